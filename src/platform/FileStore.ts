@@ -1,0 +1,73 @@
+/**
+ * Files of the app. Paths are absolute POSIX-style paths inside one virtual tree whose two roots are
+ * `documentsDir` and `tempDir` (for example "/documents/Pagorix/.ScannedImages/123.jpg").
+ * Browser: the origin private file system. Node: a folder on disk.
+ */
+export interface FileStat {
+  size: number;
+  /** Last modification, milliseconds since the epoch. */
+  modified: number;
+  isDirectory: boolean;
+}
+
+export interface FileStore {
+  readonly documentsDir: string;
+  readonly tempDir: string;
+  exists(path: string): Promise<boolean>;
+  /** null when nothing is at `path`. */
+  stat(path: string): Promise<FileStat | null>;
+  /** Size in bytes; rejects when the file is missing. */
+  size(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /**
+   * Writes the whole file, creating parent folders. Replacing an existing file is atomic: the data
+   * goes to a temporary file first and is renamed over the target, so a failure never leaves a
+   * half-written file behind.
+   */
+  writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Copies a file, replacing the target atomically; creates parent folders. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file or folder, replacing a target file; creates parent folders. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file or folder (recursively); nothing happens when it is missing. */
+  delete(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder; [] when the folder is missing. */
+  list(dir: string): Promise<string[]>;
+  /** Creates a folder and its parents. */
+  mkdirs(dir: string): Promise<void>;
+  /** Removes everything inside a folder and keeps the folder. */
+  clearDir(dir: string): Promise<void>;
+  /** A URL the page can show (object URL in the browser, file URL in Node); revoke with `revokeUrl`. */
+  toUrl?(path: string): Promise<string>;
+}
+
+export function joinPath(...parts: string[]): string {
+  const joined = parts.filter((p) => p.length > 0).join('/');
+  return normalizePath(joined);
+}
+
+export function normalizePath(path: string): string {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      out.pop();
+      continue;
+    }
+    out.push(seg);
+  }
+  return '/' + out.join('/');
+}
+
+export function dirname(path: string): string {
+  const p = normalizePath(path);
+  const i = p.lastIndexOf('/');
+  return i <= 0 ? '/' : p.slice(0, i);
+}
+
+export function basename(path: string): string {
+  const p = normalizePath(path);
+  return p.slice(p.lastIndexOf('/') + 1);
+}

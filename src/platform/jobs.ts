@@ -1,0 +1,21 @@
+import type { JobModule } from './WorkerHost';
+
+/**
+ * Every job module that may run in a worker, loaded lazily by name. A job is addressed as
+ * "module/function". Add one line per module; keep the import paths static so the bundler sees them.
+ */
+export const jobModules: Record<string, () => Promise<JobModule>> = {
+  platform_selftest: () => import('./selftestJobs').then((m) => m as unknown as JobModule),
+};
+
+export async function resolveJob(job: string) {
+  const slash = job.indexOf('/');
+  const moduleName = slash < 0 ? '' : job.slice(0, slash);
+  const fnName = job.slice(slash + 1);
+  const loader = jobModules[moduleName];
+  if (!loader) throw new Error(`Unknown job module "${moduleName}"`);
+  const mod = await loader();
+  const fn = mod[fnName];
+  if (typeof fn !== 'function') throw new Error(`Unknown job "${job}"`);
+  return fn;
+}
