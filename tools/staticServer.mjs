@@ -1,0 +1,84 @@
+// A small static file server for the built app (start-up and browser tests). Serves one folder on
+// 127.0.0.1 with the MIME types the app needs (wasm, mjs, webmanifest) and falls back to index.html
+// for navigations, as a static host would.
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.onnx': 'application/octet-stream',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+  '.y4m': 'application/octet-stream',
+  '.traineddata': 'application/octet-stream',
+  '.gz': 'application/gzip',
+};
+
+function fileFor(root, urlPath) {
+  let rel;
+  try {
+    rel = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const full = normalize(join(root, rel));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  try {
+    const st = statSync(full);
+    if (st.isDirectory()) {
+      const index = join(full, 'index.html');
+      return statSync(index).isFile() ? index : null;
+    }
+    return st.isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts serving `dir`; resolves with { url, close }. Port 0 picks a free port. */
+export function startStaticServer(dir, { port = 0, host = '127.0.0.1', onRequest } = {}) {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    if (onRequest && onRequest(req, res) === true) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    let file = fileFor(root, req.url ?? '/');
+    if (!file && !extname((req.url ?? '/').split('?')[0])) file = fileFor(root, '/index.html');
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers = { 'content-type': type, 'content-length': statSync(file).size };
+    // The service worker and the shell must revalidate so a new build is picked up.
+    headers['cache-control'] = /(sw\.js|index\.html|\.webmanifest)$/.test(file) ? 'no-cache' : 'public, max-age=3600';
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  });
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const addr = server.address();
+      resolveStart({
+        url: `http://${host}:${addr.port}/`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
