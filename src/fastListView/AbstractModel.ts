@@ -106,12 +106,12 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
     this.detachGesture = attachPressGesture(this, {
       onTap: () => {
         const item = this.item;
-        if (!item || !(item.onClick || item.onLongClick) || item.isDisabled) return;
+        if (!item || !this.hasTapSurface() || !(item.onClick || item.onLongClick) || item.isDisabled) return;
         item.onClick?.(item);
       },
       onLongPress: () => {
         const item = this.item;
-        if (!item || item.isDisabled) return;
+        if (!item || !this.hasTapSurface() || item.isDisabled) return;
         item.onLongClick?.(item);
       },
     });
@@ -140,7 +140,7 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
 
   protected override willUpdate(changed: PropertyValues): void {
     if (changed.has('item') && this.item && this.isConnected) this.item.state = this;
-    const tappable = !!this.item && !!(this.item.onClick || this.item.onLongClick);
+    const tappable = this.hasTapSurface() && !!this.item && !!(this.item.onClick || this.item.onLongClick);
     this.toggleAttribute('tappable', tappable);
     this.toggleAttribute('disabled', !!this.item?.isDisabled);
   }
@@ -156,6 +156,14 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
   }
 
   abstract buildView(item: T): unknown;
+
+  /**
+   * Whether taps on this state reach the item's callbacks. States that draw no tap surface (fillers,
+   * header rows, drag cards) answer false; their inner controls handle their own taps.
+   */
+  hasTapSurface(): boolean {
+    return true;
+  }
 
   /** Hook run once after the first frame in which the state is on screen. */
   onCreateView(): void {}

@@ -152,6 +152,7 @@ export class FastListElement extends LitElement {
     const horizontal = list.scrollDirection === 'horizontal';
     return html`<div class="scroller ${horizontal ? 'horizontal' : ''}" part="scroller">
       ${virtualize({
+        scroller: true,
         items: rows,
         layout: flow({ direction: horizontal ? 'horizontal' : 'vertical' }),
         keyFunction: (row: LaidOutRow) => row.items.map((i) => i.key).join('|'),
