@@ -41,6 +41,8 @@ export interface FileStore {
   clearDir(dir: string): Promise<void>;
   /** A URL the page can show (object URL in the browser, file URL in Node); revoke with `revokeUrl`. */
   toUrl?(path: string): Promise<string>;
+  /** Releases a URL made by `toUrl`. */
+  revokeUrl?(url: string): void;
 }
 
 export function joinPath(...parts: string[]): string {
@@ -70,4 +72,18 @@ export function dirname(path: string): string {
 export function basename(path: string): string {
   const p = normalizePath(path);
   return p.slice(p.lastIndexOf('/') + 1);
+}
+
+/**
+ * Raised by the file stores. `code`: "not-found" (nothing at the path), "invalid-path" (outside the
+ * documents and temporary trees), "not-a-file" / "not-a-directory" (wrong kind of entry), "io".
+ */
+export class FileStoreException extends Error {
+  constructor(
+    readonly code: 'not-found' | 'invalid-path' | 'not-a-file' | 'not-a-directory' | 'io',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileStoreException';
+  }
 }

@@ -56,21 +56,22 @@ export function notImplemented(channel: string, method: string): PlatformExcepti
 
 /** Host-side streams (incoming shares); listeners get every event pushed after they subscribed. */
 export class EventChannel<T = unknown> {
-  private static readonly channels = new Map<string, Set<(event: T) => void>>();
+  private static readonly channels = new Map<string, Set<(event: unknown) => void>>();
   constructor(readonly name: string) {}
 
   receiveBroadcastStream(listener: (event: T) => void): () => void {
-    let set = EventChannel.channels.get(this.name) as Set<(event: T) => void> | undefined;
+    let set = EventChannel.channels.get(this.name);
     if (!set) {
       set = new Set();
-      EventChannel.channels.set(this.name, set as Set<(event: unknown) => void>);
+      EventChannel.channels.set(this.name, set);
     }
-    set.add(listener);
-    return () => set!.delete(listener);
+    const l = listener as (event: unknown) => void;
+    set.add(l);
+    return () => set.delete(l);
   }
 
   /** Host side: pushes one event to every listener. */
   static emit<T>(name: string, event: T): void {
-    for (const l of EventChannel.channels.get(name) ?? []) (l as (e: T) => void)(event);
+    for (const l of [...(EventChannel.channels.get(name) ?? [])]) l(event);
   }
 }

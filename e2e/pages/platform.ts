@@ -1,0 +1,82 @@
+// Harness page for the browser side of the platform contract: installs the browser platform and
+// exposes the steps the browser tests drive on `window.platformHarness`.
+import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { platformContracts } from '../../src/platform/contract/platformContracts';
+import { runSuites, type CaseResult } from '../../src/platform/contract/mini';
+import { platform } from '../../src/platform/index';
+import type { SqliteDatabase } from '../../src/platform/SqliteBridge';
+
+const PERSIST_DB = 'persist_check.db';
+const PERSIST_FILE = '/documents/persist/check.txt';
+let held: SqliteDatabase | null = null;
+
+function openPersistDb() {
+  return platform().sqlite.openDatabase(PERSIST_DB, {
+    version: 1,
+    onCreate: async (db) => db.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)'),
+  });
+}
+
+const harness = {
+  async runContracts(): Promise<CaseResult[]> {
+    return runSuites(platformContracts(() => platform()));
+  },
+  /** Writes a row and a file without closing anything, as a user would before a reload. */
+  async writeForReload(text: string): Promise<void> {
+    const db = await openPersistDb();
+    await db.insert('note', { text }, 'replace');
+    await platform().files.writeText(PERSIST_FILE, text);
+  },
+  async readAfterReload(): Promise<{ rows: unknown[]; file: string | null; version: number }> {
+    const db = await openPersistDb();
+    const rows = await db.rawQuery('SELECT text FROM note ORDER BY id');
+    const version = await db.getVersion();
+    await db.close();
+    const file = (await platform().files.exists(PERSIST_FILE)) ? await platform().files.readText(PERSIST_FILE) : null;
+    return { rows, file, version };
+  },
+  /** Opens (and keeps open) a database; resolves to the error name and message when it fails. */
+  async tryOpen(): Promise<{ ok: boolean; name?: string; message?: string; code?: string }> {
+    try {
+      held = await openPersistDb();
+      return { ok: true };
+    } catch (e) {
+      const err = e as { name: string; message: string; code?: string };
+      return { ok: false, name: err.name, message: err.message, code: err.code };
+    }
+  },
+  /** The stored form of a secret, to check that the plain text never reaches storage. */
+  async storedSecret(name: string, value: string): Promise<{ back: string | null; storedHasPlain: boolean }> {
+    await platform().secrets.set(name, value);
+    const back = await platform().secrets.get(name);
+    const raw = await new Promise<unknown>((resolve, reject) => {
+      const r = indexedDB.open('vospera-secrets');
+      r.onsuccess = () => {
+        const g = r.result.transaction('values').objectStore('values').get(name);
+        g.onsuccess = () => resolve(g.result);
+        g.onerror = () => reject(g.error);
+      };
+      r.onerror = () => reject(r.error);
+    });
+    const sealed = raw as { data: ArrayBuffer };
+    const storedText = new TextDecoder().decode(sealed.data) + JSON.stringify(localStorage);
+    return { back, storedHasPlain: storedText.includes(value) };
+  },
+};
+
+declare global {
+  interface Window {
+    platformHarness: typeof harness;
+  }
+}
+
+installBrowserPlatform().then(
+  () => {
+    window.platformHarness = harness;
+    document.getElementById('status')!.textContent = 'ready';
+  },
+  (e) => {
+    document.getElementById('status')!.textContent = `failed: ${e}`;
+  },
+);
+void held;

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { withChromium } from './harness';
+
+// The app shell as a PWA: it loads, registers its service worker, is installable, and starts offline.
+describe('app shell', () => {
+  it('registers its service worker, is installable, and starts again offline', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await expect(page.title()).resolves.toBe('Vospera');
+      const scope = await page.evaluate(async () => {
+        const reg = await Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise<null>((r) => setTimeout(() => r(null), 20_000)),
+        ]);
+        return reg ? reg.scope : null;
+      });
+      expect(scope).toBe(new URL('./', b.baseURL).href);
+
+      const cdp = await b.context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+
+      // The first load populated the precache; from now on the network is gone.
+      await b.context.setOffline(true);
+      await page.reload();
+      await expect(page.title()).resolves.toBe('Vospera');
+      expect(await page.evaluate(() => document.getElementById('app') !== null)).toBe(true);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // Wasm files come from the cache too.
+      const wasm = await page.evaluate(async () => {
+        const keys = await caches.keys();
+        let n = 0;
+        for (const k of keys) n += (await (await caches.open(k)).keys()).filter((r) => r.url.endsWith('.wasm')).length;
+        return n;
+      });
+      expect(wasm).toBeGreaterThan(0);
+    });
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { withChromium, type Page } from './harness';
+
+// The browser side of the platform contract, plus what only a browser can show: data surviving a
+// reload, one tab owning the database, secrets encrypted at rest, every file served by the app.
+const PAGE = 'e2e/pages/platform.html';
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+  expect(await page.textContent('#status')).toBe('ready');
+}
+
+describe('browser platform', () => {
+  it('passes the shared contract suites, loading every file from its own origin', async () => {
+    await withChromium(async (b) => {
+      const foreign: string[] = [];
+      const wasm: string[] = [];
+      b.context.on('request', (r) => {
+        if (!r.url().startsWith(b.baseURL) && !r.url().startsWith('blob:') && !r.url().startsWith('data:')) foreign.push(r.url());
+        if (r.url().endsWith('.wasm')) wasm.push(r.url());
+      });
+      const page = await b.open(PAGE);
+      await ready(page);
+      const results = await page.evaluate(() => window.platformHarness.runContracts());
+      const failed = results.filter((r) => !r.ok).map((r) => `${r.suite} › ${r.name}: ${r.error}`);
+      expect(failed).toEqual([]);
+      expect(results.length).toBeGreaterThan(20);
+      expect(foreign).toEqual([]);
+      expect(wasm.length).toBeGreaterThan(0);
+    });
+  });
+
+  it('keeps a row and a file written before a reload', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open(PAGE);
+      await ready(page);
+      await page.evaluate(() => window.platformHarness.writeForReload('kept across reload'));
+      await page.reload();
+      await ready(page);
+      const after = await page.evaluate(() => window.platformHarness.readAfterReload());
+      expect(after).toEqual({ rows: [{ text: 'kept across reload' }], file: 'kept across reload', version: 1 });
+    });
+  });
+
+  it('lets only one tab own the database and frees it when that tab closes', async () => {
+    await withChromium(async (b) => {
+      const first = await b.open(PAGE);
+      await ready(first);
+      expect(await first.evaluate(() => window.platformHarness.tryOpen())).toEqual({ ok: true });
+      const second = await b.context.newPage();
+      await second.goto(new URL(PAGE, b.baseURL).href);
+      await ready(second);
+      const refused = await second.evaluate(() => window.platformHarness.tryOpen());
+      expect(refused.ok).toBe(false);
+      expect(refused.name).toBe('SqliteException');
+      expect(refused.message).toMatch(/already open in another tab/);
+      await first.close();
+      await expect.poll(() => second.evaluate(() => window.platformHarness.tryOpen().then((r) => r.ok)), { timeout: 10_000 }).toBe(true);
+    });
+  });
+
+  it('stores secrets encrypted', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open(PAGE);
+      await ready(page);
+      const r = await page.evaluate(() => window.platformHarness.storedSecret('pdf', 'correct horse battery'));
+      expect(r).toEqual({ back: 'correct horse battery', storedHasPlain: false });
+    });
+  });
+});

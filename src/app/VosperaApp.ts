@@ -1,0 +1,94 @@
+import { css, html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { Appconfig, StartupError } from './Appconfig';
+import './ErrorScreen';
+import { PXLog } from './PXLog';
+
+type Phase = 'starting' | 'home' | 'error';
+
+const REASONS: Record<StartupError['step'], string> = {
+  preferences: 'The app settings could not be opened.',
+  database: 'The document library could not be opened.',
+};
+
+/**
+ * The root of the app: runs start-up, then shows the home route; when the preferences or the library
+ * cannot be opened it shows the reason with a Retry that runs start-up again.
+ */
+@customElement('vospera-app')
+export class VosperaApp extends LitElement {
+  /** Runs before each start-up attempt (installing the platform); a failure counts as a preference failure. */
+  prepare: () => Promise<void> | void = () => undefined;
+
+  @state() private phase: Phase = 'starting';
+  @state() private reason = '';
+  @state() private retrying = false;
+
+  static override styles = css`
+    :host { display: block; min-height: 100dvh; }
+    .home, .starting {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      min-height: 100dvh;
+      font-family: system-ui, sans-serif;
+    }
+    h1 { margin: 0; font-size: 24px; }
+  `;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.start();
+  }
+
+  /** Resolves when the attempt has ended on the home route or on the error screen. */
+  async start(): Promise<void> {
+    try {
+      await this.prepare();
+      await new Appconfig().init();
+      this.phase = 'home';
+      this.dispatchEvent(new CustomEvent('app-ready', { bubbles: true, composed: true }));
+    } catch (e) {
+      const err = e instanceof StartupError ? e : new StartupError('preferences', e);
+      PXLog.logException(err.cause ?? err);
+      this.reason = `${REASONS[err.step]} ${err.message}`;
+      this.phase = 'error';
+      this.dispatchEvent(new CustomEvent('app-error', { bubbles: true, composed: true, detail: err.step }));
+    } finally {
+      this.retrying = false;
+    }
+  }
+
+  private onRetry() {
+    this.retrying = true;
+    void this.start();
+  }
+
+  private appTitle(): string {
+    const t = (Appconfig.appLocalizations as Record<string, unknown> | null)?.app_name;
+    return typeof t === 'string' ? t : 'Vospera';
+  }
+
+  override render() {
+    switch (this.phase) {
+      case 'home':
+        return html`<main class="home" data-route="home"><h1>${this.appTitle()}</h1></main>`;
+      case 'error':
+        return html`<vospera-error-screen
+          data-route="error"
+          .reason=${this.reason}
+          .busy=${this.retrying}
+          @retry=${this.onRetry}
+        ></vospera-error-screen>`;
+      default:
+        return html`<div class="starting" data-route="starting" aria-busy="true"><h1>${this.appTitle()}</h1></div>`;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'vospera-app': VosperaApp;
+  }
+}

@@ -1,0 +1,27 @@
+import { TinyDB } from '../TinyDB';
+import { Pref } from '../PrefKeys';
+import { SUPPORTED_LANGUAGE_CODES } from '../../l10n/AppLocalizations';
+import { Locale } from './Locale';
+
+/** The stored interface language (`LANGAUGE_KEY`): absent or empty leaves the choice to the device. */
+export class AppLocale {
+  /** The seven interface languages as bare locales, in their fixed order. */
+  static readonly supportedLocales: readonly Locale[] = SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c));
+
+  /** A locale of the stored code alone, or null when none is stored; the code is not checked. */
+  static getCurrentLangauge(): Locale | null {
+    const code = TinyDB.getString(Pref.LANGAUGE_KEY);
+    if (code === null || code === '') return null;
+    return new Locale(code);
+  }
+
+  /**
+   * The position (0 to 6) of the stored code among the seven, the language code in use standing in
+   * when nothing is stored; -1 for a code outside the seven. The language dialog marks row index + 1
+   * (row 0 is "Auto").
+   */
+  static getLangaugeIndex(currentLanguageCode: string): number {
+    const code = TinyDB.getString(Pref.LANGAUGE_KEY, currentLanguageCode);
+    return AppLocale.supportedLocales.findIndex((l) => l.toString() === code);
+  }
+}

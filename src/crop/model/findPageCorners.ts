@@ -1,0 +1,327 @@
+/**
+ * The corner finder on the network's page-probability grid.
+ *
+ * 1. Threshold at 0.5, keep the largest 4-connected component and fill its holes (glare and dark
+ *    pictures on the page can punch holes in the mask).
+ * 2. Boundary points with sub-cell precision: on every grid step from a component cell to a non-page
+ *    cell, the 0.5 crossing is interpolated linearly between the two cell centres.
+ * 3. Convex hull of those points, then the largest-area quadrilateral with vertices on the hull.
+ * 4. Each side is refitted by total least squares to the boundary points near its middle part
+ *    (trimmed twice), and neighbouring sides are intersected: corners land between cells, and rounded
+ *    or occluded corners are recovered from the straight sides.
+ * 5. No page (eight zeros) when the component is small, the quadrilateral is not convex, an angle is
+ *    extreme (measured in image pixels, not grid cells), or the mask is not quadrilateral-shaped.
+ * Grid coordinates are cell units with (0, 0) the top-left corner of the grid; results are
+ * normalised to 0..1 of the image and ordered topLeft, topRight, bottomLeft, bottomRight.
+ */
+import { interiorAngles, isConvex, orderCorners, polygonArea } from './quad';
+
+export interface CornerFinderOptions {
+  /** Smallest component, as a share of the grid (default 0.015). */
+  minArea?: number;
+  /** Allowed interior angles in degrees (default 28..152). */
+  minAngle?: number;
+  maxAngle?: number;
+  /** Smallest share of the quadrilateral's area that the mask must cover, and the largest (0.85, 1.12). */
+  minFill?: number;
+  maxFill?: number;
+}
+
+export const NO_PAGE: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
+
+/** Largest 4-connected component of cells above 0.5, holes filled; null when there is none. */
+export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number): { cells: Uint8Array; area: number } | null {
+  const n = gw * gh;
+  const label = new Int32Array(n);
+  const stack = new Int32Array(n);
+  let best = 0;
+  let bestArea = 0;
+  let next = 0;
+  for (let s = 0; s < n; s++) {
+    if (label[s] !== 0 || !(prob[s] > 0.5)) continue;
+    next++;
+    let top = 0;
+    let area = 0;
+    stack[top++] = s;
+    label[s] = next;
+    while (top > 0) {
+      const i = stack[--top];
+      area++;
+      const x = i % gw;
+      if (x > 0 && label[i - 1] === 0 && prob[i - 1] > 0.5) (label[i - 1] = next), (stack[top++] = i - 1);
+      if (x < gw - 1 && label[i + 1] === 0 && prob[i + 1] > 0.5) (label[i + 1] = next), (stack[top++] = i + 1);
+      if (i >= gw && label[i - gw] === 0 && prob[i - gw] > 0.5) (label[i - gw] = next), (stack[top++] = i - gw);
+      if (i < n - gw && label[i + gw] === 0 && prob[i + gw] > 0.5) (label[i + gw] = next), (stack[top++] = i + gw);
+    }
+    if (area > bestArea) {
+      bestArea = area;
+      best = next;
+    }
+  }
+  if (best === 0) return null;
+  // Flood the outside from the grid border; whatever is neither reached nor the component is a hole.
+  const outside = new Uint8Array(n);
+  let top = 0;
+  const seed = (i: number): void => {
+    if (outside[i] === 0 && label[i] !== best) {
+      outside[i] = 1;
+      stack[top++] = i;
+    }
+  };
+  for (let x = 0; x < gw; x++) seed(x), seed(n - gw + x);
+  for (let y = 0; y < gh; y++) seed(y * gw), seed(y * gw + gw - 1);
+  while (top > 0) {
+    const i = stack[--top];
+    const x = i % gw;
+    if (x > 0) seed(i - 1);
+    if (x < gw - 1) seed(i + 1);
+    if (i >= gw) seed(i - gw);
+    if (i < n - gw) seed(i + gw);
+  }
+  const cells = new Uint8Array(n);
+  let area = 0;
+  for (let i = 0; i < n; i++)
+    if (outside[i] === 0) {
+      cells[i] = 1;
+      area++;
+    }
+  return { cells, area };
+}
+
+/** Sub-cell boundary points (grid units, flat x, y pairs) between component cells and the rest. */
+export function boundaryPoints(prob: ArrayLike<number>, cells: Uint8Array, gw: number, gh: number): Float64Array {
+  const out: number[] = [];
+  const cross = (pa: number, pb: number): number => {
+    const d = pa - pb;
+    return d > 1e-6 ? Math.min(1, Math.max(0, (Math.min(pa, 1) - 0.5) / d)) : 0.5;
+  };
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      const i = y * gw + x;
+      if (cells[i] === 0) continue;
+      const pa = prob[i];
+      const cx = x + 0.5;
+      const cy = y + 0.5;
+      if (x > 0 && cells[i - 1] === 0) out.push(cx - cross(pa, prob[i - 1]), cy);
+      if (x < gw - 1 && cells[i + 1] === 0) out.push(cx + cross(pa, prob[i + 1]), cy);
+      if (y > 0 && cells[i - gw] === 0) out.push(cx, cy - cross(pa, prob[i - gw]));
+      if (y < gh - 1 && cells[i + gw] === 0) out.push(cx, cy + cross(pa, prob[i + gw]));
+    }
+  return Float64Array.from(out);
+}
+
+/** Convex hull (Andrew's monotone chain), clockwise on screen, as flat pairs. */
+export function convexHull(pts: ArrayLike<number>): number[] {
+  const n = pts.length / 2;
+  const idx = Array.from({ length: n }, (_, i) => i).sort((a, b) => pts[2 * a] - pts[2 * b] || pts[2 * a + 1] - pts[2 * b + 1]);
+  const cross = (o: number, a: number, b: number): number =>
+    (pts[2 * a] - pts[2 * o]) * (pts[2 * b + 1] - pts[2 * o + 1]) - (pts[2 * a + 1] - pts[2 * o + 1]) * (pts[2 * b] - pts[2 * o]);
+  const lower: number[] = [];
+  for (const i of idx) {
+    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], i) <= 0) lower.pop();
+    lower.push(i);
+  }
+  const upper: number[] = [];
+  for (let k = idx.length - 1; k >= 0; k--) {
+    const i = idx[k];
+    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], i) <= 0) upper.pop();
+    upper.push(i);
+  }
+  const hull = lower.slice(0, -1).concat(upper.slice(0, -1));
+  const out: number[] = [];
+  for (const i of hull) out.push(pts[2 * i], pts[2 * i + 1]);
+  return out;
+}
+
+/** The four hull vertices spanning the largest quadrilateral (drawing order), by diagonal pairs. */
+export function largestQuad(hull: number[]): number[] | null {
+  const n = hull.length / 2;
+  if (n < 4) return null;
+  let best = -1;
+  let quad: number[] | null = null;
+  const tri = (a: number, b: number, c: number): number =>
+    Math.abs((hull[2 * b] - hull[2 * a]) * (hull[2 * c + 1] - hull[2 * a + 1]) - (hull[2 * b + 1] - hull[2 * a + 1]) * (hull[2 * c] - hull[2 * a]));
+  for (let i = 0; i < n; i++)
+    for (let k = i + 2; k < n; k++) {
+      if (i === 0 && k === n - 1) continue;
+      let bj = -1;
+      let aj = -1;
+      for (let j = i + 1; j < k; j++) {
+        const t = tri(i, j, k);
+        if (t > aj) (aj = t), (bj = j);
+      }
+      let bl = -1;
+      let al = -1;
+      for (let l = k + 1; l < n + i; l++) {
+        const t = tri(k, l % n, i);
+        if (t > al) (al = t), (bl = l % n);
+      }
+      if (aj + al > best) {
+        best = aj + al;
+        quad = [i, bj, k, bl].flatMap((v) => [hull[2 * v], hull[2 * v + 1]]);
+      }
+    }
+  return quad;
+}
+
+/** Drops hull vertices closer than `eps` to the chord of their neighbours (keeps the quad search small). */
+function simplifyHull(hull: number[], eps: number): number[] {
+  let pts = hull;
+  for (let pass = 0; pass < 4 && pts.length / 2 > 4; pass++) {
+    const n = pts.length / 2;
+    const keep: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const p = (i + n - 1) % n;
+      const q = (i + 1) % n;
+      const dx = pts[2 * q] - pts[2 * p];
+      const dy = pts[2 * q + 1] - pts[2 * p + 1];
+      const len = Math.hypot(dx, dy) || 1;
+      const d = Math.abs((pts[2 * i] - pts[2 * p]) * dy - (pts[2 * i + 1] - pts[2 * p + 1]) * dx) / len;
+      if (d >= eps || i % 2 === 1) keep.push(pts[2 * i], pts[2 * i + 1]);
+    }
+    if (keep.length === pts.length || keep.length / 2 < 4) break;
+    pts = keep;
+  }
+  return pts;
+}
+
+interface Line {
+  /** Unit normal and offset: nx * x + ny * y = c. */
+  nx: number;
+  ny: number;
+  c: number;
+}
+
+function lineThrough(ax: number, ay: number, bx: number, by: number): Line {
+  const len = Math.hypot(bx - ax, by - ay) || 1;
+  const nx = -(by - ay) / len;
+  const ny = (bx - ax) / len;
+  return { nx, ny, c: nx * ax + ny * ay };
+}
+
+/** Total-least-squares line through the points selected by `use`; null with fewer than 3 points. */
+function fitLine(pts: Float64Array, use: Uint8Array): Line | null {
+  let n = 0;
+  let mx = 0;
+  let my = 0;
+  for (let i = 0; i < use.length; i++)
+    if (use[i]) {
+      n++;
+      mx += pts[2 * i];
+      my += pts[2 * i + 1];
+    }
+  if (n < 3) return null;
+  mx /= n;
+  my /= n;
+  let sxx = 0;
+  let sxy = 0;
+  let syy = 0;
+  for (let i = 0; i < use.length; i++)
+    if (use[i]) {
+      const dx = pts[2 * i] - mx;
+      const dy = pts[2 * i + 1] - my;
+      sxx += dx * dx;
+      sxy += dx * dy;
+      syy += dy * dy;
+    }
+  // Direction of largest spread; the normal is perpendicular to it.
+  const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  const nx = -Math.sin(theta);
+  const ny = Math.cos(theta);
+  return { nx, ny, c: nx * mx + ny * my };
+}
+
+function intersect(a: Line, b: Line): [number, number] | null {
+  const det = a.nx * b.ny - a.ny * b.nx;
+  if (Math.abs(det) < 1e-6) return null;
+  return [(a.c * b.ny - a.ny * b.c) / det, (a.nx * b.c - a.c * b.nx) / det];
+}
+
+/** Refits each side of `quad` (drawing order) to the boundary points along its middle part. */
+export function refineSides(quad: number[], pts: Float64Array): number[] {
+  const lines: Line[] = [];
+  const n = pts.length / 2;
+  for (let s = 0; s < 4; s++) {
+    const ax = quad[2 * s];
+    const ay = quad[2 * s + 1];
+    const bx = quad[(2 * s + 2) % 8];
+    const by = quad[(2 * s + 3) % 8];
+    const base = lineThrough(ax, ay, bx, by);
+    const len = Math.hypot(bx - ax, by - ay) || 1;
+    const ux = (bx - ax) / len;
+    const uy = (by - ay) / len;
+    let line = base;
+    let tol = Math.max(1.5, len * 0.05);
+    for (let iter = 0; iter < 3; iter++) {
+      const use = new Uint8Array(n);
+      for (let i = 0; i < n; i++) {
+        const px = pts[2 * i];
+        const py = pts[2 * i + 1];
+        const t = ((px - ax) * ux + (py - ay) * uy) / len;
+        if (t < 0.12 || t > 0.88) continue;
+        if (Math.abs(line.nx * px + line.ny * py - line.c) <= tol) use[i] = 1;
+      }
+      const fit = fitLine(pts, use);
+      if (!fit) break;
+      // Keep the normal pointing the same way as the first estimate.
+      line = fit.nx * base.nx + fit.ny * base.ny < 0 ? { nx: -fit.nx, ny: -fit.ny, c: -fit.c } : fit;
+      tol = Math.max(0.6, tol * 0.5);
+    }
+    lines.push(line);
+  }
+  const out: number[] = [];
+  for (let s = 0; s < 4; s++) {
+    const p = intersect(lines[(s + 3) % 4], lines[s]);
+    const vx = quad[2 * s];
+    const vy = quad[2 * s + 1];
+    // A refit that moves a corner far from its hull vertex is not trusted.
+    if (!p || Math.hypot(p[0] - vx, p[1] - vy) > 0.25 * Math.sqrt(Math.abs(polygonArea(quad)))) out.push(vx, vy);
+    else out.push(p[0], p[1]);
+  }
+  return out;
+}
+
+/**
+ * Finds the page in a probability grid of `gridW` x `gridH` cells (row-major) that covers an image of
+ * `imageWidth` x `imageHeight` pixels. Returns normalised corners, or eight zeros for no page.
+ */
+export function findPageCorners(
+  prob: ArrayLike<number>,
+  gridW: number,
+  gridH: number,
+  imageWidth: number,
+  imageHeight: number,
+  o: CornerFinderOptions = {},
+): number[] {
+  const comp = largestComponent(prob, gridW, gridH);
+  if (!comp || comp.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
+  const pts = boundaryPoints(prob, comp.cells, gridW, gridH);
+  // The grid's own border closes a page that runs out of the frame.
+  const hullPts = Array.from(pts);
+  for (let y = 0; y < gridH; y++)
+    for (let x = 0; x < gridW; x++) {
+      if (comp.cells[y * gridW + x] === 0) continue;
+      if (x === 0) hullPts.push(0, y + 0.5);
+      if (x === gridW - 1) hullPts.push(gridW, y + 0.5);
+      if (y === 0) hullPts.push(x + 0.5, 0);
+      if (y === gridH - 1) hullPts.push(x + 0.5, gridH);
+    }
+  const hull = simplifyHull(convexHull(hullPts), 0.35);
+  const quad0 = largestQuad(hull);
+  if (!quad0) return [...NO_PAGE];
+  const quad = refineSides(quad0, pts);
+  // Checks in image pixels: the grid is stretched to the image's aspect.
+  const sx = imageWidth / gridW;
+  const sy = imageHeight / gridH;
+  const px = quad.map((v, i) => (i % 2 === 0 ? v * sx : v * sy));
+  if (!isConvex(px)) return [...NO_PAGE];
+  const angles = interiorAngles(px);
+  if (angles.some((a) => a < (o.minAngle ?? 28) || a > (o.maxAngle ?? 152))) return [...NO_PAGE];
+  const fill = comp.area / Math.abs(polygonArea(quad));
+  if (fill < (o.minFill ?? 0.85) || fill > (o.maxFill ?? 1.12)) return [...NO_PAGE];
+  for (let i = 0; i < 8; i++) {
+    const lim = i % 2 === 0 ? gridW : gridH;
+    if (quad[i] < -0.15 * lim || quad[i] > 1.15 * lim) return [...NO_PAGE];
+  }
+  return orderCorners(quad.map((v, i) => (i % 2 === 0 ? v / gridW : v / gridH)));
+}

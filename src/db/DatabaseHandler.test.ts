@@ -1,0 +1,110 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/index';
+import type { OpenDatabaseOptions } from '../platform/SqliteBridge';
+import { DatabaseHandler } from './DatabaseHandler';
+import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS } from './MainSchema';
+import { disposeStore, freshStore, mainDb, rowsOf, store } from './testFixtures';
+
+beforeEach(async () => {
+  await freshStore();
+});
+afterAll(disposeStore);
+
+/** SQLite keeps each CREATE text as issued, minus "IF NOT EXISTS". */
+const stored = (statement: string): string => statement.replace('IF NOT EXISTS ', '');
+
+async function schema(): Promise<Map<string, string>> {
+  const rows = await (await mainDb()).rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
+  return new Map(rows.map((r) => [String(r.name), String(r.sql)]));
+}
+
+/** Counts the open callbacks the store passes to the bridge. */
+function spyOnCallbacks(): { created: number; upgraded: number[] } {
+  const seen = { created: 0, upgraded: [] as number[] };
+  const bridge = platform().sqlite;
+  const open = bridge.openDatabase.bind(bridge);
+  vi.spyOn(bridge, 'openDatabase').mockImplementation((name: string, options: OpenDatabaseOptions) =>
+    open(name, {
+      version: options.version,
+      onCreate: async (db, v) => {
+        seen.created++;
+        await options.onCreate?.(db, v);
+      },
+      onUpgrade: async (db, oldV, newV) => {
+        seen.upgraded.push(oldV);
+        await options.onUpgrade?.(db, oldV, newV);
+      },
+    }),
+  );
+  return seen;
+}
+
+describe('main database file', () => {
+  it('creates exactly the twelve tables with the statements as written, at version 2', async () => {
+    const tables = await schema();
+    expect(tables.size).toBe(12);
+    for (const statement of MAIN_CREATE_STATEMENTS) {
+      const name = /CREATE TABLE (?:IF NOT EXISTS )?(\w+)\(/.exec(statement)?.[1] as string;
+      expect(tables.get(name)).toBe(stored(statement));
+    }
+    expect(await (await mainDb()).getVersion()).toBe(2);
+    expect(await platform().sqlite.databaseExists('Vospera')).toBe(true);
+  });
+
+  it('opens once however many callers ask at the same time, and reopening runs no callback', async () => {
+    const [a, b] = await Promise.all([store().database, store().database]);
+    expect(a).toBe(b);
+    await DatabaseHandler.closeForTest();
+    const seen = spyOnCallbacks();
+    await store().database;
+    expect(seen).toEqual({ created: 0, upgraded: [] });
+  });
+
+  it('upgrades a version-1 file by adding the PDF table and keeps its rows', async () => {
+    await DatabaseHandler.closeForTest();
+    await platform().sqlite.deleteDatabase('Vospera');
+    const v1 = await platform().sqlite.openDatabase('Vospera', {
+      version: 1,
+      onCreate: async (db) => {
+        for (const s of MAIN_CREATE_STATEMENTS.filter((s) => s !== CREATE_PDF_TABLE)) await db.execute(s);
+        await db.insert('bucket', { bucket_id: 7, bucket_name: 'Old', create_date: '2020-01-01 10:00:00.000' });
+      },
+    });
+    await v1.close();
+
+    const seen = spyOnCallbacks();
+    const tables = await schema();
+    expect(seen).toEqual({ created: 0, upgraded: [1] });
+    expect(tables.get('pdf_items')).toBe(stored(CREATE_PDF_TABLE));
+    expect(tables.size).toBe(12);
+    expect((await store().getBucketModelByID(7))?.name).toBe('Old');
+    expect(await (await mainDb()).getVersion()).toBe(2);
+  });
+
+  it('fails the open on a failing create statement and leaves no half-made schema', async () => {
+    await DatabaseHandler.closeForTest();
+    await platform().sqlite.deleteDatabase('Vospera');
+    // An index holding a table's name makes that CREATE TABLE fail after `folder` was made.
+    const raw = await platform().sqlite.openDatabase('Vospera', { version: 1 });
+    await raw.execute('CREATE TABLE other(x)');
+    await raw.execute('CREATE INDEX image_items ON other(x)');
+    await raw.execute('PRAGMA user_version = 0');
+    await raw.close();
+
+    await expect(store().database).rejects.toThrow(/image_items/);
+    const check = await platform().sqlite.openDatabase('Vospera', { version: 1 });
+    const names = (await check.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
+    expect(names).toEqual(['other']);
+    await check.close();
+  });
+
+  it('writes the default search texts, replacing an existing row and leaving its date empty', async () => {
+    await store().insertDefaultValue(['Id card']);
+    await store().insertDefaultValue(['Id card', 'Receipt']);
+    const rows = await rowsOf('search_history');
+    expect(rows.map((r) => r.search_text)).toEqual(['Id card', 'Receipt']);
+    expect(rows.every((r) => r.search_date === null && typeof r.new_modification_date === 'string')).toBe(true);
+    await store().insertDefaultValue([]);
+    expect(await rowsOf('search_history')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,285 @@
+/**
+ * The one data-access object of the main library database "Vospera". Each operation awaits the cached
+ * connection and then runs the row operation of its table module. Every write is awaited and its
+ * failure reaches the caller; removals that touch several rows run in one transaction.
+ */
+import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import type { QuickAccessImageBean } from '../fastListView/models/QuickAccessImageBean';
+import { PXLog } from '../app/PXLog';
+import { platform } from '../platform/index';
+import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../platform/SqliteBridge';
+import type { LockDataModel } from '../settings/LockDataModel';
+import type { BucketCt } from './BucketCt';
+import * as buckets from './BucketRows';
+import type { CountInfoModel } from './CountInfoModel';
+import type { FolderCt } from './FolderCt';
+import * as folders from './FolderRows';
+import { ImageCt } from './ImageCt';
+import * as images from './ImageRows';
+import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_DATABASE_NAME, MAIN_DATABASE_VERSION } from './MainSchema';
+import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
+import { StoreEnv } from './StoreEnv';
+
+export class DatabaseHandler {
+  private static instance: DatabaseHandler | null = null;
+  private static _db: Promise<SqliteDatabase> | null = null;
+
+  static get getInstance(): DatabaseHandler {
+    if (!DatabaseHandler.instance) DatabaseHandler.instance = new DatabaseHandler();
+    return DatabaseHandler.instance;
+  }
+
+  static get CREATE_PDF_TABLE(): string {
+    return CREATE_PDF_TABLE;
+  }
+
+  /** Opens the file once; concurrent first callers share the open. A failed open is tried again next time. */
+  get database(): Promise<SqliteDatabase> {
+    if (!DatabaseHandler._db) {
+      const opening = this.initDB();
+      DatabaseHandler._db = opening;
+      opening.catch(() => {
+        if (DatabaseHandler._db === opening) DatabaseHandler._db = null;
+      });
+    }
+    return DatabaseHandler._db;
+  }
+
+  /**
+   * Creates (version 2) or upgrades (from 1) the file. The bridge runs the callback and the version
+   * write in one transaction and every statement is awaited, so a failing statement fails the open
+   * and leaves no half-made schema.
+   */
+  initDB(): Promise<SqliteDatabase> {
+    return platform().sqlite.openDatabase(MAIN_DATABASE_NAME, {
+      version: MAIN_DATABASE_VERSION,
+      onCreate: async (db) => {
+        for (const statement of MAIN_CREATE_STATEMENTS) await db.execute(statement);
+      },
+      onUpgrade: async (db, oldVersion) => {
+        if (oldVersion < 2) await db.execute(CREATE_PDF_TABLE);
+      },
+    });
+  }
+
+  /** Test hook: closes the connection so that the next use opens the current platform's file. */
+  static async closeForTest(): Promise<void> {
+    const opening = DatabaseHandler._db;
+    DatabaseHandler._db = null;
+    if (opening) await opening.then((db) => db.close()).catch(() => undefined);
+  }
+
+  private async run<T>(op: (db: SqliteExecutor) => Promise<T>): Promise<T> {
+    return op(await this.database);
+  }
+
+  private async inTransaction<T>(op: (db: SqliteExecutor) => Promise<T>): Promise<T> {
+    const db = await this.database;
+    return db.transaction(op);
+  }
+
+  /** One `search_history` row per text, replacing a row with the same text. */
+  async insertDefaultValue(texts: readonly string[]): Promise<void> {
+    for (const text of texts) {
+      const db = await this.database;
+      await db.insert(
+        'search_history',
+        { search_text: text, new_modification_date: String(StoreEnv.uniqueNumber()) },
+        'replace',
+      );
+    }
+  }
+
+  // Folders (`bucket`).
+
+  /** Inserts a new folder; an existing row with the same id is left alone and the call fails. */
+  addBucket(model: BucketDataModel): Promise<number> {
+    return this.run((db) => buckets.addBucket(db, model));
+  }
+  updateBucket(model: BucketDataModel): Promise<void> {
+    return this.run((db) => buckets.updateBucket(db, model));
+  }
+  getBucketModelByID(id: number): Promise<BucketDataModel | null> {
+    return this.run((db) => buckets.getBucketModelByID(db, id));
+  }
+  addDataInBucketDataModel(row: SqlRow): BucketDataModel {
+    return addDataInBucketDataModel(row);
+  }
+  fillForFolder(model: FolderDataModel, row: SqlRow): void {
+    fillForFolder(model, row);
+  }
+  fillForImage(model: FileDataModel, row: SqlRow, index: number): void {
+    fillForImage(model, row, index);
+  }
+  getAllBucket(ct: BucketCt): Promise<BucketDataModel[]> {
+    return this.run((db) => buckets.getAllBucket(db, ct));
+  }
+  getAllChildrenBuckets(id: number): Promise<BucketDataModel[]> {
+    return this.run((db) => buckets.getAllChildrenBuckets(db, id));
+  }
+  get getAllNonTrashedBuckets(): Promise<BucketDataModel[]> {
+    return this.run((db) => buckets.getAllNonTrashedBuckets(db));
+  }
+  /** For the list views: 0 when the count fails (the failure is logged). */
+  async getBucketCount(ct: BucketCt): Promise<number> {
+    try {
+      return await this.run((db) => buckets.countBuckets(db, ct));
+    } catch (e) {
+      PXLog.pxLog(String(e));
+      return 0;
+    }
+  }
+  getFolderCountInBucket(ct: FolderCt): Promise<number> {
+    return this.run((db) => buckets.getFolderCountInBucket(db, ct));
+  }
+  getAllBucketFolderCount(ct: FolderCt): Promise<CountInfoModel> {
+    return this.run((db) => buckets.getAllBucketFolderCount(db, ct));
+  }
+  addBucketColorInDB(model: BucketDataModel): Promise<number> {
+    return this.run((db) => buckets.addBucketColorInDB(db, model));
+  }
+  trashBucket(id: number): Promise<number> {
+    return this.run((db) => buckets.trashBucket(db, id));
+  }
+  unTrashBucket(id: number): Promise<void> {
+    return this.run((db) => buckets.unTrashBucket(db, id));
+  }
+  unTrashBucketAll(): Promise<void> {
+    return this.run((db) => buckets.unTrashBucketAll(db));
+  }
+  /** Fails when the new parent is the folder itself or lies below it. */
+  moveSubBucketToBucket(newParentId: number, id: number): Promise<void> {
+    return this.inTransaction((db) => buckets.moveSubBucketToBucket(db, newParentId, id));
+  }
+  /** Removes the folder row (its documents and sub-folders move to the root), its record and tag links. */
+  deletePermanentBucket(id: number): Promise<void> {
+    return this.inTransaction((db) => buckets.deletePermanentBucket(db, id));
+  }
+
+  // Documents (`folder`).
+
+  addFolderTag(model: FolderDataModel): Promise<void> {
+    return this.run((db) => folders.addFolderTag(db, model));
+  }
+  updateFolder(model: FolderDataModel): Promise<void> {
+    return this.run((db) => folders.updateFolder(db, model));
+  }
+  getFolder(id: number): Promise<FolderDataModel> {
+    return this.run((db) => folders.getFolder(db, id));
+  }
+  getAllFolders(ct: FolderCt): Promise<FolderDataModel[]> {
+    return this.run((db) => folders.getAllFolders(db, ct));
+  }
+  getAllFolder(): Promise<FolderDataModel[]> {
+    return this.run((db) => folders.getAllFolder(db));
+  }
+  getAllFolderInsideBucket(ct: FolderCt): Promise<FolderDataModel[]> {
+    return this.run((db) => folders.getAllFolderInsideBucket(db, ct));
+  }
+  getAllRecentFolder(ct: FolderCt): Promise<QuickAccessImageBean[]> {
+    return this.run((db) => folders.getAllRecentFolder(db, ct));
+  }
+  updateRecentData(id: number): Promise<void> {
+    return this.run((db) => folders.updateRecentData(db, id));
+  }
+  updateFavtoriteInFOlderTable(id: number, flag: number): Promise<void> {
+    return this.run((db) => folders.updateFavtoriteInFOlderTable(db, id, flag));
+  }
+  moveToBucket(id: number, bucketId: number): Promise<number> {
+    return this.run((db) => folders.moveToBucket(db, id, bucketId));
+  }
+  moveToTrashFolder(model: FolderDataModel): Promise<void> {
+    return this.run((db) => folders.moveToTrashFolder(db, model));
+  }
+  unTrashFolder(id: number): Promise<void> {
+    return this.run((db) => folders.unTrashFolder(db, id));
+  }
+  unTrashFolderAll(): Promise<void> {
+    return this.run((db) => folders.unTrashFolderAll(db));
+  }
+  deleteParmanentFolder(id: number): Promise<void> {
+    return this.inTransaction((db) => folders.deleteParmanentFolder(db, id));
+  }
+  toggleAddRemoveLockInDB(model: LockDataModel): Promise<void> {
+    return this.run((db) => folders.toggleAddRemoveLockInDB(db, model));
+  }
+  /** Clears every folder and document lock in one transaction. */
+  removeAllLocks(): Promise<void> {
+    return this.inTransaction((db) => folders.removeAllLocks(db));
+  }
+  getAllDataFromQuery(sql: string): Promise<FolderDataModel[]> {
+    return this.run((db) => folders.getAllDataFromQuery(db, sql));
+  }
+
+  // Pages (`image_items`).
+
+  addDocImage(page: FileDataModel, newEntryFlag: number): Promise<void> {
+    return this.run((db) => images.addDocImage(db, page, newEntryFlag));
+  }
+  getAllImages(ct: ImageCt): Promise<FileDataModel[]> {
+    return this.run((db) => images.getAllImages(db, ct));
+  }
+  getAllImagesCount(ct: ImageCt): Promise<number> {
+    return this.run((db) => images.getAllImagesCount(db, ct));
+  }
+  /** The number of matching pages; unlike `getAllImagesCount` a failure fails the call. */
+  countImages(ct: ImageCt): Promise<number> {
+    return this.run((db) => images.countImages(db, ct));
+  }
+  getAllFolderImage(folderId: number): Promise<FileDataModel[]> {
+    return this.getAllImages(new ImageCt(folderId, false));
+  }
+  getFileDataModel(id: number): Promise<FileDataModel | null> {
+    return this.run((db) => images.getFileDataModel(db, id));
+  }
+  getFolderThumbImage(doc: FolderDataModel): Promise<void> {
+    return this.run((db) => images.getFolderThumbImage(db, doc));
+  }
+  getFolderImageCount(doc: FolderDataModel): Promise<void> {
+    return this.run((db) => images.getFolderImageCount(db, doc));
+  }
+  getAllFoldersIdFromFileTable(trashed: boolean | null): Promise<number[]> {
+    return this.run((db) => images.getAllFoldersIdFromFileTable(db, trashed));
+  }
+  moveToTrashImage(page: FileDataModel): Promise<void> {
+    return this.run((db) => images.moveToTrashImage(db, page));
+  }
+  unTrashImage(id: number): Promise<void> {
+    return this.run((db) => images.unTrashImage(db, id));
+  }
+  unTrashImageAll(): Promise<void> {
+    return this.run((db) => images.unTrashImageAll(db));
+  }
+  /** Removes the page row and its deletion record in one transaction; the files are the caller's. */
+  deleteFileDataModelPermanently(page: FileDataModel): Promise<void> {
+    return this.inTransaction((db) => images.deleteFileDataModelPermanently(db, page));
+  }
+  updateFolderImage(page: FileDataModel): Promise<void> {
+    return this.run((db) => images.updateFolderImage(db, page));
+  }
+  /** Stores the manual page order (positions 0..n-1) and switches page lists to it. */
+  async updateFolderImageItemSequence(pages: readonly FileDataModel[]): Promise<void> {
+    await this.inTransaction((db) => images.writeItemSequence(db, pages));
+    await StoreEnv.setImageSortingItemSequence();
+  }
+  updateEdgeDetecedPoints(page: FileDataModel): Promise<void> {
+    return this.run((db) => images.updatePageColumn(db, page.id, { image_edge_detectes_points: page.edgeDetectionPoints }));
+  }
+  updateEditRotation(page: FileDataModel): Promise<void> {
+    return this.run((db) => images.updatePageColumn(db, page.id, { image_edit_rotation: page.editRotation }));
+  }
+  updateFilter(page: FileDataModel): Promise<void> {
+    return this.run((db) => images.updatePageColumn(db, page.id, { image_filter_applied: page.filter }));
+  }
+  async updateOcrTextInImageTable(text: string | null, pageId: number): Promise<void> {
+    if (pageId === 0) return;
+    await this.run((db) => images.updatePageColumn(db, pageId, { image_ocr_text: text }));
+  }
+  updateFavtoriteInImageTable(pageId: number, flag: number): Promise<void> {
+    return this.run((db) =>
+      images.updatePageColumn(db, pageId, { image_favorite: flag, image_favorite_date: StoreEnv.now() }),
+    );
+  }
+}

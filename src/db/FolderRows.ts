@@ -1,0 +1,149 @@
+/** Operations on document rows (`folder`). */
+import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { QuickAccessImageBean } from '../fastListView/models/QuickAccessImageBean';
+import type { SqliteExecutor, SqlRow } from '../platform/SqliteBridge';
+import type { LockDataModel } from '../settings/LockDataModel';
+import { getAllChildrenBuckets } from './BucketRows';
+import { CommonDBFunction } from './CommonDBFunction';
+import { DeleteDataModel } from './DeleteDataModel';
+import { FolderCt } from './FolderCt';
+import { getAllFoldersIdFromFileTable } from './ImageRows';
+import { fillForFolder } from './RowMapping';
+import { sqlInt } from './SqlText';
+import { StoreEnv } from './StoreEnv';
+import { StoreException } from './StoreException';
+import { deleteLinksOfItem } from './TagLinkRows';
+
+const stamp = (): string => String(StoreEnv.uniqueNumber());
+
+function toFolder(row: SqlRow): FolderDataModel {
+  const model = new FolderDataModel();
+  fillForFolder(model, row);
+  return model;
+}
+
+export async function addFolderTag(db: SqliteExecutor, model: FolderDataModel): Promise<void> {
+  const rowId = await db.insert(
+    'folder',
+    {
+      folder_id: model.folderid,
+      bucket_id: model.bucketid,
+      folder_name: model.name,
+      create_date: model.date,
+      deleted: model.isTrashed,
+      verson_count: model.versonCount,
+      last_used: model.lastUsed,
+    },
+    'ignore',
+  );
+  if (rowId === 0) throw StoreException.idConflict('folder', model.folderid);
+}
+
+export async function updateFolder(db: SqliteExecutor, model: FolderDataModel): Promise<void> {
+  await db.update('folder', { folder_name: model.name, verson_count: model.versonCount }, 'folder_id = ?', [model.folderid]);
+}
+
+/** The document of that id, or a blank model (no id) when there is none. */
+export async function getFolder(db: SqliteExecutor, id: number): Promise<FolderDataModel> {
+  const rows = await db.rawQuery('SELECT * FROM folder WHERE folder_id = ?', [id]);
+  return rows.length === 0 ? new FolderDataModel() : toFolder(rows[rows.length - 1]);
+}
+
+export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<FolderDataModel[]> {
+  const withPages = ct.includeEmpty ? null : new Set(await getAllFoldersIdFromFileTable(db, ct.imageTrashed));
+  const rows = await db.rawQuery(`SELECT * FROM folder${ct.buildWhereQuery()}${StoreEnv.folderSorting()}`);
+  const result: FolderDataModel[] = [];
+  for (const row of rows) {
+    const model = toFolder(row);
+    if (withPages === null || withPages.has(model.folderid as number)) result.push(model);
+  }
+  return result;
+}
+
+/** Every document outside the bin, empty ones included. */
+export async function getAllFolder(db: SqliteExecutor): Promise<FolderDataModel[]> {
+  const rows = await db.rawQuery(`SELECT * FROM folder WHERE deleted = 0${StoreEnv.folderSorting()}`);
+  return rows.map(toFolder);
+}
+
+/** The documents of a folder, then those of every folder below it (outside the bin). */
+export async function getAllFolderInsideBucket(db: SqliteExecutor, ct: FolderCt): Promise<FolderDataModel[]> {
+  const result = await getAllFolders(db, ct);
+  for (const bucket of await getAllChildrenBuckets(db, ct.bucketId)) {
+    result.push(...(await getAllFolders(db, new FolderCt(bucket.bucketid, { deleted: 0, includeEmpty: true }))));
+  }
+  return result;
+}
+
+export async function getAllDataFromQuery(db: SqliteExecutor, sql: string): Promise<FolderDataModel[]> {
+  return (await db.rawQuery(sql)).map(toFolder);
+}
+
+export async function getAllRecentFolder(db: SqliteExecutor, ct: FolderCt): Promise<QuickAccessImageBean[]> {
+  const limit = Math.max(0, Math.trunc(StoreEnv.recentNumber()));
+  const sql = `SELECT * FROM folder${ct.buildWhereQuery()} ORDER BY last_used DESC LIMIT ${sqlInt(limit)}`;
+  return (await getAllDataFromQuery(db, sql)).map((model) => new QuickAccessImageBean(model));
+}
+
+export async function updateRecentData(db: SqliteExecutor, id: number): Promise<void> {
+  await db.update('folder', { last_used: StoreEnv.now(), new_modification_date: stamp() }, 'folder_id = ?', [id]);
+}
+
+export async function updateFavtoriteInFOlderTable(db: SqliteExecutor, id: number, flag: number): Promise<void> {
+  await db.update(
+    'folder',
+    { folder_favorite: flag, folder_favorite_date: StoreEnv.now(), new_modification_date: stamp() },
+    'folder_id = ?',
+    [id],
+  );
+}
+
+export async function moveToBucket(db: SqliteExecutor, id: number, bucketId: number): Promise<number> {
+  return db.update('folder', { bucket_id: bucketId }, 'folder_id = ?', [id]);
+}
+
+export async function moveToTrashFolder(db: SqliteExecutor, model: FolderDataModel): Promise<void> {
+  await db.update(
+    'folder',
+    { folder_trashed_date: StoreEnv.now(), deleted: 1, new_modification_date: stamp() },
+    'folder_id = ?',
+    [model.folderid],
+  );
+}
+
+export async function unTrashFolder(db: SqliteExecutor, id: number): Promise<void> {
+  await db.update('folder', { deleted: 0, new_modification_date: stamp() }, 'folder_id = ?', [id]);
+}
+
+export async function unTrashFolderAll(db: SqliteExecutor): Promise<void> {
+  await db.update('folder', { deleted: 0, new_modification_date: stamp() });
+}
+
+/** The document row, its deletion record and its tag links; run inside one transaction. */
+export async function deleteParmanentFolder(db: SqliteExecutor, id: number): Promise<void> {
+  await db.delete('folder', 'folder_id = ?', [id]);
+  await CommonDBFunction.insertIntoDeleteTable(db, {
+    deleteDataModel: new DeleteDataModel('folder', 'folder_id', String(id)),
+  });
+  await deleteLinksOfItem(db, id);
+}
+
+/** Flips the lock of a folder or document; the model changes only once the row is written. */
+export async function toggleAddRemoveLockInDB(db: SqliteExecutor, model: LockDataModel): Promise<void> {
+  const flag = model.isLock() ? 0 : 1;
+  if (model instanceof BucketDataModel) {
+    await db.update('bucket', { is_locked: flag }, 'bucket_id = ?', [model.bucketid]);
+  } else if (model instanceof FolderDataModel) {
+    await db.update('folder', { is_locked: flag }, 'folder_id = ?', [model.folderid]);
+  } else {
+    return;
+  }
+  model.isLocked = flag;
+}
+
+/** Clears the lock flag of every folder and document; run inside one transaction. */
+export async function removeAllLocks(db: SqliteExecutor): Promise<void> {
+  await db.update('bucket', { is_locked: 0 });
+  await db.update('folder', { is_locked: 0 });
+}

@@ -1,0 +1,72 @@
+/**
+ * Row to model and model to row for the four library items. SQL NULL stays "no value" (null), never
+ * the text "null".
+ */
+import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
+import type { SqlRow } from '../platform/SqliteBridge';
+import { readInt, readIntOrNull, readLenientInt, readText } from './RowReader';
+
+export function addDataInBucketDataModel(row: SqlRow): BucketDataModel {
+  const model = new BucketDataModel();
+  model.bucketid = readInt(row, 'bucket_id');
+  model.parentID = readInt(row, 'parent_bucket_id');
+  model.name = readText(row, 'bucket_name');
+  model.date = readText(row, 'create_date');
+  model.versonCount = readInt(row, 'verson_count');
+  model.isLocked = readInt(row, 'is_locked');
+  model.bucketColor = readText(row, 'bucket_color') ?? '';
+  // The bin flag is read (a malformed row fails here) but folders do not carry it.
+  readInt(row, 'deleted');
+  return model;
+}
+
+export function fillForFolder(model: FolderDataModel, row: SqlRow): void {
+  model.folderid = readInt(row, 'folder_id');
+  model.bucketid = readInt(row, 'bucket_id');
+  model.name = readText(row, 'folder_name');
+  model.date = readText(row, 'create_date');
+  model.isTrashed = readInt(row, 'deleted');
+  model.versonCount = readInt(row, 'verson_count');
+  model.folderFavourite = readInt(row, 'folder_favorite');
+  model.lastUsed = readText(row, 'last_used');
+  model.isLocked = readInt(row, 'is_locked');
+  model.withSelectable(true);
+}
+
+/** `image_trashed` holds 'true' for a page in the bin, in any letter case. */
+export function convertTrashValueInt(text: string | null): number {
+  return text !== null && text.toLowerCase() === 'true' ? 1 : 0;
+}
+
+export function fillForImage(model: FileDataModel, row: SqlRow, index: number): void {
+  model.id = readInt(row, 'image_id');
+  model.folderId = readIntOrNull(row, 'folder_id');
+  model.title = readText(row, 'image_name');
+  model.date = readText(row, 'create_date');
+  // Rows written before every insert set this column hold its DATETIME default, a date text.
+  model.deleted = readLenientInt(row, 'deleted');
+  model.cloudSync = readIntOrNull(row, 'cloud_sync');
+  model.imageFavourite = readIntOrNull(row, 'image_favorite');
+  model.cloudSyncDate = readIntOrNull(row, 'image_cloud_sync_date');
+  model.notes = readText(row, 'notes_on_image');
+  model.edgeDetectionPoints = readText(row, 'image_edge_detectes_points');
+  model.filter = readText(row, 'image_filter_applied');
+  model.editRotation = readInt(row, 'image_edit_rotation');
+  model.isTrashed = convertTrashValueInt(readText(row, 'image_trashed'));
+  model.trashedDate = readText(row, 'image_trashed_date');
+  model.withSelectable(true);
+  model.resultIndex = index;
+}
+
+export function fillForPDFFileDataModel(model: PDFFileDataModel, row: SqlRow): void {
+  model.pdfId = readInt(row, 'pdf_id');
+  model.pdfName = readText(row, 'pdf_name');
+  model.date = readText(row, 'create_date');
+  model.pdfPath = readText(row, 'pdf_path');
+  model.pdfThumbnailPath = readText(row, 'pdf_thumbnail_path');
+  model.pdfFavourite = readInt(row, 'pdf_favorite');
+  model.withSelectable(true);
+}

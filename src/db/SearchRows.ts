@@ -1,0 +1,115 @@
+/** OCR language rows, the library search and the search history. */
+import { Constant } from '../app/Constant';
+import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
+import type { SqliteExecutor } from '../platform/SqliteBridge';
+import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
+import { CommonDBFunction } from './CommonDBFunction';
+import { DeleteDataModel } from './DeleteDataModel';
+import { FolderCt } from './FolderCt';
+import { getAllFolder, getAllFolderInsideBucket } from './FolderRows';
+import { pageOrder } from './ImageRows';
+import { OCRLanguageModel } from './OCRLanguageModel';
+import { readInt, readText } from './RowReader';
+import { LIKE_ESCAPE, containsPattern } from './SqlText';
+import { StoreEnv } from './StoreEnv';
+
+export const SEARCH_HISTORY_LIMIT = 50;
+
+export async function addOCRItem(db: SqliteExecutor, item: OCRLanguageModel): Promise<string> {
+  await db.insert('ocr_items', { ocr_id: item.id, ocr_name: item.name, ocr_path: item.path }, 'ignore');
+  return item.id;
+}
+
+export async function getAllOCRList(db: SqliteExecutor): Promise<OCRLanguageModel[]> {
+  const rows = await db.rawQuery('SELECT * FROM ocr_items');
+  return rows.map((r) => new OCRLanguageModel(readText(r, 'ocr_id') as string, readText(r, 'ocr_name'), readText(r, 'ocr_path')));
+}
+
+/** Adds the pages whose name, notes or recognised text contains the text, bin included. */
+export async function getImageDataUsingSearchEngine(
+  db: SqliteExecutor,
+  map: Map<number, number[] | null>,
+  text: string,
+): Promise<Map<number, number[] | null>> {
+  const pattern = containsPattern(text);
+  const rows = await db.rawQuery(
+    `SELECT folder_id, image_id FROM image_items WHERE image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` +
+      ` OR image_ocr_text LIKE ?${LIKE_ESCAPE}${pageOrder()}`,
+    [pattern, pattern, pattern],
+  );
+  for (const row of rows) {
+    const folderId = readInt(row, 'folder_id');
+    const list = map.get(folderId);
+    if (list) list.push(readInt(row, 'image_id'));
+    else map.set(folderId, [readInt(row, 'image_id')]);
+  }
+  return map;
+}
+
+export interface SearchResult {
+  items: (BucketDataModel | FolderDataModel)[];
+  /** Document id to the ids of its matching pages, or null when only its name matched. */
+  matchedPages: Map<number, number[] | null>;
+}
+
+/**
+ * Folders and documents of the scope whose names contain the text (Unicode case folding), then the
+ * documents of the scope reached through a matching page.
+ */
+export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
+  let folders: BucketDataModel[];
+  let documents: FolderDataModel[];
+  if (folderId !== 0) {
+    folders = await getAllChildrenBuckets(db, folderId);
+    documents = await getAllFolderInsideBucket(db, new FolderCt(folderId, { deleted: 0, includeEmpty: true }));
+  } else {
+    folders = await getAllNonTrashedBuckets(db);
+    documents = await getAllFolder(db);
+  }
+  const items: (BucketDataModel | FolderDataModel)[] = folders.filter((f) => StoreEnv.contains(f.name, text));
+  const matched = new Map<number, number[] | null>();
+  for (const doc of documents) {
+    if (StoreEnv.contains(doc.name, text)) matched.set(doc.folderid as number, null);
+  }
+  await getImageDataUsingSearchEngine(db, matched, text);
+  const byId = new Map(documents.map((d) => [d.folderid as number, d]));
+  const matchedPages = new Map<number, number[] | null>();
+  for (const [id, pages] of matched) {
+    const doc = byId.get(id);
+    if (!doc) continue;
+    items.push(doc);
+    matchedPages.set(id, pages);
+  }
+  return { items, matchedPages };
+}
+
+/** Publishes the matched pages of a search for the page view; entries of earlier searches stay. */
+export function publishMatchedPages(matchedPages: Map<number, number[] | null>): void {
+  // The page view reads null as "matched by name: show every page".
+  const shared = Constant.folderAndImageIdOfSearchedImage as Map<number, number[] | null>;
+  for (const [id, pages] of matchedPages) shared.set(id, pages);
+}
+
+/** Records a search; a text already present keeps its row and its first date. */
+export async function insertIntoSearchHIstory(db: SqliteExecutor, text: string): Promise<void> {
+  await db.insert(
+    'search_history',
+    { search_text: text, search_date: StoreEnv.now(), new_modification_date: String(StoreEnv.uniqueNumber()) },
+    'ignore',
+  );
+}
+
+export async function getSearchHistoryDataByName(db: SqliteExecutor): Promise<SearchHistoryBean[]> {
+  const rows = await db.rawQuery(`SELECT search_text FROM search_history ORDER BY search_date DESC LIMIT ${SEARCH_HISTORY_LIMIT}`);
+  return rows.map((r) => new SearchHistoryBean(readText(r, 'search_text') as string));
+}
+
+/** The history row and its deletion record; run inside one transaction. */
+export async function deleteSearchHistroyText(db: SqliteExecutor, text: string): Promise<void> {
+  await db.delete('search_history', 'search_text = ?', [text]);
+  await CommonDBFunction.insertIntoDeleteTable(db, {
+    deleteDataModel: new DeleteDataModel('search_history', 'search_text', text),
+  });
+}

@@ -1,0 +1,79 @@
+import { ScanConstants } from '../../app/ScanConstants';
+import { platform } from '../../platform/index';
+import { ItemModelBase } from './ItemModelBase';
+import { formatFileSize } from './formatFileSize';
+
+/** A page of a document (an `image_items` row) with its two image files. */
+export class FileDataModel extends ItemModelBase<FileDataModel> {
+  /** null in a new blank item. */
+  id: number | null = null;
+  title: string | null = null;
+  date: string | null = null;
+  deleted: number | null = null;
+  folderId: number | null = null;
+  cloudSync: number | null = null;
+  cloudSyncDate: number | null = null;
+  imageFavourite: number | null = null;
+  notes: string | null = null;
+  /** 1 = in the bin; null in a new item. */
+  isTrashed: number | null = null;
+  trashedDate: string | null = null;
+  /** Position of the row in the query result that built the item. */
+  resultIndex = 0;
+  /** Crop corners as JSON text; empty = none. */
+  edgeDetectionPoints: string | null = null;
+  /** Colour filter text form ("ColorOptionEnum.X"); empty = none. */
+  filter: string | null = null;
+  editRotation = 0;
+
+  private ids(): [number, number] {
+    if (this.folderId === null || this.id === null) throw new Error('Page without document id or page id');
+    return [this.folderId, this.id];
+  }
+
+  /** The edited image; the file need not exist. */
+  getOutputFile(): Promise<string> {
+    const [folderId, id] = this.ids();
+    return ScanConstants.getOutputPath(folderId, id);
+  }
+
+  /** The unedited backup image; the file need not exist. */
+  getOriginalFile(): Promise<string> {
+    const [folderId, id] = this.ids();
+    return ScanConstants.getBackUpPath(folderId, id);
+  }
+
+  /** The image to show or export: the edited file, else the backup, else the edited file's path. */
+  async getOutputWithFallback(): Promise<string> {
+    const output = await this.getOutputFile();
+    const original = await this.getOriginalFile();
+    const files = platform().files;
+    if (await files.exists(output)) return output;
+    if (await files.exists(original)) return original;
+    return output;
+  }
+
+  /** The image to edit from: the backup, else the edited file, else the backup's path. */
+  async getOriginalWithFallback(): Promise<string> {
+    const output = await this.getOutputFile();
+    const original = await this.getOriginalFile();
+    const files = platform().files;
+    if (await files.exists(original)) return original;
+    if (await files.exists(output)) return output;
+    return original;
+  }
+
+  /** Size of the shown image in the size format; fails when neither file exists. */
+  async getFileSize(): Promise<string> {
+    return formatFileSize(await platform().files.size(await this.getOutputWithFallback()));
+  }
+
+  getOptionalEmptyTitle(): string {
+    if (this.title === null) this.title = '';
+    return this.title;
+  }
+
+  getEmptyCheckName(fallback: string): string {
+    return this.title !== null && this.title !== '' ? this.title : fallback;
+  }
+}

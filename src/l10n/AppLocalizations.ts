@@ -1,0 +1,46 @@
+import { messagesEn } from './messages_en';
+import type { MessageKey, MessageTable } from './MessageTable';
+
+/** The seven interface languages by language code, in the order every language list uses. */
+export const SUPPORTED_LANGUAGE_CODES = ['en', 'es', 'fr', 'hi', 'ja', 'ko', 'ru'] as const;
+export type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number];
+
+export function isSupportedLanguageCode(code: string | null | undefined): code is SupportedLanguageCode {
+  return (SUPPORTED_LANGUAGE_CODES as readonly string[]).includes(code ?? '');
+}
+
+/**
+ * The text set of one interface language: one read-only text per message key (`s.cancel`,
+ * `s.continue_`, ...). No message takes arguments; callers join counts and names themselves.
+ * A set is stateless apart from its table, so making a new one per lookup costs nothing.
+ */
+// The getters are installed on the prototype from the English key list below; the interface merged
+// into the class gives each of them its static type.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AppLocalizations extends MessageTable {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppLocalizations {
+  constructor(
+    /** Language code of this set ("en", "es", ...). */
+    readonly localeName: SupportedLanguageCode,
+    private readonly table: MessageTable,
+  ) {}
+
+  /** Every message key, in the English table's order. */
+  static readonly keys: readonly MessageKey[] = Object.keys(messagesEn) as MessageKey[];
+
+  /** The text of a key given as a value (lists of rows that carry their key). */
+  byKey(key: MessageKey): string {
+    return this.table[key];
+  }
+}
+
+for (const key of AppLocalizations.keys) {
+  Object.defineProperty(AppLocalizations.prototype, key, {
+    get(this: AppLocalizations) {
+      return this.byKey(key);
+    },
+    enumerable: false,
+    configurable: false,
+  });
+}

@@ -1,0 +1,9 @@
+import { AppLocalizations } from './AppLocalizations';
+import { messagesEs } from './messages_es';
+
+/** The Spanish text set. */
+export class AppLocalizationsEs extends AppLocalizations {
+  constructor() {
+    super('es', messagesEs);
+  }
+}

@@ -1,0 +1,9 @@
+import { AppLocalizations } from './AppLocalizations';
+import { messagesFr } from './messages_fr';
+
+/** The French text set. */
+export class AppLocalizationsFr extends AppLocalizations {
+  constructor() {
+    super('fr', messagesFr);
+  }
+}

@@ -1,0 +1,9 @@
+import { AppLocalizations } from './AppLocalizations';
+import { messagesKo } from './messages_ko';
+
+/** The Korean text set. */
+export class AppLocalizationsKo extends AppLocalizations {
+  constructor() {
+    super('ko', messagesKo);
+  }
+}

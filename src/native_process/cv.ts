@@ -1,0 +1,98 @@
+/**
+ * OpenCV (WebAssembly) for the image libraries: loaded once per worker and kept; the load promise is
+ * shared by concurrent first callers and dropped after a failure so that a later call retries.
+ *
+ * Every Mat lives on the wasm heap and must be freed by hand: the libraries create them through a
+ * `MatScope` that deletes everything it tracked when the operation ends, also on errors.
+ */
+import { loadOpenCV, type OpenCV } from '@opencvjs/web';
+import type { RgbaImage } from '../platform/codec/ImageCodec';
+
+export type CV = typeof OpenCV;
+export type Mat = OpenCV.Mat;
+
+let loading: Promise<CV> | null = null;
+
+export function getCv(): Promise<CV> {
+  loading ??= loadOpenCV().catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+interface Deletable {
+  delete(): void;
+  isDeleted?(): boolean;
+}
+
+/** Collects wasm objects and frees them all at once. */
+export class MatScope {
+  private readonly items: Deletable[] = [];
+
+  constructor(readonly cv: CV) {}
+
+  track<T extends Deletable>(item: T): T {
+    this.items.push(item);
+    return item;
+  }
+
+  /** A new empty Mat owned by the scope. */
+  mat(): Mat {
+    return this.track(new this.cv.Mat());
+  }
+
+  dispose(): void {
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const m = this.items[i];
+      if (!m.isDeleted?.()) m.delete();
+    }
+    this.items.length = 0;
+  }
+}
+
+/** Runs `fn` with a fresh scope and frees every Mat it tracked afterwards. */
+export async function withScope<T>(fn: (s: MatScope, cv: CV) => Promise<T> | T): Promise<T> {
+  const cv = await getCv();
+  const scope = new MatScope(cv);
+  try {
+    return await fn(scope, cv);
+  } finally {
+    scope.dispose();
+  }
+}
+
+/** An RGBA Mat (CV_8UC4) holding a copy of the pixels. */
+export function matFromRgba(s: MatScope, img: RgbaImage): Mat {
+  const m = s.track(new s.cv.Mat(img.height, img.width, s.cv.CV_8UC4));
+  m.data.set(img.data);
+  return m;
+}
+
+/** The pixels of a Mat as RGBA (copied out of the wasm heap). Accepts 1, 3 or 4 channels. */
+export function rgbaFromMat(s: MatScope, m: Mat): RgbaImage {
+  const cv = s.cv;
+  let rgba = m;
+  const ch = m.channels();
+  if (ch !== 4) {
+    rgba = s.mat();
+    cv.cvtColor(m, rgba, ch === 1 ? cv.COLOR_GRAY2RGBA : cv.COLOR_RGB2RGBA);
+  }
+  const src = rgba.isContinuous() ? rgba : s.track(rgba.clone());
+  return { width: src.cols, height: src.rows, data: new Uint8ClampedArray(src.data) };
+}
+
+/**
+ * The size of the wasm heap in bytes and where a fresh 4 MB block lands: both stay put across calls
+ * when nothing is kept per call (memory never shrinks, so a leak shows as growth).
+ */
+export async function heapProbe(): Promise<{ heapBytes: number; probeAddress: number }> {
+  const cv = await getCv();
+  const m = new cv.Mat(1, 1, cv.CV_8UC1);
+  const heapBytes = m.data.buffer.byteLength;
+  m.delete();
+  const heap = cv as unknown as { _malloc(n: number): number; _free(p: number): void };
+  const p = heap._malloc(4 << 20);
+  heap._free(p);
+  return { heapBytes, probeAddress: p };
+}

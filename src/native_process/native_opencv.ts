@@ -1,0 +1,168 @@
+/**
+ * The image library `native_opencv`: colour filters, colour corrections, rotation, resizing,
+ * PNG to JPEG, book-page split, signature clean-up and the raw-pixel writer. Same function names and
+ * arguments as the native library the app was designed around (paths in, paths out, plain numbers);
+ * results are written to the output paths. Algorithms: `pixelOps.ts`.
+ *
+ * Outputs are JPEG (quality 92 unless the call passes one) except paths ending in ".png" and the
+ * signature clean-up, which writes PNG. Every write replaces the target atomically. A call whose
+ * input cannot be read rejects and writes nothing.
+ */
+import type { RgbaImage } from '../platform/codec/ImageCodec';
+import { readHeaderSize } from '../platform/codec/imageHeader';
+import { platform } from '../platform/index';
+import { matFromRgba, rgbaFromMat, withScope, type Mat, type MatScope } from './cv';
+import { copyIfSameFormat, readImage, writeImage } from './imageFiles';
+import { adjust, colorFilter, fitLongSide, flatten, isDefaultAdjustment, mirror, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
+
+async function transform(inputPath: string, fn: (s: MatScope, rgb: Mat) => Mat): Promise<RgbaImage> {
+  const img = await readImage(inputPath);
+  return withScope((s) => rgbaFromMat(s, fn(s, toRgb(s, matFromRgba(s, img)))));
+}
+
+/** Colour filter by native code ("ORG", "C1", "C2", "C3", "B1", "B2") with its strengths, then the turn. */
+export async function apl_clr_proc(inputPath: string, outputPath: string, code: string, brightness: number, contrast: number, rotation: number): Promise<void> {
+  if (code === 'ORG' && normaliseAngle(rotation) === 0 && (await copyIfSameFormat(inputPath, outputPath))) return;
+  const out = await transform(inputPath, (s, rgb) => rotateClockwise(s, colorFilter(s, rgb, code, brightness, contrast), rotation));
+  await writeImage(outputPath, out);
+}
+
+/**
+ * Shrinks so that the longer side is at most `maxSize` and writes a JPEG at `quality`. Never enlarges:
+ * a JPEG that already fits is copied as it is (no second compression).
+ */
+export async function resize_img_single_opencv(inputPath: string, outputPath: string, maxSize: number, quality: number, _reserved = 0, _last = 100): Promise<void> {
+  const bytes = await platform().files.readBytes(inputPath);
+  const header = readHeaderSize(bytes);
+  if (header && header.format === 'jpeg' && Math.max(header.width, header.height) <= maxSize && !/\.png$/i.test(outputPath)) {
+    if (inputPath !== outputPath) await platform().files.writeBytes(outputPath, bytes);
+    return;
+  }
+  const out = await transform(inputPath, (s, rgb) => fitLongSide(s, rgb, maxSize));
+  await writeImage(outputPath, out, quality);
+}
+
+/** Turns clockwise by `angle` degrees (quarter turns exactly). */
+export async function rotateImage(inputPath: string, outputPath: string, angle: number, _reserved = 0): Promise<void> {
+  if (normaliseAngle(angle) === 0 && (await copyIfSameFormat(inputPath, outputPath))) return;
+  const out = await transform(inputPath, (s, rgb) => rotateClockwise(s, rgb, angle));
+  await writeImage(outputPath, out);
+}
+
+/** The JPEG form of a PNG, transparent parts laid on white. */
+export async function pngToJpg(inputPath: string, outputPath: string): Promise<void> {
+  const img = await readImage(inputPath);
+  await writeImage(outputPath, img, undefined, 'jpeg');
+}
+
+/**
+ * Signature clean-up: the ink of a photographed or scanned signature on a transparent PNG. The paper
+ * is flattened to white (see `pixelOps.ts`); the ink threshold is Otsu's on the flattened luma; alpha
+ * rises from 0 at the threshold + 24 to 255 at the threshold - 24, so strokes keep smooth edges; the
+ * colour is the flattened colour, so blue ink stays blue. `_value` is reserved (callers pass 0.0).
+ */
+export async function processSignature(inputPath: string, outputPath: string, _value = 0.0): Promise<void> {
+  const img = await readImage(inputPath);
+  const out = await withScope((s, cv) => {
+    const rgb = toRgb(s, matFromRgba(s, img));
+    const flat = flatten(s, rgb);
+    const gray = s.mat();
+    cv.cvtColor(flat, gray, cv.COLOR_RGB2GRAY);
+    const bin = s.mat();
+    const otsu = cv.threshold(gray, bin, 0, 255, cv.THRESH_BINARY | cv.THRESH_OTSU);
+    // A blank page has no ink: Otsu then splits paper noise, so cap the threshold well below white.
+    const t = Math.min(otsu, 200);
+    const res = rgbaFromMat(s, flat);
+    const g = gray.data;
+    const d = res.data;
+    for (let i = 0, p = 3; i < g.length; i++, p += 4) {
+      const a = ((t + 24 - g[i]) * 255) / 48;
+      d[p] = a <= 0 ? 0 : a >= 255 ? 255 : a;
+    }
+    return res;
+  });
+  await writeImage(outputPath, out, undefined, 'png');
+}
+
+/**
+ * Splits a two-page photograph: it is first turned clockwise by `rotation`, then cut in two halves
+ * across its longer side (left and right for a wide photo, top and bottom for a tall one); the first
+ * half goes to `firstPath`, the second to `secondPath`.
+ */
+export async function crop_book_mode(photoPath: string, firstPath: string, secondPath: string, rotation = 0.0): Promise<void> {
+  const img = await readImage(photoPath);
+  const [a, b] = await withScope((s, cv) => {
+    const turned = rotateClockwise(s, toRgb(s, matFromRgba(s, img)), rotation ?? 0);
+    const wide = turned.cols >= turned.rows;
+    const w = turned.cols;
+    const h = turned.rows;
+    const r1 = wide ? new cv.Rect(0, 0, Math.floor(w / 2), h) : new cv.Rect(0, 0, w, Math.floor(h / 2));
+    const r2 = wide ? new cv.Rect(Math.floor(w / 2), 0, w - Math.floor(w / 2), h) : new cv.Rect(0, Math.floor(h / 2), w, h - Math.floor(h / 2));
+    return [rgbaFromMat(s, s.track(turned.roi(r1))), rgbaFromMat(s, s.track(turned.roi(r2)))];
+  });
+  await writeImage(firstPath, a);
+  await writeImage(secondPath, b);
+}
+
+/** The four colour corrections (see `adjust` in `pixelOps.ts`); at their defaults the image is unchanged. */
+export async function applyFilter_In_Photo_Id_Image(
+  inputPath: string,
+  outputPath: string,
+  _reserved: string,
+  brightness: number,
+  contrast: number,
+  saturation: number,
+  exposure: number,
+  _reserved1 = 0,
+  _reserved2 = 0,
+): Promise<void> {
+  const a = { brightness, contrast, saturation, exposure };
+  if (isDefaultAdjustment(a) && (await copyIfSameFormat(inputPath, outputPath))) return;
+  const out = await transform(inputPath, (s, rgb) => adjust(s, rgb, a));
+  await writeImage(outputPath, out);
+}
+
+/**
+ * Encodes raw pixels into the image file at `outputPath`. The pixels are RGBA unless `pixelStride`
+ * says otherwise (3 = RGB); 0 for a stride means packed rows and four bytes per pixel. `last` 1 means
+ * the user mirrored the image: it is flipped left to right, then turned clockwise by `rotation`.
+ */
+export async function saveRawImage(
+  pixels: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  rowStride: number,
+  pixelStride: number,
+  rotation: number,
+  outputPath: string,
+  last: number,
+): Promise<void> {
+  const w = Math.round(width);
+  const h = Math.round(height);
+  const ps = pixelStride > 0 ? pixelStride : 4;
+  const rs = rowStride > 0 ? rowStride : w * ps;
+  if (w <= 0 || h <= 0 || ps < 3 || pixels.length < rs * (h - 1) + w * ps) {
+    throw new RangeError(`saveRawImage: ${pixels.length} bytes do not hold ${w} x ${h} pixels`);
+  }
+  const packed = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const si = y * rs + x * ps;
+      const di = (y * w + x) * 4;
+      packed[di] = pixels[si];
+      packed[di + 1] = pixels[si + 1];
+      packed[di + 2] = pixels[si + 2];
+      packed[di + 3] = ps >= 4 ? pixels[si + 3] : 255;
+    }
+  }
+  const flip = last === 1;
+  const needsWork = flip || normaliseAngle(rotation) !== 0;
+  const out: RgbaImage = needsWork
+    ? await withScope((s) => {
+        let m = matFromRgba(s, { width: w, height: h, data: packed });
+        if (flip) m = mirror(s, m);
+        return rgbaFromMat(s, rotateClockwise(s, m, rotation));
+      })
+    : { width: w, height: h, data: packed };
+  await writeImage(outputPath, out);
+}

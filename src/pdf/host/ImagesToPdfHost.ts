@@ -1,0 +1,40 @@
+import { PXLog } from '../../app/PXLog';
+import { platform } from '../../platform/index';
+import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
+import { WriterRequestError, parseWriterRequest } from '../shared/WriterRequest';
+import { PDF_QUEUE } from '../worker/pdfJobs';
+import { fontBaseUrl } from './fontBaseUrl';
+import { readInput, transferable } from './hostFiles';
+
+export const IMAGES_TO_PDF_CHANNEL = 'images_to_pdf';
+
+/**
+ * Host side of "images_to_pdf": "createPdf" reads the page images, writes the PDF in the "pdf" worker
+ * and stores it at the output path; the reply is that path. The writer's corrections (clamped
+ * margins and sizes, skipped text) go to the developer log.
+ */
+export async function handleImagesToPdf(method: string, args: MethodArgs): Promise<string> {
+  if (method !== 'createPdf') throw notImplemented(IMAGES_TO_PDF_CHANNEL, method);
+  let outputPath: string;
+  let paths: string[];
+  try {
+    const req = parseWriterRequest(args);
+    outputPath = req.outputPath;
+    paths = req.pagePaths;
+  } catch (e) {
+    if (e instanceof WriterRequestError) throw new PlatformException(e.code, e.message);
+    throw e;
+  }
+  if (paths.length === 0) throw new PlatformException('no-pages', 'A PDF needs at least one page image');
+  const images: Uint8Array[] = [];
+  for (const p of paths) images.push(await readInput(p));
+  const out = await platform().workers.run<{ bytes: Uint8Array; warnings: string[] }>(
+    PDF_QUEUE,
+    'pdf/createPdf',
+    { request: args, images, fontBaseUrl: fontBaseUrl() },
+    { transfer: transferable(images) },
+  );
+  for (const w of out.warnings) PXLog.pxLog(`PDF writer: ${w}`);
+  await platform().files.writeBytes(outputPath, out.bytes);
+  return outputPath;
+}

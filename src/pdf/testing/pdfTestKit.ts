@@ -1,0 +1,62 @@
+/**
+ * Node-only helpers of the export tests and the benchmark: fonts from public/fonts, generated page
+ * photos, the Node file store's disk paths and the Debian PDF tools.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { Appconfig } from '../../app/Appconfig';
+import { imageCodec } from '../../platform/codec/ImageCodec';
+import { platform } from '../../platform/index';
+import type { NodeFileStore } from '../../platform/node/NodeFileStore';
+import { register } from '../host/PdfHost';
+import { setPdfFontLoader } from '../worker/PdfFonts';
+
+export const FONTS_DIR = resolve(__dirname, '../../../public/fonts');
+
+export function useNodeFonts(): void {
+  setPdfFontLoader(async (name) => new Uint8Array(await readFile(resolve(FONTS_DIR, name))));
+}
+
+/** Preferences open, host channels registered, fonts from disk; each test starts with empty prefs. */
+export function setUpExport(): void {
+  Appconfig.openPreferences();
+  platform().kv.clear();
+  register();
+  useNodeFonts();
+}
+
+/** A page photo: a paper-coloured page with dark "text" bars and a seed-dependent tint. */
+export async function pagePhoto(width: number, height: number, seed = 1, format: 'jpeg' | 'png' = 'jpeg', quality = 85): Promise<Uint8Array> {
+  const data = new Uint8ClampedArray(width * height * 4);
+  const tint = (seed * 37) % 60;
+  for (let y = 0; y < height; y++) {
+    const line = Math.floor(y / Math.max(4, height / 40));
+    const ink = line % 2 === 1 && y % Math.max(4, Math.floor(height / 40)) > 1;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const dark = ink && x > width * 0.1 && x < width * (0.5 + ((line * seed) % 5) / 12);
+      const v = dark ? 40 : 235 - ((x + y + seed) % 7);
+      data[i] = v - (dark ? 0 : tint / 3);
+      data[i + 1] = v;
+      data[i + 2] = v - (dark ? 0 : tint);
+      data[i + 3] = 255;
+    }
+  }
+  return (await imageCodec()).encode({ width, height, data }, format, quality);
+}
+
+/** Writes a generated page photo into the file store and returns its path. */
+export async function writePhoto(path: string, width = 240, height = 320, seed = 1, format: 'jpeg' | 'png' = 'jpeg'): Promise<string> {
+  await platform().files.writeBytes(path, await pagePhoto(width, height, seed, format));
+  return path;
+}
+
+export function diskPath(path: string): string {
+  return (platform().files as NodeFileStore).diskPath(path);
+}
+
+/** Runs a Debian tool on a file-store path; gives its standard output (stderr folded in on failure). */
+export function tool(cmd: string, args: string[]): string {
+  return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}

@@ -1,0 +1,174 @@
+import {
+  PDFDocument,
+  clip,
+  degrees,
+  endPath,
+  popGraphicsState,
+  pushGraphicsState,
+  rectangle,
+  rgb,
+  type PDFImage,
+  type PDFPage,
+} from '@cantoo/pdf-lib';
+import { sniffFormat } from '../../platform/codec/imageHeader';
+import { orientationAngle, readExifOrientation } from '../../platform/codec/orientation';
+import type { Argb, WriterRequest, WriterWatermark } from '../shared/WriterRequest';
+import { PdfFonts } from './PdfFonts';
+import { clampMargin, placeImage, planPage, type PlacedLine } from './PdfPagePlan';
+
+/**
+ * The host side's PDF writer: one page per image at the requested size. JPEG pages are embedded as
+ * they are (the file's bytes become the image stream, no re-encoding); PNG pages go through pdf-lib's
+ * PNG embedder. Text problems never fail a PDF: a line that cannot be drawn is skipped and reported.
+ */
+export interface WrittenPdf {
+  bytes: Uint8Array;
+  warnings: string[];
+}
+
+const colorOf = (c: Argb) => rgb(c.r / 255, c.g / 255, c.b / 255);
+
+export async function writePdf(req: WriterRequest, images: Uint8Array[], fontBaseUrl?: string): Promise<WrittenPdf> {
+  const warnings = [...req.warnings];
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  doc.setProducer('Vospera');
+  doc.setCreator('Vospera');
+  const fonts = new PdfFonts(doc, fontBaseUrl);
+  const { width, height, layout } = req;
+  const margin = clampMargin(req.margin, width, height);
+  if (margin !== req.margin) warnings.push(`margin ${req.margin} clamped to ${margin} for a ${width} x ${height} page`);
+  let squeezedOnce = false;
+  for (let i = 0; i < images.length; i++) {
+    const page = doc.addPage([width, height]);
+    const bg = layout.background;
+    if (!(bg.r === 255 && bg.g === 255 && bg.b === 255) && bg.a > 0) {
+      page.drawRectangle({ x: 0, y: 0, width, height, color: colorOf(bg), opacity: bg.a / 255 });
+    }
+    const plan = planPage(width, height, margin, layout, i, images.length);
+    if (plan.squeezed && !squeezedOnce) {
+      squeezedOnce = true;
+      warnings.push('header and footer too tall for the page: drawn over the image');
+    }
+    const { image, angle } = await embedImage(doc, images[i], req.pagePaths[i]);
+    const turned = angle === 90 || angle === 270;
+    const box = placeImage(layout.scale, plan.body, turned ? image.height : image.width, turned ? image.width : image.height);
+    if (layout.scale === 'SCALE_TYPE_FULL_PAGE_CROP') {
+      const b = plan.body;
+      page.pushOperators(pushGraphicsState(), rectangle(b.x, b.y, b.width, b.height), clip(), endPath());
+      drawUpright(page, image, box, angle);
+      page.pushOperators(popGraphicsState());
+    } else {
+      drawUpright(page, image, box, angle);
+    }
+    for (const line of [...plan.header, ...plan.footer]) await drawLine(page, fonts, line, width, margin, warnings);
+    if (layout.watermark) await drawWatermark(page, fonts, layout.watermark, warnings);
+  }
+  const bytes = await doc.save({ objectsPerTick: Number.POSITIVE_INFINITY });
+  return { bytes, warnings };
+}
+
+/** The embedded image and the clockwise turn its EXIF orientation asks for (the bytes stay as they are). */
+async function embedImage(doc: PDFDocument, bytes: Uint8Array, path: string): Promise<{ image: PDFImage; angle: number }> {
+  const format = sniffFormat(bytes);
+  if (format === 'jpeg') return { image: await doc.embedJpg(bytes), angle: orientationAngle(await readExifOrientation(bytes)) };
+  if (format === 'png') return { image: await doc.embedPng(bytes), angle: 0 };
+  throw Object.assign(new Error(`Page image is not a JPEG or PNG file: ${path}`), { code: 'bad-image' });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Draws the image so that it shows upright in `box`, turned clockwise by `angle` (0, 90, 180, 270). */
+function drawUpright(page: PDFPage, image: PDFImage, b: Box, angle: number) {
+  if (angle === 90) page.drawImage(image, { x: b.x, y: b.y + b.height, width: b.height, height: b.width, rotate: degrees(-90) });
+  else if (angle === 180) page.drawImage(image, { x: b.x + b.width, y: b.y + b.height, width: b.width, height: b.height, rotate: degrees(180) });
+  else if (angle === 270) page.drawImage(image, { x: b.x + b.width, y: b.y, width: b.height, height: b.width, rotate: degrees(90) });
+  else page.drawImage(image, b);
+}
+
+/** One centred line; shrunk to the width between the margins when it is too long. */
+async function drawLine(page: PDFPage, fonts: PdfFonts, line: PlacedLine, pageWidth: number, margin: number, warnings: string[]) {
+  try {
+    const room = Math.max(1, pageWidth - 2 * Math.max(margin, 8));
+    let size = line.size;
+    let m = await fonts.measure(line.text, size);
+    if (m.width > room) {
+      size = Math.max(1, (size * room) / m.width);
+      m = await fonts.measure(line.text, size);
+    }
+    let x = (pageWidth - m.width) / 2;
+    const opacity = line.color.a / 255;
+    for (const r of m.runs) {
+      page.drawText(r.text, { x, y: line.baseline, size, font: r.font, color: colorOf(line.color), opacity });
+      x += r.width;
+    }
+  } catch (e) {
+    warnings.push(`text line skipped: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Draws `text` from (x, y) along `angle` degrees, run by run. */
+async function drawRuns(page: PDFPage, fonts: PdfFonts, text: string, x: number, y: number, size: number, angle: number, wm: WriterWatermark) {
+  const m = await fonts.measure(text, size);
+  const rad = (angle * Math.PI) / 180;
+  const skew = wm.style === 2 ? degrees(12) : undefined;
+  // Bold is drawn as the same text a hair to the side: the fonts ship one weight.
+  const passes = wm.style === 1 ? [0, size * 0.03] : [0];
+  for (const r of m.runs) {
+    for (const dx of passes) {
+      page.drawText(r.text, {
+        x: x + dx * Math.cos(rad),
+        y: y + dx * Math.sin(rad),
+        size,
+        font: r.font,
+        color: colorOf(wm.color),
+        opacity: wm.opacity,
+        rotate: degrees(angle),
+        xSkew: skew,
+      });
+    }
+    x += r.width * Math.cos(rad);
+    y += r.width * Math.sin(rad);
+  }
+  return m.width;
+}
+
+async function drawWatermark(page: PDFPage, fonts: PdfFonts, wm: WriterWatermark, warnings: string[]) {
+  try {
+    const { width: W, height: H } = page.getSize();
+    const size = wm.size;
+    const textW = (await fonts.measure(wm.text, size)).width;
+    const rad = (wm.rotation * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    // Origin that puts the middle of the text (width and roughly half the cap height) at (cx, cy).
+    const origin = (cx: number, cy: number) => ({
+      x: cx - (cos * textW) / 2 + (sin * size * 0.35),
+      y: cy - (sin * textW) / 2 - (cos * size * 0.35),
+    });
+    if (wm.single) {
+      const o = origin(W / 2, H / 2);
+      await drawRuns(page, fonts, wm.text, o.x, o.y, size, wm.rotation, wm);
+      return;
+    }
+    // Tiles in the text's own frame, laid over the whole page whatever the angle; capped so a tiny
+    // size on a huge page cannot make a PDF of millions of operators.
+    const stepX = textW + size * 2;
+    const stepY = size * 4;
+    const diag = Math.hypot(W, H);
+    const nx = Math.min(60, Math.ceil(diag / stepX) + 1);
+    const ny = Math.min(120, Math.ceil(diag / stepY) + 1);
+    for (let j = -ny; j <= ny; j++) {
+      for (let i = -nx; i <= nx; i++) {
+        const u = i * stepX;
+        const v = j * stepY;
+        const cx = W / 2 + u * cos - v * sin;
+        const cy = H / 2 + u * sin + v * cos;
+        if (cx < -textW || cx > W + textW || cy < -textW || cy > H + textW) continue;
+        const o = origin(cx, cy);
+        await drawRuns(page, fonts, wm.text, o.x, o.y, size, wm.rotation, wm);
+      }
+    }
+  } catch (e) {
+    warnings.push(`watermark skipped: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * The PDF export's worker jobs (queue "pdf"): writing, encrypting, joining long images and
+ * re-encoding page images. Files are read and written by the host side; only bytes cross, and the
+ * results are transferred, not copied.
+ */
+import type { JobContext } from '../../platform/WorkerHost';
+import { parseWriterRequest } from '../shared/WriterRequest';
+import { encryptPdfBytes } from './PdfEncryptor';
+import { joinLongImage as join } from './LongImageJoiner';
+import { reencodeImage as reencode } from './PageImageReencoder';
+import { writePdf } from './PdfWriter';
+
+export const PDF_QUEUE = 'pdf';
+
+/** Transfers a result's buffer only when the bytes own it whole (a view into a pool must be copied). */
+function handOver(ctx: JobContext, bytes: Uint8Array): void {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) ctx.transfer(bytes.buffer as ArrayBuffer);
+}
+
+export interface CreatePdfPayload {
+  request: unknown;
+  images: Uint8Array[];
+  fontBaseUrl?: string;
+}
+
+export async function createPdf(p: CreatePdfPayload, ctx: JobContext): Promise<{ bytes: Uint8Array; warnings: string[] }> {
+  const out = await writePdf(parseWriterRequest(p.request), p.images, p.fontBaseUrl);
+  handOver(ctx, out.bytes);
+  return out;
+}
+
+export async function encryptPdf(p: { bytes: Uint8Array; password: string }, ctx: JobContext): Promise<Uint8Array> {
+  const out = await encryptPdfBytes(p.bytes, p.password);
+  handOver(ctx, out);
+  return out;
+}
+
+export async function joinLongImage(p: { images: Uint8Array[]; width: number }, ctx: JobContext): Promise<Uint8Array> {
+  const out = await join(p.images, p.width);
+  handOver(ctx, out);
+  return out;
+}
+
+export async function reencodeImage(
+  p: { bytes: Uint8Array; minWidth: number; minHeight: number; quality: number },
+  ctx: JobContext,
+): Promise<Uint8Array> {
+  const out = await reencode(p.bytes, p.minWidth, p.minHeight, p.quality);
+  handOver(ctx, out);
+  return out;
+}

@@ -1,0 +1,260 @@
+/**
+ * Files in the browser's origin private file system. "/documents/..." and "/tmp/..." are the OPFS
+ * folders "documents" and "tmp"; other paths are refused (the sqlite pool's own folder is never
+ * reachable). Writes and copies go to "name.tmp-<n>" beside the target and are then moved over it, so
+ * a reader sees the old file or the new one, never a part. `toUrl` gives an object URL of the file.
+ */
+import { FileStoreException, basename, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { nextMicros } from '../ids';
+
+/** OPFS handle methods Chromium has but the DOM typings lack. */
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+interface IterableDir {
+  keys(): AsyncIterable<string>;
+}
+
+const ROOTS = ['documents', 'tmp'];
+
+export class OpfsFileStore implements FileStore {
+  readonly documentsDir = '/documents';
+  readonly tempDir = '/tmp';
+  private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  /** Replacements of one path run one after another: OPFS refuses concurrent moves onto one file. */
+  private readonly pathLocks = new Map<string, Promise<unknown>>();
+
+  private withPathLock<T>(path: string, fn: () => Promise<T>): Promise<T> {
+    const key = normalizePath(path);
+    const prev = this.pathLocks.get(key) ?? Promise.resolve();
+    const run = prev.then(fn, fn);
+    const settled = run.catch(() => undefined);
+    this.pathLocks.set(key, settled);
+    void settled.then(() => {
+      if (this.pathLocks.get(key) === settled) this.pathLocks.delete(key);
+    });
+    return run;
+  }
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootPromise ??= navigator.storage.getDirectory();
+    return this.rootPromise;
+  }
+
+  /** The path's segments below the OPFS root; throws for paths outside the two trees. */
+  private segments(path: string): string[] {
+    if (typeof path !== 'string' || !path.startsWith('/')) {
+      throw new FileStoreException('invalid-path', `Not an absolute path: ${JSON.stringify(path)}`);
+    }
+    const segs = normalizePath(path).split('/').slice(1);
+    if (!ROOTS.includes(segs[0])) {
+      throw new FileStoreException('invalid-path', `Path outside the app's folders: ${JSON.stringify(path)}`);
+    }
+    return segs;
+  }
+
+  private async dir(segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await this.root();
+    for (const s of segs) d = await d.getDirectoryHandle(s, { create });
+    return d;
+  }
+
+  /** The handle at `path`, or null when nothing is there. */
+  private async handle(path: string): Promise<FileSystemFileHandle | FileSystemDirectoryHandle | null> {
+    const segs = this.segments(path);
+    try {
+      const parent = await this.dir(segs.slice(0, -1), false);
+      const name = segs[segs.length - 1];
+      try {
+        return await parent.getFileHandle(name);
+      } catch (e) {
+        if ((e as DOMException).name !== 'TypeMismatchError') throw e;
+        return await parent.getDirectoryHandle(name);
+      }
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw wrap(e, path);
+    }
+  }
+
+  private async file(path: string): Promise<File> {
+    const h = await this.handle(path);
+    if (!h) throw new FileStoreException('not-found', `No file at ${path}`);
+    if (h.kind !== 'file') throw new FileStoreException('not-a-file', `${path} is a folder`);
+    return (h as FileSystemFileHandle).getFile();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const h = await this.handle(path);
+    if (!h) return null;
+    if (h.kind === 'directory') return { size: 0, modified: 0, isDirectory: true };
+    const f = await (h as FileSystemFileHandle).getFile();
+    return { size: f.size, modified: f.lastModified, isDirectory: false };
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.file(path)).size;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.file(path)).text();
+  }
+
+  async writeBytes(path: string, data: Uint8Array | Blob): Promise<void> {
+    await this.replaceAtomically(path, data);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.replaceAtomically(path, new TextEncoder().encode(text));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.replaceAtomically(to, await this.file(from));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const src = await this.handle(from);
+    if (!src) throw new FileStoreException('not-found', `No file at ${from}`);
+    const dstSegs = this.segments(to);
+    if (normalizePath(from) === normalizePath(to)) return;
+    try {
+      const parent = await this.dir(dstSegs.slice(0, -1), true);
+      const name = dstSegs[dstSegs.length - 1];
+      if (src.kind === 'file') {
+        await this.withPathLock(to, () => moveFile(src as FileSystemFileHandle, parent, name));
+      } else {
+        await this.copyTree(src as FileSystemDirectoryHandle, await parent.getDirectoryHandle(name, { create: true }));
+        await this.delete(from);
+      }
+    } catch (e) {
+      throw wrap(e, from);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const segs = this.segments(path);
+    try {
+      const parent = await this.dir(segs.slice(0, -1), false);
+      await parent.removeEntry(segs[segs.length - 1], { recursive: true });
+    } catch (e) {
+      if (!isMissing(e)) throw wrap(e, path);
+    }
+  }
+
+  async list(dir: string): Promise<string[]> {
+    try {
+      const d = await this.dir(this.segments(dir), false);
+      const names: string[] = [];
+      for await (const name of (d as unknown as IterableDir).keys()) names.push(name);
+      return names.sort();
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw wrap(e, dir);
+    }
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    try {
+      await this.dir(this.segments(dir), true);
+    } catch (e) {
+      throw wrap(e, dir);
+    }
+  }
+
+  async clearDir(dir: string): Promise<void> {
+    let d: FileSystemDirectoryHandle;
+    try {
+      d = await this.dir(this.segments(dir), false);
+    } catch (e) {
+      if (isMissing(e)) return;
+      throw wrap(e, dir);
+    }
+    const names: string[] = [];
+    for await (const name of (d as unknown as IterableDir).keys()) names.push(name);
+    for (const name of names) await d.removeEntry(name, { recursive: true });
+  }
+
+  async toUrl(path: string): Promise<string> {
+    return URL.createObjectURL(await this.file(path));
+  }
+
+  revokeUrl(url: string): void {
+    URL.revokeObjectURL(url);
+  }
+
+  private replaceAtomically(path: string, data: Uint8Array | Blob): Promise<void> {
+    return this.withPathLock(path, () => this.replaceNow(path, data));
+  }
+
+  private async replaceNow(path: string, data: Uint8Array | Blob): Promise<void> {
+    const segs = this.segments(path);
+    const name = basename(path);
+    const tmpName = `${name}.tmp-${nextMicros()}`;
+    let parent: FileSystemDirectoryHandle | null = null;
+    try {
+      parent = await this.dir(segs.slice(0, -1), true);
+      const tmp = await parent.getFileHandle(tmpName, { create: true });
+      const w = await tmp.createWritable();
+      try {
+        await w.write(data as FileSystemWriteChunkType);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
+      await moveFile(tmp, parent, name);
+    } catch (e) {
+      await parent?.removeEntry(tmpName).catch(() => undefined);
+      throw wrap(e, path);
+    }
+  }
+
+  private async copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+    for await (const name of (from as unknown as IterableDir).keys()) {
+      try {
+        const f = await from.getFileHandle(name);
+        const w = await (await to.getFileHandle(name, { create: true })).createWritable();
+        await w.write(await f.getFile());
+        await w.close();
+      } catch (e) {
+        if ((e as DOMException).name !== 'TypeMismatchError') throw e;
+        await this.copyTree(await from.getDirectoryHandle(name), await to.getDirectoryHandle(name, { create: true }));
+      }
+    }
+  }
+}
+
+/** Moves a file over `name` in `parent`; where the browser refuses to overwrite, the target goes first. */
+async function moveFile(file: FileSystemFileHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const movable = file as unknown as MovableHandle;
+  try {
+    await movable.move(parent, name);
+  } catch (e) {
+    const n = (e as DOMException).name;
+    if (n !== 'InvalidModificationError' && n !== 'NoModificationAllowedError') throw e;
+    await parent.removeEntry(name, { recursive: true });
+    await movable.move(parent, name);
+  }
+}
+
+function isMissing(e: unknown): boolean {
+  const n = (e as DOMException)?.name;
+  return n === 'NotFoundError' || n === 'TypeMismatchError';
+}
+
+function wrap(e: unknown, path: string): Error {
+  if (e instanceof FileStoreException) return e;
+  const n = (e as DOMException)?.name;
+  if (n === 'NotFoundError') return new FileStoreException('not-found', `No file at ${path}`);
+  if (n === 'TypeMismatchError') return new FileStoreException('not-a-directory', `A parent of ${path} is a file`);
+  return new FileStoreException('io', `${(e as Error)?.message ?? String(e)} (${path})`);
+}
+

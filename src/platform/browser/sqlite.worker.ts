@@ -1,0 +1,188 @@
+/// <reference lib="webworker" />
+/**
+ * The sqlite worker: sqlite-wasm over the opfs-sahpool VFS. It handles one request at a time in
+ * arrival order, and before touching the files it takes the database Web Lock and keeps it for the
+ * worker's life, so only one tab ever opens the pool (a second tab gets ALREADY_OPEN_MESSAGE).
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { BATCH_SAVEPOINT, type SqlOp, type SqlOpResult } from '../sql/SqlEngine';
+import { primaryCode } from '../sql/statements';
+import type { SqlRow } from '../SqliteBridge';
+import { ALREADY_OPEN_CODE, ALREADY_OPEN_MESSAGE, DATABASE_LOCK, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- sqlite-wasm's oo1 objects are used loosely here. */
+type Sqlite3 = any;
+type Db = any;
+type Pool = any;
+
+class WorkerFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+let sqlite3: Sqlite3 | null = null;
+let pool: Pool | null = null;
+let lockHeld = false;
+const dbs = new Map<number, { db: Db; cache: Map<string, any> }>();
+let nextHandle = 1;
+
+/** Takes the lock without waiting; resolves false when another tab holds it. Kept until the worker ends. */
+function takeLock(): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+async function ready(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  if (!lockHeld) {
+    if (!(await takeLock())) throw new WorkerFailure(ALREADY_OPEN_MESSAGE, ALREADY_OPEN_CODE);
+    lockHeld = true;
+  }
+  if (!sqlite3) {
+    sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)({
+      locateFile: () => wasmUrl,
+      print: () => undefined,
+      printErr: (...args: unknown[]) => console.warn('[sqlite]', ...args),
+    });
+  }
+  if (!pool) {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.vospera-sqlite', initialCapacity: 8 });
+  }
+  return { sqlite3, pool };
+}
+
+const fileName = (name: string) => `/${name}`;
+
+async function open(name: string): Promise<number> {
+  const { pool: p } = await ready();
+  // Each database can need a file for itself and one for its journal: grow before the pool is full.
+  if (p.getCapacity() - p.getFileCount() < 3) await p.addCapacity(4);
+  const db = new p.OpfsSAHPoolDb(fileName(name));
+  const handle = nextHandle++;
+  dbs.set(handle, { db, cache: new Map() });
+  return handle;
+}
+
+function entry(handle: number) {
+  const e = dbs.get(handle);
+  if (!e) throw new WorkerFailure('Database is closed', 'SQLITE_MISUSE');
+  return e;
+}
+
+function runOne(e: { db: Db; cache: Map<string, any> }, op: SqlOp): SqlOpResult {
+  const { db, cache } = e;
+  if (op.kind === 'execute' && op.args.length === 0) {
+    db.exec(op.sql);
+    return null;
+  }
+  let stmt = cache.get(op.sql);
+  if (!stmt) {
+    stmt = db.prepare(op.sql);
+    if (cache.size >= 200) {
+      const [oldSql, old] = cache.entries().next().value as [string, any];
+      old.finalize();
+      cache.delete(oldSql);
+    }
+    cache.set(op.sql, stmt);
+  }
+  try {
+    if (op.args.length > 0) stmt.bind(op.args);
+    const rows: SqlRow[] = [];
+    const reader = stmt.columnCount > 0;
+    while (stmt.step()) if (op.kind === 'query') rows.push(stmt.get({}));
+    if (op.kind === 'query') return rows;
+    if (op.kind === 'execute') return null;
+    if (reader) return 0;
+    const changes = db.changes();
+    if (op.kind === 'changes') return changes;
+    return changes === 0 ? 0 : Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+function run(handle: number, ops: SqlOp[], atomic: boolean): SqlOpResult[] {
+  const e = entry(handle);
+  if (!atomic) return ops.map((op) => runOne(e, op));
+  e.db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
+  try {
+    const results = ops.map((op) => runOne(e, op));
+    e.db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
+    return results;
+  } catch (err) {
+    e.db.exec(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
+    e.db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
+    throw err;
+  }
+}
+
+function close(handle: number): null {
+  const e = dbs.get(handle);
+  if (!e) return null;
+  for (const stmt of e.cache.values()) stmt.finalize();
+  e.db.close();
+  dbs.delete(handle);
+  return null;
+}
+
+async function handle(req: SqliteRequest): Promise<number | boolean | SqlOpResult[] | null> {
+  switch (req.type) {
+    case 'open':
+      return open(req.name);
+    case 'run':
+      return run(req.handle, req.ops, req.atomic);
+    case 'close':
+      return close(req.handle);
+    case 'exists':
+      return (await ready()).pool.getFileNames().includes(fileName(req.name));
+    case 'delete': {
+      const { pool: p } = await ready();
+      for (const suffix of ['', '-journal', '-wal']) p.unlink(fileName(req.name) + suffix);
+      return null;
+    }
+  }
+}
+
+function toError(e: unknown): { message: string; code: string } {
+  if (e instanceof WorkerFailure) return { message: e.message, code: e.code };
+  const err = e as { message?: string; resultCode?: number; name?: string };
+  let code = 'SQLITE_ERROR';
+  if (typeof err?.resultCode === 'number' && sqlite3) {
+    code = primaryCode(sqlite3.capi.sqlite3_js_rc_str(err.resultCode));
+  }
+  const raw = typeof err?.message === 'string' ? err.message : String(e);
+  // "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: UNIQUE constraint failed: t.x" → the SQLite text.
+  const message = raw.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+  return { message, code };
+}
+
+// Requests are handled strictly one after another, even the asynchronous open.
+let chain: Promise<void> = Promise.resolve();
+self.onmessage = (ev: MessageEvent<SqliteRequest>) => {
+  const req = ev.data;
+  chain = chain.then(async () => {
+    let reply: SqliteReply;
+    try {
+      reply = { id: req.id, ok: true, value: await handle(req) };
+    } catch (e) {
+      reply = { id: req.id, ok: false, error: toError(e) };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,106 @@
+import { FileStoreException, joinPath, type FileStore } from '../FileStore';
+import { nextMicros } from '../ids';
+import { defineSuite, expect, expectRejects } from './mini';
+
+const bytes = (...v: number[]) => new Uint8Array(v);
+
+/** The FileStore contract; every case works in its own folder under the documents and temp trees. */
+export function fileStoreContract(files: () => FileStore) {
+  const fresh = (root: 'documents' | 'temp' = 'documents') =>
+    joinPath(root === 'documents' ? files().documentsDir : files().tempDir, `contract_${nextMicros()}`);
+
+  return defineSuite('FileStore', (it) => {
+    it('writes and reads bytes, text and blobs, creating parent folders', async () => {
+      const fs = files();
+      const dir = fresh();
+      const a = joinPath(dir, 'deep/er/a.bin');
+      await fs.writeBytes(a, bytes(1, 2, 3));
+      expect(await fs.readBytes(a)).toEqual(bytes(1, 2, 3));
+      expect(await fs.size(a)).toBe(3);
+      expect(await fs.exists(a)).toBe(true);
+      const st = await fs.stat(a);
+      expect(st?.isDirectory).toBe(false);
+      expect(st!.modified).toBeGreaterThan(Date.now() - 60_000);
+      expect((await fs.stat(joinPath(dir, 'deep')))?.isDirectory).toBe(true);
+      await fs.writeText(joinPath(dir, 't.txt'), 'héllo ✓');
+      expect(await fs.readText(joinPath(dir, 't.txt'))).toBe('héllo ✓');
+      await fs.writeBytes(joinPath(dir, 'b.bin'), new Blob([bytes(9, 8), bytes(7)]));
+      expect(await fs.readBytes(joinPath(dir, 'b.bin'))).toEqual(bytes(9, 8, 7));
+      await fs.writeBytes(joinPath(dir, 'empty'), new Uint8Array(0));
+      expect(await fs.size(joinPath(dir, 'empty'))).toBe(0);
+      const tmp = joinPath(fresh('temp'), 'x.txt');
+      await fs.writeText(tmp, 'temp');
+      expect(await fs.readText(tmp)).toBe('temp');
+    });
+
+    it('replaces a file atomically, leaving no temporary files behind', async () => {
+      const fs = files();
+      const dir = fresh();
+      const f = joinPath(dir, 'page.jpg');
+      await fs.writeBytes(f, new Uint8Array(100_000).fill(1));
+      const writes = [];
+      for (let i = 2; i < 6; i++) writes.push(fs.writeBytes(f, new Uint8Array(10 + i).fill(i)));
+      await Promise.all(writes);
+      const data = await fs.readBytes(f);
+      // Whichever write landed last, the file is exactly one of them, never a mix.
+      expect(data.length - 10).toBe(data[0]);
+      expect(data.every((x) => x === data[0])).toBe(true);
+      await fs.writeText(joinPath(dir, 'other.txt'), 'o');
+      await fs.copy(joinPath(dir, 'other.txt'), f);
+      expect(await fs.readText(f)).toBe('o');
+      expect(await fs.list(dir)).toEqual(['other.txt', 'page.jpg']);
+    });
+
+    it('copies, renames files and folders, and deletes recursively', async () => {
+      const fs = files();
+      const dir = fresh();
+      await fs.writeText(joinPath(dir, 'a/one.txt'), '1');
+      await fs.writeText(joinPath(dir, 'a/sub/two.txt'), '2');
+      await fs.copy(joinPath(dir, 'a/one.txt'), joinPath(dir, 'c/copy.txt'));
+      expect(await fs.readText(joinPath(dir, 'c/copy.txt'))).toBe('1');
+      expect(await fs.readText(joinPath(dir, 'a/one.txt'))).toBe('1');
+      await fs.writeText(joinPath(dir, 'c/target.txt'), 'old');
+      await fs.rename(joinPath(dir, 'c/copy.txt'), joinPath(dir, 'c/target.txt'));
+      expect(await fs.list(joinPath(dir, 'c'))).toEqual(['target.txt']);
+      expect(await fs.readText(joinPath(dir, 'c/target.txt'))).toBe('1');
+      await fs.rename(joinPath(dir, 'a'), joinPath(dir, 'moved/a2'));
+      expect(await fs.exists(joinPath(dir, 'a'))).toBe(false);
+      expect(await fs.readText(joinPath(dir, 'moved/a2/sub/two.txt'))).toBe('2');
+      await fs.delete(joinPath(dir, 'moved'));
+      expect(await fs.exists(joinPath(dir, 'moved/a2/sub/two.txt'))).toBe(false);
+      await fs.delete(joinPath(dir, 'never-there'));
+      expect(await expectRejects(fs.rename(joinPath(dir, 'missing'), joinPath(dir, 'x')))).toBeInstanceOf(FileStoreException);
+    });
+
+    it('lists, makes and clears folders', async () => {
+      const fs = files();
+      const dir = fresh();
+      expect(await fs.list(dir)).toEqual([]);
+      await fs.mkdirs(joinPath(dir, 'x/y/z'));
+      expect((await fs.stat(joinPath(dir, 'x/y/z')))?.isDirectory).toBe(true);
+      await fs.writeText(joinPath(dir, 'b.txt'), 'b');
+      await fs.writeText(joinPath(dir, 'x/y/c.txt'), 'c');
+      expect((await fs.list(dir)).sort()).toEqual(['b.txt', 'x']);
+      await fs.clearDir(dir);
+      expect(await fs.exists(dir)).toBe(true);
+      expect(await fs.list(dir)).toEqual([]);
+      await fs.clearDir(joinPath(dir, 'missing'));
+    });
+
+    it('reports missing files and refuses paths outside its folders', async () => {
+      const fs = files();
+      const missing = joinPath(fresh(), 'nope.bin');
+      expect(await fs.exists(missing)).toBe(false);
+      expect(await fs.stat(missing)).toBe(null);
+      for (const op of [() => fs.readBytes(missing), () => fs.size(missing), () => fs.copy(missing, missing + '2')]) {
+        const e = await expectRejects(op);
+        expect(e).toBeInstanceOf(FileStoreException);
+        expect(e.code).toBe('not-found');
+      }
+      for (const bad of ['/etc/passwd', '/documents/../../x', '/', 'relative/path', '/tmpx/a']) {
+        const e = await expectRejects(() => fs.writeText(bad, 'x'), bad);
+        expect(e.code, bad).toBe('invalid-path');
+      }
+    });
+  });
+}

@@ -1,0 +1,37 @@
+/** The toolkit's default display time of a snack bar. */
+export const SNACK_BAR_MS = 4000;
+
+/** A snack bar at the bottom edge; a new one replaces the one shown. */
+export class SnackBarView {
+  private static el?: HTMLDivElement;
+  private static timer?: ReturnType<typeof setTimeout>;
+  /** How many snack bars were shown (diagnostics for tests). */
+  static shownCount = 0;
+
+  static show(text: string): void {
+    const el = (SnackBarView.el ??= document.createElement('div'));
+    el.className = 'views-snackbar';
+    el.setAttribute('role', 'status');
+    Object.assign(el.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      padding: '14px 24px',
+      background: 'var(--color-snackbar, #323232)',
+      color: 'var(--color-on-snackbar, #fff)',
+      fontSize: '14px',
+      zIndex: '9999',
+      boxShadow: '0 -1px 6px rgba(0,0,0,0.2)',
+    } satisfies Partial<CSSStyleDeclaration>);
+    el.textContent = text;
+    document.body.append(el);
+    SnackBarView.shownCount++;
+    clearTimeout(SnackBarView.timer);
+    SnackBarView.timer = setTimeout(() => el.remove(), SNACK_BAR_MS);
+  }
+
+  static current(): string | null {
+    return SnackBarView.el?.isConnected ? SnackBarView.el.textContent : null;
+  }
+}

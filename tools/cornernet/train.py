@@ -1,0 +1,318 @@
+#!/usr/bin/python3
+"""Trains the page-corner network (a small page / not-page segmentation net) on generated photos.
+
+Run from the repository root with Debian's Python (the pyenv python3 on PATH has no torch):
+
+    nice /usr/bin/python3 tools/cornernet/train.py [--minutes 40] [--threads 6]
+
+Steps, each skipped when its output already exists:
+  1. install python3-torch and python3-onnx with apt-get if they are missing;
+  2. generate the training and validation sets with tools/photogen (seeds 0..N-1 and 900000..);
+  3. train, writing a checkpoint every few hundred steps (a rerun resumes from it);
+  4. export ONNX and pack it as the first entry of the ZIP asset public/models/image.jpg.
+Everything but the asset goes to tools/cornernet/out/ (git-ignored).
+"""
+import argparse
+import os
+import subprocess
+import sys
+import time
+import zipfile
+from pathlib import Path
+
+ROOT = Path(__file__).resolve().parents[2]
+OUT = ROOT / "tools" / "cornernet" / "out"
+DATA = OUT / "data"
+ASSET = ROOT / "public" / "models" / "image.jpg"
+INPUT = 160
+GRID = 80
+TRAIN_CHUNKS = 6
+CHUNK = 4000
+VAL_SEED = 900000
+VAL_COUNT = 600
+
+
+def ensure_packages() -> None:
+    try:
+        import torch  # noqa: F401
+        import onnx  # noqa: F401
+        return
+    except ImportError:
+        pass
+    print("installing python3-torch and python3-onnx with apt-get", flush=True)
+    env = dict(os.environ, DEBIAN_FRONTEND="noninteractive")
+    if subprocess.run(["apt-get", "install", "-y", "python3-torch", "python3-onnx"], env=env).returncode != 0:
+        subprocess.run(["apt-get", "update"], env=env, check=True)
+        subprocess.run(["apt-get", "install", "-y", "python3-torch", "python3-onnx"], env=env, check=True)
+    os.execv(sys.executable, [sys.executable] + sys.argv)
+
+
+def ensure_data() -> list:
+    DATA.mkdir(parents=True, exist_ok=True)
+    jobs = []
+    files = []
+    specs = [(f"train-{i}.bin", i * CHUNK, CHUNK) for i in range(TRAIN_CHUNKS)] + [("val.bin", VAL_SEED, VAL_COUNT)]
+    for name, start, count in specs:
+        path = DATA / name
+        files.append(path)
+        if path.exists() and path.stat().st_size >= 32:
+            h = read_header(path)
+            if h["count"] == count and path.stat().st_size == 32 + count * h["record"]:
+                continue
+        cmd = ["nice", "-n", "10", "npx", "tsx", "tools/photogen/cli.ts", "dataset", "--start", str(start), "--count", str(count),
+               "--size", str(INPUT), "--grid", str(GRID), "--long", "320", "--out", str(path) + ".part"]
+        print("generating", name, flush=True)
+        jobs.append((subprocess.Popen(cmd, cwd=ROOT), path))
+    for proc, path in jobs:
+        if proc.wait() != 0:
+            raise SystemExit(f"generator failed for {path}")
+        os.replace(str(path) + ".part", path)
+    return files
+
+
+def read_header(path: Path) -> dict:
+    import struct
+    with open(path, "rb") as f:
+        h = f.read(32)
+    if h[:4] != b"PGDS":
+        raise SystemExit(f"{path} is not a photo set")
+    _, count, size, grid, rb = struct.unpack("<5I", h[4:24])
+    return {"count": count, "size": size, "grid": grid, "record": rb}
+
+
+def load_set(paths):
+    import numpy as np
+    imgs, masks = [], []
+    for p in paths:
+        h = read_header(p)
+        raw = np.fromfile(p, dtype=np.uint8, offset=32).reshape(h["count"], h["record"])
+        s, g = h["size"], h["grid"]
+        imgs.append(raw[:, 36:36 + s * s * 3].reshape(-1, s, s, 3))
+        masks.append(raw[:, 36 + s * s * 3:36 + s * s * 3 + g * g].reshape(-1, g, g))
+    return np.concatenate(imgs), np.concatenate(masks)
+
+
+def build_model():
+    """A small U-Net of plain 3x3 convolutions (depthwise ones are slow on the CPU in training and in
+    the wasm runtime alike): 160x160 RGB in, 80x80 page logits out."""
+    import torch
+    from torch import nn
+
+    def conv(cin, cout, stride=1, dil=1, k=3):
+        return nn.Sequential(nn.Conv2d(cin, cout, k, stride, padding=dil * (k // 2), dilation=dil, bias=False),
+                             nn.BatchNorm2d(cout), nn.ReLU(inplace=True))
+
+    class Up(nn.Module):
+        """Upsample, join the skip, squeeze with a 1x1 and mix with a 3x3."""
+
+        def __init__(self, cin, cskip, cout):
+            super().__init__()
+            self.squeeze = conv(cin + cskip, cout, k=1)
+            self.mix = conv(cout, cout)
+
+        def forward(self, x, skip):
+            x = nn.functional.interpolate(x, scale_factor=2.0, mode="bilinear", align_corners=False)
+            return self.mix(self.squeeze(torch.cat([x, skip], 1)))
+
+    class CornerNet(nn.Module):
+        def __init__(self):
+            super().__init__()
+            c = [16, 32, 48, 64, 96]
+            self.e1 = nn.Sequential(conv(3, c[0], 2), conv(c[0], c[0]))               # 80
+            self.e2 = nn.Sequential(conv(c[0], c[1], 2), conv(c[1], c[1]))            # 40
+            self.e3 = nn.Sequential(conv(c[1], c[2], 2), conv(c[2], c[2]))            # 20
+            self.e4 = nn.Sequential(conv(c[2], c[3], 2), conv(c[3], c[3], dil=2))     # 10
+            self.e5 = nn.Sequential(conv(c[3], c[4], 2), conv(c[4], c[4]))            # 5
+            self.ctx = nn.Sequential(nn.AdaptiveAvgPool2d(1), nn.Conv2d(c[4], c[4], 1), nn.ReLU(inplace=True))
+            self.d4 = Up(c[4], c[3], c[3])
+            self.d3 = Up(c[3], c[2], c[2])
+            self.d2 = Up(c[2], c[1], c[1])
+            self.d1 = Up(c[1], c[0], c[0])
+            self.head = nn.Conv2d(c[0], 1, 1)
+
+        def forward(self, x):
+            x = (x - 0.45) * 4.0
+            s1 = self.e1(x)
+            s2 = self.e2(s1)
+            s3 = self.e3(s2)
+            s4 = self.e4(s3)
+            s5 = self.e5(s4)
+            s5 = s5 + self.ctx(s5)
+            y = self.d4(s5, s4)
+            y = self.d3(y, s3)
+            y = self.d2(y, s2)
+            y = self.d1(y, s1)
+            return self.head(y)
+
+    return CornerNet()
+
+
+class Exported:
+    """The network as shipped: RGB in 0..1 (NCHW), page probability per grid cell out."""
+
+    @staticmethod
+    def wrap(model):
+        import torch
+
+        class WithSigmoid(torch.nn.Module):
+            def __init__(self, m):
+                super().__init__()
+                self.m = m
+
+            def forward(self, x):
+                return torch.sigmoid(self.m(x))
+
+        return WithSigmoid(model)
+
+
+def augment(x, y, gen):
+    """Flips, transposes, channel shuffles and light jitter: free extra variety on square inputs."""
+    import torch
+    if torch.rand(1, generator=gen).item() < 0.5:
+        x, y = x.flip(3), y.flip(3)
+    if torch.rand(1, generator=gen).item() < 0.5:
+        x, y = x.flip(2), y.flip(2)
+    if torch.rand(1, generator=gen).item() < 0.5:
+        x, y = x.transpose(2, 3), y.transpose(2, 3)
+    if torch.rand(1, generator=gen).item() < 0.3:
+        x = x[:, torch.randperm(3, generator=gen)]
+    b = x.shape[0]
+    gain = 0.75 + 0.5 * torch.rand(b, 1, 1, 1, generator=gen)
+    bias = 0.1 * (torch.rand(b, 1, 1, 1, generator=gen) - 0.5)
+    return (x * gain + bias).clamp(0, 1), y
+
+
+def evaluate(model, vx, vy, torch):
+    model.eval()
+    inter = union = 0.0
+    with torch.no_grad():
+        for i in range(0, len(vx), 100):
+            x = torch.from_numpy(vx[i:i + 100]).permute(0, 3, 1, 2).float() / 255
+            t = torch.from_numpy(vy[i:i + 100]).float().unsqueeze(1) / 255
+            p = torch.sigmoid(model(x))
+            pb, tb = (p > 0.5).float(), (t > 0.5).float()
+            inter += (pb * tb).sum().item()
+            union += ((pb + tb) > 0).float().sum().item()
+    model.train()
+    return inter / max(union, 1)
+
+
+def train(args) -> None:
+    import numpy as np
+    import torch
+    import torch.nn.functional as F
+
+    torch.set_num_threads(args.threads)
+    torch.manual_seed(17)
+    files = ensure_data()
+    tx, ty = load_set(files[:-1])
+    vx, vy = load_set(files[-1:])
+    print(f"train {len(tx)} photos, val {len(vx)}", flush=True)
+
+    model = build_model()
+    print("parameters:", sum(p.numel() for p in model.parameters()), flush=True)
+    opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
+    ckpt_path = OUT / "ckpt.pt"
+    state = {"step": 0, "elapsed": 0.0, "total": None}
+    if ckpt_path.exists() and not args.fresh:
+        ck = torch.load(ckpt_path)
+        model.load_state_dict(ck["model"])
+        opt.load_state_dict(ck["opt"])
+        state = ck["state"]
+        print(f"resumed at step {state['step']}", flush=True)
+
+    gen = torch.Generator().manual_seed(1000 + state["step"])
+    rng = np.random.default_rng(1000 + state["step"])
+    bs = args.batch
+    t_start = time.time() - state["elapsed"]
+    budget = args.minutes * 60
+    # The schedule needs a step count; it is fixed from the speed of the first steps and then kept
+    # in the checkpoint so that a resumed run follows the same curve.
+    total = state["total"]
+    step = state["step"]
+    model.train()
+    while True:
+        if total is not None and step >= total:
+            break
+        idx = rng.integers(0, len(tx), bs)
+        x = torch.from_numpy(tx[idx]).permute(0, 3, 1, 2).float() / 255
+        y = torch.from_numpy(ty[idx]).float().unsqueeze(1) / 255
+        x, y = augment(x, y, gen)
+        if total is None:
+            lr = args.lr * min(1.0, (step + 1) / 100)
+        else:
+            lr = args.lr * 0.5 * (1 + np.cos(np.pi * min(1.0, step / total))) if step > 100 else args.lr * (step + 1) / 100
+        for g in opt.param_groups:
+            g["lr"] = lr
+        logits = model(x)
+        p = torch.sigmoid(logits)
+        bce = F.binary_cross_entropy_with_logits(logits, y)
+        dice = 1 - (2 * (p * y).sum((1, 2, 3)) + 1) / (p.sum((1, 2, 3)) + y.sum((1, 2, 3)) + 1)
+        # Edge cells matter most for the corner fit: weight the error where the target is fractional
+        # or the prediction disagrees.
+        edge = ((y > 0.02) & (y < 0.98)).float()
+        edge_l1 = ((p - y).abs() * edge).sum() / edge.sum().clamp(min=1)
+        loss = bce + 0.5 * dice.mean() + 0.5 * edge_l1
+        opt.zero_grad()
+        loss.backward()
+        opt.step()
+        step += 1
+        elapsed = time.time() - t_start
+        if total is None and step == 60:
+            per = elapsed / step
+            total = int(budget / per)
+            print(f"{per * 1000:.0f} ms a step: planning {total} steps", flush=True)
+        if step % 50 == 0:
+            print(f"step {step}/{total} loss {loss.item():.4f} bce {bce.item():.4f} edge {edge_l1.item():.4f} lr {lr:.5f} {elapsed / 60:.1f} min", flush=True)
+        if step % 400 == 0 or (total is not None and step >= total):
+            iou = evaluate(model, vx, vy, torch)
+            print(f"val mask IoU {iou:.4f}", flush=True)
+            torch.save({"model": model.state_dict(), "opt": opt.state_dict(),
+                        "state": {"step": step, "elapsed": elapsed, "total": total}}, str(ckpt_path) + ".tmp")
+            os.replace(str(ckpt_path) + ".tmp", ckpt_path)
+    export(model, torch)
+
+
+def export(model, torch) -> None:
+    import onnx
+    model.eval()
+    onnx_path = OUT / "edge_model.onnx"
+    torch.onnx.export(Exported.wrap(model), torch.zeros(1, 3, INPUT, INPUT), str(onnx_path), opset_version=13,
+                      input_names=["image"], output_names=["page"], do_constant_folding=True)
+    m = onnx.load(str(onnx_path))
+    onnx.checker.check_model(m)
+    meta = m.metadata_props.add()
+    meta.key, meta.value = "input_size", str(INPUT)
+    onnx.save(m, str(onnx_path))
+    ASSET.parent.mkdir(parents=True, exist_ok=True)
+    tmp = ASSET.with_suffix(".tmp")
+    # Fixed timestamps keep the archive byte-identical for identical weights.
+    info = zipfile.ZipInfo("edge_model.onnx", date_time=(2024, 1, 1, 0, 0, 0))
+    info.compress_type = zipfile.ZIP_DEFLATED
+    with zipfile.ZipFile(tmp, "w") as z:
+        z.writestr(info, onnx_path.read_bytes())
+    os.replace(tmp, ASSET)
+    print(f"wrote {ASSET} ({ASSET.stat().st_size} bytes)", flush=True)
+
+
+def main() -> None:
+    ap = argparse.ArgumentParser()
+    ap.add_argument("--minutes", type=float, default=40)
+    ap.add_argument("--threads", type=int, default=6)
+    ap.add_argument("--batch", type=int, default=48)
+    ap.add_argument("--lr", type=float, default=3e-3)
+    ap.add_argument("--fresh", action="store_true", help="ignore an existing checkpoint")
+    ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
+    args = ap.parse_args()
+    ensure_packages()
+    if args.export_only:
+        import torch
+        model = build_model()
+        model.load_state_dict(torch.load(OUT / "ckpt.pt")["model"])
+        export(model, torch)
+        return
+    train(args)
+
+
+if __name__ == "__main__":
+    main()

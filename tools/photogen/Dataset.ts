@@ -1,0 +1,59 @@
+/**
+ * Training and benchmark sets as one flat binary file that Python maps with numpy:
+ *   header (32 bytes): "PGDS", version, count, input size, grid size, record bytes (uint32 LE each), 8 spare
+ *   record: corners (8 float32), hasPage (uint8), 3 spare bytes, RGB input (size*size*3 uint8),
+ *           mask coverage (grid*grid uint8, 255 = cell fully on the page), padding to 4 bytes
+ * The RGB input is the generated photo resized exactly as the app prepares the network input.
+ */
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { resizeRgbaArea } from '../../src/crop/model/resizeArea';
+import { coverageGrid, frameSize, generatePhoto } from './Photo';
+import { Rng } from './Rng';
+
+export const DATASET_MAGIC = 'PGDS';
+
+export function recordBytes(size: number, grid: number): number {
+  return Math.ceil((36 + size * size * 3 + grid * grid) / 4) * 4;
+}
+
+export interface DatasetOptions {
+  start: number;
+  count: number;
+  size: number;
+  grid: number;
+  /** Long side of the generated photo before it is resized to the input. */
+  longSide: number;
+}
+
+export function writeDataset(path: string, o: DatasetOptions, progress?: (done: number) => void): void {
+  const rb = recordBytes(o.size, o.grid);
+  const fd = openSync(path, 'w');
+  try {
+    const header = Buffer.alloc(32);
+    header.write(DATASET_MAGIC, 0, 'ascii');
+    header.writeUInt32LE(1, 4);
+    header.writeUInt32LE(o.count, 8);
+    header.writeUInt32LE(o.size, 12);
+    header.writeUInt32LE(o.grid, 16);
+    header.writeUInt32LE(rb, 20);
+    writeSync(fd, header);
+    const rec = Buffer.alloc(rb);
+    for (let k = 0; k < o.count; k++) {
+      const seed = o.start + k;
+      const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide);
+      const photo = generatePhoto(seed, { width, height });
+      rec.fill(0);
+      for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);
+      rec[32] = photo.hasPage ? 1 : 0;
+      const rgb = resizeRgbaArea(photo.rgba, width, height, o.size, o.size);
+      for (let i = 0; i < rgb.length; i++) rec[36 + i] = Math.max(0, Math.min(255, Math.round(rgb[i])));
+      const mask = coverageGrid(photo.corners, o.grid, o.grid);
+      const mo = 36 + rgb.length;
+      for (let i = 0; i < mask.length; i++) rec[mo + i] = Math.round(mask[i] * 255);
+      writeSync(fd, rec);
+      if (progress && (k + 1) % 500 === 0) progress(k + 1);
+    }
+  } finally {
+    closeSync(fd);
+  }
+}

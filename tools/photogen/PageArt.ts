@@ -1,0 +1,205 @@
+/**
+ * Flat page artwork: what is printed on the sheet before it is photographed. Content is blocks of
+ * "words" (dark bars), rules, boxes and picture blobs: at the resolutions the detector sees, that is
+ * what text, tables, forms and photos look like.
+ */
+import { Raster } from './Raster';
+import type { Rng } from './Rng';
+
+export type PageKind = 'text' | 'table' | 'form' | 'receipt' | 'picture' | 'idcard' | 'spread' | 'photo';
+
+export interface PageArt {
+  raster: Raster;
+  /** Physical width / height of the sheet. */
+  aspect: number;
+}
+
+type Rgb = [number, number, number];
+
+function paperColour(rng: Rng): Rgb {
+  const base = rng.range(200, 252);
+  const kind = rng.weighted({ white: 6, cream: 2, grey: 1, tinted: 1 });
+  if (kind === 'white') return [base, base, base - rng.range(0, 4)];
+  if (kind === 'cream') return [base, base - rng.range(4, 14), base - rng.range(15, 35)];
+  if (kind === 'grey') return [base - 30, base - 30, base - 28];
+  return [base - rng.range(0, 40), base - rng.range(0, 40), base - rng.range(0, 40)];
+}
+
+function inkColour(rng: Rng): Rgb {
+  if (rng.chance(0.8)) {
+    const v = rng.range(10, 70);
+    return [v, v, v + rng.range(0, 10)];
+  }
+  return [rng.range(0, 90), rng.range(0, 90), rng.range(60, 160)];
+}
+
+function words(r: Raster, rng: Rng, x0: number, x1: number, y: number, h: number, ink: Rgb, fill = 1): void {
+  let x = x0;
+  const limit = x0 + (x1 - x0) * fill;
+  while (x < limit) {
+    const w = h * rng.range(1.2, 5.5);
+    if (x + w > x1) break;
+    r.rect(x, y, x + w, y + h, ink, rng.range(0.55, 0.9));
+    x += w + h * rng.range(0.5, 0.9);
+  }
+}
+
+function paragraphs(r: Raster, rng: Rng, x0: number, x1: number, y0: number, y1: number, ink: Rgb): void {
+  const lh = Math.max(1.5, r.height * rng.range(0.008, 0.02));
+  let y = y0;
+  while (y + lh < y1) {
+    if (rng.chance(0.12)) {
+      words(r, rng, x0, x1, y, lh * 1.8, ink, rng.range(0.3, 0.7));
+      y += lh * 3.4;
+      continue;
+    }
+    const lines = rng.int(2, 9);
+    for (let k = 0; k < lines && y + lh < y1; k++) {
+      words(r, rng, x0, x1, y, lh, ink, k === lines - 1 ? rng.range(0.2, 0.8) : 1);
+      y += lh * rng.range(1.6, 2.1);
+    }
+    y += lh * rng.range(1, 2.5);
+  }
+}
+
+function blob(r: Raster, rng: Rng, x0: number, y0: number, x1: number, y1: number): void {
+  const base: Rgb = [rng.range(30, 220), rng.range(30, 220), rng.range(30, 220)];
+  r.rect(x0, y0, x1, y1, base);
+  const n = rng.int(3, 12);
+  for (let k = 0; k < n; k++) {
+    const c: Rgb = [rng.range(0, 255), rng.range(0, 255), rng.range(0, 255)];
+    const cx = rng.range(x0, x1);
+    const cy = rng.range(y0, y1);
+    const rx = rng.range(0.05, 0.4) * (x1 - x0);
+    const ry = rng.range(0.05, 0.4) * (y1 - y0);
+    // Clip to the picture frame by drawing into a scratch raster would cost more; a clipped ellipse is
+    // approximated by keeping the blob inside the frame.
+    const rxx = Math.min(rx, cx - x0, x1 - cx);
+    const ryy = Math.min(ry, cy - y0, y1 - cy);
+    if (rxx > 1 && ryy > 1) r.ellipse(cx, cy, rxx, ryy, rng.range(0, Math.PI), c, rng.range(0.5, 1));
+  }
+}
+
+function table(r: Raster, rng: Rng, x0: number, x1: number, y0: number, y1: number, ink: Rgb): void {
+  const cols = rng.int(2, 6);
+  const rows = rng.int(3, 16);
+  const lw = Math.max(0.7, r.width * rng.range(0.002, 0.005));
+  const ch = (y1 - y0) / rows;
+  const cw = (x1 - x0) / cols;
+  if (rng.chance(0.5)) r.rect(x0, y0, x1, y0 + ch, [ink[0] + 150, ink[1] + 150, ink[2] + 150], 0.5);
+  for (let i = 0; i <= rows; i++) r.rect(x0, y0 + i * ch - lw / 2, x1, y0 + i * ch + lw / 2, ink, 0.8);
+  if (rng.chance(0.7)) for (let j = 0; j <= cols; j++) r.rect(x0 + j * cw - lw / 2, y0, x0 + j * cw + lw / 2, y1, ink, 0.8);
+  for (let i = 0; i < rows; i++)
+    for (let j = 0; j < cols; j++)
+      if (rng.chance(0.8)) words(r, rng, x0 + j * cw + ch * 0.2, x0 + (j + 1) * cw - ch * 0.2, y0 + i * ch + ch * 0.3, ch * 0.4, ink, rng.range(0.3, 1));
+}
+
+function form(r: Raster, rng: Rng, x0: number, x1: number, y0: number, y1: number, ink: Rgb): void {
+  const lh = r.height * rng.range(0.012, 0.02);
+  let y = y0;
+  while (y + lh * 3 < y1) {
+    const labelEnd = x0 + (x1 - x0) * rng.range(0.15, 0.4);
+    words(r, rng, x0, labelEnd, y, lh, ink, 1);
+    const kind = rng.int(0, 2);
+    if (kind === 0) r.rect(labelEnd + lh, y + lh, x1, y + lh + Math.max(0.8, lh * 0.12), ink, 0.8);
+    else if (kind === 1) {
+      const bw = Math.max(0.8, lh * 0.1);
+      r.rect(labelEnd + lh, y - lh * 0.5, x1, y - lh * 0.5 + bw, ink);
+      r.rect(labelEnd + lh, y + lh * 1.5, x1, y + lh * 1.5 + bw, ink);
+      r.rect(labelEnd + lh, y - lh * 0.5, labelEnd + lh + bw, y + lh * 1.5, ink);
+      r.rect(x1 - bw, y - lh * 0.5, x1, y + lh * 1.5, ink);
+    } else {
+      for (let k = 0; k < rng.int(2, 5); k++) {
+        const bx = labelEnd + lh + k * lh * 5;
+        if (bx + lh > x1) break;
+        r.rect(bx, y, bx + lh, y + lh, ink, 0.9);
+        r.rect(bx + lh * 0.15, y + lh * 0.15, bx + lh * 0.85, y + lh * 0.85, [255, 255, 255], 0.9);
+      }
+    }
+    y += lh * rng.range(2.6, 4);
+  }
+}
+
+export function renderPage(rng: Rng, kind: PageKind, longSide: number): PageArt {
+  const aspect =
+    kind === 'receipt'
+      ? rng.range(0.28, 0.45)
+      : kind === 'idcard'
+        ? 1.586
+        : kind === 'spread'
+          ? rng.range(1.3, 1.5)
+          : kind === 'photo'
+            ? rng.pick([1.5, 1.333, 1])
+            : rng.pick([0.707, 0.773, 0.707, 0.75, 0.68]);
+  const w = Math.max(8, Math.round(aspect >= 1 ? longSide : longSide * aspect));
+  const h = Math.max(8, Math.round(aspect >= 1 ? longSide / aspect : longSide));
+  const r = new Raster(w, h);
+  const paper = paperColour(rng);
+  r.fill(...paper);
+  const ink = inkColour(rng);
+  const m = rng.range(0.06, 0.14);
+  const mx = w * m;
+  const my = h * m * (aspect < 1 ? aspect : 1);
+
+  switch (kind) {
+    case 'text':
+      paragraphs(r, rng, mx, w - mx, my, h - my, ink);
+      break;
+    case 'table':
+      paragraphs(r, rng, mx, w - mx, my, my + (h - 2 * my) * 0.2, ink);
+      table(r, rng, mx, w - mx, my + (h - 2 * my) * 0.25, h - my - (h - 2 * my) * rng.range(0, 0.3), ink);
+      break;
+    case 'form':
+      words(r, rng, mx, w - mx, my, h * 0.03, ink, 0.6);
+      form(r, rng, mx, w - mx, my + h * 0.08, h - my, ink);
+      break;
+    case 'receipt': {
+      const lh = w * rng.range(0.03, 0.05);
+      let y = my * 0.5;
+      while (y + lh < h - my * 0.5) {
+        if (rng.chance(0.1)) {
+          for (let x = mx; x < w - mx; x += lh) r.rect(x, y, x + lh * 0.5, y + lh * 0.2, ink, 0.7);
+        } else {
+          const left = w * rng.range(0.08, 0.2);
+          words(r, rng, left, w * 0.65, y, lh, ink, rng.range(0.4, 1));
+          if (rng.chance(0.6)) words(r, rng, w * 0.75, w - mx, y, lh, ink, 1);
+        }
+        y += lh * 1.8;
+      }
+      break;
+    }
+    case 'picture': {
+      const ph = (h - 2 * my) * rng.range(0.25, 0.6);
+      const top = rng.chance(0.5);
+      const py = top ? my : h - my - ph;
+      blob(r, rng, mx, py, w - mx, py + ph);
+      paragraphs(r, rng, mx, w - mx, top ? py + ph + my * 0.5 : my, top ? h - my : py - my * 0.5, ink);
+      break;
+    }
+    case 'photo':
+      blob(r, rng, rng.chance(0.5) ? 0 : w * 0.04, rng.chance(0.5) ? 0 : w * 0.04, w - (rng.chance(0.5) ? 0 : w * 0.04), h - (rng.chance(0.5) ? 0 : w * 0.04));
+      break;
+    case 'idcard': {
+      const band: Rgb = [rng.range(20, 230), rng.range(20, 230), rng.range(20, 230)];
+      if (rng.chance(0.6)) r.fill(band[0] * 0.3 + paper[0] * 0.7, band[1] * 0.3 + paper[1] * 0.7, band[2] * 0.3 + paper[2] * 0.7);
+      r.rect(0, 0, w, h * rng.range(0.12, 0.25), band);
+      blob(r, rng, w * 0.05, h * 0.3, w * 0.32, h * 0.88);
+      for (let k = 0; k < 5; k++) words(r, rng, w * 0.38, w * 0.95, h * (0.34 + k * 0.11), h * 0.045, ink, rng.range(0.4, 1));
+      break;
+    }
+    case 'spread': {
+      const half = w / 2;
+      paragraphs(r, rng, mx * 0.5, half - mx * 0.5, my, h - my, ink);
+      if (rng.chance(0.4)) blob(r, rng, half + mx * 0.5, my, w - mx * 0.5, my + (h - 2 * my) * 0.4);
+      paragraphs(r, rng, half + mx * 0.5, w - mx * 0.5, my + (rng.chance(0.4) ? (h - 2 * my) * 0.45 : 0), h - my, ink);
+      // The gutter: a shaded fold between the two pages.
+      const gw = w * rng.range(0.02, 0.06);
+      for (let k = 0; k < 8; k++) {
+        const t = k / 8;
+        r.rect(half - gw * (1 - t), 0, half + gw * (1 - t), h, [paper[0] * 0.55, paper[1] * 0.55, paper[2] * 0.55], 0.12);
+      }
+      break;
+    }
+  }
+  return { raster: r, aspect };
+}

@@ -1,0 +1,299 @@
+/**
+ * One generated document photo: a page (or none) on a surface, under perspective, light and camera
+ * effects, with the exact page corners and a page mask. Deterministic for a seed and frame size.
+ */
+import { orderCorners } from '../../src/crop/model/quad';
+import { renderBackground, type BackgroundKind } from './Backgrounds';
+import { addNoise, boxBlur, glare, jpegArtefacts, lighting, shadow, toRgba } from './Effects';
+import { apply, invert, squareToQuad } from './Homography';
+import { renderPage, type PageKind } from './PageArt';
+import { convexEdgeLines, insideDistance, Raster } from './Raster';
+import { Rng } from './Rng';
+
+export interface PhotoOptions {
+  width: number;
+  height: number;
+  /** Share of photos without a page (default 0.1). */
+  noPageRate?: number;
+  /** Forces a page (true) or none (false) regardless of the rate. */
+  page?: boolean;
+  /** Skip the sensor noise (the video writer adds fresh noise per frame itself). */
+  noNoise?: boolean;
+  /** Skip the JPEG round trip. */
+  noJpeg?: boolean;
+}
+
+export interface Photo {
+  width: number;
+  height: number;
+  /** RGBA, 4 bytes a pixel. */
+  rgba: Uint8Array;
+  hasPage: boolean;
+  /** Normalised corners topLeft, topRight, bottomLeft, bottomRight (x, y pairs); zeros without a page. */
+  corners: number[];
+  kind: PageKind | 'none';
+  background: BackgroundKind;
+}
+
+const PAGE_KINDS: Record<PageKind, number> = { text: 5, table: 2, form: 2, receipt: 1.2, picture: 2, idcard: 1.2, spread: 1.5, photo: 0.8 };
+const BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
+
+/** Places a sheet of the given aspect in 3-D (rotation, tilt up to 35 degrees) and projects it. */
+function projectSheet(rng: Rng, aspect: number): number[] {
+  const pw = aspect >= 1 ? 1 : aspect;
+  const ph = aspect >= 1 ? 1 / aspect : 1;
+  // Page-local corners in drawing order: TL, TR, BR, BL.
+  const local = [-pw / 2, -ph / 2, pw / 2, -ph / 2, pw / 2, ph / 2, -pw / 2, ph / 2];
+  const theta = rng.chance(0.6) ? rng.pick([0, 0, 0, Math.PI / 2, Math.PI, -Math.PI / 2]) + rng.range(-0.3, 0.3) : rng.range(-Math.PI, Math.PI);
+  const tilt = ((35 * Math.sqrt(rng.next())) / 180) * Math.PI;
+  const phi = rng.range(0, 2 * Math.PI);
+  const ax = Math.cos(phi);
+  const ay = Math.sin(phi);
+  const ct = Math.cos(tilt);
+  const st = Math.sin(tilt);
+  const dist = rng.range(1.4, 4);
+  const out: number[] = [];
+  for (let k = 0; k < 4; k++) {
+    const x0 = local[2 * k] * Math.cos(theta) - local[2 * k + 1] * Math.sin(theta);
+    const y0 = local[2 * k] * Math.sin(theta) + local[2 * k + 1] * Math.cos(theta);
+    // Rodrigues rotation about the in-plane axis (ax, ay, 0): the cross product has only a z part.
+    const dot = ax * x0 + ay * y0;
+    const X = x0 * ct + ax * dot * (1 - ct);
+    const Y = y0 * ct + ay * dot * (1 - ct);
+    const Z = (ax * y0 - ay * x0) * st;
+    out.push(X / (dist + Z), Y / (dist + Z));
+  }
+  return out;
+}
+
+/** Scales and moves a projected ring so that it spans `extent` of the frame, possibly cut by the edge. */
+function placeInFrame(rng: Rng, ring: number[], w: number, h: number, extent: number, outside: boolean): number[] {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let k = 0; k < 4; k++) {
+    minX = Math.min(minX, ring[2 * k]);
+    maxX = Math.max(maxX, ring[2 * k]);
+    minY = Math.min(minY, ring[2 * k + 1]);
+    maxY = Math.max(maxY, ring[2 * k + 1]);
+  }
+  const s = extent / Math.max((maxX - minX) / w, (maxY - minY) / h);
+  const bw = (maxX - minX) * s;
+  const bh = (maxY - minY) * s;
+  let ox: number;
+  let oy: number;
+  if (outside) {
+    const over = rng.range(0.05, 0.25);
+    ox = rng.chance(0.5) ? rng.range(-bw * over, w - bw + bw * over) : rng.range(0, Math.max(0, w - bw));
+    oy = rng.chance(0.5) ? rng.range(-bh * over, h - bh + bh * over) : rng.range(0, Math.max(0, h - bh));
+  } else {
+    const margin = 0.01;
+    ox = rng.range(w * margin, Math.max(w * margin, w * (1 - margin) - bw));
+    oy = rng.range(h * margin, Math.max(h * margin, h * (1 - margin) - bh));
+  }
+  const out: number[] = [];
+  for (let k = 0; k < 4; k++) out.push((ring[2 * k] - minX) * s + ox, (ring[2 * k + 1] - minY) * s + oy);
+  return out;
+}
+
+/** Draws page artwork onto the scene through the homography of `ring` (pixel corners TL, TR, BR, BL). */
+function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], withShadow: boolean): void {
+  const { width: w, height: h, data: d } = scene;
+  let span = 0;
+  for (let k = 0; k < 4; k++) span = Math.max(span, Math.hypot(ring[2 * k] - ring[(2 * k + 4) % 8], ring[2 * k + 1] - ring[(2 * k + 5) % 8]));
+  const art = renderPage(rng, kind, Math.min(640, Math.max(48, span * 0.9)));
+  const pr = art.raster;
+  const inv = invert(squareToQuad(ring));
+  const lines = convexEdgeLines(ring);
+
+  if (withShadow) {
+    // A drop shadow: the sheet lifted slightly off the surface.
+    const sx = rng.range(-0.01, 0.01) * w;
+    const sy = rng.range(0, 0.015) * h;
+    const soft = rng.range(1, 0.02 * w + 1);
+    const depth = rng.range(0.1, 0.45);
+    const shifted = convexEdgeLines(ring.map((v, i) => v + (i % 2 === 0 ? sx : sy)));
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const dist = insideDistance(shifted, x + 0.5, y + 0.5);
+        if (dist < -soft) continue;
+        const k = 1 - depth * Math.min(1, Math.max(0, dist / soft + 1) * 0.5);
+        const i = (y * w + x) * 3;
+        d[i] *= k;
+        d[i + 1] *= k;
+        d[i + 2] *= k;
+      }
+  }
+
+  const paperShade = rng.range(0.85, 1.05);
+  let minX = w;
+  let minY = h;
+  let maxX = 0;
+  let maxY = 0;
+  for (let k = 0; k < 4; k++) {
+    minX = Math.min(minX, ring[2 * k]);
+    maxX = Math.max(maxX, ring[2 * k]);
+    minY = Math.min(minY, ring[2 * k + 1]);
+    maxY = Math.max(maxY, ring[2 * k + 1]);
+  }
+  const xa = Math.max(0, Math.floor(minX - 1));
+  const xb = Math.min(w, Math.ceil(maxX + 1));
+  const ya = Math.max(0, Math.floor(minY - 1));
+  const yb = Math.min(h, Math.ceil(maxY + 1));
+  const pw = pr.width;
+  const ph = pr.height;
+  const pd = pr.data;
+  for (let y = ya; y < yb; y++)
+    for (let x = xa; x < xb; x++) {
+      const alpha = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, y + 0.5) + 0.5));
+      if (alpha <= 0) continue;
+      const [u, v] = apply(inv, x + 0.5, y + 0.5);
+      const fx = Math.min(pw - 1, Math.max(0, u * pw - 0.5));
+      const fy = Math.min(ph - 1, Math.max(0, v * ph - 0.5));
+      const x0 = Math.floor(fx);
+      const y0 = Math.floor(fy);
+      const x1 = Math.min(pw - 1, x0 + 1);
+      const y1 = Math.min(ph - 1, y0 + 1);
+      const ax = fx - x0;
+      const ay = fy - y0;
+      const i = (y * w + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        const top = pd[(y0 * pw + x0) * 3 + c] * (1 - ax) + pd[(y0 * pw + x1) * 3 + c] * ax;
+        const bot = pd[(y1 * pw + x0) * 3 + c] * (1 - ax) + pd[(y1 * pw + x1) * 3 + c] * ax;
+        const val = (top * (1 - ay) + bot * ay) * paperShade;
+        d[i + c] += (val - d[i + c]) * alpha;
+      }
+    }
+}
+
+/** A hand holding the sheet: a palm outside the edge and fingers crossing onto the page. */
+function drawHand(scene: Raster, rng: Rng, ring: number[]): void {
+  const k = rng.int(0, 3);
+  const t = rng.range(0.2, 0.8);
+  const ax = ring[2 * k];
+  const ay = ring[2 * k + 1];
+  const bx = ring[(2 * k + 2) % 8];
+  const by = ring[(2 * k + 3) % 8];
+  const ex = ax + (bx - ax) * t;
+  const ey = ay + (by - ay) * t;
+  const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
+  const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
+  const len = Math.hypot(cx - ex, cy - ey) || 1;
+  const ix = (cx - ex) / len;
+  const iy = (cy - ey) / len;
+  const size = Math.max(scene.width, scene.height) * rng.range(0.05, 0.1);
+  const skin = rng.pick([
+    [230, 190, 160],
+    [200, 150, 115],
+    [150, 100, 70],
+    [100, 65, 45],
+  ]).map((v) => v * rng.range(0.85, 1.1));
+  scene.ellipse(ex - ix * size * 1.3, ey - iy * size * 1.3, size, size * 0.8, Math.atan2(iy, ix), skin);
+  const fingers = rng.int(1, 4);
+  for (let f = 0; f < fingers; f++) {
+    const off = (f - (fingers - 1) / 2) * size * 0.45;
+    const sx = ex - ix * size * 0.8 - iy * off;
+    const sy = ey - iy * size * 0.8 + ix * off;
+    const reach = size * rng.range(0.9, 1.5);
+    scene.segment(sx, sy, sx + ix * reach, sy + iy * reach, size * 0.35, skin.map((v) => v * 0.97));
+  }
+}
+
+function ringArea(r: number[]): number {
+  let a = 0;
+  for (let i = 0; i < 4; i++) {
+    const j = (i + 1) % 4;
+    a += r[2 * i] * r[2 * j + 1] - r[2 * j] * r[2 * i + 1];
+  }
+  return Math.abs(a) / 2;
+}
+
+/** Other papers that are not the page: small, or mostly outside the frame. */
+function distractorRing(rng: Rng, w: number, h: number): number[] {
+  const ring = projectSheet(rng, rng.pick([0.707, 1.414, 0.5, 1]));
+  if (rng.chance(0.5)) return placeInFrame(rng, ring, w, h, rng.range(0.08, 0.22), false);
+  const big = placeInFrame(rng, ring, w, h, rng.range(0.5, 0.9), false);
+  // Push it towards one side until at most about a third of it remains in view.
+  const side = rng.int(0, 3);
+  const dx = side === 0 ? -w * 0.7 : side === 1 ? w * 0.7 : 0;
+  const dy = side === 2 ? -h * 0.7 : side === 3 ? h * 0.7 : 0;
+  return big.map((v, i) => v + (i % 2 === 0 ? dx : dy));
+}
+
+export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
+  const rng = new Rng(seed);
+  const { width: w, height: h } = opts;
+  const hasPage = opts.page ?? !rng.chance(opts.noPageRate ?? 0.1);
+  const bgKind = rng.weighted(BACKGROUNDS);
+  const scene = renderBackground(rng.fork(1), bgKind, w, h);
+
+  const extras = rng.fork(2);
+  const nDistract = extras.chance(hasPage ? 0.25 : 0.45) ? extras.int(1, 2) : 0;
+  for (let k = 0; k < nDistract; k++) drawSheet(scene, extras, extras.weighted(PAGE_KINDS), distractorRing(extras, w, h), extras.chance(0.5));
+
+  let corners = [0, 0, 0, 0, 0, 0, 0, 0];
+  let kind: PageKind | 'none' = 'none';
+  const pageRng = rng.fork(3);
+  if (hasPage) {
+    kind = pageRng.weighted(PAGE_KINDS);
+    const aspectProbe = kind === 'receipt' ? 0.35 : kind === 'idcard' ? 1.586 : kind === 'spread' ? 1.4 : kind === 'photo' ? 1.4 : 0.72;
+    let ring: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      ring = placeInFrame(pageRng, projectSheet(pageRng, aspectProbe), w, h, pageRng.range(0.3, 0.95), pageRng.chance(0.12));
+      if (ringArea(ring) > 0.04 * w * h) break;
+    }
+    drawSheet(scene, pageRng, kind, ring, pageRng.chance(0.7));
+    if (pageRng.chance(0.12)) drawHand(scene, pageRng, ring);
+    corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
+  } else if (pageRng.chance(0.3)) {
+    // Hands without a page, so that skin alone is not a page cue.
+    const cx = pageRng.range(0, w);
+    const cy = pageRng.range(0, h);
+    drawHand(scene, pageRng, [cx, cy, cx + w * 0.3, cy, cx + w * 0.3, cy + h * 0.3, cx, cy + h * 0.3]);
+  }
+
+  const fx = rng.fork(4);
+  lighting(scene, fx);
+  if (fx.chance(0.35)) shadow(scene, fx);
+  if (fx.chance(0.2)) glare(scene, fx);
+  const scale = Math.max(w, h) / 320;
+  const blurR = fx.chance(0.35) ? Math.round(fx.range(0.5, 2.2) * scale) : 0;
+  boxBlur(scene, blurR);
+  const sigma = opts.noNoise ? 0 : fx.range(0, fx.chance(0.2) ? 14 : 6);
+  if (sigma > 0) addNoise(scene, fx, sigma);
+  let rgba = toRgba(scene);
+  if (!opts.noJpeg && fx.chance(0.35)) rgba = jpegArtefacts(rgba, w, h, fx.int(20, 90));
+  return { width: w, height: h, rgba, hasPage, corners, kind, background: bgKind };
+}
+
+/** Common camera frame shapes, portrait first (how phones hold documents). */
+export function frameSize(rng: Rng, longSide: number): { width: number; height: number } {
+  const ratio = rng.weighted({ '0.75': 6, '0.5625': 2, '1': 1, '1.3333': 1.5 });
+  const r = Number(ratio);
+  return r <= 1 ? { width: Math.round(longSide * r), height: longSide } : { width: longSide, height: Math.round(longSide / r) };
+}
+
+/** Coverage of each grid cell by the page quadrilateral (normalised corners), by supersampling. */
+export function coverageGrid(corners: readonly number[], gw: number, gh: number, ss = 4): Float32Array {
+  const out = new Float32Array(gw * gh);
+  if (corners.every((v) => v === 0)) return out;
+  const ring = [corners[0] * gw, corners[1] * gh, corners[2] * gw, corners[3] * gh, corners[6] * gw, corners[7] * gh, corners[4] * gw, corners[5] * gh];
+  const lines = convexEdgeLines(ring);
+  const step = 1 / ss;
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      // Cells far inside or outside skip the supersampling.
+      const c = insideDistance(lines, x + 0.5, y + 0.5);
+      if (c > 0.75) {
+        out[y * gw + x] = 1;
+        continue;
+      }
+      if (c < -0.75) continue;
+      let n = 0;
+      for (let sy = 0; sy < ss; sy++)
+        for (let sx = 0; sx < ss; sx++) if (insideDistance(lines, x + (sx + 0.5) * step, y + (sy + 0.5) * step) >= 0) n++;
+      out[y * gw + x] = n / (ss * ss);
+    }
+  return out;
+}

@@ -1,0 +1,86 @@
+/**
+ * Writes raw YUV 4:2:0 videos (.y4m), the format Chromium's fake camera plays, and makes still-scene
+ * videos: one generated photo with fresh sensor noise in every frame.
+ */
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { Rng } from './Rng';
+import { generatePhoto, type Photo } from './Photo';
+
+export class Y4mWriter {
+  private readonly fd: number;
+
+  constructor(
+    path: string,
+    readonly width: number,
+    readonly height: number,
+    fps = 30,
+  ) {
+    if (width % 2 !== 0 || height % 2 !== 0) throw new Error(`y4m frames need even sizes, got ${width}x${height}`);
+    this.fd = openSync(path, 'w');
+    writeSync(this.fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  }
+
+  /** Appends one RGBA frame, converted with full-range BT.601 (what C420jpeg means). */
+  write(rgba: Uint8Array): void {
+    const { width: w, height: h } = this;
+    const y = new Uint8Array(w * h);
+    const u = new Uint8Array((w / 2) * (h / 2));
+    const v = new Uint8Array((w / 2) * (h / 2));
+    for (let i = 0; i < w * h; i++) {
+      const r = rgba[4 * i];
+      const g = rgba[4 * i + 1];
+      const b = rgba[4 * i + 2];
+      y[i] = Math.max(0, Math.min(255, Math.round(0.299 * r + 0.587 * g + 0.114 * b)));
+    }
+    for (let cy = 0; cy < h / 2; cy++)
+      for (let cx = 0; cx < w / 2; cx++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+          const p = ((2 * cy + dy) * w + 2 * cx + dx) * 4;
+          r += rgba[p];
+          g += rgba[p + 1];
+          b += rgba[p + 2];
+        }
+        r /= 4;
+        g /= 4;
+        b /= 4;
+        const k = cy * (w / 2) + cx;
+        u[k] = Math.max(0, Math.min(255, Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b)));
+        v[k] = Math.max(0, Math.min(255, Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b)));
+      }
+    writeSync(this.fd, 'FRAME\n');
+    writeSync(this.fd, y);
+    writeSync(this.fd, u);
+    writeSync(this.fd, v);
+  }
+
+  close(): void {
+    closeSync(this.fd);
+  }
+}
+
+/** Adds fresh Gaussian sensor noise to a copy of an RGBA frame. */
+export function noisyFrame(rgba: Uint8Array, rng: Rng, sigma: number): Uint8Array {
+  const out = new Uint8Array(rgba.length);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const l = rng.gauss() * sigma;
+    for (let c = 0; c < 3; c++) out[i + c] = Math.max(0, Math.min(255, Math.round(rgba[i + c] + l + rng.gauss() * sigma * 0.4)));
+    out[i + 3] = 255;
+  }
+  return out;
+}
+
+/** A still scene of `frames` frames: returns the noiseless photo (with its corners) it was made from. */
+export function writeStillSceneVideo(path: string, seed: number, width: number, height: number, frames: number, sigma = 4, fps = 30): Photo {
+  const photo = generatePhoto(seed, { width, height, page: true, noNoise: true, noJpeg: true });
+  const writer = new Y4mWriter(path, width, height, fps);
+  const rng = new Rng(seed ^ 0x5f3759df);
+  try {
+    for (let f = 0; f < frames; f++) writer.write(noisyFrame(photo.rgba, rng, sigma));
+  } finally {
+    writer.close();
+  }
+  return photo;
+}
