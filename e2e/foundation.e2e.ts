@@ -10,6 +10,7 @@ interface Vospera {
     getString(key: string, def?: string | null): string | null;
     putString(key: string, value: string): Promise<boolean>;
   };
+  Utility: { getFreeDiskSpace(): Promise<number>; checkConnection(): Promise<boolean> };
 }
 type Win = Window & { __vospera: Vospera };
 
@@ -67,6 +68,23 @@ describe('app start-up in the browser', () => {
       await page.evaluate((flag) => localStorage.removeItem(flag), FAIL_DATABASE_FLAG);
       await page.locator('vospera-error-screen button[data-action="retry"]').click();
       await page.waitForSelector('vospera-app [data-route="home"]');
+    });
+  });
+
+  it('answers free disk space from the storage estimate and follows the connection state', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      expect(await route(page)).toBe('home');
+      const [free, quota, usage] = await page.evaluate(async () => {
+        const est = await navigator.storage.estimate();
+        return [await (window as unknown as Win).__vospera.Utility.getFreeDiskSpace(), est.quota!, est.usage!];
+      });
+      expect(free).toBeGreaterThan(0);
+      expect(free).toBeLessThanOrEqual(quota - usage + 1024 * 1024);
+      expect(await page.evaluate(() => (window as unknown as Win).__vospera.Utility.checkConnection())).toBe(true);
+      await b.context.setOffline(true);
+      expect(await page.evaluate(() => (window as unknown as Win).__vospera.Utility.checkConnection())).toBe(false);
+      await b.context.setOffline(false);
     });
   });
 });

@@ -7,6 +7,7 @@ describe('app shell', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await expect(page.title()).resolves.toBe('Vospera');
+      await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
       const scope = await page.evaluate(async () => {
         const reg = await Promise.race([
           navigator.serviceWorker.ready,
@@ -26,7 +27,8 @@ describe('app shell', () => {
       await b.context.setOffline(true);
       await page.reload();
       await expect(page.title()).resolves.toBe('Vospera');
-      expect(await page.evaluate(() => document.getElementById('app') !== null)).toBe(true);
+      // The app's script ran from the cache and put its root view in place.
+      await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       // Wasm files come from the cache too.
       const wasm = await page.evaluate(async () => {

@@ -5,7 +5,7 @@ const PAGE = 'e2e/pages/views.html';
 
 async function openViews(b: { open(p: string): Promise<Page> }): Promise<Page> {
   const page = await b.open(PAGE);
-  await page.waitForSelector('body[data-ready="1"]');
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
   await page.waitForFunction(() => (window as any).views.log.createViews.DemoHome === 1);
   return page;
 }
@@ -32,7 +32,6 @@ describe('screens and navigation', () => {
       await page.waitForFunction(() => (window as any).views.depth() === 2);
       let log = await logOf(page);
       expect(log.reloads).toBe(0);
-      await page.locator('demo-child >> .close-file').first().evaluate(() => undefined);
       await pressBack(page);
       await page.waitForFunction(() => (window as any).views.depth() === 1);
       log = await logOf(page);
@@ -107,7 +106,7 @@ describe('dialogs', () => {
       },
       [name, call],
     );
-    await page.waitForSelector('views-dialog-host');
+    await page.waitForSelector('views-dialog-host', { state: 'attached' });
   }
   const result = (page: Page, name: string) =>
     page.waitForFunction((n) => (window as any).views.log.results[n], name).then((h) => h.jsonValue());

@@ -1,6 +1,6 @@
 // Entry of the app: the guarded zone first, then the browser platform, the host channels and the
 // start-up steps of every subsystem, then the root view, which runs start-up and shows home.
-import { Appconfig, type CameraDescription } from './app/Appconfig';
+import { Appconfig, StartupError, type CameraDescription } from './app/Appconfig';
 import { exposeDevtools } from './app/devtools';
 import { DiskSpace } from './app/DiskSpace';
 import { installGuardedZone } from './app/GuardedZone';
@@ -12,7 +12,8 @@ import { registerServiceWorker } from './platform/browser/serviceWorker';
 
 // Each subsystem that has start-up work (opening its database, first-run defaults, host channels,
 // worker warm-up) keeps it in `src/<subsystem>/startup.ts`, which registers with Appconfig on import.
-import.meta.glob('./*/startup.ts', { eager: true });
+// They load inside start-up, so one that fails to load shows the error screen, not a blank page.
+const startupModules = import.meta.glob('./*/startup.ts');
 
 async function listCameras(): Promise<CameraDescription[]> {
   const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
@@ -26,16 +27,35 @@ if (import.meta.env.MODE === 'e2e') registerTestFaults();
 DiskSpace.register();
 Appconfig.cameraSource = listCameras;
 
-let platformReady: Promise<void> | null = null;
+/** Runs `load` once; a failure is forgotten so the next Retry tries again. */
+function once(load: () => Promise<void>): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () =>
+    (pending ??= load().catch((e) => {
+      pending = null;
+      throw e;
+    }));
+}
+
+const platformReady = once(async () => {
+  try {
+    await installBrowserPlatform();
+  } catch (e) {
+    throw new StartupError('storage', e);
+  }
+  void registerServiceWorker();
+});
+const stepsLoaded = once(async () => {
+  try {
+    await Promise.all(Object.values(startupModules).map((load) => load()));
+  } catch (e) {
+    throw new StartupError('app', e);
+  }
+});
+
 const root = document.createElement('vospera-app');
-root.prepare = () => {
-  platformReady ??= installBrowserPlatform().then(() => {
-    void registerServiceWorker();
-  });
-  // A failed install is tried again by the next Retry.
-  return platformReady.catch((e) => {
-    platformReady = null;
-    throw e;
-  });
+root.prepare = async () => {
+  await platformReady();
+  await stepsLoaded();
 };
 (document.getElementById('app') ?? document.body).replaceChildren(root);

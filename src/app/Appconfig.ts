@@ -25,7 +25,7 @@ export type StartupStep = () => Promise<unknown> | unknown;
 /** Why start-up stopped: which step, and the failure. */
 export class StartupError extends Error {
   constructor(
-    readonly step: 'preferences' | 'database',
+    readonly step: 'app' | 'storage' | 'preferences' | 'database',
     override readonly cause: unknown,
   ) {
     super(cause instanceof Error ? cause.message : String(cause));

@@ -21,13 +21,15 @@ export class ScanConstants {
     return ScanConstants.createFolder(joinPath(platform().files.documentsDir, ScanConstants.ROOT));
   }
 
+  // Keyed by the documents directory too, so a test that installs a fresh platform gets fresh folders.
   private static async cachedSubDir(name: string): Promise<string> {
-    const hit = ScanConstants.cache.get(name);
+    const key = `${platform().files.documentsDir}\u0000${name}`;
+    const hit = ScanConstants.cache.get(key);
     if (hit) return hit;
     const root = await ScanConstants.getRootDir();
     const dir = await ScanConstants.createFolder(`${root}/${name}`);
     const path = `${dir}/`;
-    ScanConstants.cache.set(name, path);
+    ScanConstants.cache.set(key, path);
     return path;
   }
 

@@ -62,6 +62,13 @@ describe('TinyDB reads with defaults', () => {
     await expect(TinyDB.putString('s', null as unknown as string)).rejects.toThrow();
   });
 
+  it('refuses a write of another type to a catalogued key, keeping the stored value', async () => {
+    await TinyDB.putInt(Pref.RECENT_NUMBER, 30);
+    await expect(TinyDB.putString(Pref.RECENT_NUMBER, '40')).rejects.toThrow(TypeError);
+    await expect(TinyDB.putBool(Pref.IMAGE_QUALITY, true)).rejects.toThrow(TypeError);
+    expect(TinyDB.getInt(Pref.RECENT_NUMBER)).toBe(30);
+  });
+
   it('fails every use before start-up opened the store, with the start-up hint', async () => {
     const saved = Appconfig.sharedPreferences;
     Appconfig.sharedPreferences = null;

@@ -3,7 +3,7 @@ import { platform } from '../platform/index';
 import { Appconfig } from './Appconfig';
 import { PXLog } from './PXLog';
 import { colorToString } from './ColorText';
-import { Pref, prefInfo } from './PrefKeys';
+import { Pref, prefInfo, type PrefType } from './PrefKeys';
 
 /**
  * The preference store with typed defaults. Values are kept as JSON in the platform's synchronous
@@ -23,6 +23,8 @@ const NOT_INITIALISED =
   '    await new Appconfig().init();\n' +
   '    startApp();\n' +
   '  }\n';
+
+const CATALOGUE_KIND: Record<PrefType, StoredKind> = { B: 'bool', I: 'int', T: 'String', E: 'String', J: 'String', L: 'List<String>' };
 
 /** Keys that must never reach the preference store. */
 const SECRET_KEYS = new Set<string>([Pref.pdf_password]);
@@ -74,6 +76,11 @@ export class TinyDB {
       const store = TinyDB.prefs();
       if (value === null || value === undefined) throw new TypeError(`TinyDB: null value for "${key}"`);
       if (kindOf(value) !== want) throw new TypeError(`TinyDB: "${key}" expects ${want}`);
+      // A catalogued key keeps its one type: a write of another type would make every later read fail.
+      const info = prefInfo(key);
+      if (info && CATALOGUE_KIND[info.type] !== want) {
+        throw new TypeError(`TinyDB: "${key}" holds ${CATALOGUE_KIND[info.type]}, not ${want}`);
+      }
       if (SECRET_KEYS.has(key)) {
         return TinyDB.putSecret(key, String(value)).then(() => true);
       }

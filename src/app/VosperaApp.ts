@@ -2,11 +2,14 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Appconfig, StartupError } from './Appconfig';
 import './ErrorScreen';
+import { LocaleProvider } from './locale/LocaleProvider';
 import { PXLog } from './PXLog';
 
 type Phase = 'starting' | 'home' | 'error';
 
 const REASONS: Record<StartupError['step'], string> = {
+  app: 'The app could not be loaded.',
+  storage: "The app's storage could not be opened.",
   preferences: 'The app settings could not be opened.',
   database: 'The document library could not be opened.',
 };
@@ -17,7 +20,7 @@ const REASONS: Record<StartupError['step'], string> = {
  */
 @customElement('vospera-app')
 export class VosperaApp extends LitElement {
-  /** Runs before each start-up attempt (installing the platform); a failure counts as a preference failure. */
+  /** Runs before each start-up attempt (installing the platform); a failure is a storage failure. */
   prepare: () => Promise<void> | void = () => undefined;
 
   @state() private phase: Phase = 'starting';
@@ -37,16 +40,26 @@ export class VosperaApp extends LitElement {
     h1 { margin: 0; font-size: 24px; }
   `;
 
+  private started = false;
+
   override connectedCallback(): void {
     super.connectedCallback();
+    // Start-up runs once per page; moving the element must not start it again.
+    if (this.started) return;
+    this.started = true;
     void this.start();
   }
 
   /** Resolves when the attempt has ended on the home route or on the error screen. */
   async start(): Promise<void> {
     try {
-      await this.prepare();
+      try {
+        await this.prepare();
+      } catch (e) {
+        throw e instanceof StartupError ? e : new StartupError('storage', e);
+      }
       await new Appconfig().init();
+      this.followLocale();
       this.phase = 'home';
       this.dispatchEvent(new CustomEvent('app-ready', { bubbles: true, composed: true }));
     } catch (e) {
@@ -60,14 +73,29 @@ export class VosperaApp extends LitElement {
     }
   }
 
+  private following = false;
+
+  /** Keeps the document's language and the root's texts in step with the language in use. */
+  private followLocale() {
+    if (this.following) return;
+    this.following = true;
+    const provider = LocaleProvider.root();
+    const apply = () => {
+      document.documentElement.lang = provider.languageCode;
+      this.requestUpdate();
+    };
+    provider.addListener(apply);
+    apply();
+  }
+
   private onRetry() {
     this.retrying = true;
     void this.start();
   }
 
   private appTitle(): string {
-    const t = (Appconfig.appLocalizations as Record<string, unknown> | null)?.app_name;
-    return typeof t === 'string' ? t : 'Vospera';
+    const texts = Appconfig.appLocalizations ?? (this.following ? LocaleProvider.root().localizations() : null);
+    return texts?.app_name ?? 'Vospera';
   }
 
   override render() {

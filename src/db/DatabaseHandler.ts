@@ -6,6 +6,8 @@
 import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import type { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
+import type { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
 import type { QuickAccessImageBean } from '../fastListView/models/QuickAccessImageBean';
 import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
@@ -18,6 +20,11 @@ import type { FolderCt } from './FolderCt';
 import * as folders from './FolderRows';
 import { ImageCt } from './ImageCt';
 import * as images from './ImageRows';
+import type { OCRLanguageModel } from './OCRLanguageModel';
+import type { PDFCt } from './PDFCt';
+import * as pdfs from './PdfRows';
+import * as search from './SearchRows';
+import { StoreException } from './StoreException';
 import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_DATABASE_NAME, MAIN_DATABASE_VERSION } from './MainSchema';
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
@@ -25,6 +32,7 @@ import { StoreEnv } from './StoreEnv';
 export class DatabaseHandler {
   private static instance: DatabaseHandler | null = null;
   private static _db: Promise<SqliteDatabase> | null = null;
+  private searchGeneration = 0;
 
   static get getInstance(): DatabaseHandler {
     if (!DatabaseHandler.instance) DatabaseHandler.instance = new DatabaseHandler();
@@ -281,5 +289,60 @@ export class DatabaseHandler {
     return this.run((db) =>
       images.updatePageColumn(db, pageId, { image_favorite: flag, image_favorite_date: StoreEnv.now() }),
     );
+  }
+
+  // PDFs (`pdf_items`).
+
+  addPDFFile(model: PDFFileDataModel): Promise<void> {
+    return this.run((db) => pdfs.addPDFFile(db, model));
+  }
+  getPDFFileByPath(path: string): Promise<PDFFileDataModel> {
+    return this.run((db) => pdfs.getPDFFileByPath(db, path));
+  }
+  getAllPDFFile(ct: PDFCt): Promise<PDFFileDataModel[]> {
+    return this.run((db) => pdfs.getAllPDFFile(db, ct));
+  }
+  updatePDFRecentData(id: number): Promise<void> {
+    return this.run((db) => pdfs.updatePDFRecentData(db, id));
+  }
+  deletePDFFile(id: number): Promise<void> {
+    return this.run((db) => pdfs.deletePDFFile(db, id));
+  }
+
+  // OCR languages, search and search history.
+
+  /** Registers a language file (an existing id keeps its row) and returns the id. */
+  addOCRItem(item: OCRLanguageModel): Promise<string> {
+    return this.run((db) => search.addOCRItem(db, item));
+  }
+  getAllOCRList(): Promise<OCRLanguageModel[]> {
+    return this.run((db) => search.getAllOCRList(db));
+  }
+  /**
+   * The folders and documents matching `text` below `folderId` (0 = the whole library), and the
+   * matched pages per document in `Constant.folderAndImageIdOfSearchedImage`. When a newer search
+   * starts before this one ends, this one fails with code SUPERSEDED and publishes nothing, so the
+   * latest query wins.
+   */
+  async getAllFolderDataForSearchEngine(text: string, folderId: number): Promise<(BucketDataModel | FolderDataModel)[]> {
+    const generation = ++this.searchGeneration;
+    const result = await this.run((db) => search.searchLibrary(db, text, folderId));
+    if (generation !== this.searchGeneration) {
+      throw new StoreException('SUPERSEDED', 'A newer search replaced this one.');
+    }
+    search.publishMatchedPages(result.matchedPages);
+    return result.items;
+  }
+  getImageDataUsingSearchEngine(map: Map<number, number[] | null>, text: string): Promise<Map<number, number[] | null>> {
+    return this.run((db) => search.getImageDataUsingSearchEngine(db, map, text));
+  }
+  insertIntoSearchHIstory(text: string): Promise<void> {
+    return this.run((db) => search.insertIntoSearchHIstory(db, text));
+  }
+  getSearchHistoryDataByName(): Promise<SearchHistoryBean[]> {
+    return this.run((db) => search.getSearchHistoryDataByName(db));
+  }
+  deleteSearchHistroyText(text: string): Promise<void> {
+    return this.inTransaction((db) => search.deleteSearchHistroyText(db, text));
   }
 }

@@ -76,6 +76,7 @@ export async function getAllFolderInsideBucket(db: SqliteExecutor, ct: FolderCt)
   return result;
 }
 
+/** Runs a document query built by the store itself from fixed text and integers (never caller text). */
 export async function getAllDataFromQuery(db: SqliteExecutor, sql: string): Promise<FolderDataModel[]> {
   return (await db.rawQuery(sql)).map(toFolder);
 }

@@ -3,7 +3,7 @@ export class StoreException extends Error {
   static readonly NOT_EMPTY_DOCUMENT = 'Deleting not empty document error.';
 
   constructor(
-    readonly code: 'ID_CONFLICT' | 'NOT_EMPTY' | 'MOVE_INTO_ITSELF' | 'MISSING_ROWS' | 'BAD_ARGUMENT',
+    readonly code: 'ID_CONFLICT' | 'NOT_EMPTY' | 'MOVE_INTO_ITSELF' | 'SUPERSEDED' | 'BAD_ARGUMENT',
     message: string,
   ) {
     super(message);

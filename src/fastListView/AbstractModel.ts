@@ -5,7 +5,7 @@
  *
  * Items stay importable under Node: nothing here touches the DOM until a state is created.
  */
-import { css, html, LitElement, type PropertyValues } from 'lit';
+import { css, html, LitElement, type CSSResultGroup, type PropertyValues } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { attachPressGesture } from './pressGesture';
 
@@ -73,7 +73,7 @@ export abstract class AbstractModel<T extends AbstractModel<any> = any> {
  */
 export abstract class AbstractModelState<T extends AbstractModel<any> = any> extends LitElement {
   static override properties = { item: { attribute: false } };
-  static override styles = css`
+  static override styles: CSSResultGroup = css`
     :host {
       display: block;
       position: relative;

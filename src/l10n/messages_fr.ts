@@ -245,7 +245,7 @@ export const messagesFr: MessageTable = {
   select_export_quality: "Choisir la qualité d'exportation",
   select_langauge: "Choisir la langue",
   select_target_document: "Choisir le document de destination",
-  selected: "sélectionné(s)",
+  selected: "sélectionnés",
   send: "ENVOYER",
   send_to_email: "Envoyer par e-mail",
   set_as_home: "Définir comme accueil",

@@ -13,7 +13,7 @@
  *
  * Warp (`process_image`): the four corners (fractions of the upright image) give a quadrilateral whose
  * output size takes the longer of each pair of opposite sides; the page is mapped onto that rectangle
- * by the perspective transform of the four corners with bilinear sampling (edge pixels replicated).
+ * by the perspective transform of the four corners with bicubic sampling (sharper text than bilinear; edge pixels replicated).
  * A degenerate, mirrored or self-crossing quadrilateral is refused: 0 is returned and nothing is
  * written.
  */
@@ -202,7 +202,7 @@ export async function process_image(
     const to = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [-0.5, -0.5, width - 0.5, -0.5, width - 0.5, height - 0.5, -0.5, height - 0.5]));
     const m = s.track(cv.getPerspectiveTransform(from, to));
     const dst = s.mat();
-    cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_CUBIC, cv.BORDER_REPLICATE);
     return rgbaFromMat(s, rotateClockwise(s, dst, angle));
   });
   await writeImage(outputPath, out);

@@ -203,7 +203,8 @@ describe('rotation, resize, conversion, corrections', () => {
 
   it('processSignature leaves the ink on a transparent PNG', async () => {
     const w = 120, h = 60;
-    const img = withShadow(makePage(1, { width: w, height: h, paper: [250, 250, 250] }).image, 0.7);
+    const blank = new Uint8ClampedArray(w * h * 4).fill(250);
+    const img = withShadow({ width: w, height: h, data: blank }, 0.7);
     const data = new Uint8ClampedArray(img.data);
     for (let x = 20; x < 100; x++) for (let y = 28; y < 32; y++) data.set([20, 30, 160, 255], 4 * (y * w + x));
     const src = await putImage(tmp('sig.jpg'), { width: w, height: h, data });
@@ -216,6 +217,11 @@ describe('rotation, resize, conversion, corrections', () => {
     expect(out.data[4 * (30 * w + 60) + 2]).toBeGreaterThan(out.data[4 * (30 * w + 60)] + 60); // still blue
     expect(a(60, 10)).toBe(0);
     expect(a(5, 55)).toBe(0);
+    // Blank paper has no ink at all.
+    const paperOnly = await putImage(tmp('sig_blank.jpg'), img);
+    await cvlib.processSignature(paperOnly, tmp('sig_blank.png'), 0.0);
+    const cleaned = await getImage(tmp('sig_blank.png'));
+    expect(cleaned.data.filter((v, i) => i % 4 === 3 && v !== 0).length).toBe(0);
   });
 
   it('saveRawImage turns and mirrors as asked', async () => {
@@ -245,10 +251,12 @@ describe('memory', () => {
     const src = await putImage(tmp('heap_in.jpg'), photograph(makePage(8, { width: 60, height: 80 }).image, 1, { width: 96, height: 128 }).image);
     const codes = ['C1', 'C2', 'C3', 'B1', 'B2'];
     const coords = warpCoordinates(EdgeDetectionResult.fullEdge);
+    // One of five library calls per round, each with a different filter or operation.
     const once = async (i: number) => {
-      await cvlib.apl_clr_proc(src, tmp('heap_out.jpg'), codes[i % 5], 1, 1, 90);
-      await ed.process_image(src, tmp('heap_warp.jpg'), 0, ...coords);
-      await cvlib.applyFilter_In_Photo_Id_Image(src, tmp('heap_adj.jpg'), '', 10, 1.2, 0.8, 1.1, 0, 0);
+      const k = i % 5;
+      if (k === 0) await ed.process_image(src, tmp('heap_warp.png'), 0, ...coords);
+      else if (k === 1) await cvlib.applyFilter_In_Photo_Id_Image(src, tmp('heap_adj.png'), '', 10, 1.2, 0.8, 1.1, 0, 0);
+      else await cvlib.apl_clr_proc(src, tmp('heap_out.png'), codes[(i >> 1) % 5], 1, 1, 90);
     };
     for (let i = 0; i < 20; i++) await once(i);
     const before = await heapProbe();

@@ -57,9 +57,11 @@ export async function pngToJpg(inputPath: string, outputPath: string): Promise<v
 
 /**
  * Signature clean-up: the ink of a photographed or scanned signature on a transparent PNG. The paper
- * is flattened to white (see `pixelOps.ts`); the ink threshold is Otsu's on the flattened luma; alpha
- * rises from 0 at the threshold + 24 to 255 at the threshold - 24, so strokes keep smooth edges; the
- * colour is the flattened colour, so blue ink stays blue. `_value` is reserved (callers pass 0.0).
+ * is flattened to white (see `pixelOps.ts`); Otsu's threshold splits the flattened luma into ink and
+ * paper, whose mean levels i and p set the ramp: alpha is 255 at or below i + (p - i) / 4, 0 at or
+ * above i + 3 (p - i) / 4, linear between, so strokes keep smooth edges. When the two levels lie less
+ * than 40 apart there is no ink and the whole image becomes transparent. The colour is the flattened
+ * colour, so blue ink stays blue. `_value` is reserved (callers pass 0.0).
  */
 export async function processSignature(inputPath: string, outputPath: string, _value = 0.0): Promise<void> {
   const img = await readImage(inputPath);
@@ -69,15 +71,22 @@ export async function processSignature(inputPath: string, outputPath: string, _v
     const gray = s.mat();
     cv.cvtColor(flat, gray, cv.COLOR_RGB2GRAY);
     const bin = s.mat();
-    const otsu = cv.threshold(gray, bin, 0, 255, cv.THRESH_BINARY | cv.THRESH_OTSU);
-    // A blank page has no ink: Otsu then splits paper noise, so cap the threshold well below white.
-    const t = Math.min(otsu, 200);
-    const res = rgbaFromMat(s, flat);
+    const t = cv.threshold(gray, bin, 0, 255, cv.THRESH_BINARY | cv.THRESH_OTSU);
     const g = gray.data;
+    let inkSum = 0, inkN = 0, paperSum = 0, paperN = 0;
+    for (let i = 0; i < g.length; i++) {
+      if (g[i] <= t) (inkSum += g[i]), inkN++;
+      else (paperSum += g[i]), paperN++;
+    }
+    const ink = inkN ? inkSum / inkN : 0;
+    const paper = paperN ? paperSum / paperN : 255;
+    const hasInk = paper - ink >= 40;
+    const lo = ink + (paper - ink) / 4;
+    const hi = ink + ((paper - ink) * 3) / 4;
+    const res = rgbaFromMat(s, flat);
     const d = res.data;
     for (let i = 0, p = 3; i < g.length; i++, p += 4) {
-      const a = ((t + 24 - g[i]) * 255) / 48;
-      d[p] = a <= 0 ? 0 : a >= 255 ? 255 : a;
+      d[p] = !hasInk ? 0 : g[i] <= lo ? 255 : g[i] >= hi ? 0 : ((hi - g[i]) * 255) / (hi - lo);
     }
     return res;
   });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
@@ -45,8 +46,7 @@ describe('PDF writer through images_to_pdf', () => {
     const pdf = await makePdf(await pages(2));
     const info = tool('pdfinfo', ['-f', '1', '-l', '2', diskPath(pdf)]);
     expect(info).toMatch(/Pages:\s+2/);
-    expect(info).toContain(`Page    1 size: ${expected}`);
-    expect(info).toContain(`Page    2 size: ${expected}`);
+    for (const page of [1, 2]) expect(info).toMatch(new RegExp(`Page\\s+${page} size:\\s+${expected}`));
     expect(tool('qpdf', ['--check', diskPath(pdf)])).toContain('No syntax or stream encoding errors');
   });
 
@@ -93,20 +93,24 @@ describe('PDF writer through images_to_pdf', () => {
     expect(footer).toMatch(/[\u0900-\u097f]/);
     const fonts = tool('pdffonts', [diskPath(pdf)]);
     expect(fonts).toContain('NotoSansJP');
-    expect(fonts.match(/yes yes/g)?.length).toBe(4); // all four embedded as subsets
+    expect(fonts.match(/Identity-H\s+yes/g)?.length).toBe(4);
+    expect((await platform().files.size(pdf)) / 1024).toBeLessThan(120); // subsets, not whole CJK fonts
   });
 
   it('draws the watermark, and a stored watermark with bad fields keeps their defaults', async () => {
     TinyDB.putBool(Pref.pdf_global_watermark_key, true);
     TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', size: 'big', color: 42, rotation: 30, opacity: 128, text_count: true }));
     let pdf = await makePdf(await pages(1));
-    expect(text(pdf, 1)).toContain('DRAFT');
+    expect(await pdfjsStrings(pdf)).toEqual(['DRAFT']);
     TinyDB.putString(Pref.WATERMARK, '{not json');
     pdf = await makePdf(await pages(1));
-    expect(text(pdf, 1)).toContain('Confidential');
+    const tiles = (await pdfjsStrings(pdf)).join('');
+    expect(tiles.match(/Confidential/g)?.length).toBeGreaterThan(10); // repeated over the page
+    // Tiles cut by the page edge come out as pieces of the word; nothing else is on the page.
+    expect(tiles).toMatch(/^[Confidental]+$/);
     TinyDB.putBool(Pref.pdf_global_watermark_key, false);
     pdf = await makePdf(await pages(1));
-    expect(text(pdf, 1)).not.toContain('Confidential');
+    expect(await pdfjsStrings(pdf)).toEqual([]);
   });
 
   it('clamps a margin that leaves no room and text sizes below 1, and logs it', async () => {
@@ -161,5 +165,14 @@ describe('encryption through encrypt_pdf', () => {
 });
 
 function diskPathBytes(path: string): Buffer {
-  return require('node:fs').readFileSync(diskPath(path));
+  return readFileSync(diskPath(path));
+}
+
+/** The non-blank text items of page 1 as pdf.js reads them. */
+async function pdfjsStrings(path: string): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(diskPathBytes(path)) }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  await doc.destroy();
+  return content.items.map((i) => ('str' in i ? i.str : '')).filter((t) => t.trim() !== '');
 }

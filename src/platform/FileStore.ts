@@ -33,7 +33,10 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** Removes a file or folder (recursively); nothing happens when it is missing. */
   delete(path: string): Promise<void>;
-  /** Names (not paths) of the entries of a folder; [] when the folder is missing. */
+  /**
+   * Names (not paths) of the entries of a folder, sorted; [] when the folder is missing. Temporary
+   * files of replacements still in flight are not listed.
+   */
   list(dir: string): Promise<string[]>;
   /** Creates a folder and its parents. */
   mkdirs(dir: string): Promise<void>;
@@ -76,14 +79,23 @@ export function basename(path: string): string {
 
 /**
  * Raised by the file stores. `code`: "not-found" (nothing at the path), "invalid-path" (outside the
- * documents and temporary trees), "not-a-file" / "not-a-directory" (wrong kind of entry), "io".
+ * documents and temporary trees), "not-a-file" / "not-a-directory" (wrong kind of entry), "no-space"
+ * (storage full or over the browser's quota), "io".
  */
 export class FileStoreException extends Error {
   constructor(
-    readonly code: 'not-found' | 'invalid-path' | 'not-a-file' | 'not-a-directory' | 'io',
+    readonly code: 'not-found' | 'invalid-path' | 'not-a-file' | 'not-a-directory' | 'no-space' | 'io',
     message: string,
   ) {
     super(message);
     this.name = 'FileStoreException';
   }
+}
+
+/**
+ * Names of the temporary files that atomic replacement writes beside a target ("name.tmp-<n>"), and
+ * of the browser's own write swap files: never shown by `list`, removed by `clearDir`.
+ */
+export function isTransientName(name: string): boolean {
+  return /\.tmp-\d+$/.test(name) || name.endsWith('.crswap');
 }

@@ -6,6 +6,7 @@ import type { JobModule } from './WorkerHost';
  */
 export const jobModules: Record<string, () => Promise<JobModule>> = {
   platform_selftest: () => import('./selftestJobs').then((m) => m as unknown as JobModule),
+  native_process: () => import('../native_process/nativeJobs').then((m) => m as unknown as JobModule),
   pdf: () => import('../pdf/worker/pdfJobs').then((m) => m as unknown as JobModule),
 };
 

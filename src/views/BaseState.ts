@@ -1,6 +1,8 @@
 import { LitElement, type PropertyValues } from 'lit';
 import { FAnalytics } from '../app/FAnalytics';
 import { PXLog } from '../app/PXLog';
+import { LocaleController } from '../app/locale/LocaleController';
+import { LocaleProvider } from '../app/locale/LocaleProvider';
 import { afterNextFrame } from '../fastListView/AbstractModel';
 import { BundleKeys, isBundle, type Bundle } from './BundleKeys';
 import { FadeRoute } from './FadeRoute';
@@ -26,6 +28,11 @@ export abstract class BaseState extends LitElement {
   isClosing = false;
   /** The route that shows this screen (set when the navigator pushes it). */
   route?: Route;
+  /**
+   * The screen's texts; every render stores them in `Appconfig.appLocalizations`, so code without a
+   * screen answers in the language of the screen built last. The status bar follows the theme roles.
+   */
+  protected readonly l10n = new LocaleController(this, screenLocaleProvider);
   private readonly backInterceptors: BackInterceptor[] = [];
   private createViewScheduled = false;
 
@@ -125,6 +132,17 @@ export abstract class BaseState extends LitElement {
     if (this.createViewScheduled) return;
     this.createViewScheduled = true;
     afterNextFrame(() => this.onCreateView());
+  }
+}
+
+let fallbackProvider: LocaleProvider | undefined;
+
+/** The app's language provider; before the preferences open, the device's languages decide. */
+function screenLocaleProvider(): LocaleProvider {
+  try {
+    return LocaleProvider.root();
+  } catch {
+    return (fallbackProvider ??= new LocaleProvider(null));
   }
 }
 

@@ -1,6 +1,8 @@
 import { TinyDB } from '../TinyDB';
 import { Pref } from '../PrefKeys';
 import { SUPPORTED_LANGUAGE_CODES } from '../../l10n/AppLocalizations';
+import { AppLocalizationsDelegate } from '../../l10n/AppLocalizationsDelegate';
+import { LangaugeFromCode } from './LangaugeFromCode';
 import { Locale } from './Locale';
 
 /** The stored interface language (`LANGAUGE_KEY`): absent or empty leaves the choice to the device. */
@@ -23,5 +25,21 @@ export class AppLocale {
   static getLangaugeIndex(currentLanguageCode: string): number {
     const code = TinyDB.getString(Pref.LANGAUGE_KEY, currentLanguageCode);
     return AppLocale.supportedLocales.findIndex((l) => l.toString() === code);
+  }
+
+  /**
+   * The rows of the language dialog: "Auto" (the same English word in every language), then each
+   * language by its own name with its English name in parentheses, e.g. "Español (Spanish)".
+   */
+  static async getLanguageDialogLabels(): Promise<string[]> {
+    const english = LangaugeFromCode.langaugeFromCode();
+    const rows = await Promise.all(
+      AppLocale.supportedLocales.map(async (l) => {
+        const own = (await AppLocalizationsDelegate.instance.load(l)).langauge_current;
+        const name = english.get(l.languageCode) ?? l.languageCode;
+        return `${own} (${name[0].toUpperCase()}${name.slice(1)})`;
+      }),
+    );
+    return ['Auto', ...rows];
   }
 }

@@ -6,11 +6,12 @@
  * 2. Boundary points with sub-cell precision: on every grid step from a component cell to a non-page
  *    cell, the 0.5 crossing is interpolated linearly between the two cell centres.
  * 3. Convex hull of those points, then the largest-area quadrilateral with vertices on the hull.
- * 4. Each side is refitted by total least squares to the boundary points near its middle part
- *    (trimmed twice), and neighbouring sides are intersected: corners land between cells, and rounded
- *    or occluded corners are recovered from the straight sides.
+ * 4. Each side is refitted to the best-supported straight run of boundary points along its middle
+ *    part (a small Hough search, then total least squares), and neighbouring sides are intersected:
+ *    corners land between cells, and rounded or occluded corners are recovered from the straight sides.
  * 5. No page (eight zeros) when the component is small, the quadrilateral is not convex, an angle is
- *    extreme (measured in image pixels, not grid cells), or the mask is not quadrilateral-shaped.
+ *    extreme or a side very short (measured in image pixels, not grid cells), or the mask is not
+ *    quadrilateral-shaped (its area differs from the quadrilateral's).
  * Grid coordinates are cell units with (0, 0) the top-left corner of the grid; results are
  * normalised to 0..1 of the image and ordered topLeft, topRight, bottomLeft, bottomRight.
  */
@@ -25,6 +26,8 @@ export interface CornerFinderOptions {
   /** Smallest share of the quadrilateral's area that the mask must cover, and the largest (0.85, 1.12). */
   minFill?: number;
   maxFill?: number;
+  /** Shortest side as a share of the longest, in image pixels (default 0.1). */
+  minSideRatio?: number;
 }
 
 export const NO_PAGE: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
@@ -237,37 +240,77 @@ function intersect(a: Line, b: Line): [number, number] | null {
   return [(a.c * b.ny - a.ny * b.c) / det, (a.nx * b.c - a.c * b.nx) / det];
 }
 
+/**
+ * The best-supported straight run near one side: lines within 12 degrees of the side's direction are
+ * scored by how many boundary points lie within 0.75 cells of them (a notch or a thumb at a corner
+ * then cannot tilt the side), and the winner is refitted by total least squares on its inliers.
+ */
+function fitSide(ax: number, ay: number, bx: number, by: number, pts: Float64Array): Line | null {
+  const len = Math.hypot(bx - ax, by - ay) || 1;
+  const ux = (bx - ax) / len;
+  const uy = (by - ay) / len;
+  const base = lineThrough(ax, ay, bx, by);
+  const band = Math.max(2, len * 0.08);
+  const cand: number[] = [];
+  for (let i = 0; i < pts.length; i += 2) {
+    const px = pts[i];
+    const py = pts[i + 1];
+    const t = ((px - ax) * ux + (py - ay) * uy) / len;
+    if (t < 0.08 || t > 0.92) continue;
+    if (Math.abs(base.nx * px + base.ny * py - base.c) <= band) cand.push(px, py);
+  }
+  const m = cand.length / 2;
+  if (m < 3) return null;
+  const phi0 = Math.atan2(base.ny, base.nx);
+  const bin = 0.5;
+  const nb = Math.ceil((2 * band) / bin) + 3;
+  const hist = new Int32Array(nb);
+  let best = -1;
+  let bestNx = base.nx;
+  let bestNy = base.ny;
+  let bestC = base.c;
+  for (let k = -12; k <= 12; k++) {
+    const phi = phi0 + (k * Math.PI) / 180;
+    const nx = Math.cos(phi);
+    const ny = Math.sin(phi);
+    hist.fill(0);
+    const c0 = nx * ax + ny * ay - band - bin;
+    for (let i = 0; i < m; i++) {
+      const b = Math.floor((nx * cand[2 * i] + ny * cand[2 * i + 1] - c0) / bin);
+      if (b >= 0 && b < nb) hist[b]++;
+    }
+    for (let b = 1; b < nb - 1; b++) {
+      const score = hist[b - 1] + hist[b] + hist[b + 1];
+      // Ties go to the smaller turn, so a clean side keeps its first direction.
+      if (score > best || (score === best && Math.abs(k) === 0)) {
+        best = score;
+        bestNx = nx;
+        bestNy = ny;
+        bestC = c0 + (b + 0.5) * bin;
+      }
+    }
+  }
+  let line: Line = { nx: bestNx, ny: bestNy, c: bestC };
+  for (const tol of [0.75, 0.5]) {
+    const use = new Uint8Array(m);
+    for (let i = 0; i < m; i++) if (Math.abs(line.nx * cand[2 * i] + line.ny * cand[2 * i + 1] - line.c) <= tol) use[i] = 1;
+    const fit = fitLine(Float64Array.from(cand), use);
+    if (!fit) break;
+    line = fit.nx * base.nx + fit.ny * base.ny < 0 ? { nx: -fit.nx, ny: -fit.ny, c: -fit.c } : fit;
+  }
+  return line;
+}
+
 /** Refits each side of `quad` (drawing order) to the boundary points along its middle part. */
 export function refineSides(quad: number[], pts: Float64Array): number[] {
   const lines: Line[] = [];
-  const n = pts.length / 2;
   for (let s = 0; s < 4; s++) {
     const ax = quad[2 * s];
     const ay = quad[2 * s + 1];
     const bx = quad[(2 * s + 2) % 8];
     const by = quad[(2 * s + 3) % 8];
-    const base = lineThrough(ax, ay, bx, by);
-    const len = Math.hypot(bx - ax, by - ay) || 1;
-    const ux = (bx - ax) / len;
-    const uy = (by - ay) / len;
-    let line = base;
-    let tol = Math.max(1.5, len * 0.05);
-    for (let iter = 0; iter < 3; iter++) {
-      const use = new Uint8Array(n);
-      for (let i = 0; i < n; i++) {
-        const px = pts[2 * i];
-        const py = pts[2 * i + 1];
-        const t = ((px - ax) * ux + (py - ay) * uy) / len;
-        if (t < 0.12 || t > 0.88) continue;
-        if (Math.abs(line.nx * px + line.ny * py - line.c) <= tol) use[i] = 1;
-      }
-      const fit = fitLine(pts, use);
-      if (!fit) break;
-      // Keep the normal pointing the same way as the first estimate.
-      line = fit.nx * base.nx + fit.ny * base.ny < 0 ? { nx: -fit.nx, ny: -fit.ny, c: -fit.c } : fit;
-      tol = Math.max(0.6, tol * 0.5);
-    }
-    lines.push(line);
+    // Sides without boundary points (along the image border) keep the hull's line.
+    lines.push(fitSide(ax, ay, bx, by, pts) ?? lineThrough(ax, ay, bx, by));
   }
   const out: number[] = [];
   for (let s = 0; s < 4; s++) {
@@ -317,6 +360,9 @@ export function findPageCorners(
   if (!isConvex(px)) return [...NO_PAGE];
   const angles = interiorAngles(px);
   if (angles.some((a) => a < (o.minAngle ?? 28) || a > (o.maxAngle ?? 152))) return [...NO_PAGE];
+  // A very short side is a split corner of some other shape (a triangle's apex), not a sheet's edge.
+  const sides = [0, 1, 2, 3].map((k) => Math.hypot(px[(2 * k + 2) % 8] - px[2 * k], px[(2 * k + 3) % 8] - px[2 * k + 1]));
+  if (Math.min(...sides) < (o.minSideRatio ?? 0.1) * Math.max(...sides)) return [...NO_PAGE];
   const fill = comp.area / Math.abs(polygonArea(quad));
   if (fill < (o.minFill ?? 0.85) || fill > (o.maxFill ?? 1.12)) return [...NO_PAGE];
   for (let i = 0; i < 8; i++) {

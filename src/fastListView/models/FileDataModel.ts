@@ -1,4 +1,7 @@
+import { PXLog } from '../../app/PXLog';
 import { ScanConstants } from '../../app/ScanConstants';
+import { EdgeDetectionResult } from '../../crop/EdgeDetectionResult';
+import { type ColorOptionEnum, colorOptionFromText } from '../../native_process/ColorOptionEnum';
 import { platform } from '../../platform/index';
 import { ItemModelBase } from './ItemModelBase';
 import { formatFileSize } from './formatFileSize';
@@ -75,5 +78,26 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
 
   getEmptyCheckName(fallback: string): string {
     return this.title !== null && this.title !== '' ? this.title : fallback;
+  }
+
+  /** The page's colour filter; none when empty. A text naming no filter fails the caller. */
+  getFilter(): ColorOptionEnum | undefined {
+    return colorOptionFromText(this.filter);
+  }
+
+  /** The page's crop corners; none when empty, or (logged) when the text does not parse. */
+  getEdgeDetectionPoints(): EdgeDetectionResult | null {
+    if (!this.edgeDetectionPoints) return null;
+    try {
+      return EdgeDetectionResult.fromJsonText(this.edgeDetectionPoints);
+    } catch (e) {
+      PXLog.logException(e);
+      return null;
+    }
+  }
+
+  /** Keeps the corners' JSON text in the item; the caller writes the row. */
+  setEdgeDetectionPoints(corners: EdgeDetectionResult): void {
+    this.edgeDetectionPoints = corners.toJsonText();
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EdgeDetectionResult } from '../../crop/EdgeDetectionResult';
+import { ColorOptionEnum } from '../../native_process/ColorOptionEnum';
 import { BucketDataModel } from './BucketDataModel';
 import { FileDataModel } from './FileDataModel';
 import { FolderDataModel } from './FolderDataModel';
@@ -50,5 +52,22 @@ describe('item models', () => {
     expect(page.title).toBe('');
     page.title = 'Receipt';
     expect(page.getEmptyCheckName('Page1')).toBe('Receipt');
+  });
+});
+
+describe('page filter and corners', () => {
+  it('read back from their stored texts', () => {
+    const page = new FileDataModel();
+    expect(page.getFilter()).toBeUndefined();
+    page.filter = 'ColorOptionEnum.BW_FILTER_1';
+    expect(page.getFilter()).toBe(ColorOptionEnum.BW_FILTER_1);
+    page.filter = 'Sepia';
+    expect(() => page.getFilter()).toThrow();
+
+    expect(page.getEdgeDetectionPoints()).toBeNull();
+    page.edgeDetectionPoints = 'abc';
+    expect(page.getEdgeDetectionPoints()).toBeNull();
+    page.setEdgeDetectionPoints(EdgeDetectionResult.fullEdge);
+    expect(page.getEdgeDetectionPoints()?.toJson()).toEqual(EdgeDetectionResult.fullEdge.toJson());
   });
 });

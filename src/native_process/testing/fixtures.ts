@@ -29,6 +29,8 @@ export interface PageOptions {
   height?: number;
   /** Paper colour (RGB); default a slightly warm white. */
   paper?: [number, number, number];
+  /** Stroke width in pixels (default 1/150 of the width: ordinary print photographed at this size). */
+  stroke?: number;
   /** Adds a coloured block (a "picture") in the upper right. */
   picture?: boolean;
 }
@@ -60,7 +62,7 @@ export function makePage(seed: number, o: PageOptions = {}): Page {
     }
   };
   const margin = Math.round(w * 0.08);
-  const unit = Math.max(1, Math.round(w / 300)); // stroke width
+  const unit = Math.max(1, Math.round(o.stroke ?? w / 150)); // stroke width
   const glyphW = 5 * unit;
   const glyphH = 8 * unit;
   const lineStep = Math.round(glyphH * 2);
@@ -131,6 +133,8 @@ export interface PhotoOptions {
   corners?: Corners;
   /** Standard deviation of the sensor noise in grey levels (default 2). */
   noise?: number;
+  /** Samples per pixel side (a camera integrates light over each pixel); default 2. */
+  supersample?: number;
 }
 
 /**
@@ -148,6 +152,7 @@ export function photograph(page: RgbaImage, seed: number, o: PhotoOptions = {}):
   ];
   const rnd = seededRandom(seed);
   const noise = o.noise ?? 2;
+  const ss = Math.max(1, Math.round(o.supersample ?? 2));
   // Homography from photo pixels to page pixels.
   const dst = corners.map(([x, y]) => [x * W, y * H]);
   const pw = page.width;
@@ -162,34 +167,42 @@ export function photograph(page: RgbaImage, seed: number, o: PhotoOptions = {}):
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       const o4 = 4 * (y * W + x);
-      const X = x + 0.5;
-      const Y = y + 0.5;
-      const d = hm[6] * X + hm[7] * Y + hm[8];
-      const u = (hm[0] * X + hm[1] * Y + hm[2]) / d - 0.5;
-      const v = (hm[3] * X + hm[4] * Y + hm[5]) / d - 0.5;
-      let r: number;
-      let g: number;
-      let b: number;
-      if (u >= -0.5 && v >= -0.5 && u <= pw - 0.5 && v <= ph - 0.5) {
-        const x0 = Math.max(0, Math.min(pw - 1, Math.floor(u)));
-        const y0 = Math.max(0, Math.min(ph - 1, Math.floor(v)));
-        const x1 = Math.min(pw - 1, x0 + 1);
-        const y1 = Math.min(ph - 1, y0 + 1);
-        const fx = Math.max(0, Math.min(1, u - x0));
-        const fy = Math.max(0, Math.min(1, v - y0));
-        const at = (xx: number, yy: number, c: number) => src[4 * (yy * pw + xx) + c];
-        const lerp = (c: number) =>
-          (at(x0, y0, c) * (1 - fx) + at(x1, y0, c) * fx) * (1 - fy) + (at(x0, y1, c) * (1 - fx) + at(x1, y1, c) * fx) * fy;
-        r = lerp(0);
-        g = lerp(1);
-        b = lerp(2);
-      } else {
-        // Wood: stripes along x with a slow wobble.
-        const grain = 0.5 + 0.5 * Math.sin((y / H) * 60 + Math.sin((x / W) * 7 + phase) * 3);
-        r = 70 + 40 * grain;
-        g = 45 + 25 * grain;
-        b = 25 + 15 * grain;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let sj = 0; sj < ss; sj++) {
+        for (let si = 0; si < ss; si++) {
+          const X = x + (si + 0.5) / ss;
+          const Y = y + (sj + 0.5) / ss;
+          const d = hm[6] * X + hm[7] * Y + hm[8];
+          const u = (hm[0] * X + hm[1] * Y + hm[2]) / d - 0.5;
+          const v = (hm[3] * X + hm[4] * Y + hm[5]) / d - 0.5;
+          if (u >= -0.5 && v >= -0.5 && u <= pw - 0.5 && v <= ph - 0.5) {
+            const x0 = Math.max(0, Math.min(pw - 1, Math.floor(u)));
+            const y0 = Math.max(0, Math.min(ph - 1, Math.floor(v)));
+            const x1 = Math.min(pw - 1, x0 + 1);
+            const y1 = Math.min(ph - 1, y0 + 1);
+            const fx = Math.max(0, Math.min(1, u - x0));
+            const fy = Math.max(0, Math.min(1, v - y0));
+            const at = (xx: number, yy: number, c: number) => src[4 * (yy * pw + xx) + c];
+            const lerp = (c: number) =>
+              (at(x0, y0, c) * (1 - fx) + at(x1, y0, c) * fx) * (1 - fy) + (at(x0, y1, c) * (1 - fx) + at(x1, y1, c) * fx) * fy;
+            r += lerp(0);
+            g += lerp(1);
+            b += lerp(2);
+          } else {
+            // Wood: stripes along x with a slow wobble.
+            const grain = 0.5 + 0.5 * Math.sin((Y / H) * 60 + Math.sin((X / W) * 7 + phase) * 3);
+            r += 70 + 40 * grain;
+            g += 45 + 25 * grain;
+            b += 25 + 15 * grain;
+          }
+        }
       }
+      const n2 = ss * ss;
+      r /= n2;
+      g /= n2;
+      b /= n2;
       const n = noise ? (rnd() + rnd() + rnd() - 1.5) * noise * 2 : 0;
       out[o4] = r + n;
       out[o4 + 1] = g + n;

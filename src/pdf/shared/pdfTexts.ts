@@ -1,7 +1,7 @@
-import { AppLocalizations } from '../../l10n/AppLocalizations';
-import { messagesEn } from '../../l10n/messages_en';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { ResUtils } from '../../l10n/ResUtils';
 
 /** The localised texts of the export (the current language's set). */
 export function texts(): AppLocalizations {
-  return new AppLocalizations('en', messagesEn);
+  return ResUtils.getS();
 }

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Appconfig } from '../../app/Appconfig';
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import { platform } from '../../platform/index';
@@ -12,7 +13,7 @@ import type { NodeFileStore } from '../../platform/node/NodeFileStore';
 import { register } from '../host/PdfHost';
 import { setPdfFontLoader } from '../worker/PdfFonts';
 
-export const FONTS_DIR = resolve(__dirname, '../../../public/fonts');
+export const FONTS_DIR = fileURLToPath(new URL('../../../public/fonts/', import.meta.url));
 
 export function useNodeFonts(): void {
   setPdfFontLoader(async (name) => new Uint8Array(await readFile(resolve(FONTS_DIR, name))));
@@ -27,8 +28,14 @@ export function setUpExport(): void {
 }
 
 /** A page photo: a paper-coloured page with dark "text" bars and a seed-dependent tint. */
-export async function pagePhoto(width: number, height: number, seed = 1, format: 'jpeg' | 'png' = 'jpeg', quality = 85): Promise<Uint8Array> {
+export async function pagePhoto(width: number, height: number, seed = 1, format: 'jpeg' | 'png' = 'jpeg', quality = 85, noise = 0): Promise<Uint8Array> {
   const data = new Uint8ClampedArray(width * height * 4);
+  // Sensor-like grain (deterministic), so a benchmark photo is as large as a real one.
+  let state = seed * 2654435761;
+  const grain = () => {
+    state = (state * 1103515245 + 12345) >>> 0;
+    return noise ? ((state >>> 16) % (2 * noise + 1)) - noise : 0;
+  };
   const tint = (seed * 37) % 60;
   for (let y = 0; y < height; y++) {
     const line = Math.floor(y / Math.max(4, height / 40));
@@ -37,9 +44,10 @@ export async function pagePhoto(width: number, height: number, seed = 1, format:
       const i = (y * width + x) * 4;
       const dark = ink && x > width * 0.1 && x < width * (0.5 + ((line * seed) % 5) / 12);
       const v = dark ? 40 : 235 - ((x + y + seed) % 7);
-      data[i] = v - (dark ? 0 : tint / 3);
-      data[i + 1] = v;
-      data[i + 2] = v - (dark ? 0 : tint);
+      const g = grain();
+      data[i] = v - (dark ? 0 : tint / 3) + g;
+      data[i + 1] = v + g;
+      data[i + 2] = v - (dark ? 0 : tint) + g;
       data[i + 3] = 255;
     }
   }

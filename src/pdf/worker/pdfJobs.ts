@@ -9,6 +9,7 @@ import { encryptPdfBytes } from './PdfEncryptor';
 import { joinLongImage as join } from './LongImageJoiner';
 import { reencodeImage as reencode } from './PageImageReencoder';
 import { writePdf } from './PdfWriter';
+import { zipFiles } from './ZipWriter';
 
 export const PDF_QUEUE = 'pdf';
 
@@ -46,6 +47,12 @@ export async function reencodeImage(
   ctx: JobContext,
 ): Promise<Uint8Array> {
   const out = await reencode(p.bytes, p.minWidth, p.minHeight, p.quality);
+  handOver(ctx, out);
+  return out;
+}
+
+export async function zipOutputs(p: { entries: { name: string; bytes: Uint8Array }[] }, ctx: JobContext): Promise<Uint8Array> {
+  const out = zipFiles(p.entries);
   handOver(ctx, out);
   return out;
 }

@@ -8,6 +8,7 @@
  */
 import { SqliteException, type OpenDatabaseOptions, type SqliteBridge, type SqliteDatabase } from '../SqliteBridge';
 import { checkDatabaseName } from '../sql/databaseName';
+import { OpenDatabases } from '../sql/OpenDatabases';
 import { openVersioned } from '../sql/openVersioned';
 import type { SqlEngine, SqlOp, SqlOpResult } from '../sql/SqlEngine';
 import { ALREADY_OPEN_MESSAGE, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
@@ -22,6 +23,7 @@ export function isOpenInAnotherTab(e: unknown): boolean {
 }
 
 export class BrowserSqliteBridge implements SqliteBridge {
+  private readonly open = new OpenDatabases();
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -29,10 +31,12 @@ export class BrowserSqliteBridge implements SqliteBridge {
   async openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
     checkDatabaseName(name);
     const handle = (await this.call({ type: 'open', name })) as number;
-    return openVersioned(name, new WorkerSqlEngine(this, handle), options);
+    return this.open.add(await openVersioned(name, new WorkerSqlEngine(this, handle), options));
   }
 
   async deleteDatabase(name: string): Promise<void> {
+    checkDatabaseName(name);
+    await this.open.closeAll(name);
     await this.call({ type: 'delete', name: checkDatabaseName(name) });
   }
 
@@ -45,8 +49,14 @@ export class BrowserSqliteBridge implements SqliteBridge {
     const id = this.nextId++;
     const worker = this.ensureWorker();
     return new Promise((resolve, reject) => {
+      try {
+        worker.postMessage({ ...req, id });
+      } catch (e) {
+        // A value that cannot be cloned (a function, a DOM object) never reaches the worker.
+        reject(new SqliteException(`Cannot send the statement to the database: ${(e as Error).message}`, 'SQLITE_MISUSE'));
+        return;
+      }
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...req, id });
     });
   }
 

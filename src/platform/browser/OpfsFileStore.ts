@@ -4,7 +4,7 @@
  * reachable). Writes and copies go to "name.tmp-<n>" beside the target and are then moved over it, so
  * a reader sees the old file or the new one, never a part. `toUrl` gives an object URL of the file.
  */
-import { FileStoreException, basename, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { FileStoreException, isTransientName, basename, normalizePath, type FileStat, type FileStore } from '../FileStore';
 import { nextMicros } from '../ids';
 
 /** OPFS handle methods Chromium has but the DOM typings lack. */
@@ -125,6 +125,9 @@ export class OpfsFileStore implements FileStore {
     if (!src) throw new FileStoreException('not-found', `No file at ${from}`);
     const dstSegs = this.segments(to);
     if (normalizePath(from) === normalizePath(to)) return;
+    if (normalizePath(to).startsWith(normalizePath(from) + '/')) {
+      throw new FileStoreException('invalid-path', `Cannot move ${from} into itself`);
+    }
     try {
       const parent = await this.dir(dstSegs.slice(0, -1), true);
       const name = dstSegs[dstSegs.length - 1];
@@ -153,7 +156,7 @@ export class OpfsFileStore implements FileStore {
     try {
       const d = await this.dir(this.segments(dir), false);
       const names: string[] = [];
-      for await (const name of (d as unknown as IterableDir).keys()) names.push(name);
+      for await (const name of (d as unknown as IterableDir).keys()) if (!isTransientName(name)) names.push(name);
       return names.sort();
     } catch (e) {
       if (isMissing(e)) return [];
@@ -255,6 +258,7 @@ function wrap(e: unknown, path: string): Error {
   const n = (e as DOMException)?.name;
   if (n === 'NotFoundError') return new FileStoreException('not-found', `No file at ${path}`);
   if (n === 'TypeMismatchError') return new FileStoreException('not-a-directory', `A parent of ${path} is a file`);
+  if (n === 'QuotaExceededError') return new FileStoreException('no-space', `No space left to write ${path}`);
   return new FileStoreException('io', `${(e as Error)?.message ?? String(e)} (${path})`);
 }
 

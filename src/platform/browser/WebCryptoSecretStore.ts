@@ -63,8 +63,15 @@ export class WebCryptoSecretStore implements SecretStore {
     const sealed = (await request((await this.store(VALUES, 'readonly')).get(name))) as Sealed | undefined;
     if (!sealed) return null;
     const iv = new Uint8Array(sealed.iv);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.key(), sealed.data);
-    return new TextDecoder().decode(plain);
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch (e) {
+      // Sealed with a key that is gone (site data partly cleared): the value is unreadable, so it
+      // counts as not remembered and the user is asked again.
+      if ((e as DOMException)?.name === 'OperationError') return null;
+      throw e;
+    }
   }
 
   async set(name: string, value: string): Promise<void> {

@@ -2,15 +2,19 @@
  * The browser codec, usable on the page and in workers: `createImageBitmap` decodes (applying the
  * EXIF orientation) and `OffscreenCanvas.convertToBlob` encodes.
  */
-import type { EncodeFormat, ImageCodec, RgbaImage } from './ImageCodec';
+import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from './ImageCodec';
 
 export class BrowserImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array): Promise<RgbaImage> {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
-      imageOrientation: 'from-image',
-      premultiplyAlpha: 'none',
-      colorSpaceConversion: 'none',
-    });
+  async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {
+    const options: ImageBitmapOptions = { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' };
+    let bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), options);
+    if (maxWidth && bitmap.width > maxWidth) {
+      const full = bitmap;
+      const resizeWidth = Math.round(maxWidth);
+      const resizeHeight = Math.max(1, Math.round((full.height * maxWidth) / full.width));
+      bitmap = await createImageBitmap(full, { ...options, imageOrientation: 'none', resizeWidth, resizeHeight, resizeQuality: 'high' });
+      full.close();
+    }
     try {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
@@ -36,5 +40,24 @@ export class BrowserImageCodec implements ImageCodec {
       format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) },
     );
     return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  async reencode(bytes: Uint8Array, maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array> {
+    const full = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+    const size = fitInside(full.width, full.height, maxWidth, maxHeight);
+    const bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    full.close();
+    try {
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('No 2D canvas');
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, size.width, size.height);
+      ctx.drawImage(bitmap, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
   }
 }

@@ -13,10 +13,24 @@ export interface RgbaImage {
 export type EncodeFormat = 'jpeg' | 'png';
 
 export interface ImageCodec {
-  /** Decodes JPEG, PNG (and, where the platform can, WebP, GIF, BMP), with the EXIF orientation applied. */
-  decode(bytes: Uint8Array): Promise<RgbaImage>;
+  /**
+   * Decodes JPEG, PNG (and, where the platform can, WebP, GIF, BMP), with the EXIF orientation applied.
+   * With `maxWidth`, an image wider than that is shrunk to that width (height in proportion).
+   */
+  decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage>;
   /** Encodes pixels; `quality` (1..100) applies to JPEG, which has no alpha (callers flatten first). */
   encode(image: RgbaImage, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
+  /**
+   * The platform's re-encoder: decodes any image it can, shrinks it to fit maxWidth x maxHeight
+   * (aspect kept, never enlarged) and encodes it as JPEG at `quality`.
+   */
+  reencode(bytes: Uint8Array, maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array>;
+}
+
+/** The size that fits `width` x `height` into the box with the aspect kept, never larger than it was. */
+export function fitInside(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 let installed: ImageCodec | null = null;

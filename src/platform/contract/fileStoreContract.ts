@@ -70,6 +70,8 @@ export function fileStoreContract(files: () => FileStore) {
       expect(await fs.exists(joinPath(dir, 'moved/a2/sub/two.txt'))).toBe(false);
       await fs.delete(joinPath(dir, 'never-there'));
       expect(await expectRejects(fs.rename(joinPath(dir, 'missing'), joinPath(dir, 'x')))).toBeInstanceOf(FileStoreException);
+      await fs.mkdirs(joinPath(dir, 'p/q'));
+      expect((await expectRejects(fs.rename(joinPath(dir, 'p'), joinPath(dir, 'p/q/p')))).code).toBe('invalid-path');
     });
 
     it('lists, makes and clears folders', async () => {
@@ -80,8 +82,12 @@ export function fileStoreContract(files: () => FileStore) {
       expect((await fs.stat(joinPath(dir, 'x/y/z')))?.isDirectory).toBe(true);
       await fs.writeText(joinPath(dir, 'b.txt'), 'b');
       await fs.writeText(joinPath(dir, 'x/y/c.txt'), 'c');
-      expect((await fs.list(dir)).sort()).toEqual(['b.txt', 'x']);
+      // A replacement's temporary file left by a crash is not a document, but clearing removes it.
+      const leftover = joinPath(dir, 'b.txt.tmp-1700000000000000');
+      await fs.writeText(leftover, 'half');
+      expect(await fs.list(dir)).toEqual(['b.txt', 'x']);
       await fs.clearDir(dir);
+      expect(await fs.exists(leftover)).toBe(false);
       expect(await fs.exists(dir)).toBe(true);
       expect(await fs.list(dir)).toEqual([]);
       await fs.clearDir(joinPath(dir, 'missing'));

@@ -72,6 +72,8 @@ export function sqliteContract(bridge: () => SqliteBridge) {
       expect(await db.update('item', { n: 5 })).toBe(2);
       expect(await db.rawDelete('DELETE FROM item WHERE n = ?', [5])).toBe(2);
       expect(await db.rawInsert('INSERT INTO item (name) VALUES (?)', ['x'])).toBeGreaterThan(0);
+      // Both sides start from SQLite's defaults, so a schema behaves the same in tests and in the app.
+      expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
       await db.close();
     });
 
@@ -224,6 +226,18 @@ export function sqliteContract(bridge: () => SqliteBridge) {
       expect(await expectRejects(db.rawQuery('SELECT 1'))).toBeInstanceOf(SqliteException);
       await bridge().deleteDatabase(name);
       expect(await bridge().databaseExists(name)).toBe(false);
+      // Deleting closes a connection still open, after what was already issued on it.
+      const open = await bridge().openDatabase(name, { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
+      const lastWrite = open.insert('t', { x: 1 });
+      await bridge().deleteDatabase(name);
+      expect(await lastWrite).toBe(1);
+      expect(await expectRejects(open.rawQuery('SELECT * FROM t'))).toBeInstanceOf(SqliteException);
+      expect(await bridge().databaseExists(name)).toBe(false);
+      const reopened = await bridge().openDatabase(name, { version: 1 });
+      expect(await reopened.getVersion()).toBe(1);
+      expect(await tables(reopened)).toEqual([]);
+      await reopened.close();
+      await bridge().deleteDatabase(name);
       expect(await expectRejects(bridge().openDatabase('../escape.db', { version: 1 }))).toBeInstanceOf(SqliteException);
     });
   });

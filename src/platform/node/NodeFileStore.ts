@@ -7,7 +7,7 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FileStoreException, dirname, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { FileStoreException, isTransientName, dirname, normalizePath, type FileStat, type FileStore } from '../FileStore';
 import { nextMicros } from '../ids';
 
 const ROOTS = ['documents', 'tmp'] as const;
@@ -81,6 +81,9 @@ export class NodeFileStore implements FileStore {
   async rename(from: string, to: string): Promise<void> {
     const src = this.diskPath(from);
     const dst = this.diskPath(to);
+    if (normalizePath(to).startsWith(normalizePath(from) + '/')) {
+      throw new FileStoreException('invalid-path', `Cannot move ${from} into itself`);
+    }
     try {
       await fs.mkdir(this.diskPath(dirname(to)), { recursive: true });
       await fs.rename(src, dst);
@@ -98,6 +101,10 @@ export class NodeFileStore implements FileStore {
   }
 
   async list(dir: string): Promise<string[]> {
+    return (await this.entries(dir)).filter((n) => !isTransientName(n));
+  }
+
+  private async entries(dir: string): Promise<string[]> {
     try {
       return (await fs.readdir(this.diskPath(dir))).sort();
     } catch (e) {
@@ -116,7 +123,7 @@ export class NodeFileStore implements FileStore {
 
   async clearDir(dir: string): Promise<void> {
     const disk = this.diskPath(dir);
-    for (const name of await this.list(dir)) {
+    for (const name of await this.entries(dir)) {
       await fs.rm(join(disk, name), { recursive: true, force: true });
     }
   }
@@ -148,5 +155,6 @@ function wrap(e: unknown, path: string): Error {
   if (isCode(e, 'ENOENT')) return new FileStoreException('not-found', `No file at ${path}`);
   if (isCode(e, 'EISDIR')) return new FileStoreException('not-a-file', `${path} is a folder`);
   if (isCode(e, 'ENOTDIR')) return new FileStoreException('not-a-directory', `A parent of ${path} is a file`);
+  if (isCode(e, 'ENOSPC') || isCode(e, 'EDQUOT')) return new FileStoreException('no-space', `No space left to write ${path}`);
   return new FileStoreException('io', `${(e as Error)?.message ?? String(e)} (${path})`);
 }

@@ -10,10 +10,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { OpenDatabaseOptions, SqliteBridge, SqliteDatabase } from '../SqliteBridge';
 import { checkDatabaseName } from '../sql/databaseName';
+import { OpenDatabases } from '../sql/OpenDatabases';
 import { openVersioned } from '../sql/openVersioned';
 import { NodeSqlEngine, toSqliteException } from './NodeSqlEngine';
 
 export class NodeSqliteBridge implements SqliteBridge {
+  private readonly open = new OpenDatabases();
+
   constructor(readonly dir: string) {}
 
   async openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
@@ -22,14 +25,17 @@ export class NodeSqliteBridge implements SqliteBridge {
     let db: Database.Database;
     try {
       db = new Database(file);
+      // better-sqlite3 turns foreign keys on; SQLite (and so the browser) has them off. Match SQLite.
+      db.pragma('foreign_keys = OFF');
     } catch (e) {
       throw toSqliteException(e);
     }
-    return openVersioned(name, new NodeSqlEngine(db), options);
+    return this.open.add(await openVersioned(name, new NodeSqlEngine(db), options));
   }
 
   async deleteDatabase(name: string): Promise<void> {
     const file = this.fileOf(name);
+    await this.open.closeAll(name);
     for (const f of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
   }
 

@@ -1,0 +1,76 @@
+/**
+ * Harness for the page-corner network in Chromium: loads the packed model from the app's origin and
+ * detects pages in JPEG files handed in by the test or the benchmark, timing file and frame paths.
+ */
+import { loadBrowserCornerModel } from '../../src/crop/model/browserCornerModel';
+import type { CornerModel } from '../../src/crop/model/CornerModel';
+import { classicalCorners } from '../../tools/bench/classicalFinder';
+
+interface Detection {
+  corners: number[];
+  width: number;
+  height: number;
+  /** JPEG bytes to corners: decode, prepare, run, find. */
+  fileMs: number;
+  /** RGBA pixels to corners: prepare, run, find. */
+  frameMs: number;
+}
+
+let model: CornerModel | null = null;
+
+async function decode(jpeg: Uint8Array): Promise<ImageData> {
+  const bmp = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+  const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2d context');
+  ctx.drawImage(bmp, 0, 0);
+  bmp.close();
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+const api = {
+  async load(): Promise<number> {
+    const t0 = performance.now();
+    model = await loadBrowserCornerModel(new URL('/', location.href).href);
+    return performance.now() - t0;
+  },
+  async detect(jpegB64: string): Promise<Detection> {
+    if (!model) throw new Error('model not loaded');
+    const jpeg = fromBase64(jpegB64);
+    const t0 = performance.now();
+    const img = await decode(jpeg);
+    const corners = await model.detectCornersFromRgba(img.data, img.width, img.height);
+    const fileMs = performance.now() - t0;
+    const t1 = performance.now();
+    await model.detectCornersFromRgba(img.data, img.width, img.height);
+    const frameMs = performance.now() - t1;
+    return { corners, width: img.width, height: img.height, fileMs, frameMs };
+  },
+  /** The benchmark's classical baseline on the same file, timed the same way. */
+  async detectClassical(jpegB64: string): Promise<Detection> {
+    const jpeg = fromBase64(jpegB64);
+    const t0 = performance.now();
+    const img = await decode(jpeg);
+    const corners = classicalCorners(img.data, img.width, img.height);
+    const fileMs = performance.now() - t0;
+    const t1 = performance.now();
+    classicalCorners(img.data, img.width, img.height);
+    const frameMs = performance.now() - t1;
+    return { corners, width: img.width, height: img.height, fileMs, frameMs };
+  },
+  /** Corners for raw RGBA frames (base64), e.g. the frames of a still-scene video. */
+  async detectRgba(rgbaB64: string, width: number, height: number): Promise<number[]> {
+    if (!model) throw new Error('model not loaded');
+    return model.detectCornersFromRgba(fromBase64(rgbaB64), width, height);
+  },
+};
+
+(window as unknown as { cornernet: typeof api }).cornernet = api;
+document.getElementById('state')!.textContent = 'ready';

@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { zipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generatePhoto } from '../../../tools/photogen/Photo';
+import { CornerModel } from './CornerModel';
+import { NO_PAGE } from './findPageCorners';
+import { unpackModelAsset } from './modelAsset';
+
+const ASSET = resolve(__dirname, '../../../public/models/image.jpg');
+
+/** Worst corner distance as a share of the image diagonal. */
+function worstError(a: number[], b: number[], w: number, h: number): number {
+  let m = 0;
+  for (let k = 0; k < 4; k++) m = Math.max(m, Math.hypot((a[2 * k] - b[2 * k]) * w, (a[2 * k + 1] - b[2 * k + 1]) * h) / Math.hypot(w, h));
+  return m;
+}
+
+describe('the packed page-corner model', () => {
+  let model: CornerModel;
+  beforeAll(async () => {
+    model = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)));
+  });
+  afterAll(async () => {
+    await model.release();
+  });
+
+  it('is small enough to ship and loads from its archive', () => {
+    expect(readFileSync(ASSET).length).toBeLessThan(5 * 1024 * 1024);
+    expect(model.inputSize).toBe(160);
+  });
+
+  // Seeds of clearly visible pages, outside the training range (0..23,999).
+  it.each([31_000_001, 31_000_002, 31_000_003])('finds the page of generated photo %i within 2 % of its corners', async (seed) => {
+    const p = generatePhoto(seed, { width: 480, height: 640, page: true });
+    const got = await model.detectCornersFromRgba(p.rgba, p.width, p.height);
+    expect(got).not.toEqual(NO_PAGE);
+    expect(worstError(got, p.corners, p.width, p.height)).toBeLessThan(0.02);
+  });
+
+  it('answers no page for a photo of an empty desk', async () => {
+    const p = generatePhoto(31_000_100, { width: 480, height: 640, page: false });
+    expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height)).toEqual(NO_PAGE);
+  });
+
+  it('gives the same answers to overlapping calls as to calls one by one', async () => {
+    const photos = [31_000_001, 31_000_002].map((s) => generatePhoto(s, { width: 360, height: 480, page: true }));
+    const alone: number[][] = [];
+    for (const p of photos) alone.push(await model.detectCornersFromRgba(p.rgba, p.width, p.height));
+    const together = await Promise.all(photos.map((p) => model.detectCornersFromRgba(p.rgba, p.width, p.height)));
+    expect(together).toEqual(alone);
+  });
+
+  it('refuses pixel buffers that do not match the stated size', async () => {
+    await expect(model.detectCornersFromRgba(new Uint8Array(10), 480, 640)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('unpackModelAsset', () => {
+  it('takes the first entry whatever its name', () => {
+    const zip = zipSync({ 'zz-network.bin': new Uint8Array([1, 2, 3]), 'a-readme.txt': new Uint8Array([9]) });
+    expect(Array.from(unpackModelAsset(zip))).toEqual([1, 2, 3]);
+  });
+
+  it('explains an asset that is not an archive', () => {
+    expect(() => unpackModelAsset(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))).toThrow(/ZIP/);
+  });
+});

@@ -1,0 +1,151 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { Constant } from '../app/Constant';
+import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
+import { OCRLanguageModel } from './OCRLanguageModel';
+import { PDFCt } from './PDFCt';
+import { disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
+
+beforeEach(async () => {
+  await freshStore();
+  Constant.folderAndImageIdOfSearchedImage.clear();
+});
+afterAll(disposeStore);
+
+const label = (items: (BucketDataModel | FolderDataModel)[]): string[] =>
+  items.map((i) => `${i instanceof BucketDataModel ? 'folder' : 'doc'}:${i.name}`);
+const matched = (): Map<number, number[] | null> => Constant.folderAndImageIdOfSearchedImage as Map<number, number[] | null>;
+
+describe('library search', () => {
+  it('finds a document through a word only its page recognised, and marks that page', async () => {
+    const doc = await makeDocument('Tax return');
+    const [, hit] = [await makePage(doc), await makePage(doc)];
+    await store().updateOcrTextInImageTable('Total: Zürich 42', hit.id as number);
+    const found = await store().getAllFolderDataForSearchEngine('zürich', 0);
+    expect(label(found)).toEqual(['doc:Tax return']);
+    expect(matched().get(doc.folderid as number)).toEqual([hit.id]);
+  });
+
+  it('lists folders, then documents by name, then documents by page, within the scope', async () => {
+    const top = await makeFolder('Invoices');
+    const sub = await makeFolder('Old invoices', top.bucketid);
+    const binnedSub = await makeFolder('Binned invoices', top.bucketid, { deleted: 1 });
+    const byName = await makeDocument('Invoice March', sub.bucketid);
+    const namedPage = await makePage(byName, { name: 'INVOICE page' });
+    const byPage = await makeDocument('Receipts', top.bucketid);
+    const notePage = await makePage(byPage, { notes: 'see invoice', trashed: true });
+    await makeDocument('Invoice hidden', binnedSub.bucketid);
+    const binnedDoc = await makeDocument('Invoice binned', top.bucketid, { deleted: 1 });
+    await makePage(binnedDoc, { name: 'invoice' });
+    const outside = await makeDocument('Invoice elsewhere');
+
+    expect(label(await store().getAllFolderDataForSearchEngine('invoice', top.bucketid))).toEqual([
+      'folder:Old invoices',
+      'doc:Invoice March',
+      'doc:Receipts',
+    ]);
+    expect(matched().get(byName.folderid as number)).toEqual([namedPage.id]);
+    expect(matched().get(byPage.folderid as number)).toEqual([notePage.id]);
+
+    // At the root every folder and document outside the bin counts, whatever holds it.
+    const all = label(await store().getAllFolderDataForSearchEngine('INVOICE', 0));
+    expect(all.slice(0, 2)).toEqual(['folder:Invoices', 'folder:Old invoices']);
+    expect(all.slice(2, 5).sort()).toEqual(['doc:Invoice March', 'doc:Invoice elsewhere', 'doc:Invoice hidden']);
+    expect(all.slice(5)).toEqual(['doc:Receipts']);
+    expect(all).toContain('doc:Invoice hidden');
+    expect(all).toContain('doc:Invoice elsewhere');
+    expect(all).not.toContain('doc:Invoice binned');
+    expect(matched().get(outside.folderid as number)).toBeNull();
+  });
+
+  it('treats wildcards in the text literally', async () => {
+    const doc = await makeDocument('Budget');
+    await makePage(doc, { notes: '100% done' });
+    await makePage(await makeDocument('Other'), { notes: 'anything' });
+    expect(label(await store().getAllFolderDataForSearchEngine('0%', 0))).toEqual(['doc:Budget']);
+    expect(label(await store().getAllFolderDataForSearchEngine('_', 0))).toEqual([]);
+  });
+
+  it('lets the latest of several searches in flight win', async () => {
+    await makeDocument('Alpha');
+    await makeDocument('Beta');
+    const first = store().getAllFolderDataForSearchEngine('alpha', 0);
+    const second = store().getAllFolderDataForSearchEngine('beta', 0);
+    await expect(first).rejects.toMatchObject({ code: 'SUPERSEDED' });
+    expect(label(await second)).toEqual(['doc:Beta']);
+    expect([...matched().values()]).toEqual([null]);
+  });
+});
+
+describe('search history', () => {
+  it('keeps one row per text with its first date, lists the 50 newest, undated last', async () => {
+    await store().insertDefaultValue(['Id card']);
+    const db = await mainDb();
+    for (let i = 0; i < 60; i++) {
+      const day = String(i).padStart(2, '0');
+      await db.insert('search_history', { search_text: `q${day}`, search_date: `2024-01-01 00:00:${day}.000` });
+    }
+    await store().insertIntoSearchHIstory('q05');
+    const list = (await store().getSearchHistoryDataByName()).map((h) => h.searchText);
+    expect(list).toHaveLength(50);
+    expect(list[0]).toBe('q59');
+    expect(list[49]).toBe('q10');
+    expect((await rowsOf('search_history')).find((r) => r.search_text === 'q05')?.search_date).toBe('2024-01-01 00:00:05.000');
+    expect(await rowsOf('search_history')).toHaveLength(61);
+
+    await store().insertIntoSearchHIstory('Q05');
+    await store().deleteSearchHistroyText('q59');
+    const after = (await store().getSearchHistoryDataByName()).map((h) => h.searchText);
+    expect(after[0]).toBe('Q05');
+    expect(after).not.toContain('q59');
+    expect((await rowsOf('delete_table_new')).map((r) => [r.table_name, r.table_id_column_name, r.table_id_column_value])).toEqual([
+      ['search_history', 'search_text', 'q59'],
+    ]);
+  });
+
+  it('lists the undated first-run entry after dated ones', async () => {
+    await store().insertDefaultValue(['Id card']);
+    await store().insertIntoSearchHIstory('passport');
+    expect((await store().getSearchHistoryDataByName()).map((h) => h.searchText)).toEqual(['passport', 'Id card']);
+  });
+});
+
+describe('OCR languages and PDFs', () => {
+  it('registers language files once', async () => {
+    expect(await store().getAllOCRList()).toEqual([]);
+    expect(await store().addOCRItem(new OCRLanguageModel('deu.traineddata', 'deu.traineddata', '/a'))).toBe('deu.traineddata');
+    expect(await store().addOCRItem(new OCRLanguageModel('deu.traineddata', 'other', '/b'))).toBe('deu.traineddata');
+    expect(await store().getAllOCRList()).toEqual([new OCRLanguageModel('deu.traineddata', 'deu.traineddata', '/a')]);
+  });
+
+  it('finds PDFs by exact path, refreshes their date and removes them', async () => {
+    const pdf = new PDFFileDataModel();
+    Object.assign(pdf, { pdfId: 1, pdfName: 'Scan 50%.pdf', date: '2024-01-01 00:00:00.000', pdfPath: '/docs/Scan.pdf', pdfThumbnailPath: '/t.jpg' });
+    await store().addPDFFile(pdf);
+    const other = new PDFFileDataModel();
+    Object.assign(other, { pdfId: 2, pdfName: 'Contract.pdf', date: '2024-02-01 00:00:00.000', pdfPath: '/docs/c.pdf' });
+    await store().addPDFFile(other);
+    await expect(store().addPDFFile(other)).rejects.toMatchObject({ code: 'ID_CONFLICT' });
+
+    expect((await store().getPDFFileByPath('/docs/scan.pdf')).pdfId).toBeNull();
+    const found = await store().getPDFFileByPath('/docs/Scan.pdf');
+    expect([found.pdfId, found.pdfName, found.isSelectable]).toEqual([1, 'Scan 50%.pdf', true]);
+    await store().updatePDFRecentData(1);
+    const [row] = (await rowsOf('pdf_items')).filter((r) => r.pdf_id === 1);
+    expect(row.create_date).toBe('2024-01-01 00:00:00.000');
+    expect(row.pdf_modification_date).not.toBe('2024-01-01 00:00:00.000');
+
+    const names = async (ct: PDFCt): Promise<(string | null)[]> => (await store().getAllPDFFile(ct)).map((p) => p.pdfName);
+    expect(await names(new PDFCt())).toEqual(['Scan 50%.pdf', 'Contract.pdf']);
+    expect(await names(new PDFCt().setSearchText(''))).toHaveLength(2);
+    expect(await names(new PDFCt().setSearchText('0%'))).toEqual(['Scan 50%.pdf']);
+    const starred = new PDFCt();
+    starred.favourite = 1;
+    expect(await names(starred)).toEqual([]);
+
+    await store().deletePDFFile(1);
+    await store().deletePDFFile(999);
+    expect(await names(new PDFCt())).toEqual(['Contract.pdf']);
+  });
+});

@@ -1,0 +1,89 @@
+/** The image library's operations on files, with the background workers that run them. */
+import { PXLog } from '../app/PXLog';
+import { imageCodec } from '../platform/codec/ImageCodec';
+import { platform } from '../platform/index';
+import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import type { ImageFilterData } from './ImageFilterData';
+import { applyColorFilter as applyColorFilterNative, resizeImgSingleByOpenCVNativeCall } from './native_image_helper';
+import type { PngToJpgArguments, RotateImageArguments } from './NativeArguments';
+import { canBeResizedByOpenCV } from './mimeTypes';
+import type { ResizeComputeData } from './ResizeComputeData';
+
+/** The job queue of the one-shot image operations (rotation, PNG to JPEG, import resize, clean-up). */
+export const IMAGE_QUEUE = 'image_ops';
+
+/** The platform re-encoder's box for files the library's resize does not read. */
+const REENCODE_BOX = 2100;
+
+export class ImageFilter {
+  /** Turns the image clockwise by `angle` degrees into `outputPath`, in a background worker. */
+  static async rotateImage(inputPath: string, outputPath: string, angle: number): Promise<void> {
+    const args: RotateImageArguments = { inputPath, outputPath, angle };
+    await platform().workers.run(IMAGE_QUEUE, 'native_process/rotateImageBGThread', args);
+  }
+
+  /** Writes the JPEG form of a PNG (transparency on white), in a background worker. */
+  static async pngToJpg(inputPath: string, outputPath: string): Promise<boolean> {
+    const args: PngToJpgArguments = { inputPath, outputPath };
+    await platform().workers.run(IMAGE_QUEUE, 'native_process/pngToJpgBGThread', args);
+    return true;
+  }
+
+  /**
+   * The bulk resize of imported images: the worker resizes what the library reads (JPEG, WebP) and
+   * reports each; every output still missing afterwards is made by the platform re-encoder. The
+   * progress dialog advances once per finished file ("Importing n of N"). One failing file never
+   * stops the others.
+   */
+  static async resizeImgSingleByOpenCV(data: ResizeComputeData, progress?: ProgressDialogHelper | null): Promise<void> {
+    const total = data.inputPaths.length;
+    if (total === 0) return;
+    const started = performance.now();
+    let step = 1;
+    const advance = () => {
+      progress?.incrementProgressBG(step, `Importing ${step} of ${total}`, false);
+      step++;
+    };
+    data.progressPort = advance;
+    PXLog.pxLog('Use Compute true');
+    const { inputPaths, outputPaths, maxSize, quality } = data;
+    await platform().workers.run(IMAGE_QUEUE, 'native_process/resizeImgSingeListBGThread', { inputPaths, outputPaths, maxSize, quality }, { onProgress: () => advance() });
+    const files = platform().files;
+    for (let i = 0; i < total; i++) {
+      try {
+        if (await files.exists(outputPaths[i])) continue;
+        PXLog.pxLog('Resize by re-encoder: ' + inputPaths[i]);
+        const bytes = await files.readBytes(inputPaths[i]);
+        const jpeg = await (await imageCodec()).reencode(bytes, REENCODE_BOX, REENCODE_BOX, quality);
+        await files.writeBytes(outputPaths[i], jpeg);
+        advance();
+      } catch (e) {
+        PXLog.logException(e);
+      }
+    }
+    PXLog.pxLog('Total Resize duration: ' + Math.round(performance.now() - started) + ' ms');
+  }
+
+  /** Shrinks a camera image (in place when both paths are the same); for background workers. */
+  static async resizeCameraImage(inputPath: string, outputPath: string, maxSize: number, quality: number): Promise<void> {
+    const started = performance.now();
+    await resizeImgSingleByOpenCVNativeCall({ inputPath, outputPath, maxSize, quality, last: 100 });
+    PXLog.pxLog('camera resize time ' + Math.round(performance.now() - started) + ' ms');
+  }
+
+  /** The colour filter step, in the caller's thread (a background worker). */
+  static async applyColorFilter(data: ImageFilterData): Promise<void> {
+    const started = performance.now();
+    await ImageFilter.processFilterBGThread(data);
+    PXLog.pxLog('Filter apply duration: ' + Math.round(performance.now() - started) + ' ms');
+  }
+
+  static processFilterBGThread(data: ImageFilterData): Promise<void> {
+    return applyColorFilterNative(data);
+  }
+
+  /** True when the library's resize reads the file (by its name: JPEG or WebP). */
+  static canBeResizedByOpenCV(path: string): boolean {
+    return canBeResizedByOpenCV(path);
+  }
+}

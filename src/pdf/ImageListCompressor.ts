@@ -1,0 +1,85 @@
+import { PXLog } from '../app/PXLog';
+import { ScanConstants } from '../app/ScanConstants';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { basename } from '../platform/FileStore';
+import { platform } from '../platform/index';
+import { CompressionData } from './CompressionData';
+import type { CompressionModel } from './CompressionModel';
+import { PDFFileModel } from './PDFFileModel';
+import type { ExportProgress } from './shared/ExportProgress';
+import { texts } from './shared/pdfTexts';
+import { PDF_QUEUE } from './worker/pdfJobs';
+
+/**
+ * Picks each page's current image and passes it on, or writes a recompressed copy into the temporary
+ * directory. Results are remembered per source file for the life of the compressor (one export
+ * screen), so a preview rebuilt with the same request, or the export after it, encodes nothing again.
+ */
+export class ImageListCompressor {
+  readonly cache = new Map<string, CompressionData>();
+
+  async compressImage(pages: readonly FileDataModel[], request: CompressionModel, progress: ExportProgress): Promise<PDFFileModel[]> {
+    const files = platform().files;
+    const out: PDFFileModel[] = [];
+    let missing = 0;
+    for (const page of pages) {
+      const source = await page.getOutputWithFallback();
+      if (!(await files.exists(source))) {
+        missing++;
+        continue;
+      }
+      if (request.width <= 0 && request.height <= 0 && request.sizeLimit <= 0 && request.quality >= 70) {
+        out.push(new PDFFileModel(page, source));
+        progress.incrementProgressNOUI(1);
+        continue;
+      }
+      const last = await this.getLastCompression(request, source);
+      if (last) {
+        out.push(new PDFFileModel(page, last.path));
+        progress.incrementProgressNOUI(1);
+        continue;
+      }
+      const cacheDir = (await ScanConstants.getCacheDir()).replace(/\/+$/, '');
+      let output = `${cacheDir}/${basename(source)}`;
+      // A source that already lies in the temporary directory must not be encoded over itself.
+      if (output === source) output = `${cacheDir}/compressed_${basename(source)}`;
+      if (/\.png$/i.test(basename(source))) {
+        await files.copy(source, output);
+      } else {
+        const size = ImageListCompressor.getSizeByCompress(request);
+        const bytes = await platform().workers.run<Uint8Array>(PDF_QUEUE, 'pdf/reencodeImage', {
+          bytes: await files.readBytes(source),
+          minWidth: Math.trunc(size.width),
+          minHeight: Math.trunc(size.height),
+          quality: request.quality,
+        });
+        await files.writeBytes(output, bytes);
+      }
+      await this.setCompressionData(source, output, request);
+      progress.updateProgressMSGUI(texts().compressing_please_wait);
+      progress.incrementProgressNOUI(1);
+      out.push(new PDFFileModel(page, output));
+    }
+    if (missing > 0) PXLog.pxLog(`CompressedPDfActivity: File not found count:${missing}`);
+    return out;
+  }
+
+  /** The target size: a square by quality, or the request's width and height when both are set. */
+  static getSizeByCompress(request: CompressionModel): { width: number; height: number } {
+    if (request.width > 0 && request.height > 0) return { width: request.width, height: request.height };
+    const side = request.quality < 25 ? 1200 : request.quality < 35 ? 2500 : 5000;
+    return { width: side, height: side };
+  }
+
+  async getLastCompression(request: CompressionModel, source: string): Promise<CompressionData | null> {
+    const hit = this.cache.get(source);
+    if (!hit || !hit.path || !(await platform().files.exists(hit.path))) return null;
+    const fits = hit.width === request.width && hit.height === request.height && hit.sizeLimit === request.sizeLimit && hit.quality === request.quality;
+    return fits ? hit : null;
+  }
+
+  async setCompressionData(source: string, output: string, request: CompressionModel): Promise<void> {
+    if (!(await platform().files.exists(output))) return;
+    this.cache.set(source, new CompressionData(request.width, request.height, request.quality, request.sizeLimit, output));
+  }
+}

@@ -1,0 +1,84 @@
+import { PXLog } from '../app/PXLog';
+import { Utility } from '../app/Utility';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { ImageCt } from '../db/ImageCt';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import type { PDFJpegOpenModel } from './PDFJpegOpenModel';
+import { texts } from './shared/pdfTexts';
+
+/** What the manager reads of its export screen: the hand-over it was opened with. */
+export interface PDFDataManagerOwner {
+  readonly pdfJpegOpenModel: PDFJpegOpenModel;
+}
+
+/** The pages of one export screen, one list per document, with the names and the export title. */
+export class PDFDataManager {
+  pageLists: FileDataModel[][] = [];
+  currentPosition = 0;
+  isSingleFile = false;
+
+  constructor(readonly screenState: PDFDataManagerOwner) {}
+
+  /** Loose pages first (as handed over), then each document's pages outside the bin, in store order. */
+  async initData(): Promise<void> {
+    const model = this.screenState.pdfJpegOpenModel;
+    if (model.fileDataModels && model.fileDataModels.length > 0) this.pageLists.push(model.fileDataModels);
+    for (const doc of model.folderDataModels ?? []) {
+      const ct = new ImageCt(doc.folderid as number, false);
+      ct.favourite = ImageCt.NO_FAVOURITE_FILTER;
+      const pages = await DatabaseHandler.getInstance.getAllImages(ct);
+      if (pages.length > 0) this.pageLists.push(pages);
+    }
+    this.isSingleFile = model.isSingleFile ?? false;
+  }
+
+  getCurrentFolderID(): number {
+    return this.pageLists[this.currentPosition][0].folderId as number;
+  }
+
+  getTotalFilesCount(): number {
+    return this.pageLists.reduce((n, l) => n + l.length, 0);
+  }
+
+  /** The stored name of the list's document, unchanged. */
+  async getNameFromDB(list: readonly FileDataModel[]): Promise<string> {
+    try {
+      const doc = await FolderDataModel.getFolderById(list[0].folderId as number);
+      if (doc?.name == null) throw new Error(`No document ${list[0].folderId}`);
+      return doc.name;
+    } catch (e) {
+      PXLog.logException(e);
+      return Utility.getUniqueFileNameV2NoExt();
+    }
+  }
+
+  /** The current document's name, made safe as a file name. */
+  async getFirstDocNameFromDB(): Promise<string> {
+    try {
+      const doc = await FolderDataModel.getFolderById(this.getCurrentFolderID());
+      if (doc?.name == null) throw new Error(`No document ${this.getCurrentFolderID()}`);
+      return Utility.getSafeName(doc.name);
+    } catch (e) {
+      PXLog.logException(e);
+      return Utility.getUniqueFileNameV2NoExt();
+    }
+  }
+
+  /** The current document's safe name, plus "and other N Document(s)" when there are several. */
+  async getBSTitle(): Promise<string> {
+    let title = '';
+    try {
+      const n = this.pageLists.length;
+      const first = await this.getFirstDocNameFromDB();
+      if (n === 1) title = first;
+      else {
+        const s = texts();
+        title = [first, s.and_other, String(n - 1), n - 1 === 1 ? s.document : s.documents].join(' ');
+      }
+    } catch (e) {
+      PXLog.logException(e);
+    }
+    return title ? title : Utility.getUniqueFileNameV2NoExt();
+  }
+}

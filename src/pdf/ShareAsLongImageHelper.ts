@@ -1,0 +1,82 @@
+import { PXLog } from '../app/PXLog';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { MethodChannel, PlatformException } from '../platform/MethodChannel';
+import { ConfirmAction } from '../views/ConfirmAction';
+import { MaterialDialog } from '../views/MaterialDialog';
+import { PDFFileModel } from './PDFFileModel';
+import type { ExportProgress } from './shared/ExportProgress';
+import { texts } from './shared/pdfTexts';
+
+/** A progress dialog whose current step the long image advances from (the modal `ProgressDialogHelper`). */
+export type LongImageProgress = ExportProgress & { current?: number };
+
+/**
+ * Joins the pages of each document into one tall image on the host side ("share_as_long_image"),
+ * after asking the host whether they fit in memory; when only the first N fit the user chooses
+ * between a long image of those N pages and skipping the document.
+ */
+export class ShareAsLongImageHelper {
+  static readonly channel = new MethodChannel('share_as_long_image');
+
+  static async createLongImagefromZev(context: unknown, outputs: readonly PDFFileModel[] | null | undefined, dialog: LongImageProgress): Promise<PDFFileModel[]> {
+    if (!outputs || outputs.length === 0) return [];
+    const groups = new Map<number, string[]>();
+    for (const o of outputs) {
+      const id = o.fileDataModel?.folderId ?? 0;
+      const list = groups.get(id) ?? [];
+      list.push(o.file);
+      groups.set(id, list);
+    }
+    const lists = await ShareAsLongImageHelper.checkForError(context, groups);
+    const result: PDFFileModel[] = [];
+    for (let i = 0; i < lists.length; i++) {
+      const message = lists.length < 2 ? texts().creating_long_image : `Creating ${i + 1} of ${lists.length}`;
+      dialog.incrementProgressBG((dialog.current ?? 0) + 1, message, true);
+      try {
+        const path = await ShareAsLongImageHelper.createLongImage(lists[i]);
+        if (typeof path !== 'string' || path === '') throw new Error('The long image builder gave no file');
+        result.push(new PDFFileModel(null, path, 1));
+      } catch (e) {
+        PXLog.logException(e);
+      }
+    }
+    return result;
+  }
+
+  /** The path lists to join, in group order; each "101" answer is settled by the user first. */
+  static async checkForError(context: unknown, groups: ReadonlyMap<number, string[]>): Promise<string[][]> {
+    const out: string[][] = [];
+    for (const [documentId, paths] of groups) {
+      try {
+        await ShareAsLongImageHelper.hasSizeLimitError(paths);
+        out.push(paths);
+      } catch (e) {
+        if (!(e instanceof PlatformException)) {
+          PXLog.logException(e);
+          continue;
+        }
+        if (e.code !== '101') continue;
+        const n = Number.parseInt(e.message, 10);
+        const doc = await DatabaseHandler.getInstance.getFolder(documentId).catch(() => null);
+        const s = texts();
+        const answer = await MaterialDialog.confirmDialog(
+          context,
+          s.continue_,
+          `${doc?.name ?? ''} can create long image from first ${e.message} images due to low RAM found`,
+          { title: s.confirmation, negativeText: 'Skip' },
+        );
+        // A count that is not a whole number cannot say which pages fit: the document is left out.
+        if (answer?.confirmAction === ConfirmAction.ACCEPT && Number.isInteger(n) && n > 0) out.push(paths.slice(0, n));
+      }
+    }
+    return out;
+  }
+
+  static hasSizeLimitError(paths: string[]): Promise<unknown> {
+    return ShareAsLongImageHelper.channel.invokeMethod('hasSizeLimitError', { list: paths });
+  }
+
+  static createLongImage(paths: string[]): Promise<unknown> {
+    return ShareAsLongImageHelper.channel.invokeMethod('create_Long_Image', { list: paths });
+  }
+}

@@ -1,0 +1,71 @@
+/**
+ * Protection checks: is an item locked, has the user unlocked it in this run, which items of a
+ * selection still need the password, and is a folder above an item locked. The unlock list lives
+ * in memory only, so every start of the app begins with all locked items locked.
+ */
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { SecurityDBHandler } from '../db/SecurityDBHandler';
+import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import type { LockDataModel } from './LockDataModel';
+
+export class ProtectionHelper {
+  static readonly DOCUMENT_UNLOCK_LIST = new Map<number, boolean>();
+
+  static isDocumentUnlocked(id: number): boolean {
+    return ProtectionHelper.DOCUMENT_UNLOCK_LIST.get(id) === true;
+  }
+
+  /** Adds items unlocked by a right password; an existing entry stays. */
+  static addUnlocked(ids: readonly number[]): void {
+    for (const id of ids) if (!ProtectionHelper.DOCUMENT_UNLOCK_LIST.has(id)) ProtectionHelper.DOCUMENT_UNLOCK_LIST.set(id, true);
+  }
+
+  static clearAll(): void {
+    ProtectionHelper.DOCUMENT_UNLOCK_LIST.clear();
+    SecurityDBHandler.HAS_SECURITY_INFO_CACHE = null;
+  }
+
+  /** The item's own flag is set and a protection profile exists (the unlock list is not consulted). */
+  static async isLockExist(item: LockDataModel): Promise<boolean> {
+    if (!item.isLock()) return false;
+    return SecurityDBHandler.hasSecurityProfileCache();
+  }
+
+  /**
+   * The nearest folder above (or at) `folderId` that is locked and not unlocked, or 0. Walks parent
+   * links one level at a time and stops on a missing row or a cycle.
+   */
+  static async getLockedBucketBetweenParentAndRoot(folderId: number): Promise<number> {
+    const seen = new Set<number>();
+    let id = folderId;
+    while (id !== 0 && !seen.has(id)) {
+      seen.add(id);
+      const folder = await DatabaseHandler.getInstance.getBucketModelByID(id);
+      if (!folder) return 0;
+      if ((await ProtectionHelper.isLockExist(folder)) && !ProtectionHelper.isDocumentUnlocked(id)) return id;
+      id = folder.parentID;
+    }
+    return 0;
+  }
+
+  /** The items (or, with `withParents`, the locked folders above them) that still need the password. */
+  static async getLockedDocumentsList(
+    items: readonly LockDataModel[],
+    withParents: boolean,
+  ): Promise<(LockDataModel | BucketDataModel)[]> {
+    const result: (LockDataModel | BucketDataModel)[] = [];
+    for (const item of items) {
+      if ((await ProtectionHelper.isLockExist(item)) && !ProtectionHelper.isDocumentUnlocked(item.getLocDocumentID())) {
+        result.push(item);
+        continue;
+      }
+      if (!withParents) continue;
+      const locked = await ProtectionHelper.getLockedBucketBetweenParentAndRoot(item.lockParentId);
+      if (locked !== 0) {
+        const folder = await DatabaseHandler.getInstance.getBucketModelByID(locked);
+        if (folder) result.push(folder);
+      }
+    }
+    return result;
+  }
+}

@@ -1,0 +1,211 @@
+/**
+ * Page-corner benchmark: the network against the classical baseline on held-out generated photos
+ * (seeds from 7,000,000 on; training uses 0..23,999 and validation 900,000..900,599).
+ *
+ *   npm run bench:detect [-- --count 300 --long 640 --no-browser]
+ *
+ * Prints, for each finder: mean Jaccard index of the detected and true quadrilaterals (a "no page"
+ * answer counts as the whole image, which is what the app then shows), median and 95th-percentile
+ * corner error as a share of the image diagonal, the share of no-page photos answered as no page,
+ * milliseconds per detection for a JPEG file and for a decoded frame, in Node and in headless
+ * Chromium, and the frame-to-frame jitter of the network on still scenes with fresh sensor noise.
+ */
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import jpeg from 'jpeg-js';
+import { CornerModel } from '../../src/crop/model/CornerModel';
+import { encodeJpeg } from '../photogen/Effects';
+import { frameSize, generatePhoto, type Photo } from '../photogen/Photo';
+import { Rng } from '../photogen/Rng';
+import { noisyFrame } from '../photogen/Y4mWriter';
+import { classicalCorners } from './classicalFinder';
+import { cornerErrors, isNoPage, quadJaccard, quantile, WHOLE_IMAGE } from './detectMetrics';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+export const BENCH_SEED = 7_000_000;
+const JITTER_SEED = 7_100_000;
+
+interface Sample {
+  photo: Photo;
+  jpeg: Uint8Array;
+}
+
+interface Row {
+  corners: number[];
+  fileMs: number;
+  frameMs: number;
+}
+
+interface Summary {
+  jaccard: number;
+  medianErr: number;
+  p95Err: number;
+  noPage: string;
+  falseNoPage: string;
+  fileMs: number;
+  frameMs: number;
+}
+
+function arg(name: string, dflt: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : dflt;
+}
+
+function summarise(samples: Sample[], rows: Row[]): Summary {
+  const jac: number[] = [];
+  const errs: number[] = [];
+  let noPage = 0;
+  let noPageRight = 0;
+  let pages = 0;
+  let pagesMissed = 0;
+  samples.forEach((s, i) => {
+    const { photo } = s;
+    const got = rows[i].corners;
+    if (!photo.hasPage) {
+      noPage++;
+      if (isNoPage(got)) noPageRight++;
+      return;
+    }
+    pages++;
+    if (isNoPage(got)) pagesMissed++;
+    const shown = isNoPage(got) ? WHOLE_IMAGE : got;
+    jac.push(quadJaccard(shown, photo.corners, photo.width, photo.height));
+    errs.push(...cornerErrors(shown, photo.corners, photo.width, photo.height));
+  });
+  const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
+  return {
+    jaccard: mean(jac),
+    medianErr: quantile(errs, 0.5),
+    p95Err: quantile(errs, 0.95),
+    noPage: `${((100 * noPageRight) / Math.max(1, noPage)).toFixed(1)} % of ${noPage}`,
+    falseNoPage: `${((100 * pagesMissed) / Math.max(1, pages)).toFixed(1)} % of ${pages}`,
+    fileMs: mean(rows.map((r) => r.fileMs)),
+    frameMs: mean(rows.map((r) => r.frameMs)),
+  };
+}
+
+function decodeJpeg(bytes: Uint8Array): { data: Uint8Array; width: number; height: number } {
+  const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+  return { data: d.data, width: d.width, height: d.height };
+}
+
+async function runNode(samples: Sample[], model: CornerModel): Promise<{ net: Row[]; classical: Row[] }> {
+  const net: Row[] = [];
+  const classical: Row[] = [];
+  for (const s of samples) {
+    let t0 = performance.now();
+    let img = decodeJpeg(s.jpeg);
+    const corners = await model.detectCornersFromRgba(img.data, img.width, img.height);
+    const fileMs = performance.now() - t0;
+    t0 = performance.now();
+    await model.detectCornersFromRgba(img.data, img.width, img.height);
+    net.push({ corners, fileMs, frameMs: performance.now() - t0 });
+    t0 = performance.now();
+    img = decodeJpeg(s.jpeg);
+    const cc = classicalCorners(img.data, img.width, img.height);
+    const cFileMs = performance.now() - t0;
+    t0 = performance.now();
+    classicalCorners(img.data, img.width, img.height);
+    classical.push({ corners: cc, fileMs: cFileMs, frameMs: performance.now() - t0 });
+  }
+  return { net, classical };
+}
+
+/** Still scenes: the same page in every frame, fresh noise per frame; returns the worst jitter. */
+async function jitter(model: CornerModel, scenes: number, frames: number, long: number): Promise<{ mean: number; max: number }> {
+  const steps: number[] = [];
+  for (let s = 0; s < scenes; s++) {
+    const seed = JITTER_SEED + s;
+    const { width, height } = frameSize(new Rng(seed ^ 0x1234567), long);
+    const base = generatePhoto(seed, { width, height, page: true, noNoise: true, noJpeg: true });
+    const rng = new Rng(seed);
+    let prev: number[] | null = null;
+    for (let f = 0; f < frames; f++) {
+      const c = await model.detectCornersFromRgba(noisyFrame(base.rgba, rng, 4), width, height);
+      if (prev) steps.push(Math.max(...c.map((v, i) => Math.abs(v - prev![i]))));
+      prev = c;
+    }
+  }
+  return { mean: steps.reduce((a, b) => a + b, 0) / steps.length, max: Math.max(...steps) };
+}
+
+async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: Row[]; loadMs: number }> {
+  const { build } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const { startStaticServer } = await import('../staticServer.mjs');
+  const { findChromium } = await import('../../e2e/chromium');
+  const outDir = join(ROOT, 'dist-e2e-bench-detect');
+  process.stderr.write('building the browser harness...\n');
+  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await startStaticServer(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    ignoreDefaultArgs: ['--headless'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(new URL('e2e/pages/cornernet.html', server.url).href);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    const loadMs = await page.evaluate(() => (window as any).cornernet.load());
+    const net: Row[] = [];
+    const classical: Row[] = [];
+    for (const s of samples) {
+      const b64 = Buffer.from(s.jpeg).toString('base64');
+      net.push(await page.evaluate((b) => (window as any).cornernet.detect(b), b64));
+      classical.push(await page.evaluate((b) => (window as any).cornernet.detectClassical(b), b64));
+    }
+    return { net, classical, loadMs };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+function table(title: string, cols: Record<string, Summary>): void {
+  const names = Object.keys(cols);
+  const fmt: Array<[string, (s: Summary) => string]> = [
+    ['mean Jaccard index', (s) => s.jaccard.toFixed(4)],
+    ['median corner error / diagonal', (s) => s.medianErr.toFixed(4)],
+    ['95th pct corner error / diagonal', (s) => s.p95Err.toFixed(4)],
+    ['no-page photos answered no page', (s) => s.noPage],
+    ['pages answered no page', (s) => s.falseNoPage],
+    ['ms per detection, JPEG file', (s) => s.fileMs.toFixed(1)],
+    ['ms per detection, decoded frame', (s) => s.frameMs.toFixed(1)],
+  ];
+  console.log(`\n${title}`);
+  console.log(['measure'.padEnd(34), ...names.map((n) => n.padStart(14))].join(''));
+  for (const [label, f] of fmt) console.log([label.padEnd(34), ...names.map((n) => f(cols[n]).padStart(14))].join(''));
+}
+
+async function main(): Promise<void> {
+  const count = arg('count', 300);
+  const long = arg('long', 640);
+  const withBrowser = !process.argv.includes('--no-browser');
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(join(ROOT, 'public/models/image.jpg'))));
+  const samples: Sample[] = [];
+  for (let k = 0; k < count; k++) {
+    const seed = BENCH_SEED + k;
+    const { width, height } = frameSize(new Rng(seed ^ 0x1234567), long);
+    const photo = generatePhoto(seed, { width, height });
+    samples.push({ photo, jpeg: encodeJpeg(photo.rgba, width, height, 90) });
+  }
+  process.stderr.write(`${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}), long side ${long}\n`);
+  // One untimed run so that start-up work is not counted in the first photo.
+  await model.detectCornersFromRgba(samples[0].photo.rgba, samples[0].photo.width, samples[0].photo.height);
+  const node = await runNode(samples, model);
+  table('Node (onnxruntime-web wasm, 1 thread)', { network: summarise(samples, node.net), classical: summarise(samples, node.classical) });
+  const j = await jitter(model, 5, 30, long);
+  console.log(`\nstill-scene jitter (5 scenes x 30 frames, largest corner move between frames, share of the image side): mean ${j.mean.toFixed(5)}, worst ${j.max.toFixed(5)}`);
+  if (withBrowser) {
+    const br = await runChromium(samples);
+    table(`headless Chromium (model load ${br.loadMs.toFixed(0)} ms)`, { network: summarise(samples, br.net), classical: summarise(samples, br.classical) });
+  }
+  await model.release();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,70 @@
+// PDF writer against Debian's img2pdf: a 50-page PDF from 12-megapixel JPEGs on A4, written the way
+// the app writes it (page files read from the file store, the writer job, the PDF stored), and the
+// same files through `img2pdf --pagesize A4 --fit into`. Prints the time ratio and the bytes each
+// tool adds per page on top of the embedded JPEG data (both embed the JPEGs unchanged).
+import { execFileSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { Appconfig } from '../../src/app/Appconfig';
+import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
+import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
+import { pagePhoto, diskPath, setUpExport } from '../../src/pdf/testing/pdfTestKit';
+import { installPlatform, platform } from '../../src/platform/index';
+import { createNodePlatform } from '../../src/platform/node/install';
+
+const PAGES = 50;
+const DISTINCT = 5;
+const RUNS = 3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export default async function run(): Promise<void> {
+  const p = createNodePlatform();
+  installPlatform(p);
+  Appconfig.openPreferences();
+  setUpExport();
+  try {
+    const t0 = performance.now();
+    const sources: Uint8Array[] = [];
+    for (let i = 0; i < DISTINCT; i++) sources.push(await pagePhoto(4000, 3000, i + 1, 'jpeg', 90, 12));
+    const files: string[] = [];
+    let jpegBytes = 0;
+    for (let i = 0; i < PAGES; i++) {
+      const path = `/documents/bench/page_${i}.jpg`;
+      await platform().files.writeBytes(path, sources[i % DISTINCT]);
+      files.push(path);
+      jpegBytes += sources[i % DISTINCT].byteLength;
+    }
+    console.log(`  ${PAGES} pages of 4000 x 3000 JPEG, ${(jpegBytes / PAGES / 1e6).toFixed(2)} MB each (fixtures made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+
+    const ours: number[] = [];
+    let ourPdf = '';
+    for (let r = 0; r < RUNS; r++) {
+      const s = new PDFCreatorSetting();
+      s.folderPath = '/tmp/PDF_TEMP';
+      s.files = files;
+      s.fileName = 'bench';
+      const t = performance.now();
+      ourPdf = await CommonPDFCreator.createPDFFromImageList(s);
+      ours.push(performance.now() - t);
+    }
+    const ourSize = await platform().files.size(ourPdf);
+
+    const theirs: number[] = [];
+    const out = diskPath('/tmp/img2pdf.pdf');
+    const inputs = files.map((f) => diskPath(f));
+    for (let r = 0; r < RUNS; r++) {
+      const t = performance.now();
+      execFileSync('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]);
+      theirs.push(performance.now() - t);
+    }
+    const theirSize = statSync(out).size;
+
+    const oursMs = median(ours);
+    const theirsMs = median(theirs);
+    console.log(`  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
+    console.log(`  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
+    console.log(`  time ratio ours / img2pdf: ${(oursMs / theirsMs).toFixed(2)}`);
+  } finally {
+    p.dispose();
+  }
+}
