@@ -65,6 +65,29 @@ const api = {
     const frameMs = performance.now() - t1;
     return { corners, width: img.width, height: img.height, fileMs, frameMs };
   },
+  /** Corners of `frames` successive camera frames (the fake camera plays a generated video). */
+  async cameraCorners(frames: number, width: number, height: number): Promise<number[][]> {
+    if (!model) throw new Error('model not loaded');
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { width: { exact: width }, height: { exact: height } } });
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    await video.play();
+    const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const out: number[][] = [];
+    try {
+      for (let f = 0; f < frames; f++) {
+        await new Promise<void>((r) => video.requestVideoFrameCallback(() => r()));
+        ctx.drawImage(video, 0, 0);
+        const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        out.push(await model.detectCornersFromRgba(img.data, img.width, img.height));
+      }
+    } finally {
+      for (const t of stream.getTracks()) t.stop();
+    }
+    return out;
+  },
   /** Corners for raw RGBA frames (base64), e.g. the frames of a still-scene video. */
   async detectRgba(rgbaB64: string, width: number, height: number): Promise<number[]> {
     if (!model) throw new Error('model not loaded');

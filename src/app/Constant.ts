@@ -18,8 +18,8 @@ export class Constant {
 
   /** True while the home screen shows search results. */
   static IS_FOLDER_DATA_FOR_SEARCHING = false;
-  /** Matched pages per document of the current search: document id to page ids. */
-  static folderAndImageIdOfSearchedImage: Map<number, number[]> = new Map();
+  /** Matched pages per document of the last search; null = the document matched by name: show every page. */
+  static folderAndImageIdOfSearchedImage: Map<number, number[] | null> = new Map();
 
   static securityQuestionsList(): string[] {
     return [

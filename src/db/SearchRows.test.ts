@@ -15,7 +15,7 @@ afterAll(disposeStore);
 
 const label = (items: (BucketDataModel | FolderDataModel)[]): string[] =>
   items.map((i) => `${i instanceof BucketDataModel ? 'folder' : 'doc'}:${i.name}`);
-const matched = (): Map<number, number[] | null> => Constant.folderAndImageIdOfSearchedImage as Map<number, number[] | null>;
+const matched = (): Map<number, number[] | null> => Constant.folderAndImageIdOfSearchedImage;
 
 describe('library search', () => {
   it('finds a document through a word only its page recognised, and marks that page', async () => {

@@ -88,7 +88,7 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
 /** Publishes the matched pages of a search for the page view; entries of earlier searches stay. */
 export function publishMatchedPages(matchedPages: Map<number, number[] | null>): void {
   // The page view reads null as "matched by name: show every page".
-  const shared = Constant.folderAndImageIdOfSearchedImage as Map<number, number[] | null>;
+  const shared = Constant.folderAndImageIdOfSearchedImage;
   for (const [id, pages] of matchedPages) shared.set(id, pages);
 }
 

@@ -42,9 +42,10 @@ describe('process_image (perspective warp)', () => {
     ['all four corners at one point', new EdgeDetectionResult({ topLeft: new Offset(0.5, 0.5), topRight: new Offset(0.5, 0.5), bottomLeft: new Offset(0.5, 0.5), bottomRight: new Offset(0.5, 0.5) })],
     ['a self-crossing outline', new EdgeDetectionResult({ topLeft: new Offset(0.1, 0.1), topRight: new Offset(0.9, 0.9), bottomLeft: new Offset(0.1, 0.9), bottomRight: new Offset(0.9, 0.1) })],
     ['a mirrored outline', new EdgeDetectionResult({ topLeft: new Offset(0.9, 0.1), topRight: new Offset(0.1, 0.1), bottomLeft: new Offset(0.9, 0.9), bottomRight: new Offset(0.1, 0.9) })],
+    ['an upside-down outline', new EdgeDetectionResult({ topLeft: new Offset(0.9, 0.9), topRight: new Offset(0.1, 0.9), bottomLeft: new Offset(0.9, 0.1), bottomRight: new Offset(0.1, 0.1) })],
     ['three corners on a line', new EdgeDetectionResult({ topLeft: new Offset(0.1, 0.1), topRight: new Offset(0.5, 0.5), bottomLeft: new Offset(0.1, 0.9), bottomRight: new Offset(0.9, 0.9) })],
   ])('refuses %s and writes nothing', async (_name, corners) => {
-    const src = await putImage(tmp('degenerate_in.png'), makePage(1, { width: 120, height: 160 }).image);
+    const src = await putImage(tmp('degenerate_in.png'), makePage(1, { width: 1000, height: 1200 }).image);
     const out = tmp(`degenerate_out_${_name.replace(/\W/g, '_')}.jpg`);
     expect(await ed.process_image(src, out, -0.0, ...warpCoordinates(corners))).toBe(0);
     expect(await files().exists(out)).toBe(false);

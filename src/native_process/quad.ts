@@ -11,12 +11,16 @@ export const MIN_AREA_PX = 16;
 
 /**
  * True when the corners make a proper page: walking topLeft, topRight, bottomRight, bottomLeft turns
- * the same way at every corner, clockwise on screen (a mirrored or self-crossing outline fails), no side
- * is shorter than `MIN_SIDE_PX` and the area is at least `MIN_AREA_PX`.
+ * the same way at every corner, clockwise on screen (a mirrored or self-crossing outline fails); the
+ * top and bottom sides run left to right and the left and right sides top to bottom (an outline
+ * turned upside down means crossed corners: four corners at one point become such an outline once
+ * they are moved inwards before the warp); no side is shorter than `MIN_SIDE_PX` and the area is at
+ * least `MIN_AREA_PX`.
  */
 export function isWarpableQuad(tl: Pt, tr: Pt, bl: Pt, br: Pt): boolean {
   const ring = [tl, tr, br, bl];
   for (const p of ring) if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return false;
+  if (!(tr.x > tl.x && br.x > bl.x && bl.y > tl.y && br.y > tr.y)) return false;
   for (let i = 0; i < 4; i++) {
     const a = ring[i];
     const b = ring[(i + 1) % 4];

@@ -99,3 +99,12 @@ export class FileStoreException extends Error {
 export function isTransientName(name: string): boolean {
   return /\.tmp-\d+$/.test(name) || name.endsWith('.crswap');
 }
+
+/**
+ * A fresh temporary name beside `name` for an atomic replacement. The random tail keeps names apart
+ * when the page and a worker (each with its own id generator) replace the same file at once.
+ */
+export function transientName(name: string, micros: number): string {
+  const tail = Math.floor(Math.random() * 1e6).toString().padStart(6, '0');
+  return `${name}.tmp-${micros}${tail}`;
+}

@@ -28,6 +28,8 @@ export interface CornerFinderOptions {
   maxFill?: number;
   /** Shortest side as a share of the longest, in image pixels (default 0.1). */
   minSideRatio?: number;
+  /** Smallest mean page probability over the component (default 0.75): a hesitant blob is no page. */
+  minConfidence?: number;
 }
 
 export const NO_PAGE: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
@@ -338,6 +340,9 @@ export function findPageCorners(
 ): number[] {
   const comp = largestComponent(prob, gridW, gridH);
   if (!comp || comp.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
+  let sure = 0;
+  for (let i = 0; i < comp.cells.length; i++) if (comp.cells[i]) sure += Math.min(1, Math.max(0, prob[i]));
+  if (sure / comp.area < (o.minConfidence ?? 0.75)) return [...NO_PAGE];
   const pts = boundaryPoints(prob, comp.cells, gridW, gridH);
   // The grid's own border closes a page that runs out of the frame.
   const hullPts = Array.from(pts);

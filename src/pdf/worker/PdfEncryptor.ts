@@ -1,4 +1,5 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
+import { useFastStreamCopy } from './fastStreamCopy';
 
 /**
  * Password protection: standard AES-256 encryption (security handler revision 6), which qpdf, pdf.js,
@@ -8,6 +9,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
  */
 export async function encryptPdfBytes(bytes: Uint8Array, password: string): Promise<Uint8Array> {
   if (!password) throw Object.assign(new Error('No password given'), { code: 'no-password' });
+  useFastStreamCopy();
   const doc = await PDFDocument.load(bytes, { updateMetadata: false });
   doc.encrypt({
     userPassword: password,

@@ -13,6 +13,7 @@ import {
 import { sniffFormat } from '../../platform/codec/imageHeader';
 import { orientationAngle, readExifOrientation } from '../../platform/codec/orientation';
 import type { Argb, WriterRequest, WriterWatermark } from '../shared/WriterRequest';
+import { useFastStreamCopy } from './fastStreamCopy';
 import { PdfFonts } from './PdfFonts';
 import { clampMargin, placeImage, planPage, type PlacedLine } from './PdfPagePlan';
 
@@ -29,6 +30,7 @@ export interface WrittenPdf {
 const colorOf = (c: Argb) => rgb(c.r / 255, c.g / 255, c.b / 255);
 
 export async function writePdf(req: WriterRequest, images: Uint8Array[], fontBaseUrl?: string): Promise<WrittenPdf> {
+  useFastStreamCopy();
   const warnings = [...req.warnings];
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.setProducer('Vospera');

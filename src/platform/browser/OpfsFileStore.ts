@@ -4,7 +4,7 @@
  * reachable). Writes and copies go to "name.tmp-<n>" beside the target and are then moved over it, so
  * a reader sees the old file or the new one, never a part. `toUrl` gives an object URL of the file.
  */
-import { FileStoreException, isTransientName, basename, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { FileStoreException, isTransientName, transientName, basename, normalizePath, type FileStat, type FileStore } from '../FileStore';
 import { nextMicros } from '../ids';
 
 /** OPFS handle methods Chromium has but the DOM typings lack. */
@@ -200,7 +200,7 @@ export class OpfsFileStore implements FileStore {
   private async replaceNow(path: string, data: Uint8Array | Blob): Promise<void> {
     const segs = this.segments(path);
     const name = basename(path);
-    const tmpName = `${name}.tmp-${nextMicros()}`;
+    const tmpName = transientName(name, nextMicros());
     let parent: FileSystemDirectoryHandle | null = null;
     try {
       parent = await this.dir(segs.slice(0, -1), true);

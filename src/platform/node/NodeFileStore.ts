@@ -7,7 +7,7 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FileStoreException, isTransientName, dirname, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { FileStoreException, isTransientName, transientName, dirname, normalizePath, type FileStat, type FileStore } from '../FileStore';
 import { nextMicros } from '../ids';
 
 const ROOTS = ['documents', 'tmp'] as const;
@@ -134,7 +134,7 @@ export class NodeFileStore implements FileStore {
 
   private async replaceAtomically(path: string, fill: (tmp: string) => Promise<void>): Promise<void> {
     const target = this.diskPath(path);
-    const tmp = `${target}.tmp-${nextMicros()}`;
+    const tmp = transientName(target, nextMicros());
     try {
       await fs.mkdir(this.diskPath(dirname(path)), { recursive: true });
       await fill(tmp);

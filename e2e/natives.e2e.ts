@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { withChromium } from './harness';
+
+// The image libraries in the real job worker: OpenCV loads there from the app's own origin, and the
+// main operations give what they give under Node.
+describe('image libraries in the browser', () => {
+  it('warp, filter, resize and EXIF sizes work in the job worker without foreign requests', async () => {
+    await withChromium(async (b) => {
+      const foreign: string[] = [];
+      b.context.on('request', (r) => {
+        const u = r.url();
+        if (!u.startsWith(b.baseURL) && !u.startsWith('blob:') && !u.startsWith('data:')) foreign.push(u);
+      });
+      const page = await b.open('e2e/pages/natives.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      expect(await page.textContent('#status')).toBe('ready');
+      const r = await page.evaluate(() => window.nativesHarness.smoke());
+      expect(r.warped).toBe(true);
+      expect(Math.abs(r.warpSize[0] - 600)).toBeLessThanOrEqual(12);
+      expect(Math.abs(r.warpSize[1] - 800)).toBeLessThanOrEqual(16);
+      expect(r.warpSsim).toBeGreaterThanOrEqual(0.9);
+      expect(r.degenerate).toBe(false);
+      expect(r.degenerateWritten).toBe(false);
+      expect(r.graySize).toEqual([1200, 1000]);
+      expect(r.grayUnequal).toBe(0);
+      expect(r.smallSize).toEqual([250, 300]);
+      expect(r.exifSize).toEqual({ width: 30, height: 40 });
+      expect(r.exifDecoded).toEqual([30, 40]);
+      expect(foreign).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,111 @@
+// Harness page for the image libraries in the browser: installs the browser platform, makes fixtures
+// on the page, runs the library jobs in the real job worker and reads the results back. Exposed on
+// `window.nativesHarness` for the browser tests and the benchmark.
+import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { imageCodec, type RgbaImage } from '../../src/platform/codec/ImageCodec';
+import { platform } from '../../src/platform/index';
+import { EdgeDetectionResult } from '../../src/crop/EdgeDetectionResult';
+import { warpCoordinates } from '../../src/crop/edgePoints';
+import { ImageHelper } from '../../src/native_process/ImageHelper';
+import { IMAGE_QUEUE } from '../../src/native_process/ImageFilter';
+import { makePage, photograph, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
+import { resample, ssim } from '../../src/native_process/testing/metrics';
+
+const DIR = '/documents/natives';
+const CORNERS: Corners = [
+  [0.24, 1 / 6],
+  [0.76, 1 / 6],
+  [0.2, 5 / 6],
+  [0.8, 5 / 6],
+];
+
+async function put(name: string, img: RgbaImage, format: 'jpeg' | 'png', quality = 95): Promise<string> {
+  const path = `${DIR}/${name}`;
+  await platform().files.writeBytes(path, await (await imageCodec()).encode(img, format, quality));
+  return path;
+}
+
+async function get(path: string): Promise<RgbaImage> {
+  return (await imageCodec()).decode(await platform().files.readBytes(path));
+}
+
+const run = <R>(job: string, payload: unknown) => platform().workers.run<R>(IMAGE_QUEUE, `native_process/${job}`, payload);
+
+const harness = {
+  /** The library's main operations in the worker, with what the tests check of each. */
+  async smoke() {
+    const page = makePage(7);
+    const photo = photograph(page.image, 11, { width: 1000, height: 1200, corners: CORNERS });
+    const src = await put('photo.png', photo.image, 'png');
+    const warped = await run<boolean>('warpJob', { inputPath: src, outputPath: `${DIR}/warp.png`, angle: 0, coords: CORNERS.flat() });
+    const w = await get(`${DIR}/warp.png`);
+    const degenerate = await run<boolean>('warpJob', {
+      inputPath: src,
+      outputPath: `${DIR}/none.jpg`,
+      angle: 0,
+      coords: warpCoordinates(EdgeDetectionResult.fromJson({ topLeftX: 0.5, topLeftY: 0.5, topRightX: 0.5, topRightY: 0.5, bottomLeftX: 0.5, bottomLeftY: 0.5, bottomRightX: 0.5, bottomRightY: 0.5 })),
+    });
+    await run('applyColorFilterJob', { inputPath: src, outputPath: `${DIR}/gray.png`, code: 'C2', brightness: 0.6, contrast: 10, rotation: 90 });
+    const g = await get(`${DIR}/gray.png`);
+    let unequal = 0;
+    for (let i = 0; i < g.data.length; i += 4) if (g.data[i] !== g.data[i + 1] || g.data[i] !== g.data[i + 2]) unequal++;
+    await run('resizeJob', { inputPath: src, outputPath: `${DIR}/small.jpg`, maxSize: 300, quality: 80, last: 100 });
+    const small = await get(`${DIR}/small.jpg`);
+    const exif = withExifOrientation(await (await imageCodec()).encode(makePage(1, { width: 40, height: 30 }).image, 'jpeg', 90), 6);
+    await platform().files.writeBytes(`${DIR}/exif6.jpg`, exif);
+    return {
+      warped,
+      warpSize: [w.width, w.height],
+      warpSsim: ssim(resample(w, 600, 800), page.image),
+      degenerate,
+      degenerateWritten: await platform().files.exists(`${DIR}/none.jpg`),
+      graySize: [g.width, g.height],
+      grayUnequal: unequal,
+      smallSize: [small.width, small.height],
+      exifSize: await ImageHelper.getImageSize(`${DIR}/exif6.jpg`),
+      exifDecoded: await get(`${DIR}/exif6.jpg`).then((i) => [i.width, i.height]),
+    };
+  },
+
+  /** Times each operation on a photo of `megapixels` (4:3), in the job worker; milliseconds. */
+  async bench(megapixels = 12, repeats = 2) {
+    const height = Math.round(Math.sqrt((megapixels * 1e6 * 3) / 4));
+    const width = Math.round((height * 4) / 3);
+    const page = makePage(5, { width: 1500, height: 2000, picture: true });
+    const photo = photograph(page.image, 3, { width, height, supersample: 1, corners: [[0.08, 0.06], [0.9, 0.08], [0.06, 0.94], [0.93, 0.9]] });
+    const src = await put('bench.jpg', photo.image, 'jpeg', 90);
+    const times: Record<string, number> = {};
+    const time = async (name: string, f: () => Promise<unknown>) => {
+      const xs: number[] = [];
+      for (let i = 0; i < repeats; i++) {
+        const t = performance.now();
+        await f();
+        xs.push(performance.now() - t);
+      }
+      times[name] = Math.min(...xs);
+    };
+    await run('resizeJob', { inputPath: src, outputPath: `${DIR}/warmup.jpg`, maxSize: 100, quality: 80, last: 100 });
+    await time('warp', () => run('warpJob', { inputPath: src, outputPath: `${DIR}/b_warp.jpg`, angle: 0, coords: [0.08, 0.06, 0.9, 0.08, 0.06, 0.94, 0.93, 0.9] }));
+    for (const code of ['ORG', 'C1', 'C2', 'C3', 'B1', 'B2']) {
+      await time(`filter ${code}`, () => run('applyColorFilterJob', { inputPath: src, outputPath: `${DIR}/b_${code}.jpg`, code, brightness: 1, contrast: 1, rotation: 90 }));
+    }
+    await time('resize to 3200', () => run('resizeJob', { inputPath: src, outputPath: `${DIR}/b_resize.jpg`, maxSize: 3200, quality: 75, last: 100 }));
+    return { width, height, times };
+  },
+};
+
+declare global {
+  interface Window {
+    nativesHarness: typeof harness;
+  }
+}
+
+installBrowserPlatform()
+  .then(() => platform().files.mkdirs(DIR))
+  .then(() => {
+    window.nativesHarness = harness;
+    document.getElementById('status')!.textContent = 'ready';
+  })
+  .catch((e) => {
+    document.getElementById('status')!.textContent = `failed: ${e}`;
+  });

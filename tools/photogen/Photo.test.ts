@@ -1,0 +1,109 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { polygonArea, ringOrder } from '../../src/crop/model/quad';
+import { recordBytes, writeDataset } from './Dataset';
+import { coverageGrid, frameSize, generatePhoto } from './Photo';
+import { Rng } from './Rng';
+import { writeStillSceneVideo } from './Y4mWriter';
+
+describe('generatePhoto', () => {
+  it('makes the same photo from the same seed, and another from another seed', () => {
+    const a = generatePhoto(42, { width: 120, height: 160 });
+    const b = generatePhoto(42, { width: 120, height: 160 });
+    const c = generatePhoto(43, { width: 120, height: 160 });
+    expect(Buffer.from(a.rgba).equals(Buffer.from(b.rgba))).toBe(true);
+    expect(a.corners).toEqual(b.corners);
+    expect(Buffer.from(a.rgba).equals(Buffer.from(c.rgba))).toBe(false);
+  });
+
+  it('gives ordered corners of a sheet spanning 30 to 95 % of the frame, and zeros without a page', () => {
+    let noPage = 0;
+    for (let seed = 100; seed < 160; seed++) {
+      const p = generatePhoto(seed, { width: 96, height: 128 });
+      if (!p.hasPage) {
+        noPage++;
+        expect(p.corners).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+        continue;
+      }
+      const [tlx, tly, trx, , blx, bly, brx, bry] = p.corners;
+      expect(tlx + tly).toBeLessThanOrEqual(Math.min(trx + p.corners[3], blx + bly, brx + bry) + 1e-9);
+      // Clockwise on screen (y down) in drawing order.
+      expect(polygonArea(ringOrder(p.corners))).toBeGreaterThan(0);
+      const xs = [tlx, trx, blx, brx];
+      const ys = [tly, p.corners[3], bly, bry];
+      const extent = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+      expect(extent).toBeGreaterThan(0.29);
+      expect(extent).toBeLessThan(1.3);
+    }
+    expect(noPage).toBeGreaterThan(0);
+    expect(noPage).toBeLessThan(20);
+  });
+
+  it('draws the page where its corners say: the mask cells are brighter paper than a dark desk', () => {
+    // Statistical over the sheet, not per pixel: text and pictures darken parts of it.
+    let checked = 0;
+    for (let seed = 500; seed < 540 && checked < 5; seed++) {
+      const p = generatePhoto(seed, { width: 160, height: 160, page: true, noJpeg: true });
+      if (p.background !== 'dark' || p.kind === 'photo' || p.kind === 'idcard') continue;
+      const mask = coverageGrid(p.corners, 160, 160);
+      let inside = 0;
+      let nIn = 0;
+      let outside = 0;
+      let nOut = 0;
+      for (let i = 0; i < mask.length; i++) {
+        const l = p.rgba[4 * i] + p.rgba[4 * i + 1] + p.rgba[4 * i + 2];
+        if (mask[i] === 1) (inside += l), nIn++;
+        else if (mask[i] === 0) (outside += l), nOut++;
+      }
+      expect(inside / nIn).toBeGreaterThan(outside / nOut);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+});
+
+describe('coverageGrid', () => {
+  it('covers the area of the quadrilateral', () => {
+    const corners = [0.1, 0.2, 0.8, 0.1, 0.2, 0.9, 0.9, 0.7];
+    const g = coverageGrid(corners, 64, 64);
+    const sum = g.reduce((a, b) => a + b, 0) / (64 * 64);
+    expect(sum).toBeCloseTo(Math.abs(polygonArea(ringOrder(corners))), 2);
+  });
+});
+
+describe('data files', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'photogen-'));
+  it('writes a training set with the header and records the trainer reads', () => {
+    const file = join(dir, 'set.bin');
+    writeDataset(file, { start: 7, count: 3, size: 32, grid: 16, longSide: 64 });
+    const buf = readFileSync(file);
+    expect(buf.subarray(0, 4).toString('ascii')).toBe('PGDS');
+    const rb = recordBytes(32, 16);
+    expect(buf.readUInt32LE(8)).toBe(3);
+    expect(buf.readUInt32LE(20)).toBe(rb);
+    expect(buf.length).toBe(32 + 3 * rb);
+    // The record of seed 8 holds that photo's corners.
+    const { width, height } = frameSize(new Rng(8 ^ 0x1234567), 64);
+    const p = generatePhoto(8, { width, height });
+    const corners = Array.from({ length: 8 }, (_, i) => buf.readFloatLE(32 + rb + 4 * i));
+    corners.forEach((v, i) => expect(v).toBeCloseTo(p.corners[i], 5));
+    expect(buf[32 + rb + 32]).toBe(p.hasPage ? 1 : 0);
+  });
+
+  it('writes still-scene videos as 4:2:0 y4m frames', () => {
+    const file = join(dir, 'still.y4m');
+    writeStillSceneVideo(file, 3, 64, 48, 4);
+    const buf = readFileSync(file);
+    const header = 'YUV4MPEG2 W64 H48 F30:1 Ip A1:1 C420jpeg\n';
+    expect(buf.subarray(0, header.length).toString('ascii')).toBe(header);
+    const frame = 6 + 64 * 48 * 1.5;
+    expect(buf.length).toBe(header.length + 4 * frame);
+    // Fresh noise in every frame: the first two frames differ.
+    const f0 = buf.subarray(header.length + 6, header.length + frame);
+    const f1 = buf.subarray(header.length + frame + 6, header.length + 2 * frame);
+    expect(f0.equals(f1)).toBe(false);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
