@@ -50,7 +50,7 @@ describe('document, folder and page sheets', () => {
       lockRow,
       '9 Send to Email mail',
       '14 Tags tags',
-      '7 Save to Gallery save |',
+      '7 Save to gallery save |',
       starRow,
       '8 Move move',
       '12 Copy content_copy',

@@ -213,13 +213,18 @@ def train(args) -> None:
     print("parameters:", sum(p.numel() for p in model.parameters()), flush=True)
     opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
     ckpt_path = OUT / "ckpt.pt"
-    state = {"step": 0, "elapsed": 0.0, "total": None}
+    state = {"step": 0, "elapsed": 0.0, "total": None, "start": 0}
     if ckpt_path.exists() and not args.fresh:
         ck = torch.load(ckpt_path)
         model.load_state_dict(ck["model"])
         opt.load_state_dict(ck["opt"])
-        state = ck["state"]
+        state = dict(ck["state"])
+        state.setdefault("start", 0)
         print(f"resumed at step {state['step']}", flush=True)
+        if args.extend:
+            # A further cosine cycle from where the finished run stopped.
+            state["start"], state["total"] = state["step"], state["step"] + args.extend
+            print(f"extending to step {state['total']}", flush=True)
 
     gen = torch.Generator().manual_seed(1000 + state["step"])
     rng = np.random.default_rng(1000 + state["step"])
@@ -229,6 +234,7 @@ def train(args) -> None:
     # The schedule needs a step count; it is fixed from the speed of the first steps and then kept
     # in the checkpoint so that a resumed run follows the same curve.
     total = state["total"]
+    start = state["start"]
     step = state["step"]
     model.train()
     while True:
@@ -238,10 +244,13 @@ def train(args) -> None:
         x = torch.from_numpy(tx[idx]).permute(0, 3, 1, 2).float() / 255
         y = torch.from_numpy(ty[idx]).float().unsqueeze(1) / 255
         x, y = augment(x, y, gen)
-        if total is None:
-            lr = args.lr * min(1.0, (step + 1) / 100)
+        peak = args.lr if start == 0 else args.lr * args.extend_lr
+        if step < 100:
+            lr = peak * (step + 1) / 100
+        elif total is None:
+            lr = peak
         else:
-            lr = args.lr * 0.5 * (1 + np.cos(np.pi * min(1.0, step / total))) if step > 100 else args.lr * (step + 1) / 100
+            lr = peak * 0.5 * (1 + np.cos(np.pi * min(1.0, (step - start) / max(1, total - start))))
         for g in opt.param_groups:
             g["lr"] = lr
         logits = model(x)
@@ -268,7 +277,7 @@ def train(args) -> None:
             iou = evaluate(model, vx, vy, torch)
             print(f"val mask IoU {iou:.4f}", flush=True)
             torch.save({"model": model.state_dict(), "opt": opt.state_dict(),
-                        "state": {"step": step, "elapsed": elapsed, "total": total}}, str(ckpt_path) + ".tmp")
+                        "state": {"step": step, "elapsed": elapsed, "total": total, "start": start}}, str(ckpt_path) + ".tmp")
             os.replace(str(ckpt_path) + ".tmp", ckpt_path)
     export(model, torch)
 
@@ -302,6 +311,8 @@ def main() -> None:
     ap.add_argument("--batch", type=int, default=48)
     ap.add_argument("--lr", type=float, default=3e-3)
     ap.add_argument("--fresh", action="store_true", help="ignore an existing checkpoint")
+    ap.add_argument("--extend", type=int, default=0, help="after a finished run: train this many more steps")
+    ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
     args = ap.parse_args()
     ensure_packages()

@@ -21,9 +21,18 @@ export class LocaleProvider extends ChangeNotifier {
     super();
   }
 
-  /** The app's provider, created once from `AppLocale.getCurrentLangauge()` (the preferences must be open). */
+  /** The app's provider, created once from `AppLocale.getCurrentLangauge()`; the preferences must be open. */
   static root(): LocaleProvider {
     return (LocaleProvider.rootProvider ??= new LocaleProvider(AppLocale.getCurrentLangauge()));
+  }
+
+  /** The app's provider, or null while start-up has not opened the preferences yet. */
+  static rootIfReady(): LocaleProvider | null {
+    try {
+      return LocaleProvider.root();
+    } catch {
+      return null;
+    }
   }
 
   /** Test hook: forgets the app's provider so the next `root()` reads the preferences again. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../locale/ChangeNotifier';
+import { TinyDB } from '../TinyDB';
 import { AppTheme } from './AppTheme';
 import { applyTheme } from './themeCss';
 import type { ThemeData } from './ThemeData';
@@ -14,9 +15,13 @@ export class ThemeNotifier extends ChangeNotifier {
     super();
   }
 
-  /** The app's notifier (the preferences must be open). */
+  /**
+   * The app's notifier. It is made from the stored choices, so it refuses to be made before start-up
+   * has opened the preferences (a default theme cached then would hide the stored one).
+   */
   static root(): ThemeNotifier {
     if (!ThemeNotifier.rootNotifier) {
+      TinyDB.checkInit();
       const n = new ThemeNotifier(AppTheme.getTheme());
       const doc = (globalThis as { document?: Document }).document;
       if (doc) {

@@ -1,0 +1,116 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogSinks } from '../app/LogSinks';
+import { disposeStore, freshStore, makeDocument, makePage } from '../db/testFixtures';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { readHeaderSize } from '../platform/codec/imageHeader';
+import { platform } from '../platform/index';
+import { CompressionModel } from './CompressionModel';
+import { ImageListCompressor } from './ImageListCompressor';
+import { RecordingProgress } from './testing/exportFixtures';
+import { pagePhoto, setUpExport } from './testing/pdfTestKit';
+import { targetSize } from './worker/PageImageReencoder';
+
+beforeEach(async () => {
+  await freshStore();
+  setUpExport();
+});
+afterAll(() => disposeStore());
+
+/** Pages whose current image is a generated photo; `png` pages get PNG bytes under a ".png"-named file. */
+async function pages(specs: { w: number; h: number; missing?: boolean }[]): Promise<FileDataModel[]> {
+  const doc = await makeDocument('D');
+  const out = [];
+  for (const [i, s] of specs.entries()) {
+    const page = await makePage(doc, { files: { output: !s.missing, backup: false } });
+    if (!s.missing) await platform().files.writeBytes(await page.getOutputFile(), await pagePhoto(s.w, s.h, i + 1));
+    out.push(page);
+  }
+  return out;
+}
+
+const bytesOf = (path: string) => platform().files.readBytes(path);
+const reencodes = () => vi.spyOn(platform().workers, 'run');
+
+describe('page image recompression', () => {
+  it('passes every page through untouched at quality 70 with no size, one step each', async () => {
+    const list = await pages([{ w: 60, h: 80 }, { w: 60, h: 80 }]);
+    const run = reencodes();
+    const progress = new RecordingProgress();
+    const outs = await new ImageListCompressor().compressImage(list, new CompressionModel(), progress);
+    expect(outs.map((o) => o.file)).toEqual([await list[0].getOutputFile(), await list[1].getOutputFile()]);
+    expect(outs.map((o) => o.fileDataModel)).toEqual(list);
+    expect(progress.steps).toBe(2);
+    expect(run).not.toHaveBeenCalled();
+    expect(await platform().files.list('/tmp')).toEqual([]);
+  });
+
+  it.each([
+    [24, -1, -1, 1200, 1200],
+    [25, -1, -1, 2500, 2500],
+    [34, -1, -1, 2500, 2500],
+    [35, -1, -1, 5000, 5000],
+    [69, -1, -1, 5000, 5000],
+    [10, 800, 600, 800, 600],
+    [10, 800, -1, 1200, 1200],
+  ])('quality %i, width %i, height %i target %i x %i', (quality, width, height, tw, th) => {
+    expect(ImageListCompressor.getSizeByCompress(new CompressionModel(width, height, -1, quality))).toEqual({ width: tw, height: th });
+  });
+
+  it.each([
+    [3000, 2000, 1200, 1200, 1800, 1200],
+    [2000, 3000, 1200, 1200, 1200, 1800],
+    [1000, 800, 1200, 1200, 1000, 800],
+    [4000, 3000, 5000, 5000, 4000, 3000],
+  ])('re-encoder keeps %i x %i above %i x %i: %i x %i', (w, h, mw, mh, ew, eh) => {
+    expect(targetSize(w, h, mw, mh)).toEqual({ width: ew, height: eh });
+  });
+
+  it('re-encodes into the temporary folder once per request and source, again for another request', async () => {
+    const list = await pages([{ w: 1500, h: 1000 }]);
+    const compressor = new ImageListCompressor();
+    const run = reencodes();
+    let progress = new RecordingProgress();
+    const [first] = await compressor.compressImage(list, new CompressionModel(-1, -1, -1, 20), progress);
+    expect(first.file).toBe(`/tmp/${(await list[0].getOutputFile()).split('/').pop()}`);
+    expect(readHeaderSize(await bytesOf(first.file))).toMatchObject({ format: 'jpeg', width: 1500, height: 1000 });
+    expect(progress.messages).toEqual(['Compressing, please wait...']);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    progress = new RecordingProgress();
+    const [again] = await compressor.compressImage(list, new CompressionModel(-1, -1, -1, 20), progress);
+    expect(again.file).toBe(first.file);
+    expect(progress.messages).toEqual([]);
+    expect(progress.steps).toBe(1);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    const [sized] = await compressor.compressImage(list, new CompressionModel(300, 300, -1, 20), new RecordingProgress());
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(readHeaderSize(await bytesOf(sized.file))).toMatchObject({ width: 450, height: 300 });
+  });
+
+  it('copies a PNG page byte for byte even at low quality, and remembers it', async () => {
+    const doc = await makeDocument('D');
+    const page = await makePage(doc, { files: { output: false, backup: false } });
+    const pngPath = '/documents/Pagorix/pages/scan.png';
+    const png = await pagePhoto(50, 50, 3, 'png');
+    await platform().files.writeBytes(pngPath, png);
+    page.getOutputWithFallback = async () => pngPath;
+    const compressor = new ImageListCompressor();
+    const run = reencodes();
+    const [out] = await compressor.compressImage([page], new CompressionModel(-1, -1, -1, 10), new RecordingProgress());
+    expect(out.file).toBe('/tmp/scan.png');
+    expect(Buffer.from(await bytesOf(out.file)).equals(Buffer.from(png))).toBe(true);
+    expect(run).not.toHaveBeenCalled();
+    expect(compressor.cache.get(pngPath)).toMatchObject({ quality: 10, path: '/tmp/scan.png' });
+  });
+
+  it('leaves out missing page images and logs how many were missing', async () => {
+    const list = await pages([{ w: 40, h: 40 }, { w: 40, h: 40, missing: true }, { w: 40, h: 40 }]);
+    LogSinks.developerLog.length = 0;
+    const progress = new RecordingProgress();
+    const outs = await new ImageListCompressor().compressImage(list, new CompressionModel(), progress);
+    expect(outs.map((o) => o.fileDataModel)).toEqual([list[0], list[2]]);
+    expect(progress.steps).toBe(2);
+    expect(LogSinks.developerLog.map((e) => e.message)).toContain('CompressedPDfActivity: File not found count:1');
+  });
+});
