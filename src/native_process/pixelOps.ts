@@ -17,7 +17,22 @@ function odd(n: number): number {
   return r % 2 === 1 ? r : r + 1;
 }
 
-/** The paper's brightness per pixel (same size and channels as `src`). */
+/** A grey-level closing (dilation) of `k` px, smoothed with a Gaussian of the same size. */
+function closeAndSmooth(s: MatScope, src: Mat, k: number): Mat {
+  const cv = s.cv;
+  const out = s.mat();
+  const kernel = s.track(cv.getStructuringElement(cv.MORPH_ELLIPSE, new cv.Size(k, k)));
+  cv.dilate(src, out, kernel, new cv.Point(-1, -1), 1, cv.BORDER_REPLICATE);
+  cv.GaussianBlur(out, out, new cv.Size(0, 0), k / 2, k / 2, cv.BORDER_REPLICATE);
+  return out;
+}
+
+/**
+ * The paper's brightness per pixel (same size and channels as `src`). A fine closing (1/40 of the long
+ * side) follows shadows closely but also sinks into large dark objects such as pictures; a coarse one
+ * (1/8) bridges those but lags behind shadows. Each pixel takes the larger of the fine estimate and
+ * 0.85 x the coarse one, so pictures keep their colour while shadows are still removed.
+ */
 export function paperBackground(s: MatScope, src: Mat): Mat {
   const cv = s.cv;
   const long = Math.max(src.cols, src.rows);
@@ -25,13 +40,14 @@ export function paperBackground(s: MatScope, src: Mat): Mat {
   const small = s.mat();
   if (scale < 1) cv.resize(src, small, new cv.Size(Math.max(1, Math.round(src.cols * scale)), Math.max(1, Math.round(src.rows * scale))), 0, 0, cv.INTER_AREA);
   else src.copyTo(small);
-  const k = odd(Math.max(5, Math.max(small.cols, small.rows) / 40));
-  const kernel = s.track(cv.getStructuringElement(cv.MORPH_ELLIPSE, new cv.Size(k, k)));
-  cv.dilate(small, small, kernel, new cv.Point(-1, -1), 1, cv.BORDER_REPLICATE);
-  cv.GaussianBlur(small, small, new cv.Size(0, 0), k / 2, k / 2, cv.BORDER_REPLICATE);
+  const side = Math.max(small.cols, small.rows);
+  const fine = closeAndSmooth(s, small, odd(Math.max(5, side / 40)));
+  const coarse = closeAndSmooth(s, small, odd(Math.max(9, side / 8)));
+  coarse.convertTo(coarse, -1, 0.85, 0);
+  cv.max(fine, coarse, fine);
   const bg = s.mat();
-  if (scale < 1) cv.resize(small, bg, new cv.Size(src.cols, src.rows), 0, 0, cv.INTER_LINEAR);
-  else small.copyTo(bg);
+  if (scale < 1) cv.resize(fine, bg, new cv.Size(src.cols, src.rows), 0, 0, cv.INTER_LINEAR);
+  else fine.copyTo(bg);
   return bg;
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
 import { disposeStore, freshStore, makeDocument } from '../db/testFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
@@ -21,6 +21,7 @@ beforeEach(async () => {
   LogSinks.crashReports.length = 0;
 });
 afterAll(() => disposeStore());
+afterEach(() => vi.restoreAllMocks());
 
 function output(folderId: number | null, file: string): PDFFileModel {
   if (folderId === null) return new PDFFileModel(null, file);
@@ -112,13 +113,13 @@ describe('long images over share_as_long_image', () => {
     });
   });
 
-  it('leaves a document out without a dialog or log on another platform error, and logs anything else', async () => {
+  it('leaves a document out without a dialog or log on another platform error, and logs a failed join', async () => {
     const confirm = answer(ConfirmAction.ACCEPT);
     MethodChannel.setHandler('share_as_long_image', async (method, args) => {
       const list = args!.list as string[];
       if (method === 'hasSizeLimitError') {
         if (list[0] === '/tmp/a.jpg') throw new PlatformException('102', 'other');
-        if (list[0] === '/tmp/b.jpg') throw new TypeError('unexpected');
+        if (list[0] === '/tmp/b.jpg') throw new TypeError('host bug'); // reaches the caller as code "error"
         return false;
       }
       if (list[0] === '/tmp/c.jpg') return 42; // no path
@@ -129,9 +130,8 @@ describe('long images over share_as_long_image', () => {
     expect(result.map((r) => r.file)).toEqual(['/tmp/long.jpg']);
     expect(confirm).not.toHaveBeenCalled();
     const logged = LogSinks.developerLog.map((e) => e.message).join('\n');
-    expect(logged).toContain('unexpected');
     expect(logged).toContain('gave no file');
-    expect(logged).not.toContain('other');
+    expect(logged).not.toMatch(/other|host bug/);
   });
 
   it('the real host answers "101" with the count that fits', async () => {

@@ -121,6 +121,18 @@ describe('ThemeNotifier', () => {
     expect([restarted.theme.brightness, restarted.theme.accent]).toEqual(['dark', 0xffe91e63]);
   });
 
+  it('is not made before start-up has opened the preferences', () => {
+    const prefs = Appconfig.sharedPreferences;
+    Appconfig.sharedPreferences = null;
+    try {
+      expect(() => ThemeNotifier.root()).toThrow(/not initialized/);
+    } finally {
+      Appconfig.sharedPreferences = prefs;
+    }
+    void TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
+    expect(ThemeNotifier.root().isDark).toBe(true);
+  });
+
   it('completes setTheme after the listeners, or fails with what a listener raised', async () => {
     const notifier = new ThemeNotifier(AppTheme.getTheme());
     const dark = { ...notifier.theme, brightness: 'dark' as const };

@@ -1,0 +1,140 @@
+/**
+ * Thumbnails of the library tiles, decoded at reduced size off the UI thread. A long grid of page
+ * photos must never hold full-size decodes: a 12 MP photo is 48 MB of pixels, a 500 px thumbnail
+ * under 1 MB. Entries are keyed by path, decode size and the file's modification stamp (time and
+ * length), so a rewritten page image is decoded anew on the tile's next build even before anyone
+ * evicts the old one; `removeCache` drops every entry of a path at once to free the memory.
+ */
+import { PXLog } from '../../app/PXLog';
+import { readHeaderSize } from '../../platform/codec/imageHeader';
+import { platform } from '../../platform/index';
+
+/** The reduced size to decode at: a width (height in proportion) or a height (width in proportion). */
+export interface DecodeSize {
+  width?: number;
+  height?: number;
+}
+
+/** What the cache hands out: something a canvas can draw, with its pixel size. */
+export interface TileBitmap {
+  readonly width: number;
+  readonly height: number;
+  close?(): void;
+}
+
+/** Decodes image bytes at a reduced size; the browser one runs in Chromium's decoder threads. */
+export type TileDecoder = (bytes: Uint8Array, size: DecodeSize) => Promise<TileBitmap>;
+
+interface Entry {
+  path: string;
+  bitmap: Promise<TileBitmap>;
+  bytes: number;
+}
+
+const BUDGET_BYTES = 96 * 1024 * 1024;
+
+/** `createImageBitmap` with `resizeWidth`/`resizeHeight` decodes and scales away from the main thread. */
+const browserDecoder: TileDecoder = async (bytes, size) => {
+  const header = readHeaderSize(bytes);
+  const options: ImageBitmapOptions = { imageOrientation: 'from-image', resizeQuality: 'medium' };
+  // Never enlarge: a small image is decoded as it is.
+  const longest = header ? Math.max(header.width, header.height) : Infinity;
+  if (size.width && size.width < longest) options.resizeWidth = Math.round(size.width);
+  else if (size.height && size.height < longest) options.resizeHeight = Math.round(size.height);
+  return createImageBitmap(new Blob([bytes as BlobPart]), options);
+};
+
+export class TileImageCache {
+  private static readonly entries = new Map<string, Entry>();
+  private static total = 0;
+  private static decoder: TileDecoder | null = null;
+
+  /** Replaces the decoder (Node tests have no `createImageBitmap`); none restores the browser's. */
+  static setDecoder(decoder: TileDecoder | null): void {
+    TileImageCache.decoder = decoder;
+  }
+
+  static key(path: string, size: DecodeSize, stamp: string): string {
+    const dim = size.width ? `w${Math.round(size.width)}` : size.height ? `h${Math.round(size.height)}` : 'full';
+    return `${path}|${dim}|${stamp}`;
+  }
+
+  /**
+   * The thumbnail of `path` at `size`, or null when no file is there. A decoding failure is logged
+   * and gives null too: a tile shows its fallback rather than breaking the list.
+   */
+  static async get(path: string, size: DecodeSize): Promise<TileBitmap | null> {
+    const stat = await platform().files.stat(path).catch(() => null);
+    if (!stat || stat.isDirectory) return null;
+    const key = TileImageCache.key(path, size, `${stat.modified}:${stat.size}`);
+    let entry = TileImageCache.entries.get(key);
+    if (entry) {
+      // Most recently used last: the trim walks from the front.
+      TileImageCache.entries.delete(key);
+      TileImageCache.entries.set(key, entry);
+    } else {
+      entry = TileImageCache.load(key, path, size);
+    }
+    try {
+      return await entry.bitmap;
+    } catch (e) {
+      PXLog.logException(e);
+      return null;
+    }
+  }
+
+  private static load(key: string, path: string, size: DecodeSize): Entry {
+    const decode = TileImageCache.decoder ?? browserDecoder;
+    const entry: Entry = {
+      path,
+      bytes: 0,
+      bitmap: platform()
+        .files.readBytes(path)
+        .then((bytes) => decode(bytes, size)),
+    };
+    TileImageCache.entries.set(key, entry);
+    entry.bitmap.then(
+      (bitmap) => {
+        if (TileImageCache.entries.get(key) !== entry) return;
+        entry.bytes = bitmap.width * bitmap.height * 4;
+        TileImageCache.total += entry.bytes;
+        TileImageCache.trim();
+      },
+      () => {
+        if (TileImageCache.entries.get(key) === entry) TileImageCache.entries.delete(key);
+      },
+    );
+    return entry;
+  }
+
+  /** Drops every cached thumbnail of `path`, whatever its size or stamp. */
+  static async removeCache(path: string): Promise<void> {
+    for (const [key, entry] of [...TileImageCache.entries]) {
+      if (entry.path === path) TileImageCache.drop(key, entry);
+    }
+  }
+
+  /** Whether any thumbnail of `path` is cached. */
+  static has(path: string): boolean {
+    for (const entry of TileImageCache.entries.values()) if (entry.path === path) return true;
+    return false;
+  }
+
+  static clear(): void {
+    for (const [key, entry] of [...TileImageCache.entries]) TileImageCache.drop(key, entry);
+  }
+
+  private static drop(key: string, entry: Entry): void {
+    TileImageCache.entries.delete(key);
+    TileImageCache.total -= entry.bytes;
+    // Canvases already drew their copy; the bitmap's memory can go now.
+    entry.bitmap.then((b) => b.close?.(), () => undefined);
+  }
+
+  private static trim(): void {
+    for (const [key, entry] of [...TileImageCache.entries]) {
+      if (TileImageCache.total <= BUDGET_BYTES) break;
+      if (entry.bytes > 0) TileImageCache.drop(key, entry);
+    }
+  }
+}

@@ -1,0 +1,264 @@
+import { css, html, LitElement } from 'lit';
+import { defineElement } from '../fastListView/defineElement';
+import { Navigator } from './Navigator';
+import { Route } from './Route';
+
+/** What the sheet reports on every move. */
+export interface SheetState {
+  /** 0.0 at the lowest snap position, 1.0 fully expanded. */
+  progress: number;
+  isExpanded: boolean;
+  /** How far the content is scrolled, in px. */
+  scrollOffset: number;
+}
+
+export interface SlidingSheetOptions {
+  /** Shares of the available height; the sheet opens at the first. */
+  snaps: number[];
+  durationMs: number;
+  /** Top corner radius for the current state (px). */
+  cornerRadius: (state: SheetState) => number;
+  header?: () => unknown;
+  headerBackground?: string;
+  headerElevation?: number;
+  body: () => unknown;
+  bodyBackground?: string;
+  /** Keep clear of the status bar (the top safe area) when fully expanded. */
+  belowStatusBar?: boolean;
+  /** Bounce at the ends of the content (the QR sheet) instead of clamping. */
+  bounce?: boolean;
+  onState?: (state: SheetState, sheet: SlidingSheet) => void;
+}
+
+const DRAG_SLOP = 6;
+/** A release this far below the lowest snap position (share of the height) closes the sheet. */
+const CLOSE_BELOW = 0.1;
+
+/**
+ * A sheet rising from the bottom over a darkened screen: snap positions, a fixed header above
+ * content that scrolls as one piece, drag to move (below the lowest snap it closes), backdrop tap and
+ * the back key close it. Dragging moves the sheet first and scrolls the content once it is expanded,
+ * so one gesture works on touch and mouse alike.
+ */
+export class SlidingSheet extends LitElement {
+  static override styles = css`
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 900;
+      font-family: var(--font-family, Roboto, system-ui, sans-serif);
+    }
+    .backdrop {
+      position: absolute;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.54);
+    }
+    .panel {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      display: flex;
+      flex-direction: column;
+      overflow: hidden;
+      touch-action: none;
+      will-change: transform;
+      background: var(--color-sheet, var(--color-background, #fff));
+    }
+    .header {
+      flex: none;
+      position: relative;
+      z-index: 1;
+    }
+    .content {
+      flex: 1 1 auto;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+      scrollbar-width: none;
+    }
+    .content::-webkit-scrollbar {
+      display: none;
+    }
+  `;
+
+  options!: SlidingSheetOptions;
+  route?: Route<unknown>;
+  /** Shown share of the available height. */
+  private pos = 0;
+  private dragging = false;
+  private moved = false;
+  private lastY = 0;
+  private startY = 0;
+
+  /** The sheet's state as last reported. */
+  get state(): SheetState {
+    const snaps = this.options.snaps;
+    const min = snaps[0];
+    const max = snaps[snaps.length - 1];
+    return {
+      progress: max > min ? (this.pos - min) / (max - min) : this.pos >= max ? 1 : 0,
+      isExpanded: this.pos >= max - 1e-6,
+      scrollOffset: this.content?.scrollTop ?? 0,
+    };
+  }
+
+  get position(): number {
+    return this.pos;
+  }
+
+  private get panel(): HTMLElement | null {
+    return this.renderRoot.querySelector('.panel');
+  }
+
+  private get content(): HTMLElement | null {
+    return this.renderRoot.querySelector('.content');
+  }
+
+  private get height(): number {
+    return this.getBoundingClientRect().height || window.innerHeight;
+  }
+
+  /** Opens the sheet as a history entry; completes with the value it is closed with. */
+  open(options: SlidingSheetOptions): Promise<unknown> {
+    this.options = options;
+    this.pos = options.snaps[0];
+    const route = new Route<unknown>(this, { kind: 'overlay', onBack: (r) => r.close(null) });
+    this.route = route;
+    void Navigator.of(null).push(route);
+    return route.done;
+  }
+
+  close(value: unknown = null): void {
+    this.route?.close(value);
+  }
+
+  /** Redraws header and content (the sheet controller's rebuild). */
+  rebuild(): void {
+    this.requestUpdate();
+  }
+
+  snapTo(pos: number, animate = true): void {
+    this.pos = pos;
+    this.place(animate);
+    this.report();
+  }
+
+  private place(animate: boolean): void {
+    const panel = this.panel;
+    if (!panel) return;
+    const o = this.options;
+    const top = o.belowStatusBar ? 'env(safe-area-inset-top, 0px)' : '0px';
+    panel.style.height = `calc(100% - ${top})`;
+    panel.style.transition = animate ? `transform ${o.durationMs}ms ease-out` : 'none';
+    panel.style.transform = `translateY(${(1 - this.pos) * 100}%)`;
+    const r = o.cornerRadius(this.state);
+    panel.style.borderRadius = `${r}px ${r}px 0 0`;
+  }
+
+  private report(): void {
+    this.options.onState?.(this.state, this);
+  }
+
+  protected override firstUpdated(): void {
+    const panel = this.panel!;
+    // Rise from below the screen to the first snap position.
+    panel.style.transition = 'none';
+    panel.style.transform = 'translateY(100%)';
+    requestAnimationFrame(() => this.place(true));
+    panel.addEventListener('pointerdown', this.onDown);
+    panel.addEventListener('pointermove', this.onMove);
+    panel.addEventListener('pointerup', this.onUp);
+    panel.addEventListener('pointercancel', this.onUp);
+    // A drag is not a tap on the row under the finger.
+    panel.addEventListener(
+      'click',
+      (e) => {
+        if (this.moved) {
+          e.stopPropagation();
+          e.preventDefault();
+          this.moved = false;
+        }
+      },
+      true,
+    );
+    this.content?.addEventListener('scroll', () => this.report(), { passive: true });
+  }
+
+  private onDown = (e: PointerEvent): void => {
+    if (e.button !== 0) return;
+    this.dragging = false;
+    this.moved = false;
+    this.startY = this.lastY = e.clientY;
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+
+  private onMove = (e: PointerEvent): void => {
+    if (!(e.buttons & 1)) return;
+    if (!this.dragging) {
+      if (Math.abs(e.clientY - this.startY) < DRAG_SLOP) return;
+      this.dragging = true;
+      this.moved = true;
+    }
+    const dy = e.clientY - this.lastY;
+    this.lastY = e.clientY;
+    const h = this.height;
+    const max = this.options.snaps[this.options.snaps.length - 1];
+    const content = this.content;
+    if (dy < 0) {
+      // Finger up: raise the sheet to its top, then scroll the content.
+      const room = (max - this.pos) * h;
+      const lift = Math.min(room, -dy);
+      this.pos += lift / h;
+      if (content && -dy > lift) content.scrollTop += -dy - lift;
+    } else if (dy > 0) {
+      // Finger down: scroll the content back to its start, then lower the sheet.
+      let rest = dy;
+      if (content && content.scrollTop > 0) {
+        const s = Math.min(content.scrollTop, rest);
+        content.scrollTop -= s;
+        rest -= s;
+      }
+      this.pos = Math.max(0, this.pos - rest / h);
+    }
+    this.place(false);
+    this.report();
+  };
+
+  private onUp = (): void => {
+    if (!this.dragging) return;
+    this.dragging = false;
+    const snaps = this.options.snaps;
+    if (this.pos < snaps[0] - CLOSE_BELOW) {
+      this.close(null);
+      return;
+    }
+    let best = snaps[0];
+    for (const s of snaps) if (Math.abs(s - this.pos) < Math.abs(best - this.pos)) best = s;
+    this.snapTo(best);
+  };
+
+  protected override updated(): void {
+    if (this.hasUpdated) this.place(false);
+  }
+
+  protected override render(): unknown {
+    const o = this.options;
+    const elevation = o.headerElevation ?? 1;
+    return html`
+      <div class="backdrop" @click=${() => this.close(null)}></div>
+      <div class="panel" role="dialog" aria-modal="true">
+        ${o.header
+          ? html`<div
+              class="header"
+              style="background:${o.headerBackground ?? 'var(--color-background, #fff)'};
+                box-shadow:0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.2)"
+            >
+              ${o.header()}
+            </div>`
+          : null}
+        <div class="content" style="background:${o.bodyBackground ?? 'transparent'}">${o.body()}</div>
+      </div>
+    `;
+  }
+}
+defineElement('sliding-sheet', SlidingSheet);
