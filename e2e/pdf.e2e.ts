@@ -40,6 +40,9 @@ describe('PDF export engine in the browser', () => {
         expect(r.encryptedPath).toBe('/tmp/encrypt/e2e.pdf');
         const enc = put('enc.pdf', r.encrypted!);
         expect(run('qpdf', ['--show-encryption', '--password=open sesame', enc])).toContain('file encryption method: AESv3');
+        expect(r.sourceBytes).toBeGreaterThan(16 * 1024);
+        run('pdfimages', ['-j', '-upw', 'open sesame', '-f', '1', '-l', '1', enc, join(dir, 'dec')]);
+        expect(readFileSync(join(dir, 'dec-000.jpg')).equals(Buffer.from(r.source, 'base64'))).toBe(true);
 
         const long = put('long.jpg', r.long);
         expect(run('pdfimages', ['-list', pdf]).split('\n').filter((l) => /jpeg/.test(l))).toHaveLength(3);

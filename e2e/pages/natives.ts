@@ -53,7 +53,19 @@ const harness = {
     const small = await get(`${DIR}/small.jpg`);
     const exif = withExifOrientation(await (await imageCodec()).encode(makePage(1, { width: 40, height: 30 }).image, 'jpeg', 90), 6);
     await platform().files.writeBytes(`${DIR}/exif6.jpg`, exif);
+    const px = new Uint8Array(3 * 2 * 4);
+    for (let i = 0; i < 6; i++) px.set([i * 40, 0, 0, 255], 4 * i);
+    await run('saveRawImageJob', { pixels: px, width: 3, height: 2, rotation: 90, outputPath: `${DIR}/raw.png`, last: 1 });
+    const raw = await get(`${DIR}/raw.png`);
+    const rawRed = Array.from({ length: raw.width * raw.height }, (_, i) => raw.data[4 * i] / 40);
+    await run('processSignatureNative', { inputPath: `${DIR}/warp.png`, outputPath: `${DIR}/sig.png`, value: 0 });
+    const sig = await get(`${DIR}/sig.png`);
+    let clear = 0;
+    for (let i = 3; i < sig.data.length; i += 4) if (sig.data[i] === 0) clear++;
     return {
+      rawSize: [raw.width, raw.height],
+      rawRed,
+      signatureClear: clear / (sig.width * sig.height),
       warped,
       warpSize: [w.width, w.height],
       warpSsim: ssim(resample(w, 600, 800), page.image),

@@ -21,9 +21,12 @@ function toBase64(bytes: Uint8Array): string {
 
 async function photo(path: string, width: number, height: number, shade: number): Promise<string> {
   const data = new Uint8ClampedArray(width * height * 4);
+  let seed = shade;
   for (let i = 0; i < data.length; i += 4) {
     const y = Math.floor(i / 4 / width);
-    const v = y % 20 < 4 ? 30 : shade;
+    // Grain keeps the JPEG large, so protecting it takes the WebCrypto path of the worker.
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const v = (y % 20 < 4 ? 30 : shade) + ((seed >>> 16) % 17) - 8;
     data[i] = v;
     data[i + 1] = v;
     data[i + 2] = v;
@@ -40,9 +43,9 @@ const harness = {
     TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
     TinyDB.putString(Pref.hTitle, 'Отчёт 日本語 한국어 हिन्दी');
     TinyDB.putBool(Pref.pdf_global_watermark_key, true);
-    TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', text_count: true }));
+    TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', rotation: 0, text_count: true }));
     const files = [];
-    for (let i = 0; i < 3; i++) files.push(await photo(`/documents/pdf-e2e/p${i}.jpg`, 300, 400, 200 + i * 10));
+    for (let i = 0; i < 3; i++) files.push(await photo(`/documents/pdf-e2e/p${i}.jpg`, 600, 800, 200 + i * 10));
     const s = new PDFCreatorSetting();
     s.folderPath = '/tmp/PDF_TEMP';
     s.files = files;
@@ -60,6 +63,7 @@ const harness = {
       encrypted: encrypted ? toBase64(await files$.readBytes(encrypted)) : null,
       long: toBase64(await files$.readBytes(long)),
       source: toBase64(await files$.readBytes(files[0])),
+      sourceBytes: await files$.size(files[0]),
     };
   },
 };

@@ -1,13 +1,21 @@
 /** Reading and writing the image files the image libraries work on, through the app's file store. */
+import type { FileStore } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { sniffFormat } from '../platform/codec/imageHeader';
+import { ensureWorkerPlatform } from '../platform/codec/workerPlatform';
+
+/** The file store, also inside a job worker that was started without a platform. */
+export async function imageFiles(): Promise<FileStore> {
+  await ensureWorkerPlatform();
+  return platform().files;
+}
 
 /** JPEG quality of outputs whose quality the caller does not choose. */
 export const DEFAULT_JPEG_QUALITY = 92;
 
 export async function readImage(path: string): Promise<RgbaImage> {
-  const bytes = await platform().files.readBytes(path);
+  const bytes = await (await imageFiles()).readBytes(path);
   return (await imageCodec()).decode(bytes);
 }
 
@@ -29,7 +37,7 @@ export async function writeImage(
   const codec = await imageCodec();
   const png = format === 'png';
   const bytes = await codec.encode(png ? img : onWhite(img), png ? 'png' : 'jpeg', quality);
-  await platform().files.writeBytes(path, bytes);
+  await (await imageFiles()).writeBytes(path, bytes);
 }
 
 /** The pixels laid on an opaque white ground (a new image when any pixel is not opaque). */
@@ -60,7 +68,7 @@ export function onWhite(img: RgbaImage): RgbaImage {
  * Only when the output path asks for the format the input already has.
  */
 export async function copyIfSameFormat(inputPath: string, outputPath: string): Promise<boolean> {
-  const files = platform().files;
+  const files = await imageFiles();
   const bytes = await files.readBytes(inputPath);
   const format = sniffFormat(bytes);
   const wanted = isPngPath(outputPath) ? 'png' : 'jpeg';

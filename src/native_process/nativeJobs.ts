@@ -1,10 +1,10 @@
 /**
- * The image library operations as worker jobs ("native_process/<name>"): plain records in, nothing
- * or plain values out. OpenCV is loaded once per worker and kept.
+ * The image library operations as worker jobs ("native_process/<name>" on `IMAGE_QUEUE` or any other
+ * queue): plain records in, nothing or plain values out. OpenCV is loaded once per worker and kept;
+ * the library finds the file store itself, also in a worker started without a platform.
  */
 import { PXLog } from '../app/PXLog';
 import type { JobContext } from '../platform/WorkerHost';
-import { ensureWorkerPlatform } from '../platform/codec/workerPlatform';
 import * as edge from './native_edge_detection';
 import * as lib from './native_opencv';
 import type {
@@ -18,23 +18,19 @@ import type {
 import { canBeResizedByOpenCV } from './mimeTypes';
 
 export async function rotateImageBGThread(a: RotateImageArguments): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.rotateImage(a.inputPath, a.outputPath, a.angle, 0);
 }
 
 export async function pngToJpgBGThread(a: PngToJpgArguments): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.pngToJpg(a.inputPath, a.outputPath);
 }
 
 export async function processSignatureNative(a: ProcessSignatureArguments): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.processSignature(a.inputPath, a.outputPath, a.value);
 }
 
 /** Bulk resize: each file the library handles is resized and its index reported; failures are logged. */
 export async function resizeImgSingeListBGThread(data: { inputPaths: string[]; outputPaths: string[]; maxSize: number; quality: number }, ctx: JobContext): Promise<void> {
-  await ensureWorkerPlatform();
   for (let i = 0; i < data.inputPaths.length; i++) {
     const input = data.inputPaths[i];
     try {
@@ -50,33 +46,27 @@ export async function resizeImgSingeListBGThread(data: { inputPaths: string[]; o
 }
 
 export async function applyColorFilterJob(d: { inputPath: string; outputPath: string; code: string; brightness: number; contrast: number; rotation: number }): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.apl_clr_proc(d.inputPath, d.outputPath, d.code, d.brightness, d.contrast, d.rotation);
 }
 
 export async function applyAdjustmentsJob(d: PhotoIDFilterInputData): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.applyFilter_In_Photo_Id_Image(d.inputPath, d.outputPath, '', d.brightness, d.contrast, d.saturation, d.exposure, 0, 0);
 }
 
 export async function resizeJob(a: ResizeImgSingleByOpenCVArguments): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.resize_img_single_opencv(a.inputPath, a.outputPath, a.maxSize, a.quality, 0, a.last);
 }
 
 export async function cropBookJob(d: { photoPath: string; firstPath: string; secondPath: string; rotation?: number | null }): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.crop_book_mode(d.photoPath, d.firstPath, d.secondPath, d.rotation ?? 0.0);
 }
 
 export async function saveRawImageJob(d: SaveRawImageByOpenCVInputData): Promise<void> {
-  await ensureWorkerPlatform();
   await lib.saveRawImage(d.pixels, d.width, d.height, d.rowStride ?? 0, d.pixelStride ?? 0, d.rotation, d.outputPath, d.last);
 }
 
 /** The warp: true when the page was written. */
 export async function warpJob(d: { inputPath: string; outputPath: string; angle: number; coords: number[] }): Promise<boolean> {
-  await ensureWorkerPlatform();
   const c = d.coords;
   return (await edge.process_image(d.inputPath, d.outputPath, d.angle, c[0], c[1], c[2], c[3], c[4], c[5], c[6], c[7])) === 1;
 }

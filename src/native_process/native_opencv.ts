@@ -10,9 +10,8 @@
  */
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { readHeaderSize } from '../platform/codec/imageHeader';
-import { platform } from '../platform/index';
 import { matFromRgba, rgbaFromMat, withScope, type Mat, type MatScope } from './cv';
-import { copyIfSameFormat, readImage, writeImage } from './imageFiles';
+import { copyIfSameFormat, imageFiles, readImage, writeImage } from './imageFiles';
 import { adjust, colorFilter, fitLongSide, flatten, isDefaultAdjustment, mirror, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
 
 async function transform(inputPath: string, fn: (s: MatScope, rgb: Mat) => Mat): Promise<RgbaImage> {
@@ -32,10 +31,11 @@ export async function apl_clr_proc(inputPath: string, outputPath: string, code: 
  * a JPEG that already fits is copied as it is (no second compression).
  */
 export async function resize_img_single_opencv(inputPath: string, outputPath: string, maxSize: number, quality: number, _reserved = 0, _last = 100): Promise<void> {
-  const bytes = await platform().files.readBytes(inputPath);
+  const files = await imageFiles();
+  const bytes = await files.readBytes(inputPath);
   const header = readHeaderSize(bytes);
   if (header && header.format === 'jpeg' && Math.max(header.width, header.height) <= maxSize && !/\.png$/i.test(outputPath)) {
-    if (inputPath !== outputPath) await platform().files.writeBytes(outputPath, bytes);
+    if (inputPath !== outputPath) await files.writeBytes(outputPath, bytes);
     return;
   }
   const out = await transform(inputPath, (s, rgb) => fitLongSide(s, rgb, maxSize));

@@ -3,14 +3,15 @@
  * All are deterministic: no randomness, no dependence on timing or thread count.
  *
  * Background flattening (used by every document filter): the paper's brightness is estimated by a
- * grey-level closing that removes the ink (dilation with an elliptic kernel about 1/40 of the long
- * side, on a copy shrunk to at most 640 px), smoothed with a Gaussian of the same size and scaled back;
- * each pixel is then divided by it (x 255), so paper becomes white whatever shadows or light gradient
- * lay on it and the ink keeps its contrast to the paper.
+ * grey-level closing that removes the ink (dilation with an elliptic kernel), smoothed with a Gaussian
+ * and scaled back; each pixel is then divided by it (x 255), so paper becomes white whatever shadows
+ * or light gradient lay on it and the ink keeps its contrast to the paper. Details at
+ * `paperBackground`.
  */
 import type { CV, Mat, MatScope } from './cv';
 
-const FLATTEN_SIDE = 640;
+const FINE_SIDE = 320;
+const COARSE_SIDE = 80;
 
 function odd(n: number): number {
   const r = Math.max(1, Math.round(n));
@@ -27,28 +28,42 @@ function closeAndSmooth(s: MatScope, src: Mat, k: number): Mat {
   return out;
 }
 
+function shrinkTo(s: MatScope, src: Mat, side: number): Mat {
+  const cv = s.cv;
+  const long = Math.max(src.cols, src.rows);
+  if (long <= side) return src;
+  const scale = side / long;
+  const out = s.mat();
+  cv.resize(src, out, new cv.Size(Math.max(1, Math.round(src.cols * scale)), Math.max(1, Math.round(src.rows * scale))), 0, 0, cv.INTER_AREA);
+  return out;
+}
+
+function growTo(s: MatScope, src: Mat, cols: number, rows: number): Mat {
+  if (src.cols === cols && src.rows === rows) return src;
+  const out = s.mat();
+  s.cv.resize(src, out, new s.cv.Size(cols, rows), 0, 0, s.cv.INTER_LINEAR);
+  return out;
+}
+
 /**
- * The paper's brightness per pixel (same size and channels as `src`). A fine closing (1/40 of the long
- * side) follows shadows closely but also sinks into large dark objects such as pictures; a coarse one
- * (1/8) bridges those but lags behind shadows. Each pixel takes the larger of the fine estimate and
- * 0.85 x the coarse one, so pictures keep their colour while shadows are still removed.
+ * The paper's brightness per pixel (same size and channels as `src`). A fine closing (kernel 1/40 of
+ * the long side, on a copy of at most 320 px) follows shadows closely but also sinks into large dark
+ * objects such as pictures; a coarse one (1/8 of the long side, on a copy of at most 80 px) bridges
+ * those but lags behind shadows. Each pixel takes the larger of the fine estimate and 0.85 x the
+ * coarse one, so pictures keep their colour while shadows are still removed. Working on small copies
+ * keeps the cost independent of the photo's size.
  */
 export function paperBackground(s: MatScope, src: Mat): Mat {
   const cv = s.cv;
-  const long = Math.max(src.cols, src.rows);
-  const scale = Math.min(1, FLATTEN_SIDE / long);
-  const small = s.mat();
-  if (scale < 1) cv.resize(src, small, new cv.Size(Math.max(1, Math.round(src.cols * scale)), Math.max(1, Math.round(src.rows * scale))), 0, 0, cv.INTER_AREA);
-  else src.copyTo(small);
-  const side = Math.max(small.cols, small.rows);
-  const fine = closeAndSmooth(s, small, odd(Math.max(5, side / 40)));
-  const coarse = closeAndSmooth(s, small, odd(Math.max(9, side / 8)));
-  coarse.convertTo(coarse, -1, 0.85, 0);
-  cv.max(fine, coarse, fine);
+  const small = shrinkTo(s, src, FINE_SIDE);
+  const fine = closeAndSmooth(s, small, odd(Math.max(5, Math.max(small.cols, small.rows) / 40)));
+  const tiny = shrinkTo(s, small, COARSE_SIDE);
+  const coarse = closeAndSmooth(s, tiny, odd(Math.max(5, Math.max(tiny.cols, tiny.rows) / 8)));
+  const coarseUp = growTo(s, coarse, fine.cols, fine.rows);
+  coarseUp.convertTo(coarseUp, -1, 0.85, 0);
   const bg = s.mat();
-  if (scale < 1) cv.resize(fine, bg, new cv.Size(src.cols, src.rows), 0, 0, cv.INTER_LINEAR);
-  else fine.copyTo(bg);
-  return bg;
+  cv.max(fine, coarseUp, bg);
+  return growTo(s, bg, src.cols, src.rows);
 }
 
 /** `src` divided by its paper background: paper to white, shadows removed. */
@@ -120,33 +135,31 @@ export function colorful(s: MatScope, rgb: Mat, brightness: number): Mat {
   return scaleSaturation(s, flat, 0.5 + brightness / 100);
 }
 
-/** Saturation scaled in HSV (factor 1 gives the input back). */
+/** Saturation scaled by mixing each pixel with its luma: Y + (v - Y) x factor (1 gives the input back). */
 export function scaleSaturation(s: MatScope, rgb: Mat, factor: number): Mat {
+  if (factor === 1) return rgb;
   const cv = s.cv;
-  const hsv = s.mat();
-  cv.cvtColor(rgb, hsv, cv.COLOR_RGB2HSV);
-  const ch = s.track(new cv.MatVector());
-  cv.split(hsv, ch);
-  const sat = s.track(ch.get(1));
-  sat.convertTo(sat, -1, factor, 0);
-  ch.set(1, sat);
-  cv.merge(ch, hsv);
+  const gray = s.mat();
+  cv.cvtColor(rgb, gray, cv.COLOR_RGB2GRAY);
+  const gray3 = s.mat();
+  cv.cvtColor(gray, gray3, cv.COLOR_GRAY2RGB);
   const out = s.mat();
-  cv.cvtColor(hsv, out, cv.COLOR_HSV2RGB);
+  cv.addWeighted(rgb, factor, gray3, 1 - factor, 0, out);
   return out;
 }
 
 /**
- * Magic color ("B1"): flattened colour, CLAHE on the lightness (clip limit 2 + contrast, 8 x 8 tiles)
- * and paper whitening: lightness from 235 - brightness / 2 upwards becomes white.
+ * Magic color ("B1"): flattened colour, CLAHE on the luma Y of YCrCb (clip limit 2 + contrast, 8 x 8
+ * tiles; YCrCb rather than Lab because its conversion is linear and cheap on large photos) and paper
+ * whitening: luma from 235 - brightness / 2 upwards becomes white.
  */
 export function magicColor(s: MatScope, rgb: Mat, brightness: number, contrast: number): Mat {
   const cv = s.cv;
   const flat = flatten(s, rgb);
-  const lab = s.mat();
-  cv.cvtColor(flat, lab, cv.COLOR_RGB2Lab);
+  const ycc = s.mat();
+  cv.cvtColor(flat, ycc, cv.COLOR_RGB2YCrCb);
   const ch = s.track(new cv.MatVector());
-  cv.split(lab, ch);
+  cv.split(ycc, ch);
   const l = s.track(ch.get(0));
   const clahe = s.track(new cv.CLAHE(2 + Math.max(0, contrast), new cv.Size(8, 8)));
   const eq = s.mat();
@@ -154,15 +167,16 @@ export function magicColor(s: MatScope, rgb: Mat, brightness: number, contrast: 
   const white = 235 - Math.max(0, brightness) / 2;
   const whitened = applyLut(s, eq, (v) => ((v - 8) * 255) / (white - 8));
   ch.set(0, whitened);
-  cv.merge(ch, lab);
+  cv.merge(ch, ycc);
   const out = s.mat();
-  cv.cvtColor(lab, out, cv.COLOR_Lab2RGB);
+  cv.cvtColor(ycc, out, cv.COLOR_YCrCb2RGB);
   return out;
 }
 
 /**
- * B&W ("B2"): Gaussian adaptive threshold of the flattened luma (block about 1/40 of the long side,
- * at least 11) with C = the brightness strength: ink black, paper white, shadows ignored.
+ * B&W ("B2"): mean adaptive threshold of the flattened luma (block about 1/40 of the long side, at
+ * least 11) with C = the brightness strength: ink black, paper white, shadows ignored. The mean (a box
+ * filter) costs the same for any block size, unlike a Gaussian.
  */
 export function blackAndWhite(s: MatScope, rgb: Mat, brightness: number): Mat {
   const cv = s.cv;
@@ -171,7 +185,7 @@ export function blackAndWhite(s: MatScope, rgb: Mat, brightness: number): Mat {
   const flat = flatten(s, gray);
   const block = odd(Math.max(11, Math.max(gray.cols, gray.rows) / 40));
   const bw = s.mat();
-  cv.adaptiveThreshold(flat, bw, 255, cv.ADAPTIVE_THRESH_GAUSSIAN_C, cv.THRESH_BINARY, block, brightness);
+  cv.adaptiveThreshold(flat, bw, 255, cv.ADAPTIVE_THRESH_MEAN_C, cv.THRESH_BINARY, block, brightness);
   const out = s.mat();
   cv.cvtColor(bw, out, cv.COLOR_GRAY2RGB);
   return out;
@@ -249,20 +263,12 @@ export function isDefaultAdjustment(a: { brightness: number; contrast: number; s
  * saturation mixes with the pixel's luma (Y + (v - Y) s). The defaults are the identity.
  */
 export function adjust(s: MatScope, rgb: Mat, a: { brightness: number; contrast: number; saturation: number; exposure: number }): Mat {
-  const cv = s.cv;
   if (isDefaultAdjustment(a)) return rgb;
   const lin = s.mat();
   const alpha = a.exposure * a.contrast;
   const beta = 128 * (1 - a.contrast) + a.brightness / 2;
   rgb.convertTo(lin, -1, alpha, beta);
-  if (a.saturation === 1) return lin;
-  const gray = s.mat();
-  cv.cvtColor(lin, gray, cv.COLOR_RGB2GRAY);
-  const gray3 = s.mat();
-  cv.cvtColor(gray, gray3, cv.COLOR_GRAY2RGB);
-  const out = s.mat();
-  cv.addWeighted(lin, a.saturation, gray3, 1 - a.saturation, 0, out);
-  return out;
+  return scaleSaturation(s, lin, a.saturation);
 }
 
 /** An RGB Mat of an RGBA one. */

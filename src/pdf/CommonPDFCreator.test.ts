@@ -80,7 +80,7 @@ describe('PDF writer through images_to_pdf', () => {
   it('draws header and footer titles in Russian, Japanese, Korean and Hindi as text', async () => {
     TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
     TinyDB.putBool(Pref.isFooterTitleEnabled, true);
-    TinyDB.putString(Pref.hTitle, 'Привет, мир');
+    TinyDB.putString(Pref.hTitle, 'Привет, мир ☃😀 مرحبا'); // glyphs no font has must not fail the PDF
     TinyDB.putString(Pref.hSubtitle, '日本語のヘッダー 2024');
     TinyDB.putString(Pref.fTitle, '안녕하세요');
     TinyDB.putString(Pref.fSubtitle, 'नमस्ते');
@@ -135,7 +135,11 @@ describe('encryption through encrypt_pdf', () => {
   it('writes an AES-256 copy that opens only with the password', async () => {
     TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
     TinyDB.putString(Pref.hTitle, 'Secret header');
-    const pdf = await makePdf(await pages(1), 'doc');
+    // Large enough for the page image to take the WebCrypto path, small streams take pdf-lib's.
+    const photo = '/tmp/src/big.jpg';
+    await platform().files.writeBytes(photo, await pagePhoto(900, 1200, 3, 'jpeg', 90, 12));
+    expect(await platform().files.size(photo)).toBeGreaterThan(64 * 1024);
+    const pdf = await makePdf([photo], 'doc');
     const dest = await PdfPasswordHelper.encryptPDF(pdf, 'pässwörd 1');
     expect(dest).toMatch(/\/encrypt\/doc\.pdf$/);
     const enc = tool('qpdf', ['--show-encryption', '--password=pässwörd 1', diskPath(dest!)]);
@@ -143,6 +147,8 @@ describe('encryption through encrypt_pdf', () => {
     expect(enc).toContain('file encryption method: AESv3');
     expect(tool('qpdf', ['--check', '--password=pässwörd 1', diskPath(dest!)])).toContain('No syntax or stream encoding errors');
     expect(text(dest!, 1, undefined, 'pässwörd 1')).toContain('Secret header');
+    tool('pdfimages', ['-j', '-upw', 'pässwörd 1', diskPath(dest!), diskPath('/tmp/dec')]);
+    expect(Buffer.from(await platform().files.readBytes('/tmp/dec-000.jpg')).equals(Buffer.from(await platform().files.readBytes(photo)))).toBe(true);
 
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const data = () => new Uint8Array(Buffer.from(diskPathBytes(dest!)));

@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { LogSinks } from '../app/LogSinks';
 import { disposeStore, freshStore } from '../db/testFixtures';
 import { basename } from '../platform/FileStore';
 import { readHeaderSize } from '../platform/codec/imageHeader';
@@ -65,9 +66,9 @@ describe('export job: page image copies', () => {
     ['two documents giving the same name', [['D', 1, []], ['D', 2, []]], null, ['D_1.jpg', 'D_1(1).jpg', 'D_2.jpg']],
     ['one unnamed page', [['D', 1, []]], null, ['D.jpg']],
     ['page names that become the same safe name', [['D', 2, ['a:b', 'a?b']]], null, ['a-b.jpg', 'a-b(1).jpg']],
-  ] as const)('%s', async (_case, spec, customName, expected) => {
+  ] as const)('%s', async (_case, library, customName, expected) => {
     const docs = [];
-    for (const [n, count, pageNames] of spec) docs.push(await documentWithPages(n, count, [...pageNames]));
+    for (const [n, count, pageNames] of library) docs.push(await documentWithPages(n, count, [...pageNames]));
     const { manager } = await exportOf(documents(...docs));
     const progress = new RecordingProgress();
     const outs = await manager.processShareSaveModel(progress, settings({ fileType: FileTypeEnum.IMAGE, customName, password: 'ignored' }));
@@ -103,6 +104,9 @@ describe('export job: password and ZIP', () => {
     expect(Object.keys(entries)).toEqual(['Tax.pdf', 'Bank.pdf']);
     await platform().files.writeBytes('/tmp/check.pdf', entries['Tax.pdf']);
     expect(tool('qpdf', ['--show-encryption', '--password=s3cret', diskPath('/tmp/check.pdf')])).toContain('AESv3');
+    const kv = platform().kv;
+    const traces = JSON.stringify([LogSinks.developerLog, LogSinks.crashReports, LogSinks.analyticsEvents, kv.keys().map((k) => kv.getItem(k))]);
+    expect(traces).not.toContain('s3cret');
   });
 
   it('fails with "Something went wrong" when one encryption gives no file, and yields no list', async () => {

@@ -59,10 +59,12 @@ export class ShareAsLongImageHelper {
         const n = Number.parseInt(e.message, 10);
         const doc = await DatabaseHandler.getInstance.getFolder(documentId).catch(() => null);
         const s = texts();
+        // Pages of no stored document (loose outputs) are named by the word "Document".
+        const name = doc?.name ? doc.name : s.document;
         const answer = await MaterialDialog.confirmDialog(
           context,
           s.continue_,
-          `${doc?.name ?? ''} can create long image from first ${e.message} images due to low RAM found`,
+          `${name} can create long image from first ${e.message} images due to low RAM found`,
           { title: s.confirmation, negativeText: 'Skip' },
         );
         // A count that is not a whole number cannot say which pages fit: the document is left out.

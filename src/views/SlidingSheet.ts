@@ -166,9 +166,10 @@ export class SlidingSheet extends LitElement {
     panel.style.transform = 'translateY(100%)';
     requestAnimationFrame(() => this.place(true));
     panel.addEventListener('pointerdown', this.onDown);
-    panel.addEventListener('pointermove', this.onMove);
-    panel.addEventListener('pointerup', this.onUp);
-    panel.addEventListener('pointercancel', this.onUp);
+    // Moves are followed on the whole sheet: a fast first move can leave the panel before it moves.
+    this.addEventListener('pointermove', this.onMove);
+    this.addEventListener('pointerup', this.onUp);
+    this.addEventListener('pointercancel', this.onUp);
     // A drag is not a tap on the row under the finger.
     panel.addEventListener(
       'click',
@@ -184,20 +185,24 @@ export class SlidingSheet extends LitElement {
     this.content?.addEventListener('scroll', () => this.report(), { passive: true });
   }
 
+  private pressed = false;
+
   private onDown = (e: PointerEvent): void => {
     if (e.button !== 0) return;
+    this.pressed = true;
     this.dragging = false;
     this.moved = false;
     this.startY = this.lastY = e.clientY;
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
 
   private onMove = (e: PointerEvent): void => {
-    if (!(e.buttons & 1)) return;
+    if (!this.pressed || !(e.buttons & 1)) return;
     if (!this.dragging) {
       if (Math.abs(e.clientY - this.startY) < DRAG_SLOP) return;
       this.dragging = true;
       this.moved = true;
+      // Captured only once it is a drag: a capture from the press would retarget a tap's click.
+      this.setPointerCapture?.(e.pointerId);
     }
     const dy = e.clientY - this.lastY;
     this.lastY = e.clientY;
@@ -225,6 +230,7 @@ export class SlidingSheet extends LitElement {
   };
 
   private onUp = (): void => {
+    this.pressed = false;
     if (!this.dragging) return;
     this.dragging = false;
     const snaps = this.options.snaps;

@@ -136,7 +136,7 @@ async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: 
   const { findChromium } = await import('../../e2e/chromium');
   const outDir = join(ROOT, 'dist-e2e-bench-detect');
   process.stderr.write('building the browser harness...\n');
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: ROOT, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const server = await startStaticServer(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -40,7 +40,9 @@ async function node(): Promise<void> {
       await f();
       times[name] = performance.now() - t;
     };
+    // The codec alone, to show how much of each call is decoding and encoding rather than pixel work.
     await time('decode only', () => platform().files.readBytes(src).then(async (b) => (await imageCodec()).decode(b)));
+    await time('encode only', async () => (await imageCodec()).encode(photo.image, 'jpeg', 92));
     await time('warp', () => ed.process_image(src, '/documents/bench/warp.jpg', 0, ...(CORNERS.flat() as [number, number, number, number, number, number, number, number])));
     for (const code of CODES) await time(`filter ${code}`, () => lib.apl_clr_proc(src, `/documents/bench/${code}.jpg`, code, 1, 1, 90));
     await time('resize to 3200', () => lib.resize_img_single_opencv(src, '/documents/bench/resized.jpg', 3200, 75, 0, 100));

@@ -1,19 +1,21 @@
 // PDF writer against Debian's img2pdf: a 50-page PDF from 12-megapixel JPEGs on A4, written the way
 // the app writes it (page files read from the file store, the writer job, the PDF stored), and the
 // same files through `img2pdf --pagesize A4 --fit into`. Prints the time ratio and the bytes each
-// tool adds per page on top of the embedded JPEG data (both embed the JPEGs unchanged).
+// tool adds per page on top of the embedded JPEG data (both embed the JPEGs unchanged), then the time
+// of protecting that PDF with a password (AES-256).
 import { execFileSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { Appconfig } from '../../src/app/Appconfig';
 import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
 import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
+import { PdfPasswordHelper } from '../../src/pdf/PdfPasswordHelper';
 import { pagePhoto, diskPath, setUpExport } from '../../src/pdf/testing/pdfTestKit';
 import { installPlatform, platform } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node/install';
 
 const PAGES = 50;
 const DISTINCT = 5;
-const RUNS = 3;
+const RUNS = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -64,6 +66,12 @@ export default async function run(): Promise<void> {
     console.log(`  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
     console.log(`  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
     console.log(`  time ratio ours / img2pdf: ${(oursMs / theirsMs).toFixed(2)}`);
+
+    const t = performance.now();
+    const protectedPdf = await PdfPasswordHelper.encryptPDF(ourPdf, 'bench password');
+    const encMs = performance.now() - t;
+    if (!protectedPdf) throw new Error('encryption failed');
+    console.log(`  AES-256 protection of that PDF: ${encMs.toFixed(0)} ms, ${await platform().files.size(protectedPdf)} bytes`);
   } finally {
     p.dispose();
   }

@@ -1,8 +1,28 @@
+import { html } from 'lit';
+import { PXLog } from '../../app/PXLog';
+import { Utility } from '../../app/Utility';
+import { ViewLayout } from '../../app/ViewLayout';
 import type { LockDataModel } from '../../settings/LockDataModel';
 import { BucketCt } from '../../db/BucketCt';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { FolderCt } from '../../db/FolderCt';
+import { ResUtils } from '../../l10n/ResUtils';
+import { getBucketColor } from '../../views/BucketColor';
+import type { AbstractModelState } from '../AbstractModel';
+import type { BottomSheetHeaderData, RenameCallback } from './BottomSheetHeaderData';
+import { BucketDataModelStateGrid } from './bucketdatamodel/BucketDataModelStateGrid';
+import { BucketDataModelStateList } from './bucketdatamodel/BucketDataModelStateList';
+import './ItemSheetHeader';
 import { ItemModelBase } from './ItemModelBase';
+
+async function countOrZero(count: () => Promise<number>): Promise<number> {
+  try {
+    return await count();
+  } catch (e) {
+    PXLog.logException(e);
+    return 0;
+  }
+}
 
 /** A folder of the library (a `bucket` row); folder id 0 is the root and has no row. */
 export class BucketDataModel extends ItemModelBase<BucketDataModel> implements LockDataModel {
@@ -46,5 +66,50 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> implements L
     const folders = await this.getFolderCount();
     const buckets = await this.getBucketCount();
     return folders + buckets;
+  }
+
+  override onCreate(): AbstractModelState<BucketDataModel> {
+    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
+      ? new BucketDataModelStateList()
+      : new BucketDataModelStateGrid();
+  }
+
+  /** "2 Folders | 1 Document", "1 Folder", "3 Documents", or "" when the folder holds neither. */
+  static async getBucketSubtitle(folder: BucketDataModel): Promise<string> {
+    const f = await countOrZero(() => folder.getBucketCount());
+    const d = await countOrZero(() => folder.getFolderCount());
+    const s = ResUtils.getS();
+    const folders = `${f} ${f < 2 ? s.folder : s.folders}`;
+    const documents = `${d} ${d < 2 ? s.document : s.documents}`;
+    if (f > 0 && d > 0) return `${folders} | ${documents}`;
+    if (f > 0) return folders;
+    if (d > 0) return documents;
+    return '';
+  }
+
+  static async getbucketBottomSheetHeader(
+    _context: unknown,
+    folder: BucketDataModel,
+    _rename?: RenameCallback,
+  ): Promise<BottomSheetHeaderData> {
+    return {
+      title: folder.name ?? '',
+      subtitle: await BucketDataModel.getBucketSubtitle(folder),
+      subtitleSize: 14,
+      leading: { kind: 'folder', color: getBucketColor(folder.bucketColor) },
+      item: folder,
+    };
+  }
+
+  /** The folder's sheet header (the sheet kit calls it with the item). */
+  static bucketBottomSheetHeader(context: unknown, folder: BucketDataModel, rename?: RenameCallback): unknown {
+    return html`<item-sheet-header
+      .load=${() => BucketDataModel.getbucketBottomSheetHeader(context, folder, rename)}
+      .rename=${rename}
+    ></item-sheet-header>`;
+  }
+
+  bucketBottomSheetHeader(context: unknown, rename?: RenameCallback): unknown {
+    return BucketDataModel.bucketBottomSheetHeader(context, this, rename);
   }
 }

@@ -2,7 +2,17 @@ import { PXLog } from '../../app/PXLog';
 import { ScanConstants } from '../../app/ScanConstants';
 import { EdgeDetectionResult } from '../../crop/EdgeDetectionResult';
 import { type ColorOptionEnum, colorOptionFromText } from '../../native_process/ColorOptionEnum';
+import { html } from 'lit';
+import { Utility } from '../../app/Utility';
+import { ViewLayout } from '../../app/ViewLayout';
+import { ResUtils } from '../../l10n/ResUtils';
 import { platform } from '../../platform/index';
+import type { AbstractModelState } from '../AbstractModel';
+import type { BottomSheetHeaderData, RenameCallback } from './BottomSheetHeaderData';
+import { FileDataModelStateGrid } from './filedataModel/FileDataModelStateGrid';
+import { FileDataModelStateList } from './filedataModel/FileDataModelStateList';
+import './filedataModel/FileDataModelImage';
+import './ItemSheetHeader';
 import { ItemModelBase } from './ItemModelBase';
 import { formatFileSize } from './formatFileSize';
 
@@ -80,9 +90,17 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
     return this.title !== null && this.title !== '' ? this.title : fallback;
   }
 
-  /** The page's colour filter; none when empty. A text naming no filter fails the caller. */
+  /**
+   * The page's colour filter; none when empty. A text naming no filter (a damaged row) is logged and
+   * read as no filter: failing here would break every export and editor that opens the page.
+   */
   getFilter(): ColorOptionEnum | undefined {
-    return colorOptionFromText(this.filter);
+    try {
+      return colorOptionFromText(this.filter);
+    } catch (e) {
+      PXLog.logException(e);
+      return undefined;
+    }
   }
 
   /** The page's crop corners; none when empty, or (logged) when the text does not parse. */
@@ -99,5 +117,44 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
   /** Keeps the corners' JSON text in the item; the caller writes the row. */
   setEdgeDetectionPoints(corners: EdgeDetectionResult): void {
     this.edgeDetectionPoints = corners.toJsonText();
+  }
+
+  override onCreate(): AbstractModelState<FileDataModel> {
+    return Utility.getImageViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
+      ? new FileDataModelStateList()
+      : new FileDataModelStateGrid();
+  }
+
+  /** The page's 63 × 72 thumbnail of the bin rows; an empty box until its file is resolved. */
+  static getFileDataModelImage(_context: unknown, page: FileDataModel): unknown {
+    return html`<file-data-model-image .page=${page} .selected=${page.isSelected}></file-data-model-image>`;
+  }
+
+  /** The sheet title: the page's name, or "Page" and its position ("Page3" for the third row). */
+  static sheetTitle(page: FileDataModel): string {
+    return page.title ? page.title : `${ResUtils.getS().page}${page.resultIndex + 1}`;
+  }
+
+  /** Fails when the page has neither image file (its size cannot be read): the sheet shows no header. */
+  static async getfileBottomSheetHeader(
+    _context: unknown,
+    page: FileDataModel,
+    _rename?: RenameCallback,
+  ): Promise<BottomSheetHeaderData> {
+    const file = await page.getOutputWithFallback();
+    return {
+      title: FileDataModel.sheetTitle(page),
+      subtitle: await page.getFileSize(),
+      subtitleSize: 13,
+      leading: { kind: 'page', file },
+      item: page,
+    };
+  }
+
+  static fileBottomSheetHeader(context: unknown, page: FileDataModel, rename?: RenameCallback): unknown {
+    return html`<item-sheet-header
+      .load=${() => FileDataModel.getfileBottomSheetHeader(context, page, rename)}
+      .rename=${rename}
+    ></item-sheet-header>`;
   }
 }

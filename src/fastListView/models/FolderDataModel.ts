@@ -1,6 +1,22 @@
+import { html } from 'lit';
+import { PXLog } from '../../app/PXLog';
+import { Utility } from '../../app/Utility';
+import { ViewLayout } from '../../app/ViewLayout';
 import type { LockDataModel } from '../../settings/LockDataModel';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
+import { ImageCt } from '../../db/ImageCt';
+import { ResUtils } from '../../l10n/ResUtils';
+import { platform } from '../../platform/index';
+import type { AbstractModelState } from '../AbstractModel';
+import './AsyncText';
+import type { BottomSheetHeaderData, RenameCallback } from './BottomSheetHeaderData';
+import { FolderDataModelStateGrid } from './folderdatamodel/FolderDataModelStateGrid';
+import { FolderDataModelStateList } from './folderdatamodel/FolderDataModelStateList';
+import './folderdatamodel/FolderDataModelImage';
+import './ItemSheetHeader';
 import { ItemModelBase } from './ItemModelBase';
+import { countBox, menuButton } from './tileParts';
+import { formatFileSize } from './formatFileSize';
 
 /** A document of the library (a `folder` row); it holds pages. */
 export class FolderDataModel extends ItemModelBase<FolderDataModel> implements LockDataModel {
@@ -22,8 +38,8 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> implements L
   thumbnails: string[] | null = null;
   /** Drawn dimmed (the move and copy picker sets it). */
   isViewDisabled = false;
-  /** A view state fixed in advance by the caller; the views read it. */
-  folderDataModelState: unknown = null;
+  /** A view state fixed in advance by the caller; `onCreate` returns it instead of choosing one. */
+  folderDataModelState: AbstractModelState<FolderDataModel> | null = null;
 
   get lockParentId(): number {
     return this.bucketid;
@@ -52,5 +68,87 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> implements L
   /** The document of that id, or a blank model (no id) when there is none. */
   static async getFolderById(id: number): Promise<FolderDataModel> {
     return DatabaseHandler.getInstance.getFolder(id);
+  }
+
+  override onCreate(): AbstractModelState<FolderDataModel> {
+    if (this.folderDataModelState) return this.folderDataModelState;
+    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
+      ? new FolderDataModelStateList()
+      : new FolderDataModelStateGrid();
+  }
+
+  /** The page count in a bordered box, once loaded; empty before and when loading failed. */
+  getFolderImageCountWidget(textStyle: { fontSize?: number } = {}): unknown {
+    const size = textStyle.fontSize ?? 13;
+    return html`<async-text
+      .load=${this.countLoader}
+      .key=${this}
+      .view=${(text: string) => countBox(text, size)}
+    ></async-text>`;
+  }
+
+  private readonly countLoader = (): Promise<string | null> => this.getImageCount();
+
+  /** "3 files  |  1.21 MB": the pages outside the bin and the bytes of their shown images; "" on any failure. */
+  async getFolderModelInfo(): Promise<string> {
+    try {
+      if (this.folderid === null) throw new Error('Document without id');
+      const pages = await DatabaseHandler.getInstance.getAllImages(new ImageCt(this.folderid, false));
+      const files = platform().files;
+      let total = 0;
+      let count = 0;
+      for (const page of pages) {
+        total += await files.size(await page.getOutputWithFallback());
+        count++;
+      }
+      return `${count} ${ResUtils.getS().files}  |  ${formatFileSize(total)}`;
+    } catch (e) {
+      PXLog.logException(e);
+      return '';
+    }
+  }
+
+  /** The framed document image of the sheet header and the bin rows; an empty box until it is built. */
+  static getFolderDataModelImage(
+    _context: unknown,
+    document: FolderDataModel,
+    height: number,
+    width: number,
+    o: { radious?: number } = {},
+  ): unknown {
+    return html`<folder-data-model-image
+      .document=${document}
+      .boxHeight=${height}
+      .boxWidth=${width}
+      .radious=${o.radious ?? 4}
+      .selected=${document.isSelected}
+    ></folder-data-model-image>`;
+  }
+
+  /** The three-dot menu button; disabled while the item has no menu callback. */
+  buildIconButton(_context?: unknown): unknown {
+    return menuButton(this.onMenuClick ? () => this.onMenuClick?.(this, undefined) : undefined);
+  }
+
+  static async getfolderBottomSheetHeader(
+    _context: unknown,
+    document: FolderDataModel,
+    _rename?: RenameCallback,
+  ): Promise<BottomSheetHeaderData> {
+    return {
+      title: document.name ?? '',
+      subtitle: await document.getFolderModelInfo(),
+      subtitleSize: 13,
+      leading: { kind: 'document', document },
+      item: document,
+    };
+  }
+
+  static folderBottomSheetHeader(context: unknown, document: FolderDataModel, rename?: RenameCallback): unknown {
+    return html`<item-sheet-header
+      style="height:60px"
+      .load=${() => FolderDataModel.getfolderBottomSheetHeader(context, document, rename)}
+      .rename=${rename}
+    ></item-sheet-header>`;
   }
 }

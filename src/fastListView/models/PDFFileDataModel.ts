@@ -1,4 +1,9 @@
+import { Utility } from '../../app/Utility';
+import { ViewLayout } from '../../app/ViewLayout';
+import type { AbstractModelState } from '../AbstractModel';
 import { ItemModelBase } from './ItemModelBase';
+import { PDFFileDataModelStateGrid } from './pdfdatamodel/PDFFileDataModelStateGrid';
+import { PDFFileDataModelStateList } from './pdfdatamodel/PDFFileDataModelStateList';
 
 /** A PDF made or opened by the app (a `pdf_items` row). */
 export class PDFFileDataModel extends ItemModelBase<PDFFileDataModel> {
@@ -11,4 +16,10 @@ export class PDFFileDataModel extends ItemModelBase<PDFFileDataModel> {
   pdfPath: string | null = null;
   /** Held false by a new item; the store does not use it. */
   isOpened = false;
+
+  override onCreate(): AbstractModelState<PDFFileDataModel> {
+    return Utility.getPDFViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
+      ? new PDFFileDataModelStateList()
+      : new PDFFileDataModelStateGrid();
+  }
 }

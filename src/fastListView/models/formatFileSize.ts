@@ -1,6 +1,9 @@
 const UNITS = ['KB', 'MB', 'GB', 'TB', 'PB'];
 
-/** "512 B", "1 KB", "1.50 KB", "3 MB": no decimals for whole multiples of 1024, else two. */
+/**
+ * "512 B", "1 KB", "1.50 KB", "1.50 MB", "3 MB": decimals are dropped only when the value is whole
+ * in its unit. Dropping them for every multiple of 1024 bytes would round 1.5 MB up to "2 MB".
+ */
 export function formatFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   let unit = 0;
@@ -10,6 +13,5 @@ export function formatFileSize(bytes: number): string {
     limit *= 1024;
   }
   const value = bytes / Math.pow(1024, unit + 1);
-  const whole = bytes % 1024 === 0 && !(unit === UNITS.length - 1 && bytes > 2 ** 60 - 1);
-  return `${whole ? Math.round(value) : value.toFixed(2)} ${UNITS[unit]}`;
+  return `${Number.isInteger(value) ? value : value.toFixed(2)} ${UNITS[unit]}`;
 }

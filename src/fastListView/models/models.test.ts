@@ -15,7 +15,8 @@ describe('size format', () => {
     [1536, '1.50 KB'],
     [2048, '2 KB'],
     [3 * 1024 * 1024, '3 MB'],
-    [1_049_600, '1 MB'],
+    [1_049_600, '1.00 MB'],
+    [1_572_864, '1.50 MB'],
     [1_268_777, '1.21 MB'],
     [5 * 2 ** 40, '5 TB'],
     [2 ** 50 + 1, '1.00 PB'],
@@ -61,8 +62,8 @@ describe('page filter and corners', () => {
     expect(page.getFilter()).toBeUndefined();
     page.filter = 'ColorOptionEnum.BW_FILTER_1';
     expect(page.getFilter()).toBe(ColorOptionEnum.BW_FILTER_1);
-    page.filter = 'Sepia';
-    expect(() => page.getFilter()).toThrow();
+    page.filter = '';
+    expect(page.getFilter()).toBeUndefined();
 
     expect(page.getEdgeDetectionPoints()).toBeNull();
     page.edgeDetectionPoints = 'abc';

@@ -1,0 +1,298 @@
+/**
+ * The classical page finder: no network, only edges and thresholds. It stands behind the same
+ * interface as the page-corner network and answers when the model cannot load.
+ *
+ * 1. The upright image is shrunk (area averaging) to a long side of `WORK_SIDE` and turned grey.
+ * 2. Candidate regions come from three maps: Otsu's threshold of the grey image (a page is usually
+ *    brighter than what it lies on), Otsu's threshold of "bright and colourless" (paper against a
+ *    saturated surface), and closed Canny edges (a page on a bright desk).
+ * 3. Every outer contour of at least `MIN_AREA` of the image gives its convex hull, simplified to four
+ *    points (approxPolyDP at a growing tolerance). The quadrilateral must be convex, have no interior
+ *    angle outside 35..145 degrees, no side under 8 % of the longest, and the region must fill at
+ *    least 80 % of it (a blob is not a page).
+ * 4. The largest such quadrilateral wins; its corners are ordered topLeft, topRight, bottomLeft,
+ *    bottomRight and normalised to the image. Eight zeros when nothing qualifies; never NaN.
+ */
+import { getCv, withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
+
+export const WORK_SIDE = 320;
+const MIN_AREA = 0.06;
+const MIN_FILL = 0.8;
+const MIN_ANGLE = 35;
+const MAX_ANGLE = 145;
+const MIN_SIDE_RATIO = 0.08;
+const MIN_SUPPORT = 0.5;
+const REFINE_PX = 4;
+
+export const NO_PAGE_CORNERS: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
+
+type P = { x: number; y: number };
+
+/** Page corners of an upright RGBA image as eight numbers (see the module comment). */
+export async function classicalCorners(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
+  if (!(width >= 1 && height >= 1) || rgba.length < width * height * 4) {
+    throw new RangeError(`image of ${width}x${height} needs ${width * height * 4} RGBA bytes, got ${rgba.length}`);
+  }
+  await getCv();
+  return withScope((s, cv) => {
+    const src = s.track(new cv.Mat(height, width, cv.CV_8UC4));
+    src.data.set(rgba as ArrayLike<number> & Uint8Array);
+    const scale = Math.min(1, WORK_SIDE / Math.max(width, height));
+    const w = Math.max(1, Math.round(width * scale));
+    const h = Math.max(1, Math.round(height * scale));
+    const small = s.mat();
+    cv.resize(src, small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+    const rgb = s.mat();
+    cv.cvtColor(small, rgb, cv.COLOR_RGBA2RGB);
+    const gray = s.mat();
+    cv.cvtColor(rgb, gray, cv.COLOR_RGB2GRAY);
+    cv.GaussianBlur(gray, gray, new cv.Size(5, 5), 0);
+
+    const { maps, edges, canny } = candidateMaps(s, cv, rgb, gray);
+    let best: P[] | null = null;
+    let bestScore = 0;
+    for (const map of maps) {
+      for (const quad of quadCandidates(s, cv, map, w, h)) {
+        const support = edgeSupport(edges, quad.pts);
+        const score = quad.area * support * support;
+        if ((globalThis as any).__dbg) console.log('cand', maps.indexOf(map), quad.area / (w * h), support.toFixed(2), JSON.stringify(quad.pts));
+        if (support >= MIN_SUPPORT && score > bestScore) {
+          best = quad.pts;
+          bestScore = score;
+        }
+      }
+    }
+    if (!best) return [...NO_PAGE_CORNERS];
+    const o = orderQuad(refineSides(canny, best));
+    const out = o.flatMap((p) => [p.x / w, p.y / h]);
+    return out.every(Number.isFinite) ? out : [...NO_PAGE_CORNERS];
+  });
+}
+
+function candidateMaps(s: MatScope, cv: CV, rgb: Mat, gray: Mat): { maps: Mat[]; edges: Mat; canny: Mat } {
+  const k = s.track(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(5, 5)));
+  const k3 = s.track(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3)));
+
+  // "Paper-ness": bright and grey. Value minus saturation, so a white sheet on a brown table or a
+  // coloured cloth stands out even when both are equally light.
+  const hsv = s.mat();
+  cv.cvtColor(rgb, hsv, cv.COLOR_RGB2HSV);
+  const hsvCh = s.track(new cv.MatVector());
+  cv.split(hsv, hsvCh);
+  const paper = s.mat();
+  cv.subtract(s.track(hsvCh.get(2)), s.track(hsvCh.get(1)), paper);
+  cv.GaussianBlur(paper, paper, new cv.Size(5, 5), 0);
+
+  // Colour edges: a page and its surface can be equally light and differ only in hue.
+  const canny = s.mat();
+  cv.Canny(gray, canny, 30, 90);
+  const rgbCh = s.track(new cv.MatVector());
+  cv.split(rgb, rgbCh);
+  for (let c = 0; c < 3; c++) {
+    const ch = s.track(rgbCh.get(c));
+    cv.GaussianBlur(ch, ch, new cv.Size(5, 5), 0);
+    const e = s.mat();
+    cv.Canny(ch, e, 30, 90);
+    cv.bitwise_or(canny, e, canny);
+  }
+  const edges = s.mat();
+  cv.dilate(canny, edges, k3);
+  const notEdges = s.mat();
+  cv.bitwise_not(edges, notEdges);
+
+  const maps: Mat[] = [notEdges];
+  for (const src of [gray, paper]) {
+    const otsu = s.mat();
+    const t = cv.threshold(src, otsu, 0, 255, cv.THRESH_BINARY + cv.THRESH_OTSU);
+    // Otsu's level and three brighter ones: under uneven light the page's share of the bright side
+    // changes, and the edge support below picks the level whose region has a page's outline.
+    for (const level of [t, t + (255 - t) * 0.25, t + (255 - t) * 0.5, t * 0.75]) {
+      const m = s.mat();
+      cv.threshold(src, m, level, 255, cv.THRESH_BINARY);
+      cv.morphologyEx(m, m, cv.MORPH_OPEN, k);
+      cv.morphologyEx(m, m, cv.MORPH_CLOSE, k);
+      maps.push(m);
+      // The same region cut apart along the edges: a page that touches an equally bright surface
+      // separates from it along its outline.
+      const cut = s.mat();
+      cv.bitwise_and(m, notEdges, cut);
+      maps.push(cut);
+    }
+  }
+  // The cut regions stop a pixel or two inside their outline; a wider edge map still supports them.
+  const support = s.mat();
+  cv.dilate(canny, support, k);
+  return { maps, edges: support, canny };
+}
+
+function quadCandidates(s: MatScope, cv: CV, map: Mat, w: number, h: number): { pts: P[]; area: number }[] {
+  const contours = s.track(new cv.MatVector());
+  const hierarchy = s.mat();
+  cv.findContours(map, contours, hierarchy, cv.RETR_EXTERNAL, cv.CHAIN_APPROX_SIMPLE);
+  const out: { pts: P[]; area: number }[] = [];
+  const imageArea = w * h;
+  for (let i = 0; i < contours.size(); i++) {
+    const c = s.track(contours.get(i));
+    const regionArea = cv.contourArea(c);
+    if (regionArea < MIN_AREA * imageArea) continue;
+    const hull = s.mat();
+    cv.convexHull(c, hull, false, true);
+    const peri = cv.arcLength(hull, true);
+    for (let eps = 0.01; eps <= 0.12; eps += 0.01) {
+      const approx = s.mat();
+      cv.approxPolyDP(hull, approx, eps * peri, true);
+      if (approx.rows < 4) break;
+      if (approx.rows !== 4) continue;
+      const pts = readPoints(approx);
+      const area = Math.abs(polygonArea(pts));
+      if (area >= MIN_AREA * imageArea && regionArea >= MIN_FILL * area && isGoodQuad(pts) && !isFrame(pts, w, h)) {
+        out.push({ pts, area });
+      }
+      break;
+    }
+  }
+  return out;
+}
+
+/**
+ * Share of points along the quadrilateral's sides (their middle 80 %) that lie on an edge: a page's
+ * outline is an edge all round, the outline of a shadow or of the surface left around a page is not.
+ */
+function edgeSupport(edges: Mat, ring: P[]): number {
+  const d = edges.data;
+  const w = edges.cols;
+  const h = edges.rows;
+  let on = 0;
+  let n = 0;
+  for (let i = 0; i < 4; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % 4];
+    const len = Math.hypot(b.x - a.x, b.y - a.y);
+    const steps = Math.max(4, Math.round(len / 2));
+    for (let k = 0; k <= steps; k++) {
+      const t = 0.1 + (0.8 * k) / steps;
+      const x = Math.round(a.x + (b.x - a.x) * t);
+      const y = Math.round(a.y + (b.y - a.y) * t);
+      if (x < 0 || y < 0 || x >= w || y >= h) continue;
+      n++;
+      if (d[y * w + x] !== 0) on++;
+    }
+  }
+  return n === 0 ? 0 : on / n;
+}
+
+/**
+ * The image's own outline (the surface around a page, or a page that fills the frame): skipped, since
+ * "the whole image" is what no page found means anyway, and it would always be the largest.
+ */
+function isFrame(pts: P[], w: number, h: number): boolean {
+  const tol = 0.03 * Math.max(w, h);
+  const corners: P[] = [{ x: 0, y: 0 }, { x: w - 1, y: 0 }, { x: 0, y: h - 1 }, { x: w - 1, y: h - 1 }];
+  return corners.every((c) => pts.some((p) => Math.hypot(p.x - c.x, p.y - c.y) <= tol));
+}
+
+/**
+ * Moves each side parallel to itself (up to `REFINE_PX` either way) onto the line that the most
+ * edge pixels support, then takes the corners where neighbouring sides meet: region outlines stop a
+ * pixel or two short of the true outline.
+ */
+function refineSides(canny: Mat, ring: P[]): P[] {
+  const d = canny.data;
+  const w = canny.cols;
+  const h = canny.rows;
+  const cx = ring.reduce((a, p) => a + p.x, 0) / 4;
+  const cy = ring.reduce((a, p) => a + p.y, 0) / 4;
+  const lines: { p: P; dir: P }[] = [];
+  for (let i = 0; i < 4; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % 4];
+    const len = Math.hypot(b.x - a.x, b.y - a.y) || 1;
+    const dir = { x: (b.x - a.x) / len, y: (b.y - a.y) / len };
+    let nx = -dir.y;
+    let ny = dir.x;
+    if ((a.x - cx) * nx + (a.y - cy) * ny < 0) (nx = -nx), (ny = -ny);
+    let bestOff = 0;
+    let bestCount = -1;
+    const steps = Math.max(4, Math.round(len / 1.5));
+    for (let off = -REFINE_PX; off <= REFINE_PX; off += 0.5) {
+      let count = 0;
+      for (let k = 0; k <= steps; k++) {
+        const t = 0.15 + (0.7 * k) / steps;
+        const x = Math.round(a.x + (b.x - a.x) * t + nx * off);
+        const y = Math.round(a.y + (b.y - a.y) * t + ny * off);
+        if (x >= 0 && y >= 0 && x < w && y < h && d[y * w + x] !== 0) count++;
+      }
+      if (count > bestCount || (count === bestCount && Math.abs(off) < Math.abs(bestOff))) {
+        bestCount = count;
+        bestOff = off;
+      }
+    }
+    lines.push({ p: { x: a.x + nx * bestOff, y: a.y + ny * bestOff }, dir });
+  }
+  const out: P[] = [];
+  for (let i = 0; i < 4; i++) {
+    const l1 = lines[(i + 3) % 4];
+    const l2 = lines[i];
+    const den = l1.dir.x * l2.dir.y - l1.dir.y * l2.dir.x;
+    if (Math.abs(den) < 1e-6) return ring;
+    const t = ((l2.p.x - l1.p.x) * l2.dir.y - (l2.p.y - l1.p.y) * l2.dir.x) / den;
+    out.push({ x: l1.p.x + l1.dir.x * t, y: l1.p.y + l1.dir.y * t });
+  }
+  // A refit that moved a corner far (a side snapped onto text or a table edge) is not trusted.
+  return out.every((p, i) => Math.hypot(p.x - ring[i].x, p.y - ring[i].y) <= 3 * REFINE_PX) ? out : ring;
+}
+
+function readPoints(m: Mat): P[] {
+  const d = m.data32S;
+  const out: P[] = [];
+  for (let i = 0; i < m.rows; i++) out.push({ x: d[2 * i], y: d[2 * i + 1] });
+  return out;
+}
+
+function polygonArea(pts: P[]): number {
+  let a = 0;
+  for (let i = 0; i < pts.length; i++) {
+    const p = pts[i];
+    const q = pts[(i + 1) % pts.length];
+    a += p.x * q.y - q.x * p.y;
+  }
+  return a / 2;
+}
+
+/** Convex, no extreme angle, no very short side (points in ring order, either winding). */
+function isGoodQuad(ring: P[]): boolean {
+  let sign = 0;
+  const sides: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const a = ring[(i + 3) % 4];
+    const b = ring[i];
+    const c = ring[(i + 1) % 4];
+    const ux = a.x - b.x;
+    const uy = a.y - b.y;
+    const vx = c.x - b.x;
+    const vy = c.y - b.y;
+    const cross = ux * vy - uy * vx;
+    if (cross === 0) return false;
+    if (sign === 0) sign = Math.sign(cross);
+    else if (Math.sign(cross) !== sign) return false;
+    const cos = (ux * vx + uy * vy) / (Math.hypot(ux, uy) * Math.hypot(vx, vy));
+    const angle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
+    if (angle < MIN_ANGLE || angle > MAX_ANGLE) return false;
+    sides.push(Math.hypot(vx, vy));
+  }
+  return Math.min(...sides) >= MIN_SIDE_RATIO * Math.max(...sides);
+}
+
+/**
+ * topLeft, topRight, bottomLeft, bottomRight: clockwise on screen from the corner nearest the image's
+ * top-left (smallest x + y), so a page turned past 45 degrees keeps a consistent outline.
+ */
+export function orderQuad(pts: P[]): [P, P, P, P] {
+  const cx = pts.reduce((a, p) => a + p.x, 0) / 4;
+  const cy = pts.reduce((a, p) => a + p.y, 0) / 4;
+  const ring = [...pts].sort((a, b) => Math.atan2(a.y - cy, a.x - cx) - Math.atan2(b.y - cy, b.x - cx));
+  let start = 0;
+  for (let i = 1; i < 4; i++) if (ring[i].x + ring[i].y < ring[start].x + ring[start].y) start = i;
+  const at = (k: number) => ring[(start + k) % 4];
+  return [at(0), at(1), at(3), at(2)];
+}

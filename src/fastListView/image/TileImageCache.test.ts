@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PXLog } from '../../app/PXLog';
+import { platform } from '../../platform/index';
+import { TileImageCache, type DecodeSize } from './TileImageCache';
+
+interface FakeBitmap {
+  width: number;
+  height: number;
+  firstByte: number;
+  size: DecodeSize;
+  closed: boolean;
+  close(): void;
+}
+
+function installFakeDecoder() {
+  const decoded: FakeBitmap[] = [];
+  TileImageCache.setDecoder(async (bytes, size) => {
+    if (bytes[0] === 0) throw new Error('not an image');
+    const bitmap: FakeBitmap = {
+      width: size.width ?? 10,
+      height: size.height ?? 10,
+      firstByte: bytes[0],
+      size,
+      closed: false,
+      close() {
+        this.closed = true;
+      },
+    };
+    decoded.push(bitmap);
+    return bitmap;
+  });
+  return decoded;
+}
+
+afterEach(() => {
+  TileImageCache.clear();
+  TileImageCache.setDecoder(null);
+});
+
+describe('tile image cache', () => {
+  it('decodes once per path and size, and again after the file is rewritten', async () => {
+    const decoded = installFakeDecoder();
+    const path = `${platform().files.documentsDir}/page.jpg`;
+    await platform().files.writeBytes(path, new Uint8Array([1, 2, 3]));
+    const a = (await TileImageCache.get(path, { width: 500 })) as unknown as FakeBitmap;
+    expect(await TileImageCache.get(path, { width: 500 })).toBe(a);
+    await TileImageCache.get(path, { height: 200 });
+    expect(decoded.map((d) => d.size)).toEqual([{ width: 500 }, { height: 200 }]);
+
+    // A rewrite changes the stamp (length here): the next get decodes the new bytes.
+    await platform().files.writeBytes(path, new Uint8Array([7, 2, 3, 4]));
+    const b = (await TileImageCache.get(path, { width: 500 })) as unknown as FakeBitmap;
+    expect([b.firstByte, decoded.length]).toEqual([7, 3]);
+  });
+
+  it('evicts every entry of a path and frees its bitmaps, leaving other paths', async () => {
+    const decoded = installFakeDecoder();
+    const dir = platform().files.documentsDir;
+    await platform().files.writeBytes(`${dir}/a.jpg`, new Uint8Array([1]));
+    await platform().files.writeBytes(`${dir}/b.jpg`, new Uint8Array([2]));
+    await TileImageCache.get(`${dir}/a.jpg`, { width: 200 });
+    await TileImageCache.get(`${dir}/a.jpg`, { width: 500 });
+    await TileImageCache.get(`${dir}/b.jpg`, { width: 500 });
+    await TileImageCache.removeCache(`${dir}/a.jpg`);
+    await Promise.resolve();
+    expect([TileImageCache.has(`${dir}/a.jpg`), TileImageCache.has(`${dir}/b.jpg`)]).toEqual([false, true]);
+    expect(decoded.map((d) => d.closed)).toEqual([true, true, false]);
+    await TileImageCache.get(`${dir}/a.jpg`, { width: 500 });
+    expect(decoded).toHaveLength(4);
+  });
+
+  it('gives none for a missing file, and none with one log line for an undecodable one', async () => {
+    installFakeDecoder();
+    const dir = platform().files.documentsDir;
+    expect(await TileImageCache.get(`${dir}/missing.jpg`, { width: 500 })).toBeNull();
+    await platform().files.writeBytes(`${dir}/bad.jpg`, new Uint8Array([0, 1]));
+    const log = vi.spyOn(PXLog, 'logException');
+    expect(await TileImageCache.get(`${dir}/bad.jpg`, { width: 500 })).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    // A failed decode is not kept: a later get tries again.
+    expect(TileImageCache.has(`${dir}/bad.jpg`)).toBe(false);
+  });
+});

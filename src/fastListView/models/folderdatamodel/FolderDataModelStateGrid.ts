@@ -1,0 +1,76 @@
+import { css, html, nothing } from 'lit';
+import { defineElement } from '../../defineElement';
+import type { FolderDataModel } from '../FolderDataModel';
+import { ACCENT_HALF, menuButton, star, tileDate } from '../tileParts';
+import { FolderDataModelState } from './FolderDataModelState';
+import { getImage } from './documentPicture';
+
+/** A document as a grid cell, 180 high. */
+export class FolderDataModelStateGrid extends FolderDataModelState {
+  static override styles = [
+    FolderDataModelState.styles,
+    css`
+      .cell {
+        height: 180px;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        padding-top: 8px;
+        box-sizing: border-box;
+        border-radius: 15px;
+      }
+      .bar {
+        height: 42px;
+        margin-top: 16px;
+        width: 170px;
+        display: flex;
+        align-items: center;
+      }
+      .texts {
+        flex: 1;
+        min-width: 0;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 2px;
+      }
+      .texts .name {
+        white-space: normal;
+        display: -webkit-box;
+        -webkit-line-clamp: 1;
+        -webkit-box-orient: vertical;
+        text-align: center;
+      }
+      .line {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 4px;
+      }
+    `,
+  ];
+
+  buildView(item: FolderDataModel): unknown {
+    void this.checkForLock();
+    item.isSelectable = true;
+    const onMenu = item.onMenuClick ? () => item.onMenuClick?.(item, undefined) : undefined;
+    return html`<div
+      class="cell ${item.isViewDisabled ? 'disabled-view' : ''}"
+      data-tile="document-grid"
+      style="background:${item.isSelected ? ACCENT_HALF : 'transparent'}"
+    >
+      ${getImage(this, item, 100, this.locked, 170, { cacheWidth: 500, radious: 6 })}
+      <div class="bar">
+        <div class="texts">
+          <span class="name" style="font-size:14px">${item.name ?? ''}</span>
+          <div class="line">
+            <span class="date">${tileDate(item.date, false)}</span>
+            ${item.getFolderImageCountWidget({ fontSize: 11 })} ${star(item.folderFavourite === 1)}
+          </div>
+        </div>
+        ${item.isSelected ? nothing : menuButton(onMenu, { size: 25, width: 20, height: 30 })}
+      </div>
+    </div>`;
+  }
+}
+defineElement('folder-data-model-state-grid', FolderDataModelStateGrid);

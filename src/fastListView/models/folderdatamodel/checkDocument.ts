@@ -1,0 +1,30 @@
+import { PXLog } from '../../../app/PXLog';
+import { DatabaseHandler } from '../../../db/DatabaseHandler';
+import { ProtectionHelper } from '../../../settings/ProtectionHelper';
+import type { FolderDataModel } from '../FolderDataModel';
+
+/**
+ * The protection and thumbnail check of a document view (tiles and quick-access cards). The
+ * thumbnail list is loaded only while it was never loaded: a document without a visible page gets
+ * an empty list once and is not asked again, so its view does not rebuild itself on every build.
+ * Returns the protection state and whether anything the view shows changed.
+ */
+export async function checkDocument(document: FolderDataModel, locked: boolean): Promise<{ locked: boolean; changed: boolean }> {
+  let changed = false;
+  let now = locked;
+  try {
+    now = await ProtectionHelper.isLockExist(document);
+  } catch (e) {
+    PXLog.logException(e);
+  }
+  if (document.thumbnails === null) {
+    try {
+      await DatabaseHandler.getInstance.getFolderThumbImage(document);
+      changed = true;
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+  if (now !== locked) changed = true;
+  return { locked: now, changed };
+}

@@ -1,0 +1,500 @@
+/**
+ * The home screen: the library of one folder at a time with tabs, breadcrumbs, search and the add
+ * button; the hub that opens every other library screen. Navigation, titles and list composition
+ * live in the companions (`AppUIHelper`, `BucketDataManager`, `AppMainTagsUI`); the look lives in
+ * `AppMainLayout`. The root screen stays under every other screen for the life of the app.
+ */
+import { PXLog } from '../app/PXLog';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
+import { Utility } from '../app/Utility';
+import { CategoryModel } from '../db/CategoryModel';
+import { CurrentTagHolder } from '../db/CurrentTagHolder';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import type { AbstractModel } from '../fastListView/AbstractModel';
+import { defineElement } from '../fastListView/defineElement';
+import { FastListView } from '../fastListView/FastListView';
+import { BucketDataManager } from '../fastListView/helper/BucketDataManager';
+import { DocBloc } from '../fastListView/helper/DocBloc';
+import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { TagsBean } from '../fastListView/models/TagsBean';
+import { ScrollController } from '../fastListView/ScrollController';
+import { BaseState } from '../views/BaseState';
+import { BundleKeys, type Bundle } from '../views/BundleKeys';
+import { ConfirmAction } from '../views/ConfirmAction';
+import { FadeRoute } from '../views/FadeRoute';
+import { MaterialDialog } from '../views/MaterialDialog';
+import { Navigator } from '../views/Navigator';
+import { Route } from '../views/Route';
+import { TextController } from '../views/TextController';
+import { AppMainBotoomEnum, AppMainBotoomEnumValues } from './AppMainBotoomEnum';
+import { AppMainData } from './AppMainData';
+import { AppMainLayout, type AppBarArgs } from './AppMainLayout';
+import { AppMainScreens } from './AppMainScreens';
+import { AppMainStartup } from './AppMainStartup';
+import { BreadcrumbModel } from './BreadcrumbModel';
+import { AppMainTagsUI } from './helper/AppMainTagsUI';
+import { AppUIHelper } from './helper/AppUIHelper';
+import { MainCommonHelper } from './helper/MainCommonHelper';
+
+export class AppMainState extends BaseState {
+  static override screenName = 'AppMain';
+  static override styles = AppMainLayout.styles;
+
+  /** Read by the sort and layout header and the star toggle. */
+  readonly ownerKind = 'AppMainState' as const;
+  readonly isHomeScreen = true;
+
+  readonly searchController = new TextController();
+  readonly breadcrumbScrollController = new ScrollController();
+  readonly isChild: boolean;
+  docBloc!: DocBloc;
+  mainCommonHelper!: MainCommonHelper;
+  isSelecting = false;
+  currentAppBar: unknown = null;
+  readonly listView = new FastListView();
+  readonly breadcrumbListView = new FastListView();
+  bucketId: number;
+  readonly startBucketId: number;
+  readonly startBucketName: string;
+  appUIHelper!: AppUIHelper;
+  bucketDataManager!: BucketDataManager;
+  tagsUI!: AppMainTagsUI;
+  listScrollController!: ScrollController;
+  isSearchMode = false;
+  searchQuery = '';
+  /** Ends the subscription to shares that arrive while the app runs (none on the web yet). */
+  shareSubscription: (() => void) | null = null;
+  showcaseContext: HTMLElement | null = null;
+  breadcrumbs: BreadcrumbModel[];
+  readonly addButtonKey = 'add-button';
+  isAddButtonVisible = true;
+  selectedTabIndex = 0;
+  addButtonRefresh?: () => void;
+
+  /** The latest list the feed pushed; null until the first one arrives. */
+  items: AbstractModel[] | null = null;
+  private readonly startup = new AppMainStartup(this);
+  private unsubscribeFeed?: () => void;
+  private lastScrollOffset = 0;
+
+  constructor(data: AppMainData = new AppMainData()) {
+    super();
+    this.isChild = data.isChild;
+    this.bucketId = data.bucketId;
+    this.startBucketId = data.bucketId;
+    this.startBucketName = data.bucketName;
+    this.breadcrumbs = data.breadcrumbs;
+    if (!this.isChild) this.dataset.route = 'home';
+    this.initState();
+  }
+
+  get fastListView(): FastListView {
+    return this.listView;
+  }
+
+  initState(): void {
+    if (!this.isChild) this.startup.checkUpdate();
+    this.mainCommonHelper = new MainCommonHelper(this);
+    this.bucketDataManager = new BucketDataManager(this);
+    this.tagsUI = new AppMainTagsUI(this);
+    this.appUIHelper = new AppUIHelper(this);
+    this.docBloc = new DocBloc(this);
+    this.unsubscribeFeed = this.docBloc.clients.listen((list) => {
+      this.items = list;
+      this.requestUpdate();
+    });
+    void this.docBloc.getAllFolders().catch((e) => PXLog.logException(e));
+    this.listScrollController = new ScrollController();
+    this.listScrollController.listeners.add((offset) => this.onListScroll(offset));
+  }
+
+  override onCreateView(): void {
+    if (TinyDB.getBool(Pref.set_camera_as_home, false) === true) this.openCamera();
+    this.startup.afterFirstFrame();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A child screen is gone for good once popped; the root is only moved, never popped.
+    if (this.isChild && !this.route?.isActive) this.dispose();
+  }
+
+  dispose(): void {
+    this.shareSubscription?.();
+    this.shareSubscription = null;
+    this.unsubscribeFeed?.();
+    this.startup.dispose();
+  }
+
+  // ---- list ------------------------------------------------------------------------------------
+
+  async getList(): Promise<AbstractModel[]> {
+    if (this.isSearchMode) return this.getSearchListDocuments(this.searchQuery);
+    return this.bucketDataManager.getAllBucketItems(this.bucketId);
+  }
+
+  async refresh(): Promise<void> {
+    await this.docBloc.refresh();
+  }
+
+  refreshTags(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** The folders and documents matching the search text in the whole library. */
+  async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
+    const text = query.trim();
+    if (text === '') return [];
+    return DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, 0);
+  }
+
+  // ---- bundles and back --------------------------------------------------------------------------
+
+  override getBundle(bundle: Bundle | null): void {
+    if (bundle?.get(BundleKeys.TAGS_REFRESH) === true) void this.refreshTags().catch((e) => PXLog.logException(e));
+    const crumbs = bundle?.get(BundleKeys.BUCKET_BREADCRUMB_MODEL_LIST);
+    const id = bundle?.get(BundleKeys.BUCKET_ID);
+    if (Array.isArray(crumbs) && typeof id === 'number') {
+      this.leaveSearchMode();
+      this.bucketId = id;
+      this.breadcrumbs = crumbs as BreadcrumbModel[];
+      this.requestUpdate();
+    }
+    if (bundle?.get(BundleKeys.FULL_REFRESH) === true) {
+      this.fullRefreshBackView = true;
+      void this.refresh().catch((e) => PXLog.logException(e));
+    }
+    this.showActionButton();
+  }
+
+  override setBundle(): Bundle {
+    return new Map<string, unknown>([
+      [BundleKeys.BUCKET_BREADCRUMB_MODEL_LIST, this.breadcrumbs],
+      [BundleKeys.BUCKET_ID, this.bucketId],
+      [BundleKeys.FULL_REFRESH, this.fullRefreshBackView],
+    ]);
+  }
+
+  /** The back key: true lets the route go on (the double-back guard at the root); false consumes it. */
+  override async onBack(): Promise<boolean> {
+    if (this.isSelecting) {
+      this.listView.finishActionMode();
+      return false;
+    }
+    if (this.isSearchMode) {
+      this.leaveSearchMode();
+      this.requestUpdate();
+      await this.refresh();
+      return false;
+    }
+    if (this.bucketId !== 0 && !(this.isChild && this.bucketId === this.startBucketId)) {
+      await this.bucketDataManager.navigateBack();
+      return false;
+    }
+    if (this.isChild) {
+      this.isClosing = true;
+      this.route?.close(null);
+      return false;
+    }
+    if (CurrentTagHolder.currentTag !== CategoryModel.ALL_Category) {
+      this.tagsUI.setCurrentTag(CategoryModel.ALL_Category);
+      await this.refreshTags();
+      return false;
+    }
+    return true;
+  }
+
+  private leaveSearchMode(): void {
+    this.searchQuery = '';
+    this.searchController.text = '';
+    this.currentAppBar = this.getDefultAppBar();
+    this.isSearchMode = false;
+  }
+
+  // ---- navigation ------------------------------------------------------------------------------
+
+  async loadBucket(id: number, save: boolean): Promise<void> {
+    if (save) this.appUIHelper.saveState(this.bucketId);
+    this.bucketId = id;
+    await this.refresh();
+    this.appUIHelper.restoreState(id, save);
+    await this.appUIHelper.updateUIByNavigation(this.bucketId);
+  }
+
+  openBucketFolder(folder: BucketDataModel): Promise<void> {
+    return this.loadBucket(folder.bucketid, true);
+  }
+
+  /**
+   * The path from the root to `folder`. The walk up the parents stops at a missing parent or at a
+   * folder seen before (a damaged tree whose parent links loop), so the folder still opens.
+   */
+  async breadcrumbPathTo(folder: BucketDataModel): Promise<BreadcrumbModel[]> {
+    const path: BreadcrumbModel[] = [];
+    const seen = new Set<number>();
+    let id = folder.bucketid;
+    while (id !== 0 && !seen.has(id)) {
+      seen.add(id);
+      const model = await DatabaseHandler.getInstance.getBucketModelByID(id);
+      if (!model) break;
+      path.push(new BreadcrumbModel(model.bucketid, model.name ?? ''));
+      id = model.parentID;
+    }
+    path.reverse();
+    path.unshift(AppMainData.rootCrumb());
+    return path;
+  }
+
+  async addItemInBreadCrumbList(folder: BucketDataModel): Promise<void> {
+    if (TinyDB.getBool(Pref.USE_BREADCRUMB, true) !== true) return;
+    AppMainLayout.scrollCrumbsToEnd(this);
+    this.breadcrumbs = await this.breadcrumbPathTo(folder);
+  }
+
+  /** The crumbs of a child screen opened on `folder` from a search result. */
+  async getBreadcrumbListForSearchResult(folder: BucketDataModel): Promise<BreadcrumbModel[]> {
+    if (TinyDB.getBool(Pref.USE_BREADCRUMB, true) !== true) return [];
+    return this.breadcrumbPathTo(folder);
+  }
+
+  removeExtrabreadCrumbItemFromList(position: number): void {
+    if (position < this.breadcrumbs.length) this.breadcrumbs.splice(position + 1);
+  }
+
+  refreshBreadCrumbAt(folder: BucketDataModel): void {
+    const crumb = this.breadcrumbs.find((c) => c.bucketId === folder.bucketid);
+    if (!crumb) return;
+    crumb.bucketName = folder.name ?? '';
+    crumb.reDraw();
+  }
+
+  /** A tap on the crumb at `position`. */
+  breadcrumbClick(item: AbstractModel, position: number): void {
+    if (!(item instanceof BreadcrumbModel) || item.isSelected || item.bucketId === this.bucketId) return;
+    if (this.isChild) {
+      const start = this.breadcrumbs.findIndex((c) => c.bucketId === this.startBucketId);
+      if (position < start) {
+        this.bucketId = item.bucketId;
+        this.fullRefreshBackView = true;
+        this.removeExtrabreadCrumbItemFromList(position);
+        this.isClosing = true;
+        this.route?.close(this.setBundle());
+        return;
+      }
+    }
+    if (this.listView.isInActionMode) this.listView.finishActionMode();
+    void this.loadBucket(item.bucketId, false).catch((e) => PXLog.logException(e));
+    this.removeExtrabreadCrumbItemFromList(position);
+    this.requestUpdate();
+  }
+
+  async itemClick(item: AbstractModel, o: { multilevelLockCheck?: boolean } = {}): Promise<void> {
+    this.showActionButton();
+    if (item instanceof TagsBean) this.tagItemClick(item);
+    if (this.isSearchMode) this.storeSearchQuery();
+    if (item instanceof FolderDataModel || item instanceof BucketDataModel) {
+      await this.mainCommonHelper.checkLock(
+        item,
+        () => this.openDocument(item),
+        o.multilevelLockCheck ?? this.isSearchMode,
+      );
+    }
+  }
+
+  async openDocument(item: FolderDataModel | BucketDataModel): Promise<void> {
+    if (item instanceof FolderDataModel) {
+      await this.showView(AppMainScreens.imageMain(item));
+      return;
+    }
+    if (this.isSearchMode) {
+      const data = new AppMainData({
+        isChild: true,
+        bucketId: item.bucketid,
+        bucketName: item.name ?? '',
+        breadcrumbs: await this.getBreadcrumbListForSearchResult(item),
+      });
+      await this.showView(new AppMainState(data));
+      return;
+    }
+    await this.addItemInBreadCrumbList(item);
+    await this.openBucketFolder(item);
+  }
+
+  tagItemClick(row: TagsBean): void {
+    this.finishActionMode();
+    row.isSelected = true;
+    row.reDraw();
+    this.tagsUI.setCurrentTag(row.categoryModel);
+  }
+
+  storeSearchQuery(): void {
+    const text = this.searchQuery.trim();
+    if (text !== '') void DatabaseHandler.getInstance.insertIntoSearchHIstory(text).catch((e) => PXLog.logException(e));
+  }
+
+  finishActionMode(): void {
+    if (this.listView.isInActionMode) this.listView.finishActionMode();
+  }
+
+  // ---- app bar, tabs and search ------------------------------------------------------------------
+
+  getDefultAppBar(args: AppBarArgs = {}): unknown {
+    return AppMainLayout.defaultAppBar(this, args);
+  }
+
+  get getAppBar(): unknown {
+    return this.getDefultAppBar();
+  }
+
+  setCustomTitle(args: AppBarArgs = {}): void {
+    this.currentAppBar = this.getDefultAppBar(args);
+    this.requestUpdate();
+  }
+
+  get showBottomNavigation(): boolean {
+    return (
+      !this.isChild &&
+      this.bucketId === 0 &&
+      !this.listView.isInActionMode &&
+      CurrentTagHolder.currentTag === CategoryModel.ALL_Category &&
+      !this.isSearchMode
+    );
+  }
+
+  get addToolbarMargin(): boolean {
+    return this.showBottomNavigation;
+  }
+
+  /** A tap on the tab at `index` of the tab bar. */
+  onTabTap(index: number): void {
+    const tab = AppMainBotoomEnumValues[index];
+    if (tab === AppMainBotoomEnum.PDF) {
+      void this.openPdfList();
+      return;
+    }
+    this.selectedTabIndex = index;
+    this.requestUpdate();
+    if (tab === this.tagsUI.botoomEnum) return;
+    this.tagsUI.botoomEnum = tab;
+    this.showActionButton();
+    void this.docBloc.refresh().catch((e) => PXLog.logException(e));
+  }
+
+  /** The PDF tab opens its list directly (no screen name recorded) and keeps the highlighted tab. */
+  private async openPdfList(): Promise<void> {
+    const page = AppMainScreens.pdfAppMain();
+    const route = new Route(page, {
+      kind: 'page',
+      fade: true,
+      onBack: page instanceof BaseState ? () => page.handleBack() : undefined,
+    });
+    if (page instanceof BaseState) page.route = route as Route;
+    const result = await Navigator.of(this).push(route);
+    if (result instanceof Map) this.getBundle(result as Bundle);
+  }
+
+  onSearch(): void {
+    this.finishActionMode();
+    this.isSearchMode = true;
+    this.currentAppBar = this.getSearchAppBar();
+    this.requestUpdate();
+    void this.refresh().catch((e) => PXLog.logException(e));
+  }
+
+  getSearchAppBar(): unknown {
+    return AppMainLayout.searchAppBar(this);
+  }
+
+  /** The search text changed. */
+  onSearchText(text: string): void {
+    this.searchQuery = text;
+    this.searchController.text = text;
+    // A newer search supersedes an older one; only the latest result is shown.
+    void this.refresh().catch((e) => {
+      if ((e as { code?: string })?.code !== 'SUPERSEDED') PXLog.logException(e);
+    });
+  }
+
+  /** The selection report of the home list. */
+  onActionModeStatus(on: boolean, selection: AbstractModel[]): void {
+    this.isSelecting = on;
+    if (on) {
+      this.currentAppBar = AppMainLayout.selectionAppBar(this, ` ${selection.length} ${this.l10n.s.selected}`);
+    } else if (this.tagsUI.hasTagSelected()) {
+      this.tagsUI.setToolbarTitleTagName();
+    } else if (this.isSearchMode) {
+      this.currentAppBar = this.getSearchAppBar();
+    } else if (this.bucketId !== 0) {
+      void this.appUIHelper.setCurrentBucketNameOnAppbar().catch((e) => PXLog.logException(e));
+    } else {
+      this.currentAppBar = this.getDefultAppBar();
+    }
+    this.requestUpdate();
+  }
+
+  /** The row's menu control; the sheets of folders and documents join through `MainCommonHelper`. */
+  menuClick(_item: AbstractModel): void {}
+
+  /** The title of a folder was tapped: rename it. */
+  async onTitleTap(): Promise<void> {
+    const folder = await DatabaseHandler.getInstance.getBucketModelByID(this.bucketId);
+    if (!folder) return;
+    const name = await this.bucketRename(folder);
+    if (!name) return;
+    this.setCustomTitle({ tagName: name, isRoot: false });
+    this.refreshBreadCrumbAt(folder);
+  }
+
+  /** Asks for a new folder name; returns it when the folder was renamed, else null. */
+  async bucketRename(folder: BucketDataModel): Promise<string | null> {
+    const s = this.l10n.s;
+    const answer = await MaterialDialog.showInputDialog(this, s.rename, {
+      butttonText: s.rename,
+      initialValue: folder.name ?? '',
+      autoSelectInitialText: true,
+    });
+    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return null;
+    const typed = (answer.text ?? '').trim();
+    if (typed === '') return null;
+    const safe = Utility.getSafeName(typed);
+    const name = safe.charAt(0).toUpperCase() + safe.slice(1);
+    folder.name = name;
+    await DatabaseHandler.getInstance.updateBucket(folder);
+    return name;
+  }
+
+  // ---- add button ------------------------------------------------------------------------------
+
+  showActionButton(): void {
+    if (this.isAddButtonVisible) return;
+    this.isAddButtonVisible = true;
+    this.addButtonRefresh?.();
+  }
+
+  /** Hides the add button while the user scrolls towards the end, shows it again towards the start. */
+  private onListScroll(offset: number): void {
+    const down = offset > this.lastScrollOffset;
+    this.lastScrollOffset = offset;
+    if (down === this.isAddButtonVisible) {
+      this.isAddButtonVisible = !down;
+      this.addButtonRefresh?.();
+    }
+  }
+
+  /** The add button was tapped; creating and importing join here. */
+  onAddButton(): void {
+    void AppMainStartup.onAddButton(this);
+  }
+
+  openCamera(captureMode: unknown = null): void {
+    const camera = AppMainScreens.camera;
+    if (camera) void this.showView(camera(captureMode, this.bucketId));
+  }
+
+  buildView(): unknown {
+    return AppMainLayout.build(this);
+  }
+}
+defineElement('app-main', AppMainState);
