@@ -154,6 +154,23 @@ describe('dialogs', () => {
     });
   });
 
+  it('a dialog with a field stays inside the visible area when the keyboard shrinks it', async () => {
+    await withChromium(async (b) => {
+      const page = await openViews(b);
+      await open(page, 'kb', `v.MaterialDialog.showInputDialog(null, 'Name', { descriptionText: 'A long description line' })`);
+      // The on-screen keyboard shrinks the visual viewport; a smaller window does the same here.
+      await page.setViewportSize({ width: 412, height: 300 });
+      await page.waitForFunction(() => window.visualViewport!.height === 300);
+      await page.waitForFunction(() => {
+        const card = document.querySelector('views-dialog-host')!.shadowRoot!.querySelector('.card')!;
+        return card.getBoundingClientRect().bottom <= 300;
+      });
+      const box = await dialog(page).locator('input').boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(300);
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+    });
+  });
+
   it('number dialogs enforce their bounds with the "invalid number" toast', async () => {
     await withChromium(async (b) => {
       const page = await openViews(b);

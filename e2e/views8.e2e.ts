@@ -188,3 +188,63 @@ describe('slider, toggles and option menu', () => {
     });
   });
 });
+
+describe('colour pickers', () => {
+  const marked = (page: Page, sel: string) =>
+    page.locator(`views-dialog-host custom-material-color-picker ${sel}[aria-selected="true"]`).evaluateAll((els) =>
+      els.map((e) => (e as HTMLElement).dataset.color ?? (e as HTMLElement).dataset.family),
+    );
+
+  it('marks the start colour, reports a tapped shade and closes', async () => {
+    await withChromium(async (b) => {
+      const page = await openViews(b);
+      await run(page, 'v.colorDialog(0xffd32f2f)');
+      await page.waitForSelector('custom-material-color-picker .bar', { state: 'attached' });
+      expect(await marked(page, '.circle')).toEqual(['0']);
+      expect(await marked(page, '.bar')).toEqual(['#D32F2F']);
+      expect(await page.locator('custom-material-color-picker .bar span').allTextContents()).toContain('#B71C1C\u00a0\u00a0');
+      await page.locator('custom-material-color-picker .bar[data-color="#B71C1C"]').click();
+      expect(await calls(page)).toEqual([{ tag: 'color', c: 0xffb71c1c }]);
+      await page.waitForFunction(() => history.state?.viewsDepth === 1);
+      expect(await page.locator('views-dialog-host').count()).toBe(0);
+
+      // A colour that is not offered: the red family, no shade marked; white is found in the last family.
+      await run(page, 'v.colorDialog(0xffffcdd2)');
+      await page.waitForSelector('custom-material-color-picker .bar', { state: 'attached' });
+      expect(await marked(page, '.circle')).toEqual(['0']);
+      expect(await marked(page, '.bar')).toEqual([]);
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(() => history.state?.viewsDepth === 1);
+      await run(page, 'v.colorDialog(0xffffffff)');
+      await page.waitForSelector('custom-material-color-picker .bar', { state: 'attached' });
+      expect(await marked(page, '.circle')).toEqual(['19']);
+      await page.locator('custom-material-color-picker .circle[data-family="5"]').click();
+      expect(await page.locator('custom-material-color-picker .bar').count()).toBe(6);
+      expect((await calls(page)).length).toBe(1);
+    });
+  });
+
+  it('more opens the HSV picker at the given colour: close calls nothing, done reports the colour', async () => {
+    await withChromium(async (b) => {
+      const page = await openViews(b);
+      await run(page, 'v.colorDialog(0xff1976d2, true)');
+      await page.locator('views-dialog-host .more').click();
+      await page.waitForSelector('hsv-color-picker', { state: 'attached' });
+      expect(await page.locator('hsv-color-picker .hex').textContent()).toBe('#1976D2');
+      await page.locator('views-dialog-host .close').click();
+      await page.waitForFunction(() => history.state?.viewsDepth === 1);
+      expect(await calls(page)).toEqual([]);
+
+      await run(page, 'v.colorDialog(0xff1976d2, true)');
+      await page.locator('views-dialog-host .more').click();
+      await page.waitForSelector('hsv-color-picker', { state: 'attached' });
+      await page.locator('views-dialog-host .done').click();
+      expect(await calls(page)).toEqual([{ tag: 'color', c: 0xff1976d2 }]);
+
+      await run(page, 'v.colorDialog(0xff1976d2, true)');
+      await page.locator('views-dialog-host .reset').click();
+      expect((await calls(page)).at(-1)).toEqual({ tag: 'reset' });
+      await page.waitForFunction(() => history.state?.viewsDepth === 1);
+    });
+  });
+});

@@ -55,7 +55,6 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
       for (const quad of quadCandidates(s, cv, map, w, h)) {
         const support = edgeSupport(edges, quad.pts);
         const score = quad.area * support * support;
-        if ((globalThis as any).__dbg) console.log('cand', maps.indexOf(map), quad.area / (w * h), support.toFixed(2), JSON.stringify(quad.pts));
         if (support >= MIN_SUPPORT && score > bestScore) {
           best = quad.pts;
           bestScore = score;

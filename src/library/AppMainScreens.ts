@@ -29,6 +29,12 @@ export class AppMainScreens {
   /** The camera, with an optional capture mode; none until the camera is part of the app. */
   static camera: ScreenFactory<[captureMode: unknown, bucketId: number]> | null = null;
 
+  /** Opens the navigation drawer of the home screen; none until the drawer is part of the app. */
+  static drawer: ((owner: HTMLElement) => void) | null = null;
+
+  /** The add button's action (the creation sheet); without it the button makes a new folder. */
+  static addButton: ((owner: HTMLElement) => Promise<unknown>) | null = null;
+
   /** The language chooser of the settings; none until settings are part of the app. */
   static changeLangauge: ((context: HTMLElement) => Promise<unknown>) | null = null;
 }

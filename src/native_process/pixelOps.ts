@@ -100,7 +100,10 @@ export function percentile(s: MatScope, gray: Mat, fraction: number): number {
   return 255;
 }
 
-/** Lighten ("C1"): flattened colour with a slight lift towards white. */
+/**
+ * Lighten ("C1"): flattened colour, the ink deepened by 1 + contrast / 4 around white, then lifted
+ * towards white by 6 % + brightness / 5 % (the catalogue's strengths 0 and 0 give a plain 6 % lift).
+ */
 export function lighten(s: MatScope, rgb: Mat, brightness: number, contrast: number): Mat {
   const flat = flatten(s, rgb);
   const lift = 0.06 + Math.max(0, brightness) / 100 * 0.2;

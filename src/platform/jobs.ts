@@ -8,6 +8,9 @@ export const jobModules: Record<string, () => Promise<JobModule>> = {
   platform_selftest: () => import('./selftestJobs').then((m) => m as unknown as JobModule),
   native_process: () => import('../native_process/nativeJobs').then((m) => m as unknown as JobModule),
   pdf: () => import('../pdf/worker/pdfJobs').then((m) => m as unknown as JobModule),
+  crop_corner_model: () => import('../crop/worker/cornerModelJobs').then((m) => m as unknown as JobModule),
+  crop_detector: () => import('../crop/worker/detectorJobs').then((m) => m as unknown as JobModule),
+  crop_filter: () => import('../crop/worker/cropFilterJobs').then((m) => m as unknown as JobModule),
 };
 
 export async function resolveJob(job: string) {

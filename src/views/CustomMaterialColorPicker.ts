@@ -22,8 +22,8 @@ export class CustomMaterialColorPicker extends LitElement {
     :host { display: block; }
     .box { display: flex; width: min(350px, 100%); height: min(500px, 70vh); }
     .box.landscape { flex-direction: column-reverse; width: min(500px, 100%); height: min(300px, 80vh); }
-    .families { flex: none; width: 60px; overflow-y: auto; border-right: 1px solid ${GREY_300}; scrollbar-width: none; }
-    .landscape .families { width: auto; height: 60px; overflow-x: auto; overflow-y: hidden; display: flex; border-right: 0; border-top: 1px solid ${GREY_300}; }
+    .families { flex: none; width: 60px; overflow-y: auto; border-right: 1px solid rgb(224, 224, 224); scrollbar-width: none; }
+    .landscape .families { width: auto; height: 60px; overflow-x: auto; overflow-y: hidden; display: flex; border-right: 0; border-top: 1px solid rgb(224, 224, 224); }
     .circle { width: 25px; height: 25px; border-radius: 50%; margin: 12px auto; cursor: pointer; transition: box-shadow 300ms, transform 300ms; box-sizing: border-box; }
     .landscape .circle { margin: auto 12px; flex: none; }
     .shades { flex: 1; overflow: auto; padding: 4px 8px; }
@@ -61,7 +61,7 @@ export class CustomMaterialColorPicker extends LitElement {
 
   private mark(color: number, marked: boolean, card: number): string {
     const shadow = marked ? `box-shadow:0 0 5px ${color === card ? GREY_300 : cssColor(color)};` : '';
-    const border = color === card ? `border:1px solid ${GREY_300};` : '';
+    const border = color === card ? `border:1px solid rgb(224, 224, 224);` : '';
     return shadow + border;
   }
 

@@ -16,7 +16,7 @@ interface DepthState {
 
 const STYLE = `
 .views-nav { position: fixed; inset: 0; overflow: hidden; }
-.views-nav > .views-route { position: absolute; inset: 0; }
+.views-nav > .views-route[data-kind='page'] { position: absolute; inset: 0; }
 .views-nav > .views-route[data-covered] { visibility: hidden; }
 .views-nav > .views-route[data-fade] { animation: views-fade-in 300ms ease both; }
 @keyframes views-fade-in { from { opacity: 0; } to { opacity: 1; } }
@@ -76,6 +76,7 @@ export class Navigator {
     route.navigator = this;
     this.routes.push(route as Route);
     route.element.classList.add('views-route');
+    route.element.dataset.kind = route.kind;
     if (route.fade) route.element.setAttribute('data-fade', '');
     this.host.append(route.element);
     this.updateCovering();

@@ -62,7 +62,6 @@ export class SlidingSheet extends LitElement {
       flex-direction: column;
       overflow: hidden;
       touch-action: none;
-      will-change: transform;
       background: var(--color-sheet, var(--color-background, #fff));
     }
     .header {
@@ -143,14 +142,14 @@ export class SlidingSheet extends LitElement {
     this.report();
   }
 
+  /** The panel is as high as its shown share, so its content can always be scrolled to its end. */
   private place(animate: boolean): void {
     const panel = this.panel;
     if (!panel) return;
     const o = this.options;
     const top = o.belowStatusBar ? 'env(safe-area-inset-top, 0px)' : '0px';
-    panel.style.height = `calc(100% - ${top})`;
-    panel.style.transition = animate ? `transform ${o.durationMs}ms ease-out` : 'none';
-    panel.style.transform = `translateY(${(1 - this.pos) * 100}%)`;
+    panel.style.transition = animate ? `height ${o.durationMs}ms ease-out` : 'none';
+    panel.style.height = `calc((100% - ${top}) * ${this.pos})`;
     const r = o.cornerRadius(this.state);
     panel.style.borderRadius = `${r}px ${r}px 0 0`;
   }
@@ -161,9 +160,8 @@ export class SlidingSheet extends LitElement {
 
   protected override firstUpdated(): void {
     const panel = this.panel!;
-    // Rise from below the screen to the first snap position.
-    panel.style.transition = 'none';
-    panel.style.transform = 'translateY(100%)';
+    // Rise from the bottom edge to the first snap position.
+    panel.style.height = '0px';
     requestAnimationFrame(() => this.place(true));
     panel.addEventListener('pointerdown', this.onDown);
     // Moves are followed on the whole sheet: a fast first move can leave the panel before it moves.
@@ -243,8 +241,12 @@ export class SlidingSheet extends LitElement {
     this.snapTo(best);
   };
 
+  private placedOnce = false;
+
   protected override updated(): void {
-    if (this.hasUpdated) this.place(false);
+    // The first placement animates (from firstUpdated); later rebuilds keep the position as it is.
+    if (this.placedOnce) this.place(false);
+    this.placedOnce = true;
   }
 
   protected override render(): unknown {

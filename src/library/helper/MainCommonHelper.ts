@@ -2,7 +2,6 @@
  * The document and page actions of one screen, bound to it. This holds the lock gate the home list's
  * taps go through; the sheets of folders, documents and pages are added here by the library actions.
  */
-import { PXLog } from '../../app/PXLog';
 import { SecurityDBHandler } from '../../db/SecurityDBHandler';
 import { ResUtils } from '../../l10n/ResUtils';
 import { EncHelper } from '../../settings/EncHelper';
@@ -37,10 +36,6 @@ export class MainCommonHelper {
       }
       ProtectionHelper.addUnlocked([lockedItem.getLocDocumentID()]);
     }
-    try {
-      await onOpen();
-    } catch (e) {
-      PXLog.logException(e);
-    }
+    await onOpen();
   }
 }

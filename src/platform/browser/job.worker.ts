@@ -4,6 +4,7 @@
  * running job's signal, or drops the job with an AbortError when it has not started yet. Results
  * and progress go back by structured clone, with the buffers the job marked transferred.
  */
+import { ensureWorkerPlatform } from '../codec/workerPlatform';
 import { resolveJob } from '../jobs';
 import { serializeError, type JobContext } from '../WorkerHost';
 import type { JobReply, JobRequest } from './jobProtocol';
@@ -25,6 +26,8 @@ async function runJob(id: number, job: string, payload: unknown): Promise<void> 
       e.name = 'AbortError';
       throw e;
     }
+    // Job modules reach files through platform(); a worker starts with a files-only platform.
+    await ensureWorkerPlatform();
     const fn = await resolveJob(job);
     const marked: Transferable[] = [];
     const ctx: JobContext = {

@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cornerErrors } from '../../tools/bench/detectMetrics';
+import { generatePhoto } from '../../tools/photogen/Photo';
+import { encodeJpeg } from '../../tools/photogen/Effects';
+import { platform } from '../platform/index';
+import { getImage, tmp } from '../native_process/testing/files';
+import { classicalCorners } from './classicalCorners';
+import { EdgeDetection } from './EdgeDetection';
+import { EdgeDetectionResult } from './EdgeDetectionResult';
+import { EdgeDetector } from './EdgeDetector';
+import { Offset } from './Offset';
+import { TFHelper, type CornerModelAsset } from './TFHelper';
+
+const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/models/image.jpg')));
+
+/** A loader that counts its reads and fails the first `failures` of them. */
+function countingLoader(failures = 0) {
+  const state = { reads: 0 };
+  const load = async (): Promise<CornerModelAsset> => {
+    state.reads++;
+    await new Promise((r) => setTimeout(r, 5));
+    if (state.reads <= failures) throw new Error('asset missing');
+    return { asset: ASSET.slice() };
+  };
+  return { state, load };
+}
+
+/** Worst corner distance as a share of the image's longer side (corners matched cyclically). */
+function worstError(got: number[], truth: number[], w: number, h: number): number {
+  return Math.max(...cornerErrors(got, truth, w, h)) * (Math.hypot(w, h) / Math.max(w, h));
+}
+
+const flat = (r: EdgeDetectionResult) => Object.values(r.toJson());
+
+async function photoFile(seed: number, page: boolean, name: string): Promise<{ path: string; corners: number[]; width: number; height: number }> {
+  const p = generatePhoto(seed, { width: 480, height: 640, page });
+  const path = tmp(name);
+  await platform().files.writeBytes(path, encodeJpeg(p.rgba, p.width, p.height, 92));
+  return { path, corners: p.corners, width: p.width, height: p.height };
+}
+
+afterEach(() => TFHelper.resetForTest());
+
+describe('the classical finder', () => {
+  it('finds 50 generated page photos with a median corner error of at most 3 % of the image side', async () => {
+    const errors: number[] = [];
+    for (let k = 0; k < 50; k++) {
+      const p = generatePhoto(6_100_000 + k, { width: 480, height: 640, page: true });
+      const c = await classicalCorners(p.rgba, p.width, p.height);
+      expect(c.every(Number.isFinite)).toBe(true);
+      errors.push(worstError(c, p.corners, p.width, p.height));
+    }
+    errors.sort((a, b) => a - b);
+    expect((errors[24] + errors[25]) / 2).toBeLessThanOrEqual(0.03);
+  }, 60_000);
+
+  it.each([
+    ['a blank white image', 200, 300, 255],
+    ['a blank dark image', 300, 200, 20],
+    ['a single pixel', 1, 1, 128],
+  ])('answers no page for %s, which validates to the whole page', async (_name, w, h, v) => {
+    const rgba = new Uint8ClampedArray(w * h * 4).fill(v);
+    const c = await classicalCorners(rgba, w, h);
+    expect(c).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    const model = EdgeDetection.processCameraImage({ data: rgba, width: w, height: h });
+    expect((await EdgeDetector.detectEdgesByTFFromBytes(model, w, h, null)).equals(EdgeDetectionResult.fullEdge)).toBe(true);
+  });
+
+  it('refuses pixels that do not match the stated size', async () => {
+    await expect(classicalCorners(new Uint8Array(12), 10, 10)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('TFHelper', () => {
+  it('reads the asset once for two concurrent first uses, which get the same handle', async () => {
+    const { state, load } = countingLoader();
+    TFHelper.setModelLoader(load);
+    const [a, b] = await Promise.all([TFHelper.getInterpreterID(), TFHelper.getInterpreterID()]);
+    expect(a).toBe(b);
+    expect(a.inputSize).toBeGreaterThan(0);
+    expect(await TFHelper.getInterpreterID()).toBe(a);
+    expect(state.reads).toBe(1);
+  });
+
+  it('rejects both waiters of a failed load with the same error, and a later call loads', async () => {
+    const { state, load } = countingLoader(1);
+    TFHelper.setModelLoader(load);
+    const results = await Promise.allSettled([TFHelper.getInterpreterID(), TFHelper.init()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    const [e1, e2] = results.map((r) => (r as PromiseRejectedResult).reason);
+    expect(e1).toBe(e2);
+    expect(String(e1)).toMatch(/asset missing/);
+    expect(await TFHelper.getInterpreterIDOrNull()).not.toBeNull();
+    expect(state.reads).toBe(2);
+  });
+
+  it('rejects an asset that is not an archive, and answers null to the fallback query', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }));
+    await expect(TFHelper.getInterpreterID()).rejects.toThrow(/ZIP/);
+    expect(await TFHelper.getInterpreterIDOrNull()).toBeNull();
+  });
+});
+
+describe('EdgeDetector', () => {
+
+  it('finds the same page in a file in a worker and inline, with the network and with the classical finder', async () => {
+    TFHelper.setModelLoader(countingLoader().load);
+    const handle = await TFHelper.getInterpreterID();
+    const f = await photoFile(31_000_001, true, 'page.jpg');
+    for (const address of [handle, null]) {
+      const inWorker = await EdgeDetector.detectEdges2(f.path, address, { useCompute: true });
+      const inline = await EdgeDetector.detectEdges2(f.path, address);
+      expect(inWorker.equals(inline)).toBe(true);
+      expect(worstError(flat(inline), f.corners, f.width, f.height)).toBeLessThan(0.03);
+    }
+  });
+
+  it('gives the whole page for a photo without a page, and fails for a missing file', async () => {
+    TFHelper.setModelLoader(countingLoader().load);
+    const handle = await TFHelper.getInterpreterID();
+    const f = await photoFile(31_000_100, false, 'desk.jpg');
+    expect((await EdgeDetector.detectEdges2(f.path, handle, { useCompute: true })).equals(EdgeDetectionResult.fullEdge)).toBe(true);
+    await expect(EdgeDetector.detectEdges2(tmp('missing.jpg'), handle, { useCompute: true })).rejects.toThrow();
+  });
+
+  it('detects in an upright camera frame and releases the prepared input exactly once', async () => {
+    TFHelper.setModelLoader(countingLoader().load);
+    const handle = await TFHelper.getInterpreterID();
+    const p = generatePhoto(31_000_002, { width: 480, height: 640, page: true });
+    // Rows padded to a stride wider than the image, as camera frames may be.
+    const stride = p.width * 4 + 64;
+    const padded = new Uint8ClampedArray(stride * p.height);
+    for (let y = 0; y < p.height; y++) padded.set(p.rgba.subarray(y * p.width * 4, (y + 1) * p.width * 4), y * stride);
+    const model = EdgeDetection.processCameraImage({ data: padded, width: p.width, height: p.height, bytesPerRow: stride });
+    const r = await EdgeDetector.detectEdgesByTFFromBytes(model, p.width, p.height, handle);
+    expect(model.released).toBe(true);
+    expect(model.releaseCount).toBe(1);
+    model.release();
+    expect(model.releaseCount).toBe(1);
+    expect(worstError(flat(r), p.corners, p.width, p.height)).toBeLessThan(0.03);
+    await expect(EdgeDetector.detectEdgesByTFFromBytes(model, p.width, p.height, handle)).rejects.toThrow(/released/);
+  });
+
+  it('straightens a page along its corners and refuses crossed corners without writing', async () => {
+    const f = await photoFile(31_000_001, true, 'warp-src.jpg');
+    const out = tmp('warp-out.jpg');
+    expect(await EdgeDetector.processImage(f.path, out, EdgeDetectionResult.fullEdge)).toBe(true);
+    const img = await getImage(out);
+    // The whole page loses 0.006 of each side to the inset.
+    expect(img.width).toBe(Math.round(480 * 0.988));
+    expect(img.height).toBe(Math.round(640 * 0.988));
+    const crossed = new EdgeDetectionResult({ topLeft: new Offset(1, 1), topRight: new Offset(0, 1), bottomLeft: new Offset(1, 0), bottomRight: new Offset(0, 0) });
+    const none = tmp('warp-none.jpg');
+    expect(await EdgeDetector.processImage(f.path, none, crossed)).toBe(false);
+    expect(await platform().files.exists(none)).toBe(false);
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The one page-corner model of the app run. `init` loads the packed asset (a ZIP archive stored
+ * under an image file name, whose first entry is the network) through the installed loader on first
+ * need and hands the network to the inference owner, a job worker that runs requests one at a time.
+ * Callers that arrive while the load is under way share it. A failed load rejects every waiter with
+ * that same error and is forgotten, so the next call tries again instead of waiting forever.
+ *
+ * The "interpreter address" of the app's design is the owner's `InterpreterHandle`: plain data that
+ * crosses into any worker, which reaches the owner through it (`runOnImage`).
+ */
+import { PXLog } from '../app/PXLog';
+import { platform } from '../platform/index';
+import { runCornerModel } from './cornerModelClient';
+import { unpackModelAsset } from './model/modelAsset';
+import type { InterpreterHandle } from './shared/cornerModelProtocol';
+import type { TFImageModel } from './TFImageModel';
+
+/** The packed model and, in the browser, the URL of the runtime's wasm file on the app's origin. */
+export interface CornerModelAsset {
+  asset: Uint8Array;
+  wasmUrl?: string;
+}
+
+export type CornerModelLoader = () => Promise<CornerModelAsset>;
+
+/** The job queue (one worker) of the inference owner. */
+export const CORNER_MODEL_QUEUE = 'corner_model';
+
+const noLoader: CornerModelLoader = () => Promise.reject(new Error('No page-corner model loader is installed.'));
+
+export class TFHelper {
+  private static interpreterCompleter: Promise<InterpreterHandle> | null = null;
+  private static loader: CornerModelLoader = noLoader;
+
+  /** Where the packed asset comes from (start-up installs the browser one; tests their own). */
+  static setModelLoader(loader: CornerModelLoader): void {
+    TFHelper.loader = loader;
+  }
+
+  /** The loaded model's handle; loads it on the first call (see the class comment). */
+  static init(): Promise<InterpreterHandle> {
+    if (TFHelper.interpreterCompleter) return TFHelper.interpreterCompleter;
+    PXLog.pxLog('Interpreter init start');
+    const loading = TFHelper.load();
+    // Set before anything is awaited: callers arriving during the load wait for this same one.
+    TFHelper.interpreterCompleter = loading;
+    loading.then(
+      () => PXLog.pxLog('Interpreter init done'),
+      () => {
+        if (TFHelper.interpreterCompleter === loading) TFHelper.interpreterCompleter = null;
+      },
+    );
+    return loading;
+  }
+
+  private static async load(): Promise<InterpreterHandle> {
+    const { asset, wasmUrl } = await TFHelper.loader();
+    const entry = unpackModelAsset(asset);
+    // A buffer of its own, so it can be handed to the owner instead of copied.
+    const onnx = entry.byteOffset === 0 && entry.byteLength === entry.buffer.byteLength ? entry : entry.slice();
+    const channel = `corner-model-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    const { inputSize } = await platform().workers.run<{ inputSize: number }>(
+      CORNER_MODEL_QUEUE,
+      'crop_corner_model/loadCornerModel',
+      { onnx, wasmUrl, channel },
+      { transfer: [onnx.buffer as ArrayBuffer] },
+    );
+    return { channel, inputSize };
+  }
+
+  /** The handle every detection passes along (awaits `init`). */
+  static getInterpreterID(): Promise<InterpreterHandle> {
+    return TFHelper.init();
+  }
+
+  /**
+   * The handle, or null when the model cannot be loaded: the failure is logged (without a crash
+   * report: the classical finder answers instead) and the detection still runs.
+   */
+  static async getInterpreterIDOrNull(): Promise<InterpreterHandle | null> {
+    try {
+      return await TFHelper.getInterpreterID();
+    } catch (e) {
+      PXLog.logException(e, undefined, false);
+      return null;
+    }
+  }
+
+  /** Runs the model on a prepared input in the owner: eight numbers, eight zeros for no page. */
+  static runOnImage(input: TFImageModel, handle: InterpreterHandle): Promise<number[]> {
+    return runCornerModel(handle, input.image);
+  }
+
+  /** Test hook: forgets the loaded model and the loader. */
+  static resetForTest(): void {
+    TFHelper.interpreterCompleter = null;
+    TFHelper.loader = noLoader;
+  }
+}
