@@ -44,6 +44,16 @@ describe('document tiles', () => {
         // An unlocked document shows its thumbnail from the start.
         await expect.poll(async () => isRed(await centrePixel(page, 'Plain'))).toBe(true);
       }
+      // New states for the same items: the locked item already holds its thumbnail path, and its
+      // picture must stay hidden until the new state's check has answered.
+      await page.evaluate(() => window.tilesHarness.reshow());
+      const again = await tile(page, 'Locked');
+      await expect.poll(() => again.locator('[data-picture]').getAttribute('data-picture')).toBe('lock-only');
+      await expect.poll(async () => isRed(await centrePixel(page, 'Plain'))).toBe(true);
+      const thumb = await page.evaluate(() => window.tilesHarness.thumbnailOf('Locked'));
+      expect(thumb).toMatch(/\.jpg$/);
+      expect(await page.evaluate(() => window.tilesHarness.requested())).not.toContain(thumb);
+
       await page.evaluate(() => window.tilesHarness.unlock('Locked'));
       await page.evaluate(() => window.tilesHarness.showHome('list'));
       const locked = await tile(page, 'Locked');
@@ -62,6 +72,10 @@ describe('document tiles', () => {
         expect(await (await tile(page, 'Starred')).locator('[data-star]').count()).toBe(1);
         expect(await (await tile(page, 'Plain')).locator('[data-star]').count()).toBe(0);
         expect(await (await tile(page, 'Taxes')).locator('[data-star]').count()).toBe(0);
+        // A document row with NULL name and date shows empty texts, never "null".
+        const unnamed = await tile(page, '');
+        await expect.poll(() => unnamed.locator('[data-count]').textContent()).toBe('0');
+        expect(await unnamed.evaluate((h) => h.firstElementChild!.shadowRoot!.textContent)).not.toMatch(/null/i);
       }
     });
   });

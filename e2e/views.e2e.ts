@@ -282,3 +282,66 @@ describe('dialogs', () => {
     });
   });
 });
+
+describe('progress views and small views', () => {
+  it('the progress button shows the control, the spinner at 0 and 1, the ring in between', async () => {
+    await withChromium(async (b) => {
+      const page = await openViews(b);
+      await page.evaluate(() => ((window as any).btn = (window as any).views.progressButton(true)));
+      const key = () => page.locator('#button-box .switch').getAttribute('data-key');
+      expect(await key()).toBe('SaveButton');
+      expect(await page.locator('#button-box button').textContent()).toContain('Share');
+      await page.locator('#button-box button').click();
+      await page.evaluate(() => (window as any).btn.updateProgress(0.5));
+      expect(await key()).toBe('SaveButton');
+      for (const [p, k] of [[0, 'GIFProgress'], [0.5, 'getDeterminateProgress'], [1, 'GIFProgress']] as const) {
+        await page.evaluate((f) => {
+          const btn = (window as any).btn;
+          btn.isProgress = true;
+          btn.updateProgress(f);
+        }, p);
+        await expect.poll(key).toBe(k);
+      }
+      expect(await page.locator('#button-box button').count()).toBe(0);
+      expect((await logOf(page)).results.pressed).toBe(1);
+    });
+  });
+
+  it('a determinate timed circle is full after one second and stays full', async () => {
+    await withChromium(async (b) => {
+      await b.context.clock.install();
+      const page = await openViews(b);
+      await page.evaluate(() => (window as any).views.timerCircle());
+      const value = () => page.locator('#timer-box svg').getAttribute('data-value');
+      expect(await value()).toBe('0');
+      await page.clock.runFor(500);
+      expect(Number(await value())).toBeGreaterThan(0.2);
+      expect(Number(await value())).toBeLessThan(1);
+      await page.clock.runFor(700);
+      expect(await value()).toBe('1');
+      await page.clock.runFor(2000);
+      expect(await value()).toBe('1');
+    });
+  });
+
+  it('a focused field below the fold is scrolled into view; outside a scrollable nothing moves or fails', async () => {
+    await withChromium(async (b) => {
+      const page = await openViews(b);
+      await page.evaluate(() => (window as any).views.revealFields());
+      await page.focus('#deep');
+      await page.waitForFunction(() => {
+        const s = document.getElementById('scroller')!.getBoundingClientRect();
+        const f = document.getElementById('deep')!.getBoundingClientRect();
+        return f.top >= s.top && f.bottom <= s.bottom;
+      });
+      await page.focus('#loose');
+      // The reveal of a field outside any scrollable ends quietly.
+      const scrollY = await page.evaluate(async () => {
+        await (document.getElementById('loose')!.parentElement as any).reveal();
+        return window.scrollY;
+      });
+      expect(scrollY).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe('loose');
+    });
+  });
+});

@@ -1,6 +1,6 @@
 // Harness for the library tiles: a small library built through the real store (sqlite-wasm, OPFS),
 // shown through the fast list view in the list or grid layout. Steps are on `window.tilesHarness`.
-import { render } from 'lit';
+import { html, render } from 'lit';
 import { Appconfig } from '../../src/app/Appconfig';
 import { TinyDB } from '../../src/app/TinyDB';
 import { Utility } from '../../src/app/Utility';
@@ -60,7 +60,16 @@ async function addPage(doc: FolderDataModel, o: { name?: string; color?: string;
   return page;
 }
 
+// Records which files the tiles ask the thumbnail cache for.
+const requested: string[] = [];
+const cacheGet = TileImageCache.get.bind(TileImageCache);
+TileImageCache.get = (path, size) => {
+  requested.push(path);
+  return cacheGet(path, size);
+};
+
 const view = new FastListView();
+let lastLayout: 'list' | 'grid' = 'list';
 const menus: Array<{ key: string; extra: unknown }> = [];
 let items: AbstractModel[] = [];
 let names = new Map<AbstractModel, string>();
@@ -75,6 +84,7 @@ function labelOf(item: AbstractModel): string {
 
 function show(list: AbstractModel[], layout: 'list' | 'grid', cellHeight = 180): void {
   items = list;
+  lastLayout = layout;
   names = new Map(list.map((i) => [i, labelOf(i)]));
   let manager;
   if (layout === 'grid') {
@@ -126,6 +136,10 @@ const harness = {
       await addPage(documents[name], { color: '#ff0000' });
     }
     await addPage(documents.Plain, { name: 'Receipt', favourite: true, color: '#ff0000' });
+    // A row with no name and no date (NULL columns).
+    const unnamed = new FolderDataModel();
+    Object.assign(unnamed, { folderid: nextMicros(), bucketid: 0, name: null, date: null, lastUsed: null });
+    await store().addFolderTag(unnamed);
   },
 
   async setLayout(layout: 'list' | 'grid'): Promise<void> {
@@ -189,6 +203,23 @@ const harness = {
     else item = (await store().getAllImages(new ImageCt(documents.Plain.folderid!, false)))[index];
     const rename = (it: unknown) => menus.push({ key: `rename:${it === item}`, extra: null });
     render(Commons.getBottomSheetHeader(null, item, '', rename), document.getElementById('sheet')!);
+  },
+
+  /** Shows the same item objects again through new view states (a tile scrolled back into view). */
+  async reshow(): Promise<void> {
+    render(html``, document.getElementById('host')!);
+    await new Promise((r) => requestAnimationFrame(r));
+    requested.length = 0;
+    show(items, lastLayout);
+  },
+
+  /** The files asked of the thumbnail cache since the last `reshow`. */
+  requested(): string[] {
+    return [...requested];
+  },
+
+  thumbnailOf(label: string): string | null {
+    return (items.find((i) => labelOf(i) === label) as FolderDataModel).getThumbnail();
   },
 
   unlock(name: string): void {

@@ -15,6 +15,48 @@ import { ToastView } from '../../src/views/ToastView';
 import { viewTexts } from '../../src/views/ViewTexts';
 import { KeyboardType } from '../../src/views/KeyboardType';
 import { views8 } from './views8';
+import { ProgressButton } from '../../src/views/ProgressButton';
+import { ProgressUI } from '../../src/views/ProgressUI';
+import '../../src/views/EnsureVisibleWhenFocused';
+import { render } from 'lit';
+
+function mountAt(id: string, content: unknown): void {
+  let box = document.getElementById(id);
+  if (!box) {
+    box = document.createElement('div');
+    box.id = id;
+    Object.assign(box.style, { position: 'fixed', left: '0', right: '0', top: '300px', zIndex: '800', background: '#fff' });
+    document.body.append(box);
+  }
+  render(content, box);
+}
+
+const kit = {
+  progressButton(withText = false) {
+    const button = new ProgressButton(() => log.results.pressed = ((log.results.pressed as number) ?? 0) + 1, {
+      withTextButton: withText,
+      width: withText ? 60 : 55,
+    });
+    const el = button.createState() as unknown as HTMLElement & { item: ProgressButton };
+    el.item = button;
+    mountAt('button-box', el);
+    return button;
+  },
+  timerCircle() {
+    mountAt('timer-box', ProgressUI.getGIFProgress('#1976d2'));
+  },
+  revealFields() {
+    mountAt(
+      'reveal-box',
+      html`<div id="scroller" style="height:200px;overflow:auto">
+          <div style="height:600px"></div>
+          <ensure-visible-when-focused><input id="deep" /></ensure-visible-when-focused>
+          <div style="height:100px"></div>
+        </div>
+        <ensure-visible-when-focused><input id="loose" /></ensure-visible-when-focused>`,
+    );
+  },
+};
 
 interface Log {
   bundles: (Record<string, unknown> | null)[];
@@ -127,6 +169,7 @@ const views = {
   toast: () => ToastView.current(),
   depth: () => nav.routes.length,
   ...views8,
+  ...kit,
 };
 (window as unknown as { views: typeof views }).views = views;
 document.body.dataset.ready = '1';

@@ -4,6 +4,9 @@ import { Appconfig, StartupError } from './Appconfig';
 import './ErrorScreen';
 import { LocaleProvider } from './locale/LocaleProvider';
 import { PXLog } from './PXLog';
+import { runApp } from '../views/BaseState';
+import { AppMainState } from '../library/AppMainState';
+import { isOpenInAnotherTab } from '../platform/browser/BrowserSqliteBridge';
 
 type Phase = 'starting' | 'home' | 'error';
 
@@ -15,7 +18,8 @@ const REASONS: Record<StartupError['step'], string> = {
 };
 
 /**
- * The root of the app: runs start-up, then shows the home route; when the preferences or the library
+ * The root of the app: runs start-up, then shows the home screen (`AppMain`) as the root of the
+ * screen stack; when the preferences or the library
  * cannot be opened it shows the reason with a Retry that runs start-up again.
  */
 @customElement('vospera-app')
@@ -65,7 +69,8 @@ export class VosperaApp extends LitElement {
     } catch (e) {
       const err = e instanceof StartupError ? e : new StartupError('preferences', e);
       PXLog.logException(err.cause ?? err);
-      this.reason = `${REASONS[err.step]} ${err.message}`;
+      // A second tab cannot share the library: say so plainly instead of calling it a failure.
+      this.reason = isOpenInAnotherTab(err.cause) ? err.message : `${REASONS[err.step]} ${err.message}`;
       this.phase = 'error';
       this.dispatchEvent(new CustomEvent('app-error', { bubbles: true, composed: true, detail: err.step }));
     } finally {
@@ -88,6 +93,23 @@ export class VosperaApp extends LitElement {
     apply();
   }
 
+  private homeMounted = false;
+
+  protected override updated(): void {
+    if (this.phase !== 'home' || this.homeMounted) return;
+    this.homeMounted = true;
+    // The screen stack lives in the light DOM: the navigator's layer and the dialogs style themselves
+    // from the document, which a shadow root would shut out.
+    const host = document.createElement('div');
+    host.className = 'vospera-home';
+    this.append(host);
+    const home = new AppMainState();
+    runApp(home, host);
+    if (import.meta.env.MODE === 'e2e') {
+      void import('../library/AppMainTestHooks').then((m) => m.installAppMainTestHooks(home));
+    }
+  }
+
   private onRetry() {
     this.retrying = true;
     void this.start();
@@ -101,7 +123,7 @@ export class VosperaApp extends LitElement {
   override render() {
     switch (this.phase) {
       case 'home':
-        return html`<main class="home" data-route="home"><h1>${this.appTitle()}</h1></main>`;
+        return html`<slot></slot>`;
       case 'error':
         return html`<vospera-error-screen
           data-route="error"

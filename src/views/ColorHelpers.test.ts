@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
 import { bucketColorText, getBucketColor } from './BucketColor';
 import { COLOR_FAMILIES, familyShades, findStartFamily, useWhiteForeground } from './ColorFamilies';
+import { argbToHsv, hsvToArgb } from './HsvColorPicker';
 import { MaterialPalette as P, hexLabel } from './MaterialPalette';
 
 const GREY = 0xff80868b;
@@ -58,5 +59,12 @@ describe('custom palette', () => {
     ['blue 900', 0xff0d47a1, true],
   ])('white foreground on %s: %s', (_n, color, white) => {
     expect(useWhiteForeground(color)).toBe(white);
+  });
+});
+
+describe('HSV picker colour form', () => {
+  it.each([0xff1976d2, 0x80ff0000, 0xff000000, 0xffffffff, 0x00000000, 0xff00bfa5])('0x%s survives HSV and back', (argb) => {
+    const { h, s, v, a } = argbToHsv(argb);
+    expect(hsvToArgb(h, s, v, a)).toBe(argb >>> 0);
   });
 });

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
@@ -204,7 +204,7 @@ export class Commons {
     Object.assign(panel.style, { position: 'absolute', left: '0', right: '0', top: '0' });
     panel.animate([{ transform: 'translateY(-100%)' }, { transform: 'translateY(0)' }], { duration: 500, easing: 'ease-out' });
     host.append(barrier, panel);
-    void import('lit').then(({ render }) => render(view, panel));
+    render(view, panel);
     void Navigator.of(null).push(route);
   }
 

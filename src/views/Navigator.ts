@@ -12,7 +12,12 @@ import { Route } from './Route';
 
 interface DepthState {
   viewsDepth?: number;
+  viewsSession?: string;
 }
+
+// Entries left over from an earlier load of the page (a reload deep in the stack) belong to no
+// route of ours: they count as our first entry.
+const SESSION = Math.random().toString(36).slice(2);
 
 const STYLE = `
 .views-nav { position: fixed; inset: 0; overflow: hidden; }
@@ -31,6 +36,8 @@ export class Navigator {
   private expecting: (() => void) | null = null;
   private work: Promise<void> = Promise.resolve();
   private leaving = false;
+  /** Leaving found no page before ours: stay on our first entry so the system's own back closes the app. */
+  private exitArmed = false;
 
   /** The app's navigator; made over `document.body` on first use. */
   static of(_context?: unknown): Navigator {
@@ -58,7 +65,7 @@ export class Navigator {
     layer.className = 'views-nav';
     host.append(layer);
     this.host = layer;
-    history.replaceState({ ...(history.state ?? {}), viewsDepth: 0 }, '');
+    history.replaceState({ ...(history.state ?? {}), viewsDepth: 0, viewsSession: SESSION }, '');
     window.addEventListener('popstate', this.onPopState);
   }
 
@@ -74,6 +81,7 @@ export class Navigator {
   /** Shows the route on top and completes with the value it is closed with (null without one). */
   push<T = unknown>(route: Route<T>): Promise<T | null> {
     route.navigator = this;
+    this.exitArmed = false;
     this.routes.push(route as Route);
     route.element.classList.add('views-route');
     route.element.dataset.kind = route.kind;
@@ -105,6 +113,13 @@ export class Navigator {
     this.leaving = true;
     this.schedule(async () => {
       history.go(-(this.browserIndex + 1));
+      // An app opened straight from its icon has no page before ours and the step does nothing.
+      setTimeout(() => {
+        if (document.visibilityState !== 'visible' || !this.leaving) return;
+        this.leaving = false;
+        this.exitArmed = true;
+        this.schedule(() => this.sync());
+      }, 500);
     });
   }
 
@@ -131,11 +146,11 @@ export class Navigator {
   private async sync(): Promise<void> {
     if (this.leaving) return;
     for (;;) {
-      const want = this.routes.length;
+      const want = this.exitArmed && this.routes.length <= 1 ? 0 : this.routes.length;
       if (this.browserIndex === want) return;
       if (this.browserIndex < want) {
         this.browserIndex++;
-        history.pushState({ ...(history.state ?? {}), viewsDepth: this.browserIndex }, '');
+        history.pushState({ ...(history.state ?? {}), viewsDepth: this.browserIndex, viewsSession: SESSION }, '');
       } else {
         await this.goBack(this.browserIndex - want);
       }
@@ -179,6 +194,6 @@ export class Navigator {
 }
 
 function depthOf(state: unknown): number {
-  const d = (state as DepthState | null)?.viewsDepth;
-  return typeof d === 'number' ? d : 0;
+  const s = state as DepthState | null;
+  return s?.viewsSession === SESSION && typeof s.viewsDepth === 'number' ? s.viewsDepth : 0;
 }

@@ -1,5 +1,5 @@
-import { css, html, LitElement } from 'lit';
-import { AbstractModel } from '../fastListView/AbstractModel';
+import { css, html } from 'lit';
+import { AbstractModel, AbstractModelState } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 
 /** An outlined button with its label in the accent colour; without a press action it cannot be pressed. */
@@ -11,13 +11,15 @@ export class OutLineButtonModel extends AbstractModel<OutLineButtonModel> {
     super();
   }
 
-  onCreate(): never {
-    return document.createElement('out-line-button-model-state') as never;
+  // Only the button's own press counts: a list's tap callbacks never make the whole row a target.
+  override getClick(): void {}
+
+  onCreate(): AbstractModelState<OutLineButtonModel> {
+    return document.createElement('out-line-button-model-state') as OutLineButtonModelState;
   }
 }
 
-export class OutLineButtonModelState extends LitElement {
-  static override properties = { item: { attribute: false } };
+export class OutLineButtonModelState extends AbstractModelState<OutLineButtonModel> {
   static override styles = css`
     :host { display: block; padding: 0 18px; }
     button { width: 100%; min-height: 40px; border: 1px solid var(--color-divider, #bdbdbd); border-radius: 4px;
@@ -25,11 +27,7 @@ export class OutLineButtonModelState extends LitElement {
       letter-spacing: 1px; cursor: pointer; }
     button:disabled { opacity: 0.38; cursor: default; }
   `;
-  item?: OutLineButtonModel;
-
-  protected override render(): unknown {
-    const item = this.item;
-    if (!item) return null;
+  buildView(item: OutLineButtonModel): unknown {
     return html`<button ?disabled=${!item.onPressed} @click=${() => item.onPressed?.()}>${item.label}</button>`;
   }
 }

@@ -43,13 +43,15 @@ function score(o: CornerFinderOptions): string {
   }
   worst.sort((a, b) => a[0] - b[0]);
   const mean = jac.reduce((a, b) => a + b, 0) / jac.length;
-  return `jaccard ${mean.toFixed(4)} med ${quantile(errs, 0.5).toFixed(4)} p95 ${quantile(errs, 0.95).toFixed(4)} nopage ${npOk}/${np} missed ${miss} worst ${worst
+  const sorted = worst.map(([j]) => j);
+  if (process.env.DUMP) console.log(worst.filter(([j]) => j >= 0.8 && j < 0.95).map(([j, k]) => `${950_000 + k}:${j.toFixed(3)}`).join(' '));
+  const band = (lo: number, hi: number): number => sorted.filter((j) => j >= lo && j < hi).length;
+  return `jaccard ${mean.toFixed(4)} [<0.8: ${band(0, 0.8)}, 0.8-0.95: ${band(0.8, 0.95)}, 0.95-0.98: ${band(0.95, 0.98)}, >=0.98: ${band(0.98, 2)}] med ${quantile(errs, 0.5).toFixed(4)} p95 ${quantile(errs, 0.95).toFixed(4)} nopage ${npOk}/${np} missed ${miss} worst ${worst
     .slice(0, 6)
     .map(([j, k]) => `${950_000 + k}:${j.toFixed(2)}`)
     .join(' ')}`;
 }
 
-for (const minConfidence of [0, 0.7, 0.75, 0.8, 0.85])
-  for (const minFill of [0.85, 0.9])
-    console.log(JSON.stringify({ minConfidence, minFill }), score({ minConfidence, minFill }));
+for (const minConfidence of [0.7, 0.75, 0.8, 0.85]) console.log(JSON.stringify({ minConfidence }), score({ minConfidence }));
+for (const minArea of [0.01, 0.02, 0.03]) console.log(JSON.stringify({ minArea }), score({ minArea }));
 await model.release();

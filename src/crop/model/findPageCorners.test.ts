@@ -40,6 +40,15 @@ describe('findPageCorners on page masks', () => {
     expect(worstCells(got, orderCorners(ring))).toBeLessThan(0.6);
   });
 
+  it('ignores a hand that holds the sheet (fingers over the edge, palm outside)', () => {
+    const ring = [0.2, 0.15, 0.8, 0.15, 0.8, 0.7, 0.2, 0.7];
+    const mask = maskOf(ring);
+    const palm = disc(0.5, 0.85, 0.09);
+    for (let i = 0; i < mask.length; i++) mask[i] = Math.max(mask[i], palm[i]);
+    for (let y = 50; y < 62; y++) for (let x = 38; x < 40; x++) mask[y * G + x] = 1;
+    expect(worstCells(findPageCorners(mask, G, G, 600, 800), orderCorners(ring))).toBeLessThan(0.5);
+  });
+
   it('fills holes that glare leaves in the mask', () => {
     const ring = [0.2, 0.15, 0.8, 0.15, 0.8, 0.85, 0.2, 0.85];
     const mask = maskOf(ring);

@@ -2,7 +2,8 @@
  * The corner finder on the network's page-probability grid.
  *
  * 1. Threshold at 0.5, keep the largest 4-connected component and fill its holes (glare and dark
- *    pictures on the page can punch holes in the mask).
+ *    pictures on the page can punch holes in the mask), then open it by a few cells and keep the
+ *    largest part, so that a hand or a touching paper does not pull the outline.
  * 2. Boundary points with sub-cell precision: on every grid step from a component cell to a non-page
  *    cell, the 0.5 crossing is interpolated linearly between the two cell centres.
  * 3. Convex hull of those points, then the largest-area quadrilateral with vertices on the hull.
@@ -23,9 +24,10 @@ export interface CornerFinderOptions {
   /** Allowed interior angles in degrees (default 28..152). */
   minAngle?: number;
   maxAngle?: number;
-  /** Smallest share of the quadrilateral's area that the mask must cover, and the largest (0.85, 1.12). */
+  /** Smallest share of the quadrilateral's area that the mask must cover (0.85). */
   minFill?: number;
-  maxFill?: number;
+  /** Largest mask area outside the quadrilateral, as a share of its area (0.35). */
+  maxOutside?: number;
   /** Shortest side as a share of the longest, in image pixels (default 0.1). */
   minSideRatio?: number;
   /** Smallest mean page probability over the component (default 0.75): a hesitant blob is no page. */
@@ -91,6 +93,46 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
       area++;
     }
   return { cells, area };
+}
+
+/** One 3x3 erosion (min) or dilation (max) step; outside the grid counts as page for erosion. */
+function morph(src: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Array {
+  const out = new Uint8Array(src.length);
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      let v = erode ? 1 : 0;
+      for (let dy = -1; dy <= 1 && v === (erode ? 1 : 0); dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx;
+          const yy = y + dy;
+          const c = xx < 0 || yy < 0 || xx >= gw || yy >= gh ? (erode ? 1 : 0) : src[yy * gw + xx];
+          if (erode ? c === 0 : c === 1) {
+            v = erode ? 0 : 1;
+            break;
+          }
+        }
+      out[y * gw + x] = v;
+    }
+  return out;
+}
+
+/**
+ * Morphological opening of a component by `r` cells, keeping the largest part: fingers holding the
+ * sheet and papers touching it hang on by thin necks, which the erosion cuts.
+ */
+export function openComponent(cells: Uint8Array, gw: number, gh: number, r: number): { cells: Uint8Array; area: number } | null {
+  let m = cells;
+  for (let k = 0; k < r; k++) m = morph(m, gw, gh, true);
+  const core = largestComponent(m, gw, gh);
+  if (!core) return null;
+  m = core.cells;
+  for (let k = 0; k < r; k++) m = morph(m, gw, gh, false);
+  let area = 0;
+  for (let i = 0; i < m.length; i++) {
+    m[i] &= cells[i];
+    area += m[i];
+  }
+  return { cells: m, area };
 }
 
 /** Sub-cell boundary points (grid units, flat x, y pairs) between component cells and the rest. */
@@ -338,7 +380,9 @@ export function findPageCorners(
   imageHeight: number,
   o: CornerFinderOptions = {},
 ): number[] {
-  const comp = largestComponent(prob, gridW, gridH);
+  const raw = largestComponent(prob, gridW, gridH);
+  if (!raw || raw.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
+  const comp = openComponent(raw.cells, gridW, gridH, Math.max(1, Math.round(0.045 * Math.sqrt(raw.area))));
   if (!comp || comp.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
   let sure = 0;
   for (let i = 0; i < comp.cells.length; i++) if (comp.cells[i]) sure += Math.min(1, Math.max(0, prob[i]));
@@ -368,8 +412,20 @@ export function findPageCorners(
   // A very short side is a split corner of some other shape (a triangle's apex), not a sheet's edge.
   const sides = [0, 1, 2, 3].map((k) => Math.hypot(px[(2 * k + 2) % 8] - px[2 * k], px[(2 * k + 3) % 8] - px[2 * k + 1]));
   if (Math.min(...sides) < (o.minSideRatio ?? 0.1) * Math.max(...sides)) return [...NO_PAGE];
-  const fill = comp.area / Math.abs(polygonArea(quad));
-  if (fill < (o.minFill ?? 0.85) || fill > (o.maxFill ?? 1.12)) return [...NO_PAGE];
+  // The mask must fill the quadrilateral and stay inside it (measured on the mask before opening).
+  let inside = 0;
+  let outside = 0;
+  const lines = [0, 1, 2, 3].map((k) => lineThrough(quad[2 * k], quad[2 * k + 1], quad[(2 * k + 2) % 8], quad[(2 * k + 3) % 8]));
+  const sign = polygonArea(quad) >= 0 ? 1 : -1;
+  for (let y = 0; y < gridH; y++)
+    for (let x = 0; x < gridW; x++) {
+      if (raw.cells[y * gridW + x] === 0) continue;
+      const isIn = lines.every((l) => sign * (l.nx * (x + 0.5) + l.ny * (y + 0.5) - l.c) >= -0.5);
+      if (isIn) inside++;
+      else outside++;
+    }
+  const quadArea = Math.abs(polygonArea(quad));
+  if (inside / quadArea < (o.minFill ?? 0.85) || outside / quadArea > (o.maxOutside ?? 0.35)) return [...NO_PAGE];
   for (let i = 0; i < 8; i++) {
     const lim = i % 2 === 0 ? gridW : gridH;
     if (quad[i] < -0.15 * lim || quad[i] > 1.15 * lim) return [...NO_PAGE];

@@ -1,1 +1,208 @@
-export {};
+/**
+ * The crop-and-filter work off the UI thread ("crop_filter/<job>"): page-editor batches, camera jobs,
+ * the camera filter screen's previews and the filter strip's thumbnails. Orders come in as plain
+ * copies and go back with what the worker found (detected corners, which pages were made).
+ */
+import { PXLog } from '../../app/PXLog';
+import { ensureWorkerPlatform } from '../../platform/codec/workerPlatform';
+import { imageCodec } from '../../platform/codec/ImageCodec';
+import { platform } from '../../platform/index';
+import { ColorOptionEnum, ColorOptionEnumEnumEX } from '../../native_process/ColorOptionEnum';
+import { ImageFilter } from '../../native_process/ImageFilter';
+import { ImageFilterData } from '../../native_process/ImageFilterData';
+import { applyFilterInPhotoIDByOpenCV, cropImageBookModeOpenCV } from '../../native_process/native_image_helper';
+import type { JobContext } from '../../platform/WorkerHost';
+import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
+import { EdgeDetector } from '../EdgeDetector';
+import type {
+  CameraCropFilterJob,
+  CameraCropFilterJobResult,
+  CameraFilterJob,
+  CropFilterBatch,
+  CropFilterBatchResult,
+  CropFilterOrder,
+} from '../shared/cropFilterOrders';
+
+/** Batches of more pages than this offer a stop and yield before each page so that it can arrive. */
+export const STOPPABLE_AFTER = 3;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const exists = (path: string | null | undefined): Promise<boolean> => (path ? platform().files.exists(path) : Promise.resolve(false));
+const elapsed = (t0: number) => Math.round(performance.now() - t0) + ' ms';
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+class WarpFailed extends Error {
+  constructor(path: string) {
+    super(`The page of ${path} could not be cut out along its corners`);
+    this.name = 'WarpFailed';
+  }
+}
+
+/** Cuts the page out or fails: a page that was not cut must never go on with an older cut-out. */
+async function cutOut(src: string, dst: string, corners: EdgeJson): Promise<void> {
+  if (!(await EdgeDetector.processImage(src, dst, EdgeDetectionResult.fromJson(corners)))) throw new WarpFailed(src);
+}
+
+/** The page's latest image for a colour correction: its filter temp, else its crop temp, else its output. */
+async function latestImage(o: CropFilterOrder): Promise<string> {
+  if (o.filterPath && (await exists(o.filterPath))) return o.filterPath;
+  if (o.cropPath && (await exists(o.cropPath))) return o.cropPath;
+  if (!o.outputPath) throw new Error('A colour correction needs the page image');
+  return o.outputPath;
+}
+
+async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise<void> {
+  if (o.onlyColorCorrection) {
+    if (!o.adjustmentPath) throw new Error('A colour correction needs its output path');
+    await applyFilterInPhotoIDByOpenCV({
+      inputPath: await latestImage(o),
+      outputPath: o.adjustmentPath,
+      brightness: o.brightness,
+      contrast: o.contrast,
+      saturation: o.saturation,
+      exposure: o.exposure,
+    });
+    return;
+  }
+  if (!o.srcPath || !o.filterPath) throw new Error('A crop-and-filter order needs its source and filter paths');
+  if (o.autoDetect) o.corners = (await EdgeDetector.detectEdges2(o.srcPath, batch.interpreterAddress, { scanMode: 0 })).toJson();
+  if (o.doCrop && o.corners) {
+    if (!o.cropPath) throw new Error('A crop needs its output path');
+    await cutOut(o.srcPath, o.cropPath, o.corners);
+  }
+  const input = (await exists(o.cropPath)) ? o.cropPath! : o.srcPath;
+  const filter = o.filter ?? ColorOptionEnum.ORIGINAL;
+  const b = ColorOptionEnumEnumEX.brightnessNIntensity(filter)?.value ?? 0;
+  const c = ColorOptionEnumEnumEX.contrastNIntensity(filter)?.value ?? 0;
+  await ImageFilter.applyColorFilter(new ImageFilterData(input, o.filterPath, filter, b, c, o.rotation ?? 0));
+}
+
+/** A page-editor batch: each page in turn; progress per finished page; a stop read before each page. */
+export async function internalComputeForCropFilter(batch: CropFilterBatch, ctx: JobContext): Promise<CropFilterBatchResult> {
+  await ensureWorkerPlatform();
+  const n = batch.orders.length;
+  const stoppable = n > STOPPABLE_AFTER;
+  const done = new Array<boolean>(n).fill(false);
+  if (stoppable) ctx.progress({ stopPort: true });
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    if (stoppable) await sleep(1);
+    if (stoppable && ctx.signal.aborted) {
+      PXLog.pxLog('CropFilterComputer stopped by user.');
+      break;
+    }
+    try {
+      await computeOrder(batch.orders[i], batch);
+      done[i] = true;
+      if (n > 1) ctx.progress(i);
+    } catch (e) {
+      PXLog.logException(e, undefined, false);
+    }
+    PXLog.pxLog('image executed in ' + elapsed(t0));
+  }
+  return { ...batch, done };
+}
+
+/** Scan mode of page i: the halves of a book spread are told apart for the finder. */
+function scanModeOf(job: CameraCropFilterJob, i: number): number {
+  if (job.bookImagePath === null) return 0;
+  return i === 0 ? 101 : i === 1 ? 102 : 0;
+}
+
+/**
+ * A camera job: shrink each original in place, detect missing corners, cut out, filter and turn.
+ * The corner list keeps one entry per page, so a page whose detection failed never lends its place
+ * to the next page's corners.
+ */
+export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJob): Promise<CameraCropFilterJobResult> {
+  await ensureWorkerPlatform();
+  const t0 = performance.now();
+  await sleep(20);
+  PXLog.pxLog('CAMERA_CROP_FILTER started ' + elapsed(t0));
+  const n = job.imageIds.length;
+  const corners: (EdgeJson | null)[] = Array.from({ length: n }, (_, i) => job.corners[i] ?? null);
+  const done = new Array<boolean>(n).fill(false);
+  let rotation = job.rotation;
+  if (job.bookImagePath !== null) {
+    await cropImageBookModeOpenCV(job.bookImagePath, job.originalPaths[0], job.originalPaths[1], rotation);
+    rotation = 0.0;
+  }
+  const maxSize = job.maxSize ?? 3200;
+  const quality = job.quality ?? 75;
+  for (let i = 0; i < n; i++) {
+    try {
+      const original = job.originalPaths[i];
+      const output = job.outputPaths[i];
+      await ImageFilter.resizeCameraImage(original, original, maxSize, quality);
+      if (job.resizeOnly) {
+        done[i] = true;
+        break;
+      }
+      if (!corners[i]) {
+        corners[i] = (await EdgeDetector.detectEdges2(original, job.interpreterAddress, { scanMode: scanModeOf(job, i) })).toJson();
+      }
+      // The filter reads the cut-out made just now, never an output left from an earlier shot.
+      let input = original;
+      const c = corners[i];
+      if (c) {
+        await cutOut(original, output, c);
+        input = output;
+      }
+      await ImageFilter.applyColorFilter(new ImageFilterData(input, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation));
+      done[i] = true;
+    } catch (e) {
+      PXLog.pxLog('CAMERA_CROP_FILTER error ' + errorText(e));
+    }
+  }
+  PXLog.pxLog('CAMERA_CROP_FILTER finished in ' + elapsed(t0));
+  return { ...job, corners, rotation, done };
+}
+
+/** One preview of the camera filter screen: shrink once, cut once, filter every time. */
+export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob): Promise<void> {
+  await ensureWorkerPlatform();
+  const t0 = performance.now();
+  PXLog.pxLog('CAMERA_FILTER started ' + elapsed(t0));
+  try {
+    if (!job.originalPath || !job.cropPath || !job.filterPath) throw new Error('A preview needs its original, crop and filter paths');
+    if (job.firstJob) {
+      PXLog.pxLog('CAMERA_FILTER resizing first time only');
+      await ImageFilter.resizeCameraImage(job.originalPath, job.originalPath, job.maxSize ?? 3200, job.quality ?? 75);
+    }
+    if (!(await exists(job.cropPath))) {
+      PXLog.pxLog('CAMERA_FILTER crop path first time only');
+      await cutOut(job.originalPath, job.cropPath, job.corners ?? EdgeDetectionResult.fullEdge.toJson());
+    }
+    if (await exists(job.cropPath)) {
+      await ImageFilter.applyColorFilter(new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation));
+      PXLog.pxLog('CAMERA_FILTER always apply filter ' + job.filterPath);
+    }
+  } catch (e) {
+    PXLog.pxLog('CAMERA_FILTER error ' + errorText(e));
+  }
+  PXLog.pxLog('CAMERA_FILTER finished in ' + elapsed(t0));
+}
+
+/** Thumbnail box and JPEG quality of the filter strip's previews. */
+export const THUMB_SIDE = 400;
+export const THUMB_QUALITY = 85;
+
+/** Re-encodes an image into a small copy that fits 400 x 400 (`resizeToThumbSize`). */
+export async function resizeToThumbSize(p: { inputPath: string; outputPath: string }): Promise<void> {
+  await ensureWorkerPlatform();
+  const files = platform().files;
+  const jpeg = await (await imageCodec()).reencode(await files.readBytes(p.inputPath), THUMB_SIDE, THUMB_SIDE, THUMB_QUALITY);
+  await files.writeBytes(p.outputPath, jpeg);
+}
+
+/** Cuts the page out of a thumbnail in place; false when the corners could not be warped. */
+export async function cropThumb(p: { path: string; corners: EdgeJson }): Promise<boolean> {
+  await ensureWorkerPlatform();
+  return EdgeDetector.processImage(p.path, p.path, EdgeDetectionResult.fromJson(p.corners));
+}
+
+/** Filters and turns a crop thumbnail into a filter thumbnail. */
+export async function filterThumb(p: { inputPath: string; outputPath: string; filter: ColorOptionEnum; rotation: number }): Promise<void> {
+  await ensureWorkerPlatform();
+  await ImageFilter.applyColorFilter(new ImageFilterData(p.inputPath, p.outputPath, p.filter, 0.0, 0.0, p.rotation));
+}

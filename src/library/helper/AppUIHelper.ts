@@ -7,6 +7,7 @@ import type { ScrollController } from '../../fastListView/ScrollController';
 /** What the title and scroll helper needs of its home screen. */
 export interface AppUIOwner {
   bucketId: number;
+  readonly breadcrumbs: readonly { bucketId: number; bucketName: string }[];
   readonly listScrollController: ScrollController;
   readonly tagsUI: { hasTagSelected(): boolean; setToolbarTitleTagName(): void };
   setCustomTitle(o?: { tagName?: string; toolbarSubTitle?: string; isRoot?: boolean }): void;
@@ -30,6 +31,9 @@ export class AppUIHelper {
 
   async setCurrentBucketNameOnAppbar(o: { currentBucketID?: number } = {}): Promise<void> {
     const id = o.currentBucketID ?? this.owner.bucketId;
+    // The crumb already knows the name: show it in the same frame as the folder's list, then confirm.
+    const crumb = this.owner.breadcrumbs.find((c) => c.bucketId === id);
+    if (crumb && id !== 0) this.owner.setCustomTitle({ tagName: crumb.bucketName, isRoot: false });
     const folder = await DatabaseHandler.getInstance.getBucketModelByID(id);
     // A late answer for a folder the user already left must not retitle the one shown now.
     if (id !== this.owner.bucketId) return;
@@ -46,6 +50,8 @@ export class AppUIHelper {
       const controller = this.owner.listScrollController;
       const offset = this.scrollOffsets.get(id);
       if (offset === undefined || reset) {
+        // At once as well as after the frame: the new folder must not show one frame at the old offset.
+        controller.jumpTo(0);
         FastListView.scrollToPosition(controller, 0);
         return;
       }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { PXLog } from '../../../app/PXLog';
 import { ProtectionHelper } from '../../../settings/ProtectionHelper';
 import { AppIcons } from '../../../views/AppIcons';
@@ -9,7 +9,8 @@ import type { BucketDataModel } from '../BucketDataModel';
 import { TileIcons, countBox, tileStyles } from '../tileParts';
 import '../AsyncText';
 
-const countView = (text: string): unknown => countBox(text, 11);
+// No box at all until the count is known (or when it failed).
+const countView = (text: string): unknown => (text ? countBox(text, 11) : nothing);
 
 /** Base of the folder tiles: the protection state as last found. Folders are never selectable. */
 export abstract class BucketDataModelState extends AbstractModelState<BucketDataModel> {

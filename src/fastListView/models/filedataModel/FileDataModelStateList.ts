@@ -64,7 +64,11 @@ export class FileDataModelStateList extends FiledataModelState {
     return html`<div class="band ${this.item.isSelected ? 'on' : ''}" data-band style="height:120px"></div>`;
   }
 
+  private sizeLoad?: () => Promise<string>;
+
   buildView(page: FileDataModel): unknown {
+    // The size is looked up once per page item, not on every selection redraw.
+    if (this.pageItem !== page || !this.sizeLoad) this.sizeLoad = () => page.getFileSize();
     this.pageItem = page;
     page.isSelectable = true;
     const onMenu = page.onMenuClick ? () => page.onMenuClick?.(page, undefined) : undefined;
@@ -74,7 +78,7 @@ export class FileDataModelStateList extends FiledataModelState {
         ${this.selectionContainer()}
         <span class="name" data-label>${FiledataModelState.label(page)}</span>
         <span class="date">${tileDate(page.date, true)}</span>
-        <async-text .load=${() => page.getFileSize()} .key=${page} .view=${sizeView}></async-text>
+        <async-text .load=${this.sizeLoad} .key=${page} .view=${sizeView}></async-text>
       </div>
       ${page.isSelected ? nothing : menuButton(onMenu)}
     </div>`;

@@ -17,6 +17,17 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   ];
 
   locked = false;
+  /** Whether a check has answered since the state was made. */
+  private answered = false;
+
+  /**
+   * A document flagged as locked keeps its frame empty until the first check answers: a new state
+   * (a tile scrolled back into view) starts unlocked while its item may already hold the thumbnail,
+   * and must not flash a protected page.
+   */
+  protected pictureHeld(): boolean {
+    return !this.answered && this.item.isLock();
+  }
 
   /** Tagged with the document's id: the page view's title bar carries the same tag. */
   override build(): unknown {
@@ -29,7 +40,9 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     const document = this.item;
     const result = await checkDocument(document, this.locked);
     if (this.item !== document) return;
+    const firstAnswer = !this.answered;
+    this.answered = true;
     if (result.locked !== this.locked) this.locked = result.locked;
-    if (result.changed && this.isConnected) this.reDraw();
+    if ((result.changed || (firstAnswer && document.isLock())) && this.isConnected) this.reDraw();
   }
 }

@@ -12,6 +12,8 @@ import { ICON, TileIcons, selectionMark } from '../tileParts';
 export interface DocumentPictureOptions {
   cacheWidth?: number;
   radious?: number;
+  /** Draw the empty frame: the protection of a flagged document is not known yet. */
+  held?: boolean;
 }
 
 /**
@@ -47,8 +49,8 @@ export function getImage(
     data-picture=${look}
     style="width:${width}px;height:${height}px;border-radius:${radious}px"
   >
-    ${look === 'lock-only' ? nothing : basePicture(document.getThumbnail(), o.cacheWidth ?? 200, icon)}
-    ${look === 'picture'
+    ${look === 'lock-only' || o.held ? nothing : basePicture(document.getThumbnail(), o.cacheWidth ?? 200, icon)}
+    ${look === 'picture' || o.held
       ? nothing
       : html`<span class="centre" data-lock=${look === 'lock-only' ? 'closed' : 'open'}
           >${AppIcons.render(look === 'lock-only' ? TileIcons.lock : TileIcons.lockOpen, { size: 40, color: ICON })}</span

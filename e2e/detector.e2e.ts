@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { cornerErrors } from '../tools/bench/detectMetrics';
+import { encodeJpeg } from '../tools/photogen/Effects';
+import { generatePhoto } from '../tools/photogen/Photo';
+import { withChromium } from './harness';
+
+const W = 480;
+const H = 640;
+const photos = [31_000_001, 31_000_002, 31_000_003].map((seed) => generatePhoto(seed, { width: W, height: H, page: true }));
+const b64 = (p: (typeof photos)[number]) => Buffer.from(encodeJpeg(p.rgba, p.width, p.height, 92)).toString('base64');
+
+// The crop-and-filter batch in the real job worker, with the corners found by the network in its
+// inference owner (another worker), reached from the batch's worker through the model's handle.
+describe('page-corner detector and crop-and-filter computer in Chromium', () => {
+  it('runs a 3-page batch: three progress steps, the pages found, cut out, filtered and written', async () => {
+    await withChromium(async (b) => {
+      const foreign: string[] = [];
+      b.context.on('request', (r) => {
+        const u = r.url();
+        if (!u.startsWith(b.baseURL) && !u.startsWith('blob:') && !u.startsWith('data:')) foreign.push(u);
+      });
+      const page = await b.open('e2e/pages/detector.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      expect(await page.textContent('#status')).toBe('ready');
+      const r = await page.evaluate((list) => window.detectorHarness.batch(list), photos.map(b64));
+      expect(r.progress).toEqual([1 / 3, 2 / 3, 1]);
+      expect(r.events).toEqual(['start', 'end']);
+      for (const [i, w] of r.written.entries()) {
+        expect(w.crop).toBe(true);
+        // Turned a quarter: a portrait page comes out landscape.
+        expect(w.filtered).not.toBeNull();
+        expect(w.filtered![0]).toBeGreaterThan(w.filtered![1]);
+        const errs = cornerErrors(r.corners[i]!, photos[i].corners, W, H);
+        expect(Math.max(...errs)).toBeLessThan(0.03);
+      }
+      const d = await page.evaluate((p) => window.detectorHarness.detectBoth(p), b64(photos[0]));
+      expect(d.worker).toEqual(d.inline);
+      expect(foreign).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { withChromium } from './harness';
+import {
+  back, build, crumbs, dismissTour, home, openHome, scrollerTop, scrollTo, tapRow, title, waitForBucket,
+  type HomeWin,
+} from './pages/homeSteps';
+
+const rows = (page: import('playwright-core').Page) =>
+  home(page).locator('bucket-data-model-state-list .name, folder-data-model-state-list .name');
+
+describe('home screen', () => {
+  it('a fresh install shows the bar, the sort header and its first folder; an empty tab shows the empty view; the tour runs once', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page, { keepTour: true });
+      await expect(title(page).textContent()).resolves.toBe('Vospera');
+      await home(page).locator('view-controller-view-state').waitFor();
+      // First-run defaults give the library one folder, so the Home tab is not empty.
+      await expect.poll(() => rows(page).allTextContents()).toEqual(['New Folder']);
+      expect(await home(page).locator('[data-empty]').count()).toBe(0);
+      await expect(home(page).locator('[data-tab]').allTextContents()).resolves.toEqual(
+        ['Home', 'PDF', 'Starred', 'Tags'].map((t) => expect.stringContaining(t)),
+      );
+      await expect(home(page).locator('[data-tour-text]').textContent()).resolves.toBe('Click here to add document.');
+      await dismissTour(page);
+
+      // Nothing is starred yet: the header alone does not count as content.
+      await home(page).locator('[data-tab="STAR"]').click();
+      const empty = await home(page).locator('[data-empty-text]').textContent();
+      expect(empty).toContain('No documents');
+      expect(empty).toContain('Start Scanning by camera or Import from gallery');
+      await home(page).locator('view-controller-view-state').waitFor();
+
+      await page.reload();
+      await openHome(page, { keepTour: true });
+      expect(await home(page).locator('app-main-tour').count()).toBe(0);
+    });
+  });
+
+  it('keeps each folder\'s list position: into A, scroll, into B (top), back to A (same offset)', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      const ids = await build<{ a: number; b: number }>(page, `
+        const a = await h.makeFolder('A');
+        await h.makeDocuments(60, a, 'Paper');
+        const b = await h.makeFolder('B', a);
+        for (let i = 1; i <= 30; i++) await h.makeFolder('Sub ' + i, a);
+        await h.makeDocuments(60, b, 'Inner');
+        return { a, b };`);
+      await tapRow(page, 'A');
+      await waitForBucket(page, ids.a);
+      await expect(title(page).textContent()).resolves.toBe('A');
+      await expect(crumbs(page).allTextContents()).resolves.toEqual(['Home', 'A'].map((t) => expect.stringContaining(t)));
+      // B is the oldest sub-folder, so newest-first it is listed after the 30 others.
+      const offset = await scrollTo(page, 1900);
+      expect(offset).toBeGreaterThan(1000);
+      await tapRow(page, 'B');
+      await waitForBucket(page, ids.b);
+      await expect(title(page).textContent()).resolves.toBe('B');
+      expect(await scrollerTop(page)).toBe(0);
+      await scrollTo(page, 1500);
+
+      await back(page);
+      await waitForBucket(page, ids.a);
+      await page.waitForFunction(
+        (want) => {
+          const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
+          return Math.abs((list.shadowRoot!.querySelector('.scroller') as HTMLElement).scrollTop - want) < 2;
+        },
+        offset,
+      );
+      await expect(crumbs(page).allTextContents()).resolves.toEqual(['Home', 'A'].map((t) => expect.stringContaining(t)));
+
+      // Entering B again starts it at the top.
+      await tapRow(page, 'B');
+      await waitForBucket(page, ids.b);
+      expect(await scrollerTop(page)).toBe(0);
+    });
+  });
+
+  it('the Home crumb from three levels deep returns to the root; the title renames the folder and its crumb', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      const ids = await build<{ a: number; c: number }>(page, `
+        const a = await h.makeFolder('Alpha');
+        const b = await h.makeFolder('Beta', a);
+        const c = await h.makeFolder('Gamma', b);
+        await h.makeDocument('Loose');
+        return { a, c };`);
+      await tapRow(page, 'Alpha');
+      await tapRow(page, 'Beta');
+      await tapRow(page, 'Gamma');
+      await waitForBucket(page, ids.c);
+      await expect(crumbs(page).allTextContents()).resolves.toEqual(
+        ['Home', 'Alpha', 'Beta', 'Gamma'].map((t) => expect.stringContaining(t)),
+      );
+
+      // Rename from the title.
+      await title(page).click();
+      const dialog = page.locator('views-dialog-host');
+      await dialog.locator('input').fill('gamma ray');
+      await dialog.getByRole('button', { name: 'Rename' }).click();
+      await page.waitForFunction(() =>
+        document.querySelector('app-main')!.shadowRoot!.querySelector('header h1')!.textContent === 'Gamma ray',
+      );
+      await expect(crumbs(page).last().textContent()).resolves.toContain('Gamma ray');
+
+      // A tap on the crumb of the folder shown does nothing.
+      await crumbs(page).last().click();
+      await waitForBucket(page, ids.c);
+
+      await crumbs(page).first().click();
+      await waitForBucket(page, 0);
+      await expect(title(page).textContent()).resolves.toBe('Vospera');
+      await home(page).locator('[data-crumbs]').waitFor({ state: 'detached' });
+      await expect(rows(page).allTextContents()).resolves.toEqual(['Alpha', 'New Folder', 'Loose']);
+      expect(await page.evaluate(() => (window as unknown as HomeWin).__vospera.home.home.bucketId)).toBe(0);
+      // Back at the root the tabs return.
+      await home(page).locator('[data-key="bottom"]').waitFor();
+    });
+  });
+
+  it('the Starred tab lists starred root documents only; a tag filter is cleared by the first back', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await build(page, `
+        const f = await h.makeFolder('Drawer');
+        await h.makeDocument('Inner star', f, { starred: true });
+        await h.makeDocument('Plain');
+        const shiny = await h.makeDocument('Shiny', 0, { starred: true });
+        const tag = (await h.tags()).find((t) => t.name === 'Business Card');
+        await h.linkTag(tag.id, shiny, 'folder');`);
+      await home(page).locator('[data-tab="STAR"]').click();
+      await page.waitForFunction(() =>
+        document.querySelector('app-main')!.shadowRoot!.querySelector('[data-tab="STAR"][aria-selected="true"]'),
+      );
+      await expect.poll(() => rows(page).allTextContents()).toEqual(['Shiny']);
+      await home(page).locator('view-controller-view-state').waitFor();
+
+      await home(page).locator('[data-tab="TAGS"]').click();
+      await home(page).locator('tags-bean-state').first().waitFor();
+      await tapRow(page, 'Business Card');
+      await expect.poll(() => rows(page).allTextContents()).toEqual(['Shiny']);
+      await expect(title(page).textContent()).resolves.toBe('Business Card');
+      await expect(home(page).locator('[data-subtitle]').textContent()).resolves.toBe('Showing documents from selected tag');
+      expect(await home(page).locator('[data-key="bottom"]').count()).toBe(0);
+
+      await back(page);
+      await page.waitForFunction(() => (window as unknown as HomeWin).__vospera.home.isAllCategory());
+      await expect(title(page).textContent()).resolves.toBe('Vospera');
+      // The tab stays Tags: the tag rows are back.
+      await home(page).locator('tags-bean-state').first().waitFor();
+      expect(await page.locator('.views-snackbar').count()).toBe(0);
+
+      // Now at the root without a filter: one back shows the leave guard and the app stays.
+      await back(page);
+      await expect(page.locator('.views-snackbar').textContent()).resolves.toBe('Tap back again to leave');
+      await home(page).waitFor();
+    });
+  });
+
+  it('a document tap opens its page view, and back returns to the same list', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await build(page, `await h.makeDocument('Receipt');`);
+      await tapRow(page, 'Receipt');
+      await expect(page.locator('app-main-hand-over-screen h2').textContent()).resolves.toBe('Receipt');
+      await back(page);
+      await page.locator('app-main-hand-over-screen').waitFor({ state: 'detached' });
+      await expect(rows(page).allTextContents()).resolves.toEqual(['New Folder', 'Receipt']);
+      expect(await page.locator('.views-snackbar').count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,118 @@
+// Harness page for the page-corner detector and the crop-and-filter computer in the browser: the
+// browser platform, the packed model from the app's origin in its inference owner, and editor
+// batches run in the real job worker. Exposed on `window.detectorHarness` for the browser test.
+import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { imageCodec } from '../../src/platform/codec/ImageCodec';
+import { platform } from '../../src/platform/index';
+import { loadBrowserModelAsset } from '../../src/crop/browserModelAsset';
+import { CropFilterComputer } from '../../src/crop/CropFilterComputer';
+import { CropFilterData } from '../../src/crop/CropFilterData';
+import type { CropFilterEditor, CropPageModel } from '../../src/crop/CropPageModel';
+import { EdgeDetector } from '../../src/crop/EdgeDetector';
+import { TFHelper } from '../../src/crop/TFHelper';
+import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
+import { ColorOptionEnum } from '../../src/native_process/ColorOptionEnum';
+
+const DIR = '/documents/detector';
+
+function fromBase64(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+function fakePage(id: number, temp: string): CropPageModel {
+  const row = new FileDataModel();
+  row.id = id;
+  return {
+    fileDataModel: row,
+    colorOption: null,
+    edgeDetectionResult: null,
+    rotation: 0,
+    showLoading: () => undefined,
+    getCropImagePathTemp: async () => `${temp}/crop_temp_${id}.jpg`,
+    getFilterImagePathTemp: async () => `${temp}/filtered_temp_${id}.jpg`,
+    getfilterAdjustmentImagePathTemp: async () => `${temp}/filtered_temp_adjustment_${id}.jpg`,
+    getDBEdgeDetection: () => null,
+    getDBRotation: () => 0,
+  };
+}
+
+const harness = {
+  /** Runs one editor batch over the JPEG photos: detect, cut out, Gray Mode, a quarter turn. */
+  async batch(photos: string[]) {
+    const files = platform().files;
+    const temp = files.tempDir;
+    await files.mkdirs(DIR);
+    await files.mkdirs(temp);
+    const pages: CropPageModel[] = [];
+    const orders: CropFilterData[] = [];
+    for (const [i, b64] of photos.entries()) {
+      const src = `${DIR}/photo_${i}.jpg`;
+      await files.writeBytes(src, fromBase64(b64));
+      const page = fakePage(1000 + i, temp);
+      const o = new CropFilterData();
+      o.pageModel = page;
+      o.rotation = 90;
+      o.autoDetect = true;
+      o.doCrop = true;
+      o.srcPath = src;
+      o.outputPath = src;
+      o.cropPath = await page.getCropImagePathTemp();
+      o.filterPath = await page.getFilterImagePathTemp();
+      o.adjustmentPath = await page.getfilterAdjustmentImagePathTemp();
+      o.filter = ColorOptionEnum.COLOR_FILTER_2;
+      pages.push(page);
+      orders.push(o);
+    }
+    const events: string[] = [];
+    const progress: number[] = [];
+    const editor: CropFilterEditor = {
+      mounted: true,
+      onCropFilterTaskStart: () => events.push('start'),
+      onCropFilterUpdateProgress: (f) => progress.push(f),
+      onCropFilterTaskEnd: () => events.push('end'),
+    };
+    const started = performance.now();
+    await new CropFilterComputer(editor).computeCropFilter(orders, editor);
+    const ms = performance.now() - started;
+    const codec = await imageCodec();
+    const written = [];
+    for (const p of pages) {
+      const crop = await p.getCropImagePathTemp();
+      const filtered = await p.getFilterImagePathTemp();
+      const img = (await files.exists(filtered)) ? await codec.decode(await files.readBytes(filtered)) : null;
+      written.push({ crop: await files.exists(crop), filtered: img ? [img.width, img.height] : null });
+    }
+    return { progress, events, written, corners: pages.map((p) => (p.edgeDetectionResult ? Object.values(p.edgeDetectionResult.toJson()) : null)), ms };
+  },
+
+  /** The same file detected in the one-shot worker and on the page. */
+  async detectBoth(b64: string) {
+    const path = `${DIR}/detect.jpg`;
+    await platform().files.mkdirs(DIR);
+    await platform().files.writeBytes(path, fromBase64(b64));
+    const handle = await TFHelper.getInterpreterID();
+    const worker = await EdgeDetector.detectEdges2(path, handle, { useCompute: true });
+    const inline = await EdgeDetector.detectEdges2(path, handle);
+    return { worker: Object.values(worker.toJson()), inline: Object.values(inline.toJson()) };
+  },
+};
+
+declare global {
+  interface Window {
+    detectorHarness: typeof harness;
+  }
+}
+
+(async () => {
+  try {
+    await installBrowserPlatform();
+    TFHelper.setModelLoader(() => loadBrowserModelAsset(new URL('/', location.href).href));
+    window.detectorHarness = harness;
+    document.getElementById('status')!.textContent = 'ready';
+  } catch (e) {
+    document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+  }
+})();

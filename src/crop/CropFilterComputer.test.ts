@@ -1,0 +1,302 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogSinks } from '../app/LogSinks';
+import { disposeStore, freshStore, makeDocument, makePage, store } from '../db/testFixtures';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import { makePage as makePageArt } from '../native_process/testing/fixtures';
+import { getImage, putImage, tmp } from '../native_process/testing/files';
+import { platform } from '../platform/index';
+import { BookCameraCropFilterData } from './BookCameraCropFilterData';
+import { CameraCropFilterData } from './CameraCropFilterData';
+import { CropFilterComputer } from './CropFilterComputer';
+import { CropFilterData } from './CropFilterData';
+import type { CropFilterEditor, CropPageModel } from './CropPageModel';
+import { EdgeDetectionResult } from './EdgeDetectionResult';
+import { EdgeDetector } from './EdgeDetector';
+import { Offset } from './Offset';
+
+/** The page editor's page model, as far as the computation uses it. */
+class FakePage implements CropPageModel {
+  colorOption: ColorOptionEnum | null = ColorOptionEnum.COLOR_FILTER_1;
+  edgeDetectionResult: EdgeDetectionResult | null = null;
+  rotation: number | null = 0;
+  busy = false;
+  constructor(
+    readonly fileDataModel: FileDataModel,
+    private readonly log: string[],
+  ) {}
+  get id(): number {
+    return this.fileDataModel.id!;
+  }
+  showLoading(flag: boolean): void {
+    if (this.busy && !flag) this.log.push(`done ${this.id}`);
+    this.busy = flag;
+  }
+  getCropImagePathTemp = async () => tmp(`crop_temp_${this.id}.jpg`);
+  getFilterImagePathTemp = async () => tmp(`filtered_temp_${this.id}.jpg`);
+  getfilterAdjustmentImagePathTemp = async () => tmp(`filtered_temp_adjustment_${this.id}.jpg`);
+  getDBEdgeDetection = () => this.fileDataModel.getEdgeDetectionPoints();
+  getDBRotation = () => (this.rotation ??= 0);
+}
+
+class FakeEditor implements CropFilterEditor {
+  mounted = true;
+  readonly events: string[] = [];
+  readonly progress: number[] = [];
+  onProgress: (fraction: number) => void = () => undefined;
+  onCropFilterTaskStart(): void {
+    this.events.push('start');
+  }
+  onCropFilterUpdateProgress(fraction: number): void {
+    this.progress.push(fraction);
+    this.onProgress(fraction);
+  }
+  onCropFilterTaskEnd(): void {
+    this.events.push('end');
+  }
+}
+
+const quad = (l: number, t: number, r: number, b: number) =>
+  new EdgeDetectionResult({ topLeft: new Offset(l, t), topRight: new Offset(r, t), bottomLeft: new Offset(l, b), bottomRight: new Offset(r, b) });
+const exists = (p: string) => platform().files.exists(p);
+
+let log: string[];
+let editor: FakeEditor;
+let computer: CropFilterComputer;
+
+beforeEach(async () => {
+  await freshStore();
+  LogSinks.clear();
+  log = [];
+  editor = new FakeEditor();
+  computer = new CropFilterComputer(editor);
+});
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => disposeStore());
+
+/** Pages with real original images (120 x 160) in one document. */
+async function pages(n: number): Promise<FakePage[]> {
+  const doc = await makeDocument('Doc');
+  const out: FakePage[] = [];
+  for (let i = 0; i < n; i++) {
+    const row = await makePage(doc, { files: { output: false } });
+    await putImage(await row.getOriginalFile(), makePageArt(i + 1, { width: 120, height: 160 }).image);
+    out.push(new FakePage(row, log));
+  }
+  return out;
+}
+
+/** A filter strip order: cut along a margin, filter, turn. */
+async function order(page: FakePage, filter = ColorOptionEnum.COLOR_FILTER_2, rotation = 90): Promise<CropFilterData> {
+  const o = new CropFilterData();
+  o.pageModel = page;
+  o.rotation = rotation;
+  o.autoDetect = false;
+  o.doCrop = true;
+  o.corners = quad(0.1, 0.1, 0.9, 0.9);
+  o.srcPath = await page.fileDataModel.getOriginalWithFallback();
+  o.outputPath = await page.fileDataModel.getOutputWithFallback();
+  o.cropPath = await page.getCropImagePathTemp();
+  o.filterPath = await page.getFilterImagePathTemp();
+  o.adjustmentPath = await page.getfilterAdjustmentImagePathTemp();
+  o.filter = filter;
+  return o;
+}
+
+describe('page-editor batches', () => {
+  it('reports 1/3, 2/3 and 1 for three pages, cannot be stopped, and writes every page back', async () => {
+    const ps = await pages(3);
+    const orders = await Promise.all(ps.map((p) => order(p)));
+    editor.onProgress = () => computer.stopCropFilterComputer();
+    await computer.computeCropFilter(orders, editor);
+    expect(editor.progress).toEqual([1 / 3, 2 / 3, 1]);
+    expect(editor.events).toEqual(['start', 'end']);
+    for (const [i, p] of ps.entries()) {
+      expect(await exists(await p.getFilterImagePathTemp())).toBe(true);
+      expect([p.colorOption, p.rotation, p.busy]).toEqual([ColorOptionEnum.COLOR_FILTER_2, 90, false]);
+      expect(p.edgeDetectionResult?.equals(quad(0.1, 0.1, 0.9, 0.9))).toBe(true);
+      expect(orders[i].pageModel).toBe(p);
+    }
+    // The filtered image is the cut-out, turned a quarter.
+    const f = await getImage(await ps[0].getFilterImagePathTemp());
+    expect(f.width).toBeGreaterThan(f.height);
+    expect(computer.stopPort).toBeNull();
+  });
+
+  it('stops after page 2 of 5: pages 3 to 5 keep their old images and settings', async () => {
+    const ps = await pages(5);
+    const orders = await Promise.all(ps.map((p) => order(p)));
+    editor.onProgress = (f) => {
+      if (f === 2 / 5) computer.stopCropFilterComputer();
+    };
+    await computer.computeCropFilter(orders, editor);
+    expect(editor.progress).toEqual([1 / 5, 2 / 5]);
+    for (const [i, p] of ps.entries()) {
+      const made = i < 2;
+      expect(await exists(await p.getFilterImagePathTemp())).toBe(made);
+      expect(p.colorOption).toBe(made ? ColorOptionEnum.COLOR_FILTER_2 : ColorOptionEnum.COLOR_FILTER_1);
+      expect(p.rotation).toBe(made ? 90 : 0);
+      expect(p.busy).toBe(false);
+    }
+    expect(LogSinks.developerLog.some((e) => e.message === 'CropFilterComputer stopped by user.')).toBe(true);
+    expect(editor.events).toEqual(['start', 'end']);
+  });
+
+  it('runs batches queued meanwhile in arrival order, each with its own pages, with one start and one end', async () => {
+    const [a, b, c] = await pages(3);
+    const first = computer.computeCropFilter([await order(a)], editor);
+    const second = [await order(b, ColorOptionEnum.BW_FILTER_2, 0)];
+    const third = [await order(c, ColorOptionEnum.ORIGINAL, 180)];
+    await computer.computeCropFilter(second, editor);
+    await computer.computeCropFilter(third, editor);
+    expect(log).toEqual([]);
+    await first;
+    expect(log).toEqual([`done ${a.id}`, `done ${b.id}`, `done ${c.id}`]);
+    expect([a.colorOption, b.colorOption, c.colorOption]).toEqual([ColorOptionEnum.COLOR_FILTER_2, ColorOptionEnum.BW_FILTER_2, ColorOptionEnum.ORIGINAL]);
+    expect([a.rotation, b.rotation, c.rotation]).toEqual([90, 0, 180]);
+    expect([second[0].pageModel, third[0].pageModel]).toEqual([b, c]);
+    expect(editor.events).toEqual(['start', 'end']);
+    // A one-page batch sends no progress.
+    expect(editor.progress).toEqual([]);
+  });
+
+  it('writes nothing back once the editor has closed, and drops the batches still queued', async () => {
+    const [a, b] = await pages(2);
+    const first = computer.computeCropFilter([await order(a)], editor);
+    await computer.computeCropFilter([await order(b)], editor);
+    editor.mounted = false;
+    await first;
+    expect([a.colorOption, a.rotation, b.colorOption]).toEqual([ColorOptionEnum.COLOR_FILTER_1, 0, ColorOptionEnum.COLOR_FILTER_1]);
+    expect(await exists(await b.getFilterImagePathTemp())).toBe(false);
+    expect(computer.editorBatches).toEqual([]);
+    expect(editor.events).toEqual(['start']);
+  });
+
+  it('keeps the old settings of a page whose image was not made, and never filters a stale cut-out', async () => {
+    const [missing, crossed, fine] = await pages(3);
+    const o1 = await order(missing);
+    o1.srcPath = tmp('no-such-original.jpg');
+    const o2 = await order(crossed);
+    o2.corners = quad(0.9, 0.9, 0.1, 0.1);
+    // A cut-out left from an earlier run of this page.
+    await putImage(o2.cropPath!, makePageArt(99, { width: 50, height: 50 }).image);
+    const o3 = await order(fine);
+    await computer.computeCropFilter([o1, o2, o3], editor);
+    for (const p of [missing, crossed]) {
+      expect([p.colorOption, p.rotation, p.edgeDetectionResult]).toEqual([ColorOptionEnum.COLOR_FILTER_1, 0, null]);
+      expect(await exists(await p.getFilterImagePathTemp())).toBe(false);
+      expect(p.busy).toBe(false);
+    }
+    expect(fine.colorOption).toBe(ColorOptionEnum.COLOR_FILTER_2);
+    expect(editor.progress).toEqual([1]);
+  });
+
+  it('detects the corners in the worker for an automatic order', async () => {
+    const [p] = await pages(1);
+    const o = await order(p);
+    o.autoDetect = true;
+    o.corners = null;
+    await computer.computeCropFilter([o], editor);
+    // A flat page filling the photo: no page outline, so the whole image.
+    expect(p.edgeDetectionResult?.equals(EdgeDetectionResult.fullEdge)).toBe(true);
+    expect(await exists(o.filterPath!)).toBe(true);
+  });
+});
+
+describe('the page editor save', () => {
+  it('writes corners, filter and rotation to the page row', async () => {
+    const [p] = await pages(1);
+    p.edgeDetectionResult = quad(0.2, 0.2, 0.8, 0.8);
+    p.colorOption = ColorOptionEnum.BW_FILTER_1;
+    p.rotation = 270;
+    await CropFilterComputer.updateEditingDataToDB(p);
+    const row = (await store().getFileDataModel(p.id))!;
+    expect(row.getEdgeDetectionPoints()?.equals(quad(0.2, 0.2, 0.8, 0.8))).toBe(true);
+    expect([row.filter, row.editRotation]).toEqual(['ColorOptionEnum.BW_FILTER_1', 270]);
+  });
+});
+
+describe('camera jobs', () => {
+  async function cameraJob(p: FakePage, corners: EdgeDetectionResult | null): Promise<CameraCropFilterData> {
+    const j = new CameraCropFilterData();
+    j.corners = [corners];
+    j.originalPaths = [await p.fileDataModel.getOriginalFile()];
+    j.outputPaths = [await p.fileDataModel.getOutputFile()];
+    j.imageIds = [p.id];
+    return j;
+  }
+
+  it('turns an ORIGINAL page by 90 degrees and stores rotation 90 and the filter', async () => {
+    const [p] = await pages(1);
+    const j = await cameraJob(p, EdgeDetectionResult.fullEdge);
+    j.filter = ColorOptionEnum.ORIGINAL;
+    j.rotation = 90;
+    await computer.computeCropFilterFromCamera(j);
+    const out = await getImage(j.outputPaths![0]);
+    expect([out.width, out.height]).toEqual([Math.round(160 * 0.988), Math.round(120 * 0.988)]);
+    const row = (await store().getFileDataModel(p.id))!;
+    expect([row.editRotation, row.filter]).toEqual([90, 'ColorOptionEnum.ORIGINAL']);
+    expect(row.getEdgeDetectionPoints()?.equals(EdgeDetectionResult.fullEdge)).toBe(true);
+    await expect(computer.waitForCameraComputingFinish()).resolves.toBeUndefined();
+  });
+
+  it('stores "no corners" for a resize-only job without corners, read back without an error report', async () => {
+    const [p] = await pages(1);
+    const j = await cameraJob(p, null);
+    j.resizeOnly = true;
+    j.filter = ColorOptionEnum.COLOR_FILTER_3;
+    await computer.computeCropFilterFromCamera(j);
+    expect(await exists(j.outputPaths![0])).toBe(false);
+    LogSinks.clear();
+    const row = (await store().getFileDataModel(p.id))!;
+    expect([row.getEdgeDetectionPoints(), row.filter, row.editRotation]).toEqual([null, 'ColorOptionEnum.COLOR_FILTER_3', 0]);
+    expect(LogSinks.crashReports).toEqual([]);
+    expect(LogSinks.developerLog).toEqual([]);
+  });
+
+  describe('book shots', () => {
+    async function bookJob(): Promise<{ ps: FakePage[]; job: BookCameraCropFilterData }> {
+      const ps = await pages(2);
+      const job = new BookCameraCropFilterData();
+      job.bookImagePath = tmp('spread.jpg');
+      await putImage(job.bookImagePath, makePageArt(5, { width: 320, height: 200 }).image);
+      job.rotation = 270;
+      job.filter = ColorOptionEnum.COLOR_FILTER_1;
+      job.originalPaths = await Promise.all(ps.map((p) => p.fileDataModel.getOriginalFile()));
+      job.outputPaths = await Promise.all(ps.map((p) => p.fileDataModel.getOutputFile()));
+      job.imageIds = ps.map((p) => p.id);
+      return { ps, job };
+    }
+
+    it('detects the first page with scan mode 101 and the second with 102, and stores rotation 0', async () => {
+      const { ps, job } = await bookJob();
+      const detect = vi.spyOn(EdgeDetector, 'detectEdges2');
+      await computer.computeCropFilterFromCamera(job);
+      expect(detect.mock.calls.map((c) => c[2]?.scanMode)).toEqual([101, 102]);
+      for (const p of ps) {
+        const row = (await store().getFileDataModel(p.id))!;
+        expect([row.editRotation, row.filter]).toEqual([0, 'ColorOptionEnum.COLOR_FILTER_1']);
+        expect(row.getEdgeDetectionPoints()).not.toBeNull();
+        expect(await exists(await p.fileDataModel.getOutputFile())).toBe(true);
+      }
+    });
+
+    it('keeps page 1 its own corners when the detection of page 0 fails', async () => {
+      const { ps, job } = await bookJob();
+      const page1 = quad(0.05, 0.05, 0.95, 0.95);
+      const real = EdgeDetector.detectEdges2.bind(EdgeDetector);
+      vi.spyOn(EdgeDetector, 'detectEdges2').mockImplementation(async (path, address, options) => {
+        if (options?.scanMode === 101) throw new Error('detector failed');
+        await real(path, address, options);
+        return page1.getCopy();
+      });
+      await computer.computeCropFilterFromCamera(job);
+      expect(job.corners[0]).toBeNull();
+      expect(job.corners[1]?.equals(page1)).toBe(true);
+      const [row0, row1] = await Promise.all(ps.map(async (p) => (await store().getFileDataModel(p.id))!));
+      expect([row0.edgeDetectionPoints, row0.filter]).toEqual([null, null]);
+      expect(row1.getEdgeDetectionPoints()?.equals(page1)).toBe(true);
+      expect(await exists(await ps[0].fileDataModel.getOutputFile())).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,285 @@
+/**
+ * Turns pages into their finished images off the UI thread, for three callers: the page editor
+ * (batches of `CropFilterData`, progress per page, a stop for long batches, results written back
+ * into its page models), the camera screen (one `CameraCropFilterData` job per shot, results
+ * written straight into the page rows) and the camera filter screen (one preview at a time). Each
+ * queue computes one batch or job at a time in its worker; later ones wait in arrival order.
+ *
+ * A page is written back only when its image was made: a page whose job failed, or that a stop
+ * never reached, keeps its old filter, rotation and corners. One failing write-back does not stop
+ * the others.
+ */
+import { PXLog } from '../app/PXLog';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import { ImageHelper } from '../native_process/ImageHelper';
+import { platform } from '../platform/index';
+import { ExportSettings } from '../settings/ExportSettings';
+import type { CameraCropFilterData } from './CameraCropFilterData';
+import type { CameraFilterComputeData } from './CameraFilterComputeData';
+import { ComputeCropFilterModel } from './ComputeCropFilterModel';
+import type { CropFilterData } from './CropFilterData';
+import type { CropFilterEditor, CropPageModel } from './CropPageModel';
+import type { EdgeDetectionResult } from './EdgeDetectionResult';
+import type {
+  CameraCropFilterJobResult,
+  CropFilterBatchResult,
+  CropFilterProgress,
+} from './shared/cropFilterOrders';
+import { TFHelper } from './TFHelper';
+
+export const EDITOR_CROP_FILTER_QUEUE = 'crop_filter_editor';
+export const CAMERA_CROP_FILTER_QUEUE = 'crop_filter_camera';
+export const CAMERA_FILTER_PREVIEW_QUEUE = 'crop_filter_preview';
+
+interface EditorBatch {
+  orders: CropFilterData[];
+  editor: CropFilterEditor;
+}
+
+const elapsed = (t0: number) => Math.round(performance.now() - t0) + ' ms';
+
+/** The text a page row keeps for its corners; none is the empty text the store reads as "no corners". */
+export function storedCorners(corners: EdgeDetectionResult | null | undefined): string {
+  return corners ? corners.toJsonText() : '';
+}
+
+export class CropFilterComputer {
+  /** The screen state that created the computer. */
+  readonly owner: unknown;
+  cameraJobs: CameraCropFilterData[] = [];
+  cameraDone: { promise: Promise<void>; release: () => void } | null = null;
+  editorBatches: EditorBatch[] = [];
+  /** The running editor batch's stop, once its worker has offered one. */
+  stopPort: AbortController | null = null;
+
+  constructor(owner: unknown) {
+    this.owner = owner;
+  }
+
+  // ---- page-editor batches ----
+
+  /**
+   * Queues a batch; the call that finds the queue idle runs it and every batch queued meanwhile,
+   * and completes when the queue has drained. Later calls complete at once.
+   */
+  async computeCropFilter(batch: CropFilterData[], editor: CropFilterEditor): Promise<void> {
+    for (const o of batch) o.pageModel?.showLoading(true);
+    const idle = this.editorBatches.length === 0;
+    this.editorBatches.push({ orders: batch, editor });
+    if (!idle) return;
+    editor.onCropFilterTaskStart();
+    let last = editor;
+    while (this.editorBatches.length > 0) {
+      const head = this.editorBatches[0];
+      last = head.editor;
+      const t0 = performance.now();
+      const pages = CropFilterComputer.getNonIsolateList(head.orders);
+      try {
+        for (const p of pages) p?.showLoading(true);
+        const result = await this.runEditorBatch(head, pages);
+        if (!head.editor.mounted) {
+          this.editorBatches = [];
+          return;
+        }
+        await CropFilterComputer.updateCropFilterDataToModel(head.orders, pages, result);
+      } catch (e) {
+        PXLog.logException(e);
+      } finally {
+        head.orders.forEach((o, i) => (o.pageModel = pages[i]));
+        this.stopPort = null;
+      }
+      if (head.editor.mounted) for (const p of pages) p?.showLoading(false);
+      this.editorBatches.shift();
+      PXLog.pxLog('Process all image TOTAL TIME executed in ' + elapsed(t0));
+    }
+    if (last.mounted) last.onCropFilterTaskEnd();
+  }
+
+  /** Takes the page models out of the orders (they stay on the UI side) and returns them in order. */
+  static getNonIsolateList(orders: CropFilterData[]): (CropPageModel | null)[] {
+    return orders.map((o) => {
+      const p = o.pageModel;
+      o.pageModel = null;
+      return p;
+    });
+  }
+
+  private async runEditorBatch(head: EditorBatch, pages: (CropPageModel | null)[]): Promise<CropFilterBatchResult> {
+    const n = head.orders.length;
+    const stop = new AbortController();
+    const onMessage = (m: CropFilterProgress) => {
+      if (typeof m === 'number') {
+        head.editor.onCropFilterUpdateProgress((m + 1) / n);
+        const page = pages[m];
+        if (m >= 0 && m < pages.length && page && head.editor.mounted) void CropFilterComputer.pageFinished(page);
+      } else if (m && typeof m === 'object' && m.stopPort === true) {
+        this.stopPort = stop;
+      }
+    };
+    const envelope = new ComputeCropFilterModel(head.orders, onMessage, await TFHelper.getInterpreterIDOrNull());
+    return platform().workers.run<CropFilterBatchResult>(EDITOR_CROP_FILTER_QUEUE, 'crop_filter/internalComputeForCropFilter', envelope.toPlain(), {
+      onProgress: envelope.progressPort,
+      signal: stop.signal,
+    });
+  }
+
+  /** A finished page: its temp images are shown anew and its busy mark goes. */
+  private static async pageFinished(page: CropPageModel): Promise<void> {
+    try {
+      await ImageHelper.removeCache(await page.getCropImagePathTemp());
+      await ImageHelper.removeCache(await page.getFilterImagePathTemp());
+      await ImageHelper.removeCache(await page.getfilterAdjustmentImagePathTemp());
+    } catch (e) {
+      PXLog.logException(e, undefined, false);
+    }
+    page.showLoading(false);
+  }
+
+  /** Asks the running editor batch to stop after its current page (only long batches can be stopped). */
+  stopCropFilterComputer(): void {
+    this.stopPort?.abort();
+  }
+
+  /** Puts each made page's results into its page model and evicts the rewritten temp images. */
+  static async updateCropFilterDataToModel(orders: CropFilterData[], pages: (CropPageModel | null)[], result: CropFilterBatchResult): Promise<void> {
+    const files = platform().files;
+    for (let i = 0; i < orders.length; i++) {
+      const order = orders[i];
+      const page = pages[i];
+      order.pageModel = page;
+      if (!result.done[i]) continue;
+      try {
+        order.assignFrom(result.orders[i]);
+        if (page) {
+          if (order.corners) page.edgeDetectionResult = order.corners;
+          if (order.filter) page.colorOption = order.filter;
+          page.rotation = Math.trunc(order.rotation ?? 0);
+        }
+        if (order.cropPath) await ImageHelper.removeCache(order.cropPath);
+        if (order.filterPath) await ImageHelper.removeCache(order.filterPath);
+        if (order.adjustmentPath && (await files.exists(order.adjustmentPath))) {
+          await ImageHelper.removeCache(order.adjustmentPath);
+          // A new crop or filter makes the old colour correction stale.
+          if (!order.onlyColorCorrection) await files.delete(order.adjustmentPath);
+        }
+      } catch (e) {
+        PXLog.logException(e);
+      }
+    }
+  }
+
+  /** The page editor's save of one changed page: corners, filter, rotation, in that order. */
+  static async updateEditingDataToDB(page: CropPageModel): Promise<void> {
+    try {
+      const row = page.fileDataModel;
+      const db = DatabaseHandler.getInstance;
+      if (page.edgeDetectionResult) {
+        row.edgeDetectionPoints = storedCorners(page.edgeDetectionResult.getCopy());
+        await db.updateEdgeDetecedPoints(row);
+      }
+      if (page.colorOption) {
+        row.filter = page.colorOption;
+        await db.updateFilter(row);
+      }
+      row.editRotation = page.rotation ?? 0;
+      await db.updateEditRotation(row);
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+
+  // ---- camera jobs ----
+
+  /**
+   * Queues a camera job; the call that finds the queue idle runs it and every job queued meanwhile
+   * and writes their page rows; it completes when the queue has drained.
+   */
+  async computeCropFilterFromCamera(job: CameraCropFilterData): Promise<void> {
+    const idle = this.cameraJobs.length === 0;
+    this.cameraJobs.push(job);
+    if (!idle) return;
+    while (this.cameraJobs.length > 0) {
+      const j = this.cameraJobs[0];
+      const t0 = performance.now();
+      try {
+        j.maxSize = ExportSettings.getMaxCapBySettingDefault();
+        j.quality = ExportSettings.getCompressionSetting();
+        j.interpreterAddress = await TFHelper.getInterpreterIDOrNull();
+        const r = await platform().workers.run<CameraCropFilterJobResult>(CAMERA_CROP_FILTER_QUEUE, 'crop_filter/internalComputeCropFilterFromCamera', j.toPlain());
+        j.assignFrom(r);
+        await CropFilterComputer.writeCameraRows(j, r);
+      } catch (e) {
+        PXLog.logException(e, undefined, false);
+      }
+      this.cameraJobs.shift();
+      PXLog.pxLog('Camera Crop Filter TOTAL TIME executed in ' + elapsed(t0));
+    }
+  }
+
+  private static async writeCameraRows(j: CameraCropFilterData, r: CameraCropFilterJobResult): Promise<void> {
+    const ids = j.imageIds ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      if (!r.done[i]) continue;
+      try {
+        const row = new FileDataModel();
+        row.id = ids[i];
+        await CropFilterComputer.updateCropFilterInfoToDB(j.rotation, j.filter, j.corners[i] ?? null, row, true);
+        const out = j.outputPaths?.[i];
+        if (out) await ImageHelper.removeCache(out);
+      } catch (e) {
+        PXLog.logException(e, undefined, false);
+      }
+    }
+  }
+
+  /** Completes at once when no camera job is queued, else when `markCameraCropFilterCompleted` is called. */
+  waitForCameraComputingFinish(): Promise<void> {
+    if (this.cameraJobs.length === 0) return Promise.resolve();
+    // One waiter at a time: a new wait replaces the signal of an earlier one.
+    let release!: () => void;
+    const promise = new Promise<void>((r) => (release = r));
+    this.cameraDone = { promise, release };
+    return promise;
+  }
+
+  markCameraCropFilterCompleted(): void {
+    const done = this.cameraDone;
+    this.cameraDone = null;
+    done?.release();
+  }
+
+  /**
+   * A camera page row's write: corners (when given, or `writeAbsent` stores "no corners"), filter
+   * (when given), then the rotation. Failures reach the caller.
+   */
+  static async updateCropFilterInfoToDB(
+    rotation: number,
+    filter: ColorOptionEnum | null | undefined,
+    corners: EdgeDetectionResult | null | undefined,
+    row: FileDataModel,
+    writeAbsent = false,
+  ): Promise<void> {
+    const db = DatabaseHandler.getInstance;
+    if (corners || writeAbsent) {
+      row.edgeDetectionPoints = storedCorners(corners);
+      await db.updateEdgeDetecedPoints(row);
+    }
+    if (filter) {
+      row.filter = filter;
+      await db.updateFilter(row);
+    }
+    row.editRotation = Math.trunc(rotation);
+    await db.updateEditRotation(row);
+  }
+
+  // ---- camera filter previews ----
+
+  /** Runs one preview job of the camera filter screen and evicts its two images from the cache. */
+  static async computeDialogCameraFilter(job: CameraFilterComputeData): Promise<void> {
+    await platform().workers.run(CAMERA_FILTER_PREVIEW_QUEUE, 'crop_filter/internalComputeDialogFilterFromCamera', job.toPlain());
+    if (job.filterPath) await ImageHelper.removeCache(job.filterPath);
+    if (job.cropPath) await ImageHelper.removeCache(job.cropPath);
+  }
+}

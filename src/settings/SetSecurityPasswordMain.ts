@@ -1,0 +1,203 @@
+import { mdiArrowLeft } from '@mdi/js';
+import { css, html, nothing } from 'lit';
+import { Constant } from '../app/Constant';
+import { PXLog } from '../app/PXLog';
+import { Utility } from '../app/Utility';
+import { SecurityDBHandler } from '../db/SecurityDBHandler';
+import { SecurityModel } from '../db/SecurityModel';
+import { defineElement } from '../fastListView/defineElement';
+import { AppIcons } from '../views/AppIcons';
+import { BaseState } from '../views/BaseState';
+import '../views/PXTextField';
+import { TextController } from '../views/TextController';
+import { EncHelper } from './EncHelper';
+import { ProtectionHelper } from './ProtectionHelper';
+
+/**
+ * Creates the protection password with two security questions; the same empty form serves for
+ * switching protection on, changing the password and resetting it after a recovery. Saving always
+ * writes a whole new profile in place of the old one.
+ */
+export class SetSecurityPasswordMain extends BaseState {
+  static override screenName = 'SetSecurityPasswordMain';
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: var(--color-background, #fff);
+      color: var(--color-on-surface, #212121);
+      font-family: system-ui, sans-serif;
+    }
+    header {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      height: 56px;
+      padding: 0 8px;
+      flex: none;
+      background: var(--color-primary, #fff);
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
+    }
+    header button {
+      all: unset;
+      cursor: pointer;
+      padding: 8px;
+      border-radius: 50%;
+    }
+    h2 {
+      margin: 0;
+      font-size: 20px;
+      font-weight: 500;
+    }
+    .body {
+      flex: 1;
+      overflow: auto;
+      padding: 15px 16px 24px;
+    }
+    hr {
+      border: none;
+      border-top: 1px solid var(--color-divider, rgba(0, 0, 0, 0.12));
+      margin: 16px 0;
+    }
+    .heading {
+      font-size: 15px;
+    }
+    .note {
+      font-size: 13px;
+      opacity: 0.8;
+      margin: 6px 0 8px;
+    }
+    select {
+      width: 100%;
+      margin-top: 12px;
+      padding: 12px;
+      border: 1px solid var(--color-icon, #757575);
+      border-radius: 8px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    .save {
+      all: unset;
+      box-sizing: border-box;
+      display: block;
+      width: 100%;
+      margin-top: 20px;
+      padding: 12px;
+      text-align: center;
+      cursor: pointer;
+      border-radius: 4px;
+      background: var(--color-accent, #1976d2);
+      color: var(--color-on-accent, #fff);
+      font-weight: 500;
+    }
+    .progress {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+  `;
+
+  readonly passwordController = new TextController();
+  readonly confirmController = new TextController();
+  readonly answer1Controller = new TextController();
+  readonly answer2Controller = new TextController();
+  readonly questionList = Constant.securityQuestionsList();
+  question1 = this.questionList[0];
+  question2 = this.questionList[1];
+  private profileRead = false;
+  private saving = false;
+
+  constructor() {
+    super();
+    // The profile is only waited for: nothing of it is shown or filled in.
+    void SecurityDBHandler.getSecurityModel()
+      .catch((e) => PXLog.logException(e))
+      .finally(() => {
+        this.profileRead = true;
+        this.requestUpdate();
+      });
+  }
+
+  /** The save button. Checks in order; the first that fails shows its toast and stops. */
+  async createPassword(): Promise<void> {
+    const s = this.l10n.s;
+    const password = this.passwordController.text;
+    const confirm = this.confirmController.text;
+    if (password === '' || confirm === '') return this.showToast(s.fill_all_details);
+    if (password.toLowerCase() !== confirm.toLowerCase()) {
+      return this.showToast(s.password_and_confirm_password_does_not_match);
+    }
+    if (this.question1 === '' || this.question2 === '') return this.showToast(s.fill_all_details);
+    if (this.answer2Controller.text === '' || this.answer1Controller.text === '') {
+      return this.showToast(s.fill_all_details);
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const profile = new SecurityModel(
+        SecurityModel.PROFILE_ID,
+        await EncHelper.encPWD(password),
+        null,
+        this.question1,
+        this.question2,
+        await EncHelper.encPWD(this.answer1Controller.text),
+        await EncHelper.encPWD(this.answer2Controller.text),
+        Utility.getCurrentDateTime(),
+      );
+      await SecurityDBHandler.setUpGlobalPassword(profile);
+    } catch (e) {
+      // The screen stays open with what was typed; the failure goes to the log.
+      PXLog.logException(e);
+      return;
+    } finally {
+      this.saving = false;
+    }
+    ProtectionHelper.clearAll();
+    this.showToast(s.new_password_setup_success);
+    this.finish();
+  }
+
+  typeFieldWidget(question: string, onChanged: (q: string) => void): unknown {
+    return html`<select
+      .value=${question}
+      @change=${(e: Event) => {
+        onChanged((e.target as HTMLSelectElement).value);
+        this.requestUpdate();
+      }}
+    >
+      ${this.questionList.map((q) => html`<option .value=${q} ?selected=${q === question}>${q}</option>`)}
+    </select>`;
+  }
+
+  getBody(): unknown {
+    const s = this.l10n.s;
+    const field = (label: string, controller: TextController, hidden: boolean, key: string) =>
+      html`<px-text-field data-field=${key} .label=${label} .controller=${controller} .obscureText=${hidden}></px-text-field>`;
+    return html`<div class="body">
+      ${field(s.enter_password, this.passwordController, true, 'password')}
+      ${field(s.confirm_password, this.confirmController, true, 'confirm')}
+      <hr />
+      <div class="heading">${s.security_questions}</div>
+      <div class="note">${s.security_question_for_forget}</div>
+      ${this.typeFieldWidget(this.question1, (q) => (this.question1 = q))}
+      ${field(s.your_answer, this.answer1Controller, false, 'answer1')}
+      ${this.typeFieldWidget(this.question2, (q) => (this.question2 = q))}
+      ${field(s.your_answer, this.answer2Controller, false, 'answer2')}
+      <button class="save" data-action="save" @click=${() => void this.createPassword()}>SAVE</button>
+    </div>`;
+  }
+
+  buildView(): unknown {
+    return html`<header>
+        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>
+          ${AppIcons.render({ path: mdiArrowLeft })}
+        </button>
+        <h2>${this.l10n.s.create_password}</h2>
+      </header>
+      ${this.profileRead ? this.getBody() : html`<div class="progress" role="progressbar">…</div>`}${nothing}`;
+  }
+}
+defineElement('set-security-password-main', SetSecurityPasswordMain);
