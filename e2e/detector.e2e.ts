@@ -26,10 +26,9 @@ describe('page-corner detector and crop-and-filter computer in Chromium', () => 
       expect(r.progress).toEqual([1 / 3, 2 / 3, 1]);
       expect(r.events).toEqual(['start', 'end']);
       for (const [i, w] of r.written.entries()) {
-        expect(w.crop).toBe(true);
-        // Turned a quarter: a portrait page comes out landscape.
-        expect(w.filtered).not.toBeNull();
-        expect(w.filtered![0]).toBeGreaterThan(w.filtered![1]);
+        // The cut-out page, then filtered and turned a quarter.
+        expect(w.crop).not.toBeNull();
+        expect(w.filtered).toEqual([w.crop![1], w.crop![0]]);
         const errs = cornerErrors(r.corners[i]!, photos[i].corners, W, H);
         expect(Math.max(...errs)).toBeLessThan(0.03);
       }

@@ -82,8 +82,8 @@ const harness = {
     for (const p of pages) {
       const crop = await p.getCropImagePathTemp();
       const filtered = await p.getFilterImagePathTemp();
-      const img = (await files.exists(filtered)) ? await codec.decode(await files.readBytes(filtered)) : null;
-      written.push({ crop: await files.exists(crop), filtered: img ? [img.width, img.height] : null });
+      const size = async (path: string) => ((await files.exists(path)) ? codec.decode(await files.readBytes(path)).then((i) => [i.width, i.height]) : null);
+      written.push({ crop: await size(crop), filtered: await size(filtered) });
     }
     return { progress, events, written, corners: pages.map((p) => (p.edgeDetectionResult ? Object.values(p.edgeDetectionResult.toJson()) : null)), ms };
   },

@@ -1,18 +1,28 @@
-/** A short toast at the bottom of the screen: white text of size 16 on black at 54 % opacity. */
+/** Gravity of a toast: where on the screen it shows. */
+export type ToastGravity = 'bottom' | 'center' | 'top';
+
 const SHORT_MS = 2000;
 
-export function showToast(text: string, options: { color?: string; center?: boolean } = {}): void {
+let toastEl: HTMLDivElement | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A short platform-like toast: white text of size 16 on black at 54 % opacity, for the short
+ * duration. A new toast replaces the one shown. Without a document (Node) it does nothing.
+ */
+export function showToast(text: string, options: { color?: string; gravity?: ToastGravity } = {}): void {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc?.body) return;
-  const el = doc.createElement('div');
+  const el = (toastEl ??= doc.createElement('div'));
   el.setAttribute('role', 'status');
   el.dataset.toast = '';
-  el.textContent = text;
+  const gravity = options.gravity ?? 'bottom';
   Object.assign(el.style, {
     position: 'fixed',
     left: '50%',
-    transform: 'translateX(-50%)',
-    ...(options.center ? { top: '50%' } : { bottom: '64px' }),
+    transform: gravity === 'center' ? 'translate(-50%, -50%)' : 'translateX(-50%)',
+    top: gravity === 'top' ? '48px' : gravity === 'center' ? '50%' : '',
+    bottom: gravity === 'bottom' ? '64px' : '',
     maxWidth: '80vw',
     padding: '8px 16px',
     borderRadius: '20px',
@@ -23,6 +33,13 @@ export function showToast(text: string, options: { color?: string; center?: bool
     pointerEvents: 'none',
     textAlign: 'center',
   } satisfies Partial<CSSStyleDeclaration>);
-  doc.body.appendChild(el);
-  setTimeout(() => el.remove(), SHORT_MS);
+  el.textContent = text;
+  doc.body.append(el);
+  clearTimeout(timer);
+  timer = setTimeout(() => el.remove(), SHORT_MS);
+}
+
+/** The text of the toast on screen, or null. */
+export function currentToast(): string | null {
+  return toastEl?.isConnected ? toastEl.textContent : null;
 }

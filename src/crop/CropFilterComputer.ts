@@ -27,11 +27,9 @@ import type {
   CropFilterBatchResult,
   CropFilterProgress,
 } from './shared/cropFilterOrders';
+import { CAMERA_CROP_FILTER_QUEUE, EDITOR_CROP_FILTER_QUEUE, PREVIEW_QUEUE } from './cropQueues';
 import { TFHelper } from './TFHelper';
 
-export const EDITOR_CROP_FILTER_QUEUE = 'crop_filter_editor';
-export const CAMERA_CROP_FILTER_QUEUE = 'crop_filter_camera';
-export const CAMERA_FILTER_PREVIEW_QUEUE = 'crop_filter_preview';
 
 interface EditorBatch {
   orders: CropFilterData[];
@@ -118,7 +116,9 @@ export class CropFilterComputer {
         this.stopPort = stop;
       }
     };
-    const envelope = new ComputeCropFilterModel(head.orders, onMessage, await TFHelper.getInterpreterIDOrNull());
+    // The model is loaded only for batches that detect: a filter change must not wait for it.
+    const detects = head.orders.some((o) => o.autoDetect && !o.onlyColorCorrection);
+    const envelope = new ComputeCropFilterModel(head.orders, onMessage, detects ? await TFHelper.getInterpreterIDOrNull() : null);
     return platform().workers.run<CropFilterBatchResult>(EDITOR_CROP_FILTER_QUEUE, 'crop_filter/internalComputeForCropFilter', envelope.toPlain(), {
       onProgress: envelope.progressPort,
       signal: stop.signal,
@@ -206,7 +206,9 @@ export class CropFilterComputer {
       try {
         j.maxSize = ExportSettings.getMaxCapBySettingDefault();
         j.quality = ExportSettings.getCompressionSetting();
-        j.interpreterAddress = await TFHelper.getInterpreterIDOrNull();
+        const pages = j.imageIds?.length ?? 0;
+        const detects = !j.resizeOnly && Array.from({ length: pages }, (_, i) => j.corners[i]).some((c) => !c);
+        j.interpreterAddress = detects ? await TFHelper.getInterpreterIDOrNull() : null;
         const r = await platform().workers.run<CameraCropFilterJobResult>(CAMERA_CROP_FILTER_QUEUE, 'crop_filter/internalComputeCropFilterFromCamera', j.toPlain());
         j.assignFrom(r);
         await CropFilterComputer.writeCameraRows(j, r);
@@ -278,7 +280,7 @@ export class CropFilterComputer {
 
   /** Runs one preview job of the camera filter screen and evicts its two images from the cache. */
   static async computeDialogCameraFilter(job: CameraFilterComputeData): Promise<void> {
-    await platform().workers.run(CAMERA_FILTER_PREVIEW_QUEUE, 'crop_filter/internalComputeDialogFilterFromCamera', job.toPlain());
+    await platform().workers.run(PREVIEW_QUEUE, 'crop_filter/internalComputeDialogFilterFromCamera', job.toPlain());
     if (job.filterPath) await ImageHelper.removeCache(job.filterPath);
     if (job.cropPath) await ImageHelper.removeCache(job.cropPath);
   }

@@ -6,11 +6,10 @@
 import { PXLog } from '../app/PXLog';
 import { ImageHelper } from '../native_process/ImageHelper';
 import { platform } from '../platform/index';
+import { PREVIEW_QUEUE } from './cropQueues';
 import type { FilterThumbItem } from './FilterThumbItem';
 
-export const THUMB_QUEUE = 'crop_thumbs';
-
-const run = (job: string, payload: unknown) => platform().workers.run(THUMB_QUEUE, `crop_filter/${job}`, payload);
+const run = (job: string, payload: unknown) => platform().workers.run(PREVIEW_QUEUE, `crop_filter/${job}`, payload);
 const exists = (path: string) => platform().files.exists(path);
 
 export class CropFilterThumbGenerator {

@@ -3,7 +3,7 @@ import { EdgeDetectionResult } from '../EdgeDetectionResult';
 import { Offset } from '../Offset';
 import { applyDeltaChange, cornerAt, findNearestView, moveCorner } from './cornerDrag';
 import { LENS_SIZE, lensLeft, lensOnRight, lensTransform } from './magnifierGeometry';
-import { fromTurned, quarterTurnsOf, rotateLeftDegrees, rotateRightDegrees, toTurned } from './quarterTurns';
+import { fromTurned, quarterTurnsOf, rotateLeftDegrees, rotateRightDegrees, toTurned, turnMatrix } from './quarterTurns';
 import { layoutShape, shapePoints } from './shapeLayout';
 
 function corners(tl: [number, number], tr: [number, number], bl: [number, number], br: [number, number]) {
@@ -142,6 +142,9 @@ describe('quarter turns', () => {
     const s = toTurned(turns, p, size);
     const moved = fromTurned(turns, new Offset(s.x + 1, s.y), size);
     expect([moved.x - p.x, moved.y - p.y]).toEqual(right);
+    // The painting matrix agrees with the point mapping.
+    const [a, b, c, d, e, f] = turnMatrix(turns, size);
+    expect([a * p.x + c * p.y + e, b * p.x + d * p.y + f]).toEqual(xy(s));
   });
 });
 

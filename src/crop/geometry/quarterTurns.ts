@@ -58,3 +58,20 @@ export function fromTurned(turns: number, s: Offset, size: BoxSize): Offset {
       return new Offset(s.x, s.y);
   }
 }
+
+/**
+ * `toTurned` as an affine matrix [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f), for
+ * painting the unturned block into an upright canvas.
+ */
+export function turnMatrix(turns: number, size: BoxSize): [number, number, number, number, number, number] {
+  switch (((turns % 4) + 4) % 4) {
+    case 1:
+      return [0, 1, -1, 0, size.height, 0];
+    case 2:
+      return [-1, 0, 0, -1, size.width, size.height];
+    case 3:
+      return [0, -1, 1, 0, 0, size.width];
+    default:
+      return [1, 0, 0, 1, 0, 0];
+  }
+}
