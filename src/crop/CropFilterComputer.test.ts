@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
-import { disposeStore, freshStore, makeDocument, makePage, store } from '../db/testFixtures';
+import { disposeStore, freshStore, mainDb, makeDocument, makePage, store } from '../db/testFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
 import { makePage as makePageArt } from '../native_process/testing/fixtures';
@@ -8,6 +8,7 @@ import { getImage, putImage, tmp } from '../native_process/testing/files';
 import { platform } from '../platform/index';
 import { BookCameraCropFilterData } from './BookCameraCropFilterData';
 import { CameraCropFilterData } from './CameraCropFilterData';
+import { CameraFilterComputeData } from './CameraFilterComputeData';
 import { CropFilterComputer } from './CropFilterComputer';
 import { CropFilterData } from './CropFilterData';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
@@ -298,5 +299,56 @@ describe('camera jobs', () => {
       expect(row1.getEdgeDetectionPoints()?.equals(page1)).toBe(true);
       expect(await exists(await ps[0].fileDataModel.getOutputFile())).toBe(false);
     });
+
+    it('writes the second page row when the write of the first fails', async () => {
+      const { ps, job } = await bookJob();
+      await (await mainDb()).execute(
+        `CREATE TRIGGER refuse_first BEFORE UPDATE ON image_items WHEN OLD.image_id = ${ps[0].id} BEGIN SELECT RAISE(ABORT, 'refused by test'); END`,
+      );
+      await computer.computeCropFilterFromCamera(job);
+      const row1 = (await store().getFileDataModel(ps[1].id))!;
+      expect([row1.filter, row1.getEdgeDetectionPoints() !== null]).toEqual(['ColorOptionEnum.COLOR_FILTER_1', true]);
+      expect(computer.cameraJobs).toEqual([]);
+    });
+  });
+
+  it('answers a wait at once with an empty queue, and otherwise when the camera marks the queue done', async () => {
+    await expect(computer.waitForCameraComputingFinish()).resolves.toBeUndefined();
+    const [p] = await pages(1);
+    const j = await cameraJob(p, EdgeDetectionResult.fullEdge);
+    const running = computer.computeCropFilterFromCamera(j);
+    let released = false;
+    const waiting = computer.waitForCameraComputingFinish().then(() => (released = true));
+    await running;
+    expect(released).toBe(false);
+    computer.markCameraCropFilterCompleted();
+    await waiting;
+    expect(computer.cameraDone).toBeNull();
+  });
+});
+
+describe('camera filter previews', () => {
+  it('shrinks and cuts the original on the first job only, and filters on every job', async () => {
+    const [p] = await pages(1);
+    const job = new CameraFilterComputeData();
+    job.maxSize = 80;
+    job.quality = 80;
+    job.originalPath = await p.fileDataModel.getOriginalFile();
+    job.cropPath = tmp('camera_crop.jpg');
+    job.filterPath = tmp('camera_filter.jpg');
+    job.corners = EdgeDetectionResult.fullEdge;
+    job.filter = ColorOptionEnum.BW_FILTER_2;
+    job.rotation = 90;
+    job.firstJob = true;
+    await CropFilterComputer.computeDialogCameraFilter(job);
+    expect([(await getImage(job.originalPath)).height, (await getImage(job.filterPath)).width]).toEqual([80, Math.round(80 * 0.988)]);
+    job.firstJob = false;
+    job.filter = ColorOptionEnum.ORIGINAL;
+    job.rotation = 0;
+    job.corners = quad(0.4, 0.4, 0.6, 0.6);
+    await CropFilterComputer.computeDialogCameraFilter(job);
+    // The crop of the first job is reused: the new corners do not cut again.
+    const f = await getImage(job.filterPath);
+    expect([f.width, f.height]).toEqual([Math.round(60 * 0.988), Math.round(80 * 0.988)]);
   });
 });

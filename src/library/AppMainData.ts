@@ -1,4 +1,3 @@
-import { ResUtils } from '../l10n/ResUtils';
 import { BreadcrumbModel } from './BreadcrumbModel';
 
 /** What one home screen is opened with; the app's root opens it without any. */
@@ -17,6 +16,6 @@ export class AppMainData {
 
   /** The first crumb of every path: "Home", folder 0. */
   static rootCrumb(): BreadcrumbModel {
-    return new BreadcrumbModel(0, ResUtils.getS().home);
+    return BreadcrumbModel.root();
   }
 }

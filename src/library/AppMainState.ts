@@ -227,24 +227,8 @@ export class AppMainState extends BaseState {
     return this.loadBucket(folder.bucketid, true);
   }
 
-  /**
-   * The path from the root to `folder`. The walk up the parents stops at a missing parent or at a
-   * folder seen before (a damaged tree whose parent links loop), so the folder still opens.
-   */
-  async breadcrumbPathTo(folder: BucketDataModel): Promise<BreadcrumbModel[]> {
-    const path: BreadcrumbModel[] = [];
-    const seen = new Set<number>();
-    let id = folder.bucketid;
-    while (id !== 0 && !seen.has(id)) {
-      seen.add(id);
-      const model = await DatabaseHandler.getInstance.getBucketModelByID(id);
-      if (!model) break;
-      path.push(new BreadcrumbModel(model.bucketid, model.name ?? ''));
-      id = model.parentID;
-    }
-    path.reverse();
-    path.unshift(AppMainData.rootCrumb());
-    return path;
+  breadcrumbPathTo(folder: BucketDataModel): Promise<BreadcrumbModel[]> {
+    return BreadcrumbModel.pathTo(folder.bucketid);
   }
 
   async addItemInBreadCrumbList(folder: BucketDataModel): Promise<void> {

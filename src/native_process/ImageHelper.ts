@@ -11,11 +11,21 @@ import { getMimeType } from './mimeTypes';
 /** The widths at which the app's views decode page images (besides full size). */
 const CACHED_WIDTHS = [200, 500, 1600, 800];
 
+export type EvictionListener = (file: string) => Promise<void> | void;
+
 export class ImageHelper {
+  /** Other caches of decoded images (the list thumbnails) that must forget a rewritten file too. */
+  private static readonly evictionListeners = new Set<EvictionListener>();
+
+  static addEvictionListener(listener: EvictionListener): void {
+    ImageHelper.evictionListeners.add(listener);
+  }
+
   /** Evicts the file's decoded images: full size, then the widths 200, 500, 1600 and 800. */
   static async removeCache(file: string): Promise<void> {
     await DecodedImageCache.evict(file);
     for (const w of CACHED_WIDTHS) await DecodedImageCache.evict(file, w);
+    for (const listener of ImageHelper.evictionListeners) await listener(file);
   }
 
   /**

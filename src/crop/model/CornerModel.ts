@@ -11,6 +11,11 @@ export interface CornerModelOptions {
   /** URL of ort-wasm-simd-threaded.wasm served by the app (browser); Node finds it in node_modules. */
   wasmUrl?: string;
   finder?: CornerFinderOptions;
+  /**
+   * Also run the mirrored image and average the two masks (twice the inference time, steadier
+   * outlines on hard backgrounds).
+   */
+  mirrorAverage?: boolean;
 }
 
 export interface PageMask {
@@ -27,6 +32,7 @@ export class CornerModel {
     /** Side of the square network input in pixels. */
     readonly inputSize: number,
     private readonly finder: CornerFinderOptions,
+    private readonly mirrorAverage: boolean,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -42,7 +48,7 @@ export class CornerModel {
     if (options.wasmUrl) ort.env.wasm.wasmPaths = { wasm: options.wasmUrl };
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
     const size = inputSizeOf(session);
-    return new CornerModel(session, size, options.finder ?? {});
+    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? false);
   }
 
   /** Runs the network on a prepared input (NCHW, inputSize squared); runs queue one after another. */
@@ -62,8 +68,16 @@ export class CornerModel {
   }
 
   /** The page-probability grid for an upright RGBA image. */
-  maskFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<PageMask> {
-    return this.runMask(prepareModelInput(rgba, width, height, this.inputSize));
+  async maskFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<PageMask> {
+    const input = prepareModelInput(rgba, width, height, this.inputSize);
+    if (!this.mirrorAverage) return this.runMask(input);
+    const s = this.inputSize;
+    const mirrored = new Float32Array(input.length);
+    for (let row = 0; row < 3 * s; row++) for (let x = 0; x < s; x++) mirrored[row * s + x] = input[row * s + s - 1 - x];
+    const [a, b] = await Promise.all([this.runMask(input), this.runMask(mirrored)]);
+    for (let y = 0; y < a.gridH; y++)
+      for (let x = 0; x < a.gridW; x++) a.prob[y * a.gridW + x] = 0.5 * (a.prob[y * a.gridW + x] + b.prob[y * a.gridW + a.gridW - 1 - x]);
+    return a;
   }
 
   /**

@@ -382,7 +382,7 @@ export function findPageCorners(
 ): number[] {
   const raw = largestComponent(prob, gridW, gridH);
   if (!raw || raw.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
-  const comp = openComponent(raw.cells, gridW, gridH, Math.min(4, Math.max(1, Math.round(0.06 * Math.sqrt(raw.area)))));
+  const comp = openComponent(raw.cells, gridW, gridH, Math.max(1, Math.round(0.045 * Math.sqrt(raw.area))));
   if (!comp || comp.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
   let sure = 0;
   for (let i = 0; i < comp.cells.length; i++) if (comp.cells[i]) sure += Math.min(1, Math.max(0, prob[i]));

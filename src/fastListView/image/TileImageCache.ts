@@ -6,6 +6,7 @@
  * evicts the old one; `removeCache` drops every entry of a path at once to free the memory.
  */
 import { PXLog } from '../../app/PXLog';
+import { ImageHelper } from '../../native_process/ImageHelper';
 import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { platform } from '../../platform/index';
 
@@ -138,3 +139,6 @@ export class TileImageCache {
     }
   }
 }
+
+// A page image rewritten in place is evicted through ImageHelper.removeCache: drop its thumbnails too.
+ImageHelper.addEvictionListener((file) => TileImageCache.removeCache(file));

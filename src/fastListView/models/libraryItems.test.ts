@@ -75,6 +75,17 @@ describe('document info line', () => {
     expect(await (await makeDocument('Empty')).getFolderModelInfo()).toBe('0 files  |  0 B');
   });
 
+  it('is the second line of the document sheet header', async () => {
+    const doc = await makeDocument('Invoices');
+    const page = await makePage(doc);
+    await writeSized(await page.getOutputFile(), 3 * 1024 * 1024);
+    expect(await FolderDataModel.getfolderBottomSheetHeader(null, doc)).toMatchObject({
+      title: 'Invoices',
+      subtitle: '1 files  |  3 MB',
+      leading: { kind: 'document', document: doc },
+    });
+  });
+
   it('is empty, with the failure logged, when a page has neither file', async () => {
     const doc = await makeDocument('Broken');
     await makePage(doc);
