@@ -3,7 +3,7 @@ import { LogSinks } from '../app/LogSinks';
 import { disposeStore, freshStore, mainDb, makeDocument, makePage, store } from '../db/testFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
-import { makePage as makePageArt } from '../native_process/testing/fixtures';
+import { makePage as makePageArt, photograph } from '../native_process/testing/fixtures';
 import { getImage, putImage, tmp } from '../native_process/testing/files';
 import { platform } from '../platform/index';
 import { BookCameraCropFilterData } from './BookCameraCropFilterData';
@@ -194,12 +194,14 @@ describe('page-editor batches', () => {
 
   it('detects the corners in the worker for an automatic order', async () => {
     const [p] = await pages(1);
+    const photo = photograph(makePageArt(8, { width: 300, height: 400 }).image, 3, { width: 300, height: 400 });
+    await putImage(await p.fileDataModel.getOriginalFile(), photo.image);
     const o = await order(p);
     o.autoDetect = true;
     o.corners = null;
     await computer.computeCropFilter([o], editor);
-    // A flat page filling the photo: no page outline, so the whole image.
-    expect(p.edgeDetectionResult?.equals(EdgeDetectionResult.fullEdge)).toBe(true);
+    const found = Object.values(p.edgeDetectionResult!.toJson());
+    photo.corners.flat().forEach((v, i) => expect(Math.abs(found[i] - v)).toBeLessThan(0.03));
     expect(await exists(o.filterPath!)).toBe(true);
   });
 });

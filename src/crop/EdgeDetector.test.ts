@@ -117,6 +117,17 @@ describe('EdgeDetector', () => {
     }
   });
 
+  it('answers overlapping requests from several callers each with its own corners', async () => {
+    TFHelper.setModelLoader(countingLoader().load);
+    const handle = await TFHelper.getInterpreterID();
+    const files = await Promise.all([31_000_001, 31_000_002, 31_000_100].map((seed, i) => photoFile(seed, seed !== 31_000_100, `overlap${i}.jpg`)));
+    const alone: EdgeDetectionResult[] = [];
+    for (const f of files) alone.push(await EdgeDetector.detectEdges2(f.path, handle));
+    const together = await Promise.all(files.map((f, i) => EdgeDetector.detectEdges2(f.path, handle, { useCompute: i % 2 === 0 })));
+    together.forEach((r, i) => expect(r.equals(alone[i])).toBe(true));
+    expect(together[2].equals(EdgeDetectionResult.fullEdge)).toBe(true);
+  });
+
   it('gives the whole page for a photo without a page, and fails for a missing file', async () => {
     TFHelper.setModelLoader(countingLoader().load);
     const handle = await TFHelper.getInterpreterID();

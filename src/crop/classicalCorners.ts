@@ -2,22 +2,30 @@
  * The classical page finder: no network, only edges and thresholds. It stands behind the same
  * interface as the page-corner network and answers when the model cannot load.
  *
- * 1. The upright image is shrunk (area averaging) to a long side of `WORK_SIDE` and turned grey.
- * 2. Candidate regions come from three maps: Otsu's threshold of the grey image (a page is usually
- *    brighter than what it lies on), Otsu's threshold of "bright and colourless" (paper against a
- *    saturated surface), and closed Canny edges (a page on a bright desk).
- * 3. Every outer contour of at least `MIN_AREA` of the image gives its convex hull, simplified to four
- *    points (approxPolyDP at a growing tolerance). The quadrilateral must be convex, have no interior
- *    angle outside 35..145 degrees, no side under 8 % of the longest, and the region must fill at
- *    least 80 % of it (a blob is not a page).
- * 4. The largest such quadrilateral wins; its corners are ordered topLeft, topRight, bottomLeft,
- *    bottomRight and normalised to the image. Eight zeros when nothing qualifies; never NaN.
+ * 1. The upright image is shrunk (area averaging) to a long side of `WORK_SIDE`; grey, "paper-ness"
+ *    (value minus saturation: white paper on a coloured surface) and colour Canny edges are made.
+ * 2. Candidate regions come from several maps: the edge rings themselves (a page's outline, also
+ *    with small gaps bridged), the spaces between the edges, and thresholds of the grey and the
+ *    paper-ness images at Otsu's level and three others (under uneven light the page's share of the
+ *    bright side changes), each also cut apart along the edges (a page touching an equally bright
+ *    surface separates from it along its outline).
+ * 3. Every outer contour of at least `MIN_AREA` of the image gives the largest quadrilateral with
+ *    corners on its convex hull. It must be convex, have no interior angle outside 35..145 degrees,
+ *    no side under 8 % of the longest, be covered by the region for 80 % to 130 % of its area, and
+ *    not be the image's own outline.
+ * 4. Each quadrilateral is scored by its area times the square of its edge support (the share of
+ *    its outline lying on an edge); the best with a support of at least one half wins. Its sides are
+ *    then moved onto the best-supported parallel lines nearby and the corners taken where they meet.
+ * 5. The corners are ordered topLeft, topRight, bottomLeft, bottomRight and normalised to the image.
+ *    Eight zeros when nothing qualifies; never NaN.
  */
-import { getCv, withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
+import { withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
 
 export const WORK_SIDE = 320;
-const MIN_AREA = 0.06;
+const MIN_AREA = 0.02;
 const MIN_FILL = 0.8;
+const MAX_FILL = 1.3;
+const MAX_HULL_POINTS = 24;
 const MIN_ANGLE = 35;
 const MAX_ANGLE = 145;
 const MIN_SIDE_RATIO = 0.08;
@@ -33,7 +41,6 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
   if (!(width >= 1 && height >= 1) || rgba.length < width * height * 4) {
     throw new RangeError(`image of ${width}x${height} needs ${width * height * 4} RGBA bytes, got ${rgba.length}`);
   }
-  await getCv();
   return withScope((s, cv) => {
     const src = s.track(new cv.Mat(height, width, cv.CV_8UC4));
     src.data.set(rgba as ArrayLike<number> & Uint8Array);
@@ -99,7 +106,11 @@ function candidateMaps(s: MatScope, cv: CV, rgb: Mat, gray: Mat): { maps: Mat[];
   const notEdges = s.mat();
   cv.bitwise_not(edges, notEdges);
 
-  const maps: Mat[] = [notEdges];
+  // The outline itself: the outer boundary of a connected edge ring (text inside the page does
+  // not matter), also with small gaps in the outline bridged.
+  const closedEdges = s.mat();
+  cv.morphologyEx(edges, closedEdges, cv.MORPH_CLOSE, k);
+  const maps: Mat[] = [notEdges, edges, closedEdges];
   for (const src of [gray, paper]) {
     const otsu = s.mat();
     const t = cv.threshold(src, otsu, 0, 255, cv.THRESH_BINARY + cv.THRESH_OTSU);
@@ -136,21 +147,46 @@ function quadCandidates(s: MatScope, cv: CV, map: Mat, w: number, h: number): { 
     if (regionArea < MIN_AREA * imageArea) continue;
     const hull = s.mat();
     cv.convexHull(c, hull, false, true);
-    const peri = cv.arcLength(hull, true);
-    for (let eps = 0.01; eps <= 0.12; eps += 0.01) {
-      const approx = s.mat();
-      cv.approxPolyDP(hull, approx, eps * peri, true);
-      if (approx.rows < 4) break;
-      if (approx.rows !== 4) continue;
-      const pts = readPoints(approx);
-      const area = Math.abs(polygonArea(pts));
-      if (area >= MIN_AREA * imageArea && regionArea >= MIN_FILL * area && isGoodQuad(pts) && !isFrame(pts, w, h)) {
-        out.push({ pts, area });
-      }
-      break;
+    const approx = s.mat();
+    cv.approxPolyDP(hull, approx, 0.01 * cv.arcLength(hull, true), true);
+    const quad = largestInscribedQuad(readPoints(approx));
+    if (!quad) continue;
+    const area = Math.abs(polygonArea(quad));
+    // A hand or a shadow joined to the page adds area outside the quadrilateral; a blob that is
+    // not four-sided leaves much of it empty.
+    if (area >= MIN_AREA * imageArea && regionArea >= MIN_FILL * area && regionArea <= MAX_FILL * area && isGoodQuad(quad) && !isFrame(quad, w, h)) {
+      out.push({ pts: quad, area });
     }
   }
   return out;
+}
+
+/**
+ * The largest-area quadrilateral with its corners among the points of a convex polygon (ring
+ * order kept): a page whose outline has a hand, a rounded corner or a shadow on it keeps its four
+ * true corners as the hull's most outlying points.
+ */
+function largestInscribedQuad(ring: P[]): P[] | null {
+  const n = ring.length;
+  if (n < 4) return null;
+  if (n === 4) return ring;
+  const pts = n > MAX_HULL_POINTS ? ring.filter((_, i) => i % Math.ceil(n / MAX_HULL_POINTS) === 0) : ring;
+  const m = pts.length;
+  if (m < 4) return null;
+  let best: P[] | null = null;
+  let bestArea = 0;
+  for (let a = 0; a < m; a++)
+    for (let b = a + 1; b < m; b++)
+      for (let c = b + 1; c < m; c++)
+        for (let d = c + 1; d < m; d++) {
+          const q = [pts[a], pts[b], pts[c], pts[d]];
+          const area = Math.abs(polygonArea(q));
+          if (area > bestArea) {
+            bestArea = area;
+            best = q;
+          }
+        }
+  return best;
 }
 
 /**

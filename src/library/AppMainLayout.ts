@@ -4,6 +4,7 @@
  */
 import { mdiArrowLeft, mdiChevronRight, mdiClose, mdiMagnify, mdiMenu, mdiPlus } from '@mdi/js';
 import { css, html, nothing } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { Appconfig } from '../app/Appconfig';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
@@ -35,6 +36,8 @@ export interface AppBarArgs {
   toolbarSubTitle?: string;
   isRoot?: boolean;
 }
+
+const listTemplates = new WeakMap<AppMainState, { items: AbstractModel[]; key: string; template: unknown }>();
 
 /** Height of the recent-documents strip row. */
 const STRIP_HEIGHT = 170;
@@ -269,6 +272,7 @@ export class AppMainLayout {
       <div class="bottom">${tabsShown ? AppMainLayout.bottomNavigationBar(state) : nothing}</div>
       <button
         class="fab"
+        ${ref((el) => AppMainLayout.bindAddButton(state, el as HTMLElement | undefined))}
         data-key=${state.addButtonKey}
         aria-label="add"
         style="bottom:${fabBottom}px"
@@ -277,6 +281,11 @@ export class AppMainLayout {
       >
         ${icon(mdiPlus, 28)}
       </button>`;
+  }
+
+  /** Shows or hides the add button by itself, without rebuilding the screen (it follows every scroll). */
+  static bindAddButton(state: AppMainState, el: HTMLElement | undefined): void {
+    state.addButtonRefresh = el ? () => el.toggleAttribute('data-hidden', !state.isAddButtonVisible) : undefined;
   }
 
   static listContainer(state: AppMainState): unknown {
@@ -295,10 +304,24 @@ export class AppMainLayout {
 
   // ---- list --------------------------------------------------------------------------------------
 
+  /**
+   * The list of `items`. A rebuild of the screen for anything else (a title, the add button, the
+   * selection bar) hands the list element the same template, so ten thousand rows are not laid out
+   * again for a change that is not theirs.
+   */
   static listView(state: AppMainState, items: AbstractModel[]): unknown {
     const grid = Utility.getFolderViewModeEnum() === ViewLayout.GRID_VIEW_COMPAT;
     const width = state.clientWidth || (globalThis as { innerWidth?: number }).innerWidth || 0;
     const columns = grid ? Utility.getColumnCount(150, width || undefined) : 1;
+    const key = `${grid}:${columns}`;
+    const cached = listTemplates.get(state);
+    if (cached && cached.items === items && cached.key === key) return cached.template;
+    const template = AppMainLayout.buildList(state, items, grid, columns);
+    listTemplates.set(state, { items, key, template });
+    return template;
+  }
+
+  private static buildList(state: AppMainState, items: AbstractModel[], grid: boolean, columns: number): unknown {
     const tile = (item: AbstractModel): StaggeredGridListTile => {
       if (item instanceof BucketDataModel || item instanceof FolderDataModel) {
         return new StaggeredGridListTile(columns, item, grid ? 180 : 80);

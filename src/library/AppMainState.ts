@@ -78,6 +78,8 @@ export class AppMainState extends BaseState {
   private readonly startup = new AppMainStartup(this);
   private unsubscribeFeed?: () => void;
   private lastScrollOffset = 0;
+  /** The crumbs grew: bring the newest into view once the bar is drawn with them. */
+  private crumbsToReveal = false;
 
   constructor(data: AppMainData = new AppMainData()) {
     super();
@@ -233,7 +235,7 @@ export class AppMainState extends BaseState {
 
   async addItemInBreadCrumbList(folder: BucketDataModel): Promise<void> {
     if (TinyDB.getBool(Pref.USE_BREADCRUMB, true) !== true) return;
-    AppMainLayout.scrollCrumbsToEnd(this);
+    this.crumbsToReveal = true;
     this.breadcrumbs = await this.breadcrumbPathTo(folder);
   }
 
@@ -479,6 +481,14 @@ export class AppMainState extends BaseState {
 
   buildView(): unknown {
     return AppMainLayout.build(this);
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (this.crumbsToReveal && this.renderRoot.querySelector('[data-crumbs]')) {
+      this.crumbsToReveal = false;
+      AppMainLayout.scrollCrumbsToEnd(this);
+    }
   }
 }
 defineElement('app-main', AppMainState);

@@ -11,6 +11,7 @@ export const jobModules: Record<string, () => Promise<JobModule>> = {
   crop_corner_model: () => import('../crop/worker/cornerModelJobs').then((m) => m as unknown as JobModule),
   crop_detector: () => import('../crop/worker/detectorJobs').then((m) => m as unknown as JobModule),
   crop_filter: () => import('../crop/worker/cropFilterJobs').then((m) => m as unknown as JobModule),
+  pdf_to_image: () => import('../pdf/PdfToImagesJobs').then((m) => m as unknown as JobModule),
 };
 
 export async function resolveJob(job: string) {

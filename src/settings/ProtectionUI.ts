@@ -46,7 +46,8 @@ export class ProtectionUI {
     const answer = await MaterialDialog.showFiledDialog(state, s.ok, s.password, s.enter_password, {
       obscureText: true,
       keyboardType: KeyboardType.TEXT,
-      autocomplete: 'current-password',
+      // The protection password must never land in the browser's password store.
+      autocomplete: 'off',
       extraText: s.forgot,
       negativeText: s.cancel,
       isdismissable: false,

@@ -1,10 +1,17 @@
-// How long the home screen takes to open on a library of 10,000 documents in one folder (the root),
-// from navigation start to the first document rows on screen, and whether the list stays virtualised
-// while it is scrolled from end to end. Measured in headless Chromium on the e2e build.
+// How long the home screen takes to open on a library of 10,000 documents in one folder: the app's
+// launch to its first rows, and the tap on that folder to its first document rows; then whether the
+// list stays virtualised while it is scrolled from end to end. Headless Chromium on the e2e build.
 import { withBenchBrowser } from './browser';
 
 type Win = Window & {
-  __vospera: { home: { makeDocuments(n: number, bucketId?: number, prefix?: string): Promise<void> } };
+  __vospera: {
+    home: {
+      makeFolder(name: string, parentId?: number): Promise<number>;
+      makeDocuments(n: number, bucketId?: number, prefix?: string): Promise<void>;
+      refresh(): Promise<void>;
+      home: { bucketId: number };
+    };
+  };
 };
 
 const COUNT = 10_000;
@@ -18,25 +25,46 @@ const firstRowsScript = () =>
     return row ? performance.now() : false;
   })();
 
+/** Milliseconds since navigation start at the first frame that shows a folder row. */
+const folderRowScript = () =>
+  (() => {
+    const list = document.querySelector('app-main')?.shadowRoot?.querySelector('fast-list-view');
+    return list?.shadowRoot?.querySelector('bucket-data-model-state-list, bucket-data-model-state-grid') ? performance.now() : false;
+  })();
+
 export default async function run(): Promise<void> {
   await withBenchBrowser(async ({ context, url }) => {
     const page = await context.newPage();
     await page.goto(url('index.html'));
     await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home);
     const t0 = Date.now();
-    await page.evaluate((n) => (window as unknown as Win).__vospera.home.makeDocuments(n, 0, 'Invoice'), COUNT);
-    console.log(`  library of ${COUNT.toLocaleString('en')} documents written in ${Date.now() - t0} ms`);
+    const folderId = await page.evaluate(async (n) => {
+      const h = (window as unknown as Win).__vospera.home;
+      const id = await h.makeFolder('Big');
+      await h.makeDocuments(n, id, 'Invoice');
+      return id;
+    }, COUNT);
+    console.log(`  library of ${COUNT.toLocaleString('en')} documents in one folder written in ${Date.now() - t0} ms`);
 
     for (let run = 1; run <= 3; run++) {
       await page.reload();
-      const shownAt = (await (await page.waitForFunction(firstRowsScript, undefined, { polling: 'raf' })).jsonValue()) as number;
-      const nav = await page.evaluate(() => {
-        const e = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-        return e ? e.domContentLoadedEventEnd : 0;
+      const launched = (await (await page.waitForFunction(folderRowScript, undefined, { polling: 'raf' })).jsonValue()) as number;
+      const tapped = await page.evaluate(() => {
+        const tour = document.querySelector('app-main')!.shadowRoot!.querySelector('app-main-tour') as HTMLElement | null;
+        tour?.click();
+        const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
+        const tile = [...list.shadowRoot!.querySelectorAll('bucket-data-model-state-list')].find(
+          (t) => t.shadowRoot?.querySelector('.name')?.textContent === 'Big',
+        ) as HTMLElement;
+        const at = performance.now();
+        tile.click();
+        return at;
       });
+      const shown = (await (await page.waitForFunction(firstRowsScript, undefined, { polling: 'raf' })).jsonValue()) as number;
+      const inside = await page.evaluate(() => (window as unknown as Win).__vospera.home.home.bucketId);
       console.log(
-        `  open ${run}: first document rows after ${shownAt.toFixed(0)} ms from navigation start ` +
-          `(page script ready at ${nav.toFixed(0)} ms, so ${(shownAt - nav).toFixed(0)} ms for start-up and the list)`,
+        `  open ${run}: launch to the home rows ${launched.toFixed(0)} ms; tap on the folder to its first ` +
+          `document rows ${(shown - tapped).toFixed(0)} ms${inside === folderId ? '' : ' (NOT inside the folder)'}`,
       );
     }
 

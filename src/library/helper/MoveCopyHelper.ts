@@ -42,12 +42,19 @@ export class MoveCopyHelper {
   private static async transferOne(targetId: number, page: FileDataModel, isMove: boolean): Promise<void> {
     const files = platform().files;
     const newId = Utility.getUniqueNumber();
+    // Every target is noted before its copy starts: a copy that fails its check may have left a file.
     const made: string[] = [];
     try {
       const original = await page.getOriginalFile();
-      if (await files.exists(original)) made.push(await BatchEditorHelper.addImageToBackUp(original, targetId, newId));
+      if (await files.exists(original)) {
+        made.push(await ScanConstants.getBackUpPath(targetId, newId));
+        await BatchEditorHelper.addImageToBackUp(original, targetId, newId);
+      }
       const output = await page.getOutputFile();
-      if (await files.exists(output)) made.push(await MoveCopyHelper.addImageToOutputDir(output, targetId, newId));
+      if (await files.exists(output)) {
+        made.push(await ScanConstants.getOutputPath(targetId, newId));
+        await MoveCopyHelper.addImageToOutputDir(output, targetId, newId);
+      }
       await MoveCopyHelper.createImageInDB(targetId, newId, page, { keepNotes: isMove });
     } catch (e) {
       // The failing page keeps its source; its half-made copy must not linger as files without a row.

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { withChromium, type Page } from './harness';
+
+type Spec = { corners?: [number, number][] | null; rotation?: number; isNew?: boolean; blank?: boolean };
+type Json = Record<string, number>;
+
+const STORED: [number, number][] = [
+  [0.2, 0.15],
+  [0.8, 0.15],
+  [0.2, 0.85],
+  [0.8, 0.85],
+];
+const FULL = { topLeftX: 0, topLeftY: 0, topRightX: 1, topRightY: 0, bottomLeftX: 0, bottomLeftY: 1, bottomRightX: 1, bottomRightY: 1 };
+
+async function openScreen(page: Page, specs: Spec[]): Promise<void> {
+  await page.waitForFunction(() => !!window.cropHarness || document.getElementById('status')?.textContent?.startsWith('error'));
+  expect(await page.evaluate(() => document.getElementById('status')?.textContent ?? 'ok')).toBe('ok');
+  await page.evaluate((s) => window.cropHarness.open(s as never), specs);
+  await page.waitForSelector('[data-page] edge-detection-shape polyline');
+}
+
+const views = (page: Page) => page.evaluate(() => window.cropHarness.views());
+const tapMenu = (page: Page, id: number) => page.locator(`fast-item-host[data-menu="${id}"]`).click();
+const LEFT = 3;
+const RIGHT = 4;
+const CROP_FREE = 7;
+
+async function center(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function waitResult(page: Page) {
+  await page.waitForFunction(() => window.cropHarness.result() !== undefined);
+  return (await page.evaluate(() => window.cropHarness.result()))!;
+}
+
+/** Largest distance between two corner sets. */
+function gap(a: Json, b: Json): number {
+  return Math.max(...Object.keys(b).map((k) => Math.abs(a[k] - b[k])));
+}
+
+function asJson(c: readonly (readonly [number, number])[]): Json {
+  return { topLeftX: c[0][0], topLeftY: c[0][1], topRightX: c[1][0], topRightY: c[1][1], bottomLeftX: c[2][0], bottomLeftY: c[2][1], bottomRightX: c[3][0], bottomRightY: c[3][1] };
+}
+
+describe('crop screen', () => {
+  it('detects new pages one at a time as they are shown, and says when no page is found', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await openScreen(page, [{ isNew: true }, { isNew: true }, { isNew: true }, { isNew: true, blank: true }]);
+      const truth = await page.evaluate(() => window.cropHarness.trueCorners);
+      await page.waitForFunction(() => window.cropHarness.views()[0].isInitialized && !window.cropHarness.views()[0].isDetecting, null, { timeout: 60_000 });
+      let v = await views(page);
+      expect(gap(v[0].corners!, asJson(truth[0]))).toBeLessThan(0.03);
+      // Only the page on screen has been looked at.
+      expect(v.slice(1).map((x) => x.isInitialized)).toEqual([false, false, false]);
+      expect(await page.locator('[data-page-label]').textContent()).toBe('Page 1 of 4');
+      expect(await page.locator('[data-action="previous"]').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+
+      // The outline lies where the detected corners are on screen.
+      const img = await page.locator('[data-page="0"] crop-image-preview canvas').boundingBox();
+      const tl = await center(page, '[data-page="0"] [data-corner="0"]');
+      expect(Math.abs(tl.x - (img!.x + v[0].corners!.topLeftX * img!.width))).toBeLessThan(1.5);
+      expect(Math.abs(tl.y - (img!.y + v[0].corners!.topLeftY * img!.height))).toBeLessThan(1.5);
+
+      await page.locator('[data-action="next"]').click();
+      await page.waitForFunction(() => window.cropHarness.views()[1].isInitialized && !window.cropHarness.views()[1].isDetecting, null, { timeout: 60_000 });
+      v = await views(page);
+      expect(gap(v[1].corners!, asJson(truth[1]))).toBeLessThan(0.03);
+      expect(await page.locator('[data-page-label]').textContent()).toBe('Page 2 of 4');
+
+      // Jump to the blank page: nothing found, the whole page stays and the toast says so.
+      await page.locator('[data-action="next"]').click();
+      await page.locator('[data-action="next"]').click();
+      await page.waitForSelector('[data-toast]', { timeout: 60_000 });
+      expect(await page.locator('[data-toast]').textContent()).toBe('Failed to detect document edge.');
+      v = await views(page);
+      expect(v[3].corners).toEqual(FULL);
+      expect(await page.locator('[data-action="next"]').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    });
+  });
+
+  it('at rotation 90 a corner dragged to the right moves toward the top of the unturned image, with the magnifier while dragging', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await openScreen(page, [{ corners: STORED }]);
+      await tapMenu(page, RIGHT);
+      await page.waitForSelector('[data-page="0"] [data-turns="1"] edge-detection-shape polyline');
+      const before = (await views(page))[0];
+      expect(before.rotation).toBe(90);
+      const { renderedHeight } = (await page.evaluate(() => window.cropHarness.shapeInfo(0)))!;
+
+      // The image's top-left corner now shows at the top right of the turned page.
+      const p = await center(page, '[data-page="0"] [data-corner="0"]');
+      const tr = await center(page, '[data-page="0"] [data-corner="1"]');
+      expect(tr.y).toBeGreaterThan(p.y);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.mouse.move(p.x + 15, p.y, { steps: 3 });
+      await page.mouse.move(p.x + 30, p.y, { steps: 3 });
+      expect(await page.locator('crop-magnifier [data-lens]').count()).toBe(1);
+      expect(await page.locator('[data-page="0"] [data-corner="0"] .disc').count()).toBe(0);
+      await page.mouse.up();
+      await page.waitForFunction(() => !document.querySelector('crop-main-state')?.shadowRoot?.querySelector('crop-magnifier'));
+      expect(await page.locator('crop-magnifier [data-lens]').count()).toBe(0);
+      expect(await page.locator('[data-page="0"] [data-corner="0"] .disc').count()).toBe(1);
+
+      const after = (await views(page))[0];
+      expect(after.corners!.topLeftX).toBeCloseTo(before.corners!.topLeftX, 9);
+      expect(after.corners!.topLeftY).toBeCloseTo(before.corners!.topLeftY - 30 / renderedHeight, 4);
+      expect({ ...after.corners, topLeftY: 0 }).toEqual({ ...before.corners, topLeftY: 0 });
+    });
+  });
+
+  it('an edge handle moves its edge only, without the magnifier', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await openScreen(page, [{ corners: STORED }]);
+      const before = (await views(page))[0].corners!;
+      const { renderedHeight } = (await page.evaluate(() => window.cropHarness.shapeInfo(0)))!;
+      const p = await center(page, '[data-page="0"] [data-edge="0-1"]');
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.mouse.move(p.x, p.y + 24, { steps: 4 });
+      expect(await page.locator('crop-magnifier [data-lens]').count()).toBe(0);
+      await page.mouse.up();
+      const after = (await views(page))[0].corners!;
+      expect(after.topLeftY).toBeCloseTo(before.topLeftY + 24 / renderedHeight, 4);
+      expect(after.topRightY).toBeCloseTo(before.topRightY + 24 / renderedHeight, 4);
+      expect([after.topLeftX, after.topRightX, after.bottomLeftY, after.bottomRightY]).toEqual([before.topLeftX, before.topRightX, before.bottomLeftY, before.bottomRightY]);
+    });
+  });
+
+  it('Save returns orders only for changed pages: unchanged none, four left turns none, crop free the whole page', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await openScreen(page, [{ corners: STORED }, { corners: STORED, rotation: 90 }, { corners: STORED }]);
+      // Swiping the paging strip turns the page, as the buttons do.
+      const label = await center(page, '[data-page-label]');
+      await page.mouse.move(label.x + 60, label.y);
+      await page.mouse.down();
+      await page.mouse.move(label.x - 140, label.y, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForFunction(() => window.cropHarness.currentPosition() === 1);
+      await page.waitForSelector('[data-page="1"] [data-turns="1"] edge-detection-shape polyline');
+      for (let i = 0; i < 4; i++) await tapMenu(page, LEFT);
+      await page.waitForSelector('[data-page="1"] [data-turns="1"] edge-detection-shape polyline');
+      await page.locator('[data-action="next"]').click();
+      await page.waitForFunction(() => window.cropHarness.currentPosition() === 2);
+      await tapMenu(page, CROP_FREE);
+      await page.locator('[data-action="save"]').click();
+      const r = await waitResult(page);
+      expect(r.keys).toEqual(['FULL_REFRESH', 'CROP_FILTER_DATA_LIST', 'CURRRENT_ITEM_POS', 'CLOSE']);
+      expect(r).toMatchObject({ position: 2, close: false, fullRefresh: false });
+      expect(r.orders).toEqual([{ pageId: 1002, autoDetect: false, rotation: 0, corners: FULL, doCrop: true }]);
+    });
+  });
+
+  it('Save while a new page is still being detected lets the worker detect it', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await page.waitForFunction(() => !!window.cropHarness);
+      await page.evaluate(() => window.cropHarness.holdDetection());
+      await openScreen(page, [{ isNew: true }, { isNew: true }, { isNew: true }]);
+      await page.waitForFunction(() => window.cropHarness.views()[0].isDetecting);
+      await page.waitForSelector('[data-page="0"] [data-spinner]');
+      await page.locator('[data-action="save"]').click();
+      const r = await waitResult(page);
+      expect(r.orders.map((o) => [o.pageId, o.autoDetect, o.corners])).toEqual([
+        [1000, true, null],
+        [1001, true, null],
+        [1002, true, null],
+      ]);
+      await page.evaluate(() => window.cropHarness.releaseDetection());
+      await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
+    });
+  });
+
+  it('closing while detecting returns CLOSE and no orders, and drops the queue', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await page.waitForFunction(() => !!window.cropHarness);
+      await page.evaluate(() => window.cropHarness.holdDetection());
+      await openScreen(page, [{ isNew: true }, { isNew: true }]);
+      await page.waitForFunction(() => window.cropHarness.views()[0].isDetecting);
+      // Auto-detect on the page already detecting queues nothing more.
+      await tapMenu(page, 2);
+      expect(await page.evaluate(() => window.cropHarness.queueLength())).toBe(1);
+      await page.locator('[data-action="close"]').click();
+      const r = await waitResult(page);
+      expect(r).toMatchObject({ orders: [], close: true, position: 0 });
+      await page.evaluate(() => window.cropHarness.releaseDetection());
+      await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
+      expect(await page.locator('[data-toast]').count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,212 @@
+/**
+ * The batch editor's import pipeline: picked, shared or converted image files become pages of a new
+ * or existing document (a resized working copy, the unedited page image in the backup folder, a page
+ * row), and the pages of a document become the editor's page list.
+ */
+import { PXLog } from '../app/PXLog';
+import { ScanConstants } from '../app/ScanConstants';
+import { Utility } from '../app/Utility';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { ResUtils } from '../l10n/ResUtils';
+import { ImageFilter } from '../native_process/ImageFilter';
+import { ResizeComputeData } from '../native_process/ResizeComputeData';
+import { platform } from '../platform/index';
+import { ExportSettings } from '../settings/ExportSettings';
+import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import type { BatchEditorData } from './BatchEditorData';
+import { BACKUP_COPY_ERROR, BatchEditorHelper } from './BatchEditorHelper';
+import { StatesHolder } from './StatesHolder';
+import { timeUuidGenerator } from './timeUuid';
+
+/** The hand-over as the import sees it: the editor may hand it a counted progress dialog. */
+export type ImportData = BatchEditorData & { progressDialogHelper?: ProgressDialogHelper | null };
+
+/** "h:mm:ss.ffffff", the stopwatch form of the import trace lines. */
+export function formatElapsed(ms: number): string {
+  const micros = Math.round(ms * 1000);
+  const h = Math.floor(micros / 3_600_000_000);
+  const m = Math.floor((micros % 3_600_000_000) / 60_000_000);
+  const s = (micros % 60_000_000) / 1_000_000;
+  return `${h}:${String(m).padStart(2, '0')}:${s.toFixed(6).padStart(9, '0')}`;
+}
+
+/** The toast of an import in which `n` files failed (the same English in every language). */
+export function failedImportText(n: number): string {
+  return n === 1 ? 'Unable to import file' : `${n} Files failed to import`;
+}
+
+export class BatchEditorImport {
+  /** The editor's page list: the imported pages, or the document's pages at the selected page. */
+  static async processImage(context: unknown, data: ImportData): Promise<StatesHolder[]> {
+    const list: StatesHolder[] = [];
+    if (data.files) {
+      const imported = await BatchEditorImport.importDataInPagorix(context, data);
+      if (imported.length > 0) list.push(...imported);
+      return list;
+    }
+    if (data.folderDataModel?.folderid != null) {
+      const pages = await BatchEditorImport.getStateHoldersByFolderId(data.folderDataModel.folderid);
+      data.startPosition = BatchEditorImport.imagePos(pages, data.selectedFile);
+      return pages;
+    }
+    data.startPosition = BatchEditorImport.imagePos(list, data.selectedFile);
+    return list;
+  }
+
+  /**
+   * Resizes every file off the UI thread, then stores each working copy as a page. Files that fail
+   * are counted and reported in one toast; the rest are imported. A document this import created
+   * that ends up without a page is removed again, and a failing import closes its progress dialog.
+   */
+  static async importDataInPagorix(context: unknown, data: ImportData): Promise<StatesHolder[]> {
+    const started = performance.now();
+    let failed = 0;
+    const holders: StatesHolder[] = [];
+    let created: FolderDataModel | null = null;
+    const progress = data.progressDialogHelper ?? null;
+    try {
+      if (!data.folderDataModel) {
+        const bucketId = data.bucketDataModel?.bucketid ?? 0;
+        created = await BatchEditorHelper.createFolder(context, bucketId, null);
+        data.folderDataModel = created;
+      }
+      data.fullRefreshBackView = true;
+      const files = data.files ?? [];
+      if (progress) progress.max = files.length;
+      const uuid = timeUuidGenerator();
+      const cacheDir = await ScanConstants.getCacheDir();
+      const resize = new ResizeComputeData(ExportSettings.getMaxCapBySettingDefault(), ExportSettings.getCompressionSetting());
+      for (const f of files) {
+        if (!f) continue;
+        resize.outputPaths.push(`${cacheDir}/${uuid()}.jpg`);
+        resize.inputPaths.push(f);
+      }
+      await ImageFilter.resizeImgSingleByOpenCV(resize, progress);
+      const fs = platform().files;
+      const docId = data.folderDataModel.folderid!;
+      for (const copy of resize.outputPaths) {
+        const stat = await fs.stat(copy);
+        if (!stat) {
+          failed++;
+          continue;
+        }
+        if (stat.size === 0) {
+          await fs.delete(copy);
+          failed++;
+          continue;
+        }
+        const pageId = Utility.getUniqueNumber();
+        const backup = await BatchEditorImport.saveImageBackUp(copy, docId, pageId);
+        if (!backup) {
+          failed++;
+          await fs.delete(copy);
+          continue;
+        }
+        holders.push(new StatesHolder(await BatchEditorImport.createImageInDB(docId, pageId), true));
+        await fs.delete(copy);
+      }
+      if (created && holders.length === 0 && failed > 0) {
+        // Nothing of this import made it in: an empty new document would only be clutter.
+        await DatabaseHandler.getInstance.deleteParmanentFolder(created.folderid!);
+        data.folderDataModel = null;
+      }
+    } catch (e) {
+      await progress?.closeProgress();
+      throw e;
+    }
+    if (failed > 0) {
+      PXLog.pxLog('Total Not import count: ' + failed);
+      Utility.showToast(failedImportText(failed));
+    }
+    PXLog.pxLog('Total Import duration: ' + formatElapsed(performance.now() - started));
+    return holders;
+  }
+
+  /** Stores already-sized page images (converted PDF pages) in the document, without resizing. */
+  static async importImage(context: unknown, data: ImportData): Promise<StatesHolder[]> {
+    const list: StatesHolder[] = [];
+    let bucketId = 0;
+    const files = data.files;
+    if (!files) {
+      if (data.folderDataModel?.folderid == null) return list;
+      return BatchEditorImport.getStateHoldersByFolderId(data.folderDataModel.folderid);
+    }
+    if (!data.folderDataModel) {
+      if (data.bucketDataModel) bucketId = data.bucketDataModel.bucketid;
+      data.folderDataModel = await BatchEditorHelper.createFolder(context, bucketId, '');
+    } else {
+      await BatchEditorImport.addExistingFolderDocumentsToList(data.folderDataModel.folderid!, list);
+      data.startPosition = list.length;
+    }
+    const progress = data.progressDialogHelper ?? null;
+    if (progress) progress.max = files.length;
+    const docId = data.folderDataModel.folderid!;
+    for (const file of files) {
+      if (progress) progress.incrementProgressBG(1, ResUtils.getS().please_wait, true);
+      const pageId = Utility.getUniqueNumber();
+      try {
+        if (!file) {
+          PXLog.logException(new Error('found uri null or empty'));
+          continue;
+        }
+        const backup = await BatchEditorImport.saveImageBackUp(file, docId, pageId);
+        if (!backup) continue;
+        list.push(new StatesHolder(await BatchEditorImport.createImageInDB(docId, pageId), true));
+      } catch (e) {
+        PXLog.logException(new Error('found uri null or empty'), e instanceof Error ? e.stack : undefined);
+      }
+    }
+    return list;
+  }
+
+  /** Inserts the row of a new, unedited page and returns its model. */
+  static async createImageInDB(documentId: number, pageId: number): Promise<FileDataModel> {
+    const page = new FileDataModel();
+    page.id = pageId;
+    page.title = '';
+    page.date = Utility.getCurrentDateTime();
+    page.folderId = documentId;
+    page.deleted = 0;
+    page.cloudSync = 0;
+    page.cloudSyncDate = 0;
+    page.editRotation = 0;
+    await DatabaseHandler.getInstance.addDocImage(page, 1);
+    return page;
+  }
+
+  /** Copies the file into the page's backup image; null (logged) when the copy failed. */
+  static async saveImageBackUp(file: string, documentId: number, pageId: number): Promise<string | null> {
+    try {
+      const target = await ScanConstants.getBackUpPath(documentId, pageId);
+      const fs = platform().files;
+      await fs.copy(file, target);
+      const stat = await fs.stat(target);
+      if (!stat || stat.size <= 0) throw new Error(BACKUP_COPY_ERROR);
+      return target;
+    } catch (e) {
+      PXLog.logException(e, e instanceof Error ? e.stack : undefined);
+      return null;
+    }
+  }
+
+  static async getStateHoldersByFolderId(documentId: number): Promise<StatesHolder[]> {
+    const pages = await DatabaseHandler.getInstance.getAllFolderImage(documentId);
+    return pages.map((p) => new StatesHolder(p, false));
+  }
+
+  static async addExistingFolderDocumentsToList(documentId: number, list: StatesHolder[]): Promise<void> {
+    list.push(...(await BatchEditorImport.getStateHoldersByFolderId(documentId)));
+  }
+
+  /**
+   * Index of the page in the list; 0 for none. A page that is no longer in the list (binned
+   * meanwhile) gives the last page, never an index past the end.
+   */
+  static imagePos(list: readonly StatesHolder[], page: FileDataModel | null | undefined): number {
+    if (!page) return 0;
+    const i = list.findIndex((h) => h.fileDataModel.id === page.id);
+    return i >= 0 ? i : Math.max(0, list.length - 1);
+  }
+}

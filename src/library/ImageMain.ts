@@ -1,0 +1,396 @@
+/**
+ * The page view of one document: its pages outside the bin as a grid or a list under the sort and
+ * layout header, with search, long-press selection and the add button. A tapped page opens the batch
+ * editor at that page; every child screen that changed something makes the list reload.
+ */
+import { PXLog } from '../app/PXLog';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { ImageCt } from '../db/ImageCt';
+import { BatchEditorData } from '../editor/BatchEditorData';
+import { BatchEditorHelper } from '../editor/BatchEditorHelper';
+import { BatchEditorMain } from '../editor/BatchEditorMain';
+import type { AbstractModel } from '../fastListView/AbstractModel';
+import { defineElement } from '../fastListView/defineElement';
+import { FastListView } from '../fastListView/FastListView';
+import { ImageBloc } from '../fastListView/helper/ImageBloc';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionModel';
+import { ViewControllerView } from '../fastListView/models/ViewControllerView';
+import { ScrollController } from '../fastListView/ScrollController';
+import { PDFJpegOpenModel } from '../pdf/PDFJpegOpenModel';
+import { PDFOperation } from '../pdf/PDFOperation';
+import { ActionId } from '../views/ActionId';
+import { BaseState } from '../views/BaseState';
+import { BottomList } from '../views/BottomList';
+import { BottomSheetModel } from '../views/BottomSheetModel';
+import { BottomSheetModelWithoutCircular } from '../views/BottomSheetModelWithoutCircular';
+import { BundleKeys, type Bundle } from '../views/BundleKeys';
+import { Commons } from '../views/Commons';
+import { TextController } from '../views/TextController';
+import { AppMainHandOverScreen } from './AppMainHandOverScreen';
+import { ImageMainLayout, SelectionMenu } from './ImageMainLayout';
+import { LibraryActionScreens } from './helper/LibraryActionScreens';
+import { MainCommonHelper } from './helper/MainCommonHelper';
+import { MainHelper } from './helper/MainHelper';
+import { PageActions } from './helper/PageActions';
+import { SystemImagePicker } from './helper/SystemImagePicker';
+
+const isSheetRow = (row: AbstractModel) => row instanceof BottomSheetModel || row instanceof BottomSheetModelWithoutCircular;
+
+export class ImageMain extends BaseState {
+  static override screenName = 'ImageMain';
+  static override styles = ImageMainLayout.styles;
+
+  /** The live search-history row of whichever page view shows one; rebuilt when a search is stored. */
+  static globalKeySearchSuggestionSView: { current: SearchSuggestionModel | null } = { current: null };
+
+  /** The app's camera, opened on a document whose pages the shots join; none until it is part of the app. */
+  static cameraScreen: ((doc: FolderDataModel) => HTMLElement) | null = null;
+
+  readonly ownerKind = 'ImageMainState' as const;
+  readonly folderDataModel: FolderDataModel;
+  readonly searchController = new TextController();
+  readonly listView = new FastListView();
+  readonly imageBloc: ImageBloc;
+  readonly mainCommonHelper: MainCommonHelper;
+  readonly pageActions: PageActions;
+  isSelecting = false;
+  isSearchMode = false;
+  searchQuery = '';
+  isFabVisible = true;
+  currentAppBar: unknown = null;
+  listScrollController!: ScrollController;
+  /** The latest list of the feed; null until the first one arrives. */
+  items: AbstractModel[] | null = null;
+  private readonly unsubscribe: () => void;
+  private lastOffset = 0;
+  private trashNoticeShown = false;
+
+  constructor(doc: FolderDataModel) {
+    super();
+    this.folderDataModel = doc;
+    this.imageBloc = new ImageBloc(this);
+    this.unsubscribe = this.imageBloc.clients.listen((list) => this.onList(list));
+    void this.imageBloc.getAllFolderImage().catch((e) => PXLog.logException(e));
+    this.mainCommonHelper = new MainCommonHelper(this);
+    this.pageActions = new PageActions(this);
+    this.initState();
+  }
+
+  initState(): void {
+    this.listScrollController = new ScrollController();
+    this.listScrollController.listeners.add((offset) => this.onListScroll(offset));
+  }
+
+  get fastListView(): FastListView {
+    return this.listView;
+  }
+
+  get context(): this {
+    return this;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.isClosing) {
+      this.unsubscribe();
+      this.imageBloc.dispose();
+    }
+  }
+
+  // ---- list --------------------------------------------------------------------------------------
+
+  refresh(o: { withBackRefrsh?: boolean } = {}): void {
+    this.imageBloc.refresh();
+    this.requestUpdate();
+    this.fullRefreshBackView = o.withBackRefrsh ?? true;
+  }
+
+  async getList(): Promise<AbstractModel[]> {
+    if (this.isSearchMode) return this.getSearchListDocuments(this.searchQuery);
+    const rows: AbstractModel[] = [new ViewControllerView(this)];
+    rows.push(...(await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false))));
+    return rows;
+  }
+
+  private pageCriteria(trashed: boolean): ImageCt {
+    const ct = new ImageCt(this.folderDataModel.folderid ?? ImageCt.ALL_NO_FILTER, trashed);
+    ct.favourite = ImageCt.NO_FAVOURITE_FILTER;
+    return ct;
+  }
+
+  /** The history row (when there is history), then this document's pages matching the query. */
+  async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
+    const rows: AbstractModel[] = [];
+    const history = await DatabaseHandler.getInstance.getSearchHistoryDataByName();
+    if (history.length > 0) {
+      const row = new SearchSuggestionModel(() => ImageMainLayout.suggestions(this, history));
+      ImageMain.globalKeySearchSuggestionSView.current = row;
+      rows.push(row);
+    }
+    if (query !== '') rows.push(...(await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false).setSearchText(query))));
+    return rows;
+  }
+
+  private onList(list: AbstractModel[]): void {
+    this.items = list;
+    this.requestUpdate();
+    if (!this.isSearchMode && !list.some((i) => i instanceof FileDataModel)) void this.showToastForEmptyDocument();
+  }
+
+  /** Tells once why a document looks empty when its pages are in the bin. */
+  async showToastForEmptyDocument(): Promise<void> {
+    if (this.trashNoticeShown) return;
+    const binned = await DatabaseHandler.getInstance.getAllImagesCount(this.pageCriteria(true));
+    if (binned < 1 || this.trashNoticeShown) return;
+    this.trashNoticeShown = true;
+    this.showInSnackBar(this.l10n.s.some_items_of_this_document_are_present_in_the_trash);
+  }
+
+  finishActionMode(): void {
+    this.listView.finishActionMode();
+  }
+
+  // ---- taps --------------------------------------------------------------------------------------
+
+  async itemClick(item: AbstractModel): Promise<void> {
+    this.showActionButton();
+    if (this.isSearchMode) void this.storeSearchQuery().catch((e) => PXLog.logException(e));
+    if (!(item instanceof FileDataModel)) return;
+    const data = new BatchEditorData({ folderDataModel: this.folderDataModel, selectedFile: item });
+    await this.showView(new BatchEditorMain(data));
+  }
+
+  menuClick(item: AbstractModel): void {
+    if (!(item instanceof FileDataModel)) return;
+    void Commons.showBottomSheet(
+      this,
+      BottomList.getImageBottomList(item),
+      (row) => {
+        if (isSheetRow(row)) void this.pageActions.imageBottomMenuClick(row as BottomSheetModel, item).catch((e) => MainHelper.reportFailure(e));
+      },
+      { abstractModel: item, renameFunction: () => void this.pageActions.imageRename(item).catch((e) => MainHelper.reportFailure(e)) },
+    );
+  }
+
+  // ---- app bar -----------------------------------------------------------------------------------
+
+  async renameDocument(): Promise<void> {
+    await MainHelper.folderRename(this, this.folderDataModel, () => {
+      this.fullRefreshBackView = true;
+      this.requestUpdate();
+    });
+  }
+
+  exportDocument(): void {
+    const model = new PDFJpegOpenModel().setFolderDataModels([this.folderDataModel]).setSingleFile(true).setPdfOperation(null);
+    void this.showView(LibraryActionScreens.compressedPdfMain(model));
+  }
+
+  /** The document's sheet. */
+  async showPopUp(): Promise<void> {
+    const doc = this.folderDataModel;
+    await Commons.showBottomSheet(
+      this,
+      BottomList.getFolderBottomList(doc),
+      (row) => {
+        if (isSheetRow(row)) this.mainCommonHelper.folderBottomMenuClick(row as BottomSheetModel, doc);
+      },
+      { abstractModel: doc, renameFunction: () => void this.mainCommonHelper.folderRename(doc) },
+    );
+  }
+
+  // ---- search ------------------------------------------------------------------------------------
+
+  onSearch(): void {
+    this.isSearchMode = true;
+    this.currentAppBar = ImageMainLayout.searchAppBar(this);
+    this.requestUpdate();
+    this.imageBloc.refresh();
+  }
+
+  updateSearchQuery(text: string): void {
+    this.searchQuery = text;
+    this.searchController.text = text;
+    this.imageBloc.refresh();
+  }
+
+  async submitSearchQuery(text: string): Promise<void> {
+    this.searchQuery = text;
+    await this.storeSearchQuery();
+  }
+
+  async storeSearchQuery(): Promise<void> {
+    const text = this.searchController.text;
+    if (text.trim() === '') return;
+    await DatabaseHandler.getInstance.insertIntoSearchHIstory(text);
+    const row = ImageMain.globalKeySearchSuggestionSView.current;
+    if (row && this.items?.includes(row)) {
+      const history = await DatabaseHandler.getInstance.getSearchHistoryDataByName();
+      row.viewBuilder = () => ImageMainLayout.suggestions(this, history);
+      row.reDraw();
+    }
+  }
+
+  searchSuggestionsTap(text: string): void {
+    this.searchQuery = text;
+    this.searchController.text = text;
+    const field = this.renderRoot.querySelector('.search-field') as HTMLInputElement | null;
+    if (field) {
+      field.value = text;
+      field.setSelectionRange(text.length, text.length);
+      field.blur();
+    }
+    this.refresh();
+  }
+
+  private leaveSearch(): void {
+    this.isSearchMode = false;
+    this.searchQuery = '';
+    this.searchController.text = '';
+    this.currentAppBar = null;
+  }
+
+  /** The search bar's back arrow: the full list again; the flag for the screen below is left alone. */
+  closeSearch(): void {
+    this.leaveSearch();
+    this.requestUpdate();
+    this.imageBloc.refresh();
+  }
+
+  // ---- selection ---------------------------------------------------------------------------------
+
+  onActionModeStatus(on: boolean, selection: AbstractModel[]): void {
+    this.isSelecting = on;
+    if (on) this.currentAppBar = ImageMainLayout.selectionAppBar(this, selection.length);
+    else this.currentAppBar = this.isSearchMode ? ImageMainLayout.searchAppBar(this) : null;
+    this.requestUpdate();
+  }
+
+  getSelectedItems(): FileDataModel[] {
+    return this.listView.selectedList.filter((i): i is FileDataModel => i instanceof FileDataModel);
+  }
+
+  private endSelection(): void {
+    if (this.isSelecting) this.finishActionMode();
+  }
+
+  async selectionMenuClick(value: number): Promise<void> {
+    const pages = this.getSelectedItems();
+    const exportPages = (operation: PDFOperation | null) => {
+      this.endSelection();
+      const model = new PDFJpegOpenModel().setFileDataModels(pages).setSingleFile(true).setPdfOperation(operation);
+      void this.showView(LibraryActionScreens.compressedPdfMain(model));
+    };
+    switch (value) {
+      case SelectionMenu.PDF_JPEG:
+        return exportPages(null);
+      case SelectionMenu.COMPRESS:
+        return exportPages(PDFOperation.COMPRESS);
+      case SelectionMenu.SEND_TO_EMAIL:
+        this.endSelection();
+        await LibraryActionScreens.sendToMeFunction(this, pages);
+        return;
+      case SelectionMenu.MOVE:
+        this.pageActions.moveImage(pages);
+        return this.finishActionMode();
+      case SelectionMenu.COPY:
+        this.pageActions.copyImage(pages);
+        return this.finishActionMode();
+      case SelectionMenu.DUPLICATE: {
+        const pending = this.pageActions.duplicateImage(pages);
+        this.finishActionMode();
+        return pending;
+      }
+      case SelectionMenu.REMOVE: {
+        const pending = PageActions.deleteFile(this, pages, () => this.refresh({ withBackRefrsh: true }));
+        this.finishActionMode();
+        return pending;
+      }
+      default:
+        return;
+    }
+  }
+
+  // ---- add button --------------------------------------------------------------------------------
+
+  get showFabButton(): boolean {
+    return !this.isSearchMode && !this.listView.isInActionMode;
+  }
+
+  showActionButton(): void {
+    if (this.isFabVisible) return;
+    this.isFabVisible = true;
+    this.requestUpdate();
+  }
+
+  private onListScroll(offset: number): void {
+    const towardsEnd = offset > this.lastOffset;
+    this.lastOffset = offset;
+    if (towardsEnd !== this.isFabVisible) return;
+    this.isFabVisible = !towardsEnd;
+    this.requestUpdate();
+  }
+
+  async showAddBottomMenu(): Promise<void> {
+    await Commons.showBottomSheet(
+      this,
+      [],
+      (row) => {
+        if (!(row instanceof BottomSheetModel)) return;
+        if (row.id === ActionId.SCAN) void this.openCamera().catch((e) => MainHelper.reportFailure(e));
+        else if (row.id === ActionId.GALLERY)
+          void this.pageActions.openGalleryFromImageMain(this.folderDataModel).catch((e) => MainHelper.reportFailure(e));
+      },
+      { title: this.l10n.s.create_new, gridList: BottomList.getBottomAddGridImageList(this) },
+    );
+  }
+
+  async openCamera(): Promise<void> {
+    if (TinyDB.getBool(Pref.use_system_camera, false) === true) {
+      const photo = await SystemImagePicker.takePhoto();
+      if (photo) BatchEditorHelper.launchBatchEditor(this, false, [photo], 'IMAGE_PICKER', { folderDataModel: this.folderDataModel });
+      return;
+    }
+    const doc = this.folderDataModel;
+    const camera =
+      ImageMain.cameraScreen?.(doc) ??
+      new AppMainHandOverScreen('Camera', [['target document', doc.name ?? ''], ['document id', String(doc.folderid)]], 'CameraMain');
+    await this.showView(camera);
+  }
+
+  // ---- bundles and back --------------------------------------------------------------------------
+
+  override getBundle(bundle: Bundle | null): void {
+    if (bundle?.get(BundleKeys.FULL_REFRESH) === true) {
+      this.fullRefreshBackView = true;
+      this.refresh();
+    }
+  }
+
+  override async onBack(): Promise<boolean> {
+    if (this.isSearchMode) {
+      this.leaveSearch();
+      const field = this.renderRoot.querySelector('.search-field') as HTMLInputElement | null;
+      if (field) field.value = '';
+      this.requestUpdate();
+      this.refresh();
+      return false;
+    }
+    if (this.isSelecting || this.listView.isInActionMode) {
+      this.finishActionMode();
+      return false;
+    }
+    return super.onBack();
+  }
+
+  buildView(): unknown {
+    return ImageMainLayout.build(this);
+  }
+}
+defineElement('image-main', ImageMain);
+
+export type ImageMainState = ImageMain;

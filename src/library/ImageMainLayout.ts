@@ -1,0 +1,264 @@
+/**
+ * The look of the page view: the three app bars, the list with its row layout, the add button and the
+ * search-history row. Pure templates over the screen's state.
+ */
+import { mdiArrowLeft, mdiClose, mdiDotsVertical, mdiMagnify, mdiPlus, mdiSelectAll } from '@mdi/js';
+import { css, html, nothing } from 'lit';
+import { Utility } from '../app/Utility';
+import { ViewLayout } from '../app/ViewLayout';
+import { afterNextFrame, type AbstractModel } from '../fastListView/AbstractModel';
+import '../fastListView/FastListElement';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
+import { ViewControllerView } from '../fastListView/models/ViewControllerView';
+import { StaggeredGridListItem, StaggeredGridListTile, StaggeredGridManager } from '../fastListView/ViewManager';
+import { ResUtils } from '../l10n/ResUtils';
+import { AppIcons } from '../views/AppIcons';
+import { OptionMenu } from '../views/OptionMenu';
+import type { ImageMain } from './ImageMain';
+
+const icon = (path: string, size = 24) => AppIcons.render({ path }, { size });
+
+/** The selection menu's own values (not the sheets' action ids). */
+export const SelectionMenu = { PDF_JPEG: 17, COMPRESS: 9, SEND_TO_EMAIL: 13, MOVE: 12, COPY: 20, DUPLICATE: 22, REMOVE: 8 } as const;
+
+export class ImageMainLayout {
+  static readonly styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: var(--color-background, #fff);
+      color: var(--color-on-surface, #212121);
+      font-family: system-ui, sans-serif;
+      position: relative;
+      overflow: hidden;
+    }
+    .appbar {
+      flex: none;
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      height: 56px;
+      padding: 0 4px;
+      box-sizing: border-box;
+      background: var(--color-primary, #fff);
+      color: var(--color-on-primary, inherit);
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
+      z-index: 1;
+    }
+    .appbar button,
+    .fab,
+    .chip {
+      all: unset;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .appbar button {
+      display: inline-flex;
+      padding: 12px;
+      border-radius: 50%;
+    }
+    .title-box {
+      flex: 1;
+      min-width: 0;
+      padding: 0 8px;
+      cursor: pointer;
+    }
+    h1 {
+      margin: 0;
+      font-size: 20px;
+      font-weight: 500;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .search-field {
+      flex: 1;
+      min-width: 0;
+      border: none;
+      outline: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 16px;
+      padding: 8px;
+    }
+    .list-area {
+      flex: 1;
+      min-height: 0;
+      position: relative;
+    }
+    .list-area > fast-list-view {
+      position: absolute;
+      inset: 0;
+    }
+    .progress {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .spinner {
+      width: 36px;
+      height: 36px;
+      border: 4px solid var(--color-divider, rgba(0, 0, 0, 0.12));
+      border-top-color: var(--color-accent, #0288d1);
+      border-radius: 50%;
+      animation: spin 900ms linear infinite;
+    }
+    @keyframes spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
+    .fab {
+      position: absolute;
+      right: 16px;
+      bottom: 17px;
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: var(--color-accent, #0288d1);
+      color: var(--color-on-accent, #fff);
+      box-shadow: 0 3px 6px rgba(0, 0, 0, 0.3);
+      transition: opacity 200ms ease;
+      z-index: 2;
+    }
+    .fab[data-hidden] {
+      opacity: 0;
+      pointer-events: none;
+    }
+    .chips {
+      display: flex;
+      gap: 8px;
+      padding: 9px 8px;
+      overflow-x: auto;
+      scrollbar-width: none;
+    }
+    .chip {
+      flex: none;
+      padding: 6px 12px;
+      border-radius: 16px;
+      border: 1px solid var(--color-divider, rgba(0, 0, 0, 0.2));
+      font-size: 14px;
+    }
+  `;
+
+  static build(state: ImageMain): unknown {
+    return html`${state.currentAppBar ?? ImageMainLayout.defaultAppBar(state)}
+      <div class="list-area">
+        ${state.items === null
+          ? html`<div class="progress"><div class="spinner" role="progressbar"></div></div>`
+          : ImageMainLayout.listView(state, state.items)}
+      </div>
+      ${state.showFabButton
+        ? html`<button
+            class="fab"
+            data-action="add"
+            aria-label="add"
+            ?data-hidden=${!state.isFabVisible}
+            @click=${() => void state.showAddBottomMenu()}
+          >
+            ${icon(mdiPlus, 28)}
+          </button>`
+        : nothing}`;
+  }
+
+  /** Staggered rows: pages by the layout preference, the header 60 high, any other row 50. */
+  static listView(state: ImageMain, items: AbstractModel[]): unknown {
+    const list = Utility.getImageViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT;
+    const width = state.clientWidth || (globalThis as { innerWidth?: number }).innerWidth || 0;
+    const columns = Utility.getColumnCount(150, width || undefined);
+    const tile = (item: AbstractModel): StaggeredGridListTile => {
+      if (item instanceof FileDataModel) return new StaggeredGridListTile(list ? 1 : columns, item, list ? 120 : 270);
+      if (item instanceof ViewControllerView) return new StaggeredGridListTile(1, item, 60);
+      return new StaggeredGridListTile(1, item, 50);
+    };
+    return state.listView.build(items, (item) => void state.itemClick(item), {
+      viewManager: new StaggeredGridManager(new StaggeredGridListItem(tile, items), state),
+      controller: state.listScrollController,
+      longPressMultiSelect: true,
+      onLongClick: () => undefined,
+      onOtherClick: (item) => state.menuClick(item),
+      actionModeStatus: (on, selection) => state.onActionModeStatus(on, selection),
+    });
+  }
+
+  static defaultAppBar(state: ImageMain): unknown {
+    return html`<header class="appbar" data-appbar="default">
+      <button data-action="back" aria-label="back" @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
+      <div class="title-box" data-action="rename-document" @click=${() => void state.renameDocument()}>
+        <h1 data-title>${state.folderDataModel.name ?? ''}</h1>
+      </div>
+      <button data-action="search" aria-label="search" @click=${() => state.onSearch()}>${icon(mdiMagnify)}</button>
+      <button data-action="pdf" aria-label="PDF" @click=${() => state.exportDocument()}>
+        ${AppIcons.render('app_pdf')}
+      </button>
+      <button data-action="more" aria-label="more" @click=${() => void state.showPopUp()}>${icon(mdiDotsVertical)}</button>
+    </header>`;
+  }
+
+  static searchAppBar(state: ImageMain): unknown {
+    afterNextFrame(() => (state.renderRoot.querySelector('.search-field') as HTMLInputElement | null)?.focus());
+    return html`<header class="appbar" data-appbar="search">
+      <button data-action="close-search" aria-label="back" @click=${() => state.closeSearch()}>${icon(mdiArrowLeft)}</button>
+      <input
+        class="search-field"
+        type="search"
+        enterkeyhint="search"
+        autocomplete="off"
+        placeholder=${ResUtils.getS().search}
+        aria-label="search"
+        .value=${state.searchController.text}
+        @input=${(e: Event) => state.updateSearchQuery((e.target as HTMLInputElement).value)}
+        @keydown=${(e: KeyboardEvent) => {
+          if (e.key === 'Enter') void state.submitSearchQuery((e.target as HTMLInputElement).value);
+        }}
+      />
+    </header>`;
+  }
+
+  static selectionAppBar(state: ImageMain, count: number): unknown {
+    const s = ResUtils.getS();
+    const items = [
+      OptionMenu.getListMenuItem(s.pdf_jpeg, 'app_pdf', SelectionMenu.PDF_JPEG),
+      OptionMenu.getListMenuItem(s.compress, 'compress', SelectionMenu.COMPRESS),
+      OptionMenu.getListMenuItem(s.send_to_email, 'mail', SelectionMenu.SEND_TO_EMAIL),
+      OptionMenu.getListMenuItem(s.move, 'move', SelectionMenu.MOVE),
+      OptionMenu.getListMenuItem(s.copy, 'content_copy', SelectionMenu.COPY),
+      OptionMenu.getListMenuItem(s.duplicate, 'duplicate', SelectionMenu.DUPLICATE),
+      OptionMenu.getListMenuItem(s.remove, 'delete', SelectionMenu.REMOVE),
+    ];
+    return html`<header class="appbar" data-appbar="selection">
+      <button data-action="close-selection" aria-label="close" @click=${() => void state.handleBack()}>${icon(mdiClose)}</button>
+      <div class="title-box"><h1 data-title>${` ${count} ${s.selected}`}</h1></div>
+      <button data-action="select-all" aria-label="select all" @click=${() => state.listView.selectAll()}>
+        ${icon(mdiSelectAll)}
+      </button>
+      <button data-action="selection-pdf" aria-label="PDF" @click=${() => void state.selectionMenuClick(SelectionMenu.PDF_JPEG)}>
+        ${AppIcons.render('app_pdf')}
+      </button>
+      ${OptionMenu.showListMenu(items, (value) => void state.selectionMenuClick(value))}
+    </header>`;
+  }
+
+  /** The search-history row: one chip per stored search. */
+  static suggestions(state: ImageMain, history: readonly SearchHistoryBean[]): unknown {
+    return html`<div class="chips" data-suggestions style="display:flex;gap:8px;padding:9px 8px;overflow-x:auto">
+      ${history.map(
+        (h) => html`<button
+          class="chip"
+          style="all:unset;cursor:pointer;flex:none;padding:6px 12px;border-radius:16px;border:1px solid rgba(0,0,0,0.2);font-size:14px"
+          @click=${() => state.searchSuggestionsTap(h.searchText)}
+        >
+          ${h.searchText}
+        </button>`,
+      )}
+    </div>`;
+  }
+}

@@ -1,0 +1,100 @@
+/**
+ * Browser-test hooks of the page view (e2e builds only): documents with real JPEG pages of a chosen
+ * size, a way to open one on top of the home screen, and reads of the stored rows and image pixels.
+ * Ids come from the page's own generator.
+ */
+import { ScanConstants } from '../app/ScanConstants';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { ImageCt } from '../db/ImageCt';
+import { StoreEnv } from '../db/StoreEnv';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { imageCodec } from '../platform/codec/ImageCodec';
+import { platform } from '../platform/index';
+import { Navigator } from '../views/Navigator';
+import { PageActions } from './helper/PageActions';
+import { ImageMain } from './ImageMain';
+
+/** A W x H picture: red in its top-left quarter, blue elsewhere, so a turn can be seen in the pixels. */
+async function markedJpeg(width: number, height: number): Promise<Uint8Array> {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const red = x < width / 2 && y < height / 2;
+      data.set(red ? [220, 20, 20, 255] : [20, 20, 220, 255], i);
+    }
+  }
+  return (await imageCodec()).encode({ width, height, data }, 'jpeg', 95);
+}
+
+export function installPageViewTestHooks(): void {
+  const db = () => DatabaseHandler.getInstance;
+  const hooks = {
+    async makeDocument(name: string, bucketId = 0): Promise<number> {
+      const doc = new FolderDataModel();
+      doc.folderid = StoreEnv.uniqueNumber();
+      doc.bucketid = bucketId;
+      doc.name = name;
+      doc.date = StoreEnv.now();
+      doc.lastUsed = doc.date;
+      await db().addFolderTag(doc);
+      return doc.folderid;
+    },
+    /** A page with its original photo and, unless `edited` is false, an edited image of the same picture. */
+    async makePage(docId: number, o: { name?: string; width?: number; height?: number; edited?: boolean } = {}): Promise<number> {
+      const page = new FileDataModel();
+      page.id = StoreEnv.uniqueNumber();
+      page.folderId = docId;
+      page.title = o.name ?? '';
+      page.date = StoreEnv.now();
+      page.isTrashed = 0;
+      await db().addDocImage(page, 0);
+      const jpeg = await markedJpeg(o.width ?? 120, o.height ?? 80);
+      await platform().files.writeBytes(await ScanConstants.getBackUpPath(docId, page.id), jpeg);
+      if (o.edited !== false) await platform().files.writeBytes(await ScanConstants.getOutputPath(docId, page.id), jpeg);
+      return page.id;
+    },
+    /** Opens the page view of the document on top of the screens shown. */
+    async openDocument(docId: number): Promise<void> {
+      const doc = await db().getFolder(docId);
+      const top = Navigator.of().top?.element as unknown as { showView?(v: HTMLElement): Promise<unknown> };
+      void top.showView?.(new ImageMain(doc));
+    },
+    async pages(docId: number, trashed: boolean | null = false) {
+      return (await db().getAllImages(new ImageCt(docId, trashed))).map((p) => ({
+        id: p.id,
+        title: p.title,
+        rotation: p.editRotation,
+        folderId: p.folderId,
+      }));
+    },
+    async documents() {
+      return (await db().getAllFolder()).map((d) => ({ id: d.folderid, name: d.name, bucketId: d.bucketid }));
+    },
+    async paths(docId: number, pageId: number): Promise<{ output: string; original: string }> {
+      return { output: await ScanConstants.getOutputPath(docId, pageId), original: await ScanConstants.getBackUpPath(docId, pageId) };
+    },
+    /** Width, height and whether the top-left corner is red. */
+    async picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number } | null> {
+      const files = platform().files;
+      if (!(await files.exists(path))) return null;
+      const bytes = await files.readBytes(path);
+      const img = await (await imageCodec()).decode(bytes);
+      const at = (x: number, y: number) => img.data[(y * img.width + x) * 4];
+      return { width: img.width, height: img.height, redTopLeft: at(2, 2) > 150, bytes: bytes.length };
+    },
+    /** One quarter turn of the page, then the page view shown reloads its list. */
+    async turn(pageId: number): Promise<void> {
+      const page = await db().getFileDataModel(pageId);
+      if (!page) throw new Error(`No page ${pageId}`);
+      await PageActions.rotateRightFile(page);
+      const top = Navigator.of().top?.element;
+      if (top instanceof ImageMain) top.refresh({ withBackRefrsh: true });
+    },
+    settled: () => Navigator.of().settled(),
+  };
+  const target = window as unknown as { __vospera?: Record<string, unknown> };
+  target.__vospera = { ...(target.__vospera ?? {}), pageview: hooks };
+  window.dispatchEvent(new CustomEvent('pageview-hooks-ready'));
+}

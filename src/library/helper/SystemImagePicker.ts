@@ -1,0 +1,51 @@
+/**
+ * The platform's own image pickers: the photo library (several images) and the camera (one photo,
+ * rear camera). Picked files are copied into the app's temporary folder, so the rest of the app
+ * works on paths of its own file store. A closed picker gives an empty list.
+ */
+import { Utility } from '../../app/Utility';
+import { platform } from '../../platform/index';
+
+export class SystemImagePicker {
+  /** Replaceable by the in-app gallery picker and by tests; resolves with file-store paths. */
+  static pickImages: (o: { multiple: boolean; camera: boolean }) => Promise<string[]> = (o) =>
+    SystemImagePicker.fromFileInput(o);
+
+  static getImagesFromGallery(): Promise<string[]> {
+    return SystemImagePicker.pickImages({ multiple: true, camera: false });
+  }
+
+  /** One photo from the system camera, or none. */
+  static async takePhoto(): Promise<string | null> {
+    const [file] = await SystemImagePicker.pickImages({ multiple: false, camera: true });
+    return file ?? null;
+  }
+
+  private static fromFileInput(o: { multiple: boolean; camera: boolean }): Promise<string[]> {
+    return new Promise<string[]>((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = o.multiple;
+      if (o.camera) input.setAttribute('capture', 'environment');
+      input.addEventListener('cancel', () => resolve([]));
+      input.addEventListener('change', () => {
+        SystemImagePicker.store([...(input.files ?? [])]).then(resolve, reject);
+      });
+      input.click();
+    });
+  }
+
+  private static async store(picked: File[]): Promise<string[]> {
+    const files = platform().files;
+    const dir = `${files.tempDir}/IMAGE_PICKER`;
+    const paths: string[] = [];
+    for (const file of picked) {
+      const ext = Utility.getFileExt(file.name) || '.jpg';
+      const path = `${dir}/${Utility.getUniqueNumber()}${ext.startsWith('.') ? ext : `.${ext}`}`;
+      await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+      paths.push(path);
+    }
+    return paths;
+  }
+}

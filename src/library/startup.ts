@@ -1,0 +1,17 @@
+/**
+ * Start-up wiring of the library screens, run on import (the app entry imports every `startup.ts`):
+ * the home screen and the document actions open the page view and the move and copy picker through
+ * replaceable screen entries, which are set here. E2e builds also get the page view's test hooks.
+ */
+import { AppMainScreens } from './AppMainScreens';
+import { LibraryActionScreens } from './helper/LibraryActionScreens';
+import { TransferModel } from './helper/TransferModel';
+import { ImageMain } from './ImageMain';
+import { MoveMain } from './MoveMain';
+
+AppMainScreens.imageMain = (doc) => new ImageMain(doc);
+LibraryActionScreens.moveMain = (order) => new MoveMain(TransferModel.fromOrder(order));
+
+if (import.meta.env?.MODE === 'e2e') {
+  void import('./PageViewTestHooks').then((m) => m.installPageViewTestHooks());
+}

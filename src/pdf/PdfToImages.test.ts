@@ -1,0 +1,78 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readHeaderSize } from '../platform/codec/imageHeader';
+import { platform } from '../platform/index';
+import { MethodChannel, PlatformException } from '../platform/MethodChannel';
+import { PdfToImage } from './PdfToImagesClient';
+import { makeFixturePdf } from './PdfToImagesFixtures';
+import { pageImageBase, register } from './PdfToImagesHost';
+import { PasswordException } from './PdfToImagesPasswordException';
+import { PDFDataModel } from './PdfToImagesRequest';
+
+async function put(name: string, bytes: Uint8Array): Promise<string> {
+  const path = `${platform().files.tempDir}/in/${name}`;
+  await platform().files.writeBytes(path, bytes);
+  return path;
+}
+
+async function sizeOf(path: string): Promise<[number, number]> {
+  const h = readHeaderSize(await platform().files.readBytes(path))!;
+  return [h.width, h.height];
+}
+
+describe('pdf_to_image host', () => {
+  beforeAll(register);
+
+  it('writes one image per page at the size cap, named after the PDF', async () => {
+    const pdf = await put('Tax return 2025.pdf', await makeFixturePdf(3));
+    const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 1200));
+    expect(paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['Tax return 2025.jpg', 'Tax return 2025_2.jpg', 'Tax return 2025_3.jpg']);
+    expect(await sizeOf(paths[0])).toEqual([848, 1200]);
+    expect(await sizeOf(paths[1])).toEqual([1200, 848]);
+    expect(await sizeOf(paths[2])).toEqual([1200, 1200]);
+  });
+
+  it('asks for the password of a protected PDF and opens it with the right one', async () => {
+    const pdf = await put('secret.pdf', await makeFixturePdf(2, 'open sesame'));
+    for (const password of ['', 'wrong']) {
+      const error = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, password, 800)).catch((e) => e);
+      expect(error).toBeInstanceOf(PasswordException);
+    }
+    expect(await PdfToImage.pdfToImage(new PDFDataModel(1, pdf, 'open sesame', 800))).toHaveLength(2);
+  });
+
+  it('fails with a plain error for a file that is no PDF, and leaves no images behind', async () => {
+    const bad = await put('bad.pdf', new TextEncoder().encode('not a pdf at all'));
+    const error = await PdfToImage.pdfToImage(new PDFDataModel(0, bad, '', 800)).catch((e) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(PasswordException);
+    const dirs = await platform().files.list(`${platform().files.tempDir}/pdf_to_image`);
+    for (const d of dirs) expect(await platform().files.list(`${platform().files.tempDir}/pdf_to_image/${d}`)).not.toContain('bad.jpg');
+  });
+
+  it('keeps path characters of a name out of the image names', () => {
+    expect(pageImageBase('/tmp/in/a:b*c.PDF')).toBe('a-b-c');
+  });
+});
+
+describe('PdfToImage error contract', () => {
+  it.each([
+    ['code 123 with a message', new PlatformException('123', 'Incorrect Password'), PasswordException, 'Incorrect Password'],
+    ['code 123 without a message', new PlatformException('123', ''), PasswordException, ''],
+    ['another code', new PlatformException('500', 'broken'), Error, 'broken'],
+  ])('%s', async (_n, thrown, type, message) => {
+    const off = MethodChannel.setHandler('pdf_to_image', () => {
+      throw thrown;
+    });
+    const e = await PdfToImage.pdfToImage(new PDFDataModel(0, '/x.pdf', '', 100)).catch((x) => x);
+    off();
+    expect(e).toBeInstanceOf(type);
+    if (type === Error) expect(e).not.toBeInstanceOf(PasswordException);
+    expect(e.message).toBe(message);
+  });
+
+  it('an empty reply is no pages', async () => {
+    const off = MethodChannel.setHandler('pdf_to_image', () => []);
+    expect(await PdfToImage.pdfToImage(new PDFDataModel(0, '/x.pdf', '', 100))).toEqual([]);
+    off();
+  });
+});

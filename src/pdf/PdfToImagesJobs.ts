@@ -1,0 +1,161 @@
+/**
+ * The worker side of PDF to images (queue "pdf_to_image"): pdf.js opens the PDF and renders each
+ * page with its long side at the requested size; every page's JPEG goes back as a progress message
+ * as soon as it is encoded, so a long PDF never sits in memory as a whole.
+ */
+import { imageCodec } from '../platform/codec/ImageCodec';
+import type { JobContext } from '../platform/WorkerHost';
+
+export const PDF_TO_IMAGE_QUEUE = 'pdf_to_image';
+
+export interface RenderPagesPayload {
+  bytes: Uint8Array;
+  password: string;
+  /** Long side of every page image, in pixels. */
+  maxSide: number;
+  /** JPEG quality, 1..100. */
+  jpegQuality: number;
+}
+
+export interface RenderedPage {
+  index: number;
+  jpeg: Uint8Array;
+}
+
+/** A page larger than this many pixels is rendered smaller: a canvas that big fails in browsers. */
+const MAX_CANVAS_PIXELS = 40_000_000;
+
+/** Raised when the PDF needs a password and the one given is empty or wrong. */
+export const PASSWORD_ERROR_CODE = 'password';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+const fontUrls = import.meta.glob('../../node_modules/pdfjs-dist/standard_fonts/*', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const wasmUrls = import.meta.glob('../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+
+function urlOf(table: Record<string, string>, filename: string): string | undefined {
+  const key = Object.keys(table).find((k) => k.endsWith('/' + filename));
+  return key ? table[key] : undefined;
+}
+
+/** Canvases of a worker: pdf.js makes its scratch canvases through this too. */
+class OffscreenCanvasFactory {
+  constructor(_o?: unknown) {}
+  create(width: number, height: number) {
+    const canvas = new OffscreenCanvas(width, height);
+    return { canvas, context: canvas.getContext('2d', { willReadFrequently: true })! };
+  }
+  reset(cc: { canvas: OffscreenCanvas }, width: number, height: number) {
+    cc.canvas.width = width;
+    cc.canvas.height = height;
+  }
+  destroy(cc: { canvas: OffscreenCanvas | null; context: unknown }) {
+    if (cc.canvas) cc.canvas.width = cc.canvas.height = 0;
+    cc.canvas = null;
+    cc.context = null;
+  }
+}
+
+/** No DOM in a worker: SVG filters (transfer maps, high-contrast) are left out. */
+class NoFilterFactory {
+  constructor(_o?: unknown) {}
+  addFilter() { return 'none'; }
+  addHCMFilter() { return 'none'; }
+  addAlphaFilter() { return 'none'; }
+  addLuminosityFilter() { return 'none'; }
+  addHighlightHCMFilter() { return 'none'; }
+  destroy() {}
+}
+
+/** Standard fonts and decoders come from our own origin, never from a network location. */
+class OwnOriginDataFactory {
+  constructor(_o?: unknown) {}
+  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+    const url = kind === 'wasmUrl' ? urlOf(wasmUrls, filename) : kind === 'standardFontDataUrl' ? urlOf(fontUrls, filename) : undefined;
+    if (!url) throw new Error(`No bundled ${kind} file "${filename}"`);
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`Unable to load ${url}: ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}
+
+let browserPdfJs: Promise<PdfJs> | null = null;
+
+async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    browserPdfJs ??= (async () => {
+      const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
+      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+      return pdfjs;
+    })();
+    return { pdfjs: await browserPdfJs, browser: true };
+  }
+  // Node (tests, tools): the legacy build renders through its own canvas package.
+  const legacy = 'pdfjs-dist/legacy/build/pdf.mjs';
+  return { pdfjs: (await import(/* @vite-ignore */ legacy)) as PdfJs, browser: false };
+}
+
+/** The standard fonts folder of the installed pdf.js, for Node (the path is built so bundlers leave it alone). */
+function nodeFontDir(): string {
+  return new URL(['..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
+}
+
+function passwordError(message: string): Error {
+  const e = new Error(message) as Error & { code: string };
+  e.name = 'PasswordException';
+  e.code = PASSWORD_ERROR_CODE;
+  return e;
+}
+
+/** Renders every page; each JPEG arrives by progress; answers the page count. */
+export async function renderPages(p: RenderPagesPayload, ctx: JobContext): Promise<number> {
+  const { pdfjs, browser } = await loadPdfJs();
+  const task = pdfjs.getDocument({
+    data: p.bytes,
+    password: p.password,
+    useWorkerFetch: false,
+    isEvalSupported: false,
+    ...(browser
+      ? {
+          CanvasFactory: OffscreenCanvasFactory,
+          FilterFactory: NoFilterFactory,
+          BinaryDataFactory: OwnOriginDataFactory,
+          disableFontFace: true,
+          useSystemFonts: false,
+          ownerDocument: undefined,
+        }
+      : { standardFontDataUrl: nodeFontDir() }),
+  } as Parameters<PdfJs['getDocument']>[0]);
+  let doc;
+  try {
+    doc = await task.promise;
+  } catch (e) {
+    if ((e as { name?: string })?.name === 'PasswordException') throw passwordError((e as Error).message);
+    throw e;
+  }
+  const codec = await imageCodec();
+  try {
+    for (let i = 1; i <= doc.numPages; i++) {
+      if (ctx.signal.aborted) throw new Error('Conversion stopped');
+      const page = await doc.getPage(i);
+      const base = page.getViewport({ scale: 1 });
+      let scale = p.maxSide / Math.max(base.width, base.height);
+      const area = base.width * base.height * scale * scale;
+      if (area > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / area);
+      const viewport = page.getViewport({ scale });
+      const width = Math.max(1, Math.round(viewport.width));
+      const height = Math.max(1, Math.round(viewport.height));
+      const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
+      const cc = factory.create(width, height);
+      await page.render({ canvasContext: cc.context as unknown as CanvasRenderingContext2D, canvas: cc.canvas as unknown as HTMLCanvasElement, viewport }).promise;
+      const pixels = (cc.context as unknown as CanvasRenderingContext2D).getImageData(0, 0, width, height);
+      factory.destroy(cc as never);
+      page.cleanup();
+      const jpeg = await codec.encode({ width, height, data: pixels.data }, 'jpeg', p.jpegQuality);
+      ctx.progress({ index: i - 1, jpeg } satisfies RenderedPage);
+    }
+    return doc.numPages;
+  } finally {
+    await doc.destroy();
+  }
+}

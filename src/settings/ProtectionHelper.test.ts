@@ -1,0 +1,87 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { SecurityDBHandler } from '../db/SecurityDBHandler';
+import { SecurityModel } from '../db/SecurityModel';
+import { disposeStore, freshStore, mainDb, makeDocument, makeFolder } from '../db/testFixtures';
+import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { ProtectionHelper } from './ProtectionHelper';
+
+// A well-formed stored value; these checks never compare a password.
+const STORED = `pbkdf2_sha256$1$${btoa('salt')}$${btoa('x'.repeat(32))}`;
+
+beforeEach(async () => {
+  await freshStore();
+  ProtectionHelper.clearAll();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+afterAll(disposeStore);
+
+async function protectionOn(): Promise<void> {
+  await SecurityDBHandler.setUpGlobalPassword(new SecurityModel(SecurityModel.PROFILE_ID, STORED, null, 'q1', 'q2', STORED, STORED));
+  SecurityDBHandler.HAS_SECURITY_INFO_CACHE = null;
+}
+
+async function lockedFolder(name: string, parent = 0): Promise<BucketDataModel> {
+  const folder = await makeFolder(name, parent);
+  await (await mainDb()).update('bucket', { is_locked: 1 }, 'bucket_id = ?', [folder.bucketid]);
+  folder.isLocked = 1;
+  return folder;
+}
+
+describe('protection checks', () => {
+  it('a flagged item counts as locked only while a profile exists', async () => {
+    const doc = await makeDocument('Doc');
+    doc.isLocked = 1;
+    expect(await ProtectionHelper.isLockExist(doc)).toBe(false);
+    expect(await ProtectionHelper.getLockedDocumentsList([doc], true)).toEqual([]);
+    await protectionOn();
+    expect(await ProtectionHelper.isLockExist(doc)).toBe(true);
+  });
+
+  it('the parent walk passes unlocked folders and stops at the first locked one not unlocked', async () => {
+    await protectionOn();
+    const outer = await lockedFolder('Outer');
+    const middle = await lockedFolder('Middle', outer.bucketid);
+    const inner = await makeFolder('Inner', middle.bucketid);
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(inner.bucketid)).toBe(middle.bucketid);
+    ProtectionHelper.addUnlocked([middle.bucketid]);
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(inner.bucketid)).toBe(outer.bucketid);
+    ProtectionHelper.addUnlocked([outer.bucketid]);
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(inner.bucketid)).toBe(0);
+  });
+
+  it('the root and a damaged tree whose parents loop end the walk with 0', async () => {
+    const read = vi.spyOn(DatabaseHandler.getInstance, 'getBucketModelByID');
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(0)).toBe(0);
+    expect(read).not.toHaveBeenCalled();
+    const a = await makeFolder('A');
+    const b = await makeFolder('B', a.bucketid);
+    await (await mainDb()).update('bucket', { parent_bucket_id: b.bucketid }, 'bucket_id = ?', [a.bucketid]);
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(b.bucketid)).toBe(0);
+  });
+
+  it('a selection under one locked folder lists that folder once per item; an unlocked item is looked past', async () => {
+    await protectionOn();
+    const folder = await lockedFolder('Locked');
+    const docs = await Promise.all(['A', 'B', 'C'].map((n) => makeDocument(n, folder.bucketid)));
+    const locked = await ProtectionHelper.getLockedDocumentsList(docs, true);
+    expect(locked.map((i) => i.getLocDocumentID())).toEqual([folder.bucketid, folder.bucketid, folder.bucketid]);
+    expect(await ProtectionHelper.getLockedDocumentsList(docs, false)).toEqual([]);
+
+    docs[0].isLocked = 1;
+    ProtectionHelper.addUnlocked([docs[0].folderid as number]);
+    expect(await ProtectionHelper.isLockExist(docs[0])).toBe(true);
+    expect((await ProtectionHelper.getLockedDocumentsList([docs[0]], true)).map((i) => i.getLocDocumentID())).toEqual([folder.bucketid]);
+  });
+
+  it('clearAll forgets the unlocks and the cached profile answer', async () => {
+    await protectionOn();
+    ProtectionHelper.addUnlocked([7]);
+    expect(await SecurityDBHandler.hasSecurityProfileCache()).toBe(true);
+    ProtectionHelper.clearAll();
+    expect(ProtectionHelper.isDocumentUnlocked(7)).toBe(false);
+    expect(SecurityDBHandler.HAS_SECURITY_INFO_CACHE).toBeNull();
+  });
+});
