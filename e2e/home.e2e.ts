@@ -162,7 +162,7 @@ describe('home screen', () => {
     });
   });
 
-  it('a document tap opens its page view, and back returns to the same list', async () => {
+  it('a document tap opens its page view and the PDF tab its list; back returns to the same list', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
@@ -173,6 +173,14 @@ describe('home screen', () => {
       await page.locator('app-main-hand-over-screen').waitFor({ state: 'detached' });
       await expect(rows(page).allTextContents()).resolves.toEqual(['New Folder', 'Receipt']);
       expect(await page.locator('.views-snackbar').count()).toBe(0);
+
+      // The PDF tab opens its own screen and keeps the highlighted tab.
+      await home(page).locator('[data-tab="PDF"]').click();
+      await page.locator('app-main-hand-over-screen h2[data-screen="PdfAppMain"]').waitFor();
+      await back(page);
+      await page.locator('app-main-hand-over-screen').waitFor({ state: 'detached' });
+      await expect(home(page).locator('[data-tab][aria-selected="true"]').getAttribute('data-tab')).resolves.toBe('HOME');
+      await expect(rows(page).allTextContents()).resolves.toEqual(['New Folder', 'Receipt']);
     });
   });
 });

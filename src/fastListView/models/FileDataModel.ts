@@ -103,9 +103,12 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
     }
   }
 
-  /** The page's crop corners; none when empty, or (logged) when the text does not parse. */
+  /**
+   * The page's crop corners; none when empty or the JSON "null" (both mean "no corners", written by
+   * older rows and by the corner writer), or (logged) when the text does not parse.
+   */
   getEdgeDetectionPoints(): EdgeDetectionResult | null {
-    if (!this.edgeDetectionPoints) return null;
+    if (!this.edgeDetectionPoints || this.edgeDetectionPoints.trim() === 'null') return null;
     try {
       return EdgeDetectionResult.fromJsonText(this.edgeDetectionPoints);
     } catch (e) {
