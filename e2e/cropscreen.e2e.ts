@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
 
-type Spec = { corners?: [number, number][] | null; rotation?: number; isNew?: boolean; blank?: boolean };
+type Setup = { corners?: [number, number][] | null; rotation?: number; isNew?: boolean; blank?: boolean };
 type Json = Record<string, number>;
 
 const STORED: [number, number][] = [
@@ -12,10 +12,10 @@ const STORED: [number, number][] = [
 ];
 const FULL = { topLeftX: 0, topLeftY: 0, topRightX: 1, topRightY: 0, bottomLeftX: 0, bottomLeftY: 1, bottomRightX: 1, bottomRightY: 1 };
 
-async function openScreen(page: Page, specs: Spec[]): Promise<void> {
+async function openScreen(page: Page, setups: Setup[]): Promise<void> {
   await page.waitForFunction(() => !!window.cropHarness || document.getElementById('status')?.textContent?.startsWith('error'));
   expect(await page.evaluate(() => document.getElementById('status')?.textContent ?? 'ok')).toBe('ok');
-  await page.evaluate((s) => window.cropHarness.open(s as never), specs);
+  await page.evaluate((s) => window.cropHarness.open(s as never), setups);
   await page.waitForSelector('[data-page] edge-detection-shape polyline');
 }
 
@@ -175,6 +175,29 @@ describe('crop screen', () => {
       ]);
       await page.evaluate(() => window.cropHarness.releaseDetection());
       await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
+    });
+  });
+
+  it('Auto-detect on a second page waits for the first, then both get detected corners', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await page.waitForFunction(() => !!window.cropHarness);
+      await openScreen(page, [{ corners: STORED }, { corners: STORED }]);
+      await page.evaluate(() => window.cropHarness.holdDetection());
+      await tapMenu(page, 2);
+      await page.locator('[data-action="next"]').click();
+      await page.waitForFunction(() => window.cropHarness.currentPosition() === 1);
+      await tapMenu(page, 2);
+      expect(await page.evaluate(() => [window.cropHarness.queueLength(), window.cropHarness.detectCalls()])).toEqual([2, 1]);
+      expect((await views(page)).map((v) => v.isDetecting)).toEqual([true, true]);
+      await page.evaluate(() => window.cropHarness.releaseDetection());
+      await page.waitForFunction(() => window.cropHarness.queueLength() === 0, null, { timeout: 60_000 });
+      const truth = await page.evaluate(() => window.cropHarness.trueCorners);
+      const v = await views(page);
+      expect(v.map((x) => x.isDetecting)).toEqual([false, false]);
+      expect(gap(v[0].corners!, asJson(truth[0]))).toBeLessThan(0.03);
+      expect(gap(v[1].corners!, asJson(truth[1]))).toBeLessThan(0.03);
+      expect(await page.evaluate(() => window.cropHarness.detectCalls())).toBe(2);
     });
   });
 

@@ -101,7 +101,7 @@ describe('home screen', () => {
       await title(page).click();
       const dialog = page.locator('views-dialog-host');
       await dialog.locator('input').fill('gamma ray');
-      await dialog.getByRole('button', { name: 'Rename' }).click();
+      await dialog.locator('.actions button').last().click();
       await page.waitForFunction(() =>
         document.querySelector('app-main')!.shadowRoot!.querySelector('header h1')!.textContent === 'Gamma ray',
       );
@@ -167,10 +167,13 @@ describe('home screen', () => {
       const page = await b.open('index.html');
       await openHome(page);
       await build(page, `await h.makeDocument('Receipt');`);
+      const routes = () => page.evaluate(() => (window as unknown as HomeWin).__vospera.home.routes());
       await tapRow(page, 'Receipt');
-      await expect(page.locator('app-main-hand-over-screen h2').textContent()).resolves.toBe('Receipt');
+      // The page view covers the home screen.
+      await expect.poll(routes).toBe(2);
+      await page.waitForFunction(() => document.querySelector('app-main')!.hasAttribute('data-covered'));
       await back(page);
-      await page.locator('app-main-hand-over-screen').waitFor({ state: 'detached' });
+      await expect.poll(routes).toBe(1);
       await expect(rows(page).allTextContents()).resolves.toEqual(['New Folder', 'Receipt']);
       expect(await page.locator('.views-snackbar').count()).toBe(0);
 

@@ -236,4 +236,73 @@ describe('folder actions and the password recovery', () => {
       await expect.poll(() => toasts(page)).toContain('Add to starred');
     });
   });
+
+  it('Lock without protection offers the settings; with protection it asks the password and the next action asks again', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/libops.html');
+      await open(page);
+      const { id } = await build<{ id: number }>(page, `return h.makeDocument('Plain');`);
+
+      await chooseRow(page, 'Plain', 'Lock');
+      await dialog(page).locator('.title', { hasText: 'Enable Password Protection' }).waitFor();
+      await pressDialog(page, 'OPEN SETTING');
+      await page.locator('[data-screen="ProtectionManager"]').waitFor();
+      await page.goBack();
+      await page.locator('[data-screen="ProtectionManager"]').waitFor({ state: 'detached' });
+
+      await build(page, `await h.protect('Secret1');`);
+      await chooseRow(page, 'Plain', 'Lock');
+      await typeInDialog(page, 'Secret1');
+      await pressDialog(page, 'Ok');
+      const locked = () => hook<Record<string, unknown>[]>(page, `return h.rows('SELECT is_locked FROM folder WHERE folder_id = ${id}');`);
+      await expect.poll(locked).toEqual([{ is_locked: 1 }]);
+
+      await openSheet(page, 'Plain');
+      expect(await sheetRows(page).allTextContents()).toContain('Unlock');
+      await sheetRows(page).filter({ hasText: /^Add to starred$/ }).click();
+      await dialog(page).locator('.title', { hasText: 'Enter password' }).waitFor();
+      await pressDialog(page, 'Cancel');
+      expect(await toasts(page)).not.toContain('Add to starred');
+    });
+  });
+
+  it('the selection bar selects all documents, exports them, and removes the selected ones as "2 items"', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/libops.html');
+      await open(page);
+      await build(page, `
+        await h.makeFolder('Folder');
+        for (const n of ['C', 'B', 'A']) await h.makeDocument(n);`);
+      const bar = home(page).locator('header[data-appbar="selection"]');
+      const select = async (first: string, ...more: string[]) => {
+        const box = (await tile(page, first).boundingBox())!;
+        await page.mouse.move(box.x + 40, box.y + box.height / 2);
+        await page.mouse.down();
+        await bar.waitFor();
+        await page.mouse.up();
+        for (const name of more) await tile(page, name).click();
+      };
+
+      await select('A');
+      await bar.locator('[data-action="select-all"]').click();
+      await expect(bar.locator('h1').textContent()).resolves.toBe(' 3 selected');
+      await bar.locator('[data-action="selection-pdf"]').click();
+      const exportScreen = page.locator('app-main-hand-over-screen').filter({ has: page.locator('[data-screen="CompressedPdfMain"]') });
+      await expect(exportScreen.locator('[data-detail="documents"]').textContent()).resolves.toBe('A, B, C');
+      await expect(exportScreen.locator('[data-detail="single file"]').textContent()).resolves.toBe('false');
+      await page.goBack();
+      await exportScreen.waitFor({ state: 'detached' });
+      expect(await bar.count()).toBe(0);
+
+      await select('A', 'B');
+      await bar.locator('button.option-menu').click();
+      await page.locator('[role="menuitem"]', { hasText: 'Remove' }).click();
+      await expect(dialog(page).locator('.message').textContent()).resolves.toBe('Are you sure want to remove ?\n2 items');
+      expect(await bar.count()).toBe(0);
+      await pressDialog(page, 'Remove');
+      await expect.poll(() => home(page).locator('folder-data-model-state-list .name').allTextContents()).toEqual(['C']);
+      const binned = await hook(page, `return h.rows("SELECT folder_name FROM folder WHERE deleted = 1 ORDER BY folder_name");`);
+      expect(binned).toEqual([{ folder_name: 'A' }, { folder_name: 'B' }]);
+    });
+  });
 });

@@ -88,7 +88,7 @@ describe('page view', () => {
       for (const i of [1, 2, 3]) await tiles(page).nth(i).click();
       await expect.poll(() => appTitle(page).textContent()).toBe(' 4 selected');
       await view(page).locator('header[data-appbar="selection"] .option-menu').click();
-      await page.getByRole('menuitem', { name: 'Copy' }).click();
+      await page.getByRole('menuitem', { name: 'Copy', exact: true }).click();
 
       const picker = page.locator('move-main');
       await expect(picker.locator('[data-title]').textContent()).resolves.toBe('Copy');
@@ -110,6 +110,88 @@ describe('page view', () => {
       expect(copies.some((c) => pageIds.includes(c.id))).toBe(false);
       const kept = await withHooks<{ id: number }[]>(page, 'return p.pages(arg);', docId);
       expect(kept.map((k) => k.id).sort()).toEqual([...pageIds].sort());
+    });
+  });
+
+  it('moving 2 pages walks into a folder, asks before a document, and the page view reloads without them', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      const { docId, pageIds } = await openDocumentWithPages(page, 'Inbox', 3);
+      const target = await withHooks<{ folder: number; doc: number }>(
+        page,
+        `const h = window.__vospera.home;
+         const folder = await h.makeFolder('Archive');
+         const doc = await p.makeDocument('Target', folder);
+         return { folder, doc };`,
+      );
+      await longPress(page, 0);
+      await tiles(page).nth(1).click();
+      await view(page).locator('header[data-appbar="selection"] .option-menu').click();
+      await page.getByRole('menuitem', { name: 'Move', exact: true }).click();
+
+      const picker = page.locator('move-main');
+      await expect(picker.locator('[data-here]').textContent()).resolves.toBe('Move here (2)');
+      const row = (name: string) =>
+        picker.locator('bucket-data-model-state-list, folder-data-model-state-list').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+      await row('Archive').click();
+      await picker.locator(`[data-level="${target.folder}"]`).waitFor();
+      await row('Target').click();
+      const dialog = page.locator('views-dialog-host');
+      await expect(dialog.locator('.message').textContent()).resolves.toBe('Are you sure want to move into \nTarget');
+      await dialog.getByRole('button', { name: 'NO', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await withHooks<unknown[]>(page, 'return p.pages(arg);', target.doc)).toEqual([]);
+
+      await row('Target').click();
+      await dialog.getByRole('button', { name: 'YES', exact: true }).click();
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(() => tiles(page).count()).toBe(1);
+      const moved = await withHooks<{ id: number; title: string }[]>(page, 'return p.pages(arg);', target.doc);
+      expect(moved.map((m) => m.title)).toEqual(['P1', 'P2']);
+      expect(moved.some((m) => pageIds.includes(m.id))).toBe(false);
+      const left = await withHooks<{ id: number }[]>(page, 'return p.pages(arg);', docId);
+      expect(left.map((l) => l.id)).toEqual([pageIds[2]]);
+    });
+  });
+
+  it('search lists the matching pages without the header, keeps what was submitted, and back leaves search before the screen', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openDocumentWithPages(page, 'Searchable', 3);
+      await view(page).locator('[data-action="search"]').click();
+      const field = view(page).locator('.search-field');
+      await field.fill('P2');
+      await expect.poll(() => tiles(page).count()).toBe(1);
+      await expect(tiles(page).first().locator('[data-label]').textContent()).resolves.toBe('P2');
+      expect(await view(page).locator('view-controller-view-state').count()).toBe(0);
+      expect(await view(page).locator('[data-action="add"]').count()).toBe(0);
+      await field.press('Enter');
+      await expect.poll(() => view(page).locator('[data-suggestions] .chip').allTextContents()).toContain('P2');
+
+      await page.evaluate(() => history.back());
+      await expect.poll(() => tiles(page).count()).toBe(3);
+      await view(page).locator('view-controller-view-state').waitFor();
+      await expect(appTitle(page).textContent()).resolves.toBe('Searchable');
+      await page.evaluate(() => history.back());
+      await view(page).waitFor({ state: 'detached' });
+    });
+  });
+
+  it('removing 2 selected pages with "Move to bin" on puts them in the bin and the list reloads without them', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      const { docId, pageIds } = await openDocumentWithPages(page, 'Binning', 3);
+      await longPress(page, 0);
+      await tiles(page).nth(1).click();
+      await view(page).locator('header[data-appbar="selection"] .option-menu').click();
+      await page.getByRole('menuitem', { name: 'Remove', exact: true }).click();
+      const dialog = page.locator('views-dialog-host');
+      await expect(dialog.locator('.message').textContent()).resolves.toBe('Are you sure want to remove ?\n2 items');
+      await expect(dialog.locator('input[type="checkbox"]').isChecked()).resolves.toBe(true);
+      await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
+      await expect.poll(() => tiles(page).count()).toBe(1);
+      const binned = await withHooks<{ id: number }[]>(page, 'return p.pages(arg, true);', docId);
+      expect(binned.map((p) => p.id).sort()).toEqual([pageIds[0], pageIds[1]].sort());
     });
   });
 

@@ -2,6 +2,7 @@
 // originals, the crop screen pushed over a bare root screen with page models made here, and the
 // screen's closing bundle read back. Exposed on `window.cropHarness` for the browser tests.
 import { html } from 'lit';
+import { Appconfig } from '../../src/app/Appconfig';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
@@ -48,7 +49,7 @@ class RootScreen extends BaseState {
 }
 defineElement('crop-harness-root', RootScreen);
 
-interface PageSpec {
+interface PageSetup {
   /** Stored corners as [tl, tr, bl, br]; none for a page without any. */
   corners?: Corners | null;
   rotation?: number;
@@ -66,12 +67,12 @@ function toResult(c: Corners): EdgeDetectionResult {
   });
 }
 
-function pageModel(id: number, spec: PageSpec): CropMainPageModel {
+function pageModel(id: number, setup: PageSetup): CropMainPageModel {
   const row = new FileDataModel();
   row.id = id;
   row.folderId = FOLDER;
-  const stored = spec.corners ? toResult(spec.corners) : null;
-  let rotation: number | null = spec.rotation ?? null;
+  const stored = setup.corners ? toResult(setup.corners) : null;
+  let rotation: number | null = setup.rotation ?? null;
   const temp = platform().files.tempDir;
   return {
     fileDataModel: row,
@@ -80,7 +81,7 @@ function pageModel(id: number, spec: PageSpec): CropMainPageModel {
     get rotation() {
       return rotation;
     },
-    isNew: spec.isNew ?? false,
+    isNew: setup.isNew ?? false,
     showLoading: () => undefined,
     getCropImagePathTemp: async () => `${temp}/crop_temp_${id}.jpg`,
     getFilterImagePathTemp: async () => `${temp}/filtered_temp_${id}.jpg`,
@@ -122,12 +123,12 @@ const harness = {
   trueCorners: TRUE_CORNERS,
 
   /** Writes a generated photo per page as its original and opens the crop screen on them. */
-  async open(specs: PageSpec[], initialPosition = 0): Promise<void> {
+  async open(setups: PageSetup[], initialPosition = 0): Promise<void> {
     const codec = await imageCodec();
     const pages: CropMainPageModel[] = [];
-    for (const [i, spec] of specs.entries()) {
-      const page = pageModel(1000 + i, spec);
-      const photo = spec.blank ? { image: plain(900, 1200) } : photograph(makePage(5 + i, { width: 600, height: 800 }).image, 21 + i, {
+    for (const [i, setup] of setups.entries()) {
+      const page = pageModel(1000 + i, setup);
+      const photo = setup.blank ? { image: plain(900, 1200) } : photograph(makePage(5 + i, { width: 600, height: 800 }).image, 21 + i, {
         width: 900,
         height: 1200,
         corners: TRUE_CORNERS[i % TRUE_CORNERS.length],
@@ -198,6 +199,7 @@ declare global {
 
 (async () => {
   await installBrowserPlatform();
+  Appconfig.openPreferences();
   document.getElementById('status')!.remove();
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';

@@ -13,6 +13,7 @@ type Hooks = {
   refresh(): Promise<void>;
   settled(): Promise<void>;
   isAllCategory(): boolean;
+  routes(): number;
   home: { bucketId: number };
 };
 export type HomeWin = Window & { __vospera: { home: Hooks } };

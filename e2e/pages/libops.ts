@@ -9,7 +9,6 @@ import { StoreEnv } from '../../src/db/StoreEnv';
 import { BucketDataModel } from '../../src/fastListView/models/BucketDataModel';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
-import { AppMainFolderActions } from '../../src/library/helper/AppMainFolderActions';
 import type { AppMainState } from '../../src/library/AppMainState';
 import { platform } from '../../src/platform/index';
 import { EncHelper } from '../../src/settings/EncHelper';
@@ -25,19 +24,6 @@ new MutationObserver(() => {
 }).observe(document.body, { subtree: true, childList: true, characterData: true });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-
-/**
- * The home screen's item menu and selection bar go through the folder actions. Where the home
- * screen does not route them yet, this page routes them for its own tests.
- */
-function routeHome(home: AppMainState): void {
-  const h = home as unknown as { folderActions?: AppMainFolderActions; menuClick: AppMainState['menuClick'] };
-  if (h.folderActions) return;
-  const actions = new AppMainFolderActions(home);
-  h.folderActions = actions;
-  h.menuClick = ((item: Parameters<AppMainState['menuClick']>[0], o?: { multilevelLockCheck?: boolean }) =>
-    void actions.menuClick(item, o)) as AppMainState['menuClick'];
-}
 
 const hooks = {
   toasts: () => [...toasts],
@@ -108,7 +94,6 @@ const hooks = {
 function install(): void {
   const home = win.__vospera?.home?.home;
   if (!home) return;
-  routeHome(home);
   win.__vospera = { ...(win.__vospera ?? {}), libops: hooks };
   window.dispatchEvent(new CustomEvent('libops-hooks-ready'));
 }

@@ -27,6 +27,7 @@ import type { CropViewState } from './CropViewState';
 import './CropViewState';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { EdgeDetector } from './EdgeDetector';
+import { rotateLeftDegrees, rotateRightDegrees } from './geometry/quarterTurns';
 import { TFHelper } from './TFHelper';
 
 /** The toast of a page on which no document was found (the same English text in every language). */
@@ -239,11 +240,14 @@ export class CropMainState extends BaseState {
     const view = this.currentCropModel;
     const state = view?.state as CropViewState | undefined;
     switch (row.userData) {
+      // A page whose display is still being built takes the turn on the view; it shows it when built.
       case CropMenuId.LEFT:
         if (state) void state.rotateLeft();
+        else if (view) view.rotation = rotateLeftDegrees(view.currentRotation);
         break;
       case CropMenuId.RIGHT:
         if (state) void state.rotateRight();
+        else if (view) view.rotation = rotateRightDegrees(view.currentRotation);
         break;
       case CropMenuId.CROP_FREE:
         if (view) {

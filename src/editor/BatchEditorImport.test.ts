@@ -54,7 +54,7 @@ beforeEach(async () => {
   traces = [];
   vi.restoreAllMocks();
   vi.spyOn(Toast, 'showToast').mockImplementation((t: string) => void toasts.push(t));
-  vi.spyOn(PXLog, 'pxLog').mockImplementation((t: string) => void traces.push(t));
+  vi.spyOn(PXLog, 'pxLog').mockImplementation((t: unknown) => void traces.push(String(t)));
 });
 afterAll(disposeStore);
 

@@ -14,8 +14,11 @@ import { ImageFilter } from '../native_process/ImageFilter';
 import { ResizeComputeData } from '../native_process/ResizeComputeData';
 import { platform } from '../platform/index';
 import { ExportSettings } from '../settings/ExportSettings';
-import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
-import type { BatchEditorData } from './BatchEditorData';
+import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import type { BaseState } from '../views/BaseState';
+import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import { BatchEditorData } from './BatchEditorData';
+import { BatchEditorMain } from './BatchEditorMain';
 import { BACKUP_COPY_ERROR, BatchEditorHelper } from './BatchEditorHelper';
 import { StatesHolder } from './StatesHolder';
 import { timeUuidGenerator } from './timeUuid';
@@ -38,6 +41,41 @@ export function failedImportText(n: number): string {
 }
 
 export class BatchEditorImport {
+  /**
+   * An image import as the batch editor runs it when it opens: a counted progress dialog around
+   * `processImage`, then the editor on the new pages (at the first one). Where every file failed no
+   * editor opens. Completes once the editor is pushed (not when it closes).
+   */
+  static async launchImport(
+    state: BaseState,
+    files: string[],
+    o: { bucketDataModel?: BucketDataModel | null; folderDataModel?: FolderDataModel | null } = {},
+  ): Promise<void> {
+    const data: ImportData = new BatchEditorData({ files, bucketDataModel: o.bucketDataModel ?? null, folderDataModel: o.folderDataModel ?? null });
+    const progress = new ProgressDialogHelper(state);
+    progress.max = files.length;
+    data.progressDialogHelper = progress;
+    void progress.showProgress();
+    let holders: StatesHolder[];
+    try {
+      holders = await BatchEditorImport.processImage(state, data);
+    } catch (e) {
+      PXLog.logException(e);
+      Utility.showToast(ResUtils.getS().something_went_wrong);
+      return;
+    } finally {
+      await progress.closeProgress();
+    }
+    if (!data.folderDataModel || holders.length === 0) return;
+    const editor = new BatchEditorData({
+      folderDataModel: data.folderDataModel,
+      selectedFile: holders[0].fileDataModel,
+      bucketDataModel: data.bucketDataModel,
+      fullRefreshBackView: true,
+    });
+    void state.showView(new BatchEditorMain(editor)).catch((e) => PXLog.logException(e));
+  }
+
   /** The editor's page list: the imported pages, or the document's pages at the selected page. */
   static async processImage(context: unknown, data: ImportData): Promise<StatesHolder[]> {
     const list: StatesHolder[] = [];

@@ -2,7 +2,7 @@
  * The look of the home screen: app bar, breadcrumb bar, the list with its row layout and empty
  * view, the add button and the tab bar. Pure templates over the screen's state.
  */
-import { mdiArrowLeft, mdiChevronRight, mdiClose, mdiMagnify, mdiMenu, mdiPlus } from '@mdi/js';
+import { mdiArrowLeft, mdiChevronRight, mdiMagnify, mdiMenu, mdiPlus } from '@mdi/js';
 import { css, html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { Appconfig } from '../app/Appconfig';
@@ -423,15 +423,6 @@ export class AppMainLayout {
   /** Focuses the search field once it is drawn. */
   static focusSearch(state: AppMainState): void {
     afterNextFrame(() => (state.renderRoot.querySelector('.search-field') as HTMLInputElement | null)?.focus());
-  }
-
-  static selectionAppBar(state: AppMainState, title: string): unknown {
-    return html`<header class="appbar" data-appbar="selection">
-      <button data-action="close-selection" aria-label="close" @click=${() => state.finishActionMode()}>
-        ${icon(mdiClose)}
-      </button>
-      <div class="title-box"><h1 data-title>${title}</h1></div>
-    </header>`;
   }
 
   // ---- breadcrumbs -------------------------------------------------------------------------------

@@ -7,7 +7,6 @@
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
-import { Utility } from '../app/Utility';
 import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
@@ -22,9 +21,6 @@ import { TagsBean } from '../fastListView/models/TagsBean';
 import { ScrollController } from '../fastListView/ScrollController';
 import { BaseState } from '../views/BaseState';
 import { BundleKeys, type Bundle } from '../views/BundleKeys';
-import { ConfirmAction } from '../views/ConfirmAction';
-import { FadeRoute } from '../views/FadeRoute';
-import { MaterialDialog } from '../views/MaterialDialog';
 import { Navigator } from '../views/Navigator';
 import { Route } from '../views/Route';
 import { TextController } from '../views/TextController';
@@ -34,6 +30,7 @@ import { AppMainLayout, type AppBarArgs } from './AppMainLayout';
 import { AppMainScreens } from './AppMainScreens';
 import { AppMainStartup } from './AppMainStartup';
 import { BreadcrumbModel } from './BreadcrumbModel';
+import { AppMainFolderActions } from './helper/AppMainFolderActions';
 import { AppMainTagsUI } from './helper/AppMainTagsUI';
 import { AppUIHelper } from './helper/AppUIHelper';
 import { MainCommonHelper } from './helper/MainCommonHelper';
@@ -51,6 +48,8 @@ export class AppMainState extends BaseState {
   readonly isChild: boolean;
   docBloc!: DocBloc;
   mainCommonHelper!: MainCommonHelper;
+  /** The item sheets, the selection bar and the folder rename. */
+  folderActions!: AppMainFolderActions;
   isSelecting = false;
   currentAppBar: unknown = null;
   readonly listView = new FastListView();
@@ -99,6 +98,7 @@ export class AppMainState extends BaseState {
   initState(): void {
     if (!this.isChild) this.startup.checkUpdate();
     this.mainCommonHelper = new MainCommonHelper(this);
+    this.folderActions = new AppMainFolderActions(this);
     this.bucketDataManager = new BucketDataManager(this);
     this.tagsUI = new AppMainTagsUI(this);
     this.appUIHelper = new AppUIHelper(this);
@@ -407,7 +407,7 @@ export class AppMainState extends BaseState {
   onActionModeStatus(on: boolean, selection: AbstractModel[]): void {
     this.isSelecting = on;
     if (on) {
-      this.currentAppBar = AppMainLayout.selectionAppBar(this, ` ${selection.length} ${this.l10n.s.selected}`);
+      this.currentAppBar = this.getSelectionAppBar(` ${selection.length} ${this.l10n.s.selected}`);
     } else if (this.tagsUI.hasTagSelected()) {
       this.tagsUI.setToolbarTitleTagName();
     } else if (this.isSearchMode) {
@@ -420,8 +420,14 @@ export class AppMainState extends BaseState {
     this.requestUpdate();
   }
 
-  /** The row's menu control; the sheets of folders and documents join through `MainCommonHelper`. */
-  menuClick(_item: AbstractModel): void {}
+  /** The row's menu control: the sheet of the folder or document. */
+  menuClick(item: AbstractModel): void {
+    void this.folderActions.menuClick(item).catch((e) => PXLog.logException(e));
+  }
+
+  getSelectionAppBar(title: string): unknown {
+    return this.folderActions.getSelectionAppBar(title);
+  }
 
   /** The title of a folder was tapped: rename it. */
   async onTitleTap(): Promise<void> {
@@ -434,21 +440,8 @@ export class AppMainState extends BaseState {
   }
 
   /** Asks for a new folder name; returns it when the folder was renamed, else null. */
-  async bucketRename(folder: BucketDataModel): Promise<string | null> {
-    const s = this.l10n.s;
-    const answer = await MaterialDialog.showInputDialog(this, s.rename, {
-      butttonText: s.rename,
-      initialValue: folder.name ?? '',
-      autoSelectInitialText: true,
-    });
-    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return null;
-    const typed = (answer.text ?? '').trim();
-    if (typed === '') return null;
-    const safe = Utility.getSafeName(typed);
-    const name = safe.charAt(0).toUpperCase() + safe.slice(1);
-    folder.name = name;
-    await DatabaseHandler.getInstance.updateBucket(folder);
-    return name;
+  bucketRename(folder: BucketDataModel): Promise<string | null> {
+    return this.folderActions.bucketRename(folder);
   }
 
   // ---- add button ------------------------------------------------------------------------------

@@ -95,7 +95,8 @@ export class ImageMain extends BaseState {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (this.isClosing) {
+    // Covered by a child the screen stays in the document; it leaves it only when its route is gone.
+    if (this.isClosing || !this.route?.isActive) {
       this.unsubscribe();
       this.imageBloc.dispose();
     }
@@ -103,10 +104,14 @@ export class ImageMain extends BaseState {
 
   // ---- list --------------------------------------------------------------------------------------
 
+  /**
+   * Reloads the pages. The flag for the screen below only rises here: a later reload that changed
+   * nothing below (a page rename) must not hide an earlier change (a duplicate, a removal).
+   */
   refresh(o: { withBackRefrsh?: boolean } = {}): void {
     this.imageBloc.refresh();
     this.requestUpdate();
-    this.fullRefreshBackView = o.withBackRefrsh ?? true;
+    this.fullRefreshBackView = this.fullRefreshBackView || (o.withBackRefrsh ?? true);
   }
 
   async getList(): Promise<AbstractModel[]> {

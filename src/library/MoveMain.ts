@@ -164,7 +164,7 @@ export class MoveMain extends BaseState {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (this.isClosing) this.unsubscribe();
+    if (this.isClosing || !this.route?.isActive) this.unsubscribe();
   }
 
   private reload(): void {

@@ -20,6 +20,8 @@ const RESTORE_FRAMES = 20;
 export class AppUIHelper {
   /** Folder id → list offset, kept for folders left by going deeper; an entry is used once. */
   readonly scrollOffsets = new Map<number, number>();
+  /** Bumped by every restore, so an older restore still settling gives way to the newer one. */
+  private restoreSeq = 0;
 
   constructor(readonly owner: AppUIOwner) {}
 
@@ -48,6 +50,7 @@ export class AppUIHelper {
   restoreState(id: number, reset: boolean): void {
     try {
       const controller = this.owner.listScrollController;
+      const seq = ++this.restoreSeq;
       const offset = this.scrollOffsets.get(id);
       if (offset === undefined || reset) {
         // At once as well as after the frame: the new folder must not show one frame at the old offset.
@@ -57,7 +60,9 @@ export class AppUIHelper {
       }
       this.scrollOffsets.delete(id);
       controller.jumpTo(offset);
-      AppUIHelper.settle(controller, offset, () => this.owner.bucketId === id);
+      if (Math.abs(controller.offset - offset) >= 1) {
+        AppUIHelper.settle(controller, offset, () => this.owner.bucketId === id && this.restoreSeq === seq);
+      }
     } catch (e) {
       PXLog.logException(e);
     }
@@ -74,7 +79,7 @@ export class AppUIHelper {
       if (!stillHere() || !controller.hasClients) return;
       if (Math.abs(controller.offset - offset) < 1) return;
       controller.jumpTo(Math.min(offset, controller.maxScrollExtent));
-      if (++frames < RESTORE_FRAMES) afterNextFrame(step);
+      if (Math.abs(controller.offset - offset) >= 1 && ++frames < RESTORE_FRAMES) afterNextFrame(step);
     };
     afterNextFrame(step);
   }

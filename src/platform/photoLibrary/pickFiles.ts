@@ -2,12 +2,13 @@
  * The system file picker (`<input type=file>`): resolves with the chosen files, or [] when the user
  * cancels. Opening it needs a user gesture not long before, as browsers require.
  */
-export function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+export function pickFiles(accept: string, multiple: boolean, capture?: 'environment' | 'user'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     input.dataset.systemPicker = accept;
     let settled = false;

@@ -1,0 +1,177 @@
+/**
+ * Actions that several features share: save pages to the gallery, send pages to oneself as one PDF,
+ * pick images (the in-app gallery or the system picker), pick PDFs, and turn a PDF into page images
+ * with a password prompt.
+ */
+import { PXLog } from '../app/PXLog';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
+import { Utility } from '../app/Utility';
+import { ScanConstants } from '../app/ScanConstants';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { Gallery } from '../library/ImagePicker/Gallery';
+import { ResUtils } from '../l10n/ResUtils';
+import { CommonPDFCreator } from '../pdf/CommonPDFCreator';
+import { CompressionModel } from '../pdf/CompressionModel';
+import { DuplicateNameGenerator } from '../pdf/DuplicateNameGenerator';
+import { ImageListCompressor } from '../pdf/ImageListCompressor';
+import { PDFCreatorSetting } from '../pdf/PDFCreatorSetting';
+import { PDFFileModel } from '../pdf/PDFFileModel';
+import { PdfToImage } from '../pdf/PdfToImagesClient';
+import { PasswordException } from '../pdf/PdfToImagesPasswordException';
+import { PDFDataModel } from '../pdf/PdfToImagesRequest';
+import { basename } from '../platform/FileStore';
+import { photoLibrary, type PhotoAsset } from '../platform/photoLibrary/PhotoLibrary';
+import { pickFiles } from '../platform/photoLibrary/pickFiles';
+import { shareOrDownload } from '../platform/photoLibrary/shareOrDownload';
+import { storePickedFile } from '../platform/photoLibrary/storePickedFile';
+import { ExportSettings } from '../settings/ExportSettings';
+import type { BaseState } from './BaseState';
+import { KeyboardType } from './KeyboardType';
+import { MaterialDialog } from './MaterialDialog';
+import { ConfirmAction } from './ConfirmAction';
+import { PlatformFlavour } from './PlatformFlavour';
+import { ProgressDialogHelper } from './ProgressDialogHelper';
+
+export type ScreenOpener = (view: HTMLElement) => Promise<unknown>;
+
+export const INCORRECT_PASSWORD = 'Incorrect password';
+export const ENTER_PASSWORD_TITLE = 'Enter Password';
+
+export class CrossFeatureActions {
+  /** The pages' images to the phone (share sheet or download), with a toast for the outcome. */
+  static async saveToGallery(pages: FileDataModel[], context: unknown): Promise<void> {
+    const s = ResUtils.getS();
+    const loading = MaterialDialog.showLoading(context);
+    let outcome: 'ok' | 'failed' | 'cancelled' = 'failed';
+    try {
+      const doc = pages[0]?.folderId != null ? await FolderDataModel.getFolderById(pages[0].folderId) : null;
+      void loading.show();
+      const paths = await PDFFileModel.getFileDataModelPathList(pages);
+      const base = Utility.getSafeName(doc?.name ?? '');
+      const r = await shareOrDownload(paths, { title: doc?.name ?? undefined, names: paths.map((_, i) => `${base}-${i + 1}`) });
+      outcome = r === 'cancelled' ? 'cancelled' : 'ok';
+    } catch (e) {
+      PXLog.logException(e, undefined, false);
+    }
+    await loading.dismiss();
+    if (outcome === 'ok') Utility.showToast(s.saved_successfully);
+    else if (outcome === 'failed') Utility.showToast(s.something_went_wrong);
+  }
+
+  /**
+   * The pages as one PDF (quality 70) handed to the share sheet, where the user picks their own
+   * mail app; a download where there is no share sheet. A counted dialog shows pages + 1 steps.
+   */
+  static async sendToMeFunction(screen: BaseState, pages: FileDataModel[]): Promise<void> {
+    const progress = new ProgressDialogHelper(screen);
+    progress.max = pages.length + 1;
+    progress.indeterminate = true;
+    void progress.showProgress();
+    let step = 0;
+    const counted = {
+      incrementProgressBG: (_v: number, m: string | null, i: boolean) => progress.incrementProgressBG(++step, m, i),
+      incrementProgressNOUI: () => progress.incrementProgressNOUI(++step),
+      updateProgressMSGUI: (m: string) => progress.updateProgressMSGUI(m),
+    };
+    let pdf: string;
+    let name: string;
+    try {
+      name = pages[0]?.getOptionalEmptyTitle?.() ?? '';
+      if (!name) {
+        try {
+          name = (await FolderDataModel.getFolderById(pages[0].folderId!))?.name ?? '';
+        } catch (e) {
+          PXLog.logException(e);
+        }
+        if (!name) name = String(Utility.getUniqueNumber());
+        name = Utility.getSafeName(name);
+      }
+      const files = await new ImageListCompressor().compressImage(pages, new CompressionModel(-1, -1, -1, 70), counted);
+      const setting = new PDFCreatorSetting().initGlobalSettings();
+      setting.progressInterface = counted;
+      setting.files = PDFFileModel.getPathList(files);
+      setting.folderPath = await ScanConstants.getPDFTempCache();
+      setting.fileName = new DuplicateNameGenerator().generate(name);
+      pdf = await CommonPDFCreator.createPDFFromImageList(setting);
+    } finally {
+      await progress.closeProgress();
+    }
+    try {
+      await shareOrDownload([pdf], { title: basename(pdf) });
+    } catch (e) {
+      PXLog.logException(e);
+      screen.showToast((e as Error)?.message || ResUtils.getS().something_went_wrong);
+    }
+  }
+
+  /** Images to import: the in-app gallery (closing it without a choice gives []), or the system picker. */
+  static async getUriListFromPicker(context: unknown, showView: ScreenOpener): Promise<string[]> {
+    if (!TinyDB.getBool(Pref.use_system_gallery, false) && PlatformFlavour.isAndroid) {
+      const result = await showView(Gallery.create());
+      if (!Array.isArray(result)) return [];
+      const loading = MaterialDialog.showLoading(context);
+      void loading.show();
+      try {
+        const files: string[] = [];
+        for (const asset of result as PhotoAsset[]) files.push(await photoLibrary().file(asset));
+        return files;
+      } finally {
+        await loading.dismiss();
+      }
+    }
+    return CrossFeatureActions.getFilesFromSystemImagePicker(context);
+  }
+
+  /** The system picker for images, several at once; [] when cancelled. */
+  static async getFilesFromSystemImagePicker(context: unknown): Promise<string[]> {
+    const picked = await pickFiles('image/*', true);
+    if (picked.length === 0) return [];
+    const loading = MaterialDialog.showLoading(context);
+    void loading.show();
+    try {
+      const out: string[] = [];
+      for (const f of picked) if (f.size > 0) out.push(await storePickedFile(f, 'picked'));
+      return out;
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** The system picker for one PDF; [] when cancelled. */
+  static async getPDFFromSystemImagePicker(): Promise<string[]> {
+    const picked = await pickFiles('application/pdf,.pdf', false);
+    if (picked.length === 0) return [];
+    return [await storePickedFile(picked[0], 'picked')];
+  }
+
+  /** The PDF's pages as images at the scan-quality size; null when given up or failed. */
+  static getUriListFromPDF(context: unknown, file: string): Promise<string[] | null> {
+    return CrossFeatureActions.pdfToImage(context, new PDFDataModel(0, file, '', ExportSettings.getMaxCapBySettingDefault()));
+  }
+
+  /** Converts, asking for the password of a protected PDF until it is right or the user cancels. */
+  static async pdfToImage(context: unknown, data: PDFDataModel): Promise<string[] | null> {
+    for (;;) {
+      try {
+        return await PdfToImage.pdfToImage(data);
+      } catch (e) {
+        if (!(e instanceof PasswordException)) {
+          PXLog.logException(e);
+          return null;
+        }
+        if (data.attemptCount > 0) Utility.showToast(INCORRECT_PASSWORD);
+        data.attemptCount++;
+        const answer = await MaterialDialog.showFiledDialog(context, null, ResUtils.getS().password, ENTER_PASSWORD_TITLE, {
+          descriptionText: 'File is password protected \n ' + basename(data.path),
+          obscureText: true,
+          keyboardType: KeyboardType.TEXT,
+          autocomplete: 'off',
+        });
+        if (answer?.confirmAction !== ConfirmAction.ACCEPT) return null;
+        data.password = answer.text ?? '';
+      }
+    }
+  }
+}
