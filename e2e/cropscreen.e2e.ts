@@ -114,6 +114,31 @@ describe('crop screen', () => {
     });
   });
 
+  it('follows a finger: a touch drag moves the nearest corner and the page does not scroll', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await openScreen(page, [{ corners: STORED }]);
+      const cdp = await b.context.newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      const before = (await views(page))[0].corners!;
+      const { renderedWidth, renderedHeight } = (await page.evaluate(() => window.cropHarness.shapeInfo(0)))!;
+      // Start 20 px off the bottom-right corner: the nearest corner is taken, no need to hit it.
+      const p = await center(page, '[data-page="0"] [data-corner="2"]');
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+      await touch('touchStart', p.x - 20, p.y - 20);
+      for (let i = 1; i <= 6; i++) await touch('touchMove', p.x - 20 - 5 * i, p.y - 20 - 4 * i);
+      expect(await page.locator('crop-magnifier [data-lens]').count()).toBe(1);
+      await touch('touchEnd', 0, 0);
+      await page.waitForFunction(() => !document.querySelector('crop-main-state')?.shadowRoot?.querySelector('crop-magnifier'));
+      const after = (await views(page))[0].corners!;
+      expect(after.bottomRightX).toBeCloseTo(before.bottomRightX - 30 / renderedWidth, 4);
+      expect(after.bottomRightY).toBeCloseTo(before.bottomRightY - 24 / renderedHeight, 4);
+      expect({ ...after, bottomRightX: 0, bottomRightY: 0 }).toEqual({ ...before, bottomRightX: 0, bottomRightY: 0 });
+      expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+    });
+  });
+
   it('an edge handle moves its edge only, without the magnifier', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/cropscreen.html');

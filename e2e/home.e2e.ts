@@ -186,4 +186,38 @@ describe('home screen', () => {
       await expect(rows(page).allTextContents()).resolves.toEqual(['New Folder', 'Receipt']);
     });
   });
+
+  it('a second tab says plainly that the app is open in another tab', async () => {
+    await withChromium(async (b) => {
+      const first = await b.open('index.html');
+      await openHome(first);
+      const second = await b.context.newPage();
+      await second.goto(new URL('index.html', b.baseURL).href);
+      const reason = await second.locator('vospera-error-screen [data-reason]').textContent();
+      expect(reason).toContain('already open in another tab');
+      expect(reason).not.toContain('could not be opened');
+      await home(first).waitFor();
+    });
+  });
+
+  it('the layout toggle shows folders and documents as a grid, screen width / 150 to a row', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openHome(page);
+        await build(page, `for (let i = 1; i <= 6; i++) await h.makeDocument('Doc ' + i);`);
+        await home(page).locator('view-controller-view-state button.layout').click();
+        await home(page).locator('folder-data-model-state-grid').first().waitFor();
+        const perRow = await home(page).evaluate((el) => {
+          const list = el.shadowRoot!.querySelector('fast-list-view')!;
+          return [...list.shadowRoot!.querySelectorAll('.row')].map(
+            (row) => row.querySelectorAll('bucket-data-model-state-grid, folder-data-model-state-grid').length,
+          );
+        });
+        // Header, then 7 tiles (the first-run folder and 6 documents) 4 to a row.
+        expect(perRow).toEqual([0, 4, 3]);
+      },
+      { viewport: { width: 600, height: 860 } },
+    );
+  });
 });

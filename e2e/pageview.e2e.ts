@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
 import {
@@ -193,6 +197,30 @@ describe('page view', () => {
       const binned = await withHooks<{ id: number }[]>(page, 'return p.pages(arg, true);', docId);
       expect(binned.map((p) => p.id).sort()).toEqual([pageIds[0], pageIds[1]].sort());
     });
+  });
+
+  it('Add pages from the gallery hands the picked image to the batch editor for this document', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pageview-pick-'));
+    const file = join(dir, 'shot.jpg');
+    const data = Buffer.alloc(64 * 48 * 4, 200);
+    writeFileSync(file, jpeg.encode({ data, width: 64, height: 48 }, 90).data);
+    try {
+      await withChromium(async (b) => {
+        const page = await b.open('index.html');
+        await openDocumentWithPages(page, 'Album', 1);
+        await view(page).locator('[data-action="add"]').click();
+        const sheet = page.locator('sliding-sheet');
+        await expect(sheet.locator('.grid-title').allTextContents()).resolves.toEqual(['Gallery', 'Scan']);
+        const chooser = page.waitForEvent('filechooser');
+        await sheet.locator('[data-row-id="37"]').click();
+        await (await chooser).setFiles(file);
+        const editor = page.locator('batch-editor-main');
+        await expect(editor.locator('[data-title]').textContent()).resolves.toBe('Album');
+        await expect(editor.locator('[data-files] li').count()).resolves.toBe(1);
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('a tap on a page opens the batch editor on the document at that page', async () => {

@@ -13,7 +13,6 @@ type PageHooks = {
   paths(docId: number, pageId: number): Promise<{ output: string; original: string }>;
   picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number } | null>;
   turn(pageId: number): Promise<void>;
-  settled(): Promise<void>;
 };
 export type PageViewWin = Window & { __vospera: { pageview: PageHooks; home: { refresh(): Promise<void> } } };
 

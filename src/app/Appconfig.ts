@@ -51,7 +51,13 @@ export class Appconfig {
   static sharedPreferences: KeyValueStore | null = null;
   /** The text set of the screen built last; null until the first screen build. */
   static appLocalizations: AppLocalizations | null = null;
-  static readonly containsAds = true;
+  /**
+   * Whether this build shows advertisements: a build setting (`VITE_CONTAINS_ADS=true`), off for the
+   * web build, so no advertisement provider is ever asked unless configured.
+   */
+  static get containsAds(): boolean {
+    return import.meta.env?.VITE_CONTAINS_ADS === 'true';
+  }
 
   /** Where the camera list comes from; the browser entry sets it. */
   static cameraSource: () => Promise<CameraDescription[]> = async () => [];

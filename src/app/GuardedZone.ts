@@ -7,6 +7,9 @@ import { PXLog } from './PXLog';
  */
 export function installGuardedZone(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
+    // Chromium reports a layout pass that deferred ResizeObserver callbacks to the next frame as an
+    // error event; nothing failed, and logging it on every scrolled frame only adds jank.
+    if (!event.error && /^ResizeObserver loop/.test(event.message ?? '')) return;
     PXLog.logException(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
   };
   const onRejection = (event: PromiseRejectionEvent) => {

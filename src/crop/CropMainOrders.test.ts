@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { ColorOptionEnum, FilterIntensity } from '../native_process/ColorOptionEnum';
-import { buildCropOrders, type CropOrderServices } from './CropMainOrders';
+import { platform } from '../platform/index';
+import { buildCropOrders, clearFilterThumbs, type CropOrderServices } from './CropMainOrders';
 import type { CropMainPageModel } from './CropMainPageModel';
 import { CropView } from './CropView';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
@@ -127,5 +128,18 @@ describe('Save orders', () => {
     // A range without a current value keeps the order's neutral default.
     expect([o.brightness, o.contrast, o.saturation, o.exposure]).toEqual([0.25, 1.5, 1.0, 0.75]);
     expect([o.outputPath, o.adjustmentPath, o.onlyColorCorrection]).toEqual([null, null, false]);
+  });
+});
+
+describe('filter thumbnails of a saved page', () => {
+  it('deletes the crop thumbnail and every filter thumbnail of that page only', async () => {
+    const files = platform().files;
+    await files.mkdirs(files.tempDir);
+    const mine = ['crop_thumb_5.jpg', 'ColorOptionEnum.ORIGINAL_5.jpg', 'ColorOptionEnum.BW_FILTER_2_5.jpg'];
+    const others = ['crop_thumb_55.jpg', 'ColorOptionEnum.ORIGINAL_6.jpg', 'crop_temp_5.jpg'];
+    for (const n of [...mine, ...others]) await files.writeBytes(`${files.tempDir}/${n}`, new Uint8Array([1]));
+    await clearFilterThumbs(page(5));
+    const left = await Promise.all([...mine, ...others].map((n) => files.exists(`${files.tempDir}/${n}`)));
+    expect(left).toEqual([false, false, false, true, true, true]);
   });
 });

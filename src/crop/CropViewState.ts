@@ -64,6 +64,7 @@ export class CropViewState extends AbstractModelState<CropView> {
   areaSize: BoxSize = { width: 0, height: 0 };
   private readSeq = 0;
   private revision = 0;
+  private accent: string | null = null;
   private resize?: ResizeObserver;
 
   override hasTapSurface(): boolean {
@@ -159,8 +160,9 @@ export class CropViewState extends AbstractModelState<CropView> {
     if (!preview) return;
     const [a, b, c, d, e, f] = turnMatrix(this.turns, this.blockSize);
     ctx.transform(a, b, c, d, e, f);
-    const accent = getComputedStyle(this).getPropertyValue('--color-accent').trim() || '#0288d1';
-    preview.paintInto(ctx, accent);
+    // Read once per redraw of the view, not on every move of a drag: each read forces style work.
+    this.accent ??= getComputedStyle(this).getPropertyValue('--color-accent').trim() || '#0288d1';
+    preview.paintInto(ctx, this.accent);
   };
 
   /** An empty box the size of the shape's last layout (the magnifier's sizing child). */
@@ -196,6 +198,7 @@ export class CropViewState extends AbstractModelState<CropView> {
 
   buildView(item: CropView): unknown {
     this.revision++;
+    this.accent = null;
     if (!this.cropImgData) this.readImageData();
     const dialog = item.isDialogView;
     const background = dialog ? 'transparent' : 'var(--color-editor-background, #e0e0e0)';

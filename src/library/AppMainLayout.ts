@@ -266,21 +266,25 @@ export class AppMainLayout {
       ? html`<div class="body">${container}</div>`
       : html`<double-back-to-close-app .snackBar=${s.tap_back_again_to_leave}>${container}</double-back-to-close-app>`;
     const tabsShown = state.showBottomNavigation;
-    // The add button sits above the tab bar when there is one.
-    const fabBottom = tabsShown ? 56 + 16 + 1 : 16 + 1;
     return html`${body}
       <div class="bottom">${tabsShown ? AppMainLayout.bottomNavigationBar(state) : nothing}</div>
-      <button
-        class="fab"
-        ${ref((el) => AppMainLayout.bindAddButton(state, el as HTMLElement | undefined))}
-        data-key=${state.addButtonKey}
-        aria-label="add"
-        style="bottom:${fabBottom}px"
-        ?data-hidden=${!state.isAddButtonVisible}
-        @click=${() => state.onAddButton()}
-      >
-        ${icon(mdiPlus, 28)}
-      </button>`;
+      ${state.getFloatingButton()}`;
+  }
+
+  /** The add button, the target of the one-time tour; it sits above the tab bar when there is one. */
+  static floatingButton(state: AppMainState): unknown {
+    const fabBottom = state.showBottomNavigation ? 56 + 16 + 1 : 16 + 1;
+    return html`<button
+      class="fab"
+      ${ref((el) => AppMainLayout.bindAddButton(state, el as HTMLElement | undefined))}
+      data-key=${state.addButtonKey}
+      aria-label="add"
+      style="bottom:${fabBottom}px"
+      ?data-hidden=${!state.isAddButtonVisible}
+      @click=${() => state.onAddButton()}
+    >
+      ${icon(mdiPlus, 28)}
+    </button>`;
   }
 
   /** Shows or hides the add button by itself, without rebuilding the screen (it follows every scroll). */

@@ -96,7 +96,7 @@ export class AppMainState extends BaseState {
   }
 
   initState(): void {
-    if (!this.isChild) this.startup.checkUpdate();
+    if (!this.isChild) this.checkUpdate();
     this.mainCommonHelper = new MainCommonHelper(this);
     this.folderActions = new AppMainFolderActions(this);
     this.bucketDataManager = new BucketDataManager(this);
@@ -110,6 +110,21 @@ export class AppMainState extends BaseState {
     void this.docBloc.getAllFolders().catch((e) => PXLog.logException(e));
     this.listScrollController = new ScrollController();
     this.listScrollController.listeners.add((offset) => this.onListScroll(offset));
+  }
+
+  /** Offers the reload when a new version of the app waits (one offer, from the root screen). */
+  checkUpdate(): void {
+    this.startup.checkUpdate();
+  }
+
+  /** The one-time prompt about an interface language other than English. */
+  langaugeCheck(): Promise<void> {
+    return this.startup.langaugeCheck();
+  }
+
+  /** The banner holder: none, as the web build shows no advertisements. */
+  get adsHelper(): null {
+    return null;
   }
 
   override onCreateView(): void {
@@ -460,6 +475,10 @@ export class AppMainState extends BaseState {
       this.isAddButtonVisible = !down;
       this.addButtonRefresh?.();
     }
+  }
+
+  getFloatingButton(): unknown {
+    return AppMainLayout.floatingButton(this);
   }
 
   /** The add button was tapped; creating and importing join here. */

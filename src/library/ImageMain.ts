@@ -192,7 +192,7 @@ export class ImageMain extends BaseState {
 
   exportDocument(): void {
     const model = new PDFJpegOpenModel().setFolderDataModels([this.folderDataModel]).setSingleFile(true).setPdfOperation(null);
-    void this.showView(LibraryActionScreens.compressedPdfMain(model));
+    void this.showView(LibraryActionScreens.compressedPdfMain(model)).catch((e) => PXLog.logException(e));
   }
 
   /** The document's sheet. */
@@ -288,7 +288,7 @@ export class ImageMain extends BaseState {
     const exportPages = (operation: PDFOperation | null) => {
       this.endSelection();
       const model = new PDFJpegOpenModel().setFileDataModels(pages).setSingleFile(true).setPdfOperation(operation);
-      void this.showView(LibraryActionScreens.compressedPdfMain(model));
+      void this.showView(LibraryActionScreens.compressedPdfMain(model)).catch((e) => PXLog.logException(e));
     };
     switch (value) {
       case SelectionMenu.PDF_JPEG:

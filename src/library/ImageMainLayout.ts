@@ -48,8 +48,7 @@ export class ImageMainLayout {
       z-index: 1;
     }
     .appbar button,
-    .fab,
-    .chip {
+    .fab {
       all: unset;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
@@ -132,20 +131,6 @@ export class ImageMainLayout {
     .fab[data-hidden] {
       opacity: 0;
       pointer-events: none;
-    }
-    .chips {
-      display: flex;
-      gap: 8px;
-      padding: 9px 8px;
-      overflow-x: auto;
-      scrollbar-width: none;
-    }
-    .chip {
-      flex: none;
-      padding: 6px 12px;
-      border-radius: 16px;
-      border: 1px solid var(--color-divider, rgba(0, 0, 0, 0.2));
-      font-size: 14px;
     }
   `;
 
@@ -247,17 +232,13 @@ export class ImageMainLayout {
     </header>`;
   }
 
-  /** The search-history row: one chip per stored search. */
+  /** The search-history row: one chip per stored search (it draws inside the row's own shadow root). */
   static suggestions(state: ImageMain, history: readonly SearchHistoryBean[]): unknown {
-    return html`<div class="chips" data-suggestions style="display:flex;gap:8px;padding:9px 8px;overflow-x:auto">
+    const chip =
+      'all:unset;cursor:pointer;flex:none;padding:6px 12px;border-radius:16px;border:1px solid rgba(0,0,0,0.2);font-size:14px';
+    return html`<div data-suggestions style="display:flex;gap:8px;padding:9px 8px;overflow-x:auto;scrollbar-width:none">
       ${history.map(
-        (h) => html`<button
-          class="chip"
-          style="all:unset;cursor:pointer;flex:none;padding:6px 12px;border-radius:16px;border:1px solid rgba(0,0,0,0.2);font-size:14px"
-          @click=${() => state.searchSuggestionsTap(h.searchText)}
-        >
-          ${h.searchText}
-        </button>`,
+        (h) => html`<button class="chip" style=${chip} @click=${() => state.searchSuggestionsTap(h.searchText)}>${h.searchText}</button>`,
       )}
     </div>`;
   }

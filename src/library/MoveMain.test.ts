@@ -57,6 +57,20 @@ describe('levels of the picker', () => {
   ])('the transfer button counts documents, else pages, else 1 (%#)', (order, count) => {
     expect(MoveMain.countOf(order)).toBe(count);
   });
+
+  it('back climbs one level at a time; at the root it closes, reporting no change when nothing was done', async () => {
+    const a = await makeFolder('A');
+    const b = await makeFolder('B', a.bucketid);
+    const { screen } = picker(new TransferModel({ folderDataModels: [], transferType: TRANSFER_TYPE.MOVE, transferItem: TRANSFER_ITEM.FOLDER }));
+    screen.loadBucketById(b.bucketid);
+    await expect(screen.onBack()).resolves.toBe(false);
+    expect([screen.currentBucketId, screen.isClosing]).toEqual([a.bucketid, false]);
+    await screen.onBack();
+    expect([screen.currentBucketId, screen.isClosing]).toEqual([0, false]);
+    await screen.onBack();
+    expect(screen.isClosing).toBe(true);
+    expect(screen.setBundle().get('FULL_REFRESH')).toBe(false);
+  });
 });
 
 describe('transfers from the picker', () => {

@@ -215,11 +215,10 @@ export class MoveMain extends BaseState {
 
   override async onBack(): Promise<boolean> {
     if (this.currentBucketId !== 0) {
+      // A level whose folder vanished meanwhile goes back to the root rather than closing the picker.
       const folder = await DatabaseHandler.getInstance.getBucketModelByID(this.currentBucketId);
-      if (folder) {
-        this.loadBucketById(folder.parentID);
-        return false;
-      }
+      this.loadBucketById(folder ? folder.parentID : 0);
+      return false;
     }
     return super.onBack();
   }

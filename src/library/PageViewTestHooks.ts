@@ -1,6 +1,6 @@
 /**
  * Browser-test hooks of the page view (e2e builds only): documents with real JPEG pages of a chosen
- * size, a way to open one on top of the home screen, and reads of the stored rows and image pixels.
+ * size, a quarter turn of a page as the editors start it, and reads of the stored rows and pixels.
  * Ids come from the page's own generator.
  */
 import { ScanConstants } from '../app/ScanConstants';
@@ -55,12 +55,6 @@ export function installPageViewTestHooks(): void {
       if (o.edited !== false) await platform().files.writeBytes(await ScanConstants.getOutputPath(docId, page.id), jpeg);
       return page.id;
     },
-    /** Opens the page view of the document on top of the screens shown. */
-    async openDocument(docId: number): Promise<void> {
-      const doc = await db().getFolder(docId);
-      const top = Navigator.of().top?.element as unknown as { showView?(v: HTMLElement): Promise<unknown> };
-      void top.showView?.(new ImageMain(doc));
-    },
     async pages(docId: number, trashed: boolean | null = false) {
       return (await db().getAllImages(new ImageCt(docId, trashed))).map((p) => ({
         id: p.id,
@@ -92,7 +86,6 @@ export function installPageViewTestHooks(): void {
       const top = Navigator.of().top?.element;
       if (top instanceof ImageMain) top.refresh({ withBackRefrsh: true });
     },
-    settled: () => Navigator.of().settled(),
   };
   const target = window as unknown as { __vospera?: Record<string, unknown> };
   target.__vospera = { ...(target.__vospera ?? {}), pageview: hooks };

@@ -30,7 +30,7 @@ export const PASSWORD_ERROR_CODE = 'password';
 
 type PdfJs = typeof import('pdfjs-dist');
 
-const fontUrls = import.meta.glob('../../node_modules/pdfjs-dist/standard_fonts/*', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const fontUrls = import.meta.glob('../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 const wasmUrls = import.meta.glob('../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 
 function urlOf(table: Record<string, string>, filename: string): string | undefined {

@@ -262,6 +262,12 @@ export class GalleryState extends BaseState {
       ></image-picker-selected-images>`;
   }
 
+  /** A rebuild of the screen rebuilds its app bar too (the bar's own input is this same state). */
+  protected override updated(changed: Map<string | number | symbol, unknown>): void {
+    super.updated(changed);
+    this.refreshAppBar?.();
+  }
+
   buildView(): unknown {
     return html`${this.appBar()}<div class="body">${this.body()}</div>`;
   }

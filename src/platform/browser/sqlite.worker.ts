@@ -105,7 +105,21 @@ function runOne(e: { db: Db; cache: Map<string, any> }, op: SqlOp): SqlOpResult 
     if (op.args.length > 0) stmt.bind(op.args);
     const rows: SqlRow[] = [];
     const reader = stmt.columnCount > 0;
-    while (stmt.step()) if (op.kind === 'query') rows.push(stmt.get({}));
+    if (op.kind === 'query') {
+      // Column names once per statement, values as arrays: building each row object through the
+      // wrapper's per-row name lookups costs several times more on large lists.
+      const names: string[] = stmt.getColumnNames();
+      const values: unknown[] = [];
+      while (stmt.step()) {
+        stmt.get(values);
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlRow[string];
+        values.length = 0;
+        rows.push(row);
+      }
+    } else {
+      while (stmt.step());
+    }
     if (op.kind === 'query') return rows;
     if (op.kind === 'execute') return null;
     if (reader) return 0;

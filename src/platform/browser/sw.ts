@@ -6,6 +6,7 @@
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import '../../pdf/IncomingSharesServiceWorker';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,0 +1,74 @@
+/**
+ * Steps and fixtures of the import browser tests: JPEG and PDF fixtures made on the spot, the
+ * toasts the app showed, the add button's sheet, the library as the store holds it.
+ */
+import jpeg from 'jpeg-js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { home } from './homeSteps';
+
+/** A JPEG of width x height with a diagonal pattern (so it is no flat colour). */
+export function jpegFixture(width: number, height: number, seed = 1): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = (x * seed + y) & 255;
+      data[i + 1] = (y * 3) & 255;
+      data[i + 2] = ((x + y) * seed) & 255;
+      data[i + 3] = 255;
+    }
+  }
+  return Buffer.from(jpeg.encode({ width, height, data }, 85).data);
+}
+
+export const corruptJpeg = (): Buffer => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7]);
+
+/** Keeps every toast text the page shows, in order (window.__toasts). */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-toast]');
+      const text = el?.textContent ?? '';
+      if (el && el.isConnected && text && (el as HTMLElement).dataset.recorded !== text) {
+        (el as HTMLElement).dataset.recorded = text;
+        seen.push(text);
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+export interface DocumentRow {
+  id: number;
+  name: string;
+  bucketId: number;
+  pages: { id: number; longSide: number | null }[];
+}
+
+type ImportHooks = {
+  documents(): Promise<DocumentRow[]>;
+  scratch(): Promise<string[]>;
+  filesAsked(): string[];
+  useFixtureLibrary(albums: unknown): void;
+};
+
+export async function documents(page: Page): Promise<DocumentRow[]> {
+  await page.waitForFunction(() => !!(window as unknown as { __vospera?: { imports?: unknown } }).__vospera?.imports);
+  return page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.documents());
+}
+
+export const scratch = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.scratch());
+export const filesAsked = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.filesAsked());
+
+/** Opens the "Create new" sheet and taps the row with the action id. */
+export async function createNew(page: Page, rowId: number): Promise<void> {
+  await home(page).locator('button.fab').click();
+  await page.locator(`sliding-sheet [data-row-id="${rowId}"]`).click();
+}
+
+export const ROW = { FOLDER: 36, GALLERY: 37, SCAN: 38, PDF: 41, QR: 51, BOOK: 52 } as const;
+
+export const gallery = (page: Page) => page.locator('gallery-screen');
+export const dialog = (page: Page) => page.locator('views-dialog-host');

@@ -1,0 +1,211 @@
+/**
+ * The home screen's road into the library: the add button's "Create new" sheet and what its rows
+ * start (a folder, a gallery import, a capture, a PDF import, book scan and QR hand-overs), and the
+ * routing of files that other apps share into the app. Everything acts on the folder shown.
+ */
+import { PXLog } from '../../app/PXLog';
+import { Pref } from '../../app/PrefKeys';
+import { TinyDB } from '../../app/TinyDB';
+import { Utility } from '../../app/Utility';
+import { CategoryModel } from '../../db/CategoryModel';
+import { CurrentTagHolder } from '../../db/CurrentTagHolder';
+import { TagsDBHandler } from '../../db/TagsDBHandler';
+import { BatchEditorData } from '../../editor/BatchEditorData';
+import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
+import { BatchEditorImport } from '../../editor/BatchEditorImport';
+import type { AbstractModel } from '../../fastListView/AbstractModel';
+import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
+import { ResUtils } from '../../l10n/ResUtils';
+import { ExternalIntentType, type ExternalIntentData } from '../../pdf/IncomingSharesData';
+import { basename, dirname } from '../../platform/FileStore';
+import { platform } from '../../platform/index';
+import { pickFiles } from '../../platform/photoLibrary/pickFiles';
+import { storePickedFile } from '../../platform/photoLibrary/storePickedFile';
+import { ActionId } from '../../views/ActionId';
+import { BottomList } from '../../views/BottomList';
+import { BottomSheetModel } from '../../views/BottomSheetModel';
+import { Commons } from '../../views/Commons';
+import { ConfirmAction } from '../../views/ConfirmAction';
+import { CrossFeatureActions } from '../../views/CrossFeatureActions';
+import { MaterialDialog } from '../../views/MaterialDialog';
+import { AppMainBotoomEnum } from '../AppMainBotoomEnum';
+import { AppMainHandOverScreen } from '../AppMainHandOverScreen';
+import { AppMainScreens } from '../AppMainScreens';
+import type { AppMainState } from '../AppMainState';
+import { MainHelper } from './MainHelper';
+
+export type CaptureType = 'BOOK' | 'QR_SCANNER' | null;
+
+/** Base name without extension: a picked "photo.jpg" names its document "photo". */
+export function baseNameOf(path: string): string {
+  return basename(path).replace(/\.[^.]*$/, '');
+}
+
+export class CreateImportHelper {
+  /** Screens of later subsystems; each shows its hand-over until the real screen is set. */
+  static cameraMain: (bucketId: number, captureType: CaptureType) => HTMLElement = (bucketId, captureType) =>
+    new AppMainHandOverScreen(ResUtils.getS().scan, [
+      ['folder id', String(bucketId)],
+      ['capture type', captureType ?? 'DOCUMENT'],
+    ], 'CameraMain');
+
+  static pdfToolsMain: (files: string[]) => HTMLElement = (files) =>
+    new AppMainHandOverScreen(ResUtils.getS().pdf, files.map((f, i) => [`file ${i + 1}`, basename(f)] as [string, string]), 'PdfToolsMain');
+
+  /** The add-tag dialog of tag management; a plain name dialog until that screen is part of the app. */
+  static addTag: (owner: AppMainState) => Promise<unknown> = async (owner) => {
+    const s = ResUtils.getS();
+    const answer = await MaterialDialog.showInputDialog(owner, s.add_new_tag, { fieldText: s.tag_name, butttonText: s.ok });
+    if (answer?.confirmAction !== ConfirmAction.ACCEPT) return;
+    const name = (answer.text ?? '').trim();
+    if (name === '') return Utility.showToast(s.name_can_not_be_empty);
+    const tags = await TagsDBHandler.getAllTags();
+    if (tags.some((t) => (t.tagName ?? '').toLowerCase() === name.toLowerCase())) return Utility.showToast(s.tag_with_same_name_already_added);
+    await TagsDBHandler.addNewTag(new CategoryModel(Utility.getUniqueNumber(), name, Utility.getCurrentDateTime()));
+  };
+
+  /** The add button: on the Tags tab without a chosen tag it adds a tag, else the "Create new" sheet. */
+  static async onAddButton(owner: AppMainState): Promise<void> {
+    if (owner.tagsUI.botoomEnum === AppMainBotoomEnum.TAGS && CurrentTagHolder.currentTag.tagId === CategoryModel.ALL_Category.tagId) {
+      await CreateImportHelper.addTag(owner);
+      await owner.refreshTags();
+      return;
+    }
+    await CreateImportHelper.showAddBottomMenu(owner);
+  }
+
+  static async showAddBottomMenu(owner: AppMainState): Promise<void> {
+    await Commons.showBottomSheet(owner, [], (row: AbstractModel) => void CreateImportHelper.dispatch(owner, Number((row as BottomSheetModel).id)), {
+      gridList: BottomList.getBottomAddGridList(owner),
+      title: ResUtils.getS().create_new,
+    });
+  }
+
+  static async dispatch(owner: AppMainState, id: number): Promise<void> {
+    try {
+      switch (id) {
+        case ActionId.SCAN:
+          return CreateImportHelper.openCamera(owner);
+        case ActionId.BOOK_SCAN:
+          return CreateImportHelper.openCamera(owner, 'BOOK');
+        case ActionId.QR_SCANNER:
+          return CreateImportHelper.openCamera(owner, 'QR_SCANNER');
+        case ActionId.CREATE_FOLDER:
+          return await CreateImportHelper.createBucket(owner);
+        case ActionId.GALLERY:
+          return await CreateImportHelper.openGallery(owner);
+        case ActionId.IMPORT_PDF:
+          return await CreateImportHelper.importPDF(owner);
+      }
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+
+  static async createBucket(owner: AppMainState): Promise<void> {
+    const folder = await MainHelper.addBucket(owner, owner.bucketId);
+    if (!folder) return;
+    await owner.addItemInBreadCrumbList(folder);
+    await owner.openBucketFolder(folder);
+    await owner.refresh();
+  }
+
+  static async openGallery(owner: AppMainState): Promise<void> {
+    const files = await CrossFeatureActions.getUriListFromPicker(owner, (view) => owner.showView(view));
+    if (!files || files.length === 0) return;
+    const bucket = await owner.bucketDataManager.getCBucket();
+    let doc: FolderDataModel | null = null;
+    if (files.length === 1) {
+      doc = await BatchEditorHelper.createFolder(owner, bucket?.bucketid ?? 0, baseNameOf(files[0]));
+    }
+    await CreateImportHelper.importAndEdit(owner, files, { bucketDataModel: bucket, folderDataModel: doc });
+  }
+
+  /** The import with the batch editor afterwards; the picked copies go once they are pages. */
+  private static async importAndEdit(owner: AppMainState, files: string[], o: Parameters<typeof BatchEditorImport.launchImport>[2]): Promise<void> {
+    try {
+      await BatchEditorImport.launchImport(owner, files, o);
+    } finally {
+      await CreateImportHelper.removeWorkingFiles(files);
+      await owner.refresh().catch((e) => PXLog.logException(e));
+    }
+  }
+
+  /** Removes files this app copied into its temporary folder for an import (never the sender's own). */
+  static async removeWorkingFiles(files: string[]): Promise<void> {
+    const fs = platform().files;
+    for (const f of files) {
+      if (!f.startsWith(fs.tempDir + '/')) continue;
+      const dir = dirname(f);
+      await fs.delete(dir === fs.tempDir ? f : dir).catch((e) => PXLog.logException(e));
+    }
+  }
+
+  static openCamera(owner: AppMainState, captureType: CaptureType = null): void {
+    if (TinyDB.getBool(Pref.use_system_camera, false)) {
+      void CreateImportHelper.systemCamera(owner).catch((e) => PXLog.logException(e));
+      return;
+    }
+    const camera = AppMainScreens.camera;
+    const view = camera ? camera(captureType, owner.bucketId) : CreateImportHelper.cameraMain(owner.bucketId, captureType);
+    void owner.showView(view).catch((e) => PXLog.logException(e));
+  }
+
+  /** The system camera: one photo (rear camera preferred) into a new document of the folder shown. */
+  private static async systemCamera(owner: AppMainState): Promise<void> {
+    const photo = await pickFiles('image/*', false, 'environment');
+    if (photo.length === 0 || photo[0].size === 0) return;
+    const path = await storePickedFile(photo[0], 'camera', { generatedName: true });
+    const bucket = await owner.bucketDataManager.getCBucket();
+    await CreateImportHelper.importAndEdit(owner, [path], { bucketDataModel: bucket });
+  }
+
+  /** PDFs to pages, one new document per PDF; one PDF opens its page view afterwards. */
+  static async importPDF(owner: AppMainState, listFile: string[] | null = null): Promise<void> {
+    const pdfs = listFile && listFile.length > 0 ? listFile : await CrossFeatureActions.getPDFFromSystemImagePicker();
+    let last: FolderDataModel | null = null;
+    const fs = platform().files;
+    for (const pdf of pdfs) {
+      if (!(await fs.exists(pdf))) {
+        Utility.showToast(ResUtils.getS().file_not_found);
+        continue;
+      }
+      const pages = await CrossFeatureActions.getUriListFromPDF(owner, pdf);
+      if (!pages || pages.length === 0) continue;
+      try {
+        const bucket = await owner.bucketDataManager.getCBucket();
+        last = await BatchEditorHelper.createFolder(owner, bucket?.bucketid ?? 0, baseNameOf(pages[0]));
+        const data = new BatchEditorData({ files: pages, folderDataModel: last, bucketDataModel: bucket });
+        await BatchEditorImport.importImage(owner, data);
+      } finally {
+        // The page images now live in the library; their converted copies are scratch.
+        await fs.delete(dirname(pages[0])).catch((e) => PXLog.logException(e));
+      }
+    }
+    await owner.refresh();
+    if (last && pdfs.length === 1) void owner.showView(AppMainScreens.imageMain(last)).catch((e) => PXLog.logException(e));
+  }
+
+  /** One share from another app, routed by its type. */
+  static async importFromOtherApp(owner: AppMainState, share: ExternalIntentData | null): Promise<void> {
+    if (!share || !share.externalIntentData || share.externalIntentData.length === 0) return;
+    const files = share.externalIntentData.map((f) => f.path);
+    switch (share.externalIntentType) {
+      case ExternalIntentType.IMAGE_TO_PDF:
+        await CreateImportHelper.importAndEdit(owner, files, {});
+        return;
+      case ExternalIntentType.PDF_TO_IMAGE:
+        try {
+          await CreateImportHelper.importPDF(owner, files);
+        } finally {
+          await CreateImportHelper.removeWorkingFiles(files);
+        }
+        return;
+      case ExternalIntentType.PDF_VIEWER:
+        void owner.showView(CreateImportHelper.pdfToolsMain(files)).catch((e) => PXLog.logException(e));
+        return;
+      case ExternalIntentType.IMAGE_IMPORT:
+        return;
+    }
+  }
+}

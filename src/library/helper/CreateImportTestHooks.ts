@@ -1,0 +1,54 @@
+/**
+ * Browser-test hooks of the imports (e2e builds only): a fixture photo library in place of the
+ * system photo picker, and what the last share host run took.
+ */
+import { DatabaseHandler } from '../../db/DatabaseHandler';
+import { readHeaderSize } from '../../platform/codec/imageHeader';
+import { platform } from '../../platform/index';
+import { FixturePhotoLibrary, type FixtureAlbum } from '../../platform/photoLibrary/FixturePhotoLibrary';
+import { setPhotoLibrary } from '../../platform/photoLibrary/PhotoLibrary';
+import { GalleryState } from '../ImagePicker/GalleryState';
+
+export function installCreateImportTestHooks(): void {
+  let library: FixturePhotoLibrary | null = null;
+  const hooks = {
+    /** Albums of images given as base64 bytes; an asset id used in two albums is one photo. */
+    useFixtureLibrary(albums: { id: string; name: string | null; assets: { id: string; name: string; base64: string }[] }[]): void {
+      const decoded: FixtureAlbum[] = albums.map((a) => ({
+        id: a.id,
+        name: a.name,
+        assets: a.assets.map((x) => ({ id: x.id, name: x.name, bytes: Uint8Array.from(atob(x.base64), (c) => c.charCodeAt(0)) })),
+      }));
+      library = new FixturePhotoLibrary(decoded);
+      setPhotoLibrary(library);
+      GalleryState.galleryFolderPosition = 0;
+    },
+    filesAsked: () => library?.filesAsked ?? [],
+    /** Every document with its pages: page ids and the long side of each page's unedited image. */
+    async documents(): Promise<{ id: number; name: string; bucketId: number; pages: { id: number; longSide: number | null }[] }[]> {
+      const db = await DatabaseHandler.getInstance.database;
+      const rows = await db.rawQuery('SELECT folder_id, folder_name, bucket_id FROM folder ORDER BY create_date, folder_id');
+      const out = [];
+      for (const r of rows) {
+        const pages = await DatabaseHandler.getInstance.getAllFolderImage(Number(r.folder_id));
+        const list = [];
+        for (const p of pages) {
+          const path = await p.getOriginalFile();
+          const info = (await platform().files.exists(path)) ? readHeaderSize(await platform().files.readBytes(path)) : null;
+          list.push({ id: p.id!, longSide: info ? Math.max(info.width, info.height) : null });
+        }
+        out.push({ id: Number(r.folder_id), name: String(r.folder_name), bucketId: Number(r.bucket_id), pages: list });
+      }
+      return out;
+    },
+    /** Entries left in the temporary folder's import areas (picked and shared copies, PDF page images). */
+    async scratch(): Promise<string[]> {
+      const fs = platform().files;
+      const left: string[] = [];
+      for (const dir of ['picked', 'shared', 'pdf_to_image']) for (const n of await fs.list(`${fs.tempDir}/${dir}`)) left.push(`${dir}/${n}`);
+      return left;
+    },
+  };
+  const target = window as unknown as { __vospera?: Record<string, unknown> };
+  target.__vospera = { ...(target.__vospera ?? {}), imports: hooks };
+}

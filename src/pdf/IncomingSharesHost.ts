@@ -1,0 +1,92 @@
+/**
+ * The page's host side of incoming shares: takes a share the service worker kept (exactly one page
+ * takes each), stores its files under generated names in the temporary folder, types it (images go
+ * to the import; PDFs to the viewer, or to PDF to images when the user picks that) and answers it as
+ * the initial share or pushes it on the share stream.
+ */
+import { PXLog } from '../app/PXLog';
+import { EventChannel, MethodChannel, notImplemented } from '../platform/MethodChannel';
+import { storePickedFile } from '../platform/photoLibrary/storePickedFile';
+import { ConfirmAction } from '../views/ConfirmAction';
+import { MaterialDialog } from '../views/MaterialDialog';
+import { SHARE_EVENT_CHANNEL, SHARE_METHOD_CHANNEL } from './IncomingSharesClient';
+import { ExternalIntentData, ExternalIntentType } from './IncomingSharesData';
+import { fileKey, manifestKey, SHARE_CACHE, SHARE_MESSAGE_TYPE, SHARE_PARAM, type ShareManifest } from './IncomingSharesProtocol';
+
+/** How a shared PDF is used; asked once per share that holds PDFs. */
+export type PdfChoice = (count: number) => Promise<ExternalIntentType.PDF_VIEWER | ExternalIntentType.PDF_TO_IMAGE>;
+
+export const askPdfUse: PdfChoice = async (count) => {
+  const answer = await MaterialDialog.confirmDialog(null, 'Import as pages', count === 1 ? 'Open the shared PDF, or import its pages into a new document?' : 'Open the shared PDFs, or import their pages into new documents?', {
+    title: 'PDF',
+    negativeText: 'Open',
+  });
+  return answer?.confirmAction === ConfirmAction.ACCEPT ? ExternalIntentType.PDF_TO_IMAGE : ExternalIntentType.PDF_VIEWER;
+};
+
+export class IncomingSharesHost {
+  static pdfChoice: PdfChoice = askPdfUse;
+  private static initialId: string | null = null;
+
+  /** Takes the share with `id` from the cache: its messages (images, PDFs), or [] when another page took it. */
+  static async take(id: string): Promise<string[]> {
+    const cache = await caches.open(SHARE_CACHE);
+    const res = await cache.match(manifestKey(id));
+    if (!res) return [];
+    const manifest = (await res.json()) as ShareManifest;
+    if (!(await cache.delete(manifestKey(id)))) return [];
+    const images: string[] = [];
+    const pdfs: string[] = [];
+    for (let i = 0; i < manifest.entries.length; i++) {
+      const key = fileKey(id, i);
+      try {
+        const body = await cache.match(key);
+        if (!body) continue;
+        const type = manifest.entries[i].type;
+        const path = await storePickedFile(new Blob([await body.arrayBuffer()], { type }), 'shared', { generatedName: true });
+        (type === 'application/pdf' ? pdfs : images).push(path);
+      } catch (e) {
+        PXLog.logException(e);
+      } finally {
+        await cache.delete(key);
+      }
+    }
+    const messages: string[] = [];
+    if (images.length > 0) messages.push(ExternalIntentData.toMessage(ExternalIntentType.IMAGE_TO_PDF, images));
+    if (pdfs.length > 0) messages.push(ExternalIntentData.toMessage(await IncomingSharesHost.pdfChoice(pdfs.length), pdfs));
+    return messages;
+  }
+
+  /** The initial share: the first message; any further one follows on the stream. */
+  private static async getInitialMedia(): Promise<string | null> {
+    const id = IncomingSharesHost.initialId;
+    IncomingSharesHost.initialId = null;
+    if (!id) return null;
+    const [first, ...rest] = await IncomingSharesHost.take(id);
+    if (rest.length > 0) setTimeout(() => rest.forEach((m) => EventChannel.emit(SHARE_EVENT_CHANNEL, m)), 0);
+    return first ?? null;
+  }
+
+  private static async onAnnounced(id: string): Promise<void> {
+    for (const m of await IncomingSharesHost.take(id)) EventChannel.emit(SHARE_EVENT_CHANNEL, m);
+  }
+
+  static register(): void {
+    MethodChannel.setHandler(SHARE_METHOD_CHANNEL, (method) => {
+      if (method === 'getInitialMedia') return IncomingSharesHost.getInitialMedia();
+      throw notImplemented(SHARE_METHOD_CHANNEL, method);
+    });
+    if (typeof window === 'undefined' || typeof caches === 'undefined') return;
+    const url = new URL(window.location.href);
+    const id = url.searchParams.get(SHARE_PARAM);
+    if (id) {
+      IncomingSharesHost.initialId = id;
+      url.searchParams.delete(SHARE_PARAM);
+      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    }
+    navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
+      const data = e.data as { type?: string; id?: string } | null;
+      if (data?.type === SHARE_MESSAGE_TYPE && data.id) void IncomingSharesHost.onAnnounced(data.id).catch((err) => PXLog.logException(err));
+    });
+  }
+}
