@@ -26,7 +26,6 @@ describe('importing from the gallery through the system picker', () => {
       await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (3)');
       await gallery(page).locator('[data-import]').click();
       await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
-      console.log(JSON.stringify(await documents(page)), await toasts(page));
       await expect.poll(() => toasts(page)).toContain('Unable to import file');
       expect((await toasts(page)).filter((t) => /import/i.test(t))).toEqual(['Unable to import file']);
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);

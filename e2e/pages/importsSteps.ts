@@ -27,14 +27,15 @@ export const corruptJpeg = (): Buffer => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1,
 export async function recordToasts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
-    new MutationObserver(() => {
+    let last: Element | null = null;
+    let lastText = '';
+    setInterval(() => {
       const el = document.querySelector('[data-toast]');
-      const text = el?.textContent ?? '';
-      if (el && el.isConnected && text && (el as HTMLElement).dataset.recorded !== text) {
-        (el as HTMLElement).dataset.recorded = text;
-        seen.push(text);
-      }
-    }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+      const text = el?.isConnected ? (el.textContent ?? '') : '';
+      if (el && text && (el !== last || text !== lastText)) seen.push(text);
+      last = el && text ? el : null;
+      lastText = text;
+    }, 40);
   });
 }
 

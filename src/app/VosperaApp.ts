@@ -6,7 +6,7 @@ import { LocaleProvider } from './locale/LocaleProvider';
 import { PXLog } from './PXLog';
 import { runApp } from '../views/BaseState';
 import { AppMainState } from '../library/AppMainState';
-import { isOpenInAnotherTab } from '../platform/browser/BrowserSqliteBridge';
+import { isOpenInAnotherTab } from '../platform/SqliteBridge';
 
 type Phase = 'starting' | 'home' | 'error';
 

@@ -96,6 +96,15 @@ export class SqliteException extends Error {
   }
 }
 
+/** The failure of opening the library while another tab or window owns it (browser only). */
+export const ALREADY_OPEN_MESSAGE =
+  'Vospera is already open in another tab or window. Close it there, then reload this page.';
+
+/** True for the failure raised when another tab already owns the database. */
+export function isOpenInAnotherTab(e: unknown): boolean {
+  return e instanceof SqliteException && e.message === ALREADY_OPEN_MESSAGE;
+}
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table and column names are never bound values, so they are checked before they reach SQL text. */

@@ -15,12 +15,7 @@ import { ALREADY_OPEN_MESSAGE, type SqliteReply, type SqliteRequest } from './sq
 
 type Request = SqliteRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-export { ALREADY_OPEN_MESSAGE };
-
-/** True for the failure raised when another tab already owns the database. */
-export function isOpenInAnotherTab(e: unknown): boolean {
-  return e instanceof SqliteException && e.message === ALREADY_OPEN_MESSAGE;
-}
+export { ALREADY_OPEN_MESSAGE, isOpenInAnotherTab } from '../SqliteBridge';
 
 export class BrowserSqliteBridge implements SqliteBridge {
   private readonly open = new OpenDatabases();

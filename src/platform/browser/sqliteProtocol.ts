@@ -16,6 +16,5 @@ export type SqliteReply =
 export const DATABASE_LOCK = 'vospera-database';
 
 /** Shown by the start-up screen when a second tab tries to open the library. */
-export const ALREADY_OPEN_MESSAGE =
-  'Vospera is already open in another tab or window. Close it there, then reload this page.';
+export { ALREADY_OPEN_MESSAGE } from '../SqliteBridge';
 export const ALREADY_OPEN_CODE = 'SQLITE_BUSY';
