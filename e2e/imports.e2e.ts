@@ -37,3 +37,184 @@ describe('importing from the gallery through the system picker', () => {
     });
   });
 });
+
+describe('importing PDFs as pages', () => {
+  it('a 3-page PDF becomes a document of 3 pages named after it, and its page view opens', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      const chooser = page.waitForEvent('filechooser');
+      await createNew(page, ROW.PDF);
+      await (await chooser).setFiles({ name: 'Lease 2026.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(3)) });
+      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
+      const docs = (await documents(page)).filter((d) => d.pages.length > 0);
+      expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
+      for (const p of docs[0].pages) expect(p.longSide).toBe(SCAN_QUALITY_SIDE);
+      expect(await scratch(page)).toEqual([]);
+    });
+  });
+
+  it('a protected PDF asks for its password: a wrong one toasts "Incorrect password", the right one imports', async () => {
+    await withChromium(async (b) => {
+      await recordToasts(b.context);
+      const page = await b.open('index.html');
+      await openHome(page);
+      const chooser = page.waitForEvent('filechooser');
+      await createNew(page, ROW.PDF);
+      await (await chooser).setFiles({ name: 'secret.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(2, 'open sesame')) });
+      const field = dialog(page).locator('input');
+      await field.waitFor({ timeout: 30_000 });
+      await expect(dialog(page).locator('.title').textContent()).resolves.toBe('Enter Password');
+      await expect(dialog(page).locator('.description').textContent()).resolves.toContain('secret.pdf');
+      expect(await field.getAttribute('type')).toBe('password');
+      expect(await toasts(page)).not.toContain('Incorrect password');
+      await field.fill('wrong');
+      await dialog(page).locator('button', { hasText: 'Submit' }).click();
+      await expect.poll(() => toasts(page), { timeout: 30_000 }).toContain('Incorrect password');
+      await dialog(page).locator('input').fill('open sesame');
+      await dialog(page).locator('button', { hasText: 'Submit' }).click();
+      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
+      const docs = (await documents(page)).filter((d) => d.pages.length > 0);
+      expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['secret', 2]]);
+    });
+  });
+});
+
+/** The tray's photos from left to right. */
+const trayOrder = (g: ReturnType<typeof gallery>) =>
+  g.locator('[data-tray-asset]').evaluateAll((els) =>
+    els.map((e) => [e.getAttribute('data-tray-asset'), e.getBoundingClientRect().left] as const).sort((a, b) => a[1] - b[1]).map((x) => x[0]),
+  );
+
+describe('the in-app gallery over a fixture photo library', () => {
+  const photo = (id: string, seed: number) => ({ id, name: `${id}.jpg`, base64: jpegFixture(90, 60, seed).toString('base64') });
+  const albums = [
+    { id: 'all', name: 'Recents', assets: [photo('c1', 1), photo('c2', 2), photo('c3', 3), photo('s1', 4)] },
+    { id: 'shots', name: 'Screenshots', assets: [photo('s1', 4), photo('s2', 5)] },
+  ];
+
+  it('shows the albums, keeps the selection across albums in tap order, previews up to 6x and imports in that order', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await page.waitForFunction(() => !!(window as any).__vospera?.imports);
+      await page.evaluate((a) => (window as any).__vospera.imports.useFixtureLibrary(a), albums);
+      await createNew(page, ROW.GALLERY);
+      const g = gallery(page);
+      await expect.poll(() => g.locator('[data-album-name]').textContent()).toBe('Recents');
+      const tile = (id: string) => g.locator(`gallery-image-model-state [data-asset="${id}"]`);
+      await tile('c3').click();
+      await tile('c1').click();
+      await expect.poll(() => g.locator('[data-import]').textContent()).toContain('Import (2)');
+      expect(await g.locator('[data-marked]').count()).toBe(2);
+
+      await g.locator('[data-album-button]').click();
+      const sheet = page.locator('sliding-sheet');
+      await expect.poll(() => sheet.locator('[data-album-title]').allTextContents()).toEqual(['All Media', 'Screenshots']);
+      await sheet.locator('[data-album="shots"]').click();
+      await expect.poll(() => g.locator('[data-album-name]').textContent()).toBe('Screenshots');
+      await tile('s1').waitFor();
+      expect(await g.locator('[data-marked]').count()).toBe(0);
+      await tile('s1').click();
+      await expect.poll(() => trayOrder(g)).toEqual(['c3', 'c1', 's1']);
+
+      // Full screen: fitted at first, zoom bounded to 6 times that.
+      await tile('s1').locator('[data-zoom]').click();
+      const view = page.locator('full-screen-photo .view');
+      await expect(page.locator('full-screen-photo [data-preview-title]').textContent()).resolves.toBe('s1');
+      await view.hover();
+      for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+      await expect.poll(() => view.getAttribute('data-zoom')).toBe('6.000');
+      for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
+      await expect.poll(() => view.getAttribute('data-zoom')).toBe('1.000');
+      await page.locator('full-screen-photo [data-action="close"]').click();
+      await page.locator('full-screen-photo').waitFor({ state: 'detached' });
+
+      // The preview asked for s1's file already; the import asks for every file in tap order.
+      expect(await page.evaluate(() => (window as any).__vospera.imports.filesAsked())).toEqual(['s1']);
+      await g.locator('[data-import]').click();
+      await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => (window as any).__vospera.imports.filesAsked())).toEqual(['s1', 'c3', 'c1', 's1']);
+      const docs = (await documents(page)).filter((d) => d.pages.length > 0);
+      expect(docs.map((d) => d.pages.length)).toEqual([3]);
+    });
+  });
+
+  it('Select All takes a small album in its order; back imports nothing', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await page.waitForFunction(() => !!(window as any).__vospera?.imports);
+      await page.evaluate((a) => (window as any).__vospera.imports.useFixtureLibrary(a), albums);
+      await createNew(page, ROW.GALLERY);
+      const g = gallery(page);
+      await g.locator(`gallery-image-model-state [data-asset="c2"]`).click();
+      await g.locator('[data-select-all]').click();
+      await expect.poll(() => trayOrder(g)).toEqual(['c1', 'c2', 'c3', 's1']);
+      expect(await g.locator('[data-select-all] input').isChecked()).toBe(true);
+      await g.locator('[data-select-all]').click();
+      await expect.poll(() => g.locator('[data-import]').textContent()).toContain('Import (0)');
+      await g.locator(`gallery-image-model-state [data-asset="c1"]`).click();
+      await g.locator('[data-action="back"]').click();
+      await g.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => (window as any).__vospera.imports.filesAsked())).toEqual([]);
+      expect((await documents(page)).filter((d) => d.pages.length > 0)).toEqual([]);
+    });
+  });
+});
+
+describe('shares from other apps (the installed app as share target)', () => {
+  /** Opens the app under its service worker (the first load only installs it). */
+  async function openControlled(b: Parameters<Parameters<typeof withChromium>[0]>[0]) {
+    const page = await b.open('index.html');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await openHome(page);
+    return page;
+  }
+
+  it('a share that opens the app reaches the import: its images become a new document', async () => {
+    await withChromium(async (b) => {
+      const page = await openControlled(b);
+      await page.evaluate(() => {
+        const form = document.createElement('form');
+        form.method = 'POST';
+        form.action = './share-target';
+        form.enctype = 'multipart/form-data';
+        form.innerHTML = '<input type="file" name="files" multiple>';
+        form.id = 'share-form';
+        document.body.append(form);
+      });
+      await page.setInputFiles('#share-form input', [
+        { name: '../../etc/passwd.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(640, 480, 2) },
+        { name: 'two.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(480, 640, 5) },
+      ]);
+      await Promise.all([page.waitForURL(/index\.html|\/$/), page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit())]);
+      await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
+      expect(page.url()).not.toContain('share-target');
+      const docs = (await documents(page)).filter((d) => d.pages.length > 0);
+      expect(docs.map((d) => [d.bucketId, d.pages.length])).toEqual([[0, 2]]);
+      expect(await scratch(page)).toEqual([]);
+    });
+  });
+
+  it('a share while the app runs arrives on the stream; a PDF can be imported as pages', async () => {
+    await withChromium(async (b) => {
+      const page = await openControlled(b);
+      const pdf = Buffer.from(await makeFixturePdf(3)).toString('base64');
+      const status = await page.evaluate(async (b64) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const form = new FormData();
+        form.append('files', new File([bytes], 'shared.pdf', { type: 'application/pdf' }));
+        return (await fetch('./share-target', { method: 'POST', body: form })).status;
+      }, pdf);
+      expect(status).toBe(202);
+      await dialog(page).locator('button', { hasText: 'Import as pages' }).click();
+      await page.locator('image-main').waitFor({ timeout: 30_000 });
+      const docs = (await documents(page)).filter((d) => d.pages.length > 0);
+      expect(docs.map((d) => d.pages.length)).toEqual([3]);
+      expect(await scratch(page)).toEqual([]);
+    });
+  });
+});

@@ -89,7 +89,8 @@ describe('document tiles', () => {
       const box = (await plain.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 40);
       await page.mouse.down();
-      await page.waitForTimeout(650); // the long-press threshold is a duration by definition
+      // Hold until the long press has fired (a fixed hold races the page's timer on a loaded machine).
+      await page.waitForFunction(() => window.tilesHarness.selection().length > 0);
       await page.mouse.up();
       expect(await page.evaluate(() => window.tilesHarness.selection())).toEqual(['Plain']);
       await expect.poll(() => plain.locator('[data-menu]').count()).toBe(0);

@@ -156,9 +156,25 @@ export function countBox(text: string | null | undefined, fontSize: number): unk
   return html`<span class="count" data-count style="font-size:${fontSize}px">${text ?? ''}</span>`;
 }
 
-/** A date text for a tile: with the time in lists, without in grids; nothing for a missing date. */
+const dateTexts = new Map<string, string>();
+const DATE_TEXTS_MAX = 2000;
+
+/**
+ * A date text for a tile: with the time in lists, without in grids; nothing for a missing date.
+ * The long form builds its formatters on every call, which made date texts the largest single cost
+ * of scrolling a long list; the texts of the rows seen last are kept instead (a stored date text
+ * always gives the same long form in one run).
+ */
 export function tileDate(text: string | null | undefined, withTime: boolean): string {
-  return text ? Utility.formatDate(text, withTime) : '';
+  if (!text) return '';
+  const key = withTime ? `1${text}` : `0${text}`;
+  let shown = dateTexts.get(key);
+  if (shown === undefined) {
+    shown = Utility.formatDate(text, withTime);
+    if (dateTexts.size >= DATE_TEXTS_MAX) dateTexts.clear();
+    dateTexts.set(key, shown);
+  }
+  return shown;
 }
 
 export function star(on: boolean, size = 18): unknown {

@@ -21,6 +21,7 @@ import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/p
 import { AppIcons } from '../../views/AppIcons';
 import { BaseState } from '../../views/BaseState';
 import { ProgressUI } from '../../views/ProgressUI';
+import { rowElement } from '../../views/SheetBody';
 import { SlidingSheet } from '../../views/SlidingSheet';
 import { FullScreenPhoto } from './FullScreenPhoto';
 import { Gallery } from './Gallery';
@@ -174,12 +175,20 @@ export class GalleryState extends BaseState {
       vm.cellHeight = 160;
     } else vm = new ListManager();
     const choose = (item: AbstractModel) => this.chooseAlbum(item as GalleryFolderModel);
-    return this.albumListView.build(this.getFolderList(), choose, {
+    this.albumListView.configure(this.getFolderList(), choose, {
       controller: this.albumScrollController,
       onLongClick: choose,
       viewManager: vm,
-      divider: grid ? undefined : html`<div style="height:1px;background:var(--color-divider,#e0e0e0)"></div>`,
     });
+    // A photo library has a handful of albums: the sheet draws every row itself (inside the sheet's
+    // own scrolling) instead of a second, virtualised scroller.
+    const rows = this.albumListView.layoutRows();
+    const line = html`<div style="height:1px;background:var(--color-divider,#e0e0e0)"></div>`;
+    return html`${rows.map(
+      (row, i) => html`<div style="display:grid;grid-template-columns:repeat(${row.columns},1fr)">
+          ${row.items.map((item) => rowElement(item))}
+        </div>${grid || i === rows.length - 1 ? nothing : line}`,
+    )}`;
   }
 
   chooseAlbum(item: GalleryFolderModel): void {

@@ -162,7 +162,16 @@ export class CreateImportHelper {
 
   /** PDFs to pages, one new document per PDF; one PDF opens its page view afterwards. */
   static async importPDF(owner: AppMainState, listFile: string[] | null = null): Promise<void> {
-    const pdfs = listFile && listFile.length > 0 ? listFile : await CrossFeatureActions.getPDFFromSystemImagePicker();
+    if (listFile && listFile.length > 0) return CreateImportHelper.importPDFFiles(owner, listFile);
+    const picked = await CrossFeatureActions.getPDFFromSystemImagePicker();
+    try {
+      await CreateImportHelper.importPDFFiles(owner, picked);
+    } finally {
+      await CreateImportHelper.removeWorkingFiles(picked);
+    }
+  }
+
+  private static async importPDFFiles(owner: AppMainState, pdfs: string[]): Promise<void> {
     let last: FolderDataModel | null = null;
     const fs = platform().files;
     for (const pdf of pdfs) {

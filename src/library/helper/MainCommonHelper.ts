@@ -26,6 +26,7 @@ import { MaterialDialog } from '../../views/MaterialDialog';
 import { AppMainTagsUI } from './AppMainTagsUI';
 import { LibraryActionScreens, type TransferOrder, type TransferTypeName } from './LibraryActionScreens';
 import { MainHelper } from './MainHelper';
+import { PageActions } from './PageActions';
 
 /** What the helper needs of the home screen. */
 interface HomeOwner {
@@ -274,6 +275,19 @@ export class MainCommonHelper {
       fileDataModels: null,
     };
     this.push(LibraryActionScreens.moveMain(order));
+  }
+
+  // ---- page actions ------------------------------------------------------------------------------
+  // The page view's own page actions are in `PageActions`; these two serve the editors as well.
+
+  /** A clockwise quarter turn of the page, written to its edited image. */
+  static rotateRightFile(page: FileDataModel): Promise<void> {
+    return PageActions.rotateRightFile(page);
+  }
+
+  /** Confirmation with the remembered "Move to bin" box, then the bin or deletion for good. */
+  static deleteFile(context: unknown, pages: readonly FileDataModel[], completion?: (() => unknown) | null): Promise<void> {
+    return PageActions.deleteFile(context, pages, completion);
   }
 
   /** The document's pages outside the bin, in the current page order. */

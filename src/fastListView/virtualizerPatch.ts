@@ -1,0 +1,51 @@
+/**
+ * A fix to the list virtualizer, applied once when the list element loads. Its child placement
+ * looked up the list of children afresh for every child (a walk over all children each time), so
+ * every frame of a scroll cost the square of the number of rows in the DOM; it also rewrote every
+ * child's inline position even when nothing moved, which invalidates the style of each row. The
+ * replacement walks the children once and writes a child's position only when it changed.
+ */
+import { Virtualizer } from '@lit-labs/virtualizer/Virtualizer.js';
+
+interface ChildPosition {
+  top: number;
+  left: number;
+  width?: number;
+  height?: number;
+  xOffset?: number;
+  yOffset?: number;
+}
+
+interface VirtualizerInternals {
+  _first: number;
+  readonly _children: HTMLElement[];
+  _positionChildren(pos: Map<number, ChildPosition> | null): void;
+}
+
+/** The placement last written to each row element. */
+const placed = new WeakMap<HTMLElement, string>();
+
+function positionChildren(this: VirtualizerInternals, pos: Map<number, ChildPosition> | null): void {
+  if (!pos) return;
+  const children = this._children;
+  const first = this._first;
+  pos.forEach(({ top, left, width, height, xOffset, yOffset }, index) => {
+    const child = children[index - first];
+    if (!child) return;
+    const key = `${left},${top},${width},${height},${xOffset},${yOffset}`;
+    if (placed.get(child) === key && child.style.position === 'absolute') return;
+    placed.set(child, key);
+    const style = child.style;
+    style.position = 'absolute';
+    style.boxSizing = 'border-box';
+    style.transform = `translate(${left}px, ${top}px)`;
+    if (width !== undefined) style.width = `${width}px`;
+    if (height !== undefined) style.height = `${height}px`;
+    style.left = xOffset === undefined ? '' : `${xOffset}px`;
+    style.top = yOffset === undefined ? '' : `${yOffset}px`;
+  });
+}
+
+const proto = Virtualizer.prototype as unknown as VirtualizerInternals;
+// Only replace what is there: a virtualizer version without this method places its rows itself.
+if (typeof proto._positionChildren === 'function') proto._positionChildren = positionChildren;
