@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 90_000,
     hookTimeout: 90_000,
+    // expect.poll's own default is 1 s: too short for a worker's decode or a store write while four
+    // browsers share the machine. A poll still returns as soon as its condition holds.
+    expect: { poll: { timeout: 15_000 } },
     pool: 'forks',
     maxWorkers: 4,
     fileParallelism: true,

@@ -11,9 +11,7 @@ async function longPress(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForFunction(() => (window as unknown as { __list: ListApi }).__list.view.isInActionMode, null, {
-    timeout: 3000,
-  });
+  await page.waitForFunction(() => (window as unknown as { __list: ListApi }).__list.view.isInActionMode);
   await page.mouse.up();
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { withChromium } from './harness';
-import { openHome } from './pages/homeSteps';
+import { home, openHome } from './pages/homeSteps';
 import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
 
 /** The default scan quality (HIGH_Q) caps the long side at 3200 px. */
@@ -34,6 +34,30 @@ describe('importing from the gallery through the system picker', () => {
       for (const p of docs[0].pages) expect(p.longSide).toBeLessThanOrEqual(SCAN_QUALITY_SIDE);
       expect(docs[0].pages[0].longSide).toBe(SCAN_QUALITY_SIDE);
       expect(await scratch(page)).toEqual([]);
+    });
+  });
+});
+
+describe('the "Create new" sheet', () => {
+  it('offers its six rows in order; Scan, Book scan and QR Scanner hand over to the camera; Folder makes and enters a folder', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await home(page).locator('button.fab').click();
+      const sheet = page.locator('sliding-sheet');
+      await expect.poll(() => sheet.locator('[data-row-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row-id')))).toEqual(['36', '37', '38', '41', '52', '51']);
+      await expect(sheet.locator('[data-row-id="52"]').textContent()).resolves.toContain('Book scan');
+      await expect(sheet.locator('[data-row-id="51"]').textContent()).resolves.toContain('QR Scanner');
+      await sheet.locator('[data-row-id="52"]').click();
+      await expect.poll(() => page.locator('[data-screen="CameraMain"]').count()).toBe(1);
+      await expect(page.locator('[data-detail="capture type"]').textContent()).resolves.toBe('BOOK');
+      await page.locator('app-main-hand-over-screen [data-action="back"]').click();
+      await page.locator('[data-screen="CameraMain"]').waitFor({ state: 'detached' });
+
+      await createNew(page, ROW.FOLDER);
+      await dialog(page).locator('input').fill('receipts');
+      await dialog(page).locator('button', { hasText: 'Ok' }).click();
+      await expect.poll(() => home(page).locator('header[data-appbar] h1').textContent()).toBe('Receipts');
     });
   });
 });
@@ -102,6 +126,7 @@ describe('the in-app gallery over a fixture photo library', () => {
       await createNew(page, ROW.GALLERY);
       const g = gallery(page);
       await expect.poll(() => g.locator('[data-album-name]').textContent()).toBe('Recents');
+      expect(await page.evaluate(() => (window as any).__vospera.TinyDB.getBool('GALLERY_PERMISSION_DELAY_KEY', false))).toBe(true);
       const tile = (id: string) => g.locator(`gallery-image-model-state [data-asset="${id}"]`);
       await tile('c3').click();
       await tile('c1').click();
@@ -137,6 +162,21 @@ describe('the in-app gallery over a fixture photo library', () => {
       expect(await page.evaluate(() => (window as any).__vospera.imports.filesAsked())).toEqual(['s1', 'c3', 'c1', 's1']);
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => d.pages.length)).toEqual([3]);
+    });
+  });
+
+  it('a refused permission opens the settings, says so and imports nothing', async () => {
+    await withChromium(async (b) => {
+      await recordToasts(b.context);
+      const page = await b.open('index.html');
+      await openHome(page);
+      await page.waitForFunction(() => !!(window as any).__vospera?.imports);
+      await page.evaluate((a) => (window as any).__vospera.imports.useFixtureLibrary(a, { permission: false }), albums);
+      await createNew(page, ROW.GALLERY);
+      await expect.poll(() => toasts(page)).toContain('Please give storage permission');
+      await gallery(page).waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => (window as any).__vospera.imports.settingsOpened())).toBe(1);
+      expect(await page.evaluate(() => (window as any).__vospera.TinyDB.getBool('GALLERY_PERMISSION_DELAY_KEY', false))).toBe(false);
     });
   });
 
@@ -215,6 +255,30 @@ describe('shares from other apps (the installed app as share target)', () => {
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => d.pages.length)).toEqual([3]);
       expect(await scratch(page)).toEqual([]);
+    });
+  });
+});
+
+describe('save to gallery and send to me', () => {
+  it('without a share sheet the page images and the PDF are downloaded, with the outcome toast', async () => {
+    await withChromium(async (b) => {
+      await recordToasts(b.context);
+      const page = await b.open('index.html');
+      await openHome(page);
+      const chooser = page.waitForEvent('filechooser');
+      await createNew(page, ROW.PDF);
+      await (await chooser).setFiles({ name: 'Receipts.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(2)) });
+      await page.locator('image-main').waitFor({ timeout: 30_000 });
+      const [doc] = (await documents(page)).filter((d) => d.pages.length > 0);
+
+      const names: string[] = [];
+      page.on('download', (d) => names.push(d.suggestedFilename()));
+      await page.evaluate((id) => (window as any).__vospera.imports.saveToGallery(id), doc.id);
+      await expect.poll(() => names).toEqual(['Receipts-1.jpg', 'Receipts-2.jpg']);
+      await expect.poll(() => toasts(page)).toContain('Saved successfully');
+
+      await page.evaluate((id) => (window as any).__vospera.imports.sendToMe(id), doc.id);
+      await expect.poll(() => names).toContain('Receipts.pdf');
     });
   });
 });

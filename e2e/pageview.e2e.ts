@@ -199,7 +199,7 @@ describe('page view', () => {
     });
   });
 
-  it('Add pages from the gallery hands the picked image to the batch editor for this document', async () => {
+  it('Add pages from the system picker hands the picked image to the batch editor for this document', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pageview-pick-'));
     const file = join(dir, 'shot.jpg');
     const data = Buffer.alloc(64 * 48 * 4, 200);
@@ -208,6 +208,10 @@ describe('page view', () => {
       await withChromium(async (b) => {
         const page = await b.open('index.html');
         await openDocumentWithPages(page, 'Album', 1);
+        // The system picker rather than the in-app gallery, so the test can hand it a file.
+        await page.evaluate(() =>
+          (window as unknown as { __vospera: { TinyDB: { putBool(k: string, v: boolean): Promise<unknown> } } }).__vospera.TinyDB.putBool('use_system_gallery', true),
+        );
         await view(page).locator('[data-action="add"]').click();
         const sheet = page.locator('sliding-sheet');
         await expect(sheet.locator('.grid-title').allTextContents()).resolves.toEqual(['Gallery', 'Scan']);

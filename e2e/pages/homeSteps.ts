@@ -28,6 +28,9 @@ export async function openHome(page: Page, o: { keepTour?: boolean } = {}): Prom
 }
 
 export async function dismissTour(page: Page): Promise<void> {
+  // The tour opens one frame after the home screen's first render, which may come after its list:
+  // let that frame and its follow-up task pass so that a tour on its way is there to be counted.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   const tour = page.locator('app-main-tour');
   if (await tour.count()) await tour.click();
 }

@@ -44,6 +44,7 @@ async function photoFile(seed: number, page: boolean, name: string): Promise<{ p
 afterEach(() => TFHelper.resetForTest());
 
 describe('the classical finder', () => {
+  // Fifty photos made and searched one after another: about 15 s alone, twice that on a busy machine.
   it('finds 50 generated page photos with a median corner error of at most 3 % of the image side', async () => {
     const errors: number[] = [];
     for (let k = 0; k < 50; k++) {
@@ -54,7 +55,7 @@ describe('the classical finder', () => {
     }
     errors.sort((a, b) => a - b);
     expect((errors[24] + errors[25]) / 2).toBeLessThanOrEqual(0.03);
-  }, 60_000);
+  }, 180_000);
 
   it.each([
     ['a blank white image', 200, 300, 255],

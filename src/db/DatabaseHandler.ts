@@ -20,6 +20,7 @@ import type { FolderCt } from './FolderCt';
 import * as folders from './FolderRows';
 import { ImageCt } from './ImageCt';
 import * as images from './ImageRows';
+import { LookupBatch } from './LookupBatch';
 import type { OCRLanguageModel } from './OCRLanguageModel';
 import type { PDFCt } from './PDFCt';
 import * as pdfs from './PdfRows';
@@ -242,12 +243,20 @@ export class DatabaseHandler {
   getFileDataModel(id: number): Promise<FileDataModel | null> {
     return this.run((db) => images.getFileDataModel(db, id));
   }
+  /** Asked by every document row drawn: the asks of one task share one query. */
   getFolderThumbImage(doc: FolderDataModel): Promise<void> {
-    return this.run((db) => images.getFolderThumbImage(db, doc));
+    return this.thumbLookups.add(doc);
   }
+  /** Asked by every document row drawn: the asks of one task share one query. */
   getFolderImageCount(doc: FolderDataModel): Promise<void> {
-    return this.run((db) => images.getFolderImageCount(db, doc));
+    return this.countLookups.add(doc);
   }
+  private readonly thumbLookups = new LookupBatch<FolderDataModel>((docs) =>
+    this.run((db) => images.getFolderThumbImages(db, docs)),
+  );
+  private readonly countLookups = new LookupBatch<FolderDataModel>((docs) =>
+    this.run((db) => images.getFolderImageCounts(db, docs)),
+  );
   getAllFoldersIdFromFileTable(trashed: boolean | null): Promise<number[]> {
     return this.run((db) => images.getAllFoldersIdFromFileTable(db, trashed));
   }

@@ -17,6 +17,13 @@ import { deleteLinksOfItem } from './TagLinkRows';
 
 const stamp = (): string => String(StoreEnv.uniqueNumber());
 
+/**
+ * The columns a document model reads. The library list asks for thousands of rows at once, and the
+ * rows travel from the database worker by copy: columns nobody reads cost a third of that copy.
+ */
+const FOLDER_MODEL_COLUMNS =
+  'folder_id, bucket_id, folder_name, create_date, deleted, verson_count, folder_favorite, last_used, is_locked';
+
 function toFolder(row: SqlRow): FolderDataModel {
   const model = new FolderDataModel();
   fillForFolder(model, row);
@@ -52,7 +59,7 @@ export async function getFolder(db: SqliteExecutor, id: number): Promise<FolderD
 
 export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<FolderDataModel[]> {
   const withPages = ct.includeEmpty ? null : new Set(await getAllFoldersIdFromFileTable(db, ct.imageTrashed));
-  const rows = await db.rawQuery(`SELECT * FROM folder${ct.buildWhereQuery()}${StoreEnv.folderSorting()}`);
+  const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${StoreEnv.folderSorting()}`);
   const result: FolderDataModel[] = [];
   for (const row of rows) {
     const model = toFolder(row);

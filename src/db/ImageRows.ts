@@ -110,6 +110,67 @@ export async function getFolderThumbImage(db: SqliteExecutor, doc: FolderDataMod
   doc.thumbnails = thumbnails;
 }
 
+/**
+ * The thumbnail lists of many documents with one query: each document's first page outside the bin
+ * in the page order (an empty list without one), as `getFolderThumbImage` gives for one.
+ */
+export async function getFolderThumbImages(db: SqliteExecutor, docs: readonly FolderDataModel[]): Promise<void> {
+  const ids = [...new Set(docs.map((d) => d.folderid).filter((id): id is number => id !== null))];
+  const first = new Map<number, number>();
+  try {
+    if (ids.length > 0) {
+      const rows = await db.rawQuery(
+        `SELECT folder_id, image_id FROM (SELECT folder_id, image_id, ROW_NUMBER() OVER (PARTITION BY folder_id${pageOrder()}) AS pos` +
+          ` FROM image_items WHERE folder_id IN (${ids.map(() => '?').join(',')}) AND ${getTrashQuery(false)}) WHERE pos = 1`,
+        ids,
+      );
+      for (const row of rows) first.set(readInt(row, 'folder_id'), readInt(row, 'image_id'));
+    }
+  } catch (e) {
+    PXLog.logException(e);
+  }
+  await Promise.all(
+    docs.map(async (doc) => {
+      const thumbnails: string[] = [];
+      const pageId = doc.folderid === null ? undefined : first.get(doc.folderid);
+      try {
+        if (pageId !== undefined) {
+          const folderId = doc.folderid as number;
+          const output = await ScanConstants.getOutputPath(folderId, pageId);
+          thumbnails.push((await platform().files.exists(output)) ? output : await ScanConstants.getBackUpPath(folderId, pageId));
+        }
+      } catch (e) {
+        PXLog.logException(e);
+      }
+      doc.thumbnails = thumbnails;
+    }),
+  );
+}
+
+/** The page counts of many documents with one query, as `getFolderImageCount` gives for one. */
+export async function getFolderImageCounts(db: SqliteExecutor, docs: readonly FolderDataModel[]): Promise<void> {
+  const ids = [...new Set(docs.map((d) => d.folderid).filter((id): id is number => id !== null))];
+  const counts = new Map<number, number>();
+  let failed = false;
+  try {
+    if (ids.length > 0) {
+      const rows = await db.rawQuery(
+        `SELECT folder_id, COUNT(*) AS RECORD_COUNT FROM image_items WHERE folder_id IN (${ids.map(() => '?').join(',')})` +
+          ` AND ${getTrashQuery(false)} GROUP BY folder_id`,
+        ids,
+      );
+      for (const row of rows) counts.set(readInt(row, 'folder_id'), readInt(row, 'RECORD_COUNT'));
+    }
+  } catch (e) {
+    failed = true;
+    PXLog.logException(e);
+  }
+  for (const doc of docs) {
+    if (doc.folderid === null) PXLog.logException(new Error('Document without id'));
+    else if (!failed) doc.imageCount = String(counts.get(doc.folderid) ?? 0);
+  }
+}
+
 export async function getFolderImageCount(db: SqliteExecutor, doc: FolderDataModel): Promise<void> {
   try {
     if (doc.folderid === null) throw new Error('Document without id');

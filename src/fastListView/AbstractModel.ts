@@ -7,7 +7,7 @@
  */
 import { css, html, LitElement, type CSSResultGroup, type PropertyValues } from 'lit';
 import { PXLog } from '../app/PXLog';
-import { attachPressGesture } from './pressGesture';
+import { attachPressGesture, type PressDetach } from './pressGesture';
 
 export type ItemCallback<T> = (item: T) => void;
 export type ItemMenuCallback<T> = (item: T, extra?: unknown) => void;
@@ -98,12 +98,16 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
   context?: HTMLElement;
   private createViewPending = false;
   private createViewDone = false;
-  private detachGesture?: () => void;
+  private gesture?: PressDetach;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.initState();
-    this.detachGesture = attachPressGesture(this, {
+    // The listeners stay for the element's whole life: rows scrolled out of a long list are
+    // disconnected by the dozen per frame, and removing pointer listeners makes the browser
+    // recompute its input regions each time.
+    if (this.gesture) return;
+    this.gesture = attachPressGesture(this, {
       onTap: () => {
         const item = this.item;
         if (!item || !this.hasTapSurface() || !(item.onClick || item.onLongClick) || item.isDisabled) return;
@@ -119,8 +123,7 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.detachGesture?.();
-    this.detachGesture = undefined;
+    this.gesture?.cancel();
     this.dispose();
   }
 

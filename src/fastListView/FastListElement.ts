@@ -10,6 +10,7 @@ import type { AbstractModel, AbstractModelState } from './AbstractModel';
 import { defineElement } from './defineElement';
 import type { FastListView, LaidOutRow } from './FastListView';
 import { cellHeightFor } from './ViewManager';
+import { patchVirtualizer } from './virtualizerPatch';
 
 /** Shows one item through the item's own state element, created once per item shown. */
 export class FastItemHost extends LitElement {
@@ -116,6 +117,8 @@ export class FastListElement extends LitElement {
   }
 
   protected override updated(): void {
+    const scroller = this.scrollerEl;
+    if (scroller) patchVirtualizer(scroller);
     const controller = this.list?.controller;
     if (controller && this.scrollerEl && !controller.hasClients) {
       const offset = controller.offset;

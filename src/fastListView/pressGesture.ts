@@ -11,7 +11,10 @@ export interface PressHandlers {
   onLongPress(event: Event): void;
 }
 
-export function attachPressGesture(el: HTMLElement, handlers: PressHandlers): () => void {
+/** Removes the listeners; `cancel` only drops a press in progress and keeps them. */
+export type PressDetach = (() => void) & { cancel(): void };
+
+export function attachPressGesture(el: HTMLElement, handlers: PressHandlers): PressDetach {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let startX = 0;
   let startY = 0;
@@ -58,7 +61,7 @@ export function attachPressGesture(el: HTMLElement, handlers: PressHandlers): ()
   el.addEventListener('pointerleave', cancel);
   el.addEventListener('click', click);
   el.addEventListener('contextmenu', contextMenu);
-  return () => {
+  const detach = () => {
     cancel();
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
@@ -68,4 +71,5 @@ export function attachPressGesture(el: HTMLElement, handlers: PressHandlers): ()
     el.removeEventListener('click', click);
     el.removeEventListener('contextmenu', contextMenu);
   };
+  return Object.assign(detach, { cancel });
 }

@@ -1,11 +1,11 @@
 /**
- * A fix to the list virtualizer, applied once when the list element loads. Its child placement
+ * A fix to the list virtualizer, applied to its class by the first list drawn. Its child placement
  * looked up the list of children afresh for every child (a walk over all children each time), so
  * every frame of a scroll cost the square of the number of rows in the DOM; it also rewrote every
  * child's inline position even when nothing moved, which invalidates the style of each row. The
  * replacement walks the children once and writes a child's position only when it changed.
  */
-import { Virtualizer } from '@lit-labs/virtualizer/Virtualizer.js';
+import { virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 
 interface ChildPosition {
   top: number;
@@ -46,6 +46,15 @@ function positionChildren(this: VirtualizerInternals, pos: Map<number, ChildPosi
   });
 }
 
-const proto = Virtualizer.prototype as unknown as VirtualizerInternals;
-// Only replace what is there: a virtualizer version without this method places its rows itself.
-if (typeof proto._positionChildren === 'function') proto._positionChildren = positionChildren;
+let patched = false;
+
+/** Patches the class of the virtualizer that drives `host` (the element given to `virtualize`). */
+export function patchVirtualizer(host: Element): void {
+  if (patched) return;
+  const instance = (host as unknown as Record<symbol, unknown>)[virtualizerRef as unknown as symbol];
+  if (!instance) return;
+  patched = true;
+  const proto = Object.getPrototypeOf(instance) as VirtualizerInternals;
+  // Only replace what is there: a virtualizer version without this method places its rows itself.
+  if (typeof proto._positionChildren === 'function') proto._positionChildren = positionChildren;
+}

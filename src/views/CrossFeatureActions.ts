@@ -31,6 +31,7 @@ import type { BaseState } from './BaseState';
 import { KeyboardType } from './KeyboardType';
 import { MaterialDialog } from './MaterialDialog';
 import { ConfirmAction } from './ConfirmAction';
+import { DeviceInfo } from './DeviceInfo';
 import { PlatformFlavour } from './PlatformFlavour';
 import { ProgressDialogHelper } from './ProgressDialogHelper';
 
@@ -40,6 +41,29 @@ export const INCORRECT_PASSWORD = 'Incorrect password';
 export const ENTER_PASSWORD_TITLE = 'Enter Password';
 
 export class CrossFeatureActions {
+  /** The support address of the contact e-mail (a setting of the build). */
+  static supportEmail = '';
+
+  /**
+   * The storage gate before a save: browsers ask no storage permission for downloads or the share
+   * sheet, so the action runs at once.
+   */
+  static async androidSaveToGalleryStoragePermission(_context: unknown, action: () => Promise<unknown>): Promise<void> {
+    await action();
+  }
+
+  /** Opens the user's mail app on a message to support with the device description in the body. */
+  static async contactUs(): Promise<void> {
+    const body = '\n \n \n' + DeviceInfo.toText(await DeviceInfo.getInfo());
+    const href = `mailto:${encodeURIComponent(CrossFeatureActions.supportEmail)}?subject=&body=${encodeURIComponent(body)}`;
+    try {
+      window.location.assign(href);
+    } catch (e) {
+      PXLog.logException(e, undefined, false);
+      Utility.showToast((e as Error)?.message || ResUtils.getS().something_went_wrong);
+    }
+  }
+
   /** The pages' images to the phone (share sheet or download), with a toast for the outcome. */
   static async saveToGallery(pages: FileDataModel[], context: unknown): Promise<void> {
     const s = ResUtils.getS();
@@ -76,7 +100,7 @@ export class CrossFeatureActions {
       updateProgressMSGUI: (m: string) => progress.updateProgressMSGUI(m),
     };
     let pdf: string;
-    let name: string;
+    let name = '';
     try {
       name = pages[0]?.getOptionalEmptyTitle?.() ?? '';
       if (!name) {
@@ -95,6 +119,10 @@ export class CrossFeatureActions {
       setting.folderPath = await ScanConstants.getPDFTempCache();
       setting.fileName = new DuplicateNameGenerator().generate(name);
       pdf = await CommonPDFCreator.createPDFFromImageList(setting);
+    } catch (e) {
+      PXLog.logException(e);
+      screen.showToast(ResUtils.getS().something_went_wrong);
+      return;
     } finally {
       await progress.closeProgress();
     }

@@ -7,23 +7,36 @@ import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { platform } from '../../platform/index';
 import { FixturePhotoLibrary, type FixtureAlbum } from '../../platform/photoLibrary/FixturePhotoLibrary';
 import { setPhotoLibrary } from '../../platform/photoLibrary/PhotoLibrary';
+import { CrossFeatureActions } from '../../views/CrossFeatureActions';
+import { Navigator } from '../../views/Navigator';
+import type { BaseState } from '../../views/BaseState';
 import { GalleryState } from '../ImagePicker/GalleryState';
 
 export function installCreateImportTestHooks(): void {
   let library: FixturePhotoLibrary | null = null;
   const hooks = {
     /** Albums of images given as base64 bytes; an asset id used in two albums is one photo. */
-    useFixtureLibrary(albums: { id: string; name: string | null; assets: { id: string; name: string; base64: string }[] }[]): void {
+    useFixtureLibrary(albums: { id: string; name: string | null; assets: { id: string; name: string; base64: string }[] }[], o: { permission?: boolean } = {}): void {
       const decoded: FixtureAlbum[] = albums.map((a) => ({
         id: a.id,
         name: a.name,
         assets: a.assets.map((x) => ({ id: x.id, name: x.name, bytes: Uint8Array.from(atob(x.base64), (c) => c.charCodeAt(0)) })),
       }));
       library = new FixturePhotoLibrary(decoded);
+      library.permission = o.permission ?? true;
       setPhotoLibrary(library);
       GalleryState.galleryFolderPosition = 0;
     },
     filesAsked: () => library?.filesAsked ?? [],
+    settingsOpened: () => library?.settingsOpened ?? 0,
+    /** Save to gallery / send to me of a document's pages, as its sheet runs them. */
+    async saveToGallery(documentId: number): Promise<void> {
+      await CrossFeatureActions.saveToGallery(await DatabaseHandler.getInstance.getAllFolderImage(documentId), null);
+    },
+    async sendToMe(documentId: number): Promise<void> {
+      const screen = Navigator.of().top?.element as BaseState;
+      await CrossFeatureActions.sendToMeFunction(screen, await DatabaseHandler.getInstance.getAllFolderImage(documentId));
+    },
     /** Every document with its pages: page ids and the long side of each page's unedited image. */
     async documents(): Promise<{ id: number; name: string; bucketId: number; pages: { id: number; longSide: number | null }[] }[]> {
       const db = await DatabaseHandler.getInstance.database;

@@ -19,13 +19,13 @@ import { PDFOperation } from '../../pdf/PDFOperation';
 import { ActionId } from '../../views/ActionId';
 import type { BaseState } from '../../views/BaseState';
 import { ConfirmAction } from '../../views/ConfirmAction';
+import { CrossFeatureActions } from '../../views/CrossFeatureActions';
 import { MaterialDialog } from '../../views/MaterialDialog';
 import { MoveMain } from '../MoveMain';
 import { LibraryActionScreens } from './LibraryActionScreens';
 import { MainHelper } from './MainHelper';
 import { MoveCopyHelper } from './MoveCopyHelper';
 import { PageDetailsSheet } from './PageDetailsSheet';
-import { SystemImagePicker } from './SystemImagePicker';
 import { TRANSFER_ITEM, TRANSFER_TYPE, TransferModel } from './TransferModel';
 
 /** What the actions need of the page view. */
@@ -200,7 +200,7 @@ export class PageActions {
 
   /** Picked images go to the batch editor, which imports them into the document; nothing picked, nothing opens. */
   async openGalleryFromImageMain(doc: FolderDataModel): Promise<void> {
-    const files = await SystemImagePicker.getImagesFromGallery();
+    const files = await CrossFeatureActions.getUriListFromPicker(this.ownerState, (view) => this.ownerState.showView(view));
     if (files.length === 0) return;
     BatchEditorHelper.launchBatchEditor(this.ownerState, false, files, 'IMAGE_PICKER', { folderDataModel: doc });
   }

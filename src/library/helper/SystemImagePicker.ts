@@ -1,7 +1,7 @@
 /**
- * The platform's own image pickers: the photo library (several images) and the camera (one photo,
- * rear camera). Picked files are copied into the app's temporary folder, so the rest of the app
- * works on paths of its own file store. A closed picker gives an empty list.
+ * The platform's own camera capture (one photo, rear camera) through the system image picker. The
+ * photo is copied into the app's temporary folder, so the rest of the app works on a path of its own
+ * file store. A closed picker gives no photo.
  */
 import { Utility } from '../../app/Utility';
 import { platform } from '../../platform/index';
@@ -10,10 +10,6 @@ export class SystemImagePicker {
   /** Replaceable by the in-app gallery picker and by tests; resolves with file-store paths. */
   static pickImages: (o: { multiple: boolean; camera: boolean }) => Promise<string[]> = (o) =>
     SystemImagePicker.fromFileInput(o);
-
-  static getImagesFromGallery(): Promise<string[]> {
-    return SystemImagePicker.pickImages({ multiple: true, camera: false });
-  }
 
   /** One photo from the system camera, or none. */
   static async takePhoto(): Promise<string | null> {

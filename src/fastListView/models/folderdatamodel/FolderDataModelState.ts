@@ -38,11 +38,15 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   /** Rebuilds once when the protection state or the thumbnail list changed, and only while shown. */
   async checkForLock(): Promise<void> {
     const document = this.item;
+    const shownBefore = document.getThumbnail();
     const result = await checkDocument(document, this.locked);
     if (this.item !== document) return;
     const firstAnswer = !this.answered;
     this.answered = true;
+    // A first thumbnail lookup that finds no page changes nothing on screen: most rows of a long
+    // list of new documents, each of which would otherwise be drawn twice.
+    const changed = result.changed && (result.locked !== this.locked || document.getThumbnail() !== shownBefore);
     if (result.locked !== this.locked) this.locked = result.locked;
-    if ((result.changed || (firstAnswer && document.isLock())) && this.isConnected) this.reDraw();
+    if ((changed || (firstAnswer && document.isLock())) && this.isConnected) this.reDraw();
   }
 }
