@@ -15,6 +15,16 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
+/**
+ * Stops the installed clock. Until then it follows real time, so on a busy machine the page's timers
+ * would move on between two steps of a test by however long the machine took.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // Ahead of the page's present, or the jump would go back in time by the time it arrives.
+  await page.clock.pauseAt(now + 10_000);
+}
+
 const depth = (page: Page) => page.evaluate(() => (window as any).views.depth() as number);
 const logOf = (page: Page) => page.evaluate(() => (window as any).views.log);
 
@@ -78,6 +88,7 @@ describe('screens and navigation', () => {
     await withChromium(async (b) => {
       await b.context.clock.install();
       const page = await openViews(b);
+      await pauseClock(page);
       await pressBack(page);
       await page.waitForFunction(() => (window as any).views.snack() === 'Tap back again to leave');
       await page.clock.fastForward(5000);
@@ -311,6 +322,7 @@ describe('progress views and small views', () => {
     await withChromium(async (b) => {
       await b.context.clock.install();
       const page = await openViews(b);
+      await pauseClock(page);
       await page.evaluate(() => (window as any).views.timerCircle());
       const value = () => page.locator('#timer-box svg').getAttribute('data-value');
       expect(await value()).toBe('0');

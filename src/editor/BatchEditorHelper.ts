@@ -62,6 +62,7 @@ export class BatchEditorHelper {
   static imagePos(pages: readonly FileDataModel[], page: FileDataModel | null | undefined): number {
     if (!page) return 0;
     const i = pages.findIndex((p) => p.id === page.id);
-    return i < 0 ? pages.length : i;
+    // A page no longer in the list opens the last one: never an index past the end.
+    return i >= 0 ? i : Math.max(0, pages.length - 1);
   }
 }

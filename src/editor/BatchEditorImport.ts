@@ -243,8 +243,9 @@ export class BatchEditorImport {
    * meanwhile) gives the last page, never an index past the end.
    */
   static imagePos(list: readonly StatesHolder[], page: FileDataModel | null | undefined): number {
-    if (!page) return 0;
-    const i = list.findIndex((h) => h.fileDataModel.id === page.id);
-    return i >= 0 ? i : Math.max(0, list.length - 1);
+    return BatchEditorHelper.imagePos(
+      list.map((h) => h.fileDataModel),
+      page,
+    );
   }
 }

@@ -71,6 +71,8 @@ export class FastListElement extends LitElement {
     }
     .entry {
       width: 100%;
+      /* A row's own changes (a count or picture arriving) lay out that row only. */
+      contain: layout style;
     }
     .horizontal .entry {
       width: auto;

@@ -1,9 +1,9 @@
 /**
  * A fix to the list virtualizer, applied to its class by the first list drawn. Its child placement
  * looked up the list of children afresh for every child (a walk over all children each time), so
- * every frame of a scroll cost the square of the number of rows in the DOM; it also rewrote every
- * child's inline position even when nothing moved, which invalidates the style of each row. The
- * replacement walks the children once and writes a child's position only when it changed.
+ * every frame of a scroll cost the square of the number of rows in the DOM (it showed among the
+ * largest script costs of a scroll); it also rewrote seven style properties of every child on every
+ * pass. The replacement walks the children once and writes a child's position only when it changed.
  */
 import { virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 

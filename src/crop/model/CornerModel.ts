@@ -48,7 +48,7 @@ export class CornerModel {
     if (options.wasmUrl) ort.env.wasm.wasmPaths = { wasm: options.wasmUrl };
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
     const size = inputSizeOf(session);
-    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? false);
+    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? true);
   }
 
   /** Runs the network on a prepared input (NCHW, inputSize squared); runs queue one after another. */

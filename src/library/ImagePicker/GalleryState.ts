@@ -85,6 +85,11 @@ export class GalleryState extends BaseState {
       void TinyDB.putBool(Pref.GALLERY_PERMISSION_DELAY_KEY, true);
       const albums = await lib.getAlbums();
       if (this.isClosing) return;
+      if (albums.length === 0 && lib.albumsFromPicker) {
+        this.isClosing = true;
+        this.route?.close(null);
+        return;
+      }
       this.albums = albums;
       if (albums.length > 0 && this.galleryFolderPosition > albums.length - 1) this.galleryFolderPosition = 0;
       this.isLoading = false;

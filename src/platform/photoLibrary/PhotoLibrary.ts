@@ -17,6 +17,11 @@ export interface PhotoAsset {
 }
 
 export interface PhotoLibrary {
+  /**
+   * True when the albums come from a picker the user answers: no album then means the user
+   * cancelled it, and the in-app gallery closes instead of showing an empty library.
+   */
+  readonly albumsFromPicker?: boolean;
   /** Asks for the read permission; answers whether it is granted. */
   requestPermission(): Promise<boolean>;
   /** Opens the app's page of the system settings, where the platform has one. */

@@ -14,6 +14,7 @@ interface PickedAsset extends PhotoAsset {
 }
 
 export class PickerPhotoLibrary implements PhotoLibrary {
+  readonly albumsFromPicker = true;
   private assets: PickedAsset[] = [];
   private readonly thumbs = new Map<string, Promise<Uint8Array | null>>();
   private readonly files = new Map<string, Promise<string>>();
