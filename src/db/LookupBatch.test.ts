@@ -53,6 +53,6 @@ describe('document row lookups asked together', () => {
     query.mockRestore();
     doc.thumbnails = null;
     await Promise.all([store().getFolderThumbImage(doc), store().getFolderImageCount(doc)]);
-    expect([doc.thumbnails?.length, doc.imageCount]).toEqual([1, '1']);
+    expect([doc.thumbnails, doc.imageCount]).toEqual([[expect.any(String)], '1']);
   });
 });

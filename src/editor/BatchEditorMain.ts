@@ -4,6 +4,7 @@
  * nothing, so it closes without asking the screen below to reload.
  */
 import { mdiArrowLeft } from '@mdi/js';
+import { screenStyles } from '../views/screenStyles';
 import { css, html, nothing } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { DatabaseHandler } from '../db/DatabaseHandler';
@@ -16,38 +17,9 @@ import { BatchEditorHelper } from './BatchEditorHelper';
 
 export class BatchEditorMain extends BaseState {
   static override screenName = 'BatchEditorMain';
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: var(--color-background, #fff);
-      color: var(--color-on-surface, #212121);
-      font-family: system-ui, sans-serif;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: 56px;
-      padding: 0 8px;
-      background: var(--color-primary, #fff);
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
-    }
-    button {
-      all: unset;
-      cursor: pointer;
-      padding: 8px;
-      border-radius: 50%;
-    }
-    h2 {
-      margin: 0;
-      font-size: 20px;
-      font-weight: 500;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
+  static override styles = [
+    screenStyles,
+    css`
     ol {
       margin: 0;
       padding: 8px 16px 8px 40px;
@@ -60,7 +32,8 @@ export class BatchEditorMain extends BaseState {
     p {
       margin: 12px 16px 0;
     }
-  `;
+    `,
+  ];
 
   pages: FileDataModel[] | null = null;
 

@@ -1,4 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
+import { screenStyles } from '../views/screenStyles';
 import { css, html } from 'lit';
 import { defineElement } from '../fastListView/defineElement';
 import { AppIcons } from '../views/AppIcons';
@@ -11,38 +12,9 @@ import { BaseState } from '../views/BaseState';
  */
 export class AppMainHandOverScreen extends BaseState {
   static override screenName = 'AppMainHandOverScreen';
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: var(--color-background, #fff);
-      color: var(--color-on-surface, #212121);
-      font-family: system-ui, sans-serif;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: 56px;
-      padding: 0 8px;
-      background: var(--color-primary, #fff);
-      border-bottom: 1px solid var(--color-divider, rgba(0, 0, 0, 0.12));
-    }
-    button {
-      all: unset;
-      cursor: pointer;
-      padding: 8px;
-      border-radius: 50%;
-    }
-    h2 {
-      margin: 0;
-      font-size: 20px;
-      font-weight: 500;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
+  static override styles = [
+    screenStyles,
+    css`
     dl {
       margin: 16px;
       display: grid;
@@ -56,7 +28,8 @@ export class AppMainHandOverScreen extends BaseState {
       margin: 0;
       word-break: break-word;
     }
-  `;
+    `,
+  ];
 
   constructor(
     readonly screenTitle = '',

@@ -1,4 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
+import { screenStyles } from '../views/screenStyles';
 import { css, html, nothing } from 'lit';
 import { Constant } from '../app/Constant';
 import { PXLog } from '../app/PXLog';
@@ -20,36 +21,9 @@ import { ProtectionHelper } from './ProtectionHelper';
  */
 export class SetSecurityPasswordMain extends BaseState {
   static override screenName = 'SetSecurityPasswordMain';
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: var(--color-background, #fff);
-      color: var(--color-on-surface, #212121);
-      font-family: system-ui, sans-serif;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: 56px;
-      padding: 0 8px;
-      flex: none;
-      background: var(--color-primary, #fff);
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
-    }
-    header button {
-      all: unset;
-      cursor: pointer;
-      padding: 8px;
-      border-radius: 50%;
-    }
-    h2 {
-      margin: 0;
-      font-size: 20px;
-      font-weight: 500;
-    }
+  static override styles = [
+    screenStyles,
+    css`
     .body {
       flex: 1;
       overflow: auto;
@@ -98,7 +72,8 @@ export class SetSecurityPasswordMain extends BaseState {
       align-items: center;
       justify-content: center;
     }
-  `;
+    `,
+  ];
 
   readonly passwordController = new TextController();
   readonly confirmController = new TextController();
