@@ -1,4 +1,4 @@
-// Writes the sample images of the colour-filter catalogue to public/filters/: one generated page
+// Writes the sample images of the colour-filter catalogue to public/assets/images/: one generated page
 // (text, rules and a colour picture, under a shadow) run through each of our filters. Run with
 // `npx tsx tools/filterSamples.ts`; the output is deterministic.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,7 +21,7 @@ const SAMPLES: [string, string, number, number][] = [
 const p = createNodePlatform();
 installPlatform(p);
 try {
-  const out = join(process.cwd(), 'public', 'filters');
+  const out = join(process.cwd(), 'public', 'assets', 'images');
   mkdirSync(out, { recursive: true });
   const page = withShadow(makePage(42, { width: 300, height: 400, picture: true, stroke: 2 }).image, 0.6);
   const src = '/documents/sample_page.png';
@@ -30,7 +30,7 @@ try {
     const dst = `/documents/${name}`;
     await apl_clr_proc(src, dst, code, b, c, 0);
     writeFileSync(join(out, name), await platform().files.readBytes(dst));
-    console.log(`wrote public/filters/${name}`);
+    console.log(`wrote public/assets/images/${name}`);
   }
 } finally {
   p.dispose();

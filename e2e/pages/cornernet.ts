@@ -4,7 +4,7 @@
  */
 import { loadBrowserCornerModel } from '../../src/crop/model/browserCornerModel';
 import type { CornerModel } from '../../src/crop/model/CornerModel';
-import { classicalCorners } from '../../tools/bench/classicalFinder';
+import { classicalCorners } from '../../src/crop/classicalCorners';
 
 interface Detection {
   corners: number[];
@@ -53,15 +53,15 @@ const api = {
     const frameMs = performance.now() - t1;
     return { corners, width: img.width, height: img.height, fileMs, frameMs };
   },
-  /** The benchmark's classical baseline on the same file, timed the same way. */
+  /** The app's classical finder (the fallback when the model cannot load) on the same file, timed the same way. */
   async detectClassical(jpegB64: string): Promise<Detection> {
     const jpeg = fromBase64(jpegB64);
     const t0 = performance.now();
     const img = await decode(jpeg);
-    const corners = classicalCorners(img.data, img.width, img.height);
+    const corners = await classicalCorners(img.data, img.width, img.height);
     const fileMs = performance.now() - t0;
     const t1 = performance.now();
-    classicalCorners(img.data, img.width, img.height);
+    await classicalCorners(img.data, img.width, img.height);
     const frameMs = performance.now() - t1;
     return { corners, width: img.width, height: img.height, fileMs, frameMs };
   },

@@ -13,7 +13,7 @@ import { EdgeDetector } from './EdgeDetector';
 import { Offset } from './Offset';
 import { TFHelper, type CornerModelAsset } from './TFHelper';
 
-const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/models/image.jpg')));
+const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/assets/images/image.jpg')));
 
 /** A loader that counts its reads and fails the first `failures` of them. */
 function countingLoader(failures = 0) {

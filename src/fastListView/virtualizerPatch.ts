@@ -23,18 +23,30 @@ interface VirtualizerInternals {
 }
 
 /** The placement last written to each row element. */
-const placed = new WeakMap<HTMLElement, string>();
+const placed = new WeakMap<HTMLElement, ChildPosition>();
+
+function samePlace(a: ChildPosition | undefined, b: ChildPosition): boolean {
+  return (
+    a !== undefined &&
+    a.top === b.top &&
+    a.left === b.left &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.xOffset === b.xOffset &&
+    a.yOffset === b.yOffset
+  );
+}
 
 function positionChildren(this: VirtualizerInternals, pos: Map<number, ChildPosition> | null): void {
   if (!pos) return;
   const children = this._children;
   const first = this._first;
-  pos.forEach(({ top, left, width, height, xOffset, yOffset }, index) => {
+  pos.forEach((p, index) => {
     const child = children[index - first];
     if (!child) return;
-    const key = `${left},${top},${width},${height},${xOffset},${yOffset}`;
-    if (placed.get(child) === key && child.style.position === 'absolute') return;
-    placed.set(child, key);
+    if (samePlace(placed.get(child), p) && child.style.position === 'absolute') return;
+    const { top, left, width, height, xOffset, yOffset } = p;
+    placed.set(child, { top, left, width, height, xOffset, yOffset });
     const style = child.style;
     style.position = 'absolute';
     style.boxSizing = 'border-box';

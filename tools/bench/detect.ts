@@ -1,5 +1,5 @@
 /**
- * Page-corner benchmark: the network against the classical baseline on held-out generated photos
+ * Page-corner benchmark: the network against the app's classical finder on held-out generated photos
  * (seeds from 7,000,000 on; training uses 0..23,999 and validation 900,000..900,599).
  *
  *   npm run bench:detect [-- --count 300 --long 640 --no-browser]
@@ -18,7 +18,7 @@ import { encodeJpeg } from '../photogen/Effects';
 import { frameSize, generatePhoto, type Photo } from '../photogen/Photo';
 import { Rng } from '../photogen/Rng';
 import { noisyFrame } from '../photogen/Y4mWriter';
-import { classicalCorners } from './classicalFinder';
+import { classicalCorners } from '../../src/crop/classicalCorners';
 import { cornerErrors, isNoPage, quadJaccard, quantile, WHOLE_IMAGE } from './detectMetrics';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -102,10 +102,10 @@ async function runNode(samples: Sample[], model: CornerModel): Promise<{ net: Ro
     net.push({ corners, fileMs, frameMs: performance.now() - t0 });
     t0 = performance.now();
     img = decodeJpeg(s.jpeg);
-    const cc = classicalCorners(img.data, img.width, img.height);
+    const cc = await classicalCorners(img.data, img.width, img.height);
     const cFileMs = performance.now() - t0;
     t0 = performance.now();
-    classicalCorners(img.data, img.width, img.height);
+    await classicalCorners(img.data, img.width, img.height);
     classical.push({ corners: cc, fileMs: cFileMs, frameMs: performance.now() - t0 });
   }
   return { net, classical };
@@ -183,7 +183,7 @@ async function main(): Promise<void> {
   const count = arg('count', 300);
   const long = arg('long', 640);
   const withBrowser = !process.argv.includes('--no-browser');
-  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(join(ROOT, 'public/models/image.jpg'))));
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(join(ROOT, 'public/assets/images/image.jpg'))));
   const samples: Sample[] = [];
   for (let k = 0; k < count; k++) {
     const seed = BENCH_SEED + k;

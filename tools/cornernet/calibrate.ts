@@ -12,7 +12,7 @@ import { Rng } from '../photogen/Rng';
 
 const i = process.argv.indexOf('--count');
 const count = i > 0 ? Number(process.argv[i + 1]) : 300;
-const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(process.env.ASSET ?? 'public/models/image.jpg')), { mirrorAverage: process.env.MIRROR === '1' });
+const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(process.env.ASSET ?? 'public/assets/images/image.jpg')), { mirrorAverage: process.env.MIRROR === '1' });
 const cases: Array<{ photo: Photo; mask: PageMask }> = [];
 for (let k = 0; k < count; k++) {
   const seed = 950_000 + k;

@@ -9,7 +9,7 @@ Steps, each skipped when its output already exists:
   1. install python3-torch and python3-onnx with apt-get if they are missing;
   2. generate the training and validation sets with tools/photogen (seeds 0..N-1 and 900000..);
   3. train, writing a checkpoint every few hundred steps (a rerun resumes from it);
-  4. export ONNX and pack it as the first entry of the ZIP asset public/models/image.jpg.
+  4. export ONNX and pack it as the first entry of the ZIP asset public/assets/images/image.jpg.
 Everything but the asset goes to tools/cornernet/out/ (git-ignored).
 """
 import argparse
@@ -23,7 +23,7 @@ from pathlib import Path
 ROOT = Path(__file__).resolve().parents[2]
 OUT = ROOT / "tools" / "cornernet" / "out"
 DATA = OUT / "data"
-ASSET = ROOT / "public" / "models" / "image.jpg"
+ASSET = ROOT / "public" / "assets" / "images" / "image.jpg"
 INPUT = 160
 GRID = 80
 TRAIN_CHUNKS = 9

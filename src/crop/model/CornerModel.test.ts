@@ -7,7 +7,7 @@ import { CornerModel } from './CornerModel';
 import { NO_PAGE } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 
-const ASSET = resolve(__dirname, '../../../public/models/image.jpg');
+const ASSET = resolve(__dirname, '../../../public/assets/images/image.jpg');
 
 /** Worst corner distance as a share of the image diagonal. */
 function worstError(a: number[], b: number[], w: number, h: number): number {

@@ -4,8 +4,8 @@
  */
 import { unzipSync } from 'fflate';
 
-/** Path of the asset under the app's base URL (the file is public/models/image.jpg). */
-export const MODEL_ASSET_PATH = 'models/image.jpg';
+/** Path of the asset under the app's base URL (the file is public/assets/images/image.jpg). */
+export const MODEL_ASSET_PATH = 'assets/images/image.jpg';
 
 /** Returns the first entry of the archive, whatever its name, inflated. */
 export function unpackModelAsset(zip: Uint8Array): Uint8Array {

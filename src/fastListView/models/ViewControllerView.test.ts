@@ -4,6 +4,7 @@ import { Pref } from '../../app/PrefKeys';
 import { SORTBY, SORTBYEX } from '../../app/SORTBY';
 import { TinyDB } from '../../app/TinyDB';
 import { ViewLayout } from '../../app/ViewLayout';
+import { platform } from '../../platform/index';
 import { BottomSheetModel } from '../../views/BottomSheetModel';
 import { AbstractModel } from '../AbstractModel';
 import { FastListView } from '../FastListView';
@@ -32,6 +33,8 @@ function owner(kind: ViewControllerOwner['ownerKind']) {
 
 describe('sort and layout header', () => {
   beforeEach(async () => {
+    // Each case starts from a fresh install: an order or layout chosen by another case must not leak.
+    platform().kv.clear();
     await Appconfig.openPreferences();
   });
 
