@@ -35,19 +35,29 @@ function parseStoredDate(text: string): Date {
 }
 
 /** Whether the device shows time on the 24-hour clock. */
-function uses24HourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h23' || cycle === 'h24';
+// Building a date formatter costs far more than formatting with one, and lists format a date per
+// row: make them once (the device locale does not change while the app runs).
+let formatters: { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | null = null;
+
+function dateFormatters(): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
+  if (!formatters) {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    const h24 = cycle === 'h23' || cycle === 'h24';
+    formatters = {
+      day: new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'long', day: 'numeric' }),
+      time: new Intl.DateTimeFormat(
+        undefined,
+        h24 ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } : { hour: 'numeric', minute: '2-digit', hour12: true },
+      ),
+    };
+  }
+  return formatters;
 }
 
 function longDate(date: Date, withTime: boolean): string {
-  const day = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
-  if (!withTime) return day;
-  const h24 = uses24HourClock();
-  const time = new Intl.DateTimeFormat(undefined, h24
-    ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
-    : { hour: 'numeric', minute: '2-digit', hour12: true }).format(date);
-  return `${day} ${time}`;
+  const f = dateFormatters();
+  const day = f.day.format(date);
+  return withTime ? `${day} ${f.time.format(date)}` : day;
 }
 
 /** Shared helpers: names and numbers, dates, colours, stored choices, sort clauses, small geometry. */
