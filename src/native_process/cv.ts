@@ -5,7 +5,7 @@
  * Every Mat lives on the wasm heap and must be freed by hand: the libraries create them through a
  * `MatScope` that deletes everything it tracked when the operation ends, also on errors.
  */
-import { loadOpenCV, type OpenCV } from '@opencvjs/web';
+import type { OpenCV } from '@opencvjs/web';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 
 export type CV = typeof OpenCV;
@@ -13,11 +13,15 @@ export type Mat = OpenCV.Mat;
 
 let loading: Promise<CV> | null = null;
 
+// Imported on first use: the package carries its 15 MB wasm inside its JS, so a static import would
+// put it in the main bundle of every page that merely reaches this module.
 export function getCv(): Promise<CV> {
-  loading ??= loadOpenCV().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
+  loading ??= import('@opencvjs/web')
+    .then((m) => m.loadOpenCV())
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
   return loading;
 }
 

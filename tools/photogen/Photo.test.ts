@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { polygonArea, ringOrder } from '../../src/crop/model/quad';
 import { recordBytes, writeDataset } from './Dataset';
 import { coverageGrid, frameSize, generatePhoto } from './Photo';
@@ -104,6 +104,7 @@ describe('data files', () => {
     const f0 = buf.subarray(header.length + 6, header.length + frame);
     const f1 = buf.subarray(header.length + frame + 6, header.length + 2 * frame);
     expect(f0.equals(f1)).toBe(false);
-    rmSync(dir, { recursive: true, force: true });
   });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 });
