@@ -24,6 +24,8 @@ import {
 } from '../fastListView/ViewManager';
 import { ResUtils } from '../l10n/ResUtils';
 import { AppIcons } from '../views/AppIcons';
+import { appBarStyles, screenHostStyles } from '../views/screenStyles';
+import { spinnerStyles } from '../views/spinnerStyles';
 import '../views/DoubleBackToCloseApp';
 import { AppMainBotoomEnumEX, AppMainBotoomEnumValues } from './AppMainBotoomEnum';
 import { AppMainScreens } from './AppMainScreens';
@@ -45,14 +47,12 @@ const STRIP_HEIGHT = 170;
 const icon = (path: string, size = 24) => AppIcons.render({ path }, { size });
 
 export class AppMainLayout {
-  static readonly styles = css`
+  static readonly styles = [
+    screenHostStyles,
+    appBarStyles,
+    spinnerStyles,
+    css`
     :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: var(--color-background, #fff);
-      color: var(--color-on-surface, #212121);
-      font-family: system-ui, sans-serif;
       position: relative;
       overflow: hidden;
     }
@@ -69,19 +69,6 @@ export class AppMainLayout {
       display: flex;
       flex-direction: column;
     }
-    .appbar {
-      flex: none;
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      height: 56px;
-      padding: 0 4px;
-      box-sizing: border-box;
-      background: var(--color-primary, #fff);
-      color: var(--color-on-primary, inherit);
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
-      z-index: 1;
-    }
     .appbar.inset {
       margin: 6px 14px 3px;
       height: 50px;
@@ -89,17 +76,11 @@ export class AppMainLayout {
     .appbar.rounded {
       border-radius: 8px;
     }
-    .appbar button,
     .tabs button,
     .fab {
       all: unset;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
-    }
-    .appbar button {
-      display: inline-flex;
-      padding: 12px;
-      border-radius: 50%;
     }
     .appbar button:active {
       background: var(--color-ink, rgba(0, 0, 0, 0.08));
@@ -113,14 +94,6 @@ export class AppMainLayout {
     }
     .title-box.tappable {
       cursor: pointer;
-    }
-    h1 {
-      margin: 0;
-      font-size: 20px;
-      font-weight: 500;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
     }
     .subtitle {
       font-size: 12px;
@@ -172,26 +145,6 @@ export class AppMainLayout {
     @keyframes appear {
       from {
         opacity: 0;
-      }
-    }
-    .progress {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .spinner {
-      width: 36px;
-      height: 36px;
-      border: 4px solid var(--color-divider, rgba(0, 0, 0, 0.12));
-      border-top-color: var(--color-accent, #0288d1);
-      border-radius: 50%;
-      animation: spin 900ms linear infinite;
-    }
-    @keyframes spin {
-      to {
-        transform: rotate(360deg);
       }
     }
     .empty {
@@ -256,7 +209,8 @@ export class AppMainLayout {
       opacity: 0;
       pointer-events: none;
     }
-  `;
+  `,
+  ];
 
   static build(state: AppMainState): unknown {
     state.showcaseContext = state;

@@ -14,6 +14,8 @@ import { ViewControllerView } from '../fastListView/models/ViewControllerView';
 import { StaggeredGridListItem, StaggeredGridListTile, StaggeredGridManager } from '../fastListView/ViewManager';
 import { ResUtils } from '../l10n/ResUtils';
 import { AppIcons } from '../views/AppIcons';
+import { appBarStyles, screenHostStyles } from '../views/screenStyles';
+import { spinnerStyles } from '../views/spinnerStyles';
 import { OptionMenu } from '../views/OptionMenu';
 import type { ImageMain } from './ImageMain';
 
@@ -23,54 +25,25 @@ const icon = (path: string, size = 24) => AppIcons.render({ path }, { size });
 export const SelectionMenu = { PDF_JPEG: 17, COMPRESS: 9, SEND_TO_EMAIL: 13, MOVE: 12, COPY: 20, DUPLICATE: 22, REMOVE: 8 } as const;
 
 export class ImageMainLayout {
-  static readonly styles = css`
+  static readonly styles = [
+    screenHostStyles,
+    appBarStyles,
+    spinnerStyles,
+    css`
     :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: var(--color-background, #fff);
-      color: var(--color-on-surface, #212121);
-      font-family: system-ui, sans-serif;
       position: relative;
       overflow: hidden;
     }
-    .appbar {
-      flex: none;
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      height: 56px;
-      padding: 0 4px;
-      box-sizing: border-box;
-      background: var(--color-primary, #fff);
-      color: var(--color-on-primary, inherit);
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
-      z-index: 1;
-    }
-    .appbar button,
     .fab {
       all: unset;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
-    }
-    .appbar button {
-      display: inline-flex;
-      padding: 12px;
-      border-radius: 50%;
     }
     .title-box {
       flex: 1;
       min-width: 0;
       padding: 0 8px;
       cursor: pointer;
-    }
-    h1 {
-      margin: 0;
-      font-size: 20px;
-      font-weight: 500;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
     }
     .search-field {
       flex: 1;
@@ -92,26 +65,6 @@ export class ImageMainLayout {
       position: absolute;
       inset: 0;
     }
-    .progress {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .spinner {
-      width: 36px;
-      height: 36px;
-      border: 4px solid var(--color-divider, rgba(0, 0, 0, 0.12));
-      border-top-color: var(--color-accent, #0288d1);
-      border-radius: 50%;
-      animation: spin 900ms linear infinite;
-    }
-    @keyframes spin {
-      to {
-        transform: rotate(360deg);
-      }
-    }
     .fab {
       position: absolute;
       right: 16px;
@@ -132,7 +85,8 @@ export class ImageMainLayout {
       opacity: 0;
       pointer-events: none;
     }
-  `;
+  `,
+  ];
 
   static build(state: ImageMain): unknown {
     return html`${state.currentAppBar ?? ImageMainLayout.defaultAppBar(state)}

@@ -28,21 +28,18 @@ import { BundleKeys, type Bundle } from '../views/BundleKeys';
 import { Commons } from '../views/Commons';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
+import { screenHostStyles } from '../views/screenStyles';
+import { spinnerStyles } from '../views/spinnerStyles';
 import { MainHelper } from './helper/MainHelper';
 import { MoveCopyHelper } from './helper/MoveCopyHelper';
 import { TRANSFER_ITEM, TRANSFER_TYPE, type TransferModel } from './helper/TransferModel';
 
 export class MoveMain extends BaseState {
   static override screenName = 'MoveMain';
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: var(--color-background, #fff);
-      color: var(--color-on-surface, #212121);
-      font-family: system-ui, sans-serif;
-    }
+  static override styles = [
+    screenHostStyles,
+    spinnerStyles,
+    css`
     header {
       flex: none;
       display: flex;
@@ -97,19 +94,6 @@ export class MoveMain extends BaseState {
       justify-content: center;
       text-align: center;
     }
-    .spinner {
-      width: 36px;
-      height: 36px;
-      border: 4px solid var(--color-divider, rgba(0, 0, 0, 0.12));
-      border-top-color: var(--color-accent, #0288d1);
-      border-radius: 50%;
-      animation: spin 900ms linear infinite;
-    }
-    @keyframes spin {
-      to {
-        transform: rotate(360deg);
-      }
-    }
     .bottom {
       flex: none;
       display: flex;
@@ -130,7 +114,8 @@ export class MoveMain extends BaseState {
       margin: 10px 0;
       background: var(--color-divider, rgba(0, 0, 0, 0.12));
     }
-  `;
+  `,
+  ];
 
   readonly transferModel: TransferModel;
   transferCount = 0;

@@ -8,7 +8,7 @@ import type { CompressionModel } from './CompressionModel';
 import { PDFFileModel } from './PDFFileModel';
 import type { ExportProgress } from './shared/ExportProgress';
 import { texts } from './shared/pdfTexts';
-import { PDF_QUEUE } from './worker/pdfJobs';
+import { PDF_QUEUE } from './shared/pdfQueue';
 
 /**
  * Picks each page's current image and passes it on, or writes a recompressed copy into the temporary

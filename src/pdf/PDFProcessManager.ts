@@ -19,7 +19,7 @@ import { ShareAsLongImageHelper, type LongImageProgress } from './ShareAsLongIma
 import type { ExportProgress } from './shared/ExportProgress';
 import type { ShareSaveSettings } from './shared/ShareSaveSettings';
 import { texts } from './shared/pdfTexts';
-import { PDF_QUEUE } from './worker/pdfJobs';
+import { PDF_QUEUE } from './shared/pdfQueue';
 
 /** What a job reads of the export screen at the moment it starts. */
 export interface PDFProcessScreen {

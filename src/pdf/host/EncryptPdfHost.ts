@@ -1,6 +1,6 @@
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
-import { PDF_QUEUE } from '../worker/pdfJobs';
+import { PDF_QUEUE } from '../shared/pdfQueue';
 import { readInput } from './hostFiles';
 
 export const ENCRYPT_PDF_CHANNEL = 'encrypt_pdf';

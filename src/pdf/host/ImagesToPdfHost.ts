@@ -2,7 +2,7 @@ import { PXLog } from '../../app/PXLog';
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
 import { WriterRequestError, parseWriterRequest } from '../shared/WriterRequest';
-import { PDF_QUEUE } from '../worker/pdfJobs';
+import { PDF_QUEUE } from '../shared/pdfQueue';
 import { fontBaseUrl } from './fontBaseUrl';
 import { readInput, transferable } from './hostFiles';
 

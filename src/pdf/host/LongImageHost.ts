@@ -3,7 +3,7 @@ import { Utility } from '../../app/Utility';
 import { basename } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
-import { PDF_QUEUE } from '../worker/pdfJobs';
+import { PDF_QUEUE } from '../shared/pdfQueue';
 import { readInput, transferable } from './hostFiles';
 import { planLongImage, uprightSize } from './LongImagePlanner';
 

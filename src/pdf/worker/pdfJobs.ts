@@ -11,7 +11,7 @@ import { reencodeImage as reencode } from './PageImageReencoder';
 import { writePdf } from './PdfWriter';
 import { zipFiles } from './ZipWriter';
 
-export const PDF_QUEUE = 'pdf';
+export { PDF_QUEUE } from '../shared/pdfQueue';
 
 /** Transfers a result's buffer only when the bytes own it whole (a view into a pool must be copied). */
 function handOver(ctx: JobContext, bytes: Uint8Array): void {
