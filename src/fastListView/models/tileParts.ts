@@ -119,6 +119,73 @@ export const tileStyles = css`
   }
 `;
 
+/** A document or PDF as a 180-high grid cell: the picture, then a bar of name and date beside the menu. */
+export const gridCellStyles = css`
+  .cell {
+    height: 180px;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    padding-top: 8px;
+    box-sizing: border-box;
+    border-radius: 15px;
+  }
+  .bar {
+    height: 42px;
+    margin-top: 16px;
+    width: 170px;
+    display: flex;
+    align-items: center;
+  }
+  .texts {
+    flex: 1;
+    min-width: 0;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    gap: 2px;
+  }
+  .texts .name {
+    white-space: normal;
+    display: -webkit-box;
+    -webkit-line-clamp: 1;
+    -webkit-box-orient: vertical;
+    text-align: center;
+  }
+  .line {
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    gap: 4px;
+  }
+`;
+
+/**
+ * A library list row: the picture, then a middle column of texts over the selection band (the texts
+ * sit above it). Each row sets its own `height` and `padding`.
+ */
+export const listRowStyles = css`
+  .row {
+    display: flex;
+    align-items: center;
+    gap: 12px;
+    box-sizing: border-box;
+  }
+  .middle {
+    position: relative;
+    flex: 1;
+    min-width: 0;
+    align-self: stretch;
+    display: flex;
+    flex-direction: column;
+    justify-content: center;
+    gap: 4px;
+  }
+  .middle > :not(.band) {
+    position: relative;
+  }
+`;
+
 /** The selection check over a picture; it fades in and out with `isSelected`. */
 export function selectionMark(selected: boolean, kind: 'corner' | 'centre', size: number): unknown {
   const icon = kind === 'corner' ? TileIcons.checkFilled : TileIcons.checkOutline;

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { defineElement } from '../../defineElement';
 import '../AsyncText';
 import type { FileDataModel } from '../FileDataModel';
-import { menuButton, tileDate } from '../tileParts';
+import { listRowStyles, menuButton, tileDate } from '../tileParts';
 import { FiledataModelState } from './FiledataModelState';
 
 const sizeView = (text: string): unknown => html`<span class="size" data-size>${text}</span>`;
@@ -11,28 +11,14 @@ const sizeView = (text: string): unknown => html`<span class="size" data-size>${
 export class FileDataModelStateList extends FiledataModelState {
   static override styles = [
     FiledataModelState.styles,
+    listRowStyles,
     css`
       .row {
         height: 120px;
-        display: flex;
-        align-items: center;
-        gap: 12px;
         padding: 0 8px 0 16px;
-        box-sizing: border-box;
       }
       .middle {
-        position: relative;
-        flex: 1;
-        min-width: 0;
-        align-self: stretch;
-        display: flex;
-        flex-direction: column;
-        justify-content: center;
-        gap: 4px;
         font-size: 13px;
-      }
-      .middle > :not(.band) {
-        position: relative;
       }
       .middle .date {
         font-size: 13px;

@@ -1,7 +1,7 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { defineElement } from '../../defineElement';
 import type { FolderDataModel } from '../FolderDataModel';
-import { ACCENT_HALF, menuButton, star, tileDate } from '../tileParts';
+import { ACCENT_HALF, gridCellStyles, menuButton, star, tileDate } from '../tileParts';
 import { FolderDataModelState } from './FolderDataModelState';
 import { getImage } from './documentPicture';
 
@@ -9,45 +9,7 @@ import { getImage } from './documentPicture';
 export class FolderDataModelStateGrid extends FolderDataModelState {
   static override styles = [
     FolderDataModelState.styles,
-    css`
-      .cell {
-        height: 180px;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        padding-top: 8px;
-        box-sizing: border-box;
-        border-radius: 15px;
-      }
-      .bar {
-        height: 42px;
-        margin-top: 16px;
-        width: 170px;
-        display: flex;
-        align-items: center;
-      }
-      .texts {
-        flex: 1;
-        min-width: 0;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        gap: 2px;
-      }
-      .texts .name {
-        white-space: normal;
-        display: -webkit-box;
-        -webkit-line-clamp: 1;
-        -webkit-box-orient: vertical;
-        text-align: center;
-      }
-      .line {
-        display: flex;
-        align-items: center;
-        justify-content: center;
-        gap: 4px;
-      }
-    `,
+    gridCellStyles,
   ];
 
   buildView(item: FolderDataModel): unknown {

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { defineElement } from '../../defineElement';
 import type { FolderDataModel } from '../FolderDataModel';
-import { star, tileDate } from '../tileParts';
+import { listRowStyles, star, tileDate } from '../tileParts';
 import { FolderDataModelState } from './FolderDataModelState';
 import { getImage } from './documentPicture';
 
@@ -9,27 +9,11 @@ import { getImage } from './documentPicture';
 export class FolderDataModelStateList extends FolderDataModelState {
   static override styles = [
     FolderDataModelState.styles,
+    listRowStyles,
     css`
       .row {
         height: 80px;
-        display: flex;
-        align-items: center;
-        gap: 12px;
         padding: 0 8px 0 16px;
-        box-sizing: border-box;
-      }
-      .middle {
-        position: relative;
-        flex: 1;
-        min-width: 0;
-        align-self: stretch;
-        display: flex;
-        flex-direction: column;
-        justify-content: center;
-        gap: 4px;
-      }
-      .middle > :not(.band) {
-        position: relative;
       }
       .line {
         display: flex;

@@ -1,34 +1,18 @@
 import { css, html, nothing } from 'lit';
 import { defineElement } from '../../defineElement';
 import type { PDFFileDataModel } from '../PDFFileDataModel';
-import { star, tileDate } from '../tileParts';
+import { listRowStyles, star, tileDate } from '../tileParts';
 import { PDFFileDataModelState } from './PDFFileDataModelState';
 
 /** A PDF as a list row, 80 high. */
 export class PDFFileDataModelStateList extends PDFFileDataModelState {
   static override styles = [
     PDFFileDataModelState.styles,
+    listRowStyles,
     css`
       .row {
         height: 80px;
-        display: flex;
-        align-items: center;
-        gap: 12px;
         padding: 0 8px 0 20px;
-        box-sizing: border-box;
-      }
-      .middle {
-        position: relative;
-        flex: 1;
-        min-width: 0;
-        align-self: stretch;
-        display: flex;
-        flex-direction: column;
-        justify-content: center;
-        gap: 4px;
-      }
-      .middle > :not(.band) {
-        position: relative;
       }
       .line {
         display: flex;
