@@ -6,7 +6,7 @@
  * The RGB input is the generated photo resized exactly as the app prepares the network input.
  */
 import { closeSync, openSync, writeSync } from 'node:fs';
-import { resizeRgbaArea } from '../../src/crop/model/resizeArea';
+import { resizeRgbaArea } from '../../src/platform/codec/resizeArea';
 import { coverageGrid, frameSize, generatePhoto } from './Photo';
 import { Rng } from './Rng';
 

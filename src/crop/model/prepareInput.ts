@@ -2,7 +2,7 @@
  * The network's input: the upright image resized (area averaging, aspect not kept: the grid maps
  * straight back onto the whole image) to size x size, RGB planes in 0..1, NCHW.
  */
-import { resizeRgbaArea } from './resizeArea';
+import { resizeRgbaArea } from '../../platform/codec/resizeArea';
 
 export function prepareModelInput(rgba: ArrayLike<number>, width: number, height: number, size: number): Float32Array {
   if (width < 1 || height < 1 || rgba.length < width * height * 4) {

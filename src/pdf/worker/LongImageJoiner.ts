@@ -1,6 +1,6 @@
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import { onWhite } from '../../native_process/imageFiles';
-import { scaleRgba } from './scaleRgba';
+import { resizeArea } from '../../platform/codec/resizeArea';
 
 /** JPEG quality of joined long images. */
 export const LONG_IMAGE_QUALITY = 90;
@@ -17,7 +17,7 @@ export async function joinLongImage(images: Uint8Array[], width: number): Promis
   for (const bytes of images) {
     const img = await codec.decode(bytes);
     const h = Math.max(1, Math.round((img.height * width) / img.width));
-    const scaled = onWhite(scaleRgba(img, width, h));
+    const scaled = onWhite(resizeArea(img, width, h));
     parts.push(scaled);
     total += scaled.height;
   }

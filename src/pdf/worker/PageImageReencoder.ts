@@ -1,6 +1,6 @@
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import { onWhite } from '../../native_process/imageFiles';
-import { scaleRgba } from './scaleRgba';
+import { resizeArea } from '../../platform/codec/resizeArea';
 
 /**
  * The image re-encoder of the export's compression: decodes upright (EXIF applied, metadata dropped),
@@ -17,5 +17,5 @@ export async function reencodeImage(bytes: Uint8Array, minWidth: number, minHeig
   const codec = await imageCodec();
   const img = await codec.decode(bytes);
   const t = targetSize(img.width, img.height, minWidth, minHeight);
-  return codec.encode(onWhite(scaleRgba(img, t.width, t.height)), 'jpeg', quality);
+  return codec.encode(onWhite(resizeArea(img, t.width, t.height)), 'jpeg', quality);
 }

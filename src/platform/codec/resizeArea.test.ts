@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { RgbaImage } from './ImageCodec';
+import { resizeArea, resizeRgbaArea } from './resizeArea';
+
+/** An image whose pixel (x, y) is [r, g, b, a] = f(x, y). */
+function image(width: number, height: number, f: (x: number, y: number) => number[]): RgbaImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(f(x, y), (y * width + x) * 4);
+  return { width, height, data };
+}
+
+const px = (img: RgbaImage, x: number, y: number) => Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+
+describe('area resize', () => {
+  it('averages whole blocks exactly at an integer ratio, alpha included', () => {
+    // 2 x 2 blocks of a checkerboard of 0 and 200 average to 100; alpha alternates 255 and 55.
+    const src = image(6, 4, (x, y) => ((x + y) % 2 === 0 ? [0, 0, 0, 255] : [200, 100, 50, 55]));
+    const out = resizeArea(src, 3, 2);
+    expect([out.width, out.height]).toEqual([3, 2]);
+    for (let y = 0; y < 2; y++) for (let x = 0; x < 3; x++) expect(px(out, x, y)).toEqual([100, 50, 25, 155]);
+  });
+
+  it('weights the partly covered source pixels at a fractional ratio', () => {
+    // Three columns 0, 90, 180 into two: [0 + 90 / 2] / 1.5 = 30 and [90 / 2 + 180] / 1.5 = 150.
+    const src = image(3, 1, (x) => [x * 90, 0, 0, 255]);
+    const out = resizeArea(src, 2, 1);
+    expect([px(out, 0, 0)[0], px(out, 1, 0)[0]]).toEqual([30, 150]);
+  });
+
+  it.each([
+    [1000, 750, 333, 250],
+    [7, 5, 3, 2],
+    [5, 7, 9, 11],
+    [1, 1, 4, 3],
+  ])('keeps a flat colour flat from %ix%i to %ix%i (shrinking and enlarging)', (w, h, ow, oh) => {
+    const out = resizeArea(image(w, h, () => [17, 128, 240, 200]), ow, oh);
+    expect([out.width, out.height]).toEqual([ow, oh]);
+    for (let i = 0; i < out.data.length; i += 4) expect(Array.from(out.data.subarray(i, i + 4))).toEqual([17, 128, 240, 200]);
+  });
+
+  it('returns the same image at the same size and rounds the asked size', () => {
+    const src = image(4, 4, (x, y) => [x * 60, y * 60, 0, 255]);
+    expect(resizeArea(src, 4, 4)).toBe(src);
+    expect(resizeArea(src, 2.4, 0.2)).toMatchObject({ width: 2, height: 1 });
+  });
+
+  it('gives the network input the same values as the byte resize, unrounded and without alpha', () => {
+    const src = image(13, 9, (x, y) => [(x * 37 + y * 11) % 256, (x * y * 5) % 256, (255 - x * 19) & 255, 255]);
+    const floats = resizeRgbaArea(src.data, 13, 9, 5, 4);
+    const bytes = resizeArea(src, 5, 4);
+    expect(floats.length).toBe(5 * 4 * 3);
+    for (let i = 0; i < 20; i++) for (let c = 0; c < 3; c++) expect(Math.abs(floats[i * 3 + c] - bytes.data[i * 4 + c])).toBeLessThanOrEqual(0.5);
+    expect(floats.some((v) => !Number.isInteger(v))).toBe(true);
+  });
+});
