@@ -20,8 +20,9 @@
  *    Eight zeros when nothing qualifies; never NaN.
  */
 import { withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
+import { flatten, interiorAngles, isConvex, NO_PAGE, orderPoints, polygonArea, type Pt } from './geometry/quad';
 
-export const WORK_SIDE = 320;
+const WORK_SIDE = 320;
 const MIN_AREA = 0.02;
 const MIN_FILL = 0.8;
 const MAX_FILL = 1.3;
@@ -32,9 +33,7 @@ const MIN_SIDE_RATIO = 0.08;
 const MIN_SUPPORT = 0.5;
 const REFINE_PX = 4;
 
-export const NO_PAGE_CORNERS: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
-
-type P = { x: number; y: number };
+type P = Pt;
 
 /** Page corners of an upright RGBA image as eight numbers (see the module comment). */
 export async function classicalCorners(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
@@ -68,10 +67,10 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
         }
       }
     }
-    if (!best) return [...NO_PAGE_CORNERS];
-    const o = orderQuad(refineSides(canny, best));
+    if (!best) return [...NO_PAGE];
+    const o = orderPoints(refineSides(canny, best));
     const out = o.flatMap((p) => [p.x / w, p.y / h]);
-    return out.every(Number.isFinite) ? out : [...NO_PAGE_CORNERS];
+    return out.every(Number.isFinite) ? out : [...NO_PAGE];
   });
 }
 
@@ -151,7 +150,7 @@ function quadCandidates(s: MatScope, cv: CV, map: Mat, w: number, h: number): { 
     cv.approxPolyDP(hull, approx, 0.01 * cv.arcLength(hull, true), true);
     const quad = largestInscribedQuad(readPoints(approx));
     if (!quad) continue;
-    const area = Math.abs(polygonArea(quad));
+    const area = Math.abs(polygonArea(flatten(quad)));
     // A hand or a shadow joined to the page adds area outside the quadrilateral; a blob that is
     // not four-sided leaves much of it empty.
     if (area >= MIN_AREA * imageArea && regionArea >= MIN_FILL * area && regionArea <= MAX_FILL * area && isGoodQuad(quad) && !isFrame(quad, w, h)) {
@@ -180,7 +179,7 @@ function largestInscribedQuad(ring: P[]): P[] | null {
       for (let c = b + 1; c < m; c++)
         for (let d = c + 1; d < m; d++) {
           const q = [pts[a], pts[b], pts[c], pts[d]];
-          const area = Math.abs(polygonArea(q));
+          const area = Math.abs(polygonArea(flatten(q)));
           if (area > bestArea) {
             bestArea = area;
             best = q;
@@ -284,50 +283,11 @@ function readPoints(m: Mat): P[] {
   return out;
 }
 
-function polygonArea(pts: P[]): number {
-  let a = 0;
-  for (let i = 0; i < pts.length; i++) {
-    const p = pts[i];
-    const q = pts[(i + 1) % pts.length];
-    a += p.x * q.y - q.x * p.y;
-  }
-  return a / 2;
-}
-
 /** Convex, no extreme angle, no very short side (points in ring order, either winding). */
 function isGoodQuad(ring: P[]): boolean {
-  let sign = 0;
-  const sides: number[] = [];
-  for (let i = 0; i < 4; i++) {
-    const a = ring[(i + 3) % 4];
-    const b = ring[i];
-    const c = ring[(i + 1) % 4];
-    const ux = a.x - b.x;
-    const uy = a.y - b.y;
-    const vx = c.x - b.x;
-    const vy = c.y - b.y;
-    const cross = ux * vy - uy * vx;
-    if (cross === 0) return false;
-    if (sign === 0) sign = Math.sign(cross);
-    else if (Math.sign(cross) !== sign) return false;
-    const cos = (ux * vx + uy * vy) / (Math.hypot(ux, uy) * Math.hypot(vx, vy));
-    const angle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
-    if (angle < MIN_ANGLE || angle > MAX_ANGLE) return false;
-    sides.push(Math.hypot(vx, vy));
-  }
+  const flat = flatten(ring);
+  if (!isConvex(flat)) return false;
+  if (interiorAngles(flat).some((a) => a < MIN_ANGLE || a > MAX_ANGLE)) return false;
+  const sides = ring.map((p, i) => Math.hypot(ring[(i + 1) % 4].x - p.x, ring[(i + 1) % 4].y - p.y));
   return Math.min(...sides) >= MIN_SIDE_RATIO * Math.max(...sides);
-}
-
-/**
- * topLeft, topRight, bottomLeft, bottomRight: clockwise on screen from the corner nearest the image's
- * top-left (smallest x + y), so a page turned past 45 degrees keeps a consistent outline.
- */
-export function orderQuad(pts: P[]): [P, P, P, P] {
-  const cx = pts.reduce((a, p) => a + p.x, 0) / 4;
-  const cy = pts.reduce((a, p) => a + p.y, 0) / 4;
-  const ring = [...pts].sort((a, b) => Math.atan2(a.y - cy, a.x - cx) - Math.atan2(b.y - cy, b.x - cx));
-  let start = 0;
-  for (let i = 1; i < 4; i++) if (ring[i].x + ring[i].y < ring[start].x + ring[start].y) start = i;
-  const at = (k: number) => ring[(start + k) % 4];
-  return [at(0), at(1), at(3), at(2)];
 }

@@ -1,5 +1,5 @@
 /** Accuracy measures of the corner benchmark: quadrilateral overlap and corner distance. */
-import { clipToBox, polygonArea, ringOrder } from '../../src/crop/model/quad';
+import { clipToBox, polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 
 /** The whole image: what the app shows (after validation) when a detector finds no page. */
 export const WHOLE_IMAGE = [0, 0, 1, 0, 0, 1, 1, 1];

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { polygonArea, ringOrder } from '../../src/crop/model/quad';
+import { polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 import { recordBytes, writeDataset } from './Dataset';
 import { coverageGrid, frameSize, generatePhoto } from './Photo';
 import { Rng } from './Rng';

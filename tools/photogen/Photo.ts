@@ -2,7 +2,7 @@
  * One generated document photo: a page (or none) on a surface, under perspective, light and camera
  * effects, with the exact page corners and a page mask. Deterministic for a seed and frame size.
  */
-import { orderCorners } from '../../src/crop/model/quad';
+import { orderCorners } from '../../src/crop/geometry/quad';
 import { renderBackground, type BackgroundKind } from './Backgrounds';
 import { addNoise, boxBlur, glare, jpegArtefacts, lighting, shadow, toRgba } from './Effects';
 import { apply, invert, squareToQuad } from './Homography';

@@ -4,7 +4,7 @@ import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../../tools/photogen/Photo';
 import { CornerModel } from './CornerModel';
-import { NO_PAGE } from './findPageCorners';
+import { NO_PAGE } from '../geometry/quad';
 import { unpackModelAsset } from './modelAsset';
 
 const ASSET = resolve(__dirname, '../../../public/assets/images/image.jpg');

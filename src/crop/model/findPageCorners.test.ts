@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coverageGrid } from '../../../tools/photogen/Photo';
-import { findPageCorners, NO_PAGE } from './findPageCorners';
-import { orderCorners } from './quad';
+import { NO_PAGE, orderCorners } from '../geometry/quad';
+import { findPageCorners } from './findPageCorners';
 
 const G = 80;
 

@@ -16,7 +16,7 @@
  * Grid coordinates are cell units with (0, 0) the top-left corner of the grid; results are
  * normalised to 0..1 of the image and ordered topLeft, topRight, bottomLeft, bottomRight.
  */
-import { interiorAngles, isConvex, orderCorners, polygonArea } from './quad';
+import { interiorAngles, isConvex, NO_PAGE, orderCorners, polygonArea } from '../geometry/quad';
 
 export interface CornerFinderOptions {
   /** Smallest component, as a share of the grid (default 0.015). */
@@ -34,7 +34,6 @@ export interface CornerFinderOptions {
   minConfidence?: number;
 }
 
-export const NO_PAGE: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
 
 /** Largest 4-connected component of cells above 0.5, holes filled; null when there is none. */
 export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number): { cells: Uint8Array; area: number } | null {
