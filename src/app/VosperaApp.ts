@@ -5,7 +5,7 @@ import './ErrorScreen';
 import { LocaleProvider } from './locale/LocaleProvider';
 import { PXLog } from './PXLog';
 import { runApp } from '../views/BaseState';
-import { AppMainState } from '../library/AppMainState';
+import { AppMain } from '../library/AppMain';
 import { isOpenInAnotherTab } from '../platform/SqliteBridge';
 
 type Phase = 'starting' | 'home' | 'error';
@@ -103,7 +103,7 @@ export class VosperaApp extends LitElement {
     const host = document.createElement('div');
     host.className = 'vospera-home';
     this.append(host);
-    const home = new AppMainState();
+    const home = new AppMain().createState();
     runApp(home, host);
     if (import.meta.env.MODE === 'e2e') {
       void import('../library/AppMainTestHooks').then((m) => m.installAppMainTestHooks(home));

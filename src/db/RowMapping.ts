@@ -6,6 +6,7 @@ import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
+import { CommonHelper } from '../app/CommonHelper';
 import type { SqlRow } from '../platform/SqliteBridge';
 import { readInt, readIntOrNull, readLenientInt, readText } from './RowReader';
 
@@ -38,7 +39,7 @@ export function fillForFolder(model: FolderDataModel, row: SqlRow): void {
 
 /** `image_trashed` holds 'true' for a page in the bin, in any letter case. */
 export function convertTrashValueInt(text: string | null): number {
-  return text !== null && text.toLowerCase() === 'true' ? 1 : 0;
+  return CommonHelper.convertTrashValueInt(text) ? 1 : 0;
 }
 
 export function fillForImage(model: FileDataModel, row: SqlRow, index: number): void {
