@@ -8,6 +8,7 @@ import { loadBrowserModelAsset } from '../../src/crop/browserModelAsset';
 import { CropFilterComputer } from '../../src/crop/CropFilterComputer';
 import { CropFilterData } from '../../src/crop/CropFilterData';
 import type { CropFilterEditor, CropPageModel } from '../../src/crop/CropPageModel';
+import { DETECT_SIDE, prepareImage } from '../../src/crop/detectorInput';
 import { EdgeDetector } from '../../src/crop/EdgeDetector';
 import { TFHelper } from '../../src/crop/TFHelper';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
@@ -88,14 +89,15 @@ const harness = {
     return { progress, events, written, corners: pages.map((p) => (p.edgeDetectionResult ? Object.values(p.edgeDetectionResult.toJson()) : null)), ms };
   },
 
-  /** The same file detected in the one-shot worker and on the page. */
+  /** The same file detected in the one-shot worker and, decoded on the page, as a prepared frame. */
   async detectBoth(b64: string) {
     const path = `${DIR}/detect.jpg`;
     await platform().files.mkdirs(DIR);
     await platform().files.writeBytes(path, fromBase64(b64));
     const handle = await TFHelper.getInterpreterID();
-    const worker = await EdgeDetector.detectEdges2(path, handle, { useCompute: true });
-    const inline = await EdgeDetector.detectEdges2(path, handle);
+    const worker = await EdgeDetector.detectEdges2(path, handle);
+    const image = await (await imageCodec()).decode(await platform().files.readBytes(path), DETECT_SIDE);
+    const inline = await EdgeDetector.detectEdgesByTFFromBytes(prepareImage(image), image.width, image.height, handle);
     return { worker: Object.values(worker.toJson()), inline: Object.values(inline.toJson()) };
   },
 };

@@ -13,7 +13,7 @@ import { CropFilterComputer } from './CropFilterComputer';
 import { CropFilterData } from './CropFilterData';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
-import { EdgeDetector } from './EdgeDetector';
+import { EdgeDetection } from './EdgeDetection';
 import { Offset } from './Offset';
 
 /** The page editor's page model, as far as the computation uses it. */
@@ -273,9 +273,9 @@ describe('camera jobs', () => {
 
     it('detects the first page with scan mode 101 and the second with 102, and stores rotation 0', async () => {
       const { ps, job } = await bookJob();
-      const detect = vi.spyOn(EdgeDetector, 'detectEdges2');
+      const detect = vi.spyOn(EdgeDetection, 'detectValidEdges');
       await computer.computeCropFilterFromCamera(job);
-      expect(detect.mock.calls.map((c) => c[2]?.scanMode)).toEqual([101, 102]);
+      expect(detect.mock.calls.map((c) => c[0].scanMode)).toEqual([101, 102]);
       for (const p of ps) {
         const row = (await store().getFileDataModel(p.id))!;
         expect([row.editRotation, row.filter]).toEqual([0, 'ColorOptionEnum.COLOR_FILTER_1']);
@@ -287,10 +287,10 @@ describe('camera jobs', () => {
     it('keeps page 1 its own corners when the detection of page 0 fails', async () => {
       const { ps, job } = await bookJob();
       const page1 = quad(0.05, 0.05, 0.95, 0.95);
-      const real = EdgeDetector.detectEdges2.bind(EdgeDetector);
-      vi.spyOn(EdgeDetector, 'detectEdges2').mockImplementation(async (path, address, options) => {
-        if (options?.scanMode === 101) throw new Error('detector failed');
-        await real(path, address, options);
+      const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
+      vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation(async (input) => {
+        if (input.scanMode === 101) throw new Error('detector failed');
+        await real(input);
         return page1.getCopy();
       });
       await computer.computeCropFilterFromCamera(job);

@@ -41,7 +41,7 @@ export interface CropMainServices extends CropOrderServices {
 /** Detection runs in a one-shot worker; without the network the classical finder answers. */
 async function detectInWorker(path: string): Promise<EdgeDetectionResult> {
   const interpreter = await TFHelper.getInterpreterIDOrNull();
-  return EdgeDetector.detectEdges2(path, interpreter, { useCompute: true });
+  return EdgeDetector.detectEdges2(path, interpreter);
 }
 
 /** A horizontal drag on the paging strip must travel this far before it turns pages (a tap stays a tap). */

@@ -106,13 +106,13 @@ describe('TFHelper', () => {
 
 describe('EdgeDetector', () => {
 
-  it('finds the same page in a file in a worker and inline, with the network and with the classical finder', async () => {
+  it('finds the same page in a file through the UI-side detector and in the worker-side bridge, with the network and with the classical finder', async () => {
     TFHelper.setModelLoader(countingLoader().load);
     const handle = await TFHelper.getInterpreterID();
     const f = await photoFile(31_000_001, true, 'page.jpg');
     for (const address of [handle, null]) {
-      const inWorker = await EdgeDetector.detectEdges2(f.path, address, { useCompute: true });
-      const inline = await EdgeDetector.detectEdges2(f.path, address);
+      const inWorker = await EdgeDetector.detectEdges2(f.path, address);
+      const inline = await EdgeDetection.detectValidEdges({ path: f.path, interpreterAddress: address, scanMode: 0 });
       expect(inWorker.equals(inline)).toBe(true);
       expect(worstError(flat(inline), f.corners, f.width, f.height)).toBeLessThan(0.03);
     }
@@ -124,7 +124,9 @@ describe('EdgeDetector', () => {
     const files = await Promise.all([31_000_001, 31_000_002, 31_000_100].map((seed, i) => photoFile(seed, seed !== 31_000_100, `overlap${i}.jpg`)));
     const alone: EdgeDetectionResult[] = [];
     for (const f of files) alone.push(await EdgeDetector.detectEdges2(f.path, handle));
-    const together = await Promise.all(files.map((f, i) => EdgeDetector.detectEdges2(f.path, handle, { useCompute: i % 2 === 0 })));
+    const together = await Promise.all(
+      files.map((f, i) => (i % 2 === 0 ? EdgeDetector.detectEdges2(f.path, handle) : EdgeDetection.detectValidEdges({ path: f.path, interpreterAddress: handle, scanMode: 0 }))),
+    );
     together.forEach((r, i) => expect(r.equals(alone[i])).toBe(true));
     expect(together[2].equals(EdgeDetectionResult.fullEdge)).toBe(true);
   });
@@ -133,8 +135,8 @@ describe('EdgeDetector', () => {
     TFHelper.setModelLoader(countingLoader().load);
     const handle = await TFHelper.getInterpreterID();
     const f = await photoFile(31_000_100, false, 'desk.jpg');
-    expect((await EdgeDetector.detectEdges2(f.path, handle, { useCompute: true })).equals(EdgeDetectionResult.fullEdge)).toBe(true);
-    await expect(EdgeDetector.detectEdges2(tmp('missing.jpg'), handle, { useCompute: true })).rejects.toThrow();
+    expect((await EdgeDetector.detectEdges2(f.path, handle)).equals(EdgeDetectionResult.fullEdge)).toBe(true);
+    await expect(EdgeDetector.detectEdges2(tmp('missing.jpg'), handle)).rejects.toThrow();
   });
 
   it('detects in an upright camera frame and releases the prepared input exactly once', async () => {

@@ -1,10 +1,8 @@
-/** The image library's operations on files, with the background workers that run them. */
+/** The image library's operations on files, run in background workers (OpenCV never loads on the UI thread). */
 import { PXLog } from '../app/PXLog';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
 import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
-import type { ImageFilterData } from './ImageFilterData';
-import { applyColorFilter as applyColorFilterNative, resizeImgSingleByOpenCVNativeCall } from './native_image_helper';
 import type { PngToJpgArguments, RotateImageArguments } from './NativeArguments';
 import { canBeResizedByOpenCV } from './mimeTypes';
 import type { ResizeComputeData } from './ResizeComputeData';
@@ -62,24 +60,6 @@ export class ImageFilter {
       }
     }
     PXLog.pxLog('Total Resize duration: ' + Math.round(performance.now() - started) + ' ms');
-  }
-
-  /** Shrinks a camera image (in place when both paths are the same); for background workers. */
-  static async resizeCameraImage(inputPath: string, outputPath: string, maxSize: number, quality: number): Promise<void> {
-    const started = performance.now();
-    await resizeImgSingleByOpenCVNativeCall({ inputPath, outputPath, maxSize, quality, last: 100 });
-    PXLog.pxLog('camera resize time ' + Math.round(performance.now() - started) + ' ms');
-  }
-
-  /** The colour filter step, in the caller's thread (a background worker). */
-  static async applyColorFilter(data: ImageFilterData): Promise<void> {
-    const started = performance.now();
-    await ImageFilter.processFilterBGThread(data);
-    PXLog.pxLog('Filter apply duration: ' + Math.round(performance.now() - started) + ' ms');
-  }
-
-  static processFilterBGThread(data: ImageFilterData): Promise<void> {
-    return applyColorFilterNative(data);
   }
 
   /** True when the library's resize reads the file (by its name: JPEG or WebP). */

@@ -1,6 +1,7 @@
 /**
  * Bridge operations: the system-side entry points of the image library calls, one call each. They
- * run in the calling thread (callers that must not block the UI run them in a job worker).
+ * run OpenCV in the calling thread, so only worker modules import them; the UI thread reaches them
+ * through `ImageFilter`'s jobs.
  */
 import { PXLog } from '../app/PXLog';
 import type { ImageFilterData } from './ImageFilterData';
@@ -30,10 +31,20 @@ export function processSignatureNative(a: ProcessSignatureArguments): Promise<vo
   return lib.processSignature(a.inputPath, a.outputPath, a.value);
 }
 
-export function applyColorFilter(data: ImageFilterData): Promise<void> {
+/** The colour filter step, with its timing line. */
+export async function applyColorFilter(data: ImageFilterData): Promise<void> {
+  const started = performance.now();
   const code = data.ncode;
   PXLog.pxLog('COLOR_FILTER: start Applying' + code);
-  return lib.apl_clr_proc(data.inputPath, data.outputPath, code, data.brightness, data.contrast, data.rotation);
+  await lib.apl_clr_proc(data.inputPath, data.outputPath, code, data.brightness, data.contrast, data.rotation);
+  PXLog.pxLog('Filter apply duration: ' + Math.round(performance.now() - started) + ' ms');
+}
+
+/** Shrinks a camera image (in place when both paths are the same). */
+export async function resizeCameraImage(inputPath: string, outputPath: string, maxSize: number, quality: number): Promise<void> {
+  const started = performance.now();
+  await resizeImgSingleByOpenCVNativeCall({ inputPath, outputPath, maxSize, quality, last: 100 });
+  PXLog.pxLog('camera resize time ' + Math.round(performance.now() - started) + ' ms');
 }
 
 /** Writes the raw pixels; absent strides go to the library as 0 (packed). */

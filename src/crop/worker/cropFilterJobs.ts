@@ -8,12 +8,11 @@ import { ensureWorkerPlatform } from '../../platform/codec/workerPlatform';
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import { platform } from '../../platform/index';
 import { ColorOptionEnum, ColorOptionEnumEnumEX } from '../../native_process/ColorOptionEnum';
-import { ImageFilter } from '../../native_process/ImageFilter';
 import { ImageFilterData } from '../../native_process/ImageFilterData';
-import { applyFilterInPhotoIDByOpenCV, cropImageBookModeOpenCV } from '../../native_process/native_image_helper';
+import { applyColorFilter, applyFilterInPhotoIDByOpenCV, cropImageBookModeOpenCV, resizeCameraImage } from '../../native_process/native_image_helper';
 import type { JobContext } from '../../platform/WorkerHost';
 import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
-import { EdgeDetector } from '../EdgeDetector';
+import { EdgeDetection } from '../EdgeDetection';
 import type {
   CameraCropFilterJob,
   CameraCropFilterJobResult,
@@ -40,7 +39,7 @@ class WarpFailed extends Error {
 
 /** Cuts the page out or fails: a page that was not cut must never go on with an older cut-out. */
 async function cutOut(src: string, dst: string, corners: EdgeJson): Promise<void> {
-  if (!(await EdgeDetector.processImage(src, dst, EdgeDetectionResult.fromJson(corners)))) throw new WarpFailed(src);
+  if (!(await EdgeDetection.processImage({ rotation: 0.0, inputPath: src, outputPath: dst, corners: EdgeDetectionResult.fromJson(corners) }))) throw new WarpFailed(src);
 }
 
 /** The page's latest image for a colour correction: its filter temp, else its crop temp, else its output. */
@@ -65,7 +64,7 @@ async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise
     return;
   }
   if (!o.srcPath || !o.filterPath) throw new Error('A crop-and-filter order needs its source and filter paths');
-  if (o.autoDetect) o.corners = (await EdgeDetector.detectEdges2(o.srcPath, batch.interpreterAddress, { scanMode: 0 })).toJson();
+  if (o.autoDetect) o.corners = (await EdgeDetection.detectValidEdges({ path: o.srcPath, interpreterAddress: batch.interpreterAddress, scanMode: 0 })).toJson();
   if (o.doCrop && o.corners) {
     if (!o.cropPath) throw new Error('A crop needs its output path');
     await cutOut(o.srcPath, o.cropPath, o.corners);
@@ -74,7 +73,7 @@ async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise
   const filter = o.filter ?? ColorOptionEnum.ORIGINAL;
   const b = ColorOptionEnumEnumEX.brightnessNIntensity(filter)?.value ?? 0;
   const c = ColorOptionEnumEnumEX.contrastNIntensity(filter)?.value ?? 0;
-  await ImageFilter.applyColorFilter(new ImageFilterData(input, o.filterPath, filter, b, c, o.rotation ?? 0));
+  await applyColorFilter(new ImageFilterData(input, o.filterPath, filter, b, c, o.rotation ?? 0));
 }
 
 /** A page-editor batch: each page in turn; progress per finished page; a stop read before each page. */
@@ -133,13 +132,13 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
     try {
       const original = job.originalPaths[i];
       const output = job.outputPaths[i];
-      await ImageFilter.resizeCameraImage(original, original, maxSize, quality);
+      await resizeCameraImage(original, original, maxSize, quality);
       if (job.resizeOnly) {
         done[i] = true;
         break;
       }
       if (!corners[i]) {
-        corners[i] = (await EdgeDetector.detectEdges2(original, job.interpreterAddress, { scanMode: scanModeOf(job, i) })).toJson();
+        corners[i] = (await EdgeDetection.detectValidEdges({ path: original, interpreterAddress: job.interpreterAddress, scanMode: scanModeOf(job, i) })).toJson();
       }
       // The filter reads the cut-out made just now, never an output left from an earlier shot.
       let input = original;
@@ -148,7 +147,7 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
         await cutOut(original, output, c);
         input = output;
       }
-      await ImageFilter.applyColorFilter(new ImageFilterData(input, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation));
+      await applyColorFilter(new ImageFilterData(input, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation));
       done[i] = true;
     } catch (e) {
       PXLog.pxLog('CAMERA_CROP_FILTER error ' + errorText(e));
@@ -167,14 +166,14 @@ export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob
     if (!job.originalPath || !job.cropPath || !job.filterPath) throw new Error('A preview needs its original, crop and filter paths');
     if (job.firstJob) {
       PXLog.pxLog('CAMERA_FILTER resizing first time only');
-      await ImageFilter.resizeCameraImage(job.originalPath, job.originalPath, job.maxSize ?? 3200, job.quality ?? 75);
+      await resizeCameraImage(job.originalPath, job.originalPath, job.maxSize ?? 3200, job.quality ?? 75);
     }
     if (!(await exists(job.cropPath))) {
       PXLog.pxLog('CAMERA_FILTER crop path first time only');
       await cutOut(job.originalPath, job.cropPath, job.corners ?? EdgeDetectionResult.fullEdge.toJson());
     }
     if (await exists(job.cropPath)) {
-      await ImageFilter.applyColorFilter(new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation));
+      await applyColorFilter(new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation));
       PXLog.pxLog('CAMERA_FILTER always apply filter ' + job.filterPath);
     }
   } catch (e) {
@@ -198,11 +197,11 @@ export async function resizeToThumbSize(p: { inputPath: string; outputPath: stri
 /** Cuts the page out of a thumbnail in place; false when the corners could not be warped. */
 export async function cropThumb(p: { path: string; corners: EdgeJson }): Promise<boolean> {
   await ensureWorkerPlatform();
-  return EdgeDetector.processImage(p.path, p.path, EdgeDetectionResult.fromJson(p.corners));
+  return EdgeDetection.processImage({ rotation: 0.0, inputPath: p.path, outputPath: p.path, corners: EdgeDetectionResult.fromJson(p.corners) });
 }
 
 /** Filters and turns a crop thumbnail into a filter thumbnail. */
 export async function filterThumb(p: { inputPath: string; outputPath: string; filter: ColorOptionEnum; rotation: number }): Promise<void> {
   await ensureWorkerPlatform();
-  await ImageFilter.applyColorFilter(new ImageFilterData(p.inputPath, p.outputPath, p.filter, 0.0, 0.0, p.rotation));
+  await applyColorFilter(new ImageFilterData(p.inputPath, p.outputPath, p.filter, 0.0, 0.0, p.rotation));
 }

@@ -1,10 +1,21 @@
-/** File detection as a one-shot job ("crop_detector/<job>"); the corners come back as their JSON map. */
+/** Page finding and cutting out as one-shot jobs ("crop_detector/<job>"); corners cross as their JSON map. */
+import type { RgbaImage } from '../../platform/codec/ImageCodec';
 import { ensureWorkerPlatform } from '../../platform/codec/workerPlatform';
+import { classicalInThread, EdgeDetection } from '../EdgeDetection';
 import type { EdgeDetectionInputBG } from '../EdgeDetectionInputBG';
-import type { EdgeJson } from '../EdgeDetectionResult';
-import { EdgeDetector } from '../EdgeDetector';
+import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
 
 export async function processEdgeDetectionBGThread(input: EdgeDetectionInputBG): Promise<EdgeJson> {
   await ensureWorkerPlatform();
-  return (await EdgeDetector.processEdgeDetectionBGThread(input)).toJson();
+  return (await EdgeDetection.detectValidEdges(input)).toJson();
+}
+
+/** The classical finder's eight numbers for an upright RGBA image (a prepared frame). */
+export function classicalCornersJob(image: RgbaImage): Promise<number[]> {
+  return classicalInThread(image);
+}
+
+export async function processImageJob(p: { inputPath: string; outputPath: string; corners: EdgeJson }): Promise<boolean> {
+  await ensureWorkerPlatform();
+  return EdgeDetection.processImage({ rotation: 0.0, inputPath: p.inputPath, outputPath: p.outputPath, corners: EdgeDetectionResult.fromJson(p.corners) });
 }

@@ -1,0 +1,83 @@
+/**
+ * The detector's input and the hand-over of its answer, without any image library: the UI thread
+ * prepares camera frames here, and both the UI-side detector and the worker-side bridge turn a
+ * finder's eight numbers into a result the same way.
+ */
+import { resizeArea } from '../platform/codec/resizeArea';
+import type { RgbaImage } from '../platform/codec/ImageCodec';
+import { NO_PAGE } from './geometry/quad';
+import { EdgeDetectionResult } from './EdgeDetectionResult';
+import { Offset } from './Offset';
+import type { InterpreterHandle } from './shared/cornerModelProtocol';
+import { TFHelper } from './TFHelper';
+import { TFImageModel } from './TFImageModel';
+
+/** Longest side of the detector input: enough for both finders, small enough to pass around. */
+export const DETECT_SIDE = 640;
+
+/** A camera frame as browsers deliver it: upright RGBA, rows packed unless `bytesPerRow` says otherwise. */
+export interface CameraFrame {
+  data: Uint8Array | Uint8ClampedArray;
+  width: number;
+  height: number;
+  bytesPerRow?: number;
+}
+
+/** The classical finder, wherever it runs: eight numbers for an upright RGBA image. */
+export type ClassicalFinder = (image: RgbaImage) => Promise<number[]>;
+
+/** Eight numbers (topLeft, topRight, bottomLeft, bottomRight as x, y) as a result; non-finite values count as no page. */
+export function resultFromCorners(c: readonly number[]): EdgeDetectionResult {
+  if (!Array.isArray(c) || c.length !== 8) throw new Error('The page finder returned no corner record');
+  const v = c.every(Number.isFinite) ? c : NO_PAGE;
+  return new EdgeDetectionResult({
+    topLeft: new Offset(v[0], v[1]),
+    topRight: new Offset(v[2], v[3]),
+    bottomLeft: new Offset(v[4], v[5]),
+    bottomRight: new Offset(v[6], v[7]),
+  });
+}
+
+/** A copy of an image shrunk to the detector's side (never enlarged), so the caller may give its pixels away. */
+function shrinkForDetection(image: RgbaImage): RgbaImage {
+  const scale = Math.min(1, DETECT_SIDE / Math.max(image.width, image.height));
+  const w = Math.max(1, Math.round(image.width * scale));
+  const h = Math.max(1, Math.round(image.height * scale));
+  const out = resizeArea(image, w, h);
+  return out === image ? { width: w, height: h, data: new Uint8ClampedArray(image.data.subarray(0, w * h * 4)) } : out;
+}
+
+/**
+ * The detector input of a camera frame. Browsers deliver frames upright in RGBA, so the phone
+ * platforms' separate frame paths (sensor-oriented YUV, BGRA) are one path here.
+ */
+export function prepareCameraFrame(frame: CameraFrame): TFImageModel {
+  const row = frame.width * 4;
+  const stride = frame.bytesPerRow && frame.bytesPerRow > 0 ? frame.bytesPerRow : row;
+  let data = frame.data;
+  if (stride !== row) {
+    const packed = new Uint8ClampedArray(row * frame.height);
+    for (let y = 0; y < frame.height; y++) packed.set(frame.data.subarray(y * stride, y * stride + row), y * row);
+    data = packed;
+  }
+  return new TFImageModel(shrinkForDetection({ width: frame.width, height: frame.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) }));
+}
+
+/** The detector input of a decoded image. */
+export function prepareImage(image: RgbaImage): TFImageModel {
+  return new TFImageModel(shrinkForDetection(image));
+}
+
+/**
+ * Corners of a prepared input, as the finder gives them: the network through its handle, else the
+ * classical finder. The input is consumed: released once the finder has run, also when it failed.
+ */
+export async function cornersOfPrepared(model: TFImageModel, handle: InterpreterHandle | null, classical: ClassicalFinder): Promise<EdgeDetectionResult> {
+  let corners: number[];
+  try {
+    corners = handle ? await TFHelper.runOnImage(model, handle) : await classical(model.image);
+  } finally {
+    model.release();
+  }
+  return resultFromCorners(corners);
+}
