@@ -153,12 +153,12 @@ const harness = {
     await harness.setLayout(layout);
     const folders = await store().getAllBucket(new BucketCt(0, 0));
     const docs = await store().getAllFolders(new FolderCt(0, { includeEmpty: true }));
-    show([...folders, ...docs], layout);
+    show([...folders.map(BucketDataModel.of), ...docs.map(FolderDataModel.of)], layout);
   },
 
   async showPages(name: string, layout: 'list' | 'grid'): Promise<void> {
     await harness.setLayout(layout);
-    show(await store().getAllImages(new ImageCt(documents[name].folderid!, false)), layout, 270);
+    show((await store().getAllImages(new ImageCt(documents[name].folderid!, false))).map(FileDataModel.of), layout, 270);
   },
 
   /** A binned folder, document and page, each a bin row. */
@@ -172,7 +172,7 @@ const harness = {
     const page = await addPage(documents.Plain, { trashed: true });
     const [binnedPage] = (await store().getAllImages(new ImageCt(documents.Plain.folderid!, true))).filter((p) => p.id === page.id);
     await harness.setLayout('list');
-    show([new TrashModel(folder, 0), new TrashModel(doc, 0), new TrashModel(binnedPage, 1)], 'list');
+    show([new TrashModel(folder, 0), new TrashModel(doc, 0), new TrashModel(FileDataModel.of(binnedPage), 1)], 'list');
   },
 
   /** Two PDFs: "Report.pdf" with a thumbnail (starred in memory), "Bare.pdf" without one. */
@@ -190,7 +190,7 @@ const harness = {
         await store().addPDFFile(pdf);
       }
     }
-    const pdfs = await store().getAllPDFFile(new PDFCt());
+    const pdfs = (await store().getAllPDFFile(new PDFCt())).map(PDFFileDataModel.of);
     for (const pdf of pdfs) pdf.pdfFavourite = pdf.pdfName === 'Report.pdf' ? 1 : 0;
     show(pdfs, layout);
   },

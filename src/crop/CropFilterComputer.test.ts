@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
-import { disposeStore, freshStore, mainDb, makeDocument, makePage, store } from '../db/testFixtures';
+import { disposeStore, freshStore, mainDb, makeDocument, makePage, store } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
 import { makePage as makePageArt, photograph } from '../native_process/testing/fixtures';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { disposeStore, freshStore, makeDocument, makePage } from '../db/testFixtures';
+import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { ColorOptionEnum, ColorOptionEnumValues } from '../native_process/ColorOptionEnum';
 import { makePage as makePageArt } from '../native_process/testing/fixtures';

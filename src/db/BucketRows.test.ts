@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import type { BucketRecord } from './records/BucketRecord';
 import { BucketCt } from './BucketCt';
 import { FolderCt } from './FolderCt';
 import { disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
@@ -12,7 +12,7 @@ afterAll(disposeStore);
 const names = (items: { name: string | null }[]): (string | null)[] => items.map((i) => i.name);
 
 /** root > A > (B > C, D in the bin > E) */
-async function tree(): Promise<Record<string, BucketDataModel>> {
+async function tree(): Promise<Record<string, BucketRecord>> {
   const A = await makeFolder('A');
   const B = await makeFolder('B', A.bucketid);
   const C = await makeFolder('C', B.bucketid);
@@ -80,10 +80,7 @@ describe('folder tree', () => {
     folder.name = 'Renamed';
     await store().updateBucket(folder);
     const read = await store().getBucketModelByID(folder.bucketid);
-    expect([read?.name, read?.bucketColor, read?.isSelectable]).toEqual(['Renamed', '4278190335', false]);
+    expect([read?.name, read?.bucketColor]).toEqual(['Renamed', '4278190335']);
     await expect(store().addBucket(folder)).rejects.toMatchObject({ code: 'ID_CONFLICT' });
-    const doc = await makeDocument('D', folder.bucketid);
-    await makePage(doc);
-    expect(await folder.getBucketItemCount()).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 /** Operations on folder rows (`bucket`). */
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { BucketRecord } from './records/BucketRecord';
 import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { BucketCt } from './BucketCt';
 import { CommonDBFunction } from './CommonDBFunction';
@@ -13,7 +13,7 @@ import { StoreEnv } from './StoreEnv';
 import { StoreException } from './StoreException';
 import { deleteLinksOfItem } from './TagLinkRows';
 
-export async function addBucket(db: SqliteExecutor, model: BucketDataModel): Promise<number> {
+export async function addBucket(db: SqliteExecutor, model: BucketRecord): Promise<number> {
   const rowId = await db.insert(
     'bucket',
     {
@@ -28,18 +28,18 @@ export async function addBucket(db: SqliteExecutor, model: BucketDataModel): Pro
   return rowId;
 }
 
-export async function updateBucket(db: SqliteExecutor, model: BucketDataModel): Promise<void> {
+export async function updateBucket(db: SqliteExecutor, model: BucketRecord): Promise<void> {
   await db.update('bucket', { bucket_name: model.name, verson_count: model.versonCount }, 'bucket_id = ?', [
     model.bucketid,
   ]);
 }
 
-export async function getBucketModelByID(db: SqliteExecutor, id: number): Promise<BucketDataModel | null> {
+export async function getBucketModelByID(db: SqliteExecutor, id: number): Promise<BucketRecord | null> {
   const rows = await db.rawQuery('SELECT * FROM bucket WHERE bucket_id = ?', [id]);
   return rows.length === 0 ? null : addDataInBucketDataModel(rows[rows.length - 1]);
 }
 
-export async function getAllBucket(db: SqliteExecutor, ct: BucketCt): Promise<BucketDataModel[]> {
+export async function getAllBucket(db: SqliteExecutor, ct: BucketCt): Promise<BucketRecord[]> {
   const rows = await db.rawQuery(
     `SELECT * FROM bucket${ct.buildWhereQuery()}${StoreEnv.bucketSorting()} , create_date DESC`,
   );
@@ -51,8 +51,8 @@ export async function getAllBucket(db: SqliteExecutor, ct: BucketCt): Promise<Bu
  * A damaged tree whose parent links form a cycle is walked once: a folder already listed (or the
  * start folder itself) is not entered again.
  */
-export async function getAllChildrenBuckets(db: SqliteExecutor, id: number): Promise<BucketDataModel[]> {
-  const result: BucketDataModel[] = [];
+export async function getAllChildrenBuckets(db: SqliteExecutor, id: number): Promise<BucketRecord[]> {
+  const result: BucketRecord[] = [];
   const seen = new Set<number>([id]);
   const visit = async (parent: number): Promise<void> => {
     const rows = await db.rawQuery(`SELECT * FROM bucket${new BucketCt(parent, 0).buildWhereQuery()}`);
@@ -68,7 +68,7 @@ export async function getAllChildrenBuckets(db: SqliteExecutor, id: number): Pro
   return result;
 }
 
-export async function getAllNonTrashedBuckets(db: SqliteExecutor): Promise<BucketDataModel[]> {
+export async function getAllNonTrashedBuckets(db: SqliteExecutor): Promise<BucketRecord[]> {
   const rows = await db.rawQuery('SELECT * FROM bucket WHERE deleted = 0');
   return rows.map(addDataInBucketDataModel);
 }
@@ -102,7 +102,7 @@ export async function getAllBucketFolderCount(db: SqliteExecutor, ct: FolderCt):
   return info;
 }
 
-export async function addBucketColorInDB(db: SqliteExecutor, model: BucketDataModel): Promise<number> {
+export async function addBucketColorInDB(db: SqliteExecutor, model: BucketRecord): Promise<number> {
   return db.update('bucket', { bucket_color: model.bucketColor }, 'bucket_id = ?', [model.bucketid]);
 }
 

@@ -1,4 +1,4 @@
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { ImageRecord } from './records/ImageRecord';
 import type { SqliteExecutor } from '../platform/SqliteBridge';
 import type { DeleteDataModel } from './DeleteDataModel';
 import { StoreEnv } from './StoreEnv';
@@ -12,7 +12,7 @@ export class CommonDBFunction {
    */
   static async insertIntoDeleteTable(
     db: SqliteExecutor,
-    args: { deleteDataModel?: DeleteDataModel; fileData?: FileDataModel },
+    args: { deleteDataModel?: DeleteDataModel; fileData?: ImageRecord },
   ): Promise<void> {
     const primaryId = StoreEnv.uniqueNumber();
     let values: Record<string, string | number | null>;

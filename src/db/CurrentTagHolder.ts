@@ -1,5 +1,5 @@
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import type { BucketRecord } from './records/BucketRecord';
+import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
 import { CategoryModel } from './CategoryModel';
 import { TagsDBHandler, type TagLinkKind } from './TagsDBHandler';
 
@@ -8,11 +8,11 @@ export class CurrentTagHolder {
   static currentTag: CategoryModel = CategoryModel.ALL_Category;
 
   /** Links a new folder or document at the root to the current tag; the link write is awaited. */
-  static async addToSelectedTag(item: BucketDataModel | FolderDataModel): Promise<void> {
-    if (item instanceof BucketDataModel && item.parentID === 0) {
+  static async addToSelectedTag(item: BucketRecord | FolderRecord): Promise<void> {
+    if (isFolderRecord(item)) {
+      if (item.bucketid === 0 && item.folderid !== null) await CurrentTagHolder.addToSelectedTagN(item.folderid, 'folder');
+    } else if (item.parentID === 0) {
       await CurrentTagHolder.addToSelectedTagN(item.bucketid, 'bucket');
-    } else if (item instanceof FolderDataModel && item.bucketid === 0 && item.folderid !== null) {
-      await CurrentTagHolder.addToSelectedTagN(item.folderid, 'folder');
     }
   }
 

@@ -3,9 +3,9 @@
  * awaited, so a failure stops the removal and reaches the caller; what was already removed stays
  * removed and a later call can finish the job.
  */
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { BucketRecord } from './records/BucketRecord';
+import type { ImageRecord } from './records/ImageRecord';
+import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
 import { platform } from '../platform/index';
 import { BucketCt } from './BucketCt';
 import { DatabaseHandler } from './DatabaseHandler';
@@ -20,7 +20,7 @@ export class DBModelUtility {
    * recognised text in the local database. The row goes first so that a failure never leaves a row
    * whose files are already gone.
    */
-  static async permanentDeleteFileDataModelNoCheck(page: FileDataModel): Promise<void> {
+  static async permanentDeleteFileDataModelNoCheck(page: ImageRecord): Promise<void> {
     await DatabaseHandler.getInstance.deleteFileDataModelPermanently(page);
     const files = platform().files;
     for (const path of [await page.getOutputFile(), await page.getOriginalFile()]) {
@@ -29,7 +29,7 @@ export class DBModelUtility {
     if (page.id !== null) await LocalDatabase.getInstance.deleteOcrData(page.id);
   }
 
-  static async deleteImagePermanently(pages: readonly FileDataModel[]): Promise<void> {
+  static async deleteImagePermanently(pages: readonly ImageRecord[]): Promise<void> {
     for (const page of pages) await DBModelUtility.permanentDeleteFileDataModelNoCheck(page);
   }
 
@@ -43,7 +43,7 @@ export class DBModelUtility {
     await DatabaseHandler.getInstance.deleteParmanentFolder(id);
   }
 
-  static async deleteFolderPermanently(docs: readonly FolderDataModel[]): Promise<void> {
+  static async deleteFolderPermanently(docs: readonly FolderRecord[]): Promise<void> {
     for (const doc of docs) {
       if (doc.folderid === null) continue;
       const pages = await DatabaseHandler.getInstance.getAllImages(new ImageCt(doc.folderid, null));
@@ -61,7 +61,7 @@ export class DBModelUtility {
   }
 
   /** The same walk from a folder item at hand (the bin). */
-  static async deleteBucketRecursivie(bucket: BucketDataModel | null | undefined): Promise<void> {
+  static async deleteBucketRecursivie(bucket: BucketRecord | null | undefined): Promise<void> {
     if (!bucket || bucket.bucketid === 0) return;
     await DBModelUtility.deleteSubtree(bucket);
   }
@@ -71,13 +71,13 @@ export class DBModelUtility {
    * is gone, and its row goes after everything below it. Each folder is entered once, so a damaged
    * tree whose parent links form a cycle still ends; a folder met again is treated as already handled.
    */
-  private static async deleteSubtree(start: BucketDataModel): Promise<void> {
+  private static async deleteSubtree(start: BucketRecord): Promise<void> {
     const db = DatabaseHandler.getInstance;
-    const stack: (BucketDataModel | FolderDataModel)[] = [start];
+    const stack: (BucketRecord | FolderRecord)[] = [start];
     const entered = new Set<number>([start.bucketid]);
     while (stack.length > 0) {
       const top = stack[stack.length - 1];
-      if (top instanceof FolderDataModel) {
+      if (isFolderRecord(top)) {
         stack.pop();
         await DBModelUtility.deleteFolderPermanently([top]);
         continue;

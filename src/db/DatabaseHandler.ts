@@ -3,12 +3,10 @@
  * connection and then runs the row operation of its table module. Every write is awaited and its
  * failure reaches the caller; removals that touch several rows run in one transaction.
  */
-import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
-import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import type { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
-import type { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
-import type { QuickAccessImageBean } from '../fastListView/models/QuickAccessImageBean';
+import type { BucketRecord } from './records/BucketRecord';
+import type { ImageRecord } from './records/ImageRecord';
+import type { FolderRecord } from './records/FolderRecord';
+import type { PdfRecord } from './records/PdfRecord';
 import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../platform/SqliteBridge';
@@ -104,31 +102,31 @@ export class DatabaseHandler {
   // Folders (`bucket`).
 
   /** Inserts a new folder; an existing row with the same id is left alone and the call fails. */
-  addBucket(model: BucketDataModel): Promise<number> {
+  addBucket(model: BucketRecord): Promise<number> {
     return this.run((db) => buckets.addBucket(db, model));
   }
-  updateBucket(model: BucketDataModel): Promise<void> {
+  updateBucket(model: BucketRecord): Promise<void> {
     return this.run((db) => buckets.updateBucket(db, model));
   }
-  getBucketModelByID(id: number): Promise<BucketDataModel | null> {
+  getBucketModelByID(id: number): Promise<BucketRecord | null> {
     return this.run((db) => buckets.getBucketModelByID(db, id));
   }
-  addDataInBucketDataModel(row: SqlRow): BucketDataModel {
+  addDataInBucketDataModel(row: SqlRow): BucketRecord {
     return addDataInBucketDataModel(row);
   }
-  fillForFolder(model: FolderDataModel, row: SqlRow): void {
+  fillForFolder(model: FolderRecord, row: SqlRow): void {
     fillForFolder(model, row);
   }
-  fillForImage(model: FileDataModel, row: SqlRow, index: number): void {
+  fillForImage(model: ImageRecord, row: SqlRow, index: number): void {
     fillForImage(model, row, index);
   }
-  getAllBucket(ct: BucketCt): Promise<BucketDataModel[]> {
+  getAllBucket(ct: BucketCt): Promise<BucketRecord[]> {
     return this.run((db) => buckets.getAllBucket(db, ct));
   }
-  getAllChildrenBuckets(id: number): Promise<BucketDataModel[]> {
+  getAllChildrenBuckets(id: number): Promise<BucketRecord[]> {
     return this.run((db) => buckets.getAllChildrenBuckets(db, id));
   }
-  get getAllNonTrashedBuckets(): Promise<BucketDataModel[]> {
+  get getAllNonTrashedBuckets(): Promise<BucketRecord[]> {
     return this.run((db) => buckets.getAllNonTrashedBuckets(db));
   }
   /** For the list views: 0 when the count fails (the failure is logged). */
@@ -146,7 +144,7 @@ export class DatabaseHandler {
   getAllBucketFolderCount(ct: FolderCt): Promise<CountInfoModel> {
     return this.run((db) => buckets.getAllBucketFolderCount(db, ct));
   }
-  addBucketColorInDB(model: BucketDataModel): Promise<number> {
+  addBucketColorInDB(model: BucketRecord): Promise<number> {
     return this.run((db) => buckets.addBucketColorInDB(db, model));
   }
   trashBucket(id: number): Promise<number> {
@@ -169,25 +167,25 @@ export class DatabaseHandler {
 
   // Documents (`folder`).
 
-  addFolderTag(model: FolderDataModel): Promise<void> {
+  addFolderTag(model: FolderRecord): Promise<void> {
     return this.run((db) => folders.addFolderTag(db, model));
   }
-  updateFolder(model: FolderDataModel): Promise<void> {
+  updateFolder(model: FolderRecord): Promise<void> {
     return this.run((db) => folders.updateFolder(db, model));
   }
-  getFolder(id: number): Promise<FolderDataModel> {
+  getFolder(id: number): Promise<FolderRecord> {
     return this.run((db) => folders.getFolder(db, id));
   }
-  getAllFolders(ct: FolderCt): Promise<FolderDataModel[]> {
+  getAllFolders(ct: FolderCt): Promise<FolderRecord[]> {
     return this.run((db) => folders.getAllFolders(db, ct));
   }
-  getAllFolder(): Promise<FolderDataModel[]> {
+  getAllFolder(): Promise<FolderRecord[]> {
     return this.run((db) => folders.getAllFolder(db));
   }
-  getAllFolderInsideBucket(ct: FolderCt): Promise<FolderDataModel[]> {
+  getAllFolderInsideBucket(ct: FolderCt): Promise<FolderRecord[]> {
     return this.run((db) => folders.getAllFolderInsideBucket(db, ct));
   }
-  getAllRecentFolder(ct: FolderCt): Promise<QuickAccessImageBean[]> {
+  getAllRecentFolder(ct: FolderCt): Promise<FolderRecord[]> {
     return this.run((db) => folders.getAllRecentFolder(db, ct));
   }
   updateRecentData(id: number): Promise<void> {
@@ -199,7 +197,7 @@ export class DatabaseHandler {
   moveToBucket(id: number, bucketId: number): Promise<number> {
     return this.run((db) => folders.moveToBucket(db, id, bucketId));
   }
-  moveToTrashFolder(model: FolderDataModel): Promise<void> {
+  moveToTrashFolder(model: FolderRecord): Promise<void> {
     return this.run((db) => folders.moveToTrashFolder(db, model));
   }
   unTrashFolder(id: number): Promise<void> {
@@ -218,16 +216,16 @@ export class DatabaseHandler {
   removeAllLocks(): Promise<void> {
     return this.inTransaction((db) => folders.removeAllLocks(db));
   }
-  getAllDataFromQuery(sql: string): Promise<FolderDataModel[]> {
+  getAllDataFromQuery(sql: string): Promise<FolderRecord[]> {
     return this.run((db) => folders.getAllDataFromQuery(db, sql));
   }
 
   // Pages (`image_items`).
 
-  addDocImage(page: FileDataModel, newEntryFlag: number): Promise<void> {
+  addDocImage(page: ImageRecord, newEntryFlag: number): Promise<void> {
     return this.run((db) => images.addDocImage(db, page, newEntryFlag));
   }
-  getAllImages(ct: ImageCt): Promise<FileDataModel[]> {
+  getAllImages(ct: ImageCt): Promise<ImageRecord[]> {
     return this.run((db) => images.getAllImages(db, ct));
   }
   getAllImagesCount(ct: ImageCt): Promise<number> {
@@ -237,30 +235,30 @@ export class DatabaseHandler {
   countImages(ct: ImageCt): Promise<number> {
     return this.run((db) => images.countImages(db, ct));
   }
-  getAllFolderImage(folderId: number): Promise<FileDataModel[]> {
+  getAllFolderImage(folderId: number): Promise<ImageRecord[]> {
     return this.getAllImages(new ImageCt(folderId, false));
   }
-  getFileDataModel(id: number): Promise<FileDataModel | null> {
+  getFileDataModel(id: number): Promise<ImageRecord | null> {
     return this.run((db) => images.getFileDataModel(db, id));
   }
   /** Asked by every document row drawn: the asks of one task share one query. */
-  getFolderThumbImage(doc: FolderDataModel): Promise<void> {
+  getFolderThumbImage(doc: FolderRecord): Promise<void> {
     return this.thumbLookups.add(doc);
   }
   /** Asked by every document row drawn: the asks of one task share one query. */
-  getFolderImageCount(doc: FolderDataModel): Promise<void> {
+  getFolderImageCount(doc: FolderRecord): Promise<void> {
     return this.countLookups.add(doc);
   }
-  private readonly thumbLookups = new LookupBatch<FolderDataModel>((docs) =>
+  private readonly thumbLookups = new LookupBatch<FolderRecord>((docs) =>
     this.run((db) => images.getFolderThumbImages(db, docs)),
   );
-  private readonly countLookups = new LookupBatch<FolderDataModel>((docs) =>
+  private readonly countLookups = new LookupBatch<FolderRecord>((docs) =>
     this.run((db) => images.getFolderImageCounts(db, docs)),
   );
   getAllFoldersIdFromFileTable(trashed: boolean | null): Promise<number[]> {
     return this.run((db) => images.getAllFoldersIdFromFileTable(db, trashed));
   }
-  moveToTrashImage(page: FileDataModel): Promise<void> {
+  moveToTrashImage(page: ImageRecord): Promise<void> {
     return this.run((db) => images.moveToTrashImage(db, page));
   }
   unTrashImage(id: number): Promise<void> {
@@ -270,24 +268,24 @@ export class DatabaseHandler {
     return this.run((db) => images.unTrashImageAll(db));
   }
   /** Removes the page row and its deletion record in one transaction; the files are the caller's. */
-  deleteFileDataModelPermanently(page: FileDataModel): Promise<void> {
+  deleteFileDataModelPermanently(page: ImageRecord): Promise<void> {
     return this.inTransaction((db) => images.deleteFileDataModelPermanently(db, page));
   }
-  updateFolderImage(page: FileDataModel): Promise<void> {
+  updateFolderImage(page: ImageRecord): Promise<void> {
     return this.run((db) => images.updateFolderImage(db, page));
   }
   /** Stores the manual page order (positions 0..n-1) and switches page lists to it. */
-  async updateFolderImageItemSequence(pages: readonly FileDataModel[]): Promise<void> {
+  async updateFolderImageItemSequence(pages: readonly ImageRecord[]): Promise<void> {
     await this.inTransaction((db) => images.writeItemSequence(db, pages));
     await StoreEnv.setImageSortingItemSequence();
   }
-  updateEdgeDetecedPoints(page: FileDataModel): Promise<void> {
+  updateEdgeDetecedPoints(page: ImageRecord): Promise<void> {
     return this.run((db) => images.updatePageColumn(db, page.id, { image_edge_detectes_points: page.edgeDetectionPoints }));
   }
-  updateEditRotation(page: FileDataModel): Promise<void> {
+  updateEditRotation(page: ImageRecord): Promise<void> {
     return this.run((db) => images.updatePageColumn(db, page.id, { image_edit_rotation: page.editRotation }));
   }
-  updateFilter(page: FileDataModel): Promise<void> {
+  updateFilter(page: ImageRecord): Promise<void> {
     return this.run((db) => images.updatePageColumn(db, page.id, { image_filter_applied: page.filter }));
   }
   async updateOcrTextInImageTable(text: string | null, pageId: number): Promise<void> {
@@ -302,13 +300,13 @@ export class DatabaseHandler {
 
   // PDFs (`pdf_items`).
 
-  addPDFFile(model: PDFFileDataModel): Promise<void> {
+  addPDFFile(model: PdfRecord): Promise<void> {
     return this.run((db) => pdfs.addPDFFile(db, model));
   }
-  getPDFFileByPath(path: string): Promise<PDFFileDataModel> {
+  getPDFFileByPath(path: string): Promise<PdfRecord> {
     return this.run((db) => pdfs.getPDFFileByPath(db, path));
   }
-  getAllPDFFile(ct: PDFCt): Promise<PDFFileDataModel[]> {
+  getAllPDFFile(ct: PDFCt): Promise<PdfRecord[]> {
     return this.run((db) => pdfs.getAllPDFFile(db, ct));
   }
   updatePDFRecentData(id: number): Promise<void> {
@@ -333,7 +331,7 @@ export class DatabaseHandler {
    * starts before this one ends, this one fails with code SUPERSEDED and publishes nothing, so the
    * latest query wins.
    */
-  async getAllFolderDataForSearchEngine(text: string, folderId: number): Promise<(BucketDataModel | FolderDataModel)[]> {
+  async getAllFolderDataForSearchEngine(text: string, folderId: number): Promise<(BucketRecord | FolderRecord)[]> {
     const generation = ++this.searchGeneration;
     const result = await this.run((db) => search.searchLibrary(db, text, folderId));
     if (generation !== this.searchGeneration) {
@@ -348,7 +346,7 @@ export class DatabaseHandler {
   insertIntoSearchHIstory(text: string): Promise<void> {
     return this.run((db) => search.insertIntoSearchHIstory(db, text));
   }
-  getSearchHistoryDataByName(): Promise<SearchHistoryBean[]> {
+  getSearchHistoryDataByName(): Promise<string[]> {
     return this.run((db) => search.getSearchHistoryDataByName(db));
   }
   deleteSearchHistroyText(text: string): Promise<void> {

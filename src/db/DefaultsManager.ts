@@ -5,7 +5,7 @@
  */
 import { PXLog } from '../app/PXLog';
 import { TinyDB } from '../app/TinyDB';
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
+import { BucketRecord } from './records/BucketRecord';
 import { DatabaseHandler } from './DatabaseHandler';
 import { StoreEnv } from './StoreEnv';
 import { StoreException } from './StoreException';
@@ -69,7 +69,7 @@ export class DefaultsManager {
   static async insertFirstBucket(): Promise<void> {
     try {
       if (!TinyDB.getBool(DefaultsManager.INSERT_BUCKET_FIRST_TIME, true)) return;
-      const folder = new BucketDataModel();
+      const folder = new BucketRecord();
       folder.bucketid = FIRST_BUCKET_ID;
       folder.name = 'New Folder';
       folder.date = StoreEnv.now();

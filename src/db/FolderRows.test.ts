@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { TinyDB } from '../app/TinyDB';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { FolderRecord } from './records/FolderRecord';
 import { BucketCt } from './BucketCt';
 import { FolderCt } from './FolderCt';
 import { StoreException } from './StoreException';
@@ -63,8 +63,8 @@ describe('document lists by criteria', () => {
     const info = await store().getAllBucketFolderCount(new FolderCt(folder.bucketid));
     expect([info.folderCount, info.newEntryCount]).toEqual([1, 1]);
     expect(await store().getFolderCountInBucket(new FolderCt(folder.bucketid))).toBe(3);
-    expect(await folder.getFolderCount()).toBe(1);
-    expect(await a.getImageCount()).toBe('1');
+    await store().getFolderImageCount(a);
+    expect(a.imageCount).toBe('1');
   });
 
   it('the recent list holds at most RECENT_NUMBER documents, most recently used first, unused last', async () => {
@@ -73,17 +73,17 @@ describe('document lists by criteria', () => {
     await (await mainDb()).rawUpdate('UPDATE folder SET last_used = NULL WHERE folder_id = ?', [never.folderid]);
     const recent = await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER));
     expect(recent).toHaveLength(20);
-    expect(recent[0].folderDataModel.name).toBe('D22');
-    expect(recent[19].folderDataModel.name).toBe('D3');
+    expect(recent[0].name).toBe('D22');
+    expect(recent[19].name).toBe('D3');
 
     await TinyDB.putInt('RECENT_NUMBER', 30);
     const all = await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER));
     expect(all).toHaveLength(24);
-    expect(all[23].folderDataModel.name).toBe('Never used');
-    expect(all[23].folderDataModel.lastUsed).toBeNull();
+    expect(all[23].name).toBe('Never used');
+    expect(all[23].lastUsed).toBeNull();
 
-    await store().updateRecentData(all[23].folderDataModel.folderid as number);
-    expect((await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER)))[0].folderDataModel.name).toBe('Never used');
+    await store().updateRecentData(all[23].folderid as number);
+    expect((await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER)))[0].name).toBe('Never used');
   });
 
   it('bin and restore round-trip for documents and folders', async () => {
@@ -110,13 +110,13 @@ describe('document rows', () => {
     expect(blank.folderid).toBeNull();
     const doc = await makeDocument('N');
     await (await mainDb()).rawUpdate('UPDATE folder SET create_date = NULL, folder_name = NULL WHERE folder_id = ?', [doc.folderid]);
-    const read = await FolderDataModel.getFolderById(doc.folderid as number);
-    expect([read.name, read.date, read.isSelectable]).toEqual([null, null, true]);
+    const read = await store().getFolder(doc.folderid as number);
+    expect([read.name, read.date]).toEqual([null, null]);
   });
 
   it('reports an insert ignored because the id exists', async () => {
     const doc = await makeDocument('First');
-    const again = new FolderDataModel();
+    const again = new FolderRecord();
     Object.assign(again, { folderid: doc.folderid, name: 'Second', bucketid: 0 });
     await expect(store().addFolderTag(again)).rejects.toMatchObject({ code: 'ID_CONFLICT' } satisfies Partial<StoreException>);
     expect((await store().getFolder(doc.folderid as number)).name).toBe('First');

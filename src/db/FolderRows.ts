@@ -1,7 +1,6 @@
 /** Operations on document rows (`folder`). */
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import { QuickAccessImageBean } from '../fastListView/models/QuickAccessImageBean';
+import type { BucketRecord } from './records/BucketRecord';
+import { FolderRecord } from './records/FolderRecord';
 import type { SqliteExecutor, SqlRow } from '../platform/SqliteBridge';
 import type { LockDataModel } from '../settings/LockDataModel';
 import { getAllChildrenBuckets } from './BucketRows';
@@ -9,7 +8,7 @@ import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
 import { FolderCt } from './FolderCt';
 import { getAllFoldersIdFromFileTable } from './ImageRows';
-import { fillForFolder } from './RowMapping';
+import { folderFromRow } from './RowMapping';
 import { sqlInt } from './SqlText';
 import { StoreEnv } from './StoreEnv';
 import { StoreException } from './StoreException';
@@ -24,13 +23,8 @@ const stamp = (): string => String(StoreEnv.uniqueNumber());
 const FOLDER_MODEL_COLUMNS =
   'folder_id, bucket_id, folder_name, create_date, deleted, verson_count, folder_favorite, last_used, is_locked';
 
-function toFolder(row: SqlRow): FolderDataModel {
-  const model = new FolderDataModel();
-  fillForFolder(model, row);
-  return model;
-}
 
-export async function addFolderTag(db: SqliteExecutor, model: FolderDataModel): Promise<void> {
+export async function addFolderTag(db: SqliteExecutor, model: FolderRecord): Promise<void> {
   const rowId = await db.insert(
     'folder',
     {
@@ -47,35 +41,35 @@ export async function addFolderTag(db: SqliteExecutor, model: FolderDataModel): 
   if (rowId === 0) throw StoreException.idConflict('folder', model.folderid);
 }
 
-export async function updateFolder(db: SqliteExecutor, model: FolderDataModel): Promise<void> {
+export async function updateFolder(db: SqliteExecutor, model: FolderRecord): Promise<void> {
   await db.update('folder', { folder_name: model.name, verson_count: model.versonCount }, 'folder_id = ?', [model.folderid]);
 }
 
 /** The document of that id, or a blank model (no id) when there is none. */
-export async function getFolder(db: SqliteExecutor, id: number): Promise<FolderDataModel> {
+export async function getFolder(db: SqliteExecutor, id: number): Promise<FolderRecord> {
   const rows = await db.rawQuery('SELECT * FROM folder WHERE folder_id = ?', [id]);
-  return rows.length === 0 ? new FolderDataModel() : toFolder(rows[rows.length - 1]);
+  return rows.length === 0 ? new FolderRecord() : folderFromRow(rows[rows.length - 1]);
 }
 
-export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<FolderDataModel[]> {
+export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<FolderRecord[]> {
   const withPages = ct.includeEmpty ? null : new Set(await getAllFoldersIdFromFileTable(db, ct.imageTrashed));
   const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${StoreEnv.folderSorting()}`);
-  const result: FolderDataModel[] = [];
+  const result: FolderRecord[] = [];
   for (const row of rows) {
-    const model = toFolder(row);
+    const model = folderFromRow(row);
     if (withPages === null || withPages.has(model.folderid as number)) result.push(model);
   }
   return result;
 }
 
 /** Every document outside the bin, empty ones included. */
-export async function getAllFolder(db: SqliteExecutor): Promise<FolderDataModel[]> {
+export async function getAllFolder(db: SqliteExecutor): Promise<FolderRecord[]> {
   const rows = await db.rawQuery(`SELECT * FROM folder WHERE deleted = 0${StoreEnv.folderSorting()}`);
-  return rows.map(toFolder);
+  return rows.map(folderFromRow);
 }
 
 /** The documents of a folder, then those of every folder below it (outside the bin). */
-export async function getAllFolderInsideBucket(db: SqliteExecutor, ct: FolderCt): Promise<FolderDataModel[]> {
+export async function getAllFolderInsideBucket(db: SqliteExecutor, ct: FolderCt): Promise<FolderRecord[]> {
   const result = await getAllFolders(db, ct);
   for (const bucket of await getAllChildrenBuckets(db, ct.bucketId)) {
     result.push(...(await getAllFolders(db, new FolderCt(bucket.bucketid, { deleted: 0, includeEmpty: true }))));
@@ -84,14 +78,14 @@ export async function getAllFolderInsideBucket(db: SqliteExecutor, ct: FolderCt)
 }
 
 /** Runs a document query built by the store itself from fixed text and integers (never caller text). */
-export async function getAllDataFromQuery(db: SqliteExecutor, sql: string): Promise<FolderDataModel[]> {
-  return (await db.rawQuery(sql)).map(toFolder);
+export async function getAllDataFromQuery(db: SqliteExecutor, sql: string): Promise<FolderRecord[]> {
+  return (await db.rawQuery(sql)).map(folderFromRow);
 }
 
-export async function getAllRecentFolder(db: SqliteExecutor, ct: FolderCt): Promise<QuickAccessImageBean[]> {
+export async function getAllRecentFolder(db: SqliteExecutor, ct: FolderCt): Promise<FolderRecord[]> {
   const limit = Math.max(0, Math.trunc(StoreEnv.recentNumber()));
   const sql = `SELECT * FROM folder${ct.buildWhereQuery()} ORDER BY last_used DESC LIMIT ${sqlInt(limit)}`;
-  return (await getAllDataFromQuery(db, sql)).map((model) => new QuickAccessImageBean(model));
+  return getAllDataFromQuery(db, sql);
 }
 
 export async function updateRecentData(db: SqliteExecutor, id: number): Promise<void> {
@@ -111,7 +105,7 @@ export async function moveToBucket(db: SqliteExecutor, id: number, bucketId: num
   return db.update('folder', { bucket_id: bucketId }, 'folder_id = ?', [id]);
 }
 
-export async function moveToTrashFolder(db: SqliteExecutor, model: FolderDataModel): Promise<void> {
+export async function moveToTrashFolder(db: SqliteExecutor, model: FolderRecord): Promise<void> {
   await db.update(
     'folder',
     { folder_trashed_date: StoreEnv.now(), deleted: 1, new_modification_date: stamp() },
@@ -140,10 +134,10 @@ export async function deleteParmanentFolder(db: SqliteExecutor, id: number): Pro
 /** Flips the lock of a folder or document; the model changes only once the row is written. */
 export async function toggleAddRemoveLockInDB(db: SqliteExecutor, model: LockDataModel): Promise<void> {
   const flag = model.isLock() ? 0 : 1;
-  if (model instanceof BucketDataModel) {
-    await db.update('bucket', { is_locked: flag }, 'bucket_id = ?', [model.bucketid]);
-  } else if (model instanceof FolderDataModel) {
-    await db.update('folder', { is_locked: flag }, 'folder_id = ?', [model.folderid]);
+  if ('folderid' in model) {
+    await db.update('folder', { is_locked: flag }, 'folder_id = ?', [(model as FolderRecord).folderid]);
+  } else if ('parentID' in model) {
+    await db.update('bucket', { is_locked: flag }, 'bucket_id = ?', [(model as BucketRecord).bucketid]);
   } else {
     return;
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { TinyDB } from '../app/TinyDB';
-import { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { ImageRecord } from './records/ImageRecord';
 import { platform } from '../platform/index';
 import { ImageCt } from './ImageCt';
 import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makePage, rowsOf, store } from './testFixtures';
@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 afterAll(disposeStore);
 
-const titles = (pages: FileDataModel[]): (string | null)[] => pages.map((p) => p.title);
+const titles = (pages: ImageRecord[]): (string | null)[] => pages.map((p) => p.title);
 
 describe('page lists by criteria', () => {
   it('select by document, bin state, favourite and search text', async () => {
@@ -43,10 +43,10 @@ describe('page lists by criteria', () => {
       expect(await store().getAllImagesCount(ct), label).toBe(expected.length);
     }
     const pages = await store().getAllImages(new ImageCt(doc.folderid as number, null));
-    expect(pages.map((p) => [p.resultIndex, p.isSelectable, p.isTrashed])).toEqual([
-      [0, true, 0],
-      [1, true, 0],
-      [2, true, 1],
+    expect(pages.map((p) => [p.resultIndex, p.isTrashed])).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 1],
     ]);
   });
 
@@ -171,8 +171,6 @@ describe('page files', () => {
     const none = await makePage(doc, { files: { output: false, backup: false } });
     expect(await none.getOutputWithFallback()).toBe(await none.getOutputFile());
     expect(await none.getOriginalWithFallback()).toBe(await none.getOriginalFile());
-    await expect(none.getFileSize()).rejects.toThrow();
-    expect(await onlyBackup.getFileSize()).toBe('4 B');
     expect(await platform().files.exists(await onlyBackup.getOutputFile())).toBe(false);
   });
 });

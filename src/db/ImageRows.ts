@@ -1,8 +1,8 @@
 /** Operations on page rows (`image_items`). */
 import { ScanConstants } from '../app/ScanConstants';
 import { PXLog } from '../app/PXLog';
-import { FileDataModel } from '../fastListView/models/FileDataModel';
-import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { ImageRecord } from './records/ImageRecord';
+import type { FolderRecord } from './records/FolderRecord';
 import { platform } from '../platform/index';
 import type { SqliteExecutor, SqlValue } from '../platform/SqliteBridge';
 import { CommonDBFunction } from './CommonDBFunction';
@@ -34,7 +34,7 @@ const INSERT_PAGE =
  * Inserts a page as the last of its document (`item_sequence` one past the largest), so a page added
  * after a reorder is listed after the reordered pages.
  */
-export async function addDocImage(db: SqliteExecutor, page: FileDataModel, newEntryFlag: number): Promise<void> {
+export async function addDocImage(db: SqliteExecutor, page: ImageRecord, newEntryFlag: number): Promise<void> {
   const deleted = Number.isInteger(page.deleted) ? (page.deleted as number) : 0;
   const args: SqlValue[] = [
     page.id,
@@ -57,10 +57,10 @@ export async function addDocImage(db: SqliteExecutor, page: FileDataModel, newEn
   if (rowId === 0) throw StoreException.idConflict('image_items', page.id);
 }
 
-export async function getAllImages(db: SqliteExecutor, ct: ImageCt): Promise<FileDataModel[]> {
+export async function getAllImages(db: SqliteExecutor, ct: ImageCt): Promise<ImageRecord[]> {
   const rows = await db.rawQuery(`SELECT * FROM image_items${ct.buildWhereQuery()}${pageOrder()}`, ct.whereArgs());
   return rows.map((row, index) => {
-    const page = new FileDataModel();
+    const page = new ImageRecord();
     fillForImage(page, row, index);
     return page;
   });
@@ -82,15 +82,15 @@ export async function getAllImagesCount(db: SqliteExecutor, ct: ImageCt): Promis
   }
 }
 
-export async function getFileDataModel(db: SqliteExecutor, id: number): Promise<FileDataModel | null> {
+export async function getFileDataModel(db: SqliteExecutor, id: number): Promise<ImageRecord | null> {
   const rows = await db.rawQuery(`SELECT * FROM image_items WHERE image_id = ? AND ${getTrashQuery(false)}`, [id]);
   if (rows.length === 0) return null;
-  const page = new FileDataModel();
+  const page = new ImageRecord();
   fillForImage(page, rows[rows.length - 1], 0);
   return page;
 }
 
-export async function getFolderThumbImage(db: SqliteExecutor, doc: FolderDataModel): Promise<void> {
+export async function getFolderThumbImage(db: SqliteExecutor, doc: FolderRecord): Promise<void> {
   const thumbnails: string[] = [];
   try {
     const rows = await db.rawQuery(
@@ -114,7 +114,7 @@ export async function getFolderThumbImage(db: SqliteExecutor, doc: FolderDataMod
  * The thumbnail lists of many documents with one query: each document's first page outside the bin
  * in the page order (an empty list without one), as `getFolderThumbImage` gives for one.
  */
-export async function getFolderThumbImages(db: SqliteExecutor, docs: readonly FolderDataModel[]): Promise<void> {
+export async function getFolderThumbImages(db: SqliteExecutor, docs: readonly FolderRecord[]): Promise<void> {
   const ids = [...new Set(docs.map((d) => d.folderid).filter((id): id is number => id !== null))];
   const first = new Map<number, number>();
   try {
@@ -148,7 +148,7 @@ export async function getFolderThumbImages(db: SqliteExecutor, docs: readonly Fo
 }
 
 /** The page counts of many documents with one query, as `getFolderImageCount` gives for one. */
-export async function getFolderImageCounts(db: SqliteExecutor, docs: readonly FolderDataModel[]): Promise<void> {
+export async function getFolderImageCounts(db: SqliteExecutor, docs: readonly FolderRecord[]): Promise<void> {
   const ids = [...new Set(docs.map((d) => d.folderid).filter((id): id is number => id !== null))];
   const counts = new Map<number, number>();
   let failed = false;
@@ -171,7 +171,7 @@ export async function getFolderImageCounts(db: SqliteExecutor, docs: readonly Fo
   }
 }
 
-export async function getFolderImageCount(db: SqliteExecutor, doc: FolderDataModel): Promise<void> {
+export async function getFolderImageCount(db: SqliteExecutor, doc: FolderRecord): Promise<void> {
   try {
     if (doc.folderid === null) throw new Error('Document without id');
     doc.imageCount = String(await countImages(db, new ImageCt(doc.folderid, false)));
@@ -191,7 +191,7 @@ export async function getAllFoldersIdFromFileTable(db: SqliteExecutor, trashed: 
   return rows.map((row) => readInt(row, 'folder_id'));
 }
 
-export async function moveToTrashImage(db: SqliteExecutor, page: FileDataModel): Promise<void> {
+export async function moveToTrashImage(db: SqliteExecutor, page: ImageRecord): Promise<void> {
   await db.update(
     'image_items',
     { image_trashed: 'true', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() },
@@ -218,12 +218,12 @@ export async function unTrashImageAll(db: SqliteExecutor): Promise<void> {
 }
 
 /** The page row and its deletion record; run inside one transaction. */
-export async function deleteFileDataModelPermanently(db: SqliteExecutor, page: FileDataModel): Promise<void> {
+export async function deleteFileDataModelPermanently(db: SqliteExecutor, page: ImageRecord): Promise<void> {
   await db.delete('image_items', 'image_id = ?', [page.id]);
   await CommonDBFunction.insertIntoDeleteTable(db, { fileData: page });
 }
 
-export async function updateFolderImage(db: SqliteExecutor, page: FileDataModel): Promise<void> {
+export async function updateFolderImage(db: SqliteExecutor, page: ImageRecord): Promise<void> {
   await db.update(
     'image_items',
     { image_name: page.title, cloud_sync: page.cloudSync, new_modification_date: stamp() },
@@ -233,7 +233,7 @@ export async function updateFolderImage(db: SqliteExecutor, page: FileDataModel)
 }
 
 /** Writes positions 0..n-1 in list order; run inside one transaction. */
-export async function writeItemSequence(db: SqliteExecutor, pages: readonly FileDataModel[]): Promise<void> {
+export async function writeItemSequence(db: SqliteExecutor, pages: readonly ImageRecord[]): Promise<void> {
   for (let i = 0; i < pages.length; i++) {
     await db.rawUpdate(`UPDATE image_items SET item_sequence = ${sqlInt(i)} WHERE image_id = ?`, [pages[i].id]);
   }

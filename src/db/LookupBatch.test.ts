@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { FolderRecord } from './records/FolderRecord';
 import { disposeStore, freshStore, mainDb, makeDocument, makePage, store } from './testFixtures';
 
 beforeEach(async () => {
@@ -16,9 +16,9 @@ describe('document row lookups asked together', () => {
     const binnedOnly = await makeDocument('Binned only');
     await makePage(binnedOnly, { trashed: true });
     const empty = await makeDocument('Empty');
-    const blank = new FolderDataModel();
+    const blank = new FolderRecord();
     // A second model of one document (two tiles of it) gets the same answer.
-    const again = (await store().getFolder(full.folderid as number)) as FolderDataModel;
+    const again = await store().getFolder(full.folderid as number);
 
     const docs = [full, binnedOnly, empty, blank, again];
     const query = vi.spyOn(await mainDb(), 'rawQuery');

@@ -1,12 +1,12 @@
 /** Operations on PDF rows (`pdf_items`). */
-import { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
+import { PdfRecord } from './records/PdfRecord';
 import type { SqliteExecutor } from '../platform/SqliteBridge';
 import type { PDFCt } from './PDFCt';
 import { fillForPDFFileDataModel } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
 import { StoreException } from './StoreException';
 
-export async function addPDFFile(db: SqliteExecutor, model: PDFFileDataModel): Promise<void> {
+export async function addPDFFile(db: SqliteExecutor, model: PdfRecord): Promise<void> {
   const rowId = await db.insert(
     'pdf_items',
     {
@@ -23,19 +23,19 @@ export async function addPDFFile(db: SqliteExecutor, model: PDFFileDataModel): P
 }
 
 /** The row of that exact path (letter case counts), or a new blank item whose id is null. */
-export async function getPDFFileByPath(db: SqliteExecutor, path: string): Promise<PDFFileDataModel> {
-  let result = new PDFFileDataModel();
+export async function getPDFFileByPath(db: SqliteExecutor, path: string): Promise<PdfRecord> {
+  let result = new PdfRecord();
   for (const row of await db.rawQuery('SELECT * FROM pdf_items WHERE pdf_path = ?', [path])) {
-    result = new PDFFileDataModel();
+    result = new PdfRecord();
     fillForPDFFileDataModel(result, row);
   }
   return result;
 }
 
-export async function getAllPDFFile(db: SqliteExecutor, ct: PDFCt): Promise<PDFFileDataModel[]> {
+export async function getAllPDFFile(db: SqliteExecutor, ct: PDFCt): Promise<PdfRecord[]> {
   const rows = await db.rawQuery(`SELECT * FROM pdf_items${ct.buildWhereQuery()}${StoreEnv.pdfSorting()}`, ct.whereArgs());
   return rows.map((row) => {
-    const model = new PDFFileDataModel();
+    const model = new PdfRecord();
     fillForPDFFileDataModel(model, row);
     return model;
   });

@@ -1,17 +1,17 @@
 /**
- * Row to model and model to row for the four library items. SQL NULL stays "no value" (null), never
+ * Rows to records for the four library items. SQL NULL stays "no value" (null), never
  * the text "null".
  */
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import { FileDataModel } from '../fastListView/models/FileDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
 import { CommonHelper } from '../app/CommonHelper';
 import type { SqlRow } from '../platform/SqliteBridge';
+import { BucketRecord } from './records/BucketRecord';
+import { FolderRecord } from './records/FolderRecord';
+import { ImageRecord } from './records/ImageRecord';
+import { PdfRecord } from './records/PdfRecord';
 import { readInt, readIntOrNull, readLenientInt, readText } from './RowReader';
 
-export function addDataInBucketDataModel(row: SqlRow): BucketDataModel {
-  const model = new BucketDataModel();
+export function addDataInBucketDataModel(row: SqlRow): BucketRecord {
+  const model = new BucketRecord();
   model.bucketid = readInt(row, 'bucket_id');
   model.parentID = readInt(row, 'parent_bucket_id');
   model.name = readText(row, 'bucket_name');
@@ -24,7 +24,7 @@ export function addDataInBucketDataModel(row: SqlRow): BucketDataModel {
   return model;
 }
 
-export function fillForFolder(model: FolderDataModel, row: SqlRow): void {
+export function fillForFolder(model: FolderRecord, row: SqlRow): void {
   model.folderid = readInt(row, 'folder_id');
   model.bucketid = readInt(row, 'bucket_id');
   model.name = readText(row, 'folder_name');
@@ -34,7 +34,6 @@ export function fillForFolder(model: FolderDataModel, row: SqlRow): void {
   model.folderFavourite = readInt(row, 'folder_favorite');
   model.lastUsed = readText(row, 'last_used');
   model.isLocked = readInt(row, 'is_locked');
-  model.withSelectable(true);
 }
 
 /** `image_trashed` holds 'true' for a page in the bin, in any letter case. */
@@ -42,7 +41,7 @@ export function convertTrashValueInt(text: string | null): number {
   return CommonHelper.convertTrashValueInt(text) ? 1 : 0;
 }
 
-export function fillForImage(model: FileDataModel, row: SqlRow, index: number): void {
+export function fillForImage(model: ImageRecord, row: SqlRow, index: number): void {
   model.id = readInt(row, 'image_id');
   model.folderId = readIntOrNull(row, 'folder_id');
   model.title = readText(row, 'image_name');
@@ -58,16 +57,32 @@ export function fillForImage(model: FileDataModel, row: SqlRow, index: number): 
   model.editRotation = readInt(row, 'image_edit_rotation');
   model.isTrashed = convertTrashValueInt(readText(row, 'image_trashed'));
   model.trashedDate = readText(row, 'image_trashed_date');
-  model.withSelectable(true);
   model.resultIndex = index;
 }
 
-export function fillForPDFFileDataModel(model: PDFFileDataModel, row: SqlRow): void {
+export function fillForPDFFileDataModel(model: PdfRecord, row: SqlRow): void {
   model.pdfId = readInt(row, 'pdf_id');
   model.pdfName = readText(row, 'pdf_name');
   model.date = readText(row, 'create_date');
   model.pdfPath = readText(row, 'pdf_path');
   model.pdfThumbnailPath = readText(row, 'pdf_thumbnail_path');
   model.pdfFavourite = readInt(row, 'pdf_favorite');
-  model.withSelectable(true);
+}
+
+export function folderFromRow(row: SqlRow): FolderRecord {
+  const record = new FolderRecord();
+  fillForFolder(record, row);
+  return record;
+}
+
+export function imageFromRow(row: SqlRow, index: number): ImageRecord {
+  const record = new ImageRecord();
+  fillForImage(record, row, index);
+  return record;
+}
+
+export function pdfFromRow(row: SqlRow): PdfRecord {
+  const record = new PdfRecord();
+  fillForPDFFileDataModel(record, row);
+  return record;
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../app/Constant';
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import { PDFFileDataModel } from '../fastListView/models/PDFFileDataModel';
+import type { BucketRecord } from './records/BucketRecord';
+import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
+import { PdfRecord } from './records/PdfRecord';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { PDFCt } from './PDFCt';
 import { disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
@@ -13,8 +13,8 @@ beforeEach(async () => {
 });
 afterAll(disposeStore);
 
-const label = (items: (BucketDataModel | FolderDataModel)[]): string[] =>
-  items.map((i) => `${i instanceof BucketDataModel ? 'folder' : 'doc'}:${i.name}`);
+const label = (items: (BucketRecord | FolderRecord)[]): string[] =>
+  items.map((i) => `${isFolderRecord(i) ? 'doc' : 'folder'}:${i.name}`);
 const matched = (): Map<number, number[] | null> => Constant.folderAndImageIdOfSearchedImage;
 
 describe('library search', () => {
@@ -87,7 +87,7 @@ describe('search history', () => {
       await db.insert('search_history', { search_text: `q${day}`, search_date: `2024-01-01 00:00:${day}.000` });
     }
     await store().insertIntoSearchHIstory('q05');
-    const list = (await store().getSearchHistoryDataByName()).map((h) => h.searchText);
+    const list = (await store().getSearchHistoryDataByName());
     expect(list).toHaveLength(50);
     expect(list[0]).toBe('q59');
     expect(list[49]).toBe('q10');
@@ -96,7 +96,7 @@ describe('search history', () => {
 
     await store().insertIntoSearchHIstory('Q05');
     await store().deleteSearchHistroyText('q59');
-    const after = (await store().getSearchHistoryDataByName()).map((h) => h.searchText);
+    const after = (await store().getSearchHistoryDataByName());
     expect(after[0]).toBe('Q05');
     expect(after).not.toContain('q59');
     expect((await rowsOf('delete_table_new')).map((r) => [r.table_name, r.table_id_column_name, r.table_id_column_value])).toEqual([
@@ -107,7 +107,7 @@ describe('search history', () => {
   it('lists the undated first-run entry after dated ones', async () => {
     await store().insertDefaultValue(['Id card']);
     await store().insertIntoSearchHIstory('passport');
-    expect((await store().getSearchHistoryDataByName()).map((h) => h.searchText)).toEqual(['passport', 'Id card']);
+    expect((await store().getSearchHistoryDataByName())).toEqual(['passport', 'Id card']);
   });
 });
 
@@ -120,17 +120,17 @@ describe('OCR languages and PDFs', () => {
   });
 
   it('finds PDFs by exact path, refreshes their date and removes them', async () => {
-    const pdf = new PDFFileDataModel();
+    const pdf = new PdfRecord();
     Object.assign(pdf, { pdfId: 1, pdfName: 'Scan 50%.pdf', date: '2024-01-01 00:00:00.000', pdfPath: '/docs/Scan.pdf', pdfThumbnailPath: '/t.jpg' });
     await store().addPDFFile(pdf);
-    const other = new PDFFileDataModel();
+    const other = new PdfRecord();
     Object.assign(other, { pdfId: 2, pdfName: 'Contract.pdf', date: '2024-02-01 00:00:00.000', pdfPath: '/docs/c.pdf' });
     await store().addPDFFile(other);
     await expect(store().addPDFFile(other)).rejects.toMatchObject({ code: 'ID_CONFLICT' });
 
     expect((await store().getPDFFileByPath('/docs/scan.pdf')).pdfId).toBeNull();
     const found = await store().getPDFFileByPath('/docs/Scan.pdf');
-    expect([found.pdfId, found.pdfName, found.isSelectable]).toEqual([1, 'Scan 50%.pdf', true]);
+    expect([found.pdfId, found.pdfName]).toEqual([1, 'Scan 50%.pdf']);
     await store().updatePDFRecentData(1);
     const [row] = (await rowsOf('pdf_items')).filter((r) => r.pdf_id === 1);
     expect(row.create_date).toBe('2024-01-01 00:00:00.000');

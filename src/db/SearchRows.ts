@@ -1,8 +1,7 @@
 /** OCR language rows, the library search and the search history. */
 import { Constant } from '../app/Constant';
-import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
+import type { BucketRecord } from './records/BucketRecord';
+import type { FolderRecord } from './records/FolderRecord';
 import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
@@ -49,7 +48,7 @@ export async function getImageDataUsingSearchEngine(
 }
 
 export interface SearchResult {
-  items: (BucketDataModel | FolderDataModel)[];
+  items: (BucketRecord | FolderRecord)[];
   /** Document id to the ids of its matching pages, or null when only its name matched. */
   matchedPages: Map<number, number[] | null>;
 }
@@ -59,8 +58,8 @@ export interface SearchResult {
  * documents of the scope reached through a matching page.
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
-  let folders: BucketDataModel[];
-  let documents: FolderDataModel[];
+  let folders: BucketRecord[];
+  let documents: FolderRecord[];
   if (folderId !== 0) {
     folders = await getAllChildrenBuckets(db, folderId);
     documents = await getAllFolderInsideBucket(db, new FolderCt(folderId, { deleted: 0, includeEmpty: true }));
@@ -68,7 +67,7 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
     folders = await getAllNonTrashedBuckets(db);
     documents = await getAllFolder(db);
   }
-  const items: (BucketDataModel | FolderDataModel)[] = folders.filter((f) => StoreEnv.contains(f.name, text));
+  const items: (BucketRecord | FolderRecord)[] = folders.filter((f) => StoreEnv.contains(f.name, text));
   const matched = new Map<number, number[] | null>();
   for (const doc of documents) {
     if (StoreEnv.contains(doc.name, text)) matched.set(doc.folderid as number, null);
@@ -101,9 +100,10 @@ export async function insertIntoSearchHIstory(db: SqliteExecutor, text: string):
   );
 }
 
-export async function getSearchHistoryDataByName(db: SqliteExecutor): Promise<SearchHistoryBean[]> {
+/** The searched texts, newest first. */
+export async function getSearchHistoryDataByName(db: SqliteExecutor): Promise<string[]> {
   const rows = await db.rawQuery(`SELECT search_text FROM search_history ORDER BY search_date DESC LIMIT ${SEARCH_HISTORY_LIMIT}`);
-  return rows.map((r) => new SearchHistoryBean(readText(r, 'search_text') as string));
+  return rows.map((r) => readText(r, 'search_text') as string);
 }
 
 /** The history row and its deletion record; run inside one transaction. */

@@ -37,7 +37,7 @@ describe('tag order', () => {
     const renamed = (await rowsOf('category_table')).find((r) => r.category_id === 11);
     expect(renamed?.category_name).toBe('House');
     expect(String(renamed?.new_modification_date)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect((await TagsDBHandler.getTagList()).map((b) => [b.categoryModel.tagId, b.count, b.isSelectable])[0]).toEqual([12, 0, false]);
+    expect((await TagsDBHandler.getAllTags())[0].tagId).toBe(12);
   });
 
   it('a failed reorder reaches the caller and changes no sequence', async () => {

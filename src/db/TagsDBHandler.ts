@@ -3,7 +3,6 @@
  * main database's connection. Every write is awaited; removals of several rows run in one transaction.
  */
 import { PXLog } from '../app/PXLog';
-import { TagsBean } from '../fastListView/models/TagsBean';
 import type { SqliteDatabase, SqlRow } from '../platform/SqliteBridge';
 import { CategoryModel } from './CategoryModel';
 import { CommonDBFunction } from './CommonDBFunction';
@@ -61,10 +60,6 @@ export class TagsDBHandler {
     const db = await TagsDBHandler.getDB();
     const rows = await db.rawQuery(`SELECT * FROM category_table${StoreEnv.tagSorting()} , category_id ASC`);
     return rows.map(TagsDBHandler.convertToCatModel);
-  }
-
-  static async getTagList(): Promise<TagsBean[]> {
-    return (await TagsDBHandler.getAllTags()).map((tag) => new TagsBean(tag, 0).withSelectable(false));
   }
 
   static async renameTagInCategoryTable(tag: CategoryModel): Promise<void> {

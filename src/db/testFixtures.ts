@@ -4,14 +4,14 @@
  */
 import { Appconfig } from '../app/Appconfig';
 import { ScanConstants } from '../app/ScanConstants';
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import { FileDataModel } from '../fastListView/models/FileDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { installPlatform, platform } from '../platform/index';
 import { createNodePlatform, type NodePlatform } from '../platform/node/install';
 import type { SqliteDatabase } from '../platform/SqliteBridge';
 import { DatabaseHandler } from './DatabaseHandler';
 import { LocalDatabase } from './LocalDatabase';
+import { BucketRecord } from './records/BucketRecord';
+import { FolderRecord } from './records/FolderRecord';
+import { ImageRecord } from './records/ImageRecord';
 import { StoreEnv } from './StoreEnv';
 
 let current: NodePlatform | null = null;
@@ -34,8 +34,8 @@ export function mainDb(): Promise<SqliteDatabase> {
 
 export const store = (): DatabaseHandler => DatabaseHandler.getInstance;
 
-export async function makeFolder(name: string, parentId = 0, options: { deleted?: number } = {}): Promise<BucketDataModel> {
-  const folder = new BucketDataModel();
+export async function makeFolder(name: string, parentId = 0, options: { deleted?: number } = {}): Promise<BucketRecord> {
+  const folder = new BucketRecord();
   folder.bucketid = StoreEnv.uniqueNumber();
   folder.name = name;
   folder.parentID = parentId;
@@ -49,8 +49,8 @@ export async function makeDocument(
   name: string,
   bucketId = 0,
   options: { deleted?: number; lastUsed?: string; date?: string } = {},
-): Promise<FolderDataModel> {
-  const doc = new FolderDataModel();
+): Promise<FolderRecord> {
+  const doc = new FolderRecord();
   doc.folderid = StoreEnv.uniqueNumber();
   doc.bucketid = bucketId;
   doc.name = name;
@@ -70,8 +70,8 @@ export interface PageOptions {
   date?: string;
 }
 
-export async function makePage(doc: FolderDataModel, options: PageOptions = {}): Promise<FileDataModel> {
-  const page = new FileDataModel();
+export async function makePage(doc: FolderRecord, options: PageOptions = {}): Promise<ImageRecord> {
+  const page = new ImageRecord();
   page.id = StoreEnv.uniqueNumber();
   page.folderId = doc.folderid;
   page.title = options.name === undefined ? '' : options.name;

@@ -3,7 +3,7 @@ import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
 import * as Toast from '../app/Toast';
-import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../db/testFixtures';
+import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../fastListView/testing/itemFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { platform } from '../platform/index';

@@ -231,7 +231,7 @@ export class BatchEditorImport {
 
   static async getStateHoldersByFolderId(documentId: number): Promise<StatesHolder[]> {
     const pages = await DatabaseHandler.getInstance.getAllFolderImage(documentId);
-    return pages.map((p) => new StatesHolder(p, false));
+    return pages.map((p) => new StatesHolder(FileDataModel.of(p), false));
   }
 
   static async addExistingFolderDocumentsToList(documentId: number, list: StatesHolder[]): Promise<void> {

@@ -9,11 +9,11 @@ import { css, html, nothing } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { defineElement } from '../fastListView/defineElement';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
 import type { BatchEditorData } from './BatchEditorData';
 import { BatchEditorHelper } from './BatchEditorHelper';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
 
 export class BatchEditorMain extends BaseState {
   static override screenName = 'BatchEditorMain';
@@ -53,7 +53,7 @@ export class BatchEditorMain extends BaseState {
     if (this.data.files || !doc || doc.folderid === null) {
       this.pages = [];
     } else {
-      this.pages = await DatabaseHandler.getInstance.getAllFolderImage(doc.folderid);
+      this.pages = (await DatabaseHandler.getInstance.getAllFolderImage(doc.folderid)).map(FileDataModel.of);
       this.data.startPosition = BatchEditorHelper.imagePos(this.pages, this.data.selectedFile);
     }
     this.requestUpdate();

@@ -17,6 +17,7 @@ import { BucketDataManager } from '../fastListView/helper/BucketDataManager';
 import { DocBloc } from '../fastListView/helper/DocBloc';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { libraryItemOf } from '../fastListView/models/libraryItemOf';
 import { TagsBean } from '../fastListView/models/TagsBean';
 import { ScrollController } from '../fastListView/ScrollController';
 import { BaseState } from '../views/BaseState';
@@ -164,7 +165,7 @@ export class AppMainState extends BaseState {
   async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
     const text = query.trim();
     if (text === '') return [];
-    return DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, 0);
+    return (await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, 0)).map(libraryItemOf);
   }
 
   // ---- bundles and back --------------------------------------------------------------------------
@@ -446,8 +447,9 @@ export class AppMainState extends BaseState {
 
   /** The title of a folder was tapped: rename it. */
   async onTitleTap(): Promise<void> {
-    const folder = await DatabaseHandler.getInstance.getBucketModelByID(this.bucketId);
-    if (!folder) return;
+    const record = await DatabaseHandler.getInstance.getBucketModelByID(this.bucketId);
+    if (!record) return;
+    const folder = BucketDataModel.of(record);
     const name = await this.bucketRename(folder);
     if (!name) return;
     this.setCustomTitle({ tagName: name, isRoot: false });

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { disposeStore, freshStore, mainDb, makeFolder } from '../db/testFixtures';
+import { disposeStore, freshStore, mainDb, makeFolder } from '../fastListView/testing/itemFixtures';
 import { BreadcrumbModel } from './BreadcrumbModel';
 
 beforeEach(freshStore);

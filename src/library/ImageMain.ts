@@ -17,6 +17,7 @@ import { FastListView } from '../fastListView/FastListView';
 import { ImageBloc } from '../fastListView/helper/ImageBloc';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
 import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionModel';
 import { ViewControllerView } from '../fastListView/models/ViewControllerView';
 import { ScrollController } from '../fastListView/ScrollController';
@@ -117,7 +118,7 @@ export class ImageMain extends BaseState {
   async getList(): Promise<AbstractModel[]> {
     if (this.isSearchMode) return this.getSearchListDocuments(this.searchQuery);
     const rows: AbstractModel[] = [new ViewControllerView(this)];
-    rows.push(...(await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false))));
+    rows.push(...(await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false))).map(FileDataModel.of));
     return rows;
   }
 
@@ -127,16 +128,23 @@ export class ImageMain extends BaseState {
     return ct;
   }
 
+  private async searchHistory(): Promise<SearchHistoryBean[]> {
+    return (await DatabaseHandler.getInstance.getSearchHistoryDataByName()).map((text) => new SearchHistoryBean(text));
+  }
+
   /** The history row (when there is history), then this document's pages matching the query. */
   async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
     const rows: AbstractModel[] = [];
-    const history = await DatabaseHandler.getInstance.getSearchHistoryDataByName();
+    const history = await this.searchHistory();
     if (history.length > 0) {
       const row = new SearchSuggestionModel(() => ImageMainLayout.suggestions(this, history));
       ImageMain.globalKeySearchSuggestionSView.current = row;
       rows.push(row);
     }
-    if (query !== '') rows.push(...(await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false).setSearchText(query))));
+    if (query !== '') {
+      const pages = await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false).setSearchText(query));
+      rows.push(...pages.map(FileDataModel.of));
+    }
     return rows;
   }
 
@@ -234,7 +242,7 @@ export class ImageMain extends BaseState {
     await DatabaseHandler.getInstance.insertIntoSearchHIstory(text);
     const row = ImageMain.globalKeySearchSuggestionSView.current;
     if (row && this.items?.includes(row)) {
-      const history = await DatabaseHandler.getInstance.getSearchHistoryDataByName();
+      const history = await this.searchHistory();
       row.viewBuilder = () => ImageMainLayout.suggestions(this, history);
       row.reDraw();
     }

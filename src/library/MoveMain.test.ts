@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
-import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../db/testFixtures';
+import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../fastListView/testing/itemFixtures';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';

@@ -170,14 +170,14 @@ export class MoveMain extends BaseState {
     const moved = order.bucketDataModel?.bucketid;
     const folders = (await db.getAllBucket(new BucketCt(bucketId, 0, ViewLayout.LIST_VIEW_COMPACT))).filter(
       (f) => f.bucketid !== moved,
-    );
-    const docs = await db.getAllFolders(
+    ).map(BucketDataModel.of);
+    const docs = (await db.getAllFolders(
       new FolderCt(bucketId, {
         deleted: 0,
         favourite: FolderCt.NO_FAVOURITE_FILTER,
         viewLayout: ViewLayout.LIST_VIEW_COMPACT,
       }).setIncludeEmpty(),
-    );
+    )).map(FolderDataModel.of);
     if (order.transferItem === TRANSFER_ITEM.FOLDER) for (const d of docs) d.isViewDisabled = true;
     return [...folders, ...docs];
   }

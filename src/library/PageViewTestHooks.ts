@@ -82,7 +82,7 @@ export function installPageViewTestHooks(): void {
     async turn(pageId: number): Promise<void> {
       const page = await db().getFileDataModel(pageId);
       if (!page) throw new Error(`No page ${pageId}`);
-      await PageActions.rotateRightFile(page);
+      await PageActions.rotateRightFile(FileDataModel.of(page));
       const top = Navigator.of().top?.element;
       if (top instanceof ImageMain) top.refresh({ withBackRefrsh: true });
     },

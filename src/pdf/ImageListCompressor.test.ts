@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
-import { disposeStore, freshStore, makeDocument, makePage } from '../db/testFixtures';
+import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { platform } from '../platform/index';

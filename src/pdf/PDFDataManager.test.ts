@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { disposeStore, freshStore, makeDocument, makePage } from '../db/testFixtures';
+import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import { PDFDataManager } from './PDFDataManager';
 import { PDFJpegOpenModel } from './PDFJpegOpenModel';
 

@@ -2,7 +2,7 @@ import { PXLog } from '../app/PXLog';
 import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import type { PDFJpegOpenModel } from './PDFJpegOpenModel';
 import { texts } from './shared/pdfTexts';
@@ -28,7 +28,7 @@ export class PDFDataManager {
       const ct = new ImageCt(doc.folderid as number, false);
       ct.favourite = ImageCt.NO_FAVOURITE_FILTER;
       const pages = await DatabaseHandler.getInstance.getAllImages(ct);
-      if (pages.length > 0) this.pageLists.push(pages);
+      if (pages.length > 0) this.pageLists.push(pages.map(FileDataModel.of));
     }
     this.isSingleFile = model.isSingleFile ?? false;
   }

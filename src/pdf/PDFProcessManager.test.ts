@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
-import { disposeStore, freshStore } from '../db/testFixtures';
+import { disposeStore, freshStore } from '../fastListView/testing/itemFixtures';
 import { basename } from '../platform/FileStore';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { platform } from '../platform/index';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
-import { disposeStore, freshStore, makeDocument } from '../db/testFixtures';
+import { disposeStore, freshStore, makeDocument } from '../fastListView/testing/itemFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { platform } from '../platform/index';

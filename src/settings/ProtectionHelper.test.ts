@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { SecurityDBHandler } from '../db/SecurityDBHandler';
 import { SecurityModel } from '../db/SecurityModel';
-import { disposeStore, freshStore, mainDb, makeDocument, makeFolder } from '../db/testFixtures';
+import { disposeStore, freshStore, mainDb, makeDocument, makeFolder } from '../fastListView/testing/itemFixtures';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { ProtectionHelper } from './ProtectionHelper';
 

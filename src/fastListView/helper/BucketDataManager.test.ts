@@ -5,7 +5,7 @@ import { CategoryModel } from '../../db/CategoryModel';
 import { CurrentTagHolder } from '../../db/CurrentTagHolder';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { TagsDBHandler } from '../../db/TagsDBHandler';
-import { disposeStore, freshStore, makeDocument, makeFolder } from '../../db/testFixtures';
+import { disposeStore, freshStore, makeDocument, makeFolder } from '../testing/itemFixtures';
 import { AppMainTagsUI } from '../../library/helper/AppMainTagsUI';
 import { AbstractModel, type AbstractModelState } from '../AbstractModel';
 import { FastListView } from '../FastListView';

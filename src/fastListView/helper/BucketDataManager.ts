@@ -11,8 +11,9 @@ import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { FolderCt } from '../../db/FolderCt';
 import { TagsDBHandler } from '../../db/TagsDBHandler';
 import type { AbstractModel } from '../AbstractModel';
-import type { BucketDataModel } from '../models/BucketDataModel';
-import type { TagsBean } from '../models/TagsBean';
+import { BucketDataModel } from '../models/BucketDataModel';
+import { FolderDataModel } from '../models/FolderDataModel';
+import { TagsBean } from '../models/TagsBean';
 import { ViewControllerView, type ViewControllerOwner } from '../models/ViewControllerView';
 
 /** A home tab, in the text form of `AppMainBotoomEnum` ("HOME", "PDF", "STAR", "TAGS"). */
@@ -80,14 +81,14 @@ export class BucketDataManager {
       }
     }
     const allTags = CurrentTagHolder.currentTag === CategoryModel.ALL_Category;
-    if (!(tab === 'STAR' || (tab === 'TAGS' && allTags))) list.push(...(await this.db.getAllBucket(bucketCt)));
-    if (!(tab === 'TAGS' && allTags)) list.push(...(await this.db.getAllFolders(folderCt)));
+    if (!(tab === 'STAR' || (tab === 'TAGS' && allTags))) list.push(...(await this.db.getAllBucket(bucketCt)).map(BucketDataModel.of));
+    if (!(tab === 'TAGS' && allTags)) list.push(...(await this.db.getAllFolders(folderCt)).map(FolderDataModel.of));
     return folderId === 0 ? this.owner.tagsUI.applyTagsFilter(list) : list;
   }
 
   /** The tag rows with their link counts; the current tag's row is marked. */
   async getList(): Promise<TagsBean[]> {
-    const rows = await TagsDBHandler.getTagList();
+    const rows = (await TagsDBHandler.getAllTags()).map((tag) => new TagsBean(tag, 0).withSelectable(false));
     const current = CurrentTagHolder.currentTag;
     if (current) {
       for (const row of rows) {
@@ -134,7 +135,8 @@ export class BucketDataManager {
     await this.owner.loadBucket(folder.parentID, false);
   }
 
-  getCBucket(): Promise<BucketDataModel | null> {
-    return this.db.getBucketModelByID(this.owner.bucketId);
+  async getCBucket(): Promise<BucketDataModel | null> {
+    const folder = await this.db.getBucketModelByID(this.owner.bucketId);
+    return folder && BucketDataModel.of(folder);
   }
 }

@@ -2,10 +2,10 @@ import { html } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
 import { ViewLayout } from '../../app/ViewLayout';
-import type { LockDataModel } from '../../settings/LockDataModel';
 import { BucketCt } from '../../db/BucketCt';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { FolderCt } from '../../db/FolderCt';
+import { BucketRecord } from '../../db/records/BucketRecord';
 import { ResUtils } from '../../l10n/ResUtils';
 import { getBucketColor } from '../../views/BucketColor';
 import type { AbstractModelState } from '../AbstractModel';
@@ -13,6 +13,7 @@ import type { BottomSheetHeaderData, RenameCallback } from './BottomSheetHeaderD
 import { BucketDataModelStateGrid } from './bucketdatamodel/BucketDataModelStateGrid';
 import { BucketDataModelStateList } from './bucketdatamodel/BucketDataModelStateList';
 import './ItemSheetHeader';
+import { forwardRecord } from './forwardRecord';
 import { ItemModelBase } from './ItemModelBase';
 
 async function countOrZero(count: () => Promise<number>): Promise<number> {
@@ -24,29 +25,22 @@ async function countOrZero(count: () => Promise<number>): Promise<number> {
   }
 }
 
-/** A folder of the library (a `bucket` row); folder id 0 is the root and has no row. */
-export class BucketDataModel extends ItemModelBase<BucketDataModel> implements LockDataModel {
-  bucketid = 0;
-  /** Containing folder; 0 = the root. */
-  parentID = 0;
-  name: string | null = null;
-  /** Creation date text, "yyyy-MM-dd HH:mm:ss.SSS". */
-  date: string | null = null;
-  isLocked = 0;
-  versonCount = 0;
-  /** Decimal text of a 32-bit ARGB colour; empty = the default colour. */
-  bucketColor = '';
+// The record's fields and methods are the item's own, forwarded by `forwardRecord` below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BucketDataModel extends BucketRecord {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+/** A folder of the library as a list item: its record, its counts and its sheet header. */
+export class BucketDataModel extends ItemModelBase<BucketDataModel> {
+  readonly record: BucketRecord;
 
-  get lockParentId(): number {
-    return this.parentID;
+  constructor(record: BucketRecord = new BucketRecord()) {
+    super();
+    this.record = record;
   }
 
-  isLock(): boolean {
-    return this.isLocked === 1;
-  }
-
-  getLocDocumentID(): number {
-    return this.bucketid;
+  /** The list item of a record read from the store. */
+  static of(record: BucketRecord): BucketDataModel {
+    return new BucketDataModel(record);
   }
 
   /** Folders directly inside this one and outside the bin. */
@@ -113,3 +107,5 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> implements L
     return BucketDataModel.bucketBottomSheetHeader(context, this, rename);
   }
 }
+
+forwardRecord(BucketDataModel, BucketRecord);

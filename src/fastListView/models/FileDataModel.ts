@@ -1,7 +1,4 @@
-import { PXLog } from '../../app/PXLog';
-import { ScanConstants } from '../../app/ScanConstants';
-import { EdgeDetectionResult } from '../../crop/EdgeDetectionResult';
-import { type ColorOptionEnum, colorOptionFromText } from '../../native_process/ColorOptionEnum';
+import { ImageRecord } from '../../db/records/ImageRecord';
 import { html } from 'lit';
 import { Utility } from '../../app/Utility';
 import { ViewLayout } from '../../app/ViewLayout';
@@ -13,113 +10,31 @@ import { FileDataModelStateGrid } from './filedataModel/FileDataModelStateGrid';
 import { FileDataModelStateList } from './filedataModel/FileDataModelStateList';
 import './filedataModel/FileDataModelImage';
 import './ItemSheetHeader';
+import { forwardRecord } from './forwardRecord';
 import { ItemModelBase } from './ItemModelBase';
 import { formatFileSize } from './formatFileSize';
 
-/** A page of a document (an `image_items` row) with its two image files. */
+// The record's fields and methods are the item's own, forwarded by `forwardRecord` below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface FileDataModel extends ImageRecord {}
+/** A page of a document as a list item: its record, its size text and its sheet header. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FileDataModel extends ItemModelBase<FileDataModel> {
-  /** null in a new blank item. */
-  id: number | null = null;
-  title: string | null = null;
-  date: string | null = null;
-  deleted: number | null = null;
-  folderId: number | null = null;
-  cloudSync: number | null = null;
-  cloudSyncDate: number | null = null;
-  imageFavourite: number | null = null;
-  notes: string | null = null;
-  /** 1 = in the bin; null in a new item. */
-  isTrashed: number | null = null;
-  trashedDate: string | null = null;
-  /** Position of the row in the query result that built the item. */
-  resultIndex = 0;
-  /** Crop corners as JSON text; empty = none. */
-  edgeDetectionPoints: string | null = null;
-  /** Colour filter text form ("ColorOptionEnum.X"); empty = none. */
-  filter: string | null = null;
-  editRotation = 0;
+  readonly record: ImageRecord;
 
-  private ids(): [number, number] {
-    if (this.folderId === null || this.id === null) throw new Error('Page without document id or page id');
-    return [this.folderId, this.id];
+  constructor(record: ImageRecord = new ImageRecord()) {
+    super();
+    this.record = record;
   }
 
-  /** The edited image; the file need not exist. */
-  getOutputFile(): Promise<string> {
-    const [folderId, id] = this.ids();
-    return ScanConstants.getOutputPath(folderId, id);
-  }
-
-  /** The unedited backup image; the file need not exist. */
-  getOriginalFile(): Promise<string> {
-    const [folderId, id] = this.ids();
-    return ScanConstants.getBackUpPath(folderId, id);
-  }
-
-  /** The image to show or export: the edited file, else the backup, else the edited file's path. */
-  async getOutputWithFallback(): Promise<string> {
-    const output = await this.getOutputFile();
-    const original = await this.getOriginalFile();
-    const files = platform().files;
-    if (await files.exists(output)) return output;
-    if (await files.exists(original)) return original;
-    return output;
-  }
-
-  /** The image to edit from: the backup, else the edited file, else the backup's path. */
-  async getOriginalWithFallback(): Promise<string> {
-    const output = await this.getOutputFile();
-    const original = await this.getOriginalFile();
-    const files = platform().files;
-    if (await files.exists(original)) return original;
-    if (await files.exists(output)) return output;
-    return original;
+  /** The list item of a record read from the store; such items take part in multi-select. */
+  static of(record: ImageRecord): FileDataModel {
+    return new FileDataModel(record).withSelectable(true);
   }
 
   /** Size of the shown image in the size format; fails when neither file exists. */
   async getFileSize(): Promise<string> {
     return formatFileSize(await platform().files.size(await this.getOutputWithFallback()));
-  }
-
-  getOptionalEmptyTitle(): string {
-    if (this.title === null) this.title = '';
-    return this.title;
-  }
-
-  getEmptyCheckName(fallback: string): string {
-    return this.title !== null && this.title !== '' ? this.title : fallback;
-  }
-
-  /**
-   * The page's colour filter; none when empty. A text naming no filter (a damaged row) is logged and
-   * read as no filter: failing here would break every export and editor that opens the page.
-   */
-  getFilter(): ColorOptionEnum | undefined {
-    try {
-      return colorOptionFromText(this.filter);
-    } catch (e) {
-      PXLog.logException(e);
-      return undefined;
-    }
-  }
-
-  /**
-   * The page's crop corners; none when empty or the JSON "null" (both mean "no corners", written by
-   * older rows and by the corner writer), or (logged) when the text does not parse.
-   */
-  getEdgeDetectionPoints(): EdgeDetectionResult | null {
-    if (!this.edgeDetectionPoints || this.edgeDetectionPoints.trim() === 'null') return null;
-    try {
-      return EdgeDetectionResult.fromJsonText(this.edgeDetectionPoints);
-    } catch (e) {
-      PXLog.logException(e);
-      return null;
-    }
-  }
-
-  /** Keeps the corners' JSON text in the item; the caller writes the row. */
-  setEdgeDetectionPoints(corners: EdgeDetectionResult): void {
-    this.edgeDetectionPoints = corners.toJsonText();
   }
 
   override onCreate(): AbstractModelState<FileDataModel> {
@@ -161,3 +76,5 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
     ></item-sheet-header>`;
   }
 }
+
+forwardRecord(FileDataModel, ImageRecord);

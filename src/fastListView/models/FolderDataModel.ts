@@ -2,9 +2,9 @@ import { html } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
 import { ViewLayout } from '../../app/ViewLayout';
-import type { LockDataModel } from '../../settings/LockDataModel';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { ImageCt } from '../../db/ImageCt';
+import { FolderRecord } from '../../db/records/FolderRecord';
 import { ResUtils } from '../../l10n/ResUtils';
 import { platform } from '../../platform/index';
 import type { AbstractModelState } from '../AbstractModel';
@@ -14,47 +14,31 @@ import { FolderDataModelStateGrid } from './folderdatamodel/FolderDataModelState
 import { FolderDataModelStateList } from './folderdatamodel/FolderDataModelStateList';
 import './folderdatamodel/FolderDataModelImage';
 import './ItemSheetHeader';
+import { forwardRecord } from './forwardRecord';
 import { ItemModelBase } from './ItemModelBase';
 import { countBox, menuButton } from './tileParts';
 import { formatFileSize } from './formatFileSize';
 
-/** A document of the library (a `folder` row); it holds pages. */
-export class FolderDataModel extends ItemModelBase<FolderDataModel> implements LockDataModel {
-  /** null in a blank model (no row). */
-  folderid: number | null = null;
-  /** Containing folder; 0 = the root. */
-  bucketid = 0;
-  name: string | null = null;
-  date: string | null = null;
-  /** 1 = in the bin. */
-  isTrashed = 0;
-  /** Pages outside the bin as decimal text; null until loaded by `getImageCount`. */
-  imageCount: string | null = null;
-  versonCount = 0;
-  folderFavourite = 0;
-  lastUsed: string | null = null;
-  isLocked = 0;
-  /** The thumbnail file: null until loaded, then an empty list (no page) or one path. */
-  thumbnails: string[] | null = null;
+// The record's fields and methods are the item's own, forwarded by `forwardRecord` below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface FolderDataModel extends FolderRecord {}
+/** A document of the library as a list item: its record, its page count box and its sheet header. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class FolderDataModel extends ItemModelBase<FolderDataModel> {
+  readonly record: FolderRecord;
   /** Drawn dimmed (the move and copy picker sets it). */
   isViewDisabled = false;
   /** A view state fixed in advance by the caller; `onCreate` returns it instead of choosing one. */
   folderDataModelState: AbstractModelState<FolderDataModel> | null = null;
 
-  get lockParentId(): number {
-    return this.bucketid;
+  constructor(record: FolderRecord = new FolderRecord()) {
+    super();
+    this.record = record;
   }
 
-  isLock(): boolean {
-    return this.isLocked === 1;
-  }
-
-  getLocDocumentID(): number {
-    return this.folderid ?? 0;
-  }
-
-  getThumbnail(): string | null {
-    return this.thumbnails && this.thumbnails.length > 0 ? this.thumbnails[0] : null;
+  /** The list item of a record read from the store; such items take part in multi-select. */
+  static of(record: FolderRecord): FolderDataModel {
+    return new FolderDataModel(record).withSelectable(true);
   }
 
   /** The page count text, loaded once per model object. */
@@ -67,7 +51,7 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> implements L
 
   /** The document of that id, or a blank model (no id) when there is none. */
   static async getFolderById(id: number): Promise<FolderDataModel> {
-    return DatabaseHandler.getInstance.getFolder(id);
+    return new FolderDataModel(await DatabaseHandler.getInstance.getFolder(id));
   }
 
   override onCreate(): AbstractModelState<FolderDataModel> {
@@ -152,3 +136,5 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> implements L
     ></item-sheet-header>`;
   }
 }
+
+forwardRecord(FolderDataModel, FolderRecord);

@@ -3,7 +3,11 @@ import { PXLog } from '../../app/PXLog';
 import { TinyDB } from '../../app/TinyDB';
 import { ViewLayout } from '../../app/ViewLayout';
 import { ImageCt } from '../../db/ImageCt';
-import { disposeStore, freshStore, makeDocument, makeFolder, makePage, store } from '../../db/testFixtures';
+import { BucketRecord } from '../../db/records/BucketRecord';
+import { FolderRecord } from '../../db/records/FolderRecord';
+import { ImageRecord } from '../../db/records/ImageRecord';
+import { PdfRecord } from '../../db/records/PdfRecord';
+import { disposeStore, freshStore, makeDocument, makeFolder, makePage, store } from '../testing/itemFixtures';
 import { ColorOptionEnum } from '../../native_process/ColorOptionEnum';
 import { platform } from '../../platform/index';
 import { BucketDataModel } from './BucketDataModel';
@@ -148,7 +152,7 @@ describe('page labels', () => {
     const doc = await makeDocument('Doc');
     const page = await makePage(doc, { name: null });
     await writeSized(await page.getOutputFile(), 2048);
-    const [stored] = await store().getAllImages(new ImageCt(doc.folderid!, false));
+    const stored = FileDataModel.of((await store().getAllImages(new ImageCt(doc.folderid!, false)))[0]);
     expect(await FileDataModel.getfileBottomSheetHeader(null, stored)).toMatchObject({
       title: 'Page1',
       subtitle: '2 KB',
@@ -256,5 +260,29 @@ describe('bin row counts', () => {
     await makeFolder('Sub', folder.bucketid);
     await makeFolder('Binned sub', folder.bucketid, { deleted: 1 });
     expect(await countBucket(folder)).toBe('3');
+  });
+});
+
+describe('list items over store records', () => {
+  it('read and write one copy of the fields with their record, methods and getters included', () => {
+    const record = new FolderRecord();
+    record.bucketid = 7;
+    const item = FolderDataModel.of(record);
+    item.name = 'Renamed';
+    record.thumbnails = ['/t.jpg'];
+    expect([record.name, item.getThumbnail(), item.lockParentId, item.isLock()]).toEqual(['Renamed', '/t.jpg', 7, false]);
+    record.isLocked = 1;
+    expect(item.isLock()).toBe(true);
+  });
+
+  it('items made from store records take part in multi-select, except folders', () => {
+    const cases: [string, { isSelectable: boolean }, boolean][] = [
+      ['folder', BucketDataModel.of(new BucketRecord()), false],
+      ['document', FolderDataModel.of(new FolderRecord()), true],
+      ['page', FileDataModel.of(new ImageRecord()), true],
+      ['PDF', PDFFileDataModel.of(new PdfRecord()), true],
+      ['blank document', new FolderDataModel(), false],
+    ];
+    for (const [label, item, selectable] of cases) expect(item.isSelectable, label).toBe(selectable);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
-import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../../db/testFixtures';
+import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../../fastListView/testing/itemFixtures';
 import { FastListView } from '../../fastListView/FastListView';
 import { PDFOperation } from '../../pdf/PDFOperation';
 import { ConfirmAction } from '../../views/ConfirmAction';

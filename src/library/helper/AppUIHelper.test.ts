@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { disposeStore, freshStore, makeFolder } from '../../db/testFixtures';
+import { disposeStore, freshStore, makeFolder } from '../../fastListView/testing/itemFixtures';
 import { ScrollController, type Scrollable } from '../../fastListView/ScrollController';
 import { AppUIHelper, type AppUIOwner } from './AppUIHelper';
 

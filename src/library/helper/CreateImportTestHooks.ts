@@ -3,6 +3,7 @@
  * system photo picker, and what the last share host run took.
  */
 import { DatabaseHandler } from '../../db/DatabaseHandler';
+import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { platform } from '../../platform/index';
 import { FixturePhotoLibrary, type FixtureAlbum } from '../../platform/photoLibrary/FixturePhotoLibrary';
@@ -31,11 +32,12 @@ export function installCreateImportTestHooks(): void {
     settingsOpened: () => library?.settingsOpened ?? 0,
     /** Save to gallery / send to me of a document's pages, as its sheet runs them. */
     async saveToGallery(documentId: number): Promise<void> {
-      await CrossFeatureActions.saveToGallery(await DatabaseHandler.getInstance.getAllFolderImage(documentId), null);
+      await CrossFeatureActions.saveToGallery((await DatabaseHandler.getInstance.getAllFolderImage(documentId)).map(FileDataModel.of), null);
     },
     async sendToMe(documentId: number): Promise<void> {
       const screen = Navigator.of().top?.element as BaseState;
-      await CrossFeatureActions.sendToMeFunction(screen, await DatabaseHandler.getInstance.getAllFolderImage(documentId));
+      const pages = await DatabaseHandler.getInstance.getAllFolderImage(documentId);
+      await CrossFeatureActions.sendToMeFunction(screen, pages.map(FileDataModel.of));
     },
     /** Every document with its pages: page ids and the long side of each page's unedited image. */
     async documents(): Promise<{ id: number; name: string; bucketId: number; pages: { id: number; longSide: number | null }[] }[]> {

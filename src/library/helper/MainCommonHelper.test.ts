@@ -3,7 +3,7 @@ import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { SecurityDBHandler } from '../../db/SecurityDBHandler';
 import { SecurityModel } from '../../db/SecurityModel';
-import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf } from '../../db/testFixtures';
+import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf } from '../../fastListView/testing/itemFixtures';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { PDFOperation } from '../../pdf/PDFOperation';
 import { EncHelper } from '../../settings/EncHelper';

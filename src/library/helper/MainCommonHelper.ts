@@ -11,7 +11,7 @@ import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { ImageCt } from '../../db/ImageCt';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
 import type { BucketDataModel } from '../../fastListView/models/BucketDataModel';
-import type { FileDataModel } from '../../fastListView/models/FileDataModel';
+import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { ResUtils } from '../../l10n/ResUtils';
 import { PDFJpegOpenModel } from '../../pdf/PDFJpegOpenModel';
@@ -293,6 +293,6 @@ export class MainCommonHelper {
   /** The document's pages outside the bin, in the current page order. */
   async getFileDataModelList(doc: FolderDataModel): Promise<FileDataModel[]> {
     if (doc.folderid === null) return [];
-    return [...(await DatabaseHandler.getInstance.getAllImages(new ImageCt(doc.folderid, false)))];
+    return (await DatabaseHandler.getInstance.getAllImages(new ImageCt(doc.folderid, false))).map(FileDataModel.of);
   }
 }

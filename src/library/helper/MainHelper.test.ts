@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { StoreException } from '../../db/StoreException';
-import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from '../../db/testFixtures';
+import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from '../../fastListView/testing/itemFixtures';
 import { platform } from '../../platform/index';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { answer, captureToasts, scriptInputs, trackLoading } from './libraryTestDialogs';

@@ -2,7 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { ImageCt } from '../../db/ImageCt';
 import { LocalDatabase } from '../../db/LocalDatabase';
-import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf } from '../../db/testFixtures';
+import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf } from '../../fastListView/testing/itemFixtures';
+import type { ImageRecord } from '../../db/records/ImageRecord';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { platform } from '../../platform/index';
@@ -18,7 +19,7 @@ const pagesOf = (doc: FolderDataModel, trashed: boolean | null = null) =>
   DatabaseHandler.getInstance.getAllImages(new ImageCt(doc.folderid as number, trashed));
 
 /** Both files of a page as text ("" for a missing file), so copies can be told apart by content. */
-async function filesOf(page: FileDataModel): Promise<[string, string]> {
+async function filesOf(page: ImageRecord): Promise<[string, string]> {
   const files = platform().files;
   const read = async (p: string) => ((await files.exists(p)) ? new TextDecoder().decode(await files.readBytes(p)) : '');
   return [await read(await page.getOutputFile()), await read(await page.getOriginalFile())];

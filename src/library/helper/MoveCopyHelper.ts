@@ -13,7 +13,7 @@ import { ImageCt } from '../../db/ImageCt';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
 import { CustomLayoutManager } from '../../fastListView/helper/CustomLayoutManager';
-import type { FileDataModel } from '../../fastListView/models/FileDataModel';
+import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { platform } from '../../platform/index';
 import { TRANSFER_TYPE } from './TransferModel';
@@ -129,7 +129,7 @@ export class MoveCopyHelper {
     if (source.folderid === null) throw new Error('Copy of a document without id');
     const copy = await MoveCopyHelper.createCopyFolder(source, destinationBucketId);
     const pages = await DatabaseHandler.getInstance.getAllImages(new ImageCt(source.folderid, null));
-    await MoveCopyHelper.transferFileDataModels(copy, pages, TRANSFER_TYPE.COPY);
+    await MoveCopyHelper.transferFileDataModels(copy, pages.map(FileDataModel.of), TRANSFER_TYPE.COPY);
     return copy;
   }
 

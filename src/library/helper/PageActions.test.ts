@@ -3,7 +3,7 @@ import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { ImageCt } from '../../db/ImageCt';
-import { disposeStore, freshStore, makeDocument, makePage, rowsOf } from '../../db/testFixtures';
+import { disposeStore, freshStore, makeDocument, makePage, rowsOf } from '../../fastListView/testing/itemFixtures';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { platform } from '../../platform/index';
 import { ConfirmAction } from '../../views/ConfirmAction';

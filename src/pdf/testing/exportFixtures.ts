@@ -4,7 +4,7 @@
  */
 import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
-import { makeDocument, makePage } from '../../db/testFixtures';
+import { makeDocument, makePage } from '../../fastListView/testing/itemFixtures';
 import { platform } from '../../platform/index';
 import { CompressionModel } from '../CompressionModel';
 import { FileTypeEnum } from '../FileTypeEnum';
