@@ -198,9 +198,9 @@ const harness = {
   /** The sheet header of the folder "Taxes", the document `name`, or page `index` of "Plain". */
   async showHeader(kind: 'folder' | 'document' | 'page', name = 'Plain', index = 0): Promise<void> {
     let item: unknown;
-    if (kind === 'folder') item = (await store().getAllBucket(new BucketCt(0, 0)))[0];
+    if (kind === 'folder') item = BucketDataModel.of((await store().getAllBucket(new BucketCt(0, 0)))[0]);
     else if (kind === 'document') item = await FolderDataModel.getFolderById(documents[name].folderid!);
-    else item = (await store().getAllImages(new ImageCt(documents.Plain.folderid!, false)))[index];
+    else item = FileDataModel.of((await store().getAllImages(new ImageCt(documents.Plain.folderid!, false)))[index]);
     const rename = (it: unknown) => menus.push({ key: `rename:${it === item}`, extra: null });
     render(Commons.getBottomSheetHeader(null, item, '', rename), document.getElementById('sheet')!);
   },
