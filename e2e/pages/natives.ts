@@ -7,7 +7,7 @@ import { platform } from '../../src/platform/index';
 import { EdgeDetectionResult } from '../../src/crop/EdgeDetectionResult';
 import { warpCoordinates } from '../../src/crop/edgePoints';
 import { ImageHelper } from '../../src/native_process/ImageHelper';
-import { IMAGE_QUEUE } from '../../src/native_process/ImageFilter';
+import { imageWorker, type ImageRequests } from '../../src/native_process/shared/imageRequests';
 import { makePage, photograph, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
 import { resample, ssim } from '../../src/native_process/testing/metrics';
 
@@ -29,7 +29,8 @@ async function get(path: string): Promise<RgbaImage> {
   return (await imageCodec()).decode(await platform().files.readBytes(path));
 }
 
-const run = <R>(job: string, payload: unknown) => platform().workers.run<R>(IMAGE_QUEUE, `native_process/${job}`, payload);
+const run = <K extends keyof ImageRequests & string>(job: K, payload: ImageRequests[K]['payload']) =>
+  platform().workers.run(imageWorker, job, payload);
 
 const harness = {
   /** The library's main operations in the worker, with what the tests check of each. */
@@ -37,9 +38,9 @@ const harness = {
     const page = makePage(7);
     const photo = photograph(page.image, 11, { width: 1000, height: 1200, corners: CORNERS });
     const src = await put('photo.png', photo.image, 'png');
-    const warped = await run<boolean>('warpJob', { inputPath: src, outputPath: `${DIR}/warp.png`, angle: 0, coords: CORNERS.flat() });
+    const warped = await run('warpJob', { inputPath: src, outputPath: `${DIR}/warp.png`, angle: 0, coords: CORNERS.flat() });
     const w = await get(`${DIR}/warp.png`);
-    const degenerate = await run<boolean>('warpJob', {
+    const degenerate = await run('warpJob', {
       inputPath: src,
       outputPath: `${DIR}/none.jpg`,
       angle: 0,

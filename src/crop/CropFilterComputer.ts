@@ -27,7 +27,7 @@ import type {
   CropFilterBatchResult,
   CropFilterProgress,
 } from './shared/cropFilterOrders';
-import { CAMERA_CROP_FILTER_QUEUE, EDITOR_CROP_FILTER_QUEUE, PREVIEW_QUEUE } from './cropQueues';
+import { cameraCropFilterWorker, editorCropFilterWorker, previewWorker } from './shared/cropFilterRequests';
 import { TFHelper } from './TFHelper';
 
 
@@ -119,9 +119,9 @@ export class CropFilterComputer {
     // The model is loaded only for batches that detect: a filter change must not wait for it.
     const detects = head.orders.some((o) => o.autoDetect && !o.onlyColorCorrection);
     const envelope = new ComputeCropFilterModel(head.orders, onMessage, detects ? await TFHelper.getInterpreterIDOrNull() : null);
-    return platform().workers.run<CropFilterBatchResult>(EDITOR_CROP_FILTER_QUEUE, 'crop_filter/internalComputeForCropFilter', envelope.toPlain(), {
+    return platform().workers.run(editorCropFilterWorker, 'internalComputeForCropFilter', envelope.toPlain(), {
       onProgress: envelope.progressPort,
-      signal: stop.signal,
+      stop: stop.signal,
     });
   }
 
@@ -209,7 +209,7 @@ export class CropFilterComputer {
         const pages = j.imageIds?.length ?? 0;
         const detects = !j.resizeOnly && Array.from({ length: pages }, (_, i) => j.corners[i]).some((c) => !c);
         j.interpreterAddress = detects ? await TFHelper.getInterpreterIDOrNull() : null;
-        const r = await platform().workers.run<CameraCropFilterJobResult>(CAMERA_CROP_FILTER_QUEUE, 'crop_filter/internalComputeCropFilterFromCamera', j.toPlain());
+        const r = await platform().workers.run(cameraCropFilterWorker, 'internalComputeCropFilterFromCamera', j.toPlain());
         j.assignFrom(r);
         await CropFilterComputer.writeCameraRows(j, r);
       } catch (e) {
@@ -280,7 +280,7 @@ export class CropFilterComputer {
 
   /** Runs one preview job of the camera filter screen and evicts its two images from the cache. */
   static async computeDialogCameraFilter(job: CameraFilterComputeData): Promise<void> {
-    await platform().workers.run(PREVIEW_QUEUE, 'crop_filter/internalComputeDialogFilterFromCamera', job.toPlain());
+    await platform().workers.run(previewWorker, 'internalComputeDialogFilterFromCamera', job.toPlain());
     if (job.filterPath) await ImageHelper.removeCache(job.filterPath);
     if (job.cropPath) await ImageHelper.removeCache(job.cropPath);
   }

@@ -58,9 +58,9 @@ beforeEach(async () => {
   jobs = [];
   const workers = platform().workers;
   const run = workers.run.bind(workers);
-  vi.spyOn(workers, 'run').mockImplementation((queue, job, payload, options) => {
-    jobs.push(job.replace('crop_filter/', ''));
-    return run(queue, job, payload, options);
+  vi.spyOn(workers, 'run').mockImplementation((kind, job, payload, options) => {
+    jobs.push(job);
+    return run(kind, job, payload, options);
   });
 });
 afterEach(() => vi.restoreAllMocks());
@@ -123,8 +123,8 @@ describe('CropFilterThumbGenerator', () => {
     const bad = item(page, ColorOptionEnum.COLOR_FILTER_3);
     const workers = platform().workers;
     const run = vi.mocked(workers.run).getMockImplementation()!;
-    vi.mocked(workers.run).mockImplementation((queue, job, payload, options) =>
-      (payload as { filter?: string }).filter === ColorOptionEnum.COLOR_FILTER_3 ? Promise.reject(new Error('filter failed')) : run(queue, job, payload, options),
+    vi.mocked(workers.run).mockImplementation((kind, job, payload, options) =>
+      (payload as { filter?: string }).filter === ColorOptionEnum.COLOR_FILTER_3 ? Promise.reject(new Error('filter failed')) : run(kind, job, payload, options),
     );
     const good = item(page, ColorOptionEnum.BW_FILTER_1);
     await Promise.all([generator.getCropFilterThumb(bad), generator.getCropFilterThumb(good)]);

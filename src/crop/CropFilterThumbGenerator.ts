@@ -6,10 +6,9 @@
 import { PXLog } from '../app/PXLog';
 import { ImageHelper } from '../native_process/ImageHelper';
 import { platform } from '../platform/index';
-import { PREVIEW_QUEUE } from './cropQueues';
+import { previewWorker } from './shared/cropFilterRequests';
 import type { FilterThumbItem } from './FilterThumbItem';
 
-const run = (job: string, payload: unknown) => platform().workers.run(PREVIEW_QUEUE, `crop_filter/${job}`, payload);
 const exists = (path: string) => platform().files.exists(path);
 
 export class CropFilterThumbGenerator {
@@ -44,13 +43,13 @@ export class CropFilterThumbGenerator {
     if (page && !(await exists(cropThumb))) {
       const cropTemp = await page.getCropImagePathTemp();
       if (await exists(cropTemp)) {
-        await run('resizeToThumbSize', { inputPath: cropTemp, outputPath: cropThumb });
+        await platform().workers.run(previewWorker, 'resizeToThumbSize', { inputPath: cropTemp, outputPath: cropThumb });
       } else {
         const original = await page.fileDataModel.getOriginalWithFallback();
         const corners = page.getDBEdgeDetection();
-        await run('resizeToThumbSize', { inputPath: original, outputPath: cropThumb });
+        await platform().workers.run(previewWorker, 'resizeToThumbSize', { inputPath: original, outputPath: cropThumb });
         // Corners are fractions of the image, so they fit the small copy as well.
-        if (corners && !(await run('cropThumb', { path: cropThumb, corners: corners.toJson() }))) {
+        if (corners && !(await platform().workers.run(previewWorker, 'cropThumb', { path: cropThumb, corners: corners.toJson() }))) {
           // An uncut copy would pass for the page's crop thumbnail until its files are cleared.
           await platform().files.delete(cropThumb);
           throw new Error('The page thumbnail could not be cut out along its corners');
@@ -58,7 +57,7 @@ export class CropFilterThumbGenerator {
       }
     }
     if ((await exists(cropThumb)) && item.page) {
-      await run('filterThumb', { inputPath: cropThumb, outputPath: filterThumb, filter: item.colorOption, rotation: item.page.getDBRotation() });
+      await platform().workers.run(previewWorker, 'filterThumb', { inputPath: cropThumb, outputPath: filterThumb, filter: item.colorOption, rotation: item.page.getDBRotation() });
     }
     void ImageHelper.removeCache(filterThumb);
   }

@@ -7,23 +7,21 @@ import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
 import { cornersOfPrepared } from './detectorInput';
 import type { EdgeDetectionInputBG } from './EdgeDetectionInputBG';
-import { EdgeDetectionResult, type EdgeJson } from './EdgeDetectionResult';
+import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { getValidEdgePoints, minMaxCheck } from './edgePoints';
 import type { InterpreterHandle } from './shared/cornerModelProtocol';
+import { detectorWorker } from './shared/detectorRequests';
 import type { TFImageModel } from './TFImageModel';
 
 export { getValidEdgePoints, minMaxCheck };
 
-/** The job queue of one-shot file detections. */
-export const EDGE_DETECTION_QUEUE = 'edge_detection';
-
-const classicalInWorker = (image: RgbaImage): Promise<number[]> => platform().workers.run<number[]>(EDGE_DETECTION_QUEUE, 'crop_detector/classicalCornersJob', image);
+const classicalInWorker = (image: RgbaImage): Promise<number[]> => platform().workers.run(detectorWorker, 'classicalCornersJob', image);
 
 export class EdgeDetector {
   /** The validated corners of an image file, found in a job worker. */
   static async detectEdges2(path: string, interpreterAddress: InterpreterHandle | null, options: { scanMode?: number } = {}): Promise<EdgeDetectionResult> {
     const input: EdgeDetectionInputBG = { path, interpreterAddress, scanMode: options.scanMode ?? 0 };
-    const json = await platform().workers.run<EdgeJson>(EDGE_DETECTION_QUEUE, 'crop_detector/processEdgeDetectionBGThread', input);
+    const json = await platform().workers.run(detectorWorker, 'processEdgeDetectionBGThread', input);
     return EdgeDetectionResult.fromJson(json);
   }
 
@@ -34,6 +32,6 @@ export class EdgeDetector {
 
   /** Straightens the page of `inputPath` along `corners` into `outputPath`, in a job worker; true on success. */
   static processImage(inputPath: string, outputPath: string, corners: EdgeDetectionResult): Promise<boolean> {
-    return platform().workers.run<boolean>(EDGE_DETECTION_QUEUE, 'crop_detector/processImageJob', { inputPath, outputPath, corners: corners.toJson() });
+    return platform().workers.run(detectorWorker, 'processImageJob', { inputPath, outputPath, corners: corners.toJson() });
   }
 }

@@ -12,7 +12,7 @@ import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
 import { runCornerModel } from './cornerModelClient';
 import { unpackModelAsset } from './model/modelAsset';
-import type { InterpreterHandle } from './shared/cornerModelProtocol';
+import { cornerModelWorker, type InterpreterHandle } from './shared/cornerModelProtocol';
 import type { TFImageModel } from './TFImageModel';
 
 /** The packed model and, in the browser, the URL of the runtime's wasm file on the app's origin. */
@@ -22,9 +22,6 @@ export interface CornerModelAsset {
 }
 
 export type CornerModelLoader = () => Promise<CornerModelAsset>;
-
-/** The job queue (one worker) of the inference owner. */
-export const CORNER_MODEL_QUEUE = 'corner_model';
 
 const noLoader: CornerModelLoader = () => Promise.reject(new Error('No page-corner model loader is installed.'));
 
@@ -59,12 +56,7 @@ export class TFHelper {
     // A buffer of its own, so it can be handed to the owner instead of copied.
     const onnx = entry.byteOffset === 0 && entry.byteLength === entry.buffer.byteLength ? entry : entry.slice();
     const channel = `corner-model-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    const { inputSize } = await platform().workers.run<{ inputSize: number }>(
-      CORNER_MODEL_QUEUE,
-      'crop_corner_model/loadCornerModel',
-      { onnx, wasmUrl, channel },
-      { transfer: [onnx.buffer as ArrayBuffer] },
-    );
+    const { inputSize } = await platform().workers.run(cornerModelWorker, 'loadCornerModel', { onnx, wasmUrl, channel }, { transfer: [onnx.buffer as ArrayBuffer] });
     return { channel, inputSize };
   }
 

@@ -2,7 +2,8 @@
  * Asking the inference owner for a page's corners from any thread (the UI thread or a job worker).
  * Each request carries a fresh id; the answer is picked off the shared reply channel by that id.
  */
-import { JobError } from '../platform/WorkerHost';
+import { rebuildError } from '../platform/shared/jobErrors';
+import { PLATFORM_ERRORS } from '../platform/WorkerHost';
 import { replyChannelOf, type DetectReply, type DetectRequest, type InterpreterHandle } from './shared/cornerModelProtocol';
 
 /** Longest a request may wait, queue included, before the caller gives up on the owner. */
@@ -33,7 +34,7 @@ function connect(channel: string): Connection {
     if (!w) return;
     settle(channel, conn, m.id);
     if (m.type === 'corners') w.resolve(m.corners);
-    else w.reject(new JobError(m.error));
+    else w.reject(rebuildError(m.error, PLATFORM_ERRORS));
   };
   connections.set(channel, conn);
   return conn;

@@ -6,9 +6,7 @@ import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import type { PngToJpgArguments, RotateImageArguments } from './NativeArguments';
 import { canBeResizedByOpenCV } from './mimeTypes';
 import type { ResizeComputeData } from './ResizeComputeData';
-
-/** The job queue of the one-shot image operations (rotation, PNG to JPEG, import resize, clean-up). */
-export const IMAGE_QUEUE = 'image_ops';
+import { imageWorker } from './shared/imageRequests';
 
 /** The platform re-encoder's box for files the library's resize does not read. */
 const REENCODE_BOX = 2100;
@@ -17,13 +15,13 @@ export class ImageFilter {
   /** Turns the image clockwise by `angle` degrees into `outputPath`, in a background worker. */
   static async rotateImage(inputPath: string, outputPath: string, angle: number): Promise<void> {
     const args: RotateImageArguments = { inputPath, outputPath, angle };
-    await platform().workers.run(IMAGE_QUEUE, 'native_process/rotateImageBGThread', args);
+    await platform().workers.run(imageWorker, 'rotateImageBGThread', args);
   }
 
   /** Writes the JPEG form of a PNG (transparency on white), in a background worker. */
   static async pngToJpg(inputPath: string, outputPath: string): Promise<boolean> {
     const args: PngToJpgArguments = { inputPath, outputPath };
-    await platform().workers.run(IMAGE_QUEUE, 'native_process/pngToJpgBGThread', args);
+    await platform().workers.run(imageWorker, 'pngToJpgBGThread', args);
     return true;
   }
 
@@ -45,7 +43,7 @@ export class ImageFilter {
     data.progressPort = advance;
     PXLog.pxLog('Use Compute true');
     const { inputPaths, outputPaths, maxSize, quality } = data;
-    await platform().workers.run(IMAGE_QUEUE, 'native_process/resizeImgSingeListBGThread', { inputPaths, outputPaths, maxSize, quality }, { onProgress: () => advance() });
+    await platform().workers.run(imageWorker, 'resizeImgSingeListBGThread', { inputPaths, outputPaths, maxSize, quality }, { onProgress: () => advance() });
     const files = platform().files;
     for (let i = 0; i < total; i++) {
       try {

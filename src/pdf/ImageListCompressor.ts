@@ -8,7 +8,7 @@ import type { CompressionModel } from './CompressionModel';
 import { PDFFileModel } from './PDFFileModel';
 import type { ExportProgress } from './shared/ExportProgress';
 import { texts } from './shared/pdfTexts';
-import { PDF_QUEUE } from './shared/pdfQueue';
+import { pdfWorker } from './shared/pdfRequests';
 
 /**
  * Picks each page's current image and passes it on, or writes a recompressed copy into the temporary
@@ -47,7 +47,7 @@ export class ImageListCompressor {
         await files.copy(source, output);
       } else {
         const size = ImageListCompressor.getSizeByCompress(request);
-        const bytes = await platform().workers.run<Uint8Array>(PDF_QUEUE, 'pdf/reencodeImage', {
+        const bytes = await platform().workers.run(pdfWorker, 'reencodeImage', {
           bytes: await files.readBytes(source),
           minWidth: Math.trunc(size.width),
           minHeight: Math.trunc(size.height),

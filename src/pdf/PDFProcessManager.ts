@@ -19,7 +19,7 @@ import { ShareAsLongImageHelper, type LongImageProgress } from './ShareAsLongIma
 import type { ExportProgress } from './shared/ExportProgress';
 import type { ShareSaveSettings } from './shared/ShareSaveSettings';
 import { texts } from './shared/pdfTexts';
-import { PDF_QUEUE } from './shared/pdfQueue';
+import { pdfWorker } from './shared/pdfRequests';
 
 /** What a job reads of the export screen at the moment it starts. */
 export interface PDFProcessScreen {
@@ -87,7 +87,7 @@ export class PDFProcessManager {
       const files = platform().files;
       const entries = [];
       for (const o of outputs) entries.push({ name: basename(o.file), bytes: await files.readBytes(o.file) });
-      const zip = await platform().workers.run<Uint8Array>(PDF_QUEUE, 'pdf/zipOutputs', { entries });
+      const zip = await platform().workers.run(pdfWorker, 'zipOutputs', { entries });
       await files.writeBytes(path, zip);
       outputs = [new PDFFileModel(null, path, 1)];
     }

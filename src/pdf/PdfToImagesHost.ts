@@ -11,7 +11,8 @@ import { platform } from '../platform/index';
 import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../platform/MethodChannel';
 import { ExportSettings } from '../settings/ExportSettings';
 import { PASSWORD_PLATFORM_CODE } from './PdfToImagesClient';
-import { PASSWORD_ERROR_CODE, PDF_TO_IMAGE_QUEUE, type RenderedPage, type RenderPagesPayload } from './PdfToImagesJobs';
+import { PasswordException } from './PdfToImagesPasswordException';
+import { pdfToImageWorker, type RenderPagesPayload } from './shared/pdfToImageRequests';
 
 const CHANNEL = 'pdf_to_image';
 /** The page-size cap when the caller sends none that makes sense. */
@@ -41,8 +42,8 @@ async function convert(args: MethodArgs): Promise<string[]> {
   let writes = Promise.resolve();
   const payload: RenderPagesPayload = { bytes, password, maxSide, jpegQuality: ExportSettings.getCompressionSetting() };
   try {
-    await platform().workers.run(PDF_TO_IMAGE_QUEUE, 'pdf_to_image/renderPages', payload, {
-      onProgress: (page: RenderedPage) => {
+    await platform().workers.run(pdfToImageWorker, 'renderPages', payload, {
+      onProgress: (page) => {
         const target = `${outDir}/${pageImageName(base, page.index)}`;
         writes = writes.then(async () => {
           await files.writeBytes(target, page.jpeg);
@@ -54,9 +55,7 @@ async function convert(args: MethodArgs): Promise<string[]> {
   } catch (e) {
     await writes.catch(() => undefined);
     await files.delete(outDir);
-    if ((e as { code?: string })?.code === PASSWORD_ERROR_CODE) {
-      throw new PlatformException(PASSWORD_PLATFORM_CODE, (e as Error).message);
-    }
+    if (e instanceof PasswordException) throw new PlatformException(PASSWORD_PLATFORM_CODE, e.message);
     PXLog.logException(e, undefined, false);
     throw new PlatformException('error', e instanceof Error ? e.message : String(e));
   }

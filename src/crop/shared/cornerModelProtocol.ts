@@ -4,7 +4,11 @@
  * crosses into every worker by copy, like the native address it stands for. Requests go to the
  * channel itself, answers come back on the channel's reply twin.
  */
-import type { SerializedError } from '../../platform/WorkerHost';
+import type { SerializedError } from '../../platform/shared/jobErrors';
+import { workerKind, type Job } from '../../platform/WorkerHost';
+
+/** The job queue (one worker) of the inference owner. */
+export const CORNER_MODEL_QUEUE = 'corner_model';
 
 /** The "interpreter address": where the loaded model answers. */
 export interface InterpreterHandle {
@@ -28,3 +32,19 @@ export interface DetectRequest {
 export type DetectReply =
   | { type: 'corners'; id: string; corners: number[] }
   | { type: 'error'; id: string; error: SerializedError };
+
+export interface LoadCornerModelPayload {
+  /** The network, transferred to the owner. */
+  onnx: Uint8Array;
+  /** The runtime's wasm file on the app's origin (browser only). */
+  wasmUrl?: string;
+  /** The broadcast channel the owner answers on from now on. */
+  channel: string;
+}
+
+export interface CornerModelRequests {
+  /** Builds the model once and starts answering detections on the channel. */
+  loadCornerModel: Job<LoadCornerModelPayload, { inputSize: number }>;
+}
+
+export const cornerModelWorker = workerKind<CornerModelRequests>('crop_corner_model', CORNER_MODEL_QUEUE);

@@ -1,12 +1,12 @@
 /**
- * The inference owner of the page-corner model ("crop_corner_model/<job>"), run on its own job
+ * The inference owner of the page-corner model (`CornerModelRequests`), run on its own job
  * queue. `loadCornerModel` builds the model once and starts answering detection requests on the
  * handle's channel, strictly one at a time (a session must not run two inferences at once, and
  * requests arrive from the camera's worker and from crop-and-filter jobs alike).
  */
 import { CornerModel } from '../model/CornerModel';
-import { serializeError } from '../../platform/WorkerHost';
-import { replyChannelOf, type DetectReply, type DetectRequest } from '../shared/cornerModelProtocol';
+import { serializeError } from '../../platform/shared/jobErrors';
+import { replyChannelOf, type DetectReply, type DetectRequest, type LoadCornerModelPayload } from '../shared/cornerModelProtocol';
 
 interface Owned {
   channel: string;
@@ -22,7 +22,7 @@ function unref(c: BroadcastChannel): void {
   (c as unknown as { unref?: () => void }).unref?.();
 }
 
-export async function loadCornerModel(p: { onnx: Uint8Array; wasmUrl?: string; channel: string }): Promise<{ inputSize: number }> {
+export async function loadCornerModel(p: LoadCornerModelPayload): Promise<{ inputSize: number }> {
   const model = owned?.model ?? (await CornerModel.fromOnnx(p.onnx, { wasmUrl: p.wasmUrl }));
   if (owned && owned.channel !== p.channel) {
     owned.requests.close();

@@ -1,5 +1,5 @@
 /**
- * The crop-and-filter work off the UI thread ("crop_filter/<job>"): page-editor batches, camera jobs,
+ * The crop-and-filter work off the UI thread (`CropFilterRequests`): page-editor batches, camera jobs,
  * the camera filter screen's previews and the filter strip's thumbnails. Orders come in as plain
  * copies and go back with what the worker found (detected corners, which pages were made).
  */
@@ -20,6 +20,7 @@ import type {
   CropFilterBatch,
   CropFilterBatchResult,
   CropFilterOrder,
+  CropFilterProgress,
 } from '../shared/cropFilterOrders';
 
 /** Batches of more pages than this offer a stop and yield before each page so that it can arrive. */
@@ -77,7 +78,7 @@ async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise
 }
 
 /** A page-editor batch: each page in turn; progress per finished page; a stop read before each page. */
-export async function internalComputeForCropFilter(batch: CropFilterBatch, ctx: JobContext): Promise<CropFilterBatchResult> {
+export async function internalComputeForCropFilter(batch: CropFilterBatch, ctx: JobContext<CropFilterProgress>): Promise<CropFilterBatchResult> {
   await ensureWorkerPlatform();
   const n = batch.orders.length;
   const stoppable = n > STOPPABLE_AFTER;
@@ -86,7 +87,7 @@ export async function internalComputeForCropFilter(batch: CropFilterBatch, ctx: 
   for (let i = 0; i < n; i++) {
     const t0 = performance.now();
     if (stoppable) await sleep(1);
-    if (stoppable && ctx.signal.aborted) {
+    if (stoppable && ctx.stop.aborted) {
       PXLog.pxLog('CropFilterComputer stopped by user.');
       break;
     }

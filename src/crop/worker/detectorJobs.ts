@@ -1,9 +1,10 @@
-/** Page finding and cutting out as one-shot jobs ("crop_detector/<job>"); corners cross as their JSON map. */
+/** Page finding and cutting out as one-shot jobs (`DetectorRequests`); corners cross as their JSON map. */
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
 import { ensureWorkerPlatform } from '../../platform/codec/workerPlatform';
 import { classicalInThread, EdgeDetection } from '../EdgeDetection';
 import type { EdgeDetectionInputBG } from '../EdgeDetectionInputBG';
 import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
+import type { ProcessImagePayload } from '../shared/detectorRequests';
 
 export async function processEdgeDetectionBGThread(input: EdgeDetectionInputBG): Promise<EdgeJson> {
   await ensureWorkerPlatform();
@@ -15,7 +16,7 @@ export function classicalCornersJob(image: RgbaImage): Promise<number[]> {
   return classicalInThread(image);
 }
 
-export async function processImageJob(p: { inputPath: string; outputPath: string; corners: EdgeJson }): Promise<boolean> {
+export async function processImageJob(p: ProcessImagePayload): Promise<boolean> {
   await ensureWorkerPlatform();
   return EdgeDetection.processImage({ rotation: 0.0, inputPath: p.inputPath, outputPath: p.outputPath, corners: EdgeDetectionResult.fromJson(p.corners) });
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
-import { PDF_QUEUE } from '../shared/pdfQueue';
+import { pdfWorker } from '../shared/pdfRequests';
 import { readInput } from './hostFiles';
 
 export const ENCRYPT_PDF_CHANNEL = 'encrypt_pdf';
@@ -21,7 +21,7 @@ export async function handleEncryptPdf(method: string, args: MethodArgs): Promis
   const bytes = await readInput(path);
   let out: Uint8Array;
   try {
-    out = await platform().workers.run<Uint8Array>(PDF_QUEUE, 'pdf/encryptPdf', { bytes, password });
+    out = await platform().workers.run(pdfWorker, 'encryptPdf', { bytes, password });
   } catch (e) {
     // The worker's message is about the PDF; it is passed on without the request.
     throw new PlatformException('encrypt-failed', e instanceof Error ? e.message : 'Encryption failed');

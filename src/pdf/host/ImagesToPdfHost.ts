@@ -2,7 +2,7 @@ import { PXLog } from '../../app/PXLog';
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
 import { WriterRequestError, parseWriterRequest } from '../shared/WriterRequest';
-import { PDF_QUEUE } from '../shared/pdfQueue';
+import { pdfWorker } from '../shared/pdfRequests';
 import { fontBaseUrl } from './fontBaseUrl';
 import { readInput, transferable } from './hostFiles';
 
@@ -28,9 +28,9 @@ export async function handleImagesToPdf(method: string, args: MethodArgs): Promi
   if (paths.length === 0) throw new PlatformException('no-pages', 'A PDF needs at least one page image');
   const images: Uint8Array[] = [];
   for (const p of paths) images.push(await readInput(p));
-  const out = await platform().workers.run<{ bytes: Uint8Array; warnings: string[] }>(
-    PDF_QUEUE,
-    'pdf/createPdf',
+  const out = await platform().workers.run(
+    pdfWorker,
+    'createPdf',
     { request: args, images, fontBaseUrl: fontBaseUrl() },
     { transfer: transferable(images) },
   );

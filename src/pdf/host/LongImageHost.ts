@@ -3,7 +3,7 @@ import { Utility } from '../../app/Utility';
 import { basename } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
-import { PDF_QUEUE } from '../shared/pdfQueue';
+import { pdfWorker } from '../shared/pdfRequests';
 import { readInput, transferable } from './hostFiles';
 import { planLongImage, uprightSize } from './LongImagePlanner';
 
@@ -51,7 +51,7 @@ export async function handleLongImage(method: string, args: MethodArgs): Promise
     const plan = planLongImage(await sizesOf(paths));
     const images: Uint8Array[] = [];
     for (const p of paths.slice(0, plan.fitting)) images.push(await readInput(p));
-    const bytes = await platform().workers.run<Uint8Array>(PDF_QUEUE, 'pdf/joinLongImage', { images, width: plan.width }, { transfer: transferable(images) });
+    const bytes = await platform().workers.run(pdfWorker, 'joinLongImage', { images, width: plan.width }, { transfer: transferable(images) });
     const folder = await ScanConstants.getImageShareTempCache();
     const stem = Utility.getFileNameWithoutExt(basename(paths[0])).replace(/_\d+$/, '') || 'long_image';
     const name = await Utility.getFileNameWithoutDuplicated(folder, `${stem}_long.jpg`);

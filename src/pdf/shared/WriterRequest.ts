@@ -52,6 +52,7 @@ export interface WriterRequest {
 }
 
 export class WriterRequestError extends Error {
+  override name = 'WriterRequestError';
   readonly code = 'bad-request';
 }
 

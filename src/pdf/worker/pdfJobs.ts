@@ -1,9 +1,9 @@
 /**
- * The PDF export's worker jobs (queue "pdf"): writing, encrypting, joining long images and
- * re-encoding page images. Files are read and written by the host side; only bytes cross, and the
- * results are transferred, not copied.
+ * The PDF export's worker jobs (`PdfRequests`). Files are read and written by the host side; only
+ * bytes cross, and the results are transferred, not copied.
  */
 import type { JobContext } from '../../platform/WorkerHost';
+import type { CreatePdfPayload } from '../shared/pdfRequests';
 import { parseWriterRequest } from '../shared/WriterRequest';
 import { encryptPdfBytes } from './PdfEncryptor';
 import { joinLongImage as join } from './LongImageJoiner';
@@ -11,17 +11,9 @@ import { reencodeImage as reencode } from './PageImageReencoder';
 import { writePdf } from './PdfWriter';
 import { zipFiles } from './ZipWriter';
 
-export { PDF_QUEUE } from '../shared/pdfQueue';
-
 /** Transfers a result's buffer only when the bytes own it whole (a view into a pool must be copied). */
 function handOver(ctx: JobContext, bytes: Uint8Array): void {
   if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) ctx.transfer(bytes.buffer as ArrayBuffer);
-}
-
-export interface CreatePdfPayload {
-  request: unknown;
-  images: Uint8Array[];
-  fontBaseUrl?: string;
 }
 
 export async function createPdf(p: CreatePdfPayload, ctx: JobContext): Promise<{ bytes: Uint8Array; warnings: string[] }> {

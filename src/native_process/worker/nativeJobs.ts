@@ -1,12 +1,12 @@
 /**
- * The image library operations as worker jobs ("native_process/<name>" on `IMAGE_QUEUE` or any other
- * queue): plain records in, nothing or plain values out. OpenCV is loaded once per worker and kept;
+ * The image library operations as worker jobs (`ImageRequests`): plain records in, nothing or plain
+ * values out. OpenCV is loaded once per worker and kept;
  * the library finds the file store itself, also in a worker started without a platform.
  */
-import { PXLog } from '../app/PXLog';
-import type { JobContext } from '../platform/WorkerHost';
-import * as edge from './native_edge_detection';
-import * as lib from './native_opencv';
+import { PXLog } from '../../app/PXLog';
+import type { JobContext } from '../../platform/WorkerHost';
+import * as edge from '../native_edge_detection';
+import * as lib from '../native_opencv';
 import type {
   PhotoIDFilterInputData,
   PngToJpgArguments,
@@ -14,8 +14,9 @@ import type {
   ResizeImgSingleByOpenCVArguments,
   RotateImageArguments,
   SaveRawImageByOpenCVInputData,
-} from './NativeArguments';
-import { canBeResizedByOpenCV } from './mimeTypes';
+} from '../NativeArguments';
+import { canBeResizedByOpenCV } from '../mimeTypes';
+import type { ColorFilterJobArguments, CropBookArguments, ResizeListArguments, WarpArguments } from '../shared/imageRequests';
 
 export async function rotateImageBGThread(a: RotateImageArguments): Promise<void> {
   await lib.rotateImage(a.inputPath, a.outputPath, a.angle, 0);
@@ -30,7 +31,7 @@ export async function processSignatureNative(a: ProcessSignatureArguments): Prom
 }
 
 /** Bulk resize: each file the library handles is resized and its index reported; failures are logged. */
-export async function resizeImgSingeListBGThread(data: { inputPaths: string[]; outputPaths: string[]; maxSize: number; quality: number }, ctx: JobContext): Promise<void> {
+export async function resizeImgSingeListBGThread(data: ResizeListArguments, ctx: JobContext<number>): Promise<void> {
   for (let i = 0; i < data.inputPaths.length; i++) {
     const input = data.inputPaths[i];
     try {
@@ -45,7 +46,7 @@ export async function resizeImgSingeListBGThread(data: { inputPaths: string[]; o
   }
 }
 
-export async function applyColorFilterJob(d: { inputPath: string; outputPath: string; code: string; brightness: number; contrast: number; rotation: number }): Promise<void> {
+export async function applyColorFilterJob(d: ColorFilterJobArguments): Promise<void> {
   await lib.apl_clr_proc(d.inputPath, d.outputPath, d.code, d.brightness, d.contrast, d.rotation);
 }
 
@@ -57,7 +58,7 @@ export async function resizeJob(a: ResizeImgSingleByOpenCVArguments): Promise<vo
   await lib.resize_img_single_opencv(a.inputPath, a.outputPath, a.maxSize, a.quality, 0, a.last);
 }
 
-export async function cropBookJob(d: { photoPath: string; firstPath: string; secondPath: string; rotation?: number | null }): Promise<void> {
+export async function cropBookJob(d: CropBookArguments): Promise<void> {
   await lib.crop_book_mode(d.photoPath, d.firstPath, d.secondPath, d.rotation ?? 0.0);
 }
 
@@ -66,7 +67,7 @@ export async function saveRawImageJob(d: SaveRawImageByOpenCVInputData): Promise
 }
 
 /** The warp: true when the page was written. */
-export async function warpJob(d: { inputPath: string; outputPath: string; angle: number; coords: number[] }): Promise<boolean> {
+export async function warpJob(d: WarpArguments): Promise<boolean> {
   const c = d.coords;
   return (await edge.process_image(d.inputPath, d.outputPath, d.angle, c[0], c[1], c[2], c[3], c[4], c[5], c[6], c[7])) === 1;
 }

@@ -1,37 +1,20 @@
 /**
- * The worker side of PDF to images (queue "pdf_to_image"): pdf.js opens the PDF and renders each
+ * The worker side of PDF to images (`PdfToImageRequests`): pdf.js opens the PDF and renders each
  * page with its long side at the requested size; every page's JPEG goes back as a progress message
  * as soon as it is encoded, so a long PDF never sits in memory as a whole.
  */
-import { imageCodec } from '../platform/codec/ImageCodec';
-import type { JobContext } from '../platform/WorkerHost';
-
-export const PDF_TO_IMAGE_QUEUE = 'pdf_to_image';
-
-export interface RenderPagesPayload {
-  bytes: Uint8Array;
-  password: string;
-  /** Long side of every page image, in pixels. */
-  maxSide: number;
-  /** JPEG quality, 1..100. */
-  jpegQuality: number;
-}
-
-export interface RenderedPage {
-  index: number;
-  jpeg: Uint8Array;
-}
+import { imageCodec } from '../../platform/codec/ImageCodec';
+import type { JobContext } from '../../platform/WorkerHost';
+import { PasswordException } from '../PdfToImagesPasswordException';
+import type { RenderedPage, RenderPagesPayload } from '../shared/pdfToImageRequests';
 
 /** A page larger than this many pixels is rendered smaller: a canvas that big fails in browsers. */
 const MAX_CANVAS_PIXELS = 40_000_000;
 
-/** Raised when the PDF needs a password and the one given is empty or wrong. */
-export const PASSWORD_ERROR_CODE = 'password';
-
 type PdfJs = typeof import('pdfjs-dist');
 
-const fontUrls = import.meta.glob('../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
-const wasmUrls = import.meta.glob('../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const fontUrls = import.meta.glob('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const wasmUrls = import.meta.glob('../../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 
 function urlOf(table: Record<string, string>, filename: string): string | undefined {
   const key = Object.keys(table).find((k) => k.endsWith('/' + filename));
@@ -97,18 +80,11 @@ async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
 
 /** The standard fonts folder of the installed pdf.js, for Node (the path is built so bundlers leave it alone). */
 function nodeFontDir(): string {
-  return new URL(['..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
-}
-
-function passwordError(message: string): Error {
-  const e = new Error(message) as Error & { code: string };
-  e.name = 'PasswordException';
-  e.code = PASSWORD_ERROR_CODE;
-  return e;
+  return new URL(['..', '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
 }
 
 /** Renders every page; each JPEG arrives by progress; answers the page count. */
-export async function renderPages(p: RenderPagesPayload, ctx: JobContext): Promise<number> {
+export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
   const { pdfjs, browser } = await loadPdfJs();
   const task = pdfjs.getDocument({
     data: p.bytes,
@@ -130,13 +106,13 @@ export async function renderPages(p: RenderPagesPayload, ctx: JobContext): Promi
   try {
     doc = await task.promise;
   } catch (e) {
-    if ((e as { name?: string })?.name === 'PasswordException') throw passwordError((e as Error).message);
+    if ((e as { name?: string })?.name === 'PasswordException') throw new PasswordException((e as Error).message);
     throw e;
   }
   const codec = await imageCodec();
   try {
     for (let i = 1; i <= doc.numPages; i++) {
-      if (ctx.signal.aborted) throw new Error('Conversion stopped');
+      if (ctx.stop.aborted) throw new Error('Conversion stopped');
       const page = await doc.getPage(i);
       const base = page.getViewport({ scale: 1 });
       let scale = p.maxSide / Math.max(base.width, base.height);

@@ -1,0 +1,60 @@
+/** The image library's operations as jobs of one worker kind (`IMAGE_QUEUE`, or another queue by `onQueue`). */
+import { workerKind, type Job } from '../../platform/WorkerHost';
+import type {
+  PhotoIDFilterInputData,
+  PngToJpgArguments,
+  ProcessSignatureArguments,
+  ResizeImgSingleByOpenCVArguments,
+  RotateImageArguments,
+  SaveRawImageByOpenCVInputData,
+} from '../NativeArguments';
+
+/** The job queue of the one-shot image operations (rotation, PNG to JPEG, import resize, clean-up). */
+export const IMAGE_QUEUE = 'image_ops';
+
+export interface ResizeListArguments {
+  inputPaths: string[];
+  outputPaths: string[];
+  maxSize: number;
+  quality: number;
+}
+
+export interface ColorFilterJobArguments {
+  inputPath: string;
+  outputPath: string;
+  code: string;
+  brightness: number;
+  contrast: number;
+  rotation: number;
+}
+
+export interface CropBookArguments {
+  photoPath: string;
+  firstPath: string;
+  secondPath: string;
+  rotation?: number | null;
+}
+
+export interface WarpArguments {
+  inputPath: string;
+  outputPath: string;
+  angle: number;
+  coords: number[];
+}
+
+export interface ImageRequests {
+  rotateImageBGThread: Job<RotateImageArguments, void>;
+  pngToJpgBGThread: Job<PngToJpgArguments, void>;
+  processSignatureNative: Job<ProcessSignatureArguments, void>;
+  /** Progress: the index of each file the library resized. */
+  resizeImgSingeListBGThread: Job<ResizeListArguments, void, number>;
+  applyColorFilterJob: Job<ColorFilterJobArguments, void>;
+  applyAdjustmentsJob: Job<PhotoIDFilterInputData, void>;
+  resizeJob: Job<ResizeImgSingleByOpenCVArguments, void>;
+  cropBookJob: Job<CropBookArguments, void>;
+  saveRawImageJob: Job<SaveRawImageByOpenCVInputData, void>;
+  /** True when the page was written. */
+  warpJob: Job<WarpArguments, boolean>;
+}
+
+export const imageWorker = workerKind<ImageRequests>('native_process', IMAGE_QUEUE);

@@ -1,0 +1,24 @@
+/**
+ * The PDF export's worker kind (queue "pdf"): writing, encrypting, joining long images, re-encoding
+ * page images and zipping outputs. Only bytes cross; results are transferred, not copied.
+ */
+import { workerKind, type Job } from '../../platform/WorkerHost';
+import { PDF_QUEUE } from './pdfQueue';
+import { WriterRequestError } from './WriterRequest';
+
+export interface CreatePdfPayload {
+  /** The writer's argument map, parsed again in the worker. */
+  request: unknown;
+  images: Uint8Array[];
+  fontBaseUrl?: string;
+}
+
+export interface PdfRequests {
+  createPdf: Job<CreatePdfPayload, { bytes: Uint8Array; warnings: string[] }>;
+  encryptPdf: Job<{ bytes: Uint8Array; password: string }, Uint8Array>;
+  joinLongImage: Job<{ images: Uint8Array[]; width: number }, Uint8Array>;
+  reencodeImage: Job<{ bytes: Uint8Array; minWidth: number; minHeight: number; quality: number }, Uint8Array>;
+  zipOutputs: Job<{ entries: { name: string; bytes: Uint8Array }[] }, Uint8Array>;
+}
+
+export const pdfWorker = workerKind<PdfRequests>('pdf', PDF_QUEUE, { WriterRequestError });

@@ -1,0 +1,29 @@
+/**
+ * PDF to images as a worker kind (queue "pdf_to_image"): pdf.js renders each page in the worker and
+ * every page's JPEG comes back as a progress report as soon as it is encoded.
+ */
+import { workerKind, type Job } from '../../platform/WorkerHost';
+import { PasswordException } from '../PdfToImagesPasswordException';
+
+export const PDF_TO_IMAGE_QUEUE = 'pdf_to_image';
+
+export interface RenderPagesPayload {
+  bytes: Uint8Array;
+  password: string;
+  /** Long side of every page image, in pixels. */
+  maxSide: number;
+  /** JPEG quality, 1..100. */
+  jpegQuality: number;
+}
+
+export interface RenderedPage {
+  index: number;
+  jpeg: Uint8Array;
+}
+
+export interface PdfToImageRequests {
+  /** Answers the page count; a wrong or missing password throws `PasswordException`. */
+  renderPages: Job<RenderPagesPayload, number, RenderedPage>;
+}
+
+export const pdfToImageWorker = workerKind<PdfToImageRequests>('pdf_to_image', PDF_TO_IMAGE_QUEUE, { PasswordException });

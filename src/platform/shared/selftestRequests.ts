@@ -1,0 +1,49 @@
+/** Small jobs the worker-host contract runs in both environments. */
+import { workerKind, type Job } from '../WorkerHost';
+
+/** What `echo` sends back: structured-clone types, buffers, and (to see it refused) a function. */
+export interface EchoSample {
+  when?: Date;
+  tags?: Map<string, number>;
+  bytes?: Uint8Array;
+  buffer?: ArrayBuffer;
+  text?: string;
+  fn?: () => number;
+}
+
+/** A failure of the self-test kind's own, to see a declared class arrive as itself. */
+export class SelftestException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'SelftestException';
+  }
+}
+
+export interface ThrowOrder {
+  /** "SelftestException", "PlatformException", "FileStoreException", "SqliteException", or any other name. */
+  name: string;
+  message: string;
+  code?: string;
+  details?: unknown;
+}
+
+export interface SelftestRequests {
+  echo: Job<EchoSample, EchoSample>;
+  /** Counts up to `n`, reporting each step; stops early when asked. */
+  countTo: Job<{ n: number; delayMs?: number }, number, number>;
+  /** A new buffer of `size` bytes, transferred back. */
+  fill: Job<{ size: number; value: number }, ArrayBuffer>;
+  fail: Job<ThrowOrder, never>;
+  /** Never settles on its own: answers "stopped" once asked to stop. */
+  hang: Job<null, 'stopped', 'started'>;
+  /** Answers with something that cannot be cloned. */
+  uncloneable: Job<null, unknown>;
+}
+
+export const SELFTEST_QUEUE = 'platform_selftest';
+
+export const selftestWorker = workerKind<SelftestRequests>('platform_selftest', SELFTEST_QUEUE, { SelftestException });

@@ -1,0 +1,34 @@
+/**
+ * Every job module a worker may load, by the module name of its worker kind. Each entry pairs a
+ * kind with its loader, which checks the module against the kind's request map. Keep the import
+ * paths static so the bundler sees them.
+ */
+import { cornerModelWorker } from '../../crop/shared/cornerModelProtocol';
+import { editorCropFilterWorker } from '../../crop/shared/cropFilterRequests';
+import { detectorWorker } from '../../crop/shared/detectorRequests';
+import { imageWorker } from '../../native_process/shared/imageRequests';
+import { pdfToImageWorker } from '../../pdf/shared/pdfToImageRequests';
+import { pdfWorker } from '../../pdf/shared/pdfRequests';
+import type { JobHandlers, RequestMap, WorkerKind } from '../WorkerHost';
+import { selftestWorker } from '../shared/selftestRequests';
+import type { AnyJobHandlers, LoadJobModule } from './serveJobs';
+
+function entry<M extends RequestMap<M>>(kind: WorkerKind<M>, load: () => Promise<JobHandlers<M>>): [string, () => Promise<AnyJobHandlers>] {
+  return [kind.module, load];
+}
+
+const modules = new Map([
+  entry(selftestWorker, () => import('./selftestJobs')),
+  entry(imageWorker, () => import('../../native_process/worker/nativeJobs')),
+  entry(pdfWorker, () => import('../../pdf/worker/pdfJobs')),
+  entry(pdfToImageWorker, () => import('../../pdf/worker/PdfToImagesJobs')),
+  entry(cornerModelWorker, () => import('../../crop/worker/cornerModelJobs')),
+  entry(detectorWorker, () => import('../../crop/worker/detectorJobs')),
+  entry(editorCropFilterWorker, () => import('../../crop/worker/cropFilterJobs')),
+]);
+
+export const loadJobModule: LoadJobModule = async (module) => {
+  const load = modules.get(module);
+  if (!load) throw new Error(`Unknown job module "${module}"`);
+  return load();
+};

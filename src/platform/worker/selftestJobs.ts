@@ -1,0 +1,54 @@
+import { FileStoreException } from '../FileStore';
+import { PlatformException } from '../MethodChannel';
+import { SqliteException } from '../SqliteBridge';
+import type { JobContext } from '../WorkerHost';
+import { SelftestException, type EchoSample, type ThrowOrder } from '../shared/selftestRequests';
+
+export async function echo(payload: EchoSample): Promise<EchoSample> {
+  return payload;
+}
+
+export async function countTo(payload: { n: number; delayMs?: number }, ctx: JobContext<number>): Promise<number> {
+  let i = 0;
+  for (; i < payload.n; i++) {
+    if (ctx.stop.aborted) break;
+    ctx.progress(i + 1);
+    if (payload.delayMs) await new Promise((r) => setTimeout(r, payload.delayMs));
+  }
+  return i;
+}
+
+export async function fill(payload: { size: number; value: number }, ctx: JobContext): Promise<ArrayBuffer> {
+  const buf = new Uint8Array(payload.size).fill(payload.value);
+  ctx.transfer(buf.buffer);
+  return buf.buffer;
+}
+
+export async function fail(o: ThrowOrder): Promise<never> {
+  const code = o.code ?? 'E';
+  switch (o.name) {
+    case 'SelftestException':
+      throw new SelftestException(code, o.message, o.details);
+    case 'PlatformException':
+      throw new PlatformException(code, o.message, o.details);
+    case 'FileStoreException':
+      throw new FileStoreException('not-found', o.message);
+    case 'SqliteException':
+      throw new SqliteException(o.message, code);
+    default: {
+      const e = new Error(o.message) as Error & { code?: string };
+      e.name = o.name;
+      e.code = o.code;
+      throw e;
+    }
+  }
+}
+
+export function hang(_: null, ctx: JobContext<'started'>): Promise<'stopped'> {
+  ctx.progress('started');
+  return new Promise((resolve) => ctx.stop.addEventListener('abort', () => resolve('stopped'), { once: true }));
+}
+
+export async function uncloneable(): Promise<unknown> {
+  return { fn: () => 1 };
+}
