@@ -14,6 +14,7 @@ import { platform } from '../platform/index';
 import type { BaseState } from '../views/BaseState';
 import { BatchEditorData } from './BatchEditorData';
 import { BatchEditorMain } from './BatchEditorMain';
+import { imagePos } from './imagePos';
 
 export const BACKUP_COPY_ERROR = 'Unable to copy file into backup :fn:addImageToBackUp';
 
@@ -58,11 +59,6 @@ export class BatchEditorHelper {
     return target;
   }
 
-  /** Index of the page in the list by id; 0 for none, the list's length when it is not there. */
-  static imagePos(pages: readonly FileDataModel[], page: FileDataModel | null | undefined): number {
-    if (!page) return 0;
-    const i = pages.findIndex((p) => p.id === page.id);
-    // A page no longer in the list opens the last one: never an index past the end.
-    return i >= 0 ? i : Math.max(0, pages.length - 1);
-  }
+  /** Where the editor starts in a page list. */
+  static imagePos = imagePos;
 }

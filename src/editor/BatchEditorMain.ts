@@ -12,7 +12,7 @@ import { defineElement } from '../fastListView/defineElement';
 import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
 import type { BatchEditorData } from './BatchEditorData';
-import { BatchEditorHelper } from './BatchEditorHelper';
+import { imagePos } from './imagePos';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 
 export class BatchEditorMain extends BaseState {
@@ -54,7 +54,7 @@ export class BatchEditorMain extends BaseState {
       this.pages = [];
     } else {
       this.pages = (await DatabaseHandler.getInstance.getAllFolderImage(doc.folderid)).map(FileDataModel.of);
-      this.data.startPosition = BatchEditorHelper.imagePos(this.pages, this.data.selectedFile);
+      this.data.startPosition = imagePos(this.pages, this.data.selectedFile);
     }
     this.requestUpdate();
   }

@@ -10,6 +10,7 @@ import { cssColor } from './MaterialPalette';
 import { Navigator } from './Navigator';
 import { Route } from './Route';
 import { divider, gridOf, listOf } from './SheetBody';
+import { sheetHeaderWidget } from './SheetHeaderWidget';
 import { SlidingSheet, type SheetState, type SlidingSheetOptions } from './SlidingSheet';
 
 type RowCallback = (row: AbstractModel) => void;
@@ -240,36 +241,8 @@ export class Commons {
     </div>`;
   }
 
-  static getBottomSheetHeaderWidget(
-    _context: unknown,
-    firstLine: string,
-    leading: unknown,
-    secondLine: unknown,
-    o: { abstractModel?: unknown; firstLineColor?: string; renameFunction?: RenameFunction } = {},
-  ): unknown {
-    const rename = o.renameFunction;
-    const onTap = rename
-      ? (e: Event) => {
-          const sheet = (e.composedPath().find((n) => n instanceof SlidingSheet) as SlidingSheet | undefined) ?? null;
-          sheet?.close(null);
-          rename(o.abstractModel);
-        }
-      : undefined;
-    return html`<div class="sheet-header" style="height:60px;display:flex;align-items:center">
-      ${leading}
-      <div
-        class="sheet-header-text"
-        style="display:flex;flex-direction:column;justify-content:center;min-width:0;flex:1;${rename ? 'cursor:pointer' : ''}"
-        @click=${onTap}
-      >
-        <div style="display:flex;align-items:center;gap:6px">
-          <span style="font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;color:${o.firstLineColor ?? 'var(--color-on-surface, #212121)'}">${firstLine}</span>
-          ${rename ? AppIcons.render('edit', { size: 15, color: 'var(--color-icon, #424242)' }) : nothing}
-        </div>
-        <div style="margin-top:4px">${secondLine}</div>
-      </div>
-    </div>`;
-  }
+  /** The header row of an item sheet: the leading picture, the name (tap to rename) and a second line. */
+  static getBottomSheetHeaderWidget = sheetHeaderWidget;
 
   static getBottomMenuContainer(_context: unknown, child: unknown, o: { backgroundColor?: string; dividerColor?: string } = {}): unknown {
     const line = o.dividerColor ?? 'var(--color-divider, #e0e0e0)';

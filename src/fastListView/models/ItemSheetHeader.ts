@@ -6,6 +6,7 @@ import { css, html, LitElement, type PropertyValues } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { AppIcons } from '../../views/AppIcons';
 import { cssColor } from '../../views/MaterialPalette';
+import { sheetHeaderWidget } from '../../views/SheetHeaderWidget';
 import { defineElement } from '../defineElement';
 import '../image/TileImage';
 import type { BottomSheetHeaderData, RenameCallback } from './BottomSheetHeaderData';
@@ -44,9 +45,7 @@ export class ItemSheetHeader extends LitElement {
   private async build(): Promise<void> {
     try {
       const data = await this.load!();
-      // The sheet kit imports the item classes; loading it here keeps the models free of a cycle.
-      const { Commons } = await import('../../views/Commons');
-      this.view = ItemSheetHeader.present(data, Commons.getBottomSheetHeaderWidget, this.rename);
+      this.view = ItemSheetHeader.present(data, sheetHeaderWidget, this.rename);
     } catch (e) {
       PXLog.logException(e);
     }

@@ -6,11 +6,25 @@
  */
 import type { ImagePickerImagesState } from './ImagePickerImages';
 import type { ImagePickerSelectedImagesState } from './ImagePickerSelectedImages';
+import { galleryKeys } from './galleryKeys';
 import { GalleryState } from './GalleryState';
 
 export class Gallery {
-  static globalKeyImageListState: ImagePickerImagesState | null = null;
-  static globalKeySelectedImageState: ImagePickerSelectedImagesState | null = null;
+  static get globalKeyImageListState(): ImagePickerImagesState | null {
+    return galleryKeys.imageList;
+  }
+
+  static set globalKeyImageListState(state: ImagePickerImagesState | null) {
+    galleryKeys.imageList = state;
+  }
+
+  static get globalKeySelectedImageState(): ImagePickerSelectedImagesState | null {
+    return galleryKeys.selectedImages;
+  }
+
+  static set globalKeySelectedImageState(state: ImagePickerSelectedImagesState | null) {
+    galleryKeys.selectedImages = state;
+  }
 
   static create(): GalleryState {
     return new GalleryState();

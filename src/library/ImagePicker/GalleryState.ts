@@ -24,7 +24,7 @@ import { ProgressUI } from '../../views/ProgressUI';
 import { rowElement } from '../../views/SheetBody';
 import { SlidingSheet } from '../../views/SlidingSheet';
 import { FullScreenPhoto } from './FullScreenPhoto';
-import { Gallery } from './Gallery';
+import { galleryKeys } from './galleryKeys';
 import './GalleryAppBar';
 import type { GalleryAppBar } from './GalleryAppBar';
 import { GalleryFolderModel } from './GalleryFolderModel';
@@ -121,7 +121,7 @@ export class GalleryState extends BaseState {
 
   /** A tap on a photo: into the tray or out of it. */
   imageListOnClick(asset: PhotoAsset): void {
-    const tray = Gallery.globalKeySelectedImageState;
+    const tray = galleryKeys.selectedImages;
     if (this.selectedAssets.some((a) => a.id === asset.id)) {
       if (tray) tray.removeItemFromList(asset);
       else this.selectedAssets.splice(this.selectedAssets.findIndex((a) => a.id === asset.id), 1);
@@ -132,7 +132,7 @@ export class GalleryState extends BaseState {
 
   /** "Select All": the whole album when the count differs from the selection's, else nothing. */
   async longPressOnGalleryFolder(album: PhotoAlbum): Promise<void> {
-    const tray = Gallery.globalKeySelectedImageState;
+    const tray = galleryKeys.selectedImages;
     const differs = this.selectedAssets.length !== album.assetCount;
     if (tray) tray.removeAllItemsFromList();
     else this.selectedAssets.splice(0, this.selectedAssets.length);
@@ -142,7 +142,7 @@ export class GalleryState extends BaseState {
       else this.selectedAssets.push(...assets);
     }
     this.imageListView.clear();
-    Gallery.globalKeyImageListState?.updateImageList(album);
+    galleryKeys.imageList?.updateImageList(album);
     this.refreshAppBar?.();
   }
 
@@ -208,8 +208,8 @@ export class GalleryState extends BaseState {
       item.isSelected = true;
       item.reDraw();
       this.imageListView.clear();
-      Gallery.globalKeySelectedImageState?.requestUpdate();
-      Gallery.globalKeyImageListState?.updateImageList(item.album);
+      galleryKeys.selectedImages?.requestUpdate();
+      galleryKeys.imageList?.updateImageList(item.album);
       this.refreshAppBar?.();
     }
     this.sheet?.close(null);

@@ -12,7 +12,7 @@ import { GridManager } from '../../fastListView/ViewManager';
 import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { AbstractSpacer } from '../../views/AbstractSpacer';
 import { ProgressUI } from '../../views/ProgressUI';
-import { Gallery } from './Gallery';
+import { galleryKeys } from './galleryKeys';
 import { GalleryImageModel } from './GalleryImageModel';
 
 export const sameAsset = (a: PhotoAsset, b: PhotoAsset): boolean => a.id === b.id;
@@ -37,12 +37,12 @@ export class ImagePickerImagesState extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    Gallery.globalKeyImageListState = this;
+    galleryKeys.imageList = this;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (Gallery.globalKeyImageListState === this) Gallery.globalKeyImageListState = null;
+    if (galleryKeys.imageList === this) galleryKeys.imageList = null;
   }
 
   /** Shows another album; the grid reloads. */

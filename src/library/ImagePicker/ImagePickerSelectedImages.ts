@@ -12,7 +12,7 @@ import { ScrollController } from '../../fastListView/ScrollController';
 import { ResUtils } from '../../l10n/ResUtils';
 import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { FullScreenPhoto } from './FullScreenPhoto';
-import { Gallery } from './Gallery';
+import { galleryKeys } from './galleryKeys';
 import { GalleryImageModel } from './GalleryImageModel';
 import type { GalleryState } from './GalleryState';
 import { sameAsset } from './ImagePickerImages';
@@ -72,12 +72,12 @@ export class ImagePickerSelectedImagesState extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    Gallery.globalKeySelectedImageState = this;
+    galleryKeys.selectedImages = this;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (Gallery.globalKeySelectedImageState === this) Gallery.globalKeySelectedImageState = null;
+    if (galleryKeys.selectedImages === this) galleryKeys.selectedImages = null;
   }
 
   get currentFolder(): PhotoAlbum | null {
