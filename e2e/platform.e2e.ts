@@ -30,6 +30,19 @@ describe('browser platform', () => {
     });
   });
 
+  it('ends the worker of an aborted job that never yields, and answers the next job from a fresh one', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open(PAGE);
+      await ready(page);
+      const r = await page.evaluate(() => window.platformHarness.abortBusyJob());
+      expect(r.name).toBe('AbortError');
+      expect(r.next).toBe('after');
+      // The job would hold its worker for 20 s: both answers come long before that.
+      expect(r.abortedMs).toBeLessThan(5_000);
+      expect(r.nextMs).toBeLessThan(10_000);
+    });
+  });
+
   it('keeps a row and a file written before a reload', async () => {
     await withChromium(async (b) => {
       const page = await b.open(PAGE);

@@ -4,7 +4,9 @@ import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { platformContracts } from '../../src/platform/contract/platformContracts';
 import { runSuites, type CaseResult } from '../../src/platform/contract/mini';
 import { platform } from '../../src/platform/index';
+import { selftestWorker } from '../../src/platform/shared/selftestRequests';
 import type { SqliteDatabase } from '../../src/platform/SqliteBridge';
+import { onQueue } from '../../src/platform/WorkerHost';
 
 const PERSIST_DB = 'persist_check.db';
 const PERSIST_FILE = '/documents/persist/check.txt';
@@ -20,6 +22,22 @@ function openPersistDb() {
 const harness = {
   async runContracts(): Promise<CaseResult[]> {
     return runSuites(platformContracts(() => platform()));
+  },
+  /**
+   * Aborts a job that keeps its worker busy for 20 s without yielding: only ending that worker can
+   * stop it. Answers how the call ended and how soon the next job on the queue was answered.
+   */
+  async abortBusyJob(): Promise<{ name: string; abortedMs: number; next: string | undefined; nextMs: number }> {
+    const kind = onQueue(selftestWorker, 'busy-abort');
+    const abort = new AbortController();
+    const t0 = performance.now();
+    const name = await platform()
+      .workers.run(kind, 'spin', { ms: 20_000 }, { signal: abort.signal, onProgress: () => abort.abort() })
+      .then(() => 'resolved', (e: Error) => e.name);
+    const abortedMs = performance.now() - t0;
+    const next = (await platform().workers.run(kind, 'echo', { text: 'after' })).text;
+    platform().workers.terminate(kind.queue);
+    return { name, abortedMs, next, nextMs: performance.now() - t0 };
   },
   /** Writes a row and a file without closing anything, as a user would before a reload. */
   async writeForReload(text: string): Promise<void> {

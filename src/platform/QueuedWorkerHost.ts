@@ -106,7 +106,7 @@ class JobQueue {
       this.closeEndpoint();
       const p = this.running;
       this.running = null;
-      p && this.settle(p).reject(new JobError('WorkerError', message));
+      if (p) this.settle(p).reject(new JobError('WorkerError', message));
       this.pump();
     };
     return endpoint;

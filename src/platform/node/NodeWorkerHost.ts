@@ -15,7 +15,9 @@ export function spawnInProcessWorker(load: LoadJobModule = loadJobModule): Worke
   const post = <T>(message: T, transfer: Transferable[], deliver: (copy: T) => void) => {
     if (!open) return;
     const copy = structuredClone(message, { transfer });
-    void Promise.resolve().then(() => open && deliver(copy));
+    void Promise.resolve().then(() => {
+      if (open) deliver(copy);
+    });
   };
   const server = serveJobs((message, transfer) => post(message, transfer, (data) => host.onmessage?.({ data })), load);
   const host: WorkerEndpoint = {

@@ -40,6 +40,8 @@ export interface SelftestRequests {
   fail: Job<ThrowOrder, never>;
   /** Never settles on its own: answers "stopped" once asked to stop. */
   hang: Job<null, 'stopped', 'started'>;
+  /** Keeps its thread busy for `ms` without ever yielding, as a long wasm call does; reports "started" first. */
+  spin: Job<{ ms: number }, number, 'started'>;
   /** Answers with something that cannot be cloned. */
   uncloneable: Job<null, unknown>;
 }

@@ -49,6 +49,14 @@ export function hang(_: null, ctx: JobContext<'started'>): Promise<'stopped'> {
   return new Promise((resolve) => ctx.stop.addEventListener('abort', () => resolve('stopped'), { once: true }));
 }
 
+export function spin(p: { ms: number }, ctx: JobContext<'started'>): number {
+  ctx.progress('started');
+  const end = Date.now() + p.ms;
+  let turns = 0;
+  while (Date.now() < end) turns++;
+  return turns;
+}
+
 export async function uncloneable(): Promise<unknown> {
   return { fn: () => 1 };
 }

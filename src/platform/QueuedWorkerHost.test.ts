@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { spawnInProcessWorker } from './node/NodeWorkerHost';
+import { QueuedWorkerHost, type WorkerEndpoint } from './QueuedWorkerHost';
+import { selftestWorker } from './shared/selftestRequests';
+import { loadJobModule } from './worker/jobModules';
+import type { AnyJobHandlers } from './worker/serveJobs';
+import { JobError, onQueue } from './WorkerHost';
+
+/** A host over in-process workers that keeps every worker it started, to see which one ran what. */
+function countingHost(load = loadJobModule) {
+  const spawned: WorkerEndpoint[] = [];
+  const host = new QueuedWorkerHost(() => {
+    const w = spawnInProcessWorker(load);
+    spawned.push(w);
+    return w;
+  });
+  return { host, spawned, kind: onQueue(selftestWorker, 'q') };
+}
+
+describe('queued worker host over the in-process port', () => {
+  it('replaces only the worker of an aborted running job; the jobs waiting behind it run on the new one, in order', async () => {
+    const finished: string[] = [];
+    // The real jobs, with `hang` reporting when it ends: an ended in-process worker cannot be
+    // killed, so its job must at least hear its stop and wind down.
+    const { host, spawned, kind } = countingHost(async (m) => {
+      const real = await loadJobModule(m);
+      const hang: AnyJobHandlers[string] = async (p, ctx) => {
+        const r = await real.hang(p, ctx);
+        finished.push(String(r));
+        return r;
+      };
+      return { ...real, hang };
+    });
+    const abort = new AbortController();
+    const hung = host.run(kind, 'hang', null, { signal: abort.signal, onProgress: () => abort.abort() });
+    const order: string[] = [];
+    const next = [1, 2].map((i) => host.run(kind, 'echo', { text: `w${i}` }).then((r) => order.push(r.text!)));
+    await expect(hung).rejects.toMatchObject({ name: 'AbortError' });
+    await Promise.all(next);
+    expect(order).toEqual(['w1', 'w2']);
+    expect(spawned).toHaveLength(2);
+    expect(finished).toEqual(['stopped']);
+    host.terminateAll();
+  });
+
+  it('rejects the running job of a worker that fails outside any job, and goes on with a fresh worker', async () => {
+    const { host, spawned, kind } = countingHost();
+    const running = host.run(kind, 'countTo', { n: 1000, delayMs: 5 }, { onProgress: (v) => v === 2 && spawned[0].onfailure?.('worker crashed') });
+    const waiting = host.run(kind, 'echo', { text: 'after the crash' });
+    const e = await running.catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(JobError);
+    expect([(e as JobError).name, (e as JobError).message]).toEqual(['WorkerError', 'worker crashed']);
+    expect((await waiting).text).toBe('after the crash');
+    expect(spawned).toHaveLength(2);
+    host.terminateAll();
+  });
+});
