@@ -96,7 +96,7 @@ export class JobError extends Error {
 }
 
 /** Errors of the platform itself, known to every worker kind. */
-export const PLATFORM_ERRORS: ErrorTypes = { PlatformException, FileStoreException, SqliteException, JobError };
+export const PLATFORM_ERRORS: ErrorTypes = { PlatformException, FileStoreException, SqliteException };
 
 export function abortError(message: string): Error {
   return new DOMException(message, 'AbortError');
