@@ -27,6 +27,49 @@ const TYPES = {
   '.gz': 'application/gzip',
 };
 
+/**
+ * Everything the app loads comes from its own origin: scripts (wasm compiled from our own files needs
+ * 'wasm-unsafe-eval'), workers, styles (Lit's templates set style attributes), and images and
+ * downloads made in the page (blob: and data: URLs of its own files).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "media-src 'self' blob: mediastream:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/**
+ * A worker's script carries its own policy. Workers may also compile code made at run time: OpenCV's
+ * bindings build their call wrappers with `new Function` when the library loads. A worker has no
+ * document to inject into, and it still loads nothing but our own files.
+ */
+export const WORKER_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.replace(
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+);
+
+export const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+};
+
+/** Worker scripts by their built names ("job.worker-<hash>.js", "pdf.worker.min-<hash>.mjs"). */
+const WORKER_SCRIPT = /\.worker[.-][^/]*\.m?js$/;
+
+/** The security headers of one served file. */
+export function securityHeadersFor(file) {
+  return WORKER_SCRIPT.test(file) ? { ...SECURITY_HEADERS, 'content-security-policy': WORKER_CONTENT_SECURITY_POLICY } : SECURITY_HEADERS;
+}
+
 function fileFor(root, urlPath) {
   let rel;
   try {
@@ -54,17 +97,17 @@ export function startStaticServer(dir, { port = 0, host = '127.0.0.1', onRequest
   const server = createServer((req, res) => {
     if (onRequest && onRequest(req, res) === true) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      res.writeHead(405, SECURITY_HEADERS).end();
       return;
     }
     let file = fileFor(root, req.url ?? '/');
     if (!file && !extname((req.url ?? '/').split('?')[0])) file = fileFor(root, '/index.html');
     if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      res.writeHead(404, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { 'content-type': type, 'content-length': statSync(file).size };
+    const headers = { ...securityHeadersFor(file), 'content-type': type, 'content-length': statSync(file).size };
     // The service worker and the shell must revalidate so a new build is picked up.
     headers['cache-control'] = /(sw\.js|index\.html|\.webmanifest)$/.test(file) ? 'no-cache' : 'public, max-age=3600';
     res.writeHead(200, headers);

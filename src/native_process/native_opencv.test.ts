@@ -170,6 +170,14 @@ describe('rotation, resize, conversion, corrections', () => {
     expect([fromPng[0], fromPng[1]]).toEqual([0xff, 0xd8]);
   });
 
+  it('resize refuses a JPEG that fits the cap but does not decode, and writes nothing', async () => {
+    const whole = await files().readBytes(await putImage(tmp('whole.jpg'), makePage(6, { width: 60, height: 80 }).image));
+    const cut = tmp('cut.jpg');
+    await files().writeBytes(cut, whole.subarray(0, Math.floor(whole.length / 2)));
+    await expect(cvlib.resize_img_single_opencv(cut, tmp('cut_out.jpg'), 2400, 75, 0, 100)).rejects.toThrow();
+    expect(await files().exists(tmp('cut_out.jpg'))).toBe(false);
+  });
+
   it('pngToJpg lays transparency on white', async () => {
     const w = 20, h = 10;
     const data = new Uint8ClampedArray(w * h * 4);

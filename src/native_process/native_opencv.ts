@@ -8,7 +8,7 @@
  * signature clean-up, which writes PNG. Every write replaces the target atomically. A call whose
  * input cannot be read rejects and writes nothing.
  */
-import type { RgbaImage } from '../platform/codec/ImageCodec';
+import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { matFromRgba, rgbaFromMat, withScope, type Mat, type MatScope } from './cv';
 import { copyIfSameFormat, imageFiles, readImage, writeImage } from './imageFiles';
@@ -28,13 +28,16 @@ export async function apl_clr_proc(inputPath: string, outputPath: string, code: 
 
 /**
  * Shrinks so that the longer side is at most `maxSize` and writes a JPEG at `quality`. Never enlarges:
- * a JPEG that already fits is copied as it is (no second compression).
+ * a JPEG that already fits is copied as it is (no second compression), but only once it decodes: a
+ * header says nothing of the data behind it, and a truncated file would become a page that can
+ * never be drawn or exported.
  */
 export async function resize_img_single_opencv(inputPath: string, outputPath: string, maxSize: number, quality: number, _reserved = 0, _last = 100): Promise<void> {
   const files = await imageFiles();
   const bytes = await files.readBytes(inputPath);
   const header = readHeaderSize(bytes);
   if (header && header.format === 'jpeg' && Math.max(header.width, header.height) <= maxSize && !/\.png$/i.test(outputPath)) {
+    await (await imageCodec()).decode(bytes);
     if (inputPath !== outputPath) await files.writeBytes(outputPath, bytes);
     return;
   }
