@@ -99,6 +99,8 @@ describe('export job: password and ZIP', () => {
     expect(outs).toHaveLength(1);
     expect(outs[0]).toMatchObject({ file: '/tmp/zip/Tax and other 1 Document.zip', pageCount: 1, fileDataModel: null });
     expect(await platform().files.list('/tmp/encrypt')).toEqual(expect.arrayContaining(['Tax.pdf', 'Bank.pdf']));
+    // No unprotected copy outlives the job.
+    expect(await platform().files.list('/tmp/PDF_TEMP')).toEqual([]);
     expect(progress.reports.filter((r) => r.message === 'encrypting').map((r) => r.value)).toEqual([2, 1]);
     const entries = unzipSync(await platform().files.readBytes(outs[0].file));
     expect(Object.keys(entries)).toEqual(['Tax.pdf', 'Bank.pdf']);
@@ -117,6 +119,7 @@ describe('export job: password and ZIP', () => {
     await expect(manager.processShareSaveModel(new RecordingProgress(), settings({ password: 'pw', createZip: true }))).rejects.toThrow(/^Something went wrong$/);
     expect(calls).toBe(2);
     expect(await platform().files.list('/tmp/zip')).toEqual([]);
+    expect(await platform().files.list('/tmp/PDF_TEMP')).toEqual([]);
   });
 
   it('names the archive after the custom name and leaves long images to image exports', async () => {

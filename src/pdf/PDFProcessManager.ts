@@ -65,12 +65,22 @@ export class PDFProcessManager {
     PDFProcessManager.checkNotEmpty(outputs);
     if (PDFProcessManager.isEncryptEnabled(settings)) {
       await Utility.deleteAllItemsFromFolder(await ScanConstants.getEncryptPDFPath());
-      for (const o of outputs) {
-        dialog.incrementProgressBG(o.pageCount, s.encrypting, false);
-        const path = await PdfPasswordHelper.encryptPDF(o.file, settings.password as string);
-        // Never hand on an unprotected file as if it were protected.
-        if (isEmpty(path)) throw new ExportJobError('encrypt-failed', s.something_went_wrong);
-        o.file = path as string;
+      const files = platform().files;
+      // The unprotected PDFs exist only to be encrypted: each goes once its protected copy is
+      // written, and all that remain go when encryption fails, so no clear copy outlives the job.
+      const clear = outputs.map((o) => o.file);
+      try {
+        for (const o of outputs) {
+          dialog.incrementProgressBG(o.pageCount, s.encrypting, false);
+          const path = await PdfPasswordHelper.encryptPDF(o.file, settings.password as string);
+          // Never hand on an unprotected file as if it were protected.
+          if (isEmpty(path)) throw new ExportJobError('encrypt-failed', s.something_went_wrong);
+          if (path !== o.file) await files.delete(o.file);
+          o.file = path as string;
+        }
+      } catch (e) {
+        for (const f of clear) await files.delete(f).catch((err) => PXLog.logException(err));
+        throw e;
       }
     }
     if (settings.fileType === FileTypeEnum.IMAGE && settings.createLongImage) {
