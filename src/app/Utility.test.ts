@@ -89,6 +89,8 @@ describe('safe names', () => {
     ['name...', 'name'],
     ['.hidden', '.hidden'],
     ['keep inner. dots.pdf', 'keep inner. dots.pdf'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067scan\u2069 \u202Atwo\u202C\u202B\u202D', 'scan two'],
   ])('%j -> %j', (name, want) => {
     expect(Utility.getSafeName(name)).toBe(want);
   });
