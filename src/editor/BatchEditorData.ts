@@ -13,6 +13,8 @@ export class BatchEditorData {
   selectedFile: FileDataModel | null = null;
   /** The folder a document made by the import goes into; absent = the root. */
   bucketDataModel: BucketDataModel | null = null;
+  /** The name of the document the import makes when none is given; absent = the default name. */
+  newDocumentName: string | null = null;
   startPosition = 0;
   fullRefreshBackView = false;
 

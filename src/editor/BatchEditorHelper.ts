@@ -36,9 +36,9 @@ export class BatchEditorHelper {
   }
 
   /** Stores a new document in the folder (0 = root), named `name` or the next default name. */
-  static async createFolder(_context: unknown, bucketId: number, name?: string | null): Promise<FolderDataModel> {
+  static async createFolder(_context: unknown, bucketId: number, name?: string | null, id: number = Utility.getUniqueNumber()): Promise<FolderDataModel> {
     const doc = new FolderDataModel();
-    doc.folderid = Utility.getUniqueNumber();
+    doc.folderid = id;
     doc.name = name ? name : Utility.getFolderNameByIncrement();
     doc.bucketid = bucketId;
     doc.date = Utility.getCurrentDateTime();

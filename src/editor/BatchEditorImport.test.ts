@@ -6,12 +6,15 @@ import * as Toast from '../app/Toast';
 import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../fastListView/testing/itemFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { readHeaderSize } from '../platform/codec/imageHeader';
+import { FileStoreException } from '../platform/FileStore';
 import { platform } from '../platform/index';
+import { ScanConstants } from '../app/ScanConstants';
+import { ImportJournal } from '../db/ImportJournal';
 import { putImage, tmp } from '../native_process/testing/files';
 import { ExportModeEnum } from '../settings/ExportModeEnum';
 import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import { BatchEditorData } from './BatchEditorData';
-import { BatchEditorImport, formatElapsed, type ImportData } from './BatchEditorImport';
+import { BatchEditorImport, formatElapsed, importFailureText, type ImportData } from './BatchEditorImport';
 import { StatesHolder } from './StatesHolder';
 
 function gradient(width: number, height: number) {
@@ -107,6 +110,39 @@ describe('importDataInPagorix', () => {
     expect(toasts).toEqual(['2 Files failed to import']);
     expect(await rowsOf('folder')).toEqual([]);
     expect(data.folderDataModel).toBeNull();
+  });
+
+  it('names the document it makes as asked, and makes none when the one file fails', async () => {
+    const good = new BatchEditorData({ files: [await jpeg('photo.jpg')], newDocumentName: 'photo' });
+    await BatchEditorImport.importDataInPagorix(null, good);
+    expect((await rowsOf('folder')).map((r) => r.folder_name)).toEqual(['photo']);
+    await BatchEditorImport.importDataInPagorix(null, new BatchEditorData({ files: [await corrupt('broken.jpg')], newDocumentName: 'broken' }));
+    expect((await rowsOf('folder')).map((r) => r.folder_name)).toEqual(['photo']);
+    expect(ImportJournal.unfinished()).toEqual([]);
+  });
+
+  it.each([
+    ['a new document', false],
+    ['a given document', true],
+  ])('full storage while pages are stored into %s takes back the whole import', async (_case, given) => {
+    const doc = given ? await makeDocument('Mine') : null;
+    const before = given ? await makePage(doc!) : null;
+    const fs = platform().files;
+    const copy = fs.copy.bind(fs);
+    let copies = 0;
+    vi.spyOn(fs, 'copy').mockImplementation(async (from, to) => {
+      if (++copies === 2) throw new FileStoreException('no-space', `No space left to write ${to}`);
+      return copy(from, to);
+    });
+    const data = new BatchEditorData({ files: [await jpeg('a.jpg'), await jpeg('b.jpg'), await jpeg('c.jpg')], folderDataModel: doc });
+    const failure = await BatchEditorImport.importDataInPagorix(null, data).catch((e: unknown) => e);
+    expect(importFailureText(failure)).toBe('your device is running on low memory');
+    expect((await rowsOf('folder')).map((r) => r.folder_id)).toEqual(given ? [doc!.folderid] : []);
+    expect((await rowsOf('image_items')).map((r) => r.image_id)).toEqual(given ? [before!.id] : []);
+    const backups = await fs.list((await ScanConstants.getBackUpImagesDir()).replace(/\/$/, ''));
+    expect(backups).toEqual(given ? [`${doc!.folderid}_${before!.id}.jpg`] : []);
+    expect(await tempJpegs()).toEqual([]);
+    expect(ImportJournal.unfinished()).toEqual([]);
   });
 
   it('keeps a given document when every file fails', async () => {

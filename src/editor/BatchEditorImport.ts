@@ -7,11 +7,14 @@ import { PXLog } from '../app/PXLog';
 import { ScanConstants } from '../app/ScanConstants';
 import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { DBModelUtility } from '../db/DBModelUtility';
+import { ImportJournal } from '../db/ImportJournal';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { ResUtils } from '../l10n/ResUtils';
 import { ImageFilter } from '../native_process/ImageFilter';
 import { ResizeComputeData } from '../native_process/ResizeComputeData';
+import { isNoSpace } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { ExportSettings } from '../settings/ExportSettings';
 import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
@@ -35,6 +38,12 @@ export function formatElapsed(ms: number): string {
   return `${h}:${String(m).padStart(2, '0')}:${s.toFixed(6).padStart(9, '0')}`;
 }
 
+/** What the user is told when an import stopped: full storage says so, anything else is generic. */
+export function importFailureText(e: unknown): string {
+  const s = ResUtils.getS();
+  return isNoSpace(e) ? s.your_device_is_running_on_low_memory : s.something_went_wrong;
+}
+
 /** The toast of an import in which `n` files failed (the same English in every language). */
 export function failedImportText(n: number): string {
   return n === 1 ? 'Unable to import file' : `${n} Files failed to import`;
@@ -49,9 +58,14 @@ export class BatchEditorImport {
   static async launchImport(
     state: BaseState,
     files: string[],
-    o: { bucketDataModel?: BucketDataModel | null; folderDataModel?: FolderDataModel | null } = {},
+    o: { bucketDataModel?: BucketDataModel | null; folderDataModel?: FolderDataModel | null; newDocumentName?: string | null } = {},
   ): Promise<void> {
-    const data: ImportData = new BatchEditorData({ files, bucketDataModel: o.bucketDataModel ?? null, folderDataModel: o.folderDataModel ?? null });
+    const data: ImportData = new BatchEditorData({
+      files,
+      bucketDataModel: o.bucketDataModel ?? null,
+      folderDataModel: o.folderDataModel ?? null,
+      newDocumentName: o.newDocumentName ?? null,
+    });
     const progress = new ProgressDialogHelper(state);
     progress.max = files.length;
     data.progressDialogHelper = progress;
@@ -61,7 +75,7 @@ export class BatchEditorImport {
       holders = await BatchEditorImport.processImage(state, data);
     } catch (e) {
       PXLog.logException(e);
-      Utility.showToast(ResUtils.getS().something_went_wrong);
+      Utility.showToast(importFailureText(e));
       return;
     } finally {
       await progress.closeProgress();
@@ -96,7 +110,9 @@ export class BatchEditorImport {
   /**
    * Resizes every file off the UI thread, then stores each working copy as a page. Files that fail
    * are counted and reported in one toast; the rest are imported. A document this import created
-   * that ends up without a page is removed again, and a failing import closes its progress dialog.
+   * that ends up without a page is removed again. A failure that stops the import (full storage, a
+   * store write) takes back what this import stored, closes the progress dialog and is passed on; the
+   * working copies go in every case.
    */
   static async importDataInPagorix(context: unknown, data: ImportData): Promise<StatesHolder[]> {
     const started = performance.now();
@@ -104,10 +120,11 @@ export class BatchEditorImport {
     const holders: StatesHolder[] = [];
     let created: FolderDataModel | null = null;
     const progress = data.progressDialogHelper ?? null;
+    const fs = platform().files;
+    const resize = new ResizeComputeData(ExportSettings.getMaxCapBySettingDefault(), ExportSettings.getCompressionSetting());
     try {
       if (!data.folderDataModel) {
-        const bucketId = data.bucketDataModel?.bucketid ?? 0;
-        created = await BatchEditorHelper.createFolder(context, bucketId, null);
+        created = await BatchEditorImport.createImportDocument(context, data.bucketDataModel?.bucketid ?? 0, data.newDocumentName);
         data.folderDataModel = created;
       }
       data.fullRefreshBackView = true;
@@ -115,23 +132,16 @@ export class BatchEditorImport {
       if (progress) progress.max = files.length;
       const uuid = timeUuidGenerator();
       const cacheDir = await ScanConstants.getCacheDir();
-      const resize = new ResizeComputeData(ExportSettings.getMaxCapBySettingDefault(), ExportSettings.getCompressionSetting());
       for (const f of files) {
         if (!f) continue;
         resize.outputPaths.push(`${cacheDir}/${uuid()}.jpg`);
         resize.inputPaths.push(f);
       }
       await ImageFilter.resizeImgSingleByOpenCV(resize, progress);
-      const fs = platform().files;
       const docId = data.folderDataModel.folderid!;
       for (const copy of resize.outputPaths) {
         const stat = await fs.stat(copy);
-        if (!stat) {
-          failed++;
-          continue;
-        }
-        if (stat.size === 0) {
-          await fs.delete(copy);
+        if (!stat || stat.size === 0) {
           failed++;
           continue;
         }
@@ -139,10 +149,9 @@ export class BatchEditorImport {
         const backup = await BatchEditorImport.saveImageBackUp(copy, docId, pageId);
         if (!backup) {
           failed++;
-          await fs.delete(copy);
           continue;
         }
-        holders.push(new StatesHolder(await BatchEditorImport.createImageInDB(docId, pageId), true));
+        holders.push(new StatesHolder(await BatchEditorImport.createPageOf(backup, docId, pageId), true));
         await fs.delete(copy);
       }
       if (created && holders.length === 0 && failed > 0) {
@@ -152,7 +161,12 @@ export class BatchEditorImport {
       }
     } catch (e) {
       await progress?.closeProgress();
+      await BatchEditorImport.takeBack(holders, created);
+      if (created) data.folderDataModel = null;
       throw e;
+    } finally {
+      for (const copy of resize.outputPaths) await fs.delete(copy).catch((e) => PXLog.logException(e));
+      if (created) await ImportJournal.end(created.folderid!);
     }
     if (failed > 0) {
       PXLog.pxLog('Total Not import count: ' + failed);
@@ -162,7 +176,47 @@ export class BatchEditorImport {
     return holders;
   }
 
-  /** Stores already-sized page images (converted PDF pages) in the document, without resizing. */
+  /**
+   * A new document for an import. Its id is journaled before its row is written, so that a run that
+   * stops before the first page is stored leaves no empty document (the start-up sweep removes it).
+   * The caller ends the journal entry with `ImportJournal.end` once the import is over.
+   */
+  static async createImportDocument(context: unknown, bucketId: number, name: string | null): Promise<FolderDataModel> {
+    const id = Utility.getUniqueNumber();
+    await ImportJournal.begin(id);
+    try {
+      return await BatchEditorHelper.createFolder(context, bucketId, name, id);
+    } catch (e) {
+      await ImportJournal.end(id);
+      throw e;
+    }
+  }
+
+  /** Removes what an import that stopped had stored: its pages, and the document it made. */
+  static async takeBack(holders: readonly StatesHolder[], created: FolderDataModel | null): Promise<void> {
+    try {
+      if (created) await DBModelUtility.deleteFolderPermanently([created]);
+      else await DBModelUtility.deleteImagePermanently(holders.map((h) => h.fileDataModel));
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+
+  /** The page's row for its stored backup image; the image goes again when the row cannot be written. */
+  private static async createPageOf(backup: string, documentId: number, pageId: number): Promise<FileDataModel> {
+    try {
+      return await BatchEditorImport.createImageInDB(documentId, pageId);
+    } catch (e) {
+      await platform().files.delete(backup).catch((err) => PXLog.logException(err));
+      throw e;
+    }
+  }
+
+  /**
+   * Stores already-sized page images (converted PDF pages) in the document, without resizing. A file
+   * that cannot be stored is skipped; full storage stops the import (what it stored stays for the
+   * caller to take back).
+   */
   static async importImage(context: unknown, data: ImportData): Promise<StatesHolder[]> {
     const list: StatesHolder[] = [];
     let bucketId = 0;
@@ -191,8 +245,9 @@ export class BatchEditorImport {
         }
         const backup = await BatchEditorImport.saveImageBackUp(file, docId, pageId);
         if (!backup) continue;
-        list.push(new StatesHolder(await BatchEditorImport.createImageInDB(docId, pageId), true));
+        list.push(new StatesHolder(await BatchEditorImport.createPageOf(backup, docId, pageId), true));
       } catch (e) {
+        if (isNoSpace(e)) throw e;
         PXLog.logException(new Error('found uri null or empty'), e instanceof Error ? e.stack : undefined);
       }
     }
@@ -214,16 +269,21 @@ export class BatchEditorImport {
     return page;
   }
 
-  /** Copies the file into the page's backup image; null (logged) when the copy failed. */
+  /**
+   * Copies the file into the page's backup image; null (logged) when the copy failed. Full storage is
+   * no failure of this one file: it is passed on, so the import stops instead of failing file by file.
+   */
   static async saveImageBackUp(file: string, documentId: number, pageId: number): Promise<string | null> {
+    const fs = platform().files;
+    const target = await ScanConstants.getBackUpPath(documentId, pageId);
     try {
-      const target = await ScanConstants.getBackUpPath(documentId, pageId);
-      const fs = platform().files;
       await fs.copy(file, target);
       const stat = await fs.stat(target);
       if (!stat || stat.size <= 0) throw new Error(BACKUP_COPY_ERROR);
       return target;
     } catch (e) {
+      await fs.delete(target).catch(() => undefined);
+      if (isNoSpace(e)) throw e;
       PXLog.logException(e, e instanceof Error ? e.stack : undefined);
       return null;
     }

@@ -1,6 +1,7 @@
 /** The image library's operations on files, run in background workers (OpenCV never loads on the UI thread). */
 import { PXLog } from '../app/PXLog';
 import { imageCodec } from '../platform/codec/ImageCodec';
+import { isNoSpace } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import type { PngToJpgArguments, RotateImageArguments } from './NativeArguments';
@@ -29,7 +30,7 @@ export class ImageFilter {
    * The bulk resize of imported images: the worker resizes what the library reads (JPEG, WebP) and
    * reports each; every output still missing afterwards is made by the platform re-encoder. The
    * progress dialog advances once per finished file ("Importing n of N"). One failing file never
-   * stops the others.
+   * stops the others; full storage stops them all.
    */
   static async resizeImgSingleByOpenCV(data: ResizeComputeData, progress?: ProgressDialogHelper | null): Promise<void> {
     const total = data.inputPaths.length;
@@ -54,6 +55,8 @@ export class ImageFilter {
         await files.writeBytes(outputPaths[i], jpeg);
         advance();
       } catch (e) {
+        // Full storage fails every file after this one too: the import stops and says so.
+        if (isNoSpace(e)) throw e;
         PXLog.logException(e);
       }
     }

@@ -108,3 +108,16 @@ export function transientName(name: string, micros: number): string {
   const tail = Math.floor(Math.random() * 1e6).toString().padStart(6, '0');
   return `${name}.tmp-${micros}${tail}`;
 }
+
+/**
+ * True when `e` (or an error it wraps) says the storage is full: the file stores' "no-space", the
+ * browser's quota error, or SQLite's "database or disk is full". Errors that crossed a worker keep
+ * their name and code but not their class, so this looks at those.
+ */
+export function isNoSpace(e: unknown): boolean {
+  for (let cur: unknown = e, depth = 0; cur && typeof cur === 'object' && depth < 5; cur = (cur as { cause?: unknown }).cause, depth++) {
+    const { name, code } = cur as { name?: unknown; code?: unknown };
+    if (code === 'no-space' || code === 'SQLITE_FULL' || name === 'QuotaExceededError') return true;
+  }
+  return false;
+}

@@ -25,7 +25,7 @@ import { basename } from '../platform/FileStore';
 import { photoLibrary, type PhotoAsset } from '../platform/photoLibrary/PhotoLibrary';
 import { pickFiles } from '../platform/photoLibrary/pickFiles';
 import { shareOrDownload } from '../platform/photoLibrary/shareOrDownload';
-import { storePickedFile } from '../platform/photoLibrary/storePickedFile';
+import { removeStoredCopies, storePickedFile } from '../platform/photoLibrary/storePickedFile';
 import { ExportSettings } from '../settings/ExportSettings';
 import type { BaseState } from './BaseState';
 import { KeyboardType } from './KeyboardType';
@@ -36,6 +36,18 @@ import { PlatformFlavour } from './PlatformFlavour';
 import { ProgressDialogHelper } from './ProgressDialogHelper';
 
 export type ScreenOpener = (view: HTMLElement) => Promise<unknown>;
+
+/** Copies every item in order; when one fails, the copies already made are removed and it fails. */
+async function copyAll<T>(items: readonly T[], copy: (item: T) => Promise<string>): Promise<string[]> {
+  const out: string[] = [];
+  try {
+    for (const item of items) out.push(await copy(item));
+    return out;
+  } catch (e) {
+    await removeStoredCopies(out);
+    throw e;
+  }
+}
 
 export const INCORRECT_PASSWORD = 'Incorrect password';
 export const ENTER_PASSWORD_TITLE = 'Enter Password';
@@ -135,6 +147,11 @@ export class CrossFeatureActions {
   }
 
   /** Images to import: the in-app gallery (closing it without a choice gives []), or the system picker. */
+  /**
+   * Images to import: the in-app gallery (closing it without a choice gives []), or the system picker.
+   * The copies are all or nothing: when one cannot be made (full storage) those already made go and
+   * the failure is passed on.
+   */
   static async getUriListFromPicker(context: unknown, showView: ScreenOpener): Promise<string[]> {
     if (!TinyDB.getBool(Pref.use_system_gallery, false) && PlatformFlavour.isAndroid) {
       const result = await showView(Gallery.create());
@@ -142,9 +159,7 @@ export class CrossFeatureActions {
       const loading = MaterialDialog.showLoading(context);
       void loading.show();
       try {
-        const files: string[] = [];
-        for (const asset of result as PhotoAsset[]) files.push(await photoLibrary().file(asset));
-        return files;
+        return await copyAll(result as PhotoAsset[], (asset) => photoLibrary().file(asset));
       } finally {
         await loading.dismiss();
       }
@@ -152,16 +167,17 @@ export class CrossFeatureActions {
     return CrossFeatureActions.getFilesFromSystemImagePicker(context);
   }
 
-  /** The system picker for images, several at once; [] when cancelled. */
+  /** The system picker for images, several at once; [] when cancelled. All copies or none. */
   static async getFilesFromSystemImagePicker(context: unknown): Promise<string[]> {
     const picked = await pickFiles('image/*', true);
     if (picked.length === 0) return [];
     const loading = MaterialDialog.showLoading(context);
     void loading.show();
     try {
-      const out: string[] = [];
-      for (const f of picked) if (f.size > 0) out.push(await storePickedFile(f, 'picked'));
-      return out;
+      return await copyAll(
+        picked.filter((f) => f.size > 0),
+        (f) => storePickedFile(f, 'picked'),
+      );
     } finally {
       await loading.dismiss();
     }
@@ -174,19 +190,23 @@ export class CrossFeatureActions {
     return [await storePickedFile(picked[0], 'picked')];
   }
 
-  /** The PDF's pages as images at the scan-quality size; null when given up or failed. */
-  static getUriListFromPDF(context: unknown, file: string): Promise<string[] | null> {
-    return CrossFeatureActions.pdfToImage(context, new PDFDataModel(0, file, '', ExportSettings.getMaxCapBySettingDefault()));
+  /**
+   * The PDF's pages as images at the scan-quality size; null when given up or failed. `onError` hears
+   * a failure (not the user giving up at the password prompt), so that the caller can say so.
+   */
+  static getUriListFromPDF(context: unknown, file: string, onError?: (e: unknown) => void): Promise<string[] | null> {
+    return CrossFeatureActions.pdfToImage(context, new PDFDataModel(0, file, '', ExportSettings.getMaxCapBySettingDefault()), onError);
   }
 
   /** Converts, asking for the password of a protected PDF until it is right or the user cancels. */
-  static async pdfToImage(context: unknown, data: PDFDataModel): Promise<string[] | null> {
+  static async pdfToImage(context: unknown, data: PDFDataModel, onError?: (e: unknown) => void): Promise<string[] | null> {
     for (;;) {
       try {
         return await PdfToImage.pdfToImage(data);
       } catch (e) {
         if (!(e instanceof PasswordException)) {
           PXLog.logException(e);
+          onError?.(e);
           return null;
         }
         if (data.attemptCount > 0) Utility.showToast(INCORRECT_PASSWORD);

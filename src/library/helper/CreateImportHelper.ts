@@ -9,10 +9,11 @@ import { TinyDB } from '../../app/TinyDB';
 import { Utility } from '../../app/Utility';
 import { CategoryModel } from '../../db/CategoryModel';
 import { CurrentTagHolder } from '../../db/CurrentTagHolder';
+import { ImportJournal } from '../../db/ImportJournal';
 import { TagsDBHandler } from '../../db/TagsDBHandler';
 import { BatchEditorData } from '../../editor/BatchEditorData';
 import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
-import { BatchEditorImport } from '../../editor/BatchEditorImport';
+import { BatchEditorImport, failedImportText, importFailureText } from '../../editor/BatchEditorImport';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { ResUtils } from '../../l10n/ResUtils';
@@ -20,7 +21,7 @@ import { ExternalIntentType, type ExternalIntentData } from '../../pdf/IncomingS
 import { basename, dirname } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { pickFiles } from '../../platform/photoLibrary/pickFiles';
-import { storePickedFile } from '../../platform/photoLibrary/storePickedFile';
+import { removeStoredCopies, storePickedFile } from '../../platform/photoLibrary/storePickedFile';
 import { ActionId } from '../../views/ActionId';
 import { BottomList } from '../../views/BottomList';
 import { BottomSheetModel } from '../../views/BottomSheetModel';
@@ -99,6 +100,7 @@ export class CreateImportHelper {
       }
     } catch (e) {
       PXLog.logException(e);
+      Utility.showToast(importFailureText(e));
     }
   }
 
@@ -114,11 +116,9 @@ export class CreateImportHelper {
     const files = await CrossFeatureActions.getUriListFromPicker(owner, (view) => owner.showView(view));
     if (!files || files.length === 0) return;
     const bucket = await owner.bucketDataManager.getCBucket();
-    let doc: FolderDataModel | null = null;
-    if (files.length === 1) {
-      doc = await BatchEditorHelper.createFolder(owner, bucket?.bucketid ?? 0, baseNameOf(files[0]));
-    }
-    await CreateImportHelper.importAndEdit(owner, files, { bucketDataModel: bucket, folderDataModel: doc });
+    // One file names the document after itself; the import makes it, so a file that fails leaves none.
+    const newDocumentName = files.length === 1 ? baseNameOf(files[0]) : null;
+    await CreateImportHelper.importAndEdit(owner, files, { bucketDataModel: bucket, newDocumentName });
   }
 
   /** The import with the batch editor afterwards; the picked copies go once they are pages. */
@@ -132,13 +132,8 @@ export class CreateImportHelper {
   }
 
   /** Removes files this app copied into its temporary folder for an import (never the sender's own). */
-  static async removeWorkingFiles(files: string[]): Promise<void> {
-    const fs = platform().files;
-    for (const f of files) {
-      if (!f.startsWith(fs.tempDir + '/')) continue;
-      const dir = dirname(f);
-      await fs.delete(dir === fs.tempDir ? f : dir).catch((e) => PXLog.logException(e));
-    }
+  static removeWorkingFiles(files: string[]): Promise<void> {
+    return removeStoredCopies(files);
   }
 
   static openCamera(owner: AppMainState, captureType: CaptureType = null): void {
@@ -171,28 +166,59 @@ export class CreateImportHelper {
     }
   }
 
+  /**
+   * One document per PDF, made once its pages are converted. A PDF that cannot be read (corrupt,
+   * truncated, not a PDF, no pages) says so and makes no document; a document whose pages could not
+   * be stored goes again; full storage stops the import, takes back that PDF's document and says so.
+   */
   private static async importPDFFiles(owner: AppMainState, pdfs: string[]): Promise<void> {
     let last: FolderDataModel | null = null;
     const fs = platform().files;
-    for (const pdf of pdfs) {
-      if (!(await fs.exists(pdf))) {
-        Utility.showToast(ResUtils.getS().file_not_found);
-        continue;
+    let failed = 0;
+    try {
+      for (const pdf of pdfs) {
+        if (!(await fs.exists(pdf))) {
+          Utility.showToast(ResUtils.getS().file_not_found);
+          continue;
+        }
+        let unreadable = false;
+        const pages = await CrossFeatureActions.getUriListFromPDF(owner, pdf, () => (unreadable = true));
+        if (!pages || pages.length === 0) {
+          // null without a failure: the user gave up at the password prompt.
+          if (unreadable || pages) failed++;
+          continue;
+        }
+        const doc = await CreateImportHelper.importPdfPages(owner, pages);
+        if (doc) last = doc;
+        else failed++;
       }
-      const pages = await CrossFeatureActions.getUriListFromPDF(owner, pdf);
-      if (!pages || pages.length === 0) continue;
-      try {
-        const bucket = await owner.bucketDataManager.getCBucket();
-        last = await BatchEditorHelper.createFolder(owner, bucket?.bucketid ?? 0, baseNameOf(pages[0]));
-        const data = new BatchEditorData({ files: pages, folderDataModel: last, bucketDataModel: bucket });
-        await BatchEditorImport.importImage(owner, data);
-      } finally {
-        // The page images now live in the library; their converted copies are scratch.
-        await fs.delete(dirname(pages[0])).catch((e) => PXLog.logException(e));
-      }
+    } finally {
+      await owner.refresh().catch((e) => PXLog.logException(e));
     }
-    await owner.refresh();
+    if (failed > 0) Utility.showToast(failedImportText(failed));
     if (last && pdfs.length === 1) void owner.showView(AppMainScreens.imageMain(last)).catch((e) => PXLog.logException(e));
+  }
+
+  /** The converted pages as a new document named after the PDF; null (and no document) when none was stored. */
+  private static async importPdfPages(owner: AppMainState, pages: string[]): Promise<FolderDataModel | null> {
+    const fs = platform().files;
+    let doc: FolderDataModel | null = null;
+    let stored: Awaited<ReturnType<typeof BatchEditorImport.importImage>> = [];
+    try {
+      const bucket = await owner.bucketDataManager.getCBucket();
+      doc = await BatchEditorImport.createImportDocument(owner, bucket?.bucketid ?? 0, baseNameOf(pages[0]));
+      stored = await BatchEditorImport.importImage(owner, new BatchEditorData({ files: pages, folderDataModel: doc, bucketDataModel: bucket }));
+      if (stored.length > 0) return doc;
+      await BatchEditorImport.takeBack(stored, doc);
+      return null;
+    } catch (e) {
+      await BatchEditorImport.takeBack(stored, doc);
+      throw e;
+    } finally {
+      if (doc) await ImportJournal.end(doc.folderid!);
+      // The page images now live in the library; their converted copies are scratch.
+      await fs.delete(dirname(pages[0])).catch((e) => PXLog.logException(e));
+    }
   }
 
   /** One share from another app, routed by its type. */

@@ -5,6 +5,8 @@
  * that started the app first, then every later one).
  */
 import { PXLog } from '../../app/PXLog';
+import { Utility } from '../../app/Utility';
+import { importFailureText } from '../../editor/BatchEditorImport';
 import { ReceiveSharingIntent } from '../../pdf/IncomingSharesClient';
 import { PickerPhotoLibrary } from '../../platform/photoLibrary/PickerPhotoLibrary';
 import { setDefaultPhotoLibrary } from '../../platform/photoLibrary/PhotoLibrary';
@@ -33,7 +35,10 @@ async function subscribeShares(): Promise<void> {
   const home = await whenHome();
   if (!home) return;
   const route = (share: Parameters<typeof CreateImportHelper.importFromOtherApp>[1]) =>
-    void CreateImportHelper.importFromOtherApp(home, share).catch((e) => PXLog.logException(e));
+    void CreateImportHelper.importFromOtherApp(home, share).catch((e) => {
+      PXLog.logException(e);
+      Utility.showToast(importFailureText(e));
+    });
   ReceiveSharingIntent.getMediaStream().listen(route, (e) => PXLog.logException(e));
   try {
     route(await ReceiveSharingIntent.getInitialMedia());

@@ -3,7 +3,9 @@
  * path. Each file goes into a folder of its own with a generated name; the file name is the
  * original's made safe (no path characters), or a generated one when `generatedName` is asked for.
  */
+import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
+import { dirname } from '../FileStore';
 import { nextMicros } from '../ids';
 import { platform } from '../index';
 
@@ -31,11 +33,31 @@ export function safeFileName(name: string, fallbackExt: string): string {
   return Utility.getSafeName(base);
 }
 
+/** Copies the file; a copy that cannot be written (full storage) leaves nothing, not even its folder. */
 export async function storePickedFile(file: Blob & { name?: string }, dirName: string, o: { generatedName?: boolean } = {}): Promise<string> {
   const files = platform().files;
   const ext = extensionFor(file);
   const name = o.generatedName ? `${nextMicros()}.${ext}` : safeFileName(file.name ?? '', ext);
-  const path = `${files.tempDir}/${dirName}/${nextMicros()}/${name}`;
-  await files.writeBytes(path, file);
+  const folder = `${files.tempDir}/${dirName}/${nextMicros()}`;
+  const path = `${folder}/${name}`;
+  try {
+    await files.writeBytes(path, file);
+  } catch (e) {
+    await files.delete(folder).catch(() => undefined);
+    throw e;
+  }
   return path;
+}
+
+/**
+ * Removes copies this app made in its temporary folder (each in a folder of its own, which goes with
+ * it); paths outside the temporary folder, the sender's own files, are never touched. Never fails.
+ */
+export async function removeStoredCopies(paths: readonly string[]): Promise<void> {
+  const files = platform().files;
+  for (const p of paths) {
+    if (!p.startsWith(files.tempDir + '/')) continue;
+    const dir = dirname(p);
+    await files.delete(dir === files.tempDir ? p : dir).catch((e) => PXLog.logException(e));
+  }
 }
