@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { withChromium } from './harness';
 import { home, openHome } from './pages/homeSteps';
-import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
+import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, openControlled, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
 
 /** The default scan quality (HIGH_Q) caps the long side at 3200 px. */
 const SCAN_QUALITY_SIDE = 3200;
@@ -204,15 +204,6 @@ describe('the in-app gallery over a fixture photo library', () => {
 });
 
 describe('shares from other apps (the installed app as share target)', () => {
-  /** Opens the app under its service worker (the first load only installs it). */
-  async function openControlled(b: Parameters<Parameters<typeof withChromium>[0]>[0]) {
-    const page = await b.open('index.html');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-    await openHome(page);
-    return page;
-  }
 
   it('a share that opens the app reaches the import: its images become a new document', async () => {
     await withChromium(async (b) => {

@@ -4,7 +4,8 @@
  */
 import jpeg from 'jpeg-js';
 import type { BrowserContext, Page } from 'playwright-core';
-import { home } from './homeSteps';
+import type { Launched } from '../harness';
+import { home, openHome } from './homeSteps';
 
 /** A JPEG of width x height with a diagonal pattern (so it is no flat colour). */
 export function jpegFixture(width: number, height: number, seed = 1): Buffer {
@@ -73,3 +74,13 @@ export const ROW = { FOLDER: 36, GALLERY: 37, SCAN: 38, PDF: 41, QR: 51, BOOK: 5
 
 export const gallery = (page: Page) => page.locator('gallery-screen');
 export const dialog = (page: Page) => page.locator('views-dialog-host');
+
+/** Opens the app under its service worker (the first load only installs it). */
+export async function openControlled(b: Launched, page?: Page): Promise<Page> {
+  page ??= await b.open('index.html');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await openHome(page);
+  return page;
+}

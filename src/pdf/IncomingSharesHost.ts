@@ -3,6 +3,12 @@
  * takes each), stores its files under generated names in the temporary folder, types it (images go
  * to the import; PDFs to the viewer, or to PDF to images when the user picks that) and answers it as
  * the initial share or pushes it on the share stream.
+ *
+ * Only the window that holds the library takes shares. A window learns that it does when its home
+ * screen asks for the initial share; until then (and for ever in a window that found the library open
+ * elsewhere) shares stay in the cache. A window whose start-up failed hands the share that opened it
+ * to the other windows (one of them may hold the library); the window that holds the library also
+ * takes every share still cached when it starts.
  */
 import { PXLog } from '../app/PXLog';
 import { EventChannel, MethodChannel, notImplemented } from '../platform/MethodChannel';
@@ -24,9 +30,21 @@ export const askPdfUse: PdfChoice = async (count) => {
   return answer?.confirmAction === ConfirmAction.ACCEPT ? ExternalIntentType.PDF_TO_IMAGE : ExternalIntentType.PDF_VIEWER;
 };
 
+/** The ids of the shares in the cache, oldest first (ids begin with their time). */
+async function cachedShareIds(cache: Cache): Promise<string[]> {
+  const ids: string[] = [];
+  for (const req of await cache.keys()) {
+    const m = /\/__incoming-share\/([^/]+)\/manifest$/.exec(new URL(req.url).pathname);
+    if (m) ids.push(decodeURIComponent(m[1]));
+  }
+  return ids.sort();
+}
+
 export class IncomingSharesHost {
   static pdfChoice: PdfChoice = askPdfUse;
   private static initialId: string | null = null;
+  /** Set once this window holds the library: from then on it takes shares. */
+  private static holding = false;
 
   /** Takes the share with `id` from the cache: its messages (images, PDFs), or [] when another page took it. */
   static async take(id: string): Promise<string[]> {
@@ -57,17 +75,29 @@ export class IncomingSharesHost {
     return messages;
   }
 
-  /** The initial share: the first message; any further one follows on the stream. */
+  /**
+   * The initial share: the first message; any further one follows on the stream, and so does every
+   * other share still cached. Asked by the home screen, so this window holds the library from now on.
+   */
   private static async getInitialMedia(): Promise<string | null> {
+    IncomingSharesHost.holding = true;
     const id = IncomingSharesHost.initialId;
     IncomingSharesHost.initialId = null;
-    if (!id) return null;
-    const [first, ...rest] = await IncomingSharesHost.take(id);
-    if (rest.length > 0) setTimeout(() => rest.forEach((m) => EventChannel.emit(SHARE_EVENT_CHANNEL, m)), 0);
+    const [first, ...rest] = id ? await IncomingSharesHost.take(id) : [];
+    setTimeout(() => {
+      rest.forEach((m) => EventChannel.emit(SHARE_EVENT_CHANNEL, m));
+      void IncomingSharesHost.takeCached().catch((err) => PXLog.logException(err));
+    }, 0);
     return first ?? null;
   }
 
+  /** Every share left in the cache, onto the stream. */
+  private static async takeCached(): Promise<void> {
+    for (const id of await cachedShareIds(await caches.open(SHARE_CACHE))) await IncomingSharesHost.onAnnounced(id);
+  }
+
   private static async onAnnounced(id: string): Promise<void> {
+    if (!IncomingSharesHost.holding) return;
     for (const m of await IncomingSharesHost.take(id)) EventChannel.emit(SHARE_EVENT_CHANNEL, m);
   }
 
@@ -84,9 +114,17 @@ export class IncomingSharesHost {
       url.searchParams.delete(SHARE_PARAM);
       history.replaceState(history.state, '', url.pathname + url.search + url.hash);
     }
-    navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
+    const onMessage = (e: MessageEvent) => {
       const data = e.data as { type?: string; id?: string } | null;
       if (data?.type === SHARE_MESSAGE_TYPE && data.id) void IncomingSharesHost.onAnnounced(data.id).catch((err) => PXLog.logException(err));
+    };
+    navigator.serviceWorker?.addEventListener('message', onMessage);
+    // A share that opened this window while another one holds the library goes to that one.
+    const windows = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SHARE_CACHE);
+    windows?.addEventListener('message', onMessage);
+    window.addEventListener('app-error', () => {
+      const initial = IncomingSharesHost.initialId;
+      if (initial && !IncomingSharesHost.holding) windows?.postMessage({ type: SHARE_MESSAGE_TYPE, id: initial });
     });
   }
 }

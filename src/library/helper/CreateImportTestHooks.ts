@@ -2,8 +2,11 @@
  * Browser-test hooks of the imports (e2e builds only): a fixture photo library in place of the
  * system photo picker, and what the last share host run took.
  */
+import { TinyDB } from '../../app/TinyDB';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { FileDataModel } from '../../fastListView/models/FileDataModel';
+import { IMPORT_JOURNAL_KEY } from '../../db/ImportJournal';
+import { LeftoverSweep, type SweepResult } from '../../db/LeftoverSweep';
 import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { platform } from '../../platform/index';
 import { FixturePhotoLibrary, type FixtureAlbum } from '../../platform/photoLibrary/FixturePhotoLibrary';
@@ -63,6 +66,27 @@ export function installCreateImportTestHooks(): void {
       for (const dir of ['picked', 'shared', 'pdf_to_image']) for (const n of await fs.list(`${fs.tempDir}/${dir}`)) left.push(`${dir}/${n}`);
       return left;
     },
+    /** Files anywhere in the temporary folder (working copies of imports and exports). */
+    async tempFiles(): Promise<string[]> {
+      const fs = platform().files;
+      const out: string[] = [];
+      const walk = async (dir: string): Promise<void> => {
+        for (const n of await fs.list(dir)) {
+          const st = await fs.stat(`${dir}/${n}`);
+          if (st?.isDirectory) await walk(`${dir}/${n}`);
+          else out.push(`${dir}/${n}`.slice(fs.tempDir.length + 1));
+        }
+      };
+      await walk(fs.tempDir);
+      return out;
+    },
+    /** The start-up sweep of this run, once it has finished. */
+    async sweep(): Promise<SweepResult> {
+      while (!LeftoverSweep.current) await new Promise((r) => setTimeout(r, 50));
+      return LeftoverSweep.current;
+    },
+    /** Documents of imports under way (the import journal). */
+    importsInProgress: () => TinyDB.getListString(IMPORT_JOURNAL_KEY) ?? [],
   };
   const target = window as unknown as { __vospera?: Record<string, unknown> };
   target.__vospera = { ...(target.__vospera ?? {}), imports: hooks };
