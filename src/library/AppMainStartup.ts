@@ -15,7 +15,7 @@ import { DatabaseHandler } from '../db/DatabaseHandler';
 import { StoreEnv } from '../db/StoreEnv';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { ResUtils } from '../l10n/ResUtils';
-import { onUpdateWaiting } from '../platform/browser/serviceWorker';
+import { appUpdates } from '../platform/AppUpdates';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { AppMainScreens } from './AppMainScreens';
@@ -36,7 +36,7 @@ export class AppMainStartup {
    */
   checkUpdate(): void {
     try {
-      this.stopUpdates = onUpdateWaiting((applyUpdate) => {
+      this.stopUpdates = appUpdates().onUpdateWaiting((applyUpdate) => {
         void MaterialDialog.confirmDialog(this.owner, 'Reload', 'A new version of the app is ready.', {
           title: 'Update available',
           negativeText: 'Later',

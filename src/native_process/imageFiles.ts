@@ -3,11 +3,9 @@ import type { FileStore } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { sniffFormat } from '../platform/codec/imageHeader';
-import { ensureWorkerPlatform } from '../platform/codec/workerPlatform';
 
-/** The file store, also inside a job worker that was started without a platform. */
+/** The file store (a job worker has one before its first job runs). */
 export async function imageFiles(): Promise<FileStore> {
-  await ensureWorkerPlatform();
   return platform().files;
 }
 

@@ -4,7 +4,6 @@
  * copies and go back with what the worker found (detected corners, which pages were made).
  */
 import { PXLog } from '../../app/PXLog';
-import { ensureWorkerPlatform } from '../../platform/codec/workerPlatform';
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import { platform } from '../../platform/index';
 import { ColorOptionEnum, ColorOptionEnumEnumEX } from '../../native_process/ColorOptionEnum';
@@ -79,7 +78,6 @@ async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise
 
 /** A page-editor batch: each page in turn; progress per finished page; a stop read before each page. */
 export async function internalComputeForCropFilter(batch: CropFilterBatch, ctx: JobContext<CropFilterProgress>): Promise<CropFilterBatchResult> {
-  await ensureWorkerPlatform();
   const n = batch.orders.length;
   const stoppable = n > STOPPABLE_AFTER;
   const done = new Array<boolean>(n).fill(false);
@@ -115,7 +113,6 @@ function scanModeOf(job: CameraCropFilterJob, i: number): number {
  * to the next page's corners.
  */
 export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJob): Promise<CameraCropFilterJobResult> {
-  await ensureWorkerPlatform();
   const t0 = performance.now();
   await sleep(20);
   PXLog.pxLog('CAMERA_CROP_FILTER started ' + elapsed(t0));
@@ -160,7 +157,6 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
 
 /** One preview of the camera filter screen: shrink once, cut once, filter every time. */
 export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob): Promise<void> {
-  await ensureWorkerPlatform();
   const t0 = performance.now();
   PXLog.pxLog('CAMERA_FILTER started ' + elapsed(t0));
   try {
@@ -189,7 +185,6 @@ export const THUMB_QUALITY = 85;
 
 /** Re-encodes an image into a small copy that fits 400 x 400 (`resizeToThumbSize`). */
 export async function resizeToThumbSize(p: { inputPath: string; outputPath: string }): Promise<void> {
-  await ensureWorkerPlatform();
   const files = platform().files;
   const jpeg = await (await imageCodec()).reencode(await files.readBytes(p.inputPath), THUMB_SIDE, THUMB_SIDE, THUMB_QUALITY);
   await files.writeBytes(p.outputPath, jpeg);
@@ -197,12 +192,10 @@ export async function resizeToThumbSize(p: { inputPath: string; outputPath: stri
 
 /** Cuts the page out of a thumbnail in place; false when the corners could not be warped. */
 export async function cropThumb(p: { path: string; corners: EdgeJson }): Promise<boolean> {
-  await ensureWorkerPlatform();
   return EdgeDetection.processImage({ rotation: 0.0, inputPath: p.path, outputPath: p.path, corners: EdgeDetectionResult.fromJson(p.corners) });
 }
 
 /** Filters and turns a crop thumbnail into a filter thumbnail. */
 export async function filterThumb(p: { inputPath: string; outputPath: string; filter: ColorOptionEnum; rotation: number }): Promise<void> {
-  await ensureWorkerPlatform();
   await applyColorFilter(new ImageFilterData(p.inputPath, p.outputPath, p.filter, 0.0, 0.0, p.rotation));
 }

@@ -1,13 +1,11 @@
 /** Page finding and cutting out as one-shot jobs (`DetectorRequests`); corners cross as their JSON map. */
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
-import { ensureWorkerPlatform } from '../../platform/codec/workerPlatform';
 import { classicalInThread, EdgeDetection } from '../EdgeDetection';
 import type { EdgeDetectionInputBG } from '../EdgeDetectionInputBG';
 import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
 import type { ProcessImagePayload } from '../shared/detectorRequests';
 
 export async function processEdgeDetectionBGThread(input: EdgeDetectionInputBG): Promise<EdgeJson> {
-  await ensureWorkerPlatform();
   return (await EdgeDetection.detectValidEdges(input)).toJson();
 }
 
@@ -17,6 +15,5 @@ export function classicalCornersJob(image: RgbaImage): Promise<number[]> {
 }
 
 export async function processImageJob(p: ProcessImagePayload): Promise<boolean> {
-  await ensureWorkerPlatform();
   return EdgeDetection.processImage({ rotation: 0.0, inputPath: p.inputPath, outputPath: p.outputPath, corners: EdgeDetectionResult.fromJson(p.corners) });
 }

@@ -8,8 +8,6 @@ import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
 import { importFailureText } from '../../editor/BatchEditorImport';
 import { ReceiveSharingIntent } from '../../pdf/IncomingSharesClient';
-import { PickerPhotoLibrary } from '../../platform/photoLibrary/PickerPhotoLibrary';
-import { setDefaultPhotoLibrary } from '../../platform/photoLibrary/PhotoLibrary';
 import { CrossFeatureActions } from '../../views/CrossFeatureActions';
 import { AppMainScreens } from '../AppMainScreens';
 import type { AppMainState } from '../AppMainState';
@@ -48,7 +46,6 @@ async function subscribeShares(): Promise<void> {
 }
 
 export function registerCreateImport(): void {
-  setDefaultPhotoLibrary(() => new PickerPhotoLibrary());
   AppMainScreens.addButton = (owner) => CreateImportHelper.onAddButton(owner as AppMainState);
   LibraryActionScreens.saveToGallery = (pages, owner) => CrossFeatureActions.saveToGallery(pages, owner);
   LibraryActionScreens.sendToMeFunction = (owner, pages) => CrossFeatureActions.sendToMeFunction(owner, pages);

@@ -3,16 +3,22 @@
  * encrypted with a WebCrypto key, jobs in module workers. Persistent storage is requested once, on the
  * first run, so the browser does not evict the library under storage pressure.
  */
+import { installAppUpdates } from '../AppUpdates';
+import { setImageCodecLoader } from '../codec/ImageCodec';
 import { installPlatform, type Platform } from '../index';
+import { setDefaultPhotoLibrary } from '../photoLibrary/PhotoLibrary';
 import { BrowserSqliteBridge } from './BrowserSqliteBridge';
 import { BrowserWorkerHost } from './BrowserWorkerHost';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
 import { OpfsFileStore } from './OpfsFileStore';
+import { PickerPhotoLibrary } from './PickerPhotoLibrary';
+import { onUpdateWaiting } from './serviceWorker';
 import { WebCryptoSecretStore } from './WebCryptoSecretStore';
 
 const PERSIST_ASKED = 'platform.persistRequested';
 
 export function createBrowserPlatform(): Platform {
+  setImageCodecLoader(async () => new (await import('./BrowserImageCodec')).BrowserImageCodec());
   return {
     kind: 'browser',
     sqlite: new BrowserSqliteBridge(),
@@ -37,6 +43,8 @@ async function requestPersistenceOnce(p: Platform): Promise<void> {
 export async function installBrowserPlatform(): Promise<Platform> {
   const p = createBrowserPlatform();
   installPlatform(p);
+  installAppUpdates({ onUpdateWaiting });
+  setDefaultPhotoLibrary(() => new PickerPhotoLibrary());
   await Promise.all([p.files.mkdirs(p.files.documentsDir), p.files.mkdirs(p.files.tempDir)]);
   void requestPersistenceOnce(p);
   return p;

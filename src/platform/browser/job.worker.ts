@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /** A job worker: serves the job protocol on its own global scope. */
-import { ensureWorkerPlatform } from '../codec/workerPlatform';
+import { ensureWorkerPlatform } from './workerPlatform';
 import { loadJobModule } from '../worker/jobModules';
 import type { JobRequest } from '../shared/jobProtocol';
 import { serveJobs } from '../worker/serveJobs';

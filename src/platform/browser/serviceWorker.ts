@@ -3,7 +3,7 @@
  * the app when a new version is installed and waiting, so it can offer a reload. Nothing is
  * registered in the dev server, where no service worker is built.
  */
-type UpdateListener = (applyUpdate: () => void) => void;
+import type { UpdateListener } from '../AppUpdates';
 
 const listeners = new Set<UpdateListener>();
 let waiting: ServiceWorker | null = null;

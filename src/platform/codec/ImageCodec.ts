@@ -1,6 +1,7 @@
 /**
  * Image codec seam: decode image files into upright RGBA pixels and encode pixels as JPEG or PNG.
- * Browser: `createImageBitmap` + `OffscreenCanvas` (works in workers). Node: jpeg-js, pngjs and exifr.
+ * Browser (`platform/browser/BrowserImageCodec`): `createImageBitmap` + `OffscreenCanvas` (works in
+ * workers). Node (`platform/node/NodeImageCodec`): jpeg-js, pngjs and exifr.
  * Pixel work itself (filters, warps) is done by the image libraries in `src/native_process`.
  */
 export interface RgbaImage {
@@ -34,31 +35,36 @@ export function fitInside(width: number, height: number, maxWidth: number, maxHe
 }
 
 let installed: ImageCodec | null = null;
-let detecting: Promise<ImageCodec> | null = null;
+let loader: (() => Promise<ImageCodec>) | null = null;
+let loading: Promise<ImageCodec> | null = null;
 
-/** Makes `codec` the one in use (start-up, tests). */
+/** Makes `codec` the one in use (tests); null goes back to the platform's codec. */
 export function installImageCodec(codec: ImageCodec | null): void {
   installed = codec;
-  detecting = null;
+  loading = null;
 }
 
 /**
- * The codec in use. When start-up installed none (a fresh worker, a Node test), the one matching the
- * environment is loaded once: the browser codec where `OffscreenCanvas` exists, else the Node codec.
+ * How the platform's codec is made, on first use: the browser platform (page and job workers) and
+ * the Node platform each set theirs when they are created. The codec is loaded lazily so the page
+ * does not pay for it before the first image.
  */
-export function imageCodec(): Promise<ImageCodec> {
-  if (installed) return Promise.resolve(installed);
-  detecting ??= detect().then((c) => (installed = c));
-  return detecting;
+export function setImageCodecLoader(load: () => Promise<ImageCodec>): void {
+  loader = load;
+  installed = null;
+  loading = null;
 }
 
-async function detect(): Promise<ImageCodec> {
-  if (typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function') {
-    const { BrowserImageCodec } = await import('./BrowserImageCodec');
-    return new BrowserImageCodec();
-  }
-  // Kept out of the browser bundle: the Node codec pulls in Node's zlib through pngjs.
-  const nodeCodec = './NodeImageCodec';
-  const { NodeImageCodec } = (await import(/* @vite-ignore */ nodeCodec)) as typeof import('./NodeImageCodec');
-  return new NodeImageCodec();
+/** The codec in use; fails when no platform has set one. */
+export function imageCodec(): Promise<ImageCodec> {
+  if (installed) return Promise.resolve(installed);
+  if (!loader) return Promise.reject(new Error('No image codec: no platform is installed'));
+  loading ??= loader().then(
+    (codec) => (installed = codec),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
 }

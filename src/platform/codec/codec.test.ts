@@ -1,10 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { makePage, withExifOrientation } from '../../native_process/testing/fixtures';
-import { imageCodec } from './ImageCodec';
+import { NodeImageCodec } from '../node/NodeImageCodec';
+import { imageCodec, setImageCodecLoader } from './ImageCodec';
 import { readHeaderSize, sniffFormat } from './imageHeader';
 import { applyOrientation, orientationAngle, readExifOrientation } from './orientation';
 
 const page = makePage(2, { width: 40, height: 30 }).image;
+
+describe('codec choice', () => {
+  afterEach(() => setImageCodecLoader(async () => new NodeImageCodec()));
+
+  it('comes from the platform, and a codec that failed to load is loaded again on the next use', async () => {
+    expect(await imageCodec()).toBeInstanceOf(NodeImageCodec);
+    let attempts = 0;
+    setImageCodecLoader(async () => {
+      if (++attempts === 1) throw new Error('chunk failed to load');
+      return new NodeImageCodec();
+    });
+    await expect(imageCodec()).rejects.toThrow('chunk failed to load');
+    expect(await imageCodec()).toBeInstanceOf(NodeImageCodec);
+    expect(attempts).toBe(2);
+  });
+});
 
 describe('image headers', () => {
   it('reads the stored size of JPEG and PNG, and of GIF and WebP headers', async () => {

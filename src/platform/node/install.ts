@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installPlatform, type Platform } from '../index';
 import { MemoryKeyValueStore, MemorySecretStore } from '../KeyValueStore';
+import { setImageCodecLoader } from '../codec/ImageCodec';
 import { NodeFileStore } from './NodeFileStore';
+import { NodeImageCodec } from './NodeImageCodec';
 import { NodeSqliteBridge } from './NodeSqliteBridge';
 import { NodeWorkerHost } from './NodeWorkerHost';
 
@@ -24,6 +26,7 @@ export function createNodePlatform(rootDir?: string): NodePlatform {
   const ownsRoot = rootDir === undefined;
   const root = rootDir ?? mkdtempSync(join(tmpdir(), 'vospera-'));
   const workers = new NodeWorkerHost();
+  setImageCodecLoader(async () => new NodeImageCodec());
   return {
     kind: 'node',
     rootDir: root,

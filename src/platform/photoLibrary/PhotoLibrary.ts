@@ -1,7 +1,7 @@
 /**
  * The phone's photo library as the in-app picker sees it: albums that hold images, their assets,
  * thumbnails and files. A browser cannot list the phone's albums, so the app's own layer stands in:
- * on phones the system photo picker feeds one album of all media (`PickerPhotoLibrary`), and tests
+ * on phones the system photo picker feeds one album of all media (`platform/browser/PickerPhotoLibrary`, installed by the browser platform), and tests
  * inject fixture albums through the same interface (`FixturePhotoLibrary`).
  */
 export interface PhotoAlbum {

@@ -4,10 +4,10 @@
  * first asked for (the permission needs none); a cancelled picker gives no album.
  */
 import { ResUtils } from '../../l10n/ResUtils';
-import { makeThumbnail } from './makeThumbnail';
-import type { PhotoAlbum, PhotoAsset, PhotoLibrary } from './PhotoLibrary';
-import { pickFiles } from './pickFiles';
-import { storePickedFile } from './storePickedFile';
+import { makeThumbnail } from '../photoLibrary/makeThumbnail';
+import type { PhotoAlbum, PhotoAsset, PhotoLibrary } from '../photoLibrary/PhotoLibrary';
+import { pickFiles } from '../photoLibrary/pickFiles';
+import { storePickedFile } from '../photoLibrary/storePickedFile';
 
 interface PickedAsset extends PhotoAsset {
   readonly blob: File;

@@ -1,8 +1,10 @@
 /**
- * Job workers in the browser start without a platform: the image libraries need the file store
- * there. This installs a minimal one (OPFS files; the other seams refuse) when a job module runs in
- * a worker that has none. Node runs jobs in-process, where the platform is always installed.
+ * Job workers in the browser start without a platform: the image libraries need the file store and
+ * the image codec there. The job worker installs a minimal platform (OPFS files and the browser
+ * codec; the other seams refuse) before its first job. Node runs jobs in-process, where the
+ * platform is always installed.
  */
+import { setImageCodecLoader } from '../codec/ImageCodec';
 import { hasPlatform, installPlatform, type Platform } from '../index';
 
 let installing: Promise<void> | null = null;
@@ -10,7 +12,8 @@ let installing: Promise<void> | null = null;
 export function ensureWorkerPlatform(): Promise<void> {
   if (hasPlatform()) return Promise.resolve();
   installing ??= (async () => {
-    const { OpfsFileStore } = await import('../browser/OpfsFileStore');
+    const { OpfsFileStore } = await import('./OpfsFileStore');
+    setImageCodecLoader(async () => new (await import('./BrowserImageCodec')).BrowserImageCodec());
     const refuse = (name: string) =>
       new Proxy({}, { get: () => { throw new Error(`${name} is not available in an image job worker`); } });
     installPlatform({

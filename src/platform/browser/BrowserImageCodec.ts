@@ -2,7 +2,7 @@
  * The browser codec, usable on the page and in workers: `createImageBitmap` decodes (applying the
  * EXIF orientation) and `OffscreenCanvas.convertToBlob` encodes.
  */
-import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from './ImageCodec';
+import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from '../codec/ImageCodec';
 
 export class BrowserImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {

@@ -1,10 +1,10 @@
 /** The Node codec (tests, tools): jpeg-js and pngjs, EXIF orientation through exifr. */
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from './ImageCodec';
-import { sniffFormat } from './imageHeader';
-import { applyOrientation, readExifOrientation } from './orientation';
-import { resizeArea } from './resizeArea';
+import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from '../codec/ImageCodec';
+import { sniffFormat } from '../codec/imageHeader';
+import { applyOrientation, readExifOrientation } from '../codec/orientation';
+import { resizeArea } from '../codec/resizeArea';
 
 export class NodeImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {
