@@ -1,7 +1,10 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 
-/** What the user sees when start-up cannot open the preferences or the library: the reason and Retry. */
+/**
+ * What the user sees when start-up cannot open the preferences or the library: the reason and Retry.
+ * `heading` names the case (an information heading when the library is merely open elsewhere).
+ */
 @customElement('vospera-error-screen')
 export class ErrorScreen extends LitElement {
   @property() heading = 'Something went wrong';
@@ -19,9 +22,9 @@ export class ErrorScreen extends LitElement {
       padding: 24px;
       box-sizing: border-box;
       text-align: center;
-      font-family: system-ui, sans-serif;
-      color: var(--vo-on-surface, #202124);
-      background: var(--vo-surface, #fff);
+      font-family: var(--font-family, Roboto, system-ui, sans-serif);
+      color: var(--color-on-background, #212121);
+      background: var(--color-background, #fff);
     }
     h1 { font-size: 20px; margin: 0; }
     p { margin: 0; max-width: 32em; overflow-wrap: anywhere; }
@@ -32,8 +35,8 @@ export class ErrorScreen extends LitElement {
       border-radius: 22px;
       font: inherit;
       font-weight: 600;
-      color: #fff;
-      background: var(--vo-accent, #1a73e8);
+      color: var(--color-on-accent, #fff);
+      background: var(--color-accent, #0288d1);
       cursor: pointer;
     }
     button[disabled] { opacity: 0.6; cursor: default; }

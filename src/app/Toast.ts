@@ -1,3 +1,5 @@
+import { APP_FONT } from './theme/appFont';
+
 /** Gravity of a toast: where on the screen it shows. */
 export type ToastGravity = 'bottom' | 'center' | 'top';
 
@@ -28,6 +30,7 @@ export function showToast(text: string, options: { color?: string; gravity?: Toa
     borderRadius: '20px',
     background: 'rgba(0, 0, 0, 0.54)',
     color: options.color ?? '#fff',
+    fontFamily: APP_FONT,
     fontSize: '16px',
     zIndex: '10000',
     pointerEvents: 'none',

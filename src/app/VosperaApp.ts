@@ -4,11 +4,16 @@ import { Appconfig, StartupError } from './Appconfig';
 import './ErrorScreen';
 import { LocaleProvider } from './locale/LocaleProvider';
 import { PXLog } from './PXLog';
+import { ThemeNotifier } from './theme/ThemeNotifier';
 import { runApp } from '../views/BaseState';
 import { AppMain } from '../library/AppMain';
 import { isOpenInAnotherTab } from '../platform/SqliteBridge';
 
 type Phase = 'starting' | 'home' | 'error';
+
+const FAILURE_HEADING = 'Something went wrong';
+/** Not a failure: the library is in use in another tab, and this one says so. */
+const ANOTHER_TAB_HEADING = 'Open in another tab';
 
 const REASONS: Record<StartupError['step'], string> = {
   app: 'The app could not be loaded.',
@@ -29,6 +34,7 @@ export class VosperaApp extends LitElement {
 
   @state() private phase: Phase = 'starting';
   @state() private reason = '';
+  @state() private heading = FAILURE_HEADING;
   @state() private retrying = false;
 
   static override styles = css`
@@ -39,7 +45,7 @@ export class VosperaApp extends LitElement {
       align-items: center;
       justify-content: center;
       min-height: 100dvh;
-      font-family: system-ui, sans-serif;
+      font-family: var(--font-family, Roboto, system-ui, sans-serif);
     }
     h1 { margin: 0; font-size: 24px; }
   `;
@@ -70,11 +76,26 @@ export class VosperaApp extends LitElement {
       const err = e instanceof StartupError ? e : new StartupError('preferences', e);
       PXLog.logException(err.cause ?? err);
       // A second tab cannot share the library: say so plainly instead of calling it a failure.
-      this.reason = isOpenInAnotherTab(err.cause) ? err.message : `${REASONS[err.step]} ${err.message}`;
+      const elsewhere = isOpenInAnotherTab(err.cause);
+      this.reason = elsewhere ? err.message : `${REASONS[err.step]} ${err.message}`;
+      this.heading = elsewhere ? ANOTHER_TAB_HEADING : FAILURE_HEADING;
+      if (elsewhere) VosperaApp.applyStoredTheme();
       this.phase = 'error';
       this.dispatchEvent(new CustomEvent('app-error', { bubbles: true, composed: true, detail: err.step }));
     } finally {
       this.retrying = false;
+    }
+  }
+
+  /**
+   * The theme is normally applied after the library opened; a second tab stops before that but has
+   * its preferences, so its notice still shows in the app's own colours.
+   */
+  private static applyStoredTheme(): void {
+    try {
+      ThemeNotifier.root();
+    } catch (e) {
+      PXLog.logException(e);
     }
   }
 
@@ -127,6 +148,7 @@ export class VosperaApp extends LitElement {
       case 'error':
         return html`<vospera-error-screen
           data-route="error"
+          .heading=${this.heading}
           .reason=${this.reason}
           .busy=${this.retrying}
           @retry=${this.onRetry}

@@ -59,7 +59,7 @@ export class CropMainState extends BaseState {
       height: 100%;
       background: var(--color-background, #fff);
       color: var(--color-on-background, #212121);
-      font-family: system-ui, sans-serif;
+      font-family: var(--font-family, Roboto, system-ui, sans-serif);
       overscroll-behavior: contain;
     }
     header {

@@ -113,6 +113,9 @@ export class AppMainLayout {
       font-size: 18px;
       padding: 8px;
     }
+    .search-field::placeholder {
+      color: color-mix(in srgb, var(--color-on-primary, #212121) 30%, transparent);
+    }
     .crumbs {
       flex: none;
       height: 35px;
@@ -201,7 +204,7 @@ export class AppMainLayout {
       background: var(--color-accent, #0288d1);
       color: var(--color-on-accent, #fff);
       box-shadow: 0 3px 6px rgba(0, 0, 0, 0.3);
-      transition: transform 200ms ease, opacity 200ms ease;
+      transition: transform 200ms ease, opacity 200ms ease, bottom 150ms ease-out;
       z-index: 2;
     }
     .fab[data-hidden] {
@@ -233,7 +236,7 @@ export class AppMainLayout {
       ${ref((el) => AppMainLayout.bindAddButton(state, el as HTMLElement | undefined))}
       data-key=${state.addButtonKey}
       aria-label="add"
-      style="bottom:${fabBottom}px"
+      style="bottom:max(${fabBottom}px, calc(var(--snackbar-height, 0px) + 16px))"
       ?data-hidden=${!state.isAddButtonVisible}
       @click=${() => state.onAddButton()}
     >
@@ -311,8 +314,16 @@ export class AppMainLayout {
   }
 
   static emptyView(state: AppMainState): unknown {
-    if (state.isSearchMode || !AppMainLayout.shouldShowEmptyView(state)) return nothing;
+    if (!AppMainLayout.shouldShowEmptyView(state)) return nothing;
     const s = ResUtils.getS();
+    // A search that found nothing says so; before anything is typed the history row stands alone.
+    if (state.isSearchMode) {
+      if (state.searchQuery.trim() === '') return nothing;
+      return html`<div class="empty" data-empty="no-results">
+        <svg class="scan" viewBox="0 0 24 24" aria-hidden="true"><path d=${mdiMagnify}></path></svg>
+        <div data-empty-text>${s.no_result_found}</div>
+      </div>`;
+    }
     return html`<div class="empty" data-empty>
       <svg class="scan" viewBox="0 0 24 24" aria-hidden="true">
         <path
@@ -364,6 +375,7 @@ export class AppMainLayout {
   }
 
   static searchAppBar(state: AppMainState): unknown {
+    AppMainLayout.focusSearch(state);
     return html`<header class="appbar" data-appbar="search">
       <button data-action="back" aria-label="back" @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
       <input
@@ -371,6 +383,7 @@ export class AppMainLayout {
         type="search"
         enterkeyhint="search"
         autocomplete="off"
+        placeholder=${ResUtils.getS().search}
         aria-label="search"
         .value=${state.searchController.text}
         @input=${(e: Event) => state.onSearchText((e.target as HTMLInputElement).value)}

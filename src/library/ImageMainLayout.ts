@@ -68,7 +68,8 @@ export class ImageMainLayout {
     .fab {
       position: absolute;
       right: 16px;
-      bottom: 17px;
+      /* Lifted above a snack bar while one shows. */
+      bottom: max(17px, calc(var(--snackbar-height, 0px) + 16px));
       width: 56px;
       height: 56px;
       border-radius: 50%;
@@ -78,7 +79,7 @@ export class ImageMainLayout {
       background: var(--color-accent, #0288d1);
       color: var(--color-on-accent, #fff);
       box-shadow: 0 3px 6px rgba(0, 0, 0, 0.3);
-      transition: opacity 200ms ease;
+      transition: opacity 200ms ease, bottom 150ms ease-out;
       z-index: 2;
     }
     .fab[data-hidden] {

@@ -1,4 +1,5 @@
 import { html, render } from 'lit';
+import { APP_FONT } from '../app/theme/appFont';
 import { AppIcons, type IconRef } from './AppIcons';
 import { Navigator } from './Navigator';
 import { Route } from './Route';
@@ -31,7 +32,7 @@ export class OptionMenu {
 
   private static open(anchor: HTMLElement, items: ListMenuItem[], onSelected: (value: number) => void): Promise<unknown> {
     const host = document.createElement('div');
-    Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '1100' });
+    Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '1100', fontFamily: APP_FONT });
     const route = new Route<number>(host, { kind: 'overlay' });
     const a = anchor.getBoundingClientRect();
     const right = Math.max(8, window.innerWidth - a.right);

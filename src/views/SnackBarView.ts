@@ -1,5 +1,13 @@
+import { APP_FONT } from '../app/theme/appFont';
+
 /** The toolkit's default display time of a snack bar. */
 export const SNACK_BAR_MS = 4000;
+
+/**
+ * The root property floating buttons lift themselves by while a snack bar shows
+ * (`bottom: max(<own>px, calc(var(--snackbar-height, 0px) + 16px))`), so the bar never covers them.
+ */
+const SNACK_BAR_HEIGHT_PROPERTY = '--snackbar-height';
 
 /** A snack bar at the bottom edge; a new one replaces the one shown. */
 export class SnackBarView {
@@ -17,18 +25,23 @@ export class SnackBarView {
       left: '0',
       right: '0',
       bottom: '0',
-      padding: '14px 24px',
+      padding: '14px 24px calc(14px + env(safe-area-inset-bottom, 0px))',
       background: 'var(--color-snackbar, #323232)',
       color: 'var(--color-on-snackbar, #fff)',
+      fontFamily: APP_FONT,
       fontSize: '14px',
       zIndex: '9999',
       boxShadow: '0 -1px 6px rgba(0,0,0,0.2)',
     } satisfies Partial<CSSStyleDeclaration>);
     el.textContent = text;
     document.body.append(el);
+    document.documentElement.style.setProperty(SNACK_BAR_HEIGHT_PROPERTY, `${el.offsetHeight}px`);
     SnackBarView.shownCount++;
     clearTimeout(SnackBarView.timer);
-    SnackBarView.timer = setTimeout(() => el.remove(), SNACK_BAR_MS);
+    SnackBarView.timer = setTimeout(() => {
+      el.remove();
+      document.documentElement.style.removeProperty(SNACK_BAR_HEIGHT_PROPERTY);
+    }, SNACK_BAR_MS);
   }
 
   static current(): string | null {

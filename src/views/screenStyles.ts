@@ -8,7 +8,7 @@ export const screenHostStyles = css`
     height: 100%;
     background: var(--color-background, #fff);
     color: var(--color-on-surface, #212121);
-    font-family: system-ui, sans-serif;
+    font-family: var(--font-family, Roboto, system-ui, sans-serif);
   }
 `;
 

@@ -1,4 +1,5 @@
 import { ResUtils } from '../../l10n/ResUtils';
+import { FONT_STACK } from './appFont';
 import type { ThemeData } from './ThemeData';
 
 /**
@@ -123,6 +124,7 @@ export function themeRoleValues(t: ThemeData): Record<ThemeRole, string> {
 export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
   const values = themeRoleValues(theme);
   for (const role of THEME_ROLES) root.style.setProperty(role, values[role]);
+  root.style.setProperty('--font-family', FONT_STACK);
   root.style.colorScheme = theme.brightness;
   root.dataset.theme = theme.brightness;
   // The browser's status bar follows the page's theme colour.

@@ -24,7 +24,7 @@ export function previewTitle(path: string): string {
 export class FullScreenPhoto extends LitElement {
   static screenName = 'FullScreenPhoto';
   static override styles = css`
-    :host { display: flex; flex-direction: column; height: 100%; background: var(--color-background, #fff); color: var(--color-on-background, #212121); font-family: system-ui, sans-serif; }
+    :host { display: flex; flex-direction: column; height: 100%; background: var(--color-background, #fff); color: var(--color-on-background, #212121); font-family: var(--font-family, Roboto, system-ui, sans-serif); }
     header { display: flex; align-items: center; gap: 8px; height: 56px; padding: 0 8px; background: var(--color-app-bar, var(--color-primary, #fff)); color: var(--color-on-app-bar, inherit); flex: none; }
     header button { all: unset; cursor: pointer; padding: 8px; border-radius: 50%; }
     h2 { margin: 0; font-size: 20px; font-weight: 500; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
