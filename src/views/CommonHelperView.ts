@@ -10,6 +10,8 @@ export interface TextFieldOptions {
   minLines?: number;
   obscureText?: boolean;
   onChanged?: (text: string) => void;
+  /** Enter in a one-line field. */
+  onSubmitted?: () => void;
   /** Autofill hint of the field ("off", "new-password", ...). */
   autocomplete?: string;
   /** Select the whole text when the field first takes the focus. */
@@ -28,6 +30,7 @@ export class CommonHelperView {
       .minLines=${o.minLines}
       .obscureText=${o.obscureText ?? false}
       .onChanged=${o.onChanged}
+      .onSubmitted=${o.onSubmitted}
       .autocomplete=${o.autocomplete}
       .selectOnFocus=${o.selectOnFocus ?? false}
     ></views-text-field>`;

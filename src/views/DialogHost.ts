@@ -98,7 +98,8 @@ export class DialogHost extends LitElement {
       display: flex;
       justify-content: flex-end;
       gap: 8px;
-      padding: 8px 16px 16px;
+      /* The same side inset as the title and the field, so the last button ends where they end. */
+      padding: 8px 24px 16px;
     }
     .actions.spread {
       justify-content: space-evenly;

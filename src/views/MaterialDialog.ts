@@ -3,7 +3,7 @@ import { ColorDialogs } from './ColorDialogs';
 import { CommonHelperView } from './CommonHelperView';
 import { ConfirmAction } from './ConfirmAction';
 import { DialogModel } from './DialogModel';
-import { openDialog } from './DialogHost';
+import { openDialog, type DialogHandle } from './DialogHost';
 import { KeyboardType, type InputFormatter } from './KeyboardType';
 import { LoadingDialog } from './LoadingDialog';
 import { TextController } from './TextController';
@@ -29,6 +29,8 @@ export interface FieldDialogOptions {
   isdismissable?: boolean;
   /** Autofill hint of the field; hidden fields default to "off". */
   autocomplete?: string;
+  /** When given, OK (or Enter) with a blank text shows this and keeps the dialog open. */
+  emptyText?: string;
 }
 
 /** A whole number from `min` to `max`, both included; any other text (empty included) fails. */
@@ -105,6 +107,21 @@ export class MaterialDialog {
     const controller = new TextController(model.text);
     const keyboardType = o.keyboardType ?? KeyboardType.MULTILINE;
     const extra = o.extraText;
+    const submit = (h: DialogHandle<DialogModel>): void => {
+      const bounded = keyboardType === KeyboardType.NUMBER && o.minNumber != null && o.maxNumber != null;
+      if (bounded && !isWholeNumberIn(model.text ?? '', o.minNumber!, o.maxNumber!)) {
+        ToastView.show('invalid number');
+        return;
+      }
+      if (o.emptyText && (model.text ?? '').trim() === '') {
+        ToastView.show(o.emptyText);
+        return;
+      }
+      model.confirmAction = ConfirmAction.ACCEPT;
+      h.close(model);
+    };
+    // Enter submits a one-line field; in a multi-line one it starts a new line.
+    const onSubmitted = (o.minLines ?? 1) > 1 ? undefined : submit;
     return openDialog<DialogModel>(
       (h) => html`
         <h2 class="title">${title ?? ''}</h2>
@@ -119,6 +136,7 @@ export class MaterialDialog {
               autocomplete: o.autocomplete,
               selectOnFocus: o.autoSelectInitialText ?? false,
               onChanged: (t) => (model.text = t),
+              onSubmitted: onSubmitted && (() => onSubmitted(h)),
             })}
           </div>
         </div>
@@ -140,16 +158,7 @@ export class MaterialDialog {
             model.text = null;
             h.close(model);
           }, { color: ICON })}
-          ${MaterialDialog.widgetButton(null, buttonText ?? s.submit, () => {
-            const bounded =
-              keyboardType === KeyboardType.NUMBER && o.minNumber != null && o.maxNumber != null;
-            if (bounded && !isWholeNumberIn(model.text ?? '', o.minNumber!, o.maxNumber!)) {
-              ToastView.show('invalid number');
-              return;
-            }
-            model.confirmAction = ConfirmAction.ACCEPT;
-            h.close(model);
-          })}
+          ${MaterialDialog.widgetButton(null, buttonText ?? s.submit, () => submit(h))}
         </div>
       `,
       { barrierDismissible: o.isdismissable ?? false, label: title ?? '' },
@@ -171,9 +180,12 @@ export class MaterialDialog {
       inputFormatters?: InputFormatter[];
       negativeText?: string;
       isdismissable?: boolean;
+      /** What OK with a blank name says; the name dialogs refuse a blank name by default. */
+      emptyText?: string;
     } = {},
   ): Promise<DialogModel | null> {
     return MaterialDialog.showFiledDialog(context, o.butttonText, o.fieldText, title, {
+      emptyText: o.emptyText ?? viewTexts().name_can_not_be_empty,
       hint: o.hint,
       initialValue: o.initialValue,
       autoSelectInitialText: o.autoSelectInitialText,

@@ -20,6 +20,7 @@ export class OutlinedTextField extends LitElement {
     autocomplete: {},
     inputFormatters: { attribute: false },
     onChanged: { attribute: false },
+    onSubmitted: { attribute: false },
   };
 
   static override styles = css`
@@ -78,6 +79,8 @@ export class OutlinedTextField extends LitElement {
   autocomplete?: string;
   inputFormatters: InputFormatter[] = [];
   onChanged?: (text: string) => void;
+  /** Enter in a one-line field (not while an input method is composing). */
+  onSubmitted?: () => void;
   /** Select the whole initial text when the field first takes the focus. */
   selectOnFocus = false;
 
@@ -105,6 +108,12 @@ export class OutlinedTextField extends LitElement {
     if (text !== f.value) f.value = text;
     this.controller.text = text;
     this.onChanged?.(text);
+  }
+
+  private onKeyDown(e: KeyboardEvent): void {
+    if (e.key !== 'Enter' || e.isComposing || !this.onSubmitted) return;
+    e.preventDefault();
+    this.onSubmitted();
   }
 
   protected override render(): unknown {
@@ -137,6 +146,7 @@ export class OutlinedTextField extends LitElement {
             aria-label=${this.label}
             .value=${live(this.controller.text)}
             @input=${this.onInput}
+            @keydown=${this.onKeyDown}
             @copy=${block}
             @cut=${block}
           />`;
