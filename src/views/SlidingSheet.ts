@@ -54,6 +54,7 @@ export class SlidingSheet extends LitElement {
       background: rgba(0, 0, 0, 0.54);
     }
     .panel {
+      --sheet-top-inset: 0px;
       position: absolute;
       left: 0;
       right: 0;
@@ -63,6 +64,9 @@ export class SlidingSheet extends LitElement {
       overflow: hidden;
       touch-action: none;
       background: var(--color-sheet, var(--color-background, #fff));
+    }
+    .panel.below-status-bar {
+      --sheet-top-inset: env(safe-area-inset-top, 0px);
     }
     .header {
       flex: none;
@@ -94,11 +98,36 @@ export class SlidingSheet extends LitElement {
     const snaps = this.options.snaps;
     const min = snaps[0];
     const max = snaps[snaps.length - 1];
+    const pos = this.shown;
     return {
-      progress: max > min ? (this.pos - min) / (max - min) : this.pos >= max ? 1 : 0,
-      isExpanded: this.pos >= max - 1e-6,
+      progress: max > min ? Math.max(0, (pos - min) / (max - min)) : pos >= max ? 1 : 0,
+      isExpanded: pos >= max - 1e-6,
       scrollOffset: this.content?.scrollTop ?? 0,
     };
+  }
+
+  /**
+   * The share of the available height the header and the whole content need. A sheet never rises
+   * higher than that: a short one ends under its last row instead of showing empty space.
+   */
+  private get fit(): number {
+    const inner = this.renderRoot.querySelector<HTMLElement>('.inner');
+    const available = this.available;
+    if (!inner || available <= 0) return Infinity;
+    const header = this.renderRoot.querySelector<HTMLElement>('.header')?.offsetHeight ?? 0;
+    return (header + inner.offsetHeight) / available;
+  }
+
+  /** The height the snap shares are taken of: the sheet's, less the top safe area when it keeps clear of it. */
+  private get available(): number {
+    const panel = this.panel;
+    const top = this.options.belowStatusBar && panel ? parseFloat(getComputedStyle(panel).getPropertyValue('--sheet-top-inset')) || 0 : 0;
+    return this.height - top;
+  }
+
+  /** The share shown: the asked position, no higher than the content needs. */
+  private get shown(): number {
+    return Math.min(this.pos, this.fit);
   }
 
   get position(): number {
@@ -147,9 +176,8 @@ export class SlidingSheet extends LitElement {
     const panel = this.panel;
     if (!panel) return;
     const o = this.options;
-    const top = o.belowStatusBar ? 'env(safe-area-inset-top, 0px)' : '0px';
     panel.style.transition = animate ? `height ${o.durationMs}ms ease-out` : 'none';
-    panel.style.height = `calc((100% - ${top}) * ${this.pos})`;
+    panel.style.height = `calc((100% - var(--sheet-top-inset)) * ${this.shown})`;
     const r = o.cornerRadius(this.state);
     panel.style.borderRadius = `${r}px ${r}px 0 0`;
   }
@@ -181,6 +209,19 @@ export class SlidingSheet extends LitElement {
       true,
     );
     this.content?.addEventListener('scroll', () => this.report(), { passive: true });
+    // Rows that arrive or change size later (pictures, a rebuilt list) make the sheet follow them.
+    this.resizes = new ResizeObserver(() => {
+      if (this.placedOnce && !this.dragging) this.place(false);
+    });
+    const inner = this.renderRoot.querySelector('.inner');
+    if (inner) this.resizes.observe(inner);
+  }
+
+  private resizes?: ResizeObserver;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resizes?.disconnect();
   }
 
   private pressed = false;
@@ -204,8 +245,10 @@ export class SlidingSheet extends LitElement {
     }
     const dy = e.clientY - this.lastY;
     this.lastY = e.clientY;
-    const h = this.height;
-    const max = this.options.snaps[this.options.snaps.length - 1];
+    const h = this.available;
+    // A drag moves what is shown: no dead stretch above a short sheet's top.
+    const max = Math.min(this.options.snaps[this.options.snaps.length - 1], this.fit);
+    this.pos = Math.min(this.pos, max);
     const content = this.content;
     if (dy < 0) {
       // Finger up: raise the sheet to its top, then scroll the content.
@@ -231,7 +274,8 @@ export class SlidingSheet extends LitElement {
     this.pressed = false;
     if (!this.dragging) return;
     this.dragging = false;
-    const snaps = this.options.snaps;
+    const fit = this.fit;
+    const snaps = this.options.snaps.map((s) => Math.min(s, fit));
     if (this.pos < snaps[0] - CLOSE_BELOW) {
       this.close(null);
       return;
@@ -254,7 +298,7 @@ export class SlidingSheet extends LitElement {
     const elevation = o.headerElevation ?? 1;
     return html`
       <div class="backdrop" @click=${() => this.close(null)}></div>
-      <div class="panel" role="dialog" aria-modal="true">
+      <div class="panel ${o.belowStatusBar ? 'below-status-bar' : ''}" role="dialog" aria-modal="true">
         ${o.header
           ? html`<div
               class="header"
@@ -264,7 +308,7 @@ export class SlidingSheet extends LitElement {
               ${o.header()}
             </div>`
           : null}
-        <div class="content" style="background:${o.bodyBackground ?? 'transparent'}">${o.body()}</div>
+        <div class="content" style="background:${o.bodyBackground ?? 'transparent'}"><div class="inner">${o.body()}</div></div>
       </div>
     `;
   }
