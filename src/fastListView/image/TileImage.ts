@@ -1,5 +1,6 @@
 /**
- * A picture from the tile cache, cover-fitted to its box. Until the thumbnail is decoded the box is
+ * A picture from the tile cache, cover-fitted to its box (or, with `fit` "contain", shown whole
+ * inside it). Until the thumbnail is decoded the box is
  * empty; when the file is missing it shows its `fallback` (the tile's document icon). The canvas
  * holds only the reduced decode, never the full photo.
  */
@@ -15,6 +16,7 @@ export class TileImage extends LitElement {
     cacheWidth: { attribute: false },
     cacheHeight: { attribute: false },
     fallback: { attribute: false },
+    fit: { reflect: true },
     phase: { state: true },
   };
   static override styles = css`
@@ -31,6 +33,9 @@ export class TileImage extends LitElement {
       height: 100%;
       object-fit: cover;
     }
+    :host([fit='contain']) canvas {
+      object-fit: contain;
+    }
     .fallback {
       position: absolute;
       inset: 0;
@@ -45,6 +50,7 @@ export class TileImage extends LitElement {
   cacheWidth?: number;
   cacheHeight?: number;
   fallback: unknown = nothing;
+  fit: 'cover' | 'contain' = 'cover';
   phase: Phase = 'empty';
   private bitmap: TileBitmap | null = null;
   private request = 0;

@@ -39,13 +39,13 @@ export class PageDetailsSheet {
     };
   }
 
-  /** The preview box: full width, 200 high, the image cover-fitted inside a thin grey frame. */
+  /** The preview box: full width, 200 high, the whole page inside a thin grey frame. */
   static preview(file: string): unknown {
     return html`<div
       data-preview
       style="height:200px;border:1px solid #9e9e9e;border-radius:4px;overflow:hidden;box-sizing:border-box"
     >
-      <tile-image style="border-radius:3px" .path=${file} .cacheWidth=${PREVIEW_DECODE_WIDTH}></tile-image>
+      <tile-image style="border-radius:3px" .path=${file} .cacheWidth=${PREVIEW_DECODE_WIDTH} fit="contain"></tile-image>
     </div>`;
   }
 

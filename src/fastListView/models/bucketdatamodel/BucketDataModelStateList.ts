@@ -14,8 +14,15 @@ export class BucketDataModelStateList extends BucketDataModelState {
         display: flex;
         align-items: center;
         gap: 12px;
-        padding: 0 8px 0 24px;
+        padding: 0 8px 0 16px;
         box-sizing: border-box;
+      }
+      /* As wide as a document row's picture, so folder and document names start at one inset. */
+      .picture {
+        flex: none;
+        width: 55px;
+        display: flex;
+        justify-content: center;
       }
       .middle {
         flex: 1;
@@ -35,7 +42,7 @@ export class BucketDataModelStateList extends BucketDataModelState {
   buildView(item: BucketDataModel): unknown {
     const onMenu = item.onMenuClick ? () => item.onMenuClick?.(item, undefined) : undefined;
     return html`<div class="row" data-tile="folder-list">
-      ${this.getImage(item.bucketColor)}
+      <div class="picture">${this.getImage(item.bucketColor)}</div>
       <div class="middle">
         <span class="name" style="font-size:15px">${item.name ?? ''}</span>
         <div class="line"><span class="date">${tileDate(item.date, true)}</span>${this.getCount()}</div>

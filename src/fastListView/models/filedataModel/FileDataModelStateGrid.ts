@@ -38,7 +38,7 @@ export class FileDataModelStateGrid extends FiledataModelState {
     page.isSelectable = true;
     const onMenu = page.onMenuClick ? () => page.onMenuClick?.(page, undefined) : undefined;
     return html`<div class="cell" data-tile="page-grid" style="background:${page.isSelected ? ACCENT_HALF : 'transparent'}">
-      ${this.getImage(this, page, 225, 200)}
+      ${this.getImage(this, page, 225, 200, 'contain')}
       <div class="bar">
         <span class="name" data-label>${FiledataModelState.label(page)}</span>
         ${page.imageFavourite === 1 ? html`<span data-heart>${AppIcons.render(TileIcons.heart, { size: 18, color: ACCENT })}</span>` : nothing}

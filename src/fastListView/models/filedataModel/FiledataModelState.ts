@@ -37,7 +37,7 @@ export abstract class FiledataModelState extends AbstractModelState<FileDataMode
   }
 
   /** The page picture: empty until resolved, then the image or the document icon when it is missing. */
-  getImage(_context: unknown, page: FileDataModel, height: number, width: number): unknown {
+  getImage(_context: unknown, page: FileDataModel, height: number, width: number, fit: 'cover' | 'contain' = 'cover'): unknown {
     const file = this.pictureFile();
     const icon = html`<span style="opacity:0.8">${AppIcons.render(TileIcons.document, { size: 50, color: ICON })}</span>`;
     return html`<div
@@ -47,7 +47,7 @@ export abstract class FiledataModelState extends AbstractModelState<FileDataMode
     >
       ${file === undefined
         ? nothing
-        : html`<tile-image .path=${file} .cacheWidth=${PAGE_DECODE_WIDTH} .fallback=${icon}></tile-image>`}
+        : html`<tile-image .path=${file} .cacheWidth=${PAGE_DECODE_WIDTH} .fallback=${icon} fit=${fit}></tile-image>`}
       ${selectionMark(page.isSelected, 'corner', 25)}
     </div>`;
   }

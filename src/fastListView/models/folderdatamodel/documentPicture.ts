@@ -14,6 +14,8 @@ export interface DocumentPictureOptions {
   radious?: number;
   /** Draw the empty frame: the protection of a flagged document is not known yet. */
   held?: boolean;
+  /** "contain" shows the whole page inside a frame of another shape (the grid's wide frame). */
+  fit?: 'cover' | 'contain';
 }
 
 /**
@@ -27,9 +29,9 @@ export function protectionLook(locked: boolean, unlocked: boolean): 'picture' | 
 }
 
 /** The base picture: the thumbnail, the document icon when its file is gone, empty without a path. */
-export function basePicture(path: string | null, cacheWidth: number, missingIcon: unknown): unknown {
+export function basePicture(path: string | null, cacheWidth: number, missingIcon: unknown, fit: 'cover' | 'contain' = 'cover'): unknown {
   if (!path) return nothing;
-  return html`<tile-image .path=${path} .cacheWidth=${cacheWidth} .fallback=${missingIcon}></tile-image>`;
+  return html`<tile-image .path=${path} .cacheWidth=${cacheWidth} .fallback=${missingIcon} fit=${fit}></tile-image>`;
 }
 
 export function getImage(
@@ -49,7 +51,7 @@ export function getImage(
     data-picture=${look}
     style="width:${width}px;height:${height}px;border-radius:${radious}px"
   >
-    ${look === 'lock-only' || o.held ? nothing : basePicture(document.getThumbnail(), o.cacheWidth ?? 200, icon)}
+    ${look === 'lock-only' || o.held ? nothing : basePicture(document.getThumbnail(), o.cacheWidth ?? 200, icon, o.fit)}
     ${look === 'picture' || o.held
       ? nothing
       : html`<span class="centre" data-lock=${look === 'lock-only' ? 'closed' : 'open'}

@@ -45,7 +45,7 @@ export abstract class PDFFileDataModelState extends AbstractModelState<PDFFileDa
     return menuButton(item.onMenuClick ? () => item.onMenuClick?.(item, undefined) : undefined);
   }
 
-  getImage(height: number, width: number, o: { cacheWidth?: number; radious?: number } = {}): unknown {
+  getImage(height: number, width: number, o: { cacheWidth?: number; radious?: number; fit?: 'cover' | 'contain' } = {}): unknown {
     const item = this.item;
     const radious = o.radious ?? 4;
     const icon = html`<span style="opacity:0.8">${AppIcons.render(TileIcons.file, { size: 40, color: ICON })}</span>`;
@@ -55,7 +55,7 @@ export abstract class PDFFileDataModelState extends AbstractModelState<PDFFileDa
       style="width:${width}px;height:${height}px;border-radius:${radious}px;box-shadow:0 2px 4px rgba(0,0,0,0.3)"
     >
       ${path
-        ? html`<tile-image .path=${path} .cacheWidth=${o.cacheWidth ?? 200} .fallback=${icon}></tile-image>`
+        ? html`<tile-image .path=${path} .cacheWidth=${o.cacheWidth ?? 200} .fallback=${icon} fit=${o.fit ?? 'cover'}></tile-image>`
         : html`<span class="centre">${icon}</span>`}
       <span class="badge" data-badge="pdf">${AppIcons.render(TileIcons.pdf, { size: 15, color: '#e53935' })}</span>
       ${selectionMark(item.isSelected, 'corner', 25)}

@@ -15,7 +15,7 @@ export class PDFFileDataModelStateGrid extends PDFFileDataModelState {
     item.isSelectable = true;
     const onMenu = item.onMenuClick ? () => item.onMenuClick?.(item, undefined) : undefined;
     return html`<div class="cell" data-tile="pdf-grid" style="background:${item.isSelected ? ACCENT_HALF : 'transparent'}">
-      ${this.getImage(100, 170, { cacheWidth: 500, radious: 6 })}
+      ${this.getImage(100, 170, { cacheWidth: 500, radious: 6, fit: 'contain' })}
       <div class="bar">
         <div class="texts">
           <span class="name" style="font-size:14px">${item.pdfName ?? ''}</span>
