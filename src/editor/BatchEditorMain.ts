@@ -8,6 +8,7 @@ import { screenStyles } from '../views/screenStyles';
 import { css, html, nothing } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { basename } from '../platform/FileStore';
 import { defineElement } from '../fastListView/defineElement';
 import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
@@ -74,7 +75,7 @@ export class BatchEditorMain extends BaseState {
               ${pages.length > 0 ? `${d.startPosition + 1} / ${pages.length}` : ''}
             </p>
             ${d.files
-              ? html`<ol data-files>${d.files.map((f) => html`<li>${f}</li>`)}</ol>`
+              ? html`<ol data-files>${d.files.map((f) => html`<li>${basename(f)}</li>`)}</ol>`
               : html`<ol data-pages>
                   ${pages.map(
                     (p, i) =>

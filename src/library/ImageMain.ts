@@ -9,7 +9,6 @@ import { TinyDB } from '../app/TinyDB';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
 import { BatchEditorData } from '../editor/BatchEditorData';
-import { BatchEditorHelper } from '../editor/BatchEditorHelper';
 import { BatchEditorMain } from '../editor/BatchEditorMain';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
@@ -365,7 +364,7 @@ export class ImageMain extends BaseState {
   async openCamera(): Promise<void> {
     if (TinyDB.getBool(Pref.use_system_camera, false) === true) {
       const photo = await SystemImagePicker.takePhoto();
-      if (photo) BatchEditorHelper.launchBatchEditor(this, false, [photo], 'IMAGE_PICKER', { folderDataModel: this.folderDataModel });
+      if (photo) await this.pageActions.addPictures(this.folderDataModel, [photo]);
       return;
     }
     const doc = this.folderDataModel;

@@ -8,6 +8,7 @@ import { platform } from '../platform/index';
 import { CommonPDFCreator } from './CommonPDFCreator';
 import type { CompressionModel } from './CompressionModel';
 import { DuplicateNameGenerator } from './DuplicateNameGenerator';
+import { clearExportFolders } from './exportFolders';
 import { FileTypeEnum } from './FileTypeEnum';
 import type { ImageListCompressor } from './ImageListCompressor';
 import type { PDFCreatorSetting } from './PDFCreatorSetting';
@@ -110,6 +111,7 @@ export class PDFProcessManager {
   }
 
   async generateMultiPDF(docs: readonly FileDataModel[][], progress: ExportProgress, fileType: FileTypeEnum, customName: string | null = null): Promise<PDFFileModel[]> {
+    await clearExportFolders(Date.now());
     const shareDir = (await ScanConstants.getImageShareTempCache()).replace(/\/+$/, '');
     await Utility.clearDir(shareDir);
     const names = new DuplicateNameGenerator();

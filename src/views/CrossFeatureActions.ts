@@ -24,6 +24,7 @@ import { PDFDataModel } from '../pdf/PdfToImagesRequest';
 import { basename } from '../platform/FileStore';
 import { photoLibrary, type PhotoAsset } from '../platform/photoLibrary/PhotoLibrary';
 import { pickFiles } from '../platform/photoLibrary/pickFiles';
+import { clearExportFolders } from '../pdf/exportFolders';
 import { shareOrDownload } from '../platform/photoLibrary/shareOrDownload';
 import { removeStoredCopies, storePickedFile } from '../platform/photoLibrary/storePickedFile';
 import { ExportSettings } from '../settings/ExportSettings';
@@ -101,6 +102,7 @@ export class CrossFeatureActions {
    * mail app; a download where there is no share sheet. A counted dialog shows pages + 1 steps.
    */
   static async sendToMeFunction(screen: BaseState, pages: FileDataModel[]): Promise<void> {
+    await clearExportFolders(Date.now());
     const progress = new ProgressDialogHelper(screen);
     progress.max = pages.length + 1;
     progress.indeterminate = true;
@@ -146,22 +148,29 @@ export class CrossFeatureActions {
     }
   }
 
-  /** Images to import: the in-app gallery (closing it without a choice gives []), or the system picker. */
   /**
    * Images to import: the in-app gallery (closing it without a choice gives []), or the system picker.
    * The copies are all or nothing: when one cannot be made (full storage) those already made go and
-   * the failure is passed on.
+   * the failure is passed on. Copies the gallery made only for a preview go once it is closed.
    */
   static async getUriListFromPicker(context: unknown, showView: ScreenOpener): Promise<string[]> {
     if (!TinyDB.getBool(Pref.use_system_gallery, false) && PlatformFlavour.isAndroid) {
-      const result = await showView(Gallery.create());
-      if (!Array.isArray(result)) return [];
-      const loading = MaterialDialog.showLoading(context);
-      void loading.show();
+      const gallery = Gallery.create();
+      const result = await showView(gallery);
+      let files: string[] = [];
       try {
-        return await copyAll(result as PhotoAsset[], (asset) => photoLibrary().file(asset));
+        if (!Array.isArray(result)) return [];
+        const loading = MaterialDialog.showLoading(context);
+        void loading.show();
+        try {
+          files = await copyAll(result as PhotoAsset[], (asset) => photoLibrary().file(asset));
+          return files;
+        } finally {
+          await loading.dismiss();
+        }
       } finally {
-        await loading.dismiss();
+        // A chosen photo's preview may be the very copy handed on (the library keeps one per photo).
+        await removeStoredCopies(gallery.previewFiles.filter((f) => !files.includes(f)));
       }
     }
     return CrossFeatureActions.getFilesFromSystemImagePicker(context);

@@ -92,6 +92,12 @@ export class GalleryState extends BaseState {
       }
       this.albums = albums;
       if (albums.length > 0 && this.galleryFolderPosition > albums.length - 1) this.galleryFolderPosition = 0;
+      // The system picker's answer is the user's choice already: it arrives selected, not to be picked again.
+      if (lib.albumsFromPicker && albums.length > 0) {
+        const album = albums[this.galleryFolderPosition];
+        this.selectedAssets.push(...(await lib.getAssetListPaged(album, 0, album.assetCount)));
+        if (this.isClosing) return;
+      }
       this.isLoading = false;
       this.requestUpdate();
       return;
@@ -146,10 +152,20 @@ export class GalleryState extends BaseState {
     this.refreshAppBar?.();
   }
 
+  /** Files the previews asked the library for: working copies the picker's caller removes. */
+  readonly previewFiles: string[] = [];
+
+  /** A photo's file for a full-screen preview, remembered for removal. */
+  async previewFile(asset: PhotoAsset): Promise<string> {
+    const file = await photoLibrary().file(asset);
+    this.previewFiles.push(file);
+    return file;
+  }
+
   /** The zoom button of a photo: its file, full screen. */
   private async openPreview(item: GalleryImageModel): Promise<void> {
     try {
-      const file = await photoLibrary().file(item.photoAsset);
+      const file = await this.previewFile(item.photoAsset);
       await this.showView(new FullScreenPhoto(file, item.transitionTag));
     } catch (e) {
       PXLog.logException(e, undefined, false);

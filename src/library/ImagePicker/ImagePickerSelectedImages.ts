@@ -139,7 +139,7 @@ export class ImagePickerSelectedImagesState extends LitElement {
 
   private async openPreview(item: SelectedImageModel): Promise<void> {
     try {
-      const file = await photoLibrary().file(item.photoAsset);
+      const file = await this.galleryState.previewFile(item.photoAsset);
       await this.galleryState.showView(new FullScreenPhoto(file));
     } catch (e) {
       PXLog.logException(e, undefined, false);

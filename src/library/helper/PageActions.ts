@@ -7,7 +7,7 @@ import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
-import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
+import { BatchEditorImport } from '../../editor/BatchEditorImport';
 import { TileImageCache } from '../../fastListView/image/TileImageCache';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
@@ -16,6 +16,7 @@ import { ImageFilter } from '../../native_process/ImageFilter';
 import { ImageHelper } from '../../native_process/ImageHelper';
 import { PDFJpegOpenModel } from '../../pdf/PDFJpegOpenModel';
 import { PDFOperation } from '../../pdf/PDFOperation';
+import { removeStoredCopies } from '../../platform/photoLibrary/storePickedFile';
 import { ActionId } from '../../views/ActionId';
 import type { BaseState } from '../../views/BaseState';
 import { ConfirmAction } from '../../views/ConfirmAction';
@@ -198,10 +199,24 @@ export class PageActions {
     this.push(new MoveMain(order));
   }
 
-  /** Picked images go to the batch editor, which imports them into the document; nothing picked, nothing opens. */
+  /** Picked images become pages of the document, then the batch editor opens on them; nothing picked, nothing opens. */
   async openGalleryFromImageMain(doc: FolderDataModel): Promise<void> {
     const files = await CrossFeatureActions.getUriListFromPicker(this.ownerState, (view) => this.ownerState.showView(view));
+    await this.addPictures(doc, files);
+  }
+
+  /**
+   * Imports picked or photographed files as new pages of the document and opens the editor on
+   * them. The files are this app's working copies: they go on every path, the import's failure
+   * included.
+   */
+  async addPictures(doc: FolderDataModel, files: string[]): Promise<void> {
     if (files.length === 0) return;
-    BatchEditorHelper.launchBatchEditor(this.ownerState, false, files, 'IMAGE_PICKER', { folderDataModel: doc });
+    try {
+      await BatchEditorImport.launchImport(this.ownerState, files, { folderDataModel: doc });
+    } finally {
+      await removeStoredCopies(files);
+      this.refresh(true);
+    }
   }
 }

@@ -1,10 +1,9 @@
 /**
  * The platform's own camera capture (one photo, rear camera) through the system image picker. The
- * photo is copied into the app's temporary folder, so the rest of the app works on a path of its own
- * file store. A closed picker gives no photo.
+ * photo is copied into a folder of its own in the app's temporary folder, so the rest of the app works
+ * on a path of its own file store. A closed picker gives no photo.
  */
-import { Utility } from '../../app/Utility';
-import { platform } from '../../platform/index';
+import { storePickedFile } from '../../platform/photoLibrary/storePickedFile';
 
 export class SystemImagePicker {
   /** Replaceable by the in-app gallery picker and by tests; resolves with file-store paths. */
@@ -33,15 +32,8 @@ export class SystemImagePicker {
   }
 
   private static async store(picked: File[]): Promise<string[]> {
-    const files = platform().files;
-    const dir = `${files.tempDir}/IMAGE_PICKER`;
     const paths: string[] = [];
-    for (const file of picked) {
-      const ext = Utility.getFileExt(file.name) || '.jpg';
-      const path = `${dir}/${Utility.getUniqueNumber()}${ext.startsWith('.') ? ext : `.${ext}`}`;
-      await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      paths.push(path);
-    }
+    for (const file of picked) paths.push(await storePickedFile(file, 'IMAGE_PICKER', { generatedName: true }));
     return paths;
   }
 }
