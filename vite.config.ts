@@ -1,12 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The browser tests build the app together with small harness pages under e2e/pages; the app build
 // ships only index.html.
 function harnessPages(): Record<string, string> {
-  const dir = resolve(__dirname, 'e2e/pages');
+  const dir = resolve(import.meta.dirname, 'e2e/pages');
   const pages: Record<string, string> = {};
   for (const f of readdirSync(dir)) {
     if (f.endsWith('.html')) pages[`e2e_${f.replace(/\.html$/, '')}`] = resolve(dir, f);
@@ -14,15 +14,39 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+// The service worker is one file. The PWA plugin still asks its bundler for that with an option the
+// bundler has renamed (and warns about on every build); this hands it the current name instead.
+const singleFileServiceWorker: Plugin = {
+  name: 'single-file-service-worker',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+      delete output.inlineDynamicImports;
+      (output as Record<string, unknown>).codeSplitting = false;
+    }
+  },
+};
+
+// Dynamic imports that share a chunk with a static import of the same module are on purpose: they
+// break an import cycle (the sheet kit) or keep the OPFS store out of a job worker's start, not split
+// the bundle. The bundler's notice about them is no fault.
+const quietLogs = new Set(['INEFFECTIVE_DYNAMIC_IMPORT']);
+
 export default defineConfig(({ mode }) => ({
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
-    chunkSizeWarningLimit: 4096,
+    // OpenCV's single-file build (its wasm inlined, about 15 MB) is a chunk of its own that only the
+    // image workers load, on first use; every other chunk stays far below this.
+    chunkSizeWarningLimit: 16 * 1024,
     rollupOptions: {
+      onLog(level, log, handler) {
+        if (log.code && quietLogs.has(log.code)) return;
+        handler(level, log);
+      },
       input: {
-        main: resolve(__dirname, 'index.html'),
+        main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? harnessPages() : {}),
       },
     },
@@ -41,6 +65,7 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest,json,onnx,jpg,ttf,otf,woff2}'],
         globIgnores: ['e2e/**', '**/e2e_*'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileServiceWorker] },
       },
       devOptions: { enabled: false },
     }),

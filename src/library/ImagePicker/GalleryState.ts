@@ -40,7 +40,8 @@ export class GalleryState extends BaseState {
   static override screenName = 'Gallery';
   static override styles = css`
     :host { display: flex; flex-direction: column; height: 100%; background: var(--color-background, #fff); color: var(--color-on-background, #212121); font-family: var(--font-family, Roboto, system-ui, sans-serif); }
-    .body { flex: 1; min-height: 0; position: relative; }
+    .body { flex: 1; min-height: 0; position: relative; display: flex; flex-direction: column; }
+    .body > image-picker-images { flex: 1; min-height: 0; }
     .center { height: 100%; display: grid; place-items: center; color: var(--color-on-surface-variant, #757575); font-size: 16px; }
   `;
 

@@ -22,15 +22,12 @@ import { SelectedImageModel } from './SelectedImageModel';
 export const SELECT_ALL_LIMIT = 50;
 
 export class ImagePickerSelectedImagesState extends LitElement {
+  // The tray is a band of its own under the grid, never over it: the pill and the chosen photos stay
+  // fully on screen (above the bottom safe area) and hide no thumbnail.
   static override styles = css`
-    :host { display: block; position: absolute; left: 0; right: 0; bottom: 0; pointer-events: none; }
-    .wrap { position: relative; height: 40px; transition: height 300ms; }
-    .wrap.open { height: 135px; }
+    :host { display: block; flex: none; padding-bottom: env(safe-area-inset-bottom, 0px); background: var(--color-background, #fff); }
+    .pill-row { height: 48px; display: flex; align-items: center; justify-content: flex-end; padding: 0 8px; box-sizing: border-box; }
     .chip {
-      pointer-events: auto;
-      position: absolute;
-      right: 8px;
-      top: 0;
       width: 130px;
       height: 40px;
       border-radius: 20px;
@@ -47,21 +44,22 @@ export class ImagePickerSelectedImagesState extends LitElement {
     }
     .chip input { accent-color: var(--color-accent, #1976d2); margin: 0; }
     .tray {
-      pointer-events: auto;
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      height: 90px;
+      height: 0;
+      overflow: hidden;
+      box-sizing: border-box;
       background: var(--color-surface, #fff);
-      border-top: 2px solid var(--color-divider, #e0e0e0);
-      border-bottom: 2px solid var(--color-divider, #e0e0e0);
-      box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.15);
       opacity: 0;
       visibility: hidden;
-      transition: opacity 300ms, visibility 300ms;
+      transition: height 300ms, opacity 300ms, visibility 300ms;
     }
-    .open .tray { opacity: 1; visibility: visible; }
+    /* A tray photo is 100 high with 5 px above and below, between two 2-px lines. */
+    .open .tray {
+      height: 114px;
+      border-top: 2px solid var(--color-divider, #e0e0e0);
+      border-bottom: 2px solid var(--color-divider, #e0e0e0);
+      opacity: 1;
+      visibility: visible;
+    }
   `;
 
   galleryState!: GalleryState;
@@ -167,7 +165,7 @@ export class ImagePickerSelectedImagesState extends LitElement {
           </div>`
         : nothing;
     return html`<div class="wrap ${this.selectedAssets.length > 0 ? 'open' : ''}" data-tray-open=${this.selectedAssets.length > 0}>
-      ${chip}
+      ${chip === nothing ? nothing : html`<div class="pill-row">${chip}</div>`}
       <div class="tray" data-tray>${this.getSelectedImageListView(this.getSelectedImageList())}</div>
     </div>`;
   }
