@@ -16,6 +16,8 @@ export interface LaunchOptions {
   /** Extra Chromium flags. */
   args?: string[];
   viewport?: { width: number; height: number };
+  /** A touch screen (taps, no hover), as on a phone. */
+  touch?: boolean;
   /** Permissions to grant to the app's origin (e.g. "camera", "clipboard-read"). */
   permissions?: string[];
 }
@@ -59,6 +61,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
     headless: true,
     args,
     viewport: options.viewport ?? { width: 412, height: 860 },
+    hasTouch: options.touch ?? false,
     ignoreDefaultArgs: ['--headless'],
   });
   if (options.permissions?.length) await context.grantPermissions(options.permissions, { origin: root });

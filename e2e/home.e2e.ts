@@ -197,6 +197,14 @@ describe('home screen', () => {
       expect(reason).toContain('already open in another tab');
       expect(reason).not.toContain('could not be opened');
       await home(first).waitFor();
+      // Headed as information, in the same colours as the app in the first tab.
+      await expect(second.locator('vospera-error-screen h1').textContent()).resolves.toBe('Open in another tab');
+      const colours = (page: typeof first, selector: string, prop: 'backgroundColor' | 'color') =>
+        page.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], prop);
+      await expect(colours(second, 'vospera-error-screen', 'backgroundColor')).resolves.toBe(await colours(first, 'app-main', 'backgroundColor'));
+      await expect(colours(second, 'vospera-error-screen [data-action="retry"]', 'backgroundColor')).resolves.toBe(
+        await colours(first, 'app-main button.fab', 'backgroundColor'),
+      );
     });
   });
 

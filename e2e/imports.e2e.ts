@@ -22,7 +22,7 @@ describe('importing from the gallery through the system picker', () => {
       ]);
       await gallery(page).locator('[data-album-name]').waitFor();
       await expect(gallery(page).locator('[data-album-name]').textContent()).resolves.toBe('All Media');
-      await gallery(page).locator('[data-select-all]').click();
+      // What the system picker returned is the choice: no second pick.
       await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (3)');
       await gallery(page).locator('[data-import]').click();
       await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });

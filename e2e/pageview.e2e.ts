@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
 import {
-  appTitle, longPress, openDocumentWithPages, pageSheetRow, tilePicture, tiles, view, withHooks,
+  appTitle, longPress, openDocumentWithPages, waitForTiles, pageSheetRow, tilePicture, tiles, view, withHooks,
   type PageViewWin,
 } from './pages/pageviewSteps';
 
@@ -199,7 +199,7 @@ describe('page view', () => {
     });
   });
 
-  it('Add pages from the system picker hands the picked image to the batch editor for this document', async () => {
+  it('Add pages from the system picker imports the picked image into this document and opens the batch editor on it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pageview-pick-'));
     const file = join(dir, 'shot.jpg');
     const data = Buffer.alloc(64 * 48 * 4, 200);
@@ -220,7 +220,10 @@ describe('page view', () => {
         await (await chooser).setFiles(file);
         const editor = page.locator('batch-editor-main');
         await expect(editor.locator('[data-title]').textContent()).resolves.toBe('Album');
-        await expect(editor.locator('[data-files] li').count()).resolves.toBe(1);
+        // The editor works on the document's pages, not on a list of picked files.
+        expect(await editor.locator('[data-files]').count()).toBe(0);
+        await editor.locator('[data-action="back"]').click();
+        await waitForTiles(page, 2);
       });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -58,6 +58,7 @@ describe('action sheets', () => {
   });
 
   it('dragging below the lowest snap closes the sheet; a short drag snaps back', async () => {
+    // A screen shorter than the sheet's rows: a sheet rises only as high as its content needs.
     await withChromium(async (b) => {
       const page = await openViews(b);
       await openSheet(page, 'v.documentSheet(0)');
@@ -95,7 +96,7 @@ describe('action sheets', () => {
       await page.waitForFunction(() => history.state?.viewsDepth === 1);
       // The drag was no tap on a row.
       expect((await calls(page)).filter((c) => c.tag === 'document')).toEqual([]);
-    });
+    }, { viewport: { width: 412, height: 480 } });
   });
 
   it('the back key and the backdrop close the sheet without a callback', async () => {

@@ -115,6 +115,8 @@ export class MaterialDialog {
       }
       if (o.emptyText && (model.text ?? '').trim() === '') {
         ToastView.show(o.emptyText);
+        // Back to the field, so the name can be typed straight away.
+        (h.host.renderRoot.querySelector('views-text-field') as HTMLElement | null)?.focus();
         return;
       }
       model.confirmAction = ConfirmAction.ACCEPT;

@@ -59,11 +59,18 @@ export function installCreateImportTestHooks(): void {
       }
       return out;
     },
-    /** Entries left in the temporary folder's import areas (picked and shared copies, PDF page images). */
+    /** What the four export folders of the temporary folder hold, by folder. */
+    async exportFolders(): Promise<Record<string, string[]>> {
+      const fs = platform().files;
+      const out: Record<string, string[]> = {};
+      for (const dir of ['PDF_TEMP', 'IMAGE_SHARE_TEMP', 'encrypt', 'zip']) out[dir] = await fs.list(`${fs.tempDir}/${dir}`);
+      return out;
+    },
+    /** Entries left in the temporary folder's import areas (picked, photographed and shared copies, PDF page images). */
     async scratch(): Promise<string[]> {
       const fs = platform().files;
       const left: string[] = [];
-      for (const dir of ['picked', 'shared', 'pdf_to_image']) for (const n of await fs.list(`${fs.tempDir}/${dir}`)) left.push(`${dir}/${n}`);
+      for (const dir of ['picked', 'shared', 'pdf_to_image', 'IMAGE_PICKER']) for (const n of await fs.list(`${fs.tempDir}/${dir}`)) left.push(`${dir}/${n}`);
       return left;
     },
     /** Files anywhere in the temporary folder (working copies of imports and exports). */
