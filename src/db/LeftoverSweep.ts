@@ -66,6 +66,16 @@ export class LeftoverSweep {
   /** The sweep of this run once it has started (browser tests wait for it). */
   static current: Promise<SweepResult> | null = null;
 
+  /** What in `dir` is older than `before` (ms since the epoch); the folder itself stays. Never fails. */
+  static async sweepFolder(dir: string, before: number): Promise<number> {
+    try {
+      return (await sweepTree(platform().files, dir, before)).removed;
+    } catch (e) {
+      PXLog.logException(e);
+      return 0;
+    }
+  }
+
   /** The working copies older than `before`; the folder itself stays. Never fails. */
   static async sweepWorkingFiles(before = RUN_STARTED): Promise<number> {
     const fs = platform().files;

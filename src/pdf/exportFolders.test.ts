@@ -1,6 +1,6 @@
 import { utimesSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { Appconfig } from '../app/Appconfig';
+import { LeftoverSweep } from '../db/LeftoverSweep';
 import { disposeStore, freshStore } from '../db/testFixtures';
 import { platform } from '../platform/index';
 import { clearExportFolders } from './exportFolders';
@@ -52,12 +52,9 @@ describe('export folders', () => {
     expect(await platform().files.exists(later.file)).toBe(true);
   });
 
-  it('are swept at start-up, among the background steps', async () => {
-    Appconfig.resetStepsForTest();
-    await import('./startup');
-    expect(Appconfig.registeredSteps('background')).toContain('export folders');
+  it("are emptied of an earlier run's outputs by the start-up sweep", async () => {
     for (const f of FOLDERS) await leftover(f, 'from-last-run.bin', HOUR);
-    await Appconfig.initLib();
+    await LeftoverSweep.run();
     expect(await contents()).toEqual({ PDF_TEMP: [], IMAGE_SHARE_TEMP: [], encrypt: [], zip: [] });
   });
 });
