@@ -81,7 +81,7 @@ async function importPicked(page: Page, files: { name: string; buffer: Buffer }[
   const chooser = page.waitForEvent('filechooser');
   await createNew(page, ROW.GALLERY);
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
-  await gallery(page).locator('[data-select-all]').click();
+  // The system picker's photos arrive selected.
   await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain(`Import (${files.length})`);
   await gallery(page).locator('[data-import]').click();
 }
