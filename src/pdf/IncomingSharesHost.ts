@@ -13,22 +13,15 @@
 import { PXLog } from '../app/PXLog';
 import { EventChannel, MethodChannel, notImplemented } from '../platform/MethodChannel';
 import { storePickedFile } from '../platform/photoLibrary/storePickedFile';
-import { ConfirmAction } from '../views/ConfirmAction';
-import { MaterialDialog } from '../views/MaterialDialog';
 import { SHARE_EVENT_CHANNEL, SHARE_METHOD_CHANNEL } from './IncomingSharesClient';
 import { ExternalIntentData, ExternalIntentType } from './IncomingSharesData';
 import { fileKey, manifestKey, SHARE_CACHE, SHARE_MESSAGE_TYPE, SHARE_PARAM, type ShareManifest } from './IncomingSharesProtocol';
 
-/** How a shared PDF is used; asked once per share that holds PDFs. */
+/**
+ * How a shared PDF is used; asked once per share that holds PDFs. Start-up installs the screen's
+ * question; until then a shared PDF opens in the viewer.
+ */
 export type PdfChoice = (count: number) => Promise<ExternalIntentType.PDF_VIEWER | ExternalIntentType.PDF_TO_IMAGE>;
-
-export const askPdfUse: PdfChoice = async (count) => {
-  const answer = await MaterialDialog.confirmDialog(null, 'Import as pages', count === 1 ? 'Open the shared PDF, or import its pages into a new document?' : 'Open the shared PDFs, or import their pages into new documents?', {
-    title: 'PDF',
-    negativeText: 'Open',
-  });
-  return answer?.confirmAction === ConfirmAction.ACCEPT ? ExternalIntentType.PDF_TO_IMAGE : ExternalIntentType.PDF_VIEWER;
-};
 
 /** The ids of the shares in the cache, oldest first (ids begin with their time). */
 async function cachedShareIds(cache: Cache): Promise<string[]> {
@@ -41,7 +34,7 @@ async function cachedShareIds(cache: Cache): Promise<string[]> {
 }
 
 export class IncomingSharesHost {
-  static pdfChoice: PdfChoice = askPdfUse;
+  static pdfChoice: PdfChoice = async () => ExternalIntentType.PDF_VIEWER;
   private static initialId: string | null = null;
   /** Set once this window holds the library: from then on it takes shares. */
   private static holding = false;

@@ -16,6 +16,7 @@ import type { PDFDataManager } from './PDFDataManager';
 import { PDFFileModel } from './PDFFileModel';
 import { PdfPasswordHelper } from './PdfPasswordHelper';
 import type { ScaleTypeOptions } from './ScaleTypeOptions';
+import { askJoinFirstPages } from './LongImageDialog';
 import { ShareAsLongImageHelper, type LongImageProgress } from './ShareAsLongImageHelper';
 import type { ExportProgress } from './shared/ExportProgress';
 import type { ShareSaveSettings } from './shared/ShareSaveSettings';
@@ -87,7 +88,7 @@ export class PDFProcessManager {
     if (settings.fileType === FileTypeEnum.IMAGE && settings.createLongImage) {
       dialog.incrementProgressBG(PDFFileModel.getProgress(outputs), s.creating_long_image, true);
       FAnalytics.logEvent('CompressPDF LongImage', 'createLongImage').catch(() => undefined);
-      outputs = await ShareAsLongImageHelper.createLongImagefromZev(this.screenState.context, outputs, dialog);
+      outputs = await ShareAsLongImageHelper.createLongImagefromZev(outputs, dialog, askJoinFirstPages(this.screenState.context));
       PDFProcessManager.checkNotEmpty(outputs);
     }
     if (settings.createZip) {

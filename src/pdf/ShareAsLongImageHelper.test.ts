@@ -9,6 +9,7 @@ import { ConfirmAction } from '../views/ConfirmAction';
 import { DialogModel } from '../views/DialogModel';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { MAX_HEIGHT, MAX_PIXELS, MAX_WIDTH, planLongImage } from './host/LongImagePlanner';
+import { askJoinFirstPages } from './LongImageDialog';
 import { PDFFileModel } from './PDFFileModel';
 import { ShareAsLongImageHelper } from './ShareAsLongImageHelper';
 import { RecordingProgress } from './testing/exportFixtures';
@@ -61,7 +62,7 @@ describe('long images over share_as_long_image', () => {
     const outs = [output(b.folderid, files[0]), output(a.folderid, files[1]), output(b.folderid, files[2]), output(null, files[3]), output(a.folderid, files[4])];
     const progress = new RecordingProgress();
     progress.current = 7;
-    const result = await ShareAsLongImageHelper.createLongImagefromZev(null, outs, progress);
+    const result = await ShareAsLongImageHelper.createLongImagefromZev(outs, progress, askJoinFirstPages(null));
     expect(result).toHaveLength(3);
     expect(result.every((r) => r.fileDataModel === null && r.pageCount === 1)).toBe(true);
     expect(progress.reports.map((r) => [r.value, r.message, r.indeterminate])).toEqual([
@@ -77,10 +78,10 @@ describe('long images over share_as_long_image', () => {
   it('one document gives one image with "Creating long image"; nothing gives nothing', async () => {
     const f = await writePhoto('/tmp/x.jpg', 50, 50);
     const progress = new RecordingProgress();
-    expect(await ShareAsLongImageHelper.createLongImagefromZev(null, [output(5, f)], progress)).toHaveLength(1);
+    expect(await ShareAsLongImageHelper.createLongImagefromZev([output(5, f)], progress, askJoinFirstPages(null))).toHaveLength(1);
     expect(progress.reports.map((r) => r.message)).toEqual(['Creating long image']);
-    expect(await ShareAsLongImageHelper.createLongImagefromZev(null, [], progress)).toEqual([]);
-    expect(await ShareAsLongImageHelper.createLongImagefromZev(null, null, progress)).toEqual([]);
+    expect(await ShareAsLongImageHelper.createLongImagefromZev([], progress, askJoinFirstPages(null))).toEqual([]);
+    expect(await ShareAsLongImageHelper.createLongImagefromZev(null, progress, askJoinFirstPages(null))).toEqual([]);
   });
 
   describe('when the host says only the first 5 of 8 fit ("101")', () => {
@@ -106,7 +107,7 @@ describe('long images over share_as_long_image', () => {
       const doc = await makeDocument('Long doc');
       const confirm = answer(action);
       const outs = Array.from({ length: 8 }, (_, i) => output(doc.folderid, `/tmp/p${i}.jpg`));
-      const result = await ShareAsLongImageHelper.createLongImagefromZev(null, outs, new RecordingProgress());
+      const result = await ShareAsLongImageHelper.createLongImagefromZev(outs, new RecordingProgress(), askJoinFirstPages(null));
       expect(result).toHaveLength(images);
       expect(joined.map((l) => l.length)).toEqual(images ? [pages] : []);
       expect(confirm).toHaveBeenCalledWith(null, 'Continue', 'Long doc can create long image from first 5 images due to low RAM found', { title: 'Confirmation?', negativeText: 'Skip' });
@@ -126,7 +127,7 @@ describe('long images over share_as_long_image', () => {
       return '/tmp/long.jpg';
     });
     const outs = [output(1, '/tmp/a.jpg'), output(2, '/tmp/b.jpg'), output(3, '/tmp/c.jpg'), output(4, '/tmp/d.jpg')];
-    const result = await ShareAsLongImageHelper.createLongImagefromZev(null, outs, new RecordingProgress());
+    const result = await ShareAsLongImageHelper.createLongImagefromZev(outs, new RecordingProgress(), askJoinFirstPages(null));
     expect(result.map((r) => r.file)).toEqual(['/tmp/long.jpg']);
     expect(confirm).not.toHaveBeenCalled();
     const logged = LogSinks.developerLog.map((e) => e.message).join('\n');

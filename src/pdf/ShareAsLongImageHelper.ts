@@ -1,8 +1,6 @@
 import { PXLog } from '../app/PXLog';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { MethodChannel, PlatformException } from '../platform/MethodChannel';
-import { ConfirmAction } from '../views/ConfirmAction';
-import { MaterialDialog } from '../views/MaterialDialog';
 import { PDFFileModel } from './PDFFileModel';
 import type { ExportProgress } from './shared/ExportProgress';
 import { texts } from './shared/pdfTexts';
@@ -11,14 +9,24 @@ import { texts } from './shared/pdfTexts';
 export type LongImageProgress = ExportProgress & { current?: number };
 
 /**
+ * Asked when only the first `pages` pages of a document fit in one long image (`pages` as the host
+ * gave it): true joins those pages, false leaves the document out. The screen asks the user.
+ */
+export type JoinFirstPages = (documentName: string, pages: string) => Promise<boolean>;
+
+/**
  * Joins the pages of each document into one tall image on the host side ("share_as_long_image"),
- * after asking the host whether they fit in memory; when only the first N fit the user chooses
- * between a long image of those N pages and skipping the document.
+ * after asking the host whether they fit in memory; when only the first N fit, `joinFirstPages`
+ * chooses between a long image of those N pages and skipping the document.
  */
 export class ShareAsLongImageHelper {
   static readonly channel = new MethodChannel('share_as_long_image');
 
-  static async createLongImagefromZev(context: unknown, outputs: readonly PDFFileModel[] | null | undefined, dialog: LongImageProgress): Promise<PDFFileModel[]> {
+  static async createLongImagefromZev(
+    outputs: readonly PDFFileModel[] | null | undefined,
+    dialog: LongImageProgress,
+    joinFirstPages: JoinFirstPages,
+  ): Promise<PDFFileModel[]> {
     if (!outputs || outputs.length === 0) return [];
     const groups = new Map<number, string[]>();
     for (const o of outputs) {
@@ -27,7 +35,7 @@ export class ShareAsLongImageHelper {
       list.push(o.file);
       groups.set(id, list);
     }
-    const lists = await ShareAsLongImageHelper.checkForError(context, groups);
+    const lists = await ShareAsLongImageHelper.checkForError(groups, joinFirstPages);
     const result: PDFFileModel[] = [];
     for (let i = 0; i < lists.length; i++) {
       const message = lists.length < 2 ? texts().creating_long_image : `Creating ${i + 1} of ${lists.length}`;
@@ -43,8 +51,8 @@ export class ShareAsLongImageHelper {
     return result;
   }
 
-  /** The path lists to join, in group order; each "101" answer is settled by the user first. */
-  static async checkForError(context: unknown, groups: ReadonlyMap<number, string[]>): Promise<string[][]> {
+  /** The path lists to join, in group order; each "101" answer is settled by `joinFirstPages` first. */
+  static async checkForError(groups: ReadonlyMap<number, string[]>, joinFirstPages: JoinFirstPages): Promise<string[][]> {
     const out: string[][] = [];
     for (const [documentId, paths] of groups) {
       try {
@@ -61,14 +69,9 @@ export class ShareAsLongImageHelper {
         const s = texts();
         // Pages of no stored document (loose outputs) are named by the word "Document".
         const name = doc?.name ? doc.name : s.document;
-        const answer = await MaterialDialog.confirmDialog(
-          context,
-          s.continue_,
-          `${name} can create long image from first ${e.message} images due to low RAM found`,
-          { title: s.confirmation, negativeText: 'Skip' },
-        );
+        const join = await joinFirstPages(name, e.message);
         // A count that is not a whole number cannot say which pages fit: the document is left out.
-        if (answer?.confirmAction === ConfirmAction.ACCEPT && Number.isInteger(n) && n > 0) out.push(paths.slice(0, n));
+        if (join && Number.isInteger(n) && n > 0) out.push(paths.slice(0, n));
       }
     }
     return out;
