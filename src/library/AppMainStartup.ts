@@ -5,7 +5,6 @@
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
-import { Utility } from '../app/Utility';
 import { AppLocale } from '../app/locale/AppLocale';
 import { LangaugeFromCode } from '../app/locale/LangaugeFromCode';
 import { Locale } from '../app/locale/Locale';
@@ -21,6 +20,7 @@ import { MaterialDialog } from '../views/MaterialDialog';
 import { AppMainScreens } from './AppMainScreens';
 import type { AppMainState } from './AppMainState';
 import { AppMainTour } from './AppMainTour';
+import { toStoredName } from './helper/storedName';
 
 /** The tour step's text: the same English words in every language. */
 export const ADD_BUTTON_TOUR_TEXT = 'Click here to add document.';
@@ -113,12 +113,11 @@ export class AppMainStartup {
       fieldText: s.create_folder,
     });
     if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return;
-    const typed = (answer.text ?? '').trim();
-    if (typed === '') return;
-    const safe = Utility.getSafeName(typed);
+    const name = toStoredName(answer.text);
+    if (name === null) return;
     const folder = new BucketDataModel();
     folder.bucketid = StoreEnv.uniqueNumber();
-    folder.name = safe.charAt(0).toUpperCase() + safe.slice(1);
+    folder.name = name;
     folder.parentID = owner.bucketId;
     folder.date = StoreEnv.now();
     await DatabaseHandler.getInstance.addBucket(folder);

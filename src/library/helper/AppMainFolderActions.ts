@@ -27,11 +27,11 @@ import { bucketColorText } from '../../views/BucketColor';
 import { BottomList } from '../../views/BottomList';
 import { BottomSheetModel } from '../../views/BottomSheetModel';
 import { Commons } from '../../views/Commons';
-import { ConfirmAction } from '../../views/ConfirmAction';
 import { MaterialDialog } from '../../views/MaterialDialog';
 import { OptionMenu } from '../../views/OptionMenu';
 import { PlatformFlavour } from '../../views/PlatformFlavour';
 import { LibraryActionScreens } from './LibraryActionScreens';
+import { askNewName, confirmRemove } from './LibraryDialogs';
 import type { MainCommonHelper, SheetRow } from './MainCommonHelper';
 import { MainHelper } from './MainHelper';
 
@@ -140,16 +140,7 @@ export class AppMainFolderActions {
 
   /** Renames the folder; the new name, or null when nothing changed. */
   async bucketRename(folder: BucketDataModel): Promise<string | null> {
-    const s = ResUtils.getS();
-    const answer = await MaterialDialog.showInputDialog(this.owner, s.rename, {
-      hint: s.eg_id_card,
-      fieldText: s.name,
-      butttonText: s.ok,
-      initialValue: folder.name ?? '',
-      autoSelectInitialText: true,
-    });
-    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return null;
-    const name = MainHelper.toStoredName(answer.text);
+    const name = await askNewName(this.owner, folder.name);
     if (name === null) return null;
     const before = { name: folder.name, versonCount: folder.versonCount };
     folder.versonCount = 0;
@@ -162,7 +153,7 @@ export class AppMainFolderActions {
       throw e;
     }
     folder.reDraw();
-    Utility.showToast(`${s.renamed_successfully} ${name}`);
+    Utility.showToast(`${ResUtils.getS().renamed_successfully} ${name}`);
     return name;
   }
 
@@ -197,17 +188,10 @@ export class AppMainFolderActions {
    * bin; unticked, the folder and everything below it are deleted for good with their files.
    */
   async deleteBucket(folder: BucketDataModel): Promise<void> {
-    const s = ResUtils.getS();
-    const answer = await MaterialDialog.confirmDialog(this.owner, s.remove, `${s.are_you_sure_want_to_remove}\n${folder.name ?? ''}`, {
-      title: s.confirmation,
-      withCheckBox: true,
-      checkboxText: s.move_to_bin,
-      isCheckBoxselected: TinyDB.getBool(Pref.MOVE_TO_TRASH, true) === true,
-    });
-    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return;
-    void TinyDB.putBool(Pref.MOVE_TO_TRASH, answer.isChecked).catch((e) => PXLog.logException(e));
+    const answer = await confirmRemove(this.owner, [folder.name]);
+    if (!answer) return;
     try {
-      if (answer.isChecked) await this.moveToTrashBucket(folder.bucketid);
+      if (answer.toBin) await this.moveToTrashBucket(folder.bucketid);
       else await MainHelper.withLoading(this.owner, () => DBModelUtility.deleteBucketRecursive(folder.bucketid));
     } catch (e) {
       MainHelper.reportFailure(e);

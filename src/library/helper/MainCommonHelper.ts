@@ -13,7 +13,6 @@ import type { AbstractModel } from '../../fastListView/AbstractModel';
 import type { BucketDataModel } from '../../fastListView/models/BucketDataModel';
 import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
-import { ResUtils } from '../../l10n/ResUtils';
 import { PDFJpegOpenModel } from '../../pdf/PDFJpegOpenModel';
 import { PDFOperation } from '../../pdf/PDFOperation';
 import { isLockDataModel, type LockDataModel } from '../../settings/LockDataModel';
@@ -21,10 +20,9 @@ import { ProtectionHelper } from '../../settings/ProtectionHelper';
 import { ProtectionUI } from '../../settings/ProtectionUI';
 import { ActionId } from '../../views/ActionId';
 import type { BaseState } from '../../views/BaseState';
-import { ConfirmAction } from '../../views/ConfirmAction';
-import { MaterialDialog } from '../../views/MaterialDialog';
 import { AppMainTagsUI } from './AppMainTagsUI';
 import { LibraryActionScreens, type TransferOrder, type TransferTypeName } from './LibraryActionScreens';
+import { confirmRemove } from './LibraryDialogs';
 import { MainHelper } from './MainHelper';
 import { PageActions } from './PageActions';
 
@@ -212,22 +210,11 @@ export class MainCommonHelper {
    */
   async deleteFolder(docs: readonly FolderDataModel[]): Promise<void> {
     if (docs.length === 0) return;
-    const s = ResUtils.getS();
-    const message =
-      docs.length === 1
-        ? `${s.are_you_sure_want_to_remove}\n${docs[0].name ?? ''}`
-        : `${s.are_you_sure_want_to_remove}\n${docs.length} ${s.items}`;
-    const answer = await MaterialDialog.confirmDialog(this.ownerState, s.remove, message, {
-      title: s.confirmation,
-      withCheckBox: true,
-      checkboxText: s.move_to_bin,
-      isCheckBoxselected: TinyDB.getBool(Pref.MOVE_TO_TRASH, true) === true,
-    });
-    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return;
-    void TinyDB.putBool(Pref.MOVE_TO_TRASH, answer.isChecked).catch((e) => PXLog.logException(e));
+    const answer = await confirmRemove(this.ownerState, docs.map((d) => d.name));
+    if (!answer) return;
     let removed = true;
     try {
-      if (answer.isChecked) await MainHelper.trashFolder(this.ownerState, docs);
+      if (answer.toBin) await MainHelper.trashFolder(this.ownerState, docs);
       else await MainHelper.deleteFolder(this.ownerState, docs);
     } catch (e) {
       removed = false;

@@ -16,18 +16,15 @@ import { PlatformException } from '../../platform/MethodChannel';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import type { DialogModel } from '../../views/DialogModel';
 import { MaterialDialog } from '../../views/MaterialDialog';
+import { askNewName } from './LibraryDialogs';
+import { toStoredName } from './storedName';
 
 export class MainHelper {
   /**
    * The stored form of a name the user typed: safe for a file name, first letter upper-cased, the
    * rest as typed. Null for nothing or blanks only, which change nothing.
    */
-  static toStoredName(typed: string | null | undefined): string | null {
-    const text = (typed ?? '').trim();
-    if (text === '') return null;
-    const safe = Utility.getSafeName(text);
-    return safe.charAt(0).toUpperCase() + safe.slice(1);
-  }
+  static toStoredName = toStoredName;
 
   /** The accepted, non-blank text of a dialog result, or null. */
   private static acceptedText(answer: DialogModel | null): string | null {
@@ -58,18 +55,6 @@ export class MainHelper {
     return folder;
   }
 
-  /** The rename dialog with the current name selected, so that typing replaces it. */
-  static folderRenameDialog(context: unknown, currentName: string | null | undefined): Promise<DialogModel | null> {
-    const s = ResUtils.getS();
-    return MaterialDialog.showInputDialog(context, s.rename, {
-      hint: s.eg_id_card,
-      fieldText: s.name,
-      butttonText: s.ok,
-      initialValue: currentName ?? '',
-      autoSelectInitialText: true,
-    });
-  }
-
   /** Renames the document; true when it got its new name. The completion is started, not awaited. */
   static async folderRename(
     context: unknown,
@@ -77,7 +62,7 @@ export class MainHelper {
     completion?: () => unknown,
   ): Promise<boolean> {
     if (!doc) return false;
-    const name = MainHelper.toStoredName(MainHelper.acceptedText(await MainHelper.folderRenameDialog(context, doc.name)));
+    const name = await askNewName(context, doc.name);
     if (name === null) return false;
     const before = { name: doc.name, versonCount: doc.versonCount };
     doc.versonCount = 0;

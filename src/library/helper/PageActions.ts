@@ -4,8 +4,6 @@
  * and the removal take no owner: the editors use them too.
  */
 import { PXLog } from '../../app/PXLog';
-import { Pref } from '../../app/PrefKeys';
-import { TinyDB } from '../../app/TinyDB';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { BatchEditorImport } from '../../editor/BatchEditorImport';
 import { TileImageCache } from '../../fastListView/image/TileImageCache';
@@ -19,11 +17,10 @@ import { PDFOperation } from '../../pdf/PDFOperation';
 import { removeStoredCopies } from '../../platform/photoLibrary/storePickedFile';
 import { ActionId } from '../../views/ActionId';
 import type { BaseState } from '../../views/BaseState';
-import { ConfirmAction } from '../../views/ConfirmAction';
 import { CrossFeatureActions } from '../../views/CrossFeatureActions';
-import { MaterialDialog } from '../../views/MaterialDialog';
 import { MoveMain } from '../MoveMain';
 import { LibraryActionScreens } from './LibraryActionScreens';
+import { askNewName, confirmRemove } from './LibraryDialogs';
 import { MainHelper } from './MainHelper';
 import { MoveCopyHelper } from './MoveCopyHelper';
 import { PageDetailsSheet } from './PageDetailsSheet';
@@ -91,16 +88,7 @@ export class PageActions {
 
   /** The rename dialog with the current name selected; true when the page got a new name. */
   static async renameImage(context: unknown, page: FileDataModel): Promise<boolean> {
-    const s = ResUtils.getS();
-    const answer = await MaterialDialog.showInputDialog(context, s.rename, {
-      hint: s.eg_id_card,
-      fieldText: s.name,
-      butttonText: s.ok,
-      initialValue: page.title ?? '',
-      autoSelectInitialText: true,
-    });
-    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return false;
-    const name = MainHelper.toStoredName(answer.text);
+    const name = await askNewName(context, page.title);
     if (name === null) return false;
     const before = page.title;
     page.title = name;
@@ -139,20 +127,9 @@ export class PageActions {
    */
   static async deleteFile(context: unknown, pages: readonly FileDataModel[], completion?: (() => unknown) | null): Promise<void> {
     if (pages.length === 0) return;
-    const s = ResUtils.getS();
-    const message =
-      pages.length === 1
-        ? `${s.are_you_sure_want_to_remove}\n${pages[0].title ?? ''}`
-        : `${s.are_you_sure_want_to_remove}\n${pages.length} ${s.items}`;
-    const answer = await MaterialDialog.confirmDialog(context, s.remove, message, {
-      title: s.confirmation,
-      withCheckBox: true,
-      checkboxText: s.move_to_bin,
-      isCheckBoxselected: TinyDB.getBool(Pref.MOVE_TO_TRASH, true) === true,
-    });
-    if (!answer || answer.confirmAction !== ConfirmAction.ACCEPT) return;
-    void TinyDB.putBool(Pref.MOVE_TO_TRASH, answer.isChecked).catch((e) => PXLog.logException(e));
-    if (answer.isChecked) await PageActions.moveToTrashImage(pages);
+    const answer = await confirmRemove(context, pages.map((p) => p.title));
+    if (!answer) return;
+    if (answer.toBin) await PageActions.moveToTrashImage(pages);
     else await MainHelper.withLoading(context, () => MainHelper.deleteImagePermanently(pages));
     await completion?.();
   }
