@@ -15,7 +15,7 @@ import { StoreException } from './StoreException';
 const PROFILE_ID = SecurityModel.PROFILE_ID;
 
 export class SecurityDBHandler {
-  /** Whether a profile exists, as last learned; null until read (subsystem 13 resets it). */
+  /** Whether a profile exists, as last learned; null until read, and again when protection changes the profile. */
   static HAS_SECURITY_INFO_CACHE: boolean | null = null;
 
   static getDB(): Promise<SqliteDatabase> {
