@@ -2,8 +2,10 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/index';
 import type { OpenDatabaseOptions } from '../platform/SqliteBridge';
 import { DatabaseHandler } from './DatabaseHandler';
+import { FolderCt } from './FolderCt';
+import { ImageCt } from './ImageCt';
 import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS } from './MainSchema';
-import { disposeStore, freshStore, mainDb, rowsOf, store } from './testFixtures';
+import { disposeStore, freshStore, mainDb, makeDocument, makePage, rowsOf, store } from './testFixtures';
 
 beforeEach(async () => {
   await freshStore();
@@ -106,5 +108,66 @@ describe('main database file', () => {
     expect(rows.every((r) => r.search_date === null && typeof r.new_modification_date === 'string')).toBe(true);
     await store().insertDefaultValue([]);
     expect(await rowsOf('search_history')).toHaveLength(2);
+  });
+});
+
+describe('page index', () => {
+  const indexes = async (): Promise<string[]> =>
+    (await (await mainDb()).rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'image_items'")).map((r) =>
+      String(r.name),
+    );
+
+  it('is added to a version-2 file made without it, keeping every row and the version', async () => {
+    await DatabaseHandler.closeForTest();
+    await platform().sqlite.deleteDatabase('Vospera');
+    const old = await platform().sqlite.openDatabase('Vospera', {
+      version: 2,
+      onCreate: async (db) => {
+        for (const statement of MAIN_CREATE_STATEMENTS) await db.execute(statement);
+        await db.insert('folder', { folder_id: 5, folder_name: 'Kept' });
+        for (let i = 1; i <= 3; i++) await db.insert('image_items', { image_id: i, folder_id: 5, image_name: `p${i}` });
+      },
+    });
+    expect((await old.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'image_items'")).length).toBe(0);
+    await old.close();
+
+    const seen = spyOnCallbacks();
+    expect(await indexes()).toEqual(['image_items_folder_id']);
+    expect(seen).toEqual({ created: 0, upgraded: [] });
+    expect(await (await mainDb()).getVersion()).toBe(2);
+    expect((await rowsOf('image_items')).map((r) => r.image_name)).toEqual(['p1', 'p2', 'p3']);
+    expect((await store().getFolder(5)).name).toBe('Kept');
+    // Opening again finds it there and makes no second one.
+    await DatabaseHandler.closeForTest();
+    expect(await indexes()).toEqual(['image_items_folder_id']);
+  });
+
+  it('serves every page query that names a document, instead of a scan of all pages', async () => {
+    const doc = await makeDocument('Doc');
+    await makePage(doc);
+    const db = await mainDb();
+    const issued: { sql: string; args: readonly unknown[] }[] = [];
+    for (const method of ['rawQuery', 'rawInsert'] as const) {
+      const original = db[method].bind(db);
+      vi.spyOn(db, method).mockImplementation(((sql: string, args: readonly never[] = []) => {
+        issued.push({ sql, args });
+        return original(sql, args);
+      }) as never);
+    }
+    await makePage(doc);
+    await store().getAllImages(new ImageCt(doc.folderid as number, false));
+    await store().countImages(new ImageCt(doc.folderid as number, true));
+    await store().getFolderThumbImage(doc);
+    await store().getFolderImageCount(doc);
+    await store().getAllBucketFolderCount(new FolderCt(0));
+    await store().getAllFolders(new FolderCt(0));
+    vi.restoreAllMocks();
+
+    const pageQueries = issued.filter((q) => /image_items/.test(q.sql) && /folder_id\s*(=|IN)/.test(q.sql));
+    expect(pageQueries.length).toBeGreaterThanOrEqual(7);
+    for (const q of pageQueries) {
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${q.sql}`, q.args as never[])).map((r) => String(r.detail));
+      expect(plan.filter((d) => /^SCAN (image_items|i)\b/.test(d)), `${q.sql}\n${plan.join('\n')}`).toEqual([]);
+    }
   });
 });

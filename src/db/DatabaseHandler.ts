@@ -24,7 +24,13 @@ import type { PDFCt } from './PDFCt';
 import * as pdfs from './PdfRows';
 import * as search from './SearchRows';
 import { StoreException } from './StoreException';
-import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_DATABASE_NAME, MAIN_DATABASE_VERSION } from './MainSchema';
+import {
+  CREATE_PDF_TABLE,
+  MAIN_CREATE_STATEMENTS,
+  MAIN_DATABASE_NAME,
+  MAIN_DATABASE_VERSION,
+  MAIN_INDEX_STATEMENTS,
+} from './MainSchema';
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
 
@@ -57,10 +63,11 @@ export class DatabaseHandler {
   /**
    * Creates (version 2) or upgrades (from 1) the file. The bridge runs the callback and the version
    * write in one transaction and every statement is awaited, so a failing statement fails the open
-   * and leaves no half-made schema.
+   * and leaves no half-made schema. The indexes are then made if missing; a failure there fails the
+   * open too, since without them the page queries scan the whole table.
    */
-  initDB(): Promise<SqliteDatabase> {
-    return platform().sqlite.openDatabase(MAIN_DATABASE_NAME, {
+  async initDB(): Promise<SqliteDatabase> {
+    const db = await platform().sqlite.openDatabase(MAIN_DATABASE_NAME, {
       version: MAIN_DATABASE_VERSION,
       onCreate: async (db) => {
         for (const statement of MAIN_CREATE_STATEMENTS) await db.execute(statement);
@@ -69,6 +76,13 @@ export class DatabaseHandler {
         if (oldVersion < 2) await db.execute(CREATE_PDF_TABLE);
       },
     });
+    try {
+      for (const statement of MAIN_INDEX_STATEMENTS) await db.execute(statement);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
   }
 
   /** Test hook: closes the connection so that the next use opens the current platform's file. */
@@ -224,6 +238,12 @@ export class DatabaseHandler {
 
   addDocImage(page: ImageRecord, newEntryFlag: number): Promise<void> {
     return this.run((db) => images.addDocImage(db, page, newEntryFlag));
+  }
+  /** Inserts pages in list order in one transaction: all of them, or none when one fails. */
+  addDocImages(pages: readonly ImageRecord[], newEntryFlag: number): Promise<void> {
+    return this.inTransaction(async (db) => {
+      for (const page of pages) await images.addDocImage(db, page, newEntryFlag);
+    });
   }
   getAllImages(ct: ImageCt): Promise<ImageRecord[]> {
     return this.run((db) => images.getAllImages(db, ct));

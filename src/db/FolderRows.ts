@@ -1,13 +1,14 @@
 /** Operations on document rows (`folder`). */
 import type { BucketRecord } from './records/BucketRecord';
 import { FolderRecord } from './records/FolderRecord';
-import type { SqliteExecutor, SqlRow } from '../platform/SqliteBridge';
+import type { SqliteExecutor, SqlRow, SqlValue } from '../platform/SqliteBridge';
+import { readInt } from './RowReader';
 import type { LockDataModel } from '../settings/LockDataModel';
 import { getAllChildrenBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
 import { FolderCt } from './FolderCt';
-import { getAllFoldersIdFromFileTable } from './ImageRows';
+import { getTrashQuery } from './ImageCt';
 import { folderFromRow } from './RowMapping';
 import { sqlInt } from './SqlText';
 import { StoreEnv } from './StoreEnv';
@@ -52,14 +53,55 @@ export async function getFolder(db: SqliteExecutor, id: number): Promise<FolderR
 }
 
 export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<FolderRecord[]> {
-  const withPages = ct.includeEmpty ? null : new Set(await getAllFoldersIdFromFileTable(db, ct.imageTrashed));
-  const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${StoreEnv.folderSorting()}`);
-  const result: FolderRecord[] = [];
-  for (const row of rows) {
-    const model = folderFromRow(row);
-    if (withPages === null || withPages.has(model.folderid as number)) result.push(model);
+  let hasPages = '';
+  if (!ct.includeEmpty) {
+    const state = ct.imageTrashed === null ? '' : ` AND ${getTrashQuery(ct.imageTrashed)}`;
+    hasPages = ` AND EXISTS (SELECT 1 FROM image_items i WHERE i.folder_id = folder.folder_id${state})`;
   }
-  return result;
+  const rows = await db.rawQuery(
+    `SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${hasPages}${StoreEnv.folderSorting()}`,
+  );
+  return rows.map(folderFromRow);
+}
+
+/** A document row of a search, with whether its own name matched. */
+export interface SearchDocument {
+  document: FolderRecord;
+  byName: boolean;
+  /** Index of its folder in `buckets` (0 without a list of folders). */
+  scopePos: number;
+}
+
+/**
+ * The documents outside the bin whose name matches `nameGlob` or whose id is in `pageDocIds`, in
+ * document order; with `buckets`, only those directly inside one of them.
+ */
+export async function findSearchDocuments(
+  db: SqliteExecutor,
+  nameGlob: string,
+  pageDocIds: readonly number[],
+  buckets: readonly number[] | null,
+): Promise<SearchDocument[]> {
+  const ids = JSON.stringify(pageDocIds);
+  let scopeColumn = ', 0 AS scope_pos';
+  let scopeWhere = '';
+  const args: SqlValue[] = [nameGlob];
+  if (buckets) {
+    const list = JSON.stringify(buckets);
+    scopeColumn = ', (SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id) AS scope_pos';
+    scopeWhere = ' AND bucket_id IN (SELECT value FROM json_each(?))';
+    args.push(list);
+    args.push(nameGlob, ids, list);
+  } else {
+    args.push(nameGlob, ids);
+  }
+  const rows = await db.rawQuery(
+    `SELECT ${FOLDER_MODEL_COLUMNS}, coalesce(folder_name GLOB ?, 0) AS by_name${scopeColumn} FROM folder` +
+      ` WHERE deleted = 0 AND (folder_name GLOB ? OR folder_id IN (SELECT value FROM json_each(?)))${scopeWhere}` +
+      StoreEnv.folderSorting(),
+    args,
+  );
+  return rows.map((row) => ({ document: folderFromRow(row), byName: readInt(row, 'by_name') === 1, scopePos: readInt(row, 'scope_pos') }));
 }
 
 /** Every document outside the bin, empty ones included. */

@@ -44,5 +44,13 @@ export const MAIN_CREATE_STATEMENTS: readonly string[] = [
   CREATE_PDF_TABLE,
 ];
 
+/**
+ * Indexes made on every open rather than in the create statements, so libraries made before they
+ * existed get them too and the file's version stays as it is. Every page query filters by document.
+ */
+export const MAIN_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS image_items_folder_id ON image_items(folder_id)',
+];
+
 export const MAIN_DATABASE_NAME = 'Vospera';
 export const MAIN_DATABASE_VERSION = 2;

@@ -67,6 +67,39 @@ describe('library search', () => {
     expect(label(await store().getAllFolderDataForSearchEngine('_', 0))).toEqual([]);
   });
 
+  it('matches names with full case folding and takes glob characters literally', async () => {
+    const cases: [string, string[]][] = [
+      ['ärzte', ['doc:ÄRZTE Rechnung']],
+      ['ÉTÉ', ['doc:été 2024']],
+      ['[draft]', ['doc:Plan [draft]']],
+      ['*', ['doc:Star * note']],
+      ['a?', []],
+    ];
+    for (const name of ['ÄRZTE Rechnung', 'été 2024', 'Plan [draft]', 'Plan d', 'Star * note']) await makeDocument(name);
+    for (const [text, expected] of cases) expect(label(await store().getAllFolderDataForSearchEngine(text, 0)), text).toEqual(expected);
+  });
+
+  it('lists documents reached through pages in the order of their first matching page, after name hits', async () => {
+    const top = await makeFolder('Top');
+    const sub = await makeFolder('Sub', top.bucketid);
+    // Document order is newest first; page order is oldest first, so the two orders disagree.
+    const late = await makeDocument('Late', top.bucketid, { date: '2024-01-01 00:00:00.000' });
+    const early = await makeDocument('Early', sub.bucketid, { date: '2024-06-01 00:00:00.000' });
+    const named = await makeDocument('Needle named', sub.bucketid);
+    const ownTop = await makeDocument('Needle top', top.bucketid);
+    await makePage(early, { notes: 'needle', date: '2024-01-01 00:00:00.000' });
+    await makePage(late, { notes: 'needle', date: '2024-02-01 00:00:00.000' });
+    const namedPage = await makePage(named, { notes: 'needle', date: '2024-03-01 00:00:00.000' });
+    expect(label(await store().getAllFolderDataForSearchEngine('needle', top.bucketid))).toEqual([
+      'doc:Needle top',
+      'doc:Needle named',
+      'doc:Early',
+      'doc:Late',
+    ]);
+    expect(matched().get(named.folderid as number)).toEqual([namedPage.id]);
+    expect(matched().get(ownTop.folderid as number)).toBeNull();
+  });
+
   it('lets the latest of several searches in flight win', async () => {
     await makeDocument('Alpha');
     await makeDocument('Beta');

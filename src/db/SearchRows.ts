@@ -6,12 +6,11 @@ import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
-import { FolderCt } from './FolderCt';
-import { getAllFolder, getAllFolderInsideBucket } from './FolderRows';
+import { findSearchDocuments } from './FolderRows';
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
-import { LIKE_ESCAPE, containsPattern } from './SqlText';
+import { LIKE_ESCAPE, containsGlob, containsPattern } from './SqlText';
 import { StoreEnv } from './StoreEnv';
 
 export const SEARCH_HISTORY_LIMIT = 50;
@@ -26,19 +25,23 @@ export async function getAllOCRList(db: SqliteExecutor): Promise<OCRLanguageMode
   return rows.map((r) => new OCRLanguageModel(readText(r, 'ocr_id') as string, readText(r, 'ocr_name'), readText(r, 'ocr_path')));
 }
 
+/** The pages whose name, notes or recognised text contains the text (bin included), in page order. */
+function pageSearch(db: SqliteExecutor, text: string) {
+  const pattern = containsPattern(text);
+  return db.rawQuery(
+    `SELECT folder_id, image_id FROM image_items WHERE image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` +
+      ` OR image_ocr_text LIKE ?${LIKE_ESCAPE}${pageOrder()}`,
+    [pattern, pattern, pattern],
+  );
+}
+
 /** Adds the pages whose name, notes or recognised text contains the text, bin included. */
 export async function getImageDataUsingSearchEngine(
   db: SqliteExecutor,
   map: Map<number, number[] | null>,
   text: string,
 ): Promise<Map<number, number[] | null>> {
-  const pattern = containsPattern(text);
-  const rows = await db.rawQuery(
-    `SELECT folder_id, image_id FROM image_items WHERE image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` +
-      ` OR image_ocr_text LIKE ?${LIKE_ESCAPE}${pageOrder()}`,
-    [pattern, pattern, pattern],
-  );
-  for (const row of rows) {
+  for (const row of await pageSearch(db, text)) {
     const folderId = readInt(row, 'folder_id');
     const list = map.get(folderId);
     if (list) list.push(readInt(row, 'image_id'));
@@ -55,31 +58,33 @@ export interface SearchResult {
 
 /**
  * Folders and documents of the scope whose names contain the text (Unicode case folding), then the
- * documents of the scope reached through a matching page.
+ * documents of the scope reached through a matching page, in the order of their first such page.
+ * Only matching documents leave the database: the scope and the name test are part of the query.
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
-  let folders: BucketRecord[];
-  let documents: FolderRecord[];
-  if (folderId !== 0) {
-    folders = await getAllChildrenBuckets(db, folderId);
-    documents = await getAllFolderInsideBucket(db, new FolderCt(folderId, { deleted: 0, includeEmpty: true }));
-  } else {
-    folders = await getAllNonTrashedBuckets(db);
-    documents = await getAllFolder(db);
-  }
-  const items: (BucketRecord | FolderRecord)[] = folders.filter((f) => StoreEnv.contains(f.name, text));
-  const matched = new Map<number, number[] | null>();
-  for (const doc of documents) {
-    if (StoreEnv.contains(doc.name, text)) matched.set(doc.folderid as number, null);
-  }
-  await getImageDataUsingSearchEngine(db, matched, text);
-  const byId = new Map(documents.map((d) => [d.folderid as number, d]));
+  const allFolders = folderId !== 0 ? await getAllChildrenBuckets(db, folderId) : await getAllNonTrashedBuckets(db);
+  const items: (BucketRecord | FolderRecord)[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
+  const pages = await getImageDataUsingSearchEngine(db, new Map(), text);
+  const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
+  const found = await findSearchDocuments(db, containsGlob(text), [...pages.keys()], scope);
+  // Sub-folders' documents follow those of the folder itself, each group in document order.
+  if (scope) found.sort((a, b) => a.scopePos - b.scopePos);
   const matchedPages = new Map<number, number[] | null>();
-  for (const [id, pages] of matched) {
-    const doc = byId.get(id);
-    if (!doc) continue;
-    items.push(doc);
-    matchedPages.set(id, pages);
+  const byId = new Map<number, FolderRecord>();
+  for (const { document, byName } of found) {
+    const id = document.folderid as number;
+    if (byName) {
+      items.push(document);
+      matchedPages.set(id, pages.get(id) ?? null);
+    } else {
+      byId.set(id, document);
+    }
+  }
+  for (const [id, list] of pages) {
+    const document = byId.get(id);
+    if (!document) continue;
+    items.push(document);
+    matchedPages.set(id, list);
   }
   return { items, matchedPages };
 }

@@ -14,6 +14,25 @@ export function containsPattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
+const GLOB_SPECIAL = new Set(['*', '?', '[', ']']);
+
+/**
+ * A "contains, ignoring case" pattern for GLOB. SQLite's LIKE and lower() fold ASCII letters only;
+ * here every character becomes the class of its upper and lower case forms, so "ÄRZTE" is found by
+ * "ärzte" in SQL as it is by a lower-cased comparison in memory. Case forms longer than one
+ * character (the German ß upper-cased) are left out.
+ */
+export function containsGlob(text: string): string {
+  let out = '*';
+  for (const c of text) {
+    const forms = new Set([c, c.toLowerCase(), c.toUpperCase(), c.toLowerCase().toUpperCase(), c.toUpperCase().toLowerCase()]);
+    const single = [...forms].filter((f) => [...f].length === 1);
+    if (single.length === 1 && !GLOB_SPECIAL.has(c)) out += c;
+    else out += `[${single.join('')}]`;
+  }
+  return out + '*';
+}
+
 /** Refuses a name that is not one of `allowed`; returns it otherwise. */
 export function checkAllowedName<T extends string>(name: string, allowed: readonly T[], what: string): T {
   if (!(allowed as readonly string[]).includes(name)) {

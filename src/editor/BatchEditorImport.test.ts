@@ -3,7 +3,7 @@ import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
 import * as Toast from '../app/Toast';
-import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf } from '../fastListView/testing/itemFixtures';
+import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf } from '../fastListView/testing/itemFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { FileStoreException } from '../platform/FileStore';
@@ -168,6 +168,25 @@ describe('importDataInPagorix', () => {
     await expect(BatchEditorImport.importDataInPagorix(null, data)).rejects.toThrow();
     expect(close).toHaveBeenCalled();
     expect(progress.max).toBe(1);
+  });
+});
+
+describe('page rows of an import', () => {
+  it('are stored in one transaction: a failing row leaves none of the import behind', async () => {
+    const doc = await makeDocument('D');
+    await makePage(doc);
+    // The third page of the import is refused.
+    await (await mainDb()).execute(
+      "CREATE TRIGGER third BEFORE INSERT ON image_items WHEN (SELECT COUNT(*) FROM image_items) >= 3 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const files = [await jpeg('a.jpg'), await jpeg('b.jpg'), await jpeg('c.jpg')];
+    for (const run of [
+      () => BatchEditorImport.importDataInPagorix(null, new BatchEditorData({ files, folderDataModel: doc })),
+      () => BatchEditorImport.importImage(null, new BatchEditorData({ files, folderDataModel: doc })),
+    ]) {
+      await expect(run()).rejects.toThrow(/refused/);
+      expect(await rowsOf('image_items')).toHaveLength(1);
+    }
   });
 });
 

@@ -151,9 +151,10 @@ export class BatchEditorImport {
           failed++;
           continue;
         }
-        holders.push(new StatesHolder(await BatchEditorImport.createPageOf(backup, docId, pageId), true));
+        holders.push(new StatesHolder(BatchEditorImport.newPageModel(docId, pageId), true));
         await fs.delete(copy);
       }
+      await BatchEditorImport.storePages(holders);
       if (created && holders.length === 0 && failed > 0) {
         // Nothing of this import made it in: an empty new document would only be clutter.
         await DatabaseHandler.getInstance.deleteParmanentFolder(created.folderid!);
@@ -161,6 +162,8 @@ export class BatchEditorImport {
       }
     } catch (e) {
       await progress?.closeProgress();
+      // Rows are written after the last copy: a stop before that leaves copied images without rows.
+      await BatchEditorImport.dropBackups(holders);
       await BatchEditorImport.takeBack(holders, created);
       if (created) data.folderDataModel = null;
       throw e;
@@ -202,20 +205,10 @@ export class BatchEditorImport {
     }
   }
 
-  /** The page's row for its stored backup image; the image goes again when the row cannot be written. */
-  private static async createPageOf(backup: string, documentId: number, pageId: number): Promise<FileDataModel> {
-    try {
-      return await BatchEditorImport.createImageInDB(documentId, pageId);
-    } catch (e) {
-      await platform().files.delete(backup).catch((err) => PXLog.logException(err));
-      throw e;
-    }
-  }
-
   /**
    * Stores already-sized page images (converted PDF pages) in the document, without resizing. A file
-   * that cannot be stored is skipped; full storage stops the import (what it stored stays for the
-   * caller to take back).
+   * that cannot be stored is skipped; full storage stops the import. The rows are written together
+   * at the end: when that fails or the import stops, none is written and the copied images go.
    */
   static async importImage(context: unknown, data: ImportData): Promise<StatesHolder[]> {
     const list: StatesHolder[] = [];
@@ -235,6 +228,7 @@ export class BatchEditorImport {
     const progress = data.progressDialogHelper ?? null;
     if (progress) progress.max = files.length;
     const docId = data.folderDataModel.folderid!;
+    const added: StatesHolder[] = [];
     for (const file of files) {
       if (progress) progress.incrementProgressBG(1, ResUtils.getS().please_wait, true);
       const pageId = Utility.getUniqueNumber();
@@ -245,17 +239,55 @@ export class BatchEditorImport {
         }
         const backup = await BatchEditorImport.saveImageBackUp(file, docId, pageId);
         if (!backup) continue;
-        list.push(new StatesHolder(await BatchEditorImport.createPageOf(backup, docId, pageId), true));
+        added.push(new StatesHolder(BatchEditorImport.newPageModel(docId, pageId), true));
       } catch (e) {
-        if (isNoSpace(e)) throw e;
+        if (isNoSpace(e)) {
+          await BatchEditorImport.dropBackups(added);
+          throw e;
+        }
         PXLog.logException(new Error('found uri null or empty'), e instanceof Error ? e.stack : undefined);
       }
     }
+    await BatchEditorImport.storePages(added);
+    list.push(...added);
     return list;
   }
 
   /** Inserts the row of a new, unedited page and returns its model. */
   static async createImageInDB(documentId: number, pageId: number): Promise<FileDataModel> {
+    const page = BatchEditorImport.newPageModel(documentId, pageId);
+    await DatabaseHandler.getInstance.addDocImage(page, 1);
+    return page;
+  }
+
+  /**
+   * Inserts the rows of an import's new pages in one transaction: one commit instead of one per
+   * page, which is what makes a large import slow.
+   */
+  static async storePages(holders: readonly StatesHolder[]): Promise<void> {
+    if (holders.length === 0) return;
+    try {
+      await DatabaseHandler.getInstance.addDocImages(
+        holders.map((h) => h.fileDataModel),
+        1,
+      );
+    } catch (e) {
+      await BatchEditorImport.dropBackups(holders);
+      throw e;
+    }
+  }
+
+  /** The stored images of pages whose rows were never written. */
+  static async dropBackups(holders: readonly StatesHolder[]): Promise<void> {
+    for (const h of holders) {
+      await platform()
+        .files.delete(await h.fileDataModel.getOriginalFile())
+        .catch((err) => PXLog.logException(err));
+    }
+  }
+
+  /** The model of a new, unedited page (not stored). */
+  static newPageModel(documentId: number, pageId: number): FileDataModel {
     const page = new FileDataModel();
     page.id = pageId;
     page.title = '';
@@ -265,7 +297,6 @@ export class BatchEditorImport {
     page.cloudSync = 0;
     page.cloudSyncDate = 0;
     page.editRotation = 0;
-    await DatabaseHandler.getInstance.addDocImage(page, 1);
     return page;
   }
 
