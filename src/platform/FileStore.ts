@@ -20,6 +20,13 @@ export interface FileStore {
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file): large files are read in parts. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * A file written in parts, so a large output never has to be whole in memory. It goes to a
+   * temporary file and replaces `path` atomically on `close`; `abort` removes it.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   /**
    * Writes the whole file, creating parent folders. Replacing an existing file is atomic: the data
    * goes to a temporary file first and is renamed over the target, so a failure never leaves a
@@ -46,6 +53,46 @@ export interface FileStore {
   toUrl?(path: string): Promise<string>;
   /** Releases a URL made by `toUrl`. */
   revokeUrl?(url: string): void;
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** The steps of a store's writer: append, make the file final, or remove what was written. */
+export interface WriterSteps {
+  write(bytes: Uint8Array): Promise<void>;
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+/** A writer over a store's steps: refused after close, and a failed step leaves no partial file. */
+export function guardedWriter(path: string, steps: WriterSteps, wrap: (e: unknown) => Error): FileWriter {
+  let open = true;
+  const refuse = () => new FileStoreException('io', `Writer of ${path} is closed`);
+  const fail = async (e: unknown): Promise<never> => {
+    open = false;
+    await steps.discard().catch(() => undefined);
+    throw wrap(e);
+  };
+  return {
+    write: async (bytes) => {
+      if (!open) throw refuse();
+      await steps.write(bytes).catch(fail);
+    },
+    close: async () => {
+      if (!open) throw refuse();
+      open = false;
+      await steps.commit().catch(fail);
+    },
+    abort: async () => {
+      if (!open) return;
+      open = false;
+      await steps.discard().catch(() => undefined);
+    },
+  };
 }
 
 export function joinPath(...parts: string[]): string {

@@ -2,13 +2,14 @@
 // the app writes it (page files read from the file store, the writer job, the PDF stored), and the
 // same files through `img2pdf --pagesize A4 --fit into`. Prints the time ratio and the bytes each
 // tool adds per page on top of the embedded JPEG data (both embed the JPEGs unchanged), then the time
-// of protecting that PDF with a password (AES-256).
-import { execFileSync } from 'node:child_process';
+// and peak memory of protecting that PDF with a password (AES-256) against qpdf's.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { build as esbuild } from 'esbuild';
 import { Appconfig } from '../../src/app/Appconfig';
 import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
 import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
-import { PdfPasswordHelper } from '../../src/pdf/PdfPasswordHelper';
 import { pagePhoto, diskPath, setUpExport } from '../../src/pdf/testing/pdfTestKit';
 import { installPlatform, platform } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node/install';
@@ -67,11 +68,34 @@ export default async function run(): Promise<void> {
     console.log(`  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
     console.log(`  time ratio ours / img2pdf: ${(oursMs / theirsMs).toFixed(2)}`);
 
-    const t = performance.now();
-    const protectedPdf = await PdfPasswordHelper.encryptPDF(ourPdf, 'bench password');
-    const encMs = performance.now() - t;
-    if (!protectedPdf) throw new Error('encryption failed');
-    console.log(`  AES-256 protection of that PDF: ${encMs.toFixed(0)} ms, ${await platform().files.size(protectedPdf)} bytes`);
+    // Protection in a separate process with a small heap limit: peak RSS against qpdf's time and RSS.
+    const encRuns: { ms: number; rssMb: number; streamed: boolean }[] = [];
+    const qpdfRuns: { ms: number; rssMb: number }[] = [];
+    const dest = '/tmp/encrypt/bench.pdf';
+    const qpdfOut = diskPath('/tmp/qpdf-encrypted.pdf');
+    const childJs = join(p.rootDir, 'encryptChild.mjs');
+    await esbuild({ entryPoints: ['tools/bench/encryptChild.ts'], bundle: true, platform: 'node', format: 'esm', outfile: childJs, logLevel: 'warning' });
+    for (let r = 0; r < 3; r++) {
+      const child = execFileSync(process.execPath, ['--max-old-space-size=64', childJs, p.rootDir, ourPdf, dest, 'bench password'], {
+        encoding: 'utf8',
+      });
+      encRuns.push(JSON.parse(child.trim().split('\n').pop()!));
+      const t = performance.now();
+      const q = spawnSync('/usr/bin/time', ['-f', '%M', 'qpdf', '--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut], {
+        encoding: 'utf8',
+      });
+      const ms = performance.now() - t;
+      const rss = Number(q.stderr.trim().split('\n').pop());
+      qpdfRuns.push({ ms, rssMb: rss / 1024 });
+    }
+    const encMs = median(encRuns.map((x) => x.ms));
+    const qpdfMs = median(qpdfRuns.map((x) => x.ms));
+    console.log(
+      `  AES-256 protection of that PDF (${(ourSize / 1e6).toFixed(0)} MB): ours ${encMs.toFixed(0)} ms, peak RSS ` +
+        `${Math.max(...encRuns.map((x) => x.rssMb)).toFixed(0)} MB with a 64 MB heap limit` +
+        `${encRuns.every((x) => x.streamed) ? '' : ' (NOT streamed)'}, ${await platform().files.size(dest)} bytes`,
+    );
+    console.log(`  qpdf --encrypt ... 256: ${qpdfMs.toFixed(0)} ms (median of 3); time ratio ours / qpdf: ${(encMs / qpdfMs).toFixed(2)}`);
   } finally {
     p.dispose();
   }

@@ -1,7 +1,6 @@
 import { platform } from '../../platform/index';
 import { PlatformException, notImplemented, type MethodArgs } from '../../platform/MethodChannel';
 import { pdfWorker } from '../shared/pdfRequests';
-import { readInput } from './hostFiles';
 
 export const ENCRYPT_PDF_CHANNEL = 'encrypt_pdf';
 
@@ -18,14 +17,13 @@ export async function handleEncryptPdf(method: string, args: MethodArgs): Promis
     throw new PlatformException('bad-request', 'encryptPdf needs "path" and "dest"');
   }
   if (typeof password !== 'string' || password === '') throw new PlatformException('no-password', 'encryptPdf needs a password');
-  const bytes = await readInput(path);
-  let out: Uint8Array;
+  if (!(await platform().files.exists(path))) throw new PlatformException('file-not-found', `File not found: ${path}`);
   try {
-    out = await platform().workers.run(pdfWorker, 'encryptPdf', { bytes, password });
+    // The worker reads the input and writes dest itself, in pieces.
+    await platform().workers.run(pdfWorker, 'encryptPdfFile', { path, dest, password });
   } catch (e) {
     // The worker's message is about the PDF; it is passed on without the request.
     throw new PlatformException('encrypt-failed', e instanceof Error ? e.message : 'Encryption failed');
   }
-  await platform().files.writeBytes(dest, out);
   return dest;
 }

@@ -1,5 +1,5 @@
 /**
- * The PDF export's worker kind (queue "pdf"): writing, encrypting, joining long images, re-encoding
+ * The PDF export's worker kind (queue "pdf"): writing, encrypting (file to file), joining long images, re-encoding
  * page images and zipping outputs. Only bytes cross; results are transferred, not copied.
  */
 import { workerKind, type Job } from '../../platform/WorkerHost';
@@ -15,7 +15,8 @@ export interface CreatePdfPayload {
 
 export interface PdfRequests {
   createPdf: Job<CreatePdfPayload, { bytes: Uint8Array; warnings: string[] }>;
-  encryptPdf: Job<{ bytes: Uint8Array; password: string }, Uint8Array>;
+  /** Reads `path` and writes the protected copy at `dest` itself; `streamed` is false when it went whole. */
+  encryptPdfFile: Job<{ path: string; dest: string; password: string }, { streamed: boolean }>;
   joinLongImage: Job<{ images: Uint8Array[]; width: number }, Uint8Array>;
   reencodeImage: Job<{ bytes: Uint8Array; minWidth: number; minHeight: number; quality: number }, Uint8Array>;
   zipOutputs: Job<{ entries: { name: string; bytes: Uint8Array }[] }, Uint8Array>;

@@ -7,24 +7,25 @@ import { useFastStreamCopy } from './fastStreamCopy';
  * password, so nothing but the user's own password can unlock the file, and the reader who knows it
  * may print and copy as before.
  */
+/** The handler and permissions of every protected file: AES-256, the reader may do everything. */
+export const PROTECTION = {
+  algorithm: 'AES-256',
+  permissions: {
+    printing: 'highResolution',
+    modifying: true,
+    copying: true,
+    annotating: true,
+    fillingForms: true,
+    contentAccessibility: true,
+    documentAssembly: true,
+  },
+} as const;
+
 export async function encryptPdfBytes(bytes: Uint8Array, password: string): Promise<Uint8Array> {
   if (!password) throw Object.assign(new Error('No password given'), { code: 'no-password' });
   useFastStreamCopy();
   const doc = await PDFDocument.load(bytes, { updateMetadata: false });
-  doc.encrypt({
-    userPassword: password,
-    ownerPassword: password,
-    algorithm: 'AES-256',
-    permissions: {
-      printing: 'highResolution',
-      modifying: true,
-      copying: true,
-      annotating: true,
-      fillingForms: true,
-      contentAccessibility: true,
-      documentAssembly: true,
-    },
-  });
+  doc.encrypt({ userPassword: password, ownerPassword: password, ...PROTECTION });
   await preEncryptLargeStreams(doc);
   return doc.save({ objectsPerTick: Number.POSITIVE_INFINITY });
 }

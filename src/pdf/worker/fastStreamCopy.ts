@@ -19,7 +19,7 @@ let installed = false;
 export function useFastStreamCopy(): void {
   if (installed) return;
   installed = true;
-  PDFStream.prototype.copyBytesInto = function (this: StreamInternals, buffer: Uint8Array, offset: number): number {
+  PDFStream.prototype.copyBytesInto = function fastCopyBytesInto(this: StreamInternals, buffer: Uint8Array, offset: number): number {
     this.updateDict();
     const start = offset;
     offset += this.dict.copyBytesInto(buffer, offset);

@@ -5,7 +5,7 @@
 import type { JobContext } from '../../platform/WorkerHost';
 import type { CreatePdfPayload } from '../shared/pdfRequests';
 import { parseWriterRequest } from '../shared/WriterRequest';
-import { encryptPdfBytes } from './PdfEncryptor';
+import { encryptPdfFile as encryptFile, type EncryptFileResult } from './PdfFileEncryptor';
 import { joinLongImage as join } from './LongImageJoiner';
 import { reencodeImage as reencode } from './PageImageReencoder';
 import { writePdf } from './PdfWriter';
@@ -22,10 +22,9 @@ export async function createPdf(p: CreatePdfPayload, ctx: JobContext): Promise<{
   return out;
 }
 
-export async function encryptPdf(p: { bytes: Uint8Array; password: string }, ctx: JobContext): Promise<Uint8Array> {
-  const out = await encryptPdfBytes(p.bytes, p.password);
-  handOver(ctx, out);
-  return out;
+/** Encrypts from file to file, so neither the PDF nor its copy ever crosses to the worker whole. */
+export function encryptPdfFile(p: { path: string; dest: string; password: string }): Promise<EncryptFileResult> {
+  return encryptFile(p.path, p.dest, p.password);
 }
 
 export async function joinLongImage(p: { images: Uint8Array[]; width: number }, ctx: JobContext): Promise<Uint8Array> {

@@ -4,7 +4,7 @@
  * reachable). Writes and copies go to "name.tmp-<n>" beside the target and are then moved over it, so
  * a reader sees the old file or the new one, never a part. `toUrl` gives an object URL of the file.
  */
-import { FileStoreException, isTransientName, transientName, basename, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { FileStoreException, guardedWriter, isTransientName, transientName, basename, normalizePath, type FileStat, type FileStore, type FileWriter } from '../FileStore';
 import { nextMicros } from '../ids';
 
 /** OPFS handle methods Chromium has but the DOM typings lack. */
@@ -102,6 +102,41 @@ export class OpfsFileStore implements FileStore {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await this.file(path);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const segs = this.segments(path);
+    const name = basename(path);
+    const tmpName = transientName(name, nextMicros());
+    let parent: FileSystemDirectoryHandle;
+    let w: FileSystemWritableFileStream;
+    try {
+      parent = await this.dir(segs.slice(0, -1), true);
+      w = await (await parent.getFileHandle(tmpName, { create: true })).createWritable();
+    } catch (e) {
+      throw wrap(e, path);
+    }
+    return guardedWriter(
+      path,
+      {
+        write: (bytes) => w.write(bytes as FileSystemWriteChunkType),
+        commit: async () => {
+          await w.close();
+          const tmp = await parent.getFileHandle(tmpName);
+          await this.withPathLock(path, () => moveFile(tmp, parent, name));
+        },
+        discard: async () => {
+          await w.abort().catch(() => undefined);
+          await parent.removeEntry(tmpName);
+        },
+      },
+      (e) => wrap(e, path),
+    );
   }
 
   async readText(path: string): Promise<string> {

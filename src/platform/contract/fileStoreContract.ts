@@ -51,6 +51,34 @@ export function fileStoreContract(files: () => FileStore) {
       expect(await fs.list(dir)).toEqual(['other.txt', 'page.jpg']);
     });
 
+    it('reads ranges, and writes in parts that replace the file only on close', async () => {
+      const fs = files();
+      const dir = fresh();
+      const f = joinPath(dir, 'out.pdf');
+      await fs.writeBytes(f, bytes(1, 2, 3, 4, 5));
+      expect(await fs.readRange(f, 1, 3)).toEqual(bytes(2, 3, 4));
+      expect(await fs.readRange(f, 3, 10)).toEqual(bytes(4, 5));
+      expect(await fs.readRange(f, 5, 4)).toEqual(bytes());
+
+      const w = await fs.openWriter(f);
+      await w.write(bytes(9, 9));
+      await w.write(bytes(8));
+      // Readers see the old file until the writer closes.
+      expect(await fs.readBytes(f)).toEqual(bytes(1, 2, 3, 4, 5));
+      await w.close();
+      expect(await fs.readBytes(f)).toEqual(bytes(9, 9, 8));
+      await expectRejects(w.write(bytes(1)));
+
+      const dropped = await fs.openWriter(f);
+      await dropped.write(bytes(7));
+      await dropped.abort();
+      const fresh2 = await fs.openWriter(joinPath(dir, 'new/never.pdf'));
+      await fresh2.abort();
+      expect(await fs.readBytes(f)).toEqual(bytes(9, 9, 8));
+      expect(await fs.list(dir)).toEqual(['new', 'out.pdf']);
+      expect(await fs.list(joinPath(dir, 'new'))).toEqual([]);
+    });
+
     it('copies, renames files and folders, and deletes recursively', async () => {
       const fs = files();
       const dir = fresh();

@@ -7,7 +7,7 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FileStoreException, isTransientName, transientName, dirname, normalizePath, type FileStat, type FileStore } from '../FileStore';
+import { FileStoreException, guardedWriter, isTransientName, transientName, dirname, normalizePath, type FileStat, type FileStore, type FileWriter } from '../FileStore';
 import { nextMicros } from '../ids';
 
 const ROOTS = ['documents', 'tmp'] as const;
@@ -58,6 +58,55 @@ export class NodeFileStore implements FileStore {
     } catch (e) {
       throw wrap(e, path);
     }
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    let handle: fs.FileHandle | undefined;
+    try {
+      handle = await fs.open(this.diskPath(path), 'r');
+      const out = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await handle.read(out, filled, length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === length ? out : out.slice(0, filled);
+    } catch (e) {
+      throw wrap(e, path);
+    } finally {
+      await handle?.close();
+    }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const target = this.diskPath(path);
+    const tmp = transientName(target, nextMicros());
+    let handle: fs.FileHandle;
+    try {
+      await fs.mkdir(this.diskPath(dirname(path)), { recursive: true });
+      handle = await fs.open(tmp, 'w');
+    } catch (e) {
+      throw wrap(e, path);
+    }
+    return guardedWriter(
+      path,
+      {
+        write: async (bytes) => {
+          let done = 0;
+          while (done < bytes.byteLength) done += (await handle.write(bytes, done, bytes.byteLength - done)).bytesWritten;
+        },
+        commit: async () => {
+          await handle.close();
+          await fs.rename(tmp, target);
+        },
+        discard: async () => {
+          await handle.close().catch(() => undefined);
+          await fs.rm(tmp, { force: true });
+        },
+      },
+      (e) => wrap(e, path),
+    );
   }
 
   async readText(path: string): Promise<string> {

@@ -1,0 +1,13 @@
+// Run by pdf.bench.ts in its own Node process (bundled, as the app ships it, not through a TS
+// loader), so that its peak memory (RSS) is its own: protects one PDF of a Node file tree and prints
+// time, peak RSS and the path taken as JSON. Only the file store is installed: that is all it uses.
+import { encryptPdfFile } from '../../src/pdf/worker/PdfFileEncryptor';
+import { installPlatform, type Platform } from '../../src/platform/index';
+import { NodeFileStore } from '../../src/platform/node/NodeFileStore';
+
+const [root, path, dest, password] = process.argv.slice(2);
+installPlatform({ files: new NodeFileStore(root) } as unknown as Platform);
+const t = performance.now();
+const { streamed } = await encryptPdfFile(path, dest, password);
+const ms = performance.now() - t;
+console.log(JSON.stringify({ ms, rssMb: process.resourceUsage().maxRSS / 1024, streamed }));
