@@ -1,6 +1,6 @@
 import { PXLog } from '../app/PXLog';
 import { ScanConstants } from '../app/ScanConstants';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { ImageRecord } from '../db/records/ImageRecord';
 import { basename } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { CompressionData } from './CompressionData';
@@ -18,7 +18,7 @@ import { pdfWorker } from './shared/pdfRequests';
 export class ImageListCompressor {
   readonly cache = new Map<string, CompressionData>();
 
-  async compressImage(pages: readonly FileDataModel[], request: CompressionModel, progress: ExportProgress): Promise<PDFFileModel[]> {
+  async compressImage(pages: readonly ImageRecord[], request: CompressionModel, progress: ExportProgress): Promise<PDFFileModel[]> {
     const files = platform().files;
     const out: PDFFileModel[] = [];
     let missing = 0;

@@ -2,8 +2,7 @@ import { PXLog } from '../app/PXLog';
 import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
-import { FileDataModel } from '../fastListView/models/FileDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import type { ImageRecord } from '../db/records/ImageRecord';
 import type { PDFJpegOpenModel } from './PDFJpegOpenModel';
 import { texts } from './shared/pdfTexts';
 
@@ -14,7 +13,7 @@ export interface PDFDataManagerOwner {
 
 /** The pages of one export screen, one list per document, with the names and the export title. */
 export class PDFDataManager {
-  pageLists: FileDataModel[][] = [];
+  pageLists: ImageRecord[][] = [];
   currentPosition = 0;
   isSingleFile = false;
 
@@ -28,7 +27,7 @@ export class PDFDataManager {
       const ct = new ImageCt(doc.folderid as number, false);
       ct.favourite = ImageCt.NO_FAVOURITE_FILTER;
       const pages = await DatabaseHandler.getInstance.getAllImages(ct);
-      if (pages.length > 0) this.pageLists.push(pages.map(FileDataModel.of));
+      if (pages.length > 0) this.pageLists.push(pages);
     }
     this.isSingleFile = model.isSingleFile ?? false;
   }
@@ -42,9 +41,9 @@ export class PDFDataManager {
   }
 
   /** The stored name of the list's document, unchanged. */
-  async getNameFromDB(list: readonly FileDataModel[]): Promise<string> {
+  async getNameFromDB(list: readonly ImageRecord[]): Promise<string> {
     try {
-      const doc = await FolderDataModel.getFolderById(list[0].folderId as number);
+      const doc = await DatabaseHandler.getInstance.getFolder(list[0].folderId as number);
       if (doc?.name == null) throw new Error(`No document ${list[0].folderId}`);
       return doc.name;
     } catch (e) {
@@ -56,7 +55,7 @@ export class PDFDataManager {
   /** The current document's name, made safe as a file name. */
   async getFirstDocNameFromDB(): Promise<string> {
     try {
-      const doc = await FolderDataModel.getFolderById(this.getCurrentFolderID());
+      const doc = await DatabaseHandler.getInstance.getFolder(this.getCurrentFolderID());
       if (doc?.name == null) throw new Error(`No document ${this.getCurrentFolderID()}`);
       return Utility.getSafeName(doc.name);
     } catch (e) {

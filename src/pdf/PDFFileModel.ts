@@ -1,10 +1,10 @@
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { ImageRecord } from '../db/records/ImageRecord';
 
 /** One output file of an export job: a PDF, a page image, a long image or a ZIP archive. */
 export class PDFFileModel {
   constructor(
     /** The page the file was made from; absent for a PDF, a long image or a ZIP archive. */
-    public fileDataModel: FileDataModel | null,
+    public fileDataModel: ImageRecord | null,
     /** Path of the output file. */
     public file: string,
     public pageCount = 1,
@@ -25,7 +25,7 @@ export class PDFFileModel {
   }
 
   /** The current image of each page, looked up one after the other. */
-  static async getFileDataModelPathList(pages: readonly FileDataModel[] | null | undefined): Promise<string[]> {
+  static async getFileDataModelPathList(pages: readonly ImageRecord[] | null | undefined): Promise<string[]> {
     const out: string[] = [];
     for (const page of pages ?? []) out.push(await page.getOutputWithFallback());
     return out;

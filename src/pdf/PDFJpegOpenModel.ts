@@ -1,5 +1,5 @@
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
-import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import type { ImageRecord } from '../db/records/ImageRecord';
+import type { FolderRecord } from '../db/records/FolderRecord';
 import type { PDFOperation } from './PDFOperation';
 
 /**
@@ -7,17 +7,17 @@ import type { PDFOperation } from './PDFOperation';
  * (one unit each), whether the export counts as a single file, and an operation to run once.
  */
 export class PDFJpegOpenModel {
-  fileDataModels: FileDataModel[] | null = null;
-  folderDataModels: FolderDataModel[] | null = null;
+  fileDataModels: ImageRecord[] | null = null;
+  folderDataModels: FolderRecord[] | null = null;
   pdfOperation: PDFOperation | null = null;
   isSingleFile: boolean | null = null;
 
-  setFileDataModels(list: FileDataModel[] | null): this {
+  setFileDataModels(list: ImageRecord[] | null): this {
     this.fileDataModels = list;
     return this;
   }
 
-  setFolderDataModels(list: FolderDataModel[] | null): this {
+  setFolderDataModels(list: FolderRecord[] | null): this {
     this.folderDataModels = list;
     return this;
   }

@@ -2,7 +2,7 @@ import { FAnalytics } from '../app/FAnalytics';
 import { PXLog } from '../app/PXLog';
 import { ScanConstants } from '../app/ScanConstants';
 import { Utility } from '../app/Utility';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { ImageRecord } from '../db/records/ImageRecord';
 import { basename } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { CommonPDFCreator } from './CommonPDFCreator';
@@ -111,7 +111,7 @@ export class PDFProcessManager {
     if (outputs.length === 0) throw new ExportJobError('no-output', texts().file_not_found_error);
   }
 
-  async generateMultiPDF(docs: readonly FileDataModel[][], progress: ExportProgress, fileType: FileTypeEnum, customName: string | null = null): Promise<PDFFileModel[]> {
+  async generateMultiPDF(docs: readonly ImageRecord[][], progress: ExportProgress, fileType: FileTypeEnum, customName: string | null = null): Promise<PDFFileModel[]> {
     await clearExportFolders(Date.now());
     const shareDir = (await ScanConstants.getImageShareTempCache()).replace(/\/+$/, '');
     await Utility.clearDir(shareDir);
@@ -151,7 +151,7 @@ export class PDFProcessManager {
   }
 
   /** The PDF's name without extension, already safe as a file name. */
-  async getPDFDocName(docs: readonly FileDataModel[][], list: readonly FileDataModel[], customName: string | null): Promise<string> {
+  async getPDFDocName(docs: readonly ImageRecord[][], list: readonly ImageRecord[], customName: string | null): Promise<string> {
     let name = '';
     if (docs.length === 1) {
       if (!isEmpty(customName)) name = customName as string;
@@ -162,7 +162,7 @@ export class PDFProcessManager {
   }
 
   /** The copy's name with extension, safe and free in "IMAGE_SHARE_TEMP". */
-  async getImageName(docs: readonly FileDataModel[][], list: readonly FileDataModel[], customName: string | null, image: PDFFileModel, docName: string): Promise<string> {
+  async getImageName(docs: readonly ImageRecord[][], list: readonly ImageRecord[], customName: string | null, image: PDFFileModel, docName: string): Promise<string> {
     const ext = PDFProcessManager.getExtension(image.file);
     const page = image.fileDataModel;
     const pageName = page ? page.getOptionalEmptyTitle() : '';

@@ -208,7 +208,7 @@ export class AppMainFolderActions {
   /** The export screen with the documents directly inside the folder that have pages. */
   async saveAsPdf(id: number): Promise<void> {
     const docs = await DatabaseHandler.getInstance.getAllFolders(new FolderCt(id));
-    const model = new PDFJpegOpenModel().setFolderDataModels(docs.map(FolderDataModel.of)).setSingleFile(false);
+    const model = new PDFJpegOpenModel().setFolderDataModels(docs).setSingleFile(false);
     void this.owner.showView(LibraryActionScreens.compressedPdfMain(model)).catch((e) => PXLog.logException(e));
   }
 

@@ -3,6 +3,8 @@
  * Each entry is replaceable: the subsystem that builds a screen sets its entry from its own start-up
  * module. Until then each opens a plain screen listing exactly what it was handed, and changes nothing.
  */
+import { type FolderRecord, isFolderRecord } from '../../db/records/FolderRecord';
+import type { ImageRecord } from '../../db/records/ImageRecord';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
 import { BucketDataModel } from '../../fastListView/models/BucketDataModel';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
@@ -28,8 +30,8 @@ type Details = [string, string][];
 
 const names = (list: readonly { name?: string | null; title?: string | null }[] | null | undefined): string =>
   (list ?? []).map((i) => i.name ?? i.title ?? '').join(', ');
-const ids = (list: readonly (FolderDataModel | FileDataModel)[] | null | undefined): string =>
-  (list ?? []).map((i) => String(i instanceof FolderDataModel ? i.folderid : i.id)).join(', ');
+const ids = (list: readonly (FolderRecord | ImageRecord)[] | null | undefined): string =>
+  (list ?? []).map((i) => String(isFolderRecord(i) ? i.folderid : i.id)).join(', ');
 
 function itemDetails(item: AbstractModel): Details {
   if (item instanceof FolderDataModel) return [['document', item.name ?? ''], ['id', String(item.folderid)]];
