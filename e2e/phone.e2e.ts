@@ -263,6 +263,24 @@ describe('home search', () => {
   });
 });
 
+describe('page view search', () => {
+  it('opens with the field focused and its hint; a search without a match shows "No Results Found"', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openDocumentWithPages(page, 'Lease', 2);
+      await view(page).locator('[data-action="search"]').click();
+      const field = view(page).locator('header[data-appbar="search"] input');
+      await expect.poll(() => field.evaluate((el) => (el.getRootNode() as ShadowRoot).activeElement === el)).toBe(true);
+      expect(await field.getAttribute('placeholder')).toBe('Search');
+      await page.keyboard.type('zzz');
+      await expect.poll(() => view(page).locator('[data-empty="no-results"]').textContent()).toContain('No Results Found');
+      await field.fill('P2');
+      await waitForTiles(page, 1);
+      expect(await view(page).locator('[data-empty]').count()).toBe(0);
+    }, PHONE);
+  });
+});
+
 /** A screenshot of the element as RGB pixels. */
 async function pixels(el: ReturnType<Page['locator']>): Promise<(x: number, y: number) => 'white' | 'red' | 'blue' | 'other'> {
   const png = PNG.sync.read(await el.screenshot());

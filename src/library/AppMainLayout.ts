@@ -31,6 +31,7 @@ import { AppMainBotoomEnumEX, AppMainBotoomEnumValues } from './AppMainBotoomEnu
 import { AppMainScreens } from './AppMainScreens';
 import type { AppMainState } from './AppMainState';
 import './AppMainTour';
+import { noResultsStyles, noResultsView } from './noResultsView';
 import './BreadcrumbModelState';
 
 export interface AppBarArgs {
@@ -51,6 +52,7 @@ export class AppMainLayout {
     screenHostStyles,
     appBarStyles,
     spinnerStyles,
+    noResultsStyles,
     css`
     :host {
       position: relative;
@@ -319,10 +321,7 @@ export class AppMainLayout {
     // A search that found nothing says so; before anything is typed the history row stands alone.
     if (state.isSearchMode) {
       if (state.searchQuery.trim() === '') return nothing;
-      return html`<div class="empty" data-empty="no-results">
-        <svg class="scan" viewBox="0 0 24 24" aria-hidden="true"><path d=${mdiMagnify}></path></svg>
-        <div data-empty-text>${s.no_result_found}</div>
-      </div>`;
+      return noResultsView();
     }
     return html`<div class="empty" data-empty>
       <svg class="scan" viewBox="0 0 24 24" aria-hidden="true">

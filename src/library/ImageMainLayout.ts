@@ -18,6 +18,7 @@ import { appBarStyles, screenHostStyles } from '../views/screenStyles';
 import { spinnerStyles } from '../views/spinnerStyles';
 import { OptionMenu } from '../views/OptionMenu';
 import type { ImageMain } from './ImageMain';
+import { noResultsStyles, noResultsView } from './noResultsView';
 
 const icon = (path: string, size = 24) => AppIcons.render({ path }, { size });
 
@@ -29,6 +30,7 @@ export class ImageMainLayout {
     screenHostStyles,
     appBarStyles,
     spinnerStyles,
+    noResultsStyles,
     css`
     :host {
       position: relative;
@@ -94,7 +96,7 @@ export class ImageMainLayout {
       <div class="list-area">
         ${state.items === null
           ? html`<div class="progress"><div class="spinner" role="progressbar"></div></div>`
-          : ImageMainLayout.listView(state, state.items)}
+          : html`${ImageMainLayout.listView(state, state.items)}${ImageMainLayout.noResults(state, state.items)}`}
       </div>
       ${state.showFabButton
         ? html`<button
@@ -107,6 +109,12 @@ export class ImageMainLayout {
             ${icon(mdiPlus, 28)}
           </button>`
         : nothing}`;
+  }
+
+  /** A search that matched no page says so instead of leaving the list blank. */
+  static noResults(state: ImageMain, items: AbstractModel[]): unknown {
+    if (!state.isSearchMode || state.searchQuery.trim() === '' || items.some((i) => i instanceof FileDataModel)) return nothing;
+    return noResultsView();
   }
 
   /** Staggered rows: pages by the layout preference, the header 60 high, any other row 50. */
