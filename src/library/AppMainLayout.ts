@@ -31,7 +31,7 @@ import { AppMainBotoomEnumEX, AppMainBotoomEnumValues } from './AppMainBotoomEnu
 import { AppMainScreens } from './AppMainScreens';
 import type { AppMainState } from './AppMainState';
 import './AppMainTour';
-import { noResultsStyles, noResultsView } from './noResultsView';
+import { emptyViewStyles, noResultsView } from './emptyViews';
 import './BreadcrumbModelState';
 
 export interface AppBarArgs {
@@ -52,7 +52,7 @@ export class AppMainLayout {
     screenHostStyles,
     appBarStyles,
     spinnerStyles,
-    noResultsStyles,
+    emptyViewStyles,
     css`
     :host {
       position: relative;
@@ -151,26 +151,6 @@ export class AppMainLayout {
       from {
         opacity: 0;
       }
-    }
-    .empty {
-      position: absolute;
-      inset: 60px 24px 0;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      text-align: center;
-      font-size: 16px;
-      white-space: pre-line;
-      color: color-mix(in srgb, var(--color-icon, #616161) 70%, transparent);
-      pointer-events: none;
-    }
-    .empty svg.scan {
-      width: 160px;
-      height: 160px;
-      margin-bottom: 16px;
-      fill: currentColor;
-      opacity: 0.6;
     }
     .bottom {
       flex: none;

@@ -18,7 +18,7 @@ import { appBarStyles, screenHostStyles } from '../views/screenStyles';
 import { spinnerStyles } from '../views/spinnerStyles';
 import { OptionMenu } from '../views/OptionMenu';
 import type { ImageMain } from './ImageMain';
-import { noResultsStyles, noResultsView } from './noResultsView';
+import { emptyViewStyles, noResultsView } from './emptyViews';
 
 const icon = (path: string, size = 24) => AppIcons.render({ path }, { size });
 
@@ -30,7 +30,7 @@ export class ImageMainLayout {
     screenHostStyles,
     appBarStyles,
     spinnerStyles,
-    noResultsStyles,
+    emptyViewStyles,
     css`
     :host {
       position: relative;
