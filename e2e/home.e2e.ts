@@ -50,14 +50,15 @@ describe('home screen', () => {
         return { a, b };`);
       await tapRow(page, 'A');
       await waitForBucket(page, ids.a);
-      await expect(title(page).textContent()).resolves.toBe('A');
+      // The title follows the folder change by a store read: wait for it rather than race it.
+      await expect.poll(() => title(page).textContent()).toBe('A');
       await expect(crumbs(page).allTextContents()).resolves.toEqual(['Home', 'A'].map((t) => expect.stringContaining(t)));
       // B is the oldest sub-folder, so newest-first it is listed after the 30 others.
       const offset = await scrollTo(page, 1900);
       expect(offset).toBeGreaterThan(1000);
       await tapRow(page, 'B');
       await waitForBucket(page, ids.b);
-      await expect(title(page).textContent()).resolves.toBe('B');
+      await expect.poll(() => title(page).textContent()).toBe('B');
       expect(await scrollerTop(page)).toBe(0);
       await scrollTo(page, 1500);
 

@@ -160,6 +160,8 @@ describe('overlays', () => {
         await expect.poll(() => title(page).textContent()).toBe('Bills');
       }
       const fab = page.locator(`${screen} ${button}`).first();
+      // The button scales in after a folder change: measure it at its full size.
+      await expect.poll(async () => (await fab.boundingBox())?.height).toBe(56);
       const before = (await fab.boundingBox())!;
       await page.evaluate((s) => (document.querySelector(s) as unknown as { showInSnackBar(t: string): void }).showInSnackBar('Saved'), screen);
       const bar = toBox((await page.locator('.views-snackbar').boundingBox())!);
