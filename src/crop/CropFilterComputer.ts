@@ -11,7 +11,7 @@
  */
 import { PXLog } from '../app/PXLog';
 import { DatabaseHandler } from '../db/DatabaseHandler';
-import { FileDataModel } from '../fastListView/models/FileDataModel';
+import { ImageRecord } from '../db/records/ImageRecord';
 import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
 import { ImageHelper } from '../native_process/ImageHelper';
 import { platform } from '../platform/index';
@@ -225,7 +225,7 @@ export class CropFilterComputer {
     for (let i = 0; i < ids.length; i++) {
       if (!r.done[i]) continue;
       try {
-        const row = new FileDataModel();
+        const row = new ImageRecord();
         row.id = ids[i];
         await CropFilterComputer.updateCropFilterInfoToDB(j.rotation, j.filter, j.corners[i] ?? null, row, true);
         const out = j.outputPaths?.[i];
@@ -260,7 +260,7 @@ export class CropFilterComputer {
     rotation: number,
     filter: ColorOptionEnum | null | undefined,
     corners: EdgeDetectionResult | null | undefined,
-    row: FileDataModel,
+    row: ImageRecord,
     writeAbsent = false,
   ): Promise<void> {
     const db = DatabaseHandler.getInstance;
