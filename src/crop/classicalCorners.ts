@@ -16,11 +16,13 @@
  * 4. Each quadrilateral is scored by its area times the square of its edge support (the share of
  *    its outline lying on an edge); the best with a support of at least one half wins. Its sides are
  *    then moved onto the best-supported parallel lines nearby and the corners taken where they meet.
- * 5. The corners are ordered topLeft, topRight, bottomLeft, bottomRight and normalised to the image.
- *    Eight zeros when nothing qualifies; never NaN.
+ * 5. The corners are ordered topLeft, topRight, bottomLeft, bottomRight and normalised to the image,
+ *    then re-fitted on the full-size input (`refineQuad`), which the shrunk work image cannot place
+ *    to better than a pixel of its own. Eight zeros when nothing qualifies; never NaN.
  */
 import { withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
 import { flatten, interiorAngles, isConvex, NO_PAGE, orderPoints, polygonArea, type Pt } from './geometry/quad';
+import { refineQuad } from './model/refineQuad';
 
 const WORK_SIDE = 320;
 const MIN_AREA = 0.02;
@@ -70,7 +72,7 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
     if (!best) return [...NO_PAGE];
     const o = orderPoints(refineSides(canny, best));
     const out = o.flatMap((p) => [p.x / w, p.y / h]);
-    return out.every(Number.isFinite) ? out : [...NO_PAGE];
+    return out.every(Number.isFinite) ? refineQuad(rgba, width, height, out) : [...NO_PAGE];
   });
 }
 

@@ -5,7 +5,7 @@
 import { Raster } from './Raster';
 import type { Rng } from './Rng';
 
-export type BackgroundKind = 'wood' | 'fabric' | 'desk' | 'clutter' | 'dark' | 'carpet';
+export type BackgroundKind = 'wood' | 'fabric' | 'desk' | 'clutter' | 'dark' | 'carpet' | 'pale' | 'pattern';
 
 /** Smooth value noise on a coarse random lattice, bilinearly interpolated; values in 0..1. */
 export class ValueNoise {
@@ -90,11 +90,17 @@ export function renderBackground(rng: Rng, kind: BackgroundKind, w: number, h: n
         }
       break;
     }
+    case 'pattern':
+      pattern(r, rng, coarse);
+      break;
     case 'desk':
     case 'dark':
+    case 'pale':
     case 'clutter': {
-      const v = kind === 'dark' ? rng.range(10, 70) : rng.range(60, 250);
-      const tint = [rng.range(-25, 25), rng.range(-25, 25), rng.range(-25, 25)];
+      // Pale desks are paper-coloured: the page differs from them by a few grey levels only.
+      const v = kind === 'dark' ? rng.range(10, 70) : kind === 'pale' ? rng.range(190, 245) : rng.range(60, 250);
+      const tintRange = kind === 'pale' ? 12 : 25;
+      const tint = [rng.range(-tintRange, tintRange), rng.range(-tintRange, tintRange), rng.range(-tintRange, tintRange)];
       for (let y = 0; y < h; y++)
         for (let x = 0; x < w; x++) {
           const k = 0.9 + 0.2 * coarse.at(x / w, y / h);
@@ -108,6 +114,34 @@ export function renderBackground(rng: Rng, kind: BackgroundKind, w: number, h: n
     }
   }
   return r;
+}
+
+/** Striped, checked or dotted cloth with strong contrast: straight edges everywhere, none of them a page. */
+function pattern(r: Raster, rng: Rng, coarse: ValueNoise): void {
+  const { width: w, height: h, data: d } = r;
+  const colour = (): number[] => [rng.range(10, 250), rng.range(10, 250), rng.range(10, 250)];
+  const a = rng.chance(0.5) ? colour() : [rng.range(225, 250), rng.range(225, 250), rng.range(220, 250)];
+  const b = colour();
+  const style = rng.int(0, 2);
+  const period = rng.range(0.02, 0.12) * Math.max(w, h);
+  const duty = rng.range(0.25, 0.6);
+  const angle = rng.chance(0.5) ? rng.pick([0, Math.PI / 2, Math.PI / 4]) + rng.range(-0.1, 0.1) : rng.range(0, Math.PI);
+  const ca = Math.cos(angle);
+  const sa = Math.sin(angle);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const u = (x * ca + y * sa) / period;
+      const v = (-x * sa + y * ca) / period;
+      const fu = u - Math.floor(u);
+      const fv = v - Math.floor(v);
+      let t: number;
+      if (style === 0) t = fu < duty ? 1 : 0;
+      else if (style === 1) t = ((fu < duty ? 1 : 0) + (fv < duty ? 1 : 0)) / 2;
+      else t = Math.hypot(fu - 0.5, fv - 0.5) < duty * 0.6 ? 1 : 0;
+      const k = 0.85 + 0.3 * coarse.at(x / w, y / h);
+      const i = (y * w + x) * 3;
+      for (let c = 0; c < 3; c++) d[i + c] = (a[c] + (b[c] - a[c]) * t) * k;
+    }
 }
 
 function clutter(r: Raster, rng: Rng): void {

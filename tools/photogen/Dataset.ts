@@ -40,8 +40,8 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
     const rec = Buffer.alloc(rb);
     for (let k = 0; k < o.count; k++) {
       const seed = o.start + k;
-      const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide);
-      const photo = generatePhoto(seed, { width, height });
+      const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide, true);
+      const photo = generatePhoto(seed, { width, height, hardScenes: true });
       rec.fill(0);
       for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);
       rec[32] = photo.hasPage ? 1 : 0;

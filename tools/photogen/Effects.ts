@@ -1,7 +1,7 @@
 /** Camera and lighting effects applied to a composed scene (float RGB raster, in place). */
 import jpeg from 'jpeg-js';
 import { ValueNoise } from './Backgrounds';
-import { Raster } from './Raster';
+import { randomSidePoint, Raster } from './Raster';
 import type { Rng } from './Rng';
 
 /** Uneven light: a linear gradient times a vignette, plus a colour cast. */
@@ -50,6 +50,33 @@ export function shadow(r: Raster, rng: Rng): void {
       d[i] *= k;
       d[i + 1] *= k;
       d[i + 2] *= k;
+    }
+}
+
+/**
+ * A hard, deep shadow whose border crosses one side of the page (pixel ring TL, TR, BR, BL), so that
+ * along that side a shadow edge and the page edge meet and part of the side lies in the dark.
+ */
+export function edgeShadow(r: Raster, rng: Rng, ring: readonly number[]): void {
+  const { width: w, height: h, data: d } = r;
+  const { x: px, y: py, ax, ay, bx, by } = randomSidePoint(rng, ring);
+  const side = Math.atan2(by - ay, bx - ax);
+  const a = side + rng.range(0.5, Math.PI - 0.5);
+  // The shadow border runs along direction a; its normal picks the dark half.
+  const nx = -Math.sin(a);
+  const ny = Math.cos(a);
+  const depth = rng.range(0.45, 0.75);
+  const soft = rng.range(0.003, 0.02) * Math.max(w, h) + 0.5;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const dist = (x + 0.5 - px) * nx + (y + 0.5 - py) * ny;
+      const s = Math.min(1, Math.max(0, dist / soft + 0.5));
+      if (s === 0) continue;
+      const f = 1 - depth * s;
+      const i = (y * w + x) * 3;
+      d[i] *= f;
+      d[i + 1] *= f;
+      d[i + 2] *= f;
     }
 }
 

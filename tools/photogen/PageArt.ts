@@ -120,7 +120,8 @@ function form(r: Raster, rng: Rng, x0: number, x1: number, y0: number, y1: numbe
   }
 }
 
-export function renderPage(rng: Rng, kind: PageKind, longSide: number): PageArt {
+/** `bands`: ID cards get coloured bands that run to their edges in several layouts. */
+export function renderPage(rng: Rng, kind: PageKind, longSide: number, bands = false): PageArt {
   const aspect =
     kind === 'receipt'
       ? rng.range(0.28, 0.45)
@@ -182,7 +183,15 @@ export function renderPage(rng: Rng, kind: PageKind, longSide: number): PageArt 
     case 'idcard': {
       const band: Rgb = [rng.range(20, 230), rng.range(20, 230), rng.range(20, 230)];
       if (rng.chance(0.6)) r.fill(band[0] * 0.3 + paper[0] * 0.7, band[1] * 0.3 + paper[1] * 0.7, band[2] * 0.3 + paper[2] * 0.7);
-      r.rect(0, 0, w, h * rng.range(0.12, 0.25), band);
+      // Coloured bands run to the card's edge, so the edge there is band against desk, not paper.
+      const where = bands ? rng.weighted({ top: 4, bottom: 2, both: 2, side: 1 }) : 'top';
+      if (where !== 'bottom' && where !== 'side') r.rect(0, 0, w, h * rng.range(0.12, 0.25), band);
+      if (where === 'bottom' || where === 'both') {
+        const second: Rgb = rng.chance(0.5) ? band : [rng.range(20, 230), rng.range(20, 230), rng.range(20, 230)];
+        r.rect(0, h * (1 - rng.range(0.08, 0.2)), w, h, second);
+      }
+      if (where === 'side') r.rect(0, 0, w * rng.range(0.08, 0.2), h, band);
+      if (bands && rng.chance(0.3)) r.rect(0, h * rng.range(0.3, 0.6), w, h * rng.range(0.62, 0.7), band, rng.range(0.3, 0.8));
       blob(r, rng, w * 0.05, h * 0.3, w * 0.32, h * 0.88);
       for (let k = 0; k < 5; k++) words(r, rng, w * 0.38, w * 0.95, h * (0.34 + k * 0.11), h * 0.045, ink, rng.range(0.4, 1));
       break;

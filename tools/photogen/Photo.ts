@@ -4,10 +4,10 @@
  */
 import { orderCorners } from '../../src/crop/geometry/quad';
 import { renderBackground, type BackgroundKind } from './Backgrounds';
-import { addNoise, boxBlur, glare, jpegArtefacts, lighting, shadow, toRgba } from './Effects';
+import { addNoise, boxBlur, edgeShadow, glare, jpegArtefacts, lighting, shadow, toRgba } from './Effects';
 import { apply, invert, squareToQuad } from './Homography';
 import { renderPage, type PageKind } from './PageArt';
-import { convexEdgeLines, insideDistance, Raster } from './Raster';
+import { convexEdgeLines, insideDistance, randomSidePoint, Raster } from './Raster';
 import { Rng } from './Rng';
 
 export interface PhotoOptions {
@@ -21,6 +21,14 @@ export interface PhotoOptions {
   noNoise?: boolean;
   /** Skip the JPEG round trip. */
   noJpeg?: boolean;
+  /**
+   * Adds the scenes detectors find hard: stacks of sheets (the top one is the page), paper-coloured
+   * desks, patterned cloth, ID cards with coloured bands, hard shadows across an edge, bowed pages
+   * and cheap small-camera photos. Off, a seed gives the same photo as before these existed.
+   */
+  hardScenes?: boolean;
+  /** With `hardScenes`: forces (true) or forbids (false) a stack of overlapping sheets. */
+  stack?: boolean;
 }
 
 export interface Photo {
@@ -33,10 +41,14 @@ export interface Photo {
   corners: number[];
   kind: PageKind | 'none';
   background: BackgroundKind;
+  /** The page is the top sheet of a stack of two to four. */
+  stacked: boolean;
 }
 
 const PAGE_KINDS: Record<PageKind, number> = { text: 5, table: 2, form: 2, receipt: 1.2, picture: 2, idcard: 1.2, spread: 1.5, photo: 0.8 };
-const BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
+const BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
+const HARD_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1, pale: 1.5, pattern: 1.5 };
+const STACK_KINDS: Partial<Record<PageKind, number>> = { text: 5, table: 2, form: 2, picture: 2 };
 
 /** Places a sheet of the given aspect in 3-D (rotation, tilt up to 35 degrees) and projects it. */
 function projectSheet(rng: Rng, aspect: number): number[] {
@@ -97,12 +109,22 @@ function placeInFrame(rng: Rng, ring: number[], w: number, h: number, extent: nu
   return out;
 }
 
+/**
+ * A page that does not lie flat: one pair of opposite sides bows by `amount` (share of the other
+ * side's length) while the corners stay where the flat sheet has them.
+ */
+export interface Bow {
+  amount: number;
+  /** 0: the top and bottom sides bow; 1: the left and right sides. */
+  axis: 0 | 1;
+}
+
 /** Draws page artwork onto the scene through the homography of `ring` (pixel corners TL, TR, BR, BL). */
-function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], withShadow: boolean): void {
+function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], withShadow: boolean, bow?: Bow, hard = false): void {
   const { width: w, height: h, data: d } = scene;
   let span = 0;
   for (let k = 0; k < 4; k++) span = Math.max(span, Math.hypot(ring[2 * k] - ring[(2 * k + 4) % 8], ring[2 * k + 1] - ring[(2 * k + 5) % 8]));
-  const art = renderPage(rng, kind, Math.min(640, Math.max(48, span * 0.9)));
+  const art = renderPage(rng, kind, Math.min(640, Math.max(48, span * 0.9)), hard);
   const pr = art.raster;
   const inv = invert(squareToQuad(ring));
   const lines = convexEdgeLines(ring);
@@ -137,18 +159,28 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
     minY = Math.min(minY, ring[2 * k + 1]);
     maxY = Math.max(maxY, ring[2 * k + 1]);
   }
-  const xa = Math.max(0, Math.floor(minX - 1));
-  const xb = Math.min(w, Math.ceil(maxX + 1));
-  const ya = Math.max(0, Math.floor(minY - 1));
-  const yb = Math.min(h, Math.ceil(maxY + 1));
+  const grow = bow ? Math.abs(bow.amount) * span + 2 : 1;
+  const xa = Math.max(0, Math.floor(minX - grow));
+  const xb = Math.min(w, Math.ceil(maxX + grow));
+  const ya = Math.max(0, Math.floor(minY - grow));
+  const yb = Math.min(h, Math.ceil(maxY + grow));
   const pw = pr.width;
   const ph = pr.height;
   const pd = pr.data;
+  // Pixels per unit of the sheet's u and v, for the anti-aliased border of a bowed sheet.
+  const su = (Math.hypot(ring[2] - ring[0], ring[3] - ring[1]) + Math.hypot(ring[4] - ring[6], ring[5] - ring[7])) / 2;
+  const sv = (Math.hypot(ring[6] - ring[0], ring[7] - ring[1]) + Math.hypot(ring[4] - ring[2], ring[5] - ring[3])) / 2;
   for (let y = ya; y < yb; y++)
     for (let x = xa; x < xb; x++) {
-      const alpha = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, y + 0.5) + 0.5));
+      let [u, v] = apply(inv, x + 0.5, y + 0.5);
+      let alpha: number;
+      if (bow) {
+        // The bow shifts the sheet across the bowing sides, most in the middle, not at all at the corners.
+        if (bow.axis === 0) v -= bow.amount * 4 * u * (1 - u);
+        else u -= bow.amount * 4 * v * (1 - v);
+        alpha = Math.min(1, Math.max(0, Math.min(u * su, (1 - u) * su, v * sv, (1 - v) * sv) + 0.5));
+      } else alpha = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, y + 0.5) + 0.5));
       if (alpha <= 0) continue;
-      const [u, v] = apply(inv, x + 0.5, y + 0.5);
       const fx = Math.min(pw - 1, Math.max(0, u * pw - 0.5));
       const fy = Math.min(ph - 1, Math.max(0, v * ph - 0.5));
       const x0 = Math.floor(fx);
@@ -169,14 +201,7 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
 
 /** A hand holding the sheet: a palm outside the edge and fingers crossing onto the page. */
 function drawHand(scene: Raster, rng: Rng, ring: number[]): void {
-  const k = rng.int(0, 3);
-  const t = rng.range(0.2, 0.8);
-  const ax = ring[2 * k];
-  const ay = ring[2 * k + 1];
-  const bx = ring[(2 * k + 2) % 8];
-  const by = ring[(2 * k + 3) % 8];
-  const ex = ax + (bx - ax) * t;
-  const ey = ay + (by - ay) * t;
+  const { x: ex, y: ey } = randomSidePoint(rng, ring);
   const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
   const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
   const len = Math.hypot(cx - ex, cy - ey) || 1;
@@ -225,7 +250,8 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
   const hasPage = opts.page ?? !rng.chance(opts.noPageRate ?? 0.1);
-  const bgKind = rng.weighted(BACKGROUNDS);
+  const hard = opts.hardScenes ?? false;
+  const bgKind = rng.weighted((hard ? HARD_BACKGROUNDS : BACKGROUNDS) as Record<BackgroundKind, number>);
   const scene = renderBackground(rng.fork(1), bgKind, w, h);
 
   const extras = rng.fork(2);
@@ -235,17 +261,26 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   let corners = [0, 0, 0, 0, 0, 0, 0, 0];
   let kind: PageKind | 'none' = 'none';
   const pageRng = rng.fork(3);
+  const sceneRng = hard ? rng.fork(5) : null;
+  const stacked = sceneRng !== null && hasPage && (opts.stack ?? sceneRng.chance(0.12));
+  let pageRing: number[] | null = null;
   if (hasPage) {
-    kind = pageRng.weighted(PAGE_KINDS);
+    kind = stacked ? pageRng.weighted(STACK_KINDS as Record<PageKind, number>) : pageRng.weighted(PAGE_KINDS);
     const aspectProbe = kind === 'receipt' ? 0.35 : kind === 'idcard' ? 1.586 : kind === 'spread' ? 1.4 : kind === 'photo' ? 1.4 : 0.72;
     let ring: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
-      ring = placeInFrame(pageRng, projectSheet(pageRng, aspectProbe), w, h, pageRng.range(0.3, 0.95), pageRng.chance(0.12));
+      // The top sheet of a stack is fully in view and leaves room for the sheets under it.
+      const sheet = projectSheet(pageRng, aspectProbe);
+      const extent = stacked ? pageRng.range(0.3, 0.7) : pageRng.range(0.3, 0.95);
+      ring = placeInFrame(pageRng, sheet, w, h, extent, !stacked && pageRng.chance(0.12));
       if (ringArea(ring) > 0.04 * w * h) break;
     }
-    drawSheet(scene, pageRng, kind, ring, pageRng.chance(0.7));
+    if (stacked) drawStackUnder(scene, sceneRng, ring);
+    const bow: Bow | undefined = sceneRng?.chance(0.12) ? { amount: sceneRng.range(0.01, 0.04) * (sceneRng.chance(0.5) ? 1 : -1), axis: sceneRng.chance(0.7) ? 0 : 1 } : undefined;
+    drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7), bow, hard);
     if (pageRng.chance(0.12)) drawHand(scene, pageRng, ring);
     corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
+    pageRing = ring;
   } else if (pageRng.chance(0.3)) {
     // Hands without a page, so that skin alone is not a page cue.
     const cx = pageRng.range(0, w);
@@ -256,19 +291,53 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   const fx = rng.fork(4);
   lighting(scene, fx);
   if (fx.chance(0.35)) shadow(scene, fx);
+  if (pageRing && sceneRng?.chance(0.15)) edgeShadow(scene, sceneRng, pageRing);
   if (fx.chance(0.2)) glare(scene, fx);
   const scale = Math.max(w, h) / 320;
-  const blurR = fx.chance(0.35) ? Math.round(fx.range(0.5, 2.2) * scale) : 0;
+  // Small, cheap camera photos: soft and heavily compressed.
+  const lowQuality = sceneRng?.chance(w * h <= 320 * 240 ? 0.4 : 0.05) ?? false;
+  const blurR = sceneRng && lowQuality ? Math.round(sceneRng.range(1, 2) * scale) : fx.chance(0.35) ? Math.round(fx.range(0.5, 2.2) * scale) : 0;
   boxBlur(scene, blurR);
   const sigma = opts.noNoise ? 0 : fx.range(0, fx.chance(0.2) ? 14 : 6);
   if (sigma > 0) addNoise(scene, fx, sigma);
   let rgba = toRgba(scene);
-  if (!opts.noJpeg && fx.chance(0.35)) rgba = jpegArtefacts(rgba, w, h, fx.int(20, 90));
-  return { width: w, height: h, rgba, hasPage, corners, kind, background: bgKind };
+  if (sceneRng && !opts.noJpeg && lowQuality) rgba = jpegArtefacts(rgba, w, h, sceneRng.int(10, 35));
+  else if (!opts.noJpeg && fx.chance(0.35)) rgba = jpegArtefacts(rgba, w, h, fx.int(20, 90));
+  return { width: w, height: h, rgba, hasPage, corners, kind, background: bgKind, stacked };
+}
+
+/**
+ * One to three sheets under the page (pixel ring `top`): each is the page's outline turned, scaled
+ * and shifted so that it overlaps the page and shows around it, drawn bottom first.
+ */
+function drawStackUnder(scene: Raster, rng: Rng, top: readonly number[]): void {
+  const n = rng.int(1, 3);
+  const cx = (top[0] + top[2] + top[4] + top[6]) / 4;
+  const cy = (top[1] + top[3] + top[5] + top[7]) / 4;
+  const size = Math.sqrt(ringArea(top as number[]));
+  const rings: number[][] = [];
+  for (let k = 0; k < n; k++) {
+    const a = rng.range(-0.35, 0.35);
+    const s = rng.range(0.9, 1.15);
+    const dir = rng.range(0, 2 * Math.PI);
+    const shift = rng.range(0.12, 0.4) * size;
+    const ca = Math.cos(a) * s;
+    const sa = Math.sin(a) * s;
+    const ring: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const x = top[2 * i] - cx;
+      const y = top[2 * i + 1] - cy;
+      ring.push(cx + x * ca - y * sa + Math.cos(dir) * shift, cy + x * sa + y * ca + Math.sin(dir) * shift);
+    }
+    rings.push(ring);
+  }
+  for (let k = rings.length - 1; k >= 0; k--) drawSheet(scene, rng, rng.weighted(STACK_KINDS as Record<PageKind, number>), rings[k], rng.chance(0.8), undefined, true);
 }
 
 /** Common camera frame shapes, portrait first (how phones hold documents). */
-export function frameSize(rng: Rng, longSide: number): { width: number; height: number } {
+export function frameSize(rng: Rng, longSide: number, smallCameras = false): { width: number; height: number } {
+  // Some photos come from small, old cameras whatever the usual size.
+  if (smallCameras && rng.chance(0.06)) return { width: 320, height: 240 };
   const ratio = rng.weighted({ '0.75': 6, '0.5625': 2, '1': 1, '1.3333': 1.5 });
   const r = Number(ratio);
   return r <= 1 ? { width: Math.round(longSide * r), height: longSide } : { width: longSide, height: Math.round(longSide / r) };

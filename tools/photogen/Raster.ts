@@ -2,6 +2,8 @@
  * A plain RGB float raster (0..255 per channel) and the few drawing primitives the generator needs.
  * Float keeps lighting and blending free of rounding until the final 8-bit photo.
  */
+import type { Rng } from './Rng';
+
 export class Raster {
   readonly data: Float32Array;
 
@@ -146,4 +148,15 @@ export function insideDistance(lines: Float64Array, x: number, y: number): numbe
     if (dd < m) m = dd;
   }
   return m;
+}
+
+/** A random point on a random side of a ring (TL, TR, BR, BL pixels), away from the corners. */
+export function randomSidePoint(rng: Rng, ring: readonly number[]): { x: number; y: number; ax: number; ay: number; bx: number; by: number } {
+  const k = rng.int(0, 3);
+  const t = rng.range(0.2, 0.8);
+  const ax = ring[2 * k];
+  const ay = ring[2 * k + 1];
+  const bx = ring[(2 * k + 2) % 8];
+  const by = ring[(2 * k + 3) % 8];
+  return { x: ax + (bx - ax) * t, y: ay + (by - ay) * t, ax, ay, bx, by };
 }

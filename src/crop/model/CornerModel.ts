@@ -6,6 +6,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { prepareModelInput } from './prepareInput';
+import { refineQuad, type RefineOptions } from './refineQuad';
 
 export interface CornerModelOptions {
   /** URL of ort-wasm-simd-threaded.wasm served by the app (browser); Node finds it in node_modules. */
@@ -16,6 +17,8 @@ export interface CornerModelOptions {
    * outlines on hard backgrounds).
    */
   mirrorAverage?: boolean;
+  /** Re-fits the sides on the image itself (default on); false gives the grid's own corners. */
+  refine?: boolean | RefineOptions;
 }
 
 export interface PageMask {
@@ -33,6 +36,7 @@ export class CornerModel {
     readonly inputSize: number,
     private readonly finder: CornerFinderOptions,
     private readonly mirrorAverage: boolean,
+    private readonly refine: RefineOptions | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -48,7 +52,8 @@ export class CornerModel {
     if (options.wasmUrl) ort.env.wasm.wasmPaths = { wasm: options.wasmUrl };
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
     const size = inputSizeOf(session);
-    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? true);
+    const refine = options.refine === false ? null : options.refine === true || options.refine === undefined ? {} : options.refine;
+    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? true, refine);
   }
 
   /** Runs the network on a prepared input (NCHW, inputSize squared); runs queue one after another. */
@@ -86,7 +91,8 @@ export class CornerModel {
    */
   async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
     const m = await this.maskFromRgba(rgba, width, height);
-    return findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
+    const corners = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
+    return this.refine ? refineQuad(rgba, width, height, corners, this.refine) : corners;
   }
 
   async release(): Promise<void> {

@@ -1,0 +1,319 @@
+/**
+ * Coarse to fine: a finder's quadrilateral re-fitted on the detection image itself.
+ *
+ * The network sees a 160-pixel input and outputs an 80-cell grid, so its sides can be off by a
+ * fraction of a cell (a few pixels of the 640-pixel frame); the classical finder works at 320 pixels.
+ * Each side is searched for within a narrow band around it (`bandShare` of the image diagonal):
+ *
+ * 1. Profiles across the side: at samples along its middle 80 % the colour gradient along the side's
+ *    normal is read at half-pixel steps. Each profile is scaled by its own strongest response (with a
+ *    floor against noise), so a dark line of text next to a faint page edge counts for no more than
+ *    the samples it crosses.
+ * 2. The strongest straight edge: the line through the band (an offset at either end of the side)
+ *    with the highest summed response. Text rows and table rules near an edge are short or broken;
+ *    the page's edge runs the whole side.
+ * 3. Sub-pixel fit: the gradient peak of every sample near that line (parabolic interpolation), then
+ *    a robust least-squares line (Tukey weights), so shadows, fingers and text touching the edge drop
+ *    out. A side that curves (a bowed page) gets a parabola instead, and the side becomes its chord.
+ * 4. The corners are where neighbouring sides meet. A side without enough support keeps its place;
+ *    a corner that moves by more than the band, or a result that is not convex, returns the finder's
+ *    own corners unchanged.
+ *
+ * Corners in and out: topLeft, topRight, bottomLeft, bottomRight, normalised to the image.
+ */
+import { isConvex } from './quad';
+
+export interface RefineOptions {
+  /** Half-width of the search band as a share of the image diagonal (default 0.015). */
+  bandShare?: number;
+  /** Smallest half-width in pixels (default 3). */
+  minBandPx?: number;
+}
+
+const STEP = 0.5;
+/** Gradient (grey levels per pixel) under which a profile is noise, not an edge. */
+const GRADIENT_FLOOR = 6;
+/** Share of the samples that must lie on the found line for the side to move. */
+const MIN_SUPPORT = 0.4;
+/** Tukey cut-off for the sub-pixel fit, pixels. */
+const TUKEY_PX = 1.5;
+/** A fitted parabola bowing less than this (pixels at the middle) is taken as straight. */
+const MIN_SAGITTA_PX = 1;
+const MAX_SAMPLES = 96;
+/** The line search tries about this many offsets either side, whatever the band's width in pixels. */
+const SEARCH_STEPS = 12;
+
+/** A side from a to b and its outward unit normal, in pixels. */
+interface Side {
+  ax: number;
+  ay: number;
+  bx: number;
+  by: number;
+  nx: number;
+  ny: number;
+}
+
+interface Line {
+  px: number;
+  py: number;
+  dx: number;
+  dy: number;
+}
+
+/** Profiles across one side: `g[k * m + j]` is the gradient at offset `s0 + j * STEP` of sample k. */
+interface Profiles {
+  t: Float64Array;
+  g: Float32Array;
+  max: Float32Array;
+  m: number;
+  s0: number;
+}
+
+const isNoPage = (c: readonly number[]): boolean => c.every((v) => v === 0);
+
+export function refineQuad(rgba: ArrayLike<number>, width: number, height: number, corners: readonly number[], options: RefineOptions = {}): number[] {
+  if (corners.length !== 8 || isNoPage(corners) || !corners.every(Number.isFinite) || width < 8 || height < 8) return [...corners];
+  const band = Math.max(options.minBandPx ?? 3, (options.bandShare ?? 0.015) * Math.hypot(width, height));
+  // Drawing order TL, TR, BR, BL in pixels.
+  const order = [0, 1, 3, 2];
+  const ring = order.flatMap((k) => [corners[2 * k] * width, corners[2 * k + 1] * height]);
+  const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
+  const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
+  const lines: Line[] = [];
+  for (let i = 0; i < 4; i++) {
+    const ax = ring[2 * i];
+    const ay = ring[2 * i + 1];
+    const bx = ring[(2 * i + 2) % 8];
+    const by = ring[(2 * i + 3) % 8];
+    const len = Math.hypot(bx - ax, by - ay);
+    if (!(len > 4)) return [...corners];
+    let nx = -(by - ay) / len;
+    let ny = (bx - ax) / len;
+    // Outwards, away from the centre.
+    if (((ax + bx) / 2 - cx) * nx + ((ay + by) / 2 - cy) * ny < 0) (nx = -nx), (ny = -ny);
+    const p = profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band);
+    const coarse = p && strongestLine(p, band);
+    const fit = coarse ? subPixelFit(p, coarse[0], coarse[1]) : null;
+    // Offsets along the normal at the side's two ends; a side without support stays.
+    const e0 = fit ? fit[0] : 0;
+    const e1 = fit ? fit[1] : 0;
+    const px = ax + nx * e0;
+    const py = ay + ny * e0;
+    lines.push({ px, py, dx: bx + nx * e1 - px, dy: by + ny * e1 - py });
+  }
+  const out: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const p = intersect(lines[(i + 3) % 4], lines[i]);
+    if (!p || Math.hypot(p[0] - ring[2 * i], p[1] - ring[2 * i + 1]) > band) return [...corners];
+    out.push(p[0], p[1]);
+  }
+  if (!isConvex(out)) return [...corners];
+  const result = new Array<number>(8);
+  order.forEach((k, i) => {
+    result[2 * k] = out[2 * i] / width;
+    result[2 * k + 1] = out[2 * i + 1] / height;
+  });
+  return result;
+}
+
+function intersect(l1: Line, l2: Line): [number, number] | null {
+  const den = l1.dx * l2.dy - l1.dy * l2.dx;
+  if (Math.abs(den) < 1e-9 * Math.hypot(l1.dx, l1.dy) * Math.hypot(l2.dx, l2.dy)) return null;
+  const t = ((l2.px - l1.px) * l2.dy - (l2.py - l1.py) * l2.dx) / den;
+  return [l1.px + l1.dx * t, l1.py + l1.dy * t];
+}
+
+/** Gradient profiles across the side, or null when too few samples lie inside the image. */
+function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, band: number): Profiles | null {
+  const { ax, ay, bx, by, nx, ny } = side;
+  const len = Math.hypot(bx - ax, by - ay);
+  const n = Math.max(8, Math.min(MAX_SAMPLES, Math.round((len * 0.8) / 2)));
+  // Two extra pixels either side for the derivative at the band's ends.
+  const s0 = -band - 2;
+  const m = Math.floor((2 * band + 4) / STEP) + 1;
+  const t = new Float64Array(n);
+  const g = new Float32Array(n * m);
+  const max = new Float32Array(n);
+  const col = new Float32Array(m * 3);
+  const valid = new Uint8Array(m);
+  let usable = 0;
+  for (let k = 0; k < n; k++) {
+    const tk = 0.1 + (0.8 * (k + 0.5)) / n;
+    t[k] = tk;
+    const bxk = ax + (bx - ax) * tk;
+    const byk = ay + (by - ay) * tk;
+    for (let j = 0; j < m; j++) {
+      const s = s0 + j * STEP;
+      valid[j] = sampleRgb(rgba, w, h, bxk + nx * s, byk + ny * s, col, j * 3) ? 1 : 0;
+    }
+    let best = 0;
+    // The derivative over one pixel either way (two half-pixel steps) tames sensor noise.
+    for (let j = 2; j < m - 2; j++) {
+      if (!valid[j - 2] || !valid[j + 2]) continue;
+      const dr = (col[(j + 2) * 3] - col[(j - 2) * 3]) / 2;
+      const dg = (col[(j + 2) * 3 + 1] - col[(j - 2) * 3 + 1]) / 2;
+      const db = (col[(j + 2) * 3 + 2] - col[(j - 2) * 3 + 2]) / 2;
+      const v = Math.sqrt(dr * dr + dg * dg + db * db);
+      g[k * m + j] = v;
+      if (v > best) best = v;
+    }
+    max[k] = best;
+    if (best > 0) usable++;
+  }
+  return usable >= n * MIN_SUPPORT ? { t, g, max, m, s0 } : null;
+}
+
+/** Bilinear RGB at a point; false outside the image. */
+function sampleRgb(rgba: ArrayLike<number>, w: number, h: number, x: number, y: number, out: Float32Array, o: number): boolean {
+  const fx = x - 0.5;
+  const fy = y - 0.5;
+  if (!(fx >= 0 && fy >= 0 && fx <= w - 1 && fy <= h - 1)) return false;
+  const x0 = Math.min(w - 2, Math.floor(fx));
+  const y0 = Math.min(h - 2, Math.floor(fy));
+  const u = fx - x0;
+  const v = fy - y0;
+  const i00 = (y0 * w + x0) * 4;
+  const i01 = i00 + 4;
+  const i10 = i00 + w * 4;
+  const i11 = i10 + 4;
+  for (let c = 0; c < 3; c++) {
+    const top = rgba[i00 + c] + (rgba[i01 + c] - rgba[i00 + c]) * u;
+    const bot = rgba[i10 + c] + (rgba[i11 + c] - rgba[i10 + c]) * u;
+    out[o + c] = top + (bot - top) * v;
+  }
+  return true;
+}
+
+/** Normalised response of sample k at offset s (linear between half-pixel steps). */
+function response(p: Profiles, k: number, s: number): number {
+  const f = (s - p.s0) / STEP;
+  const j = Math.floor(f);
+  if (j < 0 || j >= p.m - 1) return 0;
+  const a = p.g[k * p.m + j];
+  const b = p.g[k * p.m + j + 1];
+  return (a + (b - a) * (f - j)) / Math.max(p.max[k], GRADIENT_FLOOR);
+}
+
+/** Offsets at t = 0 and t = 1 of the best-supported straight line in the band, or null. */
+function strongestLine(p: Profiles, band: number): [number, number] | null {
+  const n = p.t.length;
+  const step = Math.max(STEP, band / SEARCH_STEPS);
+  const steps = Math.floor(band / step);
+  let best = -1;
+  let b0 = 0;
+  let b1 = 0;
+  for (let i0 = -steps; i0 <= steps; i0++)
+    for (let i1 = -steps; i1 <= steps; i1++) {
+      const d0 = i0 * step;
+      const d1 = i1 * step;
+      let score = 0;
+      for (let k = 0; k < n; k++) score += response(p, k, d0 + (d1 - d0) * p.t[k]);
+      // Ties go to the smaller move.
+      if (score > best + 1e-9 || (Math.abs(score - best) <= 1e-9 && Math.abs(d0) + Math.abs(d1) < Math.abs(b0) + Math.abs(b1))) {
+        best = score;
+        b0 = d0;
+        b1 = d1;
+      }
+    }
+  let support = 0;
+  for (let k = 0; k < n; k++) if (response(p, k, b0 + (b1 - b0) * p.t[k]) >= 0.5) support++;
+  return support >= MIN_SUPPORT * n ? [b0, b1] : null;
+}
+
+/**
+ * Sub-pixel peaks near the model `c[0] + c[1] t + c[2] t^2`, within `win` pixels; only peaks that
+ * are a real edge for their sample (a third of its strongest response or more, above the floor).
+ */
+function peaksNear(p: Profiles, c: readonly number[], win: number): { t: number[]; s: number[]; wt: number[] } {
+  const out = { t: [] as number[], s: [] as number[], wt: [] as number[] };
+  for (let k = 0; k < p.t.length; k++) {
+    const tk = p.t[k];
+    const centre = c[0] + c[1] * tk + c[2] * tk * tk;
+    const ja = Math.max(3, Math.ceil((centre - win - p.s0) / STEP));
+    const jb = Math.min(p.m - 4, Math.floor((centre + win - p.s0) / STEP));
+    let bj = -1;
+    let bv = 0;
+    const row = k * p.m;
+    for (let j = ja; j <= jb; j++) {
+      const v = p.g[row + j];
+      if (v > bv && v >= p.g[row + j - 1] && v >= p.g[row + j + 1]) {
+        bv = v;
+        bj = j;
+      }
+    }
+    if (bj < 0 || bv < GRADIENT_FLOOR || bv < p.max[k] / 3) continue;
+    const gm = p.g[row + bj - 1];
+    const gp = p.g[row + bj + 1];
+    const den = gm - 2 * bv + gp;
+    const delta = den < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (gm - gp)) / den)) : 0;
+    out.t.push(tk);
+    out.s.push(p.s0 + (bj + delta) * STEP);
+    out.wt.push(bv);
+  }
+  return out;
+}
+
+/** Weighted least squares of s on (1, t) or (1, t, t^2) with Tukey reweighting; null if degenerate. */
+function robustFit(pts: { t: number[]; s: number[]; wt: number[] }, degree: 1 | 2, start: readonly number[]): { c: number[]; inliers: number } | null {
+  let c = [...start];
+  const n = pts.t.length;
+  const dim = degree + 1;
+  let inliers = 0;
+  for (let iter = 0; iter < 5; iter++) {
+    const a = new Float64Array(dim * dim);
+    const b = new Float64Array(dim);
+    inliers = 0;
+    for (let i = 0; i < n; i++) {
+      const t = pts.t[i];
+      const r = pts.s[i] - (c[0] + c[1] * t + c[2] * t * t);
+      const u = r / TUKEY_PX;
+      if (Math.abs(u) >= 1) continue;
+      inliers++;
+      const wi = pts.wt[i] * (1 - u * u) ** 2;
+      const basis = degree === 1 ? [1, t] : [1, t, t * t];
+      for (let r1 = 0; r1 < dim; r1++) {
+        b[r1] += wi * basis[r1] * pts.s[i];
+        for (let r2 = 0; r2 < dim; r2++) a[r1 * dim + r2] += wi * basis[r1] * basis[r2];
+      }
+    }
+    const x = solve(a, b, dim);
+    if (!x) return null;
+    c = degree === 1 ? [x[0], x[1], 0] : [x[0], x[1], x[2]];
+  }
+  return { c, inliers };
+}
+
+/** Gaussian elimination with partial pivoting for a small system. */
+function solve(a: Float64Array, b: Float64Array, n: number): number[] | null {
+  const m = Array.from({ length: n }, (_, r) => [...Array.from({ length: n }, (_, k) => a[r * n + k]), b[r]]);
+  for (let col = 0; col < n; col++) {
+    let piv = col;
+    for (let r = col + 1; r < n; r++) if (Math.abs(m[r][col]) > Math.abs(m[piv][col])) piv = r;
+    if (Math.abs(m[piv][col]) < 1e-9) return null;
+    [m[col], m[piv]] = [m[piv], m[col]];
+    for (let r = 0; r < n; r++) {
+      if (r === col) continue;
+      const f = m[r][col] / m[col][col];
+      for (let k = col; k <= n; k++) m[r][k] -= f * m[col][k];
+    }
+  }
+  return m.map((row, r) => row[n] / row[r]);
+}
+
+function subPixelFit(p: Profiles, d0: number, d1: number): [number, number] | null {
+  const n = p.t.length;
+  let c = [d0, d1 - d0, 0];
+  let pts = peaksNear(p, c, 2);
+  if (pts.t.length < MIN_SUPPORT * n) return null;
+  const line = robustFit(pts, 1, c);
+  if (!line || line.inliers < MIN_SUPPORT * n) return null;
+  c = line.c;
+  // A bowed side: follow the curve outwards from the line a few times, then keep its chord.
+  let curve = robustFit(pts, 2, c);
+  for (let iter = 0; curve && iter < 3 && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX; iter++) {
+    pts = peaksNear(p, curve.c, 2);
+    curve = pts.t.length >= MIN_SUPPORT * n ? robustFit(pts, 2, curve.c) : null;
+  }
+  if (curve && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX && curve.inliers >= Math.max(line.inliers, MIN_SUPPORT * n)) c = curve.c;
+  return [c[0], c[0] + c[1] + c[2]];
+}
