@@ -7,12 +7,16 @@
  *
  * The "interpreter address" of the app's design is the owner's `InterpreterHandle`: plain data that
  * crosses into any worker, which reaches the owner through it (`runOnImage`).
+ *
+ * An owner that stops answering is reported on the handle's health channel by whichever thread
+ * waited for it (see `cornerModelClient`); the handle is then forgotten and the owner's worker
+ * ended, so the next `init` starts a fresh worker with a fresh handle.
  */
 import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
 import { runCornerModel } from './cornerModelClient';
 import { unpackModelAsset } from './model/modelAsset';
-import { cornerModelWorker, type InterpreterHandle } from './shared/cornerModelProtocol';
+import { CORNER_MODEL_QUEUE, cornerModelWorker, healthChannelOf, type InterpreterHandle, type OwnerDownNotice } from './shared/cornerModelProtocol';
 import type { TFImageModel } from './TFImageModel';
 
 /** The packed model and, in the browser, the URL of the runtime's wasm file on the app's origin. */
@@ -28,6 +32,7 @@ const noLoader: CornerModelLoader = () => Promise.reject(new Error('No page-corn
 export class TFHelper {
   private static interpreterCompleter: Promise<InterpreterHandle> | null = null;
   private static loader: CornerModelLoader = noLoader;
+  private static health: BroadcastChannel | null = null;
 
   /** Where the packed asset comes from (start-up installs the browser one; tests their own). */
   static setModelLoader(loader: CornerModelLoader): void {
@@ -42,12 +47,36 @@ export class TFHelper {
     // Set before anything is awaited: callers arriving during the load wait for this same one.
     TFHelper.interpreterCompleter = loading;
     loading.then(
-      () => PXLog.pxLog('Interpreter init done'),
+      (handle) => {
+        PXLog.pxLog('Interpreter init done');
+        if (TFHelper.interpreterCompleter === loading) TFHelper.watch(loading, handle);
+      },
       () => {
         if (TFHelper.interpreterCompleter === loading) TFHelper.interpreterCompleter = null;
       },
     );
     return loading;
+  }
+
+  /** Restarts the owner when any thread reports that it stopped answering. */
+  private static watch(loading: Promise<InterpreterHandle>, handle: InterpreterHandle): void {
+    TFHelper.health?.close();
+    const health = new BroadcastChannel(healthChannelOf(handle.channel));
+    // Node keeps its event loop alive for an open channel; watching must not keep a run alive.
+    (health as unknown as { unref?: () => void }).unref?.();
+    health.onmessage = (ev: MessageEvent<OwnerDownNotice>) => {
+      if (ev.data?.type !== 'down' || TFHelper.interpreterCompleter !== loading) return;
+      PXLog.pxLog('Interpreter stopped answering; restarting on next use');
+      TFHelper.forget();
+      platform().workers.terminate(CORNER_MODEL_QUEUE);
+    };
+    TFHelper.health = health;
+  }
+
+  private static forget(): void {
+    TFHelper.interpreterCompleter = null;
+    TFHelper.health?.close();
+    TFHelper.health = null;
   }
 
   private static async load(): Promise<InterpreterHandle> {
@@ -85,7 +114,7 @@ export class TFHelper {
 
   /** Test hook: forgets the loaded model and the loader. */
   static resetForTest(): void {
-    TFHelper.interpreterCompleter = null;
+    TFHelper.forget();
     TFHelper.loader = noLoader;
   }
 }

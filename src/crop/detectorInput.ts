@@ -3,6 +3,7 @@
  * prepares camera frames here, and both the UI-side detector and the worker-side bridge turn a
  * finder's eight numbers into a result the same way.
  */
+import { PXLog } from '../app/PXLog';
 import { resizeArea } from '../platform/codec/resizeArea';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { NO_PAGE } from './geometry/quad';
@@ -70,12 +71,21 @@ export function prepareImage(image: RgbaImage): TFImageModel {
 
 /**
  * Corners of a prepared input, as the finder gives them: the network through its handle, else the
- * classical finder. The input is consumed: released once the finder has run, also when it failed.
+ * classical finder, which also answers when the network fails or its owner does not answer (the
+ * owner restarts meanwhile). The input is consumed: released once the finder has run, also when it
+ * failed.
  */
 export async function cornersOfPrepared(model: TFImageModel, handle: InterpreterHandle | null, classical: ClassicalFinder): Promise<EdgeDetectionResult> {
-  let corners: number[];
+  let corners: number[] | null = null;
   try {
-    corners = handle ? await TFHelper.runOnImage(model, handle) : await classical(model.image);
+    if (handle) {
+      try {
+        corners = await TFHelper.runOnImage(model, handle);
+      } catch (e) {
+        PXLog.logException(e, undefined, false);
+      }
+    }
+    corners ??= await classical(model.image);
   } finally {
     model.release();
   }

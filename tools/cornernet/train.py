@@ -165,6 +165,55 @@ class Exported:
         return WithSigmoid(model)
 
 
+def init_from_asset(model, sample, torch):
+    """Starts from the shipped network's weights. The asset has each batch norm folded into its
+    convolution, so the convolution takes the folded weights and every batch norm is set to pass its
+    input through (plus the folded bias) on a sample batch: the network then computes what the asset
+    does, and batch statistics keep working when training goes on."""
+    import onnx
+    from onnx import numpy_helper
+    with zipfile.ZipFile(ASSET) as z:
+        m = onnx.load_from_string(z.read(z.namelist()[0]))
+    inits = {i.name: numpy_helper.to_array(i) for i in m.graph.initializer}
+    folded = [(inits[n.input[1]], inits[n.input[2]]) for n in m.graph.node if n.op_type == "Conv"]
+    convs = [mod for mod in model.modules() if isinstance(mod, torch.nn.Conv2d)]
+    if len(convs) != len(folded):
+        raise SystemExit(f"the asset has {len(folded)} convolutions, the network {len(convs)}")
+    bias_of = {}
+    for conv, (w, b) in zip(convs, folded):
+        if tuple(conv.weight.shape) != w.shape:
+            raise SystemExit(f"asset weight {w.shape} does not fit {tuple(conv.weight.shape)}")
+        with torch.no_grad():
+            conv.weight.copy_(torch.from_numpy(w.copy()))
+            if conv.bias is not None:
+                conv.bias.copy_(torch.from_numpy(b.copy()))
+            else:
+                bias_of[id(conv)] = torch.from_numpy(b.copy())
+    hooks = []
+    for seq in model.modules():
+        kids = list(seq.children())
+        for conv, bn in zip(kids, kids[1:]):
+            if isinstance(conv, torch.nn.Conv2d) and isinstance(bn, torch.nn.BatchNorm2d):
+                b = bias_of[id(conv)]
+
+                def pass_through(mod, inp, b=b):
+                    x = inp[0]
+                    mean = x.mean((0, 2, 3))
+                    var = x.var((0, 2, 3), unbiased=False)
+                    mod.running_mean.copy_(mean)
+                    mod.running_var.copy_(var)
+                    mod.weight.copy_((var + mod.eps).sqrt())
+                    mod.bias.copy_(mean + b)
+
+                hooks.append(bn.register_forward_pre_hook(pass_through))
+    model.eval()
+    with torch.no_grad():
+        model(sample)
+    for h in hooks:
+        h.remove()
+    model.train()
+
+
 def augment(x, y, gen):
     """Flips, transposes, channel shuffles and light jitter: free extra variety on square inputs."""
     import torch
@@ -214,6 +263,9 @@ def train(args) -> None:
     opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
     ckpt_path = OUT / "ckpt.pt"
     state = {"step": 0, "elapsed": 0.0, "total": None, "start": 0}
+    if args.init_asset and not (ckpt_path.exists() and not args.fresh):
+        init_from_asset(model, torch.from_numpy(tx[:96]).permute(0, 3, 1, 2).float() / 255, torch)
+        print(f"started from the shipped weights: val mask IoU {evaluate(model, vx, vy, torch):.4f}", flush=True)
     if ckpt_path.exists() and not args.fresh:
         ck = torch.load(ckpt_path)
         model.load_state_dict(ck["model"])
@@ -313,6 +365,7 @@ def main() -> None:
     ap.add_argument("--fresh", action="store_true", help="ignore an existing checkpoint")
     ap.add_argument("--extend", type=int, default=0, help="after a finished run: train this many more steps")
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
+    ap.add_argument("--init-asset", action="store_true", help="start from the weights of the shipped asset instead of random ones")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
     args = ap.parse_args()
     ensure_packages()

@@ -21,7 +21,7 @@
  *
  * Corners in and out: topLeft, topRight, bottomLeft, bottomRight, normalised to the image.
  */
-import { isConvex } from './quad';
+import { isConvex } from '../geometry/quad';
 
 export interface RefineOptions {
   /** Half-width of the search band as a share of the image diagonal (default 0.015). */

@@ -20,6 +20,13 @@ export interface InterpreterHandle {
 
 export const replyChannelOf = (channel: string): string => `${channel}:reply`;
 
+/** Where a thread that got no answer says so, so that the thread owning the model restarts it. */
+export const healthChannelOf = (channel: string): string => `${channel}:health`;
+
+export interface OwnerDownNotice {
+  type: 'down';
+}
+
 /** One upright RGBA image to find the page in. */
 export interface DetectRequest {
   type: 'detect';
