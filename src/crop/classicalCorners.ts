@@ -38,7 +38,7 @@ const REFINE_PX = 4;
 type P = Pt;
 
 /** Page corners of an upright RGBA image as eight numbers (see the module comment). */
-export async function classicalCorners(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
+export async function classicalCorners(rgba: ArrayLike<number>, width: number, height: number, options: { refine?: boolean } = {}): Promise<number[]> {
   if (!(width >= 1 && height >= 1) || rgba.length < width * height * 4) {
     throw new RangeError(`image of ${width}x${height} needs ${width * height * 4} RGBA bytes, got ${rgba.length}`);
   }
@@ -72,7 +72,8 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
     if (!best) return [...NO_PAGE];
     const o = orderPoints(refineSides(canny, best));
     const out = o.flatMap((p) => [p.x / w, p.y / h]);
-    return out.every(Number.isFinite) ? refineQuad(rgba, width, height, out) : [...NO_PAGE];
+    if (!out.every(Number.isFinite)) return [...NO_PAGE];
+    return options.refine === false ? out : refineQuad(rgba, width, height, out);
   });
 }
 

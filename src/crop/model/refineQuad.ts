@@ -11,10 +11,13 @@
  *    the samples it crosses.
  * 2. The strongest straight edge: the line through the band (an offset at either end of the side)
  *    with the highest summed response. Text rows and table rules near an edge are short or broken;
- *    the page's edge runs the whole side.
- * 3. Sub-pixel fit: the gradient peak of every sample near that line (parabolic interpolation), then
- *    a robust least-squares line (Tukey weights), so shadows, fingers and text touching the edge drop
- *    out. A side that curves (a bowed page) gets a parabola instead, and the side becomes its chord.
+ *    the page's edge runs the whole side. Of lines nearly as strong as the best, the outermost is
+ *    taken: a text margin or a picture's edge can be as straight, but lies inside the page.
+ * 3. Sub-pixel fit: the gradient peak of every sample near that line (profiles of neighbouring
+ *    samples averaged, the peak's centroid above half its height), then a robust least-squares line
+ *    (Tukey weights), so shadows, fingers and text touching the edge drop out. A side that curves (a
+ *    bowed page) gets a parabola instead, and the side becomes its chord. A line at the band's limit
+ *    belongs to an edge beyond it and moves nothing.
  * 4. The corners are where neighbouring sides meet. A side without enough support keeps its place;
  *    a corner that moves by more than the band, or a result that is not convex, returns the finder's
  *    own corners unchanged.
@@ -42,6 +45,8 @@ const MIN_SAGITTA_PX = 1;
 const MAX_SAMPLES = 96;
 /** The line search tries about this many offsets either side, whatever the band's width in pixels. */
 const SEARCH_STEPS = 12;
+/** Lines scoring at least this share of the strongest compete on being outermost. */
+const OUTER_SHARE = 0.8;
 
 /** A side from a to b and its outward unit normal, in pixels. */
 interface Side {
@@ -80,6 +85,7 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
   const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
   const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
   const lines: Line[] = [];
+  let moved = false;
   for (let i = 0; i < 4; i++) {
     const ax = ring[2 * i];
     const ay = ring[2 * i + 1];
@@ -93,14 +99,16 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     if (((ax + bx) / 2 - cx) * nx + ((ay + by) / 2 - cy) * ny < 0) (nx = -nx), (ny = -ny);
     const p = profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band);
     const coarse = p && strongestLine(p, band);
-    const fit = coarse ? subPixelFit(p, coarse[0], coarse[1]) : null;
+    const fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
     // Offsets along the normal at the side's two ends; a side without support stays.
     const e0 = fit ? fit[0] : 0;
     const e1 = fit ? fit[1] : 0;
+    if (e0 !== 0 || e1 !== 0) moved = true;
     const px = ax + nx * e0;
     const py = ay + ny * e0;
     lines.push({ px, py, dx: bx + nx * e1 - px, dy: by + ny * e1 - py });
   }
+  if (!moved) return [...corners];
   const out: number[] = [];
   for (let i = 0; i < 4; i++) {
     const p = intersect(lines[(i + 3) % 4], lines[i]);
@@ -160,7 +168,24 @@ function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, ban
     max[k] = best;
     if (best > 0) usable++;
   }
-  return usable >= n * MIN_SUPPORT ? { t, g, max, m, s0 } : null;
+  if (usable < n * MIN_SUPPORT) return null;
+  // Neighbouring samples averaged: a soft (blurred) edge under sensor noise peaks where it is, not
+  // where the noise of one row of pixels puts it.
+  const smooth = new Float32Array(n * m);
+  for (let k = 0; k < n; k++) {
+    const k0 = Math.max(0, k - 1);
+    const k1 = Math.min(n - 1, k + 1);
+    let best = 0;
+    for (let j = 0; j < m; j++) {
+      let sum = 0;
+      for (let q = k0; q <= k1; q++) sum += g[q * m + j];
+      const v = sum / (k1 - k0 + 1);
+      smooth[k * m + j] = v;
+      if (v > best) best = v;
+    }
+    max[k] = best;
+  }
+  return { t, g: smooth, max, m, s0 };
 }
 
 /** Bilinear RGB at a point; false outside the image. */
@@ -199,25 +224,54 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
   const n = p.t.length;
   const step = Math.max(STEP, band / SEARCH_STEPS);
   const steps = Math.floor(band / step);
-  let best = -1;
+  const side = 2 * steps + 1;
+  const score = new Float64Array(side * side);
+  let best = 0;
+  for (let i0 = 0; i0 < side; i0++)
+    for (let i1 = 0; i1 < side; i1++) {
+      const d0 = (i0 - steps) * step;
+      const d1 = (i1 - steps) * step;
+      let sum = 0;
+      for (let k = 0; k < n; k++) sum += response(p, k, d0 + (d1 - d0) * p.t[k]);
+      score[i0 * side + i1] = sum;
+      if (sum > best) best = sum;
+    }
+  if (!(best > 0)) return null;
+  // Text margins, table rules and the edge of a dark picture run parallel to a page's side, inside
+  // it; the page's own edge is the outermost of the strong lines, so among lines nearly as strong
+  // as the best the outermost wins.
   let b0 = 0;
   let b1 = 0;
-  for (let i0 = -steps; i0 <= steps; i0++)
-    for (let i1 = -steps; i1 <= steps; i1++) {
-      const d0 = i0 * step;
-      const d1 = i1 * step;
-      let score = 0;
-      for (let k = 0; k < n; k++) score += response(p, k, d0 + (d1 - d0) * p.t[k]);
-      // Ties go to the smaller move.
-      if (score > best + 1e-9 || (Math.abs(score - best) <= 1e-9 && Math.abs(d0) + Math.abs(d1) < Math.abs(b0) + Math.abs(b1))) {
-        best = score;
-        b0 = d0;
-        b1 = d1;
+  let bestOut = -Infinity;
+  for (let i0 = 0; i0 < side; i0++)
+    for (let i1 = 0; i1 < side; i1++) {
+      const v = score[i0 * side + i1];
+      if (v < OUTER_SHARE * best) continue;
+      let peak = true;
+      for (let a = -1; a <= 1 && peak; a++)
+        for (let b = -1; b <= 1; b++) {
+          const j0 = i0 + a;
+          const j1 = i1 + b;
+          if ((a || b) && j0 >= 0 && j1 >= 0 && j0 < side && j1 < side && score[j0 * side + j1] > v) {
+            peak = false;
+            break;
+          }
+        }
+      if (!peak) continue;
+      const out = i0 + i1;
+      if (out > bestOut) {
+        bestOut = out;
+        b0 = (i0 - steps) * step;
+        b1 = (i1 - steps) * step;
       }
     }
+  // Best at the band's limit: the edge it belongs to lies beyond the band, and is no refit.
+  if (Math.abs(b0) >= steps * step || Math.abs(b1) >= steps * step) return null;
   let support = 0;
   for (let k = 0; k < n; k++) if (response(p, k, b0 + (b1 - b0) * p.t[k]) >= 0.5) support++;
-  return support >= MIN_SUPPORT * n ? [b0, b1] : null;
+  // A bowed side touches any straight line over part of its length only; the fit below has the
+  // final say on support.
+  return support >= (MIN_SUPPORT / 2) * n ? [b0, b1] : null;
 }
 
 /**
@@ -242,19 +296,21 @@ function peaksNear(p: Profiles, c: readonly number[], win: number): { t: number[
       }
     }
     if (bj < 0 || bv < GRADIENT_FLOOR || bv < p.max[k] / 3) continue;
-    const gm = p.g[row + bj - 1];
-    const gp = p.g[row + bj + 1];
-    const den = gm - 2 * bv + gp;
-    const delta = den < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (gm - gp)) / den)) : 0;
+    // Centroid of the peak above half its height: a sharp edge gives its peak, a soft one the
+    // middle of its slope.
+    let sw = 0;
+    let sj = 0;
+    for (let j = bj; j >= 0 && p.g[row + j] > bv / 2; j--) (sw += p.g[row + j] - bv / 2), (sj += (p.g[row + j] - bv / 2) * j);
+    for (let j = bj + 1; j < p.m && p.g[row + j] > bv / 2; j++) (sw += p.g[row + j] - bv / 2), (sj += (p.g[row + j] - bv / 2) * j);
     out.t.push(tk);
-    out.s.push(p.s0 + (bj + delta) * STEP);
+    out.s.push(p.s0 + (sw > 0 ? sj / sw : bj) * STEP);
     out.wt.push(bv);
   }
   return out;
 }
 
 /** Weighted least squares of s on (1, t) or (1, t, t^2) with Tukey reweighting; null if degenerate. */
-function robustFit(pts: { t: number[]; s: number[]; wt: number[] }, degree: 1 | 2, start: readonly number[]): { c: number[]; inliers: number } | null {
+function robustFit(pts: { t: number[]; s: number[]; wt: number[] }, degree: 1 | 2, start: readonly number[], tukey: number): { c: number[]; inliers: number } | null {
   let c = [...start];
   const n = pts.t.length;
   const dim = degree + 1;
@@ -266,7 +322,7 @@ function robustFit(pts: { t: number[]; s: number[]; wt: number[] }, degree: 1 | 
     for (let i = 0; i < n; i++) {
       const t = pts.t[i];
       const r = pts.s[i] - (c[0] + c[1] * t + c[2] * t * t);
-      const u = r / TUKEY_PX;
+      const u = r / tukey;
       if (Math.abs(u) >= 1) continue;
       inliers++;
       const wi = pts.wt[i] * (1 - u * u) ** 2;
@@ -300,20 +356,24 @@ function solve(a: Float64Array, b: Float64Array, n: number): number[] | null {
   return m.map((row, r) => row[n] / row[r]);
 }
 
-function subPixelFit(p: Profiles, d0: number, d1: number): [number, number] | null {
+function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number, number] | null {
   const n = p.t.length;
-  let c = [d0, d1 - d0, 0];
-  let pts = peaksNear(p, c, 2);
-  if (pts.t.length < MIN_SUPPORT * n) return null;
-  const line = robustFit(pts, 1, c);
-  if (!line || line.inliers < MIN_SUPPORT * n) return null;
-  c = line.c;
-  // A bowed side: follow the curve outwards from the line a few times, then keep its chord.
-  let curve = robustFit(pts, 2, c);
-  for (let iter = 0; curve && iter < 3 && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX; iter++) {
+  const enough = MIN_SUPPORT * n;
+  const start = [d0, d1 - d0, 0];
+  // Wide enough to catch the whole of a bowed side around the straight line that touches it.
+  let pts = peaksNear(p, start, Math.max(2, band / 3));
+  if (pts.t.length < enough) return null;
+  const line = robustFit(pts, 1, start, TUKEY_PX);
+  // A bowed side: a loose parabola first, then follow the curve and tighten, and keep its chord.
+  let curve = robustFit(pts, 2, line?.c ?? start, 2 * TUKEY_PX);
+  for (let iter = 0; curve && iter < 3; iter++) {
     pts = peaksNear(p, curve.c, 2);
-    curve = pts.t.length >= MIN_SUPPORT * n ? robustFit(pts, 2, curve.c) : null;
+    curve = pts.t.length >= enough ? robustFit(pts, 2, curve.c, TUKEY_PX) : null;
   }
-  if (curve && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX && curve.inliers >= Math.max(line.inliers, MIN_SUPPORT * n)) c = curve.c;
+  const lineInliers = line?.inliers ?? 0;
+  let c: number[];
+  if (curve && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX && curve.inliers >= Math.max(lineInliers, enough)) c = curve.c;
+  else if (line && lineInliers >= enough) c = line.c;
+  else return null;
   return [c[0], c[0] + c[1] + c[2]];
 }

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { convexEdgeLines, insideDistance } from '../../../tools/photogen/Raster';
+import { Rng } from '../../../tools/photogen/Rng';
+import { refineQuad } from './refineQuad';
+
+const W = 320;
+const H = 240;
+/** A sheet in drawing order (TL, TR, BR, BL), pixels; slightly turned and in perspective. */
+const SHEET = [62.3, 41.7, 251.6, 52.2, 243.1, 201.4, 70.8, 188.9];
+
+interface Scene {
+  page?: number[];
+  desk?: number;
+  noise?: number;
+  /** Dark bars (x0, y0, x1, y1) printed on the page. */
+  bars?: number[][];
+  /** The top and bottom sides bow by this many pixels in the middle. */
+  bow?: number;
+}
+
+/** An anti-aliased sheet on a flat desk, RGBA. */
+function render(s: Scene): Uint8ClampedArray {
+  const page = s.page ?? [235, 232, 225];
+  const desk = s.desk ?? 90;
+  const lines = convexEdgeLines(SHEET);
+  const rng = new Rng(5);
+  const out = new Uint8ClampedArray(W * H * 4);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      let py = y + 0.5;
+      if (s.bow) {
+        // Shift the sheet down in its middle columns, not at all at its left and right ends.
+        const u = Math.min(1, Math.max(0, (x + 0.5 - 66) / (248 - 66)));
+        py -= s.bow * 4 * u * (1 - u);
+      }
+      const a = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, py) + 0.5));
+      const onBar = s.bars?.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1) ?? false;
+      const i = (y * W + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const ink = onBar ? 30 : page[c];
+        const n = s.noise ? rng.gauss() * s.noise : 0;
+        out[i + c] = desk + (ink - desk) * a + n;
+      }
+      out[i + 3] = 255;
+    }
+  return out;
+}
+
+/** TL, TR, BL, BR normalised, as the finders answer. */
+function toCorners(ring: number[]): number[] {
+  const [a, b, c, d] = [0, 1, 2, 3].map((k) => [ring[2 * k] / W, ring[2 * k + 1] / H]);
+  return [...a, ...b, ...d, ...c];
+}
+
+/** Worst corner distance in pixels. */
+function worstPx(got: number[], want: number[]): number {
+  let m = 0;
+  for (let k = 0; k < 4; k++) m = Math.max(m, Math.hypot((got[2 * k] - want[2 * k]) * W, (got[2 * k + 1] - want[2 * k + 1]) * H));
+  return m;
+}
+
+/** The finder's guess: the true sheet with each corner pulled inwards or pushed out by a few pixels. */
+const guess = (by: number[]): number[] => toCorners(SHEET.map((v, i) => v + by[i]));
+const NUDGE = [2.5, 2, -3, 1.5, -2, -2.5, 3, -1.5];
+
+describe('refineQuad', () => {
+  it.each<[string, Scene, number]>([
+    ['a plain sheet', {}, 0.35],
+    ['a faint sheet on a pale desk, with sensor noise', { page: [214, 212, 208], desk: 196, noise: 2 }, 0.6],
+    ['a coloured sheet on a desk of the same brightness', { page: [200, 80, 80], desk: 120 }, 0.35],
+    // Text rows a few pixels inside the top and left sides, darker than the page edge is strong.
+    ['a sheet with text next to its edges', { bars: [[80, 58, 150, 62], [165, 59, 230, 63], [76, 70, 80, 170]] }, 0.5],
+  ])('moves the sides of a guess a few pixels off onto the true edges of %s', (_name, scene, tolPx) => {
+    const got = refineQuad(render(scene), W, H, guess(NUDGE));
+    expect(worstPx(guess(NUDGE), toCorners(SHEET))).toBeGreaterThan(3);
+    expect(worstPx(got, toCorners(SHEET))).toBeLessThan(tolPx);
+  });
+
+  it('takes a bowed page to the chord of its bowed sides', () => {
+    const got = refineQuad(render({ bow: 3 }), W, H, guess(NUDGE));
+    expect(worstPx(got, toCorners(SHEET))).toBeLessThan(1.5);
+  });
+
+  it('keeps a side that is out of the picture and refits the others', () => {
+    // The sheet moved up until its top side lies above the image.
+    const lifted = SHEET.map((v, i) => (i % 2 === 1 ? v - 50 : v));
+    const img = (() => {
+      const full = render({});
+      const out = new Uint8ClampedArray(full.length);
+      out.set(full.subarray(50 * W * 4));
+      out.fill(90, (H - 50) * W * 4);
+      for (let i = 3; i < out.length; i += 4) out[i] = 255;
+      return out;
+    })();
+    const start = toCorners(lifted.map((v, i) => v + NUDGE[i]));
+    const got = refineQuad(img, W, H, start);
+    expect(got.every(Number.isFinite)).toBe(true);
+    // The bottom corners land on the sheet's bottom corners.
+    const truth = toCorners(lifted);
+    for (const k of [2, 3]) expect(Math.hypot((got[2 * k] - truth[2 * k]) * W, (got[2 * k + 1] - truth[2 * k + 1]) * H)).toBeLessThan(1);
+  });
+
+  it.each<[string, Uint8ClampedArray, number[]]>([
+    ['no page', render({}), [0, 0, 0, 0, 0, 0, 0, 0]],
+    ['an image without edges', new Uint8ClampedArray(W * H * 4).fill(128), guess(NUDGE)],
+    // The sheet's edges are further off than the search band reaches: nothing to snap to but text.
+    ['a guess far off the sheet', render({ bars: [[100, 100, 220, 104]] }), guess([-40, -40, 40, -40, 40, 40, -40, 40])],
+    ['a guess that is not a quadrilateral', render({}), [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5]],
+  ])('gives back the corners it was given for %s', (_name, img, start) => {
+    expect(refineQuad(img, W, H, start)).toEqual(start);
+  });
+});
