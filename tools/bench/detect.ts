@@ -1,8 +1,10 @@
 /**
  * Page-corner benchmark: the network against the app's classical finder on held-out generated photos
- * (seeds from 7,000,000 on; training uses 0..23,999 and validation 900,000..900,599).
+ * (seeds from 7,000,000 on; training uses 0..35,999 and validation 900,000..900,599), plus a slice of
+ * stacked sheets (seeds from 7,200,000 on) where the page is the top sheet.
  *
- *   npm run bench:detect [-- --count 300 --long 640 --no-browser]
+ *   npm run bench:detect [-- --count 300 --stacked 100 --long 640 --no-browser]
+ *                        [--asset FILE] [--no-refine] [--mirror | --single]   (other setups)
  *
  * Prints, for each finder: mean Jaccard index of the detected and true quadrilaterals (a "no page"
  * answer counts as the whole image, which is what the app then shows), median and 95th-percentile
@@ -16,14 +18,15 @@ import jpeg from 'jpeg-js';
 import { CornerModel } from '../../src/crop/model/CornerModel';
 import { encodeJpeg } from '../photogen/Effects';
 import { frameSize, generatePhoto, type Photo } from '../photogen/Photo';
+import { accuracy, BENCH_SEED, benchPhoto, GATE_COUNT, p90 } from './detectGate';
 import { Rng } from '../photogen/Rng';
 import { noisyFrame } from '../photogen/Y4mWriter';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 import { cornerErrors, isNoPage, quadJaccard, quantile, WHOLE_IMAGE } from './detectMetrics';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-export const BENCH_SEED = 7_000_000;
 const JITTER_SEED = 7_100_000;
+const STACK_SEED = 7_200_000;
 
 interface Sample {
   photo: Photo;
@@ -39,6 +42,7 @@ interface Row {
 interface Summary {
   jaccard: number;
   medianErr: number;
+  p90Err: number;
   p95Err: number;
   noPage: string;
   falseNoPage: string;
@@ -52,33 +56,18 @@ function arg(name: string, dflt: number): number {
 }
 
 function summarise(samples: Sample[], rows: Row[]): Summary {
-  const jac: number[] = [];
-  const errs: number[] = [];
-  let noPage = 0;
-  let noPageRight = 0;
-  let pages = 0;
-  let pagesMissed = 0;
-  samples.forEach((s, i) => {
-    const { photo } = s;
-    const got = rows[i].corners;
-    if (!photo.hasPage) {
-      noPage++;
-      if (isNoPage(got)) noPageRight++;
-      return;
-    }
-    pages++;
-    if (isNoPage(got)) pagesMissed++;
-    const shown = isNoPage(got) ? WHOLE_IMAGE : got;
-    jac.push(quadJaccard(shown, photo.corners, photo.width, photo.height));
-    errs.push(...cornerErrors(shown, photo.corners, photo.width, photo.height));
-  });
-  const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
+  const a = accuracy(
+    samples.map((s) => s.photo),
+    rows.map((r) => r.corners),
+  );
+  const mean = (v: number[]): number => v.reduce((x, y) => x + y, 0) / Math.max(1, v.length);
   return {
-    jaccard: mean(jac),
-    medianErr: quantile(errs, 0.5),
-    p95Err: quantile(errs, 0.95),
-    noPage: `${((100 * noPageRight) / Math.max(1, noPage)).toFixed(1)} % of ${noPage}`,
-    falseNoPage: `${((100 * pagesMissed) / Math.max(1, pages)).toFixed(1)} % of ${pages}`,
+    jaccard: a.meanJaccard,
+    medianErr: quantile(a.errors, 0.5),
+    p90Err: p90(a),
+    p95Err: quantile(a.errors, 0.95),
+    noPage: `${((100 * a.noPageRight) / Math.max(1, a.noPage)).toFixed(1)} % of ${a.noPage}`,
+    falseNoPage: `${((100 * a.pagesMissed) / Math.max(1, a.pages)).toFixed(1)} % of ${a.pages}`,
     fileMs: mean(rows.map((r) => r.fileMs)),
     frameMs: mean(rows.map((r) => r.frameMs)),
   };
@@ -89,7 +78,7 @@ function decodeJpeg(bytes: Uint8Array): { data: Uint8Array; width: number; heigh
   return { data: d.data, width: d.width, height: d.height };
 }
 
-async function runNode(samples: Sample[], model: CornerModel): Promise<{ net: Row[]; classical: Row[] }> {
+async function runNode(samples: Sample[], model: CornerModel, refine: boolean): Promise<{ net: Row[]; classical: Row[] }> {
   const net: Row[] = [];
   const classical: Row[] = [];
   for (const s of samples) {
@@ -102,10 +91,10 @@ async function runNode(samples: Sample[], model: CornerModel): Promise<{ net: Ro
     net.push({ corners, fileMs, frameMs: performance.now() - t0 });
     t0 = performance.now();
     img = decodeJpeg(s.jpeg);
-    const cc = await classicalCorners(img.data, img.width, img.height);
+    const cc = await classicalCorners(img.data, img.width, img.height, { refine });
     const cFileMs = performance.now() - t0;
     t0 = performance.now();
-    await classicalCorners(img.data, img.width, img.height);
+    await classicalCorners(img.data, img.width, img.height, { refine });
     classical.push({ corners: cc, fileMs: cFileMs, frameMs: performance.now() - t0 });
   }
   return { net, classical };
@@ -168,6 +157,7 @@ function table(title: string, cols: Record<string, Summary>): void {
   const fmt: Array<[string, (s: Summary) => string]> = [
     ['mean Jaccard index', (s) => s.jaccard.toFixed(4)],
     ['median corner error / diagonal', (s) => s.medianErr.toFixed(4)],
+    ['90th pct corner error / diagonal', (s) => s.p90Err.toFixed(4)],
     ['95th pct corner error / diagonal', (s) => s.p95Err.toFixed(4)],
     ['no-page photos answered no page', (s) => s.noPage],
     ['pages answered no page', (s) => s.falseNoPage],
@@ -179,23 +169,40 @@ function table(title: string, cols: Record<string, Summary>): void {
   for (const [label, f] of fmt) console.log([label.padEnd(34), ...names.map((n) => f(cols[n]).padStart(14))].join(''));
 }
 
+function samplesOf(photos: Photo[]): Sample[] {
+  return photos.map((photo) => ({ photo, jpeg: encodeJpeg(photo.rgba, photo.width, photo.height, 90) }));
+}
+
 async function main(): Promise<void> {
   const count = arg('count', 300);
+  const stacked = arg('stacked', 100);
   const long = arg('long', 640);
   const withBrowser = !process.argv.includes('--no-browser');
-  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(join(ROOT, 'public/assets/images/image.jpg'))));
-  const samples: Sample[] = [];
-  for (let k = 0; k < count; k++) {
-    const seed = BENCH_SEED + k;
-    const { width, height } = frameSize(new Rng(seed ^ 0x1234567), long);
-    const photo = generatePhoto(seed, { width, height });
-    samples.push({ photo, jpeg: encodeJpeg(photo.rgba, width, height, 90) });
-  }
-  process.stderr.write(`${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}), long side ${long}\n`);
+  const assetAt = process.argv.indexOf('--asset');
+  const asset = assetAt > 0 ? resolve(process.argv[assetAt + 1]) : join(ROOT, 'public/assets/images/image.jpg');
+  const refine = !process.argv.includes('--no-refine');
+  // The app's own setting unless asked for the mirrored pair or a single inference.
+  const mirror = process.argv.includes('--mirror') ? true : process.argv.includes('--single') ? false : undefined;
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { refine, mirrorAverage: mirror });
+  const samples = samplesOf(Array.from({ length: count }, (_, k) => benchPhoto(BENCH_SEED + k, long)));
+  const stacks = samplesOf(Array.from({ length: stacked }, (_, k) => benchPhoto(STACK_SEED + k, long, { hardScenes: true, stack: true })));
+  process.stderr.write(
+    `${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}) and ${stacked} of stacked sheets (seeds ${STACK_SEED}..), long side ${long}; ` +
+      `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit\n`,
+  );
   // One untimed run so that start-up work is not counted in the first photo.
   await model.detectCornersFromRgba(samples[0].photo.rgba, samples[0].photo.width, samples[0].photo.height);
-  const node = await runNode(samples, model);
+  const node = await runNode(samples, model, refine);
   table('Node (onnxruntime-web wasm, 1 thread)', { network: summarise(samples, node.net), classical: summarise(samples, node.classical) });
+  const gate = Math.min(GATE_COUNT, count);
+  table(`CI gate set (the first ${gate} photos; the figures of tools/bench/detectGate.ts)`, {
+    network: summarise(samples.slice(0, gate), node.net.slice(0, gate)),
+    classical: summarise(samples.slice(0, gate), node.classical.slice(0, gate)),
+  });
+  if (stacks.length > 0) {
+    const st = await runNode(stacks, model, refine);
+    table('stacked sheets (the top sheet is the page), Node', { network: summarise(stacks, st.net), classical: summarise(stacks, st.classical) });
+  }
   const j = await jitter(model, 5, 30, long);
   console.log(`\nstill-scene jitter (5 scenes x 30 frames, largest corner move between frames, share of the image side): mean ${j.mean.toFixed(5)}, worst ${j.max.toFixed(5)}`);
   if (withBrowser) {
