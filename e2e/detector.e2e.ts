@@ -37,4 +37,19 @@ describe('page-corner detector and crop-and-filter computer in Chromium', () => 
       expect(foreign).toEqual([]);
     });
   });
+
+  it('answers from the classical finder within 2 s when the inference worker is killed mid-request, then from the network again', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/detector.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      expect(await page.textContent('#status')).toBe('ready');
+      const r = await page.evaluate((p) => window.detectorHarness.killOwnerMidRequest(p), b64(photos[1]));
+      expect(r.during.ms).toBeLessThan(2000);
+      expect(r.during.corners).toEqual(r.classical);
+      expect(r.restarted).toBe(true);
+      // The restarted network gives the answer it gave before the kill.
+      expect(r.after.corners).toEqual(r.before.corners);
+      expect(r.after.ms).toBeLessThan(r.during.ms + 5000);
+    });
+  });
 });

@@ -10,7 +10,8 @@ import { CropFilterData } from '../../src/crop/CropFilterData';
 import type { CropFilterEditor, CropPageModel } from '../../src/crop/CropPageModel';
 import { DETECT_SIDE, prepareImage } from '../../src/crop/detectorInput';
 import { EdgeDetector } from '../../src/crop/EdgeDetector';
-import { TFHelper } from '../../src/crop/TFHelper';
+import { EdgeDetection } from '../../src/crop/EdgeDetection';
+import { CORNER_MODEL_QUEUE, TFHelper } from '../../src/crop/TFHelper';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
 import { ColorOptionEnum } from '../../src/native_process/ColorOptionEnum';
 
@@ -102,9 +103,41 @@ const harness = {
   },
 };
 
+/** Corners from the camera-frame path with the given handle, and how long they took. */
+async function detectFrame(image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }, handle: Awaited<ReturnType<typeof TFHelper.getInterpreterIDOrNull>>) {
+  const started = performance.now();
+  const r = await EdgeDetector.detectEdgesByTFFromBytes(EdgeDetection.processCameraImage(image), image.width, image.height, handle);
+  return { corners: Object.values(r.toJson()), ms: performance.now() - started };
+}
+
+const ownerHarness = {
+  /**
+   * A network answer, then the inference owner's worker killed while a request is on its way (the
+   * classical finder must answer), then the next request with whatever handle the app then holds.
+   */
+  async killOwnerMidRequest(b64: string) {
+    const image = await (await imageCodec()).decode(fromBase64(b64));
+    const first = await TFHelper.getInterpreterID();
+    const before = await detectFrame(image, first);
+    // What the app answers without a model: the classical finder, through the same path.
+    const classical = (await detectFrame(image, null)).corners;
+    const pending = detectFrame(image, first);
+    platform().workers.terminate(CORNER_MODEL_QUEUE);
+    const during = await pending;
+    // The restart notice travels on a broadcast channel; give it a moment to arrive.
+    let next = await TFHelper.getInterpreterIDOrNull();
+    for (let i = 0; i < 50 && next?.channel === first.channel; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      next = await TFHelper.getInterpreterIDOrNull();
+    }
+    const after = await detectFrame(image, next);
+    return { before, during, after, classical, restarted: next !== null && next.channel !== first.channel };
+  },
+};
+
 declare global {
   interface Window {
-    detectorHarness: typeof harness;
+    detectorHarness: typeof harness & typeof ownerHarness;
   }
 }
 
@@ -112,7 +145,7 @@ declare global {
   try {
     await installBrowserPlatform();
     TFHelper.setModelLoader(() => loadBrowserModelAsset(new URL('/', location.href).href));
-    window.detectorHarness = harness;
+    window.detectorHarness = { ...harness, ...ownerHarness };
     document.getElementById('status')!.textContent = 'ready';
   } catch (e) {
     document.getElementById('status')!.textContent = `failed: ${String(e)}`;

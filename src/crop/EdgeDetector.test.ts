@@ -11,6 +11,8 @@ import { EdgeDetection } from './EdgeDetection';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { EdgeDetector } from './EdgeDetector';
 import { Offset } from './Offset';
+import { CornerModelUnavailableError, MODEL_REPLY_TIMEOUT_MS, runCornerModel } from './cornerModelClient';
+import { healthChannelOf } from './shared/cornerModelProtocol';
 import { TFHelper, type CornerModelAsset } from './TFHelper';
 
 const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/assets/images/image.jpg')));
@@ -155,6 +157,55 @@ describe('EdgeDetector', () => {
     expect(model.releaseCount).toBe(1);
     expect(worstError(flat(r), p.corners, p.width, p.height)).toBeLessThan(0.03);
     await expect(EdgeDetector.detectEdgesByTFFromBytes(model, p.width, p.height, handle)).rejects.toThrow(/released/);
+  });
+
+  it('answers with the classical finder within 2 s when the owner does not answer, and then without waiting', async () => {
+    // A handle whose owner is gone: nobody listens on its channel.
+    const dead = { channel: `corner-model-gone-${Math.random().toString(36).slice(2)}`, inputSize: 160 };
+    const notices: unknown[] = [];
+    const health = new BroadcastChannel(healthChannelOf(dead.channel));
+    health.onmessage = (ev) => notices.push(ev.data);
+    try {
+      const p = generatePhoto(31_000_002, { width: 480, height: 640, page: true });
+      const frame = () => EdgeDetection.processCameraImage({ data: p.rgba, width: p.width, height: p.height });
+      const timed = async () => {
+        const started = performance.now();
+        const r = await EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, dead);
+        return { r, ms: performance.now() - started };
+      };
+      const first = await timed();
+      expect(first.ms).toBeGreaterThanOrEqual(MODEL_REPLY_TIMEOUT_MS - 20);
+      expect(first.ms).toBeLessThan(2000);
+      expect(first.r.equals(await EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, null))).toBe(true);
+      const again = await timed();
+      expect(again.ms).toBeLessThan(MODEL_REPLY_TIMEOUT_MS / 2);
+      expect(again.r.equals(first.r)).toBe(true);
+      await expect(runCornerModel(dead, { data: p.rgba, width: p.width, height: p.height })).rejects.toBeInstanceOf(CornerModelUnavailableError);
+      await new Promise((r) => setTimeout(r, 20));
+      // One notice for the owning thread, not one per failed request.
+      expect(notices).toEqual([{ type: 'down' }]);
+    } finally {
+      health.close();
+    }
+  });
+
+  it('restarts an owner reported as not answering on the next use, with a fresh handle', async () => {
+    const { state, load } = countingLoader();
+    TFHelper.setModelLoader(load);
+    const first = await TFHelper.getInterpreterID();
+    const report = new BroadcastChannel(healthChannelOf(first.channel));
+    report.postMessage({ type: 'down' });
+    report.close();
+    let next = await TFHelper.getInterpreterID();
+    for (let i = 0; i < 100 && next === first; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      next = await TFHelper.getInterpreterID();
+    }
+    expect(next.channel).not.toBe(first.channel);
+    expect(state.reads).toBe(2);
+    const p = generatePhoto(31_000_002, { width: 480, height: 640, page: true });
+    const r = await EdgeDetector.detectEdgesByTFFromBytes(EdgeDetection.processCameraImage({ data: p.rgba, width: p.width, height: p.height }), p.width, p.height, next);
+    expect(worstError(flat(r), p.corners, p.width, p.height)).toBeLessThan(0.03);
   });
 
   it('straightens a page along its corners and refuses crossed corners without writing', async () => {

@@ -64,6 +64,33 @@ describe('generatePhoto', () => {
   });
 });
 
+describe('hard scenes', () => {
+  it('stack sheets under a page that is fully in view, only when asked for', () => {
+    for (let seed = 200; seed < 206; seed++) {
+      const p = generatePhoto(seed, { width: 96, height: 128, page: true, hardScenes: true, stack: true });
+      expect(p.stacked).toBe(true);
+      expect(['text', 'table', 'form', 'picture']).toContain(p.kind);
+      for (const v of p.corners) expect(v >= 0 && v <= 1).toBe(true);
+      expect(generatePhoto(seed, { width: 96, height: 128, page: true, hardScenes: true, stack: false }).stacked).toBe(false);
+    }
+    const kinds = new Set<string>();
+    for (let seed = 300; seed < 400; seed++) {
+      const p = generatePhoto(seed, { width: 48, height: 64 });
+      expect(p.stacked).toBe(false);
+      kinds.add(p.background);
+    }
+    expect([...kinds].filter((k) => k === 'pale' || k === 'pattern')).toEqual([]);
+  });
+
+  it('give small old-camera frames to a share of the photos when asked for', () => {
+    const sizes = Array.from({ length: 200 }, (_, s) => frameSize(new Rng(s), 640, true));
+    const small = sizes.filter((f) => f.width === 320 && f.height === 240).length;
+    expect(small).toBeGreaterThan(3);
+    expect(small).toBeLessThan(30);
+    expect(Array.from({ length: 200 }, (_, s) => frameSize(new Rng(s), 640)).some((f) => f.width === 320)).toBe(false);
+  });
+});
+
 describe('coverageGrid', () => {
   it('covers the area of the quadrilateral', () => {
     const corners = [0.1, 0.2, 0.8, 0.1, 0.2, 0.9, 0.9, 0.7];
@@ -84,9 +111,9 @@ describe('data files', () => {
     expect(buf.readUInt32LE(8)).toBe(3);
     expect(buf.readUInt32LE(20)).toBe(rb);
     expect(buf.length).toBe(32 + 3 * rb);
-    // The record of seed 8 holds that photo's corners.
-    const { width, height } = frameSize(new Rng(8 ^ 0x1234567), 64);
-    const p = generatePhoto(8, { width, height });
+    // The record of seed 8 holds that photo's corners (training photos include the hard scenes).
+    const { width, height } = frameSize(new Rng(8 ^ 0x1234567), 64, true);
+    const p = generatePhoto(8, { width, height, hardScenes: true });
     const corners = Array.from({ length: 8 }, (_, i) => buf.readFloatLE(32 + rb + 4 * i));
     corners.forEach((v, i) => expect(v).toBeCloseTo(p.corners[i], 5));
     expect(buf[32 + rb + 32]).toBe(p.hasPage ? 1 : 0);
