@@ -11,7 +11,8 @@ import type { CropFilterEditor, CropPageModel } from '../../src/crop/CropPageMod
 import { DETECT_SIDE, prepareImage } from '../../src/crop/detectorInput';
 import { EdgeDetector } from '../../src/crop/EdgeDetector';
 import { EdgeDetection } from '../../src/crop/EdgeDetection';
-import { CORNER_MODEL_QUEUE, TFHelper } from '../../src/crop/TFHelper';
+import { CORNER_MODEL_QUEUE } from '../../src/crop/shared/cornerModelProtocol';
+import { TFHelper } from '../../src/crop/TFHelper';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
 import { ColorOptionEnum } from '../../src/native_process/ColorOptionEnum';
 
