@@ -54,3 +54,50 @@ describe('PDF export engine in the browser', () => {
     });
   });
 });
+
+/** The PPM's pixels: width, height and RGB bytes. */
+function readPpm(bytes: Buffer): { width: number; height: number; rgb: Buffer } {
+  const header = bytes.subarray(0, 64).toString('latin1').split(/\s+/);
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  return { width, height, rgb: bytes.subarray(bytes.length - width * height * 3) };
+}
+
+/** The box of the drawn image on a white page, and the colours at the centres of its quarters. */
+function drawnQuarters({ width, height, rgb }: ReturnType<typeof readPpm>) {
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      if (rgb[i] + rgb[i + 1] + rgb[i + 2] < 600) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  const at = (fx: number, fy: number) => {
+    const i = (Math.floor(y0 + (y1 - y0) * fy) * width + Math.floor(x0 + (x1 - x0) * fx)) * 3;
+    return [rgb[i], rgb[i + 1], rgb[i + 2]];
+  };
+  return { width: x1 - x0 + 1, height: y1 - y0 + 1, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] };
+}
+
+describe('EXIF orientation in exported PDFs', () => {
+  it('every orientation 1 to 8, mirrored ones too, comes out of the writer as the page view shows it', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/pdf.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const results = await page.evaluate(() => window.pdfHarness.orientations());
+      const dir = mkdtempSync(join(tmpdir(), 'pdf-orient-'));
+      try {
+        for (const r of results) {
+          const pdf = join(dir, `o${r.orientation}.pdf`);
+          writeFileSync(pdf, Buffer.from(r.pdf, 'base64'));
+          execFileSync('pdftoppm', ['-r', '36', '-singlefile', pdf, join(dir, `o${r.orientation}`)]);
+          const drawn = drawnQuarters(readPpm(readFileSync(join(dir, `o${r.orientation}.ppm`))));
+          const label = `orientation ${r.orientation}`;
+          expect(Math.sign(drawn.width - drawn.height), label).toBe(Math.sign(r.shown.width - r.shown.height));
+          drawn.colours.forEach((c, q) => c.forEach((v, k) => expect(Math.abs(v - r.shown.colours[q][k]), `${label}, quarter ${q}`).toBeLessThan(40)));
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+});

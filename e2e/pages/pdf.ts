@@ -36,7 +36,58 @@ async function photo(path: string, width: number, height: number, shade: number)
   return path;
 }
 
+/** The JPEG with an EXIF block that holds only the orientation tag (1..8). */
+function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const app1 = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 255, ...body];
+  return new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
+}
+
+/** An 80 x 40 image of four coloured quarters, so every turn and mirror shows. */
+function quarters(): { width: number; height: number; data: Uint8ClampedArray } {
+  const width = 80;
+  const height = 40;
+  const colours = [[220, 30, 30], [30, 200, 30], [30, 30, 220], [230, 220, 30]];
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const c = colours[(y < height / 2 ? 0 : 2) + (x < width / 2 ? 0 : 1)];
+      data.set([...c, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, data };
+}
+
+/** The colours at the centres of the four quarters, as the page view's decoder shows the image. */
+async function shownQuarters(bytes: Uint8Array): Promise<{ width: number; height: number; colours: number[][] }> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const at = (fx: number, fy: number) => [...ctx.getImageData(Math.floor(bitmap.width * fx), Math.floor(bitmap.height * fy), 1, 1).data.subarray(0, 3)];
+  return { width: bitmap.width, height: bitmap.height, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] };
+}
+
 const harness = {
+  /** One PDF per EXIF orientation 1..8 of the same photo, with how the page view shows that photo. */
+  async orientations() {
+    const jpeg = await (await imageCodec()).encode(quarters(), 'jpeg', 95);
+    const out = [];
+    for (let o = 1; o <= 8; o++) {
+      const tagged = withOrientation(jpeg, o);
+      const path = `/documents/pdf-e2e/o${o}.jpg`;
+      await platform().files.writeBytes(path, tagged);
+      const s = new PDFCreatorSetting();
+      s.folderPath = '/tmp/PDF_TEMP';
+      s.files = [path];
+      s.fileName = `o${o}`;
+      const pdf = await CommonPDFCreator.createPDFFromImageList(s);
+      out.push({ orientation: o, shown: await shownQuarters(tagged), pdf: toBase64(await platform().files.readBytes(pdf)) });
+    }
+    return out;
+  },
+
   async run() {
     TinyDB.putBool(Pref.isPagingEnabled, true);
     TinyDB.putInt(Pref.pdf_number_alignment, 1);

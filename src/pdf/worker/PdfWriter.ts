@@ -1,7 +1,9 @@
 import {
   PDFDocument,
   clip,
+  concatTransformationMatrix,
   degrees,
+  drawObject,
   endPath,
   popGraphicsState,
   pushGraphicsState,
@@ -11,7 +13,7 @@ import {
   type PDFPage,
 } from '@cantoo/pdf-lib';
 import { sniffFormat } from '../../platform/codec/imageHeader';
-import { orientationAngle, readExifOrientation } from '../../platform/codec/orientation';
+import { readExifOrientation } from '../../platform/codec/orientation';
 import type { Argb, WriterRequest, WriterWatermark } from '../shared/WriterRequest';
 import { useFastStreamCopy } from './fastStreamCopy';
 import { PdfFonts } from './PdfFonts';
@@ -51,16 +53,17 @@ export async function writePdf(req: WriterRequest, images: Uint8Array[], fontBas
       squeezedOnce = true;
       warnings.push('header and footer too tall for the page: drawn over the image');
     }
-    const { image, angle } = await embedImage(doc, images[i], req.pagePaths[i]);
-    const turned = angle === 90 || angle === 270;
+    const { image, orientation } = await embedImage(doc, images[i], req.pagePaths[i]);
+    // Orientations 5 to 8 turn the image a quarter: its width becomes the height on the page.
+    const turned = orientation >= 5;
     const box = placeImage(layout.scale, plan.body, turned ? image.height : image.width, turned ? image.width : image.height);
     if (layout.scale === 'SCALE_TYPE_FULL_PAGE_CROP') {
       const b = plan.body;
       page.pushOperators(pushGraphicsState(), rectangle(b.x, b.y, b.width, b.height), clip(), endPath());
-      drawUpright(page, image, box, angle);
+      drawUpright(page, image, box, orientation);
       page.pushOperators(popGraphicsState());
     } else {
-      drawUpright(page, image, box, angle);
+      drawUpright(page, image, box, orientation);
     }
     for (const line of [...plan.header, ...plan.footer]) await drawLine(page, fonts, line, width, margin, warnings);
     if (layout.watermark) await drawWatermark(page, fonts, layout.watermark, warnings);
@@ -69,22 +72,38 @@ export async function writePdf(req: WriterRequest, images: Uint8Array[], fontBas
   return { bytes, warnings };
 }
 
-/** The embedded image and the clockwise turn its EXIF orientation asks for (the bytes stay as they are). */
-async function embedImage(doc: PDFDocument, bytes: Uint8Array, path: string): Promise<{ image: PDFImage; angle: number }> {
+/** The embedded image and its EXIF orientation, 1 to 8 (the bytes stay as they are). */
+async function embedImage(doc: PDFDocument, bytes: Uint8Array, path: string): Promise<{ image: PDFImage; orientation: number }> {
   const format = sniffFormat(bytes);
-  if (format === 'jpeg') return { image: await doc.embedJpg(bytes), angle: orientationAngle(await readExifOrientation(bytes)) };
-  if (format === 'png') return { image: await doc.embedPng(bytes), angle: 0 };
+  if (format === 'jpeg') return { image: await doc.embedJpg(bytes), orientation: await readExifOrientation(bytes) };
+  if (format === 'png') return { image: await doc.embedPng(bytes), orientation: 1 };
   throw Object.assign(new Error(`Page image is not a JPEG or PNG file: ${path}`), { code: 'bad-image' });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** Draws the image so that it shows upright in `box`, turned clockwise by `angle` (0, 90, 180, 270). */
-function drawUpright(page: PDFPage, image: PDFImage, b: Box, angle: number) {
-  if (angle === 90) page.drawImage(image, { x: b.x, y: b.y + b.height, width: b.height, height: b.width, rotate: degrees(-90) });
-  else if (angle === 180) page.drawImage(image, { x: b.x + b.width, y: b.y + b.height, width: b.width, height: b.height, rotate: degrees(180) });
-  else if (angle === 270) page.drawImage(image, { x: b.x + b.width, y: b.y, width: b.height, height: b.width, rotate: degrees(90) });
-  else page.drawImage(image, b);
+/**
+ * Where the image's unit square goes for each EXIF orientation, as the matrix [a b c d e f] that maps
+ * the image's (u, v) to the page's (a·u + c·v + e, b·u + d·v + f) inside the box (W x H at x, y).
+ * Mirrored orientations (2, 4, 5, 7) flip as well as turn, as an image viewer shows them.
+ */
+function orientationMatrix(orientation: number, { x, y, width: W, height: H }: Box): [number, number, number, number, number, number] {
+  switch (orientation) {
+    case 2: return [-W, 0, 0, H, x + W, y];
+    case 3: return [-W, 0, 0, -H, x + W, y + H];
+    case 4: return [W, 0, 0, -H, x, y + H];
+    case 5: return [0, -H, -W, 0, x + W, y + H];
+    case 6: return [0, -H, W, 0, x, y + H];
+    case 7: return [0, H, W, 0, x, y];
+    case 8: return [0, H, -W, 0, x + W, y];
+    default: return [W, 0, 0, H, x, y];
+  }
+}
+
+/** Draws the image so that it shows in `box` as its EXIF orientation asks (upright, mirrors undone). */
+function drawUpright(page: PDFPage, image: PDFImage, b: Box, orientation: number) {
+  const name = page.node.newXObject('Image', image.ref);
+  page.pushOperators(pushGraphicsState(), concatTransformationMatrix(...orientationMatrix(orientation, b)), drawObject(name), popGraphicsState());
 }
 
 /** One centred line; shrunk to the width between the margins when it is too long. */
