@@ -74,6 +74,23 @@ describe('permanent deletion of a folder', () => {
     expect(await rowsOf('folder')).toHaveLength(1);
   });
 
+  it('reports the file removal up to every file of the subtree', async () => {
+    const { F, pages } = await fixture();
+    const seen: [number, number][] = [];
+    await DBModelUtility.deleteBucketRecursive(F.bucketid, (done, total) => seen.push([done, total]));
+    expect(seen[0]).toEqual([0, pages.length * 2]);
+    expect(seen.at(-1)).toEqual([pages.length * 2, pages.length * 2]);
+  });
+
+  it('removes every row or none: a failed write keeps the whole subtree with its files', async () => {
+    const { F } = await fixture();
+    const before = { buckets: await rowsOf('bucket'), docs: await rowsOf('folder'), pages: await rowsOf('image_items'), files: (await filesLeft()).sort() };
+    await failWrites('bucket', 'DELETE');
+    await expect(DBModelUtility.deleteBucketRecursive(F.bucketid)).rejects.toThrow('refused by test');
+    expect({ buckets: await rowsOf('bucket'), docs: await rowsOf('folder'), pages: await rowsOf('image_items'), files: (await filesLeft()).sort() }).toEqual(before);
+    expect(await rowsOf('delete_table_new')).toEqual([]);
+  });
+
   it('ends on a cycle of parent links and leaves no folder behind', async () => {
     const { F, S } = await fixture();
     await (await mainDb()).rawUpdate('UPDATE bucket SET parent_bucket_id = ? WHERE bucket_id = ?', [S.bucketid, F.bucketid]);

@@ -1,12 +1,15 @@
 /**
  * Permanent removal of library items with everything they hold and their image files. Every step is
  * awaited, so a failure stops the removal and reaches the caller; what was already removed stays
- * removed and a later call can finish the job.
+ * removed and a later call can finish the job. A folder's subtree is the exception: its rows go all
+ * at once or not at all, and its files after them.
  */
 import { BucketRecord } from './records/BucketRecord';
 import type { ImageRecord } from './records/ImageRecord';
-import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
+import type { FolderRecord } from './records/FolderRecord';
+import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
+import { storeFilesWorker } from './shared/fileRequests';
 import { BucketCt } from './BucketCt';
 import { DatabaseHandler } from './DatabaseHandler';
 import { FolderCt } from './FolderCt';
@@ -53,48 +56,67 @@ export class DBModelUtility {
   }
 
   /** A folder with its whole subtree, read from its row; nothing for a missing folder or the root. */
-  static async deleteBucketRecursive(id: number | null | undefined): Promise<void> {
+  static async deleteBucketRecursive(id: number | null | undefined, onProgress?: (done: number, total: number) => void): Promise<void> {
     if (!id) return;
     const bucket = await DatabaseHandler.getInstance.getBucketModelByID(id);
     if (!bucket || bucket.bucketid === 0) return;
-    await DBModelUtility.deleteSubtree(bucket);
+    await DBModelUtility.deleteSubtree(bucket, onProgress);
   }
 
   /** The same walk from a folder item at hand (the bin). */
-  static async deleteBucketRecursivie(bucket: BucketRecord | null | undefined): Promise<void> {
+  static async deleteBucketRecursivie(bucket: BucketRecord | null | undefined, onProgress?: (done: number, total: number) => void): Promise<void> {
     if (!bucket || bucket.bucketid === 0) return;
-    await DBModelUtility.deleteSubtree(bucket);
+    await DBModelUtility.deleteSubtree(bucket, onProgress);
   }
 
   /**
-   * Depth first, children before their folder: a folder is read again once what was pushed above it
-   * is gone, and its row goes after everything below it. Each folder is entered once, so a damaged
-   * tree whose parent links form a cycle still ends; a folder met again is treated as already handled.
+   * The whole subtree is read first, each folder entered once (so a damaged tree whose parent links
+   * form a cycle still ends). Then every row goes in one transaction: a failure leaves the library as
+   * it was. The image files go afterwards, in parallel batches in a background worker, with
+   * `onProgress(done, total)`; a file left behind by a failure or a kill has no row any more, and the
+   * start-up sweep removes it.
    */
-  private static async deleteSubtree(start: BucketRecord): Promise<void> {
+  private static async deleteSubtree(start: BucketRecord, onProgress?: (done: number, total: number) => void): Promise<void> {
     const db = DatabaseHandler.getInstance;
-    const stack: (BucketRecord | FolderRecord)[] = [start];
+    const bucketIds: number[] = [];
+    const documentIds: number[] = [];
+    const pages: ImageRecord[] = [];
     const entered = new Set<number>([start.bucketid]);
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      if (isFolderRecord(top)) {
-        stack.pop();
-        await DBModelUtility.deleteFolderPermanently([top]);
-        continue;
-      }
-      const subFolders = (await db.getAllBucket(new BucketCt(top.bucketid, BucketCt.ALL_INCLUDING_TRASH))).filter(
-        (b) => !entered.has(b.bucketid),
-      );
-      const docs = await db.getAllFolders(
-        new FolderCt(top.bucketid, { deleted: FolderCt.ALL_INCLUDING_TRASH, includeEmpty: true }),
-      );
-      if (subFolders.length === 0 && docs.length === 0) {
-        stack.pop();
-        await db.deletePermanentBucket(top.bucketid);
-        continue;
-      }
+    const queue: BucketRecord[] = [start];
+    while (queue.length > 0) {
+      const bucket = queue.shift()!;
+      bucketIds.push(bucket.bucketid);
+      const subFolders = (await db.getAllBucket(new BucketCt(bucket.bucketid, BucketCt.ALL_INCLUDING_TRASH))).filter((b) => !entered.has(b.bucketid));
       for (const b of subFolders) entered.add(b.bucketid);
-      stack.push(...subFolders, ...docs);
+      queue.push(...subFolders);
+      const docs = await db.getAllFolders(new FolderCt(bucket.bucketid, { deleted: FolderCt.ALL_INCLUDING_TRASH, includeEmpty: true }));
+      for (const doc of docs) {
+        if (doc.folderid === null) continue;
+        documentIds.push(doc.folderid);
+        pages.push(...(await db.getAllImages(new ImageCt(doc.folderid, null))));
+      }
+    }
+    await db.deleteTreePermanently({ pages, documentIds, bucketIds: bucketIds.reverse() });
+    const paths: string[] = [];
+    for (const page of pages) paths.push(await page.getOutputFile(), await page.getOriginalFile());
+    try {
+      await LocalDatabase.getInstance.deleteOcrDataOf(pages.flatMap((p) => (p.id === null ? [] : [p.id])));
+    } catch (e) {
+      PXLog.logException(e);
+    }
+    await DBModelUtility.removeFiles(paths, onProgress);
+  }
+
+  /** Removes files off the UI thread; failures are logged (the files have no row left). */
+  static async removeFiles(paths: string[], onProgress?: (done: number, total: number) => void): Promise<void> {
+    const total = paths.length;
+    onProgress?.(0, total);
+    if (total === 0) return;
+    try {
+      const failed = await platform().workers.run(storeFilesWorker, 'removeFiles', { paths }, { onProgress: (done) => onProgress?.(done, total) });
+      if (failed > 0) PXLog.pxLog(`${failed} of ${total} files could not be removed`);
+    } catch (e) {
+      PXLog.logException(e);
     }
   }
 }

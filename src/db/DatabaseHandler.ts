@@ -178,6 +178,18 @@ export class DatabaseHandler {
   deletePermanentBucket(id: number): Promise<void> {
     return this.inTransaction((db) => buckets.deletePermanentBucket(db, id));
   }
+  /**
+   * Removes a whole subtree's rows in one transaction: the pages, then the documents, then the folders
+   * in the order given (deepest first), each with its deletion record and tag links. The files are
+   * the caller's.
+   */
+  deleteTreePermanently(tree: { pages: readonly ImageRecord[]; documentIds: readonly number[]; bucketIds: readonly number[] }): Promise<void> {
+    return this.inTransaction(async (db) => {
+      for (const page of tree.pages) await images.deleteFileDataModelPermanently(db, page);
+      for (const id of tree.documentIds) await folders.deleteParmanentFolder(db, id);
+      for (const id of tree.bucketIds) await buckets.deletePermanentBucket(db, id);
+    });
+  }
 
   // Documents (`folder`).
 

@@ -69,6 +69,18 @@ export class LocalDatabase {
     await db.delete('LOCAL_OCR_DATA_TABLE', 'ocr_image_id = ?', [pageId]);
   }
 
+  /** The recognised text of many pages at once, in one transaction. */
+  async deleteOcrDataOf(pageIds: readonly number[]): Promise<void> {
+    if (pageIds.length === 0) return;
+    const db = await this.database;
+    await db.transaction(async (t) => {
+      for (let i = 0; i < pageIds.length; i += 500) {
+        const chunk = pageIds.slice(i, i + 500);
+        await t.delete('LOCAL_OCR_DATA_TABLE', `ocr_image_id IN (${chunk.map(() => '?').join(',')})`, chunk);
+      }
+    });
+  }
+
   /** Test hook: closes the connection so that the next use opens the current platform's file. */
   static async closeForTest(): Promise<void> {
     const opening = LocalDatabase._db;

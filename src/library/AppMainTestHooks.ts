@@ -2,13 +2,16 @@
  * Browser-test hooks of the home screen (e2e builds only): build a fixture library the way a user
  * would end up with it, and read what the home screen shows. Ids come from the page's own generator.
  */
+import { ScanConstants } from '../app/ScanConstants';
 import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { DBModelUtility } from '../db/DBModelUtility';
 import { StoreEnv } from '../db/StoreEnv';
 import { TagsDBHandler, type TagLinkKind } from '../db/TagsDBHandler';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { platform } from '../platform/index';
 import { Navigator } from '../views/Navigator';
 import type { AppMainState } from './AppMainState';
 
@@ -52,6 +55,43 @@ export function installAppMainTestHooks(home: AppMainState): void {
         });
       }
       await batch.commit({ noResult: true });
+    },
+    /**
+     * `pages` pages spread over documents of `perDocument` in the folder, each with both image files
+     * (a small JPEG), rows written in one batch. For the delete benchmark.
+     */
+    async makePagesWithFiles(bucketId: number, pages: number, perDocument = 100): Promise<void> {
+      const database = await db().database;
+      const batch = database.batch();
+      const date = StoreEnv.now();
+      const jpeg = new Uint8Array([0xff, 0xd8, ...new Uint8Array(2000).fill(7), 0xff, 0xd9]);
+      const writes: Promise<void>[] = [];
+      let docId = 0;
+      for (let i = 0; i < pages; i++) {
+        if (i % perDocument === 0) {
+          docId = StoreEnv.uniqueNumber();
+          batch.insert('folder', { folder_id: docId, bucket_id: bucketId, folder_name: `Doc ${i / perDocument + 1}`, create_date: date, deleted: 0, verson_count: 0, last_used: date });
+        }
+        const pageId = StoreEnv.uniqueNumber();
+        batch.insert('image_items', { image_id: pageId, folder_id: docId, image_name: '', create_date: date, image_trashed: 'false' });
+        writes.push(ScanConstants.getBackUpPath(docId, pageId).then((p) => platform().files.writeBytes(p, jpeg)));
+        writes.push(ScanConstants.getOutputPath(docId, pageId).then((p) => platform().files.writeBytes(p, jpeg)));
+      }
+      await batch.commit({ noResult: true });
+      await Promise.all(writes);
+    },
+    /** The unticked "Move to bin" removal of a folder, as its sheet runs it; milliseconds it took. */
+    async deleteFolderForGood(bucketId: number): Promise<number> {
+      const started = performance.now();
+      await DBModelUtility.deleteBucketRecursive(bucketId);
+      return performance.now() - started;
+    },
+    /** Page image files left in the library's folders. */
+    async pageFileCount(): Promise<number> {
+      const dirs = [await ScanConstants.getScannedImagesDir(), await ScanConstants.getBackUpImagesDir()];
+      let n = 0;
+      for (const d of dirs) n += (await platform().files.list(d.replace(/\/$/, ''))).length;
+      return n;
     },
     async tags(): Promise<{ id: number; name: string | null }[]> {
       return (await TagsDBHandler.getAllTags()).map((t) => ({ id: t.tagId, name: t.tagName }));

@@ -7,7 +7,7 @@ import { PDFOperation } from '../../pdf/PDFOperation';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { AppMainFolderActions, SelectionMenuValue, type FolderActionsOwner } from './AppMainFolderActions';
 import { LibraryActionScreens } from './LibraryActionScreens';
-import { answer, captureToasts, scriptConfirm, scriptInputs, trackLoading } from './libraryTestDialogs';
+import { answer, captureToasts, scriptConfirm, scriptInputs, trackProgress } from './libraryTestDialogs';
 import { MainCommonHelper } from './MainCommonHelper';
 
 beforeEach(async () => {
@@ -72,7 +72,7 @@ describe('folder removal', () => {
     const sub = await makeFolder('S', folder.bucketid);
     const page = await makePage(await makeDocument('D', sub.bucketid));
     scriptConfirm(true, false);
-    const loading = trackLoading();
+    const progress = trackProgress();
 
     await homeScreen().actions.deleteBucket(folder);
 
@@ -81,14 +81,15 @@ describe('folder removal', () => {
     const { platform } = await import('../../platform/index');
     expect(await platform().files.exists(await page.getOutputFile())).toBe(false);
     expect(TinyDB.getBool(Pref.MOVE_TO_TRASH, true)).toBe(false);
-    expect(loading).toEqual({ shown: 1, open: 0 });
+    // The counted dialog went up to both files of the one page, and closed.
+    expect(progress).toEqual({ shown: 1, open: 0, current: 2, max: 2 });
   });
 
-  it('a failing deletion closes the loading dialog, tells the user and reloads the list', async () => {
+  it('a failing deletion closes the progress dialog, tells the user and reloads the list', async () => {
     const folder = await makeFolder('F');
     await failWrites('bucket', 'DELETE');
     scriptConfirm(true, false);
-    const loading = trackLoading();
+    const loading = trackProgress();
     const toasts = captureToasts();
     const { screen, actions } = homeScreen();
 

@@ -33,6 +33,7 @@ import { PlatformFlavour } from '../../views/PlatformFlavour';
 import { LibraryActionScreens } from './LibraryActionScreens';
 import { askNewName, confirmRemove } from './LibraryDialogs';
 import type { MainCommonHelper, SheetRow } from './MainCommonHelper';
+import { ProgressDialogHelper } from '../../views/ProgressDialogHelper';
 import { MainHelper } from './MainHelper';
 
 /** What the actions need of their home screen. */
@@ -192,12 +193,26 @@ export class AppMainFolderActions {
     if (!answer) return;
     try {
       if (answer.toBin) await this.moveToTrashBucket(folder.bucketid);
-      else await MainHelper.withLoading(this.owner, () => DBModelUtility.deleteBucketRecursive(folder.bucketid));
+      else await this.deleteBucketForGood(folder.bucketid);
     } catch (e) {
       MainHelper.reportFailure(e);
     }
     this.owner.showActionButton();
     await this.owner.refresh();
+  }
+
+  /** The subtree for good, with a counted dialog while its files go (a large folder has thousands). */
+  private async deleteBucketForGood(id: number): Promise<void> {
+    const progress = new ProgressDialogHelper(this.owner);
+    void progress.showProgress();
+    try {
+      await DBModelUtility.deleteBucketRecursive(id, (done, total) => {
+        progress.max = Math.max(1, total);
+        progress.incrementProgressBG(done, total > 0 ? `${done} / ${total}` : null, total === 0);
+      });
+    } finally {
+      await progress.closeProgress();
+    }
   }
 
   async moveToTrashBucket(id: number): Promise<void> {

@@ -8,6 +8,7 @@ import { ConfirmAction } from '../../views/ConfirmAction';
 import { DialogModel } from '../../views/DialogModel';
 import type { LoadingDialog } from '../../views/LoadingDialog';
 import { MaterialDialog } from '../../views/MaterialDialog';
+import { ProgressDialogHelper } from '../../views/ProgressDialogHelper';
 
 export function answer(action: ConfirmAction | null, text: string | null = null, isChecked = false): DialogModel | null {
   if (action === null) return null;
@@ -55,4 +56,19 @@ export function captureToasts(): string[] {
   const toasts: string[] = [];
   vi.spyOn(Utility, 'showToast').mockImplementation((t) => void toasts.push(t));
   return toasts;
+}
+
+/** Counts the counted progress dialogs shown and still open, and the last step and total shown. */
+export function trackProgress() {
+  const state = { shown: 0, open: 0, current: 0, max: 0 };
+  vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockImplementation(async function (this: ProgressDialogHelper) {
+    state.shown++;
+    state.open++;
+    this.redraw = () => Object.assign(state, { current: this.current, max: this.max });
+  });
+  vi.spyOn(ProgressDialogHelper.prototype, 'closeProgress').mockImplementation(async function (this: ProgressDialogHelper) {
+    if (this.redraw) state.open--;
+    this.redraw = undefined;
+  });
+  return state;
 }

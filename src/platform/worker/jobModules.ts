@@ -5,6 +5,7 @@
  */
 import { cornerModelWorker } from '../../crop/shared/cornerModelProtocol';
 import { editorCropFilterWorker } from '../../crop/shared/cropFilterRequests';
+import { storeFilesWorker } from '../../db/shared/fileRequests';
 import { detectorWorker } from '../../crop/shared/detectorRequests';
 import { imageWorker } from '../../native_process/shared/imageRequests';
 import { pdfToImageWorker } from '../../pdf/shared/pdfToImageRequests';
@@ -25,6 +26,7 @@ const modules = new Map([
   entry(cornerModelWorker, () => import('../../crop/worker/cornerModelJobs')),
   entry(detectorWorker, () => import('../../crop/worker/detectorJobs')),
   entry(editorCropFilterWorker, () => import('../../crop/worker/cropFilterJobs')),
+  entry(storeFilesWorker, () => import('../../db/worker/fileJobs')),
 ]);
 
 export const loadJobModule: LoadJobModule = async (module) => {
