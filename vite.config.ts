@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { opencvWasm } from './tools/vite/opencvWasm';
 
 // The browser tests build the app together with small harness pages under e2e/pages; the app build
 // ships only index.html.
@@ -51,9 +52,11 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  worker: { format: 'es' },
+  // Workers are bundled on their own: OpenCV loads in the job worker, so its build step goes there.
+  worker: { format: 'es', plugins: () => [opencvWasm()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@opencvjs/web', 'onnxruntime-web'] },
   plugins: [
+    opencvWasm(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

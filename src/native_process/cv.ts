@@ -7,21 +7,52 @@
  */
 import type { OpenCV } from '@opencvjs/web';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
+import { opencvWasmUrl } from './opencvWasm';
 
 export type CV = typeof OpenCV;
 export type Mat = OpenCV.Mat;
 
 let loading: Promise<CV> | null = null;
 
-// Imported on first use: the package carries its 15 MB wasm inside its JS, so a static import would
-// put it in the main bundle of every page that merely reaches this module.
+/**
+ * Compiles the wasm file while it downloads. A server that sends it with another MIME type than
+ * application/wasm makes streaming fail; the bytes are then compiled from memory.
+ */
+async function instantiateFromUrl(url: string, imports: WebAssembly.Imports): Promise<WebAssembly.WebAssemblyInstantiatedSource> {
+  try {
+    return await WebAssembly.instantiateStreaming(fetch(url, { credentials: 'same-origin' }), imports);
+  } catch (e) {
+    if (!(e instanceof TypeError)) throw e;
+    const response = await fetch(url, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`OpenCV's wasm could not be loaded: ${response.status} ${url}`);
+    return WebAssembly.instantiate(await response.arrayBuffer(), imports);
+  }
+}
+
+async function loadCv(): Promise<CV> {
+  // Imported on first use: a static import would put the library in every bundle that merely
+  // reaches this module.
+  const { default: factory } = await import('@opencvjs/web/lib/opencv_js.js');
+  const url = opencvWasmUrl;
+  if (!url) return factory();
+  // The package waits for `receive` and never hears of a failure, so a failed load rejects here.
+  let fail!: (e: unknown) => void;
+  const failed = new Promise<never>((_, reject) => (fail = reject));
+  const ready = factory({
+    instantiateWasm(imports, receive) {
+      instantiateFromUrl(url, imports).then((r) => receive(r.instance, r.module), fail);
+      return {};
+    },
+  });
+  return Promise.race([ready, failed]);
+}
+
+/** OpenCV in this thread, loaded on the first call. */
 export function getCv(): Promise<CV> {
-  loading ??= import('@opencvjs/web')
-    .then((m) => m.loadOpenCV())
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
+  loading ??= loadCv().catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
   return loading;
 }
 
