@@ -104,8 +104,29 @@ export function matFromRgba(s: MatScope, img: RgbaImage): Mat {
   return m;
 }
 
-/** The pixels of a Mat as RGBA (copied out of the wasm heap). Accepts 1, 3 or 4 channels. */
-export function rgbaFromMat(s: MatScope, m: Mat): RgbaImage {
+/**
+ * An opaque RGBA Mat of the pixels: alpha set to 255, the colour kept as it is (as dropping alpha
+ * would), so the pixel operations can run on the decoded layout without converting to RGB and back.
+ */
+export function opaqueMatFromRgba(s: MatScope, img: RgbaImage): Mat {
+  const m = matFromRgba(s, img);
+  const d = m.data;
+  for (let i = 3; i < d.length; i += 4) d[i] = 255;
+  return m;
+}
+
+/**
+ * A Mat's RGBA pixels where they lie on the wasm heap, for encoding without a copy. Valid only until
+ * the next OpenCV call (the heap may move when it grows) and while the Mat lives.
+ */
+export function rgbaOnHeap(m: Mat): RgbaImage {
+  if (m.channels() !== 4 || !m.isContinuous()) throw new Error('rgbaOnHeap needs a continuous RGBA Mat');
+  const d = m.data;
+  return { width: m.cols, height: m.rows, data: new Uint8ClampedArray(d.buffer, d.byteOffset, d.byteLength) };
+}
+
+/** A continuous RGBA Mat of a 1, 3 or 4 channel one (the same Mat when it already is one). */
+export function asRgba(s: MatScope, m: Mat): Mat {
   const cv = s.cv;
   let rgba = m;
   const ch = m.channels();
@@ -113,7 +134,12 @@ export function rgbaFromMat(s: MatScope, m: Mat): RgbaImage {
     rgba = s.mat();
     cv.cvtColor(m, rgba, ch === 1 ? cv.COLOR_GRAY2RGBA : cv.COLOR_RGB2RGBA);
   }
-  const src = rgba.isContinuous() ? rgba : s.track(rgba.clone());
+  return rgba.isContinuous() ? rgba : s.track(rgba.clone());
+}
+
+/** The pixels of a Mat as RGBA (copied out of the wasm heap). Accepts 1, 3 or 4 channels. */
+export function rgbaFromMat(s: MatScope, m: Mat): RgbaImage {
+  const src = asRgba(s, m);
   return { width: src.cols, height: src.rows, data: new Uint8ClampedArray(src.data) };
 }
 

@@ -4,14 +4,37 @@
  *
  * Warp (`process_image`): the four corners (fractions of the upright image) give a quadrilateral whose
  * output size takes the longer of each pair of opposite sides; the page is mapped onto that rectangle
- * by the perspective transform of the four corners with bicubic sampling (sharper text than bilinear; edge pixels replicated).
+ * by the perspective transform of the four corners with bicubic sampling (sharper text than bilinear;
+ * edge pixels replicated).
  * A degenerate, mirrored or self-crossing quadrilateral is refused: 0 is returned and nothing is
  * written.
  */
-import { matFromRgba, rgbaFromMat, withScope } from './cv';
+import { opaqueMatFromRgba, rgbaOnHeap, withScope, type Mat, type MatScope } from './cv';
 import { readImage, writeImage } from './imageFiles';
-import { rotateClockwise, toRgb } from './pixelOps';
+import { rotateClockwise } from './pixelOps';
 import { isWarpableQuad, warpSize, type Pt } from '../crop/geometry/quad';
+
+/** The four corners (fractions, topLeft, topRight, bottomLeft, bottomRight) in pixels of a W x H image; null when they cannot be warped. */
+export function pageQuad(coords: ArrayLike<number>, W: number, H: number): [Pt, Pt, Pt, Pt] | null {
+  const px = (i: number): Pt => ({ x: coords[2 * i] * W, y: coords[2 * i + 1] * H });
+  const q: [Pt, Pt, Pt, Pt] = [px(0), px(1), px(2), px(3)];
+  return isWarpableQuad(q[0], q[1], q[2], q[3]) ? q : null;
+}
+
+/** The page of `src` (any channel count) straightened along its quadrilateral in pixels. */
+export function warpPage(s: MatScope, src: Mat, [tl, tr, bl, br]: [Pt, Pt, Pt, Pt]): Mat {
+  const cv = s.cv;
+  const { width, height } = warpSize(tl, tr, bl, br);
+  // Corners are edges of the image (0 = left edge, W = right edge); OpenCV puts pixel centres at
+  // whole numbers, so both quadrilaterals move half a pixel to keep the page exactly in place.
+  const c = (p: Pt) => [p.x - 0.5, p.y - 0.5];
+  const from = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [...c(tl), ...c(tr), ...c(br), ...c(bl)]));
+  const to = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [-0.5, -0.5, width - 0.5, -0.5, width - 0.5, height - 0.5, -0.5, height - 0.5]));
+  const m = s.track(cv.getPerspectiveTransform(from, to));
+  const dst = s.mat();
+  cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_CUBIC, cv.BORDER_REPLICATE);
+  return dst;
+}
 
 /**
  * Straightens and crops the page of `inputPath` along its corners (fractions of the upright image)
@@ -32,27 +55,11 @@ export async function process_image(
   brY: number,
 ): Promise<number> {
   const img = await readImage(inputPath);
-  const W = img.width;
-  const H = img.height;
-  const px = (x: number, y: number): Pt => ({ x: x * W, y: y * H });
-  const tl = px(tlX, tlY);
-  const tr = px(trX, trY);
-  const bl = px(blX, blY);
-  const br = px(brX, brY);
-  if (!isWarpableQuad(tl, tr, bl, br)) return 0;
-  const { width, height } = warpSize(tl, tr, bl, br);
-  const out = await withScope((s, cv) => {
-    const src = toRgb(s, matFromRgba(s, img));
-    // Corners are edges of the image (0 = left edge, W = right edge); OpenCV puts pixel centres at
-    // whole numbers, so both quadrilaterals move half a pixel to keep the page exactly in place.
-    const c = (p: Pt) => [p.x - 0.5, p.y - 0.5];
-    const from = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [...c(tl), ...c(tr), ...c(br), ...c(bl)]));
-    const to = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [-0.5, -0.5, width - 0.5, -0.5, width - 0.5, height - 0.5, -0.5, height - 0.5]));
-    const m = s.track(cv.getPerspectiveTransform(from, to));
-    const dst = s.mat();
-    cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_CUBIC, cv.BORDER_REPLICATE);
-    return rgbaFromMat(s, rotateClockwise(s, dst, angle));
+  const quad = pageQuad([tlX, tlY, trX, trY, blX, blY, brX, brY], img.width, img.height);
+  if (!quad) return 0;
+  await withScope(async (s) => {
+    const page = rotateClockwise(s, warpPage(s, opaqueMatFromRgba(s, img), quad), angle);
+    await writeImage(outputPath, rgbaOnHeap(page));
   });
-  await writeImage(outputPath, out);
   return 1;
 }

@@ -10,20 +10,25 @@
  */
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { readHeaderSize } from '../platform/codec/imageHeader';
-import { matFromRgba, rgbaFromMat, withScope, type Mat, type MatScope } from './cv';
+import { asRgba, matFromRgba, opaqueMatFromRgba, rgbaFromMat, rgbaOnHeap, withScope, type Mat, type MatScope } from './cv';
 import { copyIfSameFormat, imageFiles, readImage, writeImage } from './imageFiles';
 import { adjust, colorFilter, fitLongSide, flatten, isDefaultAdjustment, mirror, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
 
-async function transform(inputPath: string, fn: (s: MatScope, rgb: Mat) => Mat): Promise<RgbaImage> {
+/**
+ * Reads the image, runs `fn` on its pixels as an opaque RGBA Mat (the decoded layout: no conversion
+ * in or out) and writes the result straight from the wasm heap.
+ */
+async function transform(inputPath: string, outputPath: string, fn: (s: MatScope, rgba: Mat) => Mat, quality?: number): Promise<void> {
   const img = await readImage(inputPath);
-  return withScope((s) => rgbaFromMat(s, fn(s, toRgb(s, matFromRgba(s, img)))));
+  await withScope(async (s) => {
+    await writeImage(outputPath, rgbaOnHeap(asRgba(s, fn(s, opaqueMatFromRgba(s, img)))), quality);
+  });
 }
 
 /** Colour filter by native code ("ORG", "C1", "C2", "C3", "B1", "B2") with its strengths, then the turn. */
 export async function apl_clr_proc(inputPath: string, outputPath: string, code: string, brightness: number, contrast: number, rotation: number): Promise<void> {
   if (code === 'ORG' && normaliseAngle(rotation) === 0 && (await copyIfSameFormat(inputPath, outputPath))) return;
-  const out = await transform(inputPath, (s, rgb) => rotateClockwise(s, colorFilter(s, rgb, code, brightness, contrast), rotation));
-  await writeImage(outputPath, out);
+  await transform(inputPath, outputPath, (s, rgba) => rotateClockwise(s, colorFilter(s, rgba, code, brightness, contrast), rotation));
 }
 
 /**
@@ -41,15 +46,13 @@ export async function resize_img_single_opencv(inputPath: string, outputPath: st
     if (inputPath !== outputPath) await files.writeBytes(outputPath, bytes);
     return;
   }
-  const out = await transform(inputPath, (s, rgb) => fitLongSide(s, rgb, maxSize));
-  await writeImage(outputPath, out, quality);
+  await transform(inputPath, outputPath, (s, rgba) => fitLongSide(s, rgba, maxSize), quality);
 }
 
 /** Turns clockwise by `angle` degrees (quarter turns exactly). */
 export async function rotateImage(inputPath: string, outputPath: string, angle: number, _reserved = 0): Promise<void> {
   if (normaliseAngle(angle) === 0 && (await copyIfSameFormat(inputPath, outputPath))) return;
-  const out = await transform(inputPath, (s, rgb) => rotateClockwise(s, rgb, angle));
-  await writeImage(outputPath, out);
+  await transform(inputPath, outputPath, (s, rgba) => rotateClockwise(s, rgba, angle));
 }
 
 /** The JPEG form of a PNG, transparent parts laid on white. */
@@ -130,8 +133,8 @@ export async function applyFilter_In_Photo_Id_Image(
 ): Promise<void> {
   const a = { brightness, contrast, saturation, exposure };
   if (isDefaultAdjustment(a) && (await copyIfSameFormat(inputPath, outputPath))) return;
-  const out = await transform(inputPath, (s, rgb) => adjust(s, rgb, a));
-  await writeImage(outputPath, out);
+  // Corrections change every channel they get, so alpha is left out of them.
+  await transform(inputPath, outputPath, (s, rgba) => adjust(s, toRgb(s, rgba), a));
 }
 
 /**

@@ -1,6 +1,8 @@
 /**
- * The pixel algorithms of the image libraries, on OpenCV Mats (8-bit, RGB unless said otherwise).
- * All are deterministic: no randomness, no dependence on timing or thread count.
+ * The pixel algorithms of the image libraries, on OpenCV Mats (8-bit, RGB or RGBA unless said
+ * otherwise; colour results keep the input's channels, alpha stays opaque). Working on RGBA as decoded
+ * spares two full-size conversions per call. All are deterministic: no randomness, no dependence on
+ * timing or thread count.
  *
  * Background flattening (used by every document filter): the paper's brightness is estimated by a
  * grey-level closing that removes the ink (dilation with an elliptic kernel), smoothed with a Gaussian
@@ -75,7 +77,21 @@ export function flatten(s: MatScope, src: Mat): Mat {
   return out;
 }
 
-/** A 256-entry lookup table applied to every channel. */
+/** The luma of an RGB or RGBA Mat. */
+export function toGray(s: MatScope, src: Mat): Mat {
+  const out = s.mat();
+  s.cv.cvtColor(src, out, src.channels() === 4 ? s.cv.COLOR_RGBA2GRAY : s.cv.COLOR_RGB2GRAY);
+  return out;
+}
+
+/** A one-channel Mat as grey colour with `channels` (3 or 4, alpha opaque) channels. */
+export function grayToColor(s: MatScope, gray: Mat, channels: number): Mat {
+  const out = s.mat();
+  s.cv.cvtColor(gray, out, channels === 4 ? s.cv.COLOR_GRAY2RGBA : s.cv.COLOR_GRAY2RGB);
+  return out;
+}
+
+/** A 256-entry lookup table applied to every channel (on RGBA only to the colour: alpha stays 255 under the tables used here). */
 export function applyLut(s: MatScope, src: Mat, f: (v: number) => number): Mat {
   const cv = s.cv;
   const table = new Uint8Array(256);
@@ -119,17 +135,12 @@ export function lighten(s: MatScope, rgb: Mat, brightness: number, contrast: num
  * then a gamma curve v' = 255 (v / 255)^(1 / brightness): a strength below 1 deepens the ink.
  */
 export function grayMode(s: MatScope, rgb: Mat, brightness: number, contrast: number): Mat {
-  const cv = s.cv;
-  const gray = s.mat();
-  cv.cvtColor(rgb, gray, cv.COLOR_RGB2GRAY);
-  const flat = flatten(s, gray);
+  const flat = flatten(s, toGray(s, rgb));
   const low = percentile(s, flat, Math.max(0, contrast) / 1000);
   const range = Math.max(1, 255 - low);
   const gamma = 1 / Math.max(0.05, brightness);
   const out = applyLut(s, flat, (v) => 255 * Math.pow(Math.max(0, v - low) / range, gamma));
-  const rgbOut = s.mat();
-  cv.cvtColor(out, rgbOut, cv.COLOR_GRAY2RGB);
-  return rgbOut;
+  return grayToColor(s, out, rgb.channels());
 }
 
 /** Colorful ("C3"): flattened colour with the saturation scaled by 0.5 + brightness / 100. */
@@ -141,13 +152,9 @@ export function colorful(s: MatScope, rgb: Mat, brightness: number): Mat {
 /** Saturation scaled by mixing each pixel with its luma: Y + (v - Y) x factor (1 gives the input back). */
 export function scaleSaturation(s: MatScope, rgb: Mat, factor: number): Mat {
   if (factor === 1) return rgb;
-  const cv = s.cv;
-  const gray = s.mat();
-  cv.cvtColor(rgb, gray, cv.COLOR_RGB2GRAY);
-  const gray3 = s.mat();
-  cv.cvtColor(gray, gray3, cv.COLOR_GRAY2RGB);
+  const gray3 = grayToColor(s, toGray(s, rgb), rgb.channels());
   const out = s.mat();
-  cv.addWeighted(rgb, factor, gray3, 1 - factor, 0, out);
+  s.cv.addWeighted(rgb, factor, gray3, 1 - factor, 0, out);
   return out;
 }
 
@@ -172,7 +179,7 @@ export function magicColor(s: MatScope, rgb: Mat, brightness: number, contrast: 
   ch.set(0, whitened);
   cv.merge(ch, ycc);
   const out = s.mat();
-  cv.cvtColor(ycc, out, cv.COLOR_YCrCb2RGB);
+  cv.cvtColor(ycc, out, cv.COLOR_YCrCb2RGB, rgb.channels());
   return out;
 }
 
@@ -183,15 +190,12 @@ export function magicColor(s: MatScope, rgb: Mat, brightness: number, contrast: 
  */
 export function blackAndWhite(s: MatScope, rgb: Mat, brightness: number): Mat {
   const cv = s.cv;
-  const gray = s.mat();
-  cv.cvtColor(rgb, gray, cv.COLOR_RGB2GRAY);
+  const gray = toGray(s, rgb);
   const flat = flatten(s, gray);
   const block = odd(Math.max(11, Math.max(gray.cols, gray.rows) / 40));
   const bw = s.mat();
   cv.adaptiveThreshold(flat, bw, 255, cv.ADAPTIVE_THRESH_MEAN_C, cv.THRESH_BINARY, block, brightness);
-  const out = s.mat();
-  cv.cvtColor(bw, out, cv.COLOR_GRAY2RGB);
-  return out;
+  return grayToColor(s, bw, rgb.channels());
 }
 
 /** The colour filter of a native code with its strengths; an unknown code leaves the pixels as they are. */

@@ -22,7 +22,7 @@ const ESCAPES: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f:
  * The package's JS without its embedded wasm, and the wasm's bytes. Fails (and so fails the build)
  * when the package no longer has the one embedded string this step knows how to take out.
  */
-export function splitOpenCv(js: string): { js: string; wasm: Uint8Array } {
+export function splitOpenCv(js: string): { js: string; wasm: Uint8Array<ArrayBuffer> } {
   const at = js.indexOf(START);
   if (at < 0 || js.indexOf(START, at + 1) >= 0) throw new Error('OpenCV build step: the embedded wasm was not found exactly once');
   const bytes: number[] = [];
@@ -50,7 +50,7 @@ export function splitOpenCv(js: string): { js: string; wasm: Uint8Array } {
 /** The plugin; add it to the app's and the workers' plugins (workers are bundled separately). */
 export function opencvWasm(): Plugin {
   let packagePath = '';
-  let split: { js: string; wasm: Uint8Array } | null = null;
+  let split: ReturnType<typeof splitOpenCv> | null = null;
   const parts = () => (split ??= splitOpenCv(readFileSync(packagePath, 'utf8')));
   return {
     name: 'vospera-opencv-wasm',

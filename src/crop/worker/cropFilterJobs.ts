@@ -9,9 +9,11 @@ import { platform } from '../../platform/index';
 import { ColorOptionEnum, ColorOptionEnumEnumEX } from '../../native_process/ColorOptionEnum';
 import { ImageFilterData } from '../../native_process/ImageFilterData';
 import { applyColorFilter, applyFilterInPhotoIDByOpenCV, cropImageBookModeOpenCV, resizeCameraImage } from '../../native_process/native_image_helper';
+import { cutFilterTurn } from '../../native_process/pagePipeline';
 import type { JobContext } from '../../platform/WorkerHost';
 import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
 import { EdgeDetection } from '../EdgeDetection';
+import { warpCoordinates } from '../edgePoints';
 import type {
   CameraCropFilterJob,
   CameraCropFilterJobResult,
@@ -37,9 +39,17 @@ class WarpFailed extends Error {
   }
 }
 
-/** Cuts the page out or fails: a page that was not cut must never go on with an older cut-out. */
-async function cutOut(src: string, dst: string, corners: EdgeJson): Promise<void> {
-  if (!(await EdgeDetection.processImage({ rotation: 0.0, inputPath: src, outputPath: dst, corners: EdgeDetectionResult.fromJson(corners) }))) throw new WarpFailed(src);
+/**
+ * Cuts the page out, filters and turns it from one decode of `src` into `output` (and the cut-out
+ * itself into `cropPath` when given), or fails: a page that was not cut must never go on with an
+ * older cut-out.
+ */
+async function cutFilterTurnOrFail(src: string, corners: EdgeJson, output: string, filter: ImageFilterData, cropPath: string | null = null): Promise<void> {
+  const t0 = performance.now();
+  const coords = warpCoordinates(EdgeDetectionResult.fromJson(corners));
+  const made = await cutFilterTurn({ inputPath: src, outputPath: output, cropPath, coords, code: filter.ncode, brightness: filter.brightness, contrast: filter.contrast, rotation: filter.rotation });
+  if (!made) throw new WarpFailed(src);
+  PXLog.pxLog('Cropping and filter ' + filter.ncode + ' executed in ' + elapsed(t0));
 }
 
 /** The page's latest image for a colour correction: its filter temp, else its crop temp, else its output. */
@@ -65,14 +75,15 @@ async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise
   }
   if (!o.srcPath || !o.filterPath) throw new Error('A crop-and-filter order needs its source and filter paths');
   if (o.autoDetect) o.corners = (await EdgeDetection.detectValidEdges({ path: o.srcPath, interpreterAddress: batch.interpreterAddress, scanMode: 0 })).toJson();
-  if (o.doCrop && o.corners) {
-    if (!o.cropPath) throw new Error('A crop needs its output path');
-    await cutOut(o.srcPath, o.cropPath, o.corners);
-  }
-  const input = (await exists(o.cropPath)) ? o.cropPath! : o.srcPath;
   const filter = o.filter ?? ColorOptionEnum.ORIGINAL;
   const b = ColorOptionEnumEnumEX.brightnessNIntensity(filter)?.value ?? 0;
   const c = ColorOptionEnumEnumEX.contrastNIntensity(filter)?.value ?? 0;
+  if (o.doCrop && o.corners) {
+    if (!o.cropPath) throw new Error('A crop needs its output path');
+    await cutFilterTurnOrFail(o.srcPath, o.corners, o.filterPath, new ImageFilterData(o.srcPath, o.filterPath, filter, b, c, o.rotation ?? 0), o.cropPath);
+    return;
+  }
+  const input = (await exists(o.cropPath)) ? o.cropPath! : o.srcPath;
   await applyColorFilter(new ImageFilterData(input, o.filterPath, filter, b, c, o.rotation ?? 0));
 }
 
@@ -138,14 +149,11 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
       if (!corners[i]) {
         corners[i] = (await EdgeDetection.detectValidEdges({ path: original, interpreterAddress: job.interpreterAddress, scanMode: scanModeOf(job, i) })).toJson();
       }
-      // The filter reads the cut-out made just now, never an output left from an earlier shot.
-      let input = original;
+      // The filter works on the cut-out made just now, never on an output left from an earlier shot.
+      const filter = new ImageFilterData(original, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation);
       const c = corners[i];
-      if (c) {
-        await cutOut(original, output, c);
-        input = output;
-      }
-      await applyColorFilter(new ImageFilterData(input, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation));
+      if (c) await cutFilterTurnOrFail(original, c, output, filter);
+      else await applyColorFilter(filter);
       done[i] = true;
     } catch (e) {
       PXLog.pxLog('CAMERA_CROP_FILTER error ' + errorText(e));
@@ -165,14 +173,14 @@ export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob
       PXLog.pxLog('CAMERA_FILTER resizing first time only');
       await resizeCameraImage(job.originalPath, job.originalPath, job.maxSize ?? 3200, job.quality ?? 75);
     }
+    const filter = new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation);
     if (!(await exists(job.cropPath))) {
       PXLog.pxLog('CAMERA_FILTER crop path first time only');
-      await cutOut(job.originalPath, job.cropPath, job.corners ?? EdgeDetectionResult.fullEdge.toJson());
+      await cutFilterTurnOrFail(job.originalPath, job.corners ?? EdgeDetectionResult.fullEdge.toJson(), job.filterPath, filter, job.cropPath);
+    } else {
+      await applyColorFilter(filter);
     }
-    if (await exists(job.cropPath)) {
-      await applyColorFilter(new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation));
-      PXLog.pxLog('CAMERA_FILTER always apply filter ' + job.filterPath);
-    }
+    PXLog.pxLog('CAMERA_FILTER always apply filter ' + job.filterPath);
   } catch (e) {
     PXLog.pxLog('CAMERA_FILTER error ' + errorText(e));
   }

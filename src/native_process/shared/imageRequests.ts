@@ -42,6 +42,23 @@ export interface WarpArguments {
   coords: number[];
 }
 
+/** A page made in one pass from a photo file (`cutFilterTurn`). */
+export interface PageOrder {
+  inputPath: string;
+  /** The finished page: cut out, filtered and turned. */
+  outputPath: string;
+  /** Where the cut-out itself (before filter and turn) is kept as well, for callers that reuse it. */
+  cropPath?: string | null;
+  /** Warp corners (fractions, topLeft, topRight, bottomLeft, bottomRight); null keeps the whole image. */
+  coords: readonly number[] | null;
+  /** The filter's library code ("ORG", "C1", …) and strengths. */
+  code: string;
+  brightness: number;
+  contrast: number;
+  /** Degrees clockwise, after the filter. */
+  rotation: number;
+}
+
 export interface ImageRequests {
   rotateImageBGThread: Job<RotateImageArguments, void>;
   pngToJpgBGThread: Job<PngToJpgArguments, void>;
@@ -55,6 +72,8 @@ export interface ImageRequests {
   saveRawImageJob: Job<SaveRawImageByOpenCVInputData, void>;
   /** True when the page was written. */
   warpJob: Job<WarpArguments, boolean>;
+  /** True when the page was written; false when its corners could not be warped. */
+  cutFilterTurnJob: Job<PageOrder, boolean>;
 }
 
 export const imageWorker = workerKind<ImageRequests>('native_process', IMAGE_QUEUE);

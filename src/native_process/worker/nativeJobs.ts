@@ -16,7 +16,8 @@ import type {
   SaveRawImageByOpenCVInputData,
 } from '../NativeArguments';
 import { canBeResizedByOpenCV } from '../mimeTypes';
-import type { ColorFilterJobArguments, CropBookArguments, ResizeListArguments, WarpArguments } from '../shared/imageRequests';
+import { cutFilterTurn } from '../pagePipeline';
+import type { ColorFilterJobArguments, CropBookArguments, PageOrder, ResizeListArguments, WarpArguments } from '../shared/imageRequests';
 
 export async function rotateImageBGThread(a: RotateImageArguments): Promise<void> {
   await lib.rotateImage(a.inputPath, a.outputPath, a.angle, 0);
@@ -70,4 +71,9 @@ export async function saveRawImageJob(d: SaveRawImageByOpenCVInputData): Promise
 export async function warpJob(d: WarpArguments): Promise<boolean> {
   const c = d.coords;
   return (await edge.process_image(d.inputPath, d.outputPath, d.angle, c[0], c[1], c[2], c[3], c[4], c[5], c[6], c[7])) === 1;
+}
+
+/** A page cut out, filtered and turned from one decode: true when it was written. */
+export function cutFilterTurnJob(o: PageOrder): Promise<boolean> {
+  return cutFilterTurn(o);
 }
