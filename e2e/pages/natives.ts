@@ -4,6 +4,7 @@
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { imageCodec, type RgbaImage } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
+import { onQueue } from '../../src/platform/WorkerHost';
 import { EdgeDetectionResult } from '../../src/crop/EdgeDetectionResult';
 import { warpCoordinates } from '../../src/crop/edgePoints';
 import { ImageHelper } from '../../src/native_process/ImageHelper';
@@ -104,6 +105,42 @@ const harness = {
     }
     await time('resize to 3200', () => run('resizeJob', { inputPath: src, outputPath: `${DIR}/b_resize.jpg`, maxSize: 3200, quality: 75, last: 100 }));
     return { width, height, times };
+  },
+
+  /**
+   * A page from a photo file (given as base64 JPEG) for each filter, turned a quarter: the one-pass
+   * job, and the warp and filter jobs one after the other as pages were made before; best of
+   * `repeats`, milliseconds.
+   */
+  async benchPage(jpegB64: string, coords: number[], repeats = 2) {
+    const src = `${DIR}/page_src.jpg`;
+    await platform().files.mkdirs(DIR);
+    await platform().files.writeBytes(src, Uint8Array.from(atob(jpegB64), (c) => c.charCodeAt(0)));
+    await run('cutFilterTurnJob', { inputPath: src, outputPath: `${DIR}/warmup.jpg`, coords, code: 'ORG', brightness: 1, contrast: 1, rotation: 0 });
+    const best = async (f: () => Promise<unknown>) => {
+      let ms = Infinity;
+      for (let i = 0; i < repeats; i++) {
+        const t = performance.now();
+        await f();
+        ms = Math.min(ms, performance.now() - t);
+      }
+      return ms;
+    };
+    const onePass: Record<string, number> = {};
+    const steps: Record<string, number> = {};
+    for (const code of ['ORG', 'C1', 'C2', 'C3', 'B1', 'B2']) {
+      onePass[code] = await best(() => run('cutFilterTurnJob', { inputPath: src, outputPath: `${DIR}/page_${code}.jpg`, coords, code, brightness: 1, contrast: 1, rotation: 90 }));
+      steps[code] = await best(async () => {
+        await run('warpJob', { inputPath: src, outputPath: `${DIR}/steps_cut.jpg`, angle: 0, coords });
+        await run('applyColorFilterJob', { inputPath: `${DIR}/steps_cut.jpg`, outputPath: `${DIR}/steps_${code}.jpg`, code, brightness: 1, contrast: 1, rotation: 90 });
+      });
+    }
+    return { onePass, steps };
+  },
+
+  /** OpenCV's load in a fresh worker (its own queue), with compiling the same wasm from memory beside it. */
+  async openCvLoad(queue: string) {
+    return platform().workers.run(onQueue(imageWorker, queue), 'openCvLoadTimes', null);
   },
 };
 

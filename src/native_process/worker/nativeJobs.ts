@@ -5,6 +5,7 @@
  */
 import { PXLog } from '../../app/PXLog';
 import type { JobContext } from '../../platform/WorkerHost';
+import { getCv } from '../cv';
 import * as edge from '../native_edge_detection';
 import * as lib from '../native_opencv';
 import type {
@@ -16,6 +17,7 @@ import type {
   SaveRawImageByOpenCVInputData,
 } from '../NativeArguments';
 import { canBeResizedByOpenCV } from '../mimeTypes';
+import { opencvWasmUrl } from '../opencvWasm';
 import { cutFilterTurn } from '../pagePipeline';
 import type { ColorFilterJobArguments, CropBookArguments, PageOrder, ResizeListArguments, WarpArguments } from '../shared/imageRequests';
 
@@ -76,4 +78,20 @@ export async function warpJob(d: WarpArguments): Promise<boolean> {
 /** A page cut out, filtered and turned from one decode: true when it was written. */
 export function cutFilterTurnJob(o: PageOrder): Promise<boolean> {
   return cutFilterTurn(o);
+}
+
+/**
+ * How long OpenCV took to become usable in this worker (call it first on a fresh queue), and, beside
+ * it, how long compiling the same wasm from bytes already in memory takes (0 when the wasm is the
+ * package's embedded copy).
+ */
+export async function openCvLoadTimes(): Promise<{ loadMs: number; compileFromMemoryMs: number }> {
+  const t0 = performance.now();
+  await getCv();
+  const loadMs = performance.now() - t0;
+  if (!opencvWasmUrl) return { loadMs, compileFromMemoryMs: 0 };
+  const bytes = await (await fetch(opencvWasmUrl)).arrayBuffer();
+  const t1 = performance.now();
+  await WebAssembly.compile(bytes);
+  return { loadMs, compileFromMemoryMs: performance.now() - t1 };
 }
