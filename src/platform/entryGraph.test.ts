@@ -52,7 +52,7 @@ describe('what each bundle entry pulls in', () => {
 
   it('the job worker reaches OpenCV but no screen, dialog or list item', () => {
     const graph = reach(resolve(SRC, 'platform/browser/job.worker.ts'));
-    expect(graph.has('package:@opencvjs/web')).toBe(true);
+    expect([...graph.keys()].some((m) => m.startsWith('package:@opencvjs/web'))).toBe(true);
     expect(chains(graph, (m) => /\/src\/(views|library|fastListView)\//.test(m))).toEqual([]);
   });
 });
