@@ -101,3 +101,26 @@ describe('EXIF orientation in exported PDFs', () => {
     });
   });
 });
+
+describe('a protected export in the browser', () => {
+  it('leaves no unprotected PDF in any folder of the app', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/pdf.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const r = await page.evaluate(() => window.pdfHarness.protectedExport());
+      expect(r.outputs).toEqual(['/tmp/encrypt/Tax.pdf']);
+      expect(r.pdfs.map((p) => p.path)).toEqual(['/tmp/encrypt/Tax.pdf']);
+      const dir = mkdtempSync(join(tmpdir(), 'pdf-protected-'));
+      try {
+        for (const [i, p] of r.pdfs.entries()) {
+          const file = join(dir, `${i}.pdf`);
+          writeFileSync(file, Buffer.from(p.base64, 'base64'));
+          // qpdf's exit code 0 means "encrypted".
+          expect(() => execFileSync('qpdf', ['--is-encrypted', file]), p.path).not.toThrow();
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+});

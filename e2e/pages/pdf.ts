@@ -4,7 +4,18 @@
 import { Appconfig } from '../../src/app/Appconfig';
 import { Pref } from '../../src/app/PrefKeys';
 import { TinyDB } from '../../src/app/TinyDB';
+import { DatabaseHandler } from '../../src/db/DatabaseHandler';
+import { StoreEnv } from '../../src/db/StoreEnv';
+import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
+import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
 import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
+import { CompressionModel } from '../../src/pdf/CompressionModel';
+import { FileTypeEnum } from '../../src/pdf/FileTypeEnum';
+import { ImageListCompressor } from '../../src/pdf/ImageListCompressor';
+import { PDFDataManager } from '../../src/pdf/PDFDataManager';
+import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
+import { PDFProcessManager } from '../../src/pdf/PDFProcessManager';
+import { ScaleTypeOptions } from '../../src/pdf/ScaleTypeOptions';
 import { register } from '../../src/pdf/host/PdfHost';
 import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
 import { PdfPasswordHelper } from '../../src/pdf/PdfPasswordHelper';
@@ -69,7 +80,56 @@ async function shownQuarters(bytes: Uint8Array): Promise<{ width: number; height
   return { width: bitmap.width, height: bitmap.height, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] };
 }
 
+/** Every file anywhere in the app's two trees whose bytes are a PDF, with its bytes. */
+async function everyPdf(): Promise<{ path: string; base64: string }[]> {
+  const files = platform().files;
+  const out: { path: string; base64: string }[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    for (const name of await files.list(dir)) {
+      const path = `${dir}/${name}`;
+      const st = await files.stat(path);
+      if (st?.isDirectory) await walk(path);
+      else if (st) {
+        const bytes = await files.readBytes(path);
+        if (String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-') out.push({ path, base64: toBase64(bytes) });
+      }
+    }
+  };
+  await walk(files.documentsDir);
+  await walk(files.tempDir);
+  return out;
+}
+
 const harness = {
+  /** A password export of a two-page document through the export job; then every PDF the app holds. */
+  async protectedExport() {
+    const db = DatabaseHandler.getInstance;
+    const doc = new FolderDataModel();
+    doc.folderid = StoreEnv.uniqueNumber();
+    doc.bucketid = 0;
+    doc.name = 'Tax';
+    doc.date = StoreEnv.now();
+    doc.lastUsed = doc.date;
+    await db.addFolderTag(doc);
+    for (let i = 0; i < 2; i++) {
+      const page = new FileDataModel();
+      page.id = StoreEnv.uniqueNumber();
+      page.folderId = doc.folderid;
+      page.title = '';
+      page.date = StoreEnv.now();
+      page.isTrashed = 0;
+      await db.addDocImage(page, 0);
+      await photo(await page.getOutputFile(), 300, 400, 180 + i * 20);
+    }
+    const dataManager = new PDFDataManager({ pdfJpegOpenModel: new PDFJpegOpenModel().setFolderDataModels([doc]).setSingleFile(true) });
+    await dataManager.initData();
+    const screen = { imageListCompressor: new ImageListCompressor(), compressionModel: new CompressionModel(), scaleType: ScaleTypeOptions.SCALE_TYPE_DEFAULT };
+    const manager = new PDFProcessManager(screen, dataManager, new PDFCreatorSetting());
+    const progress = { incrementProgressBG: () => undefined, incrementProgressNOUI: () => undefined, updateProgressMSGUI: () => undefined };
+    const outs = await manager.processShareSaveModel(progress, { fileType: FileTypeEnum.PDF, password: 'open sesame', createLongImage: false, createZip: false, customName: null });
+    return { outputs: outs.map((o) => o.file), pdfs: await everyPdf() };
+  },
+
   /** One PDF per EXIF orientation 1..8 of the same photo, with how the page view shows that photo. */
   async orientations() {
     const jpeg = await (await imageCodec()).encode(quarters(), 'jpeg', 95);
