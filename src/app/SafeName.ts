@@ -9,7 +9,7 @@ import { nextMicros } from '../platform/ids';
 export const MAX_NAME_LENGTH = 150;
 const MAX_KEPT_EXTENSION = 16;
 
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- control characters are exactly what a file name must not hold.
 const UNSAFE = /[|\\?*<":>/\u0000-\u001f\u007f]/g;
 // Embedding, override and isolate controls: they make "invoice\u202Efdp.exe" read as "invoiceexe.pdf".
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;

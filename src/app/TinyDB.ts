@@ -137,9 +137,8 @@ export class TinyDB {
    * gives the default (and is logged) instead of failing the caller.
    */
   static getColor(key: string, defVal: number): number {
-    let v: Stored | null = null;
     try {
-      v = TinyDB.read(TinyDB.prefs(), key);
+      const v = TinyDB.read(TinyDB.prefs(), key);
       if (v === null || v === '') return defVal;
       if (typeof v === 'number' && Number.isInteger(v)) return v >>> 0;
       if (typeof v === 'string') {

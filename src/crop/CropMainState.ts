@@ -127,13 +127,15 @@ export class CropMainState extends BaseState {
     this.widget = widget;
     this.currentPosition = widget.initialPosition ?? 0;
     this.cropViews = widget.pageList.map((p) => new CropView(p));
-    const host = this;
+    // The paging widget reads these live, as getters of its options.
+    const position = () => this.currentPosition;
+    const pageCount = () => this.widget.pageList.length;
     this.pagingWidget = new CropPagingWidget({
       get currentPosition() {
-        return host.currentPosition;
+        return position();
       },
       get pageCount() {
-        return host.widget.pageList.length;
+        return pageCount();
       },
       previousImage: () => this.previousImage(),
       nextImage: () => this.nextImage(),

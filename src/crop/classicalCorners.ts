@@ -247,7 +247,10 @@ function refineSides(canny: Mat, ring: P[]): P[] {
     const dir = { x: (b.x - a.x) / len, y: (b.y - a.y) / len };
     let nx = -dir.y;
     let ny = dir.x;
-    if ((a.x - cx) * nx + (a.y - cy) * ny < 0) (nx = -nx), (ny = -ny);
+    if ((a.x - cx) * nx + (a.y - cy) * ny < 0) {
+      nx = -nx;
+      ny = -ny;
+    }
     let bestOff = 0;
     let bestCount = -1;
     const steps = Math.max(4, Math.round(len / 1.5));

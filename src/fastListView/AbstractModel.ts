@@ -14,6 +14,8 @@ export type ItemMenuCallback<T> = (item: T, extra?: unknown) => void;
 
 let keySeq = 0;
 
+// `any` stands for "some item" in the self-referencing bound: no other type fits every item class.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above.
 export abstract class AbstractModel<T extends AbstractModel<any> = any> {
   key: string;
   onClick?: ItemCallback<T>;
@@ -71,6 +73,7 @@ export abstract class AbstractModel<T extends AbstractModel<any> = any> {
  * when the item has a tap or long-press callback (read at the moment of the gesture, so a screen
  * may swap callbacks without a rebuild).
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- "some item", as in AbstractModel.
 export abstract class AbstractModelState<T extends AbstractModel<any> = any> extends LitElement {
   static override properties = { item: { attribute: false } };
   static override styles: CSSResultGroup = css`

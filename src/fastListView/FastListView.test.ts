@@ -204,7 +204,7 @@ describe('FastListView layouts', () => {
       ['a', 'b'],
       ['c', '_'],
     ]);
-    const skipping = new StaggeredGridListItem((i) => new StaggeredGridListTile(1, items[0], 60), items);
+    const skipping = new StaggeredGridListItem(() => new StaggeredGridListTile(1, items[0], 60), items);
     expect(skipping.list.length).toBe(1);
   });
 

@@ -16,9 +16,9 @@ export function isSupportedLanguageCode(code: string | null | undefined): code i
  */
 // The getters are installed on the prototype from the English key list below; the interface merged
 // into the class gives each of them its static type.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the class defines every member at load.
 export interface AppLocalizations extends MessageTable {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above.
 export class AppLocalizations {
   constructor(
     /** Language code of this set ("en", "es", ...). */

@@ -11,7 +11,6 @@ import { ViewLayout } from '../app/ViewLayout';
 import { BucketCt } from '../db/BucketCt';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { FolderCt } from '../db/FolderCt';
-import { ImageCt } from '../db/ImageCt';
 import { BatchEditorHelper } from '../editor/BatchEditorHelper';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';

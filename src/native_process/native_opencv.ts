@@ -81,8 +81,13 @@ export async function processSignature(inputPath: string, outputPath: string, _v
     const g = gray.data;
     let inkSum = 0, inkN = 0, paperSum = 0, paperN = 0;
     for (let i = 0; i < g.length; i++) {
-      if (g[i] <= t) (inkSum += g[i]), inkN++;
-      else (paperSum += g[i]), paperN++;
+      if (g[i] <= t) {
+        inkSum += g[i];
+        inkN++;
+      } else {
+        paperSum += g[i];
+        paperN++;
+      }
     }
     const ink = inkN ? inkSum / inkN : 0;
     const paper = paperN ? paperSum / paperN : 255;

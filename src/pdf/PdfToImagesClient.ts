@@ -15,7 +15,7 @@ export class PdfToImage {
     } catch (e) {
       if (e instanceof PlatformException) {
         if (e.code === PASSWORD_PLATFORM_CODE) throw new PasswordException(e.message);
-        throw new Error(e.message);
+        throw new Error(e.message, { cause: e });
       }
       throw e;
     }

@@ -54,11 +54,10 @@ export class Commons {
     callback: RowCallback,
     o: { abstractModel?: unknown; gridList?: AbstractModel[]; renameFunction?: RenameFunction; title?: string } = {},
   ): Promise<void> {
-    let sheet!: SlidingSheet;
     closeThenCall([...rows, ...(o.gridList ?? [])], () => sheet, callback);
     const header = Commons.getBottomSheetHeader(context, o.abstractModel, o.title ?? '', o.renameFunction);
     const ratio = Commons.getGridCellAspectRatio(context);
-    ({ sheet } = Commons.frame({
+    const { sheet } = Commons.frame({
       snaps: [0.6, 1.0],
       durationMs: 200,
       cornerRadius: cornerRadiusOf,
@@ -66,7 +65,7 @@ export class Commons {
       header: () => header,
       body: () => html`${o.gridList ? html`${gridOf(o.gridList, ratio)}${divider}` : nothing}${listOf(rows)}`,
       onState: Commons.cornerRedraw,
-    }));
+    });
     await sheet.route!.done;
   }
 
@@ -77,11 +76,10 @@ export class Commons {
     rows: AbstractModel[],
     callback: RowCallback,
   ): Promise<void> {
-    let sheet!: SlidingSheet;
     closeThenCall([...groups.flat(), ...rows], () => sheet, callback);
     const ratio = Commons.getGridCellAspectRatio(context);
     const header = Commons.titleBar('PDF Tools');
-    ({ sheet } = Commons.frame({
+    const { sheet } = Commons.frame({
       snaps: [0.6, 1.0],
       durationMs: 200,
       cornerRadius: cornerRadiusOf,
@@ -98,7 +96,7 @@ export class Commons {
             </div>`,
       )}${divider}${listOf(rows)}`,
       onState: Commons.cornerRedraw,
-    }));
+    });
     await sheet.route!.done;
   }
 
@@ -108,21 +106,20 @@ export class Commons {
     rows: AbstractModel[],
     callback: (row: AbstractModel, index: number) => void,
   ): Promise<void> {
-    let sheet!: SlidingSheet;
     rows.forEach((r, i) =>
       r.getClick(() => {
         sheet.close(null);
         callback(r, i);
       }),
     );
-    ({ sheet } = Commons.frame({
+    const { sheet } = Commons.frame({
       snaps: [0.6, 1.0],
       durationMs: 300,
       cornerRadius: () => 8,
       header: () => html`<div style="min-height:60px;display:flex;align-items:center">${headerView}</div>`,
       headerBackground: 'var(--color-surface, #fff)',
       body: () => listOf(rows),
-    }));
+    });
     await sheet.route!.done;
   }
 
@@ -140,10 +137,9 @@ export class Commons {
     _secondLine: string,
     o: { dialogController?: { sheet?: SlidingSheet } } = {},
   ): Promise<unknown> {
-    let sheet!: SlidingSheet;
     for (const r of rows) r.getClick((row: AbstractModel) => callback(row));
     const ratio = Commons.getGridCellAspectRatio(context);
-    ({ sheet } = Commons.frame({
+    const { sheet } = Commons.frame({
       snaps: [1.0],
       durationMs: 200,
       cornerRadius: () => 8,
@@ -153,7 +149,7 @@ export class Commons {
         closeThenCall(gridRows, () => sheet, callback);
         return html`${listOf(rows)}${gridRows.length ? gridOf(gridRows, ratio) : nothing}<div style="height:30px"></div>`;
       },
-    }));
+    });
     if (o.dialogController) o.dialogController.sheet = sheet;
     return sheet.route!.done;
   }
@@ -164,11 +160,10 @@ export class Commons {
     resultRows: AbstractModel[],
     callback: RowCallback,
   ): Promise<void> {
-    let sheet!: SlidingSheet;
     closeThenCall(actionRows, () => sheet, callback);
     const ratio = Commons.getGridCellAspectRatio(context);
     const camera = cssColor(ResUtils.CAMERA_BACKROUND_COLOR);
-    ({ sheet } = Commons.frame({
+    const { sheet } = Commons.frame({
       snaps: [0.6, 0.95],
       durationMs: 200,
       cornerRadius: () => 0,
@@ -188,7 +183,7 @@ export class Commons {
         html`<div style="padding-bottom:env(safe-area-inset-bottom, 0px)">
           ${listOf(resultRows)}${divider}${gridOf(actionRows, ratio)}
         </div>`,
-    }));
+    });
     await sheet.route!.done;
   }
 

@@ -114,9 +114,8 @@ export class CrossFeatureActions {
       updateProgressMSGUI: (m: string) => progress.updateProgressMSGUI(m),
     };
     let pdf: string;
-    let name = '';
     try {
-      name = pages[0]?.getOptionalEmptyTitle?.() ?? '';
+      let name = pages[0]?.getOptionalEmptyTitle?.() ?? '';
       if (!name) {
         try {
           name = (await FolderDataModel.getFolderById(pages[0].folderId!))?.name ?? '';

@@ -73,7 +73,10 @@ export function cornerErrors(pred: readonly number[], truth: readonly number[], 
       errs.push(Math.hypot((p[2 * j] - t[2 * k]) * width, (p[2 * j + 1] - t[2 * k + 1]) * height) / diag);
     }
     const s = errs.reduce((x, y) => x + y, 0);
-    if (s < bestSum) (bestSum = s), (best = errs);
+    if (s < bestSum) {
+      bestSum = s;
+      best = errs;
+    }
   }
   return best;
 }

@@ -54,8 +54,13 @@ describe('generatePhoto', () => {
       let nOut = 0;
       for (let i = 0; i < mask.length; i++) {
         const l = p.rgba[4 * i] + p.rgba[4 * i + 1] + p.rgba[4 * i + 2];
-        if (mask[i] === 1) (inside += l), nIn++;
-        else if (mask[i] === 0) (outside += l), nOut++;
+        if (mask[i] === 1) {
+          inside += l;
+          nIn++;
+        } else if (mask[i] === 0) {
+          outside += l;
+          nOut++;
+        }
       }
       expect(inside / nIn).toBeGreaterThan(outside / nOut);
       checked++;

@@ -54,10 +54,22 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
       const i = stack[--top];
       area++;
       const x = i % gw;
-      if (x > 0 && label[i - 1] === 0 && prob[i - 1] > 0.5) (label[i - 1] = next), (stack[top++] = i - 1);
-      if (x < gw - 1 && label[i + 1] === 0 && prob[i + 1] > 0.5) (label[i + 1] = next), (stack[top++] = i + 1);
-      if (i >= gw && label[i - gw] === 0 && prob[i - gw] > 0.5) (label[i - gw] = next), (stack[top++] = i - gw);
-      if (i < n - gw && label[i + gw] === 0 && prob[i + gw] > 0.5) (label[i + gw] = next), (stack[top++] = i + gw);
+      if (x > 0 && label[i - 1] === 0 && prob[i - 1] > 0.5) {
+        label[i - 1] = next;
+        stack[top++] = i - 1;
+      }
+      if (x < gw - 1 && label[i + 1] === 0 && prob[i + 1] > 0.5) {
+        label[i + 1] = next;
+        stack[top++] = i + 1;
+      }
+      if (i >= gw && label[i - gw] === 0 && prob[i - gw] > 0.5) {
+        label[i - gw] = next;
+        stack[top++] = i - gw;
+      }
+      if (i < n - gw && label[i + gw] === 0 && prob[i + gw] > 0.5) {
+        label[i + gw] = next;
+        stack[top++] = i + gw;
+      }
     }
     if (area > bestArea) {
       bestArea = area;
@@ -74,8 +86,14 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
       stack[top++] = i;
     }
   };
-  for (let x = 0; x < gw; x++) seed(x), seed(n - gw + x);
-  for (let y = 0; y < gh; y++) seed(y * gw), seed(y * gw + gw - 1);
+  for (let x = 0; x < gw; x++) {
+    seed(x);
+    seed(n - gw + x);
+  }
+  for (let y = 0; y < gh; y++) {
+    seed(y * gw);
+    seed(y * gw + gw - 1);
+  }
   while (top > 0) {
     const i = stack[--top];
     const x = i % gw;
@@ -194,13 +212,19 @@ export function largestQuad(hull: number[]): number[] | null {
       let aj = -1;
       for (let j = i + 1; j < k; j++) {
         const t = tri(i, j, k);
-        if (t > aj) (aj = t), (bj = j);
+        if (t > aj) {
+          aj = t;
+          bj = j;
+        }
       }
       let bl = -1;
       let al = -1;
       for (let l = k + 1; l < n + i; l++) {
         const t = tri(k, l % n, i);
-        if (t > al) (al = t), (bl = l % n);
+        if (t > al) {
+          al = t;
+          bl = l % n;
+        }
       }
       if (aj + al > best) {
         best = aj + al;

@@ -20,7 +20,7 @@ export function unpackModelAsset(zip: Uint8Array): Uint8Array {
       },
     });
   } catch (e) {
-    throw new Error(`The page-corner model asset is not a readable ZIP archive: ${(e as Error).message}`);
+    throw new Error(`The page-corner model asset is not a readable ZIP archive: ${(e as Error).message}`, { cause: e });
   }
   if (first === null) throw new Error('The page-corner model asset holds no entry.');
   return entries[first];

@@ -7,6 +7,7 @@ export type { ItemCallback, ItemMenuCallback } from '../AbstractModel';
  * (list or grid form). The models stay plain enough for the store to build and test them under
  * Node; an item class without a view of its own says so when a list tries to show it.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- "some item", as in AbstractModel.
 export abstract class ItemModelBase<T extends ItemModelBase<T> = ItemModelBase<any>> extends AbstractModel<T> {
   constructor(key?: string) {
     super({ key });

@@ -11,7 +11,7 @@ import { checkDatabaseName } from '../sql/databaseName';
 import { OpenDatabases } from '../sql/OpenDatabases';
 import { openVersioned } from '../sql/openVersioned';
 import type { SqlEngine, SqlOp, SqlOpResult } from '../sql/SqlEngine';
-import { ALREADY_OPEN_MESSAGE, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
+import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
 
 type Request = SqliteRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 

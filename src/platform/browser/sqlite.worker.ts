@@ -4,7 +4,7 @@
  * arrival order, and before touching the files it takes the database Web Lock and keeps it for the
  * worker's life, so only one tab ever opens the pool (a second tab gets ALREADY_OPEN_MESSAGE).
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type SqlValue, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { BATCH_SAVEPOINT, type SqlOp, type SqlOpResult } from '../sql/SqlEngine';
 import { primaryCode } from '../sql/statements';
@@ -13,10 +13,13 @@ import { ALREADY_OPEN_CODE, ALREADY_OPEN_MESSAGE, DATABASE_LOCK, type SqliteRepl
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- sqlite-wasm's oo1 objects are used loosely here. */
-type Sqlite3 = any;
-type Db = any;
-type Pool = any;
+type Sqlite3 = Sqlite3Static;
+type Db = Database;
+type Pool = SAHPoolUtil;
+interface OpenDb {
+  db: Db;
+  cache: Map<string, PreparedStatement>;
+}
 
 class WorkerFailure extends Error {
   constructor(
@@ -30,7 +33,7 @@ class WorkerFailure extends Error {
 let sqlite3: Sqlite3 | null = null;
 let pool: Pool | null = null;
 let lockHeld = false;
-const dbs = new Map<number, { db: Db; cache: Map<string, any> }>();
+const dbs = new Map<number, OpenDb>();
 let nextHandle = 1;
 
 /** Takes the lock without waiting; resolves false when another tab holds it. Kept until the worker ends. */
@@ -55,7 +58,7 @@ async function ready(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
     lockHeld = true;
   }
   if (!sqlite3) {
-    sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)({
+    sqlite3 = await (sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3>)({
       locateFile: () => wasmUrl,
       print: () => undefined,
       printErr: (...args: unknown[]) => console.warn('[sqlite]', ...args),
@@ -85,7 +88,7 @@ function entry(handle: number) {
   return e;
 }
 
-function runOne(e: { db: Db; cache: Map<string, any> }, op: SqlOp): SqlOpResult {
+function runOne(e: OpenDb, op: SqlOp): SqlOpResult {
   const { db, cache } = e;
   if (op.kind === 'execute' && op.args.length === 0) {
     db.exec(op.sql);
@@ -95,7 +98,7 @@ function runOne(e: { db: Db; cache: Map<string, any> }, op: SqlOp): SqlOpResult 
   if (!stmt) {
     stmt = db.prepare(op.sql);
     if (cache.size >= 200) {
-      const [oldSql, old] = cache.entries().next().value as [string, any];
+      const [oldSql, old] = cache.entries().next().value as [string, PreparedStatement];
       old.finalize();
       cache.delete(oldSql);
     }
@@ -109,7 +112,7 @@ function runOne(e: { db: Db; cache: Map<string, any> }, op: SqlOp): SqlOpResult 
       // Column names once per statement, values as arrays: building each row object through the
       // wrapper's per-row name lookups costs several times more on large lists.
       const names: string[] = stmt.getColumnNames();
-      const values: unknown[] = [];
+      const values: SqlValue[] = [];
       while (stmt.step()) {
         stmt.get(values);
         const row: SqlRow = {};
@@ -125,7 +128,8 @@ function runOne(e: { db: Db; cache: Map<string, any> }, op: SqlOp): SqlOpResult 
     if (reader) return 0;
     const changes = db.changes();
     if (op.kind === 'changes') return changes;
-    return changes === 0 ? 0 : Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+    // A statement ran, so ready() has set sqlite3.
+    return changes === 0 ? 0 : Number(sqlite3!.capi.sqlite3_last_insert_rowid(db));
   } finally {
     stmt.reset(true);
   }

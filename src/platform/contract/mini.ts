@@ -81,11 +81,11 @@ export function expect<T>(actual: T, label = '') {
 }
 
 /** Awaits `p`, fails unless it rejects, and returns the rejection for further checks. */
-export async function expectRejects(p: Promise<unknown> | (() => Promise<unknown>), label = ''): Promise<any> {
+export async function expectRejects(p: Promise<unknown> | (() => Promise<unknown>), label = ''): Promise<Error & { code?: string }> {
   try {
     await (typeof p === 'function' ? p() : p);
   } catch (e) {
-    return e;
+    return e as Error & { code?: string };
   }
   throw new ContractFailure(`${label ? label + ': ' : ''}expected a rejection, but it resolved`);
 }
