@@ -12,7 +12,8 @@ const HASH_BYTES = 32;
 /** A stored value asking for more work than this is treated as unreadable, not computed. */
 const MAX_ITERATIONS = 10_000_000;
 
-function subtle(): SubtleCrypto {
+// Typed through the global so the module compiles for the page and for Node alike.
+function subtle(): typeof globalThis.crypto.subtle {
   const s = globalThis.crypto?.subtle;
   if (!s) throw new Error('WebCrypto is not available');
   return s;
@@ -36,7 +37,7 @@ function fromBase64(text: string): Uint8Array | null {
 async function derive(secret: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const key = await subtle().importKey('raw', new TextEncoder().encode(secret), 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle().deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations },
     key,
     HASH_BYTES * 8,
   );
