@@ -1,0 +1,95 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { patchVirtualizer } from './virtualizerPatch';
+
+// These run the installed virtualizer's own code on stand-in elements: they fail when an upgrade
+// renames or reroutes the internals the patch replaces or reads, so it would silently stop being used.
+
+/** A stand-in element whose style counts the writes it receives. */
+function fakeChild(name: string) {
+  const values: Record<string, string | null> = {};
+  const el = {
+    name,
+    writes: 0,
+    nextElementSibling: null as unknown,
+    hasAttribute: () => false,
+    style: new Proxy(values, {
+      set(target, prop: string, value) {
+        target[prop] = value;
+        el.writes++;
+        return true;
+      },
+    }),
+  };
+  return el;
+}
+
+function fakeHost(children: ReturnType<typeof fakeChild>[]) {
+  children.forEach((c, i) => (c.nextElementSibling = children[i + 1] ?? null));
+  return {
+    style: {} as Record<string, string>,
+    firstElementChild: children[0] ?? null,
+    hasAttribute: () => false,
+    setAttribute: () => undefined,
+    addEventListener: () => undefined,
+    dispatchEvent: () => true,
+  };
+}
+
+// The class is not among the package's exports; it sits next to the directive that creates it.
+async function virtualizerClass(): Promise<new (config: object) => unknown> {
+  const directive = createRequire(import.meta.url).resolve('@lit-labs/virtualizer/virtualize.js');
+  const mod = await import(pathToFileURL(join(dirname(directive), 'Virtualizer.js')).href);
+  return mod.Virtualizer;
+}
+
+type Internals = {
+  _connected: boolean;
+  _first: number;
+  _childrenPos: Map<number, { top: number; left: number; width?: number; height?: number }> | null;
+  _childrenRO: { observe(el: unknown): void };
+  _finishDOMUpdate(): void;
+  _positionChildren: unknown;
+};
+
+describe('virtualizer patch', () => {
+  it('replaces child placement in the installed virtualizer, writing a row only when it moved', async () => {
+    const Virtualizer = await virtualizerClass();
+    const rows = [fakeChild('a'), fakeChild('b'), fakeChild('c')];
+    const host = fakeHost(rows);
+    const original = (Virtualizer.prototype as Internals)._positionChildren;
+    const v = new Virtualizer({ hostElement: host, scroller: false }) as Internals;
+
+    patchVirtualizer(host as unknown as Element);
+    expect(Object.getPrototypeOf(v)._positionChildren).not.toBe(original);
+
+    // The library's DOM-update step places the rendered range, whose first child is item 10.
+    v._connected = true;
+    v._childrenRO = { observe: () => undefined };
+    v._first = 10;
+    const at = (top: number) => ({ top, left: 0, width: 300, height: 40 });
+    v._childrenPos = new Map([
+      [10, at(0)],
+      [11, at(40)],
+      [12, at(80)],
+    ]);
+    v._finishDOMUpdate();
+    expect(rows.map((r) => r.style.transform)).toEqual(['translate(0px, 0px)', 'translate(0px, 40px)', 'translate(0px, 80px)']);
+    expect(rows.map((r) => [r.style.position, r.style.width, r.style.height])).toEqual(rows.map(() => ['absolute', '300px', '40px']));
+
+    // Same places again: nothing is written. A row that moved is the only one rewritten.
+    rows.forEach((r) => (r.writes = 0));
+    v._finishDOMUpdate();
+    expect(rows.map((r) => r.writes)).toEqual([0, 0, 0]);
+    v._childrenPos = new Map([
+      [10, at(0)],
+      [11, at(50)],
+      [12, at(80)],
+    ]);
+    v._finishDOMUpdate();
+    expect(rows.map((r) => r.writes > 0)).toEqual([false, true, false]);
+    expect(rows[1].style.transform).toBe('translate(0px, 50px)');
+  });
+});
