@@ -44,7 +44,7 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // Type-only imports do not run, so they cannot form a cycle; a dynamic import is a deliberate
       // lazy load that runs after both modules have finished evaluating.
-      'import-x/no-cycle': ['off', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {
@@ -88,8 +88,6 @@ export default tseslint.config(
     files: ['e2e/*.ts', 'tools/bench/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  // Pending: code that is being rearranged right now. Each entry goes once its rearrangement lands.
-  { files: ['src/library/AppMainStartup.ts', 'src/platform/codec/workerPlatform.ts'], rules: { 'import-x/no-restricted-paths': 'off' } },
-  { files: ['src/platform/WorkerHost.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  // Pending: a file being rearranged right now; the entry goes once that lands.
   { files: ['src/crop/cornerModelClient.ts'], rules: { 'prefer-const': 'off' } },
 );

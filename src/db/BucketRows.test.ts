@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BucketRecord } from './records/BucketRecord';
 import { BucketCt } from './BucketCt';
 import { FolderCt } from './FolderCt';
-import { disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
+import { disposeStore, freshStore, mainDb, makeDocument, makeFolder, rowsOf, store } from './testFixtures';
 
 beforeEach(async () => {
   await freshStore();

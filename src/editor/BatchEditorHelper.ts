@@ -8,7 +8,6 @@ import { Utility } from '../app/Utility';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { platform } from '../platform/index';
 import type { BaseState } from '../views/BaseState';

@@ -28,8 +28,8 @@ async function countOrZero(count: () => Promise<number>): Promise<number> {
 // The record's fields and methods are the item's own, forwarded by `forwardRecord` below.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface BucketDataModel extends BucketRecord {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 /** A folder of the library as a list item: its record, its counts and its sheet header. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BucketDataModel extends ItemModelBase<BucketDataModel> {
   readonly record: BucketRecord;
 

@@ -10,7 +10,7 @@ import { defineElement } from '../../fastListView/defineElement';
 import { FastListView } from '../../fastListView/FastListView';
 import { ScrollController } from '../../fastListView/ScrollController';
 import { ResUtils } from '../../l10n/ResUtils';
-import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
+import type { PhotoAlbum, PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { FullScreenPhoto } from './FullScreenPhoto';
 import { galleryKeys } from './galleryKeys';
 import { GalleryImageModel } from './GalleryImageModel';

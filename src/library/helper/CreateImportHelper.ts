@@ -12,7 +12,6 @@ import { CurrentTagHolder } from '../../db/CurrentTagHolder';
 import { ImportJournal } from '../../db/ImportJournal';
 import { TagsDBHandler } from '../../db/TagsDBHandler';
 import { BatchEditorData } from '../../editor/BatchEditorData';
-import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
 import { BatchEditorImport, failedImportText, importFailureText } from '../../editor/BatchEditorImport';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';

@@ -4,7 +4,6 @@ import { ImageCt } from '../../db/ImageCt';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf } from '../../fastListView/testing/itemFixtures';
 import type { ImageRecord } from '../../db/records/ImageRecord';
-import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { platform } from '../../platform/index';
 import { MoveCopyHelper } from './MoveCopyHelper';

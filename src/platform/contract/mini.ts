@@ -81,11 +81,11 @@ export function expect<T>(actual: T, label = '') {
 }
 
 /** Awaits `p`, fails unless it rejects, and returns the rejection for further checks. */
-export async function expectRejects(p: Promise<unknown> | (() => Promise<unknown>), label = ''): Promise<Error & { code?: string }> {
+export async function expectRejects(p: Promise<unknown> | (() => Promise<unknown>), label = ''): Promise<Error & { code?: string; details?: unknown }> {
   try {
     await (typeof p === 'function' ? p() : p);
   } catch (e) {
-    return e as Error & { code?: string };
+    return e as Error & { code?: string; details?: unknown };
   }
   throw new ContractFailure(`${label ? label + ': ' : ''}expected a rejection, but it resolved`);
 }
