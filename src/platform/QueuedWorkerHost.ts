@@ -5,14 +5,24 @@
  * worker. Replies are matched to the running job by id; a reply from a worker that was ended is
  * ignored.
  */
-import { abortError, JobError, PLATFORM_ERRORS, type ErrorTypes, type RequestMap, type RunJobOptions, type WorkerHost, type WorkerKind } from './WorkerHost';
+import {
+  abortError,
+  JobError,
+  PLATFORM_ERRORS,
+  type ErrorTypes,
+  type RequestMap,
+  type RunJobOptions,
+  type TransferItem,
+  type WorkerHost,
+  type WorkerKind,
+} from './WorkerHost';
 import { rebuildError } from './shared/jobErrors';
 import type { JobReply, JobRequest } from './shared/jobProtocol';
 
 /** The calling side's end of one worker, as a Web Worker and the in-process port both offer it. */
 export interface WorkerEndpoint {
   /** Throws at once for what cannot be cloned. */
-  postMessage(message: JobRequest, transfer: Transferable[]): void;
+  postMessage(message: JobRequest, transfer: TransferItem[]): void;
   onmessage: ((ev: { data: JobReply }) => void) | null;
   /** Called when the worker fails outside any job (a crash, a module that does not load). */
   onfailure: ((message: string) => void) | null;

@@ -27,13 +27,19 @@ export interface Job<Payload, Result, Progress = never> {
 /** A worker's request map: job name to its `Job` types. */
 export type RequestMap<M> = { [K in keyof M]: Job<unknown, unknown, unknown> };
 
+/**
+ * What a job hands over instead of copying: buffers are all that jobs move. Named here, not taken from
+ * the DOM's `Transferable`, so the worker layer compiles for Node as well as for pages and workers.
+ */
+export type TransferItem = ArrayBuffer;
+
 export interface JobContext<Progress = never> {
   /** Reports progress to the caller's `onProgress`. */
   progress(value: Progress): void;
   /** Aborted when the caller asks the job to finish early (`RunJobOptions.stop`); jobs check it between steps. */
   readonly stop: AbortSignal;
   /** Marks buffers of the result to be transferred instead of copied. */
-  transfer(...buffers: Transferable[]): void;
+  transfer(...buffers: TransferItem[]): void;
 }
 
 /** What a job module must provide for its request map (extra exports are allowed). */
@@ -64,7 +70,7 @@ export function onQueue<M extends RequestMap<M>>(kind: WorkerKind<M>, queue: str
 }
 
 export interface RunJobOptions<Progress = never> {
-  transfer?: Transferable[];
+  transfer?: TransferItem[];
   onProgress?: (value: Progress) => void;
   /** Drops the job while it waits; ends its worker while it runs. The call rejects with an AbortError. */
   signal?: AbortSignal;

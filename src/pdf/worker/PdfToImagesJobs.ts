@@ -12,6 +12,8 @@ import type { RenderedPage, RenderPagesPayload } from '../shared/pdfToImageReque
 const MAX_CANVAS_PIXELS = 40_000_000;
 
 type PdfJs = typeof import('pdfjs-dist');
+// pdf.js types its render target as a page canvas; an OffscreenCanvas and its context draw the same.
+type RenderTarget = Parameters<import('pdfjs-dist').PDFPageProxy['render']>[0];
 
 const fontUrls = import.meta.glob('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 const wasmUrls = import.meta.glob('../../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
@@ -123,8 +125,8 @@ export async function renderPages(p: RenderPagesPayload, ctx: JobContext<Rendere
       const height = Math.max(1, Math.round(viewport.height));
       const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
       const cc = factory.create(width, height);
-      await page.render({ canvasContext: cc.context as unknown as CanvasRenderingContext2D, canvas: cc.canvas as unknown as HTMLCanvasElement, viewport }).promise;
-      const pixels = (cc.context as unknown as CanvasRenderingContext2D).getImageData(0, 0, width, height);
+      await page.render({ canvasContext: cc.context as unknown as RenderTarget['canvasContext'], canvas: cc.canvas as unknown as RenderTarget['canvas'], viewport }).promise;
+      const pixels = cc.context.getImageData(0, 0, width, height);
       factory.destroy(cc as never);
       page.cleanup();
       const jpeg = await codec.encode({ width, height, data: pixels.data }, 'jpeg', p.jpegQuality);

@@ -9,10 +9,11 @@
 import { QueuedWorkerHost, type WorkerEndpoint } from '../QueuedWorkerHost';
 import { loadJobModule } from '../worker/jobModules';
 import { serveJobs, type LoadJobModule } from '../worker/serveJobs';
+import type { TransferItem } from '../WorkerHost';
 
 export function spawnInProcessWorker(load: LoadJobModule = loadJobModule): WorkerEndpoint {
   let open = true;
-  const post = <T>(message: T, transfer: Transferable[], deliver: (copy: T) => void) => {
+  const post = <T>(message: T, transfer: TransferItem[], deliver: (copy: T) => void) => {
     if (!open) return;
     const copy = structuredClone(message, { transfer });
     void Promise.resolve().then(() => {

@@ -4,7 +4,7 @@
  * the job marked transferred), its progress, or its error in rebuildable form. Jobs run one at a
  * time in arrival order.
  */
-import type { JobContext } from '../WorkerHost';
+import type { JobContext, TransferItem } from '../WorkerHost';
 import { serializeError } from '../shared/jobErrors';
 import type { JobReply, JobRequest } from '../shared/jobProtocol';
 
@@ -13,7 +13,7 @@ export type AnyJobHandlers = Record<string, (payload: never, ctx: JobContext<nev
 export type LoadJobModule = (module: string) => Promise<AnyJobHandlers>;
 
 /** Posts a reply to the calling side (throws, as postMessage does, for what cannot be cloned). */
-export type SendReply = (message: JobReply, transfer: Transferable[]) => void;
+export type SendReply = (message: JobReply, transfer: TransferItem[]) => void;
 
 export interface JobServer {
   /** Handles one message of the calling side. */
@@ -27,7 +27,7 @@ export function serveJobs(send: SendReply, load: LoadJobModule, beforeJob?: () =
   let closed = false;
   let chain: Promise<void> = Promise.resolve();
 
-  const reply = (msg: JobReply, transfer: Transferable[] = []) => {
+  const reply = (msg: JobReply, transfer: TransferItem[] = []) => {
     if (!closed) send(msg, transfer);
   };
 
@@ -38,7 +38,7 @@ export function serveJobs(send: SendReply, load: LoadJobModule, beforeJob?: () =
       const handlers = await load(msg.module);
       const fn = Object.hasOwn(handlers, msg.job) ? handlers[msg.job] : undefined;
       if (typeof fn !== 'function') throw new Error(`Unknown job "${msg.module}/${msg.job}"`);
-      const marked: Transferable[] = [];
+      const marked: TransferItem[] = [];
       const ctx: JobContext<unknown> = {
         stop: stop.signal,
         progress: (value) => reply({ type: 'progress', id, value }),
