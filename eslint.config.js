@@ -88,6 +88,4 @@ export default tseslint.config(
     files: ['e2e/*.ts', 'tools/bench/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  // Pending: a file being rearranged right now; the entry goes once that lands.
-  { files: ['src/crop/cornerModelClient.ts'], rules: { 'prefer-const': 'off' } },
 );

@@ -43,7 +43,7 @@ const deadChannels = new Set<string>();
 let counter = 0;
 
 function connect(channel: string): Connection {
-  let c = connections.get(channel);
+  const c = connections.get(channel);
   if (c) return c;
   const replies = new BroadcastChannel(replyChannelOf(channel));
   const conn: Connection = { replies, waiting: new Map() };

@@ -1,7 +1,7 @@
 /** Operations on document rows (`folder`). */
 import type { BucketRecord } from './records/BucketRecord';
 import { FolderRecord } from './records/FolderRecord';
-import type { SqliteExecutor, SqlRow, SqlValue } from '../platform/SqliteBridge';
+import type { SqliteExecutor, SqlValue } from '../platform/SqliteBridge';
 import { readInt } from './RowReader';
 import type { LockDataModel } from '../settings/LockDataModel';
 import { getAllChildrenBuckets } from './BucketRows';

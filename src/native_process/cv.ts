@@ -24,7 +24,7 @@ async function instantiateFromUrl(url: string, imports: WebAssembly.Imports): Pr
   } catch (e) {
     if (!(e instanceof TypeError)) throw e;
     const response = await fetch(url, { credentials: 'same-origin' });
-    if (!response.ok) throw new Error(`OpenCV's wasm could not be loaded: ${response.status} ${url}`);
+    if (!response.ok) throw new Error(`OpenCV's wasm could not be loaded: ${response.status} ${url}`, { cause: e });
     return WebAssembly.instantiate(await response.arrayBuffer(), imports);
   }
 }

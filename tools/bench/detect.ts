@@ -22,7 +22,7 @@ import { accuracy, BENCH_SEED, benchPhoto, GATE_COUNT, p90 } from './detectGate'
 import { Rng } from '../photogen/Rng';
 import { noisyFrame } from '../photogen/Y4mWriter';
 import { classicalCorners } from '../../src/crop/classicalCorners';
-import { cornerErrors, isNoPage, quadJaccard, quantile, WHOLE_IMAGE } from './detectMetrics';
+import { quantile } from './detectMetrics';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const JITTER_SEED = 7_100_000;

@@ -96,7 +96,10 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     let nx = -(by - ay) / len;
     let ny = (bx - ax) / len;
     // Outwards, away from the centre.
-    if (((ax + bx) / 2 - cx) * nx + ((ay + by) / 2 - cy) * ny < 0) (nx = -nx), (ny = -ny);
+    if (((ax + bx) / 2 - cx) * nx + ((ay + by) / 2 - cy) * ny < 0) {
+      nx = -nx;
+      ny = -ny;
+    }
     const p = profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band);
     const coarse = p && strongestLine(p, band);
     const fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
@@ -300,8 +303,14 @@ function peaksNear(p: Profiles, c: readonly number[], win: number): { t: number[
     // middle of its slope.
     let sw = 0;
     let sj = 0;
-    for (let j = bj; j >= 0 && p.g[row + j] > bv / 2; j--) (sw += p.g[row + j] - bv / 2), (sj += (p.g[row + j] - bv / 2) * j);
-    for (let j = bj + 1; j < p.m && p.g[row + j] > bv / 2; j++) (sw += p.g[row + j] - bv / 2), (sj += (p.g[row + j] - bv / 2) * j);
+    for (let j = bj; j >= 0 && p.g[row + j] > bv / 2; j--) {
+      sw += p.g[row + j] - bv / 2;
+      sj += (p.g[row + j] - bv / 2) * j;
+    }
+    for (let j = bj + 1; j < p.m && p.g[row + j] > bv / 2; j++) {
+      sw += p.g[row + j] - bv / 2;
+      sj += (p.g[row + j] - bv / 2) * j;
+    }
     out.t.push(tk);
     out.s.push(p.s0 + (sw > 0 ? sj / sw : bj) * STEP);
     out.wt.push(bv);
