@@ -273,9 +273,9 @@ describe('camera jobs', () => {
 
     it('detects the first page with scan mode 101 and the second with 102, and stores rotation 0', async () => {
       const { ps, job } = await bookJob();
-      const detect = vi.spyOn(EdgeDetection, 'detectValidEdges');
+      const detect = vi.spyOn(EdgeDetection, 'detectValidEdgesInImage');
       await computer.computeCropFilterFromCamera(job);
-      expect(detect.mock.calls.map((c) => c[0].scanMode)).toEqual([101, 102]);
+      expect(detect.mock.calls.map((c) => c[2])).toEqual([101, 102]);
       for (const p of ps) {
         const row = (await store().getFileDataModel(p.id))!;
         expect([row.editRotation, row.filter]).toEqual([0, 'ColorOptionEnum.COLOR_FILTER_1']);
@@ -287,10 +287,10 @@ describe('camera jobs', () => {
     it('keeps page 1 its own corners when the detection of page 0 fails', async () => {
       const { ps, job } = await bookJob();
       const page1 = quad(0.05, 0.05, 0.95, 0.95);
-      const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
-      vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation(async (input) => {
-        if (input.scanMode === 101) throw new Error('detector failed');
-        await real(input);
+      const real = EdgeDetection.detectValidEdgesInImage.bind(EdgeDetection);
+      vi.spyOn(EdgeDetection, 'detectValidEdgesInImage').mockImplementation(async (image, address, scanMode) => {
+        if (scanMode === 101) throw new Error('detector failed');
+        await real(image, address, scanMode);
         return page1.getCopy();
       });
       await computer.computeCropFilterFromCamera(job);

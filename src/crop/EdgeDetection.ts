@@ -21,6 +21,14 @@ export { DETECT_SIDE, type CameraFrame };
 /** The classical finder in this thread. */
 export const classicalInThread: ClassicalFinder = (img) => classicalCorners(img.data, img.width, img.height);
 
+async function validated(detection: Promise<EdgeDetectionResult>): Promise<EdgeDetectionResult> {
+  const started = performance.now();
+  const result = getValidEdgePoints(await detection);
+  PXLog.pxLog(JSON.stringify(result.toJson()));
+  PXLog.pxLog('Edge Detection Executed in ' + Math.round(performance.now() - started));
+  return result;
+}
+
 export class EdgeDetection {
   static processCameraImage(frame: CameraFrame): TFImageModel {
     return prepareCameraFrame(frame);
@@ -60,12 +68,13 @@ export class EdgeDetection {
   }
 
   /** The validated corners of an image file, found in this thread. */
-  static async detectValidEdges(input: EdgeDetectionInputBG): Promise<EdgeDetectionResult> {
-    const started = performance.now();
-    const result = getValidEdgePoints(await EdgeDetection.detectEdges2(input.path, input.interpreterAddress, input.scanMode));
-    PXLog.pxLog(JSON.stringify(result.toJson()));
-    PXLog.pxLog('Edge Detection Executed in ' + Math.round(performance.now() - started));
-    return result;
+  static detectValidEdges(input: EdgeDetectionInputBG): Promise<EdgeDetectionResult> {
+    return validated(EdgeDetection.detectEdges2(input.path, input.interpreterAddress, input.scanMode));
+  }
+
+  /** The validated corners of decoded pixels (an upright photo), found in this thread. */
+  static detectValidEdgesInImage(image: RgbaImage, interpreterAddress: InterpreterHandle | null, scanMode: number): Promise<EdgeDetectionResult> {
+    return validated(EdgeDetection.detectEdgesByTFFromBytes(prepareImage(image), image.width, image.height, interpreterAddress, scanMode));
   }
 
   /** Cuts the page out along its corners (moved inwards first); true when the page was written. */

@@ -38,15 +38,27 @@ export async function apl_clr_proc(inputPath: string, outputPath: string, code: 
  * never be drawn or exported.
  */
 export async function resize_img_single_opencv(inputPath: string, outputPath: string, maxSize: number, quality: number, _reserved = 0, _last = 100): Promise<void> {
+  await fitImageFile(inputPath, outputPath, maxSize, quality);
+}
+
+/**
+ * `resize_img_single_opencv`, handing back the pixels it decoded (shrunk when they were shrunk), for a
+ * caller that goes on with the same photo instead of decoding the file it just wrote.
+ */
+export async function fitImageFile(inputPath: string, outputPath: string, maxSize: number, quality: number): Promise<RgbaImage> {
   const files = await imageFiles();
   const bytes = await files.readBytes(inputPath);
   const header = readHeaderSize(bytes);
+  const img = await (await imageCodec()).decode(bytes);
   if (header && header.format === 'jpeg' && Math.max(header.width, header.height) <= maxSize && !/\.png$/i.test(outputPath)) {
-    await (await imageCodec()).decode(bytes);
     if (inputPath !== outputPath) await files.writeBytes(outputPath, bytes);
-    return;
+    return img;
   }
-  await transform(inputPath, outputPath, (s, rgba) => fitLongSide(s, rgba, maxSize), quality);
+  return withScope(async (s) => {
+    const fitted = asRgba(s, fitLongSide(s, opaqueMatFromRgba(s, img), maxSize));
+    await writeImage(outputPath, rgbaOnHeap(fitted), quality);
+    return rgbaFromMat(s, fitted);
+  });
 }
 
 /** Turns clockwise by `angle` degrees (quarter turns exactly). */

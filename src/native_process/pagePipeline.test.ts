@@ -4,7 +4,7 @@ import { platform } from '../platform/index';
 import { getCv, matFromRgba, rgbaFromMat, withScope } from './cv';
 import * as ed from './native_edge_detection';
 import * as cvlib from './native_opencv';
-import { cutFilterTurn } from './pagePipeline';
+import { capturedPage, cutFilterTurn } from './pagePipeline';
 import { colorFilter, rotateClockwise, toRgb } from './pixelOps';
 import { makePage, photograph, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
@@ -76,6 +76,34 @@ describe('a page in one pass', () => {
 
   it('rejects an unreadable input', async () => {
     await expect(cutFilterTurn({ inputPath: tmp('missing.jpg'), outputPath: tmp('never.jpg'), coords, code: 'C1', brightness: 1, contrast: 1, rotation: 0 })).rejects.toThrow();
+  });
+});
+
+describe('a captured photo made into its page', () => {
+  it('decodes once: shrinks the original in place, finds the corners on the shrunk pixels, writes the page', async () => {
+    const original = await putImage(tmp('captured.jpg'), await getImage(src));
+    const out = tmp('captured_page.jpg');
+    const seen: number[][] = [];
+    const calls = await codecCalls(() =>
+      capturedPage({ originalPath: original, maxSize: 300, quality: 80, outputPath: out, code: 'C1', brightness: 1, contrast: 1, rotation: 90 }, async (photo) => {
+        seen.push([photo.width, photo.height]);
+        return coords;
+      }),
+    );
+    // The shrunk original and the page are written; nothing is decoded a second time.
+    expect(calls).toEqual({ decodes: 1, encodes: 2 });
+    expect(seen).toEqual([[240, 300]]);
+    const [kept, page] = await Promise.all([getImage(original), getImage(out)]);
+    expect([kept.width, kept.height]).toEqual([240, 300]);
+    // Turned a quarter: the cut-out's height is the page's width.
+    expect(page.width).toBeGreaterThan(page.height);
+  });
+
+  it('writes no page when the corners it is given cannot be warped', async () => {
+    const original = await putImage(tmp('captured2.png'), await getImage(src));
+    const out = tmp('captured2_page.jpg');
+    expect(await capturedPage({ originalPath: original, maxSize: 3200, quality: 80, outputPath: out, code: 'B2', brightness: 1, contrast: 1, rotation: 0 }, async () => [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5])).toBe(false);
+    expect(await platform().files.exists(out)).toBe(false);
   });
 });
 

@@ -3,19 +3,24 @@
  * encoded once, all on the decoded RGBA pixels. Doing the steps as separate calls decodes and encodes
  * a 12-megapixel JPEG for each of them, which costs more than the pixel work itself.
  */
+import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { opaqueMatFromRgba, rgbaOnHeap, withScope } from './cv';
 import { copyIfSameFormat, readImage, writeImage } from './imageFiles';
 import { pageQuad, warpPage } from './native_edge_detection';
+import { fitImageFile } from './native_opencv';
 import { colorFilter, normaliseAngle, rotateClockwise } from './pixelOps';
 import type { PageOrder } from './shared/imageRequests';
 
 export type { PageOrder };
 
-/** Makes the page; false (nothing written) when the corners cannot be warped. An unreadable input rejects. */
-export async function cutFilterTurn(o: PageOrder): Promise<boolean> {
+/**
+ * Makes the page; false (nothing written) when the corners cannot be warped. An unreadable input
+ * rejects. `decoded` is the input's pixels when the caller has them already.
+ */
+export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage): Promise<boolean> {
   const untouched = o.code === 'ORG' && normaliseAngle(o.rotation) === 0;
   if (!o.coords && untouched && (await copyIfSameFormat(o.inputPath, o.outputPath))) return true;
-  const img = await readImage(o.inputPath);
+  const img = decoded ?? (await readImage(o.inputPath));
   const quad = o.coords ? pageQuad(o.coords, img.width, img.height) : null;
   if (o.coords && !quad) return false;
   await withScope(async (s) => {
@@ -28,4 +33,23 @@ export async function cutFilterTurn(o: PageOrder): Promise<boolean> {
     await writeImage(o.outputPath, rgbaOnHeap(page));
   });
   return true;
+}
+
+/** A captured photo to be made into its page: the original is kept, shrunk to `maxSize`, in place. */
+export interface CapturedPageOrder extends Omit<PageOrder, 'inputPath' | 'cropPath' | 'coords'> {
+  originalPath: string;
+  maxSize: number;
+  /** JPEG quality of the shrunk original. */
+  quality: number;
+}
+
+/**
+ * A captured photo made into its page from one decode: the original shrunk in place, the warp
+ * corners asked of `corners` on the shrunk pixels (null keeps the whole photo), then cut out,
+ * filtered, turned and written. False (the page not written) when the corners cannot be warped.
+ */
+export async function capturedPage(o: CapturedPageOrder, corners: (photo: RgbaImage) => Promise<readonly number[] | null>): Promise<boolean> {
+  const photo = await fitImageFile(o.originalPath, o.originalPath, o.maxSize, o.quality);
+  const coords = await corners(photo);
+  return cutFilterTurn({ ...o, inputPath: o.originalPath, coords }, photo);
 }

@@ -9,7 +9,7 @@ import { platform } from '../../platform/index';
 import { ColorOptionEnum, ColorOptionEnumEnumEX } from '../../native_process/ColorOptionEnum';
 import { ImageFilterData } from '../../native_process/ImageFilterData';
 import { applyColorFilter, applyFilterInPhotoIDByOpenCV, cropImageBookModeOpenCV, resizeCameraImage } from '../../native_process/native_image_helper';
-import { cutFilterTurn } from '../../native_process/pagePipeline';
+import { capturedPage, cutFilterTurn } from '../../native_process/pagePipeline';
 import type { JobContext } from '../../platform/WorkerHost';
 import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
 import { EdgeDetection } from '../EdgeDetection';
@@ -141,19 +141,22 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
     try {
       const original = job.originalPaths[i];
       const output = job.outputPaths[i];
-      await resizeCameraImage(original, original, maxSize, quality);
       if (job.resizeOnly) {
+        await resizeCameraImage(original, original, maxSize, quality);
         done[i] = true;
         break;
       }
-      if (!corners[i]) {
-        corners[i] = (await EdgeDetection.detectValidEdges({ path: original, interpreterAddress: job.interpreterAddress, scanMode: scanModeOf(job, i) })).toJson();
-      }
-      // The filter works on the cut-out made just now, never on an output left from an earlier shot.
+      // One decode of the photo for all of it: shrinking the original, finding the page, cutting it
+      // out, filtering and turning; the page is made from the cut-out of this shot only.
+      const t1 = performance.now();
       const filter = new ImageFilterData(original, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation);
-      const c = corners[i];
-      if (c) await cutFilterTurnOrFail(original, c, output, filter);
-      else await applyColorFilter(filter);
+      const made = await capturedPage({ originalPath: original, maxSize, quality, outputPath: output, code: filter.ncode, brightness: filter.brightness, contrast: filter.contrast, rotation }, async (photo) => {
+        const found = corners[i] ?? (await EdgeDetection.detectValidEdgesInImage(photo, job.interpreterAddress, scanModeOf(job, i))).toJson();
+        corners[i] = found;
+        return warpCoordinates(EdgeDetectionResult.fromJson(found));
+      });
+      if (!made) throw new WarpFailed(original);
+      PXLog.pxLog('Cropping and filter ' + filter.ncode + ' executed in ' + elapsed(t1));
       done[i] = true;
     } catch (e) {
       PXLog.pxLog('CAMERA_CROP_FILTER error ' + errorText(e));
