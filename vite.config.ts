@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { opencvWasm } from './tools/vite/opencvWasm';
+import { precompress } from './tools/vite/precompress';
 
 // The browser tests build the app together with small harness pages under e2e/pages; the app build
 // ships only index.html.
@@ -66,11 +67,13 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest,json,onnx,jpg,ttf,otf,woff2}'],
-        globIgnores: ['e2e/**', '**/e2e_*'],
+        // Fonts of other scripts are cached when the interface language or a PDF text first needs them.
+        globIgnores: ['e2e/**', '**/e2e_*', 'fonts/NotoSansJP_*', 'fonts/NotoSansKR_*', 'fonts/NotoSansDevanagari_*'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         buildPlugins: { vite: [singleFileServiceWorker] },
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
 }));

@@ -91,6 +91,45 @@ function fileFor(root, urlPath) {
   }
 }
 
+/** Encodings the build writes beside large files ("name.br", "name.gz"), in order of preference. */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** Whether the client takes `coding` (a q of 0 refuses it). */
+function accepts(header, coding) {
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== coding && name !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/**
+ * The file to send for `file`: its compressed copy when the client accepts that coding. `encoding`
+ * is the coding sent ('' for none), or undefined when the file has no compressed copies at all.
+ */
+function encodedFile(file, acceptEncoding) {
+  let hasCopies = false;
+  for (const [coding, suffix] of ENCODINGS) {
+    if (!isFile(file + suffix)) continue;
+    hasCopies = true;
+    if (accepts(acceptEncoding, coding)) return { body: file + suffix, encoding: coding };
+  }
+  return { body: file, encoding: hasCopies ? '' : undefined };
+}
+
+function isFile(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** Starts serving `dir`; resolves with { url, close }. Port 0 picks a free port. */
 export function startStaticServer(dir, { port = 0, host = '127.0.0.1', onRequest } = {}) {
   const root = resolve(dir);
@@ -107,12 +146,18 @@ export function startStaticServer(dir, { port = 0, host = '127.0.0.1', onRequest
       return;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { ...securityHeadersFor(file), 'content-type': type, 'content-length': statSync(file).size };
+    const { body, encoding } = encodedFile(file, req.headers['accept-encoding']);
+    const headers = { ...securityHeadersFor(file), 'content-type': type, 'content-length': statSync(body).size };
+    if (encoding !== undefined) {
+      // Caches must keep the encodings apart: the same URL answers differently by Accept-Encoding.
+      headers.vary = 'Accept-Encoding';
+      if (encoding) headers['content-encoding'] = encoding;
+    }
     // The service worker and the shell must revalidate so a new build is picked up.
     headers['cache-control'] = /(sw\.js|index\.html|\.webmanifest)$/.test(file) ? 'no-cache' : 'public, max-age=3600';
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body).pipe(res);
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

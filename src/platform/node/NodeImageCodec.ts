@@ -1,46 +1,58 @@
-/** The Node codec (tests, tools): jpeg-js and pngjs, EXIF orientation through exifr. */
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+/**
+ * The Node codec (tests, tools): sharp, whose native libjpeg-turbo and libpng spare tests and tools a
+ * JavaScript codec on 12-megapixel photos (about 15 times slower). EXIF orientation is applied on
+ * decode, as the browser does.
+ */
+import sharp, { type Sharp } from 'sharp';
 import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from '../codec/ImageCodec';
 import { sniffFormat } from '../codec/imageHeader';
-import { applyOrientation, readExifOrientation } from '../codec/orientation';
-import { resizeArea } from '../codec/resizeArea';
+
+/** Photos of up to 200 megapixels. */
+const MAX_PIXELS = 200_000_000;
+
+const buffer = (bytes: Uint8Array | Uint8ClampedArray) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+const clampQuality = (q: number) => Math.max(1, Math.min(100, Math.round(q)));
+
+function decodable(bytes: Uint8Array): Sharp {
+  const format = sniffFormat(bytes);
+  if (format !== 'jpeg' && format !== 'png') throw new Error(`Cannot decode ${format ?? 'this'} image here`);
+  return sharp(buffer(bytes), { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
+}
+
+/** Width and height once upright. */
+async function uprightSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
+  const m = await sharp(buffer(bytes), { limitInputPixels: MAX_PIXELS }).metadata();
+  const turned = (m.orientation ?? 1) >= 5;
+  return turned ? { width: m.height!, height: m.width! } : { width: m.width!, height: m.height! };
+}
 
 export class NodeImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {
-    const img = await this.decodeFull(bytes);
-    if (!maxWidth || img.width <= maxWidth) return img;
-    return resizeArea(img, Math.round(maxWidth), Math.max(1, Math.round((img.height * maxWidth) / img.width)));
-  }
-
-  private async decodeFull(bytes: Uint8Array): Promise<RgbaImage> {
-    const format = sniffFormat(bytes);
-    if (format === 'jpeg') {
-      const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024, maxResolutionInMP: 200 });
-      const img: RgbaImage = { width: d.width, height: d.height, data: new Uint8ClampedArray(d.data.buffer, d.data.byteOffset, d.data.byteLength) };
-      return applyOrientation(img, await readExifOrientation(bytes));
+    let pipeline = decodable(bytes);
+    if (maxWidth) {
+      const { width, height } = await uprightSize(bytes);
+      if (width > maxWidth) pipeline = pipeline.resize(Math.round(maxWidth), Math.max(1, Math.round((height * maxWidth) / width)), { fit: 'fill' });
     }
-    if (format === 'png') {
-      const p = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-      return { width: p.width, height: p.height, data: new Uint8ClampedArray(p.data.buffer, p.data.byteOffset, p.data.byteLength) };
-    }
-    throw new Error(`Cannot decode ${format ?? 'this'} image here`);
+    const { data, info } = await pipeline.toColourspace('srgb').ensureAlpha().raw({ depth: 'uchar' }).toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) };
   }
 
   async encode(image: RgbaImage, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
-    const data = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
-    if (format === 'png') {
-      const png = new PNG({ width: image.width, height: image.height });
-      data.copy(png.data);
-      return new Uint8Array(PNG.sync.write(png));
-    }
-    const out = jpeg.encode({ data, width: image.width, height: image.height }, Math.max(1, Math.min(100, Math.round(quality))));
-    return new Uint8Array(out.data.buffer, out.data.byteOffset, out.data.byteLength);
+    const raw = sharp(buffer(image.data), { raw: { width: image.width, height: image.height, channels: 4 }, limitInputPixels: MAX_PIXELS });
+    // JPEG has no alpha: the colour values are kept as they are, as the browser's encoder does.
+    const out = format === 'png' ? await raw.png().toBuffer() : await raw.removeAlpha().jpeg({ quality: clampQuality(quality) }).toBuffer();
+    return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
   }
 
   async reencode(bytes: Uint8Array, maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array> {
-    const img = await this.decode(bytes);
-    const size = fitInside(img.width, img.height, maxWidth, maxHeight);
-    return this.encode(resizeArea(img, size.width, size.height), 'jpeg', quality);
+    const { width, height } = await uprightSize(bytes);
+    const size = fitInside(width, height, maxWidth, maxHeight);
+    const out = await decodable(bytes)
+      .resize(size.width, size.height, { fit: 'fill' })
+      .toColourspace('srgb')
+      .removeAlpha()
+      .jpeg({ quality: clampQuality(quality) })
+      .toBuffer();
+    return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
   }
 }
