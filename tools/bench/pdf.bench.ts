@@ -7,12 +7,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build as esbuild } from 'esbuild';
-import { Appconfig } from '../../src/app/Appconfig';
 import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
 import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
-import { pagePhoto, diskPath, setUpExport } from '../../src/pdf/testing/pdfTestKit';
-import { installPlatform, platform } from '../../src/platform/index';
-import { createNodePlatform } from '../../src/platform/node/install';
+import { diskPath, withBenchPages } from '../../src/pdf/testing/pdfTestKit';
+import { platform } from '../../src/platform/index';
 
 const PAGES = 50;
 const DISTINCT = 5;
@@ -21,23 +19,13 @@ const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function run(): Promise<void> {
-  const p = createNodePlatform();
-  installPlatform(p);
-  Appconfig.openPreferences();
-  setUpExport();
-  try {
-    const t0 = performance.now();
-    const sources: Uint8Array[] = [];
-    for (let i = 0; i < DISTINCT; i++) sources.push(await pagePhoto(4000, 3000, i + 1, 'jpeg', 90, 12));
-    const files: string[] = [];
+  const t0 = performance.now();
+  await withBenchPages('/documents/bench', PAGES, DISTINCT, async (files, p) => {
     let jpegBytes = 0;
-    for (let i = 0; i < PAGES; i++) {
-      const path = `/documents/bench/page_${i}.jpg`;
-      await platform().files.writeBytes(path, sources[i % DISTINCT]);
-      files.push(path);
-      jpegBytes += sources[i % DISTINCT].byteLength;
-    }
-    console.log(`  ${PAGES} pages of 4000 x 3000 JPEG, ${(jpegBytes / PAGES / 1e6).toFixed(2)} MB each (fixtures made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+    for (const f of files) jpegBytes += await p.files.size(f);
+    console.log(
+      `  ${PAGES} pages of 4000 x 3000 JPEG, ${(jpegBytes / PAGES / 1e6).toFixed(2)} MB each (fixtures made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
+    );
 
     const ours: number[] = [];
     let ourPdf = '';
@@ -64,8 +52,12 @@ export default async function run(): Promise<void> {
 
     const oursMs = median(ours);
     const theirsMs = median(theirs);
-    console.log(`  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
-    console.log(`  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
+    console.log(
+      `  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
+    );
+    console.log(
+      `  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
+    );
     console.log(`  time ratio ours / img2pdf: ${(oursMs / theirsMs).toFixed(2)}`);
 
     // Protection in a separate process with a small heap limit: peak RSS against qpdf's time and RSS.
@@ -74,16 +66,27 @@ export default async function run(): Promise<void> {
     const dest = '/tmp/encrypt/bench.pdf';
     const qpdfOut = diskPath('/tmp/qpdf-encrypted.pdf');
     const childJs = join(p.rootDir, 'encryptChild.mjs');
-    await esbuild({ entryPoints: ['tools/bench/encryptChild.ts'], bundle: true, platform: 'node', format: 'esm', outfile: childJs, logLevel: 'warning' });
+    await esbuild({
+      entryPoints: ['tools/bench/encryptChild.ts'],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      outfile: childJs,
+      logLevel: 'warning',
+    });
     for (let r = 0; r < 3; r++) {
       const child = execFileSync(process.execPath, ['--max-old-space-size=64', childJs, p.rootDir, ourPdf, dest, 'bench password'], {
         encoding: 'utf8',
       });
       encRuns.push(JSON.parse(child.trim().split('\n').pop()!));
       const t = performance.now();
-      const q = spawnSync('/usr/bin/time', ['-f', '%M', 'qpdf', '--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut], {
-        encoding: 'utf8',
-      });
+      const q = spawnSync(
+        '/usr/bin/time',
+        ['-f', '%M', 'qpdf', '--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut],
+        {
+          encoding: 'utf8',
+        },
+      );
       const ms = performance.now() - t;
       const rss = Number(q.stderr.trim().split('\n').pop());
       qpdfRuns.push({ ms, rssMb: rss / 1024 });
@@ -96,7 +99,5 @@ export default async function run(): Promise<void> {
         `${encRuns.every((x) => x.streamed) ? '' : ' (NOT streamed)'}, ${await platform().files.size(dest)} bytes`,
     );
     console.log(`  qpdf --encrypt ... 256: ${qpdfMs.toFixed(0)} ms (median of 3); time ratio ours / qpdf: ${(encMs / qpdfMs).toFixed(2)}`);
-  } finally {
-    p.dispose();
-  }
+  });
 }

@@ -2,35 +2,20 @@
 // export does it (the "pdf" worker's re-encoder per page, then the PDF writer), against ImageMagick
 // re-encoding the same files at quality 50 and img2pdf joining them.
 import { execFileSync } from 'node:child_process';
-import { Appconfig } from '../../src/app/Appconfig';
 import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
 import { ImageListCompressor } from '../../src/pdf/ImageListCompressor';
 import { CompressionModel } from '../../src/pdf/CompressionModel';
 import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
 import { pdfWorker } from '../../src/pdf/shared/pdfRequests';
-import { diskPath, pagePhoto, setUpExport } from '../../src/pdf/testing/pdfTestKit';
-import { installPlatform, platform } from '../../src/platform/index';
-import { createNodePlatform } from '../../src/platform/node/install';
+import { diskPath, withBenchPages } from '../../src/pdf/testing/pdfTestKit';
+import { platform } from '../../src/platform/index';
 
 const PAGES = 50;
 const DISTINCT = 5;
 const QUALITY = 50;
 
 export default async function run(): Promise<void> {
-  const p = createNodePlatform();
-  installPlatform(p);
-  Appconfig.openPreferences();
-  setUpExport();
-  try {
-    const sources: Uint8Array[] = [];
-    for (let i = 0; i < DISTINCT; i++) sources.push(await pagePhoto(4000, 3000, i + 1, 'jpeg', 90, 12));
-    const files: string[] = [];
-    for (let i = 0; i < PAGES; i++) {
-      const path = `/documents/recompress/page_${i}.jpg`;
-      await platform().files.writeBytes(path, sources[i % DISTINCT]);
-      files.push(path);
-    }
-
+  await withBenchPages('/documents/recompress', PAGES, DISTINCT, async (files) => {
     const size = ImageListCompressor.getSizeByCompress(new CompressionModel(-1, -1, -1, QUALITY));
     const t0 = performance.now();
     const outputs: string[] = [];
@@ -64,13 +49,15 @@ export default async function run(): Promise<void> {
     const peerPdf = diskPath('/tmp/magick.pdf');
     execFileSync('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', peerPdf, ...peer]);
     const peerMs = performance.now() - t1;
-    const peerSize = Number(execFileSync('stat', ['-c', '%s', peerPdf], { encoding: 'utf8' }).trim());
+    const peerSize = Number(
+      execFileSync('stat', ['-c', '%s', peerPdf], {
+        encoding: 'utf8',
+      }).trim(),
+    );
 
     console.log(`  ${PAGES} pages of 4000 x 3000 JPEG re-encoded at quality ${QUALITY} into a PDF`);
     console.log(`  ours (sharp under Node):     ${(oursMs / 1000).toFixed(1)} s, ${(ourSize / 1e6).toFixed(1)} MB`);
     console.log(`  ImageMagick + img2pdf:       ${(peerMs / 1000).toFixed(1)} s, ${(peerSize / 1e6).toFixed(1)} MB`);
     console.log(`  time ratio ours / peer: ${(oursMs / peerMs).toFixed(2)}`);
-  } finally {
-    p.dispose();
-  }
+  });
 }

@@ -8,7 +8,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Appconfig } from '../../app/Appconfig';
 import { imageCodec } from '../../platform/codec/ImageCodec';
-import { platform } from '../../platform/index';
+import { installPlatform, platform } from '../../platform/index';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/install';
 import type { NodeFileStore } from '../../platform/node/NodeFileStore';
 import { register } from '../host/PdfHost';
 import { setPdfFontLoader } from '../worker/PdfFonts';
@@ -67,4 +68,32 @@ export function diskPath(path: string): string {
 /** Runs a Debian tool on a file-store path; gives its standard output (stderr folded in on failure). */
 export function tool(cmd: string, args: string[]): string {
   return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/**
+ * For the benchmarks: a fresh Node platform set up for exports, holding `pages` 12-megapixel phone
+ * photos (`distinct` different ones, repeated) under `dir`; removed again after `body`.
+ */
+export async function withBenchPages<T>(
+  dir: string,
+  pages: number,
+  distinct: number,
+  body: (files: string[], platform: NodePlatform) => Promise<T>,
+): Promise<T> {
+  const p = createNodePlatform();
+  installPlatform(p);
+  setUpExport();
+  try {
+    const sources: Uint8Array[] = [];
+    for (let i = 0; i < distinct; i++) sources.push(await pagePhoto(4000, 3000, i + 1, 'jpeg', 90, 12));
+    const files: string[] = [];
+    for (let i = 0; i < pages; i++) {
+      const path = `${dir}/page_${i}.jpg`;
+      await p.files.writeBytes(path, sources[i % distinct]);
+      files.push(path);
+    }
+    return await body(files, p);
+  } finally {
+    p.dispose();
+  }
 }
