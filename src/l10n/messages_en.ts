@@ -110,6 +110,7 @@ export const messagesEn = {
   focus_sound: 'Focus Sound',
   folder: 'Folder',
   folders: 'Folders',
+  font_not_on_device: 'This PDF needs a font that is not on this device yet. Connect to the internet once, then export again.',
   footer: 'FOOTER',
   forget_your_Password: 'Forget your Password? No issues just answer the security questions correctly and you can reset your password.',
   forgot: 'Forgot?',

@@ -108,6 +108,7 @@ export const messagesEs: MessageTable = {
   focus_sound: "Sonido de enfoque",
   folder: "Carpeta",
   folders: "Carpetas",
+  font_not_on_device: "Este PDF necesita una fuente que aún no está en este dispositivo. Conéctate a internet una vez y vuelve a exportar.",
   footer: "PIE DE PÁGINA",
   forget_your_Password:
     "¿Olvidaste tu contraseña? No pasa nada: responde correctamente a las preguntas de seguridad y podrás restablecerla.",

@@ -108,6 +108,7 @@ export const messagesFr: MessageTable = {
   focus_sound: "Son de mise au point",
   folder: "Dossier",
   folders: "Dossiers",
+  font_not_on_device: "Ce PDF a besoin d'une police qui n'est pas encore sur cet appareil. Connectez-vous une fois à Internet, puis exportez à nouveau.",
   footer: "PIED DE PAGE",
   forget_your_Password:
     "Mot de passe oublié ? Pas de souci : répondez correctement aux questions de sécurité et vous pourrez le réinitialiser.",

@@ -108,6 +108,7 @@ export const messagesJa: MessageTable = {
   focus_sound: "フォーカス音",
   folder: "フォルダ",
   folders: "フォルダ",
+  font_not_on_device: "このPDFには、まだこの端末にないフォントが必要です。一度インターネットに接続してから、もう一度書き出してください。",
   footer: "フッター",
   forget_your_Password:
     "パスワードをお忘れですか？ご安心ください。秘密の質問に正しく答えれば、パスワードを再設定できます。",

@@ -108,6 +108,7 @@ export const messagesKo: MessageTable = {
   focus_sound: "초점음",
   folder: "폴더",
   folders: "폴더",
+  font_not_on_device: "이 PDF에는 아직 이 기기에 없는 글꼴이 필요합니다. 인터넷에 한 번 연결한 뒤 다시 내보내세요.",
   footer: "바닥글",
   forget_your_Password:
     "비밀번호를 잊으셨나요? 걱정하지 마세요. 보안 질문에 올바르게 답하면 비밀번호를 재설정할 수 있습니다.",

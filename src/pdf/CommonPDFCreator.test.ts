@@ -7,7 +7,10 @@ import { platform } from '../platform/index';
 import { CommonPDFCreator } from './CommonPDFCreator';
 import { PDFCreatorSetting } from './PDFCreatorSetting';
 import { PdfPasswordHelper } from './PdfPasswordHelper';
-import { diskPath, pagePhoto, setUpExport, tool, writePhoto } from './testing/pdfTestKit';
+import { FONT_FILES, FontUnavailableError } from './shared/pdfFontFiles';
+import { texts } from './shared/pdfTexts';
+import { FONTS_DIR, diskPath, pagePhoto, setUpExport, tool, writePhoto } from './testing/pdfTestKit';
+import { setPdfFontLoader } from './worker/PdfFonts';
 
 async function pages(n: number, format: 'jpeg' | 'png' = 'jpeg'): Promise<string[]> {
   const out = [];
@@ -95,6 +98,31 @@ describe('PDF writer through images_to_pdf', () => {
     expect(fonts).toContain('NotoSansJP');
     expect(fonts.match(/Identity-H\s+yes/g)?.length).toBe(4);
     expect((await platform().files.size(pdf)) / 1024).toBeLessThan(120); // subsets, not whole CJK fonts
+  });
+
+  it('fails with a message for the user when a text needs a font that is not on the device, and writes no PDF', async () => {
+    // Offline, with only the precached Latin font at hand.
+    setPdfFontLoader(async (name) => {
+      if (name !== FONT_FILES.latin) throw new FontUnavailableError(name);
+      return new Uint8Array(readFileSync(`${FONTS_DIR}${name}`));
+    });
+    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    for (const [field, title] of [
+      [Pref.hTitle, 'Rechnung 請求書'],
+      [Pref.WATERMARK, JSON.stringify({ text: '기밀', rotation: 0, text_count: true })],
+    ] as const) {
+      TinyDB.putString(Pref.hTitle, field === Pref.hTitle ? title : 'Invoice');
+      TinyDB.putBool(Pref.pdf_global_watermark_key, field === Pref.WATERMARK);
+      if (field === Pref.WATERMARK) TinyDB.putString(Pref.WATERMARK, title);
+      const failure = await makePdf(await pages(1), 'offline').catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: 'font-unavailable' });
+      expect(CommonPDFCreator.failureText(failure)).toBe(texts().font_not_on_device);
+      expect(await platform().files.exists('/tmp/PDF_TEMP/offline.pdf')).toBe(false);
+    }
+    // Latin text alone still makes its PDF; other failures keep the general message.
+    TinyDB.putBool(Pref.pdf_global_watermark_key, false);
+    expect(text(await makePdf(await pages(1), 'latin'), 1)).toContain('Invoice');
+    expect(CommonPDFCreator.failureText(new Error('disk'))).toBe(texts().something_went_wrong);
   });
 
   it('draws the watermark, and a stored watermark with bad fields keeps their defaults', async () => {

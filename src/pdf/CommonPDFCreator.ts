@@ -3,6 +3,9 @@ import { PXLog } from '../app/PXLog';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
 import { platform } from '../platform/index';
+import { PlatformException } from '../platform/MethodChannel';
+import { FONT_UNAVAILABLE } from './shared/pdfFontFiles';
+import { texts } from './shared/pdfTexts';
 import { Document } from './Document';
 import { ImagesToPdf } from './ImagesToPdf';
 import { PageLayoutManager } from './PageLayoutManager';
@@ -27,6 +30,15 @@ export class CommonPDFCreator {
     await writer.createPdf(path, layout, pages);
     setting.progressInterface.incrementProgressNOUI(1);
     return path;
+  }
+
+  /**
+   * What to tell the user when a PDF could not be made: the writer's own message where the user can
+   * act on it (a font to fetch online), the general one otherwise.
+   */
+  static failureText(e: unknown): string {
+    if (e instanceof PlatformException && e.code === FONT_UNAVAILABLE) return e.message;
+    return texts().something_went_wrong;
   }
 
   /** folder + "/" + safe name + ".pdf"; an existing file there is deleted at once. */

@@ -134,7 +134,7 @@ export class CrossFeatureActions {
       pdf = await CommonPDFCreator.createPDFFromImageList(setting);
     } catch (e) {
       PXLog.logException(e);
-      screen.showToast(ResUtils.getS().something_went_wrong);
+      screen.showToast(CommonPDFCreator.failureText(e));
       return;
     } finally {
       await progress.closeProgress();

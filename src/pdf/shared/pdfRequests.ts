@@ -4,6 +4,7 @@
  */
 import { workerKind, type Job } from '../../platform/WorkerHost';
 import { PDF_QUEUE } from './pdfQueue';
+import { FontUnavailableError } from './pdfFontFiles';
 import { WriterRequestError } from './WriterRequest';
 
 export interface CreatePdfPayload {
@@ -22,4 +23,4 @@ export interface PdfRequests {
   zipOutputs: Job<{ entries: { name: string; bytes: Uint8Array }[] }, Uint8Array>;
 }
 
-export const pdfWorker = workerKind<PdfRequests>('pdf', PDF_QUEUE, { WriterRequestError });
+export const pdfWorker = workerKind<PdfRequests>('pdf', PDF_QUEUE, { WriterRequestError, FontUnavailableError });

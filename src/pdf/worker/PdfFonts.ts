@@ -1,5 +1,6 @@
 import fontkit from '@cantoo/fontkit';
 import type { PDFDocument, PDFFont } from '@cantoo/pdf-lib';
+import { FONT_FILES, fetchFontCached, type FontId } from '../shared/pdfFontFiles';
 
 /**
  * Text in the seven interface languages: Latin, Cyrillic and Greek in Noto Sans, Hindi in Noto Sans
@@ -7,15 +8,10 @@ import type { PDFDocument, PDFFont } from '@cantoo/pdf-lib';
  * tools/fonts). Each text is split into runs by script and every run is drawn with its own font, so a
  * Japanese header with a Latin page count works. Fonts are loaded only when a text needs them and are
  * embedded as subsets, which keeps a PDF with one header line a few kilobytes larger, not megabytes.
+ * A font that cannot be had (offline, not cached yet) fails the PDF: a header of empty boxes, or
+ * none, would be a wrong result.
  */
-export type FontId = 'latin' | 'devanagari' | 'japanese' | 'korean';
-
-export const FONT_FILES: Record<FontId, string> = {
-  latin: 'NotoSans_400Regular.ttf',
-  devanagari: 'NotoSansDevanagari_400Regular.ttf',
-  japanese: 'NotoSansJP_400Regular.ttf',
-  korean: 'NotoSansKR_400Regular.ttf',
-};
+export { FONT_FILES, type FontId };
 
 export type FontLoader = (fileName: string) => Promise<Uint8Array>;
 
@@ -35,9 +31,7 @@ function loadFontFile(fileName: string, baseUrl: string | undefined): Promise<Ui
     hit = (async () => {
       if (loader) return loader(fileName);
       if (!baseUrl) throw new Error(`No way to load the font ${fileName}`);
-      const res = await fetch(new URL(fileName, baseUrl));
-      if (!res.ok) throw new Error(`Font ${fileName}: HTTP ${res.status}`);
-      return new Uint8Array(await res.arrayBuffer());
+      return fetchFontCached(new URL(fileName, baseUrl));
     })();
     // A failed load is retried by the next PDF instead of failing every later one.
     hit.catch(() => cache.delete(fileName));

@@ -18,6 +18,7 @@ import type { Argb, WriterRequest, WriterWatermark } from '../shared/WriterReque
 import { useFastStreamCopy } from './fastStreamCopy';
 import { PdfFonts } from './PdfFonts';
 import { clampMargin, placeImage, planPage, type PlacedLine } from './PdfPagePlan';
+import { FontUnavailableError } from '../shared/pdfFontFiles';
 
 /**
  * The host side's PDF writer: one page per image at the requested size. JPEG pages are embedded as
@@ -123,6 +124,7 @@ async function drawLine(page: PDFPage, fonts: PdfFonts, line: PlacedLine, pageWi
       x += r.width;
     }
   } catch (e) {
+    if (e instanceof FontUnavailableError) throw e;
     warnings.push(`text line skipped: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
@@ -190,6 +192,7 @@ async function drawWatermark(page: PDFPage, fonts: PdfFonts, wm: WriterWatermark
       }
     }
   } catch (e) {
+    if (e instanceof FontUnavailableError) throw e;
     warnings.push(`watermark skipped: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
