@@ -20,6 +20,8 @@ export interface LaunchOptions {
   touch?: boolean;
   /** Permissions to grant to the app's origin (e.g. "camera", "clipboard-read"). */
   permissions?: string[];
+  /** Another server of the build (a test that controls what its server answers). */
+  baseURL?: string;
 }
 
 export interface Launched {
@@ -55,7 +57,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
   }
   // Chromium refuses to start as root with its sandbox on; our users are not root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const root = baseURL();
+  const root = options.baseURL ?? baseURL();
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: inject('chromiumPath'),
     headless: true,

@@ -148,6 +148,21 @@ const harness = {
     return out;
   },
 
+  /** One page with `title` as its header: the PDF's size, or the failure's code and message. */
+  async withHeader(title: string): Promise<{ bytes: number } | { code: string; message: string }> {
+    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    TinyDB.putString(Pref.hTitle, title);
+    const s = new PDFCreatorSetting();
+    s.folderPath = '/tmp/PDF_TEMP';
+    s.files = [await photo('/documents/pdf-e2e/header.jpg', 200, 260, 220)];
+    s.fileName = 'header';
+    try {
+      return { bytes: await platform().files.size(await CommonPDFCreator.createPDFFromImageList(s)) };
+    } catch (e) {
+      return { code: String((e as { code?: unknown }).code), message: CommonPDFCreator.failureText(e) };
+    }
+  },
+
   async run() {
     TinyDB.putBool(Pref.isPagingEnabled, true);
     TinyDB.putInt(Pref.pdf_number_alignment, 1);
