@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 /**
- * The app's service worker: precaches the app shell and every asset of the build (scripts, styles,
- * wasm, models, icons) and answers page navigations with the cached index.html, so the app starts
- * offline after its first load. A new version waits until the page asks it to take over.
+ * The app's service worker: precaches the app shell and the assets of the build (scripts, styles,
+ * wasm, models, icons, the Latin PDF font) and answers page navigations with the cached index.html,
+ * so the app starts offline after its first load. The PDF fonts of other scripts are left out (they
+ * are megabytes each): the app caches them when the interface language or a PDF text first needs
+ * them. A new version waits until the page asks it to take over.
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
