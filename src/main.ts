@@ -27,6 +27,20 @@ if (import.meta.env.MODE === 'e2e') registerTestFaults();
 DiskSpace.register();
 Appconfig.cameraSource = listCameras;
 
+/**
+ * Registers the service worker once the page has loaded and has an idle moment: its precache (about
+ * ten megabytes) would otherwise share a slow link with what the first home screen needs.
+ */
+function registerServiceWorkerWhenIdle(): void {
+  const register = () => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(() => void registerServiceWorker(), { timeout: 5000 });
+    else setTimeout(() => void registerServiceWorker(), 0);
+  };
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}
+
 /** Runs `load` once; a failure is forgotten so the next Retry tries again. */
 function once(load: () => Promise<void>): () => Promise<void> {
   let pending: Promise<void> | null = null;
@@ -43,7 +57,7 @@ const platformReady = once(async () => {
   } catch (e) {
     throw new StartupError('storage', e);
   }
-  void registerServiceWorker();
+  registerServiceWorkerWhenIdle();
 });
 const stepsLoaded = once(async () => {
   try {
