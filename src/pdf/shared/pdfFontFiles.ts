@@ -31,7 +31,12 @@ export class FontUnavailableError extends Error {
   }
 }
 
-const cacheStorage = (): CacheStorage | undefined => (globalThis as { caches?: CacheStorage }).caches;
+/** The part of Cache Storage used here (absent under Node). */
+interface FontCacheStorage {
+  open(name: string): Promise<{ match(url: string): Promise<Response | undefined>; put(url: string, res: Response): Promise<void> }>;
+}
+
+const cacheStorage = (): FontCacheStorage | undefined => (globalThis as { caches?: FontCacheStorage }).caches;
 
 /**
  * The font file at `url`: from the font cache, else fetched (through the service worker, whose
