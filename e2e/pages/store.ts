@@ -17,6 +17,43 @@ const store = (): DatabaseHandler => DatabaseHandler.getInstance;
 const now = (): string => Utility.getCurrentDateTime();
 
 const harness = {
+  /**
+   * A folder of `documents` documents with `pages` pages each, the page rows of each document written
+   * as one import writes them; gives the milliseconds the page rows took.
+   */
+  async bigFolder(documents: number, pages: number): Promise<{ bucketId: number; insertMs: number }> {
+    const folder = new BucketDataModel();
+    Object.assign(folder, { bucketid: nextMicros(), name: 'Big', parentID: 0, date: now() });
+    await store().addBucket(folder);
+    const rows: FileDataModel[] = [];
+    for (let i = 0; i < documents; i++) {
+      const doc = new FolderDataModel();
+      Object.assign(doc, { folderid: nextMicros(), bucketid: folder.bucketid, name: `Invoice ${i}`, date: now(), lastUsed: now() });
+      await store().addFolderTag(doc);
+      for (let k = 0; k < pages; k++) {
+        const page = new FileDataModel();
+        Object.assign(page, { id: nextMicros(), folderId: doc.folderid, title: '', date: now(), isTrashed: 0 });
+        rows.push(page);
+      }
+    }
+    const t = performance.now();
+    await store().addDocImages(rows, 1);
+    return { bucketId: folder.bucketid, insertMs: performance.now() - t };
+  },
+
+  /** Median milliseconds of the page count a folder tile runs, over `runs` runs. */
+  async folderCountMs(bucketId: number, runs: number): Promise<{ ms: number; documents: number }> {
+    const times: number[] = [];
+    let documents = 0;
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      documents = (await store().getAllBucketFolderCount(new FolderCt(bucketId))).folderCount;
+      times.push(performance.now() - t);
+    }
+    return { ms: times.sort((a, b) => a - b)[Math.floor(runs / 2)], documents };
+  },
+
+
   /** A folder at the root, a document inside it, and one page with its image file. */
   async createLibrary(): Promise<void> {
     const folder = new BucketDataModel();
