@@ -8,18 +8,12 @@ import tseslint from 'typescript-eslint';
 
 const tsExtensions = ['.ts', '.mts'];
 
-// Code that chooses a platform implementation: the app's entry and the Node side of the tests
-// (Vitest setup, contract tests, fixtures that build a Node platform). Everything else in src/ goes
-// through `platform()` and the interfaces next to it.
-const choosesPlatform = [
-  'src/main.ts',
-  'src/platform/browser/**',
-  'src/platform/node/**',
-  'src/platform/contract/**',
-  'src/**/*.test.ts',
-  'src/**/testing/**',
-  'src/db/testFixtures.ts',
-];
+// The Node side of src/: the Node platform and what the unit tests run on it.
+const nodeSide = ['src/platform/node/**', 'src/platform/contract/**', 'src/**/*.test.ts', 'src/**/testing/**', 'src/db/testFixtures.ts'];
+
+// Code that chooses a platform implementation: the app's entry, the browser platform itself and the
+// Node side. Everything else in src/ goes through `platform()` and the interfaces next to it.
+const choosesPlatform = ['src/main.ts', 'src/platform/browser/**', ...nodeSide];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e*/', 'dist-bench/', '.vitest-tmp/', 'tools/**/out/', '.cache/', 'public/'] },
@@ -62,6 +56,26 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The screens' program has Node's types too (a library's declarations pull them in), so the
+    // compiler would not catch these in code that runs in pages and workers.
+    files: ['src/**/*.ts'],
+    ignores: nodeSide,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'worker_threads'], message: 'Node modules are for the Node platform and tests.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['Buffer', 'process', '__dirname', '__filename', 'require', 'global'].map((name) => ({ name, message: 'Not in pages or workers.' })),
       ],
     },
   },
