@@ -12,7 +12,7 @@ import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { platform } from '../platform/index';
 import type { BaseState } from '../views/BaseState';
 import { BatchEditorData } from './BatchEditorData';
-import { BatchEditorMain } from './BatchEditorMain';
+import { EditorScreens } from './EditorScreens';
 import { imagePos } from './imagePos';
 
 export const BACKUP_COPY_ERROR = 'Unable to copy file into backup :fn:addImageToBackUp';
@@ -31,7 +31,14 @@ export class BatchEditorHelper {
       folderDataModel: o.folderDataModel ?? null,
       bucketDataModel: o.bucketDataModel ?? null,
     });
-    void state.showView(new BatchEditorMain(data)).catch((e) => PXLog.logException(e));
+    void state.showView(BatchEditorHelper.batchEditorMain(data)).catch((e) => PXLog.logException(e));
+  }
+
+  /** The batch editor screen on the hand-over. */
+  static batchEditorMain(data: BatchEditorData): HTMLElement {
+    const screen = EditorScreens.batchEditor;
+    if (!screen) throw new Error('The batch editor is not loaded');
+    return screen(data);
   }
 
   /** Stores a new document in the folder (0 = root), named `name` or the next default name. */

@@ -19,9 +19,8 @@ import { platform } from '../platform/index';
 import { ExportSettings } from '../settings/ExportSettings';
 import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
 import type { BaseState } from '../views/BaseState';
-import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import { BatchEditorData } from './BatchEditorData';
-import { BatchEditorMain } from './BatchEditorMain';
 import { BACKUP_COPY_ERROR, BatchEditorHelper } from './BatchEditorHelper';
 import { StatesHolder } from './StatesHolder';
 import { timeUuidGenerator } from './timeUuid';
@@ -51,9 +50,9 @@ export function failedImportText(n: number): string {
 
 export class BatchEditorImport {
   /**
-   * An image import as the batch editor runs it when it opens: a counted progress dialog around
-   * `processImage`, then the editor on the new pages (at the first one). Where every file failed no
-   * editor opens. Completes once the editor is pushed (not when it closes).
+   * An image import: the batch editor opens on the files and imports them behind its counted
+   * progress dialog. Completes once that import is over (the editor stays open), so the caller may
+   * then remove its working copies of the files.
    */
   static async launchImport(
     state: BaseState,
@@ -66,28 +65,9 @@ export class BatchEditorImport {
       folderDataModel: o.folderDataModel ?? null,
       newDocumentName: o.newDocumentName ?? null,
     });
-    const progress = new ProgressDialogHelper(state);
-    progress.max = files.length;
-    data.progressDialogHelper = progress;
-    void progress.showProgress();
-    let holders: StatesHolder[];
-    try {
-      holders = await BatchEditorImport.processImage(state, data);
-    } catch (e) {
-      PXLog.logException(e);
-      Utility.showToast(importFailureText(e));
-      return;
-    } finally {
-      await progress.closeProgress();
-    }
-    if (!data.folderDataModel || holders.length === 0) return;
-    const editor = new BatchEditorData({
-      folderDataModel: data.folderDataModel,
-      selectedFile: holders[0].fileDataModel,
-      bucketDataModel: data.bucketDataModel,
-      fullRefreshBackView: true,
-    });
-    void state.showView(new BatchEditorMain(editor)).catch((e) => PXLog.logException(e));
+    const editor = BatchEditorHelper.batchEditorMain(data) as HTMLElement & { firstLoad?: Promise<void> };
+    void state.showView(editor).catch((e) => PXLog.logException(e));
+    await editor.firstLoad;
   }
 
   /** The editor's page list: the imported pages, or the document's pages at the selected page. */

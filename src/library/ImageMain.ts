@@ -9,7 +9,7 @@ import { TinyDB } from '../app/TinyDB';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
 import { BatchEditorData } from '../editor/BatchEditorData';
-import { BatchEditorMain } from '../editor/BatchEditorMain';
+import { BatchEditorHelper } from '../editor/BatchEditorHelper';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import { FastListView } from '../fastListView/FastListView';
@@ -173,7 +173,7 @@ export class ImageMain extends BaseState {
     if (this.isSearchMode) void this.storeSearchQuery().catch((e) => PXLog.logException(e));
     if (!(item instanceof FileDataModel)) return;
     const data = new BatchEditorData({ folderDataModel: this.folderDataModel, selectedFile: item });
-    await this.showView(new BatchEditorMain(data));
+    await this.showView(BatchEditorHelper.batchEditorMain(data));
   }
 
   menuClick(item: AbstractModel): void {

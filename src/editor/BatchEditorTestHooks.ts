@@ -1,0 +1,38 @@
+/**
+ * Browser-test hooks of the batch editor (e2e builds only): a page's stored recognised text, a
+ * stand-in recogniser that answers a given text or fails, and the shown editor's state.
+ */
+import { LocalDatabase } from '../db/LocalDatabase';
+import { Navigator } from '../views/Navigator';
+import { BatchEditorMain } from './BatchEditorMain';
+import { EditorScreens } from './EditorScreens';
+
+export function installBatchEditorTestHooks(): void {
+  const editor = (): BatchEditorMain | null => {
+    const top = [...Navigator.of().routes].map((r) => r.element).reverse().find((e) => e instanceof BatchEditorMain);
+    return (top as BatchEditorMain | undefined) ?? null;
+  };
+  const hooks = {
+    async storeText(pageId: number, docId: number, text: string): Promise<void> {
+      await LocalDatabase.getInstance.updateOcrJasonText(text, '[]', pageId, docId);
+    },
+    async storedText(pageId: number): Promise<{ text: string | null; json: string | null }> {
+      const db = LocalDatabase.getInstance;
+      return { text: await db.getOcrTextByColumn(pageId, 'image_ocr_text'), json: await db.getOcrTextByColumn(pageId, 'image_ocr_json_text') };
+    },
+    /** Recognition answers `text` with one word box; null makes it fail. */
+    setRecognizer(text: string | null): void {
+      EditorScreens.recognize = async () => {
+        await new Promise((r) => setTimeout(r, 150));
+        if (text === null) throw new Error('Recognition failed');
+        return { text, json: JSON.stringify([{ text, left: 0, top: 0, width: 10, height: 10 }]) };
+      };
+    },
+    state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean } | null {
+      const s = editor()?.state;
+      return s ? { index: s.currentIndex, count: s.pageList.length, fullRefresh: s.fullRefreshBackView, textMode: s.isTextMode, fullScreen: s.isFullScreen } : null;
+    },
+  };
+  const target = window as unknown as { __vospera?: Record<string, unknown> };
+  target.__vospera = { ...(target.__vospera ?? {}), editor: hooks };
+}
