@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { withChromium } from './harness';
 import { home, openHome } from './pages/homeSteps';
+import { editorLoaded } from './pages/batchEditorSteps';
 import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, openControlled, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
 
 /** The default scan quality (HIGH_Q) caps the long side at 3200 px. */
@@ -25,7 +26,7 @@ describe('importing from the gallery through the system picker', () => {
       // What the system picker returned is the choice: no second pick.
       await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (3)');
       await gallery(page).locator('[data-import]').click();
-      await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
+      await editorLoaded(page);
       await expect.poll(() => toasts(page)).toContain('Unable to import file');
       expect((await toasts(page)).filter((t) => /import/i.test(t))).toEqual(['Unable to import file']);
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
@@ -33,7 +34,7 @@ describe('importing from the gallery through the system picker', () => {
       expect(docs[0].pages).toHaveLength(2);
       for (const p of docs[0].pages) expect(p.longSide).toBeLessThanOrEqual(SCAN_QUALITY_SIDE);
       expect(docs[0].pages[0].longSide).toBe(SCAN_QUALITY_SIDE);
-      expect(await scratch(page)).toEqual([]);
+      await expect.poll(() => scratch(page)).toEqual([]);
     });
   });
 });
@@ -74,7 +75,7 @@ describe('importing PDFs as pages', () => {
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
       for (const p of docs[0].pages) expect(p.longSide).toBe(SCAN_QUALITY_SIDE);
-      expect(await scratch(page)).toEqual([]);
+      await expect.poll(() => scratch(page)).toEqual([]);
     });
   });
 
@@ -158,7 +159,7 @@ describe('the in-app gallery over a fixture photo library', () => {
       // The preview asked for s1's file already; the import asks for every file in tap order.
       expect(await page.evaluate(() => (window as any).__vospera.imports.filesAsked())).toEqual(['s1']);
       await g.locator('[data-import]').click();
-      await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
+      await editorLoaded(page);
       expect(await page.evaluate(() => (window as any).__vospera.imports.filesAsked())).toEqual(['s1', 'c3', 'c1', 's1']);
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => d.pages.length)).toEqual([3]);
@@ -222,11 +223,11 @@ describe('shares from other apps (the installed app as share target)', () => {
         { name: 'two.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(480, 640, 5) },
       ]);
       await Promise.all([page.waitForURL(/index\.html|\/$/), page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit())]);
-      await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
+      await editorLoaded(page);
       expect(page.url()).not.toContain('share-target');
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.bucketId, d.pages.length])).toEqual([[0, 2]]);
-      expect(await scratch(page)).toEqual([]);
+      await expect.poll(() => scratch(page)).toEqual([]);
     });
   });
 
@@ -245,7 +246,7 @@ describe('shares from other apps (the installed app as share target)', () => {
       await page.locator('image-main').waitFor({ timeout: 30_000 });
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => d.pages.length)).toEqual([3]);
-      expect(await scratch(page)).toEqual([]);
+      await expect.poll(() => scratch(page)).toEqual([]);
     });
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
+import { closePageEditor, editorLoaded, shownPage } from './pages/batchEditorSteps';
 import {
   appTitle, longPress, openDocumentWithPages, waitForTiles, pageSheetRow, tilePicture, tiles, view, withHooks,
   type PageViewWin,
@@ -219,9 +220,11 @@ describe('page view', () => {
         await sheet.locator('[data-row-id="37"]').click();
         await (await chooser).setFiles(file);
         const editor = page.locator('batch-editor-main');
-        await expect(editor.locator('[data-title]').textContent()).resolves.toBe('Album');
-        // The editor works on the document's pages, not on a list of picked files.
-        expect(await editor.locator('[data-files]').count()).toBe(0);
+        await editorLoaded(page);
+        await expect.poll(() => editor.locator('[data-title]').textContent()).toBe('Album');
+        // The editor shows the pages the import made: the one picked photo.
+        await expect(editor.locator('[data-page-number]').textContent()).resolves.toBe('1/1');
+        await closePageEditor(page);
         await editor.locator('[data-action="back"]').click();
         await waitForTiles(page, 2);
       });
@@ -236,11 +239,9 @@ describe('page view', () => {
       const { pageIds } = await openDocumentWithPages(page, 'Editor', 4);
       await tiles(page).nth(2).click();
       const editor = page.locator('batch-editor-main');
-      await expect(editor.locator('[data-title]').textContent()).resolves.toBe('Editor');
-      const start = editor.locator('[data-start-position]');
-      await expect(start.getAttribute('data-start-position')).resolves.toBe('2');
-      await expect(start.getAttribute('data-selected')).resolves.toBe(String(pageIds[2]));
-      await expect(editor.locator('li[data-current]').textContent()).resolves.toContain('P3');
+      await expect.poll(() => editor.locator('[data-title]').textContent()).toBe('Editor');
+      await expect.poll(() => editor.locator('[data-page-number]').textContent()).toBe('3/4');
+      await expect.poll(() => shownPage(page).then((s) => s.pageId)).toBe(pageIds[2]);
     });
   });
 });

@@ -10,6 +10,7 @@ import { withChromium, type Page } from './harness';
 import { build, home, openHome, title } from './pages/homeSteps';
 import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
 import { openDocumentWithPages, pageSheetRow, view, waitForTiles, withHooks } from './pages/pageviewSteps';
+import { closePageEditor, editorLoaded } from './pages/batchEditorSteps';
 
 const PHONE = { viewport: { width: 412, height: 915 }, touch: true };
 
@@ -55,9 +56,9 @@ describe('the gallery import on a phone', () => {
       for (const p of boxes.photos) expect(p.bottom).toBeLessThanOrEqual(boxes.tray.bottom);
 
       await g.locator('[data-import]').click();
-      await page.locator('batch-editor-main').waitFor({ timeout: 30_000 });
+      await editorLoaded(page);
       expect((await documents(page)).filter((d) => d.pages.length > 0).map((d) => d.pages.length)).toEqual([4]);
-      expect(await scratch(page)).toEqual([]);
+      await expect.poll(() => scratch(page)).toEqual([]);
     }, PHONE);
   });
 });
@@ -73,10 +74,11 @@ describe('adding pages to a document from its page view', () => {
       await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (2)');
       await gallery(page).locator('[data-import]').click();
       const editor = page.locator('batch-editor-main');
-      await editor.waitFor({ timeout: 30_000 });
+      await editorLoaded(page);
       expect(await editor.evaluate((el) => el.shadowRoot!.textContent ?? '')).not.toMatch(/\/(tmp|documents)\//);
       expect(await pagesOf(page, 'Lease')).toBe(3);
-      expect(await scratch(page)).toEqual([]);
+      await expect.poll(() => scratch(page)).toEqual([]);
+      await closePageEditor(page);
       await editor.locator('[data-action="back"]').click();
       await waitForTiles(page, 3);
     }, PHONE);

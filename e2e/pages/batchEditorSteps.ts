@@ -9,7 +9,7 @@ type EditorHooks = {
   storeText(pageId: number, docId: number, text: string): Promise<void>;
   storedText(pageId: number): Promise<{ text: string | null; json: string | null }>;
   setRecognizer(text: string | null): void;
-  state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean } | null;
+  state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean; loaded: boolean } | null;
 };
 type EditorWin = Window & { __vospera: { editor: EditorHooks } };
 
@@ -77,4 +77,17 @@ export async function tapPage(page: Page): Promise<void> {
 export async function setTextMode(page: Page, on: boolean): Promise<void> {
   await editor(page).locator(`[data-option="${on ? 'text' : 'image'}"]`).click();
   await page.waitForFunction((want) => (window as unknown as EditorWin).__vospera.editor.state()?.textMode === want, on);
+}
+
+/** Waits until the batch editor has opened and its first load (the import) is over. */
+export async function editorLoaded(page: Page): Promise<void> {
+  await editor(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as EditorWin).__vospera.editor?.state()?.loaded === true, undefined, { timeout: 30_000 });
+}
+
+/** Closes the page editor that an import opens by itself over the batch editor. */
+export async function closePageEditor(page: Page): Promise<void> {
+  const screen = page.locator('app-main-hand-over-screen').filter({ has: page.locator('[data-screen="ZEVEditMain"]') });
+  await screen.locator('[data-action="back"]').click();
+  await screen.waitFor({ state: 'detached' });
 }

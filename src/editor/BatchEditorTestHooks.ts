@@ -28,9 +28,9 @@ export function installBatchEditorTestHooks(): void {
         return { text, json: JSON.stringify([{ text, left: 0, top: 0, width: 10, height: 10 }]) };
       };
     },
-    state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean } | null {
+    state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean; loaded: boolean } | null {
       const s = editor()?.state;
-      return s ? { index: s.currentIndex, count: s.pageList.length, fullRefresh: s.fullRefreshBackView, textMode: s.isTextMode, fullScreen: s.isFullScreen } : null;
+      return s ? { index: s.currentIndex, count: s.pageList.length, fullRefresh: s.fullRefreshBackView, textMode: s.isTextMode, fullScreen: s.isFullScreen, loaded: s.loaded } : null;
     },
   };
   const target = window as unknown as { __vospera?: Record<string, unknown> };
