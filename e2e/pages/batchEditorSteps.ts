@@ -33,7 +33,9 @@ export const editorState = (page: Page) => editorHooks<ReturnType<EditorHooks['s
 export async function openEditorAt(page: Page, name: string, count: number, index: number, o: { width?: number; height?: number } = {}) {
   const ids = await openDocumentWithPages(page, name, count, o);
   await tiles(page).nth(index).click();
-  await badge(page).filter({ hasText: `${index + 1}/${count}` }).waitFor();
+  await badge(page)
+    .filter({ hasText: `${index + 1}/${count}` })
+    .waitFor();
   return ids;
 }
 
@@ -75,7 +77,9 @@ export async function tapPage(page: Page): Promise<void> {
 }
 
 export async function setTextMode(page: Page, on: boolean): Promise<void> {
-  await editor(page).locator(`[data-option="${on ? 'text' : 'image'}"]`).click();
+  await editor(page)
+    .locator(`[data-option="${on ? 'text' : 'image'}"]`)
+    .click();
   await page.waitForFunction((want) => (window as unknown as EditorWin).__vospera.editor.state()?.textMode === want, on);
 }
 

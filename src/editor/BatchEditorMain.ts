@@ -86,7 +86,13 @@ export class BatchEditorMain extends BaseState {
     super.connectedCallback();
     if (this.started) return;
     this.started = true;
-    afterNextFrame(() => void this.state.refreshFull().catch((e) => PXLog.logException(e)).finally(this.firstLoadDone));
+    afterNextFrame(
+      () =>
+        void this.state
+          .refreshFull()
+          .catch((e) => PXLog.logException(e))
+          .finally(this.firstLoadDone),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -172,13 +178,15 @@ export class BatchEditorMain extends BaseState {
           ${this.folderNameForAppBar()}
           <region-view .builder=${() => this.pageNumberChange()} .onBuilt=${(r: () => void) => (s.pageNumberRefresh = r)} data-region="badge"></region-view>
         </div>
-        ${s.isTextMode
-          ? html`<button data-action="scan" title=${t.scan} @click=${() => void s.currentItem?.scanText()}>${AppIcons.render({ path: mdiMagnify }, { size: 20 })}</button>
+        ${
+          s.isTextMode
+            ? html`<button data-action="scan" title=${t.scan} @click=${() => void s.currentItem?.scanText()}>${AppIcons.render({ path: mdiMagnify }, { size: 20 })}</button>
               ${this.ocrHelper.showTextSelectedPopUp()}`
-          : html`<button data-action="crop" title=${t.crop} @click=${() => s.openCrop()}>${AppIcons.render({ path: mdiCrop })}</button>
+            : html`<button data-action="crop" title=${t.crop} @click=${() => s.openCrop()}>${AppIcons.render({ path: mdiCrop })}</button>
               <button data-action="share" title=${t.share} @click=${() => void s.share().catch((e) => PXLog.logException(e))}>
                 ${AppIcons.render('share', { size: 20 })}
-              </button>`}
+              </button>`
+        }
       </header>
     </div>`;
   }
@@ -275,4 +283,3 @@ export class BatchEditorMain extends BaseState {
 }
 defineElement('batch-editor-main', BatchEditorMain);
 EditorScreens.batchEditor = (data) => new BatchEditorMain(data);
-

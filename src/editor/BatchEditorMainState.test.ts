@@ -44,7 +44,7 @@ async function editorOn(n: number, start = 0) {
 }
 
 const bundle = (entries: Record<string, unknown>): Bundle => new Map(Object.entries(entries));
-const ids = (pages: readonly FileDataModel[]) => pages.map((p) => p.id);
+const ids = (pages: readonly { id: number | null }[]) => pages.map((p) => p.id);
 
 beforeEach(async () => {
   await freshStore();
@@ -66,7 +66,13 @@ describe('getBundle', () => {
   };
   const cases: Case[] = [
     { name: 'no bundle', bundle: () => null, keepsModels: true, index: 1 },
-    { name: 'FULL_REFRESH false', bundle: () => bundle({ FULL_REFRESH: false }), change: (d) => makePage(d).then(() => undefined), keepsModels: true, index: 1 },
+    {
+      name: 'FULL_REFRESH false',
+      bundle: () => bundle({ FULL_REFRESH: false }),
+      change: (d) => makePage(d).then(() => undefined),
+      keepsModels: true,
+      index: 1,
+    },
     { name: 'same pages', bundle: () => bundle({ FULL_REFRESH: true }), keepsModels: true, index: 1 },
     { name: 'a page added', bundle: () => bundle({ FULL_REFRESH: true }), change: (d) => makePage(d).then(() => undefined), keepsModels: false, index: 1 },
     { name: 'reordered', bundle: () => bundle({ FULL_REFRESH: true, IS_FILE_REORDERED: true }), keepsModels: false, index: 1 },

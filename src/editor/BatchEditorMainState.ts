@@ -236,7 +236,10 @@ export class BatchEditorMainState {
   }
 
   async openPdf(pages: FileDataModel[], pdfOperation: PDFOperation): Promise<void> {
-    const model = new PDFJpegOpenModel().setFileDataModels([...pages]).setSingleFile(true).setPdfOperation(pdfOperation);
+    const model = new PDFJpegOpenModel()
+      .setFileDataModels([...pages])
+      .setSingleFile(true)
+      .setPdfOperation(pdfOperation);
     await this.host.showView(LibraryActionScreens.compressedPdfMain(model));
   }
 
@@ -321,4 +324,3 @@ export class BatchEditorMainState {
     });
   }
 }
-

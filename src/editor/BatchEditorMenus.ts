@@ -3,8 +3,16 @@
  * sheets' action ids).
  */
 import {
-  mdiContentCopy, mdiDeleteOutline, mdiExport, mdiFileReplaceOutline, mdiMagnify,
-  mdiPalette, mdiRotateRight, mdiShareVariant, mdiSignatureFreehand, mdiTranslate,
+  mdiContentCopy,
+  mdiDeleteOutline,
+  mdiExport,
+  mdiFileReplaceOutline,
+  mdiMagnify,
+  mdiPalette,
+  mdiRotateRight,
+  mdiShareVariant,
+  mdiSignatureFreehand,
+  mdiTranslate,
 } from '@mdi/js';
 import { ResUtils } from '../l10n/ResUtils';
 import { BottomMenuItemModel } from '../views/BottomMenuItemModel';
@@ -57,4 +65,3 @@ export function bottomItemListText(hasText: boolean): BottomMenuItemModel[] {
     item(s.export, BatchEditorMenuId.EXPORT_TEXT, mdiExport, undefined, o),
   ];
 }
-

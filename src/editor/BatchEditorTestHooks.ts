@@ -9,7 +9,10 @@ import { EditorScreens } from './EditorScreens';
 
 export function installBatchEditorTestHooks(): void {
   const editor = (): BatchEditorMain | null => {
-    const top = [...Navigator.of().routes].map((r) => r.element).reverse().find((e) => e instanceof BatchEditorMain);
+    const top = [...Navigator.of().routes]
+      .map((r) => r.element)
+      .reverse()
+      .find((e) => e instanceof BatchEditorMain);
     return (top as BatchEditorMain | undefined) ?? null;
   };
   const hooks = {
@@ -30,7 +33,16 @@ export function installBatchEditorTestHooks(): void {
     },
     state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean; loaded: boolean } | null {
       const s = editor()?.state;
-      return s ? { index: s.currentIndex, count: s.pageList.length, fullRefresh: s.fullRefreshBackView, textMode: s.isTextMode, fullScreen: s.isFullScreen, loaded: s.loaded } : null;
+      return s
+        ? {
+            index: s.currentIndex,
+            count: s.pageList.length,
+            fullRefresh: s.fullRefreshBackView,
+            textMode: s.isTextMode,
+            fullScreen: s.isFullScreen,
+            loaded: s.loaded,
+          }
+        : null;
     },
   };
   const target = window as unknown as { __vospera?: Record<string, unknown> };

@@ -70,9 +70,7 @@ export async function recognizePage(page: FileDataModel, imageFile: string): Pro
   if (!recognize) return null;
   const result = await recognize(imageFile);
   const pageId = page.id ?? 0;
-  void LocalDatabase.getInstance
-    .updateOcrJasonText(result.text, result.json, pageId, page.folderId ?? 0)
-    .catch((e) => PXLog.logException(e));
+  void LocalDatabase.getInstance.updateOcrJasonText(result.text, result.json, pageId, page.folderId ?? 0).catch((e) => PXLog.logException(e));
   await DatabaseHandler.getInstance.updateOcrTextInImageTable(result.text, pageId);
   return result.text;
 }

@@ -70,7 +70,9 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
   private async resolveKey(): Promise<void> {
     const path = this.item?.imageFile;
     if (!path) return;
-    const stat = await platform().files.stat(path).catch(() => null);
+    const stat = await platform()
+      .files.stat(path)
+      .catch(() => null);
     const key = `${path}|${stat ? `${stat.modified}:${stat.size}` : 1}`;
     if (key !== this.imageKey) {
       this.imageKey = key;
@@ -157,9 +159,10 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
     const language = TinyDB.getString(Pref.CURRENT_OCR_LANGUAGE, 'English') ?? 'English';
     return html`<div class="detect" data-detect-text>
       <div class="scan-anim" aria-hidden="true">${AppIcons.render('insert_drive_file', { size: 200 })}</div>
-      ${this.isProcessing
-        ? nothing
-        : html`<div class="lang">
+      ${
+        this.isProcessing
+          ? nothing
+          : html`<div class="lang">
               <span>${s.language}:</span>
               <button data-action="language" @click=${() => void this.changeLanguage().catch((e) => PXLog.logException(e))}>
                 <span data-language>${language}</span>${AppIcons.render({ path: mdiMenuUp }, { size: 20 })}
@@ -167,7 +170,8 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
             </div>
             <button class="recognize" data-action="recognize" @click=${() => void this.process()}>
               ${AppIcons.render({ path: mdiMagnify }, { size: 20, color: '#fff' })}<span>${s.recognize}</span>
-            </button>`}
+            </button>`
+      }
     </div>`;
   }
 }

@@ -22,12 +22,16 @@ export class EditorScreens {
 
   /** The page editor (`ZEVEditMain`) on the pages, at the start page, optionally on its crop screen. */
   static zevEditMain: (model: ZEVEditDataModel, openCropFirst: boolean) => HTMLElement = (model, openCropFirst) =>
-    new AppMainHandOverScreen('ZEVEditMain', [
-      ['pages', ids(model.zevDataList.map((z) => z.fileDataModel))],
-      ['new pages', ids(model.zevDataList.filter((z) => z.isNew).map((z) => z.fileDataModel))],
-      ['position', String(model.position)],
-      ['crop first', String(openCropFirst)],
-    ], 'ZEVEditMain');
+    new AppMainHandOverScreen(
+      'ZEVEditMain',
+      [
+        ['pages', ids(model.zevDataList.map((z) => z.fileDataModel))],
+        ['new pages', ids(model.zevDataList.filter((z) => z.isNew).map((z) => z.fileDataModel))],
+        ['position', String(model.position)],
+        ['crop first', String(openCropFirst)],
+      ],
+      'ZEVEditMain',
+    );
 
   /** The page reorder screen (`ReOrderMain`) of a document. */
   static reOrderMain: (folderId: number) => HTMLElement = (folderId) =>
@@ -35,17 +39,25 @@ export class EditorScreens {
 
   /** The signature screen (`SignatureMain`) on the pages, at the start page. */
   static signatureMain: (pages: readonly FileDataModel[], start: number) => HTMLElement = (pages, start) =>
-    new AppMainHandOverScreen('SignatureMain', [
-      ['pages', ids(pages)],
-      ['start', String(start)],
-    ], 'SignatureMain');
+    new AppMainHandOverScreen(
+      'SignatureMain',
+      [
+        ['pages', ids(pages)],
+        ['start', String(start)],
+      ],
+      'SignatureMain',
+    );
 
   /** The text-mode actions other than Scan (translate, share, copy, export), on the page's text. */
   static textAction: (actionId: number, text: string) => HTMLElement = (actionId, text) =>
-    new AppMainHandOverScreen('Text', [
-      ['action', String(actionId)],
-      ['text', text],
-    ], 'TextAction');
+    new AppMainHandOverScreen(
+      'Text',
+      [
+        ['action', String(actionId)],
+        ['text', text],
+      ],
+      'TextAction',
+    );
 
   /** Recognises the image in the stored OCR language; none until recognition is part of the app. */
   static recognize: ((imagePath: string) => Promise<OcrResult>) | null = null;

@@ -42,7 +42,9 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     // A page whose temporary directory cannot be found keeps its spinner.
     const path = await item.getLastEditPath().catch(() => null);
     if (!path) return;
-    const stat = await platform().files.stat(path).catch(() => null);
+    const stat = await platform()
+      .files.stat(path)
+      .catch(() => null);
     const key = `${path}|${stat ? `${stat.modified}:${stat.size}` : 1}`;
     if (key === this.shown?.key) return;
     this.shown = { key, path };
@@ -51,9 +53,11 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
 
   buildView(item: ZEVFileDataModel): unknown {
     const shown = this.shown;
-    return html`${shown
+    return html`${
+      shown
         ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${1600}></tile-image></zoomable-view>`)
-        : html`<div class="busy"><div class="spin"></div></div>`}
+        : html`<div class="busy"><div class="spin"></div></div>`
+    }
       ${item.isLoading ? html`<div class="busy" data-busy><div class="spin"></div></div>` : nothing}`;
   }
 }

@@ -36,11 +36,13 @@ export default async function run(): Promise<void> {
     for (let run = 1; run <= 3; run++) {
       await tapRow(page, 'Hundred');
       await tiles(page).first().waitFor();
-      const tapped = await tiles(page).first().evaluate((el) => {
-        const at = performance.now();
-        (el as HTMLElement).click();
-        return at;
-      });
+      const tapped = await tiles(page)
+        .first()
+        .evaluate((el) => {
+          const at = performance.now();
+          (el as HTMLElement).click();
+          return at;
+        });
       const drawn = (await (await page.waitForFunction(firstPageDrawn, undefined, { polling: 'raf', timeout: 30_000 })).jsonValue()) as number;
       console.log(`  open ${run}: tap on the first page to its image drawn in the editor ${(drawn - tapped).toFixed(0)} ms`);
       if (run < 3) {
