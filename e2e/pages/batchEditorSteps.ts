@@ -85,7 +85,7 @@ export async function setTextMode(page: Page, on: boolean): Promise<void> {
 
 /** Waits until the batch editor has opened and its first load (the import) is over. */
 export async function editorLoaded(page: Page): Promise<void> {
-  await editor(page).waitFor({ timeout: 30_000 });
+  await editor(page).waitFor({ state: 'attached', timeout: 30_000 });
   await page.waitForFunction(() => (window as unknown as EditorWin).__vospera.editor?.state()?.loaded === true, undefined, { timeout: 30_000 });
 }
 
