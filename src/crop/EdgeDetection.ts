@@ -16,8 +16,6 @@ import type { ProcessImageInput } from './ProcessImageInput';
 import type { InterpreterHandle } from './shared/cornerModelProtocol';
 import type { TFImageModel } from './TFImageModel';
 
-export { DETECT_SIDE, type CameraFrame };
-
 /** The classical finder in this thread. */
 export const classicalInThread: ClassicalFinder = (img) => classicalCorners(img.data, img.width, img.height);
 

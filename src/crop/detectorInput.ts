@@ -28,7 +28,7 @@ export interface CameraFrame {
 export type ClassicalFinder = (image: RgbaImage) => Promise<number[]>;
 
 /** Eight numbers (topLeft, topRight, bottomLeft, bottomRight as x, y) as a result; non-finite values count as no page. */
-export function resultFromCorners(c: readonly number[]): EdgeDetectionResult {
+function resultFromCorners(c: readonly number[]): EdgeDetectionResult {
   if (!Array.isArray(c) || c.length !== 8) throw new Error('The page finder returned no corner record');
   const v = c.every(Number.isFinite) ? c : NO_PAGE;
   return new EdgeDetectionResult({
@@ -61,7 +61,9 @@ export function prepareCameraFrame(frame: CameraFrame): TFImageModel {
     for (let y = 0; y < frame.height; y++) packed.set(frame.data.subarray(y * stride, y * stride + row), y * row);
     data = packed;
   }
-  return new TFImageModel(shrinkForDetection({ width: frame.width, height: frame.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) }));
+  return new TFImageModel(
+    shrinkForDetection({ width: frame.width, height: frame.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) }),
+  );
 }
 
 /** The detector input of a decoded image. */

@@ -49,7 +49,9 @@ describe('a page in one pass', () => {
     await cvlib.apl_clr_proc(stepCrop, stepPage, code, 1, 1, rotation);
     const crop = tmp(`one_crop_${code}.png`);
     const out = tmp(`one_page_${code}.png`);
-    const calls = await codecCalls(() => cutFilterTurn({ inputPath: src, outputPath: out, cropPath: crop, coords, code, brightness: 1, contrast: 1, rotation }));
+    const calls = await codecCalls(() =>
+      cutFilterTurn({ inputPath: src, outputPath: out, cropPath: crop, coords, code, brightness: 1, contrast: 1, rotation }),
+    );
     expect(calls).toEqual({ decodes: 1, encodes: 2 });
     const [a, b, c, d] = await Promise.all([getImage(crop), getImage(stepCrop), getImage(out), getImage(stepPage)]);
     expect([a.width, a.height, c.width, c.height]).toEqual([b.width, b.height, d.width, d.height]);
@@ -59,7 +61,10 @@ describe('a page in one pass', () => {
 
   it('writes the finished page alone with one decode and one encode when no cut-out is asked for', async () => {
     const out = tmp('one_page_only.jpg');
-    expect(await codecCalls(() => cutFilterTurn({ inputPath: src, outputPath: out, coords, code: 'C3', brightness: 1, contrast: 1, rotation: 90 }))).toEqual({ decodes: 1, encodes: 1 });
+    expect(await codecCalls(() => cutFilterTurn({ inputPath: src, outputPath: out, coords, code: 'C3', brightness: 1, contrast: 1, rotation: 90 }))).toEqual({
+      decodes: 1,
+      encodes: 1,
+    });
     expect(await platform().files.exists(out)).toBe(true);
   });
 
@@ -67,15 +72,21 @@ describe('a page in one pass', () => {
     const out = tmp('refused.png');
     const crop = tmp('refused_crop.png');
     const crossed = [0.8, 0.8, 0.2, 0.8, 0.8, 0.2, 0.2, 0.2];
-    expect(await cutFilterTurn({ inputPath: src, outputPath: out, cropPath: crop, coords: crossed, code: 'C1', brightness: 1, contrast: 1, rotation: 0 })).toBe(false);
+    expect(
+      await cutFilterTurn({ inputPath: src, outputPath: out, cropPath: crop, coords: crossed, code: 'C1', brightness: 1, contrast: 1, rotation: 0 }),
+    ).toBe(false);
     expect([await platform().files.exists(out), await platform().files.exists(crop)]).toEqual([false, false]);
     const copy = tmp('copy.png');
-    expect(await codecCalls(() => cutFilterTurn({ inputPath: src, outputPath: copy, coords: null, code: 'ORG', brightness: 0, contrast: 0, rotation: 360 }))).toEqual({ decodes: 0, encodes: 0 });
+    expect(
+      await codecCalls(() => cutFilterTurn({ inputPath: src, outputPath: copy, coords: null, code: 'ORG', brightness: 0, contrast: 0, rotation: 360 })),
+    ).toEqual({ decodes: 0, encodes: 0 });
     expect(await platform().files.readBytes(copy)).toEqual(await platform().files.readBytes(src));
   });
 
   it('rejects an unreadable input', async () => {
-    await expect(cutFilterTurn({ inputPath: tmp('missing.jpg'), outputPath: tmp('never.jpg'), coords, code: 'C1', brightness: 1, contrast: 1, rotation: 0 })).rejects.toThrow();
+    await expect(
+      cutFilterTurn({ inputPath: tmp('missing.jpg'), outputPath: tmp('never.jpg'), coords, code: 'C1', brightness: 1, contrast: 1, rotation: 0 }),
+    ).rejects.toThrow();
   });
 });
 
@@ -85,10 +96,13 @@ describe('a captured photo made into its page', () => {
     const out = tmp('captured_page.jpg');
     const seen: number[][] = [];
     const calls = await codecCalls(() =>
-      capturedPage({ originalPath: original, maxSize: 300, quality: 80, outputPath: out, code: 'C1', brightness: 1, contrast: 1, rotation: 90 }, async (photo) => {
-        seen.push([photo.width, photo.height]);
-        return coords;
-      }),
+      capturedPage(
+        { originalPath: original, maxSize: 300, quality: 80, outputPath: out, code: 'C1', brightness: 1, contrast: 1, rotation: 90 },
+        async (photo) => {
+          seen.push([photo.width, photo.height]);
+          return coords;
+        },
+      ),
     );
     // The shrunk original and the page are written; nothing is decoded a second time.
     expect(calls).toEqual({ decodes: 1, encodes: 2 });
@@ -102,7 +116,12 @@ describe('a captured photo made into its page', () => {
   it('writes no page when the corners it is given cannot be warped', async () => {
     const original = await putImage(tmp('captured2.png'), await getImage(src));
     const out = tmp('captured2_page.jpg');
-    expect(await capturedPage({ originalPath: original, maxSize: 3200, quality: 80, outputPath: out, code: 'B2', brightness: 1, contrast: 1, rotation: 0 }, async () => [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5])).toBe(false);
+    expect(
+      await capturedPage(
+        { originalPath: original, maxSize: 3200, quality: 80, outputPath: out, code: 'B2', brightness: 1, contrast: 1, rotation: 0 },
+        async () => [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5],
+      ),
+    ).toBe(false);
     expect(await platform().files.exists(out)).toBe(false);
   });
 });

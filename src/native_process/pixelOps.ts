@@ -78,14 +78,14 @@ export function flatten(s: MatScope, src: Mat): Mat {
 }
 
 /** The luma of an RGB or RGBA Mat. */
-export function toGray(s: MatScope, src: Mat): Mat {
+function toGray(s: MatScope, src: Mat): Mat {
   const out = s.mat();
   s.cv.cvtColor(src, out, src.channels() === 4 ? s.cv.COLOR_RGBA2GRAY : s.cv.COLOR_RGB2GRAY);
   return out;
 }
 
 /** A one-channel Mat as grey colour with `channels` (3 or 4, alpha opaque) channels. */
-export function grayToColor(s: MatScope, gray: Mat, channels: number): Mat {
+function grayToColor(s: MatScope, gray: Mat, channels: number): Mat {
   const out = s.mat();
   s.cv.cvtColor(gray, out, channels === 4 ? s.cv.COLOR_GRAY2RGBA : s.cv.COLOR_GRAY2RGB);
   return out;

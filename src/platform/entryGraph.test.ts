@@ -27,7 +27,8 @@ function reach(entry: string): Map<string, string[]> {
     const visit = (n: ts.Node): void => {
       if (ts.isImportDeclaration(n) && !n.importClause?.isTypeOnly) specs.push((n.moduleSpecifier as ts.StringLiteral).text);
       else if (ts.isExportDeclaration(n) && n.moduleSpecifier && !n.isTypeOnly) specs.push((n.moduleSpecifier as ts.StringLiteral).text);
-      else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword && ts.isStringLiteral(n.arguments[0])) specs.push(n.arguments[0].text);
+      else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword && ts.isStringLiteral(n.arguments[0]))
+        specs.push(n.arguments[0].text);
       ts.forEachChild(n, visit);
     };
     visit(source);

@@ -39,11 +39,12 @@ export function splitOpenCv(js: string): { js: string; wasm: Uint8Array<ArrayBuf
     }
     const c = ch.charCodeAt(0);
     // The package's own decoding (binaryDecode): characters past 255 fold back onto bytes.
-    bytes.push(~c >> 8 & c & 0xff);
+    bytes.push((~c >> 8) & c & 0xff);
   }
   if (js.slice(i, i + END.length) !== END) throw new Error('OpenCV build step: the embedded wasm string did not end as expected');
   const wasm = Uint8Array.from(bytes);
-  if (!(wasm[0] === 0 && wasm[1] === 0x61 && wasm[2] === 0x73 && wasm[3] === 0x6d)) throw new Error('OpenCV build step: the embedded string is not a wasm module');
+  if (!(wasm[0] === 0 && wasm[1] === 0x61 && wasm[2] === 0x73 && wasm[3] === 0x6d))
+    throw new Error('OpenCV build step: the embedded string is not a wasm module');
   return { js: js.slice(0, at) + REPLACEMENT + js.slice(i + END.length), wasm };
 }
 

@@ -77,9 +77,7 @@ export function isConvex(ring: ArrayLike<number>): boolean {
     const a = i;
     const b = (i + 1) % 4;
     const c = (i + 2) % 4;
-    const cross =
-      (ring[2 * b] - ring[2 * a]) * (ring[2 * c + 1] - ring[2 * b + 1]) -
-      (ring[2 * b + 1] - ring[2 * a + 1]) * (ring[2 * c] - ring[2 * b]);
+    const cross = (ring[2 * b] - ring[2 * a]) * (ring[2 * c + 1] - ring[2 * b + 1]) - (ring[2 * b + 1] - ring[2 * a + 1]) * (ring[2 * c] - ring[2 * b]);
     if (cross === 0) return false;
     const s = Math.sign(cross);
     if (sign === 0) sign = s;
@@ -90,12 +88,7 @@ export function isConvex(ring: ArrayLike<number>): boolean {
 
 /** Clips a convex polygon (drawing order) to the axis-aligned box [x0, x1] x [y0, y1]. */
 export function clipToBox(poly: number[], x0: number, y0: number, x1: number, y1: number): number[] {
-  const planes: Array<(x: number, y: number) => number> = [
-    (x) => x - x0,
-    (x) => x1 - x,
-    (_x, y) => y - y0,
-    (_x, y) => y1 - y,
-  ];
+  const planes: Array<(x: number, y: number) => number> = [(x) => x - x0, (x) => x1 - x, (_x, y) => y - y0, (_x, y) => y1 - y];
   let out = poly;
   for (const f of planes) {
     const inp = out;

@@ -33,7 +33,11 @@ describe('area resize', () => {
     [5, 7, 9, 11],
     [1, 1, 4, 3],
   ])('keeps a flat colour flat from %ix%i to %ix%i (shrinking and enlarging)', (w, h, ow, oh) => {
-    const out = resizeArea(image(w, h, () => [17, 128, 240, 200]), ow, oh);
+    const out = resizeArea(
+      image(w, h, () => [17, 128, 240, 200]),
+      ow,
+      oh,
+    );
     expect([out.width, out.height]).toEqual([ow, oh]);
     for (let i = 0; i < out.data.length; i += 4) expect(Array.from(out.data.subarray(i, i + 4))).toEqual([17, 128, 240, 200]);
   });
