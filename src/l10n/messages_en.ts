@@ -232,6 +232,7 @@ export const messagesEn = {
   save_only_this_file: 'Save only this file',
   save_to_gallery: 'Save to gallery',
   saved_successfully: 'Saved successfully',
+  ready_to_share: 'Ready to share',
   scan: 'Scan',
   scan_quality: 'Scan Quality',
   search: 'Search',

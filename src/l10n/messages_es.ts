@@ -233,6 +233,7 @@ export const messagesEs: MessageTable = {
   save_only_this_file: "Guardar solo este archivo",
   save_to_gallery: "Guardar en la galería",
   saved_successfully: "Guardado correctamente",
+  ready_to_share: "Listo para compartir",
   scan: "Escanear",
   scan_quality: "Calidad de escaneo",
   search: "Buscar",

@@ -233,6 +233,7 @@ export const messagesFr: MessageTable = {
   save_only_this_file: "Enregistrer ce fichier uniquement",
   save_to_gallery: "Enregistrer dans la galerie",
   saved_successfully: "Enregistré avec succès",
+  ready_to_share: "Prêt à partager",
   scan: "Numériser",
   scan_quality: "Qualité de numérisation",
   search: "Rechercher",

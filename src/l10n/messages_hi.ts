@@ -232,6 +232,7 @@ export const messagesHi: MessageTable = {
   save_only_this_file: "सिर्फ़ यह फ़ाइल सेव करें",
   save_to_gallery: "गैलरी में सेव करें",
   saved_successfully: "सेव हो गया",
+  ready_to_share: "शेयर करने के लिए तैयार",
   scan: "स्कैन करें",
   scan_quality: "स्कैन क्वालिटी",
   search: "खोजें",

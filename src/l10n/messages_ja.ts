@@ -232,6 +232,7 @@ export const messagesJa: MessageTable = {
   save_only_this_file: "このファイルのみ保存",
   save_to_gallery: "ギャラリーに保存",
   saved_successfully: "保存しました",
+  ready_to_share: "共有の準備ができました",
   scan: "スキャン",
   scan_quality: "スキャン品質",
   search: "検索",

@@ -232,6 +232,7 @@ export const messagesKo: MessageTable = {
   save_only_this_file: "이 파일만 저장",
   save_to_gallery: "갤러리에 저장",
   saved_successfully: "저장했습니다",
+  ready_to_share: "공유할 준비가 되었습니다",
   scan: "스캔",
   scan_quality: "스캔 품질",
   search: "검색",

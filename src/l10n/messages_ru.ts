@@ -235,6 +235,7 @@ export const messagesRu: MessageTable = {
   save_only_this_file: "Сохранить только этот файл",
   save_to_gallery: "Сохранить в галерею",
   saved_successfully: "Сохранено",
+  ready_to_share: "Готово к отправке",
   scan: "Сканировать",
   scan_quality: "Качество сканирования",
   search: "Поиск",
