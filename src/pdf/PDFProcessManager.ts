@@ -7,7 +7,9 @@ import { basename } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { CommonPDFCreator } from './CommonPDFCreator';
 import type { CompressionModel } from './CompressionModel';
+import { ExportDelivery } from './delivery/ExportDelivery';
 import { DuplicateNameGenerator } from './DuplicateNameGenerator';
+import { ExportJobError } from './ExportJobError';
 import { clearExportFolders } from './exportFolders';
 import { FileTypeEnum } from './FileTypeEnum';
 import type { ImageListCompressor } from './ImageListCompressor';
@@ -30,18 +32,11 @@ export interface PDFProcessScreen {
   scaleType: ScaleTypeOptions;
   /** The build context the long image's confirmation dialog is shown in. */
   context?: unknown;
+  /** Where delivery outcomes are told; a plain toast without it. */
+  showToast?(message: string): void;
 }
 
-/** A job that failed; `message` is the text the user sees. */
-export class ExportJobError extends Error {
-  constructor(
-    readonly code: 'no-output' | 'encrypt-failed',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ExportJobError';
-  }
-}
+export { ExportJobError };
 
 const isEmpty = (s: string | null | undefined): boolean => s === null || s === undefined || s === '';
 
@@ -56,6 +51,33 @@ export class PDFProcessManager {
     readonly dataManager: PDFDataManager,
     readonly pdfCreatorSetting: PDFCreatorSetting,
   ) {}
+
+  private readonly delivery = new ExportDelivery(this);
+
+  /** Starts the target of the tapped save-sheet row (by its id) without waiting for it. */
+  saveFile(settings: ShareSaveSettings, row: unknown): void {
+    this.delivery.saveFile(settings, row);
+  }
+
+  shareFile(settings: ShareSaveSettings): Promise<void> {
+    return this.startSharing(settings);
+  }
+
+  startSharing(settings: ShareSaveSettings): Promise<void> {
+    return this.delivery.startSharing(settings);
+  }
+
+  saveToMyDocuments(settings: ShareSaveSettings): Promise<void> {
+    return this.delivery.saveToMyDocuments(settings);
+  }
+
+  saveToMyDrive(settings: ShareSaveSettings): Promise<void> {
+    return this.delivery.saveToMyDrive(settings);
+  }
+
+  sendToMe(settings: ShareSaveSettings, emails: string[]): Promise<void> {
+    return this.delivery.sendToMe(settings, emails);
+  }
 
   static isEncryptEnabled(settings: ShareSaveSettings): boolean {
     return settings.fileType === FileTypeEnum.PDF && !isEmpty(settings.password);

@@ -26,6 +26,10 @@ import { photoLibrary, type PhotoAsset } from '../platform/photoLibrary/PhotoLib
 import { pickFiles } from '../platform/photoLibrary/pickFiles';
 import { clearExportFolders } from '../pdf/exportFolders';
 import { shareOrDownload } from '../platform/photoLibrary/shareOrDownload';
+import { deliveryFailureText } from '../pdf/delivery/DeliveryOutcome';
+import { MailComposer } from '../pdf/delivery/MailComposer';
+import { SendToMe } from '../pdf/delivery/SendToMe';
+import { ShareHelper } from '../pdf/delivery/ShareHelper';
 import { removeStoredCopies, storePickedFile } from '../platform/photoLibrary/storePickedFile';
 import { ExportSettings } from '../settings/ExportSettings';
 import type { BaseState } from './BaseState';
@@ -97,11 +101,20 @@ export class CrossFeatureActions {
     else if (outcome === 'failed') Utility.showToast(s.something_went_wrong);
   }
 
-  /**
-   * The pages as one PDF (quality 70) handed to the share sheet, where the user picks their own
-   * mail app; a download where there is no share sheet. A counted dialog shows pages + 1 steps.
-   */
+  /** Asks which of the user's own addresses to use, then mails them the pages as one PDF. */
   static async sendToMeFunction(screen: BaseState, pages: FileDataModel[]): Promise<void> {
+    let emails: string[] | null = null;
+    await new SendToMe().getEmailList(screen, (chosen) => {
+      emails = chosen;
+    });
+    if (emails) await CrossFeatureActions.mailPages(screen, pages, emails);
+  }
+
+  /**
+   * The pages as one PDF (quality 70) to the mail composer, addressed to `emails`. A counted dialog
+   * shows pages + 1 steps.
+   */
+  static async mailPages(screen: BaseState, pages: FileDataModel[], emails: string[]): Promise<void> {
     await clearExportFolders(Date.now());
     const progress = new ProgressDialogHelper(screen);
     progress.max = pages.length + 1;
@@ -140,10 +153,9 @@ export class CrossFeatureActions {
       await progress.closeProgress();
     }
     try {
-      await shareOrDownload([pdf], { title: basename(pdf) });
+      await MailComposer.send({ subject: ShareHelper.getSubjectForMultipleDocs([pdf]), recipients: emails, body: '', attachments: [pdf] });
     } catch (e) {
-      PXLog.logException(e);
-      screen.showToast((e as Error)?.message || ResUtils.getS().something_went_wrong);
+      screen.showToast(deliveryFailureText(e, 'Something went wrong'));
     }
   }
 

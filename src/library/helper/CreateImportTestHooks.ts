@@ -37,10 +37,11 @@ export function installCreateImportTestHooks(): void {
     async saveToGallery(documentId: number): Promise<void> {
       await CrossFeatureActions.saveToGallery((await DatabaseHandler.getInstance.getAllFolderImage(documentId)).map(FileDataModel.of), null);
     },
-    async sendToMe(documentId: number): Promise<void> {
+    /** The mail after the addresses were chosen. */
+    async sendToMe(documentId: number, emails: string[] = ['me@example.com']): Promise<void> {
       const screen = Navigator.of().top?.element as BaseState;
       const pages = await DatabaseHandler.getInstance.getAllFolderImage(documentId);
-      await CrossFeatureActions.sendToMeFunction(screen, pages.map(FileDataModel.of));
+      await CrossFeatureActions.mailPages(screen, pages.map(FileDataModel.of), emails);
     },
     /** Every document with its pages: page ids and the long side of each page's unedited image. */
     async documents(): Promise<{ id: number; name: string; bucketId: number; pages: { id: number; longSide: number | null }[] }[]> {
