@@ -133,7 +133,14 @@ export class PDFProcessManager {
     if (outputs.length === 0) throw new ExportJobError('no-output', texts().file_not_found_error);
   }
 
-  async generateMultiPDF(docs: readonly ImageRecord[][], progress: ExportProgress, fileType: FileTypeEnum, customName: string | null = null): Promise<PDFFileModel[]> {
+  /** `pdfFolder` replaces "PDF_TEMP" as the PDFs' folder (the export screen's previews have their own). */
+  async generateMultiPDF(
+    docs: readonly ImageRecord[][],
+    progress: ExportProgress,
+    fileType: FileTypeEnum,
+    customName: string | null = null,
+    pdfFolder?: string,
+  ): Promise<PDFFileModel[]> {
     await clearExportFolders(Date.now());
     const shareDir = (await ScanConstants.getImageShareTempCache()).replace(/\/+$/, '');
     await Utility.clearDir(shareDir);
@@ -150,7 +157,7 @@ export class PDFProcessManager {
           continue;
         }
         const setting = this.pdfCreatorSetting;
-        setting.folderPath = await ScanConstants.getPDFTempCache();
+        setting.folderPath = pdfFolder ?? (await ScanConstants.getPDFTempCache());
         setting.files = images.map((i) => i.file);
         setting.fileName = names.generate(await this.getPDFDocName(docs, list, customName));
         setting.scannerOptions = this.screenState.scaleType;

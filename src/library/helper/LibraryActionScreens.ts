@@ -10,6 +10,7 @@ import { BucketDataModel } from '../../fastListView/models/BucketDataModel';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import type { PDFJpegOpenModel } from '../../pdf/PDFJpegOpenModel';
+import { CompressedPdfMain } from '../../pdf/screen/CompressedPdfMain';
 import type { BaseState } from '../../views/BaseState';
 import { AppMainHandOverScreen } from '../AppMainHandOverScreen';
 
@@ -41,14 +42,7 @@ function itemDetails(item: AbstractModel): Details {
 
 export class LibraryActionScreens {
   /** The export screen (`CompressedPdfMain`). */
-  static compressedPdfMain: (model: PDFJpegOpenModel) => HTMLElement = (model) =>
-    new AppMainHandOverScreen('PDF / JPEG', [
-      ['documents', names(model.folderDataModels)],
-      ['document ids', ids(model.folderDataModels)],
-      ['pages', ids(model.fileDataModels)],
-      ['single file', String(model.isSingleFile)],
-      ['operation', model.pdfOperation ?? ''],
-    ], 'CompressedPdfMain');
+  static compressedPdfMain: (model: PDFJpegOpenModel) => HTMLElement = (model) => new CompressedPdfMain(model);
 
   /** The move and copy picker (`MoveMain`) with its order. */
   static moveMain: (order: TransferOrder) => HTMLElement = (order) =>

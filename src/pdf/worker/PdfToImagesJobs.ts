@@ -5,6 +5,7 @@
  */
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import type { JobContext } from '../../platform/WorkerHost';
+import { OwnOriginDataFactory } from '../shared/pdfJsAssets';
 import { PasswordException } from '../PdfToImagesPasswordException';
 import type { RenderedPage, RenderPagesPayload } from '../shared/pdfToImageRequests';
 
@@ -15,13 +16,6 @@ type PdfJs = typeof import('pdfjs-dist');
 // pdf.js types its render target as a page canvas; an OffscreenCanvas and its context draw the same.
 type RenderTarget = Parameters<import('pdfjs-dist').PDFPageProxy['render']>[0];
 
-const fontUrls = import.meta.glob('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
-const wasmUrls = import.meta.glob('../../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
-
-function urlOf(table: Record<string, string>, filename: string): string | undefined {
-  const key = Object.keys(table).find((k) => k.endsWith('/' + filename));
-  return key ? table[key] : undefined;
-}
 
 /** Canvases of a worker: pdf.js makes its scratch canvases through this too. */
 class OffscreenCanvasFactory {
@@ -50,18 +44,6 @@ class NoFilterFactory {
   addLuminosityFilter() { return 'none'; }
   addHighlightHCMFilter() { return 'none'; }
   destroy() {}
-}
-
-/** Standard fonts and decoders come from our own origin, never from a network location. */
-class OwnOriginDataFactory {
-  constructor(_o?: unknown) {}
-  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = kind === 'wasmUrl' ? urlOf(wasmUrls, filename) : kind === 'standardFontDataUrl' ? urlOf(fontUrls, filename) : undefined;
-    if (!url) throw new Error(`No bundled ${kind} file "${filename}"`);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`Unable to load ${url}: ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  }
 }
 
 let browserPdfJs: Promise<PdfJs> | null = null;

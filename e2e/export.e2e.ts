@@ -1,0 +1,131 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withChromium } from './harness';
+import { dismissTour, home } from './pages/homeSteps';
+
+type Hooks = {
+  toasts(): string[];
+  makeDocument(name: string, o?: { pages?: number; width?: number; height?: number }): Promise<number>;
+  storeAddresses(text: string): Promise<void>;
+};
+type Win = Window & { __vospera: { export: Hooks; home: { refresh(): Promise<void> } } };
+
+/** What the stubs saw: the files handed to the share sheet (base64), print calls, picked-folder writes. */
+type Seen = { shared: { name: string; type: string; title?: string; text?: string; bytes: string }[]; prints: number; printed: number[]; written: { name: string; bytes: string }[] };
+
+async function open(page: Page, docs: [string, number][]): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.export);
+  await home(page).locator('view-controller-view-state').waitFor();
+  await dismissTour(page);
+  await page.evaluate(async (list) => {
+    const v = (window as unknown as Win).__vospera;
+    for (const [name, pages] of list) await v.export.makeDocument(name, { pages });
+    await v.home.refresh();
+  }, docs);
+}
+
+const screen = (page: Page) => page.locator('compressed-pdf-main');
+const label = (page: Page) => screen(page).locator('[data-page-label]');
+
+/** Opens the export screen from the document sheet's "PDF / JPEG" row and waits for page 1. */
+async function openExport(page: Page, name: string): Promise<void> {
+  const tile = home(page).locator('folder-data-model-state-list').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+  await tile.locator('[data-menu]').click();
+  await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
+  await screen(page).locator('pdf-view').waitFor();
+  await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/3');
+}
+
+/** Replaces the browser's share sheet, picker and print with recorders (before the app loads). */
+async function stub(page: Page, o: { share?: boolean; activeTap?: boolean; picker?: boolean }): Promise<void> {
+  await page.addInitScript((opt) => {
+    const seen: Seen = { shared: [], prints: 0, printed: [], written: [] };
+    (window as unknown as { __seen: Seen }).__seen = seen;
+    const b64 = async (blob: Blob) => {
+      const u = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < u.length; i += 0x8000) s += String.fromCharCode(...u.subarray(i, i + 0x8000));
+      return btoa(s);
+    };
+    const nav = navigator as unknown as Record<string, unknown>;
+    if (opt.share) {
+      nav.canShare = () => true;
+      nav.share = async (d: { files: File[]; title?: string; text?: string }) => {
+        for (const f of d.files) seen.shared.push({ name: f.name, type: f.type, title: d.title, text: d.text, bytes: await b64(f) });
+      };
+    } else {
+      delete (Navigator.prototype as unknown as Record<string, unknown>).share;
+      delete (Navigator.prototype as unknown as Record<string, unknown>).canShare;
+    }
+    if (opt.activeTap === false) Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: true } });
+    if (opt.picker) {
+      const files = new Map<string, Blob>();
+      const dir = {
+        kind: 'directory',
+        name: 'Documents',
+        async getFileHandle(name: string, o2?: { create?: boolean }) {
+          if (!files.has(name) && !o2?.create) throw new DOMException('missing', 'NotFoundError');
+          return {
+            async createWritable() {
+              const parts: BlobPart[] = [];
+              return {
+                async write(d: BlobPart) { parts.push(d); },
+                async close() { const blob = new Blob(parts); files.set(name, blob); seen.written.push({ name, bytes: await b64(blob) }); },
+                async abort() {},
+              };
+            },
+          };
+        },
+        async queryPermission() { return 'granted'; },
+        async requestPermission() { return 'granted'; },
+      };
+      (window as unknown as Record<string, unknown>).showDirectoryPicker = async () => dir;
+      // A stub folder cannot be kept in IndexedDB: the picker is asked each time.
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (v: unknown, k?: IDBValidKey) { return put.call(this, v === dir ? 'stub' : v, k); };
+    }
+    window.print = () => {
+      seen.prints++;
+      seen.printed.push(document.querySelectorAll('.vospera-print img').length);
+      setTimeout(() => window.dispatchEvent(new Event('afterprint')), 0);
+    };
+  }, o);
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as Win).__vospera.export.toasts());
+
+/** qpdf's check and pdfinfo's page count of a PDF given in base64. */
+function checkPdf(base64: string): number {
+  const dir = mkdtempSync(join(tmpdir(), 'export-e2e-'));
+  try {
+    const file = join(dir, 'out.pdf');
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+    execFileSync('qpdf', ['--check', file]);
+    return Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('export screen', () => {
+  it('opens from the document sheet, previews page 1 of 3, and Share hands one PDF to the share sheet', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('about:blank');
+      await stub(page, { share: true });
+      await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+      await open(page, [['Report', 3]]);
+      await openExport(page, 'Report');
+      await expect.poll(() => screen(page).locator('[data-title] .first').textContent()).toBe('Report');
+      await screen(page).locator('[data-share] button').click();
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(file).toMatchObject({ name: 'Report.pdf', type: 'application/pdf', title: 'Report.pdf' });
+      expect(checkPdf(file.bytes)).toBe(3);
+    });
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * Hooks of the export-screen browser tests, beside the app itself: documents whose pages are real
+ * JPEG photos in OPFS, the stored send-to-me addresses, every toast shown, and the files read back.
+ */
+import { Pref } from '../../src/app/PrefKeys';
+import { TinyDB } from '../../src/app/TinyDB';
+import { DatabaseHandler } from '../../src/db/DatabaseHandler';
+import { StoreEnv } from '../../src/db/StoreEnv';
+import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
+import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
+import { imageCodec } from '../../src/platform/codec/ImageCodec';
+import { platform } from '../../src/platform/index';
+
+type Win = Window & { __vospera?: Record<string, unknown> & { home?: unknown } };
+const win = window as unknown as Win;
+
+const toasts: string[] = [];
+new MutationObserver(() => {
+  const text = document.querySelector('[data-toast]')?.textContent?.trim();
+  if (text && toasts[toasts.length - 1] !== text) toasts.push(text);
+}).observe(document.body, { subtree: true, childList: true, characterData: true });
+
+/** A grey page with dark lines every 20 rows and a little grain, as a photographed sheet. */
+async function photo(width: number, height: number, shade: number): Promise<Uint8Array> {
+  const data = new Uint8ClampedArray(width * height * 4);
+  let seed = shade;
+  for (let i = 0; i < data.length; i += 4) {
+    const y = Math.floor(i / 4 / width);
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const v = (y % 20 < 4 ? 30 : shade) + ((seed >>> 16) % 17) - 8;
+    data[i] = v;
+    data[i + 1] = v;
+    data[i + 2] = v;
+    data[i + 3] = 255;
+  }
+  return (await imageCodec()).encode({ width, height, data }, 'jpeg', 85);
+}
+
+const hooks = {
+  toasts: () => [...toasts],
+  async makeDocument(name: string, o: { pages?: number; width?: number; height?: number } = {}) {
+    const doc = new FolderDataModel();
+    doc.folderid = StoreEnv.uniqueNumber();
+    doc.bucketid = 0;
+    doc.name = name;
+    doc.date = StoreEnv.now();
+    doc.lastUsed = doc.date;
+    await DatabaseHandler.getInstance.addFolderTag(doc);
+    const bytes = await photo(o.width ?? 600, o.height ?? 800, 200);
+    for (let i = 0; i < (o.pages ?? 1); i++) {
+      const page = new FileDataModel();
+      page.id = StoreEnv.uniqueNumber();
+      page.folderId = doc.folderid;
+      page.title = `${name} ${i + 1}`;
+      page.date = StoreEnv.now();
+      await DatabaseHandler.getInstance.addDocImage(page, 1);
+      await platform().files.writeBytes(await page.getOutputFile(), bytes);
+      await platform().files.writeBytes(await page.getOriginalFile(), bytes);
+    }
+    return doc.folderid;
+  },
+  async storeAddresses(text: string) {
+    await TinyDB.putString(Pref.SEND_TO_ME, text);
+  },
+};
+
+function install(): void {
+  win.__vospera = { ...(win.__vospera ?? {}), export: hooks };
+  window.dispatchEvent(new CustomEvent('export-hooks-ready'));
+}
+
+if (win.__vospera?.home) install();
+else window.addEventListener('home-hooks-ready', install, { once: true });

@@ -1,0 +1,71 @@
+/**
+ * The sheets, option panels and dialogs the export screen opens. Each entry is replaceable: the
+ * export sheets set their own from their start-up module. Until then the share sheet shares with the
+ * current choices, the save sheet offers the save targets, and the others open a plain screen
+ * showing what they were handed.
+ */
+import { basename } from '../../platform/FileStore';
+import { AppMainHandOverScreen } from '../../library/AppMainHandOverScreen';
+import { BottomList } from '../../views/BottomList';
+import { Commons } from '../../views/Commons';
+import type { BaseState } from '../../views/BaseState';
+import type { ExportPreview } from './ExportPreview';
+
+/** What the entries get of the export screen. */
+export interface ExportScreenOwner extends BaseState {
+  readonly preview: ExportPreview;
+  loadPDF(): Promise<void>;
+}
+
+function handOver(owner: ExportScreenOwner, title: string, kind: string, extra: [string, string][] = []): Promise<unknown> {
+  const p = owner.preview;
+  return owner.showView(
+    new AppMainHandOverScreen(title, [
+      ['preview', p.currentPdfFile ? basename(p.currentPdfFile) : ''],
+      ['unit', String(p.pdfDataManager.currentPosition)],
+      ['units', String(p.units)],
+      ['quality', String(p.compressionModel.quality)],
+      ...extra,
+    ], kind),
+  );
+}
+
+export class ExportScreenEntries {
+  /** The share sheet (`shareFile`). */
+  static shareSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) =>
+    owner.preview.pdfProcessManager.shareFile(owner.preview.pdfShareSaveModel);
+
+  /** The save sheet (`savePdf`): the save targets, each run with the current choices. */
+  static saveSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) =>
+    Commons.showBottomSheetofsave(
+      owner,
+      () => BottomList.getSavePdfBottomGrid(),
+      null,
+      [],
+      (row) => owner.preview.pdfProcessManager.saveFile(owner.preview.pdfShareSaveModel, row),
+      '',
+      '',
+    );
+
+  /** The "PDF Settings" sheet (`moreClick`). */
+  static pdfSettingsSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'PDF Settings', 'PdfSettingsSheet');
+
+  /** The compression panel of the option bar. */
+  static compressionPanel: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'Compress', 'CompressionPanel');
+
+  /** The watermark panel of the option bar (Anti-Counterfeit). */
+  static watermarkPanel: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'Anti-Counterfeit', 'WatermarkPanel');
+
+  /** Open With on the preview file. */
+  static openWith: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'Open With', 'OpenWith');
+
+  /** The output-name dialog of the title (`rename`). */
+  static rename: (owner: ExportScreenOwner) => Promise<unknown> = (owner) =>
+    handOver(owner, 'Rename', 'RenameExport', [['name', owner.preview.pdfShareSaveModel.customName ?? '']]);
+
+  /** The two lines of the title (`appBarText`). */
+  static appBarText: (owner: ExportScreenOwner) => Promise<[string, string]> = async (owner) => {
+    const p = owner.preview;
+    return [p.pdfShareSaveModel.customName || (await p.pdfDataManager.getBSTitle()), ''];
+  };
+}
