@@ -128,4 +128,81 @@ describe('export screen', () => {
       expect(checkPdf(file.bytes)).toBe(3);
     });
   });
+
+  /** Opens the app with the stubs, one document "Report" of 3 pages, and its export screen. */
+  async function exportScreen(b: { baseURL: string; open(p?: string): Promise<Page> }, o: Parameters<typeof stub>[1]): Promise<Page> {
+    const page = await b.open('about:blank');
+    await stub(page, o);
+    await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+    await open(page, [['Report', 3]]);
+    await openExport(page, 'Report');
+    return page;
+  }
+
+  it('shares from the "Ready to share" snack bar once the tap that started the job has expired', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b, { share: true, activeTap: false });
+      await screen(page).locator('[data-share] button').click();
+      const snack = page.locator('.views-snackbar', { hasText: 'Ready to share' });
+      await snack.waitFor({ timeout: 20_000 });
+      expect((await seen(page)).shared).toHaveLength(0);
+      await snack.locator('button').click();
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(file.name).toBe('Report.pdf');
+      expect(checkPdf(file.bytes)).toBe(3);
+    });
+  });
+
+  it('downloads the PDF where the browser has no share sheet', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b, { share: false });
+      const download = page.waitForEvent('download', { timeout: 20_000 });
+      await screen(page).locator('[data-share] button').click();
+      const d = await download;
+      expect(d.suggestedFilename()).toBe('Report.pdf');
+      const path = await d.path();
+      expect(checkPdf(Buffer.from(await import('node:fs').then((fs) => fs.readFileSync(path))).toString('base64'))).toBe(3);
+    });
+  });
+
+  it('saves to My Documents in the picked folder and says so', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b, { share: true, picker: true });
+      await screen(page).evaluate((el) => void (el as unknown as { savePdf(): Promise<unknown> }).savePdf());
+      await page.locator('sliding-sheet', { hasText: 'My Documents' }).getByText('My Documents').click();
+      await expect.poll(async () => (await seen(page)).written.length, { timeout: 20_000 }).toBe(1);
+      const [file] = (await seen(page)).written;
+      expect(file.name).toBe('Report.pdf');
+      expect(checkPdf(file.bytes)).toBe(3);
+      await expect.poll(() => toasts(page)).toContain('Saved successfully');
+      expect(await page.locator('views-dialog-host').count()).toBe(0);
+    });
+  });
+
+  it('prints the three pages of the preview', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b, { share: true });
+      await screen(page).evaluate((el) => (el as unknown as { print(): Promise<void> }).print());
+      expect(await seen(page)).toMatchObject({ prints: 1, printed: [3] });
+      expect(await page.locator('.vospera-print').count()).toBe(0);
+    });
+  });
+
+  it('sends to the chosen one of two stored addresses', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b, { share: true });
+      await page.evaluate(() => (window as unknown as Win).__vospera.export.storeAddresses('me@example.com, work@example.com'));
+      await screen(page).evaluate((el) => void (el as unknown as { savePdf(): Promise<unknown> }).savePdf());
+      await page.locator('sliding-sheet').getByText('Send to Email').click();
+      const dialog = page.locator('views-dialog-host');
+      await expect.poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim())).toEqual(['me@example.com', 'work@example.com']);
+      await dialog.locator('.check-row', { hasText: 'work@example.com' }).locator('input').check();
+      await dialog.locator('button', { hasText: /^SEND$/ }).click();
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(file).toMatchObject({ name: 'Report.pdf', title: 'Report.pdf', text: 'work@example.com' });
+      expect(checkPdf(file.bytes)).toBe(3);
+    });
+  });
 });

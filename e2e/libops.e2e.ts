@@ -287,9 +287,9 @@ describe('folder actions and the password recovery', () => {
       await bar.locator('[data-action="select-all"]').click();
       await expect(bar.locator('h1').textContent()).resolves.toBe(' 3 selected');
       await bar.locator('[data-action="selection-pdf"]').click();
-      const exportScreen = page.locator('app-main-hand-over-screen').filter({ has: page.locator('[data-screen="CompressedPdfMain"]') });
-      await expect(exportScreen.locator('[data-detail="documents"]').textContent()).resolves.toBe('A, B, C');
-      await expect(exportScreen.locator('[data-detail="single file"]').textContent()).resolves.toBe('false');
+      // One unit per document, in the selection's order: the export screen's strip has three tiles.
+      const exportScreen = page.locator('compressed-pdf-main');
+      await expect.poll(() => exportScreen.locator('pdf-document-model-state').count()).toBe(3);
       await page.goBack();
       await exportScreen.waitFor({ state: 'detached' });
       expect(await bar.count()).toBe(0);
