@@ -8,6 +8,10 @@ import { DatabaseHandler } from '../../src/db/DatabaseHandler';
 import { StoreEnv } from '../../src/db/StoreEnv';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
+import { LibraryActionScreens } from '../../src/library/helper/LibraryActionScreens';
+import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
+import type { BaseState } from '../../src/views/BaseState';
+import { Navigator } from '../../src/views/Navigator';
 import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
 
@@ -36,6 +40,23 @@ async function photo(width: number, height: number, shade: number): Promise<Uint
   return (await imageCodec()).encode({ width, height, data }, 'jpeg', 85);
 }
 
+/** The next page a fresh preview of the export screen draws. */
+function firstDrawnPage(): Promise<void> {
+  return new Promise((resolve) => {
+    let seen: Element | null | undefined = document.querySelector('compressed-pdf-main')?.shadowRoot?.querySelector('pdf-view');
+    const wait = () => {
+      const view = document.querySelector('compressed-pdf-main')?.shadowRoot?.querySelector('pdf-view');
+      // A view that was there before the rebuild shows the old file: wait for the new one.
+      if (view && view !== seen) view.addEventListener('page-drawn', () => resolve(), { once: true });
+      else {
+        if (!view) seen = null;
+        requestAnimationFrame(wait);
+      }
+    };
+    wait();
+  });
+}
+
 const hooks = {
   toasts: () => [...toasts],
   async makeDocument(name: string, o: { pages?: number; width?: number; height?: number } = {}) {
@@ -58,6 +79,24 @@ const hooks = {
       await platform().files.writeBytes(await page.getOriginalFile(), bytes);
     }
     return doc.folderid;
+  },
+  /** Opens the export screen on a document; resolves with the ms from the push to its first drawn page. */
+  async openExport(documentId: number): Promise<number> {
+    const doc = await DatabaseHandler.getInstance.getFolder(documentId);
+    const owner = Navigator.of().top?.element as BaseState;
+    const started = performance.now();
+    void owner.showView(LibraryActionScreens.compressedPdfMain(new PDFJpegOpenModel().setFolderDataModels([doc!]).setSingleFile(true)));
+    await firstDrawnPage();
+    return performance.now() - started;
+  },
+  /** Turns the margin on and rebuilds the preview; resolves with the ms to its first drawn page. */
+  async marginChange(): Promise<number> {
+    const screen = document.querySelector('compressed-pdf-main') as unknown as { loadPDF(): Promise<void> };
+    const started = performance.now();
+    await TinyDB.putBool(Pref.pdf_margin, true);
+    void screen.loadPDF();
+    await firstDrawnPage();
+    return performance.now() - started;
   },
   async storeAddresses(text: string) {
     await TinyDB.putString(Pref.SEND_TO_ME, text);

@@ -4,7 +4,8 @@ import { PXLog } from '../../app/PXLog';
 import { defineElement } from '../../fastListView/defineElement';
 import '../../fastListView/FastListElement';
 import '../../pdfTools/view/PDFView';
-import type { PDFView, PDFViewController } from '../../pdfTools/view/PDFView';
+import type { PDFViewController } from '../../pdfTools/view/PDFView';
+import { platform } from '../../platform/index';
 import { AppIcons, type IconRef } from '../../views/AppIcons';
 import { BaseState } from '../../views/BaseState';
 import { BundleKeys, type Bundle } from '../../views/BundleKeys';
@@ -87,9 +88,9 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
 
   /** Prints the preview on screen (the "PDF Settings" sheet's Print). */
   async print(): Promise<void> {
-    const bytes = this.renderRoot.querySelector<PDFView>('pdf-view')?.bytes;
-    if (!bytes) return;
-    await PrintPdfFile.printPdf(bytes, this.appBarTexts?.[0] || (await this.preview.pdfDataManager.getBSTitle()));
+    const file = this.preview.currentPdfFile;
+    if (!file) return;
+    await PrintPdfFile.printPdf(await platform().files.readBytes(file), this.appBarTexts?.[0] || (await this.preview.pdfDataManager.getBSTitle()));
   }
 
   private runOperation(operation: PDFOperation): void {

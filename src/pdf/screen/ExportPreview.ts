@@ -159,7 +159,10 @@ export class ExportPreview {
       this.progressButton.isProgress = false;
       this.progressButton.reDraw();
       this.currentPdfFile = files[0];
+      // The view lets go of the old file when it is drawn with the new one.
+      this.host.redraw();
       if (previous && previous !== files[0]) await ExportPreview.removeFiles([previous]);
+      return;
     }
     this.host.redraw();
   }

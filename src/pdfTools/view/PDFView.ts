@@ -2,8 +2,7 @@ import { css, html, LitElement, type PropertyValues } from 'lit';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { defineElement } from '../../fastListView/defineElement';
-import { platform } from '../../platform/index';
-import { openPdfDocument } from './pdfJsDocument';
+import { openPdfFile } from './pdfJsDocument';
 
 /** What the owner of a PDF view may ask it; pages are counted from 0. */
 export interface PDFViewController {
@@ -13,8 +12,9 @@ export interface PDFViewController {
 }
 
 /**
- * A PDF shown page under page on pdf.js, each page drawn when it comes near the screen. The file is
- * read once when the path is set, so a file replaced later never reaches a view already showing it.
+ * A PDF shown page under page on pdf.js, each page drawn when it comes near the screen, the file
+ * read in ranges as pages need it. The file must not change while it is shown: owners replace a
+ * shown file by a new path, never in place.
  */
 export class PDFView extends LitElement {
   static override properties = { path: { attribute: false } };
@@ -27,8 +27,6 @@ export class PDFView extends LitElement {
   `;
 
   path = '';
-  /** The bytes shown; the print and share of what is on screen read these. */
-  bytes: Uint8Array | null = null;
   onViewCreated?: (controller: PDFViewController) => void;
   onPageChanged?: (page: number, total: number) => void;
   onError?: (error: unknown) => void;
@@ -81,18 +79,14 @@ export class PDFView extends LitElement {
     this.drawn.clear();
     if (!path) return this.requestUpdate();
     try {
-      const bytes = await platform().files.readBytes(path);
-      const doc = await openPdfDocument(bytes);
+      const doc = await openPdfFile(path);
       if (run !== this.opened) return void doc.destroy();
-      const sizes = [];
-      for (let i = 1; i <= doc.numPages; i++) {
-        const v = (await doc.getPage(i)).getViewport({ scale: 1 });
-        sizes.push({ width: v.width, height: v.height });
-      }
+      // Every page takes the first page's shape until its own is read, so page 1 is drawn at once.
+      const first = (await doc.getPage(1)).getViewport({ scale: 1 });
       if (run !== this.opened) return void doc.destroy();
-      this.bytes = bytes;
       this.doc = doc;
-      this.sizes = sizes;
+      this.sizes = Array.from({ length: doc.numPages }, () => ({ width: first.width, height: first.height }));
+      void this.readPageSizes(doc);
       this.currentPage = 0;
       this.requestUpdate();
       await this.updateComplete;
@@ -100,6 +94,28 @@ export class PDFView extends LitElement {
       this.onViewCreated?.(this.controller);
     } catch (e) {
       if (run === this.opened) this.onError?.(e);
+    }
+  }
+
+  private async readPageSizes(doc: PDFDocumentProxy): Promise<void> {
+    let changed = false;
+    for (let i = 2; i <= doc.numPages && doc === this.doc; i++) {
+      try {
+        const v = (await doc.getPage(i)).getViewport({ scale: 1 });
+        const s = this.sizes[i - 1];
+        if (doc === this.doc && (s.width !== v.width || s.height !== v.height)) {
+          this.sizes[i - 1] = { width: v.width, height: v.height };
+          this.drawn.delete(i - 1);
+          changed = true;
+        }
+      } catch (e) {
+        if (doc === this.doc) this.onPageError?.(i - 1, e);
+      }
+    }
+    if (changed && doc === this.doc) {
+      this.requestUpdate();
+      await this.updateComplete;
+      this.observePages();
     }
   }
 

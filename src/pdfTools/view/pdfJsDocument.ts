@@ -2,7 +2,9 @@
  * pdf.js on the page: it parses and renders in its own worker; fonts and decoders come from the app.
  */
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
+import { platform } from '../../platform/index';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -15,6 +17,36 @@ function pdfJs(): Promise<PdfJs> {
     return pdfjs;
   })();
   return loaded;
+}
+
+/** pdf.js asks for the parts of the file it needs in pieces of this size. */
+const RANGE_CHUNK = 1 << 20;
+
+/**
+ * Opens a stored PDF read in ranges: a page is drawn once its own objects are read, not after the
+ * whole (possibly very large) file. The file must stay unchanged while the document is open.
+ */
+export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
+  const pdfjs = await pdfJs();
+  const files = platform().files;
+  const length = await files.size(path);
+  const transport = new pdfjs.PDFDataRangeTransport(length, null);
+  transport.requestDataRange = (begin: number, end: number) => {
+    files.readRange(path, begin, end - begin).then(
+      (chunk) => transport.onDataRange(begin, chunk),
+      (e) => PXLog.logException(e),
+    );
+  };
+  return pdfjs.getDocument({
+    range: transport,
+    length,
+    rangeChunkSize: RANGE_CHUNK,
+    disableAutoFetch: true,
+    disableStream: true,
+    BinaryDataFactory: OwnOriginDataFactory,
+    isEvalSupported: false,
+    useSystemFonts: false,
+  } as Parameters<PdfJs['getDocument']>[0]).promise;
 }
 
 /** Opens a copy of `bytes` (pdf.js hands its input to its worker, which detaches it). */
