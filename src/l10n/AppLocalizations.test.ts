@@ -34,8 +34,8 @@ const lineBreaks = (t: string) => t.split('\n').length - 1;
 
 describe('message tables', () => {
   it('has every key once, in every language, with a non-empty text', () => {
-    expect(AppLocalizations.keys).toHaveLength(335);
-    expect(new Set(AppLocalizations.keys).size).toBe(335);
+    expect(AppLocalizations.keys).toHaveLength(336);
+    expect(new Set(AppLocalizations.keys).size).toBe(336);
     for (const [code, s] of sets) {
       for (const key of AppLocalizations.keys) {
         const text = s[key];

@@ -100,7 +100,7 @@ export class ExportDelivery {
   async saveToMyDocuments(settings: ShareSaveSettings): Promise<void> {
     const outputs = await this.outputs(settings);
     if (!outputs) return;
-    let saved = false;
+    let saved: boolean;
     try {
       saved = await SaveToStorage.save(PDFFileModel.getPathList(outputs));
     } catch (e) {

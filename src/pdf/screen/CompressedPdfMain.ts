@@ -58,11 +58,10 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
 
   constructor(readonly pdfJpegOpenModel: PDFJpegOpenModel) {
     super();
-    const screen = this;
     this.preview = new ExportPreview(
       pdfJpegOpenModel,
       {
-        get context() { return screen; },
+        context: this,
         redraw: () => this.requestUpdate(),
         showToast: (m) => this.showToast(m),
         finish: () => this.finish(),

@@ -79,13 +79,16 @@ export class ExportPreview {
     this.pdfCreatorSetting.scannerOptions = ScaleTypeOptions.SCALE_TYPE_DEFAULT;
     this.pdfCreatorSetting.initGlobalSettings();
     this.pdfDataManager = new PDFDataManager(this);
-    const preview = this;
+    const scaleType = () => this.scaleType;
+    // The job reads the compression request and scale type at each start: the bars change them.
     this.pdfProcessManager = new PDFProcessManager(
       {
-        get imageListCompressor() { return preview.imageListCompressor; },
-        get compressionModel() { return preview.compressionModel; },
-        get scaleType() { return preview.scaleType; },
-        get context() { return host.context; },
+        imageListCompressor: this.imageListCompressor,
+        compressionModel: this.compressionModel,
+        get scaleType() {
+          return scaleType();
+        },
+        context: host.context,
         showToast: (m) => host.showToast(m),
       },
       this.pdfDataManager,
