@@ -10,7 +10,12 @@ import type { PDFJpegOpenModel } from '../pdf/PDFJpegOpenModel';
 import { PDFOperation } from '../pdf/PDFOperation';
 import { BottomMenuItemModel } from '../views/BottomMenuItemModel';
 import { BundleKeys, type Bundle } from '../views/BundleKeys';
+import type { LoadingDialog } from '../views/LoadingDialog';
+import { MaterialDialog } from '../views/MaterialDialog';
 import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import { platform } from '../platform/index';
+import { readHeaderSize } from '../platform/codec/imageHeader';
+import { putImage } from '../native_process/testing/files';
 import { BatchEditorData } from './BatchEditorData';
 import { BatchEditorMainState, type BatchEditorHost } from './BatchEditorMainState';
 import { BatchEditorMenuId } from './BatchEditorMenus';
@@ -270,5 +275,42 @@ describe('recognition', () => {
   it('is unavailable until recognition is part of the app', async () => {
     const doc = await makeDocument('Words');
     await expect(recognizePage(await makePage(doc), '/x.jpg')).resolves.toBeNull();
+  });
+});
+
+describe('rotate', () => {
+  /** Stands in for the loading dialog and records whether it was closed. */
+  const loadingDialog = () => {
+    const dialog = { show: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+    vi.spyOn(MaterialDialog, 'showLoading').mockReturnValue(dialog as unknown as LoadingDialog);
+    return dialog;
+  };
+
+  it('a failing turn closes the loading dialog, says so and leaves the page as it was', async () => {
+    const { pages, state, calls } = await editorOn(2);
+    const dialog = loadingDialog();
+    // Neither image file is there: the turn has nothing to read.
+    for (const f of [await pages[0].getOutputFile(), await pages[0].getOriginalFile()]) await platform().files.delete(f);
+    await state.onOptionClick(new BottomMenuItemModel({ userData: BatchEditorMenuId.ROTATE }));
+    expect(dialog.dismiss).toHaveBeenCalledTimes(1);
+    expect(calls.toasts).toHaveLength(1);
+    expect(state.fullRefreshBackView).toBe(false);
+    expect((await DatabaseHandler.getInstance.getFileDataModel(pages[0].id!))?.editRotation).toBe(0);
+    expect(ids(state.pageList)).toEqual(ids(pages));
+  });
+
+  it('a page shown from its backup image shows the turned edited image afterwards', async () => {
+    const doc = await makeDocument('Turn');
+    const page = await makePage(doc, { files: { output: false, backup: false } });
+    await putImage(await page.getOriginalFile(), { width: 8, height: 4, data: new Uint8ClampedArray(8 * 4 * 4).fill(200) }, 'jpeg');
+    const { host } = fakeHost();
+    const state = new BatchEditorMainState(new BatchEditorData({ folderDataModel: doc }), host);
+    await state.refreshFull();
+    loadingDialog();
+    expect(state.currentItem!.imageFile).toBe(await page.getOriginalFile());
+    await state.onOptionClick(new BottomMenuItemModel({ userData: BatchEditorMenuId.ROTATE }));
+    expect(state.currentItem!.imageFile).toBe(await page.getOutputFile());
+    expect(readHeaderSize(await platform().files.readBytes(await page.getOutputFile()))).toMatchObject({ width: 4, height: 8 });
+    expect(state.fullRefreshBackView).toBe(true);
   });
 });

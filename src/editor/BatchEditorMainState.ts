@@ -258,6 +258,8 @@ export class BatchEditorMainState {
     }
     this.fullRefreshBackView = true;
     const view = this.currentItem;
+    // A page shown from its backup image gets an edited image by the turn: show that one now.
+    if (view) view.imageFile = await page.getOutputWithFallback();
     if (view?.state) view.reDraw();
     else this.host.redraw();
   }
