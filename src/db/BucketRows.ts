@@ -84,21 +84,22 @@ export async function getFolderCountInBucket(db: SqliteExecutor, ct: FolderCt): 
   return readInt(rows[0], 'RECORD_COUNT');
 }
 
+/**
+ * The documents of the criteria that own a page outside the bin, and their new pages. Counted in
+ * the database: one row comes back, not one per document (10,000 rows for a large folder).
+ */
 export async function getAllBucketFolderCount(db: SqliteExecutor, ct: FolderCt): Promise<CountInfoModel> {
   const rows = await db.rawQuery(
-    'SELECT (SELECT COUNT(*) FROM image_items i WHERE i.folder_id = f.folder_id AND ' +
+    'SELECT COUNT(*) AS folder_count, COALESCE(SUM(new_entries), 0) AS new_entries FROM (' +
+      'SELECT (SELECT COUNT(*) FROM image_items i WHERE i.folder_id = f.folder_id AND ' +
       getTrashQuery(false) +
       ') AS page_count, (SELECT COALESCE(SUM(new_entry_flag), 0) FROM image_items i WHERE i.folder_id = f.folder_id AND ' +
       getTrashQuery(false) +
-      `) AS new_entries FROM folder f${ct.buildWhereQuery()}`,
+      `) AS new_entries FROM folder f${ct.buildWhereQuery()}) WHERE page_count > 0`,
   );
   const info = new CountInfoModel();
-  for (const row of rows) {
-    if (readInt(row, 'page_count') > 0) {
-      info.folderCount += 1;
-      info.newEntryCount += readInt(row, 'new_entries');
-    }
-  }
+  info.folderCount = readInt(rows[0], 'folder_count');
+  info.newEntryCount = readInt(rows[0], 'new_entries');
   return info;
 }
 

@@ -253,9 +253,7 @@ export class DatabaseHandler {
   }
   /** Inserts pages in list order in one transaction: all of them, or none when one fails. */
   addDocImages(pages: readonly ImageRecord[], newEntryFlag: number): Promise<void> {
-    return this.inTransaction(async (db) => {
-      for (const page of pages) await images.addDocImage(db, page, newEntryFlag);
-    });
+    return this.inTransaction((db) => images.addDocImages(db, pages, newEntryFlag));
   }
   getAllImages(ct: ImageCt): Promise<ImageRecord[]> {
     return this.run((db) => images.getAllImages(db, ct));

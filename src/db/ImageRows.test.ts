@@ -101,6 +101,22 @@ describe('page writes', () => {
     expect((await rowsOf('image_items')).map((r) => r.image_name)).toEqual(['First']);
   });
 
+  it('stores a list of pages all together in sequence, or none of them when one id exists', async () => {
+    const doc = await makeDocument('D');
+    const taken = await makePage(doc, { name: 'First' });
+    const fresh = (id: number, title: string): ImageRecord => Object.assign(structuredClone(taken), { id, title });
+    await expect(store().addDocImages([fresh(taken.id! + 1, 'New'), fresh(taken.id!, 'Again')], 1)).rejects.toMatchObject({
+      code: 'ID_CONFLICT',
+    });
+    expect((await rowsOf('image_items')).map((r) => r.image_name)).toEqual(['First']);
+    await store().addDocImages([fresh(taken.id! + 2, 'B'), fresh(taken.id! + 3, 'C')], 1);
+    expect((await rowsOf('image_items')).map((r) => [r.image_name, r.item_sequence, r.new_entry_flag])).toEqual([
+      ['First', 0, 1],
+      ['B', 1, 1],
+      ['C', 2, 1],
+    ]);
+  });
+
   it('pages added after a reorder come last, in the order they were added', async () => {
     const doc = await makeDocument('D');
     const same = '2024-01-01 00:00:00.000';

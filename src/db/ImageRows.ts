@@ -35,8 +35,26 @@ const INSERT_PAGE =
  * after a reorder is listed after the reordered pages.
  */
 export async function addDocImage(db: SqliteExecutor, page: ImageRecord, newEntryFlag: number): Promise<void> {
+  const rowId = await db.rawInsert(INSERT_PAGE, pageInsertArgs(page, newEntryFlag));
+  if (rowId === 0) throw StoreException.idConflict('image_items', page.id);
+}
+
+/**
+ * Inserts pages as `addDocImage` does, in list order, sent to the database as one batch (one
+ * message to the browser's SQLite worker instead of one per page); all or none. Run it inside a
+ * transaction, which a refused id rolls back.
+ */
+export async function addDocImages(db: SqliteExecutor, pages: readonly ImageRecord[], newEntryFlag: number): Promise<void> {
+  const batch = db.batch();
+  for (const page of pages) batch.rawInsert(INSERT_PAGE, pageInsertArgs(page, newEntryFlag));
+  const ids = await batch.commit();
+  const refused = ids.findIndex((id) => id === 0);
+  if (refused >= 0) throw StoreException.idConflict('image_items', pages[refused].id);
+}
+
+function pageInsertArgs(page: ImageRecord, newEntryFlag: number): SqlValue[] {
   const deleted = Number.isInteger(page.deleted) ? (page.deleted as number) : 0;
-  const args: SqlValue[] = [
+  return [
     page.id,
     page.title,
     deleted,
@@ -53,8 +71,6 @@ export async function addDocImage(db: SqliteExecutor, page: ImageRecord, newEntr
     page.isTrashed === 1 ? 'true' : 'false',
     page.folderId,
   ];
-  const rowId = await db.rawInsert(INSERT_PAGE, args);
-  if (rowId === 0) throw StoreException.idConflict('image_items', page.id);
 }
 
 export async function getAllImages(db: SqliteExecutor, ct: ImageCt): Promise<ImageRecord[]> {
