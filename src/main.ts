@@ -34,8 +34,9 @@ Appconfig.cameraSource = listCameras;
 function registerServiceWorkerWhenIdle(): void {
   const register = () => {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-    if (idle) idle(() => void registerServiceWorker(), { timeout: 5000 });
-    else setTimeout(() => void registerServiceWorker(), 0);
+    const whenIdle = () => (idle ? idle(() => void registerServiceWorker(), { timeout: 5000 }) : void registerServiceWorker());
+    // Two frames: the first screen has been painted before the precache starts to download.
+    requestAnimationFrame(() => requestAnimationFrame(whenIdle));
   };
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
@@ -57,8 +58,9 @@ const platformReady = once(async () => {
   } catch (e) {
     throw new StartupError('storage', e);
   }
-  registerServiceWorkerWhenIdle();
 });
+// After the awaited start-up steps, when the home screen is being shown.
+Appconfig.registerStartupStep('background', 'service worker', registerServiceWorkerWhenIdle);
 const stepsLoaded = once(async () => {
   try {
     await Promise.all(Object.values(startupModules).map((load) => load()));

@@ -108,11 +108,24 @@ export default async function run(): Promise<void> {
   const server = await startStaticServer(dir);
   const link = await throttledLink(new URL(server.url));
   try {
-    const withSw = await visit(link.url, false, link);
-    const blocked = await visit(link.url, true, link);
+    // Alternating, so neither kind of visit gets the warmer machine; medians of three each.
+    const withSw: Awaited<ReturnType<typeof visit>>[] = [];
+    const blocked: Awaited<ReturnType<typeof visit>>[] = [];
+    for (let round = 0; round < 3; round++) {
+      if (round % 2 === 0) withSw.push(await visit(link.url, false, link));
+      blocked.push(await visit(link.url, true, link));
+      if (round % 2 === 1) withSw.push(await visit(link.url, false, link));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
     const mb = (b: number) => (b / 1e6).toFixed(1);
-    console.log(`  first visit at 20 Mbit/s: ${mb(withSw.bytes)} MB transferred until offline-ready (target at most 15 MB), ready after ${((withSw.ready ?? 0) / 1000).toFixed(1)} s`);
-    console.log(`  home screen visible: ${withSw.home.toFixed(0)} ms with the service worker, ${blocked.home.toFixed(0)} ms with service workers blocked (${mb(blocked.bytes)} MB)`);
+    console.log(
+      `  first visit at 20 Mbit/s: ${mb(median(withSw.map((v) => v.bytes)))} MB transferred until offline-ready (target at most 15 MB), ` +
+        `ready after ${(median(withSw.map((v) => v.ready ?? 0)) / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  home screen visible (median of 3): ${median(withSw.map((v) => v.home)).toFixed(0)} ms with the service worker, ` +
+        `${median(blocked.map((v) => v.home)).toFixed(0)} ms with service workers blocked (${mb(median(blocked.map((v) => v.bytes)))} MB)`,
+    );
   } finally {
     await link.close();
     await server.close();
