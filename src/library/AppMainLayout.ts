@@ -206,7 +206,10 @@ export class AppMainLayout {
       : html`<double-back-to-close-app .snackBar=${s.tap_back_again_to_leave}>${container}</double-back-to-close-app>`;
     const tabsShown = state.showBottomNavigation;
     return html`${body}
-      <div class="bottom">${tabsShown ? AppMainLayout.bottomNavigationBar(state) : nothing}</div>
+      <div class="bottom">
+        ${tabsShown ? AppMainLayout.bottomNavigationBar(state) : nothing}
+        ${Appconfig.containsAds ? state.adsHelper.createBannerAd() : nothing}
+      </div>
       ${state.getFloatingButton()}`;
   }
 

@@ -53,6 +53,7 @@ export class AppMainStartup {
 
   afterFirstFrame(): void {
     void this.owner.langaugeCheck().catch((e) => PXLog.logException(e));
+    void this.owner.showAppOpenAd().catch((e) => PXLog.logException(e));
     const state = this.owner;
     if (state.showcaseContext && TinyDB.getBool(Pref.TOOLTIP_ADD, true) === true) {
       void TinyDB.putBool(Pref.TOOLTIP_ADD, false);

@@ -4,6 +4,10 @@
  * live in the companions (`AppUIHelper`, `BucketDataManager`, `AppMainTagsUI`); the look lives in
  * `AppMainLayout`. The root screen stays under every other screen for the life of the app.
  */
+import { AdsHelper } from '../app/ads/AdsHelper';
+import { ADStatus } from '../app/ads/ADStatus';
+import { AppLifecycleReactor } from '../app/ads/AppLifecycleReactor';
+import { AppOpenAdManager } from '../app/ads/AppOpenAdManager';
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
@@ -76,6 +80,10 @@ export class AppMainState extends BaseState {
   /** The latest list the feed pushed; null until the first one arrives. */
   items: AbstractModel[] | null = null;
   private readonly startup = new AppMainStartup(this);
+  private readonly bannerHelper = new AdsHelper();
+  /** Dropped once its first show ends; the reactor keeps its own reference for later foregrounds. */
+  appOpenAdManager: AppOpenAdManager | null = null;
+  appLifecycleReactor: AppLifecycleReactor | null = null;
   private unsubscribeFeed?: () => void;
   private lastScrollOffset = 0;
   /** The crumbs grew: bring the newest into view once the bar is drawn with them. */
@@ -97,7 +105,12 @@ export class AppMainState extends BaseState {
   }
 
   initState(): void {
-    if (!this.isChild) this.checkUpdate();
+    if (!this.isChild) {
+      this.checkUpdate();
+      this.appOpenAdManager = new AppOpenAdManager();
+      this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
+      this.appLifecycleReactor.listenToAppStateChanges();
+    }
     this.mainCommonHelper = new MainCommonHelper(this);
     this.folderActions = new AppMainFolderActions(this);
     this.bucketDataManager = new BucketDataManager(this);
@@ -123,9 +136,18 @@ export class AppMainState extends BaseState {
     return this.startup.langaugeCheck();
   }
 
-  /** The banner holder: none, as the web build shows no advertisements. */
-  get adsHelper(): null {
-    return null;
+  /** The banner of the bottom area. */
+  get adsHelper(): AdsHelper {
+    return this.bannerHelper;
+  }
+
+  /** The app-open ad of the first frame. */
+  async showAppOpenAd(): Promise<void> {
+    const manager = this.appOpenAdManager;
+    if (!manager) return;
+    await manager.loadAd();
+    const status = await manager.showAdIfAvailable();
+    if (status === ADStatus.FAILED_TO_SHOW || status === ADStatus.CLOSE) this.appOpenAdManager = null;
   }
 
   override onCreateView(): void {
@@ -144,6 +166,7 @@ export class AppMainState extends BaseState {
     this.shareSubscription = null;
     this.unsubscribeFeed?.();
     this.startup.dispose();
+    void this.bannerHelper.dispose();
   }
 
   // ---- list ------------------------------------------------------------------------------------

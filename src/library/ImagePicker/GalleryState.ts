@@ -7,6 +7,7 @@ import { mdiClose } from '@mdi/js';
 import { css, html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { PXLog } from '../../app/PXLog';
+import { PermissionHelper } from '../../app/PermissionHelper';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { Utility } from '../../app/Utility';
@@ -79,11 +80,11 @@ export class GalleryState extends BaseState {
 
   async fetchAssets(): Promise<void> {
     const lib = photoLibrary();
-    if (!TinyDB.getBool(Pref.GALLERY_PERMISSION_DELAY_KEY, false)) await new Promise((r) => setTimeout(r, PERMISSION_DELAY_MS));
+    if (!(await PermissionHelper.gotGalleryPermissionPref())) await new Promise((r) => setTimeout(r, PERMISSION_DELAY_MS));
     const granted = await lib.requestPermission();
     this.permissionGranted = granted;
     if (granted) {
-      void TinyDB.putBool(Pref.GALLERY_PERMISSION_DELAY_KEY, true);
+      void PermissionHelper.setGalleryPermission().catch((e) => PXLog.logException(e));
       const albums = await lib.getAlbums();
       if (this.isClosing) return;
       if (albums.length === 0 && lib.albumsFromPicker) {

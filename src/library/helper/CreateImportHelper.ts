@@ -3,6 +3,7 @@
  * start (a folder, a gallery import, a capture, a PDF import, book scan and QR hand-overs), and the
  * routing of files that other apps share into the app. Everything acts on the folder shown.
  */
+import { InAppReviewHelper } from '../../app/InAppReviewHelper';
 import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
@@ -114,6 +115,7 @@ export class CreateImportHelper {
   static async openGallery(owner: AppMainState): Promise<void> {
     const files = await CrossFeatureActions.getUriListFromPicker(owner, (view) => owner.showView(view));
     if (!files || files.length === 0) return;
+    void InAppReviewHelper.startAppReview();
     const bucket = await owner.bucketDataManager.getCBucket();
     // One file names the document after itself; the import makes it, so a file that fails leaves none.
     const newDocumentName = files.length === 1 ? baseNameOf(files[0]) : null;
@@ -158,6 +160,7 @@ export class CreateImportHelper {
   static async importPDF(owner: AppMainState, listFile: string[] | null = null): Promise<void> {
     if (listFile && listFile.length > 0) return CreateImportHelper.importPDFFiles(owner, listFile);
     const picked = await CrossFeatureActions.getPDFFromSystemImagePicker();
+    if (picked.length > 0) void InAppReviewHelper.startAppReview();
     try {
       await CreateImportHelper.importPDFFiles(owner, picked);
     } finally {
