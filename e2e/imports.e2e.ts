@@ -50,10 +50,10 @@ describe('the "Create new" sheet', () => {
       await expect(sheet.locator('[data-row-id="52"]').textContent()).resolves.toContain('Book scan');
       await expect(sheet.locator('[data-row-id="51"]').textContent()).resolves.toContain('QR Scanner');
       await sheet.locator('[data-row-id="52"]').click();
-      await expect.poll(() => page.locator('[data-screen="CameraMain"]').count()).toBe(1);
-      await expect(page.locator('[data-detail="capture type"]').textContent()).resolves.toBe('BOOK');
-      await page.locator('app-main-hand-over-screen [data-action="back"]').click();
-      await page.locator('[data-screen="CameraMain"]').waitFor({ state: 'detached' });
+      // Opened for one capture type, the camera's mode strip offers that type alone.
+      await expect.poll(() => page.locator('camera-main [data-mode]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mode')))).toEqual(['BOOK']);
+      await page.locator('camera-main [data-header="BACK"]').click();
+      await page.locator('camera-main').waitFor({ state: 'detached' });
 
       await createNew(page, ROW.FOLDER);
       await dialog(page).locator('input').fill('receipts');

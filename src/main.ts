@@ -1,6 +1,6 @@
 // Entry of the app: the guarded zone first, then the browser platform, the host channels and the
 // start-up steps of every subsystem, then the root view, which runs start-up and shows home.
-import { Appconfig, StartupError, type CameraDescription } from './app/Appconfig';
+import { Appconfig, StartupError } from './app/Appconfig';
 import { exposeDevtools } from './app/devtools';
 import { DiskSpace } from './app/DiskSpace';
 import { installGuardedZone } from './app/GuardedZone';
@@ -8,6 +8,7 @@ import { LogSinks } from './app/LogSinks';
 import { registerTestFaults } from './app/testFaults';
 import './app/VosperaApp';
 import { installBrowserPlatform } from './platform/browser/install';
+import { cameraPort } from './platform/camera/CameraPort';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 
 // Each subsystem that has start-up work (opening its database, first-run defaults, host channels,
@@ -15,17 +16,12 @@ import { registerServiceWorker } from './platform/browser/serviceWorker';
 // They load inside start-up, so one that fails to load shows the error screen, not a blank page.
 const startupModules = import.meta.glob('./*/startup.ts');
 
-async function listCameras(): Promise<CameraDescription[]> {
-  const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
-  return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
-}
-
 LogSinks.mirrorToConsole = true;
 installGuardedZone();
 exposeDevtools(import.meta.env.MODE === 'e2e');
 if (import.meta.env.MODE === 'e2e') registerTestFaults();
 DiskSpace.register();
-Appconfig.cameraSource = listCameras;
+Appconfig.cameraSource = () => cameraPort().listCameras();
 
 /**
  * Registers the service worker once the page has loaded and has an idle moment: its precache (about

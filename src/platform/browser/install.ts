@@ -4,12 +4,14 @@
  * first run, so the browser does not evict the library under storage pressure.
  */
 import { installAppUpdates } from '../AppUpdates';
+import { setCameraPort } from '../camera/CameraPort';
 import { setImageCodecLoader } from '../codec/ImageCodec';
 import { installPlatform, type Platform } from '../index';
 import { setDefaultPhotoLibrary } from '../photoLibrary/PhotoLibrary';
 import { BrowserSqliteBridge } from './BrowserSqliteBridge';
 import { BrowserWorkerHost } from './BrowserWorkerHost';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
+import { MediaCameraPort } from './MediaCameraPort';
 import { OpfsFileStore } from './OpfsFileStore';
 import { PickerPhotoLibrary } from './PickerPhotoLibrary';
 import { onUpdateWaiting } from './serviceWorker';
@@ -45,6 +47,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
   installPlatform(p);
   installAppUpdates({ onUpdateWaiting });
   setDefaultPhotoLibrary(() => new PickerPhotoLibrary());
+  setCameraPort(() => new MediaCameraPort());
   await Promise.all([p.files.mkdirs(p.files.documentsDir), p.files.mkdirs(p.files.tempDir)]);
   void requestPersistenceOnce(p);
   return p;

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installPlatform, type Platform } from '../index';
 import { MemoryKeyValueStore, MemorySecretStore } from '../KeyValueStore';
+import { setCameraPort } from '../camera/CameraPort';
+import { FakeCameraPort } from '../camera/FakeCameraPort';
 import { setImageCodecLoader } from '../codec/ImageCodec';
 import { NodeFileStore } from './NodeFileStore';
 import { NodeImageCodec } from './NodeImageCodec';
@@ -27,6 +29,7 @@ export function createNodePlatform(rootDir?: string): NodePlatform {
   const root = rootDir ?? mkdtempSync(join(tmpdir(), 'vospera-'));
   const workers = new NodeWorkerHost();
   setImageCodecLoader(async () => new NodeImageCodec());
+  setCameraPort(() => new FakeCameraPort());
   return {
     kind: 'node',
     rootDir: root,

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
+import { withChromium } from './harness';
+import { camera, hooks, openCamera, previewPlays, setHidden, shoot, waitText } from './pages/cameraSteps';
+import { dialog, documents } from './pages/importsSteps';
+
+let dir: string;
+let video: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'camera-e2e-'));
+  video = join(dir, 'page.y4m');
+  writeStillSceneVideo(video, 31_000_007, 480, 640, 20);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the camera screen with the fake camera', () => {
+  it('shows "Loading..." then the preview; three shots store three JPEG originals and rows, and Done opens the editor on the first page at 1/3', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT' });
+        await expect.poll(() => waitText(page).first().textContent()).toContain('Loading...');
+        await previewPlays(page);
+        for (let n = 1; n <= 3; n++) await shoot(page, n);
+        const backups = await hooks(page, (h) => h.backups());
+        expect(backups).toHaveLength(3);
+        for (const f of backups) expect(f).toMatchObject({ jpeg: true });
+        for (const f of backups) expect(f.size).toBeGreaterThan(1000);
+        expect(await hooks(page, (h) => h.pageRows())).toBe(3);
+        await camera(page).locator('[data-action="done"]').click();
+        const editor = page.locator('batch-editor-main');
+        await editor.waitFor({ timeout: 20_000 });
+        await expect.poll(() => editor.locator('[data-start-position]').textContent()).toContain('1 / 3');
+        await camera(page).waitFor({ state: 'detached' });
+      },
+      { videoFile: video, permissions: ['camera'] },
+    );
+  });
+
+  it('Back with pages asks "Save and Exit" / "Delete and Exit"; Delete and Exit removes the pages and the document it made', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT' });
+        await previewPlays(page);
+        await shoot(page, 1);
+        await shoot(page, 2);
+        expect((await documents(page)).filter((d) => d.pages.length > 0)).toHaveLength(1);
+        await camera(page).locator('[data-header="BACK"]').click();
+        await expect.poll(() => dialog(page).locator('button').allTextContents()).toEqual(['Delete and Exit', 'Save and Exit']);
+        await dialog(page).locator('button', { hasText: 'Delete and Exit' }).click();
+        await camera(page).waitFor({ state: 'detached' });
+        expect(await hooks(page, (h) => h.pageRows())).toBe(0);
+        await expect.poll(() => hooks(page, (h) => h.backups())).toEqual([]);
+        const before = await documents(page);
+        expect(before).toEqual([]);
+      },
+      { videoFile: video, permissions: ['camera'] },
+    );
+  });
+
+  it('hiding the page ends the track; showing it again restarts the preview on a live track', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page);
+        await previewPlays(page);
+        expect(await hooks(page, (h) => h.trackState())).toBe('live');
+        await setHidden(page, true);
+        await expect.poll(() => hooks(page, (h) => h.trackState())).toBe('ended');
+        await expect.poll(() => waitText(page).first().textContent()).toContain('Loading...');
+        await setHidden(page, false);
+        await previewPlays(page);
+        expect(await hooks(page, (h) => h.trackState())).toBe('live');
+      },
+      { videoFile: video, permissions: ['camera'] },
+    );
+  });
+});
+
+describe('the camera screen without camera permission', () => {
+  it('a refused camera shows the permission dialog; CLOSE closes the screen', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page);
+        await expect.poll(() => dialog(page).locator('.message').textContent(), { timeout: 20_000 }).toContain('camera permission has been declined!');
+        await dialog(page).locator('button', { hasText: 'CLOSE' }).click();
+        await camera(page).waitFor({ state: 'detached' });
+      },
+      { args: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] },
+    );
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Steps of the camera browser tests: open the camera from the "Create new" sheet, take shots, read
+ * what the camera stored through the e2e build's `__vospera.camera` hooks.
+ */
+import type { Page } from 'playwright-core';
+import { openHome } from './homeSteps';
+import { createNew, ROW } from './importsSteps';
+
+type CameraHooks = {
+  setCropOption(option: string): Promise<boolean>;
+  backups(): Promise<{ name: string; size: number; jpeg: boolean }[]>;
+  pageRows(): Promise<number>;
+  trackState(): string | null;
+};
+type CameraWin = Window & { __vospera: { camera: CameraHooks } };
+
+export const camera = (page: Page) => page.locator('camera-main');
+export const waitText = (page: Page) => camera(page).locator('[data-wait]');
+export const preview = (page: Page) => camera(page).locator('video[data-preview]');
+
+export async function hooks<T>(page: Page, fn: (h: CameraHooks) => T | Promise<T>): Promise<T> {
+  await page.waitForFunction(() => !!(window as unknown as CameraWin).__vospera?.camera);
+  return page.evaluate(`(${fn.toString()})(window.__vospera.camera)`) as Promise<T>;
+}
+
+/** Home, then Scan; resolves once the preview plays frames. */
+export async function openCamera(page: Page, o: { cropOption?: string } = {}): Promise<void> {
+  await openHome(page);
+  if (o.cropOption) await page.evaluate((opt) => (window as unknown as CameraWin).__vospera.camera.setCropOption(opt), o.cropOption);
+  await createNew(page, ROW.SCAN);
+  await camera(page).waitFor();
+}
+
+export async function previewPlays(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('camera-main')?.shadowRoot?.querySelector('video[data-preview]') as HTMLVideoElement | null;
+    return !!v && v.readyState >= 2 && v.videoWidth > 0;
+  }, undefined, { timeout: 20_000 });
+}
+
+/** Presses the shutter and waits until the thumbnail counts `count` pages. */
+export async function shoot(page: Page, count: number): Promise<void> {
+  await camera(page).locator('[data-action="shutter"]').click();
+  await page.waitForFunction(
+    (n) => document.querySelector('camera-main')?.shadowRoot?.querySelector('camera-controls')?.shadowRoot?.querySelector('[data-thumb-count]')?.textContent?.trim() === String(n),
+    count,
+    { timeout: 20_000 },
+  );
+}
+
+/** Pretends the page went to the background (headless Chromium never hides a page itself), or came back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (h) window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+  }, hidden);
+}
+
+export const docs = (page: Page) => page.evaluate(() => (window as unknown as CameraWin).__vospera.camera.pageRows());

@@ -1,0 +1,22 @@
+import { PXLog } from '../app/PXLog';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
+
+/** What follows a capture in the document mode; each value is its stored text form. */
+export enum CameraCropOptionItems {
+  BACKGROUND_FILTER_AND_CROP = 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP',
+  DISPLAY_DIALOG = 'CameraCropOptionItems.DISPLAY_DIALOG',
+  DO_NOT = 'CameraCropOptionItems.DO_NOT',
+}
+
+export class CameraDialogHelper {
+  /** The stored crop option; DISPLAY_DIALOG when missing or unreadable. */
+  static getCropDialogType(): CameraCropOptionItems {
+    try {
+      return TinyDB.getEnum(Object.values(CameraCropOptionItems), CameraCropOptionItems.DISPLAY_DIALOG, Pref.CAMERA_CROP_DIALOG_MANUAL_KEY);
+    } catch (e) {
+      PXLog.logException(e);
+      return CameraCropOptionItems.DISPLAY_DIALOG;
+    }
+  }
+}

@@ -1,0 +1,674 @@
+/**
+ * The camera screen: one camera, one capture mode at a time, the header strip, the preview with its
+ * layer, the mode strip and the controls row. It decides when the camera starts and stops (with the
+ * page's visibility), which mode runs, and what Back, Done and the thumbnail do.
+ */
+import { mdiArrowLeft, mdiCog, mdiFlash, mdiFlashAuto, mdiFlashOff, mdiFlashlight, mdiHighDefinition } from '@mdi/js';
+import { css, html, nothing } from 'lit';
+import { PXLog } from '../app/PXLog';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
+import { Utility } from '../app/Utility';
+import type { CameraCropFilterData } from '../crop/CameraCropFilterData';
+import { CropFilterComputer } from '../crop/CropFilterComputer';
+import type { BatchEditorData } from '../editor/BatchEditorData';
+import { BatchEditorMain } from '../editor/BatchEditorMain';
+import { defineElement } from '../fastListView/defineElement';
+import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { ResUtils } from '../l10n/ResUtils';
+import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import { ImageHelper } from '../native_process/ImageHelper';
+import { CAMERA_PERMISSION_REFUSED, cameraPort, type CameraException, type CameraFlashMode } from '../platform/camera/CameraPort';
+import { ExportModeEnumEX, ExportModeEnumValues, ExportModeEnum } from '../settings/ExportModeEnum';
+import { AppIcons } from '../views/AppIcons';
+import { BaseState } from '../views/BaseState';
+import { BundleKeys, type Bundle } from '../views/BundleKeys';
+import { ConfirmAction } from '../views/ConfirmAction';
+import { MaterialDialog } from '../views/MaterialDialog';
+import { CameraHandle, type AppLifecycleState } from './CameraHandle';
+import { CameraControlsUI, CameraPreviewLayer } from './CameraLayers';
+import { cameraLayout } from './cameraLayout';
+import { CameraScreens } from './CameraScreens';
+import { CaptureFlow, type CaptureHost } from './CaptureFlow';
+import { CaptureModes } from './CaptureModes';
+import { CaptureTypeMenuEnum, CaptureTypeMenuEnumEX, STRIP_MODES } from './CaptureTypeMenuEnum';
+import type { CamCaptureMode } from './modes/CamCaptureMode';
+
+export const BACKGROUND = '#202225';
+const STRIP_MS = 300;
+
+const FLASH_MODES: readonly CameraFlashMode[] = ['off', 'auto', 'always', 'torch'];
+const FLASH_LABELS: Record<CameraFlashMode, string> = { off: 'Flash [OFF]', auto: 'Auto', always: 'Flash [ON]', torch: 'Flashlight' };
+const FLASH_ICONS: Record<CameraFlashMode, string> = { off: mdiFlashOff, auto: mdiFlashAuto, always: mdiFlash, torch: mdiFlashlight };
+
+export type HeaderItem = 'BACK' | 'FLASHLIGHT' | 'SAVE_QUALITY' | 'SETTING';
+const HEADER_ITEMS: readonly HeaderItem[] = ['BACK', 'FLASHLIGHT', 'SAVE_QUALITY', 'SETTING'];
+
+/** What the opener hands the camera. */
+export class CameraMain {
+  folderDataModel: FolderDataModel | null = null;
+  bucketId: number | null = null;
+  captureTypeMenuEnum: CaptureTypeMenuEnum | null = null;
+  callingState: BaseState | null = null;
+
+  constructor(init: Partial<CameraMain> = {}) {
+    Object.assign(this, init);
+  }
+
+  createState(): CameraState {
+    return new CameraState(this);
+  }
+}
+
+export class CameraState extends BaseState implements CaptureHost {
+  static override screenName = 'CameraMain';
+  /** The type in use, set at every opening and every switch. */
+  static captureTypeMenuEnum: CaptureTypeMenuEnum = CaptureTypeMenuEnum.DOCUMENT;
+
+  static override styles = css`
+    :host { display: flex; flex-direction: column; height: 100%; background: #202225; color: #fff; overflow: hidden;
+      padding-top: env(safe-area-inset-top); padding-bottom: env(safe-area-inset-bottom); box-sizing: border-box; }
+    .header { display: flex; width: 100%; flex: none; }
+    .header button { all: unset; cursor: pointer; flex: 1; display: flex; align-items: center; justify-content: center; }
+    .preview-area { flex: 1; min-height: 0; display: flex; align-items: center; justify-content: center; }
+    .box { position: relative; max-width: 100%; max-height: 100%; }
+    .box video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; display: block; }
+    .wait { display: flex; align-items: center; justify-content: center; color: rgba(255,255,255,0.5); font-size: 18px; }
+    .strip { height: 35px; flex: none; overflow: hidden; touch-action: pan-y; }
+    .track { display: flex; height: 100%; transition: transform ${STRIP_MS}ms linear; }
+    .cell { all: unset; flex: 0 0 25%; text-align: center; line-height: 35px; font-size: 14px; color: rgba(255,255,255,0.7); cursor: pointer; }
+    .cell[data-selected] { color: var(--color-accent, #42a5f5); font-weight: 600; }
+    .controls { flex: none; display: flex; align-items: center; justify-content: center; }
+  `;
+
+  readonly main: CameraMain;
+  folderDataModel: FolderDataModel | null;
+  bucketId: number | null;
+  retakeImageId: number | null = null;
+  readonly captureModes = new Map<CaptureTypeMenuEnum, CamCaptureMode>();
+  captureMode: CamCaptureMode | null = null;
+  readonly cameraHandle = new CameraHandle();
+  flashMode: CameraFlashMode = 'auto';
+  showGrid = false;
+  readonly cropFilterComputer: CropFilterComputer;
+  cameraColorFilter: ColorOptionEnum;
+  isCapturing = false;
+  isCameraCropFilterProcessing = false;
+  readonly cameraPreviewLayer: CameraPreviewLayer;
+  readonly cameraControlsUI: CameraControlsUI;
+  headerMenuItems: HeaderItem[] = [...HEADER_ITEMS];
+  readonly captureModeList = STRIP_MODES;
+  selectedModeIndex = -1;
+  pendingModeIndex: number | null = null;
+  /** Where the strip shows itself; differs from `selectedModeIndex` while it moves or a swipe is pending. */
+  stripIndex = -1;
+  thumbPath: string | null = null;
+  thumbCount: string | null = null;
+  signaturePath: string | null = null;
+  /** Set once the preview element shows frames. */
+  videoReady = false;
+
+  private readonly previewEl: HTMLElement;
+  private readonly controlsEl: HTMLElement;
+  private opened = false;
+  private wakeLock: { release(): Promise<void> } | null = null;
+  private swipeStart: number | null = null;
+  private readonly onVisibility = () => void this.lifecycle(document.visibilityState === 'hidden' ? ['inactive', 'paused'] : ['resumed']);
+  private readonly onPageHide = () => void this.lifecycle(['inactive', 'paused']);
+
+  constructor(main: CameraMain = new CameraMain()) {
+    super();
+    this.main = main;
+    this.folderDataModel = main.folderDataModel;
+    this.bucketId = main.bucketId;
+    this.cameraColorFilter = Utility.getColorOptionEnum();
+    this.cameraPreviewLayer = new CameraPreviewLayer(this);
+    this.cameraControlsUI = new CameraControlsUI(this);
+    this.previewEl = this.itemElement(this.cameraPreviewLayer);
+    this.controlsEl = this.itemElement(this.cameraControlsUI);
+    this.cropFilterComputer = new CropFilterComputer(this);
+    this.cameraHandle.init(this);
+  }
+
+  private itemElement(item: CameraPreviewLayer | CameraControlsUI): HTMLElement {
+    const el = item.createState() as unknown as HTMLElement & { item: unknown };
+    el.item = item;
+    return el;
+  }
+
+  // ---- host fields the modes and the flow read ----
+
+  get context(): unknown {
+    return this;
+  }
+
+  get isShown(): boolean {
+    return this.isConnected && !this.isClosing;
+  }
+
+  get hasCaptureMode(): boolean {
+    return this.captureMode !== null;
+  }
+
+  get captureType(): CaptureTypeMenuEnum {
+    return CameraState.captureTypeMenuEnum;
+  }
+
+  get isBookMode(): boolean {
+    return CameraState.captureTypeMenuEnum === CaptureTypeMenuEnum.BOOK;
+  }
+
+  /** The strip's items: every mode without an opening type, else that type alone (none for a signature). */
+  get shownModes(): readonly CaptureTypeMenuEnum[] {
+    const t = this.main.captureTypeMenuEnum;
+    if (!t) return this.captureModeList;
+    return this.captureModeList.includes(t) ? [t] : [];
+  }
+
+  // ---- opening and closing ----
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.opened) return;
+    this.opened = true;
+    void this.requestWakeLock();
+    void this.enterFullscreen();
+    this.flashMode = flashModeOf(TinyDB.getString(Pref.CAMERA_FLASH));
+    document.addEventListener('visibilitychange', this.onVisibility);
+    window.addEventListener('pagehide', this.onPageHide);
+    window.addEventListener('pageshow', this.onVisibility);
+    this.showGrid = TinyDB.getBool(Pref.CAMERA_GRID, false) === true;
+    const type = this.main.captureTypeMenuEnum ?? CaptureTypeMenuEnum.DOCUMENT;
+    CameraState.captureTypeMenuEnum = type;
+    void this.startCamera().catch((e) => PXLog.logException(e));
+    this.selectedModeIndex = this.shownModes.indexOf(type);
+    this.stripIndex = this.selectedModeIndex;
+    void this.switchCaptureMode(type).catch((e) => PXLog.logException(e));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (!this.isClosing) return;
+    this.dispose();
+  }
+
+  dispose(): void {
+    screen.orientation?.unlock?.();
+    void this.wakeLock?.release().catch(() => undefined);
+    this.wakeLock = null;
+    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    window.removeEventListener('pagehide', this.onPageHide);
+    window.removeEventListener('pageshow', this.onVisibility);
+    this.cameraHandle.dispose();
+    this.main.folderDataModel = null;
+    this.cameraPreviewLayer.dispose();
+    this.cameraControlsUI.dispose();
+  }
+
+  private async requestWakeLock(): Promise<void> {
+    try {
+      const wl = (navigator as { wakeLock?: { request(kind: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+      if (wl) this.wakeLock = await wl.request('screen');
+    } catch (e) {
+      PXLog.pxLog(`Wake lock refused: ${String(e)}`);
+    }
+  }
+
+  private async enterFullscreen(): Promise<void> {
+    try {
+      if (!document.fullscreenElement && document.documentElement.requestFullscreen) await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+    } catch (e) {
+      PXLog.pxLog(`Fullscreen refused: ${String(e)}`);
+    }
+    try {
+      await (screen.orientation as { lock?: (o: string) => Promise<void> })?.lock?.('portrait');
+    } catch (e) {
+      PXLog.pxLog(`Orientation lock refused: ${String(e)}`);
+    }
+  }
+
+  /** The page's visibility stands for the app's life cycle. */
+  private async lifecycle(states: AppLifecycleState[]): Promise<void> {
+    for (const s of states) {
+      if (s === 'resumed' && !this.wakeLock) void this.requestWakeLock();
+      if (s === 'inactive') this.videoReady = false;
+      await this.cameraHandle.didChangeAppLifeCycleState(s).catch((e) => PXLog.logException(e));
+    }
+    this.requestUpdate();
+  }
+
+  // ---- the camera ----
+
+  async startCamera(): Promise<void> {
+    await this.cameraHandle.start();
+    this.requestUpdate();
+  }
+
+  showCameraException(e: CameraException): void {
+    const text = `Error: ${e.code}\n${e.description}`;
+    if (e.code === CAMERA_PERMISSION_REFUSED) {
+      PXLog.logException(text, e.stack, false);
+      void this.askForCamera().catch((err) => PXLog.logException(err));
+      return;
+    }
+    this.showInSnackBar(text);
+    PXLog.logException(text, e.stack, true);
+  }
+
+  /**
+   * The refused camera: Allow asks again; a refusal the browser keeps (it will not ask again) says
+   * how to allow the camera for this site, with Retry.
+   */
+  private async askForCamera(): Promise<void> {
+    const s = ResUtils.getS();
+    const answer = await MaterialDialog.confirmDialog(this, 'Allow', 'Allow permission to take picture \ncamera permission has been declined!', {
+      negativeText: s.close,
+    });
+    if (answer?.confirmAction !== ConfirmAction.ACCEPT) return this.finish();
+    const permission = await cameraPort().permission();
+    if (permission !== 'denied') return this.startCamera();
+    this.cameraHandle.isWaitingForSettings = true;
+    const retry = await MaterialDialog.confirmDialog(
+      this,
+      'Retry',
+      'The camera is blocked for this site. Allow it in the site settings of the browser (the icon beside the address), then tap Retry.',
+      { negativeText: s.close },
+    );
+    if (retry?.confirmAction !== ConfirmAction.ACCEPT) return this.finish();
+    this.cameraHandle.isWaitingForSettings = false;
+    await this.startCamera();
+  }
+
+  setFocusPoint(x: number, y: number): void {
+    this.cameraPreviewLayer.setFocusPoint(x, y);
+  }
+
+  onViewFinderTap(x: number, y: number, width: number, height: number): void {
+    this.cameraHandle.onViewFinderTap(x, y, width, height);
+  }
+
+  isCaptureAllowed(): boolean {
+    return this.cameraHandle.isCaptureAllowed();
+  }
+
+  async releaseCamera(): Promise<void> {
+    this.cameraHandle.dispose();
+  }
+
+  // ---- modes ----
+
+  getCaptureMode(type: CaptureTypeMenuEnum): CamCaptureMode {
+    let mode = this.captureModes.get(type);
+    if (!mode) {
+      mode = CaptureModes.make(this, type);
+      this.captureModes.set(type, mode);
+    }
+    return mode;
+  }
+
+  async switchCaptureMode(type: CaptureTypeMenuEnum | null): Promise<void> {
+    const t = type ?? CaptureTypeMenuEnum.DOCUMENT;
+    if (this.captureMode) await this.captureMode.stopSessionAndClearData();
+    this.cameraPreviewLayer.reDraw();
+    await Promise.resolve();
+    this.cameraControlsUI.reDraw();
+    const mode = this.getCaptureMode(t);
+    this.captureMode = mode;
+    mode.setInitialDialog();
+    mode.setData(this.bucketId, this.folderDataModel, this.retakeImageId);
+    void mode.startSession().catch((e) => PXLog.logException(e));
+    CameraState.captureTypeMenuEnum = t;
+    void mode.showSmallPreviewOfCapturedImg().catch((e) => PXLog.logException(e));
+    this.requestUpdate();
+  }
+
+  /** Asks before the running mode's pages are discarded; true when there are none or the user agrees. */
+  async allowToChangeMode(): Promise<boolean> {
+    const mode = this.captureMode;
+    if (!mode || mode.capturedImageList.length === 0) return true;
+    const s = ResUtils.getS();
+    const answer = await MaterialDialog.confirmDialog(this, 'Delete', s.are_you_sure_want_to_discard_this_image, {
+      title: s.confirmation,
+      negativeText: s.cancel,
+    });
+    if (answer?.confirmAction !== ConfirmAction.ACCEPT) return false;
+    await mode.stopSessionAndClearData();
+    this.cameraControlsUI.reDraw();
+    return true;
+  }
+
+  private get isBusy(): boolean {
+    return this.cropFilterComputer.cameraJobs.length > 0 || this.isCapturing;
+  }
+
+  /** A tap on a strip item. */
+  async onModeTap(p: number): Promise<void> {
+    if (p === this.selectedModeIndex) return;
+    if (this.isBusy) return this.showToast(ResUtils.getS().please_wait_while_processing);
+    if (!(await this.allowToChangeMode())) return;
+    this.pendingModeIndex = p;
+    this.moveStrip(p);
+    setTimeout(() => void this.onModePageChanged(p).catch((e) => PXLog.logException(e)), STRIP_MS);
+  }
+
+  /** The strip came to rest on `p` (a swipe, or the move after a tap). */
+  async onModePageChanged(p: number): Promise<void> {
+    if (this.pendingModeIndex !== null && this.pendingModeIndex !== p) return;
+    this.pendingModeIndex = null;
+    if (this.isBusy) {
+      this.showToast(ResUtils.getS().please_wait_while_processing);
+      // A refused change puts the strip back on the running mode, so strip and mode agree.
+      return this.moveStrip(this.selectedModeIndex);
+    }
+    if (p === this.selectedModeIndex) return this.moveStrip(p);
+    if (!(await this.allowToChangeMode())) return this.moveStrip(this.selectedModeIndex);
+    await this.switchCaptureMode(this.shownModes[p]);
+    this.cameraPreviewLayer.reDraw();
+    this.selectedModeIndex = p;
+    this.moveStrip(p);
+  }
+
+  private moveStrip(p: number): void {
+    this.stripIndex = p;
+    this.requestUpdate();
+  }
+
+  private onStripDown(e: PointerEvent): void {
+    this.swipeStart = e.clientX;
+  }
+
+  private onStripUp(e: PointerEvent): void {
+    const start = this.swipeStart;
+    this.swipeStart = null;
+    if (start === null) return;
+    const dx = e.clientX - start;
+    if (Math.abs(dx) < 30) return;
+    const p = Math.max(0, Math.min(this.shownModes.length - 1, this.stripIndex + (dx < 0 ? 1 : -1)));
+    if (p === this.stripIndex) return;
+    this.moveStrip(p);
+    setTimeout(() => void this.onModePageChanged(p).catch((err) => PXLog.logException(err)), STRIP_MS);
+  }
+
+  // ---- capture ----
+
+  onTakePictureButtonPressed(): void {
+    void this.takePicture().catch((e) => PXLog.logException(e));
+  }
+
+  takePicture(): Promise<void> {
+    return CaptureFlow.takePicture(this);
+  }
+
+  getAutoCropData(page: FileDataModel): Promise<CameraCropFilterData> {
+    return CaptureFlow.getAutoCropData(this, page);
+  }
+
+  applyCropFilter(job: CameraCropFilterData): Promise<void> {
+    return CaptureFlow.applyCropFilter(this, job);
+  }
+
+  async startCropDialogFragment(page: FileDataModel): Promise<void> {
+    await this.showView(CameraScreens.cropDialog(this, page, this.cameraColorFilter));
+  }
+
+  startRetake(id: number): void {
+    this.retakeImageId = id;
+    if (!this.captureMode) void this.switchCaptureMode(CameraState.captureTypeMenuEnum);
+    this.captureMode?.setRetakeImageId(id);
+  }
+
+  stopRetake(): void {
+    this.retakeImageId = null;
+    this.captureMode?.setRetakeImageId(null);
+  }
+
+  async refreshUI(): Promise<void> {
+    await this.captureMode?.showSmallPreviewOfCapturedImg();
+  }
+
+  refresh(): void {
+    void this.refreshUI().catch((e) => PXLog.logException(e));
+  }
+
+  redrawPreview(): void {
+    this.cameraPreviewLayer.reDraw();
+  }
+
+  redrawControls(): void {
+    this.cameraControlsUI.reDraw();
+  }
+
+  redraw(): void {
+    if (this.isShown) this.requestUpdate();
+  }
+
+  openBatchEditor(data: BatchEditorData): void {
+    void this.showView(new BatchEditorMain(data), { waitForResult: false }).catch((e) => PXLog.logException(e));
+  }
+
+  openCapturePreview(pages: FileDataModel[]): void {
+    void this.showView(CameraScreens.capturePreview(this, pages)).catch((e) => PXLog.logException(e));
+  }
+
+  // ---- back, Done, thumbnail, header ----
+
+  /** Waits behind the modal loading dialog until the camera's crop-and-filter jobs are done. */
+  private async waitForJobs(): Promise<void> {
+    const loading = MaterialDialog.showLoading(this);
+    void loading.show();
+    try {
+      await this.cropFilterComputer.waitForCameraComputingFinish();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  override async onBack(): Promise<boolean> {
+    if (this.isCapturing) {
+      this.showToast(ResUtils.getS().please_wait_while_processing);
+      return false;
+    }
+    await this.waitForJobs();
+    if ((this.captureMode?.capturedImageList.length ?? 0) > 0) {
+      await this.showDialogForDelete();
+      return false;
+    }
+    return super.onBack();
+  }
+
+  async showDialogForDelete(): Promise<void> {
+    const mode = this.captureMode;
+    if (!mode?.shouldShowDialogForDelete()) return;
+    const s = ResUtils.getS();
+    const answer = await MaterialDialog.confirmDialog(this, s.save_and_exit, s.are_you_sure_want_to_discard_this_image, {
+      title: s.confirmation,
+      negativeText: s.delete_and_exit,
+      closeOutsideTouch: true,
+    });
+    if (answer?.confirmAction === ConfirmAction.ACCEPT) {
+      await mode.backPressExit(false);
+      mode.saveOcrData(mode.capturedImageList);
+      this.finish();
+    } else if (answer?.confirmAction === ConfirmAction.CANCEL) {
+      await mode.stopSessionAndClearData();
+      await mode.backPressExit(true);
+      this.finish();
+    }
+  }
+
+  saveAndFinish(): void {
+    void (async () => {
+      await this.waitForJobs();
+      void this.captureMode?.saveAndFinish().catch((e) => PXLog.logException(e));
+    })().catch((e) => PXLog.logException(e));
+  }
+
+  onThumbnailClick(): void {
+    if (this.isCapturing) return this.showToast(ResUtils.getS().please_wait_while_processing);
+    void (async () => {
+      await this.waitForJobs();
+      this.captureMode?.onThumbnailClick();
+    })().catch((e) => PXLog.logException(e));
+  }
+
+  async headerListItemClick(item: HeaderItem): Promise<void> {
+    switch (item) {
+      case 'BACK':
+        await this.handleBack();
+        return;
+      case 'FLASHLIGHT':
+        return this.showFlashDialog();
+      case 'SAVE_QUALITY':
+        return this.showQualityDialog();
+      case 'SETTING':
+        await CameraScreens.settingsDialog(this);
+        this.showGrid = TinyDB.getBool(Pref.CAMERA_GRID, false) === true;
+        this.cameraPreviewLayer.reDraw();
+        return;
+    }
+  }
+
+  private async showFlashDialog(): Promise<void> {
+    const at = await MaterialDialog.radioListDialog(this, FLASH_MODES.map((m) => FLASH_LABELS[m]), FLASH_MODES.indexOf(this.flashMode), 'Flash', {
+      autoSubmit: true,
+    });
+    if (at === null || at < 0) return;
+    this.flashMode = FLASH_MODES[at];
+    await TinyDB.putEnum(Pref.CAMERA_FLASH, `FlashMode.${this.flashMode}`);
+    await this.cameraHandle.setFlashMode(this.flashMode);
+    this.requestUpdate();
+  }
+
+  async showQualityDialog(): Promise<void> {
+    const names = ExportModeEnumEX.names();
+    const at = await MaterialDialog.radioListDialog(
+      this,
+      ExportModeEnumValues.map((v) => names.get(v) ?? v),
+      ExportModeEnumValues.indexOf(Utility.getScanQualityIndex()),
+      ResUtils.getS().scan_quality,
+      { butttonText: 'SELECT' },
+    );
+    if (at === null || at < 0 || at > 3) return;
+    const mode = ExportModeEnumValues[at];
+    await TinyDB.putEnum(Pref.IMAGE_QUALITY, mode);
+    if (mode === ExportModeEnum.CUSTOM_Q) {
+      await CameraScreens.customQualityDialog(this, () => void TinyDB.putEnum(Pref.IMAGE_QUALITY, ExportModeEnum.CUSTOM_Q));
+    }
+  }
+
+  // ---- bundles ----
+
+  override getBundle(map: Bundle | null): void {
+    if (!map) return;
+    const filter = map.get(BundleKeys.CAMERA_COLOR_FILTER);
+    if (filter) this.cameraColorFilter = filter as ColorOptionEnum;
+    if (map.get(BundleKeys.FULL_REFRESH) === true) {
+      this.fullRefreshBackView = true;
+      this.refresh();
+    }
+    const signature = map.get(BundleKeys.SIGNATURE_PATH);
+    if (typeof signature === 'string' && this.main.captureTypeMenuEnum === CaptureTypeMenuEnum.SIGNATURE) {
+      this.signaturePath = signature;
+      this.finish();
+      return;
+    }
+    const retake = map.get(BundleKeys.RETAKE_IMAGE_ID);
+    if (typeof retake === 'number') this.startRetake(retake);
+    const job = map.get(BundleKeys.CROP_FILTER_DATA_LIST);
+    if (job) void this.applyCropFilter(job as CameraCropFilterData).catch((e) => PXLog.logException(e));
+  }
+
+  override setBundle(): Bundle {
+    const b = super.setBundle();
+    if (this.signaturePath) b.set(BundleKeys.SIGNATURE_PATH, this.signaturePath);
+    return b;
+  }
+
+  // ---- the view ----
+
+  buildView(): unknown {
+    const size = ImageHelper.getScreenSize(this);
+    const layout = cameraLayout(size.width, size.height);
+    return html`<div class="header" data-camera-header style="height:${layout.headerHeight}px">
+        ${this.headerMenuItems.map((item) => this.headerButton(item))}
+      </div>
+      <div class="preview-area" data-screen="CameraMain">${this.getCameraPreviewWidget(layout.preview)}</div>
+      ${this.getBottomModeListContainer()}
+      <div class="controls" style="height:${layout.controlsHeight}px">${this.controlsEl}</div>`;
+  }
+
+  private headerButton(item: HeaderItem): unknown {
+    const icon = item === 'BACK' ? mdiArrowLeft : item === 'FLASHLIGHT' ? FLASH_ICONS[this.flashMode] : item === 'SAVE_QUALITY' ? mdiHighDefinition : mdiCog;
+    return html`<button data-header=${item} aria-label=${item.toLowerCase()} @click=${() => void this.headerListItemClick(item).catch((e) => PXLog.logException(e))}>
+      ${AppIcons.render({ path: icon }, { size: 24, color: '#fff' })}
+    </button>`;
+  }
+
+  /** The preview in a box of the stream's own aspect, so outlines in 0..1 of the picture line up. */
+  getCameraPreviewWidget(area: { width: number; height: number }): unknown {
+    const session = this.cameraHandle.controller;
+    const waitBox = (text: string, attr: string) =>
+      html`<div class="box wait" data-wait=${attr} style="width:${area.width}px;height:${area.height}px">${text}</div>`;
+    if (!this.cameraHandle.isInitDone || !session?.isLive) return waitBox('Loading...', 'loading');
+    const video = html`<video
+      autoplay
+      muted
+      playsinline
+      data-preview
+      .srcObject=${session.stream}
+      @loadedmetadata=${(e: Event) => this.onVideoReady(e.target as HTMLVideoElement)}
+    ></video>`;
+    const size = this.videoSize ?? session.previewSize();
+    if (!size || !this.videoReady) {
+      return html`<div class="box wait" data-wait="please-wait" style="width:${area.width}px;height:${area.height}px">
+        ${ResUtils.getS().please_wait}<div style="position:absolute;width:1px;height:1px;overflow:hidden">${video}</div>
+      </div>`;
+    }
+    const fit = ImageHelper.resizeWithAspect(size.width, size.height, area.width, area.height);
+    return html`<div class="box" data-preview-box style="width:${fit.width}px;height:${fit.height}px">${video}${this.previewEl}</div>`;
+  }
+
+  private videoSize: { width: number; height: number } | null = null;
+
+  private onVideoReady(v: HTMLVideoElement): void {
+    if (!v.videoWidth || !v.videoHeight) return;
+    this.videoSize = { width: v.videoWidth, height: v.videoHeight };
+    if (!this.videoReady) {
+      this.videoReady = true;
+      this.requestUpdate();
+    }
+  }
+
+  getBottomModeListContainer(): unknown {
+    const modes = this.shownModes;
+    const names = CaptureTypeMenuEnumEX.names();
+    const at = Math.max(0, this.stripIndex);
+    return html`<div
+      class="strip"
+      data-mode-strip
+      @pointerdown=${(e: PointerEvent) => this.onStripDown(e)}
+      @pointerup=${(e: PointerEvent) => this.onStripUp(e)}
+    >
+      <div class="track" data-strip-index=${this.stripIndex} style="transform:translateX(${37.5 - at * 25}%)">
+        ${modes.map(
+          (m, i) => html`<button
+            class="cell"
+            data-mode=${m.replace('CaptureTypeMenuEnum.', '')}
+            ?data-selected=${m === CameraState.captureTypeMenuEnum}
+            @click=${() => void this.onModeTap(i).catch((e) => PXLog.logException(e))}
+          >
+            ${names.get(m) ?? nothing}
+          </button>`,
+        )}
+      </div>
+    </div>`;
+  }
+}
+defineElement('camera-main', CameraState);
+
+function flashModeOf(text: string | null): CameraFlashMode {
+  const m = text?.replace('FlashMode.', '') as CameraFlashMode | undefined;
+  return m && FLASH_MODES.includes(m) ? m : 'auto';
+}

@@ -1,0 +1,153 @@
+/**
+ * The browser camera on `getUserMedia`: the rear camera at 1920 × 1440 (4:3) when offered, stills
+ * from `ImageCapture.takePhoto` at the largest photo size where the browser has it, else a full-size
+ * frame of the track encoded as JPEG here.
+ */
+import {
+  CameraException,
+  type CameraFlashMode,
+  type CameraInfo,
+  type CameraPermission,
+  type CameraPort,
+  type CameraSession,
+} from '../camera/CameraPort';
+
+interface PhotoCapabilitiesLike {
+  imageWidth?: { max?: number };
+  imageHeight?: { max?: number };
+  fillLightMode?: string[];
+}
+interface ImageCaptureLike {
+  takePhoto(settings?: Record<string, unknown>): Promise<Blob>;
+  getPhotoCapabilities?(): Promise<PhotoCapabilitiesLike>;
+}
+type ImageCaptureCtor = new (track: MediaStreamTrack) => ImageCaptureLike;
+
+const FILL_LIGHT: Record<CameraFlashMode, string> = { off: 'off', auto: 'auto', always: 'flash', torch: 'off' };
+
+function toCameraException(e: unknown): CameraException {
+  if (e instanceof CameraException) return e;
+  const name = (e as { name?: string })?.name ?? 'CameraError';
+  const message = (e as { message?: string })?.message ?? String(e);
+  return new CameraException(name, message);
+}
+
+/** Some cameras hand stills over as PNG; pages are stored as JPEG at the scan quality. */
+async function toJpeg(source: ImageBitmap | HTMLVideoElement, quality: number): Promise<Uint8Array> {
+  const width = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
+  const height = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext('2d')!.drawImage(source, 0, 0);
+  if (source instanceof ImageBitmap) source.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(1, Math.min(100, quality)) / 100 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+class MediaCameraSession implements CameraSession {
+  readonly deviceId: string;
+  readonly facingFront: boolean;
+  private flash: CameraFlashMode = 'auto';
+  private readonly capture: ImageCaptureLike | null;
+  private released = false;
+
+  constructor(readonly stream: MediaStream) {
+    const s = this.track.getSettings();
+    this.deviceId = s.deviceId ?? '';
+    this.facingFront = s.facingMode === 'user';
+    const Ctor = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
+    this.capture = Ctor ? new Ctor(this.track) : null;
+  }
+
+  get track(): MediaStreamTrack {
+    return this.stream.getVideoTracks()[0];
+  }
+
+  get isLive(): boolean {
+    return !this.released && this.track?.readyState === 'live';
+  }
+
+  previewSize(): { width: number; height: number } | null {
+    const s = this.track?.getSettings();
+    return s?.width && s.height ? { width: s.width, height: s.height } : null;
+  }
+
+  async takePhoto(quality: number): Promise<Uint8Array> {
+    if (this.capture) {
+      try {
+        const caps = (await this.capture.getPhotoCapabilities?.()) ?? {};
+        const settings: Record<string, unknown> = {};
+        if (caps.imageWidth?.max) settings.imageWidth = caps.imageWidth.max;
+        if (caps.imageHeight?.max) settings.imageHeight = caps.imageHeight.max;
+        if (caps.fillLightMode?.includes(FILL_LIGHT[this.flash])) settings.fillLightMode = FILL_LIGHT[this.flash];
+        const blob = await this.capture.takePhoto(settings);
+        if (blob.size > 0) return blob.type === 'image/jpeg' ? new Uint8Array(await blob.arrayBuffer()) : toJpeg(await createImageBitmap(blob), quality);
+      } catch {
+        // Some cameras list ImageCapture and still refuse stills: a frame of the track serves.
+      }
+    }
+    return this.grabFrame(quality);
+  }
+
+  private async grabFrame(quality: number): Promise<Uint8Array> {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = this.stream;
+    await video.play();
+    try {
+      return await toJpeg(video, quality);
+    } finally {
+      video.pause();
+      video.srcObject = null;
+    }
+  }
+
+  async setFlashMode(mode: CameraFlashMode): Promise<void> {
+    this.flash = mode;
+    const caps = (this.track.getCapabilities?.() ?? {}) as { torch?: boolean };
+    if (!caps.torch) return;
+    await this.track.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] }).catch(() => undefined);
+  }
+
+  async setPointOfInterest(x: number, y: number): Promise<void> {
+    const caps = (this.track.getCapabilities?.() ?? {}) as { pointsOfInterest?: unknown };
+    if (!('pointsOfInterest' in caps)) return;
+    await this.track.applyConstraints({ advanced: [{ pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] }).catch(() => undefined);
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+    for (const t of this.stream.getTracks()) t.stop();
+  }
+}
+
+export class MediaCameraPort implements CameraPort {
+  async listCameras(): Promise<CameraInfo[]> {
+    const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
+    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
+  }
+
+  async open(deviceId: string | null): Promise<CameraSession> {
+    if (!navigator.mediaDevices?.getUserMedia) throw new CameraException('NotSupportedError', 'This browser has no camera access.');
+    const video: MediaTrackConstraints = {
+      width: { ideal: 1920 },
+      height: { ideal: 1440 },
+      aspectRatio: { ideal: 4 / 3 },
+      ...(deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } }),
+    };
+    try {
+      return new MediaCameraSession(await navigator.mediaDevices.getUserMedia({ audio: false, video }));
+    } catch (e) {
+      throw toCameraException(e);
+    }
+  }
+
+  async permission(): Promise<CameraPermission> {
+    try {
+      const s = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      return s.state;
+    } catch {
+      return 'prompt';
+    }
+  }
+}
