@@ -100,7 +100,7 @@ export class CaptureFlow {
     } else {
       const job = await CaptureFlow.getAutoCropData(host, page);
       job.resizeOnly = true;
-      void CaptureFlow.applyCropFilter(host, job).catch((e) => PXLog.logException(e));
+      void host.applyCropFilter(job).catch((e) => PXLog.logException(e));
     }
   }
 
