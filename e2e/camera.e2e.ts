@@ -82,6 +82,40 @@ describe('the camera screen with the fake camera', () => {
   });
 });
 
+describe('the camera header and mode strip', () => {
+  it('Scan Quality lists the four qualities and stores the choice; a swipe refused at the discard question puts the strip back', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT' });
+        await previewPlays(page);
+        await camera(page).locator('[data-header="SAVE_QUALITY"]').click();
+        await expect.poll(() => dialog(page).locator('h2').textContent()).toBe('Scan Quality');
+        expect(await dialog(page).locator('.radio-row').allTextContents()).toEqual(['Low quality', 'Medium quality', 'High quality', 'Custom quality'].map((t) => expect.stringContaining(t)));
+        await dialog(page).locator('.radio-row').first().click();
+        await dialog(page).locator('button', { hasText: 'SELECT' }).click();
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __vospera: { TinyDB: { getString(k: string): string | null } } }).__vospera.TinyDB.getString('IMAGE_QUALITY')))
+          .toBe('ExportModeEnum.LOW_Q');
+
+        await shoot(page, 1);
+        const strip = camera(page).locator('[data-mode-strip]');
+        const box = (await strip.boundingBox())!;
+        await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 4 });
+        await page.mouse.up();
+        await expect.poll(() => dialog(page).locator('.message').textContent()).toBe('Are you sure want to discard this image?');
+        await dialog(page).locator('button', { hasText: 'Cancel' }).click();
+        await expect.poll(() => strip.locator('.track').getAttribute('data-strip-index')).toBe('1');
+        expect(await strip.locator('[data-selected]').getAttribute('data-mode')).toBe('DOCUMENT');
+        expect(await hooks(page, (h) => h.pageRows())).toBe(1);
+      },
+      { videoFile: video, permissions: ['camera'] },
+    );
+  });
+});
+
 describe('the camera screen without camera permission', () => {
   it('a refused camera shows the permission dialog; CLOSE closes the screen', async () => {
     await withChromium(

@@ -23,12 +23,14 @@ export function benchBuild(): Promise<string> {
 
 export async function withBenchBrowser<T>(
   body: (ctx: { context: BrowserContext; url: (path: string) => string }) => Promise<T>,
+  o: { args?: string[] } = {},
 ): Promise<T> {
   const dir = await benchBuild();
   const server = await startStaticServer(dir);
   const profile = mkdtempSync(join(tmpdir(), 'vospera-bench-'));
   const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...(o.args ?? []));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args,
