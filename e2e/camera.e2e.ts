@@ -91,11 +91,17 @@ describe('the camera header and mode strip', () => {
         await previewPlays(page);
         await camera(page).locator('[data-header="SAVE_QUALITY"]').click();
         await expect.poll(() => dialog(page).locator('h2').textContent()).toBe('Scan Quality');
-        expect(await dialog(page).locator('.radio-row').allTextContents()).toEqual(['Low quality', 'Medium quality', 'High quality', 'Custom quality'].map((t) => expect.stringContaining(t)));
+        expect(await dialog(page).locator('.radio-row').allTextContents()).toEqual(
+          ['Low quality', 'Medium quality', 'High quality', 'Custom quality'].map((t) => expect.stringContaining(t)),
+        );
         await dialog(page).locator('.radio-row').first().click();
         await dialog(page).locator('button', { hasText: 'SELECT' }).click();
         await expect
-          .poll(() => page.evaluate(() => (window as unknown as { __vospera: { TinyDB: { getString(k: string): string | null } } }).__vospera.TinyDB.getString('IMAGE_QUALITY')))
+          .poll(() =>
+            page.evaluate(() =>
+              (window as unknown as { __vospera: { TinyDB: { getString(k: string): string | null } } }).__vospera.TinyDB.getString('IMAGE_QUALITY'),
+            ),
+          )
           .toBe('ExportModeEnum.LOW_Q');
 
         await shoot(page, 1);

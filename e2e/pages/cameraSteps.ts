@@ -32,17 +32,26 @@ export async function openCamera(page: Page, o: { cropOption?: string } = {}): P
 }
 
 export async function previewPlays(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const v = document.querySelector('camera-main')?.shadowRoot?.querySelector('video[data-preview]') as HTMLVideoElement | null;
-    return !!v && v.readyState >= 2 && v.videoWidth > 0;
-  }, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('camera-main')?.shadowRoot?.querySelector('video[data-preview]') as HTMLVideoElement | null;
+      return !!v && v.readyState >= 2 && v.videoWidth > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 /** Presses the shutter and waits until the thumbnail counts `count` pages. */
 export async function shoot(page: Page, count: number): Promise<void> {
   await camera(page).locator('[data-action="shutter"]').click();
   await page.waitForFunction(
-    (n) => document.querySelector('camera-main')?.shadowRoot?.querySelector('camera-controls')?.shadowRoot?.querySelector('[data-thumb-count]')?.textContent?.trim() === String(n),
+    (n) =>
+      document
+        .querySelector('camera-main')
+        ?.shadowRoot?.querySelector('camera-controls')
+        ?.shadowRoot?.querySelector('[data-thumb-count]')
+        ?.textContent?.trim() === String(n),
     count,
     { timeout: 20_000 },
   );

@@ -99,7 +99,9 @@ export class CameraHandle {
     await PermissionHelper.setCamPermission();
     const owner = this.cameraState;
     if (owner) await this.setFlashMode(owner.flashMode);
-    await this.port().permission().catch(() => 'prompt');
+    await this.port()
+      .permission()
+      .catch(() => 'prompt');
     await CameraHandle.sleep(CameraHandle.settleMs);
     this.isInitialising = false;
     if (owner?.isShown) owner.captureMode?.setCameraState();
@@ -154,7 +156,9 @@ export class CameraHandle {
       case 'resumed': {
         // A page cannot tell a refusal it may ask again from a granted camera before asking, so only
         // a firm refusal keeps the camera closed.
-        const permission = await this.port().permission().catch(() => 'prompt');
+        const permission = await this.port()
+          .permission()
+          .catch(() => 'prompt');
         if (permission !== 'denied') {
           if (this.description) {
             PXLog.pxLog('AppLifecycleState.resumed controller not null');

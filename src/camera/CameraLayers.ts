@@ -175,14 +175,17 @@ export class CameraControlsState extends AbstractModelState<CameraControlsUI> {
       <div class="thumb" data-thumb @click=${() => owner.onThumbnailClick()}>
         ${img ? html`<img src=${img} alt="" data-thumb-image />` : nothing}
         ${owner.thumbCount ? html`<span class="badge" data-thumb-count>${owner.thumbCount}</span>` : nothing}
-        ${owner.isCameraCropFilterProcessing
-          ? html`<div class="spin ${img ? '' : 'card'}" data-processing>${ProgressUI.getGIFProgress(ACCENT)}</div>`
-          : nothing}
+        ${
+          owner.isCameraCropFilterProcessing
+            ? html`<div class="spin ${img ? '' : 'card'}" data-processing>${ProgressUI.getGIFProgress(ACCENT)}</div>`
+            : nothing
+        }
       </div>
       <div class="flex"></div>
       <div class="shutter-box">
-        ${item.showCaptureButton
-          ? html`<button
+        ${
+          item.showCaptureButton
+            ? html`<button
               class="shutter"
               data-action="shutter"
               aria-label="Take picture"
@@ -192,15 +195,18 @@ export class CameraControlsState extends AbstractModelState<CameraControlsUI> {
             >
               ${AppIcons.render({ path: mdiCamera }, { size: 28, color: '#fff' })}
             </button>`
-          : nothing}
+            : nothing
+        }
       </div>
       <div class="flex"></div>
       <div class="done-box">
-        ${owner.thumbPath
-          ? html`<button class="done" data-action="done" aria-label="Done" @click=${() => owner.saveAndFinish()}>
+        ${
+          owner.thumbPath
+            ? html`<button class="done" data-action="done" aria-label="Done" @click=${() => owner.saveAndFinish()}>
               ${AppIcons.render({ path: mdiCheck }, { size: 30, color: '#fff' })}
             </button>`
-          : nothing}
+            : nothing
+        }
       </div>
     </div>`;
   }

@@ -16,15 +16,23 @@ import { CameraDialogHelper } from './CameraCropOptionItems';
 export class CameraScreens {
   /** The post-capture crop screen for one page; its closing bundle goes to the camera's `getBundle`. */
   static cropDialog: (camera: BaseState, page: FileDataModel, filter: ColorOptionEnum) => HTMLElement = (_camera, page, filter) =>
-    new AppMainHandOverScreen('Crop', [
-      ['page id', String(page.id)],
-      ['document id', String(page.folderId)],
-      ['filter', filter],
-    ], 'CropDialog');
+    new AppMainHandOverScreen(
+      'Crop',
+      [
+        ['page id', String(page.id)],
+        ['document id', String(page.folderId)],
+        ['filter', filter],
+      ],
+      'CropDialog',
+    );
 
   /** The capture preview on the session's pages. */
   static capturePreview: (camera: BaseState, pages: FileDataModel[]) => HTMLElement = (_camera, pages) =>
-    new AppMainHandOverScreen('Preview', pages.map((p, i) => [`page ${i + 1}`, String(p.id)] as [string, string]), 'CameraImagePreviewMain');
+    new AppMainHandOverScreen(
+      'Preview',
+      pages.map((p, i) => [`page ${i + 1}`, String(p.id)] as [string, string]),
+      'CameraImagePreviewMain',
+    );
 
   /** The camera's settings panel. */
   static settingsDialog: (camera: BaseState) => Promise<void> = async (camera) => {

@@ -218,7 +218,8 @@ export class CameraState extends BaseState implements CaptureHost {
 
   private async enterFullscreen(): Promise<void> {
     try {
-      if (!document.fullscreenElement && document.documentElement.requestFullscreen) await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+      if (!document.fullscreenElement && document.documentElement.requestFullscreen)
+        await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
     } catch (e) {
       PXLog.pxLog(`Fullscreen refused: ${String(e)}`);
     }
@@ -531,9 +532,15 @@ export class CameraState extends BaseState implements CaptureHost {
   }
 
   private async showFlashDialog(): Promise<void> {
-    const at = await MaterialDialog.radioListDialog(this, FLASH_MODES.map((m) => FLASH_LABELS[m]), FLASH_MODES.indexOf(this.flashMode), 'Flash', {
-      autoSubmit: true,
-    });
+    const at = await MaterialDialog.radioListDialog(
+      this,
+      FLASH_MODES.map((m) => FLASH_LABELS[m]),
+      FLASH_MODES.indexOf(this.flashMode),
+      'Flash',
+      {
+        autoSubmit: true,
+      },
+    );
     if (at === null || at < 0) return;
     this.flashMode = FLASH_MODES[at];
     await TinyDB.putEnum(Pref.CAMERA_FLASH, `FlashMode.${this.flashMode}`);

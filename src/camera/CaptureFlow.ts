@@ -73,7 +73,10 @@ export class CaptureFlow {
       PXLog.logException(e);
     } finally {
       // A retake's photo that never replaced the page's image goes; the page keeps its images.
-      if (info?.replaces) await platform().files.delete(info.file).catch((e) => PXLog.logException(e));
+      if (info?.replaces)
+        await platform()
+          .files.delete(info.file)
+          .catch((e) => PXLog.logException(e));
     }
   }
 

@@ -1,12 +1,12 @@
 // The camera with Chromium's fake camera playing a 12-megapixel page scene: the shutter to the stored
 // original and its page row (median of several shots), and the second opening of the camera screen
 // to its first preview frame. Headless Chromium on the e2e build.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { writeStillSceneVideo } from "../photogen/Y4mWriter";
-import { withBenchBrowser } from "./browser";
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { writeStillSceneVideo } from '../photogen/Y4mWriter';
+import { withBenchBrowser } from './browser';
 
 type Win = Window & {
   __vospera: {
@@ -20,8 +20,7 @@ type Win = Window & {
 };
 
 const SHOTS = 5;
-const median = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Taps Scan in the "Create new" sheet; resolves with the page's clock at the tap. */
 async function tapScan(page: Page): Promise<number> {
@@ -37,32 +36,23 @@ async function tapScan(page: Page): Promise<number> {
 async function firstFrame(page: Page): Promise<number> {
   const h = await page.waitForFunction(
     () => {
-      const v = document
-        .querySelector("camera-main")
-        ?.shadowRoot?.querySelector(
-          "video[data-preview]",
-        ) as HTMLVideoElement | null;
-      return v && v.readyState >= 2 && v.videoWidth > 0
-        ? performance.now()
-        : false;
+      const v = document.querySelector('camera-main')?.shadowRoot?.querySelector('video[data-preview]') as HTMLVideoElement | null;
+      return v && v.readyState >= 2 && v.videoWidth > 0 ? performance.now() : false;
     },
     undefined,
-    { polling: "raf", timeout: 60_000 },
+    { polling: 'raf', timeout: 60_000 },
   );
   return (await h.jsonValue()) as number;
 }
 
 export default async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "camera-bench-"));
-  const video = join(dir, "page-12mp.y4m");
+  const dir = mkdtempSync(join(tmpdir(), 'camera-bench-'));
+  const video = join(dir, 'page-12mp.y4m');
   try {
     writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
-    for (const stills of [
-      "ImageCapture.takePhoto",
-      "a frame of the track",
-    ] as const) {
+    for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
       console.log(`  stills from ${stills}:`);
-      await measure(video, stills === "a frame of the track");
+      await measure(video, stills === 'a frame of the track');
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -74,65 +64,40 @@ export default async function run(): Promise<void> {
  * (seconds at 12 megapixels), which a real camera does not; the run without ImageCapture times the
  * app's own path on a frame of the track.
  */
-async function measure(
-  video: string,
-  withoutImageCapture: boolean,
-): Promise<void> {
+async function measure(video: string, withoutImageCapture: boolean): Promise<void> {
   await withBenchBrowser(
     async ({ context, url }) => {
-      await context.grantPermissions(["camera"], {
-        origin: new URL(url("")).origin,
+      await context.grantPermissions(['camera'], {
+        origin: new URL(url('')).origin,
       });
-      if (withoutImageCapture)
-        await context.addInitScript(
-          () => delete (window as { ImageCapture?: unknown }).ImageCapture,
-        );
+      if (withoutImageCapture) await context.addInitScript(() => delete (window as { ImageCapture?: unknown }).ImageCapture);
       const page = await context.newPage();
-      await page.goto(url("index.html"));
-      await page.waitForFunction(
-        () =>
-          !!(window as unknown as Win).__vospera?.home &&
-          !!(window as unknown as Win).__vospera?.camera,
-      );
-      await page.evaluate(() =>
-        (window as unknown as Win).__vospera.camera.setCropOption(
-          "CameraCropOptionItems.DO_NOT",
-        ),
-      );
-      const tour = page.locator("app-main-tour");
+      await page.goto(url('index.html'));
+      await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home && !!(window as unknown as Win).__vospera?.camera);
+      await page.evaluate(() => (window as unknown as Win).__vospera.camera.setCropOption('CameraCropOptionItems.DO_NOT'));
+      const tour = page.locator('app-main-tour');
       await page.waitForTimeout(300);
       if (await tour.count()) await tour.click();
 
       const first = await tapScan(page);
-      console.log(
-        `  first opening to the first preview frame: ${((await firstFrame(page)) - first).toFixed(0)} ms`,
-      );
+      console.log(`  first opening to the first preview frame: ${((await firstFrame(page)) - first).toFixed(0)} ms`);
       await page.locator('camera-main [data-header="BACK"]').click();
-      await page.locator("camera-main").waitFor({ state: "detached" });
+      await page.locator('camera-main').waitFor({ state: 'detached' });
       const second = await tapScan(page);
       const secondMs = (await firstFrame(page)) - second;
-      console.log(
-        `  second opening to the first preview frame: ${secondMs.toFixed(0)} ms (goal under 1000 ms)`,
-      );
-      
+      console.log(`  second opening to the first preview frame: ${secondMs.toFixed(0)} ms (goal under 1000 ms)`);
 
       const times: number[] = [];
       for (let n = 1; n <= SHOTS; n++) {
         const ms = await page.evaluate(async (want) => {
           const hooks = (window as unknown as Win).__vospera.camera;
           const shutter = document
-            .querySelector("camera-main")!
-            .shadowRoot!.querySelector("camera-controls")!
-            .shadowRoot!.querySelector(
-              '[data-action="shutter"]',
-            ) as HTMLElement;
+            .querySelector('camera-main')!
+            .shadowRoot!.querySelector('camera-controls')!
+            .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
           const t0 = performance.now();
           shutter.click();
-          while (
-            (await hooks.pageRows()) < want ||
-            (await hooks.backups()).length < want
-          )
-            await new Promise((r) => setTimeout(r, 5));
+          while ((await hooks.pageRows()) < want || (await hooks.backups()).length < want) await new Promise((r) => setTimeout(r, 5));
           return performance.now() - t0;
         }, n);
         times.push(ms);
@@ -140,29 +105,22 @@ async function measure(
         await page.waitForFunction(
           (c) =>
             document
-              .querySelector("camera-main")
-              ?.shadowRoot?.querySelector("camera-controls")
-              ?.shadowRoot?.querySelector("[data-thumb-count]")
+              .querySelector('camera-main')
+              ?.shadowRoot?.querySelector('camera-controls')
+              ?.shadowRoot?.querySelector('[data-thumb-count]')
               ?.textContent?.trim() === String(c) &&
-            !document
-              .querySelector("camera-main")
-              ?.shadowRoot?.querySelector("camera-controls")
-              ?.shadowRoot?.querySelector("[data-processing]"),
+            !document.querySelector('camera-main')?.shadowRoot?.querySelector('camera-controls')?.shadowRoot?.querySelector('[data-processing]'),
           n,
           { timeout: 60_000 },
         );
       }
       console.log(
         `  shutter to stored original and page row: median ${median(times).toFixed(0)} ms ` +
-          `(goal under 1500 ms; ${times.map((t) => t.toFixed(0)).join(", ")})`,
+          `(goal under 1500 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
       );
     },
     {
-      args: [
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     },
   );
 }

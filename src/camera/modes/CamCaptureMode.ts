@@ -170,8 +170,14 @@ export abstract class CamCaptureMode implements CameraModeHooks {
     try {
       const files = platform().files;
       for (const page of this.capturedImageList) {
-        void page.getOutputFile().then((f) => files.delete(f)).catch((e) => PXLog.logException(e));
-        void page.getOriginalFile().then((f) => files.delete(f)).catch((e) => PXLog.logException(e));
+        void page
+          .getOutputFile()
+          .then((f) => files.delete(f))
+          .catch((e) => PXLog.logException(e));
+        void page
+          .getOriginalFile()
+          .then((f) => files.delete(f))
+          .catch((e) => PXLog.logException(e));
         await DatabaseHandler.getInstance.deleteFileDataModelPermanently(page.record);
       }
       this.capturedImageList = [];

@@ -3,14 +3,7 @@
  * from `ImageCapture.takePhoto` at the largest photo size where the browser has it, else a full-size
  * frame of the track encoded as JPEG here.
  */
-import {
-  CameraException,
-  type CameraFlashMode,
-  type CameraInfo,
-  type CameraPermission,
-  type CameraPort,
-  type CameraSession,
-} from '../camera/CameraPort';
+import { CameraException, type CameraFlashMode, type CameraInfo, type CameraPermission, type CameraPort, type CameraSession } from '../camera/CameraPort';
 
 interface PhotoCapabilitiesLike {
   imageWidth?: { max?: number };

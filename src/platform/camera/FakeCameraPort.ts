@@ -2,14 +2,7 @@
  * A camera for unit tests: photos are the bytes the test gives (or a failure), every open and
  * release is recorded, and opening can be refused or held until the test lets it go.
  */
-import {
-  CameraException,
-  type CameraFlashMode,
-  type CameraInfo,
-  type CameraPermission,
-  type CameraPort,
-  type CameraSession,
-} from './CameraPort';
+import { CameraException, type CameraFlashMode, type CameraInfo, type CameraPermission, type CameraPort, type CameraSession } from './CameraPort';
 
 export class FakeCameraSession implements CameraSession {
   readonly stream = null;
