@@ -34,7 +34,8 @@ describe('the camera screen with the fake camera', () => {
         await camera(page).locator('[data-action="done"]').click();
         const editor = page.locator('batch-editor-main');
         await editor.waitFor({ timeout: 20_000 });
-        await expect.poll(() => editor.locator('[data-start-position]').textContent()).toContain('1 / 3');
+        // The editor starts from the selected page, the first of the three.
+        await editor.locator('[data-page-number]').filter({ hasText: '1/3' }).waitFor({ timeout: 20_000 });
         await camera(page).waitFor({ state: 'detached' });
       },
       { videoFile: video, permissions: ['camera'] },
