@@ -1,4 +1,5 @@
 import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import type { CropMainPageModel } from './CropMainPageModel';
 import type { CropPageModel } from './CropPageModel';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import type { CropFilterOrder } from './shared/cropFilterOrders';
@@ -26,6 +27,15 @@ export class CropFilterData {
   exposure = 1.0;
   /** Only the four colour corrections, from the page's latest image into `adjustmentPath`. */
   onlyColorCorrection = false;
+
+  /** Takes the page's four colour corrections for the filter; an unset value keeps the default. */
+  takeAdjustments(page: Pick<CropMainPageModel, 'getBrightnessValue' | 'getContrastValue' | 'getSaturationValue' | 'getExposureValue'>, filter: ColorOptionEnum): this {
+    this.brightness = page.getBrightnessValue(filter).value ?? this.brightness;
+    this.contrast = page.getContrastValue(filter).value ?? this.contrast;
+    this.saturation = page.getSaturationValue(filter).value ?? this.saturation;
+    this.exposure = page.getExposureValue(filter).value ?? this.exposure;
+    return this;
+  }
 
   toPlain(): CropFilterOrder {
     return {

@@ -48,10 +48,7 @@ export async function buildCropOrders(views: readonly CropView<CropMainPageModel
     order.filterPath = await page.getFilterImagePathTemp();
     const filter = page.colorOption ?? services.defaultFilter();
     order.filter = filter;
-    order.brightness = page.getBrightnessValue(filter).value ?? order.brightness;
-    order.contrast = page.getContrastValue(filter).value ?? order.contrast;
-    order.saturation = page.getSaturationValue(filter).value ?? order.saturation;
-    order.exposure = page.getExposureValue(filter).value ?? order.exposure;
+    order.takeAdjustments(page, filter);
     order.pageModel = page;
     order.onlyColorCorrection = false;
     orders.push(order);

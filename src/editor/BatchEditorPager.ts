@@ -1,13 +1,14 @@
 /**
- * The batch editor's page pager: a horizontal scroll-snap track with one slot per page, of which
- * only the current page and its neighbours hold a page view. A 100-page document thus keeps three
- * decoded pages at most, and a swipe is the browser's own scrolling.
+ * The editors' page pager: a horizontal scroll-snap track with one slot per page, of which only the
+ * current page and its neighbours hold a page view. A 100-page document thus keeps three decoded
+ * pages at most, and a swipe is the browser's own scrolling. With `tilt` the two pages of a turn lean
+ * about the horizontal axis by their distance from the scroll position, set on the slots directly so
+ * that a swipe redraws nothing else.
  */
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { AbstractModelState } from '../fastListView/AbstractModel';
+import type { AbstractModel, AbstractModelState } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
-import type { BatchEditorViewModel } from './BatchEditorViewModel';
 
 /** The pages built on each side of the current one. */
 const NEAR = 1;
@@ -36,7 +37,7 @@ export class PageController {
 }
 
 export class BatchEditorPager extends LitElement {
-  static override properties = { pages: { attribute: false }, controller: { attribute: false }, current: { state: true } };
+  static override properties = { pages: { attribute: false }, controller: { attribute: false }, tilt: { type: Boolean }, current: { state: true } };
   static override styles = css`
     :host { display: block; position: absolute; inset: 0; }
     .track { position: absolute; inset: 0; display: flex; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; overscroll-behavior: contain; }
@@ -45,12 +46,13 @@ export class BatchEditorPager extends LitElement {
     .slot > * { position: absolute; inset: 0; }
   `;
 
-  pages: BatchEditorViewModel[] = [];
+  pages: AbstractModel[] = [];
   controller: PageController | null = null;
+  tilt = false;
   current = 0;
   /** Told the new index whenever the page that fills the track changes. */
   onPageChanged: ((index: number) => void) | null = null;
-  private readonly states = new Map<BatchEditorViewModel, AbstractModelState<BatchEditorViewModel>>();
+  private readonly states = new Map<AbstractModel, AbstractModelState<AbstractModel>>();
   private positioned = false;
 
   private get track(): HTMLElement | null {
@@ -74,8 +76,17 @@ export class BatchEditorPager extends LitElement {
   private onScroll = () => {
     const track = this.track;
     if (!track || track.clientWidth === 0) return;
-    this.setCurrent(Math.round(track.scrollLeft / track.clientWidth));
+    const p = track.scrollLeft / track.clientWidth;
+    if (this.tilt) this.tiltSlots(track, p);
+    this.setCurrent(Math.round(p));
   };
+
+  private tiltSlots(track: HTMLElement, p: number): void {
+    const turning = Math.floor(p);
+    track.querySelectorAll<HTMLElement>(':scope > .slot').forEach((slot, i) => {
+      slot.style.transform = i === turning || i === turning + 1 ? `rotateX(${p - i}rad)` : '';
+    });
+  }
 
   private onEdgeSwipe = (e: CustomEvent<number>) => this.jumpTo(this.current + e.detail);
 
@@ -99,7 +110,7 @@ export class BatchEditorPager extends LitElement {
     }
   }
 
-  private stateOf(view: BatchEditorViewModel): AbstractModelState<BatchEditorViewModel> {
+  private stateOf(view: AbstractModel): AbstractModelState<AbstractModel> {
     let el = this.states.get(view);
     if (!el) {
       el = view.createState();

@@ -8,6 +8,8 @@ import { askPdfUse } from '../pdf/IncomingSharesDialog';
 import { IncomingSharesHost } from '../pdf/IncomingSharesHost';
 import { register as registerPdfToImages } from '../pdf/PdfToImagesHost';
 import './BatchEditorMain';
+import './ReOrderMain';
+import './ZEVEditMain';
 
 registerPdfToImages();
 IncomingSharesHost.pdfChoice = askPdfUse;

@@ -37,6 +37,12 @@ export class ProgressButton extends AbstractModel<ProgressButton> {
   }
 }
 
+/** Which of its three forms the button shows; each form is its own keyed child, so a change animates. */
+export function progressForm(button: Pick<ProgressButton, 'isProgress' | 'progress'>): 'GIFProgress' | 'getDeterminateProgress' | 'SaveButton' {
+  if (!button.isProgress) return 'SaveButton';
+  return button.progress === 0 || button.progress === 1 ? 'GIFProgress' : 'getDeterminateProgress';
+}
+
 export class ProgressButtonState extends AbstractModelState<ProgressButton> {
   static override styles = css`
       :host { display: block; }
@@ -51,16 +57,13 @@ export class ProgressButtonState extends AbstractModelState<ProgressButton> {
 
   buildView(item: ProgressButton): unknown {
     const accent = 'var(--color-accent, #1976d2)';
-    let key: string;
+    const key = progressForm(item);
     let child: unknown;
-    if (item.isProgress && (item.progress === 0 || item.progress === 1)) {
-      key = 'GIFProgress';
+    if (key === 'GIFProgress') {
       child = html`<div class="pad">${ProgressUI.getGIFProgress(accent)}</div>`;
-    } else if (item.isProgress) {
-      key = 'getDeterminateProgress';
+    } else if (key === 'getDeterminateProgress') {
       child = html`<div class="pad">${ProgressUI.getDeterminateProgress(item.progress, accent)}</div>`;
     } else {
-      key = 'SaveButton';
       child = item.withTextButton
         ? html`<button class="text" style="width:${item.width}px" @click=${() => item.onPressed()}>
             ${viewTexts().share}

@@ -1,0 +1,300 @@
+/**
+ * What the page editor knows and does, apart from drawing: its pages, the page shown, the one-time
+ * load of the pages' editing state, the batches of its crop-and-filter computer, Save, leaving and
+ * the results of the crop screen. Edits live in temporary files until Save copies them over the
+ * stored images. The screen element draws it and answers its `ZEVEditHost` calls, so all of this
+ * runs under Node against a real store and file store.
+ */
+import { InAppReviewHelper } from '../app/InAppReviewHelper';
+import { PXLog } from '../app/PXLog';
+import { Utility } from '../app/Utility';
+import { CropFilterComputer } from '../crop/CropFilterComputer';
+import type { CropFilterData } from '../crop/CropFilterData';
+import type { CropFilterEditor } from '../crop/CropPageModel';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { FolderDataModel } from '../fastListView/models/FolderDataModel';
+import { ResUtils } from '../l10n/ResUtils';
+import { ImageHelper } from '../native_process/ImageHelper';
+import { platform } from '../platform/index';
+import { BundleKeys, type Bundle } from '../views/BundleKeys';
+import { ConfirmAction } from '../views/ConfirmAction';
+import { MaterialDialog } from '../views/MaterialDialog';
+import { ProgressButton } from '../views/ProgressButton';
+import { FilterThumbModel } from './model/FilterThumbModel';
+import type { ZEVEditDataModel } from './ZEVEditDataModel';
+import type { ZEVFileDataModel } from './ZEVFileDataModel';
+
+/** What the state asks of the screen that draws it. */
+export interface ZEVEditHost {
+  readonly context: unknown;
+  /** False once the screen has closed. */
+  readonly mounted: boolean;
+  /** Rebuilds the whole screen (the pager area is built anew and moves to `currentItemPos`). */
+  redraw(): void;
+  /** Rebuilds the bottom panel alone and brings it back to the filter list when `closeTool`. */
+  redrawBottom(closeTool: boolean): void;
+  /** Refreshes the filter strip from the pages' new state. */
+  refreshStrip(): void;
+  /** Closes the screen with the state's bundle. */
+  finish(): void;
+  /** The base screen's back: closes with the bundle. */
+  baseBack(): Promise<boolean>;
+  /** Opens the crop screen on the pages at the position; its result comes back through `getBundle`. */
+  openCrop(pages: ZEVFileDataModel[], position: number): Promise<void>;
+  showToast(text: string): void;
+}
+
+export const DISCARD_TITLE = 'Discard changes?';
+export const DISCARD_MESSAGE = "Closing will discard any changes you've made.Are you sure?";
+export const DISCARD_ACTION = 'Discard';
+
+export class ZEVEditMainState implements CropFilterEditor {
+  readonly zevDataList: ZEVFileDataModel[];
+  currentItemPos: number;
+  /** The route's flags: the temporary directory and the pages' editing state are still to be loaded. */
+  isFirstLoad = true;
+  openCropFirst: boolean;
+  isFileReordered: boolean | null = false;
+  firstColorListLoad = true;
+  fullRefreshBackView = false;
+  folderDataModel: FolderDataModel | null = null;
+  readonly cropFilterComputer: CropFilterComputer;
+  readonly saveButton: ProgressButton;
+
+  /** The discard question; replaceable so a test can answer it. */
+  askDiscard: () => Promise<ConfirmAction | null> = async () => {
+    const r = await MaterialDialog.confirmDialog(this.host.context, DISCARD_ACTION, DISCARD_MESSAGE, {
+      title: DISCARD_TITLE,
+      negativeText: ResUtils.getS().cancel,
+      closeOutsideTouch: false,
+    });
+    return r?.confirmAction ?? null;
+  };
+
+  constructor(
+    readonly zevDataModel: ZEVEditDataModel,
+    openCropFirst: boolean,
+    readonly host: ZEVEditHost,
+  ) {
+    this.zevDataList = zevDataModel.zevDataList;
+    this.currentItemPos = zevDataModel.position;
+    this.openCropFirst = openCropFirst;
+    this.cropFilterComputer = new CropFilterComputer(this);
+    this.saveButton = new ProgressButton(() => void this.onSave().catch((e) => PXLog.logException(e)));
+  }
+
+  get mounted(): boolean {
+    return this.host.mounted;
+  }
+
+  get currentPage(): ZEVFileDataModel | null {
+    return this.zevDataList[this.currentItemPos] ?? null;
+  }
+
+  // ---- opening -------------------------------------------------------------------------------------
+
+  /**
+   * The first call empties the temporary directory and loads every page's filter, corners and
+   * rotation from its row; every later call (also while the first runs) completes at once.
+   */
+  initEditorData(): Promise<boolean> {
+    if (!this.isFirstLoad) return Promise.resolve(true);
+    this.isFirstLoad = false;
+    return (async () => {
+      await this.clearCropFilterCache();
+      for (const page of this.zevDataList) await page.initEditorData();
+      return true;
+    })();
+  }
+
+  /** After the first frame: the crop screen on the new pages, or on all pages for a crop-first opening. */
+  async onCreate(): Promise<void> {
+    if (ZEVEditMainState.hasNewDoc(this.zevDataList)) {
+      const open = this.host.openCrop(this.newDocList, 0);
+      this.backRefresh();
+      await open;
+    } else if (this.openCropFirst) {
+      await this.host.openCrop(this.zevDataList, this.currentItemPos);
+    }
+  }
+
+  static hasNewDoc(list: readonly ZEVFileDataModel[]): boolean {
+    return list.some((p) => p.isNew);
+  }
+
+  get newDocList(): ZEVFileDataModel[] {
+    return this.zevDataList.filter((p) => p.isNew);
+  }
+
+  backRefresh(refreshBack = true): void {
+    this.fullRefreshBackView = refreshBack;
+  }
+
+  onPageChanged(index: number): void {
+    this.currentItemPos = index;
+    this.host.redrawBottom(true);
+  }
+
+  /** The document of the first page, for the title and the rename; null without pages or on failure. */
+  async initFolderNameModel(): Promise<string | null> {
+    const first = this.zevDataList[0];
+    if (!first) {
+      PXLog.logException(new Error('The page editor has no pages'));
+      return null;
+    }
+    try {
+      const folderId = first.fileDataModel?.folderId;
+      if (folderId === null || folderId === undefined) return null;
+      const record = await DatabaseHandler.getInstance.getFolder(folderId);
+      this.folderDataModel = record.folderid === null ? null : FolderDataModel.of(record);
+      return this.folderDataModel?.name ?? null;
+    } catch (e) {
+      PXLog.logException(e);
+      return null;
+    }
+  }
+
+  // ---- batches -------------------------------------------------------------------------------------
+
+  onCropFilterTaskStart(): void {
+    this.saveButton.isProgress = true;
+    this.saveButton.progress = 0;
+    this.saveButton.reDraw();
+  }
+
+  onCropFilterUpdateProgress(fraction: number): void {
+    this.saveButton.updateProgress(fraction);
+  }
+
+  onCropFilterTaskEnd(): void {
+    this.host.refreshStrip();
+    this.saveButton.isProgress = false;
+    this.saveButton.reDraw();
+  }
+
+  get isBusy(): boolean {
+    return this.cropFilterComputer.editorBatches.length > 0;
+  }
+
+  // ---- saving and leaving --------------------------------------------------------------------------
+
+  /**
+   * Copies each changed page's latest version over its stored image and writes its filter, corners
+   * and rotation; unchanged pages are not touched. A copy that fails stops the save: the pages before
+   * it stay saved, every temporary file stays, and the editor stays open so Save can be tried again.
+   */
+  async onSave(): Promise<void> {
+    const loading = MaterialDialog.showLoading(this.host.context);
+    void loading.show({ showOnlyLoading: true });
+    try {
+      for (const page of this.zevDataList) {
+        const latest = await page.getLastEditPath();
+        const stored = await page.fileDataModel.getOutputFile();
+        if (latest === stored) continue;
+        await platform().files.copy(latest, stored);
+        await ImageHelper.removeCache(stored);
+        await CropFilterComputer.updateEditingDataToDB(page);
+      }
+    } catch (e) {
+      PXLog.logException(e);
+      await loading.dismiss();
+      this.host.showToast(ResUtils.getS().something_went_wrong);
+      return;
+    }
+    await this.clearCropFilterCache();
+    await loading.dismiss();
+    this.fullRefreshBackView = true;
+    this.host.finish();
+    void InAppReviewHelper.startAppReview();
+  }
+
+  /** Back and the close button: false keeps the screen open (the discard question is on). */
+  async onBack(): Promise<boolean> {
+    if (ZEVEditMainState.hasNewDoc(this.zevDataList)) this.backRefresh();
+    const busy = this.isBusy;
+    if (busy || (await this.hasUserDataChanged())) {
+      void this.askForStopProcessing().catch((e) => PXLog.logException(e));
+      return false;
+    }
+    await this.clearCropFilterCache();
+    return this.host.baseBack();
+  }
+
+  async askForStopProcessing(): Promise<void> {
+    if ((await this.askDiscard()) !== ConfirmAction.ACCEPT) return;
+    this.cropFilterComputer.stopCropFilterComputer();
+    await this.clearCropFilterCache();
+    await this.host.baseBack();
+  }
+
+  async hasUserDataChanged(): Promise<boolean> {
+    for (const page of this.zevDataList) if (await page.hasUserDataChanged()) return true;
+    return false;
+  }
+
+  /** Empties the whole temporary directory: every page's files and the filter thumbnails. Never fails. */
+  clearCropFilterCache(): Promise<void> {
+    return Utility.clearTemp();
+  }
+
+  // ---- bundles -------------------------------------------------------------------------------------
+
+  /** The crop screen's result: its jobs run, their thumbnails are made anew, the page it ended on shows. */
+  async getBundle(bundle: Bundle | null): Promise<void> {
+    if (!bundle) return;
+    if (bundle.get(BundleKeys.CLOSE) === true && this.openCropFirst) {
+      this.host.finish();
+      return;
+    }
+    this.openCropFirst = false;
+    this.host.redraw();
+    const jobs = bundle.get(BundleKeys.CROP_FILTER_DATA_LIST) as CropFilterData[] | null | undefined;
+    if (Array.isArray(jobs) && jobs.length > 0) {
+      const pages = jobs.map((j) => j.pageModel);
+      await this.cropFilterComputer.computeCropFilter(jobs, this);
+      for (const page of pages) await FilterThumbModel.clearFilterCache(page as ZEVFileDataModel | null);
+    }
+    const reordered = bundle.get(BundleKeys.IS_FILE_REORDERED);
+    this.isFileReordered = typeof reordered === 'boolean' ? reordered : null;
+    const pos = bundle.get(BundleKeys.CURRRENT_ITEM_POS);
+    if (this.isFileReordered === true) {
+      this.currentItemPos = 0;
+      this.host.redraw();
+    } else if (typeof pos === 'number' && pos !== this.currentItemPos) {
+      this.currentItemPos = pos;
+      this.host.redraw();
+    }
+    if (bundle.get(BundleKeys.FULL_REFRESH) === true) {
+      this.backRefresh(true);
+      this.host.redraw();
+    }
+  }
+
+  setBundle(): Bundle {
+    return new Map<string, unknown>([
+      [BundleKeys.FULL_REFRESH, this.fullRefreshBackView],
+      [BundleKeys.IS_FILE_REORDERED, this.isFileReordered],
+      [BundleKeys.CURRENT_ITEM_ID, this.currentItemId()],
+    ]);
+  }
+
+  private currentItemId(): number | null {
+    try {
+      if (this.zevDataList.length === 0) return null;
+      return this.zevDataList[this.currentItemPos].fileDataModel.id;
+    } catch (e) {
+      PXLog.logException(e);
+      return null;
+    }
+  }
+
+  /** The page models end with the editor: the opener must not use its list afterwards. */
+  dispose(): void {
+    try {
+      for (const page of this.zevDataList) page.dispose();
+      this.zevDataList.length = 0;
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+}
