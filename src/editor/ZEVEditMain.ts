@@ -52,11 +52,11 @@ export class ZEVEditMain extends BaseState {
 
   constructor(model: ZEVEditDataModel, openCropFirst: boolean) {
     super();
-    const host = this;
+    const isMounted = () => this.connected && !this.isClosing;
     this.state = new ZEVEditMainState(model, openCropFirst, {
       context: this,
       get mounted() {
-        return host.connected && !host.isClosing;
+        return isMounted();
       },
       redraw: () => this.redrawAll(),
       redrawBottom: (closeTool) => {

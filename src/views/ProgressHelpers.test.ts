@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProgressButton } from './ProgressButton';
+import { ProgressButton, progressForm } from './ProgressButton';
 import { ProgressDialogHelper } from './ProgressDialogHelper';
 import { ProgressHelper } from './ProgressHelper';
 import { progressValue } from './ProgressUI';
@@ -75,5 +75,19 @@ describe('the same increment on the two progress kinds', () => {
     helper.max = 0;
     helper.incrementProgressNOUI(1);
     expect(button.progress).toBe(0);
+  });
+});
+
+describe('the progress button forms', () => {
+  it.each([
+    { isProgress: true, progress: 0, form: 'GIFProgress' },
+    { isProgress: true, progress: 0.5, form: 'getDeterminateProgress' },
+    { isProgress: true, progress: 1, form: 'GIFProgress' },
+    { isProgress: false, progress: 0.5, form: 'SaveButton' },
+  ])('in progress $isProgress at $progress shows $form', ({ isProgress, progress, form }) => {
+    const button = new ProgressButton(() => undefined);
+    button.updateProgress(progress);
+    button.isProgress = isProgress;
+    expect(progressForm(button)).toBe(form);
   });
 });
