@@ -3,7 +3,7 @@ import { withChromium } from './harness';
 import { home, openHome, tapRow } from './pages/homeSteps';
 import { createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, toasts } from './pages/importsSteps';
 import { openDocumentWithPages, tiles, withHooks } from './pages/pageviewSteps';
-import { badge, barHeights, editor, editorHooks, editorState, menuItem, openEditorAt, setTextMode, shownPage, tapPage } from './pages/batchEditorSteps';
+import { badge, barHeights, cropScreen, editor, editorHooks, editorState, menuItem, openEditorAt, pageEditor, setTextMode, shownPage, tapPage } from './pages/batchEditorSteps';
 
 const PHONE = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
 const MENU = { ROTATE: 14, REMOVE: 9 } as const;
@@ -11,7 +11,7 @@ const MENU = { ROTATE: 14, REMOVE: 9 } as const;
 type Pages = { id: number; rotation: number }[];
 
 describe('batch editor', () => {
-  it('importing four photos shows "Importing 1 of 4", then the page editor opens by itself on the last new page', async () => {
+  it('importing four photos shows "Importing 1 of 4", then the page editor opens by itself with the crop screen on the new pages', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
@@ -21,14 +21,15 @@ describe('batch editor', () => {
       await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (4)');
       await gallery(page).locator('[data-import]').click();
       await dialog(page).filter({ hasText: 'Importing 1 of 4' }).first().waitFor();
-      const handOver = page.locator('app-main-hand-over-screen').filter({ has: page.locator('[data-screen="ZEVEditMain"]') });
-      await handOver.waitFor({ timeout: 30_000 });
+      await pageEditor(page).waitFor({ timeout: 30_000 });
+      await cropScreen(page).waitFor({ timeout: 30_000 });
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs).toHaveLength(1);
-      await expect(handOver.locator('[data-detail="position"]').textContent()).resolves.toBe('3');
-      await expect(handOver.locator('[data-detail="crop first"]').textContent()).resolves.toBe('false');
-      const newPages = (await handOver.locator('[data-detail="new pages"]').textContent())!.split(', ');
-      expect(newPages).toHaveLength(4);
+      const opened = await pageEditor(page).evaluate((el) => {
+        const s = (el as unknown as { state: { currentItemPos: number; openCropFirst: boolean; zevDataList: { isNew: boolean }[] } }).state;
+        return { position: s.currentItemPos, cropFirst: s.openCropFirst, newPages: s.zevDataList.filter((p) => p.isNew).length };
+      });
+      expect(opened).toEqual({ position: 3, cropFirst: false, newPages: 4 });
       // Under it, the batch editor shows the import from its first new page.
       await expect(badge(page).textContent()).resolves.toBe('1/4');
       expect((await editorState(page))!.fullRefresh).toBe(true);

@@ -89,9 +89,16 @@ export async function editorLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as EditorWin).__vospera.editor?.state()?.loaded === true, undefined, { timeout: 30_000 });
 }
 
-/** Closes the page editor that an import opens by itself over the batch editor. */
+export const pageEditor = (page: Page) => page.locator('zev-edit-main');
+export const cropScreen = (page: Page) => page.locator('crop-main-state');
+
+/**
+ * Closes the page editor that an import opens by itself over the batch editor, with the crop screen
+ * it opens on the new pages: back on the crop screen, then back on the editor.
+ */
 export async function closePageEditor(page: Page): Promise<void> {
-  const screen = page.locator('app-main-hand-over-screen').filter({ has: page.locator('[data-screen="ZEVEditMain"]') });
-  await screen.locator('[data-action="back"]').click();
-  await screen.waitFor({ state: 'detached' });
+  await cropScreen(page).locator('[data-action="close"]').click({ timeout: 30_000 });
+  await cropScreen(page).waitFor({ state: 'detached' });
+  await pageEditor(page).locator('[data-action="close"]').click();
+  await pageEditor(page).waitFor({ state: 'detached' });
 }

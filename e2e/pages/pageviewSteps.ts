@@ -8,10 +8,10 @@ import { openHome, tapRow } from './homeSteps';
 type PageHooks = {
   makeDocument(name: string, bucketId?: number): Promise<number>;
   makePage(docId: number, o?: { name?: string; width?: number; height?: number; edited?: boolean }): Promise<number>;
-  pages(docId: number, trashed?: boolean | null): Promise<{ id: number; title: string; rotation: number; folderId: number }[]>;
+  pages(docId: number, trashed?: boolean | null): Promise<{ id: number; title: string; rotation: number; folderId: number; filter: string | null }[]>;
   documents(): Promise<{ id: number; name: string; bucketId: number }[]>;
   paths(docId: number, pageId: number): Promise<{ output: string; original: string }>;
-  picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number } | null>;
+  picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number; mean: number; blackOrWhite: number } | null>;
   turn(pageId: number): Promise<void>;
 };
 export type PageViewWin = Window & { __vospera: { pageview: PageHooks; home: { refresh(): Promise<void> } } };

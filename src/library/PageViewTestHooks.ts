@@ -61,6 +61,7 @@ export function installPageViewTestHooks(): void {
         title: p.title,
         rotation: p.editRotation,
         folderId: p.folderId,
+        filter: p.filter ?? null,
       }));
     },
     async documents() {
@@ -69,14 +70,22 @@ export function installPageViewTestHooks(): void {
     async paths(docId: number, pageId: number): Promise<{ output: string; original: string }> {
       return { output: await ScanConstants.getOutputPath(docId, pageId), original: await ScanConstants.getBackUpPath(docId, pageId) };
     },
-    /** Width, height and whether the top-left corner is red. */
-    async picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number } | null> {
+    /** Width, height, whether the top-left corner is red, the mean grey and the share of near-black or near-white pixels. */
+    async picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number; mean: number; blackOrWhite: number } | null> {
       const files = platform().files;
       if (!(await files.exists(path))) return null;
       const bytes = await files.readBytes(path);
       const img = await (await imageCodec()).decode(bytes);
       const at = (x: number, y: number) => img.data[(y * img.width + x) * 4];
-      return { width: img.width, height: img.height, redTopLeft: at(2, 2) > 150, bytes: bytes.length };
+      let sum = 0;
+      let extreme = 0;
+      const n = img.width * img.height;
+      for (let i = 0; i < n; i++) {
+        const grey = (img.data[i * 4] + img.data[i * 4 + 1] + img.data[i * 4 + 2]) / 3;
+        sum += grey;
+        if (grey < 50 || grey > 205) extreme++;
+      }
+      return { width: img.width, height: img.height, redTopLeft: at(2, 2) > 150, bytes: bytes.length, mean: sum / n, blackOrWhite: extreme / n };
     },
     /** One quarter turn of the page, then the page view shown reloads its list. */
     async turn(pageId: number): Promise<void> {

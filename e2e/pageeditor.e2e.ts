@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withChromium } from './harness';
+import { cropScreen, editor, menuItem, openEditorAt, pageEditor, shownPage } from './pages/batchEditorSteps';
+import { dialog } from './pages/importsSteps';
+import { withHooks } from './pages/pageviewSteps';
+
+const PHONE = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+const MENU = { COLOR: 15, REARRANGE: 8 } as const;
+const BW = 'ColorOptionEnum.BW_FILTER_2';
+
+type Picture = { mean: number; blackOrWhite: number; bytes: number } | null;
+type Row = { id: number; filter: string | null };
+
+const thumb = (page: Page, filter: string) => pageEditor(page).locator(`filter-model-state[data-filter="${filter}"]`);
+const picture = (page: Page, path: string) => withHooks<Picture>(page, 'return p.picture(arg);', path);
+const storedImage = async (page: Page, docId: number, pageId: number) =>
+  picture(page, (await withHooks<{ output: string }>(page, 'return p.paths(arg[0], arg[1]);', [docId, pageId])).output);
+
+/** The latest version of the editor's page `i` and whether a batch runs. */
+function editorPage(page: Page, i = 0) {
+  return pageEditor(page).evaluate(async (el, index) => {
+    const s = (el as unknown as { state: { zevDataList: { getLastEditPath(): Promise<string> }[]; isBusy: boolean } }).state;
+    return { path: await s.zevDataList[index].getLastEditPath(), busy: s.isBusy };
+  }, i);
+}
+
+/** Waits until the editor's batches are over and its page's latest version is a temporary file. */
+async function editedPath(page: Page, i = 0): Promise<string> {
+  await expect.poll(async () => { const p = await editorPage(page, i); return !p.busy && p.path.includes('filtered_temp'); }, { timeout: 30_000 }).toBe(true);
+  return (await editorPage(page, i)).path;
+}
+
+async function openColour(page: Page, name: string, count: number, index = 0) {
+  const ids = await openEditorAt(page, name, count, index, { width: 320, height: 240 });
+  await menuItem(page, MENU.COLOR).click();
+  await thumb(page, BW).waitFor({ timeout: 30_000 });
+  return ids;
+}
+
+describe('page editor', () => {
+  it('Color, B&W, Save: the stored page is black and white, its row names the filter, and the batch editor shows it', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      const { docId, pageIds } = await openColour(page, 'Mono', 2);
+      const before = (await shownPage(page)).imageKey;
+      await thumb(page, BW).click();
+      await editedPath(page);
+      await pageEditor(page).locator('[data-save] button').click();
+      await pageEditor(page).waitFor({ state: 'detached' });
+      const stored = (await storedImage(page, docId, pageIds[0]))!;
+      expect(stored.blackOrWhite).toBeGreaterThan(0.95);
+      const rows = await withHooks<Row[]>(page, 'return p.pages(arg);', docId);
+      expect(rows.map((r) => r.filter)).toEqual([BW, null]);
+      await expect.poll(() => shownPage(page).then((s) => s.imageKey)).not.toBe(before);
+    }, PHONE);
+  });
+
+  it('the crop button opens the crop screen over the editor, and its back closes the editor too', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openEditorAt(page, 'Cut', 2, 1);
+      await editor(page).locator('[data-action="crop"]').click();
+      await cropScreen(page).waitFor({ timeout: 30_000 });
+      await expect(pageEditor(page).locator('[data-bottom]').count()).resolves.toBe(0);
+      await cropScreen(page).locator('[data-action="close"]').click();
+      await pageEditor(page).waitFor({ state: 'detached' });
+      await cropScreen(page).waitFor({ state: 'detached' });
+      await expect(editor(page).locator('[data-page-number]').textContent()).resolves.toBe('2/2');
+    }, PHONE);
+  });
+
+  it('a released brightness slider brightens the page', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openColour(page, 'Light', 1);
+      await thumb(page, 'ColorOptionEnum.ORIGINAL').click();
+      const plain = (await picture(page, await editedPath(page)))!;
+      // A second tap on the selected filter opens the adjustments, on Brightness.
+      await thumb(page, 'ColorOptionEnum.ORIGINAL').click();
+      const slider = pageEditor(page).locator('[data-slider]');
+      await slider.waitFor();
+      await slider.evaluate((el: HTMLInputElement) => {
+        el.value = '150';
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      await expect.poll(async () => { const p = await editorPage(page); return !p.busy && p.path.includes('adjustment'); }, { timeout: 30_000 }).toBe(true);
+      const bright = (await picture(page, (await editorPage(page)).path))!;
+      expect(bright.mean).toBeGreaterThan(plain.mean + 40);
+    }, PHONE);
+  });
+
+  it('Back after a change asks "Discard changes?", and Discard leaves the stored page as it was', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      const { docId, pageIds } = await openColour(page, 'Keep', 2);
+      const before = (await storedImage(page, docId, pageIds[0]))!;
+      await thumb(page, BW).click();
+      await editedPath(page);
+      await pageEditor(page).locator('[data-action="close"]').click();
+      const ask = dialog(page).filter({ hasText: 'Discard changes?' });
+      await ask.getByText("Closing will discard any changes you've made.Are you sure?").waitFor();
+      await ask.locator('button', { hasText: /^Discard$/ }).click();
+      await pageEditor(page).waitFor({ state: 'detached' });
+      expect(await storedImage(page, docId, pageIds[0])).toEqual(before);
+      expect((await withHooks<Row[]>(page, 'return p.pages(arg);', docId)).map((r) => r.filter)).toEqual([null, null]);
+    }, PHONE);
+  });
+
+  it('dragging a card in Rearrange renumbers the cards and the batch editor follows the new order', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      const { docId, pageIds } = await openEditorAt(page, 'Order', 3, 0);
+      await menuItem(page, MENU.REARRANGE).click();
+      const screen = page.locator('re-order-main');
+      const cards = screen.locator('re-order-card-state');
+      await expect.poll(() => cards.count()).toBe(3);
+      const from = (await cards.nth(2).boundingBox())!;
+      const to = (await cards.nth(0).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+      await page.mouse.up();
+      const order = [pageIds[2], pageIds[0], pageIds[1]];
+      await expect.poll(() => screen.evaluate((el) => [...el.shadowRoot!.querySelectorAll('re-order-card-state')].map((c) => Number((c as HTMLElement).dataset.pageId)))).toEqual(order);
+      await expect(cards.locator('[data-number]').allTextContents()).resolves.toEqual(['1', '2', '3']);
+      await expect.poll(async () => (await withHooks<Row[]>(page, 'return p.pages(arg);', docId)).map((r) => r.id)).toEqual(order);
+      await screen.locator('[data-action="back"]').click();
+      await screen.waitFor({ state: 'detached' });
+      await expect.poll(() => shownPage(page).then((s) => s.pageId)).toBe(pageIds[2]);
+    }, PHONE);
+  });
+});
