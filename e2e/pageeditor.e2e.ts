@@ -27,7 +27,15 @@ function editorPage(page: Page, i = 0) {
 
 /** Waits until the editor's batches are over and its page's latest version is a temporary file. */
 async function editedPath(page: Page, i = 0): Promise<string> {
-  await expect.poll(async () => { const p = await editorPage(page, i); return !p.busy && p.path.includes('filtered_temp'); }, { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const p = await editorPage(page, i);
+        return !p.busy && p.path.includes('filtered_temp');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   return (await editorPage(page, i)).path;
 }
 
@@ -85,7 +93,15 @@ describe('page editor', () => {
         el.dispatchEvent(new Event('input', { bubbles: true }));
         el.dispatchEvent(new Event('change', { bubbles: true }));
       });
-      await expect.poll(async () => { const p = await editorPage(page); return !p.busy && p.path.includes('adjustment'); }, { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(
+          async () => {
+            const p = await editorPage(page);
+            return !p.busy && p.path.includes('adjustment');
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       const bright = (await picture(page, (await editorPage(page)).path))!;
       expect(bright.mean).toBeGreaterThan(plain.mean + 40);
     }, PHONE);
@@ -124,7 +140,9 @@ describe('page editor', () => {
       await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
       await page.mouse.up();
       const order = [pageIds[2], pageIds[0], pageIds[1]];
-      await expect.poll(() => screen.evaluate((el) => [...el.shadowRoot!.querySelectorAll('re-order-card-state')].map((c) => Number((c as HTMLElement).dataset.pageId)))).toEqual(order);
+      await expect
+        .poll(() => screen.evaluate((el) => [...el.shadowRoot!.querySelectorAll('re-order-card-state')].map((c) => Number((c as HTMLElement).dataset.pageId))))
+        .toEqual(order);
       await expect(cards.locator('[data-number]').allTextContents()).resolves.toEqual(['1', '2', '3']);
       await expect.poll(async () => (await withHooks<Row[]>(page, 'return p.pages(arg);', docId)).map((r) => r.id)).toEqual(order);
       await screen.locator('[data-action="back"]').click();

@@ -14,10 +14,34 @@ import type { ZEVFileDataModel } from './ZEVFileDataModel';
 
 /** The adjustments in button order: fixed English labels, their ids, the value and its default. */
 export const ADJUSTMENTS = [
-  { text: 'Brightness', id: 2, icon: mdiBrightness6, value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getBrightnessValue(f), catalogue: ColorOptionEnumEnumEX.brightnessIntensity },
-  { text: 'Contrast', id: 3, icon: mdiContrastCircle, value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getContrastValue(f), catalogue: ColorOptionEnumEnumEX.contrastIntensity },
-  { text: 'Saturation', id: 5, icon: mdiWeatherSunny, value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getSaturationValue(f), catalogue: ColorOptionEnumEnumEX.saturationIntensity },
-  { text: 'Exposure', id: 6, icon: mdiPlusMinusVariant, value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getExposureValue(f), catalogue: ColorOptionEnumEnumEX.exposereIntensity },
+  {
+    text: 'Brightness',
+    id: 2,
+    icon: mdiBrightness6,
+    value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getBrightnessValue(f),
+    catalogue: ColorOptionEnumEnumEX.brightnessIntensity,
+  },
+  {
+    text: 'Contrast',
+    id: 3,
+    icon: mdiContrastCircle,
+    value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getContrastValue(f),
+    catalogue: ColorOptionEnumEnumEX.contrastIntensity,
+  },
+  {
+    text: 'Saturation',
+    id: 5,
+    icon: mdiWeatherSunny,
+    value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getSaturationValue(f),
+    catalogue: ColorOptionEnumEnumEX.saturationIntensity,
+  },
+  {
+    text: 'Exposure',
+    id: 6,
+    icon: mdiPlusMinusVariant,
+    value: (p: ZEVFileDataModel, f: ColorOptionEnum) => p.getExposureValue(f),
+    catalogue: ColorOptionEnumEnumEX.exposereIntensity,
+  },
 ] as const;
 
 export function colorBottomItemList(): BottomMenuItemModel[] {

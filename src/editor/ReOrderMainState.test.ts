@@ -30,12 +30,22 @@ afterAll(disposeStore);
 describe('moving pages', () => {
   it('page 5 moved first renumbers the cards and stores sequences 0 to 4 in the new order', async () => {
     const { doc, ids, state } = await reorderOn(5);
-    expect(state.setBundle()).toEqual(new Map([[BundleKeys.FULL_REFRESH, false], [BundleKeys.IS_FILE_REORDERED, false]]));
+    expect(state.setBundle()).toEqual(
+      new Map([
+        [BundleKeys.FULL_REFRESH, false],
+        [BundleKeys.IS_FILE_REORDERED, false],
+      ]),
+    );
     await state.onReorder(4, 0);
     const order = [ids[4], ids[0], ids[1], ids[2], ids[3]];
     expect(shown(state)).toEqual(order.map((id, i) => [id, i]));
     expect(await storedOrder(doc.folderid!)).toEqual(order);
-    expect(state.setBundle()).toEqual(new Map([[BundleKeys.FULL_REFRESH, true], [BundleKeys.IS_FILE_REORDERED, true]]));
+    expect(state.setBundle()).toEqual(
+      new Map([
+        [BundleKeys.FULL_REFRESH, true],
+        [BundleKeys.IS_FILE_REORDERED, true],
+      ]),
+    );
   });
 
   it('moves made while a write is pending are written after it, in order', async () => {

@@ -25,7 +25,16 @@ const host: ZEVEditHost = {
 };
 
 const corners = () =>
-  EdgeDetectionResult.fromJson({ topLeftX: 0.1, topLeftY: 0.1, topRightX: 0.9, topRightY: 0.1, bottomLeftX: 0.1, bottomLeftY: 0.9, bottomRightX: 0.9, bottomRightY: 0.9 });
+  EdgeDetectionResult.fromJson({
+    topLeftX: 0.1,
+    topLeftY: 0.1,
+    topRightX: 0.9,
+    topRightY: 0.1,
+    bottomLeftX: 0.1,
+    bottomLeftY: 0.9,
+    bottomRightX: 0.9,
+    bottomRightY: 0.9,
+  });
 
 /** A strip on an editor of `n` pages, whose computer records the batches it is given. */
 async function stripOn(n: number, position = 0) {
@@ -69,7 +78,14 @@ describe('applying a filter', () => {
     await strip.applyFilter(ColorOptionEnum.BW_FILTER_2, false);
     expect(batches).toHaveLength(1);
     const [job] = batches[0];
-    expect({ doCrop: job.doCrop, corners: !!job.corners, autoDetect: job.autoDetect, rotation: job.rotation, filter: job.filter, brightness: job.brightness }).toEqual({
+    expect({
+      doCrop: job.doCrop,
+      corners: !!job.corners,
+      autoDetect: job.autoDetect,
+      rotation: job.rotation,
+      filter: job.filter,
+      brightness: job.brightness,
+    }).toEqual({
       doCrop,
       corners: jobCorners,
       autoDetect: false,
@@ -142,11 +158,14 @@ describe('thumbnail taps', () => {
 });
 
 describe('layout', () => {
-  it.each(ColorOptionEnumValues.map((f, i) => ({ f, i, offset: [0, 0, 0, 318, 424, 530][i] })))('the filter at position $i scrolls the list to $offset', async ({ f, offset }) => {
-    const { models, strip } = await stripOn(1);
-    models[0].currentFilter = f;
-    expect(strip.getSelectedIndex()).toBe(offset);
-  });
+  it.each(ColorOptionEnumValues.map((f, i) => ({ f, i, offset: [0, 0, 0, 318, 424, 530][i] })))(
+    'the filter at position $i scrolls the list to $offset',
+    async ({ f, offset }) => {
+      const { models, strip } = await stripOn(1);
+      models[0].currentFilter = f;
+      expect(strip.getSelectedIndex()).toBe(offset);
+    },
+  );
 
   it.each([
     { pages: 1, list: 120, adjust: 170 },
@@ -222,7 +241,8 @@ describe('thumbnail files', () => {
     const items = ColorOptionEnumValues.map((f) => new FilterThumbModel(f, models[0]));
     const other = new FilterThumbModel(ColorOptionEnum.ORIGINAL, models[1]);
     const files = platform().files;
-    for (const p of [await items[0].getCropThumb(), ...(await Promise.all(items.map((i) => i.getFilterThumb()))), await other.getFilterThumb()]) await files.writeBytes(p, new Uint8Array([1]));
+    for (const p of [await items[0].getCropThumb(), ...(await Promise.all(items.map((i) => i.getFilterThumb()))), await other.getFilterThumb()])
+      await files.writeBytes(p, new Uint8Array([1]));
     await FilterThumbModel.clearFilterCache(models[0]);
     await FilterThumbModel.clearFilterCache(models[0]);
     await FilterThumbModel.clearFilterCache(null);

@@ -88,7 +88,14 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'new pages open the crop screen on them alone and refresh the opener', newPages: [2, 3], openCropFirst: false, crop: [2, 3], position: 0, refresh: true },
+    {
+      name: 'new pages open the crop screen on them alone and refresh the opener',
+      newPages: [2, 3],
+      openCropFirst: false,
+      crop: [2, 3],
+      position: 0,
+      refresh: true,
+    },
     { name: 'crop first opens it on all pages at the current one', newPages: [], openCropFirst: true, crop: [0, 1, 2, 3], position: 2, refresh: false },
     { name: 'the colour opening shows the strip', newPages: [], openCropFirst: false, crop: null, position: 0, refresh: false },
   ])('$name', async ({ newPages, openCropFirst, crop, position, refresh }) => {
@@ -103,7 +110,14 @@ describe('results of the crop screen', () => {
   it.each([
     { name: 'CLOSE with crop first closes the editor too', crop: true, b: { CLOSE: true }, finished: 1, openCropFirst: true, pos: 0 },
     { name: 'CLOSE without crop first stays and shows the panel', crop: false, b: { CLOSE: true }, finished: 0, openCropFirst: false, pos: 0 },
-    { name: 'IS_FILE_REORDERED goes back to the first page', crop: true, b: { IS_FILE_REORDERED: true, CURRRENT_ITEM_POS: 2 }, finished: 0, openCropFirst: false, pos: 0 },
+    {
+      name: 'IS_FILE_REORDERED goes back to the first page',
+      crop: true,
+      b: { IS_FILE_REORDERED: true, CURRRENT_ITEM_POS: 2 },
+      finished: 0,
+      openCropFirst: false,
+      pos: 0,
+    },
     { name: 'CURRRENT_ITEM_POS 2 shows the third page', crop: false, b: { CURRRENT_ITEM_POS: 2 }, finished: 0, openCropFirst: false, pos: 2 },
   ])('$name', async ({ crop, b, finished, openCropFirst, pos }) => {
     const { state, calls } = await editorOn(3, { openCropFirst: crop, position: 1 });

@@ -18,4 +18,5 @@ registerCreateImport();
 
 if (import.meta.env?.MODE === 'e2e') {
   void import('./BatchEditorTestHooks').then((m) => m.installBatchEditorTestHooks());
+  void import('./PageEditorTestHooks').then((m) => m.installPageEditorTestHooks());
 }

@@ -54,7 +54,8 @@ export class FilterModelState extends AbstractModelState<FilterThumbModel> {
 
   private picture(item: FilterThumbModel): unknown {
     if (this.file) return html`<tile-image fit="cover" .path=${this.file} .cacheWidth=${180} data-thumb></tile-image>`;
-    if (this.file === null && item.isDone) return html`<span data-failed>${AppIcons.render({ path: mdiFileOutline }, { size: 32, color: 'var(--color-primary-icon, #1976d2)' })}</span>`;
+    if (this.file === null && item.isDone)
+      return html`<span data-failed>${AppIcons.render({ path: mdiFileOutline }, { size: 32, color: 'var(--color-primary-icon, #1976d2)' })}</span>`;
     return html`<div class="spin" data-spinner></div>`;
   }
 
