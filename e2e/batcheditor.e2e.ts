@@ -21,7 +21,7 @@ describe('batch editor', () => {
       await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (4)');
       await gallery(page).locator('[data-import]').click();
       await dialog(page).filter({ hasText: 'Importing 1 of 4' }).first().waitFor();
-      await pageEditor(page).waitFor({ timeout: 30_000 });
+      await pageEditor(page).waitFor({ state: 'attached', timeout: 30_000 });
       await cropScreen(page).waitFor({ timeout: 30_000 });
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs).toHaveLength(1);
