@@ -18,7 +18,8 @@ function pageDrawn(page: Page, part: string): Promise<number> {
         const pager = root?.querySelector('batch-editor-pager') as (HTMLElement & { current: number }) | null;
         const slot = pager?.shadowRoot?.querySelector(`[data-page-index="${pager.current}"]`);
         const tile = slot?.querySelector('zev-file-data-model-state')?.shadowRoot?.querySelector('tile-image') as (HTMLElement & { path: string }) | null;
-        return tile && tile.path.includes(want) && tile.getAttribute('data-phase') === 'image' ? performance.now() : false;
+        const fresh = tile && !tile.hasAttribute('data-before');
+        return fresh && tile.path.includes(want) && tile.getAttribute('data-phase') === 'image' ? performance.now() : false;
       },
       part,
       { polling: 'raf', timeout: 60_000 },
@@ -33,7 +34,9 @@ function thumbsDrawn(page: Page): Promise<number> {
       () => {
         const strip = document.querySelector('zev-edit-main')?.shadowRoot?.querySelector('zev-bottom-sub-view-state')?.shadowRoot;
         const thumbs = [...(strip?.querySelectorAll('filter-model-state') ?? [])];
-        const drawn = thumbs.filter((t) => t.shadowRoot?.querySelector('tile-image')?.getAttribute('data-phase') === 'image');
+        const drawn = thumbs.filter(
+          (t) => !t.hasAttribute('data-before') && t.shadowRoot?.querySelector('tile-image')?.getAttribute('data-phase') === 'image',
+        );
         return thumbs.length === 6 && drawn.length === 6 ? performance.now() : false;
       },
       undefined,
@@ -42,7 +45,16 @@ function thumbsDrawn(page: Page): Promise<number> {
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
+/** Marks what is drawn now (the page image and the thumbnails), so the waits see only what follows; gives the time. */
+const now = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector('zev-edit-main')!.shadowRoot!;
+    const pager = root.querySelector('batch-editor-pager')!.shadowRoot!;
+    for (const v of pager.querySelectorAll('zev-file-data-model-state')) v.shadowRoot?.querySelector('tile-image')?.setAttribute('data-before', '');
+    for (const t of root.querySelector('zev-bottom-sub-view-state')?.shadowRoot?.querySelectorAll('filter-model-state') ?? [])
+      t.setAttribute('data-before', '');
+    return performance.now();
+  });
 const batchOver = (page: Page) =>
   page.waitForFunction(() => !(document.querySelector('zev-edit-main') as unknown as { state: { isBusy: boolean } }).state.isBusy, undefined, {
     timeout: 60_000,
