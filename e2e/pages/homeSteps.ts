@@ -10,6 +10,7 @@ type Hooks = {
   makeDocuments(count: number, bucketId?: number, prefix?: string): Promise<void>;
   tags(): Promise<{ id: number; name: string | null }[]>;
   linkTag(tagId: number, itemId: number, kind: 'bucket' | 'folder'): Promise<void>;
+  tagLinks(itemId: number): Promise<number[]>;
   refresh(): Promise<void>;
   settled(): Promise<void>;
   isAllCategory(): boolean;

@@ -180,8 +180,10 @@ export class AppMainState extends BaseState {
     await this.docBloc.refresh();
   }
 
-  refreshTags(): Promise<void> {
-    return this.refresh();
+  /** The tags changed elsewhere: the filter may have ended or its tag been renamed. */
+  async refreshTags(): Promise<void> {
+    if (!this.isSearchMode && !this.isSelecting) await this.appUIHelper.updateUIByNavigation(this.bucketId);
+    await this.refresh();
   }
 
   /** The folders and documents matching the search text in the whole library. */
@@ -195,6 +197,9 @@ export class AppMainState extends BaseState {
 
   override getBundle(bundle: Bundle | null): void {
     if (bundle?.get(BundleKeys.TAGS_REFRESH) === true) void this.refreshTags().catch((e) => PXLog.logException(e));
+    if (bundle?.get(BundleKeys.OPEN_TAGS_MANAGE) === true) {
+      void this.showView(AppMainScreens.tagsManageMain()).catch((e) => PXLog.logException(e));
+    }
     const crumbs = bundle?.get(BundleKeys.BUCKET_BREADCRUMB_MODEL_LIST);
     const id = bundle?.get(BundleKeys.BUCKET_ID);
     if (Array.isArray(crumbs) && typeof id === 'number') {

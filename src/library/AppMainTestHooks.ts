@@ -99,6 +99,11 @@ export function installAppMainTestHooks(home: AppMainState): void {
     linkTag(tagId: number, itemId: number, kind: TagLinkKind): Promise<void> {
       return TagsDBHandler.addNewTagLink(tagId, itemId, kind);
     },
+    /** The tag ids of the item's link rows, one entry per row. */
+    async tagLinks(itemId: number): Promise<number[]> {
+      const rows = await (await TagsDBHandler.getDB()).rawQuery('SELECT category_id FROM category_items_table WHERE document_id = ?', [itemId]);
+      return rows.map((r) => Number(r.category_id));
+    },
     currentTagId: () => CurrentTagHolder.currentTag.tagId,
     isAllCategory: () => CurrentTagHolder.currentTag === CategoryModel.ALL_Category,
     refresh: () => home.refresh(),

@@ -31,6 +31,7 @@ import { BundleKeys, type Bundle } from '../views/BundleKeys';
 import { Commons } from '../views/Commons';
 import { TextController } from '../views/TextController';
 import { AppMainHandOverScreen } from './AppMainHandOverScreen';
+import { AppMainScreens } from './AppMainScreens';
 import { ImageMainLayout, SelectionMenu } from './ImageMainLayout';
 import { LibraryActionScreens } from './helper/LibraryActionScreens';
 import { MainCommonHelper } from './helper/MainCommonHelper';
@@ -377,6 +378,11 @@ export class ImageMain extends BaseState {
   // ---- bundles and back --------------------------------------------------------------------------
 
   override getBundle(bundle: Bundle | null): void {
+    // Tag management opened from here reports to the home screen through this screen's result.
+    if (bundle?.get(BundleKeys.TAGS_REFRESH) === true) this.fullRefreshBackView = true;
+    if (bundle?.get(BundleKeys.OPEN_TAGS_MANAGE) === true) {
+      void this.showView(AppMainScreens.tagsManageMain()).catch((e) => PXLog.logException(e));
+    }
     if (bundle?.get(BundleKeys.FULL_REFRESH) === true) {
       this.fullRefreshBackView = true;
       this.refresh();

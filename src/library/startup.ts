@@ -8,9 +8,13 @@ import { LibraryActionScreens } from './helper/LibraryActionScreens';
 import { TransferModel } from './helper/TransferModel';
 import { ImageMain } from './ImageMain';
 import { MoveMain } from './MoveMain';
+import { TagsLinkMainState } from './tags/TagsLinkMainState';
+import { TagsManageMainState } from './tags/TagsManageMainState';
 
 AppMainScreens.imageMain = (doc) => new ImageMain(doc);
 LibraryActionScreens.moveMain = (order) => new MoveMain(TransferModel.fromOrder(order));
+AppMainScreens.tagsManageMain = () => new TagsManageMainState();
+LibraryActionScreens.tagsLinkMain = (item, refreshCallback) => new TagsLinkMainState(item, refreshCallback);
 
 if (import.meta.env?.MODE === 'e2e') {
   void import('./PageViewTestHooks').then((m) => m.installPageViewTestHooks());

@@ -5,6 +5,8 @@ export type Bundle = Map<string, unknown>;
 export const BundleKeys = {
   FULL_REFRESH: 'FULL_REFRESH',
   TAGS_REFRESH: 'TAGS_REFRESH',
+  /** The closing screen asks its opener to open tag management next. */
+  OPEN_TAGS_MANAGE: 'OPEN_TAGS_MANAGE',
   BUCKET_ID: 'BUCKET_ID',
   BUCKET_BREADCRUMB_MODEL_LIST: 'BUCKET_BREADCRUMB_MODEL_LIST',
   IS_FILE_REORDERED: 'IS_FILE_REORDERED',

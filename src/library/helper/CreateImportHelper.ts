@@ -4,6 +4,7 @@
  * routing of files that other apps share into the app. Everything acts on the folder shown.
  */
 import { InAppReviewHelper } from '../../app/InAppReviewHelper';
+import { TagsManageMainState } from '../tags/TagsManageMainState';
 import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
@@ -11,7 +12,6 @@ import { Utility } from '../../app/Utility';
 import { CategoryModel } from '../../db/CategoryModel';
 import { CurrentTagHolder } from '../../db/CurrentTagHolder';
 import { ImportJournal } from '../../db/ImportJournal';
-import { TagsDBHandler } from '../../db/TagsDBHandler';
 import { BatchEditorData } from '../../editor/BatchEditorData';
 import { BatchEditorImport, failedImportText, importFailureText } from '../../editor/BatchEditorImport';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
@@ -26,9 +26,7 @@ import { ActionId } from '../../views/ActionId';
 import { BottomList } from '../../views/BottomList';
 import { BottomSheetModel } from '../../views/BottomSheetModel';
 import { Commons } from '../../views/Commons';
-import { ConfirmAction } from '../../views/ConfirmAction';
 import { CrossFeatureActions } from '../../views/CrossFeatureActions';
-import { MaterialDialog } from '../../views/MaterialDialog';
 import { AppMainBotoomEnum } from '../AppMainBotoomEnum';
 import { AppMainHandOverScreen } from '../AppMainHandOverScreen';
 import { AppMainScreens } from '../AppMainScreens';
@@ -53,17 +51,8 @@ export class CreateImportHelper {
   static pdfToolsMain: (files: string[]) => HTMLElement = (files) =>
     new AppMainHandOverScreen(ResUtils.getS().pdf, files.map((f, i) => [`file ${i + 1}`, basename(f)] as [string, string]), 'PdfToolsMain');
 
-  /** The add-tag dialog of tag management; a plain name dialog until that screen is part of the app. */
-  static addTag: (owner: AppMainState) => Promise<unknown> = async (owner) => {
-    const s = ResUtils.getS();
-    const answer = await MaterialDialog.showInputDialog(owner, s.add_new_tag, { fieldText: s.tag_name, butttonText: s.ok });
-    if (answer?.confirmAction !== ConfirmAction.ACCEPT) return;
-    const name = (answer.text ?? '').trim();
-    if (name === '') return Utility.showToast(s.name_can_not_be_empty);
-    const tags = await TagsDBHandler.getAllTags();
-    if (tags.some((t) => (t.tagName ?? '').toLowerCase() === name.toLowerCase())) return Utility.showToast(s.tag_with_same_name_already_added);
-    await TagsDBHandler.addNewTag(new CategoryModel(Utility.getUniqueNumber(), name, Utility.getCurrentDateTime()));
-  };
+  /** The add-tag dialog of tag management. */
+  static addTag: (owner: AppMainState) => Promise<unknown> = (owner) => TagsManageMainState.addTag(owner);
 
   /** The add button: on the Tags tab without a chosen tag it adds a tag, else the "Create new" sheet. */
   static async onAddButton(owner: AppMainState): Promise<void> {
