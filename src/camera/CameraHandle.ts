@@ -8,7 +8,7 @@ import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
 import { CameraException, cameraPort, type CameraFlashMode, type CameraPort, type CameraSession } from '../platform/camera/CameraPort';
 import { ExportSettings } from '../settings/ExportSettings';
-import { PermissionHelper } from './PermissionHelper';
+import { PermissionHelper } from '../app/PermissionHelper';
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
@@ -61,7 +61,7 @@ export class CameraHandle {
 
   /** Re-reads the device list and opens the first camera; the very first start waits a moment. */
   async start(): Promise<void> {
-    if (!PermissionHelper.gotCamPermissionPref()) await CameraHandle.sleep(CameraHandle.firstStartDelayMs);
+    if (!(await PermissionHelper.gotCamPermissionPref())) await CameraHandle.sleep(CameraHandle.firstStartDelayMs);
     try {
       Appconfig.cameras = await this.port().listCameras();
     } catch (e) {
