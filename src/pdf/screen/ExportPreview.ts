@@ -147,7 +147,8 @@ export class ExportPreview {
       this.isLoading = false;
       this.progressButton.isProgress = false;
       this.progressButton.reDraw();
-      this.host.showToast(texts().something_went_wrong);
+      // A text whose font is not on the device yet (offline) says so; other failures stay general.
+      this.host.showToast(CommonPDFCreator.failureText(e));
       this.host.redraw();
       return;
     }
