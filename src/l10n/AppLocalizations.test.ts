@@ -8,18 +8,8 @@ const sets = SUPPORTED_LANGUAGE_CODES.map((code) => [code, lookupAppLocalization
 const english = lookupAppLocalizations('en');
 const translated = sets.filter(([code]) => code !== 'en');
 
-// The messages that read the same in every language, listed here independently of the tables.
-const SAME_IN_ALL: MessageKey[] = [
-  'add', 'add_link', 'add_signature', 'allow',
-  'allow_permission_to_take_picture_camera_permission_has_been_declined', 'app_name', 'book_scan', 'center',
-  'clear', 'closing_will_discard_any_changes_you_ve_made_are_you_sure', 'converting_pdf_to_image',
-  'create_long_image', 'create_your_signature', 'creating', 'delete', 'discard', 'discard_changes', 'flip',
-  'font_size', 'google_drive', 'image_to_text', 'link_title', 'no_documents', 'no_result_found',
-  'not_able_to_launch_URL', 'not_able_to_launch_calender', 'not_able_to_launch_map', 'pdf_merged_successfully',
-  'permission_required', 'qr_scanner', 'save', 'scan_from_signature', 'select_text', 'signature_from_text',
-  'skip', 'start_scanning_by_camera_or_import_from_gallery', 'title', 'unable_to_process_image',
-  'webaddress_demo', 'write_your_signatue_inside_box',
-];
+// Only product and service names read the same in every language; every other text is translated.
+const SAME_IN_ALL: MessageKey[] = ['app_name', 'google_drive', 'webaddress_demo'];
 
 // Words that are spelt the same in a language as in English (and so are not untranslated rows).
 const SAME_SPELLING: Partial<Record<SupportedLanguageCode, MessageKey[]>> = {
@@ -58,11 +48,15 @@ describe('message tables', () => {
     expect(english.heigh).toBe('High');
     expect(english.continue_).toBe('Continue');
     expect(english.text).toBe('Text');
+    expect(english.closing_will_discard_any_changes_you_ve_made_are_you_sure).toBe(
+      "Closing will discard any changes you've made.Are you sure?",
+    );
+    expect(english.start_scanning_by_camera_or_import_from_gallery).toBe('Start Scanning by camera or Import from gallery');
+    expect(english.no_result_found).toBe('No Results Found');
   });
 
-  it('shows the same text in all seven languages for the shared messages', () => {
-    expect(SAME_IN_ALL).toHaveLength(40);
-    for (const [code, s] of translated) {
+  it('shows the same text in all seven languages only for the product and service names', () => {
+        for (const [code, s] of translated) {
       for (const key of SAME_IN_ALL) expect(s[key], `${code}.${key}`).toBe(english[key]);
     }
     expect(english.webaddress_demo).toMatch(/^https?:\/\/[a-z]+\.[a-z]+\.[a-z]+$/);

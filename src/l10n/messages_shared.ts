@@ -1,47 +1,10 @@
 /**
- * Messages whose text is the same in every interface language: product names, tool names and a few
- * notices that were never translated. Every language table spreads this table, so they cannot drift.
+ * The product and service names, which read the same in every interface language. Every language
+ * table spreads this table, so they cannot drift; every other text is translated in its own table.
  */
 export const sharedMessages = {
-  add: 'Add',
-  add_link: 'Add Link',
-  add_signature: 'Add signature',
-  allow: 'Allow',
-  allow_permission_to_take_picture_camera_permission_has_been_declined: 'Allow permission to take picture \ncamera permission has been declined!',
   app_name: 'Vospera',
-  book_scan: 'Book scan',
-  center: 'Center',
-  clear: 'Clear',
-  closing_will_discard_any_changes_you_ve_made_are_you_sure: "Closing will discard any changes you've made.Are you sure?",
-  converting_pdf_to_image: 'Converting pdf to image',
-  create_long_image: 'Create Long Image',
-  create_your_signature: 'Create your signature',
-  creating: 'Creating',
-  delete: 'Delete',
-  discard: 'Discard',
-  discard_changes: 'Discard changes?',
-  flip: 'Flip',
-  font_size: 'Font Size',
   google_drive: 'Google Drive',
-  image_to_text: 'Image to Text',
-  link_title: 'Link Title',
-  no_documents: 'No documents',
-  no_result_found: 'No Results Found',
-  not_able_to_launch_URL: 'Not able to launch URL',
-  not_able_to_launch_calender: 'Not able to open calender',
-  not_able_to_launch_map: 'Not able to open map',
-  pdf_merged_successfully: 'PDF Merged successfully.',
-  permission_required: 'Permission Required',
-  qr_scanner: 'QR Scanner',
-  save: 'Save',
-  scan_from_signature: 'Scan your signature',
-  select_text: 'Select text',
-  signature_from_text: 'Signature from text',
-  skip: 'Skip',
-  start_scanning_by_camera_or_import_from_gallery: 'Start Scanning by camera or Import from gallery',
-  title: 'Title',
-  unable_to_process_image: 'Unable to process image.',
   // Hint of the link-address field.
   webaddress_demo: 'https://www.example.com',
-  write_your_signatue_inside_box: 'Write Your Signature Inside Box',
 } as const;
