@@ -1,3 +1,4 @@
+import { countPhrase, type CountPhraseKey } from './countPhrases';
 import { messagesEn } from './messages_en';
 import type { MessageKey, MessageTable } from './MessageTable';
 
@@ -11,7 +12,8 @@ export function isSupportedLanguageCode(code: string | null | undefined): code i
 
 /**
  * The text set of one interface language: one read-only text per message key (`s.cancel`,
- * `s.continue_`, ...). No message takes arguments; callers join counts and names themselves.
+ * `s.continue_`, ...). No message takes arguments; a phrase around a number is worded whole per
+ * language (`countPhrase`).
  * A set is stateless apart from its table, so making a new one per lookup costs nothing.
  */
 // The getters are installed on the prototype from the English key list below; the interface merged
@@ -32,6 +34,11 @@ export class AppLocalizations {
   /** The text of a key given as a value (lists of rows that carry their key). */
   byKey(key: MessageKey): string {
     return this.table[key];
+  }
+
+  /** A phrase around a number in this set's language ("2 Folders", "Move here (3)"). */
+  countPhrase(key: CountPhraseKey, count: number, name?: string): string {
+    return countPhrase(this.localeName, key, count, name);
   }
 }
 

@@ -451,7 +451,7 @@ export class AppMainState extends BaseState {
   onActionModeStatus(on: boolean, selection: AbstractModel[]): void {
     this.isSelecting = on;
     if (on) {
-      this.currentAppBar = this.getSelectionAppBar(` ${selection.length} ${this.l10n.s.selected}`);
+      this.currentAppBar = this.getSelectionAppBar(` ${this.l10n.s.countPhrase('count_selected', selection.length)}`);
     } else if (this.tagsUI.hasTagSelected()) {
       this.tagsUI.setToolbarTitleTagName();
     } else if (this.isSearchMode) {

@@ -185,6 +185,12 @@ export class MoveMain extends BaseState {
     return this.transferModel.transferType === TRANSFER_TYPE.COPY ? this.l10n.s.copy : this.l10n.s.move;
   }
 
+  /** "Move here (3)" or "Copy here (3)". */
+  get hereLabel(): string {
+    const key = this.transferModel.transferType === TRANSFER_TYPE.COPY ? 'copy_here_count' : 'move_here_count';
+    return this.l10n.s.countPhrase(key, this.transferCount);
+  }
+
   override getBundle(bundle: Bundle | null): void {
     if (bundle?.get(BundleKeys.FULL_REFRESH) === true) {
       this.fullRefreshBackView = true;
@@ -352,7 +358,7 @@ export class MoveMain extends BaseState {
         </button>
         <div class="divider"></div>
         <button data-action="here" @click=${() => this.moveHereClick()}>
-          ${AppIcons.render({ path: mdiInboxArrowDown })}<span data-here>${`${this.screenTitle} ${s.here} (${this.transferCount})`}</span>
+          ${AppIcons.render({ path: mdiInboxArrowDown })}<span data-here>${this.hereLabel}</span>
         </button>
       </div>`;
   }

@@ -73,7 +73,7 @@ export class PDFDataManager {
       if (n === 1) title = first;
       else {
         const s = texts();
-        title = [first, s.and_other, String(n - 1), n - 1 === 1 ? s.document : s.documents].join(' ');
+        title = s.countPhrase('name_and_other_documents', n - 1, first);
       }
     } catch (e) {
       PXLog.logException(e);

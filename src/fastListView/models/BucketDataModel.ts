@@ -73,8 +73,8 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> {
     const f = await countOrZero(() => folder.getBucketCount());
     const d = await countOrZero(() => folder.getFolderCount());
     const s = ResUtils.getS();
-    const folders = `${f} ${f < 2 ? s.folder : s.folders}`;
-    const documents = `${d} ${d < 2 ? s.document : s.documents}`;
+    const folders = s.countPhrase('folder_count', f);
+    const documents = s.countPhrase('document_count', d);
     if (f > 0 && d > 0) return `${folders} | ${documents}`;
     if (f > 0) return folders;
     if (d > 0) return documents;

@@ -15,7 +15,7 @@ export class ShareHelper {
       else {
         const s = texts();
         const n = files.length - 1;
-        subject = `${Utility.getFileNameWithoutExt(first)} ${s.and_other} ${n} ${n === 1 ? s.document : s.documents}.${Utility.getFileExt(first)}`;
+        subject = `${s.countPhrase('name_and_other_documents', n, Utility.getFileNameWithoutExt(first))}.${Utility.getFileExt(first)}`;
       }
     } catch (e) {
       PXLog.logException(e);
