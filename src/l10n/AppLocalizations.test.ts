@@ -83,6 +83,15 @@ describe('message tables', () => {
     ]);
   });
 
+  it.each([
+    // [language, what a faulty text looks like, the rule]
+    ['fr', /(^|[^\u00a0])[?!:;](\s|$)/, 'a non-breaking space before ? ! : ;'],
+    ['ja', /フォルダ(?!ー)|フィルタ(?!ー)/, 'one long-vowel spelling'],
+  ] as const)('keeps the %s typography', (code, fault, rule) => {
+    const s = lookupAppLocalizations(code);
+    expect(AppLocalizations.keys.filter((k) => fault.test(s[k])), rule).toEqual([]);
+  });
+
   it('names each language in that language and keeps the product name', () => {
     const selfNames = Object.fromEntries(sets.map(([code, s]) => [code, s.langauge_current]));
     expect(selfNames).toEqual({

@@ -236,7 +236,7 @@ export const messagesKo: MessageTable = {
   remember_my_password: "비밀번호 기억하기",
   remove: "삭제",
   remove_all: "모두 삭제",
-  remove_from_starred: "별표 삭제",
+  remove_from_starred: "별표 해제",
   remove_margin: "여백 제거",
   rename: "이름 바꾸기",
   rename_tag: "태그 이름 바꾸기",

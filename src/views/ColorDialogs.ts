@@ -60,7 +60,7 @@ export class ColorDialogs {
           )}
         </div>
       `,
-      { barrierDismissible: true, label: 'Colour' },
+      { barrierDismissible: true, label: viewTexts().color },
     );
   }
 
@@ -95,7 +95,7 @@ export class ColorDialogs {
           </div>
         `;
       },
-      { barrierDismissible: true, label: 'Colour' },
+      { barrierDismissible: true, label: viewTexts().color },
     );
     // The picker keeps its own state: build it once, not at every redraw of the dialog.
     const once = handle.host.content();
@@ -118,7 +118,7 @@ export class ColorDialogs {
           }, 'done')}
         </div>
       `,
-      { barrierDismissible: true, label: 'Colour' },
+      { barrierDismissible: true, label: viewTexts().color },
     );
   }
 }
