@@ -96,6 +96,7 @@ export class DialogHost extends LitElement {
     }
     .actions {
       display: flex;
+      flex-wrap: wrap;
       justify-content: flex-end;
       gap: 8px;
       /* The same side inset as the title and the field, so the last button ends where they end. */
@@ -105,6 +106,10 @@ export class DialogHost extends LitElement {
       justify-content: space-evenly;
     }
     .btn {
+      /* A label longer than its share of the row moves the button onto a row of its own rather than
+         spilling out of it (translated labels run longer than the English). */
+      flex-shrink: 0;
+      max-width: 100%;
       min-width: 64px;
       padding: 8px 14px;
       border-radius: 8px;

@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SUPPORTED_LANGUAGE_CODES } from '../src/l10n/AppLocalizations';
+import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import { withChromium } from './harness';
+import { dismissTour, home } from './pages/homeSteps';
+
+type Hooks = {
+  makeDocument(name: string, o?: { pages?: number; bucketId?: number }): Promise<{ id: number }>;
+  makeFolder(name: string, parentId?: number): Promise<number>;
+};
+type Win = Window & { __vospera: { libops: Hooks; home: { refresh(): Promise<void> } } };
+
+/** A phone's width: the narrowest screen the layout is made for. */
+const PHONE = { width: 360, height: 740 };
+
+/**
+ * What reads wrong inside `selector` (searched through shadow roots): a button label on more than two
+ * lines, and text that runs out of its own box or off the screen, unless the box cuts it with an ellipsis.
+ */
+function layoutFaults(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const all = (root: ParentNode): Element[] =>
+      [...root.querySelectorAll('*')].flatMap((e) => [e, ...(e.shadowRoot ? all(e.shadowRoot) : [])]);
+    const roots = all(document).filter((e) => e.matches(sel));
+    const faults: string[] = [];
+    // Rows of a button's text: rects whose tops lie within half a line of each other share a row.
+    const lines = (el: Element) => {
+      const rects: DOMRect[] = [];
+      const walk = (n: Node) => {
+        if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+        }
+        for (const c of n.childNodes) walk(c);
+      };
+      walk(el);
+      rects.sort((a, b) => a.top - b.top);
+      let rows = 0;
+      let top = -Infinity;
+      for (const r of rects) if (r.top >= top + r.height / 2) [rows, top] = [rows + 1, r.top];
+      return rows;
+    };
+    for (const root of roots) {
+      for (const el of [root, ...all(root.shadowRoot ?? root)]) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (el.matches('button, [role="button"], [role="menuitem"]') && el.textContent!.trim()) {
+          const n = lines(el);
+          if (n > 2) faults.push(`button "${el.textContent!.trim()}" on ${n} lines`);
+        }
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent!.trim()) continue;
+          let clipped = false;
+          for (let a: Element | null = el; a && !clipped; a = a.parentElement) {
+            clipped = getComputedStyle(a).textOverflow === 'ellipsis';
+          }
+          if (clipped) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          if (text.right > box.right + 1 || text.left < box.left - 1) faults.push(`"${node.textContent!.trim()}" runs out of its box`);
+          else if (text.right > innerWidth + 1) faults.push(`"${node.textContent!.trim()}" runs off the screen`);
+        }
+      }
+    }
+    return faults;
+  }, selector);
+}
+
+async function build(page: Page, body: string): Promise<void> {
+  await page.evaluate(async (src) => {
+    const v = (window as unknown as Win).__vospera;
+    await (new Function('h', `return (async () => { ${src} })();`) as (h: Hooks) => Promise<unknown>)(v.libops);
+    await v.home.refresh();
+  }, body);
+}
+
+const tile = (page: Page, name: string) =>
+  home(page)
+    .locator('folder-data-model-state-list, bucket-data-model-state-list')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+const sheetRow = (page: Page, text: string) =>
+  page.locator('sliding-sheet bottom-sheet-model-state').filter({ has: page.locator('.title', { hasText: new RegExp(`^${text}$`) }) });
+
+describe('the interface at 360 px in every language', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)('%s: home list, selection title, move picker, folder sheet and colour dialog fit', async (code) => {
+    const s = lookupAppLocalizations(code);
+    await withChromium(async (b) => {
+      await b.context.addInitScript((lang) => {
+        Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang] });
+      }, code);
+      const page = await b.open('e2e/pages/libops.html');
+      await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.libops);
+      await home(page).locator('view-controller-view-state').waitFor();
+      // Outside English the start-up asks once about the language first.
+      if (code !== 'en') await page.locator('views-dialog-host button', { hasText: s.close }).click();
+      await dismissTour(page);
+      await build(page, `
+        const papers = await h.makeFolder('Papers');
+        await h.makeFolder('2024', papers);
+        await h.makeFolder('2025', papers);
+        await h.makeDocument('Lease', { bucketId: papers });
+        for (const n of ['Receipt', 'Invoice', 'Letter']) await h.makeDocument(n);`);
+
+      await tile(page, 'Receipt').waitFor();
+      expect(await layoutFaults(page, 'app-main'), 'home list').toEqual([]);
+
+      const bar = home(page).locator('header[data-appbar="selection"]');
+      const box = (await tile(page, 'Receipt').boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await bar.waitFor();
+      await page.mouse.up();
+      await tile(page, 'Invoice').click();
+      await expect.poll(() => bar.locator('h1').textContent()).toBe(` ${s.countPhrase('count_selected', 2)}`);
+      expect(await layoutFaults(page, 'app-main'), 'selection title').toEqual([]);
+      await page.goBack();
+      await bar.waitFor({ state: 'detached' });
+
+      await tile(page, 'Letter').locator('[data-menu]').click();
+      await sheetRow(page, s.move).click();
+      const picker = page.locator('move-main');
+      await expect.poll(() => picker.locator('[data-here]').textContent()).toBe(s.countPhrase('move_here_count', 1));
+      expect(await layoutFaults(page, 'move-main'), 'move picker').toEqual([]);
+      await page.goBack();
+      await picker.waitFor({ state: 'detached' });
+
+      // The folder sheet's line of counts is worded in the language, the number in its place.
+      await tile(page, 'Papers').locator('[data-menu]').click();
+      await page
+        .locator('sliding-sheet')
+        .getByText(`${s.countPhrase('folder_count', 2)} | ${s.countPhrase('document_count', 1)}`, { exact: true })
+        .waitFor();
+      expect(await layoutFaults(page, 'sliding-sheet'), 'folder sheet').toEqual([]);
+      await sheetRow(page, s.change_color).click();
+      const dialog = page.locator('views-dialog-host');
+      await dialog.locator('button', { hasText: s.reset_to_default }).waitFor();
+      expect(await layoutFaults(page, 'views-dialog-host'), 'colour dialog').toEqual([]);
+    }, { viewport: PHONE });
+  });
+});
