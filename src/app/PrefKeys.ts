@@ -73,6 +73,7 @@ export const Pref = {
   // Text recognition
   CURRENT_OCR_MODE: 'CURRENT_OCR_MODE',
   CURRENT_OCR_LANGUAGE: 'CURRENT_OCR_LANGUAGE',
+  OCR_DATA_BASE_URL: 'OCR_DATA_BASE_URL',
   // PDF export
   pdf_page_size: 'pdf_page_size',
   pdf_margin: 'pdf_margin',
@@ -127,6 +128,13 @@ export type PrefKey = (typeof Pref)[keyof typeof Pref];
 const GREY_BLUE = 0xff607d8b;
 const b = (key: string, def: boolean | null): PrefKeyInfo => ({ key, type: 'B', def });
 const i = (key: string, def: number | null): PrefKeyInfo => ({ key, type: 'I', def });
+/**
+ * Where language data files are downloaded from (the file name is appended). The code host's raw-content
+ * address, which its documentation gives for direct file reads and which allows cross-origin reads; the
+ * repository-page form (".../raw/<ref>/...") answers with a redirect that carries no cross-origin header.
+ */
+export const OCR_DATA_BASE_URL_DEFAULT = 'https://raw.githubusercontent.com/tesseract-ocr/tessdata_best/4.0.0/';
+
 const t = (key: string, def: string | null): PrefKeyInfo => ({ key, type: 'T', def });
 const e = (key: string, enumType: string, def: string): PrefKeyInfo => ({ key, type: 'E', def, enumType });
 const m = (key: string, message: string): PrefKeyInfo => ({ key, type: 'T', def: null, message });
@@ -183,6 +191,7 @@ export const PrefCatalogue: readonly PrefKeyInfo[] = [
 
   t(Pref.CURRENT_OCR_MODE, 'google01'),
   t(Pref.CURRENT_OCR_LANGUAGE, 'English'),
+  t(Pref.OCR_DATA_BASE_URL, OCR_DATA_BASE_URL_DEFAULT),
 
   e(Pref.pdf_page_size, 'PageSize', PageSize.A4),
   b(Pref.pdf_margin, false),

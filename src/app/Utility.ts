@@ -8,7 +8,7 @@ import { colorToString, parseColor } from './ColorText';
 import { Constant } from './Constant';
 import { DiskSpace } from './DiskSpace';
 import { formatDatePattern } from './DatePattern';
-import { Pref } from './PrefKeys';
+import { OCR_DATA_BASE_URL_DEFAULT, Pref } from './PrefKeys';
 import { PXLog } from './PXLog';
 import { fileExt, fileNameWithoutExt, fitName, safeName } from './SafeName';
 import { SORTBY, SORTBYValues } from './SORTBY';
@@ -406,9 +406,24 @@ export class Utility {
     return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
   }
 
-  /** Whether the device is online (the browser's own connectivity state). */
-  static async checkConnection(): Promise<boolean> {
+  /** The base address of language data downloads (a setting). */
+  static getOcrDataBaseUrl(): string {
+    return TinyDB.getString(Pref.OCR_DATA_BASE_URL, OCR_DATA_BASE_URL_DEFAULT) || OCR_DATA_BASE_URL_DEFAULT;
+  }
+
+  /**
+   * Whether the device is online: the browser's connectivity state, then a short HEAD to the language
+   * data address (any answer counts; no answer within the time-out does not). That address is the one
+   * place the app reaches beyond its own origin.
+   */
+  static async checkConnection(timeoutMs = 4000): Promise<boolean> {
     const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-    return nav?.onLine !== false;
+    if (nav?.onLine === false) return false;
+    try {
+      await fetch(Utility.getOcrDataBaseUrl(), { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,0 +1,114 @@
+/**
+ * The one recognition engine: tesseract.js, which runs Tesseract's wasm core in a worker of its own.
+ * Both recognisers (the on-device one with the shipped English model and the Tesseract bridge with
+ * downloaded languages) go through here. A worker is kept for the last language used, so a page after
+ * the first does not pay for loading the core and the model again; a new language replaces it.
+ */
+import { createWorker, OEM, type Block, type Bbox, type ImageLike, type Worker } from 'tesseract.js';
+import type { OcrRect } from '../OCRResultModel';
+import type { RecognizedBlock, RecognizedText } from '../shared/recognizedText';
+
+/** Where a language's model comes from: the folder (a URL, or a path under Node) holding "<code>.traineddata". */
+export interface LanguageSource {
+  code: string;
+  langPath: string;
+}
+
+export interface EngineConfig {
+  /** tesseract.js's worker script and core (the browser serves both from our origin). */
+  workerPath?: string;
+  corePath?: string;
+  /** The model of the on-device recogniser (English). */
+  shippedLanguage(): Promise<LanguageSource>;
+  /** A downloaded language, from the language data folder ("…/Ocr/tessdata/"). */
+  downloadedLanguage(code: string, tessDataDir: string): Promise<LanguageSource>;
+}
+
+let config: EngineConfig | null = null;
+
+export function configureTextEngine(c: EngineConfig | null): void {
+  config = c;
+  void terminateTextEngine();
+}
+
+export function textEngineConfig(): EngineConfig {
+  if (!config) throw new Error('No text recognition engine is configured');
+  return config;
+}
+
+interface Loaded {
+  key: string;
+  worker: Promise<Worker>;
+}
+
+let loaded: Loaded | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+function sourceKey(source: LanguageSource): string {
+  return `${source.code}@${source.langPath}`;
+}
+
+async function startWorker(source: LanguageSource): Promise<Worker> {
+  const c = textEngineConfig();
+  return createWorker(source.code, OEM.LSTM_ONLY, {
+    // A blob-URL worker is refused by the app's content policy; the script itself is on our origin.
+    ...(c.workerPath ? { workerPath: c.workerPath, workerBlobURL: false } : {}),
+    ...(c.corePath ? { corePath: c.corePath } : {}),
+    langPath: source.langPath,
+    // Downloaded and shipped models are stored uncompressed; the browser's IndexedDB copy is not wanted.
+    gzip: false,
+    cacheMethod: 'none',
+    // Failures reject the call that met them; without a handler the library also throws them globally.
+    errorHandler: () => undefined,
+  });
+}
+
+function workerFor(source: LanguageSource): Promise<Worker> {
+  const key = sourceKey(source);
+  if (loaded?.key === key) return loaded.worker;
+  const previous = loaded;
+  const worker = startWorker(source);
+  loaded = { key, worker };
+  if (previous) void previous.worker.then((w) => w.terminate()).catch(() => undefined);
+  // A model that failed to load is not kept: the next call tries again (the file may be back).
+  worker.catch(() => {
+    if (loaded?.worker === worker) loaded = null;
+  });
+  return worker;
+}
+
+function rect(b: Bbox): OcrRect {
+  return { left: b.x0, top: b.y0, right: b.x1, bottom: b.y1 };
+}
+
+function blockOf(b: Block): RecognizedBlock {
+  return {
+    text: b.text.replace(/\n+$/, ''),
+    rect: rect(b.bbox),
+    lines: b.paragraphs.flatMap((p) =>
+      p.lines.map((l) => ({
+        text: l.text.replace(/\n+$/, ''),
+        rect: rect(l.bbox),
+        elements: l.words.map((w) => ({ text: w.text, rect: rect(w.bbox) })),
+      })),
+    ),
+  };
+}
+
+/** Recognises one upright image (JPEG or PNG bytes) with the language; calls run one at a time. */
+export function recognizeImage(image: Uint8Array, source: LanguageSource): Promise<RecognizedText> {
+  const run = queue.then(async () => {
+    const worker = await workerFor(source);
+    const { data } = await worker.recognize(image as unknown as ImageLike, {}, { text: true, blocks: true });
+    return { text: data.text ?? '', blocks: (data.blocks ?? []).map(blockOf) };
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Ends the engine's worker (tests, and when the app no longer needs it). */
+export async function terminateTextEngine(): Promise<void> {
+  const current = loaded;
+  loaded = null;
+  if (current) await current.worker.then((w) => w.terminate()).catch(() => undefined);
+}

@@ -1,0 +1,28 @@
+import type { EngineConfig } from './TextEngine';
+
+/**
+ * The engine's files in the built app, all on our origin: tesseract.js's worker script and its wasm
+ * cores under "ocr/", and the language data under "ocr/tessdata/". The shipped English model is a
+ * precached file there; every other "<code>.traineddata" is answered by the service worker from the
+ * language data folder in the app's private files.
+ */
+export const OCR_ASSET_DIR = 'ocr';
+export const OCR_WORKER_FILE = 'tesseract.worker.min.js';
+
+// The built chunks live one folder below the app's root ("assets/").
+const UP = '../';
+
+export function appRootUrl(): URL {
+  return new URL(UP, import.meta.url);
+}
+
+export function browserEngineConfig(root: URL = appRootUrl()): EngineConfig {
+  const dir = new URL(`${OCR_ASSET_DIR}/`, root);
+  const langPath = new URL('tessdata', dir).href;
+  return {
+    workerPath: new URL(OCR_WORKER_FILE, dir).href,
+    corePath: dir.href,
+    shippedLanguage: async () => ({ code: 'eng', langPath }),
+    downloadedLanguage: async (code) => ({ code, langPath }),
+  };
+}
