@@ -4,12 +4,8 @@ import { defineElement } from '../fastListView/defineElement';
 import { openDialog, type DialogHandle } from '../views/DialogHost';
 import { progressCircle } from '../views/ProgressUI';
 import { DOWNLOADING, type DownloadProgressSink } from './LanguageDownload';
+import { percentText } from './percentText';
 
-/** The circle's text: received of total as a percentage truncated to a whole number, with one decimal ("42.0%"). */
-export function percentText(current: number, total: number): string {
-  const pct = total > 0 ? Math.trunc((current / total) * 100) : 0;
-  return `${pct.toFixed(1)}%`;
-}
 
 /** The progress dialog of one language download, with Cancel. It closes once, whichever comes first. */
 export class DownloadingDialog implements DownloadProgressSink {

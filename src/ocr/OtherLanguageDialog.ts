@@ -1,5 +1,3 @@
-import { Pref } from '../app/PrefKeys';
-import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
 import { Commons } from '../views/Commons';
 import { checkAvailableLanguages } from './LanguageAvailability';
@@ -34,18 +32,9 @@ export class OtherLanguageDialog {
     await Commons.showBottomSheet(opener, rows, (row) => void OtherLanguageDialog.pick(opener, row as OtherLanguageModel), { title: 'Select Language' });
   }
 
-  /** An available language becomes current; another one is downloaded first (when online). */
+  /** Runs the pick, then redraws the opener if it is still shown (whatever a download's outcome). */
   static async pick(opener: LanguageSheetOpener, row: OtherLanguageModel): Promise<void> {
-    if (row.available) {
-      void TinyDB.putString(Pref.CURRENT_OCR_MODE, row.value);
-      void TinyDB.putString(Pref.CURRENT_OCR_LANGUAGE, row.title);
-      return;
-    }
-    if (!(await Utility.checkConnection())) {
-      Utility.showToast('No network');
-      return;
-    }
-    await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(opener, row);
+    await OCRFileDownloadHelper.pickLanguage(opener, row);
     redraw(opener);
   }
 }

@@ -1,0 +1,171 @@
+/** Language downloads against a local server that serves the data folder as the code host does. */
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Appconfig } from '../app/Appconfig';
+import { Pref } from '../app/PrefKeys';
+import { ScanConstants } from '../app/ScanConstants';
+import { TinyDB } from '../app/TinyDB';
+import { Utility } from '../app/Utility';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { platform } from '../platform/index';
+import { percentText } from './percentText';
+import type { DownloadProgressSink } from './LanguageDownload';
+import { OCRFileDownloadHelper } from './OCRFileDownloadHelper';
+import { OLanguageAllData, type LanguageEntry } from './OLanguageAllData';
+
+const DATA_PATH = '/tesseract-ocr/tessdata_best/raw/4.0.0/';
+const BODY = new Uint8Array(64 * 1024).map((_, i) => i % 251);
+
+/** How the server answers a file: whole with a length, whole without one, half and then stalled, or 404. */
+type Mode = 'length' | 'chunked' | 'stall' | 'cut' | 'missing';
+let mode: Mode = 'length';
+let server: Server;
+let base: string;
+const stalled: ServerResponse[] = [];
+
+function send(res: ServerResponse): void {
+  if (mode === 'missing') {
+    res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not Found</h1>');
+    return;
+  }
+  const half = BODY.length / 2;
+  res.writeHead(200, mode === 'chunked' ? {} : { 'content-length': String(BODY.length) });
+  res.write(BODY.subarray(0, half));
+  if (mode === 'cut') {
+    setTimeout(() => res.destroy(), 20);
+    return;
+  }
+  if (mode === 'stall') {
+    stalled.push(res);
+    return;
+  }
+  setTimeout(() => res.end(BODY.subarray(half)), 20);
+}
+
+beforeAll(async () => {
+  Appconfig.openPreferences();
+  server = createServer((req, res) => (req.url?.startsWith(DATA_PATH) && req.method === 'GET' ? send(res) : res.writeHead(req.method === 'HEAD' ? 200 : 404).end()));
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}${DATA_PATH}`;
+});
+
+afterAll(async () => {
+  for (const r of stalled) r.destroy();
+  await new Promise((ok) => server.close(ok));
+});
+
+/** The dialog's side of a download, as recorded texts. */
+class Recorder implements DownloadProgressSink {
+  message = '';
+  shown: string[] = [];
+  cancel?: () => Promise<void>;
+  closed = 0;
+  onProgress?: (received: number) => void;
+  showProgress(onCancel?: () => Promise<void>): void {
+    this.cancel = onCancel;
+    this.shown.push(percentText(0, 1));
+  }
+  incrementProgress(received: number, total: number): void {
+    this.shown.push(percentText(received, total));
+    this.onProgress?.(received);
+  }
+  async closeProgress(): Promise<void> {
+    this.closed++;
+  }
+}
+
+let dialog: Recorder;
+let toast: ReturnType<typeof vi.spyOn>;
+const hindi = OLanguageAllData.getAllOLData().find((l) => l.value === 'hin.traineddata') as LanguageEntry;
+
+beforeEach(async () => {
+  mode = 'length';
+  dialog = new Recorder();
+  OCRFileDownloadHelper.makeDialog = async () => dialog;
+  toast = vi.spyOn(Utility, 'showToast').mockImplementation(() => undefined);
+  await TinyDB.putString(Pref.OCR_DATA_BASE_URL, base);
+  await TinyDB.putString(Pref.CURRENT_OCR_MODE, 'google2');
+  await TinyDB.putString(Pref.CURRENT_OCR_LANGUAGE, 'German');
+  const dir = await ScanConstants.getOcrTessDataDir();
+  await platform().files.clearDir(dir);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function state() {
+  const dir = await ScanConstants.getOcrTessDataDir();
+  return {
+    files: await platform().files.list(dir),
+    rows: (await DatabaseHandler.getInstance.getAllOCRList()).map((r) => r.name),
+    prefs: [TinyDB.getString(Pref.CURRENT_OCR_MODE), TinyDB.getString(Pref.CURRENT_OCR_LANGUAGE)],
+  };
+}
+
+const NOTHING_KEPT = { files: [], rows: [], prefs: ['google2', 'German'] };
+
+describe('language downloads', () => {
+  it.each([
+    [0, 1, '0.0%'],
+    [427, 1000, '42.0%'],
+    [999, 1000, '99.0%'],
+    [1000, 1000, '100.0%'],
+  ])('shows %i of %i as %s', (current, total, text) => {
+    expect(percentText(current, total)).toBe(text);
+  });
+
+  it('with a length reaches 100.0%, keeps the whole file and writes the row and both preferences', async () => {
+    expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, hindi)).toBe(true);
+    expect(dialog.shown).toEqual(['0.0%', '50.0%', '100.0%']);
+    expect(dialog.message).toBe('Downloading...');
+    await vi.waitFor(async () => expect((await state()).rows).toEqual(['hin.traineddata']));
+    expect(await state()).toEqual({ files: ['hin.traineddata'], rows: ['hin.traineddata'], prefs: ['hin.traineddata', 'Hindi'] });
+    expect(await platform().files.readBytes(`${await ScanConstants.getOcrTessDataDir()}hin.traineddata`)).toEqual(BODY);
+    expect(dialog.closed).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
+    await platform().files.delete(`${await ScanConstants.getOcrTessDataDir()}hin.traineddata`);
+  });
+
+  it('without a length leaves the circle at 0.0% and still completes', async () => {
+    mode = 'chunked';
+    const tamil = OLanguageAllData.getAllOLData().find((l) => l.value === 'tam.traineddata') as LanguageEntry;
+    expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, tamil)).toBe(true);
+    expect(dialog.shown).toEqual(['0.0%']);
+    expect((await state()).files).toEqual(['tam.traineddata']);
+  });
+
+  it.each([
+    ['a cancel midway stays silent', 'stall' as Mode, false],
+    ['a 404 page tells the user', 'missing' as Mode, true],
+    ['a transfer cut off midway tells the user', 'cut' as Mode, true],
+  ])('%s and keeps no file, row or preference', async (_name, m, toasts) => {
+    mode = m;
+    const uzbek = OLanguageAllData.getAllOLData().find((l) => l.value === 'uzb.traineddata') as LanguageEntry;
+    if (m === 'stall') dialog.onProgress = () => void dialog.cancel?.();
+    expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(false);
+    expect(dialog.closed).toBe(1);
+    const after = await state();
+    expect({ ...after, rows: after.rows.filter((r) => r === 'uzb.traineddata') }).toEqual(NOTHING_KEPT);
+    expect(toast.mock.calls).toEqual(toasts ? [['Something went wrong']] : []);
+  });
+
+  it('offline answers "No network" and downloads nothing', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await OCRFileDownloadHelper.pickLanguage(null, hindi);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(toast.mock.calls).toEqual([['No network']]);
+    expect(dialog.shown).toEqual([]);
+  });
+
+  it('counts the connection as down when the data address does not answer', async () => {
+    await TinyDB.putString(Pref.OCR_DATA_BASE_URL, 'http://127.0.0.1:9/');
+    expect(await Utility.checkConnection(1000)).toBe(false);
+    await TinyDB.putString(Pref.OCR_DATA_BASE_URL, base);
+    expect(await Utility.checkConnection(1000)).toBe(true);
+  });
+});
