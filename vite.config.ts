@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { opencvWasm } from './tools/vite/opencvWasm';
 import { precompress } from './tools/vite/precompress';
+import { tesseractAssets } from './tools/vite/tesseractAssets';
 
 // The browser tests build the app together with small harness pages under e2e/pages; the app build
 // ships only index.html.
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@opencvjs/web', 'onnxruntime-web'] },
   plugins: [
     opencvWasm(),
+    tesseractAssets(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -66,7 +68,7 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.ts',
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest,json,onnx,jpg,ttf,otf,woff2}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest,json,onnx,jpg,ttf,otf,woff2,traineddata}'],
         // Fonts of other scripts are cached when the interface language or a PDF text first needs them.
         globIgnores: ['e2e/**', '**/e2e_*', 'fonts/NotoSansJP_*', 'fonts/NotoSansKR_*', 'fonts/NotoSansDevanagari_*'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

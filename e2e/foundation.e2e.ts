@@ -81,6 +81,8 @@ describe('app start-up in the browser', () => {
       });
       expect(free).toBeGreaterThan(0);
       expect(free).toBeLessThanOrEqual(quota - usage + 1024 * 1024);
+      // The check asks the language data address; here that is the test server, which answers.
+      await page.evaluate(() => (window as unknown as Win).__vospera.TinyDB.putString('OCR_DATA_BASE_URL', new URL('./', location.href).href));
       expect(await page.evaluate(() => (window as unknown as Win).__vospera.Utility.checkConnection())).toBe(true);
       await b.context.setOffline(true);
       expect(await page.evaluate(() => (window as unknown as Win).__vospera.Utility.checkConnection())).toBe(false);

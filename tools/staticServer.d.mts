@@ -7,3 +7,4 @@ export const CONTENT_SECURITY_POLICY: string;
 export const SECURITY_HEADERS: Record<string, string>;
 export const WORKER_CONTENT_SECURITY_POLICY: string;
 export function securityHeadersFor(file: string): Record<string, string>;
+export const LANGUAGE_DATA_ORIGIN: string;

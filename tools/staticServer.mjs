@@ -30,8 +30,11 @@ const TYPES = {
 /**
  * Everything the app loads comes from its own origin: scripts (wasm compiled from our own files needs
  * 'wasm-unsafe-eval'), workers, styles (Lit's templates set style attributes), and images and
- * downloads made in the page (blob: and data: URLs of its own files).
+ * downloads made in the page (blob: and data: URLs of its own files). The one address beyond our origin
+ * is the default host of recognition-language downloads (the setting's default, see `PrefKeys`).
  */
+export const LANGUAGE_DATA_ORIGIN = 'https://raw.githubusercontent.com';
+
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -39,7 +42,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
+  `connect-src 'self' blob: data: ${LANGUAGE_DATA_ORIGIN}`,
   "media-src 'self' blob: mediastream:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -111,10 +111,10 @@ describe('TinyDB secrets and colours', () => {
 });
 
 describe('the key catalogue', () => {
-  it('lists 85 distinct keys plus the per-language spirit-level key, 86 in all', () => {
+  it('lists 86 distinct keys (the language data address among them) plus the per-language spirit-level key, 87 in all', () => {
     const keys = PrefCatalogue.map((p) => p.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys.length + 1).toBe(86);
+    expect(keys.length + 1).toBe(87);
     expect(keys).not.toContain(TinyDB.spiritLevelKey());
     expect(TinyDB.spiritLevelKey()).toBe('Spirit Level');
   });

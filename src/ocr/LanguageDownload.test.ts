@@ -15,18 +15,26 @@ import { OCRFileDownloadHelper } from './OCRFileDownloadHelper';
 import { OLanguageAllData, type LanguageEntry } from './OLanguageAllData';
 
 const DATA_PATH = '/tesseract-ocr/tessdata_best/raw/4.0.0/';
-const BODY = new Uint8Array(64 * 1024).map((_, i) => i % 251);
+/** A file shaped like a model: 24 components, the first right after the offset table, the rest absent. */
+function modelBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => i % 251);
+  const view = new DataView(bytes.buffer);
+  view.setInt32(0, 24, true);
+  for (let i = 0; i < 24; i++) view.setBigInt64(4 + 8 * i, i === 0 ? BigInt(4 + 8 * 24) : -1n, true);
+  return bytes;
+}
+const BODY = modelBytes(64 * 1024);
 
 /** How the server answers a file: whole with a length, whole without one, half and then stalled, or 404. */
-type Mode = 'length' | 'chunked' | 'stall' | 'cut' | 'missing';
+type Mode = 'length' | 'chunked' | 'stall' | 'cut' | 'missing' | 'page';
 let mode: Mode = 'length';
 let server: Server;
 let base: string;
 const stalled: ServerResponse[] = [];
 
 function send(res: ServerResponse): void {
-  if (mode === 'missing') {
-    res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not Found</h1>');
+  if (mode === 'missing' || mode === 'page') {
+    res.writeHead(mode === 'missing' ? 404 : 200, { 'content-type': 'text/html' }).end('<h1>Not Found</h1>');
     return;
   }
   const half = BODY.length / 2;
@@ -140,6 +148,7 @@ describe('language downloads', () => {
     ['a cancel midway stays silent', 'stall' as Mode, false],
     ['a 404 page tells the user', 'missing' as Mode, true],
     ['a transfer cut off midway tells the user', 'cut' as Mode, true],
+    ['a 200 page that is no model tells the user', 'page' as Mode, true],
   ])('%s and keeps no file, row or preference', async (_name, m, toasts) => {
     mode = m;
     const uzbek = OLanguageAllData.getAllOLData().find((l) => l.value === 'uzb.traineddata') as LanguageEntry;

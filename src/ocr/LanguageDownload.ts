@@ -7,6 +7,7 @@ import { DatabaseHandler } from '../db/DatabaseHandler';
 import { OCRLanguageModel } from '../db/OCRLanguageModel';
 import type { FileWriter } from '../platform/FileStore';
 import { platform } from '../platform/index';
+import { looksLikeTrainedData, TRAINED_DATA_HEAD } from './engine/trainedData';
 import type { LanguageEntry } from './OLanguageAllData';
 
 /** What a download reports to its progress dialog. */
@@ -42,10 +43,12 @@ async function receive(response: Response, writer: FileWriter, sink: DownloadPro
   if (!response.body) throw new Error('Download has no body');
   const reader = response.body.getReader();
   let received = 0;
+  const head = new Uint8Array(TRAINED_DATA_HEAD);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     await writer.write(value);
+    if (received < head.byteLength) head.set(value.subarray(0, head.byteLength - received), received);
     received += value.byteLength;
     // Without a length the circle keeps its last value: there is nothing to show a fraction of.
     if (total !== -1) {
@@ -55,6 +58,8 @@ async function receive(response: Response, writer: FileWriter, sink: DownloadPro
   }
   if (received === 0) throw new Error('Download is empty');
   if (total !== -1 && received !== total) throw new Error(`Download cut off at ${received} of ${total} bytes`);
+  // A 2xx page that is no model (a portal's sign-in page, say) must not become a language.
+  if (!looksLikeTrainedData(head.subarray(0, Math.min(received, head.byteLength)), received)) throw new Error('Download is not a language model');
 }
 
 /**

@@ -85,4 +85,10 @@ describe('recognition with the real engine', () => {
     log.mockRestore();
     expect(await LocalDatabase.getInstance.getOcrTextByColumn(7, 'image_ocr_text')).toBe('kept text');
   });
+
+  it('rejects a language file that is there but is no model, and still works for the next call', async () => {
+    await platform().files.writeBytes(`${await ScanConstants.getOcrTessDataDir()}bad.traineddata`, new TextEncoder().encode('<html>Not Found</html>'));
+    await expect(Tesseract.extractText(pngPath, await ScanConstants.getOcrDir(), 'bad')).rejects.toMatchObject({ code: 'bad-language-data' });
+    expect((await Tesseract.extractText(pngPath, await ScanConstants.getOcrDir(), 'eng')).ocrTextElement).toEqual(WORDS);
+  });
 });

@@ -48,18 +48,34 @@ function sourceKey(source: LanguageSource): string {
   return `${source.code}@${source.langPath}`;
 }
 
-async function startWorker(source: LanguageSource): Promise<Worker> {
+/**
+ * A worker with the language loaded. tesseract.js never settles `createWorker` when the model cannot
+ * be loaded (it only reports that to its error handler), so the handler's first report during start-up
+ * fails the start here instead of leaving the caller waiting for ever.
+ */
+function startWorker(source: LanguageSource): Promise<Worker> {
   const c = textEngineConfig();
-  return createWorker(source.code, OEM.LSTM_ONLY, {
-    // A blob-URL worker is refused by the app's content policy; the script itself is on our origin.
-    ...(c.workerPath ? { workerPath: c.workerPath, workerBlobURL: false } : {}),
-    ...(c.corePath ? { corePath: c.corePath } : {}),
-    langPath: source.langPath,
-    // Downloaded and shipped models are stored uncompressed; the browser's IndexedDB copy is not wanted.
-    gzip: false,
-    cacheMethod: 'none',
-    // Failures reject the call that met them; without a handler the library also throws them globally.
-    errorHandler: () => undefined,
+  let starting = true;
+  return new Promise<Worker>((resolve, reject) => {
+    createWorker(source.code, OEM.LSTM_ONLY, {
+      // A blob-URL worker is refused by the app's content policy; the script itself is on our origin.
+      ...(c.workerPath ? { workerPath: c.workerPath, workerBlobURL: false } : {}),
+      ...(c.corePath ? { corePath: c.corePath } : {}),
+      langPath: source.langPath,
+      // Downloaded and shipped models are stored uncompressed; the browser's IndexedDB copy is not wanted.
+      gzip: false,
+      cacheMethod: 'none',
+      // Later failures reject the call that met them; without a handler the library also throws them globally.
+      errorHandler: (e: unknown) => {
+        if (starting) reject(new Error(`The recognition engine could not start: ${String(e)}`));
+      },
+    }).then(
+      (w) => {
+        starting = false;
+        resolve(w);
+      },
+      (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
+    );
   });
 }
 

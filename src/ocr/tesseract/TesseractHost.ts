@@ -7,6 +7,7 @@ import { joinPath } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../../platform/MethodChannel';
 import { recognizeImage, textEngineConfig } from '../engine/TextEngine';
+import { looksLikeTrainedData, TRAINED_DATA_HEAD } from '../engine/trainedData';
 import { uprightImageBytes } from '../engine/uprightImage';
 import { TESSERACT_CHANNEL } from './Tesseract';
 
@@ -25,8 +26,12 @@ async function extractText(args: MethodArgs): Promise<Record<string, unknown>> {
   const language = stringArg(args, 'language');
   if (!LANGUAGE_CODE.test(language)) throw new PlatformException('bad-args', `Not a language code: ${JSON.stringify(language)}`);
   const dataDir = joinPath(tessData, 'tessdata');
-  if (!(await platform().files.exists(joinPath(dataDir, `${language}.traineddata`)))) {
-    throw new PlatformException('no-language-data', `No language data for "${language}"`);
+  const model = joinPath(dataDir, `${language}.traineddata`);
+  const files = platform().files;
+  if (!(await files.exists(model))) throw new PlatformException('no-language-data', `No language data for "${language}"`);
+  const size = await files.size(model);
+  if (!looksLikeTrainedData(await files.readRange(model, 0, Math.min(size, TRAINED_DATA_HEAD)), size)) {
+    throw new PlatformException('bad-language-data', `The language data for "${language}" is not a model`);
   }
   const image = await uprightImageBytes(imagePath);
   const source = await textEngineConfig().downloadedLanguage(language, `${dataDir}/`);

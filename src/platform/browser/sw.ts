@@ -9,6 +9,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import '../../pdf/IncomingSharesServiceWorker';
+import '../../ocr/LanguageDataServiceWorker';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,0 +1,34 @@
+/**
+ * Build step for text recognition: tesseract.js's worker script, its LSTM wasm cores and the shipped
+ * English model become files of the app under "ocr/" (fixed names, precached by the service worker),
+ * so nothing is fetched from a CDN. The model is written decompressed, as downloaded languages are.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { gunzipSync } from 'fflate';
+import type { Plugin } from 'vite';
+import { OCR_ASSET_DIR, OCR_WORKER_FILE } from '../../src/ocr/engine/browserEngine';
+import { SHIPPED_ENG_FOLDER } from '../../src/ocr/engine/shippedModel';
+
+/** The cores tesseract.js picks from for the LSTM engine, by the browser's wasm features. */
+export const CORE_FILES = ['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'];
+
+export function tesseractAssetFiles(): { fileName: string; source: Uint8Array }[] {
+  const require = createRequire(import.meta.url);
+  const file = (spec: string) => new Uint8Array(readFileSync(require.resolve(spec)));
+  return [
+    { fileName: `${OCR_ASSET_DIR}/${OCR_WORKER_FILE}`, source: file('tesseract.js/dist/worker.min.js') },
+    ...CORE_FILES.map((f) => ({ fileName: `${OCR_ASSET_DIR}/${f}`, source: file(`tesseract.js-core/${f}`) })),
+    { fileName: `${OCR_ASSET_DIR}/tessdata/eng.traineddata`, source: gunzipSync(file(`@tesseract.js-data/eng/${SHIPPED_ENG_FOLDER}/eng.traineddata.gz`)) },
+  ];
+}
+
+export function tesseractAssets(): Plugin {
+  return {
+    name: 'tesseract-assets',
+    apply: 'build',
+    generateBundle() {
+      for (const f of tesseractAssetFiles()) this.emitFile({ type: 'asset', fileName: f.fileName, source: f.source });
+    },
+  };
+}
