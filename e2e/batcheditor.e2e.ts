@@ -128,6 +128,7 @@ describe('batch editor', () => {
       await expect.poll(() => shownPage(page).then((s) => [s.recognize, s.language])).toEqual([true, true]);
       // Without recognition in the app, Recognize says so and the page keeps its offer.
       const view = () => editor(page).locator('batch-editor-pager').locator('[data-page-index="1"] batch-editor-view-model-state');
+      await editorHooks(page, 'e.withoutRecognizer();');
       await view().locator('[data-action="recognize"]').click();
       await expect.poll(() => toasts(page)).toContain('Text recognition is not available yet');
 

@@ -23,6 +23,10 @@ export function installBatchEditorTestHooks(): void {
       const db = LocalDatabase.getInstance;
       return { text: await db.getOcrTextByColumn(pageId, 'image_ocr_text'), json: await db.getOcrTextByColumn(pageId, 'image_ocr_json_text') };
     },
+    /** Takes recognition out of the app again (start-up fills the entry), to reach the unavailable path. */
+    withoutRecognizer(): void {
+      EditorScreens.recognize = null;
+    },
     /** Recognition answers `text` with one word box; null makes it fail. */
     setRecognizer(text: string | null): void {
       EditorScreens.recognize = async () => {

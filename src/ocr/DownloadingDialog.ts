@@ -6,7 +6,6 @@ import { progressCircle } from '../views/ProgressUI';
 import { DOWNLOADING, type DownloadProgressSink } from './LanguageDownload';
 import { percentText } from './percentText';
 
-
 /** The progress dialog of one language download, with Cancel. It closes once, whichever comes first. */
 export class DownloadingDialog implements DownloadProgressSink {
   current = 0;

@@ -53,7 +53,9 @@ function send(res: ServerResponse): void {
 
 beforeAll(async () => {
   Appconfig.openPreferences();
-  server = createServer((req, res) => (req.url?.startsWith(DATA_PATH) && req.method === 'GET' ? send(res) : res.writeHead(req.method === 'HEAD' ? 200 : 404).end()));
+  server = createServer((req, res) =>
+    req.url?.startsWith(DATA_PATH) && req.method === 'GET' ? send(res) : res.writeHead(req.method === 'HEAD' ? 200 : 404).end(),
+  );
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}${DATA_PATH}`;
 });

@@ -6,7 +6,8 @@ import type { LanguageEntry } from './OLanguageAllData';
 
 export class OCRFileDownloadHelper {
   /** Makes the progress dialog of a download (loaded on first use; tests put a recorder in its place). */
-  static makeDialog: (context: unknown) => Promise<DownloadProgressSink> = async (context) => new (await import('./DownloadingDialog')).DownloadingDialog(context);
+  static makeDialog: (context: unknown) => Promise<DownloadProgressSink> = async (context) =>
+    new (await import('./DownloadingDialog')).DownloadingDialog(context);
 
   /**
    * Downloads and registers a language's data with a progress dialog; true when it became the current

@@ -61,7 +61,10 @@ describe('engine choice', () => {
       return { TEXT_ELEMENT: [], TEXT_ELEMENT_RECT: [], TEXT: 'raw text' };
     });
     const image = `${platform().files.tempDir}/p.png`;
-    await platform().files.writeBytes(image, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 30, 0, 0, 0, 20]));
+    await platform().files.writeBytes(
+      image,
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 30, 0, 0, 0, 20]),
+    );
     try {
       const model = await ScanOcrText.doOCRBitmap(image, OCREngine.ALL);
       expect(calls).toEqual([{ method: 'extractText', args: { imagePath: image, tessData: await ScanConstants.getOcrDir(), language: 'hin' } }]);
@@ -123,12 +126,17 @@ describe('stored results and automatic recognition', () => {
 
 describe('language availability', () => {
   const available = async () => (await checkAvailableLanguages()).filter((l) => l.available).map((l) => l.value);
-  const onDevice = OLanguageAllData.getAllOLData().slice(0, 14).map((l) => l.value);
+  const onDevice = OLanguageAllData.getAllOLData()
+    .slice(0, 14)
+    .map((l) => l.value);
 
   it('lists 14 on-device languages, available, then 84 Tesseract ones', () => {
     const all = OLanguageAllData.getAllOLData();
     expect(all).toHaveLength(98);
-    expect(all.slice(0, 2).map((l) => [l.value, l.title])).toEqual([['google01', 'English'], ['google2', 'German']]);
+    expect(all.slice(0, 2).map((l) => [l.value, l.title])).toEqual([
+      ['google01', 'English'],
+      ['google2', 'German'],
+    ]);
     expect(all.find((l) => l.value === 'hin.traineddata')?.title).toBe('Hindi');
     expect(all.filter((l) => l.available)).toHaveLength(14);
   });

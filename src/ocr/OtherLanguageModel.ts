@@ -39,9 +39,11 @@ export class OtherLanguageRow extends AbstractModelState<OtherLanguageModel> {
   buildView(item: OtherLanguageModel): unknown {
     return html`<div class="row" data-lang=${item.value}>
       <span class="label">${item.label}</span>
-      ${item.available
-        ? html`<input type="checkbox" tabindex="-1" .checked=${item.isSelected} aria-label=${item.label} />`
-        : html`<span class="icon" data-download>${AppIcons.render('download', { color: 'var(--color-icon, #757575)' })}</span>`}
+      ${
+        item.available
+          ? html`<input type="checkbox" tabindex="-1" .checked=${item.isSelected} aria-label=${item.label} />`
+          : html`<span class="icon" data-download>${AppIcons.render('download', { color: 'var(--color-icon, #757575)' })}</span>`
+      }
     </div>`;
   }
 }

@@ -11,10 +11,20 @@ function block(text: string, left: number, top: number, words: string[] = [text]
 
 describe('reading order', () => {
   it.each([
-    ['a left edge exactly at half goes first and is sorted', 200, [block('right', 250, 0), block('half', 100, 50), block('top', 0, 20)], 'top\n\nhalf\n\nright\n\n'],
+    [
+      'a left edge exactly at half goes first and is sorted',
+      200,
+      [block('right', 250, 0), block('half', 100, 50), block('top', 0, 20)],
+      'top\n\nhalf\n\nright\n\n',
+    ],
     ['tops 10.4 and 10.0 count as one row, so the left edges decide', 1000, [block('b', 300, 10.4), block('a', 20, 10.0)], 'a\n\nb\n\n'],
     ['blocks all on the right keep the recogniser order', 100, [block('z', 90, 50), block('y', 60, 0), block('x', 70, 10)], 'z\n\ny\n\nx\n\n'],
-    ['a literal backslash-n becomes a blank; a real line break stays', 100, [block('one\\ntwo', 0, 0), block('three\nfour', 0, 20)], 'one two\n\nthree\nfour\n\n'],
+    [
+      'a literal backslash-n becomes a blank; a real line break stays',
+      100,
+      [block('one\\ntwo', 0, 0), block('three\nfour', 0, 20)],
+      'one two\n\nthree\nfour\n\n',
+    ],
     ['no blocks give an empty text', 100, [], ''],
   ])('%s', (_name, width, blocks, expected) => {
     expect(getOCRResultText({ text: '', blocks }, width)).toBe(expected);

@@ -1,7 +1,12 @@
-/** Start-up work of text recognition: the "tesseract" channel and the engine's files on our origin. */
+/**
+ * Start-up work of text recognition: the "tesseract" channel, the engine's files on our origin, and
+ * the batch editor's recognition and language-sheet entries.
+ */
+import { EditorScreens } from '../editor/EditorScreens';
 import { platform } from '../platform/index';
 import { browserEngineConfig } from './engine/browserEngine';
 import { configureTextEngine } from './engine/TextEngine';
+import { encodeOcrJson } from './ocrJson';
 import { OCREngine } from './OCREngine';
 import { OtherLanguageDialog } from './OtherLanguageDialog';
 import { ScanOcrText } from './ScanOcrText';
@@ -9,6 +14,12 @@ import { registerTesseractHost } from './tesseract/TesseractHost';
 
 configureTextEngine(browserEngineConfig());
 registerTesseractHost();
+
+EditorScreens.recognize = async (imagePath) => {
+  const result = await ScanOcrText.doOCRBitmap(imagePath, OCREngine.ALL);
+  return { text: result.resultOCRText, json: encodeOcrJson(result) };
+};
+EditorScreens.languageSheet = (context) => OtherLanguageDialog.showLangaugeSheet(context);
 
 // Browser tests reach recognition and the language sheet before a screen that opens them exists.
 if (import.meta.env.MODE === 'e2e') {
