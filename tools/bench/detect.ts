@@ -134,7 +134,8 @@ async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: 
     ignoreDefaultArgs: ['--headless'],
   });
   try {
-    const page = await browser.newPage();
+    // The app's content security policy forbids the string evaluation the driver uses.
+    const page = await (await browser.newContext({ bypassCSP: true })).newPage();
     await page.goto(new URL('e2e/pages/cornernet.html', server.url).href);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     const loadMs = await page.evaluate(() => (window as any).cornernet.load());
