@@ -30,7 +30,7 @@ describe('the packed page-corner model', () => {
     expect(model.inputSize).toBe(160);
   });
 
-  // Seeds of clearly visible pages, outside the training range (0..23,999).
+  // Seeds of clearly visible pages, outside the training range (0..35,999).
   it.each([31_000_001, 31_000_002, 31_000_003])('finds the page of generated photo %i within 2 % of its corners', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: true });
     const got = await model.detectCornersFromRgba(p.rgba, p.width, p.height);

@@ -13,8 +13,8 @@ export interface CornerModelOptions {
   wasmUrl?: string;
   finder?: CornerFinderOptions;
   /**
-   * Also run the mirrored image and average the two masks (twice the inference time, steadier
-   * outlines on hard backgrounds).
+   * Also run the mirrored image and average the two masks (twice the inference time). Off by
+   * default: the network trained on hard backgrounds is as accurate in one run.
    */
   mirrorAverage?: boolean;
   /** Re-fits the sides on the image itself (default on); false gives the grid's own corners. */
@@ -53,7 +53,7 @@ export class CornerModel {
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
     const size = inputSizeOf(session);
     const refine = options.refine === false ? null : options.refine === true || options.refine === undefined ? {} : options.refine;
-    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? true, refine);
+    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? false, refine);
   }
 
   /** Runs the network on a prepared input (NCHW, inputSize squared); runs queue one after another. */
