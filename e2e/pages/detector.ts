@@ -113,8 +113,9 @@ async function detectFrame(image: { data: Uint8Array | Uint8ClampedArray; width:
 
 const ownerHarness = {
   /**
-   * A network answer, then the inference owner's worker killed while a request is on its way (the
-   * classical finder must answer), then the next request with whatever handle the app then holds.
+   * A network answer, then the inference owner's worker killed while a queue of requests waits in
+   * it (the last of them must come from the classical finder, within `during.ms` of the kill), then
+   * the next request with whatever handle the app then holds.
    */
   async killOwnerMidRequest(b64: string) {
     const image = await (await imageCodec()).decode(fromBase64(b64));
@@ -122,9 +123,12 @@ const ownerHarness = {
     const before = await detectFrame(image, first);
     // What the app answers without a model: the classical finder, through the same path.
     const classical = (await detectFrame(image, null)).corners;
-    const pending = detectFrame(image, first);
+    const queued = Array.from({ length: 12 }, () => detectFrame(image, first));
+    await queued[0];
+    const killed = performance.now();
     platform().workers.terminate(CORNER_MODEL_QUEUE);
-    const during = await pending;
+    const last = await queued[queued.length - 1];
+    const during = { corners: last.corners, ms: performance.now() - killed };
     // The restart notice travels on a broadcast channel; give it a moment to arrive.
     let next = await TFHelper.getInterpreterIDOrNull();
     for (let i = 0; i < 50 && next?.channel === first.channel; i++) {
