@@ -20,7 +20,8 @@ import { PDFProcessManager } from '../PDFProcessManager';
 import { PageNoPreviewLayer } from '../preview/PageNoPreviewLayer';
 import { ScaleTypeOptions } from '../ScaleTypeOptions';
 import { texts } from '../shared/pdfTexts';
-import type { ShareSaveSettings } from '../shared/ShareSaveSettings';
+import { checkFileSize } from '../sheets/checkFileSize';
+import { PDFShareSaveModel } from '../sheets/PDFShareSaveModel';
 
 /** Below this many MiB of free storage the user is warned. */
 export const LOW_STORAGE_MIB = 100;
@@ -28,15 +29,6 @@ export const LOW_STORAGE_MIB = 100;
 export const PENDING_OPERATION_MS = 500;
 /** Taps on the preview closer together than this toggle full screen once. */
 export const TOGGLE_MS = 300;
-
-/** The user's choices for sharing and saving, kept for the life of the screen. */
-export interface ExportChoices extends ShareSaveSettings {
-  pdfOperation: PDFOperation | null;
-}
-
-export function defaultChoices(): ExportChoices {
-  return { fileType: FileTypeEnum.PDF, password: null, createLongImage: false, createZip: false, customName: null, pdfOperation: null };
-}
 
 /** What the preview asks of its screen. */
 export interface ExportPreviewHost {
@@ -59,7 +51,8 @@ export class ExportPreview {
   readonly pdfDataManager: PDFDataManager;
   readonly pdfProcessManager: PDFProcessManager;
   readonly pageNoPreviewLayer = new PageNoPreviewLayer(0, 0);
-  readonly pdfShareSaveModel: ExportChoices = defaultChoices();
+  /** The user's choices for sharing and saving, kept for the life of the screen. */
+  readonly pdfShareSaveModel: PDFShareSaveModel;
   /** The preview PDF shown: the newest job's file. */
   currentPdfFile: string | null = null;
   isLoading = false;
@@ -79,6 +72,10 @@ export class ExportPreview {
     this.pdfCreatorSetting.scannerOptions = ScaleTypeOptions.SCALE_TYPE_DEFAULT;
     this.pdfCreatorSetting.initGlobalSettings();
     this.pdfDataManager = new PDFDataManager(this);
+    this.pdfShareSaveModel = new PDFShareSaveModel({
+      showToast: (m) => host.showToast(m),
+      checkFileSize: () => checkFileSize(host.context, this.pdfDataManager.pageLists),
+    });
     const scaleType = () => this.scaleType;
     // The job reads the compression request and scale type at each start: the bars change them.
     this.pdfProcessManager = new PDFProcessManager(

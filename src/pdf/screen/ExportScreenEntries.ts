@@ -1,13 +1,11 @@
 /**
- * The sheets, option panels and dialogs the export screen opens. Each entry is replaceable: the
- * export sheets set their own from their start-up module. Until then the share sheet shares with the
- * current choices, the save sheet offers the save targets, and the others open a plain screen
- * showing what they were handed.
+ * The sheets, option panels and dialogs the export screen opens. Each entry is replaceable, so a
+ * test or another build can put its own in; the panels not built yet open a plain screen showing
+ * what they were handed.
  */
 import { basename } from '../../platform/FileStore';
 import { AppMainHandOverScreen } from '../../library/AppMainHandOverScreen';
-import { BottomList } from '../../views/BottomList';
-import { Commons } from '../../views/Commons';
+import { ExportSheets } from '../sheets/ExportSheets';
 import type { BaseState } from '../../views/BaseState';
 import type { ExportPreview } from './ExportPreview';
 
@@ -32,23 +30,13 @@ function handOver(owner: ExportScreenOwner, title: string, kind: string, extra: 
 
 export class ExportScreenEntries {
   /** The share sheet (`shareFile`). */
-  static shareSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) =>
-    owner.preview.pdfProcessManager.shareFile(owner.preview.pdfShareSaveModel);
+  static shareSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.shareFile(owner);
 
   /** The save sheet (`savePdf`): the save targets, each run with the current choices. */
-  static saveSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) =>
-    Commons.showBottomSheetofsave(
-      owner,
-      () => BottomList.getSavePdfBottomGrid(),
-      null,
-      [],
-      (row) => owner.preview.pdfProcessManager.saveFile(owner.preview.pdfShareSaveModel, row),
-      '',
-      '',
-    );
+  static saveSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.savePdf(owner);
 
   /** The "PDF Settings" sheet (`moreClick`). */
-  static pdfSettingsSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'PDF Settings', 'PdfSettingsSheet');
+  static pdfSettingsSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.moreClick(owner);
 
   /** The compression panel of the option bar. */
   static compressionPanel: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'Compress', 'CompressionPanel');
@@ -57,15 +45,11 @@ export class ExportScreenEntries {
   static watermarkPanel: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'Anti-Counterfeit', 'WatermarkPanel');
 
   /** Open With on the preview file. */
-  static openWith: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => handOver(owner, 'Open With', 'OpenWith');
+  static openWith: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.openWith(owner);
 
   /** The output-name dialog of the title (`rename`). */
-  static rename: (owner: ExportScreenOwner) => Promise<unknown> = (owner) =>
-    handOver(owner, 'Rename', 'RenameExport', [['name', owner.preview.pdfShareSaveModel.customName ?? '']]);
+  static rename: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.rename(owner);
 
   /** The two lines of the title (`appBarText`). */
-  static appBarText: (owner: ExportScreenOwner) => Promise<[string, string]> = async (owner) => {
-    const p = owner.preview;
-    return [p.pdfShareSaveModel.customName || (await p.pdfDataManager.getBSTitle()), ''];
-  };
+  static appBarText: (owner: ExportScreenOwner) => Promise<[string, string]> = (owner) => ExportSheets.appBarText(owner);
 }
