@@ -96,6 +96,12 @@ async function stub(page: Page, o: { share?: boolean; activeTap?: boolean; picke
   }, o);
 }
 
+/** The app bar's Share opens the share sheet; its Share button starts the export. */
+async function shareFromSheet(page: Page): Promise<void> {
+  await screen(page).locator('[data-share] button').click();
+  await page.locator('sliding-sheet [data-submit]').click();
+}
+
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as Win).__vospera.export.toasts());
 
@@ -121,7 +127,7 @@ describe('export screen', () => {
       await open(page, [['Report', 3]]);
       await openExport(page, 'Report');
       await expect.poll(() => screen(page).locator('[data-title] .first').textContent()).toBe('Report');
-      await screen(page).locator('[data-share] button').click();
+      await shareFromSheet(page);
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', type: 'application/pdf', title: 'Report.pdf' });
@@ -142,7 +148,7 @@ describe('export screen', () => {
   it('shares from the "Ready to share" snack bar once the tap that started the job has expired', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b, { share: true, activeTap: false });
-      await screen(page).locator('[data-share] button').click();
+      await shareFromSheet(page);
       const snack = page.locator('.views-snackbar', { hasText: 'Ready to share' });
       await snack.waitFor({ timeout: 20_000 });
       expect((await seen(page)).shared).toHaveLength(0);
@@ -158,7 +164,7 @@ describe('export screen', () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b, { share: false });
       const download = page.waitForEvent('download', { timeout: 20_000 });
-      await screen(page).locator('[data-share] button').click();
+      await shareFromSheet(page);
       const d = await download;
       expect(d.suggestedFilename()).toBe('Report.pdf');
       const path = await d.path();
@@ -203,6 +209,111 @@ describe('export screen', () => {
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', title: 'Report.pdf', text: 'work@example.com' });
       expect(checkPdf(file.bytes)).toBe(3);
+    });
+  });
+});
+
+/** Opens a PDF given in base64 with pdf.js; the password error's name when it refuses. */
+async function openWithPdfJs(base64: string, password?: string): Promise<number | string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  try {
+    const doc = await pdfjs.getDocument({ data: new Uint8Array(Buffer.from(base64, 'base64')), password, isEvalSupported: false }).promise;
+    const pages = doc.numPages;
+    await doc.destroy();
+    return pages;
+  } catch (e) {
+    return (e as Error).name;
+  }
+}
+
+/** Runs a tool on a file written from base64 and returns its output. */
+function tool(base64: string, name: string, cmd: string, args: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'export-e2e-'));
+  try {
+    const file = join(dir, name);
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+    return execFileSync(cmd, [...args, file]).toString();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('export sheets', () => {
+  async function exportScreen(b: { baseURL: string; open(p?: string): Promise<Page> }): Promise<Page> {
+    const page = await b.open('about:blank');
+    await stub(page, { share: true });
+    await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+    await open(page, [['Report', 3]]);
+    await openExport(page, 'Report');
+    return page;
+  }
+  const sheet = (page: Page) => page.locator('sliding-sheet');
+
+  it('a password set in the share sheet gives an AES-256 PDF that opens only with it', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b);
+      await screen(page).locator('[data-share] button').click();
+      await sheet(page).locator('[data-switch=password]').check();
+      const dialog = page.locator('views-dialog-host');
+      const fields = dialog.locator('pdf-password-field input');
+      expect(await fields.evaluateAll((els) => els.map((e) => [e.getAttribute('type'), e.getAttribute('autocomplete')]))).toEqual([
+        ['password', 'new-password'],
+        ['password', 'new-password'],
+      ]);
+      await fields.nth(0).fill('s3cret pw');
+      await fields.nth(1).fill('s3cret px');
+      await dialog.getByText(/^Ok$/).click();
+      await expect.poll(() => toasts(page)).toContain('password not matched');
+      await fields.nth(1).fill('s3cret pw');
+      await dialog.getByText(/^Ok$/).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await sheet(page).locator('[data-switch=password]').isChecked()).toBe(true);
+      await sheet(page).locator('[data-submit]').click();
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(tool(file.bytes, 'out.pdf', 'qpdf', ['--show-encryption', '--password=s3cret pw'])).toMatch(/AESv3|AES-256|256/);
+      expect(await openWithPdfJs(file.bytes)).toBe('PasswordException');
+      expect(await openWithPdfJs(file.bytes, 'wrong')).toBe('PasswordException');
+      expect(await openWithPdfJs(file.bytes, 's3cret pw')).toBe(3);
+      const logged = await page.evaluate(() => {
+        const v = (window as unknown as { __vospera: Record<string, unknown> }).__vospera;
+        return JSON.stringify([v.developerLog, v.crashReports, v.analyticsEvents, { ...localStorage }]);
+      });
+      expect(logged).toContain('SHARE_KEY');
+      expect(logged).not.toContain('s3cret pw');
+    });
+  });
+
+  it('JPEG with ZIP shares one ZIP of JPEGs', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b);
+      await screen(page).locator('[data-share] button').click();
+      await sheet(page).locator('button.toggle', { hasText: 'JPEG' }).click();
+      await expect.poll(() => sheet(page).locator('[data-heading]').textContent()).toBe('Share as  Image');
+      await sheet(page).locator('[data-switch=zip]').check();
+      await sheet(page).locator('[data-submit]').click();
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(file.name).toMatch(/\.zip$/);
+      const names = tool(file.bytes, 'out.zip', 'unzip', ['-Z1']).trim().split('\n');
+      expect(names).toHaveLength(3);
+      for (const n of names) expect(n).toMatch(/\.jpe?g$/i);
+    });
+  });
+
+  it('LETTER from the PDF Settings sheet gives 612 x 792 pts pages', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b);
+      const before = await screen(page).locator('pdf-view').evaluate((el) => (el as unknown as { path: string }).path);
+      await screen(page).locator('[data-item="5"]').click();
+      await sheet(page).getByText('PDF Page Size').click();
+      const dialog = page.locator('views-dialog-host');
+      await dialog.locator('.radio-row', { hasText: /^\s*LETTER\s*$/ }).locator('input').check();
+      await dialog.getByText(/^SELECT$/).click();
+      await expect.poll(() => screen(page).locator('pdf-view').evaluate((el) => (el as unknown as { path: string }).path), { timeout: 30_000 }).not.toBe(before);
+      await shareFromSheet(page);
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfinfo', [])).toMatch(/Page size:\s+612 x 792 pts/);
     });
   });
 });

@@ -15,6 +15,7 @@ import { platform } from '../../platform/index';
 import { ActionId } from '../../views/ActionId';
 import { BlankModel } from '../../views/BlankModel';
 import { BottomList } from '../../views/BottomList';
+import { BottomSheetModel } from '../../views/BottomSheetModel';
 import { Commons } from '../../views/Commons';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { MaterialDialog } from '../../views/MaterialDialog';
@@ -126,7 +127,8 @@ export class ExportSheets {
   static async morePdfClick(owner: ExportScreenOwner, row: AbstractModel): Promise<void> {
     const title = await ExportSheets.getTitleOfBottomSheet(owner);
     const file = owner.preview.currentPdfFile;
-    switch ((row as BlankModel).userData) {
+    if (!(row instanceof BottomSheetModel)) return;
+    switch (row.id) {
       case ActionId.PRINT:
         if (file) await PrintPdfFile.printPdf(await platform().files.readBytes(file), title);
         break;
