@@ -317,3 +317,71 @@ describe('export sheets', () => {
     });
   });
 });
+
+describe('export option bars', () => {
+  async function exportScreen(b: { baseURL: string; open(p?: string): Promise<Page> }, o: { width?: number; height?: number } = {}): Promise<Page> {
+    const page = await b.open('about:blank');
+    await stub(page, { share: true });
+    await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+    await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.export);
+    await home(page).locator('view-controller-view-state').waitFor();
+    await dismissTour(page);
+    await page.evaluate(async (size) => {
+      const v = (window as unknown as Win).__vospera;
+      await v.export.makeDocument('Report', { pages: 3, ...size });
+      await v.home.refresh();
+    }, o);
+    await openExport(page, 'Report');
+    return page;
+  }
+  const previewPath = (page: Page) => screen(page).locator('pdf-view').evaluate((el) => (el as unknown as { path: string }).path);
+  async function rebuilt(page: Page, before: string): Promise<string> {
+    await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(before);
+    await expect.poll(() => label(page).textContent(), { timeout: 30_000 }).toBe('1/3');
+    return previewPath(page);
+  }
+
+  it('the watermark switched on with the text DRAFT is in the exported text', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b);
+      let path = await previewPath(page);
+      await screen(page).locator('[data-item="7"]').click();
+      const panel = screen(page).locator('[data-panel=watermark]');
+      await expect.poll(() => panel.locator('[data-tool]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity))).toEqual(Array(7).fill('0.5'));
+      await panel.locator('[data-tool="1"]').click();
+      path = await rebuilt(page, path);
+      expect(await page.locator('views-dialog-host').count()).toBe(0);
+      await panel.locator('[data-tool="1"]').click();
+      const dialog = page.locator('views-dialog-host');
+      await dialog.locator('input, textarea').first().fill('DRAFT');
+      await dialog.getByText(/^SUBMIT$/i).click();
+      await rebuilt(page, path);
+      await shareFromSheet(page);
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'sh', ['-c', 'pdftotext "$0" -']).replace(/\s+/g, '')).toContain('DRAFT');
+    });
+  });
+
+  it('quality 20 from the compression slider gives page images 1200 px on their shorter side', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b, { width: 4000, height: 3000 });
+      const path = await previewPath(page);
+      await screen(page).locator('[data-item="1"]').click();
+      const track = screen(page).locator('[data-panel=compress] slider-widget .track');
+      const box = (await track.boundingBox())!;
+      const x = box.x + (box.width * 20.5) / 70;
+      await page.mouse.move(x, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+      await rebuilt(page, path);
+      await shareFromSheet(page);
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 60_000 }).toBe(1);
+      const rows = tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfimages', ['-list']).trim().split('\n').slice(2);
+      expect(rows).toHaveLength(3);
+      for (const r of rows) {
+        const [, , , width, height] = r.trim().split(/\s+/);
+        expect([Number(width), Number(height)]).toEqual([1600, 1200]);
+      }
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { mdiArrowLeft, mdiOpenInNew, mdiShieldCheckOutline } from '@mdi/js';
+import { mdiArrowLeft } from '@mdi/js';
 import { css, html, nothing } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { defineElement } from '../../fastListView/defineElement';
@@ -6,7 +6,7 @@ import '../../fastListView/FastListElement';
 import '../../pdfTools/view/PDFView';
 import type { PDFViewController } from '../../pdfTools/view/PDFView';
 import { platform } from '../../platform/index';
-import { AppIcons, type IconRef } from '../../views/AppIcons';
+import { AppIcons } from '../../views/AppIcons';
 import { BaseState } from '../../views/BaseState';
 import { BundleKeys, type Bundle } from '../../views/BundleKeys';
 import { screenHostStyles } from '../../views/screenStyles';
@@ -15,7 +15,7 @@ import type { PDFJpegOpenModel } from '../PDFJpegOpenModel';
 import { PDFOperation } from '../PDFOperation';
 import { PDFDocumentModel } from '../preview/PDFDocumentModel';
 import '../preview/PageNoPreviewLayer';
-import { texts } from '../shared/pdfTexts';
+import { ExportBars } from '../bars/ExportBars';
 import { ExportPreview } from './ExportPreview';
 import { ExportScreenEntries, type ExportScreenOwner } from './ExportScreenEntries';
 
@@ -43,7 +43,12 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
       pdf-view { position: absolute; inset: 0 8px; }
       .preview > fast-item-host { position: absolute; left: 0; top: 0; pointer-events: none; }
       .progress { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; color: #fff; }
-      .panel { flex: none; overflow: hidden; transition: height 200ms; }
+      .panel { position: absolute; left: 0; right: 0; bottom: 0; max-height: 100%; display: flex; flex-direction: column; justify-content: flex-end; }
+      .panel .tools { height: 65px; display: flex; overflow-x: auto; background: var(--color-surface, #fff); }
+      .panel .strip { box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.25); }
+      .panel .tools button, .panel .switch-row { all: unset; flex: none; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; font-size: 12px; cursor: pointer; padding: 0 18px; }
+      .panel .switch-row { border-right: 1px solid var(--color-accent, #1976d2); margin: 10px 0; padding: 0 18px 0 22px; }
+      .panel [data-selected], .bottom [data-selected] { color: var(--color-accent, #1976d2); }
       .bottom-box { flex: none; overflow: hidden; transition: height 400ms; background: var(--color-surface, #fff); padding-bottom: env(safe-area-inset-bottom, 0px); }
       .bottom { height: 65px; display: flex; }
       .bottom button { all: unset; flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; font-size: 12px; cursor: pointer; }
@@ -52,6 +57,7 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
   ];
 
   readonly preview: ExportPreview;
+  readonly bars: ExportBars = new ExportBars(this);
   private appBarTexts: [string, string] | null = null;
   private titleFor: string | null = null;
   private controller: PDFViewController | null = null;
@@ -93,14 +99,13 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
   }
 
   private runOperation(operation: PDFOperation): void {
-    const entry = (e: (o: ExportScreenOwner) => Promise<unknown>) => void e(this).catch((err) => PXLog.logException(err));
     switch (operation) {
       case PDFOperation.SHARE:
       case PDFOperation.SHARE_WITH_PASSWORD:
         void this.shareFile();
         break;
       case PDFOperation.COMPRESS:
-        entry(ExportScreenEntries.compressionPanel);
+        this.bars.openCompression();
         break;
       case PDFOperation.SAVE_AS_PDF:
         void this.savePdf();
@@ -181,6 +186,7 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
         const tile = new PDFDocumentModel(list);
         tile.position = i;
         tile.getClick(() => {
+          this.bars.hideView();
           p.selectUnit(i);
           this.requestUpdate();
         }, { onMenuClick: () => p.removeUnit(i) });
@@ -235,20 +241,8 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
   }
 
   private bottomBar(): unknown {
-    const p = this.preview;
-    const s = texts();
-    const ready = !!p.currentPdfFile;
-    const item = (id: number, icon: IconRef, label: string, run: (o: ExportScreenOwner) => Promise<unknown>) =>
-      html`<button data-item=${id} ?disabled=${!ready} @click=${() => ready && void run(this).catch((e) => PXLog.logException(e))}>
-        ${AppIcons.render(icon, { size: 24 })}<span>${label}</span>
-      </button>`;
-    return html`<div class="bottom-box" style="height:${p.isFullScreen ? 0 : 65}px">
-      <div class="bottom">
-        ${item(1, { path: mdiShieldCheckOutline }, s.anti_counterfeit, ExportScreenEntries.watermarkPanel)}
-        ${item(4, { path: mdiOpenInNew }, s.open_with, ExportScreenEntries.openWith)}
-        ${item(2, 'compress', s.compress, ExportScreenEntries.compressionPanel)}
-        ${item(5, 'settings', s.pdf_settings, ExportScreenEntries.pdfSettingsSheet)}
-      </div>
+    return html`<div class="bottom-box" style="height:${this.preview.isFullScreen ? 0 : 65}px">
+      <div class="bottom">${this.bars.renderBottomBar()}</div>
     </div>`;
   }
 
@@ -260,7 +254,7 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
           ${this.viewer()}
           <fast-item-host .item=${p.pageNoPreviewLayer}></fast-item-host>
         </div>
-        <div class="panel" style="height:0px"></div>
+        ${p.isFullScreen ? nothing : html`<div class="panel">${this.bars.renderPanel()}</div>`}
       </div>
       ${this.bottomBar()}`;
   }

@@ -1,0 +1,250 @@
+/**
+ * The export screen's bottom bar (watermark, open with, compress, PDF settings) and the option
+ * panel over the preview with the compression slider or the watermark tools and their strip.
+ */
+import { mdiFormatColorFill, mdiFormatRotate90, mdiFormatSize, mdiFormatText, mdiFormatTextVariant, mdiOpacity, mdiOpenInNew, mdiShieldCheckOutline, mdiTextBoxOutline } from '@mdi/js';
+import { html, nothing } from 'lit';
+import { FAnalytics } from '../../app/FAnalytics';
+import { PXLog } from '../../app/PXLog';
+import { Pref } from '../../app/PrefKeys';
+import { TinyDB } from '../../app/TinyDB';
+import { platform } from '../../platform/index';
+import { AppIcons, type IconRef } from '../../views/AppIcons';
+import { ConfirmAction } from '../../views/ConfirmAction';
+import { MaterialDialog } from '../../views/MaterialDialog';
+import { PlatformFlavour } from '../../views/PlatformFlavour';
+import '../../views/SliderWidget';
+import { ExportScreenEntries, type ExportScreenOwner } from '../screen/ExportScreenEntries';
+import { texts } from '../shared/pdfTexts';
+import { MAIN_ITEMS, OptionBarState, TOOL, WatermarkToolState } from './OptionBarState';
+import {
+  applyStyle,
+  applyText,
+  applyTextCount,
+  clampTo,
+  colorChoices,
+  colorText,
+  loadWatermark,
+  OPACITY_RANGE,
+  rotationRange,
+  SIZE_RANGE,
+  storeRotation,
+  storeWatermark,
+  type LoadedWatermark,
+  type SliderRange,
+} from './watermarkStore';
+
+const watermarkOn = (): boolean => TinyDB.getBool(Pref.pdf_global_watermark_key, false) === true;
+
+export class ExportBars {
+  readonly bar = new OptionBarState();
+  readonly tools = new WatermarkToolState();
+  /** The watermark a strip tool loaded when it opened. */
+  private stripWatermark: LoadedWatermark | null = null;
+
+  constructor(private readonly owner: ExportScreenOwner) {}
+
+  private redraw(): void {
+    this.owner.requestUpdate();
+  }
+
+  private async hasPreview(): Promise<boolean> {
+    const file = this.owner.preview.currentPdfFile;
+    return !!file && (await platform().files.exists(file));
+  }
+
+  async mainItemClick(id: number): Promise<void> {
+    const action = this.bar.tap(id, await this.hasPreview());
+    if (action === 'file_not_found') {
+      this.owner.showToast(texts().file_not_found);
+      return;
+    }
+    this.tools.reset();
+    this.stripWatermark = null;
+    this.redraw();
+    if (action === 'open_with') await ExportScreenEntries.openWith(this.owner);
+    if (action === 'settings') await ExportScreenEntries.pdfSettingsSheet(this.owner);
+  }
+
+  hideView(): void {
+    this.bar.hideView();
+    this.redraw();
+  }
+
+  /** The hand-over asked to compress: the slider opens with its item highlighted. */
+  openCompression(): void {
+    this.bar.selected = MAIN_ITEMS.COMPRESS;
+    this.bar.showView(MAIN_ITEMS.COMPRESS, true);
+    this.redraw();
+  }
+
+  renderBottomBar(): unknown {
+    const s = texts();
+    const item = (id: number, icon: IconRef, label: string) =>
+      html`<button data-item=${id} ?data-selected=${this.bar.selected === id} @click=${() => void this.mainItemClick(id).catch((e) => PXLog.logException(e))}>
+        ${AppIcons.render(icon, { size: 24 })}<span>${label}</span>
+      </button>`;
+    return html`${item(MAIN_ITEMS.WATERMARK, { path: mdiShieldCheckOutline }, s.anti_counterfeit)}
+    ${item(MAIN_ITEMS.OPEN_WITH, { path: mdiOpenInNew }, s.open_with)}
+    ${item(MAIN_ITEMS.COMPRESS, 'compress', s.compress_pdf)}
+    ${item(MAIN_ITEMS.SETTINGS, 'settings', s.pdf_settings)}`;
+  }
+
+  renderPanel(): unknown {
+    if (!this.bar.panelVisible) return nothing;
+    return this.bar.panelId === MAIN_ITEMS.COMPRESS ? this.compressSlider() : this.watermarkPanel();
+  }
+
+  private compressSlider(): unknown {
+    const model = this.owner.preview.compressionModel;
+    return html`<div data-panel="compress" style="background:var(--color-background,#fff);padding:5px 0">
+      <slider-widget
+        style="margin:8px"
+        .value=${model.quality}
+        .onChange=${(v: number) => (model.quality = Math.trunc(v))}
+        .onChangeEnd=${(v: number) => {
+          model.quality = Math.trunc(v);
+          void this.owner.loadPDF();
+        }}
+      ></slider-widget>
+    </div>`;
+  }
+
+  private flipWatermark(on: boolean): void {
+    void TinyDB.putBool(Pref.pdf_global_watermark_key, on);
+    this.tools.reset();
+    this.stripWatermark = null;
+    this.redraw();
+    void this.owner.loadPDF();
+  }
+
+  private switchTap(): void {
+    void FAnalytics.logEvent('WATERMARK_KEY', 'WATERMARK');
+    this.flipWatermark(!watermarkOn());
+  }
+
+  private async toolTap(tool: number): Promise<void> {
+    const action = this.tools.tap(tool, watermarkOn());
+    this.stripWatermark = null;
+    if (action.kind === 'switch-on') {
+      this.flipWatermark(true);
+      return;
+    }
+    if (action.kind === 'strip') {
+      this.stripWatermark = action.tool === null ? null : loadWatermark();
+      this.redraw();
+      return;
+    }
+    this.redraw();
+    if (tool === TOOL.TEXT) await this.changeWatermarkText();
+    else if (tool === TOOL.STYLE) await this.changeWatermarkFontStyle();
+    else if (tool === TOOL.TEXT_COUNT) await this.changeWatermarkTextCount();
+  }
+
+  private changed(loaded: LoadedWatermark): void {
+    storeWatermark(loaded.model);
+    void this.owner.loadPDF();
+  }
+
+  async changeWatermarkText(): Promise<void> {
+    const w = loadWatermark();
+    const r = await MaterialDialog.showInputDialog(this.owner, 'Add Watermark text', {
+      hint: 'Watermark text',
+      fieldText: 'Text',
+      initialValue: w.model.text,
+      autoSelectInitialText: true,
+    });
+    if (r?.confirmAction === ConfirmAction.ACCEPT && applyText(w.model, r.text)) this.changed(w);
+  }
+
+  async changeWatermarkTextCount(): Promise<void> {
+    const w = loadWatermark();
+    const r = await MaterialDialog.radioListDialog(this.owner, ['Repeat text', 'Single line text'], w.model.textCount ? 1 : 0, 'Text Count', { autoSubmit: true });
+    if (r !== null && applyTextCount(w.model, r)) this.changed(w);
+  }
+
+  async changeWatermarkFontStyle(): Promise<void> {
+    const w = loadWatermark();
+    const r = await MaterialDialog.radioListDialog(this.owner, ['NORMAL', 'BOLD', 'ITALIC'], w.model.style, 'Watermark Style', { autoSubmit: true });
+    if (r !== null && applyStyle(w.model, r)) this.changed(w);
+  }
+
+  private watermarkPanel(): unknown {
+    const on = watermarkOn();
+    const opacity = on ? 1 : 0.5;
+    const tool = (id: number, icon: IconRef, label: string) =>
+      html`<button data-tool=${id} ?data-selected=${on && this.tools.openTool === id} style="opacity:${opacity}" @click=${() => void this.toolTap(id).catch((e) => PXLog.logException(e))}>
+        ${AppIcons.render(icon, { size: 22 })}<span>${label}</span>
+      </button>`;
+    const s = texts();
+    return html`<div data-panel="watermark">
+      <div class="strip">${this.stripView()}</div>
+      <div class="tools">
+        <label class="switch-row" data-watermark-switch style="padding-left:22px">
+          <input type="checkbox" role="switch" .checked=${on} @change=${() => this.switchTap()} />
+          <span style="font-size:12px;color:${on ? 'inherit' : '#9e9e9e'}">${on ? 'Enabled' : 'Disabled'}</span>
+        </label>
+        ${tool(TOOL.TEXT, { path: mdiFormatText }, s.text)}
+        ${tool(TOOL.SIZE, { path: mdiFormatSize }, s.size)}
+        ${tool(TOOL.COLOR, { path: mdiFormatColorFill }, s.color)}
+        ${tool(TOOL.HARDNESS, { path: mdiOpacity }, s.hardness)}
+        ${tool(TOOL.STYLE, { path: mdiFormatTextVariant }, s.style)}
+        ${tool(TOOL.ROTATION, { path: mdiFormatRotate90 }, s.rotation)}
+        ${PlatformFlavour.isAndroid ? tool(TOOL.TEXT_COUNT, { path: mdiTextBoxOutline }, s.text_count) : nothing}
+      </div>
+    </div>`;
+  }
+
+  private stripView(): unknown {
+    const w = this.stripWatermark;
+    const open = this.tools.openTool;
+    if (!w || open === null) return nothing;
+    const m = w.model;
+    if (open === TOOL.COLOR) {
+      return html`<div data-strip="color" style="height:60px;display:flex;align-items:center;overflow-x:auto;background:var(--color-background,#fff)">
+        ${colorChoices().map(
+          (c) => html`<button
+            data-color=${colorText(c.color)}
+            ?data-selected=${c.selected}
+            style="all:unset;cursor:pointer;margin:0 14px;width:32px;height:32px;border-radius:50%;flex:none;box-sizing:border-box;background:#${colorText(c.color).slice(2)};${c.selected ? 'border:2px solid var(--color-accent,#1976d2)' : ''}"
+            @click=${() => {
+              if (c.selected) return;
+              m.color = colorText(c.color);
+              this.changed(w);
+              this.redraw();
+            }}
+          ></button>`,
+        )}
+      </div>`;
+    }
+    const slider = (name: string, range: SliderRange, value: number, set: (v: number) => void, end: (v: number) => void) =>
+      html`<div data-strip=${name} style="background:rgba(0,0,0,0.3);padding:10px 15px">
+        <input
+          type="range"
+          style="width:100%;height:30px;accent-color:var(--color-accent,#1976d2)"
+          min=${range.min}
+          max=${range.max}
+          step=${range.step || 'any'}
+          .value=${String(value)}
+          @input=${(e: Event) => set(clampTo(range, Number((e.target as HTMLInputElement).value)))}
+          @change=${(e: Event) => end(clampTo(range, Number((e.target as HTMLInputElement).value)))}
+        />
+      </div>`;
+    if (open === TOOL.ROTATION) {
+      return slider('rotation', rotationRange(m.textCount), m.rotation, (v) => (m.rotation = Math.trunc(v)), (v) => {
+        storeRotation(w, v);
+        void this.owner.loadPDF();
+      });
+    }
+    if (open === TOOL.HARDNESS) {
+      return slider('opacity', OPACITY_RANGE, m.opacity, (v) => (m.opacity = Math.trunc(v)), (v) => {
+        m.opacity = Math.trunc(v);
+        this.changed(w);
+      });
+    }
+    return slider('size', SIZE_RANGE, m.size, (v) => (m.size = v), (v) => {
+      m.size = v;
+      this.changed(w);
+    });
+  }
+}
