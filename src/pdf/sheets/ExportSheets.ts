@@ -68,7 +68,9 @@ export class ExportSheets {
     model.title = texts().share_as;
     let expanded = false;
     const controller: { sheet?: SlidingSheet } = {};
-    const buttons = ExportSheets.showBottomSheetofsaveBottomButton(() => expanded, (tag) => onTap(buttons.setUData(tag)));
+    // Each button tap hands its own tagged row: the row itself carries no id, so a tap that also
+    // reaches the row's own handler does nothing more than log.
+    const buttons = ExportSheets.showBottomSheetofsaveBottomButton(() => expanded, (tag) => onTap(new BlankModel().setUData(tag)));
     let pending: Promise<void> | null = null;
     const onTap = (row: AbstractModel): void => {
       void FAnalytics.logEvent('SHARE_KEY', 'SHARE FILES');
