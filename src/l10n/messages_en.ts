@@ -66,6 +66,7 @@ export const messagesEn = {
   continue_: 'Continue',
   converting_pdf_to_image: 'Converting pdf to image',
   copy: 'Copy',
+  copied_to_clipboard: 'Copied to clipboard',
   create_folder: 'Create folder',
   create_long_image: 'Create Long Image',
   create_new: 'Create new',

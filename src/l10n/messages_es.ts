@@ -63,6 +63,7 @@ export const messagesEs: MessageTable = {
   continue_: "Continuar",
   converting_pdf_to_image: "Convirtiendo PDF en imagen",
   copy: "Copiar",
+  copied_to_clipboard: "Copiado al portapapeles",
   create_folder: "Crear carpeta",
   create_long_image: "Crear imagen larga",
   create_new: "Crear nuevo",

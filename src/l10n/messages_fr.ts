@@ -63,6 +63,7 @@ export const messagesFr: MessageTable = {
   continue_: "Continuer",
   converting_pdf_to_image: "Conversion du PDF en image",
   copy: "Copier",
+  copied_to_clipboard: "Copié dans le presse-papiers",
   create_folder: "Créer un dossier",
   create_long_image: "Créer une image longue",
   create_new: "Créer",

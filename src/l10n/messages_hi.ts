@@ -63,6 +63,7 @@ export const messagesHi: MessageTable = {
   continue_: "जारी रखें",
   converting_pdf_to_image: "PDF को इमेज में बदला जा रहा है",
   copy: "कॉपी करें",
+  copied_to_clipboard: "क्लिपबोर्ड पर कॉपी किया गया",
   create_folder: "फ़ोल्डर बनाएं",
   create_long_image: "लंबी इमेज बनाएं",
   create_new: "नया बनाएं",

@@ -63,6 +63,7 @@ export const messagesJa: MessageTable = {
   continue_: "続行",
   converting_pdf_to_image: "PDFを画像に変換しています",
   copy: "コピー",
+  copied_to_clipboard: "クリップボードにコピーしました",
   create_folder: "フォルダーを作成",
   create_long_image: "長い画像を作成",
   create_new: "新規作成",

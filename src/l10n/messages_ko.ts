@@ -63,6 +63,7 @@ export const messagesKo: MessageTable = {
   continue_: "계속",
   converting_pdf_to_image: "PDF를 이미지로 변환하는 중",
   copy: "복사",
+  copied_to_clipboard: "클립보드에 복사됨",
   create_folder: "폴더 만들기",
   create_long_image: "긴 이미지 만들기",
   create_new: "새로 만들기",

@@ -66,6 +66,7 @@ export const messagesRu: MessageTable = {
   continue_: "Продолжить",
   converting_pdf_to_image: "Преобразование PDF в изображение",
   copy: "Копировать",
+  copied_to_clipboard: "Скопировано в буфер обмена",
   create_folder: "Создать папку",
   create_long_image: "Создать длинное изображение",
   create_new: "Создать",

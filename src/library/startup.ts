@@ -3,9 +3,11 @@
  * the home screen and the document actions open the page view and the move and copy picker through
  * replaceable screen entries, which are set here. E2e builds also get the page view's test hooks.
  */
+import type { AppMainState } from './AppMainState';
 import { AppMainScreens } from './AppMainScreens';
 import { LibraryActionScreens } from './helper/LibraryActionScreens';
 import { TransferModel } from './helper/TransferModel';
+import { DrawerHelper } from './drawer/DrawerHelper';
 import { ImageMain } from './ImageMain';
 import { MoveMain } from './MoveMain';
 import { TagsLinkMainState } from './tags/TagsLinkMainState';
@@ -14,6 +16,7 @@ import { TagsManageMainState } from './tags/TagsManageMainState';
 AppMainScreens.imageMain = (doc) => new ImageMain(doc);
 LibraryActionScreens.moveMain = (order) => new MoveMain(TransferModel.fromOrder(order));
 AppMainScreens.tagsManageMain = () => new TagsManageMainState();
+AppMainScreens.drawer = (owner) => void DrawerHelper.open(owner as AppMainState);
 LibraryActionScreens.tagsLinkMain = (item, refreshCallback) => new TagsLinkMainState(item, refreshCallback);
 
 if (import.meta.env?.MODE === 'e2e') {
