@@ -9,9 +9,8 @@ import { gunzipSync } from 'fflate';
 import type { Plugin } from 'vite';
 import { OCR_ASSET_DIR, OCR_WORKER_FILE } from '../../src/ocr/engine/browserEngine';
 import { SHIPPED_ENG_FOLDER } from '../../src/ocr/engine/shippedModel';
+import { CORE_FILES } from '../../src/ocr/shared/coreChoice';
 
-/** The cores tesseract.js picks from for the LSTM engine, by the browser's wasm features. */
-export const CORE_FILES = ['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'];
 
 export function tesseractAssetFiles(): { fileName: string; source: Uint8Array }[] {
   const require = createRequire(import.meta.url);

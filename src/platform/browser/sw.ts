@@ -10,10 +10,13 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import '../../pdf/IncomingSharesServiceWorker';
 import '../../ocr/LanguageDataServiceWorker';
+import { chosenCoreFile, isOtherCore } from '../../ocr/shared/coreChoice';
 
 declare const self: ServiceWorkerGlobalScope;
 
-precacheAndRoute(self.__WB_MANIFEST);
+// Of the three recognition cores only the one this browser's engine will load is kept offline.
+const core = chosenCoreFile();
+precacheAndRoute(self.__WB_MANIFEST.filter((entry) => !isOtherCore(typeof entry === 'string' ? entry : entry.url, core)));
 cleanupOutdatedCaches();
 
 // Test harness pages of the e2e build are real pages of their own, not the app.
