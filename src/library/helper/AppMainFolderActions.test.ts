@@ -18,6 +18,14 @@ afterEach(() => {
 });
 afterAll(disposeStore);
 
+/**
+ * Records the export screen's hand-over without building the real screen: its constructor starts
+ * writing preview PDFs, which would outlive the test and race the removal of the test folder.
+ */
+function stubExportScreen() {
+  return vi.spyOn(LibraryActionScreens, 'compressedPdfMain').mockImplementation(() => ({}) as HTMLElement);
+}
+
 /** A stand-in home screen with a real list and action object. */
 function homeScreen() {
   const screen = {
@@ -111,7 +119,7 @@ describe('hand-overs', () => {
     await makePage(onlyBinned, { trashed: true });
     await makeDocument('Empty', folder.bucketid);
     await makePage(await makeDocument('Deeper', (await makeFolder('S', folder.bucketid)).bucketid));
-    const screen = vi.spyOn(LibraryActionScreens, 'compressedPdfMain');
+    const screen = stubExportScreen();
 
     await homeScreen().actions.saveAsPdf(folder.bucketid);
 
@@ -131,7 +139,7 @@ describe('hand-overs', () => {
     screen.listView.selectedList = [docs[1], folder, docs[0]];
     (screen as { isSelecting: boolean }).isSelecting = true;
     const finish = vi.spyOn(screen.listView, 'finishActionMode');
-    const pdf = vi.spyOn(LibraryActionScreens, 'compressedPdfMain');
+    const pdf = stubExportScreen();
 
     actions.selectionMenuAction(value);
 

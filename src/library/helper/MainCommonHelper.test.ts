@@ -266,7 +266,8 @@ describe('document sheet hand-overs', () => {
     [ActionId.SHARE, PDFOperation.SHARE],
     [ActionId.COMPRESS, PDFOperation.COMPRESS],
   ])('row %s opens the export screen with the one document as a single file and operation %s', async (id, operation) => {
-    const screen = vi.spyOn(LibraryActionScreens, 'compressedPdfMain');
+    // The real screen would start writing preview PDFs that outlive the test and race its cleanup.
+    const screen = vi.spyOn(LibraryActionScreens, 'compressedPdfMain').mockImplementation(() => ({}) as HTMLElement);
     owner().helper.folderBottomMenuClick({ id }, doc);
     await vi.waitFor(() => expect(screen).toHaveBeenCalledOnce());
     const model = screen.mock.calls[0][0];
