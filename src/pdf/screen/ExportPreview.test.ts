@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiskSpace } from '../../app/DiskSpace';
+import { ScanConstants } from '../../app/ScanConstants';
 import type { ImageRecord } from '../../db/records/ImageRecord';
 import { platform } from '../../platform/index';
 import { PDFFileModel } from '../PDFFileModel';
@@ -25,6 +26,10 @@ function preview(o: { units?: number; operation?: PDFOperation | null; jobs?: (s
   const p = new ExportPreview(model, host, () => undefined);
   p.pdfDataManager.pageLists = Array.from({ length: o.units ?? 1 }, (_, u) => [page(u * 10 + 1), page(u * 10 + 2)]);
   const jobs = [...(o.jobs ?? [])];
+  // Jobs are answered in the order they reach the writer. With the real cache folder each job first
+  // waits on a disk mkdir, and two of those can finish out of order under load: the newer job then
+  // took the older one's never-finished answer and the test hung. A settled folder keeps start order.
+  vi.spyOn(ScanConstants, 'getCacheDir').mockResolvedValue('/t/cache');
   const units: number[] = [];
   vi.spyOn(p.pdfProcessManager, 'generateMultiPDF').mockImplementation(async (docs) => {
     units.push(p.pdfDataManager.pageLists.indexOf(docs[0]));
