@@ -31,6 +31,8 @@ let mode: Mode = 'length';
 let server: Server;
 let base: string;
 const stalled: ServerResponse[] = [];
+/** Ends a 'length' answer; called once the client reports the first half. */
+let sendRest: (() => void) | null = null;
 
 function send(res: ServerResponse): void {
   if (mode === 'missing' || mode === 'page') {
@@ -46,6 +48,15 @@ function send(res: ServerResponse): void {
   }
   if (mode === 'stall') {
     stalled.push(res);
+    return;
+  }
+  if (mode === 'length') {
+    // The rest waits until the client has shown the first half: sent on a timer, both halves could
+    // reach a busy client as one read and the 50.0% step would never be shown.
+    sendRest = () => {
+      sendRest = null;
+      res.end(BODY.subarray(half));
+    };
     return;
   }
   setTimeout(() => res.end(BODY.subarray(half)), 20);
@@ -79,6 +90,7 @@ class Recorder implements DownloadProgressSink {
   incrementProgress(received: number, total: number): void {
     this.shown.push(percentText(received, total));
     this.onProgress?.(received);
+    if (received >= BODY.length / 2) sendRest?.();
   }
   async closeProgress(): Promise<void> {
     this.closed++;
@@ -91,6 +103,7 @@ const hindi = OLanguageAllData.getAllOLData().find((l) => l.value === 'hin.train
 
 beforeEach(async () => {
   mode = 'length';
+  sendRest = null;
   dialog = new Recorder();
   OCRFileDownloadHelper.makeDialog = async () => dialog;
   toast = vi.spyOn(Utility, 'showToast').mockImplementation(() => undefined);
