@@ -164,6 +164,9 @@ describe('overlays', () => {
       const fab = page.locator(`${screen} ${button}`).first();
       // The button scales in after a folder change: measure it at its full size.
       await expect.poll(async () => (await fab.boundingBox())?.height).toBe(56);
+      // Leaving the root hides the tab bar and the button slides down to its place (a transition of
+      // its bottom that outlasts the scale-in): measure its resting place, not a point of the slide.
+      await expect.poll(() => fab.evaluate((el) => el.getAnimations().length)).toBe(0);
       const before = (await fab.boundingBox())!;
       await page.evaluate((s) => (document.querySelector(s) as unknown as { showInSnackBar(t: string): void }).showInSnackBar('Saved'), screen);
       const bar = toBox((await page.locator('.views-snackbar').boundingBox())!);
