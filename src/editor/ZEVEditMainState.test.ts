@@ -87,6 +87,18 @@ describe('opening', () => {
     expect(await tempEntries()).toHaveLength(1);
   });
 
+  it("the first load leaves the working copies of imports under way beside it: a shared file's folder and a resized photo", async () => {
+    const doc = await makeDocument('Doc');
+    const model = new ZEVFileDataModel(await makePage(doc));
+    const tmp = platform().files.tempDir;
+    const shared = `${tmp}/shared/1798341395938100/1798341395938000.jpg`;
+    const resized = `${tmp}/0d6c1a40-e3f1-11f1-8a3b-0123456789ab.jpg`;
+    for (const p of [shared, resized, `${tmp}/crop_temp_7.jpg`]) await platform().files.writeBytes(p, bytes('x'));
+    await new ZEVEditMainState(new ZEVEditDataModel([model]), false, fakeHost().host).initEditorData();
+    expect([await platform().files.exists(shared), await platform().files.exists(resized)]).toEqual([true, true]);
+    expect(await platform().files.exists(`${tmp}/crop_temp_7.jpg`)).toBe(false);
+  });
+
   it.each([
     {
       name: 'new pages open the crop screen on them alone and refresh the opener',

@@ -7,7 +7,6 @@
  */
 import { InAppReviewHelper } from '../app/InAppReviewHelper';
 import { PXLog } from '../app/PXLog';
-import { Utility } from '../app/Utility';
 import { CropFilterComputer } from '../crop/CropFilterComputer';
 import type { CropFilterData } from '../crop/CropFilterData';
 import type { CropFilterEditor } from '../crop/CropPageModel';
@@ -23,6 +22,9 @@ import { ProgressButton } from '../views/ProgressButton';
 import { FilterThumbModel } from './model/FilterThumbModel';
 import type { ZEVEditDataModel } from './ZEVEditDataModel';
 import type { ZEVFileDataModel } from './ZEVFileDataModel';
+
+/** A file the page editor writes in the temporary directory: "<kind>_<page id>.jpg" (an import's UUID names have no underscore). */
+const EDITOR_TEMP_FILE = /^[A-Za-z][\w.]*_[\w.]+\.jpg$/;
 
 /** What the state asks of the screen that draws it. */
 export interface ZEVEditHost {
@@ -94,7 +96,7 @@ export class ZEVEditMainState implements CropFilterEditor {
   // ---- opening -------------------------------------------------------------------------------------
 
   /**
-   * The first call empties the temporary directory and loads every page's filter, corners and
+   * The first call removes the page editors' temporary files and loads every page's filter, corners and
    * rotation from its row; every later call (also while the first runs) completes at once.
    */
   initEditorData(): Promise<boolean> {
@@ -232,9 +234,24 @@ export class ZEVEditMainState implements CropFilterEditor {
     return false;
   }
 
-  /** Empties the whole temporary directory: every page's files and the filter thumbnails. Never fails. */
-  clearCropFilterCache(): Promise<void> {
-    return Utility.clearTemp();
+  /**
+   * Removes the page editors' files from the temporary directory: the crops, filtered images and
+   * filter thumbnails, all loose files named "<kind>_<page id>.jpg". Never fails. The rest of the
+   * folder is not the editor's to clear: the copies of picked and shared files wait there in folders
+   * of their own, and an import's resized photos under UUID names, for imports that may be under way
+   * beside this editor (a share that arrives while it is open); emptying it lost them.
+   */
+  async clearCropFilterCache(): Promise<void> {
+    const files = platform().files;
+    try {
+      for (const name of await files.list(files.tempDir)) {
+        if (!EDITOR_TEMP_FILE.test(name)) continue;
+        const path = `${files.tempDir}/${name}`;
+        if ((await files.stat(path))?.isDirectory === false) await files.delete(path).catch((e) => PXLog.logException(e));
+      }
+    } catch (e) {
+      PXLog.logException(e);
+    }
   }
 
   // ---- bundles -------------------------------------------------------------------------------------
