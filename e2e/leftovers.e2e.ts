@@ -164,7 +164,7 @@ describe('an import cut short by a reload', () => {
 });
 
 describe('the server', () => {
-  it('serves the pages with a policy that allows only our origin, and nosniff', async () => {
+  it('serves the pages with a policy that allows only our origin, besides the language downloads\' host for requests, and nosniff', async () => {
     await withChromium(async (b) => {
       const page = await b.open('about:blank');
       const res = await page.goto(new URL('index.html', b.baseURL).href);
@@ -174,7 +174,10 @@ describe('the server', () => {
       expect(directives['default-src']).toEqual(["'self'"]);
       expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directives['worker-src']).toEqual(["'self'"]);
-      expect(Object.values(directives).flat().filter((v) => /^(https?:|\*)/.test(v as string))).toEqual([]);
+      // The one address beyond our origin is the default host of recognition-language downloads, and
+      // only the page's own requests may reach it: no script, style, frame or image from elsewhere.
+      const outside = Object.entries(directives).flatMap(([k, v]) => (v as string[]).filter((x) => /^(https?:|\*)/.test(x)).map((x) => `${k} ${x}`));
+      expect(outside).toEqual(['connect-src https://raw.githubusercontent.com']);
     });
   });
 });
