@@ -3,7 +3,20 @@ import { withChromium } from './harness';
 import { home, openHome, tapRow } from './pages/homeSteps';
 import { createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, toasts } from './pages/importsSteps';
 import { openDocumentWithPages, tiles, withHooks } from './pages/pageviewSteps';
-import { badge, barHeights, cropScreen, editor, editorHooks, editorState, menuItem, openEditorAt, pageEditor, setTextMode, shownPage, tapPage } from './pages/batchEditorSteps';
+import {
+  badge,
+  barHeights,
+  cropScreen,
+  editor,
+  editorHooks,
+  editorState,
+  menuItem,
+  openEditorAt,
+  pageEditor,
+  setTextMode,
+  shownPage,
+  tapPage,
+} from './pages/batchEditorSteps';
 
 const PHONE = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
 const MENU = { ROTATE: 14, REMOVE: 9 } as const;

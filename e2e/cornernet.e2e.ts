@@ -50,10 +50,7 @@ describe('page-corner network in Chromium', () => {
     expect([d.width, d.height]).toEqual([480, 640]);
     expect(worstError(d.corners, photo.corners, 480, 640)).toBeLessThan(0.02);
     const empty = generatePhoto(31_000_100, { width: 480, height: 640, page: false });
-    const e: Detection = await page.evaluate(
-      (b) => (window as any).cornernet.detect(b),
-      Buffer.from(encodeJpeg(empty.rgba, 480, 640, 92)).toString('base64'),
-    );
+    const e: Detection = await page.evaluate((b) => (window as any).cornernet.detect(b), Buffer.from(encodeJpeg(empty.rgba, 480, 640, 92)).toString('base64'));
     expect(e.corners).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(foreign).toEqual([]);
   });

@@ -42,7 +42,16 @@ function gap(a: Json, b: Json): number {
 }
 
 function asJson(c: readonly (readonly [number, number])[]): Json {
-  return { topLeftX: c[0][0], topLeftY: c[0][1], topRightX: c[1][0], topRightY: c[1][1], bottomLeftX: c[2][0], bottomLeftY: c[2][1], bottomRightX: c[3][0], bottomRightY: c[3][1] };
+  return {
+    topLeftX: c[0][0],
+    topLeftY: c[0][1],
+    topRightX: c[1][0],
+    topRightY: c[1][1],
+    bottomLeftX: c[2][0],
+    bottomLeftY: c[2][1],
+    bottomRightX: c[3][0],
+    bottomRightY: c[3][1],
+  };
 }
 
 describe('crop screen', () => {
@@ -154,7 +163,12 @@ describe('crop screen', () => {
       const after = (await views(page))[0].corners!;
       expect(after.topLeftY).toBeCloseTo(before.topLeftY + 24 / renderedHeight, 4);
       expect(after.topRightY).toBeCloseTo(before.topRightY + 24 / renderedHeight, 4);
-      expect([after.topLeftX, after.topRightX, after.bottomLeftY, after.bottomRightY]).toEqual([before.topLeftX, before.topRightX, before.bottomLeftY, before.bottomRightY]);
+      expect([after.topLeftX, after.topRightX, after.bottomLeftY, after.bottomRightY]).toEqual([
+        before.topLeftX,
+        before.topRightX,
+        before.bottomLeftY,
+        before.bottomRightY,
+      ]);
     });
   });
 

@@ -15,7 +15,12 @@ type Hooks = {
 type Win = Window & { __vospera: { export: Hooks; home: { refresh(): Promise<void> } } };
 
 /** What the stubs saw: the files handed to the share sheet (base64), print calls, picked-folder writes. */
-type Seen = { shared: { name: string; type: string; title?: string; text?: string; bytes: string }[]; prints: number; printed: number[]; written: { name: string; bytes: string }[] };
+type Seen = {
+  shared: { name: string; type: string; title?: string; text?: string; bytes: string }[];
+  prints: number;
+  printed: number[];
+  written: { name: string; bytes: string }[];
+};
 
 async function open(page: Page, docs: [string, number][]): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.export);
@@ -33,7 +38,9 @@ const label = (page: Page) => screen(page).locator('[data-page-label]');
 
 /** Opens the export screen from the document sheet's "PDF / JPEG" row and waits for page 1. */
 async function openExport(page: Page, name: string): Promise<void> {
-  const tile = home(page).locator('folder-data-model-state-list').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+  const tile = home(page)
+    .locator('folder-data-model-state-list')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
   await tile.locator('[data-menu]').click();
   await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
   await screen(page).locator('pdf-view').waitFor();
@@ -73,20 +80,32 @@ async function stub(page: Page, o: { share?: boolean; activeTap?: boolean; picke
             async createWritable() {
               const parts: BlobPart[] = [];
               return {
-                async write(d: BlobPart) { parts.push(d); },
-                async close() { const blob = new Blob(parts); files.set(name, blob); seen.written.push({ name, bytes: await b64(blob) }); },
+                async write(d: BlobPart) {
+                  parts.push(d);
+                },
+                async close() {
+                  const blob = new Blob(parts);
+                  files.set(name, blob);
+                  seen.written.push({ name, bytes: await b64(blob) });
+                },
                 async abort() {},
               };
             },
           };
         },
-        async queryPermission() { return 'granted'; },
-        async requestPermission() { return 'granted'; },
+        async queryPermission() {
+          return 'granted';
+        },
+        async requestPermission() {
+          return 'granted';
+        },
       };
       (window as unknown as Record<string, unknown>).showDirectoryPicker = async () => dir;
       // A stub folder cannot be kept in IndexedDB: the picker is asked each time.
       const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (v: unknown, k?: IDBValidKey) { return put.call(this, v === dir ? 'stub' : v, k); };
+      IDBObjectStore.prototype.put = function (v: unknown, k?: IDBValidKey) {
+        return put.call(this, v === dir ? 'stub' : v, k);
+      };
     }
     window.print = () => {
       seen.prints++;
@@ -202,7 +221,9 @@ describe('export screen', () => {
       await screen(page).evaluate((el) => void (el as unknown as { savePdf(): Promise<unknown> }).savePdf());
       await page.locator('sliding-sheet').getByText('Send to Email').click();
       const dialog = page.locator('views-dialog-host');
-      await expect.poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim())).toEqual(['me@example.com', 'work@example.com']);
+      await expect
+        .poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim()))
+        .toEqual(['me@example.com', 'work@example.com']);
       await dialog.locator('.check-row', { hasText: 'work@example.com' }).locator('input').check();
       await dialog.locator('button', { hasText: /^SEND$/ }).click();
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
@@ -304,13 +325,26 @@ describe('export sheets', () => {
   it('LETTER from the PDF Settings sheet gives 612 x 792 pts pages', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b);
-      const before = await screen(page).locator('pdf-view').evaluate((el) => (el as unknown as { path: string }).path);
+      const before = await screen(page)
+        .locator('pdf-view')
+        .evaluate((el) => (el as unknown as { path: string }).path);
       await screen(page).locator('[data-item="5"]').click();
       await sheet(page).getByText('PDF Page Size').click();
       const dialog = page.locator('views-dialog-host');
-      await dialog.locator('.radio-row', { hasText: /^\s*LETTER\s*$/ }).locator('input').check();
+      await dialog
+        .locator('.radio-row', { hasText: /^\s*LETTER\s*$/ })
+        .locator('input')
+        .check();
       await dialog.getByText(/^SELECT$/).click();
-      await expect.poll(() => screen(page).locator('pdf-view').evaluate((el) => (el as unknown as { path: string }).path), { timeout: 30_000 }).not.toBe(before);
+      await expect
+        .poll(
+          () =>
+            screen(page)
+              .locator('pdf-view')
+              .evaluate((el) => (el as unknown as { path: string }).path),
+          { timeout: 30_000 },
+        )
+        .not.toBe(before);
       await shareFromSheet(page);
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
       expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfinfo', [])).toMatch(/Page size:\s+612 x 792 pts/);
@@ -334,7 +368,10 @@ describe('export option bars', () => {
     await openExport(page, 'Report');
     return page;
   }
-  const previewPath = (page: Page) => screen(page).locator('pdf-view').evaluate((el) => (el as unknown as { path: string }).path);
+  const previewPath = (page: Page) =>
+    screen(page)
+      .locator('pdf-view')
+      .evaluate((el) => (el as unknown as { path: string }).path);
   async function rebuilt(page: Page, before: string): Promise<string> {
     await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(before);
     await expect.poll(() => label(page).textContent(), { timeout: 30_000 }).toBe('1/3');
@@ -347,7 +384,9 @@ describe('export option bars', () => {
       let path = await previewPath(page);
       await screen(page).locator('[data-item="7"]').click();
       const panel = screen(page).locator('[data-panel=watermark]');
-      await expect.poll(() => panel.locator('[data-tool]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity))).toEqual(Array(7).fill('0.5'));
+      await expect
+        .poll(() => panel.locator('[data-tool]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity)))
+        .toEqual(Array(7).fill('0.5'));
       await panel.locator('[data-tool="1"]').click();
       path = await rebuilt(page, path);
       expect(await page.locator('views-dialog-host').count()).toBe(0);
@@ -376,7 +415,10 @@ describe('export option bars', () => {
       await rebuilt(page, path);
       await shareFromSheet(page);
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 60_000 }).toBe(1);
-      const rows = tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfimages', ['-list']).trim().split('\n').slice(2);
+      const rows = tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfimages', ['-list'])
+        .trim()
+        .split('\n')
+        .slice(2);
       expect(rows).toHaveLength(3);
       for (const r of rows) {
         const [, , , width, height] = r.trim().split(/\s+/);

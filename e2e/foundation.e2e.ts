@@ -36,12 +36,8 @@ describe('app start-up in the browser', () => {
       await page.evaluate(() => {
         void Promise.reject(new Error('lost store write'));
       });
-      await page.waitForFunction(() =>
-        (window as unknown as Win).__vospera.crashReports.some((r) => r.error.includes('lost store write')),
-      );
-      const logged = await page.evaluate(() =>
-        (window as unknown as Win).__vospera.developerLog.filter((l) => l.message.includes('lost store write')),
-      );
+      await page.waitForFunction(() => (window as unknown as Win).__vospera.crashReports.some((r) => r.error.includes('lost store write')));
+      const logged = await page.evaluate(() => (window as unknown as Win).__vospera.developerLog.filter((l) => l.message.includes('lost store write')));
       expect(logged.map((l) => l.name)).toEqual(['PXLog']);
     });
   });
@@ -53,9 +49,7 @@ describe('app start-up in the browser', () => {
       await page.evaluate((flag) => localStorage.setItem(flag, '1'), FAIL_DATABASE_FLAG);
       await page.reload();
       expect(await route(page)).toBe('error');
-      await expect(page.locator('vospera-error-screen [data-reason]').textContent()).resolves.toContain(
-        'The document library could not be opened.',
-      );
+      await expect(page.locator('vospera-error-screen [data-reason]').textContent()).resolves.toContain('The document library could not be opened.');
 
       // Still failing: Retry lands on the error screen again.
       const failedAgain = page.evaluate(

@@ -5,9 +5,7 @@ import { back, build, crumbs, home, openHome, title, waitForBucket, type HomeWin
 const child = (page: Page) => page.locator('app-main:not([data-route])');
 const searchField = (page: Page) => home(page).locator('header[data-appbar="search"] input');
 const isSearching = (page: Page) =>
-  page.evaluate(
-    () => ((window as unknown as HomeWin).__vospera.home.home as unknown as { isSearchMode: boolean }).isSearchMode,
-  );
+  page.evaluate(() => ((window as unknown as HomeWin).__vospera.home.home as unknown as { isSearchMode: boolean }).isSearchMode);
 
 async function searchAndOpen(page: Page, text: string, name: string): Promise<void> {
   await home(page).locator('[data-action="search"]').click();
@@ -24,11 +22,14 @@ describe('a folder opened from search', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const ids = await build<{ a: number; bb: number }>(page, `
+      const ids = await build<{ a: number; bb: number }>(
+        page,
+        `
         const a = await h.makeFolder('Archive');
         const bb = await h.makeFolder('Bills', a);
         await h.makeFolder('Paid', bb);
-        return { a, bb };`);
+        return { a, bb };`,
+      );
       await searchAndOpen(page, 'Bills', 'Bills');
       await expect(child(page).locator('header h1').textContent()).resolves.toBe('Bills');
       await expect(child(page).locator('[data-crumbs] [data-crumb]').allTextContents()).resolves.toEqual(
@@ -50,10 +51,13 @@ describe('a folder opened from search', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      await build(page, `
+      await build(
+        page,
+        `
         const a = await h.makeFolder('Archive');
         const bb = await h.makeFolder('Bills', a);
-        await h.makeFolder('Paid', bb);`);
+        await h.makeFolder('Paid', bb);`,
+      );
       await searchAndOpen(page, 'Bills', 'Bills');
       await child(page)
         .locator('bucket-data-model-state-list')
@@ -83,7 +87,9 @@ describe('selection and the one-time prompts', () => {
       await openHome(page);
       await build(page, `await h.makeDocument('One'); await h.makeDocument('Two');`);
       const row = (name: string) =>
-        home(page).locator('folder-data-model-state-list').filter({ has: page.locator('.name', { hasText: name }) });
+        home(page)
+          .locator('folder-data-model-state-list')
+          .filter({ has: page.locator('.name', { hasText: name }) });
       const box = (await row('One').boundingBox())!;
       await page.mouse.move(box.x + 40, box.y + box.height / 2);
       await page.mouse.down();
@@ -110,23 +116,17 @@ describe('selection and the one-time prompts', () => {
       );
       await page.reload();
       const dialog = page.locator('views-dialog-host');
-      await expect(dialog.locator('.message').textContent()).resolves.toContain(
-        'Current language french is now in the beta phase, help us to improve.',
-      );
+      await expect(dialog.locator('.message').textContent()).resolves.toContain('Current language french is now in the beta phase, help us to improve.');
       await dialog.locator('.actions button').first().click();
       await dialog.waitFor({ state: 'detached' });
       await page.reload();
       await openHome(page);
       // The prompt would open right after the first frames of the home screen.
-      await page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
-      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
       expect(await page.locator('views-dialog-host').count()).toBe(0);
       expect(
         await page.evaluate(() =>
-          (window as unknown as { __vospera: { TinyDB: { getBool(k: string): boolean } } }).__vospera.TinyDB.getBool(
-            'LANGAUGE_DIALOG_SHOW',
-          ),
+          (window as unknown as { __vospera: { TinyDB: { getBool(k: string): boolean } } }).__vospera.TinyDB.getBool('LANGAUGE_DIALOG_SHOW'),
         ),
       ).toBe(false);
     });

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
-import {
-  back, build, crumbs, dismissTour, home, openHome, scrollerTop, scrollTo, tapRow, title, waitForBucket,
-  type HomeWin,
-} from './pages/homeSteps';
+import { back, build, crumbs, dismissTour, home, openHome, scrollerTop, scrollTo, tapRow, title, waitForBucket, type HomeWin } from './pages/homeSteps';
 
-const rows = (page: import('playwright-core').Page) =>
-  home(page).locator('bucket-data-model-state-list .name, folder-data-model-state-list .name');
+const rows = (page: import('playwright-core').Page) => home(page).locator('bucket-data-model-state-list .name, folder-data-model-state-list .name');
 
 describe('home screen', () => {
   it('a fresh install shows the bar, the sort header and its first folder; an empty tab shows the empty view; the tour runs once', async () => {
@@ -37,17 +33,20 @@ describe('home screen', () => {
     });
   });
 
-  it('keeps each folder\'s list position: into A, scroll, into B (top), back to A (same offset)', async () => {
+  it("keeps each folder's list position: into A, scroll, into B (top), back to A (same offset)", async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const ids = await build<{ a: number; b: number }>(page, `
+      const ids = await build<{ a: number; b: number }>(
+        page,
+        `
         const a = await h.makeFolder('A');
         await h.makeDocuments(60, a, 'Paper');
         const b = await h.makeFolder('B', a);
         for (let i = 1; i <= 30; i++) await h.makeFolder('Sub ' + i, a);
         await h.makeDocuments(60, b, 'Inner');
-        return { a, b };`);
+        return { a, b };`,
+      );
       await tapRow(page, 'A');
       await waitForBucket(page, ids.a);
       // The title follows the folder change by a store read: wait for it rather than race it.
@@ -64,13 +63,10 @@ describe('home screen', () => {
 
       await back(page);
       await waitForBucket(page, ids.a);
-      await page.waitForFunction(
-        (want) => {
-          const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
-          return Math.abs((list.shadowRoot!.querySelector('.scroller') as HTMLElement).scrollTop - want) < 2;
-        },
-        offset,
-      );
+      await page.waitForFunction((want) => {
+        const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
+        return Math.abs((list.shadowRoot!.querySelector('.scroller') as HTMLElement).scrollTop - want) < 2;
+      }, offset);
       await expect(crumbs(page).allTextContents()).resolves.toEqual(['Home', 'A'].map((t) => expect.stringContaining(t)));
 
       // Entering B again starts it at the top.
@@ -84,28 +80,27 @@ describe('home screen', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const ids = await build<{ a: number; c: number }>(page, `
+      const ids = await build<{ a: number; c: number }>(
+        page,
+        `
         const a = await h.makeFolder('Alpha');
         const b = await h.makeFolder('Beta', a);
         const c = await h.makeFolder('Gamma', b);
         await h.makeDocument('Loose');
-        return { a, c };`);
+        return { a, c };`,
+      );
       await tapRow(page, 'Alpha');
       await tapRow(page, 'Beta');
       await tapRow(page, 'Gamma');
       await waitForBucket(page, ids.c);
-      await expect(crumbs(page).allTextContents()).resolves.toEqual(
-        ['Home', 'Alpha', 'Beta', 'Gamma'].map((t) => expect.stringContaining(t)),
-      );
+      await expect(crumbs(page).allTextContents()).resolves.toEqual(['Home', 'Alpha', 'Beta', 'Gamma'].map((t) => expect.stringContaining(t)));
 
       // Rename from the title.
       await title(page).click();
       const dialog = page.locator('views-dialog-host');
       await dialog.locator('input').fill('gamma ray');
       await dialog.locator('.actions button').last().click();
-      await page.waitForFunction(() =>
-        document.querySelector('app-main')!.shadowRoot!.querySelector('header h1')!.textContent === 'Gamma ray',
-      );
+      await page.waitForFunction(() => document.querySelector('app-main')!.shadowRoot!.querySelector('header h1')!.textContent === 'Gamma ray');
       await expect(crumbs(page).last().textContent()).resolves.toContain('Gamma ray');
 
       // A tap on the crumb of the folder shown does nothing.
@@ -127,17 +122,18 @@ describe('home screen', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      await build(page, `
+      await build(
+        page,
+        `
         const f = await h.makeFolder('Drawer');
         await h.makeDocument('Inner star', f, { starred: true });
         await h.makeDocument('Plain');
         const shiny = await h.makeDocument('Shiny', 0, { starred: true });
         const tag = (await h.tags()).find((t) => t.name === 'Business Card');
-        await h.linkTag(tag.id, shiny, 'folder');`);
-      await home(page).locator('[data-tab="STAR"]').click();
-      await page.waitForFunction(() =>
-        document.querySelector('app-main')!.shadowRoot!.querySelector('[data-tab="STAR"][aria-selected="true"]'),
+        await h.linkTag(tag.id, shiny, 'folder');`,
       );
+      await home(page).locator('[data-tab="STAR"]').click();
+      await page.waitForFunction(() => document.querySelector('app-main')!.shadowRoot!.querySelector('[data-tab="STAR"][aria-selected="true"]'));
       await expect.poll(() => rows(page).allTextContents()).toEqual(['Shiny']);
       await home(page).locator('view-controller-view-state').waitFor();
 
@@ -201,7 +197,10 @@ describe('home screen', () => {
       // Headed as information, in the same colours as the app in the first tab.
       await expect(second.locator('vospera-error-screen h1').textContent()).resolves.toBe('Open in another tab');
       const colours = (page: typeof first, selector: string, prop: 'backgroundColor' | 'color') =>
-        page.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], prop);
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el, p) => getComputedStyle(el)[p], prop);
       await expect(colours(second, 'vospera-error-screen', 'backgroundColor')).resolves.toBe(await colours(first, 'app-main', 'backgroundColor'));
       await expect(colours(second, 'vospera-error-screen [data-action="retry"]', 'backgroundColor')).resolves.toBe(
         await colours(first, 'app-main button.fab', 'backgroundColor'),

@@ -16,7 +16,9 @@ describe('importing from the gallery through the system picker', () => {
       await openHome(page);
       const chooser = page.waitForEvent('filechooser');
       await createNew(page, ROW.GALLERY);
-      await (await chooser).setFiles([
+      await (
+        await chooser
+      ).setFiles([
         { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(4000, 1000) },
         { name: 'small.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(800, 600, 3) },
         { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: corruptJpeg() },
@@ -46,7 +48,9 @@ describe('the "Create new" sheet', () => {
       await openHome(page);
       await home(page).locator('button.fab').click();
       const sheet = page.locator('sliding-sheet');
-      await expect.poll(() => sheet.locator('[data-row-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row-id')))).toEqual(['36', '37', '38', '41', '52', '51']);
+      await expect
+        .poll(() => sheet.locator('[data-row-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row-id'))))
+        .toEqual(['36', '37', '38', '41', '52', '51']);
       await expect(sheet.locator('[data-row-id="52"]').textContent()).resolves.toContain('Book scan');
       await expect(sheet.locator('[data-row-id="51"]').textContent()).resolves.toContain('QR Scanner');
       await sheet.locator('[data-row-id="52"]').click();
@@ -108,7 +112,10 @@ describe('importing PDFs as pages', () => {
 /** The tray's photos from left to right. */
 const trayOrder = (g: ReturnType<typeof gallery>) =>
   g.locator('[data-tray-asset]').evaluateAll((els) =>
-    els.map((e) => [e.getAttribute('data-tray-asset'), e.getBoundingClientRect().left] as const).sort((a, b) => a[1] - b[1]).map((x) => x[0]),
+    els
+      .map((e) => [e.getAttribute('data-tray-asset'), e.getBoundingClientRect().left] as const)
+      .sort((a, b) => a[1] - b[1])
+      .map((x) => x[0]),
   );
 
 describe('the in-app gallery over a fixture photo library', () => {
@@ -205,7 +212,6 @@ describe('the in-app gallery over a fixture photo library', () => {
 });
 
 describe('shares from other apps (the installed app as share target)', () => {
-
   it('a share that opens the app reaches the import: its images become a new document', async () => {
     await withChromium(async (b) => {
       const page = await openControlled(b);

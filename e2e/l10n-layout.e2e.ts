@@ -20,8 +20,7 @@ const PHONE = { width: 360, height: 740 };
  */
 function layoutFaults(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
-    const all = (root: ParentNode): Element[] =>
-      [...root.querySelectorAll('*')].flatMap((e) => [e, ...(e.shadowRoot ? all(e.shadowRoot) : [])]);
+    const all = (root: ParentNode): Element[] => [...root.querySelectorAll('*')].flatMap((e) => [e, ...(e.shadowRoot ? all(e.shadowRoot) : [])]);
     const roots = all(document).filter((e) => e.matches(sel));
     const faults: string[] = [];
     // Rows of a button's text: rects whose tops lie within half a line of each other share a row.
@@ -87,57 +86,63 @@ const sheetRow = (page: Page, text: string) =>
 describe('the interface at 360 px in every language', () => {
   it.each(SUPPORTED_LANGUAGE_CODES)('%s: home list, selection title, move picker, folder sheet and colour dialog fit', async (code) => {
     const s = lookupAppLocalizations(code);
-    await withChromium(async (b) => {
-      await b.context.addInitScript((lang) => {
-        Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang] });
-      }, code);
-      const page = await b.open('e2e/pages/libops.html');
-      await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.libops);
-      await home(page).locator('view-controller-view-state').waitFor();
-      // Outside English the start-up asks once about the language first.
-      if (code !== 'en') await page.locator('views-dialog-host button', { hasText: s.close }).click();
-      await dismissTour(page);
-      await build(page, `
+    await withChromium(
+      async (b) => {
+        await b.context.addInitScript((lang) => {
+          Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang] });
+        }, code);
+        const page = await b.open('e2e/pages/libops.html');
+        await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.libops);
+        await home(page).locator('view-controller-view-state').waitFor();
+        // Outside English the start-up asks once about the language first.
+        if (code !== 'en') await page.locator('views-dialog-host button', { hasText: s.close }).click();
+        await dismissTour(page);
+        await build(
+          page,
+          `
         const papers = await h.makeFolder('Papers');
         await h.makeFolder('2024', papers);
         await h.makeFolder('2025', papers);
         await h.makeDocument('Lease', { bucketId: papers });
-        for (const n of ['Receipt', 'Invoice', 'Letter']) await h.makeDocument(n);`);
+        for (const n of ['Receipt', 'Invoice', 'Letter']) await h.makeDocument(n);`,
+        );
 
-      await tile(page, 'Receipt').waitFor();
-      expect(await layoutFaults(page, 'app-main'), 'home list').toEqual([]);
+        await tile(page, 'Receipt').waitFor();
+        expect(await layoutFaults(page, 'app-main'), 'home list').toEqual([]);
 
-      const bar = home(page).locator('header[data-appbar="selection"]');
-      const box = (await tile(page, 'Receipt').boundingBox())!;
-      await page.mouse.move(box.x + 40, box.y + box.height / 2);
-      await page.mouse.down();
-      await bar.waitFor();
-      await page.mouse.up();
-      await tile(page, 'Invoice').click();
-      await expect.poll(() => bar.locator('h1').textContent()).toBe(` ${s.countPhrase('count_selected', 2)}`);
-      expect(await layoutFaults(page, 'app-main'), 'selection title').toEqual([]);
-      await page.goBack();
-      await bar.waitFor({ state: 'detached' });
+        const bar = home(page).locator('header[data-appbar="selection"]');
+        const box = (await tile(page, 'Receipt').boundingBox())!;
+        await page.mouse.move(box.x + 40, box.y + box.height / 2);
+        await page.mouse.down();
+        await bar.waitFor();
+        await page.mouse.up();
+        await tile(page, 'Invoice').click();
+        await expect.poll(() => bar.locator('h1').textContent()).toBe(` ${s.countPhrase('count_selected', 2)}`);
+        expect(await layoutFaults(page, 'app-main'), 'selection title').toEqual([]);
+        await page.goBack();
+        await bar.waitFor({ state: 'detached' });
 
-      await tile(page, 'Letter').locator('[data-menu]').click();
-      await sheetRow(page, s.move).click();
-      const picker = page.locator('move-main');
-      await expect.poll(() => picker.locator('[data-here]').textContent()).toBe(s.countPhrase('move_here_count', 1));
-      expect(await layoutFaults(page, 'move-main'), 'move picker').toEqual([]);
-      await page.goBack();
-      await picker.waitFor({ state: 'detached' });
+        await tile(page, 'Letter').locator('[data-menu]').click();
+        await sheetRow(page, s.move).click();
+        const picker = page.locator('move-main');
+        await expect.poll(() => picker.locator('[data-here]').textContent()).toBe(s.countPhrase('move_here_count', 1));
+        expect(await layoutFaults(page, 'move-main'), 'move picker').toEqual([]);
+        await page.goBack();
+        await picker.waitFor({ state: 'detached' });
 
-      // The folder sheet's line of counts is worded in the language, the number in its place.
-      await tile(page, 'Papers').locator('[data-menu]').click();
-      await page
-        .locator('sliding-sheet')
-        .getByText(`${s.countPhrase('folder_count', 2)} | ${s.countPhrase('document_count', 1)}`, { exact: true })
-        .waitFor();
-      expect(await layoutFaults(page, 'sliding-sheet'), 'folder sheet').toEqual([]);
-      await sheetRow(page, s.change_color).click();
-      const dialog = page.locator('views-dialog-host');
-      await dialog.locator('button', { hasText: s.reset_to_default }).waitFor();
-      expect(await layoutFaults(page, 'views-dialog-host'), 'colour dialog').toEqual([]);
-    }, { viewport: PHONE });
+        // The folder sheet's line of counts is worded in the language, the number in its place.
+        await tile(page, 'Papers').locator('[data-menu]').click();
+        await page
+          .locator('sliding-sheet')
+          .getByText(`${s.countPhrase('folder_count', 2)} | ${s.countPhrase('document_count', 1)}`, { exact: true })
+          .waitFor();
+        expect(await layoutFaults(page, 'sliding-sheet'), 'folder sheet').toEqual([]);
+        await sheetRow(page, s.change_color).click();
+        const dialog = page.locator('views-dialog-host');
+        await dialog.locator('button', { hasText: s.reset_to_default }).waitFor();
+        expect(await layoutFaults(page, 'views-dialog-host'), 'colour dialog').toEqual([]);
+      },
+      { viewport: PHONE },
+    );
   });
 });

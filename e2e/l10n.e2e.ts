@@ -55,9 +55,12 @@ describe('interface language and theme', () => {
       ] as const) {
         const page = await b.context.newPage();
         // The device's preferred languages, most wanted first.
-        await page.addInitScript((langs) => {
-          Object.defineProperty(Navigator.prototype, 'languages', { get: () => langs });
-        }, [...device]);
+        await page.addInitScript(
+          (langs) => {
+            Object.defineProperty(Navigator.prototype, 'languages', { get: () => langs });
+          },
+          [...device],
+        );
         await page.goto(new URL(PAGE, b.baseURL).href);
         await open(page);
         expect(await page.textContent('#text'), device.join()).toBe(expected);

@@ -6,17 +6,19 @@ import { openHome } from './pages/homeSteps';
 import { createNew, documents, gallery, jpegFixture, openControlled, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
 
 type Hooks = { tempFiles(): Promise<string[]>; sweep(): Promise<unknown>; importsInProgress(): string[] };
-const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.__vospera.imports)`) as Promise<T>;
+const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> => page.evaluate(`(${fn.toString()})(window.__vospera.imports)`) as Promise<T>;
 
 /** Shares one JPEG per call from `page` without leaving it (as a share arrives while the app runs). */
 async function share(page: Page, width: number): Promise<void> {
   const base64 = jpegFixture(width, 200, width % 7).toString('base64');
-  const status = await page.evaluate(async ([b64, name]) => {
-    const form = new FormData();
-    form.append('files', new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], name, { type: 'image/jpeg' }));
-    return (await fetch('./share-target', { method: 'POST', body: form })).status;
-  }, [base64, `w${width}.jpg`] as const);
+  const status = await page.evaluate(
+    async ([b64, name]) => {
+      const form = new FormData();
+      form.append('files', new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], name, { type: 'image/jpeg' }));
+      return (await fetch('./share-target', { method: 'POST', body: form })).status;
+    },
+    [base64, `w${width}.jpg`] as const,
+  );
   expect(status).toBe(202);
 }
 
@@ -89,7 +91,10 @@ async function importPicked(page: Page, files: { name: string; buffer: Buffer }[
 /** Waits for the toast `text` to show and to go, so the next one counts on its own. */
 async function seeToast(page: Page, text: string, times: number): Promise<void> {
   await expect.poll(async () => (await toasts(page)).filter((t) => t === text).length, { timeout: 30_000 }).toBe(times);
-  await page.locator('[data-toast]').waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
+  await page
+    .locator('[data-toast]')
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
 }
 
 describe('bad files are refused with a message and leave nothing', () => {
@@ -164,13 +169,18 @@ describe('an import cut short by a reload', () => {
 });
 
 describe('the server', () => {
-  it('serves the pages with a policy that allows only our origin, besides the language downloads\' host for requests, and nosniff', async () => {
+  it("serves the pages with a policy that allows only our origin, besides the language downloads' host for requests, and nosniff", async () => {
     await withChromium(async (b) => {
       const page = await b.open('about:blank');
       const res = await page.goto(new URL('index.html', b.baseURL).href);
       const headers = res!.headers();
       expect(headers['x-content-type-options']).toBe('nosniff');
-      const directives = Object.fromEntries(headers['content-security-policy'].split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+      const directives = Object.fromEntries(
+        headers['content-security-policy']
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([k, ...v]) => [k, v]),
+      );
       expect(directives['default-src']).toEqual(["'self'"]);
       expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directives['worker-src']).toEqual(["'self'"]);

@@ -48,11 +48,15 @@ async function openSheet(page: Page, name: string): Promise<void> {
 
 async function chooseRow(page: Page, name: string, row: string): Promise<void> {
   await openSheet(page, name);
-  await sheetRows(page).filter({ hasText: new RegExp(`^${row}$`) }).click();
+  await sheetRows(page)
+    .filter({ hasText: new RegExp(`^${row}$`) })
+    .click();
 }
 
 async function pressDialog(page: Page, button: string): Promise<void> {
-  await dialog(page).locator('button', { hasText: new RegExp(`^\\s*${button}\\s*$`) }).click();
+  await dialog(page)
+    .locator('button', { hasText: new RegExp(`^\\s*${button}\\s*$`) })
+    .click();
 }
 
 async function typeInDialog(page: Page, text: string): Promise<void> {
@@ -68,10 +72,22 @@ describe('document actions on the home screen', () => {
       await build(page, `await h.makeDocument('Report');`);
       await openSheet(page, 'Report');
       expect(await sheetRows(page).allTextContents()).toEqual([
-        'PDF / JPEG', 'Share', 'Compress', 'Lock', 'Send to Email', 'Tags', 'Save to gallery',
-        'Add to starred', 'Move', 'Copy', 'Rename', 'Remove',
+        'PDF / JPEG',
+        'Share',
+        'Compress',
+        'Lock',
+        'Send to Email',
+        'Tags',
+        'Save to gallery',
+        'Add to starred',
+        'Move',
+        'Copy',
+        'Rename',
+        'Remove',
       ]);
-      await sheetRows(page).filter({ hasText: /^Add to starred$/ }).click();
+      await sheetRows(page)
+        .filter({ hasText: /^Add to starred$/ })
+        .click();
       await expect.poll(() => toasts(page)).toContain('Add to starred');
       await home(page).locator('[data-tab="STAR"]').click();
       await expect.poll(() => home(page).locator('folder-data-model-state-list .name').allTextContents()).toEqual(['Report']);
@@ -131,10 +147,13 @@ describe('document actions on the home screen', () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
       await open(page);
-      await build(page, `
+      await build(
+        page,
+        `
         await h.protect('Secret1');
         const d = await h.makeDocument('Private');
-        await h.lockDocument(d.id);`);
+        await h.lockDocument(d.id);`,
+      );
 
       await chooseRow(page, 'Private', 'Add to starred');
       await dialog(page).locator('.title', { hasText: 'Enter password' }).waitFor();
@@ -162,21 +181,28 @@ describe('folder actions and the password recovery', () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
       await open(page);
-      const made = await build<{ files: string[]; parent: number }>(page, `
+      const made = await build<{ files: string[]; parent: number }>(
+        page,
+        `
         await h.protect('Secret1');
         const parent = await h.makeFolder('Papers');
         await h.lockFolder(parent);
         const child = await h.makeFolder('Inner', parent);
         const d = await h.makeDocument('Deep', { bucketId: child, pages: 1 });
-        return { files: d.files, parent };`);
+        return { files: d.files, parent };`,
+      );
 
       await openSheet(page, 'Papers');
       expect(await sheetRows(page).allTextContents()).toEqual(['PDF / JPEG', 'Unlock', 'Change Color', 'Tags', 'Move', 'Rename', 'Remove']);
-      await sheetRows(page).filter({ hasText: /^Rename$/ }).click();
+      await sheetRows(page)
+        .filter({ hasText: /^Rename$/ })
+        .click();
       await dialog(page).locator('.title', { hasText: 'Enter password' }).waitFor();
       await typeInDialog(page, 'Secret1');
       await pressDialog(page, 'Ok');
-      await dialog(page).locator('.title', { hasText: /^Rename$/ }).waitFor();
+      await dialog(page)
+        .locator('.title', { hasText: /^Rename$/ })
+        .waitFor();
       await typeInDialog(page, 'my/docs');
       await pressDialog(page, 'Ok');
       await tile(page, 'My-docs').waitFor();
@@ -199,10 +225,13 @@ describe('folder actions and the password recovery', () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
       await open(page);
-      await build(page, `
+      await build(
+        page,
+        `
         await h.protect('Secret1', ['blue', 'rome']);
         const d = await h.makeDocument('Private');
-        await h.lockDocument(d.id);`);
+        await h.lockDocument(d.id);`,
+      );
 
       await chooseRow(page, 'Private', 'Add to starred');
       await dialog(page).locator('button', { hasText: 'Forgot?' }).click();
@@ -259,7 +288,9 @@ describe('folder actions and the password recovery', () => {
 
       await openSheet(page, 'Plain');
       expect(await sheetRows(page).allTextContents()).toContain('Unlock');
-      await sheetRows(page).filter({ hasText: /^Add to starred$/ }).click();
+      await sheetRows(page)
+        .filter({ hasText: /^Add to starred$/ })
+        .click();
       await dialog(page).locator('.title', { hasText: 'Enter password' }).waitFor();
       await pressDialog(page, 'Cancel');
       expect(await toasts(page)).not.toContain('Add to starred');
@@ -270,9 +301,12 @@ describe('folder actions and the password recovery', () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
       await open(page);
-      await build(page, `
+      await build(
+        page,
+        `
         await h.makeFolder('Folder');
-        for (const n of ['C', 'B', 'A']) await h.makeDocument(n);`);
+        for (const n of ['C', 'B', 'A']) await h.makeDocument(n);`,
+      );
       const bar = home(page).locator('header[data-appbar="selection"]');
       const select = async (first: string, ...more: string[]) => {
         const box = (await tile(page, first).boundingBox())!;

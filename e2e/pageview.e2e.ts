@@ -6,7 +6,15 @@ import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
 import { closePageEditor, editorLoaded, shownPage } from './pages/batchEditorSteps';
 import {
-  appTitle, longPress, openDocumentWithPages, waitForTiles, pageSheetRow, tilePicture, tiles, view, withHooks,
+  appTitle,
+  longPress,
+  openDocumentWithPages,
+  waitForTiles,
+  pageSheetRow,
+  tilePicture,
+  tiles,
+  view,
+  withHooks,
   type PageViewWin,
 } from './pages/pageviewSteps';
 
@@ -137,7 +145,9 @@ describe('page view', () => {
       const picker = page.locator('move-main');
       await expect(picker.locator('[data-here]').textContent()).resolves.toBe('Move here (2)');
       const row = (name: string) =>
-        picker.locator('bucket-data-model-state-list, folder-data-model-state-list').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+        picker
+          .locator('bucket-data-model-state-list, folder-data-model-state-list')
+          .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
       await row('Archive').click();
       await picker.locator(`[data-level="${target.folder}"]`).waitFor();
       await row('Target').click();
@@ -211,7 +221,10 @@ describe('page view', () => {
         await openDocumentWithPages(page, 'Album', 1);
         // The system picker rather than the in-app gallery, so the test can hand it a file.
         await page.evaluate(() =>
-          (window as unknown as { __vospera: { TinyDB: { putBool(k: string, v: boolean): Promise<unknown> } } }).__vospera.TinyDB.putBool('use_system_gallery', true),
+          (window as unknown as { __vospera: { TinyDB: { putBool(k: string, v: boolean): Promise<unknown> } } }).__vospera.TinyDB.putBool(
+            'use_system_gallery',
+            true,
+          ),
         );
         await view(page).locator('[data-action="add"]').click();
         const sheet = page.locator('sliding-sheet');

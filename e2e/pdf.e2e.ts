@@ -45,7 +45,11 @@ describe('PDF export engine in the browser', () => {
         expect(readFileSync(join(dir, 'dec-000.jpg')).equals(Buffer.from(r.source, 'base64'))).toBe(true);
 
         const long = put('long.jpg', r.long);
-        expect(run('pdfimages', ['-list', pdf]).split('\n').filter((l) => /jpeg/.test(l))).toHaveLength(3);
+        expect(
+          run('pdfimages', ['-list', pdf])
+            .split('\n')
+            .filter((l) => /jpeg/.test(l)),
+        ).toHaveLength(3);
         expect(readFileSync(long).subarray(0, 2).toString('hex')).toBe('ffd8');
         expect(foreign).toEqual([]);
       } finally {

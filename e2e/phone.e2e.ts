@@ -183,7 +183,9 @@ describe('sheets', () => {
       const content = root.querySelector('.content') as HTMLElement;
       return {
         panel: Math.round(root.querySelector('.panel')!.getBoundingClientRect().height),
-        needed: Math.round((root.querySelector('.header') as HTMLElement | null)?.offsetHeight ?? 0) + Math.round((root.querySelector('.inner') as HTMLElement).offsetHeight),
+        needed:
+          Math.round((root.querySelector('.header') as HTMLElement | null)?.offsetHeight ?? 0) +
+          Math.round((root.querySelector('.inner') as HTMLElement).offsetHeight),
         scrollable: content.scrollHeight > content.clientHeight + 1,
       };
     });
@@ -196,10 +198,12 @@ describe('sheets', () => {
       const page = await b.open('index.html');
       await openHome(page);
       await open(page);
-      await expect.poll(async () => {
-        const s = await sheetSizes(page);
-        return Math.abs(s.panel - s.needed) <= 1 && !s.scrollable;
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const s = await sheetSizes(page);
+          return Math.abs(s.panel - s.needed) <= 1 && !s.scrollable;
+        })
+        .toBe(true);
       expect((await sheetSizes(page)).panel).toBeLessThan(915 * 0.6);
     }, PHONE);
   });
@@ -217,7 +221,11 @@ describe('sheets', () => {
         const content = root.querySelector('.content') as HTMLElement;
         content.scrollTop = content.scrollHeight;
         const rows = root.querySelectorAll('[role="listitem"]');
-        return { scrolled: content.scrollTop, last: rows[rows.length - 1].getBoundingClientRect().bottom, panel: root.querySelector('.panel')!.getBoundingClientRect().bottom };
+        return {
+          scrolled: content.scrollTop,
+          last: rows[rows.length - 1].getBoundingClientRect().bottom,
+          panel: root.querySelector('.panel')!.getBoundingClientRect().bottom,
+        };
       });
       expect(end.scrolled).toBeGreaterThan(0);
       expect(end.last).toBeLessThanOrEqual(end.panel + 1);
@@ -258,7 +266,9 @@ describe('home search', () => {
       await build(page, `await h.makeDocument('Receipt');`);
       await home(page).locator('[data-action="search"]').click();
       const field = home(page).locator('header[data-appbar="search"] input');
-      await expect.poll(() => field.evaluate((el) => el.getRootNode() instanceof ShadowRoot && (el.getRootNode() as ShadowRoot).activeElement === el)).toBe(true);
+      await expect
+        .poll(() => field.evaluate((el) => el.getRootNode() instanceof ShadowRoot && (el.getRootNode() as ShadowRoot).activeElement === el))
+        .toBe(true);
       expect(await field.getAttribute('placeholder')).toBe('Search');
       expect(await home(page).locator('[data-empty]').count()).toBe(0);
       await page.keyboard.type('zzz');
@@ -318,7 +328,11 @@ describe('pictures of a portrait page', () => {
       await page.evaluate(() => history.back());
       await home(page).locator('folder-data-model-state-list').first().waitFor();
 
-      const nameLeft = (tile: string) => home(page).locator(`${tile} .name`).first().evaluate((el) => Math.round(el.getBoundingClientRect().left));
+      const nameLeft = (tile: string) =>
+        home(page)
+          .locator(`${tile} .name`)
+          .first()
+          .evaluate((el) => Math.round(el.getBoundingClientRect().left));
       await expect(nameLeft('bucket-data-model-state-list')).resolves.toBe(await nameLeft('folder-data-model-state-list'));
 
       await home(page).locator('view-controller-view-state button.layout').click();

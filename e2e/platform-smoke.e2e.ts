@@ -9,10 +9,7 @@ describe('app shell', () => {
       await expect(page.title()).resolves.toBe('Vospera');
       await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
       const scope = await page.evaluate(async () => {
-        const reg = await Promise.race([
-          navigator.serviceWorker.ready,
-          new Promise<null>((r) => setTimeout(() => r(null), 20_000)),
-        ]);
+        const reg = await Promise.race([navigator.serviceWorker.ready, new Promise<null>((r) => setTimeout(() => r(null), 20_000))]);
         return reg ? reg.scope : null;
       });
       expect(scope).toBe(new URL('./', b.baseURL).href);

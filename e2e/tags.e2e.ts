@@ -5,8 +5,7 @@ import { back, build, home, openHome, tapRow, title, type HomeWin } from './page
 const linkScreen = (page: Page) => page.locator('tags-link-main');
 const manageScreen = (page: Page) => page.locator('tags-manage-main');
 const chip = (page: Page, name: string) => linkScreen(page).locator('.chip', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
-const sheetRow = (page: Page, name: string) =>
-  page.locator('sliding-sheet bottom-sheet-model-state .title').filter({ hasText: new RegExp(`^${name}$`) });
+const sheetRow = (page: Page, name: string) => page.locator('sliding-sheet bottom-sheet-model-state .title').filter({ hasText: new RegExp(`^${name}$`) });
 const links = (page: Page, id: number) => page.evaluate((doc) => (window as unknown as HomeWin).__vospera.home.tagLinks(doc), id);
 
 describe('tags of a document', () => {
@@ -14,14 +13,17 @@ describe('tags of a document', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const ids = await build<{ doc: number; card: number; id: number }>(page, `
+      const ids = await build<{ doc: number; card: number; id: number }>(
+        page,
+        `
         const doc = await h.makeDocument('Shiny');
         await h.makeDocument('Plain');
         const all = await h.tags();
         const card = all.find((t) => t.name === 'Business Card').id;
         const id = all.find((t) => t.name === 'ID Card').id;
         await h.linkTag(card, doc, 'folder');
-        return { doc, card, id };`);
+        return { doc, card, id };`,
+      );
       await home(page).locator('[data-tab="TAGS"]').click();
       await home(page).locator('tags-bean-state').first().waitFor();
       await tapRow(page, 'Business Card');

@@ -112,8 +112,7 @@ describe('document tiles', () => {
         await page.evaluate((l) => window.tilesHarness.showHome(l), layout);
         await tile(page, 'Plain');
         await page.evaluate(() => window.tilesHarness.disable('Plain'));
-        const opacity = (label: string) =>
-          tile(page, label).then((t) => t.locator('[data-tile^="document"]').evaluate((e) => getComputedStyle(e).opacity));
+        const opacity = (label: string) => tile(page, label).then((t) => t.locator('[data-tile^="document"]').evaluate((e) => getComputedStyle(e).opacity));
         await expect.poll(() => opacity('Plain')).toBe('0.5');
         expect(await opacity('Starred')).toBe('1');
       }
@@ -194,7 +193,10 @@ describe('sheet headers', () => {
     await withChromium(async (b) => {
       const page = await open(b);
       const header = page.locator('#sheet .sheet-header');
-      const lines = async () => [await header.locator('.sheet-header-text span').first().textContent(), (await header.locator('.sheet-header-text > div').last().textContent())?.trim()];
+      const lines = async () => [
+        await header.locator('.sheet-header-text span').first().textContent(),
+        (await header.locator('.sheet-header-text > div').last().textContent())?.trim(),
+      ];
 
       await page.evaluate(() => window.tilesHarness.showHeader('folder'));
       await expect.poll(lines).toEqual(['Taxes', '1 Document']);

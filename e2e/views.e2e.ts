@@ -119,8 +119,7 @@ describe('dialogs', () => {
     );
     await page.waitForSelector('views-dialog-host', { state: 'attached' });
   }
-  const result = (page: Page, name: string) =>
-    page.waitForFunction((n) => (window as any).views.log.results[n], name).then((h) => h.jsonValue());
+  const result = (page: Page, name: string) => page.waitForFunction((n) => (window as any).views.log.results[n], name).then((h) => h.jsonValue());
   const dialog = (page: Page) => page.locator('views-dialog-host');
 
   it('each dialog kind returns its value', async () => {
@@ -149,7 +148,13 @@ describe('dialogs', () => {
       await dialog(page).getByText('B').click();
       expect(await result(page, 'auto')).toBe(1);
 
-      await page.evaluate(() => ((window as any).ticks = new Map([['a@x.org', true], ['b@x.org', false]])));
+      await page.evaluate(
+        () =>
+          ((window as any).ticks = new Map([
+            ['a@x.org', true],
+            ['b@x.org', false],
+          ])),
+      );
       await open(page, 'multi', `v.MaterialDialog.checkBoxMultiSelectListDialog(null, 'Send', '', null, window.ticks, 'To')`);
       await dialog(page).getByText('b@x.org').click();
       await dialog(page).getByText('a@x.org').click();
@@ -157,7 +162,9 @@ describe('dialogs', () => {
       expect(await result(page, 'multi')).toEqual(['b@x.org']);
 
       await open(page, 'info', `v.MaterialDialog.informationDialog(null, 'Done').then(() => 'closed')`);
-      await dialog(page).locator('.barrier').click({ position: { x: 5, y: 5 } });
+      await dialog(page)
+        .locator('.barrier')
+        .click({ position: { x: 5, y: 5 } });
       expect(await page.locator('views-dialog-host').count()).toBe(1);
       await dialog(page).getByRole('button', { name: 'Ok' }).click();
       expect(await result(page, 'info')).toBe('closed');
@@ -185,7 +192,11 @@ describe('dialogs', () => {
   it('number dialogs enforce their bounds with the "invalid number" toast', async () => {
     await withChromium(async (b) => {
       const page = await openViews(b);
-      await open(page, 'n', `v.MaterialDialog.showFiledDialog(null, 'OK', 'Quality', 'Q', { keyboardType: v.KeyboardType.NUMBER, minNumber: 1, maxNumber: 10 })`);
+      await open(
+        page,
+        'n',
+        `v.MaterialDialog.showFiledDialog(null, 'OK', 'Quality', 'Q', { keyboardType: v.KeyboardType.NUMBER, minNumber: 1, maxNumber: 10 })`,
+      );
       const field = dialog(page).locator('input');
       expect(await field.getAttribute('inputmode')).toBe('numeric');
       for (const bad of ['0', '11', '', '2.5']) {
@@ -305,7 +316,11 @@ describe('progress views and small views', () => {
       await page.locator('#button-box button').click();
       await page.evaluate(() => (window as any).btn.updateProgress(0.5));
       expect(await key()).toBe('SaveButton');
-      for (const [p, k] of [[0, 'GIFProgress'], [0.5, 'getDeterminateProgress'], [1, 'GIFProgress']] as const) {
+      for (const [p, k] of [
+        [0, 'GIFProgress'],
+        [0.5, 'getDeterminateProgress'],
+        [1, 'GIFProgress'],
+      ] as const) {
         await page.evaluate((f) => {
           const btn = (window as any).btn;
           btn.isProgress = true;

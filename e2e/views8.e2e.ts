@@ -59,44 +59,47 @@ describe('action sheets', () => {
 
   it('dragging below the lowest snap closes the sheet; a short drag snaps back', async () => {
     // A screen shorter than the sheet's rows: a sheet rises only as high as its content needs.
-    await withChromium(async (b) => {
-      const page = await openViews(b);
-      await openSheet(page, 'v.documentSheet(0)');
-      const state = () => page.evaluate(() => (window as any).views.sheetState());
-      expect((await state()).position).toBeCloseTo(0.6);
-      const header = await page.locator('sliding-sheet .sheet-header').boundingBox();
-      const x = header!.x + header!.width / 2;
-      const y = header!.y + 10;
-      const h = page.viewportSize()!.height;
+    await withChromium(
+      async (b) => {
+        const page = await openViews(b);
+        await openSheet(page, 'v.documentSheet(0)');
+        const state = () => page.evaluate(() => (window as any).views.sheetState());
+        expect((await state()).position).toBeCloseTo(0.6);
+        const header = await page.locator('sliding-sheet .sheet-header').boundingBox();
+        const x = header!.x + header!.width / 2;
+        const y = header!.y + 10;
+        const h = page.viewportSize()!.height;
 
-      // Up to the top: fully expanded, corners flat.
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y - 0.5 * h, { steps: 8 });
-      await page.mouse.up();
-      await page.waitForFunction(() => (window as any).views.sheetState()?.isExpanded === true);
-      expect((await state()).progress).toBeCloseTo(1);
+        // Up to the top: fully expanded, corners flat.
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y - 0.5 * h, { steps: 8 });
+        await page.mouse.up();
+        await page.waitForFunction(() => (window as any).views.sheetState()?.isExpanded === true);
+        expect((await state()).progress).toBeCloseTo(1);
 
-      // A short drag down from the top settles back at a snap position.
-      const top = (await page.locator('sliding-sheet .sheet-header').boundingBox())!.y + 10;
-      await page.mouse.move(x, top);
-      await page.mouse.down();
-      await page.mouse.move(x, top + 0.05 * h, { steps: 4 });
-      await page.mouse.up();
-      await page.waitForFunction(() => (window as any).views.sheetState()?.position === 1);
-      expect(await sheetCount(page)).toBe(1);
+        // A short drag down from the top settles back at a snap position.
+        const top = (await page.locator('sliding-sheet .sheet-header').boundingBox())!.y + 10;
+        await page.mouse.move(x, top);
+        await page.mouse.down();
+        await page.mouse.move(x, top + 0.05 * h, { steps: 4 });
+        await page.mouse.up();
+        await page.waitForFunction(() => (window as any).views.sheetState()?.position === 1);
+        expect(await sheetCount(page)).toBe(1);
 
-      // Down past the lowest snap position: closed, with its history entry.
-      await page.mouse.move(x, top);
-      await page.mouse.down();
-      await page.mouse.move(x, top + 0.75 * h, { steps: 10 });
-      await page.mouse.up();
-      await page.waitForFunction(() => (window as any).views.calls.some((c: any) => c.tag === 'document-closed'));
-      expect(await sheetCount(page)).toBe(0);
-      await page.waitForFunction(() => history.state?.viewsDepth === 1);
-      // The drag was no tap on a row.
-      expect((await calls(page)).filter((c) => c.tag === 'document')).toEqual([]);
-    }, { viewport: { width: 412, height: 480 } });
+        // Down past the lowest snap position: closed, with its history entry.
+        await page.mouse.move(x, top);
+        await page.mouse.down();
+        await page.mouse.move(x, top + 0.75 * h, { steps: 10 });
+        await page.mouse.up();
+        await page.waitForFunction(() => (window as any).views.calls.some((c: any) => c.tag === 'document-closed'));
+        expect(await sheetCount(page)).toBe(0);
+        await page.waitForFunction(() => history.state?.viewsDepth === 1);
+        // The drag was no tap on a row.
+        expect((await calls(page)).filter((c) => c.tag === 'document')).toEqual([]);
+      },
+      { viewport: { width: 412, height: 480 } },
+    );
   });
 
   it('the back key and the backdrop close the sheet without a callback', async () => {
@@ -141,7 +144,10 @@ describe('slider, toggles and option menu', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.up();
-      expect(await calls(page)).toEqual([{ tag: 'change', v: 35 }, { tag: 'end', v: 35 }]);
+      expect(await calls(page)).toEqual([
+        { tag: 'change', v: 35 },
+        { tag: 'end', v: 35 },
+      ]);
 
       const track = (await page.locator('slider-widget .track').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -168,7 +174,10 @@ describe('slider, toggles and option menu', () => {
       await page.locator('#mount .toggle', { hasText: 'A' }).click();
       expect(await pressed()).toEqual(['true', 'false', 'false']);
       await page.locator('#mount .toggle', { hasText: 'A' }).click();
-      expect(await calls(page)).toEqual([{ tag: 'toggle', i: 0 }, { tag: 'toggle', i: 0 }]);
+      expect(await calls(page)).toEqual([
+        { tag: 'toggle', i: 0 },
+        { tag: 'toggle', i: 0 },
+      ]);
     });
   });
 
@@ -192,9 +201,9 @@ describe('slider, toggles and option menu', () => {
 
 describe('colour pickers', () => {
   const marked = (page: Page, sel: string) =>
-    page.locator(`views-dialog-host custom-material-color-picker ${sel}[aria-selected="true"]`).evaluateAll((els) =>
-      els.map((e) => (e as HTMLElement).dataset.color ?? (e as HTMLElement).dataset.family),
-    );
+    page
+      .locator(`views-dialog-host custom-material-color-picker ${sel}[aria-selected="true"]`)
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.color ?? (e as HTMLElement).dataset.family));
 
   it('marks the start colour, reports a tapped shade and closes', async () => {
     await withChromium(async (b) => {

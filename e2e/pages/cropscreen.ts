@@ -128,11 +128,13 @@ const harness = {
     const pages: CropMainPageModel[] = [];
     for (const [i, setup] of setups.entries()) {
       const page = pageModel(1000 + i, setup);
-      const photo = setup.blank ? { image: plain(900, 1200) } : photograph(makePage(5 + i, { width: 600, height: 800 }).image, 21 + i, {
-        width: 900,
-        height: 1200,
-        corners: TRUE_CORNERS[i % TRUE_CORNERS.length],
-      });
+      const photo = setup.blank
+        ? { image: plain(900, 1200) }
+        : photograph(makePage(5 + i, { width: 600, height: 800 }).image, 21 + i, {
+            width: 900,
+            height: 1200,
+            corners: TRUE_CORNERS[i % TRUE_CORNERS.length],
+          });
       const file = await page.fileDataModel.getOriginalFile();
       await platform().files.mkdirs(file.slice(0, file.lastIndexOf('/')));
       await platform().files.writeBytes(file, await codec.encode(photo.image, 'jpeg', 90));
@@ -166,7 +168,8 @@ const harness = {
   /** The laid-out image rectangle of a page's shape (in its unturned box). */
   shapeInfo(index: number) {
     const state = screen?.cropViews[index]?.state as (HTMLElement & { renderRoot: ShadowRoot }) | undefined;
-    const preview = state?.renderRoot.querySelector('crop-image-preview') as (HTMLElement & { shape: { renderedWidth: number; renderedHeight: number } | null }) | null;
+    const preview = state?.renderRoot.querySelector('crop-image-preview') as
+      (HTMLElement & { shape: { renderedWidth: number; renderedHeight: number } | null }) | null;
     const shape = preview?.shape;
     return shape ? { renderedWidth: shape.renderedWidth, renderedHeight: shape.renderedHeight } : null;
   },
@@ -176,16 +179,20 @@ const harness = {
   result() {
     if (bundle === undefined) return undefined;
     if (bundle === null) return null;
-    const orders = (bundle.get('CROP_FILTER_DATA_LIST') as CropFilterData[]).map(
-      (o): PlainOrder => ({
-        pageId: o.pageModel?.fileDataModel.id ?? null,
-        autoDetect: o.autoDetect,
-        rotation: o.rotation,
-        corners: o.corners?.toJson() ?? null,
-        doCrop: o.doCrop,
-      }),
-    );
-    return { keys: [...bundle.keys()], orders, position: bundle.get('CURRRENT_ITEM_POS'), close: bundle.get('CLOSE'), fullRefresh: bundle.get('FULL_REFRESH') };
+    const orders = (bundle.get('CROP_FILTER_DATA_LIST') as CropFilterData[]).map((o): PlainOrder => ({
+      pageId: o.pageModel?.fileDataModel.id ?? null,
+      autoDetect: o.autoDetect,
+      rotation: o.rotation,
+      corners: o.corners?.toJson() ?? null,
+      doCrop: o.doCrop,
+    }));
+    return {
+      keys: [...bundle.keys()],
+      orders,
+      position: bundle.get('CURRRENT_ITEM_POS'),
+      close: bundle.get('CLOSE'),
+      fullRefresh: bundle.get('FULL_REFRESH'),
+    };
   },
 
   filters: Object.values(ColorOptionEnum),

@@ -105,7 +105,10 @@ const harness = {
 };
 
 /** Corners from the camera-frame path with the given handle, and how long they took. */
-async function detectFrame(image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }, handle: Awaited<ReturnType<typeof TFHelper.getInterpreterIDOrNull>>) {
+async function detectFrame(
+  image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number },
+  handle: Awaited<ReturnType<typeof TFHelper.getInterpreterIDOrNull>>,
+) {
   const started = performance.now();
   const r = await EdgeDetector.detectEdgesByTFFromBytes(EdgeDetection.processCameraImage(image), image.width, image.height, handle);
   return { corners: Object.values(r.toJson()), ms: performance.now() - started };

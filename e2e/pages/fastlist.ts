@@ -5,13 +5,7 @@ import { defineElement } from '../../src/fastListView/defineElement';
 import '../../src/fastListView/FastListElement';
 import { FastListView } from '../../src/fastListView/FastListView';
 import { ScrollController } from '../../src/fastListView/ScrollController';
-import {
-  GridManager,
-  ListManager,
-  StaggeredGridListItem,
-  StaggeredGridListTile,
-  StaggeredGridManager,
-} from '../../src/fastListView/ViewManager';
+import { GridManager, ListManager, StaggeredGridListItem, StaggeredGridListTile, StaggeredGridManager } from '../../src/fastListView/ViewManager';
 
 const renders: Record<string, number> = {};
 
@@ -32,9 +26,9 @@ class DemoItemState extends AbstractModelState<DemoItem> {
       class="demo-item"
       data-key=${item.key}
       data-selected=${item.isSelected ? 'true' : 'false'}
-      style="height:56px;display:flex;align-items:center;padding:0 12px;box-sizing:border-box;border-bottom:1px solid #ddd;background:${item.isSelected
-        ? '#cfe3ff'
-        : 'white'}"
+      style="height:56px;display:flex;align-items:center;padding:0 12px;box-sizing:border-box;border-bottom:1px solid #ddd;background:${
+        item.isSelected ? '#cfe3ff' : 'white'
+      }"
     >
       ${item.label}
     </div>`;
@@ -59,9 +53,7 @@ function manager() {
     return g;
   }
   if (layout === 'staggered') {
-    return new StaggeredGridManager(
-      new StaggeredGridListItem((item) => new StaggeredGridListTile(Number(params.get('cols') ?? 3), item, 150), items),
-    );
+    return new StaggeredGridManager(new StaggeredGridListItem((item) => new StaggeredGridListTile(Number(params.get('cols') ?? 3), item, 150), items));
   }
   return new ListManager();
 }

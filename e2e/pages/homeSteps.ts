@@ -38,16 +38,13 @@ export async function dismissTour(page: Page): Promise<void> {
 
 /** Runs `body` with the page's hooks, then reloads the home list. */
 export async function build<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(
-    async (src) => {
-      const h = (window as unknown as HomeWin).__vospera.home;
-      const fn = new Function('h', `return (async () => { ${src} })();`) as (h: Hooks) => Promise<unknown>;
-      const result = await fn(h);
-      await h.refresh();
-      return result;
-    },
-    body,
-  ) as Promise<T>;
+  return page.evaluate(async (src) => {
+    const h = (window as unknown as HomeWin).__vospera.home;
+    const fn = new Function('h', `return (async () => { ${src} })();`) as (h: Hooks) => Promise<unknown>;
+    const result = await fn(h);
+    await h.refresh();
+    return result;
+  }, body) as Promise<T>;
 }
 
 export const title = (page: Page) => home(page).locator('header[data-appbar] h1');

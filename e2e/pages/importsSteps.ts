@@ -61,8 +61,10 @@ export async function documents(page: Page): Promise<DocumentRow[]> {
   return page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.documents());
 }
 
-export const scratch = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.scratch());
-export const filesAsked = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.filesAsked());
+export const scratch = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.scratch());
+export const filesAsked = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __vospera: { imports: ImportHooks } }).__vospera.imports.filesAsked());
 
 /** Opens the "Create new" sheet and taps the row with the action id. */
 export async function createNew(page: Page, rowId: number): Promise<void> {

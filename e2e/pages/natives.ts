@@ -30,8 +30,7 @@ async function get(path: string): Promise<RgbaImage> {
   return (await imageCodec()).decode(await platform().files.readBytes(path));
 }
 
-const run = <K extends keyof ImageRequests & string>(job: K, payload: ImageRequests[K]['payload']) =>
-  platform().workers.run(imageWorker, job, payload);
+const run = <K extends keyof ImageRequests & string>(job: K, payload: ImageRequests[K]['payload']) => platform().workers.run(imageWorker, job, payload);
 
 const harness = {
   /** The library's main operations in the worker, with what the tests check of each. */
@@ -45,7 +44,18 @@ const harness = {
       inputPath: src,
       outputPath: `${DIR}/none.jpg`,
       angle: 0,
-      coords: warpCoordinates(EdgeDetectionResult.fromJson({ topLeftX: 0.5, topLeftY: 0.5, topRightX: 0.5, topRightY: 0.5, bottomLeftX: 0.5, bottomLeftY: 0.5, bottomRightX: 0.5, bottomRightY: 0.5 })),
+      coords: warpCoordinates(
+        EdgeDetectionResult.fromJson({
+          topLeftX: 0.5,
+          topLeftY: 0.5,
+          topRightX: 0.5,
+          topRightY: 0.5,
+          bottomLeftX: 0.5,
+          bottomLeftY: 0.5,
+          bottomRightX: 0.5,
+          bottomRightY: 0.5,
+        }),
+      ),
     });
     await run('applyColorFilterJob', { inputPath: src, outputPath: `${DIR}/gray.png`, code: 'C2', brightness: 0.6, contrast: 10, rotation: 90 });
     const g = await get(`${DIR}/gray.png`);
@@ -86,7 +96,17 @@ const harness = {
     const height = Math.round(Math.sqrt((megapixels * 1e6 * 3) / 4));
     const width = Math.round((height * 4) / 3);
     const page = makePage(5, { width: 1500, height: 2000, picture: true });
-    const photo = photograph(page.image, 3, { width, height, supersample: 1, corners: [[0.08, 0.06], [0.9, 0.08], [0.06, 0.94], [0.93, 0.9]] });
+    const photo = photograph(page.image, 3, {
+      width,
+      height,
+      supersample: 1,
+      corners: [
+        [0.08, 0.06],
+        [0.9, 0.08],
+        [0.06, 0.94],
+        [0.93, 0.9],
+      ],
+    });
     const src = await put('bench.jpg', photo.image, 'jpeg', 90);
     const times: Record<string, number> = {};
     const time = async (name: string, f: () => Promise<unknown>) => {
@@ -99,9 +119,13 @@ const harness = {
       times[name] = Math.min(...xs);
     };
     await run('resizeJob', { inputPath: src, outputPath: `${DIR}/warmup.jpg`, maxSize: 100, quality: 80, last: 100 });
-    await time('warp', () => run('warpJob', { inputPath: src, outputPath: `${DIR}/b_warp.jpg`, angle: 0, coords: [0.08, 0.06, 0.9, 0.08, 0.06, 0.94, 0.93, 0.9] }));
+    await time('warp', () =>
+      run('warpJob', { inputPath: src, outputPath: `${DIR}/b_warp.jpg`, angle: 0, coords: [0.08, 0.06, 0.9, 0.08, 0.06, 0.94, 0.93, 0.9] }),
+    );
     for (const code of ['ORG', 'C1', 'C2', 'C3', 'B1', 'B2']) {
-      await time(`filter ${code}`, () => run('applyColorFilterJob', { inputPath: src, outputPath: `${DIR}/b_${code}.jpg`, code, brightness: 1, contrast: 1, rotation: 90 }));
+      await time(`filter ${code}`, () =>
+        run('applyColorFilterJob', { inputPath: src, outputPath: `${DIR}/b_${code}.jpg`, code, brightness: 1, contrast: 1, rotation: 90 }),
+      );
     }
     await time('resize to 3200', () => run('resizeJob', { inputPath: src, outputPath: `${DIR}/b_resize.jpg`, maxSize: 3200, quality: 75, last: 100 }));
     return { width, height, times };
@@ -115,7 +139,10 @@ const harness = {
   async benchPage(jpegB64: string, coords: number[], repeats = 2) {
     const src = `${DIR}/page_src.jpg`;
     await platform().files.mkdirs(DIR);
-    await platform().files.writeBytes(src, Uint8Array.from(atob(jpegB64), (c) => c.charCodeAt(0)));
+    await platform().files.writeBytes(
+      src,
+      Uint8Array.from(atob(jpegB64), (c) => c.charCodeAt(0)),
+    );
     await run('cutFilterTurnJob', { inputPath: src, outputPath: `${DIR}/warmup.jpg`, coords, code: 'ORG', brightness: 1, contrast: 1, rotation: 0 });
     const best = async (f: () => Promise<unknown>) => {
       let ms = Infinity;
@@ -129,10 +156,19 @@ const harness = {
     const onePass: Record<string, number> = {};
     const steps: Record<string, number> = {};
     for (const code of ['ORG', 'C1', 'C2', 'C3', 'B1', 'B2']) {
-      onePass[code] = await best(() => run('cutFilterTurnJob', { inputPath: src, outputPath: `${DIR}/page_${code}.jpg`, coords, code, brightness: 1, contrast: 1, rotation: 90 }));
+      onePass[code] = await best(() =>
+        run('cutFilterTurnJob', { inputPath: src, outputPath: `${DIR}/page_${code}.jpg`, coords, code, brightness: 1, contrast: 1, rotation: 90 }),
+      );
       steps[code] = await best(async () => {
         await run('warpJob', { inputPath: src, outputPath: `${DIR}/steps_cut.jpg`, angle: 0, coords });
-        await run('applyColorFilterJob', { inputPath: `${DIR}/steps_cut.jpg`, outputPath: `${DIR}/steps_${code}.jpg`, code, brightness: 1, contrast: 1, rotation: 90 });
+        await run('applyColorFilterJob', {
+          inputPath: `${DIR}/steps_cut.jpg`,
+          outputPath: `${DIR}/steps_${code}.jpg`,
+          code,
+          brightness: 1,
+          contrast: 1,
+          rotation: 90,
+        });
       });
     }
     return { onePass, steps };

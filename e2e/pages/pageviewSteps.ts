@@ -59,14 +59,11 @@ export async function openDocumentWithPages(
 }
 
 export async function waitForTiles(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const root = document.querySelector('image-main')?.shadowRoot;
-      const list = root?.querySelector('fast-list-view')?.shadowRoot;
-      return !!list && list.querySelectorAll('file-data-model-state-grid, file-data-model-state-list').length === n;
-    },
-    count,
-  );
+  await page.waitForFunction((n) => {
+    const root = document.querySelector('image-main')?.shadowRoot;
+    const list = root?.querySelector('fast-list-view')?.shadowRoot;
+    return !!list && list.querySelectorAll('file-data-model-state-grid, file-data-model-state-list').length === n;
+  }, count);
 }
 
 /** Holds the pointer on the tile until the long press starts the selection. */

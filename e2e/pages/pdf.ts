@@ -59,7 +59,12 @@ function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
 function quarters(): { width: number; height: number; data: Uint8ClampedArray } {
   const width = 80;
   const height = 40;
-  const colours = [[220, 30, 30], [30, 200, 30], [30, 30, 220], [230, 220, 30]];
+  const colours = [
+    [220, 30, 30],
+    [30, 200, 30],
+    [30, 30, 220],
+    [230, 220, 30],
+  ];
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -123,10 +128,20 @@ const harness = {
     }
     const dataManager = new PDFDataManager({ pdfJpegOpenModel: new PDFJpegOpenModel().setFolderDataModels([doc]).setSingleFile(true) });
     await dataManager.initData();
-    const screen = { imageListCompressor: new ImageListCompressor(), compressionModel: new CompressionModel(), scaleType: ScaleTypeOptions.SCALE_TYPE_DEFAULT };
+    const screen = {
+      imageListCompressor: new ImageListCompressor(),
+      compressionModel: new CompressionModel(),
+      scaleType: ScaleTypeOptions.SCALE_TYPE_DEFAULT,
+    };
     const manager = new PDFProcessManager(screen, dataManager, new PDFCreatorSetting());
     const progress = { incrementProgressBG: () => undefined, incrementProgressNOUI: () => undefined, updateProgressMSGUI: () => undefined };
-    const outs = await manager.processShareSaveModel(progress, { fileType: FileTypeEnum.PDF, password: 'open sesame', createLongImage: false, createZip: false, customName: null });
+    const outs = await manager.processShareSaveModel(progress, {
+      fileType: FileTypeEnum.PDF,
+      password: 'open sesame',
+      createLongImage: false,
+      createZip: false,
+      customName: null,
+    });
     return { outputs: outs.map((o) => o.file), pdfs: await everyPdf() };
   },
 

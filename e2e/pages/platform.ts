@@ -33,7 +33,10 @@ const harness = {
     const t0 = performance.now();
     const name = await platform()
       .workers.run(kind, 'spin', { ms: 20_000 }, { signal: abort.signal, onProgress: () => abort.abort() })
-      .then(() => 'resolved', (e: Error) => e.name);
+      .then(
+        () => 'resolved',
+        (e: Error) => e.name,
+      );
     const abortedMs = performance.now() - t0;
     const next = (await platform().workers.run(kind, 'echo', { text: 'after' })).text;
     platform().workers.terminate(kind.queue);

@@ -53,7 +53,6 @@ const harness = {
     return { ms: times.sort((a, b) => a - b)[Math.floor(runs / 2)], documents };
   },
 
-
   /** A folder at the root, a document inside it, and one page with its image file. */
   async createLibrary(): Promise<void> {
     const folder = new BucketDataModel();

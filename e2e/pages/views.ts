@@ -33,7 +33,7 @@ function mountAt(id: string, content: unknown): void {
 
 const kit = {
   progressButton(withText = false) {
-    const button = new ProgressButton(() => log.results.pressed = ((log.results.pressed as number) ?? 0) + 1, {
+    const button = new ProgressButton(() => (log.results.pressed = ((log.results.pressed as number) ?? 0) + 1), {
       withTextButton: withText,
       width: withText ? 60 : 55,
     });

@@ -20,8 +20,7 @@ function idOf(row: AbstractModel): unknown {
 
 /** Records a sheet callback together with whether a sheet was still open when it ran. */
 function record(tag: string) {
-  return (row: AbstractModel) =>
-    calls.push({ tag, id: idOf(row), sheetOpen: !!document.querySelector('sliding-sheet') });
+  return (row: AbstractModel) => calls.push({ tag, id: idOf(row), sheetOpen: !!document.querySelector('sliding-sheet') });
 }
 
 function mount(content: unknown): HTMLElement {
@@ -78,9 +77,8 @@ export const views8 = {
   menu() {
     mount(
       html`<div style="text-align:right">
-        ${OptionMenu.showListMenu(
-          [OptionMenu.getListMenuItem('Select all', 'check', 7), OptionMenu.getListMenuItem('Delete', 'delete', 9)],
-          (v) => calls.push({ tag: 'menu', v }),
+        ${OptionMenu.showListMenu([OptionMenu.getListMenuItem('Select all', 'check', 7), OptionMenu.getListMenuItem('Delete', 'delete', 9)], (v) =>
+          calls.push({ tag: 'menu', v }),
         )}
       </div>`,
     );

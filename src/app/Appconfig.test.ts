@@ -17,9 +17,24 @@ describe('Appconfig.init', () => {
   it('runs database, defaults, services, then fires the background steps', async () => {
     const order: string[] = [];
     let releaseBackground!: () => void;
-    Appconfig.registerStartupStep('background', 'warm', () => new Promise<void>((r) => (releaseBackground = () => { order.push('warm'); r(); })));
-    Appconfig.registerStartupStep('defaults', 'first run', () => { order.push(`defaults:${LogSinks.servicesReady}`); });
-    Appconfig.registerStartupStep('database', 'open', async () => { order.push(`db:${Appconfig.sharedPreferences !== null}`); });
+    Appconfig.registerStartupStep(
+      'background',
+      'warm',
+      () =>
+        new Promise<void>(
+          (r) =>
+            (releaseBackground = () => {
+              order.push('warm');
+              r();
+            }),
+        ),
+    );
+    Appconfig.registerStartupStep('defaults', 'first run', () => {
+      order.push(`defaults:${LogSinks.servicesReady}`);
+    });
+    Appconfig.registerStartupStep('database', 'open', async () => {
+      order.push(`db:${Appconfig.sharedPreferences !== null}`);
+    });
     await new Appconfig().init();
     order.push(`ready:${LogSinks.servicesReady}`);
     releaseBackground();
@@ -40,8 +55,12 @@ describe('Appconfig.init', () => {
   });
 
   it('goes on after failing defaults, camera list and analytics, logging each', async () => {
-    Appconfig.cameraSource = async () => { throw new Error('no camera service'); };
-    Appconfig.registerStartupStep('defaults', 'tags', () => { throw new Error('tags failed'); });
+    Appconfig.cameraSource = async () => {
+      throw new Error('no camera service');
+    };
+    Appconfig.registerStartupStep('defaults', 'tags', () => {
+      throw new Error('tags failed');
+    });
     LogSinks.failServices = true;
     await new Appconfig().init();
     expect(Appconfig.cameras).toEqual([]);

@@ -124,7 +124,7 @@ export class Appconfig {
     try {
       LogSinks.initServices();
     } catch (e) {
-      const trace = e instanceof Error ? e.stack ?? '' : '';
+      const trace = e instanceof Error ? (e.stack ?? '') : '';
       LogSinks.log(`${e instanceof Error ? e.message : String(e)}\n ${trace}`, '');
     }
 

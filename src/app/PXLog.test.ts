@@ -29,7 +29,14 @@ describe('PXLog and FAnalytics sinks', () => {
   it.each([
     ['undefined', undefined],
     ['null', null],
-    ['an object whose toString throws', { toString: () => { throw new Error('no'); } }],
+    [
+      'an object whose toString throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+    ],
   ])('never throws for %s', (_case, value) => {
     expect(() => PXLog.logException(value)).not.toThrow();
   });

@@ -34,7 +34,10 @@ export function fitName(base: string, suffix: string, ext: string): string {
 
 export function safeName(name: string | null | undefined): string {
   if (name === null || name === undefined || name === '') return String(nextMicros());
-  let safe = name.replace(BIDI_CONTROLS, '').replace(UNSAFE, '-').replace(/[.\s]+$/u, '');
+  let safe = name
+    .replace(BIDI_CONTROLS, '')
+    .replace(UNSAFE, '-')
+    .replace(/[.\s]+$/u, '');
   if (safe === '' || safe === '.' || safe === '..') return String(nextMicros());
   if (Array.from(safe).length > MAX_NAME_LENGTH) {
     const ext = fileExt(safe);

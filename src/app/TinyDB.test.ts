@@ -84,7 +84,11 @@ describe('TinyDB reads with defaults', () => {
 describe('TinyDB secrets and colours', () => {
   it('keeps the remembered PDF password in the secret store only', async () => {
     await TinyDB.putString(Pref.pdf_password, 'hunter2');
-    expect(platform().kv.keys().some((k) => platform().kv.getItem(k)?.includes('hunter2'))).toBe(false);
+    expect(
+      platform()
+        .kv.keys()
+        .some((k) => platform().kv.getItem(k)?.includes('hunter2')),
+    ).toBe(false);
     await expect(TinyDB.getSecret()).resolves.toBe('hunter2');
     expect(() => TinyDB.getString(Pref.pdf_password)).toThrow(/secret/);
     await TinyDB.remove(Pref.pdf_password);

@@ -98,7 +98,7 @@ export class TinyDB {
   /** No binding check: fails on a missing store instead. */
   static checkBool(key: string): boolean | null {
     const store = Appconfig.sharedPreferences;
-    if (!store) throw new TypeError("Null check operator used on a null value (preference store)");
+    if (!store) throw new TypeError('Null check operator used on a null value (preference store)');
     const v = TinyDB.read(store, key);
     if (v === null) return null;
     if (typeof v !== 'boolean') throw new TypeError(`type '${kindOf(v)}' is not a subtype of type 'bool?'`);
@@ -143,7 +143,7 @@ export class TinyDB {
       if (typeof v === 'number' && Number.isInteger(v)) return v >>> 0;
       if (typeof v === 'string') {
         const hex = v.replace(/#/g, '');
-        if (/^[0-9a-fA-F]{1,8}$/.test(hex)) return (parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0);
+        if (/^[0-9a-fA-F]{1,8}$/.test(hex)) return parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
       }
       throw new Error(`Unreadable colour under "${key}"`);
     } catch (e) {
@@ -182,7 +182,10 @@ export class TinyDB {
 
   static remove(key: string): Promise<boolean> {
     try {
-      if (SECRET_KEYS.has(key)) return platform().secrets.delete(key).then(() => true);
+      if (SECRET_KEYS.has(key))
+        return platform()
+          .secrets.delete(key)
+          .then(() => true);
       TinyDB.prefs().removeItem(key);
       return Promise.resolve(true);
     } catch (e) {
@@ -216,7 +219,7 @@ export class TinyDB {
     if (!info) return null;
     if (info.message) {
       const t = (Appconfig.appLocalizations as Record<string, unknown> | null)?.[info.message];
-      return typeof t === 'string' ? t : messageFallback[info.message] ?? null;
+      return typeof t === 'string' ? t : (messageFallback[info.message] ?? null);
     }
     return info.def;
   }

@@ -27,8 +27,20 @@ describe('order clauses by stored sort order', () => {
   };
   // stored text (undefined = absent) -> folder, bucket, image, pdf clause
   const table: [string | undefined, string, string, string, string][] = [
-    ['SORTBY.ITEM_SEQUENCE', ' ORDER BY item_sequence , create_date DESC', ' ORDER BY item_sequence , create_date DESC', ' ORDER BY item_sequence , create_date ', ' ORDER BY pdf_modification_date DESC'],
-    ['SORTBY.DESCENDING_DATE', ' ORDER BY create_date DESC', ' ORDER BY create_date DESC', ' ORDER BY create_date DESC', ' ORDER BY pdf_modification_date DESC'],
+    [
+      'SORTBY.ITEM_SEQUENCE',
+      ' ORDER BY item_sequence , create_date DESC',
+      ' ORDER BY item_sequence , create_date DESC',
+      ' ORDER BY item_sequence , create_date ',
+      ' ORDER BY pdf_modification_date DESC',
+    ],
+    [
+      'SORTBY.DESCENDING_DATE',
+      ' ORDER BY create_date DESC',
+      ' ORDER BY create_date DESC',
+      ' ORDER BY create_date DESC',
+      ' ORDER BY pdf_modification_date DESC',
+    ],
     ['SORTBY.ASCENDING_DATE', ' ORDER BY create_date ASC', ' ORDER BY create_date ASC', ' ORDER BY create_date ASC', ' ORDER BY pdf_modification_date ASC'],
     ['SORTBY.ASCENDING_NAME', ' ORDER BY folder_name ASC', ' ORDER BY bucket_name ASC', ' ORDER BY image_name ASC', ' ORDER BY pdf_name ASC'],
     ['SORTBY.DESCENDING_NAME', ' ORDER BY folder_name DESC', ' ORDER BY bucket_name DESC', ' ORDER BY image_name DESC', ' ORDER BY pdf_name DESC'],

@@ -277,43 +277,62 @@ export class Utility {
   /** Order of documents (table `folder`). */
   static getFolderSorting(): string {
     switch (Utility.storedOrder(Pref.FOLDER_BUCKET_SORTING, SORTBY.DESCENDING_DATE)) {
-      case SORTBY.ITEM_SEQUENCE: return ' ORDER BY item_sequence , create_date DESC';
-      case SORTBY.ASCENDING_DATE: return Constant.CREATE_ASC;
-      case SORTBY.ASCENDING_NAME: return Constant.NAME_ASC;
-      case SORTBY.DESCENDING_NAME: return Constant.NAME_DESC;
-      default: return Constant.CREATE_DESC;
+      case SORTBY.ITEM_SEQUENCE:
+        return ' ORDER BY item_sequence , create_date DESC';
+      case SORTBY.ASCENDING_DATE:
+        return Constant.CREATE_ASC;
+      case SORTBY.ASCENDING_NAME:
+        return Constant.NAME_ASC;
+      case SORTBY.DESCENDING_NAME:
+        return Constant.NAME_DESC;
+      default:
+        return Constant.CREATE_DESC;
     }
   }
 
   /** Order of folders (table `bucket`). */
   static getBucketSorting(): string {
     switch (Utility.storedOrder(Pref.FOLDER_BUCKET_SORTING, SORTBY.DESCENDING_DATE)) {
-      case SORTBY.ITEM_SEQUENCE: return ' ORDER BY item_sequence , create_date DESC';
-      case SORTBY.ASCENDING_DATE: return Constant.BUCKET_ASC_DATE;
-      case SORTBY.ASCENDING_NAME: return Constant.BUCKET_ASC_NAME;
-      case SORTBY.DESCENDING_NAME: return Constant.BUCKET_DESC_NAME;
-      default: return Constant.BUCKET_DESC_DATE;
+      case SORTBY.ITEM_SEQUENCE:
+        return ' ORDER BY item_sequence , create_date DESC';
+      case SORTBY.ASCENDING_DATE:
+        return Constant.BUCKET_ASC_DATE;
+      case SORTBY.ASCENDING_NAME:
+        return Constant.BUCKET_ASC_NAME;
+      case SORTBY.DESCENDING_NAME:
+        return Constant.BUCKET_DESC_NAME;
+      default:
+        return Constant.BUCKET_DESC_DATE;
     }
   }
 
   /** Order of the pages of a document (table `image_items`). */
   static getImageSorting(): string {
     switch (Utility.storedOrder(Pref.IMAGE_SORTING_NEW, SORTBY.ASCENDING_DATE)) {
-      case SORTBY.ITEM_SEQUENCE: return ' ORDER BY item_sequence , create_date ';
-      case SORTBY.ASCENDING_DATE: return Constant.CREATE_ASC;
-      case SORTBY.ASCENDING_NAME: return Constant.IMAGE_NAME_ASC;
-      case SORTBY.DESCENDING_NAME: return Constant.IMAGE_NAME_DESC;
-      default: return Constant.CREATE_DESC;
+      case SORTBY.ITEM_SEQUENCE:
+        return ' ORDER BY item_sequence , create_date ';
+      case SORTBY.ASCENDING_DATE:
+        return Constant.CREATE_ASC;
+      case SORTBY.ASCENDING_NAME:
+        return Constant.IMAGE_NAME_ASC;
+      case SORTBY.DESCENDING_NAME:
+        return Constant.IMAGE_NAME_DESC;
+      default:
+        return Constant.CREATE_DESC;
     }
   }
 
   /** Order of the PDF list (table `pdf_items`). */
   static getPDFSorting(): string {
     switch (Utility.storedOrder(Pref.PDF_FILE_SORTING, SORTBY.DESCENDING_DATE)) {
-      case SORTBY.ASCENDING_DATE: return Constant.PDF_MODIFIED_ASC;
-      case SORTBY.ASCENDING_NAME: return Constant.PDF_NAME_ASC;
-      case SORTBY.DESCENDING_NAME: return Constant.PDF_NAME_DESC;
-      default: return Constant.PDF_MODIFIED_DESC;
+      case SORTBY.ASCENDING_DATE:
+        return Constant.PDF_MODIFIED_ASC;
+      case SORTBY.ASCENDING_NAME:
+        return Constant.PDF_NAME_ASC;
+      case SORTBY.DESCENDING_NAME:
+        return Constant.PDF_NAME_DESC;
+      default:
+        return Constant.PDF_MODIFIED_DESC;
     }
   }
 
@@ -374,7 +393,7 @@ export class Utility {
   }
 
   static clampRotationD(degrees: number): number {
-    return (((degrees % 360) + 360) % 360);
+    return ((degrees % 360) + 360) % 360;
   }
 
   // ---- device --------------------------------------------------------------------------------------

@@ -304,9 +304,9 @@ describe('camera jobs', () => {
 
     it('writes the second page row when the write of the first fails', async () => {
       const { ps, job } = await bookJob();
-      await (await mainDb()).execute(
-        `CREATE TRIGGER refuse_first BEFORE UPDATE ON image_items WHEN OLD.image_id = ${ps[0].id} BEGIN SELECT RAISE(ABORT, 'refused by test'); END`,
-      );
+      await (
+        await mainDb()
+      ).execute(`CREATE TRIGGER refuse_first BEFORE UPDATE ON image_items WHEN OLD.image_id = ${ps[0].id} BEGIN SELECT RAISE(ABORT, 'refused by test'); END`);
       await computer.computeCropFilterFromCamera(job);
       const row1 = (await store().getFileDataModel(ps[1].id))!;
       expect([row1.filter, row1.getEdgeDetectionPoints() !== null]).toEqual(['ColorOptionEnum.COLOR_FILTER_1', true]);

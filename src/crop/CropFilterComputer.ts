@@ -22,14 +22,9 @@ import { ComputeCropFilterModel } from './ComputeCropFilterModel';
 import type { CropFilterData } from './CropFilterData';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
 import type { EdgeDetectionResult } from './EdgeDetectionResult';
-import type {
-  CameraCropFilterJobResult,
-  CropFilterBatchResult,
-  CropFilterProgress,
-} from './shared/cropFilterOrders';
+import type { CameraCropFilterJobResult, CropFilterBatchResult, CropFilterProgress } from './shared/cropFilterOrders';
 import { cameraCropFilterWorker, editorCropFilterWorker, previewWorker } from './shared/cropFilterRequests';
 import { TFHelper } from './TFHelper';
-
 
 interface EditorBatch {
   orders: CropFilterData[];

@@ -29,7 +29,10 @@ export class CropFilterData {
   onlyColorCorrection = false;
 
   /** Takes the page's four colour corrections for the filter; an unset value keeps the default. */
-  takeAdjustments(page: Pick<CropMainPageModel, 'getBrightnessValue' | 'getContrastValue' | 'getSaturationValue' | 'getExposureValue'>, filter: ColorOptionEnum): this {
+  takeAdjustments(
+    page: Pick<CropMainPageModel, 'getBrightnessValue' | 'getContrastValue' | 'getSaturationValue' | 'getExposureValue'>,
+    filter: ColorOptionEnum,
+  ): this {
     this.brightness = page.getBrightnessValue(filter).value ?? this.brightness;
     this.contrast = page.getContrastValue(filter).value ?? this.contrast;
     this.saturation = page.getSaturationValue(filter).value ?? this.saturation;

@@ -80,7 +80,12 @@ describe('CropFilterThumbGenerator', () => {
   });
 
   it('cuts a page with corners out of its small copy', async () => {
-    const corners = new EdgeDetectionResult({ topLeft: new Offset(0.25, 0.25), topRight: new Offset(0.75, 0.25), bottomLeft: new Offset(0.25, 0.75), bottomRight: new Offset(0.75, 0.75) });
+    const corners = new EdgeDetectionResult({
+      topLeft: new Offset(0.25, 0.25),
+      topRight: new Offset(0.75, 0.25),
+      bottomLeft: new Offset(0.25, 0.75),
+      bottomRight: new Offset(0.75, 0.75),
+    });
     const it1 = item(await newPage(corners), ColorOptionEnum.ORIGINAL);
     await generator.getCropFilterThumb(it1);
     const [w, h] = await size(await it1.getCropThumb());
@@ -124,7 +129,9 @@ describe('CropFilterThumbGenerator', () => {
     const workers = platform().workers;
     const run = vi.mocked(workers.run).getMockImplementation()!;
     vi.mocked(workers.run).mockImplementation((kind, job, payload, options) =>
-      (payload as { filter?: string }).filter === ColorOptionEnum.COLOR_FILTER_3 ? Promise.reject(new Error('filter failed')) : run(kind, job, payload, options),
+      (payload as { filter?: string }).filter === ColorOptionEnum.COLOR_FILTER_3
+        ? Promise.reject(new Error('filter failed'))
+        : run(kind, job, payload, options),
     );
     const good = item(page, ColorOptionEnum.BW_FILTER_1);
     await Promise.all([generator.getCropFilterThumb(bad), generator.getCropFilterThumb(good)]);

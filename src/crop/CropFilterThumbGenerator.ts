@@ -57,7 +57,12 @@ export class CropFilterThumbGenerator {
       }
     }
     if ((await exists(cropThumb)) && item.page) {
-      await platform().workers.run(previewWorker, 'filterThumb', { inputPath: cropThumb, outputPath: filterThumb, filter: item.colorOption, rotation: item.page.getDBRotation() });
+      await platform().workers.run(previewWorker, 'filterThumb', {
+        inputPath: cropThumb,
+        outputPath: filterThumb,
+        filter: item.colorOption,
+        rotation: item.page.getDBRotation(),
+      });
     }
     void ImageHelper.removeCache(filterThumb);
   }

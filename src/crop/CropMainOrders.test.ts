@@ -10,9 +10,17 @@ import { rotateLeftDegrees } from './geometry/quarterTurns';
 import { Offset } from './Offset';
 
 const detected = () =>
-  new EdgeDetectionResult({ topLeft: new Offset(0.1, 0.1), topRight: new Offset(0.9, 0.12), bottomLeft: new Offset(0.08, 0.9), bottomRight: new Offset(0.92, 0.88) });
+  new EdgeDetectionResult({
+    topLeft: new Offset(0.1, 0.1),
+    topRight: new Offset(0.9, 0.12),
+    bottomLeft: new Offset(0.08, 0.9),
+    bottomRight: new Offset(0.92, 0.88),
+  });
 
-function page(id: number, o: { corners?: EdgeDetectionResult | null; rotation?: number | null; isNew?: boolean; filter?: ColorOptionEnum | null } = {}): CropMainPageModel {
+function page(
+  id: number,
+  o: { corners?: EdgeDetectionResult | null; rotation?: number | null; isNew?: boolean; filter?: ColorOptionEnum | null } = {},
+): CropMainPageModel {
   const row = new FileDataModel();
   row.id = id;
   row.folderId = 7;
@@ -86,9 +94,17 @@ describe('Save orders', () => {
       },
       want: { autoDetect: false, rotation: 0, corners: EdgeDetectionResult.fullEdge },
     },
-    { name: 'shown old page without stored corners always gets an order', make: () => shown(page(1)), want: { autoDetect: false, rotation: 0, corners: EdgeDetectionResult.fullEdge } },
+    {
+      name: 'shown old page without stored corners always gets an order',
+      make: () => shown(page(1)),
+      want: { autoDetect: false, rotation: 0, corners: EdgeDetectionResult.fullEdge },
+    },
     { name: 'never shown old page gives none', make: () => new CropView(page(1, { corners: detected() })), want: null },
-    { name: 'never shown new page is detected by the worker', make: () => new CropView(page(1, { isNew: true, rotation: 180 })), want: { autoDetect: true, rotation: 180, corners: null } },
+    {
+      name: 'never shown new page is detected by the worker',
+      make: () => new CropView(page(1, { isNew: true, rotation: 180 })),
+      want: { autoDetect: true, rotation: 180, corners: null },
+    },
     {
       name: 'new page still detecting is detected by the worker, not cropped to the whole image',
       make: () => shown(page(1, { isNew: true }), { detecting: true }),

@@ -14,8 +14,7 @@ const r = (...v: number[]) =>
 describe('EdgeDetectionResult JSON form', () => {
   it('writes the whole page with eight keys in order and fractions kept', () => {
     expect(EdgeDetectionResult.fullEdge.toJsonText()).toBe(
-      '{"topLeftX":0.0,"topLeftY":0.0,"topRightX":1.0,"topRightY":0.0,' +
-        '"bottomLeftX":0.0,"bottomLeftY":1.0,"bottomRightX":1.0,"bottomRightY":1.0}',
+      '{"topLeftX":0.0,"topLeftY":0.0,"topRightX":1.0,"topRightY":0.0,' + '"bottomLeftX":0.0,"bottomLeftY":1.0,"bottomRightX":1.0,"bottomRightY":1.0}',
     );
     expect(EdgeDetectionResult.encode(null)).toBe('null');
   });

@@ -2,16 +2,7 @@ import { EdgeData } from './EdgeData';
 import { Offset } from './Offset';
 
 /** The eight keys of the stored form, in the order they are written and read. */
-export const EDGE_JSON_KEYS = [
-  'topLeftX',
-  'topLeftY',
-  'topRightX',
-  'topRightY',
-  'bottomLeftX',
-  'bottomLeftY',
-  'bottomRightX',
-  'bottomRightY',
-] as const;
+export const EDGE_JSON_KEYS = ['topLeftX', 'topLeftY', 'topRightX', 'topRightY', 'bottomLeftX', 'bottomLeftY', 'bottomRightX', 'bottomRightY'] as const;
 
 export type EdgeJsonKey = (typeof EDGE_JSON_KEYS)[number];
 export type EdgeJson = Record<EdgeJsonKey, number>;

@@ -107,7 +107,6 @@ describe('TFHelper', () => {
 });
 
 describe('EdgeDetector', () => {
-
   it('finds the same page in a file through the UI-side detector and in the worker-side bridge, with the network and with the classical finder', async () => {
     TFHelper.setModelLoader(countingLoader().load);
     const handle = await TFHelper.getInterpreterID();
@@ -127,7 +126,9 @@ describe('EdgeDetector', () => {
     const alone: EdgeDetectionResult[] = [];
     for (const f of files) alone.push(await EdgeDetector.detectEdges2(f.path, handle));
     const together = await Promise.all(
-      files.map((f, i) => (i % 2 === 0 ? EdgeDetector.detectEdges2(f.path, handle) : EdgeDetection.detectValidEdges({ path: f.path, interpreterAddress: handle, scanMode: 0 }))),
+      files.map((f, i) =>
+        i % 2 === 0 ? EdgeDetector.detectEdges2(f.path, handle) : EdgeDetection.detectValidEdges({ path: f.path, interpreterAddress: handle, scanMode: 0 }),
+      ),
     );
     together.forEach((r, i) => expect(r.equals(alone[i])).toBe(true));
     expect(together[2].equals(EdgeDetectionResult.fullEdge)).toBe(true);
@@ -204,7 +205,12 @@ describe('EdgeDetector', () => {
     expect(next.channel).not.toBe(first.channel);
     expect(state.reads).toBe(2);
     const p = generatePhoto(31_000_002, { width: 480, height: 640, page: true });
-    const r = await EdgeDetector.detectEdgesByTFFromBytes(EdgeDetection.processCameraImage({ data: p.rgba, width: p.width, height: p.height }), p.width, p.height, next);
+    const r = await EdgeDetector.detectEdgesByTFFromBytes(
+      EdgeDetection.processCameraImage({ data: p.rgba, width: p.width, height: p.height }),
+      p.width,
+      p.height,
+      next,
+    );
     expect(worstError(flat(r), p.corners, p.width, p.height)).toBeLessThan(0.03);
   });
 
@@ -216,7 +222,12 @@ describe('EdgeDetector', () => {
     // The whole page loses 0.006 of each side to the inset.
     expect(img.width).toBe(Math.round(480 * 0.988));
     expect(img.height).toBe(Math.round(640 * 0.988));
-    const crossed = new EdgeDetectionResult({ topLeft: new Offset(1, 1), topRight: new Offset(0, 1), bottomLeft: new Offset(1, 0), bottomRight: new Offset(0, 0) });
+    const crossed = new EdgeDetectionResult({
+      topLeft: new Offset(1, 1),
+      topRight: new Offset(0, 1),
+      bottomLeft: new Offset(1, 0),
+      bottomRight: new Offset(0, 0),
+    });
     const none = tmp('warp-none.jpg');
     expect(await EdgeDetector.processImage(f.path, none, crossed)).toBe(false);
     expect(await platform().files.exists(none)).toBe(false);

@@ -26,7 +26,12 @@ export class EdgeDetector {
   }
 
   /** The validated corners of a prepared frame (scan mode 0); the input is consumed. */
-  static async detectEdgesByTFFromBytes(model: TFImageModel, _width: number, _height: number, interpreterAddress: InterpreterHandle | null): Promise<EdgeDetectionResult> {
+  static async detectEdgesByTFFromBytes(
+    model: TFImageModel,
+    _width: number,
+    _height: number,
+    interpreterAddress: InterpreterHandle | null,
+  ): Promise<EdgeDetectionResult> {
     return getValidEdgePoints(await cornersOfPrepared(model, interpreterAddress, classicalInWorker));
   }
 

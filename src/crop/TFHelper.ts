@@ -85,7 +85,12 @@ export class TFHelper {
     // A buffer of its own, so it can be handed to the owner instead of copied.
     const onnx = entry.byteOffset === 0 && entry.byteLength === entry.buffer.byteLength ? entry : entry.slice();
     const channel = `corner-model-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    const { inputSize } = await platform().workers.run(cornerModelWorker, 'loadCornerModel', { onnx, wasmUrl, channel }, { transfer: [onnx.buffer as ArrayBuffer] });
+    const { inputSize } = await platform().workers.run(
+      cornerModelWorker,
+      'loadCornerModel',
+      { onnx, wasmUrl, channel },
+      { transfer: [onnx.buffer as ArrayBuffer] },
+    );
     return { channel, inputSize };
   }
 

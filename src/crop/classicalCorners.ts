@@ -224,7 +224,12 @@ function edgeSupport(edges: Mat, ring: P[]): number {
  */
 function isFrame(pts: P[], w: number, h: number): boolean {
   const tol = 0.03 * Math.max(w, h);
-  const corners: P[] = [{ x: 0, y: 0 }, { x: w - 1, y: 0 }, { x: 0, y: h - 1 }, { x: w - 1, y: h - 1 }];
+  const corners: P[] = [
+    { x: 0, y: 0 },
+    { x: w - 1, y: 0 },
+    { x: 0, y: h - 1 },
+    { x: w - 1, y: h - 1 },
+  ];
   return corners.every((c) => pts.some((p) => Math.hypot(p.x - c.x, p.y - c.y) <= tol));
 }
 

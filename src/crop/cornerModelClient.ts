@@ -10,7 +10,14 @@
  */
 import { rebuildError } from '../platform/shared/jobErrors';
 import { PLATFORM_ERRORS } from '../platform/WorkerHost';
-import { healthChannelOf, replyChannelOf, type DetectReply, type DetectRequest, type InterpreterHandle, type OwnerDownNotice } from './shared/cornerModelProtocol';
+import {
+  healthChannelOf,
+  replyChannelOf,
+  type DetectReply,
+  type DetectRequest,
+  type InterpreterHandle,
+  type OwnerDownNotice,
+} from './shared/cornerModelProtocol';
 
 /**
  * Longest a request may wait, queue included. An inference with the corner fit takes tens of

@@ -29,9 +29,7 @@ export async function addBucket(db: SqliteExecutor, model: BucketRecord): Promis
 }
 
 export async function updateBucket(db: SqliteExecutor, model: BucketRecord): Promise<void> {
-  await db.update('bucket', { bucket_name: model.name, verson_count: model.versonCount }, 'bucket_id = ?', [
-    model.bucketid,
-  ]);
+  await db.update('bucket', { bucket_name: model.name, verson_count: model.versonCount }, 'bucket_id = ?', [model.bucketid]);
 }
 
 export async function getBucketModelByID(db: SqliteExecutor, id: number): Promise<BucketRecord | null> {
@@ -40,9 +38,7 @@ export async function getBucketModelByID(db: SqliteExecutor, id: number): Promis
 }
 
 export async function getAllBucket(db: SqliteExecutor, ct: BucketCt): Promise<BucketRecord[]> {
-  const rows = await db.rawQuery(
-    `SELECT * FROM bucket${ct.buildWhereQuery()}${StoreEnv.bucketSorting()} , create_date DESC`,
-  );
+  const rows = await db.rawQuery(`SELECT * FROM bucket${ct.buildWhereQuery()}${StoreEnv.bucketSorting()} , create_date DESC`);
   return rows.map(addDataInBucketDataModel);
 }
 
@@ -135,12 +131,7 @@ export async function moveSubBucketToBucket(db: SqliteExecutor, newParentId: num
     if (rows.length === 0) break;
     current = readInt(rows[0], 'parent_bucket_id');
   }
-  await db.update(
-    'bucket',
-    { parent_bucket_id: newParentId, new_modification_date: String(StoreEnv.uniqueNumber()) },
-    'bucket_id = ?',
-    [id],
-  );
+  await db.update('bucket', { parent_bucket_id: newParentId, new_modification_date: String(StoreEnv.uniqueNumber()) }, 'bucket_id = ?', [id]);
 }
 
 /**

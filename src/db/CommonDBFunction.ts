@@ -10,10 +10,7 @@ export class CommonDBFunction {
    * `deleteDataModel` form. Written through the caller's executor, so a removal and its record can
    * share one transaction.
    */
-  static async insertIntoDeleteTable(
-    db: SqliteExecutor,
-    args: { deleteDataModel?: DeleteDataModel; fileData?: ImageRecord },
-  ): Promise<void> {
+  static async insertIntoDeleteTable(db: SqliteExecutor, args: { deleteDataModel?: DeleteDataModel; fileData?: ImageRecord }): Promise<void> {
     const primaryId = StoreEnv.uniqueNumber();
     let values: Record<string, string | number | null>;
     if (args.fileData) {

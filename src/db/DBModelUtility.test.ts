@@ -58,9 +58,7 @@ describe('permanent deletion of a folder', () => {
     expect(records).toHaveLength(4 + 2 + 2 + 2);
     expect(new Set(records).size).toBe(records.length);
     const pageRecords = (await rowsOf('delete_table_new')).filter((r) => r.table_name === 'image_items');
-    expect(pageRecords.map((r) => [r.table_id_column_value, r.table_e_id]).sort()).toEqual(
-      pages.map((p) => [String(p.id), String(p.folderId)]).sort(),
-    );
+    expect(pageRecords.map((r) => [r.table_id_column_value, r.table_e_id]).sort()).toEqual(pages.map((p) => [String(p.id), String(p.folderId)]).sort());
   });
 
   it('does the same from a folder item, and nothing for the root or a missing folder', async () => {
@@ -87,7 +85,9 @@ describe('permanent deletion of a folder', () => {
     const before = { buckets: await rowsOf('bucket'), docs: await rowsOf('folder'), pages: await rowsOf('image_items'), files: (await filesLeft()).sort() };
     await failWrites('bucket', 'DELETE');
     await expect(DBModelUtility.deleteBucketRecursive(F.bucketid)).rejects.toThrow('refused by test');
-    expect({ buckets: await rowsOf('bucket'), docs: await rowsOf('folder'), pages: await rowsOf('image_items'), files: (await filesLeft()).sort() }).toEqual(before);
+    expect({ buckets: await rowsOf('bucket'), docs: await rowsOf('folder'), pages: await rowsOf('image_items'), files: (await filesLeft()).sort() }).toEqual(
+      before,
+    );
     expect(await rowsOf('delete_table_new')).toEqual([]);
   });
 
@@ -104,9 +104,7 @@ describe('permanent deletion of documents and pages', () => {
   it('refuses a document that still has a page, also one in the bin', async () => {
     const doc = await makeDocument('D');
     await makePage(doc, { trashed: true });
-    await expect(DBModelUtility.permanentDeleteFolderFromDatabase(doc.folderid as number)).rejects.toThrow(
-      'Deleting not empty document error.',
-    );
+    await expect(DBModelUtility.permanentDeleteFolderFromDatabase(doc.folderid as number)).rejects.toThrow('Deleting not empty document error.');
     expect(await rowsOf('folder')).toHaveLength(1);
   });
 

@@ -113,9 +113,7 @@ describe('main database file', () => {
 
 describe('page index', () => {
   const indexes = async (): Promise<string[]> =>
-    (await (await mainDb()).rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'image_items'")).map((r) =>
-      String(r.name),
-    );
+    (await (await mainDb()).rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'image_items'")).map((r) => String(r.name));
 
   it('is added to a version-2 file made without it, keeping every row and the version', async () => {
     await DatabaseHandler.closeForTest();
@@ -167,7 +165,10 @@ describe('page index', () => {
     expect(pageQueries.length).toBeGreaterThanOrEqual(7);
     for (const q of pageQueries) {
       const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${q.sql}`, q.args as never[])).map((r) => String(r.detail));
-      expect(plan.filter((d) => /^SCAN (image_items|i)\b/.test(d)), `${q.sql}\n${plan.join('\n')}`).toEqual([]);
+      expect(
+        plan.filter((d) => /^SCAN (image_items|i)\b/.test(d)),
+        `${q.sql}\n${plan.join('\n')}`,
+      ).toEqual([]);
     }
   });
 });

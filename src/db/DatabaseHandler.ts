@@ -24,13 +24,7 @@ import type { PDFCt } from './PDFCt';
 import * as pdfs from './PdfRows';
 import * as search from './SearchRows';
 import { StoreException } from './StoreException';
-import {
-  CREATE_PDF_TABLE,
-  MAIN_CREATE_STATEMENTS,
-  MAIN_DATABASE_NAME,
-  MAIN_DATABASE_VERSION,
-  MAIN_INDEX_STATEMENTS,
-} from './MainSchema';
+import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_DATABASE_NAME, MAIN_DATABASE_VERSION, MAIN_INDEX_STATEMENTS } from './MainSchema';
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
 
@@ -105,11 +99,7 @@ export class DatabaseHandler {
   async insertDefaultValue(texts: readonly string[]): Promise<void> {
     for (const text of texts) {
       const db = await this.database;
-      await db.insert(
-        'search_history',
-        { search_text: text, new_modification_date: String(StoreEnv.uniqueNumber()) },
-        'replace',
-      );
+      await db.insert('search_history', { search_text: text, new_modification_date: String(StoreEnv.uniqueNumber()) }, 'replace');
     }
   }
 
@@ -279,12 +269,8 @@ export class DatabaseHandler {
   getFolderImageCount(doc: FolderRecord): Promise<void> {
     return this.countLookups.add(doc);
   }
-  private readonly thumbLookups = new LookupBatch<FolderRecord>((docs) =>
-    this.run((db) => images.getFolderThumbImages(db, docs)),
-  );
-  private readonly countLookups = new LookupBatch<FolderRecord>((docs) =>
-    this.run((db) => images.getFolderImageCounts(db, docs)),
-  );
+  private readonly thumbLookups = new LookupBatch<FolderRecord>((docs) => this.run((db) => images.getFolderThumbImages(db, docs)));
+  private readonly countLookups = new LookupBatch<FolderRecord>((docs) => this.run((db) => images.getFolderImageCounts(db, docs)));
   getAllFoldersIdFromFileTable(trashed: boolean | null): Promise<number[]> {
     return this.run((db) => images.getAllFoldersIdFromFileTable(db, trashed));
   }
@@ -323,9 +309,7 @@ export class DatabaseHandler {
     await this.run((db) => images.updatePageColumn(db, pageId, { image_ocr_text: text }));
   }
   updateFavtoriteInImageTable(pageId: number, flag: number): Promise<void> {
-    return this.run((db) =>
-      images.updatePageColumn(db, pageId, { image_favorite: flag, image_favorite_date: StoreEnv.now() }),
-    );
+    return this.run((db) => images.updatePageColumn(db, pageId, { image_favorite: flag, image_favorite_date: StoreEnv.now() }));
   }
 
   // PDFs (`pdf_items`).

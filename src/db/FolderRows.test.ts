@@ -39,17 +39,9 @@ describe('document lists by criteria', () => {
       expect(names(await store().getAllFolders(ct)).sort(), label).toEqual([...expected].sort());
     }
     // Newest first unless another order is stored; name order on request.
-    expect(names(await store().getAllFolders(new FolderCt(work.bucketid).setIncludeEmpty()))).toEqual([
-      'With pages',
-      'Only binned pages',
-      'Empty',
-    ]);
+    expect(names(await store().getAllFolders(new FolderCt(work.bucketid).setIncludeEmpty()))).toEqual(['With pages', 'Only binned pages', 'Empty']);
     await TinyDB.putString('FOLDER_BUCKET_SORTING', 'SORTBY.ASCENDING_NAME');
-    expect(names(await store().getAllFolders(new FolderCt(work.bucketid).setIncludeEmpty()))).toEqual([
-      'Empty',
-      'Only binned pages',
-      'With pages',
-    ]);
+    expect(names(await store().getAllFolders(new FolderCt(work.bucketid).setIncludeEmpty()))).toEqual(['Empty', 'Only binned pages', 'With pages']);
   });
 
   it('count documents with pages outside the bin, ignoring binned pages', async () => {

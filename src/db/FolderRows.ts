@@ -21,9 +21,7 @@ const stamp = (): string => String(StoreEnv.uniqueNumber());
  * The columns a document model reads. The library list asks for thousands of rows at once, and the
  * rows travel from the database worker by copy: columns nobody reads cost a third of that copy.
  */
-const FOLDER_MODEL_COLUMNS =
-  'folder_id, bucket_id, folder_name, create_date, deleted, verson_count, folder_favorite, last_used, is_locked';
-
+const FOLDER_MODEL_COLUMNS = 'folder_id, bucket_id, folder_name, create_date, deleted, verson_count, folder_favorite, last_used, is_locked';
 
 export async function addFolderTag(db: SqliteExecutor, model: FolderRecord): Promise<void> {
   const rowId = await db.insert(
@@ -58,9 +56,7 @@ export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<F
     const state = ct.imageTrashed === null ? '' : ` AND ${getTrashQuery(ct.imageTrashed)}`;
     hasPages = ` AND EXISTS (SELECT 1 FROM image_items i WHERE i.folder_id = folder.folder_id${state})`;
   }
-  const rows = await db.rawQuery(
-    `SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${hasPages}${StoreEnv.folderSorting()}`,
-  );
+  const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${hasPages}${StoreEnv.folderSorting()}`);
   return rows.map(folderFromRow);
 }
 
@@ -135,12 +131,7 @@ export async function updateRecentData(db: SqliteExecutor, id: number): Promise<
 }
 
 export async function updateFavtoriteInFOlderTable(db: SqliteExecutor, id: number, flag: number): Promise<void> {
-  await db.update(
-    'folder',
-    { folder_favorite: flag, folder_favorite_date: StoreEnv.now(), new_modification_date: stamp() },
-    'folder_id = ?',
-    [id],
-  );
+  await db.update('folder', { folder_favorite: flag, folder_favorite_date: StoreEnv.now(), new_modification_date: stamp() }, 'folder_id = ?', [id]);
 }
 
 export async function moveToBucket(db: SqliteExecutor, id: number, bucketId: number): Promise<number> {
@@ -148,12 +139,7 @@ export async function moveToBucket(db: SqliteExecutor, id: number, bucketId: num
 }
 
 export async function moveToTrashFolder(db: SqliteExecutor, model: FolderRecord): Promise<void> {
-  await db.update(
-    'folder',
-    { folder_trashed_date: StoreEnv.now(), deleted: 1, new_modification_date: stamp() },
-    'folder_id = ?',
-    [model.folderid],
-  );
+  await db.update('folder', { folder_trashed_date: StoreEnv.now(), deleted: 1, new_modification_date: stamp() }, 'folder_id = ?', [model.folderid]);
 }
 
 export async function unTrashFolder(db: SqliteExecutor, id: number): Promise<void> {

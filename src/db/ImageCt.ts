@@ -36,9 +36,7 @@ export class ImageCt {
     if (this.favourite !== ImageCt.NO_FAVOURITE_FILTER) where += ` AND image_favorite = ${sqlInt(this.favourite)}`;
     if (this.trashed !== null) where += ` AND ${getTrashQuery(this.trashed)}`;
     if (this.hasSearch()) {
-      where +=
-        ` AND (image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` +
-        ` OR image_ocr_text LIKE ?${LIKE_ESCAPE})`;
+      where += ` AND (image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` + ` OR image_ocr_text LIKE ?${LIKE_ESCAPE})`;
     }
     return where;
   }

@@ -109,16 +109,11 @@ export async function getFileDataModel(db: SqliteExecutor, id: number): Promise<
 export async function getFolderThumbImage(db: SqliteExecutor, doc: FolderRecord): Promise<void> {
   const thumbnails: string[] = [];
   try {
-    const rows = await db.rawQuery(
-      `SELECT image_id FROM image_items WHERE folder_id = ? AND ${getTrashQuery(false)}${pageOrder()} LIMIT 1`,
-      [doc.folderid],
-    );
+    const rows = await db.rawQuery(`SELECT image_id FROM image_items WHERE folder_id = ? AND ${getTrashQuery(false)}${pageOrder()} LIMIT 1`, [doc.folderid]);
     if (rows.length > 0) {
       const pageId = readInt(rows[0], 'image_id');
       const output = await ScanConstants.getOutputPath(doc.folderid as number, pageId);
-      thumbnails.push(
-        (await platform().files.exists(output)) ? output : await ScanConstants.getBackUpPath(doc.folderid as number, pageId),
-      );
+      thumbnails.push((await platform().files.exists(output)) ? output : await ScanConstants.getBackUpPath(doc.folderid as number, pageId));
     }
   } catch (e) {
     PXLog.logException(e);
@@ -208,29 +203,15 @@ export async function getAllFoldersIdFromFileTable(db: SqliteExecutor, trashed: 
 }
 
 export async function moveToTrashImage(db: SqliteExecutor, page: ImageRecord): Promise<void> {
-  await db.update(
-    'image_items',
-    { image_trashed: 'true', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() },
-    'image_id = ?',
-    [page.id],
-  );
+  await db.update('image_items', { image_trashed: 'true', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() }, 'image_id = ?', [page.id]);
 }
 
 export async function unTrashImage(db: SqliteExecutor, id: number): Promise<void> {
-  await db.update(
-    'image_items',
-    { image_trashed: 'false', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() },
-    'image_id = ?',
-    [id],
-  );
+  await db.update('image_items', { image_trashed: 'false', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() }, 'image_id = ?', [id]);
 }
 
 export async function unTrashImageAll(db: SqliteExecutor): Promise<void> {
-  await db.update(
-    'image_items',
-    { image_trashed: 'false', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() },
-    "image_trashed = 'true'",
-  );
+  await db.update('image_items', { image_trashed: 'false', image_trashed_date: StoreEnv.now(), new_modification_date: stamp() }, "image_trashed = 'true'");
 }
 
 /** The page row and its deletion record; run inside one transaction. */
@@ -240,12 +221,7 @@ export async function deleteFileDataModelPermanently(db: SqliteExecutor, page: I
 }
 
 export async function updateFolderImage(db: SqliteExecutor, page: ImageRecord): Promise<void> {
-  await db.update(
-    'image_items',
-    { image_name: page.title, cloud_sync: page.cloudSync, new_modification_date: stamp() },
-    'image_id = ?',
-    [page.id],
-  );
+  await db.update('image_items', { image_name: page.title, cloud_sync: page.cloudSync, new_modification_date: stamp() }, 'image_id = ?', [page.id]);
 }
 
 /** Writes positions 0..n-1 in list order; run inside one transaction. */
@@ -255,10 +231,6 @@ export async function writeItemSequence(db: SqliteExecutor, pages: readonly Imag
   }
 }
 
-export async function updatePageColumn(
-  db: SqliteExecutor,
-  id: number | null,
-  values: Record<string, SqlValue>,
-): Promise<void> {
+export async function updatePageColumn(db: SqliteExecutor, id: number | null, values: Record<string, SqlValue>): Promise<void> {
   await db.update('image_items', { ...values, new_modification_date: stamp() }, 'image_id = ?', [id]);
 }

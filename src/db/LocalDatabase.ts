@@ -43,11 +43,7 @@ export class LocalDatabase {
   async updateOcrJasonText(text: string | null, json: string | null, pageId: number, folderId: number): Promise<void> {
     if (pageId === 0) return;
     const db = await this.database;
-    await db.insert(
-      'LOCAL_OCR_DATA_TABLE',
-      { ocr_image_id: pageId, ocr_folder_id: folderId, image_ocr_text: text, image_ocr_json_text: json },
-      'replace',
-    );
+    await db.insert('LOCAL_OCR_DATA_TABLE', { ocr_image_id: pageId, ocr_folder_id: folderId, image_ocr_text: text, image_ocr_json_text: json }, 'replace');
   }
 
   /** One of the two text columns of a page's row, or null when it has none (a failed read is logged). */

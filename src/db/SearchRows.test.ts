@@ -13,8 +13,7 @@ beforeEach(async () => {
 });
 afterAll(disposeStore);
 
-const label = (items: (BucketRecord | FolderRecord)[]): string[] =>
-  items.map((i) => `${isFolderRecord(i) ? 'doc' : 'folder'}:${i.name}`);
+const label = (items: (BucketRecord | FolderRecord)[]): string[] => items.map((i) => `${isFolderRecord(i) ? 'doc' : 'folder'}:${i.name}`);
 const matched = (): Map<number, number[] | null> => Constant.folderAndImageIdOfSearchedImage;
 
 describe('library search', () => {
@@ -120,7 +119,7 @@ describe('search history', () => {
       await db.insert('search_history', { search_text: `q${day}`, search_date: `2024-01-01 00:00:${day}.000` });
     }
     await store().insertIntoSearchHIstory('q05');
-    const list = (await store().getSearchHistoryDataByName());
+    const list = await store().getSearchHistoryDataByName();
     expect(list).toHaveLength(50);
     expect(list[0]).toBe('q59');
     expect(list[49]).toBe('q10');
@@ -129,7 +128,7 @@ describe('search history', () => {
 
     await store().insertIntoSearchHIstory('Q05');
     await store().deleteSearchHistroyText('q59');
-    const after = (await store().getSearchHistoryDataByName());
+    const after = await store().getSearchHistoryDataByName();
     expect(after[0]).toBe('Q05');
     expect(after).not.toContain('q59');
     expect((await rowsOf('delete_table_new')).map((r) => [r.table_name, r.table_id_column_name, r.table_id_column_value])).toEqual([
@@ -140,7 +139,7 @@ describe('search history', () => {
   it('lists the undated first-run entry after dated ones', async () => {
     await store().insertDefaultValue(['Id card']);
     await store().insertIntoSearchHIstory('passport');
-    expect((await store().getSearchHistoryDataByName())).toEqual(['passport', 'Id card']);
+    expect(await store().getSearchHistoryDataByName()).toEqual(['passport', 'Id card']);
   });
 });
 

@@ -98,11 +98,7 @@ export function publishMatchedPages(matchedPages: Map<number, number[] | null>):
 
 /** Records a search; a text already present keeps its row and its first date. */
 export async function insertIntoSearchHIstory(db: SqliteExecutor, text: string): Promise<void> {
-  await db.insert(
-    'search_history',
-    { search_text: text, search_date: StoreEnv.now(), new_modification_date: String(StoreEnv.uniqueNumber()) },
-    'ignore',
-  );
+  await db.insert('search_history', { search_text: text, search_date: StoreEnv.now(), new_modification_date: String(StoreEnv.uniqueNumber()) }, 'ignore');
 }
 
 /** The searched texts, newest first. */

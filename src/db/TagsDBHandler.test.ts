@@ -20,7 +20,7 @@ async function userTag(name: string, id: number, date: string): Promise<Category
 }
 
 describe('tag order', () => {
-  it('puts the user\'s tags before the default ones, and a tag added after a reorder first', async () => {
+  it("puts the user's tags before the default ones, and a tag added after a reorder first", async () => {
     await DefaultsManager.insertDefaultTags();
     await userTag('Work', 10, '2024-05-01 10:00:00.000');
     const home = await userTag('Home', 11, '2024-05-02 10:00:00.000');
@@ -77,11 +77,7 @@ describe('tag links', () => {
     await TagsDBHandler.deleteTag(tag.tagId);
     expect(await tagNames()).toEqual(['Keep']);
     expect((await rowsOf('category_items_table')).map((r) => r.category_id)).toEqual([6]);
-    expect((await rowsOf('delete_table_new')).map((r) => r.table_name).sort()).toEqual([
-      'category_items_table',
-      'category_items_table',
-      'category_table',
-    ]);
+    expect((await rowsOf('delete_table_new')).map((r) => r.table_name).sort()).toEqual(['category_items_table', 'category_items_table', 'category_table']);
   });
 
   it('new items at the root join the chosen tag; inside a folder or with "All Docs" nothing is linked', async () => {

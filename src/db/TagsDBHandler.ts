@@ -64,9 +64,7 @@ export class TagsDBHandler {
 
   static async renameTagInCategoryTable(tag: CategoryModel): Promise<void> {
     const db = await TagsDBHandler.getDB();
-    await db.update('category_table', { category_name: tag.tagName, new_modification_date: StoreEnv.now() }, 'category_id = ?', [
-      tag.tagId,
-    ]);
+    await db.update('category_table', { category_name: tag.tagName, new_modification_date: StoreEnv.now() }, 'category_id = ?', [tag.tagId]);
   }
 
   /** Stores the new order (positions 0..n-1) in one transaction. */
@@ -118,20 +116,17 @@ export class TagsDBHandler {
         [itemId, tagId, fromTable],
       );
       if (existing.length > 0) return;
-      await txn.insert(
-        'category_items_table',
-        { category_item_id: linkId, category_id: tagId, from_table_name: fromTable, document_id: itemId },
-        'replace',
-      );
+      await txn.insert('category_items_table', { category_item_id: linkId, category_id: tagId, from_table_name: fromTable, document_id: itemId }, 'replace');
     });
   }
 
   static async getTagLink(tagId: number, itemId: number, kind: TagLinkKind): Promise<TagLinkModel | null> {
     const db = await TagsDBHandler.getDB();
-    const rows = await db.rawQuery(
-      'SELECT * FROM category_items_table WHERE document_id = ? AND category_id = ? AND from_table_name = ?',
-      [itemId, tagId, checkAllowedName(kind, TAG_LINK_KINDS, 'tag link kind')],
-    );
+    const rows = await db.rawQuery('SELECT * FROM category_items_table WHERE document_id = ? AND category_id = ? AND from_table_name = ?', [
+      itemId,
+      tagId,
+      checkAllowedName(kind, TAG_LINK_KINDS, 'tag link kind'),
+    ]);
     return rows.length === 0 ? null : TagsDBHandler.convertToLinkModel(rows[0]);
   }
 

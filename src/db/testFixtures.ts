@@ -45,11 +45,7 @@ export async function makeFolder(name: string, parentId = 0, options: { deleted?
   return folder;
 }
 
-export async function makeDocument(
-  name: string,
-  bucketId = 0,
-  options: { deleted?: number; lastUsed?: string; date?: string } = {},
-): Promise<FolderRecord> {
+export async function makeDocument(name: string, bucketId = 0, options: { deleted?: number; lastUsed?: string; date?: string } = {}): Promise<FolderRecord> {
   const doc = new FolderRecord();
   doc.folderid = StoreEnv.uniqueNumber();
   doc.bucketid = bucketId;
@@ -93,9 +89,9 @@ export async function rowsOf(table: string): Promise<Record<string, unknown>[]> 
 
 /** Makes every statement of `kind` on `table` fail, to see how an operation handles a failed write. */
 export async function failWrites(table: string, kind: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<void> {
-  await (await mainDb()).execute(
-    `CREATE TRIGGER fail_${kind.toLowerCase()}_${table} BEFORE ${kind} ON ${table} BEGIN SELECT RAISE(ABORT, 'refused by test'); END`,
-  );
+  await (
+    await mainDb()
+  ).execute(`CREATE TRIGGER fail_${kind.toLowerCase()}_${table} BEFORE ${kind} ON ${table} BEGIN SELECT RAISE(ABORT, 'refused by test'); END`);
 }
 
 /** afterAll of a test file: closes the connections and removes the last platform's folder. */

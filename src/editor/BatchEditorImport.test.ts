@@ -176,9 +176,9 @@ describe('page rows of an import', () => {
     const doc = await makeDocument('D');
     await makePage(doc);
     // The third page of the import is refused.
-    await (await mainDb()).execute(
-      "CREATE TRIGGER third BEFORE INSERT ON image_items WHEN (SELECT COUNT(*) FROM image_items) >= 3 BEGIN SELECT RAISE(ABORT, 'refused'); END",
-    );
+    await (
+      await mainDb()
+    ).execute("CREATE TRIGGER third BEFORE INSERT ON image_items WHEN (SELECT COUNT(*) FROM image_items) >= 3 BEGIN SELECT RAISE(ABORT, 'refused'); END");
     const files = [await jpeg('a.jpg'), await jpeg('b.jpg'), await jpeg('c.jpg')];
     for (const run of [
       () => BatchEditorImport.importDataInPagorix(null, new BatchEditorData({ files, folderDataModel: doc })),

@@ -41,10 +41,7 @@ export abstract class AbstractModel<T extends AbstractModel<any> = any> {
   abstract onCreate(): AbstractModelState<T>;
 
   /** Replaces all three callbacks at once; one not given becomes none. */
-  getClick(
-    onClick?: ItemCallback<T>,
-    options: { onLongClick?: ItemCallback<T>; onMenuClick?: ItemMenuCallback<T> } = {},
-  ): void {
+  getClick(onClick?: ItemCallback<T>, options: { onLongClick?: ItemCallback<T>; onMenuClick?: ItemMenuCallback<T> } = {}): void {
     this.onClick = onClick;
     this.onLongClick = options.onLongClick;
     this.onMenuClick = options.onMenuClick;

@@ -199,11 +199,7 @@ describe('FastListView layouts', () => {
       (i) => ((i as Item).name === 'header' ? new StaggeredGridListTile(1, i, 60) : new StaggeredGridListTile(2, i, 200)),
       items,
     );
-    expect(tiles.list.map((r) => r.items.map((i) => (i instanceof Item ? i.name : '_')))).toEqual([
-      ['header'],
-      ['a', 'b'],
-      ['c', '_'],
-    ]);
+    expect(tiles.list.map((r) => r.items.map((i) => (i instanceof Item ? i.name : '_')))).toEqual([['header'], ['a', 'b'], ['c', '_']]);
     const skipping = new StaggeredGridListItem(() => new StaggeredGridListTile(1, items[0], 60), items);
     expect(skipping.list.length).toBe(1);
   });

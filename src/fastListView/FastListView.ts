@@ -249,10 +249,7 @@ export class FastListView {
     });
   }
 
-  static scrollToPage(
-    pageController: { hasClients: boolean; animateToPage(page: number, durationMs: number): unknown } | undefined,
-    page: number,
-  ): void {
+  static scrollToPage(pageController: { hasClients: boolean; animateToPage(page: number, durationMs: number): unknown } | undefined, page: number): void {
     afterNextFrame(() => {
       try {
         if (pageController?.hasClients) pageController.animateToPage(page, 5);

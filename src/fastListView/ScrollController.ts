@@ -43,9 +43,7 @@ export class ScrollController {
 
   get maxScrollExtent(): number {
     if (!this.el) return 0;
-    return this.horizontal
-      ? Math.max(0, this.el.scrollWidth - this.el.clientWidth)
-      : Math.max(0, this.el.scrollHeight - this.el.clientHeight);
+    return this.horizontal ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : Math.max(0, this.el.scrollHeight - this.el.clientHeight);
   }
 
   jumpTo(offset: number): void {

@@ -14,8 +14,7 @@ const SAME_IN_ALL: MessageKey[] = ['app_name', 'google_drive', 'webaddress_demo'
 // Words that are spelt the same in a language as in English (and so are not untranslated rows).
 const SAME_SPELLING: Partial<Record<SupportedLanguageCode, MessageKey[]>> = {
   es: ['color', 'original'],
-  fr: ['date', 'document', 'documents', 'image', 'original', 'page', 'photo', 'rotation', 'signature', 'style',
-    'suggestions', 'type'],
+  fr: ['date', 'document', 'documents', 'image', 'original', 'page', 'photo', 'rotation', 'signature', 'style', 'suggestions', 'type'],
 };
 const ACRONYMS: MessageKey[] = ['pdf', 'jpeg', 'pdf_jpeg'];
 
@@ -48,15 +47,13 @@ describe('message tables', () => {
     expect(english.heigh).toBe('High');
     expect(english.continue_).toBe('Continue');
     expect(english.text).toBe('Text');
-    expect(english.closing_will_discard_any_changes_you_ve_made_are_you_sure).toBe(
-      "Closing will discard any changes you've made.Are you sure?",
-    );
+    expect(english.closing_will_discard_any_changes_you_ve_made_are_you_sure).toBe("Closing will discard any changes you've made.Are you sure?");
     expect(english.start_scanning_by_camera_or_import_from_gallery).toBe('Start Scanning by camera or Import from gallery');
     expect(english.no_result_found).toBe('No Results Found');
   });
 
   it('shows the same text in all seven languages only for the product and service names', () => {
-        for (const [code, s] of translated) {
+    for (const [code, s] of translated) {
       for (const key of SAME_IN_ALL) expect(s[key], `${code}.${key}`).toBe(english[key]);
     }
     expect(english.webaddress_demo).toMatch(/^https?:\/\/[a-z]+\.[a-z]+\.[a-z]+$/);
@@ -77,10 +74,7 @@ describe('message tables', () => {
         expect(lineBreaks(s[key]), `${code}.${key}`).toBe(lineBreaks(english[key]));
       }
     }
-    expect(placeholders(english.use_current_page_will_be_replaced_by_current_page_number)).toEqual([
-      '(current_page)',
-      '(total_count)',
-    ]);
+    expect(placeholders(english.use_current_page_will_be_replaced_by_current_page_number)).toEqual(['(current_page)', '(total_count)']);
   });
 
   it.each([
@@ -89,7 +83,10 @@ describe('message tables', () => {
     ['ja', /フォルダ(?!ー)|フィルタ(?!ー)/, 'one long-vowel spelling'],
   ] as const)('keeps the %s typography', (code, fault, rule) => {
     const s = lookupAppLocalizations(code);
-    expect(AppLocalizations.keys.filter((k) => fault.test(s[k])), rule).toEqual([]);
+    expect(
+      AppLocalizations.keys.filter((k) => fault.test(s[k])),
+      rule,
+    ).toEqual([]);
   });
 
   it('names each language in that language and keeps the product name', () => {

@@ -8,13 +8,7 @@ import type { SupportedLanguageCode } from './AppLocalizations';
  */
 export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
 
-export type CountPhraseKey =
-  | 'folder_count'
-  | 'document_count'
-  | 'name_and_other_documents'
-  | 'count_selected'
-  | 'move_here_count'
-  | 'copy_here_count';
+export type CountPhraseKey = 'folder_count' | 'document_count' | 'name_and_other_documents' | 'count_selected' | 'move_here_count' | 'copy_here_count';
 
 export type CountPhraseTable = { readonly [K in CountPhraseKey]: PluralForms };
 
@@ -94,12 +88,7 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
 const rules = new Map<SupportedLanguageCode, Intl.PluralRules>();
 
 /** The phrase for `count` in `language`, its placeholders filled in. */
-export function countPhrase(
-  language: SupportedLanguageCode,
-  key: CountPhraseKey,
-  count: number,
-  name = '',
-): string {
+export function countPhrase(language: SupportedLanguageCode, key: CountPhraseKey, count: number, name = ''): string {
   let rule = rules.get(language);
   if (!rule) rules.set(language, (rule = new Intl.PluralRules(language)));
   const forms = countPhrases[language][key];

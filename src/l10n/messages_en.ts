@@ -267,7 +267,8 @@ export const messagesEn = {
   scan_from_signature: 'Scan your signature',
   scan_quality: 'Scan Quality',
   search: 'Search',
-  security_question_for_forget: 'These questions will help you when you forget your password. All your security answers will be encrypted and stored only in the local device.',
+  security_question_for_forget:
+    'These questions will help you when you forget your password. All your security answers will be encrypted and stored only in the local device.',
   security_questions: 'Security Questions',
   security_settings: 'Security Settings',
   select: 'SELECT',
@@ -333,7 +334,8 @@ export const messagesEn = {
   type: 'Type',
   unable_to_process_image: 'Unable to process image.',
   unlock: 'Unlock',
-  use_current_page_will_be_replaced_by_current_page_number: 'Use (current_page) will be replaced by current page number.\n Use (total_count) will be replaced by total page count.',
+  use_current_page_will_be_replaced_by_current_page_number:
+    'Use (current_page) will be replaced by current page number.\n Use (total_count) will be replaced by total page count.',
   use_system_camera: 'Use system camera',
   write_your_signatue_inside_box: 'Write Your Signature Inside Box',
   you_can_add_multiple_E_mail_id_with_comma_separated: 'You can add multiple E-mail id with comma separated',

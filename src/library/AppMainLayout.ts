@@ -17,11 +17,7 @@ import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionModel';
 import { TagsBean } from '../fastListView/models/TagsBean';
 import { ViewControllerView } from '../fastListView/models/ViewControllerView';
-import {
-  StaggeredGridListItem,
-  StaggeredGridListTile,
-  StaggeredGridManager,
-} from '../fastListView/ViewManager';
+import { StaggeredGridListItem, StaggeredGridListTile, StaggeredGridManager } from '../fastListView/ViewManager';
 import { ResUtils } from '../l10n/ResUtils';
 import { AppIcons } from '../views/AppIcons';
 import { appBarStyles, screenHostStyles } from '../views/screenStyles';
@@ -235,15 +231,16 @@ export class AppMainLayout {
   }
 
   static listContainer(state: AppMainState): unknown {
-    const showCrumbs =
-      !state.isSearchMode && state.bucketId !== 0 && TinyDB.getBool(Pref.USE_BREADCRUMB, true) === true;
+    const showCrumbs = !state.isSearchMode && state.bucketId !== 0 && TinyDB.getBool(Pref.USE_BREADCRUMB, true) === true;
     return html`<div class="container">
       ${state.currentAppBar ?? state.getAppBar}
       ${showCrumbs ? AppMainLayout.breadcrumbBar(state) : nothing}
       <div class="list-area">
-        ${state.items === null
-          ? html`<div class="progress"><div class="spinner" role="progressbar"></div></div>`
-          : html`${AppMainLayout.listView(state, state.items)}${AppMainLayout.emptyView(state)}`}
+        ${
+          state.items === null
+            ? html`<div class="progress"><div class="spinner" role="progressbar"></div></div>`
+            : html`${AppMainLayout.listView(state, state.items)}${AppMainLayout.emptyView(state)}`
+        }
       </div>
     </div>`;
   }
@@ -290,11 +287,7 @@ export class AppMainLayout {
 
   static shouldShowEmptyView(state: AppMainState): boolean {
     return !state.listView.getItems.some(
-      (i) =>
-        i instanceof BucketDataModel ||
-        i instanceof FolderDataModel ||
-        i instanceof TagsBean ||
-        i instanceof SearchSuggestionModel,
+      (i) => i instanceof BucketDataModel || i instanceof FolderDataModel || i instanceof TagsBean || i instanceof SearchSuggestionModel,
     );
   }
 

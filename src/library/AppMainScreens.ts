@@ -13,18 +13,21 @@ export type ScreenFactory<A extends unknown[]> = (...args: A) => HTMLElement;
 export class AppMainScreens {
   /** The page view of one document (`ImageMain`). */
   static imageMain: ScreenFactory<[doc: FolderDataModel]> = (doc) =>
-    new AppMainHandOverScreen(doc.name ?? '', [
-      ['id', String(doc.folderid ?? '')],
-      ['date', Utility.formatDate(doc.date)],
-      ['starred', doc.folderFavourite === 1 ? 'yes' : 'no'],
-    ], 'ImageMain');
+    new AppMainHandOverScreen(
+      doc.name ?? '',
+      [
+        ['id', String(doc.folderid ?? '')],
+        ['date', Utility.formatDate(doc.date)],
+        ['starred', doc.folderFavourite === 1 ? 'yes' : 'no'],
+      ],
+      'ImageMain',
+    );
 
   /** The PDF list (`PdfAppMain`). */
   static pdfAppMain: ScreenFactory<[]> = () => new AppMainHandOverScreen(ResUtils.getS().pdf, [], 'PdfAppMain');
 
   /** Tag management (`TagsManageMain`). */
-  static tagsManageMain: ScreenFactory<[]> = () =>
-    new AppMainHandOverScreen(ResUtils.getS().manage_tags, [], 'TagsManageMain');
+  static tagsManageMain: ScreenFactory<[]> = () => new AppMainHandOverScreen(ResUtils.getS().manage_tags, [], 'TagsManageMain');
 
   /** The camera, with an optional capture mode; none until the camera is part of the app. */
   static camera: ScreenFactory<[captureMode: unknown, bucketId: number]> | null = null;

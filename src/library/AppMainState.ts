@@ -325,11 +325,7 @@ export class AppMainState extends BaseState {
     if (item instanceof TagsBean) this.tagItemClick(item);
     if (this.isSearchMode) this.storeSearchQuery();
     if (item instanceof FolderDataModel || item instanceof BucketDataModel) {
-      await this.mainCommonHelper.checkLock(
-        item,
-        () => this.openDocument(item),
-        o.multilevelLockCheck ?? this.isSearchMode,
-      );
+      await this.mainCommonHelper.checkLock(item, () => this.openDocument(item), o.multilevelLockCheck ?? this.isSearchMode);
     }
   }
 
@@ -385,11 +381,7 @@ export class AppMainState extends BaseState {
 
   get showBottomNavigation(): boolean {
     return (
-      !this.isChild &&
-      this.bucketId === 0 &&
-      !this.listView.isInActionMode &&
-      CurrentTagHolder.currentTag === CategoryModel.ALL_Category &&
-      !this.isSearchMode
+      !this.isChild && this.bucketId === 0 && !this.listView.isInActionMode && CurrentTagHolder.currentTag === CategoryModel.ALL_Category && !this.isSearchMode
     );
   }
 

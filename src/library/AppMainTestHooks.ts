@@ -70,7 +70,15 @@ export function installAppMainTestHooks(home: AppMainState): void {
       for (let i = 0; i < pages; i++) {
         if (i % perDocument === 0) {
           docId = StoreEnv.uniqueNumber();
-          batch.insert('folder', { folder_id: docId, bucket_id: bucketId, folder_name: `Doc ${i / perDocument + 1}`, create_date: date, deleted: 0, verson_count: 0, last_used: date });
+          batch.insert('folder', {
+            folder_id: docId,
+            bucket_id: bucketId,
+            folder_name: `Doc ${i / perDocument + 1}`,
+            create_date: date,
+            deleted: 0,
+            verson_count: 0,
+            last_used: date,
+          });
         }
         const pageId = StoreEnv.uniqueNumber();
         batch.insert('image_items', { image_id: pageId, folder_id: docId, image_name: '', create_date: date, image_trashed: 'false' });

@@ -355,8 +355,7 @@ export class ImageMain extends BaseState {
       (row) => {
         if (!(row instanceof BottomSheetModel)) return;
         if (row.id === ActionId.SCAN) void this.openCamera().catch((e) => MainHelper.reportFailure(e));
-        else if (row.id === ActionId.GALLERY)
-          void this.pageActions.openGalleryFromImageMain(this.folderDataModel).catch((e) => MainHelper.reportFailure(e));
+        else if (row.id === ActionId.GALLERY) void this.pageActions.openGalleryFromImageMain(this.folderDataModel).catch((e) => MainHelper.reportFailure(e));
       },
       { title: this.l10n.s.create_new, gridList: BottomList.getBottomAddGridImageList(this) },
     );
@@ -371,7 +370,14 @@ export class ImageMain extends BaseState {
     const doc = this.folderDataModel;
     const camera =
       ImageMain.cameraScreen?.(doc) ??
-      new AppMainHandOverScreen('Camera', [['target document', doc.name ?? ''], ['document id', String(doc.folderid)]], 'CameraMain');
+      new AppMainHandOverScreen(
+        'Camera',
+        [
+          ['target document', doc.name ?? ''],
+          ['document id', String(doc.folderid)],
+        ],
+        'CameraMain',
+      );
     await this.showView(camera);
   }
 

@@ -94,12 +94,15 @@ export class ImageMainLayout {
   static build(state: ImageMain): unknown {
     return html`${state.currentAppBar ?? ImageMainLayout.defaultAppBar(state)}
       <div class="list-area">
-        ${state.items === null
-          ? html`<div class="progress"><div class="spinner" role="progressbar"></div></div>`
-          : html`${ImageMainLayout.listView(state, state.items)}${ImageMainLayout.noResults(state, state.items)}`}
+        ${
+          state.items === null
+            ? html`<div class="progress"><div class="spinner" role="progressbar"></div></div>`
+            : html`${ImageMainLayout.listView(state, state.items)}${ImageMainLayout.noResults(state, state.items)}`
+        }
       </div>
-      ${state.showFabButton
-        ? html`<button
+      ${
+        state.showFabButton
+          ? html`<button
             class="fab"
             data-action="add"
             aria-label="add"
@@ -108,7 +111,8 @@ export class ImageMainLayout {
           >
             ${icon(mdiPlus, 28)}
           </button>`
-        : nothing}`;
+          : nothing
+      }`;
   }
 
   /** A search that matched no page says so instead of leaving the list blank. */
@@ -197,12 +201,9 @@ export class ImageMainLayout {
 
   /** The search-history row: one chip per stored search (it draws inside the row's own shadow root). */
   static suggestions(state: ImageMain, history: readonly SearchHistoryBean[]): unknown {
-    const chip =
-      'all:unset;cursor:pointer;flex:none;padding:6px 12px;border-radius:16px;border:1px solid rgba(0,0,0,0.2);font-size:14px';
+    const chip = 'all:unset;cursor:pointer;flex:none;padding:6px 12px;border-radius:16px;border:1px solid rgba(0,0,0,0.2);font-size:14px';
     return html`<div data-suggestions style="display:flex;gap:8px;padding:9px 8px;overflow-x:auto;scrollbar-width:none">
-      ${history.map(
-        (h) => html`<button class="chip" style=${chip} @click=${() => state.searchSuggestionsTap(h.searchText)}>${h.searchText}</button>`,
-      )}
+      ${history.map((h) => html`<button class="chip" style=${chip} @click=${() => state.searchSuggestionsTap(h.searchText)}>${h.searchText}</button>`)}
     </div>`;
   }
 }

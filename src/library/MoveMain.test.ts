@@ -19,7 +19,9 @@ afterEach(() => {
 afterAll(disposeStore);
 
 const names = (items: unknown[]) =>
-  items.map((i) => (i instanceof BucketDataModel ? `folder ${i.name}` : `doc ${(i as FolderDataModel).name}${(i as FolderDataModel).isViewDisabled ? ' (dimmed)' : ''}`));
+  items.map((i) =>
+    i instanceof BucketDataModel ? `folder ${i.name}` : `doc ${(i as FolderDataModel).name}${(i as FolderDataModel).isViewDisabled ? ' (dimmed)' : ''}`,
+  );
 
 /** A picker whose closing and messages are recorded instead of shown. */
 function picker(order: TransferModel) {
@@ -115,9 +117,7 @@ describe('transfers from the picker', () => {
   it('moving documents into their own folder leaves them there and still succeeds', async () => {
     const folder = await makeFolder('F');
     const docs = [await makeDocument('d1', folder.bucketid), await makeDocument('d2', folder.bucketid)];
-    const { screen, seen } = picker(
-      new TransferModel({ folderDataModels: docs, transferType: TRANSFER_TYPE.MOVE, transferItem: TRANSFER_ITEM.FOLDER }),
-    );
+    const { screen, seen } = picker(new TransferModel({ folderDataModels: docs, transferType: TRANSFER_TYPE.MOVE, transferItem: TRANSFER_ITEM.FOLDER }));
     trackLoading();
     await screen.startTransfer(folder.bucketid);
     expect((await rowsOf('folder')).map((r) => r.bucket_id)).toEqual([folder.bucketid, folder.bucketid]);

@@ -167,16 +167,18 @@ export class MoveMain extends BaseState {
   static async levelItems(order: TransferModel, bucketId: number): Promise<AbstractModel[]> {
     const db = DatabaseHandler.getInstance;
     const moved = order.bucketDataModel?.bucketid;
-    const folders = (await db.getAllBucket(new BucketCt(bucketId, 0, ViewLayout.LIST_VIEW_COMPACT))).filter(
-      (f) => f.bucketid !== moved,
-    ).map(BucketDataModel.of);
-    const docs = (await db.getAllFolders(
-      new FolderCt(bucketId, {
-        deleted: 0,
-        favourite: FolderCt.NO_FAVOURITE_FILTER,
-        viewLayout: ViewLayout.LIST_VIEW_COMPACT,
-      }).setIncludeEmpty(),
-    )).map(FolderDataModel.of);
+    const folders = (await db.getAllBucket(new BucketCt(bucketId, 0, ViewLayout.LIST_VIEW_COMPACT)))
+      .filter((f) => f.bucketid !== moved)
+      .map(BucketDataModel.of);
+    const docs = (
+      await db.getAllFolders(
+        new FolderCt(bucketId, {
+          deleted: 0,
+          favourite: FolderCt.NO_FAVOURITE_FILTER,
+          viewLayout: ViewLayout.LIST_VIEW_COMPACT,
+        }).setIncludeEmpty(),
+      )
+    ).map(FolderDataModel.of);
     if (order.transferItem === TRANSFER_ITEM.FOLDER) for (const d of docs) d.isViewDisabled = true;
     return [...folders, ...docs];
   }
@@ -294,9 +296,7 @@ export class MoveMain extends BaseState {
 
   async startMovingFile(doc: FolderDataModel): Promise<void> {
     const order = this.transferModel;
-    await this.guarded(() =>
-      MoveCopyHelper.transferFileDataModels(doc, order.fileDataModels ?? [], order.transferType ?? TRANSFER_TYPE.COPY),
-    );
+    await this.guarded(() => MoveCopyHelper.transferFileDataModels(doc, order.fileDataModels ?? [], order.transferType ?? TRANSFER_TYPE.COPY));
   }
 
   /** Runs a transfer behind the loading view; success only when every step was stored. */
@@ -346,11 +346,13 @@ export class MoveMain extends BaseState {
         </div>
       </header>
       <div class="list-area" data-level=${this.currentBucketId}>
-        ${items === null
-          ? html`<div class="center"><div class="spinner" role="progressbar"></div></div>`
-          : items.length === 0
-            ? html`<div class="center" data-empty>${Commons.getEmptyView('No Document Found ')}</div>`
-            : this.listView(items)}
+        ${
+          items === null
+            ? html`<div class="center"><div class="spinner" role="progressbar"></div></div>`
+            : items.length === 0
+              ? html`<div class="center" data-empty>${Commons.getEmptyView('No Document Found ')}</div>`
+              : this.listView(items)
+        }
       </div>
       <div class="bottom">
         <button data-action="create-folder" @click=${() => void this.newBucketClick().catch((e) => MainHelper.reportFailure(e))}>

@@ -39,11 +39,51 @@ describe('process_image (perspective warp)', () => {
   });
 
   it.each<[string, EdgeDetectionResult]>([
-    ['all four corners at one point', new EdgeDetectionResult({ topLeft: new Offset(0.5, 0.5), topRight: new Offset(0.5, 0.5), bottomLeft: new Offset(0.5, 0.5), bottomRight: new Offset(0.5, 0.5) })],
-    ['a self-crossing outline', new EdgeDetectionResult({ topLeft: new Offset(0.1, 0.1), topRight: new Offset(0.9, 0.9), bottomLeft: new Offset(0.1, 0.9), bottomRight: new Offset(0.9, 0.1) })],
-    ['a mirrored outline', new EdgeDetectionResult({ topLeft: new Offset(0.9, 0.1), topRight: new Offset(0.1, 0.1), bottomLeft: new Offset(0.9, 0.9), bottomRight: new Offset(0.1, 0.9) })],
-    ['an upside-down outline', new EdgeDetectionResult({ topLeft: new Offset(0.9, 0.9), topRight: new Offset(0.1, 0.9), bottomLeft: new Offset(0.9, 0.1), bottomRight: new Offset(0.1, 0.1) })],
-    ['three corners on a line', new EdgeDetectionResult({ topLeft: new Offset(0.1, 0.1), topRight: new Offset(0.5, 0.5), bottomLeft: new Offset(0.1, 0.9), bottomRight: new Offset(0.9, 0.9) })],
+    [
+      'all four corners at one point',
+      new EdgeDetectionResult({
+        topLeft: new Offset(0.5, 0.5),
+        topRight: new Offset(0.5, 0.5),
+        bottomLeft: new Offset(0.5, 0.5),
+        bottomRight: new Offset(0.5, 0.5),
+      }),
+    ],
+    [
+      'a self-crossing outline',
+      new EdgeDetectionResult({
+        topLeft: new Offset(0.1, 0.1),
+        topRight: new Offset(0.9, 0.9),
+        bottomLeft: new Offset(0.1, 0.9),
+        bottomRight: new Offset(0.9, 0.1),
+      }),
+    ],
+    [
+      'a mirrored outline',
+      new EdgeDetectionResult({
+        topLeft: new Offset(0.9, 0.1),
+        topRight: new Offset(0.1, 0.1),
+        bottomLeft: new Offset(0.9, 0.9),
+        bottomRight: new Offset(0.1, 0.9),
+      }),
+    ],
+    [
+      'an upside-down outline',
+      new EdgeDetectionResult({
+        topLeft: new Offset(0.9, 0.9),
+        topRight: new Offset(0.1, 0.9),
+        bottomLeft: new Offset(0.9, 0.1),
+        bottomRight: new Offset(0.1, 0.1),
+      }),
+    ],
+    [
+      'three corners on a line',
+      new EdgeDetectionResult({
+        topLeft: new Offset(0.1, 0.1),
+        topRight: new Offset(0.5, 0.5),
+        bottomLeft: new Offset(0.1, 0.9),
+        bottomRight: new Offset(0.9, 0.9),
+      }),
+    ],
   ])('refuses %s and writes nothing', async (_name, corners) => {
     const src = await putImage(tmp('degenerate_in.png'), makePage(1, { width: 1000, height: 1200 }).image);
     const out = tmp(`degenerate_out_${_name.replace(/\W/g, '_')}.jpg`);
@@ -179,7 +219,8 @@ describe('rotation, resize, conversion, corrections', () => {
   });
 
   it('pngToJpg lays transparency on white', async () => {
-    const w = 20, h = 10;
+    const w = 20,
+      h = 10;
     const data = new Uint8ClampedArray(w * h * 4);
     for (let i = 0; i < w * h; i++) data.set(i % w < 10 ? [0, 0, 0, 255] : [0, 0, 0, 0], 4 * i);
     const src = await putImage(tmp('t.png'), { width: w, height: h, data });
@@ -193,7 +234,8 @@ describe('rotation, resize, conversion, corrections', () => {
   });
 
   it('crop_book_mode splits along the long side after the turn', async () => {
-    const w = 200, h = 100;
+    const w = 200,
+      h = 100;
     const data = new Uint8ClampedArray(w * h * 4);
     for (let i = 0; i < w * h; i++) data.set(i % w < 100 ? [255, 0, 0, 255] : [0, 0, 255, 255], 4 * i);
     const src = await putImage(tmp('book.png'), { width: w, height: h, data });
@@ -211,7 +253,8 @@ describe('rotation, resize, conversion, corrections', () => {
   });
 
   it('processSignature leaves the ink on a transparent PNG', async () => {
-    const w = 120, h = 60;
+    const w = 120,
+      h = 60;
     const blank = new Uint8ClampedArray(w * h * 4).fill(250);
     const img = withShadow({ width: w, height: h, data: blank }, 0.7);
     const data = new Uint8ClampedArray(img.data);
@@ -234,7 +277,8 @@ describe('rotation, resize, conversion, corrections', () => {
   });
 
   it('saveRawImage turns and mirrors as asked', async () => {
-    const w = 3, h = 2;
+    const w = 3,
+      h = 2;
     // Pixel values 0..5 in red, row-major.
     const px = new Uint8Array(w * h * 4);
     for (let i = 0; i < w * h; i++) px.set([i * 40, 0, 0, 255], 4 * i);
@@ -245,11 +289,21 @@ describe('rotation, resize, conversion, corrections', () => {
       return rows;
     };
     await cvlib.saveRawImage(px, w, h, 0, 0, 0, tmp('raw0.png'), 100);
-    expect(await red(tmp('raw0.png'))).toEqual([[0, 1, 2], [3, 4, 5]]);
+    expect(await red(tmp('raw0.png'))).toEqual([
+      [0, 1, 2],
+      [3, 4, 5],
+    ]);
     await cvlib.saveRawImage(px, w, h, 0, 0, 90, tmp('raw90.png'), 100);
-    expect(await red(tmp('raw90.png'))).toEqual([[3, 0], [4, 1], [5, 2]]);
+    expect(await red(tmp('raw90.png'))).toEqual([
+      [3, 0],
+      [4, 1],
+      [5, 2],
+    ]);
     await cvlib.saveRawImage(px, w, h, 0, 0, 0, tmp('rawm.png'), 1);
-    expect(await red(tmp('rawm.png'))).toEqual([[2, 1, 0], [5, 4, 3]]);
+    expect(await red(tmp('rawm.png'))).toEqual([
+      [2, 1, 0],
+      [5, 4, 3],
+    ]);
     await expect(cvlib.saveRawImage(px.subarray(0, 8), w, h, 0, 0, 0, tmp('rawbad.png'), 100)).rejects.toThrow(RangeError);
     expect(await files().exists(tmp('rawbad.png'))).toBe(false);
   });
@@ -286,22 +340,29 @@ function isPicture(i: number, w: number): boolean {
 /** Paper pixels at least 3 px away from any ink. */
 function paperMask(ink: Uint8Array, w: number, h: number): Uint8Array {
   const out = new Uint8Array(ink.length).fill(1);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    if (!ink[y * w + x]) continue;
-    for (let dy = -3; dy <= 3; dy++) for (let dx = -3; dx <= 3; dx++) {
-      const yy = y + dy, xx = x + dx;
-      if (yy >= 0 && yy < h && xx >= 0 && xx < w) out[yy * w + xx] = 0;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      if (!ink[y * w + x]) continue;
+      for (let dy = -3; dy <= 3; dy++)
+        for (let dx = -3; dx <= 3; dx++) {
+          const yy = y + dy,
+            xx = x + dx;
+          if (yy >= 0 && yy < h && xx >= 0 && xx < w) out[yy * w + xx] = 0;
+        }
     }
-  }
   return out;
 }
 
 /** b is a turned exactly a quarter clockwise: b(x, y) = a(y, a.height - 1 - x). */
-function isClockwiseQuarter(a: { width: number; height: number; data: ArrayLike<number> }, b: { width: number; height: number; data: ArrayLike<number> }): boolean {
-  for (let y = 0; y < b.height; y++) for (let x = 0; x < b.width; x++) {
-    const sx = y;
-    const sy = a.height - 1 - x;
-    for (let c = 0; c < 4; c++) if (b.data[4 * (y * b.width + x) + c] !== a.data[4 * (sy * a.width + sx) + c]) return false;
-  }
+function isClockwiseQuarter(
+  a: { width: number; height: number; data: ArrayLike<number> },
+  b: { width: number; height: number; data: ArrayLike<number> },
+): boolean {
+  for (let y = 0; y < b.height; y++)
+    for (let x = 0; x < b.width; x++) {
+      const sx = y;
+      const sy = a.height - 1 - x;
+      for (let c = 0; c < 4; c++) if (b.data[4 * (y * b.width + x) + c] !== a.data[4 * (sy * a.width + sx) + c]) return false;
+    }
   return true;
 }

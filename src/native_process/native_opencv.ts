@@ -26,7 +26,14 @@ async function transform(inputPath: string, outputPath: string, fn: (s: MatScope
 }
 
 /** Colour filter by native code ("ORG", "C1", "C2", "C3", "B1", "B2") with its strengths, then the turn. */
-export async function apl_clr_proc(inputPath: string, outputPath: string, code: string, brightness: number, contrast: number, rotation: number): Promise<void> {
+export async function apl_clr_proc(
+  inputPath: string,
+  outputPath: string,
+  code: string,
+  brightness: number,
+  contrast: number,
+  rotation: number,
+): Promise<void> {
   if (code === 'ORG' && normaliseAngle(rotation) === 0 && (await copyIfSameFormat(inputPath, outputPath))) return;
   await transform(inputPath, outputPath, (s, rgba) => rotateClockwise(s, colorFilter(s, rgba, code, brightness, contrast), rotation));
 }
@@ -37,7 +44,14 @@ export async function apl_clr_proc(inputPath: string, outputPath: string, code: 
  * header says nothing of the data behind it, and a truncated file would become a page that can
  * never be drawn or exported.
  */
-export async function resize_img_single_opencv(inputPath: string, outputPath: string, maxSize: number, quality: number, _reserved = 0, _last = 100): Promise<void> {
+export async function resize_img_single_opencv(
+  inputPath: string,
+  outputPath: string,
+  maxSize: number,
+  quality: number,
+  _reserved = 0,
+  _last = 100,
+): Promise<void> {
   await fitImageFile(inputPath, outputPath, maxSize, quality);
 }
 
@@ -91,7 +105,10 @@ export async function processSignature(inputPath: string, outputPath: string, _v
     const bin = s.mat();
     const t = cv.threshold(gray, bin, 0, 255, cv.THRESH_BINARY | cv.THRESH_OTSU);
     const g = gray.data;
-    let inkSum = 0, inkN = 0, paperSum = 0, paperN = 0;
+    let inkSum = 0,
+      inkN = 0,
+      paperSum = 0,
+      paperN = 0;
     for (let i = 0; i < g.length; i++) {
       if (g[i] <= t) {
         inkSum += g[i];

@@ -122,7 +122,7 @@ export function percentile(s: MatScope, gray: Mat, fraction: number): number {
  */
 export function lighten(s: MatScope, rgb: Mat, brightness: number, contrast: number): Mat {
   const flat = flatten(s, rgb);
-  const lift = 0.06 + Math.max(0, brightness) / 100 * 0.2;
+  const lift = 0.06 + (Math.max(0, brightness) / 100) * 0.2;
   const gain = 1 + Math.max(0, contrast) * 0.25; // darkens the ink around white
   return applyLut(s, flat, (v) => {
     const ink = 255 - (255 - v) * gain;

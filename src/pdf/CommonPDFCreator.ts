@@ -54,13 +54,7 @@ export class CommonPDFCreator {
   static resetPDFSettings(): void {
     try {
       PageLayoutManager.pdfThemeColorCode = PDFData.DEFAULT_pdfThemeColorCode;
-      for (const key of [
-        Pref.isPagingEnabled,
-        Pref.isFooterTitleEnabled,
-        Pref.isHeaderTitleEnabled,
-        Pref.pdf_global_watermark_key,
-        Pref.pdf_margin,
-      ]) {
+      for (const key of [Pref.isPagingEnabled, Pref.isFooterTitleEnabled, Pref.isHeaderTitleEnabled, Pref.pdf_global_watermark_key, Pref.pdf_margin]) {
         TinyDB.putBool(key, false).catch((e) => PXLog.logException(e));
       }
     } catch (e) {

@@ -33,7 +33,10 @@ const reencodes = () => vi.spyOn(platform().workers, 'run');
 
 describe('page image recompression', () => {
   it('passes every page through untouched at quality 70 with no size, one step each', async () => {
-    const list = await pages([{ w: 60, h: 80 }, { w: 60, h: 80 }]);
+    const list = await pages([
+      { w: 60, h: 80 },
+      { w: 60, h: 80 },
+    ]);
     const run = reencodes();
     const progress = new RecordingProgress();
     const outs = await new ImageListCompressor().compressImage(list, new CompressionModel(), progress);
@@ -105,7 +108,11 @@ describe('page image recompression', () => {
   });
 
   it('leaves out missing page images and logs how many were missing', async () => {
-    const list = await pages([{ w: 40, h: 40 }, { w: 40, h: 40, missing: true }, { w: 40, h: 40 }]);
+    const list = await pages([
+      { w: 40, h: 40 },
+      { w: 40, h: 40, missing: true },
+      { w: 40, h: 40 },
+    ]);
     LogSinks.developerLog.length = 0;
     const progress = new RecordingProgress();
     const outs = await new ImageListCompressor().compressImage(list, new CompressionModel(), progress);

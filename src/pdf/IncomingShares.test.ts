@@ -9,10 +9,7 @@ describe('share message decoding', () => {
   it('reads the type by its index and keeps each file path in order', () => {
     const share = ExternalIntentData.fromJson({
       external_intent_type: 2,
-      external_intent_data: [
-        { path: '/tmp/shared/1/a.jpg', thumbnail: null, duration: null, type: 0 },
-        { path: '/tmp/shared/2/b.jpg' },
-      ],
+      external_intent_data: [{ path: '/tmp/shared/1/a.jpg', thumbnail: null, duration: null, type: 0 }, { path: '/tmp/shared/2/b.jpg' }],
     });
     expect(share.externalIntentType).toBe(ExternalIntentType.IMAGE_TO_PDF);
     expect(share.externalIntentData.map((f) => f.path)).toEqual(['/tmp/shared/1/a.jpg', '/tmp/shared/2/b.jpg']);
@@ -55,7 +52,10 @@ describe('ReceiveSharingIntent', () => {
     const a: (string | null)[] = [];
     const b: (string | null)[] = [];
     const errors: unknown[] = [];
-    const offA = stream.listen((s) => a.push(s?.externalIntentType ?? null), (e) => errors.push(e));
+    const offA = stream.listen(
+      (s) => a.push(s?.externalIntentType ?? null),
+      (e) => errors.push(e),
+    );
     stream.listen((s) => b.push(s?.externalIntentType ?? null));
     EventChannel.emit(SHARE_EVENT_CHANNEL, msg({ external_intent_type: 3, external_intent_data: [] }));
     EventChannel.emit(SHARE_EVENT_CHANNEL, '{"external_intent_type": 9}');

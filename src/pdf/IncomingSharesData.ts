@@ -29,7 +29,10 @@ export class ExternalIntentData {
       throw new RangeError(`Unknown "external_intent_type": ${String(index)}`);
     }
     if (!Array.isArray(o.external_intent_data)) throw new TypeError('"external_intent_data" must be an array');
-    return new ExternalIntentData(ExternalIntentTypeValues[index], o.external_intent_data.map((f) => SharedMediaFile.fromJson(f)));
+    return new ExternalIntentData(
+      ExternalIntentTypeValues[index],
+      o.external_intent_data.map((f) => SharedMediaFile.fromJson(f)),
+    );
   }
 
   /** The message form the host sends. */

@@ -41,9 +41,5 @@ async function receive(request: Request): Promise<Response> {
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (event.request.method !== 'POST' || !url.pathname.endsWith('/' + SHARE_TARGET_PATH)) return;
-  event.respondWith(
-    receive(event.request).catch(
-      () => Response.redirect(new URL('./', self.registration.scope).href, 303),
-    ),
-  );
+  event.respondWith(receive(event.request).catch(() => Response.redirect(new URL('./', self.registration.scope).href, 303)));
 });

@@ -55,7 +55,10 @@ describe('export job: PDF outputs and their names', () => {
     const doc = await documentWithPages('D', 2);
     const { manager, dataManager } = await exportOf(documents(doc));
     for (const p of dataManager.pageLists[0]) await platform().files.delete(await p.getOutputFile());
-    await expect(manager.processShareSaveModel(new RecordingProgress(), settings())).rejects.toMatchObject({ code: 'no-output', message: 'File not found error' });
+    await expect(manager.processShareSaveModel(new RecordingProgress(), settings())).rejects.toMatchObject({
+      code: 'no-output',
+      message: 'File not found error',
+    });
   });
 });
 
@@ -63,7 +66,15 @@ describe('export job: page image copies', () => {
   it.each([
     ['first page named', [['D', 3, ['P', null, null]]], null, ['P.jpg', 'D_2.jpg', 'D_3.jpg']],
     ['custom name, unnamed pages', [['D', 2, []]], 'C', ['C_1.jpg', 'C_2.jpg']],
-    ['two documents giving the same name', [['D', 1, []], ['D', 2, []]], null, ['D_1.jpg', 'D_1(1).jpg', 'D_2.jpg']],
+    [
+      'two documents giving the same name',
+      [
+        ['D', 1, []],
+        ['D', 2, []],
+      ],
+      null,
+      ['D_1.jpg', 'D_1(1).jpg', 'D_2.jpg'],
+    ],
     ['one unnamed page', [['D', 1, []]], null, ['D.jpg']],
     ['page names that become the same safe name', [['D', 2, ['a:b', 'a?b']]], null, ['a-b.jpg', 'a-b(1).jpg']],
   ] as const)('%s', async (_case, library, customName, expected) => {
@@ -116,7 +127,9 @@ describe('export job: password and ZIP', () => {
     const { manager } = await exportOf(documents(...docs));
     let calls = 0;
     MethodChannel.setHandler('encrypt_pdf', async (method, args) => (++calls === 2 ? '' : handleEncryptPdf(method, args)));
-    await expect(manager.processShareSaveModel(new RecordingProgress(), settings({ password: 'pw', createZip: true }))).rejects.toThrow(/^Something went wrong$/);
+    await expect(manager.processShareSaveModel(new RecordingProgress(), settings({ password: 'pw', createZip: true }))).rejects.toThrow(
+      /^Something went wrong$/,
+    );
     expect(calls).toBe(2);
     expect(await platform().files.list('/tmp/zip')).toEqual([]);
     expect(await platform().files.list('/tmp/PDF_TEMP')).toEqual([]);

@@ -191,7 +191,13 @@ export class PDFProcessManager {
   }
 
   /** The copy's name with extension, safe and free in "IMAGE_SHARE_TEMP". */
-  async getImageName(docs: readonly ImageRecord[][], list: readonly ImageRecord[], customName: string | null, image: PDFFileModel, docName: string): Promise<string> {
+  async getImageName(
+    docs: readonly ImageRecord[][],
+    list: readonly ImageRecord[],
+    customName: string | null,
+    image: PDFFileModel,
+    docName: string,
+  ): Promise<string> {
     const ext = PDFProcessManager.getExtension(image.file);
     const page = image.fileDataModel;
     const pageName = page ? page.getOptionalEmptyTitle() : '';

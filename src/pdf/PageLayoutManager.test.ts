@@ -71,7 +71,16 @@ describe('writer request from the preferences', () => {
       fTitleColor: 4284513675,
       fSubTitleColor: 4284513675,
       pdfWaterMark: {
-        waterMarkDataModel: { text: 'Confidential', font: 'text_fonts/AAA_Helvetica.ttf', size: 32, style: 0, color: 'ff2196f3', rotation: 45, opacity: 60, text_count: false },
+        waterMarkDataModel: {
+          text: 'Confidential',
+          font: 'text_fonts/AAA_Helvetica.ttf',
+          size: 32,
+          style: 0,
+          color: 'ff2196f3',
+          rotation: 45,
+          opacity: 60,
+          text_count: false,
+        },
       },
       pdfSetting: { watermarkEnabled: false, pdfOCREnabled: false, headerFooterEnabled: true, scannerOptions: 'SCALE_TYPE_STRETCH' },
     });
@@ -98,7 +107,13 @@ describe('writer request from the preferences', () => {
     TinyDB.putString(Pref.pdf_page_size, 'PageSize.ID_1');
     PageLayoutManager.pdfThemeColorCode = 'ffeeeeee';
     const { doc, layout } = await request();
-    expect(layout).toMatchObject({ pageNumberLocation: 'FOOTER', pageNumberSOFP: false, pageNumberColor: 'ffff0000', hTitleColor: 0xff112233, pdfThemeColorCode: 'ffeeeeee' });
+    expect(layout).toMatchObject({
+      pageNumberLocation: 'FOOTER',
+      pageNumberSOFP: false,
+      pageNumberColor: 'ffff0000',
+      hTitleColor: 0xff112233,
+      pdfThemeColorCode: 'ffeeeeee',
+    });
     expect(layout.hTitle).toBe('Title of PDF Document'); // stored empty text gives the default
     expect(doc.rectangle).toEqual([242.65, 153]);
   });
@@ -108,7 +123,14 @@ describe('writer request from the preferences', () => {
     TinyDB.putString(Pref.WATERMARK, JSON.stringify({ size: 'huge', style: 1, color: 'ff00ff00', rotation: 1.5, opacity: 200, text_count: 'yes' }));
     const { layout } = await request();
     expect((layout.pdfWaterMark as { waterMarkDataModel: unknown }).waterMarkDataModel).toEqual({
-      text: 'Confidential', font: 'text_fonts/AAA_Helvetica.ttf', size: 32, style: 1, color: 'ff00ff00', rotation: 45, opacity: 200, text_count: false,
+      text: 'Confidential',
+      font: 'text_fonts/AAA_Helvetica.ttf',
+      size: 32,
+      style: 1,
+      color: 'ff00ff00',
+      rotation: 45,
+      opacity: 200,
+      text_count: false,
     });
     expect((layout.pdfSetting as Record<string, unknown>).watermarkEnabled).toBe(true);
   });
@@ -116,7 +138,9 @@ describe('writer request from the preferences', () => {
   it('stores the watermark JSON with "size" as a floating-point number', () => {
     const w = new WaterMarkDataModel();
     w.text = 'DRAFT';
-    expect(w.toJsonText()).toBe('{"text":"DRAFT","font":"text_fonts/AAA_Helvetica.ttf","size":32.0,"style":0,"color":"ff2196f3","rotation":45,"opacity":60,"text_count":false}');
+    expect(w.toJsonText()).toBe(
+      '{"text":"DRAFT","font":"text_fonts/AAA_Helvetica.ttf","size":32.0,"style":0,"color":"ff2196f3","rotation":45,"opacity":60,"text_count":false}',
+    );
     expect(new WaterMarkDataModel().fromJson(JSON.parse(w.toJsonText())).toMap()).toEqual(w.toMap());
   });
 
@@ -128,7 +152,8 @@ describe('writer request from the preferences', () => {
   });
 
   it('resets the per-export switches and the background when the export screen closes', () => {
-    for (const k of [Pref.isPagingEnabled, Pref.isFooterTitleEnabled, Pref.isHeaderTitleEnabled, Pref.pdf_global_watermark_key, Pref.pdf_margin]) TinyDB.putBool(k, true);
+    for (const k of [Pref.isPagingEnabled, Pref.isFooterTitleEnabled, Pref.isHeaderTitleEnabled, Pref.pdf_global_watermark_key, Pref.pdf_margin])
+      TinyDB.putBool(k, true);
     TinyDB.putInt(Pref.margin, 50);
     PageLayoutManager.pdfThemeColorCode = 'ff000000';
     CommonPDFCreator.resetPDFSettings();

@@ -69,8 +69,20 @@ export interface PageRectangle {
 
 /** The 14 sizes the page-size choosers offer, in their order; each is labelled with its value name. */
 export const PageSizeChoices: readonly PageSize[] = [
-  PageSize.A1, PageSize.A2, PageSize.A3, PageSize.A4, PageSize.A5, PageSize.B3, PageSize.B4, PageSize.B5,
-  PageSize.LETTER, PageSize.NOTE, PageSize.LEGAL, PageSize.TABLOID, PageSize.EXECUTIVE, PageSize.POSTCARD,
+  PageSize.A1,
+  PageSize.A2,
+  PageSize.A3,
+  PageSize.A4,
+  PageSize.A5,
+  PageSize.B3,
+  PageSize.B4,
+  PageSize.B5,
+  PageSize.LETTER,
+  PageSize.NOTE,
+  PageSize.LEGAL,
+  PageSize.TABLOID,
+  PageSize.EXECUTIVE,
+  PageSize.POSTCARD,
 ];
 
 // TABLOID and _11X17 (and LARGE_CROWN_OCTAVO and PENGUIN_LARGE_PAPERBACK) share a size but stay values

@@ -43,9 +43,30 @@ function answer(action: ConfirmAction | null) {
 
 describe('long image memory rule', () => {
   it.each([
-    ['small pages all fit', [{ width: 1000, height: 1400 }, { width: 1200, height: 1600 }], 1000, 2],
-    ['wide pages are joined at the cap', [{ width: 4000, height: 3000 }, { width: 4000, height: 3000 }], MAX_WIDTH, 2],
-    ['too many pages: the first N fit', Array(30).fill({ width: 2000, height: 2828 }), MAX_WIDTH, Math.floor(Math.min(MAX_HEIGHT, MAX_PIXELS / MAX_WIDTH) / 2828)],
+    [
+      'small pages all fit',
+      [
+        { width: 1000, height: 1400 },
+        { width: 1200, height: 1600 },
+      ],
+      1000,
+      2,
+    ],
+    [
+      'wide pages are joined at the cap',
+      [
+        { width: 4000, height: 3000 },
+        { width: 4000, height: 3000 },
+      ],
+      MAX_WIDTH,
+      2,
+    ],
+    [
+      'too many pages: the first N fit',
+      Array(30).fill({ width: 2000, height: 2828 }),
+      MAX_WIDTH,
+      Math.floor(Math.min(MAX_HEIGHT, MAX_PIXELS / MAX_WIDTH) / 2828),
+    ],
     ['one very tall page is narrowed, never "none fit"', [{ width: 2000, height: 90000 }], 711, 1],
   ])('%s', (_case, sizes, width, fitting) => {
     const plan = planLongImage(sizes);
@@ -59,7 +80,13 @@ describe('long images over share_as_long_image', () => {
     const b = await makeDocument('B');
     const files = [];
     for (let i = 0; i < 5; i++) files.push(await writePhoto(`/tmp/IMAGE_SHARE_TEMP/p${i}_1.jpg`, 100 + i * 10, 100, i + 1));
-    const outs = [output(b.folderid, files[0]), output(a.folderid, files[1]), output(b.folderid, files[2]), output(null, files[3]), output(a.folderid, files[4])];
+    const outs = [
+      output(b.folderid, files[0]),
+      output(a.folderid, files[1]),
+      output(b.folderid, files[2]),
+      output(null, files[3]),
+      output(a.folderid, files[4]),
+    ];
     const progress = new RecordingProgress();
     progress.current = 7;
     const result = await ShareAsLongImageHelper.createLongImagefromZev(outs, progress, askJoinFirstPages(null));
@@ -110,7 +137,10 @@ describe('long images over share_as_long_image', () => {
       const result = await ShareAsLongImageHelper.createLongImagefromZev(outs, new RecordingProgress(), askJoinFirstPages(null));
       expect(result).toHaveLength(images);
       expect(joined.map((l) => l.length)).toEqual(images ? [pages] : []);
-      expect(confirm).toHaveBeenCalledWith(null, 'Continue', 'Long doc can create long image from first 5 images due to low RAM found', { title: 'Confirmation?', negativeText: 'Skip' });
+      expect(confirm).toHaveBeenCalledWith(null, 'Continue', 'Long doc can create long image from first 5 images due to low RAM found', {
+        title: 'Confirmation?',
+        negativeText: 'Skip',
+      });
     });
   });
 

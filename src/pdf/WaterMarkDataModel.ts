@@ -48,7 +48,12 @@ export class WaterMarkDataModel extends NativeData {
     pick('font', 'font', isText, String);
     pick('size', 'size', isNum, Number);
     pick('style', 'style', isInt, Number);
-    pick('color', 'color', (v) => isText(v) && /^[0-9a-fA-F]{1,8}$/.test(v as string), (v) => (v as string).toLowerCase());
+    pick(
+      'color',
+      'color',
+      (v) => isText(v) && /^[0-9a-fA-F]{1,8}$/.test(v as string),
+      (v) => (v as string).toLowerCase(),
+    );
     pick('rotation', 'rotation', isInt, Number);
     pick('opacity', 'opacity', isInt, Number);
     pick('text_count', 'textCount', (v) => typeof v === 'boolean', Boolean);

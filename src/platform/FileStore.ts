@@ -152,7 +152,9 @@ export function isTransientName(name: string): boolean {
  * when the page and a worker (each with its own id generator) replace the same file at once.
  */
 export function transientName(name: string, micros: number): string {
-  const tail = Math.floor(Math.random() * 1e6).toString().padStart(6, '0');
+  const tail = Math.floor(Math.random() * 1e6)
+    .toString()
+    .padStart(6, '0');
   return `${name}.tmp-${micros}${tail}`;
 }
 

@@ -49,13 +49,7 @@ export interface SqliteBatch {
   rawDelete(sql: string, args?: readonly SqlValue[]): void;
   rawQuery(sql: string, args?: readonly SqlValue[]): void;
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): void;
-  update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-    conflict?: ConflictAlgorithm,
-  ): void;
+  update(table: string, values: Readonly<Record<string, SqlValue>>, where?: string, whereArgs?: readonly SqlValue[], conflict?: ConflictAlgorithm): void;
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): void;
   /**
    * Runs every queued operation in one transaction (all or nothing) and returns one result per
@@ -97,8 +91,7 @@ export class SqliteException extends Error {
 }
 
 /** The failure of opening the library while another tab or window owns it (browser only). */
-export const ALREADY_OPEN_MESSAGE =
-  'Vospera is already open in another tab or window. Close it there, then reload this page.';
+export const ALREADY_OPEN_MESSAGE = 'Vospera is already open in another tab or window. Close it there, then reload this page.';
 
 /** True for the failure raised when another tab already owns the database. */
 export function isOpenInAnotherTab(e: unknown): boolean {

@@ -6,8 +6,7 @@ export enum DocTempleteSuggestionDateEnum {
   YYYY_MM_DD = 'YYYY-MM-DD',
 }
 
-export const DocTempleteSuggestionDateEnumValues: readonly DocTempleteSuggestionDateEnum[] =
-  Object.values(DocTempleteSuggestionDateEnum);
+export const DocTempleteSuggestionDateEnumValues: readonly DocTempleteSuggestionDateEnum[] = Object.values(DocTempleteSuggestionDateEnum);
 
 let patterns: Map<DocTempleteSuggestionDateEnum, string> | undefined;
 

@@ -28,10 +28,14 @@ export class ExportSettings {
 
   static getMaxCapBySetting(mode: ExportModeEnum | null | undefined): number {
     switch (mode) {
-      case ExportModeEnum.LOW_Q: return 1200;
-      case ExportModeEnum.MEDIUM_Q: return 2400;
-      case ExportModeEnum.CUSTOM_Q: return ExportSettings.getApplicableMaxResolution();
-      default: return 3200;
+      case ExportModeEnum.LOW_Q:
+        return 1200;
+      case ExportModeEnum.MEDIUM_Q:
+        return 2400;
+      case ExportModeEnum.CUSTOM_Q:
+        return ExportSettings.getApplicableMaxResolution();
+      default:
+        return 3200;
     }
   }
 
@@ -40,9 +44,7 @@ export class ExportSettings {
   }
 
   static getCompressionSetting(): number {
-    return ExportSettings.getImageExportQuality() === ExportModeEnum.CUSTOM_Q
-      ? ExportSettings.getApplicableCompressionValue()
-      : DEFAULT_COMPRESSION;
+    return ExportSettings.getImageExportQuality() === ExportModeEnum.CUSTOM_Q ? ExportSettings.getApplicableCompressionValue() : DEFAULT_COMPRESSION;
   }
 
   /** The stored custom resolution, not limited: 3200 when unset, 1200 when unreadable. */

@@ -49,10 +49,7 @@ export class ProtectionHelper {
   }
 
   /** The items (or, with `withParents`, the locked folders above them) that still need the password. */
-  static async getLockedDocumentsList(
-    items: readonly LockDataModel[],
-    withParents: boolean,
-  ): Promise<(LockDataModel | BucketDataModel)[]> {
+  static async getLockedDocumentsList(items: readonly LockDataModel[], withParents: boolean): Promise<(LockDataModel | BucketDataModel)[]> {
     const result: (LockDataModel | BucketDataModel)[] = [];
     for (const item of items) {
       if ((await ProtectionHelper.isLockExist(item)) && !ProtectionHelper.isDocumentUnlocked(item.getLocDocumentID())) {

@@ -12,6 +12,5 @@ export class ProtectionScreens {
   static setSecurityPasswordMain: () => HTMLElement = () => new SetSecurityPasswordMain();
 
   /** The protection settings screen (`ProtectionManager`). */
-  static protectionManager: () => HTMLElement = () =>
-    new AppMainHandOverScreen(ResUtils.getS().enable_password_protection, [], 'ProtectionManager');
+  static protectionManager: () => HTMLElement = () => new AppMainHandOverScreen(ResUtils.getS().enable_password_protection, [], 'ProtectionManager');
 }

@@ -28,11 +28,7 @@ export class ProtectionUI {
    * right password. A wrong password, "Forgot?" and a cancel never run it. The callback is started,
    * not awaited.
    */
-  static async verifyPassword(
-    state: BaseState,
-    items: readonly LockDataModel[] | null,
-    callback: (unlockedNow: boolean) => unknown,
-  ): Promise<void> {
+  static async verifyPassword(state: BaseState, items: readonly LockDataModel[] | null, callback: (unlockedNow: boolean) => unknown): Promise<void> {
     const profile = await SecurityDBHandler.getSecurityModel();
     if (!profile) {
       ProtectionUI.start(callback, false);
@@ -108,9 +104,7 @@ export class ProtectionUI {
             if (checking) return;
             checking = true;
             void (async () => {
-              const ok =
-                (await EncHelper.verifyPWD(first.text, profile.securityAnswer1)) &&
-                (await EncHelper.verifyPWD(second.text, profile.securityAnswer2));
+              const ok = (await EncHelper.verifyPWD(first.text, profile.securityAnswer1)) && (await EncHelper.verifyPWD(second.text, profile.securityAnswer2));
               if (ok) h.close(true);
               else state.showToast(s.answers_not_matched);
             })()

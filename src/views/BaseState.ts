@@ -61,10 +61,7 @@ export abstract class BaseState extends LitElement {
   }
 
   /** Opens `view` on top; with `waitForResult` completes with its raw result after `getBundle`. */
-  async showView<R = unknown>(
-    view: HTMLElement | FadeRoute,
-    options: { waitForResult?: boolean } = {},
-  ): Promise<R | null> {
+  async showView<R = unknown>(view: HTMLElement | FadeRoute, options: { waitForResult?: boolean } = {}): Promise<R | null> {
     const waitForResult = options.waitForResult ?? true;
     const page = view instanceof FadeRoute ? view.page : view;
     const name = screenNameOf(page);

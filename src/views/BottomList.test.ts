@@ -70,7 +70,15 @@ describe('document, folder and page sheets', () => {
     const ids = (b: BucketDataModel) => (BottomList.getBucketBottomList(b) as BottomSheetModel[]).map((r) => [r.id, r.icon]);
     const open = new BucketDataModel();
     const locked = Object.assign(new BucketDataModel(), { isLocked: 1 });
-    expect(ids(open)).toEqual([[29, 'app_pdf'], [15, 'lock'], [16, 'color_lens'], [14, 'tags'], [8, 'move'], [6, 'rename'], [11, 'delete']]);
+    expect(ids(open)).toEqual([
+      [29, 'app_pdf'],
+      [15, 'lock'],
+      [16, 'color_lens'],
+      [14, 'tags'],
+      [8, 'move'],
+      [6, 'rename'],
+      [11, 'delete'],
+    ]);
     expect(ids(locked)[1]).toEqual([15, 'lock_open']);
     expect((BottomList.getBucketBottomList(locked)[1] as BottomSheetModel).title).toBe('Unlock');
     expect((BottomList.getBucketBottomList(open)[2] as BottomSheetModel).withDivider).toBe(true);
@@ -95,7 +103,8 @@ describe('document, folder and page sheets', () => {
       BottomList.getImageBottomSortByList(),
       BottomList.getSignatureOperationList(),
       BottomList.getBottomTagsManageList(),
-    ]) expect(last(l)).toBe('blank');
+    ])
+      expect(last(l)).toBe('blank');
   });
 
   it('each call builds new rows', () => {
@@ -153,7 +162,10 @@ describe('grids by platform variant', () => {
   it('the create-new tiles carry their colours; pages grid is its rows 2 and 3', () => {
     const grid = BottomList.getBottomAddGridList();
     expect(grid.map((r) => r.iconColor).slice(3)).toEqual(['#B50706', '#24ACD6', '#23BDAB']);
-    expect(BottomList.getBottomAddGridImageList().map((r) => [r.id, r.icon])).toEqual([[37, 'image'], [38, 'camera_alt']]);
+    expect(BottomList.getBottomAddGridImageList().map((r) => [r.id, r.icon])).toEqual([
+      [37, 'image'],
+      [38, 'camera_alt'],
+    ]);
   });
 
   it.each([
@@ -178,8 +190,17 @@ describe('grids by platform variant', () => {
 
   it('PDF tools groups: merge of open files only with two or more open', () => {
     const ids = (more: boolean) => BottomList.getPdfToolsBottomGrid1(more).map((g) => g.map((t) => t.id));
-    expect(ids(false)).toEqual([[106, 106, 106], [87, 100, 89], [85, 90, 92, 93, 94, 95], [97, 98, 99]]);
+    expect(ids(false)).toEqual([
+      [106, 106, 106],
+      [87, 100, 89],
+      [85, 90, 92, 93, 94, 95],
+      [97, 98, 99],
+    ]);
     expect(ids(true)[1]).toEqual([87, 88, 100, 89]);
-    expect(BottomList.getPdfToolsBottomGrid1(true).flat().every((t) => t.isGrid && !t.withDivider)).toBe(true);
+    expect(
+      BottomList.getPdfToolsBottomGrid1(true)
+        .flat()
+        .every((t) => t.isGrid && !t.withDivider),
+    ).toBe(true);
   });
 });

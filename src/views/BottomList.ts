@@ -125,13 +125,7 @@ export class BottomList {
   }
 
   static getImageBottomSortByList(): AbstractModel[] {
-    return BottomList.sortRows([
-      SORTBY.ASCENDING_NAME,
-      SORTBY.DESCENDING_NAME,
-      SORTBY.ASCENDING_DATE,
-      SORTBY.DESCENDING_DATE,
-      SORTBY.ITEM_SEQUENCE,
-    ]);
+    return BottomList.sortRows([SORTBY.ASCENDING_NAME, SORTBY.DESCENDING_NAME, SORTBY.ASCENDING_DATE, SORTBY.DESCENDING_DATE, SORTBY.ITEM_SEQUENCE]);
   }
 
   private static sortRows(orders: SORTBY[]): AbstractModel[] {
@@ -140,12 +134,7 @@ export class BottomList {
 
   static getSignatureOperationList(): AbstractModel[] {
     const s = ResUtils.getS();
-    return [
-      row(s.save_to_gallery, 'download', A.SAVE_TO_GALLERY),
-      row(s.share, 'share', A.SHARE),
-      row(s.remove, 'delete', A.REMOVE),
-      blank(),
-    ];
+    return [row(s.save_to_gallery, 'download', A.SAVE_TO_GALLERY), row(s.share, 'share', A.SHARE), row(s.remove, 'delete', A.REMOVE), blank()];
   }
 
   static getBottomTagsManageList(): AbstractModel[] {

@@ -13,8 +13,7 @@ const flat = (text: string, color: string, onClick: () => void, cls = '') =>
 
 /** Every shade of a swatch with its Material name. */
 function allShades(s: Swatch): [string, number][] {
-  if (s.kind === 'primary' || s.kind === 'accent')
-    return Object.entries(s.shades).map(([k, v]) => [`${s.kind === 'accent' ? 'A' : ''}${k}`, v]);
+  if (s.kind === 'primary' || s.kind === 'accent') return Object.entries(s.shades).map(([k, v]) => [`${s.kind === 'accent' ? 'A' : ''}${k}`, v]);
   return [[s.name, s.value]];
 }
 
@@ -65,12 +64,7 @@ export class ColorDialogs {
   }
 
   /** The custom palette with close, more (the HSV picker) and, when given, reset. */
-  static showCustomColorDialog(
-    context: unknown,
-    color: number,
-    onChange: (c: number) => void,
-    o: { reset?: () => void } = {},
-  ): void {
+  static showCustomColorDialog(context: unknown, color: number, onChange: (c: number) => void, o: { reset?: () => void } = {}): void {
     const s = viewTexts();
     const handle = openDialog<null>(
       (h) => {
@@ -81,17 +75,29 @@ export class ColorDialogs {
         return html`
           <div style="padding:16px 8px 0;display:flex;justify-content:center">${picker}</div>
           <div class="actions">
-            ${o.reset
-              ? flat(s.reset_to_default, ACCENT, () => {
-                  o.reset!();
-                  h.close(null);
-                }, 'reset')
-              : nothing}
+            ${
+              o.reset
+                ? flat(
+                    s.reset_to_default,
+                    ACCENT,
+                    () => {
+                      o.reset!();
+                      h.close(null);
+                    },
+                    'reset',
+                  )
+                : nothing
+            }
             ${flat(s.close, ICON, () => h.close(null), 'close')}
-            ${flat(s.more, ACCENT, () => {
-              h.close(null);
-              ColorDialogs.showHsvDialog(context, color, onChange);
-            }, 'more')}
+            ${flat(
+              s.more,
+              ACCENT,
+              () => {
+                h.close(null);
+                ColorDialogs.showHsvDialog(context, color, onChange);
+              },
+              'more',
+            )}
           </div>
         `;
       },
@@ -112,10 +118,15 @@ export class ColorDialogs {
         <div style="padding:16px;display:flex;justify-content:center">${picker}</div>
         <div class="actions">
           ${flat(s.close, ICON, () => h.close(null), 'close')}
-          ${flat(s.done, ACCENT, () => {
-            h.close(null);
-            onChange(picker.color);
-          }, 'done')}
+          ${flat(
+            s.done,
+            ACCENT,
+            () => {
+              h.close(null);
+              onChange(picker.color);
+            },
+            'done',
+          )}
         </div>
       `,
       { barrierDismissible: true, label: viewTexts().color },

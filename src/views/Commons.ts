@@ -85,16 +85,17 @@ export class Commons {
       cornerRadius: cornerRadiusOf,
       belowStatusBar: true,
       header: () => header,
-      body: () => html`${groups.map((g, i) =>
-        i === groups.length - 1
-          ? html`<div class="tools-group bare">${gridOf(g, ratio)}</div>`
-          : html`<div
+      body: () =>
+        html`${groups.map((g, i) =>
+          i === groups.length - 1
+            ? html`<div class="tools-group bare">${gridOf(g, ratio)}</div>`
+            : html`<div
               class="tools-group card"
               style="position:relative;margin-bottom:5px;box-shadow:0 1px 2px rgba(0,0,0,0.25);background:var(--color-background, #fff)"
             >
               ${gridOf(g, ratio)}${i === 0 ? Commons.getBadge() : nothing}
             </div>`,
-      )}${divider}${listOf(rows)}`,
+        )}${divider}${listOf(rows)}`,
       onState: Commons.cornerRedraw,
     });
     await sheet.route!.done;
@@ -154,12 +155,7 @@ export class Commons {
     return sheet.route!.done;
   }
 
-  static async showQrScannerBottomSheet(
-    context: unknown,
-    actionRows: AbstractModel[],
-    resultRows: AbstractModel[],
-    callback: RowCallback,
-  ): Promise<void> {
+  static async showQrScannerBottomSheet(context: unknown, actionRows: AbstractModel[], resultRows: AbstractModel[], callback: RowCallback): Promise<void> {
     closeThenCall(actionRows, () => sheet, callback);
     const ratio = Commons.getGridCellAspectRatio(context);
     const camera = cssColor(ResUtils.CAMERA_BACKROUND_COLOR);
@@ -206,15 +202,19 @@ export class Commons {
 
   /** The header of an item sheet, by the item's class; any other item gets the plain title bar. */
   static getBottomSheetHeader(context: unknown, item: unknown, title: string, rename?: RenameFunction): unknown {
-    const pick = (cls: unknown, name: string): HeaderFactory | undefined =>
-      (cls as Record<string, HeaderFactory | undefined>)[name];
+    const pick = (cls: unknown, name: string): HeaderFactory | undefined => (cls as Record<string, HeaderFactory | undefined>)[name];
     if (item instanceof FileDataModel) return Commons.itemHeader(pick(FileDataModel, 'fileBottomSheetHeader'), context, item, rename);
     if (item instanceof FolderDataModel) return Commons.itemHeader(pick(FolderDataModel, 'folderBottomSheetHeader'), context, item, rename);
     if (item instanceof BucketDataModel) return Commons.itemHeader(pick(BucketDataModel, 'bucketBottomSheetHeader'), context, item, rename);
     return Commons.titleBar(title);
   }
 
-  private static itemHeader(factory: HeaderFactory | undefined, context: unknown, item: { name?: string | null; title?: string | null }, rename?: RenameFunction): unknown {
+  private static itemHeader(
+    factory: HeaderFactory | undefined,
+    context: unknown,
+    item: { name?: string | null; title?: string | null },
+    rename?: RenameFunction,
+  ): unknown {
     if (factory) return factory(context, item, rename);
     // Until the item class brings its own header: its name with the rename tap.
     const name = ('name' in item ? item.name : item.title) ?? '';

@@ -192,9 +192,10 @@ export class DialogHost extends LitElement {
         style="background:${o.barrierColor ?? 'rgba(0,0,0,0.54)'}"
         @click=${() => this.onBarrier()}
       ></div>
-      ${o.frame === false
-        ? html`<div class="bare">${this.content()}</div>`
-        : html`<div
+      ${
+        o.frame === false
+          ? html`<div class="bare">${this.content()}</div>`
+          : html`<div
             class="card"
             role="dialog"
             aria-modal="true"
@@ -203,17 +204,15 @@ export class DialogHost extends LitElement {
               max-height:calc(100% - ${2 * insetY}px)"
           >
             ${this.content()}
-          </div>`}
+          </div>`
+      }
     `;
   }
 }
 defineElement('views-dialog-host', DialogHost);
 
 /** Opens a dialog whose content `build` renders (again at every `redraw`). */
-export function openDialog<T>(
-  build: (handle: DialogHandle<T>) => unknown,
-  options: DialogOptions = {},
-): DialogHandle<T> {
+export function openDialog<T>(build: (handle: DialogHandle<T>) => unknown, options: DialogOptions = {}): DialogHandle<T> {
   const host = document.createElement('views-dialog-host') as DialogHost;
   const route = new Route<T>(host, {
     kind: 'overlay',

@@ -26,10 +26,7 @@ export class LoadingDialog {
     const spinner = ProgressUI.getGIFProgress(ACCENT, { intedermenate: o.intedermenate ?? false });
     const text = o.text ?? viewTexts().please_wait;
     const handle = openDialog<null>(
-      () =>
-        o.showOnlyLoading
-          ? spinner
-          : html`<div class="loading" role="status">${spinner}<span class="loading-text">${text}</span></div>`,
+      () => (o.showOnlyLoading ? spinner : html`<div class="loading" role="status">${spinner}<span class="loading-text">${text}</span></div>`),
       { refuseBack: true, barrierDismissible: false, frame: !o.showOnlyLoading, label: text },
     );
     this.dialog = handle;

@@ -66,8 +66,9 @@ export class MaterialDialog {
       (h) => html`
         ${o.title ? html`<h2 class="title">${o.title}</h2>` : nothing}
         <div class="body"><p class="message">${message ?? ''}</p></div>
-        ${o.withCheckBox
-          ? html`<label class="row checkbox-row">
+        ${
+          o.withCheckBox
+            ? html`<label class="row checkbox-row">
               <input
                 type="checkbox"
                 .checked=${model.isChecked}
@@ -78,12 +79,18 @@ export class MaterialDialog {
               />
               <span>${o.checkboxText ?? s.checkbox}</span>
             </label>`
-          : nothing}
+            : nothing
+        }
         <div class="actions">
-          ${MaterialDialog.widgetButton(null, o.negativeText ?? s.cancel, () => {
-            model.confirmAction = ConfirmAction.CANCEL;
-            h.close(model);
-          }, { color: ICON })}
+          ${MaterialDialog.widgetButton(
+            null,
+            o.negativeText ?? s.cancel,
+            () => {
+              model.confirmAction = ConfirmAction.CANCEL;
+              h.close(model);
+            },
+            { color: ICON },
+          )}
           ${MaterialDialog.widgetButton(null, positiveText, () => {
             model.confirmAction = ConfirmAction.ACCEPT;
             h.close(model);
@@ -143,8 +150,9 @@ export class MaterialDialog {
           </div>
         </div>
         <div class="actions ${extra ? 'spread' : ''}">
-          ${extra
-            ? html`<button
+          ${
+            extra
+              ? html`<button
                 class="btn flat extra"
                 style="color:${ACCENT}"
                 @click=${() => {
@@ -154,12 +162,18 @@ export class MaterialDialog {
               >
                 ${extra}
               </button>`
-            : nothing}
-          ${MaterialDialog.widgetButton(null, o.negativeText ?? s.cancel, () => {
-            model.confirmAction = ConfirmAction.CANCEL;
-            model.text = null;
-            h.close(model);
-          }, { color: ICON })}
+              : nothing
+          }
+          ${MaterialDialog.widgetButton(
+            null,
+            o.negativeText ?? s.cancel,
+            () => {
+              model.confirmAction = ConfirmAction.CANCEL;
+              model.text = null;
+              h.close(model);
+            },
+            { color: ICON },
+          )}
           ${MaterialDialog.widgetButton(null, buttonText ?? s.submit, () => submit(h))}
         </div>
       `,
@@ -206,13 +220,12 @@ export class MaterialDialog {
    * the field is a password input with autofill off, so the browser neither shows nor stores it.
    */
   static passwordDialog(context: unknown, fileName: string): Promise<DialogModel | null> {
-    return MaterialDialog.showFiledDialog(
-      context,
-      viewTexts().enter_password,
-      'File is Password Protected',
-      `Enter password ( ${fileName} )`,
-      { obscureText: true, keyboardType: KeyboardType.TEXT, autocomplete: 'off', isdismissable: false },
-    );
+    return MaterialDialog.showFiledDialog(context, viewTexts().enter_password, 'File is Password Protected', `Enter password ( ${fileName} )`, {
+      obscureText: true,
+      keyboardType: KeyboardType.TEXT,
+      autocomplete: 'off',
+      isdismissable: false,
+    });
   }
 
   static radioListDialog(
@@ -256,12 +269,14 @@ export class MaterialDialog {
             </label>`,
           )}
         </div>
-        ${o.autoSubmit
-          ? nothing
-          : html`<div class="actions">
+        ${
+          o.autoSubmit
+            ? nothing
+            : html`<div class="actions">
               ${MaterialDialog.widgetButton(null, s.cancel, () => h.close(null), { color: ICON })}
               ${MaterialDialog.widgetButton(null, o.butttonText ?? s.submit, () => h.close(marked))}
-            </div>`}
+            </div>`
+        }
       `,
       { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', fadeMs: 300, insetY: 50, label },
     ).done;
@@ -299,9 +314,7 @@ export class MaterialDialog {
         <div class="actions">
           ${extraButton}
           ${MaterialDialog.widgetButton(null, s.cancel, () => h.close(null), { color: ICON })}
-          ${MaterialDialog.widgetButton(null, positiveText, () =>
-            h.close([...items.entries()].filter(([, t]) => t).map(([l]) => l)),
-          )}
+          ${MaterialDialog.widgetButton(null, positiveText, () => h.close([...items.entries()].filter(([, t]) => t).map(([l]) => l)))}
         </div>
       `,
       { barrierDismissible: true, label: title },
@@ -338,12 +351,7 @@ export class MaterialDialog {
     ColorDialogs.showColorDialog(context, color, onChange);
   }
 
-  static showCustomColorDialog(
-    context: unknown,
-    color: number,
-    onChange: (c: number) => void,
-    o: { reset?: () => void } = {},
-  ): void {
+  static showCustomColorDialog(context: unknown, color: number, onChange: (c: number) => void, o: { reset?: () => void } = {}): void {
     ColorDialogs.showCustomColorDialog(context, color, onChange, o);
   }
 }

@@ -12,11 +12,7 @@ const SPIN = html`<style>
 </style>`;
 
 /** The circle of the progress views: bar and track in fading shades of one colour. */
-export function progressCircle(
-  value: number,
-  color: string,
-  o: { indeterminate?: boolean; bar?: number; track?: number; size?: string } = {},
-): unknown {
+export function progressCircle(value: number, color: string, o: { indeterminate?: boolean; bar?: number; track?: number; size?: string } = {}): unknown {
   const bar = o.bar ?? 5;
   const track = o.track ?? 2.5;
   const r = 50 - bar / 2 - 1;

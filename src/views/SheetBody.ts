@@ -18,7 +18,11 @@ export function rowElement(row: AbstractModel): HTMLElement {
 /** The rows as a list, one under the other. */
 export function listOf(rows: readonly AbstractModel[]): unknown {
   return html`<div class="sheet-list" role="list">
-    ${repeat(rows, (r) => r.key, (r) => html`<div role="listitem">${rowElement(r)}</div>`)}
+    ${repeat(
+      rows,
+      (r) => r.key,
+      (r) => html`<div role="listitem">${rowElement(r)}</div>`,
+    )}
   </div>`;
 }
 
@@ -29,7 +33,11 @@ export function gridOf(rows: readonly AbstractModel[], cellRatio: number, sidePa
     class="sheet-grid"
     style="display:grid;grid-template-columns:repeat(3,1fr);padding:0 ${sidePadding}px"
   >
-    ${repeat(rows, (r) => r.key, (r) => html`<div style="aspect-ratio:${cellRatio}">${rowElement(r)}</div>`)}
+    ${repeat(
+      rows,
+      (r) => r.key,
+      (r) => html`<div style="aspect-ratio:${cellRatio}">${rowElement(r)}</div>`,
+    )}
   </div>`;
 }
 

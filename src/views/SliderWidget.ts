@@ -87,11 +87,15 @@ export class SliderWidget extends LitElement {
   private onKey(e: KeyboardEvent): void {
     const step = 1 / 69;
     const next =
-      e.key === 'ArrowRight' || e.key === 'ArrowUp' ? this.fraction + step
-      : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? this.fraction - step
-      : e.key === 'Home' ? 0
-      : e.key === 'End' ? 1
-      : null;
+      e.key === 'ArrowRight' || e.key === 'ArrowUp'
+        ? this.fraction + step
+        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+          ? this.fraction - step
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? 1
+              : null;
     if (next === null) return;
     e.preventDefault();
     this.change(Math.min(1, Math.max(0, next)));

@@ -299,15 +299,17 @@ export class SlidingSheet extends LitElement {
     return html`
       <div class="backdrop" @click=${() => this.close(null)}></div>
       <div class="panel ${o.belowStatusBar ? 'below-status-bar' : ''}" role="dialog" aria-modal="true">
-        ${o.header
-          ? html`<div
+        ${
+          o.header
+            ? html`<div
               class="header"
               style="background:${o.headerBackground ?? 'var(--color-background, #fff)'};
                 box-shadow:0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.2)"
             >
               ${o.header()}
             </div>`
-          : null}
+            : null
+        }
         <div class="content" style="background:${o.bodyBackground ?? 'transparent'}"><div class="inner">${o.body()}</div></div>
       </div>
     `;

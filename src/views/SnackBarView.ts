@@ -57,10 +57,14 @@ export class SnackBarView {
         cursor: 'pointer',
         padding: '4px 8px',
       } satisfies Partial<CSSStyleDeclaration>);
-      button.addEventListener('click', () => {
-        SnackBarView.hide();
-        action.onPressed();
-      }, { once: true });
+      button.addEventListener(
+        'click',
+        () => {
+          SnackBarView.hide();
+          action.onPressed();
+        },
+        { once: true },
+      );
       el.append(button);
     }
     document.body.append(el);

@@ -6,12 +6,7 @@ export function toggleFlags(count: number, selected: number): boolean[] {
 }
 
 /** One joined toggle button per option; the selected one in the accent colour on a 10 % fill. */
-export function renderToggleGroup(
-  options: readonly string[],
-  flags: readonly boolean[],
-  onTap: (k: number) => void,
-  pad: string,
-): unknown {
+export function renderToggleGroup(options: readonly string[], flags: readonly boolean[], onTap: (k: number) => void, pad: string): unknown {
   return html`<div class="toggle-group" role="group" style="display:inline-flex">
     ${options.map((text, k) => {
       const on = flags[k];

@@ -26,7 +26,9 @@ export default async function run(): Promise<void> {
         const ms = await h.deleteFolderForGood(id);
         return { ms, before, after: await h.pageFileCount() };
       }, PAGES);
-      console.log(`  delete ${round}: ${PAGES.toLocaleString('en')} pages (${before - after} files) removed in ${ms.toFixed(0)} ms (target under 4000 ms)${after === 0 ? '' : `; ${after} files LEFT`}`);
+      console.log(
+        `  delete ${round}: ${PAGES.toLocaleString('en')} pages (${before - after} files) removed in ${ms.toFixed(0)} ms (target under 4000 ms)${after === 0 ? '' : `; ${after} files LEFT`}`,
+      );
     }
   });
 }

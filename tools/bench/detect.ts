@@ -205,7 +205,9 @@ async function main(): Promise<void> {
     table('stacked sheets (the top sheet is the page), Node', { network: summarise(stacks, st.net), classical: summarise(stacks, st.classical) });
   }
   const j = await jitter(model, 5, 30, long);
-  console.log(`\nstill-scene jitter (5 scenes x 30 frames, largest corner move between frames, share of the image side): mean ${j.mean.toFixed(5)}, worst ${j.max.toFixed(5)}`);
+  console.log(
+    `\nstill-scene jitter (5 scenes x 30 frames, largest corner move between frames, share of the image side): mean ${j.mean.toFixed(5)}, worst ${j.max.toFixed(5)}`,
+  );
   if (withBrowser) {
     const br = await runChromium(samples);
     table(`headless Chromium (model load ${br.loadMs.toFixed(0)} ms)`, { network: summarise(samples, br.net), classical: summarise(samples, br.classical) });

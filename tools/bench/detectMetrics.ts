@@ -42,7 +42,14 @@ export function clipConvex(subject: number[], clip: number[]): number[] {
 
 /** Jaccard index of two corner sets (normalised, app order), both cut to the image, in pixels. */
 export function quadJaccard(a: readonly number[], b: readonly number[], width: number, height: number): number {
-  const px = (c: readonly number[]): number[] => clipToBox(ringOrder(c).map((v, i) => (i % 2 === 0 ? v * width : v * height)), 0, 0, width, height);
+  const px = (c: readonly number[]): number[] =>
+    clipToBox(
+      ringOrder(c).map((v, i) => (i % 2 === 0 ? v * width : v * height)),
+      0,
+      0,
+      width,
+      height,
+    );
   const pa = px(a);
   const pb = px(b);
   if (pa.length < 6 || pb.length < 6) return 0;

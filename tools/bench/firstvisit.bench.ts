@@ -35,12 +35,15 @@ async function throttledLink(target: URL): Promise<{ url: string; bytes: () => n
       chain = chain.then(
         () =>
           new Promise<void>((done) =>
-            setTimeout(() => {
-              sent += chunk.length;
-              client.write(chunk);
-              upstream.resume();
-              done();
-            }, Math.max(0, at - performance.now())),
+            setTimeout(
+              () => {
+                sent += chunk.length;
+                client.write(chunk);
+                upstream.resume();
+                done();
+              },
+              Math.max(0, at - performance.now()),
+            ),
           ),
       );
     });
@@ -75,7 +78,15 @@ const homeVisible = () =>
 
 async function visit(url: string, blockServiceWorkers: boolean, link: { bytes: () => number }) {
   const profile = mkdtempSync(join(tmpdir(), 'vospera-firstvisit-'));
-  const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'];
+  const args = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),

@@ -49,9 +49,15 @@ async function node(): Promise<Uint8Array> {
       times[name] = performance.now() - t;
     };
     // The codec alone, to show how much of each call is decoding and encoding rather than pixel work.
-    await time('decode only', () => platform().files.readBytes(src).then(async (b) => (await imageCodec()).decode(b)));
+    await time('decode only', () =>
+      platform()
+        .files.readBytes(src)
+        .then(async (b) => (await imageCodec()).decode(b)),
+    );
     await time('encode only', async () => (await imageCodec()).encode(photo.image, 'jpeg', 92));
-    await time('warp', () => ed.process_image(src, '/documents/bench/warp.jpg', 0, ...(CORNERS.flat() as [number, number, number, number, number, number, number, number])));
+    await time('warp', () =>
+      ed.process_image(src, '/documents/bench/warp.jpg', 0, ...(CORNERS.flat() as [number, number, number, number, number, number, number, number])),
+    );
     for (const code of CODES) await time(`filter ${code}`, () => lib.apl_clr_proc(src, `/documents/bench/${code}.jpg`, code, 1, 1, 90));
     await time('resize to 3200', () => lib.resize_img_single_opencv(src, '/documents/bench/resized.jpg', 3200, 75, 0, 100));
     print('node', times);
@@ -105,19 +111,36 @@ async function page(jpeg: Uint8Array): Promise<void> {
       await tab.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
       const loads = [];
       for (let i = 0; i < 3; i++) loads.push(await tab.evaluate((q) => window.nativesHarness.openCvLoad(q), `bench_cv_load_${i}`));
-      const pages = await tab.evaluate(([b64, coords]) => window.nativesHarness.benchPage(b64, coords, 2), [Buffer.from(jpeg).toString('base64'), CORNERS.flat()] as const);
+      const pages = await tab.evaluate(([b64, coords]) => window.nativesHarness.benchPage(b64, coords, 2), [
+        Buffer.from(jpeg).toString('base64'),
+        CORNERS.flat(),
+      ] as const);
       return { loads, pages };
     });
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    console.log(`  OpenCV first load in a fresh worker (median of 3): ${ms(median(r.loads.map((l) => l.loadMs)))}` +
-      ` | compiling the same wasm from memory: ${ms(median(r.loads.map((l) => l.compileFromMemoryMs)))}`);
+    console.log(
+      `  OpenCV first load in a fresh worker (median of 3): ${ms(median(r.loads.map((l) => l.loadMs)))}` +
+        ` | compiling the same wasm from memory: ${ms(median(r.loads.map((l) => l.compileFromMemoryMs)))}`,
+    );
     console.log('  page = cut-out + filter + quarter turn, 4000 x 3000 JPEG file in, JPEG page file out (best of 2 / 3):');
     if (!py) console.log('  (no Python with OpenCV found: install python3-opencv or set OPENCV_PYTHON for the peer)');
-    const head = ['filter', 'chromium 1 pass', 'warp then filter', ...peers.map((p) => `cv2 ${p.version} ${p.threads} thr`), ...peers.map((p) => `ratio ${p.threads} thr`)];
+    const head = [
+      'filter',
+      'chromium 1 pass',
+      'warp then filter',
+      ...peers.map((p) => `cv2 ${p.version} ${p.threads} thr`),
+      ...peers.map((p) => `ratio ${p.threads} thr`),
+    ];
     console.log('  ' + head.map((h) => h.padStart(18)).join(''));
     for (const code of Object.keys(r.pages.onePass)) {
       const mine = r.pages.onePass[code];
-      const cells = [code, ms(mine), ms(r.pages.steps[code]), ...peers.map((p) => ms(p.times[code])), ...peers.map((p) => `${(mine / p.times[code]).toFixed(2)}x`)];
+      const cells = [
+        code,
+        ms(mine),
+        ms(r.pages.steps[code]),
+        ...peers.map((p) => ms(p.times[code])),
+        ...peers.map((p) => `${(mine / p.times[code]).toFixed(2)}x`),
+      ];
       console.log('  ' + cells.map((c) => c.padStart(18)).join(''));
     }
   } finally {

@@ -52,9 +52,7 @@ export default async function run(): Promise<void> {
 
     const oursMs = median(ours);
     const theirsMs = median(theirs);
-    console.log(
-      `  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
-    );
+    console.log(`  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
     console.log(
       `  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
     );
@@ -80,13 +78,9 @@ export default async function run(): Promise<void> {
       });
       encRuns.push(JSON.parse(child.trim().split('\n').pop()!));
       const t = performance.now();
-      const q = spawnSync(
-        '/usr/bin/time',
-        ['-f', '%M', 'qpdf', '--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut],
-        {
-          encoding: 'utf8',
-        },
-      );
+      const q = spawnSync('/usr/bin/time', ['-f', '%M', 'qpdf', '--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut], {
+        encoding: 'utf8',
+      });
       const ms = performance.now() - t;
       const rss = Number(q.stderr.trim().split('\n').pop());
       qpdfRuns.push({ ms, rssMb: rss / 1024 });

@@ -53,7 +53,9 @@ export default async function run(): Promise<void> {
       }
     });
     const insertMs = await timed(1, () => store.addDocImages(pages, 1));
-    console.log(`  ${DOCUMENTS.toLocaleString('en')} documents; ${pages.length.toLocaleString('en')} page rows written in one transaction in ${insertMs.toFixed(0)} ms`);
+    console.log(
+      `  ${DOCUMENTS.toLocaleString('en')} documents; ${pages.length.toLocaleString('en')} page rows written in one transaction in ${insertMs.toFixed(0)} ms`,
+    );
 
     const file = new Database(join(p.rootDir, 'documents', 'Vospera'), { readonly: true });
     /** The statements `op` issues, prepared on the raw connection to be replayed as the floor. */

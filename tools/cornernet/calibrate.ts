@@ -12,7 +12,9 @@ import { Rng } from '../photogen/Rng';
 
 const i = process.argv.indexOf('--count');
 const count = i > 0 ? Number(process.argv[i + 1]) : 300;
-const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(process.env.ASSET ?? 'public/assets/images/image.jpg')), { mirrorAverage: process.env.MIRROR === '1' });
+const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(process.env.ASSET ?? 'public/assets/images/image.jpg')), {
+  mirrorAverage: process.env.MIRROR === '1',
+});
 const cases: Array<{ photo: Photo; mask: PageMask }> = [];
 for (let k = 0; k < count; k++) {
   const seed = 950_000 + k;
@@ -44,7 +46,13 @@ function score(o: CornerFinderOptions): string {
   worst.sort((a, b) => a[0] - b[0]);
   const mean = jac.reduce((a, b) => a + b, 0) / jac.length;
   const sorted = worst.map(([j]) => j);
-  if (process.env.DUMP) console.log(worst.filter(([j]) => j >= 0.8 && j < 0.95).map(([j, k]) => `${950_000 + k}:${j.toFixed(3)}`).join(' '));
+  if (process.env.DUMP)
+    console.log(
+      worst
+        .filter(([j]) => j >= 0.8 && j < 0.95)
+        .map(([j, k]) => `${950_000 + k}:${j.toFixed(3)}`)
+        .join(' '),
+    );
   const band = (lo: number, hi: number): number => sorted.filter((j) => j >= lo && j < hi).length;
   return `jaccard ${mean.toFixed(4)} [<0.8: ${band(0, 0.8)}, 0.8-0.95: ${band(0.8, 0.95)}, 0.95-0.98: ${band(0.95, 0.98)}, >=0.98: ${band(0.98, 2)}] med ${quantile(errs, 0.5).toFixed(4)} p95 ${quantile(errs, 0.95).toFixed(4)} nopage ${npOk}/${np} missed ${miss} worst ${worst
     .slice(0, 6)

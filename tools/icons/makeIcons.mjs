@@ -16,8 +16,26 @@ const WHITE = '#ffffff';
 
 /** The glyph in a 512×512 space, painted in order. */
 const GLYPH = [
-  { type: 'poly', fill: WHITE, points: [[176, 120], [300, 120], [352, 172], [352, 392], [176, 392]] },
-  { type: 'poly', fill: FOLD, points: [[300, 120], [352, 172], [300, 172]] },
+  {
+    type: 'poly',
+    fill: WHITE,
+    points: [
+      [176, 120],
+      [300, 120],
+      [352, 172],
+      [352, 392],
+      [176, 392],
+    ],
+  },
+  {
+    type: 'poly',
+    fill: FOLD,
+    points: [
+      [300, 120],
+      [352, 172],
+      [300, 172],
+    ],
+  },
   { type: 'rect', fill: LINE, x: 204, y: 212, w: 120, h: 16 },
   { type: 'rect', fill: LINE, x: 204, y: 248, w: 120, h: 16 },
   { type: 'rect', fill: LINE, x: 204, y: 356, w: 84, h: 16 },
@@ -90,7 +108,10 @@ function toPng(shapes, size) {
   const N = 4;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < N; sy++) {
         for (let sx = 0; sx < N; sx++) {
           const x = (px + (sx + 0.5) / N) * scale;
@@ -98,7 +119,10 @@ function toPng(shapes, size) {
           for (let k = shapes.length - 1; k >= 0; k--) {
             if (inside(shapes[k], x, y)) {
               const c = colours[k];
-              r += c[0]; g += c[1]; b += c[2]; a += 1;
+              r += c[0];
+              g += c[1];
+              b += c[2];
+              a += 1;
               break;
             }
           }

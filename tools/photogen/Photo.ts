@@ -208,12 +208,14 @@ function drawHand(scene: Raster, rng: Rng, ring: number[]): void {
   const ix = (cx - ex) / len;
   const iy = (cy - ey) / len;
   const size = Math.max(scene.width, scene.height) * rng.range(0.05, 0.1);
-  const skin = rng.pick([
-    [230, 190, 160],
-    [200, 150, 115],
-    [150, 100, 70],
-    [100, 65, 45],
-  ]).map((v) => v * rng.range(0.85, 1.1));
+  const skin = rng
+    .pick([
+      [230, 190, 160],
+      [200, 150, 115],
+      [150, 100, 70],
+      [100, 65, 45],
+    ])
+    .map((v) => v * rng.range(0.85, 1.1));
   scene.ellipse(ex - ix * size * 1.3, ey - iy * size * 1.3, size, size * 0.8, Math.atan2(iy, ix), skin);
   const fingers = rng.int(1, 4);
   for (let f = 0; f < fingers; f++) {
@@ -221,7 +223,14 @@ function drawHand(scene: Raster, rng: Rng, ring: number[]): void {
     const sx = ex - ix * size * 0.8 - iy * off;
     const sy = ey - iy * size * 0.8 + ix * off;
     const reach = size * rng.range(0.9, 1.5);
-    scene.segment(sx, sy, sx + ix * reach, sy + iy * reach, size * 0.35, skin.map((v) => v * 0.97));
+    scene.segment(
+      sx,
+      sy,
+      sx + ix * reach,
+      sy + iy * reach,
+      size * 0.35,
+      skin.map((v) => v * 0.97),
+    );
   }
 }
 
@@ -276,7 +285,9 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
       if (ringArea(ring) > 0.04 * w * h) break;
     }
     if (stacked) drawStackUnder(scene, sceneRng, ring);
-    const bow: Bow | undefined = sceneRng?.chance(0.12) ? { amount: sceneRng.range(0.01, 0.04) * (sceneRng.chance(0.5) ? 1 : -1), axis: sceneRng.chance(0.7) ? 0 : 1 } : undefined;
+    const bow: Bow | undefined = sceneRng?.chance(0.12)
+      ? { amount: sceneRng.range(0.01, 0.04) * (sceneRng.chance(0.5) ? 1 : -1), axis: sceneRng.chance(0.7) ? 0 : 1 }
+      : undefined;
     drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7), bow, hard);
     if (pageRng.chance(0.12)) drawHand(scene, pageRng, ring);
     corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
@@ -331,7 +342,8 @@ function drawStackUnder(scene: Raster, rng: Rng, top: readonly number[]): void {
     }
     rings.push(ring);
   }
-  for (let k = rings.length - 1; k >= 0; k--) drawSheet(scene, rng, rng.weighted(STACK_KINDS as Record<PageKind, number>), rings[k], rng.chance(0.8), undefined, true);
+  for (let k = rings.length - 1; k >= 0; k--)
+    drawSheet(scene, rng, rng.weighted(STACK_KINDS as Record<PageKind, number>), rings[k], rng.chance(0.8), undefined, true);
 }
 
 /** Common camera frame shapes, portrait first (how phones hold documents). */
@@ -360,8 +372,7 @@ export function coverageGrid(corners: readonly number[], gw: number, gh: number,
       }
       if (c < -0.75) continue;
       let n = 0;
-      for (let sy = 0; sy < ss; sy++)
-        for (let sx = 0; sx < ss; sx++) if (insideDistance(lines, x + (sx + 0.5) * step, y + (sy + 0.5) * step) >= 0) n++;
+      for (let sy = 0; sy < ss; sy++) for (let sx = 0; sx < ss; sx++) if (insideDistance(lines, x + (sx + 0.5) * step, y + (sy + 0.5) * step) >= 0) n++;
       out[y * gw + x] = n / (ss * ss);
     }
   return out;

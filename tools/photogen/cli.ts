@@ -55,8 +55,10 @@ if (cmd === 'samples') {
 } else if (cmd === 'dataset') {
   const file = out(a);
   const t0 = Date.now();
-  writeDataset(file, { start: num(a, 'start'), count: num(a, 'count'), size: num(a, 'size', 160), grid: num(a, 'grid', 80), longSide: num(a, 'long', 320) }, (n) =>
-    process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
+  writeDataset(
+    file,
+    { start: num(a, 'start'), count: num(a, 'count'), size: num(a, 'size', 160), grid: num(a, 'grid', 80), longSide: num(a, 'long', 320) },
+    (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );
 } else if (cmd === 'video') {
   const p = writeStillSceneVideo(out(a), num(a, 'seed', 1), num(a, 'width', 640), num(a, 'height', 480), num(a, 'frames', 60), num(a, 'sigma', 4));

@@ -11,7 +11,6 @@ import { OCR_ASSET_DIR, OCR_WORKER_FILE } from '../../src/ocr/engine/browserEngi
 import { SHIPPED_ENG_FOLDER } from '../../src/ocr/engine/shippedModel';
 import { CORE_FILES } from '../../src/ocr/shared/coreChoice';
 
-
 export function tesseractAssetFiles(): { fileName: string; source: Uint8Array }[] {
   const require = createRequire(import.meta.url);
   const file = (spec: string) => new Uint8Array(readFileSync(require.resolve(spec)));

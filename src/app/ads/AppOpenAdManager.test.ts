@@ -192,7 +192,7 @@ describe('showing the app-open ad', () => {
     expect(provider.initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('coming to the foreground asks the reactor\'s manager to show', async () => {
+  it("coming to the foreground asks the reactor's manager to show", async () => {
     const { manager, ad, emit } = await heldAd();
     new AppLifecycleReactor(manager).listenToAppStateChanges();
     emit('background');

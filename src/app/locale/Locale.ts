@@ -30,12 +30,7 @@ export class Locale {
   }
 
   equals(other: Locale | null | undefined): boolean {
-    return (
-      !!other &&
-      other.languageCode === this.languageCode &&
-      other.countryCode === this.countryCode &&
-      other.scriptCode === this.scriptCode
-    );
+    return !!other && other.languageCode === this.languageCode && other.countryCode === this.countryCode && other.scriptCode === this.scriptCode;
   }
 
   /** The language tag with "-" separators ("es-MX"). */

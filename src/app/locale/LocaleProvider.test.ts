@@ -112,12 +112,7 @@ describe('LangaugeFromCode', () => {
     const names = LangaugeFromCode.langaugeFromCode();
     expect(names.size).toBe(107);
     expect([...names.keys()].slice(0, 3)).toEqual(['af', 'sq', 'am']);
-    expect([names.get('iw'), names.get('he'), names.get('zh'), names.get('zh-cn')]).toEqual([
-      'hebrew',
-      'hebrew',
-      undefined,
-      'chinese (simplified)',
-    ]);
+    expect([names.get('iw'), names.get('he'), names.get('zh'), names.get('zh-cn')]).toEqual(['hebrew', 'hebrew', undefined, 'chinese (simplified)']);
     expect(names.get('es')).toBe('spanish');
     expect(LangaugeFromCode.langaugeFromCode()).not.toBe(names);
   });

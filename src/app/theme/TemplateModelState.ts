@@ -61,11 +61,13 @@ export class TemplateModelState extends AbstractModelState<TemplateModel> {
     return html`<div class="card ${item.isSelected ? 'selected' : ''}">
       <div class="strip" style="background:${argbToCss(item.primaryColor)}"></div>
       <div class="box"><div class="bar" style="background:${argbToCss(item.accentColor)}"></div></div>
-      ${item.isDeletable
-        ? html`<button aria-label="delete" @click=${(e: Event) => this.onDelete(e, item)}>
+      ${
+        item.isDeletable
+          ? html`<button aria-label="delete" @click=${(e: Event) => this.onDelete(e, item)}>
             <svg viewBox="0 0 24 24">${svg`<path d=${mdiDelete}></path>`}</svg>
           </button>`
-        : null}
+          : null
+      }
     </div>`;
   }
 

@@ -20,7 +20,14 @@ const xy = (p: Offset) => [p.x, p.y];
 describe('layout and scale', () => {
   it.each([
     // available, image, expected scale, rendered size, image top-left (margin 16 included)
-    { name: 'portrait photo in a tall area: width decides', avail: [380, 700], img: [3000, 4000], scale: 380 / 3000, rendered: [380, 506.6666666666667], at: [16, 112.66666666666666] },
+    {
+      name: 'portrait photo in a tall area: width decides',
+      avail: [380, 700],
+      img: [3000, 4000],
+      scale: 380 / 3000,
+      rendered: [380, 506.6666666666667],
+      at: [16, 112.66666666666666],
+    },
     { name: 'landscape photo: width decides, centred vertically', avail: [380, 700], img: [4000, 3000], scale: 0.095, rendered: [380, 285], at: [16, 223.5] },
     { name: 'wide area: height decides, centred horizontally', avail: [800, 400], img: [1000, 1000], scale: 0.4, rendered: [400, 400], at: [216, 16] },
     { name: 'small image is enlarged to fit', avail: [300, 300], img: [100, 50], scale: 3, rendered: [300, 150], at: [16, 91] },

@@ -102,7 +102,12 @@ describe('orderCorners', () => {
 
 function rotated(cx: number, cy: number, hw: number, hh: number, a: number): number[] {
   const out: number[] = [];
-  for (const [sx, sy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]]) {
+  for (const [sx, sy] of [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ]) {
     const x = sx * hw;
     const y = sy * hh;
     out.push(cx + x * Math.cos(a) - y * Math.sin(a), cy + x * Math.sin(a) + y * Math.cos(a));
@@ -113,7 +118,7 @@ function rotated(cx: number, cy: number, hw: number, hh: number, a: number): num
 function disc(cx: number, cy: number, r: number): Float32Array {
   const m = new Float32Array(G * G);
   for (let y = 0; y < G; y++)
-    for (let x = 0; x < G; x++) m[y * G + x] = Math.min(1, Math.max(0, (r * G - Math.hypot(x + 0.5 - cx * G, y + 0.5 - cy * G)) + 0.5));
+    for (let x = 0; x < G; x++) m[y * G + x] = Math.min(1, Math.max(0, r * G - Math.hypot(x + 0.5 - cx * G, y + 0.5 - cy * G) + 0.5));
   return m;
 }
 

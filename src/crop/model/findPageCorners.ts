@@ -34,7 +34,6 @@ export interface CornerFinderOptions {
   minConfidence?: number;
 }
 
-
 /** Largest 4-connected component of cells above 0.5, holes filled; null when there is none. */
 export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number): { cells: Uint8Array; area: number } | null {
   const n = gw * gh;

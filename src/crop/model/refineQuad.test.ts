@@ -69,7 +69,17 @@ describe('refineQuad', () => {
     ['a faint sheet on a pale desk, with sensor noise', { page: [214, 212, 208], desk: 196, noise: 2 }, 0.6],
     ['a coloured sheet on a desk of the same brightness', { page: [200, 80, 80], desk: 120 }, 0.35],
     // Text rows a few pixels inside the top and left sides, darker than the page edge is strong.
-    ['a sheet with text next to its edges', { bars: [[80, 58, 150, 62], [165, 59, 230, 63], [76, 70, 80, 170]] }, 0.5],
+    [
+      'a sheet with text next to its edges',
+      {
+        bars: [
+          [80, 58, 150, 62],
+          [165, 59, 230, 63],
+          [76, 70, 80, 170],
+        ],
+      },
+      0.5,
+    ],
   ])('moves the sides of a guess a few pixels off onto the true edges of %s', (_name, scene, tolPx) => {
     const got = refineQuad(render(scene), W, H, guess(NUDGE));
     expect(worstPx(guess(NUDGE), toCorners(SHEET))).toBeGreaterThan(3);

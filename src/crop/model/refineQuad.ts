@@ -319,7 +319,12 @@ function peaksNear(p: Profiles, c: readonly number[], win: number): { t: number[
 }
 
 /** Weighted least squares of s on (1, t) or (1, t, t^2) with Tukey reweighting; null if degenerate. */
-function robustFit(pts: { t: number[]; s: number[]; wt: number[] }, degree: 1 | 2, start: readonly number[], tukey: number): { c: number[]; inliers: number } | null {
+function robustFit(
+  pts: { t: number[]; s: number[]; wt: number[] },
+  degree: 1 | 2,
+  start: readonly number[],
+  tukey: number,
+): { c: number[]; inliers: number } | null {
   let c = [...start];
   const n = pts.t.length;
   const dim = degree + 1;

@@ -36,9 +36,7 @@ export interface DetectRequest {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-export type DetectReply =
-  | { type: 'corners'; id: string; corners: number[] }
-  | { type: 'error'; id: string; error: SerializedError };
+export type DetectReply = { type: 'corners'; id: string; corners: number[] } | { type: 'error'; id: string; error: SerializedError };
 
 export interface LoadCornerModelPayload {
   /** The network, transferred to the owner. */

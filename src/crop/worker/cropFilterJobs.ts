@@ -47,7 +47,16 @@ class WarpFailed extends Error {
 async function cutFilterTurnOrFail(src: string, corners: EdgeJson, output: string, filter: ImageFilterData, cropPath: string | null = null): Promise<void> {
   const t0 = performance.now();
   const coords = warpCoordinates(EdgeDetectionResult.fromJson(corners));
-  const made = await cutFilterTurn({ inputPath: src, outputPath: output, cropPath, coords, code: filter.ncode, brightness: filter.brightness, contrast: filter.contrast, rotation: filter.rotation });
+  const made = await cutFilterTurn({
+    inputPath: src,
+    outputPath: output,
+    cropPath,
+    coords,
+    code: filter.ncode,
+    brightness: filter.brightness,
+    contrast: filter.contrast,
+    rotation: filter.rotation,
+  });
   if (!made) throw new WarpFailed(src);
   PXLog.pxLog('Cropping and filter ' + filter.ncode + ' executed in ' + elapsed(t0));
 }
@@ -74,7 +83,8 @@ async function computeOrder(o: CropFilterOrder, batch: CropFilterBatch): Promise
     return;
   }
   if (!o.srcPath || !o.filterPath) throw new Error('A crop-and-filter order needs its source and filter paths');
-  if (o.autoDetect) o.corners = (await EdgeDetection.detectValidEdges({ path: o.srcPath, interpreterAddress: batch.interpreterAddress, scanMode: 0 })).toJson();
+  if (o.autoDetect)
+    o.corners = (await EdgeDetection.detectValidEdges({ path: o.srcPath, interpreterAddress: batch.interpreterAddress, scanMode: 0 })).toJson();
   const filter = o.filter ?? ColorOptionEnum.ORIGINAL;
   const b = ColorOptionEnumEnumEX.brightnessNIntensity(filter)?.value ?? 0;
   const c = ColorOptionEnumEnumEX.contrastNIntensity(filter)?.value ?? 0;
@@ -150,11 +160,23 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
       // out, filtering and turning; the page is made from the cut-out of this shot only.
       const t1 = performance.now();
       const filter = new ImageFilterData(original, output, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, rotation);
-      const made = await capturedPage({ originalPath: original, maxSize, quality, outputPath: output, code: filter.ncode, brightness: filter.brightness, contrast: filter.contrast, rotation }, async (photo) => {
-        const found = corners[i] ?? (await EdgeDetection.detectValidEdgesInImage(photo, job.interpreterAddress, scanModeOf(job, i))).toJson();
-        corners[i] = found;
-        return warpCoordinates(EdgeDetectionResult.fromJson(found));
-      });
+      const made = await capturedPage(
+        {
+          originalPath: original,
+          maxSize,
+          quality,
+          outputPath: output,
+          code: filter.ncode,
+          brightness: filter.brightness,
+          contrast: filter.contrast,
+          rotation,
+        },
+        async (photo) => {
+          const found = corners[i] ?? (await EdgeDetection.detectValidEdgesInImage(photo, job.interpreterAddress, scanModeOf(job, i))).toJson();
+          corners[i] = found;
+          return warpCoordinates(EdgeDetectionResult.fromJson(found));
+        },
+      );
       if (!made) throw new WarpFailed(original);
       PXLog.pxLog('Cropping and filter ' + filter.ncode + ' executed in ' + elapsed(t1));
       done[i] = true;

@@ -99,7 +99,7 @@ describe('home list composition', () => {
     expect(labels(rows)).toEqual(want);
   });
 
-  it('marks the current tag row and counts each tag\'s links', async () => {
+  it("marks the current tag row and counts each tag's links", async () => {
     CurrentTagHolder.currentTag = tag;
     expect(labels(await new BucketDataManager(homeOwner()).getList())).toEqual(['tag:Work=2*', 'tag:Idle=0']);
   });

@@ -8,9 +8,7 @@ import { FolderDataModel } from '../models/FolderDataModel';
 export class CustomLayoutManager {
   static getCurrentLayout(key: string): ViewLayout {
     try {
-      return TinyDB.getString(key, ViewLayout.LIST_VIEW_COMPACT) === ViewLayout.GRID_VIEW_COMPAT
-        ? ViewLayout.GRID_VIEW_COMPAT
-        : ViewLayout.LIST_VIEW_COMPACT;
+      return TinyDB.getString(key, ViewLayout.LIST_VIEW_COMPACT) === ViewLayout.GRID_VIEW_COMPAT ? ViewLayout.GRID_VIEW_COMPAT : ViewLayout.LIST_VIEW_COMPACT;
     } catch {
       return ViewLayout.LIST_VIEW_COMPACT;
     }

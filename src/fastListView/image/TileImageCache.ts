@@ -65,7 +65,9 @@ export class TileImageCache {
    * and gives null too: a tile shows its fallback rather than breaking the list.
    */
   static async get(path: string, size: DecodeSize): Promise<TileBitmap | null> {
-    const stat = await platform().files.stat(path).catch(() => null);
+    const stat = await platform()
+      .files.stat(path)
+      .catch(() => null);
     if (!stat || stat.isDirectory) return null;
     const key = TileImageCache.key(path, size, `${stat.modified}:${stat.size}`);
     let entry = TileImageCache.entries.get(key);
@@ -129,7 +131,10 @@ export class TileImageCache {
     TileImageCache.entries.delete(key);
     TileImageCache.total -= entry.bytes;
     // Canvases already drew their copy; the bitmap's memory can go now.
-    entry.bitmap.then((b) => b.close?.(), () => undefined);
+    entry.bitmap.then(
+      (b) => b.close?.(),
+      () => undefined,
+    );
   }
 
   private static trim(): void {

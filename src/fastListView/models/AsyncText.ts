@@ -46,4 +46,3 @@ export class AsyncText extends LitElement {
   }
 }
 defineElement('async-text', AsyncText);
-

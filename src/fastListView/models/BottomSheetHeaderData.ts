@@ -9,10 +9,7 @@ export interface BottomSheetHeaderData {
   /** Empty: no second line. */
   subtitle: string;
   subtitleSize: number;
-  leading:
-    | { kind: 'folder'; color: number }
-    | { kind: 'document'; document: FolderDataModel }
-    | { kind: 'page'; file: string };
+  leading: { kind: 'folder'; color: number } | { kind: 'document'; document: FolderDataModel } | { kind: 'page'; file: string };
   item: unknown;
 }
 

@@ -50,9 +50,7 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> {
 
   /** Documents directly inside this folder, outside the bin, with at least one page outside the bin. */
   async getFolderCount(): Promise<number> {
-    const info = await DatabaseHandler.getInstance.getAllBucketFolderCount(
-      new FolderCt(this.bucketid, { deleted: 0, imageTrashed: false }),
-    );
+    const info = await DatabaseHandler.getInstance.getAllBucketFolderCount(new FolderCt(this.bucketid, { deleted: 0, imageTrashed: false }));
     return info.folderCount;
   }
 
@@ -63,9 +61,7 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> {
   }
 
   override onCreate(): AbstractModelState<BucketDataModel> {
-    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
-      ? new BucketDataModelStateList()
-      : new BucketDataModelStateGrid();
+    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT ? new BucketDataModelStateList() : new BucketDataModelStateGrid();
   }
 
   /** "2 Folders | 1 Document", "1 Folder", "3 Documents", or "" when the folder holds neither. */
@@ -81,11 +77,7 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> {
     return '';
   }
 
-  static async getbucketBottomSheetHeader(
-    _context: unknown,
-    folder: BucketDataModel,
-    _rename?: RenameCallback,
-  ): Promise<BottomSheetHeaderData> {
+  static async getbucketBottomSheetHeader(_context: unknown, folder: BucketDataModel, _rename?: RenameCallback): Promise<BottomSheetHeaderData> {
     return {
       title: folder.name ?? '',
       subtitle: await BucketDataModel.getBucketSubtitle(folder),

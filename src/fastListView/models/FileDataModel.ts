@@ -38,9 +38,7 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
   }
 
   override onCreate(): AbstractModelState<FileDataModel> {
-    return Utility.getImageViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
-      ? new FileDataModelStateList()
-      : new FileDataModelStateGrid();
+    return Utility.getImageViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT ? new FileDataModelStateList() : new FileDataModelStateGrid();
   }
 
   /** The page's 63 × 72 thumbnail of the bin rows; an empty box until its file is resolved. */
@@ -54,11 +52,7 @@ export class FileDataModel extends ItemModelBase<FileDataModel> {
   }
 
   /** Fails when the page has neither image file (its size cannot be read): the sheet shows no header. */
-  static async getfileBottomSheetHeader(
-    _context: unknown,
-    page: FileDataModel,
-    _rename?: RenameCallback,
-  ): Promise<BottomSheetHeaderData> {
+  static async getfileBottomSheetHeader(_context: unknown, page: FileDataModel, _rename?: RenameCallback): Promise<BottomSheetHeaderData> {
     const file = await page.getOutputWithFallback();
     return {
       title: FileDataModel.sheetTitle(page),

@@ -56,9 +56,7 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
 
   override onCreate(): AbstractModelState<FolderDataModel> {
     if (this.folderDataModelState) return this.folderDataModelState;
-    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
-      ? new FolderDataModelStateList()
-      : new FolderDataModelStateGrid();
+    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT ? new FolderDataModelStateList() : new FolderDataModelStateGrid();
   }
 
   /** The page count in a bordered box, once loaded; empty before and when loading failed. */
@@ -93,13 +91,7 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
   }
 
   /** The framed document image of the sheet header and the bin rows; an empty box until it is built. */
-  static getFolderDataModelImage(
-    _context: unknown,
-    document: FolderDataModel,
-    height: number,
-    width: number,
-    o: { radious?: number } = {},
-  ): unknown {
+  static getFolderDataModelImage(_context: unknown, document: FolderDataModel, height: number, width: number, o: { radious?: number } = {}): unknown {
     return html`<folder-data-model-image
       .document=${document}
       .boxHeight=${height}
@@ -114,11 +106,7 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
     return menuButton(this.onMenuClick ? () => this.onMenuClick?.(this, undefined) : undefined);
   }
 
-  static async getfolderBottomSheetHeader(
-    _context: unknown,
-    document: FolderDataModel,
-    _rename?: RenameCallback,
-  ): Promise<BottomSheetHeaderData> {
+  static async getfolderBottomSheetHeader(_context: unknown, document: FolderDataModel, _rename?: RenameCallback): Promise<BottomSheetHeaderData> {
     return {
       title: document.name ?? '',
       subtitle: await document.getFolderModelInfo(),

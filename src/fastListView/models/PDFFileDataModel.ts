@@ -26,9 +26,7 @@ export class PDFFileDataModel extends ItemModelBase<PDFFileDataModel> {
   }
 
   override onCreate(): AbstractModelState<PDFFileDataModel> {
-    return Utility.getPDFViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT
-      ? new PDFFileDataModelStateList()
-      : new PDFFileDataModelStateGrid();
+    return Utility.getPDFViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT ? new PDFFileDataModelStateList() : new PDFFileDataModelStateGrid();
   }
 }
 

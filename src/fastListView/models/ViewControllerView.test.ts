@@ -41,16 +41,8 @@ describe('sort and layout header', () => {
   it('on a fresh install both lists read their defaults: home descending date in a list, pages ascending date in a grid', () => {
     const home = new ViewControllerView(owner('AppMainState').o);
     const pages = new ViewControllerView(owner('ImageMainState').o);
-    expect([home.currentSort, home.currentLayout, home.view]).toEqual([
-      SORTBY.DESCENDING_DATE,
-      ViewLayout.LIST_VIEW_COMPACT,
-      ViewLayout.GRID_VIEW_COMPAT,
-    ]);
-    expect([pages.currentSort, pages.currentLayout, pages.view]).toEqual([
-      SORTBY.ASCENDING_DATE,
-      ViewLayout.GRID_VIEW_COMPAT,
-      ViewLayout.LIST_VIEW_COMPACT,
-    ]);
+    expect([home.currentSort, home.currentLayout, home.view]).toEqual([SORTBY.DESCENDING_DATE, ViewLayout.LIST_VIEW_COMPACT, ViewLayout.GRID_VIEW_COMPAT]);
+    expect([pages.currentSort, pages.currentLayout, pages.view]).toEqual([SORTBY.ASCENDING_DATE, ViewLayout.GRID_VIEW_COMPAT, ViewLayout.LIST_VIEW_COMPACT]);
     expect(SORTBYEX.name(home.currentSort)).toBe('Date');
   });
 

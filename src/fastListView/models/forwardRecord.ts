@@ -5,10 +5,7 @@
  * through either is seen through both. The item class declares the record's members through an
  * interface of its own name that extends the record class.
  */
-export function forwardRecord(
-  itemClass: { prototype: object },
-  recordClass: { new (): object; prototype: object },
-): void {
+export function forwardRecord(itemClass: { prototype: object }, recordClass: { new (): object; prototype: object }): void {
   const target = itemClass.prototype;
   for (const key of Object.keys(new recordClass())) {
     Object.defineProperty(target, key, {

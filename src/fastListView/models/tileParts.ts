@@ -3,8 +3,19 @@
  * count box and the icons. Every tile state includes `tileStyles` in its shadow styles.
  */
 import {
-  mdiCheckCircle, mdiCheckCircleOutline, mdiDelete, mdiDotsVertical, mdiFile, mdiFileDocument, mdiFilePdfBox,
-  mdiFolder, mdiHeart, mdiLock, mdiLockOpenVariant, mdiRestore, mdiStar,
+  mdiCheckCircle,
+  mdiCheckCircleOutline,
+  mdiDelete,
+  mdiDotsVertical,
+  mdiFile,
+  mdiFileDocument,
+  mdiFilePdfBox,
+  mdiFolder,
+  mdiHeart,
+  mdiLock,
+  mdiLockOpenVariant,
+  mdiRestore,
+  mdiStar,
 } from '@mdi/js';
 import { css, html, nothing } from 'lit';
 import { Utility } from '../../app/Utility';

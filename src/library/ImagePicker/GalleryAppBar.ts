@@ -27,9 +27,11 @@ export class GalleryAppBar extends LitElement {
     return html`<header data-appbar>
       <button class="back" data-action="back" aria-label="back" @click=${() => void st.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
       <button class="title" data-album-button @click=${() => void st.selectFolder()}>
-        ${album
-          ? html`<span data-album-name>${album.name ?? ResUtils.getS().all_media}</span>${AppIcons.render({ path: mdiMenuDown }, { color: 'var(--color-icon, #424242)' })}`
-          : nothing}
+        ${
+          album
+            ? html`<span data-album-name>${album.name ?? ResUtils.getS().all_media}</span>${AppIcons.render({ path: mdiMenuDown }, { color: 'var(--color-icon, #424242)' })}`
+            : nothing
+        }
       </button>
       <button class="import" data-import ?disabled=${count === 0} @click=${() => st.importSelection()}>${ResUtils.getS().import} (${count})</button>
     </header>`;

@@ -132,7 +132,11 @@ export class GalleryState extends BaseState {
     const tray = galleryKeys.selectedImages;
     if (this.selectedAssets.some((a) => a.id === asset.id)) {
       if (tray) tray.removeItemFromList(asset);
-      else this.selectedAssets.splice(this.selectedAssets.findIndex((a) => a.id === asset.id), 1);
+      else
+        this.selectedAssets.splice(
+          this.selectedAssets.findIndex((a) => a.id === asset.id),
+          1,
+        );
     } else if (tray) tray.addItemInList(asset);
     else this.selectedAssets.push(asset);
     this.refreshAppBar?.();
@@ -277,7 +281,8 @@ export class GalleryState extends BaseState {
 
   private body(): unknown {
     if (this.isLoading) return html`<div class="center">${ProgressUI.getGIFProgress('var(--color-accent, #1976d2)', { intedermenate: true })}</div>`;
-    if (this.permissionGranted && this.albums.length === 0) return html`<div class="center" data-no-images>${ResUtils.getS().no_image_found_in_your_device}</div>`;
+    if (this.permissionGranted && this.albums.length === 0)
+      return html`<div class="center" data-no-images>${ResUtils.getS().no_image_found_in_your_device}</div>`;
     if (!this.permissionGranted) return nothing;
     const album = this.albums[this.galleryFolderPosition];
     return html`<image-picker-images

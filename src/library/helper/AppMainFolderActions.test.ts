@@ -69,7 +69,10 @@ describe('folder removal', () => {
     await actions.deleteBucket(folder);
 
     const rows = await rowsOf('bucket');
-    expect(rows.map((r) => [r.bucket_name, r.deleted])).toEqual([['F', 1], ['S', 0]]);
+    expect(rows.map((r) => [r.bucket_name, r.deleted])).toEqual([
+      ['F', 1],
+      ['S', 0],
+    ]);
     expect((await rowsOf('folder'))[0].deleted).toBe(0);
     expect(TinyDB.getBool(Pref.MOVE_TO_TRASH, false)).toBe(true);
     expect(screen.refresh).toHaveBeenCalled();

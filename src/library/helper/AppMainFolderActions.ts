@@ -105,9 +105,7 @@ export class AppMainFolderActions {
 
   /** The folder sheet: the chosen row runs once the lock gate lets the folder through. */
   bucketBottomMenuClick(row: SheetRow, folder: BucketDataModel): void {
-    void this.helper
-      .checkLock(folder, () => this.folderAction(row.id, folder), this.owner.isSearchMode)
-      .catch((e) => MainHelper.reportFailure(e));
+    void this.helper.checkLock(folder, () => this.folderAction(row.id, folder), this.owner.isSearchMode).catch((e) => MainHelper.reportFailure(e));
   }
 
   private async folderAction(id: unknown, folder: BucketDataModel): Promise<void> {
@@ -123,9 +121,7 @@ export class AppMainFolderActions {
       case ActionId.FOLDER_PDF_JPEG:
         return this.saveAsPdf(folder.bucketid);
       case ActionId.TAGS:
-        void this.owner
-          .showView(LibraryActionScreens.tagsLinkMain(folder, () => this.owner.refresh()))
-          .catch((e) => PXLog.logException(e));
+        void this.owner.showView(LibraryActionScreens.tagsLinkMain(folder, () => this.owner.refresh())).catch((e) => PXLog.logException(e));
         return;
       case ActionId.LOCK:
         return ProtectionUI.toggleAddRemoveLock(this.owner, folder, () => {
@@ -244,9 +240,7 @@ export class AppMainFolderActions {
 
   private gateSelection(action: (docs: FolderDataModel[]) => void): void {
     const docs = this.getSelectedFolderList;
-    void this.helper
-      .actionOnMultipleDocument(docs, () => action(this.takeSelection(docs)), this.owner.isSearchMode)
-      .catch((e) => MainHelper.reportFailure(e));
+    void this.helper.actionOnMultipleDocument(docs, () => action(this.takeSelection(docs)), this.owner.isSearchMode).catch((e) => MainHelper.reportFailure(e));
   }
 
   /** The documents selected now, or those given when the selection already ended meanwhile. */

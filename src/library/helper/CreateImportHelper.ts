@@ -43,13 +43,21 @@ export function baseNameOf(path: string): string {
 export class CreateImportHelper {
   /** Screens of later subsystems; each shows its hand-over until the real screen is set. */
   static cameraMain: (bucketId: number, captureType: CaptureType) => HTMLElement = (bucketId, captureType) =>
-    new AppMainHandOverScreen(ResUtils.getS().scan, [
-      ['folder id', String(bucketId)],
-      ['capture type', captureType ?? 'DOCUMENT'],
-    ], 'CameraMain');
+    new AppMainHandOverScreen(
+      ResUtils.getS().scan,
+      [
+        ['folder id', String(bucketId)],
+        ['capture type', captureType ?? 'DOCUMENT'],
+      ],
+      'CameraMain',
+    );
 
   static pdfToolsMain: (files: string[]) => HTMLElement = (files) =>
-    new AppMainHandOverScreen(ResUtils.getS().pdf, files.map((f, i) => [`file ${i + 1}`, basename(f)] as [string, string]), 'PdfToolsMain');
+    new AppMainHandOverScreen(
+      ResUtils.getS().pdf,
+      files.map((f, i) => [`file ${i + 1}`, basename(f)] as [string, string]),
+      'PdfToolsMain',
+    );
 
   /** The add-tag dialog of tag management. */
   static addTag: (owner: AppMainState) => Promise<unknown> = (owner) => TagsManageMainState.addTag(owner);

@@ -20,7 +20,10 @@ export function installCreateImportTestHooks(): void {
   let library: FixturePhotoLibrary | null = null;
   const hooks = {
     /** Albums of images given as base64 bytes; an asset id used in two albums is one photo. */
-    useFixtureLibrary(albums: { id: string; name: string | null; assets: { id: string; name: string; base64: string }[] }[], o: { permission?: boolean } = {}): void {
+    useFixtureLibrary(
+      albums: { id: string; name: string | null; assets: { id: string; name: string; base64: string }[] }[],
+      o: { permission?: boolean } = {},
+    ): void {
       const decoded: FixtureAlbum[] = albums.map((a) => ({
         id: a.id,
         name: a.name,

@@ -35,8 +35,16 @@ const ids = (list: readonly (FolderRecord | ImageRecord)[] | null | undefined): 
   (list ?? []).map((i) => String(isFolderRecord(i) ? i.folderid : i.id)).join(', ');
 
 function itemDetails(item: AbstractModel): Details {
-  if (item instanceof FolderDataModel) return [['document', item.name ?? ''], ['id', String(item.folderid)]];
-  if (item instanceof BucketDataModel) return [['folder', item.name ?? ''], ['id', String(item.bucketid)]];
+  if (item instanceof FolderDataModel)
+    return [
+      ['document', item.name ?? ''],
+      ['id', String(item.folderid)],
+    ];
+  if (item instanceof BucketDataModel)
+    return [
+      ['folder', item.name ?? ''],
+      ['id', String(item.bucketid)],
+    ];
   return [];
 }
 
@@ -46,14 +54,18 @@ export class LibraryActionScreens {
 
   /** The move and copy picker (`MoveMain`) with its order. */
   static moveMain: (order: TransferOrder) => HTMLElement = (order) =>
-    new AppMainHandOverScreen(order.transferType, [
-      ['type', order.transferType],
-      ['item', order.transferItem],
-      ['folder', order.bucketDataModel?.name ?? ''],
-      ['documents', names(order.folderDataModels)],
-      ['document ids', ids(order.folderDataModels)],
-      ['pages', ids(order.fileDataModels)],
-    ], 'MoveMain');
+    new AppMainHandOverScreen(
+      order.transferType,
+      [
+        ['type', order.transferType],
+        ['item', order.transferItem],
+        ['folder', order.bucketDataModel?.name ?? ''],
+        ['documents', names(order.folderDataModels)],
+        ['document ids', ids(order.folderDataModels)],
+        ['pages', ids(order.fileDataModels)],
+      ],
+      'MoveMain',
+    );
 
   /** Tag linking (`TagsLinkMain`) for one folder or document. */
   static tagsLinkMain: (item: AbstractModel, refreshCallback: () => unknown) => HTMLElement = (item) =>

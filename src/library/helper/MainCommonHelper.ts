@@ -153,11 +153,7 @@ export class MainCommonHelper {
 
   private async documentAction(id: unknown, doc: FolderDataModel): Promise<void> {
     const exportOf = (operation: PDFOperation | null) =>
-      this.push(
-        LibraryActionScreens.compressedPdfMain(
-          new PDFJpegOpenModel().setFolderDataModels([doc]).setSingleFile(true).setPdfOperation(operation),
-        ),
-      );
+      this.push(LibraryActionScreens.compressedPdfMain(new PDFJpegOpenModel().setFolderDataModels([doc]).setSingleFile(true).setPdfOperation(operation)));
     switch (id) {
       case ActionId.PDF_JPEG:
         return exportOf(null);
@@ -210,7 +206,10 @@ export class MainCommonHelper {
    */
   async deleteFolder(docs: readonly FolderDataModel[]): Promise<void> {
     if (docs.length === 0) return;
-    const answer = await confirmRemove(this.ownerState, docs.map((d) => d.name));
+    const answer = await confirmRemove(
+      this.ownerState,
+      docs.map((d) => d.name),
+    );
     if (!answer) return;
     let removed = true;
     try {

@@ -96,7 +96,10 @@ describe('documents to the bin', () => {
     await MainHelper.trashFolder(null, [a, b]);
 
     const rows = await rowsOf('folder');
-    expect(rows.map((r) => [r.folder_name, r.deleted])).toEqual([['A', 1], ['B', 1]]);
+    expect(rows.map((r) => [r.folder_name, r.deleted])).toEqual([
+      ['A', 1],
+      ['B', 1],
+    ]);
     for (const r of rows) expect(r.folder_trashed_date).toBeTruthy();
     expect(await rowsOf('image_items')).toHaveLength(2);
     for (const p of pages) expect(await exists(await p.getOutputFile())).toBe(true);
@@ -161,9 +164,7 @@ describe('deletion for good', () => {
   it('refuses a document row that still has pages', async () => {
     const doc = await makeDocument('Doc');
     await makePage(doc, { trashed: true });
-    await expect(MainHelper.permanentDeleteFolderFromDatabase(doc.folderid as number)).rejects.toThrow(
-      'Deleting not empty document error.',
-    );
+    await expect(MainHelper.permanentDeleteFolderFromDatabase(doc.folderid as number)).rejects.toThrow('Deleting not empty document error.');
     expect(await rowsOf('folder')).toHaveLength(1);
   });
 

@@ -56,11 +56,7 @@ export class MainHelper {
   }
 
   /** Renames the document; true when it got its new name. The completion is started, not awaited. */
-  static async folderRename(
-    context: unknown,
-    doc: FolderDataModel | null | undefined,
-    completion?: () => unknown,
-  ): Promise<boolean> {
+  static async folderRename(context: unknown, doc: FolderDataModel | null | undefined, completion?: () => unknown): Promise<boolean> {
     if (!doc) return false;
     const name = await askNewName(context, doc.name);
     if (name === null) return false;

@@ -61,10 +61,7 @@ describe('page transfers', () => {
     const a = await makeDocument('A');
     const b = await makeDocument('B');
     const sources = [await page(a, 'one'), await page(a, 'two')];
-    const sourcePaths = [
-      ...(await Promise.all(sources.map((s) => s.getOutputFile()))),
-      ...(await Promise.all(sources.map((s) => s.getOriginalFile()))),
-    ];
+    const sourcePaths = [...(await Promise.all(sources.map((s) => s.getOutputFile()))), ...(await Promise.all(sources.map((s) => s.getOriginalFile())))];
     await MoveCopyHelper.transferFileDataModels(b, sources, TRANSFER_TYPE.MOVE);
 
     expect(await pagesOf(a)).toEqual([]);
@@ -93,18 +90,19 @@ describe('page transfers', () => {
     await MoveCopyHelper.transferFileDataModels(b, [moving], TRANSFER_TYPE.MOVE);
     await MoveCopyHelper.transferFileDataModels(b, [copying], TRANSFER_TYPE.COPY);
 
-    const rows = await (await mainDb()).rawQuery(
-      'SELECT image_id, image_name, notes_on_image, image_favorite, image_ocr_text FROM image_items WHERE folder_id = ? ORDER BY image_name',
-      [b.folderid],
-    );
+    const rows = await (
+      await mainDb()
+    ).rawQuery('SELECT image_id, image_name, notes_on_image, image_favorite, image_ocr_text FROM image_items WHERE folder_id = ? ORDER BY image_name', [
+      b.folderid,
+    ]);
     expect(rows.map(({ image_id: _, ...r }) => r)).toEqual([
       { image_name: 'copying', notes_on_image: null, image_favorite: 0, image_ocr_text: null },
       { image_name: 'moving', notes_on_image: 'remember this', image_favorite: 1, image_ocr_text: 'text of moving' },
     ]);
     const movedId = rows[1].image_id as number;
-    const local = await (await LocalDatabase.getInstance.database).rawQuery(
-      'SELECT ocr_image_id, ocr_folder_id, image_ocr_text FROM LOCAL_OCR_DATA_TABLE ORDER BY image_ocr_text',
-    );
+    const local = await (
+      await LocalDatabase.getInstance.database
+    ).rawQuery('SELECT ocr_image_id, ocr_folder_id, image_ocr_text FROM LOCAL_OCR_DATA_TABLE ORDER BY image_ocr_text');
     expect(local).toEqual([
       { ocr_image_id: copying.id, ocr_folder_id: a.folderid, image_ocr_text: 'text of copying' },
       { ocr_image_id: movedId, ocr_folder_id: b.folderid, image_ocr_text: 'text of moving' },
@@ -157,7 +155,10 @@ describe('document copies', () => {
     expect((await pagesOf(copy, false)).map((p) => p.title)).toEqual(['kept']);
     expect((await pagesOf(copy, true)).map((p) => p.title)).toEqual(['binned']);
     expect(await Promise.all((await pagesOf(copy)).map(filesOf))).toEqual(
-      expect.arrayContaining([['out kept', 'orig kept'], ['out binned', 'orig binned']]),
+      expect.arrayContaining([
+        ['out kept', 'orig kept'],
+        ['out binned', 'orig binned'],
+      ]),
     );
     expect(await pagesOf(source)).toHaveLength(2);
   });

@@ -26,11 +26,7 @@ export class MoveCopyHelper {
    * Copies each page into the target document; a move then deletes the source. Pages already in the
    * target are skipped unless duplicated.
    */
-  static async transferFileDataModels(
-    target: FolderDataModel,
-    pages: readonly FileDataModel[],
-    transferType: TRANSFER_TYPE,
-  ): Promise<void> {
+  static async transferFileDataModels(target: FolderDataModel, pages: readonly FileDataModel[], transferType: TRANSFER_TYPE): Promise<void> {
     const targetId = target.folderid;
     if (targetId === null) throw new Error('Transfer into a document without id');
     for (const page of pages) {
@@ -73,12 +69,7 @@ export class MoveCopyHelper {
   }
 
   /** Inserts the row of one copy: the source's name, date, bin state, corners, filter and rotation. */
-  static async createImageInDB(
-    documentId: number,
-    newPageId: number,
-    source: FileDataModel,
-    o: { keepNotes?: boolean } = {},
-  ): Promise<void> {
+  static async createImageInDB(documentId: number, newPageId: number, source: FileDataModel, o: { keepNotes?: boolean } = {}): Promise<void> {
     const copy = CustomLayoutManager.getCurrentFileModel();
     copy.id = newPageId;
     copy.folderId = documentId;
@@ -157,6 +148,9 @@ export class MoveCopyHelper {
   }
 
   private static async removeFiles(paths: readonly string[]): Promise<void> {
-    for (const path of paths) await platform().files.delete(path).catch((e) => PXLog.logException(e));
+    for (const path of paths)
+      await platform()
+        .files.delete(path)
+        .catch((e) => PXLog.logException(e));
   }
 }

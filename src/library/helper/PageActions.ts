@@ -127,7 +127,10 @@ export class PageActions {
    */
   static async deleteFile(context: unknown, pages: readonly FileDataModel[], completion?: (() => unknown) | null): Promise<void> {
     if (pages.length === 0) return;
-    const answer = await confirmRemove(context, pages.map((p) => p.title));
+    const answer = await confirmRemove(
+      context,
+      pages.map((p) => p.title),
+    );
     if (!answer) return;
     if (answer.toBin) await PageActions.moveToTrashImage(pages);
     else await MainHelper.withLoading(context, () => MainHelper.deleteImagePermanently(pages));

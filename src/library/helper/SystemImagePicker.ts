@@ -7,8 +7,7 @@ import { storePickedFile } from '../../platform/photoLibrary/storePickedFile';
 
 export class SystemImagePicker {
   /** Replaceable by the in-app gallery picker and by tests; resolves with file-store paths. */
-  static pickImages: (o: { multiple: boolean; camera: boolean }) => Promise<string[]> = (o) =>
-    SystemImagePicker.fromFileInput(o);
+  static pickImages: (o: { multiple: boolean; camera: boolean }) => Promise<string[]> = (o) => SystemImagePicker.fromFileInput(o);
 
   /** One photo from the system camera, or none. */
   static async takePhoto(): Promise<string | null> {

@@ -47,7 +47,14 @@ describe('reordering', () => {
     const next = TagEdits.moved(list, 3, 0);
     await TagEdits.saveOrder(next);
     const rows = (await rowsOf('category_table')).map((r) => [r.category_name, r.category_item_sequence]);
-    expect(new Map(rows as [string, number][])).toEqual(new Map([['A', 0], ['D', 1], ['C', 2], ['B', 3]]));
+    expect(new Map(rows as [string, number][])).toEqual(
+      new Map([
+        ['A', 0],
+        ['D', 1],
+        ['C', 2],
+        ['B', 3],
+      ]),
+    );
     expect(await names()).toEqual(['A', 'D', 'C', 'B']);
   });
 
@@ -66,7 +73,7 @@ describe('reordering', () => {
   });
 });
 
-describe('the home screen\'s filter tag', () => {
+describe("the home screen's filter tag", () => {
   it('renaming it updates the held tag; renaming to a taken name, itself included, stores nothing', async () => {
     const [work, home] = await tags('Work', 'Home').then((l) => [l.find((t) => t.tagName === 'Work')!, l.find((t) => t.tagName === 'Home')!]);
     CurrentTagHolder.currentTag = new CategoryModel(work.tagId, work.tagName, work.tagCreateDate);

@@ -211,9 +211,10 @@ export class TagsLinkMainState extends BaseState {
         ${CommonHelperView.textFeild(this.tagNameController, null, s.tag_name, { autofocus: false })}
         <button data-action="add-tag" @click=${() => void this.addTag().catch((e) => PXLog.logException(e))}>${s.add_tag}</button>
       </div>
-      ${this.chips === null
-        ? html`<div role="progressbar"></div>`
-        : html`<div class="chips" data-key="chips">
+      ${
+        this.chips === null
+          ? html`<div role="progressbar"></div>`
+          : html`<div class="chips" data-key="chips">
             ${repeat(
               this.chips,
               (c) => String(c.categoryModel.tagId),
@@ -227,7 +228,8 @@ export class TagsLinkMainState extends BaseState {
                 ${c.chipSelected ? AppIcons.render({ path: mdiCheck }) : ''}${c.categoryModel.tagName ?? ''}
               </button>`,
             )}
-          </div>`}`;
+          </div>`
+      }`;
   }
 }
 defineElement('tags-link-main', TagsLinkMainState);

@@ -227,15 +227,17 @@ export class TagsManageMainState extends BaseState {
           ${AppIcons.render({ path: mdiTagPlus })}
         </button>
       </header>
-      ${this.tagsDataModels === null
-        ? html`<div class="loading" role="progressbar"></div>`
-        : html`<ul data-key="tags">
+      ${
+        this.tagsDataModels === null
+          ? html`<div class="loading" role="progressbar"></div>`
+          : html`<ul data-key="tags">
             ${repeat(
               this.tagsDataModels,
               (row) => row.categoryModel.tagId,
               (row) => this.tagRow(row),
             )}
-          </ul>`}`;
+          </ul>`
+      }`;
   }
 
   private tagRow(row: TagsDataModel): unknown {

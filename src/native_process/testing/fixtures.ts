@@ -157,10 +157,12 @@ export function photograph(page: RgbaImage, seed: number, o: PhotoOptions = {}):
   const dst = corners.map(([x, y]) => [x * W, y * H]);
   const pw = page.width;
   const ph = page.height;
-  const hm = homography(
-    [dst[0], dst[1], dst[3], dst[2]] as [number, number][],
-    [[0, 0], [pw, 0], [pw, ph], [0, ph]],
-  );
+  const hm = homography([dst[0], dst[1], dst[3], dst[2]] as [number, number][], [
+    [0, 0],
+    [pw, 0],
+    [pw, ph],
+    [0, ph],
+  ]);
   const out = new Uint8ClampedArray(W * H * 4);
   const src = page.data;
   const phase = rnd() * 10;
@@ -185,8 +187,7 @@ export function photograph(page: RgbaImage, seed: number, o: PhotoOptions = {}):
             const fx = Math.max(0, Math.min(1, u - x0));
             const fy = Math.max(0, Math.min(1, v - y0));
             const at = (xx: number, yy: number, c: number) => src[4 * (yy * pw + xx) + c];
-            const lerp = (c: number) =>
-              (at(x0, y0, c) * (1 - fx) + at(x1, y0, c) * fx) * (1 - fy) + (at(x0, y1, c) * (1 - fx) + at(x1, y1, c) * fx) * fy;
+            const lerp = (c: number) => (at(x0, y0, c) * (1 - fx) + at(x1, y0, c) * fx) * (1 - fy) + (at(x0, y1, c) * (1 - fx) + at(x1, y1, c) * fx) * fy;
             r += lerp(0);
             g += lerp(1);
             b += lerp(2);

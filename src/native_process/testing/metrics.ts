@@ -66,11 +66,13 @@ export function ssim(a: RgbaImage, b: RgbaImage): number {
 
 function boxShrink(img: RgbaImage, f: number, w: number, h: number): RgbaImage {
   const out = new Uint8ClampedArray(w * h * 4);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) for (let c = 0; c < 4; c++) {
-    let s = 0;
-    for (let j = 0; j < f; j++) for (let i = 0; i < f; i++) s += img.data[4 * ((y * f + j) * img.width + x * f + i) + c];
-    out[4 * (y * w + x) + c] = s / (f * f);
-  }
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      for (let c = 0; c < 4; c++) {
+        let s = 0;
+        for (let j = 0; j < f; j++) for (let i = 0; i < f; i++) s += img.data[4 * ((y * f + j) * img.width + x * f + i) + c];
+        out[4 * (y * w + x) + c] = s / (f * f);
+      }
   return { width: w, height: h, data: out };
 }
 
@@ -84,22 +86,28 @@ function ssimAtScale(a: RgbaImage, b: RgbaImage): number {
   let n = 0;
   for (let y = 0; y + 8 <= a.height; y += 4) {
     for (let x = 0; x + 8 <= w; x += 4) {
-      let ma = 0, mb = 0, va = 0, vb = 0, cov = 0;
-      for (let j = 0; j < 8; j++) for (let i = 0; i < 8; i++) {
-        const p = (y + j) * w + x + i;
-        ma += la[p];
-        mb += lb[p];
-      }
+      let ma = 0,
+        mb = 0,
+        va = 0,
+        vb = 0,
+        cov = 0;
+      for (let j = 0; j < 8; j++)
+        for (let i = 0; i < 8; i++) {
+          const p = (y + j) * w + x + i;
+          ma += la[p];
+          mb += lb[p];
+        }
       ma /= 64;
       mb /= 64;
-      for (let j = 0; j < 8; j++) for (let i = 0; i < 8; i++) {
-        const p = (y + j) * w + x + i;
-        const da = la[p] - ma;
-        const db = lb[p] - mb;
-        va += da * da;
-        vb += db * db;
-        cov += da * db;
-      }
+      for (let j = 0; j < 8; j++)
+        for (let i = 0; i < 8; i++) {
+          const p = (y + j) * w + x + i;
+          const da = la[p] - ma;
+          const db = lb[p] - mb;
+          va += da * da;
+          vb += db * db;
+          cov += da * db;
+        }
       va /= 63;
       vb /= 63;
       cov /= 63;
@@ -113,7 +121,9 @@ function ssimAtScale(a: RgbaImage, b: RgbaImage): number {
 /** Standard deviation of the luma over the pixels where `select` is true. */
 export function lumaSpread(img: RgbaImage, select: (i: number) => boolean): number {
   const l = luma(img);
-  let s = 0, s2 = 0, n = 0;
+  let s = 0,
+    s2 = 0,
+    n = 0;
   for (let i = 0; i < l.length; i++) {
     if (!select(i)) continue;
     s += l[i];
@@ -126,7 +136,9 @@ export function lumaSpread(img: RgbaImage, select: (i: number) => boolean): numb
 
 /** Dice overlap 2|A ∩ B| / (|A| + |B|) of two masks (non-zero = in). */
 export function dice(a: ArrayLike<number>, b: ArrayLike<number>): number {
-  let inter = 0, na = 0, nb = 0;
+  let inter = 0,
+    na = 0,
+    nb = 0;
   for (let i = 0; i < a.length; i++) {
     const x = a[i] ? 1 : 0;
     const y = b[i] ? 1 : 0;

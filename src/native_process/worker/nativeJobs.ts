@@ -40,7 +40,13 @@ export async function resizeImgSingeListBGThread(data: ResizeListArguments, ctx:
     try {
       if (!canBeResizedByOpenCV(input)) continue;
       PXLog.pxLog('Resize by opencv: ' + input);
-      const args: ResizeImgSingleByOpenCVArguments = { inputPath: input, outputPath: data.outputPaths[i], maxSize: data.maxSize, quality: data.quality, last: 100 };
+      const args: ResizeImgSingleByOpenCVArguments = {
+        inputPath: input,
+        outputPath: data.outputPaths[i],
+        maxSize: data.maxSize,
+        quality: data.quality,
+        last: 100,
+      };
       await lib.resize_img_single_opencv(args.inputPath, args.outputPath, args.maxSize, args.quality, 0, args.last);
       ctx.progress(i);
     } catch (e) {

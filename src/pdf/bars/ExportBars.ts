@@ -2,7 +2,17 @@
  * The export screen's bottom bar (watermark, open with, compress, PDF settings) and the option
  * panel over the preview with the compression slider or the watermark tools and their strip.
  */
-import { mdiFormatColorFill, mdiFormatRotate90, mdiFormatSize, mdiFormatText, mdiFormatTextVariant, mdiOpacity, mdiOpenInNew, mdiShieldCheckOutline, mdiTextBoxOutline } from '@mdi/js';
+import {
+  mdiFormatColorFill,
+  mdiFormatRotate90,
+  mdiFormatSize,
+  mdiFormatText,
+  mdiFormatTextVariant,
+  mdiOpacity,
+  mdiOpenInNew,
+  mdiShieldCheckOutline,
+  mdiTextBoxOutline,
+} from '@mdi/js';
 import { html, nothing } from 'lit';
 import { FAnalytics } from '../../app/FAnalytics';
 import { PXLog } from '../../app/PXLog';
@@ -159,7 +169,9 @@ export class ExportBars {
 
   async changeWatermarkTextCount(): Promise<void> {
     const w = loadWatermark();
-    const r = await MaterialDialog.radioListDialog(this.owner, ['Repeat text', 'Single line text'], w.model.textCount ? 1 : 0, 'Text Count', { autoSubmit: true });
+    const r = await MaterialDialog.radioListDialog(this.owner, ['Repeat text', 'Single line text'], w.model.textCount ? 1 : 0, 'Text Count', {
+      autoSubmit: true,
+    });
     if (r !== null && applyTextCount(w.model, r)) this.changed(w);
   }
 
@@ -231,20 +243,38 @@ export class ExportBars {
         />
       </div>`;
     if (open === TOOL.ROTATION) {
-      return slider('rotation', rotationRange(m.textCount), m.rotation, (v) => (m.rotation = Math.trunc(v)), (v) => {
-        storeRotation(w, v);
-        void this.owner.loadPDF();
-      });
+      return slider(
+        'rotation',
+        rotationRange(m.textCount),
+        m.rotation,
+        (v) => (m.rotation = Math.trunc(v)),
+        (v) => {
+          storeRotation(w, v);
+          void this.owner.loadPDF();
+        },
+      );
     }
     if (open === TOOL.HARDNESS) {
-      return slider('opacity', OPACITY_RANGE, m.opacity, (v) => (m.opacity = Math.trunc(v)), (v) => {
-        m.opacity = Math.trunc(v);
-        this.changed(w);
-      });
+      return slider(
+        'opacity',
+        OPACITY_RANGE,
+        m.opacity,
+        (v) => (m.opacity = Math.trunc(v)),
+        (v) => {
+          m.opacity = Math.trunc(v);
+          this.changed(w);
+        },
+      );
     }
-    return slider('size', SIZE_RANGE, m.size, (v) => (m.size = v), (v) => {
-      m.size = v;
-      this.changed(w);
-    });
+    return slider(
+      'size',
+      SIZE_RANGE,
+      m.size,
+      (v) => (m.size = v),
+      (v) => {
+        m.size = v;
+        this.changed(w);
+      },
+    );
   }
 }

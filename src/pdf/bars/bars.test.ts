@@ -108,7 +108,18 @@ describe('watermark tools', () => {
 
   it('broken JSON reads as the defaults and is logged', async () => {
     await TinyDB.putString(Pref.WATERMARK, 'not json');
-    expect(loadWatermark().model.toJsonText()).toBe(JSON.stringify({ text: 'Confidential', font: 'text_fonts/AAA_Helvetica.ttf', size: 32, style: 0, color: 'ff2196f3', rotation: 45, opacity: 60, text_count: false }).replace('"size":32', '"size":32.0'));
+    expect(loadWatermark().model.toJsonText()).toBe(
+      JSON.stringify({
+        text: 'Confidential',
+        font: 'text_fonts/AAA_Helvetica.ttf',
+        size: 32,
+        style: 0,
+        color: 'ff2196f3',
+        rotation: 45,
+        opacity: 60,
+        text_count: false,
+      }).replace('"size":32', '"size":32.0'),
+    );
     expect(LogSinks.crashReports.length + LogSinks.developerLog.length).toBeGreaterThan(0);
   });
 

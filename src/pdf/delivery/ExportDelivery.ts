@@ -42,9 +42,7 @@ export class ExportDelivery {
     const failed = (e: unknown) => this.toast(deliveryFailureText(e));
     switch (row.userData) {
       case ActionId.SEND_TO_EMAIL:
-        void new SendToMe()
-          .getEmailList(this.job.screenState.context, (emails) => void this.sendToMe(settings, emails).catch(failed))
-          .catch(failed);
+        void new SendToMe().getEmailList(this.job.screenState.context, (emails) => void this.sendToMe(settings, emails).catch(failed)).catch(failed);
         break;
       case ActionId.MY_DOCUMENTS:
         void this.saveToMyDocuments(settings).catch(failed);

@@ -34,7 +34,9 @@ export class PrintPdfFile {
         canvas.width = Math.round(viewport.width);
         canvas.height = Math.round(viewport.height);
         await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport } as Parameters<typeof page.render>[0]).promise;
-        const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Page image failed'))), 'image/jpeg', 0.92));
+        const blob = await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Page image failed'))), 'image/jpeg', 0.92),
+        );
         const url = URL.createObjectURL(blob);
         urls.push(url);
         const sheet = document.createElement('div');

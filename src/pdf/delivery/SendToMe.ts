@@ -42,7 +42,14 @@ export class SendToMe {
         addMail = true;
         closeAsByOutsideTap(e);
       });
-      const chosen = await MaterialDialog.checkBoxMultiSelectListDialog(context, s.send, s.you_can_change_mail_id_from_settings, extra, items, s.send_to_email);
+      const chosen = await MaterialDialog.checkBoxMultiSelectListDialog(
+        context,
+        s.send,
+        s.you_can_change_mail_id_from_settings,
+        extra,
+        items,
+        s.send_to_email,
+      );
       if (addMail) {
         const entered = await this.getSendToMeDialog(context, stored, s.you_can_change_mail_id_from_settings);
         if (entered?.confirmAction !== ConfirmAction.ACCEPT) return this.getEmailList(context, completion);

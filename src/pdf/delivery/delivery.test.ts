@@ -68,7 +68,12 @@ describe('send-to-me addresses', () => {
   });
 
   it.each([
-    ['confirmed with addresses: stored as typed, all passed on', entry(ConfirmAction.ACCEPT, ' a@x.org , b@y.org'), ' a@x.org , b@y.org', [['a@x.org', 'b@y.org']]],
+    [
+      'confirmed with addresses: stored as typed, all passed on',
+      entry(ConfirmAction.ACCEPT, ' a@x.org , b@y.org'),
+      ' a@x.org , b@y.org',
+      [['a@x.org', 'b@y.org']],
+    ],
     ['confirmed with nothing usable: nothing stored, nothing passed', entry(ConfirmAction.ACCEPT, ',,'), '', []],
     ['cancelled: nothing stored, nothing passed', entry(null), '', []],
   ])('nothing stored, the entry dialog %s', async (_case, answer, stored, passed) => {
@@ -104,10 +109,12 @@ describe('delivery targets', () => {
     answers = {};
     dialogs = { shown: 0, closed: 0 };
     for (const channel of [SAVE_TO_FILE_CHANNEL, SHARE_FILES_CHANNEL, SHARE_TO_DRIVE_CHANNEL, SEND_MAIL_CHANNEL]) {
-      offs.push(MethodChannel.setHandler(channel, (method, args) => {
-        calls.push({ channel, method, args: args ?? {} });
-        return answers[channel]?.() ?? true;
-      }));
+      offs.push(
+        MethodChannel.setHandler(channel, (method, args) => {
+          calls.push({ channel, method, args: args ?? {} });
+          return answers[channel]?.() ?? true;
+        }),
+      );
     }
     vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockImplementation(async () => void dialogs.shown++);
     vi.spyOn(ProgressDialogHelper.prototype, 'closeProgress').mockImplementation(async () => void dialogs.closed++);
@@ -124,20 +131,43 @@ describe('delivery targets', () => {
     } satisfies DeliveryJob);
     return { d, toasts };
   }
-  const outputs = (...paths: string[]) => async () => paths.map((p) => new PDFFileModel(null, p, 1));
+  const outputs =
+    (...paths: string[]) =>
+    async () =>
+      paths.map((p) => new PDFFileModel(null, p, 1));
 
   it('shares the outputs with the subject made of their names', async () => {
     const { d, toasts } = delivery(outputs('/t/a.pdf', '/t/b.pdf'));
     await d.startSharing(settings());
-    expect(calls).toEqual([{ channel: SHARE_FILES_CHANNEL, method: 'share', args: { outputs: ['/t/a.pdf', '/t/b.pdf'], subject: 'a and other 1 Document.pdf' } }]);
+    expect(calls).toEqual([
+      { channel: SHARE_FILES_CHANNEL, method: 'share', args: { outputs: ['/t/a.pdf', '/t/b.pdf'], subject: 'a and other 1 Document.pdf' } },
+    ]);
     expect(toasts).toEqual([]);
     expect(dialogs).toEqual({ shown: 1, closed: 1 });
   });
 
   it.each([
-    ['a PlatformException gives its message', () => { throw new PlatformException('x', 'Disk full'); }, 'Disk full'],
-    ['any other failure gives "Something went wrong"', () => { throw new TypeError('boom'); }, 'Something went wrong'],
-    ['a job without output says the file is missing', () => { throw new ExportJobError('no-output', 'File not found error'); }, 'File not found'],
+    [
+      'a PlatformException gives its message',
+      () => {
+        throw new PlatformException('x', 'Disk full');
+      },
+      'Disk full',
+    ],
+    [
+      'any other failure gives "Something went wrong"',
+      () => {
+        throw new TypeError('boom');
+      },
+      'Something went wrong',
+    ],
+    [
+      'a job without output says the file is missing',
+      () => {
+        throw new ExportJobError('no-output', 'File not found error');
+      },
+      'File not found',
+    ],
   ])('a failing job closes the dialog, reaches no target and toasts: %s', async (_case, fail, text) => {
     const { d, toasts } = delivery(async () => fail());
     await d.startSharing(settings());
@@ -166,7 +196,9 @@ describe('delivery targets', () => {
     [SEND_MAIL_CHANNEL, (d: ExportDelivery) => d.sendToMe(settings(), []), new PlatformException('x', 'No mail app'), 'No mail app'],
     [SHARE_FILES_CHANNEL, (d: ExportDelivery) => d.startSharing(settings()), new Error('gone'), 'gone'],
   ])('a failing %s target closes the dialog first and toasts', async (channel, run, error, text) => {
-    answers[channel] = () => { throw error; };
+    answers[channel] = () => {
+      throw error;
+    };
     const { d, toasts } = delivery(outputs('/t/a.pdf'));
     await run(d);
     expect(dialogs).toEqual({ shown: 1, closed: 1 });
@@ -187,11 +219,21 @@ describe('delivery targets', () => {
   it('mails the outputs to the chosen addresses with the subject, plain text and no copies', async () => {
     const { d } = delivery(outputs('/t/p.jpg', '/t/q.jpg', '/t/r.jpg'));
     await d.sendToMe(settings({ fileType: FileTypeEnum.IMAGE }), ['me@x.org']);
-    expect(calls).toEqual([{
-      channel: SEND_MAIL_CHANNEL,
-      method: 'send',
-      args: { subject: 'p and other 2 Documents.jpg', recipients: ['me@x.org'], body: '', attachments: ['/t/p.jpg', '/t/q.jpg', '/t/r.jpg'], cc: [], bcc: [], isHTML: false },
-    }]);
+    expect(calls).toEqual([
+      {
+        channel: SEND_MAIL_CHANNEL,
+        method: 'send',
+        args: {
+          subject: 'p and other 2 Documents.jpg',
+          recipients: ['me@x.org'],
+          body: '',
+          attachments: ['/t/p.jpg', '/t/q.jpg', '/t/r.jpg'],
+          cc: [],
+          bcc: [],
+          isHTML: false,
+        },
+      },
+    ]);
   });
 
   it('uploads to Drive with one type for the whole upload', async () => {

@@ -6,7 +6,14 @@ import { PXLog } from '../../app/PXLog';
 import { basename } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../../platform/MethodChannel';
-import { canShareFiles, downloadFiles, readAsFiles, shareOrDownload, shareOrDownloadFiles, type HandOverOutcome } from '../../platform/photoLibrary/shareOrDownload';
+import {
+  canShareFiles,
+  downloadFiles,
+  readAsFiles,
+  shareOrDownload,
+  shareOrDownloadFiles,
+  type HandOverOutcome,
+} from '../../platform/photoLibrary/shareOrDownload';
 import { SnackBarView } from '../../views/SnackBarView';
 import { SEND_MAIL_CHANNEL } from '../delivery/MailComposer';
 import { SAVE_TO_FILE_CHANNEL, SHARE_FILES_CHANNEL, SHARE_TO_DRIVE_CHANNEL } from '../delivery/DeliveryChannels';

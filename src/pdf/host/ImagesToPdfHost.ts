@@ -33,12 +33,7 @@ export async function handleImagesToPdf(method: string, args: MethodArgs): Promi
   for (const p of paths) images.push(await readInput(p));
   let out;
   try {
-    out = await platform().workers.run(
-      pdfWorker,
-      'createPdf',
-      { request: args, images, fontBaseUrl: fontBaseUrl() },
-      { transfer: transferable(images) },
-    );
+    out = await platform().workers.run(pdfWorker, 'createPdf', { request: args, images, fontBaseUrl: fontBaseUrl() }, { transfer: transferable(images) });
   } catch (e) {
     // The user can mend this one: the font comes with the next export made online.
     if (e instanceof FontUnavailableError) throw new PlatformException(FONT_UNAVAILABLE, texts().font_not_on_device);

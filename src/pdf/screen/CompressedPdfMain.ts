@@ -185,11 +185,14 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
       this.tiles = lists.map((list, i) => {
         const tile = new PDFDocumentModel(list);
         tile.position = i;
-        tile.getClick(() => {
-          this.bars.hideView();
-          p.selectUnit(i);
-          this.requestUpdate();
-        }, { onMenuClick: () => p.removeUnit(i) });
+        tile.getClick(
+          () => {
+            this.bars.hideView();
+            p.selectUnit(i);
+            this.requestUpdate();
+          },
+          { onMenuClick: () => p.removeUnit(i) },
+        );
         return tile;
       });
     }

@@ -124,7 +124,13 @@ describe('export preview', () => {
   it.each([
     ['under 100 MiB free warns and goes on', async () => 99 * 1_048_576, ['toast your device is running on low memory']],
     ['100 MiB free says nothing', async () => 100 * 1_048_576, []],
-    ['a failing query counts as unknown', async () => { throw new Error('no estimate'); }, []],
+    [
+      'a failing query counts as unknown',
+      async () => {
+        throw new Error('no estimate');
+      },
+      [],
+    ],
   ])('start: %s, and the preview is built', async (_case, free, toasts) => {
     const off = DiskSpace.register({ estimate: async () => ({ quota: await free(), usage: 0 }) });
     const { p, events } = preview({ jobs: ['/t/a.pdf'] });

@@ -209,6 +209,9 @@ export class ExportPreview {
   }
 
   private static async removeFiles(files: readonly string[]): Promise<void> {
-    for (const f of files) await platform().files.delete(f).catch((e) => PXLog.logException(e));
+    for (const f of files)
+      await platform()
+        .files.delete(f)
+        .catch((e) => PXLog.logException(e));
   }
 }

@@ -114,10 +114,11 @@ function readLayout(m: Obj, warnings: string[]): WriterLayout {
   const headerFooter = setting.headerFooterEnabled !== false;
   const gapRaw = isNum(m.marginBTWBodyAndHF) ? m.marginBTWBodyAndHF : 12;
   const scale = setting.scannerOptions;
-  const lines = (prefix: 'h' | 'f'): TextLine[] => [
-    { text: text(`${prefix}Title`, ''), size: size(`${prefix}TitleSize`, 20), color: color(`${prefix}TitleColor`, BLUE_GREY) },
-    { text: text(`${prefix}Subtitle`, ''), size: size(`${prefix}SubTitleSize`, 16), color: color(`${prefix}SubTitleColor`, BLUE_GREY) },
-  ].filter((l) => l.text.trim() !== '');
+  const lines = (prefix: 'h' | 'f'): TextLine[] =>
+    [
+      { text: text(`${prefix}Title`, ''), size: size(`${prefix}TitleSize`, 20), color: color(`${prefix}TitleColor`, BLUE_GREY) },
+      { text: text(`${prefix}Subtitle`, ''), size: size(`${prefix}SubTitleSize`, 16), color: color(`${prefix}SubTitleColor`, BLUE_GREY) },
+    ].filter((l) => l.text.trim() !== '');
   return {
     background: color('pdfThemeColorCode', WHITE),
     pageNumber: {
@@ -129,8 +130,18 @@ function readLayout(m: Obj, warnings: string[]): WriterLayout {
       onFirstPage: bool('pageNumberSOFP', true),
       start: isNum(m.pageStartNumber) ? Math.trunc(m.pageStartNumber) : 1,
     },
-    header: { enabled: headerFooter && bool('isHeaderTitleEnabled', false), skipFirstPage: bool('headerTitleSOFP', false), overlap: bool('headerOverlapOnDocument', false), lines: lines('h') },
-    footer: { enabled: headerFooter && bool('isFooterTitleEnabled', false), skipFirstPage: bool('footerTitleSOFP', false), overlap: bool('footerOverlapOnDocument', false), lines: lines('f') },
+    header: {
+      enabled: headerFooter && bool('isHeaderTitleEnabled', false),
+      skipFirstPage: bool('headerTitleSOFP', false),
+      overlap: bool('headerOverlapOnDocument', false),
+      lines: lines('h'),
+    },
+    footer: {
+      enabled: headerFooter && bool('isFooterTitleEnabled', false),
+      skipFirstPage: bool('footerTitleSOFP', false),
+      overlap: bool('footerOverlapOnDocument', false),
+      lines: lines('f'),
+    },
     gap: Math.max(0, gapRaw),
     watermark: setting.watermarkEnabled === true ? readWatermark(m.pdfWaterMark, warnings) : null,
     scale: scale === 'SCALE_TYPE_FULL_PAGE_CROP' || scale === 'SCALE_TYPE_STRETCH' ? scale : 'SCALE_TYPE_DEFAULT',

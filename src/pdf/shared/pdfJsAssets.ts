@@ -1,5 +1,8 @@
 /** pdf.js's standard fonts and decoders, served by the app itself (never from a network location). */
-const fontUrls = import.meta.glob('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const fontUrls = import.meta.glob('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }) as Record<
+  string,
+  string
+>;
 const wasmUrls = import.meta.glob('../../../node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 
 function urlOf(table: Record<string, string>, filename: string): string | undefined {
@@ -18,4 +21,3 @@ export class OwnOriginDataFactory {
     return new Uint8Array(await res.arrayBuffer());
   }
 }
-

@@ -70,7 +70,10 @@ export class ExportSheets {
     const controller: { sheet?: SlidingSheet } = {};
     // Each button tap hands its own tagged row: the row itself carries no id, so a tap that also
     // reaches the row's own handler does nothing more than log.
-    const buttons = ExportSheets.showBottomSheetofsaveBottomButton(() => expanded, (tag) => onTap(new BlankModel().setUData(tag)));
+    const buttons = ExportSheets.showBottomSheetofsaveBottomButton(
+      () => expanded,
+      (tag) => onTap(new BlankModel().setUData(tag)),
+    );
     let pending: Promise<void> | null = null;
     const onTap = (row: AbstractModel): void => {
       void FAnalytics.logEvent('SHARE_KEY', 'SHARE FILES');
@@ -113,10 +116,18 @@ export class ExportSheets {
     const p = owner.preview;
     const model = p.pdfShareSaveModel;
     model.title = texts().save_as;
-    await Commons.showBottomSheetofsave(owner, () => BottomList.getSavePdfBottomGrid(), null, [model], (row) => {
-      if ((row as BlankModel).userData === undefined || row === model) return;
-      p.pdfProcessManager.saveFile(model, row);
-    }, '', '');
+    await Commons.showBottomSheetofsave(
+      owner,
+      () => BottomList.getSavePdfBottomGrid(),
+      null,
+      [model],
+      (row) => {
+        if ((row as BlankModel).userData === undefined || row === model) return;
+        p.pdfProcessManager.saveFile(model, row);
+      },
+      '',
+      '',
+    );
   }
 
   static async moreClick(owner: ExportScreenOwner): Promise<void> {
@@ -155,7 +166,9 @@ export class ExportSheets {
     const current = PageSizeEX.fromText(TinyDB.getString(Pref.pdf_page_size));
     const names = PageSizeChoices.map((p) => p.replace('PageSize.', ''));
     const s = texts();
-    const picked = await MaterialDialog.radioListDialog(owner, names, Math.max(0, PageSizeChoices.indexOf(current)), s.pdf_page_size, { butttonText: s.select });
+    const picked = await MaterialDialog.radioListDialog(owner, names, Math.max(0, PageSizeChoices.indexOf(current)), s.pdf_page_size, {
+      butttonText: s.select,
+    });
     if (picked === null || picked < 0 || picked >= PageSizeChoices.length) return;
     await TinyDB.putEnum(Pref.pdf_page_size, PageSizeChoices[picked]);
     await owner.loadPDF();

@@ -144,10 +144,15 @@ export class PDFShareSaveModelState extends AbstractModelState<PDFShareSaveModel
     return html`<div class="panel" data-options>
       <div class="toggle">
         <div class="heading" data-heading>${model.heading()}</div>
-        ${renderToggleGroup([s.pdf, s.jpeg], [selected === 0, selected === 1], (i) => {
-          model.chooseType(i);
-          this.requestUpdate();
-        }, '2px 17px')}
+        ${renderToggleGroup(
+          [s.pdf, s.jpeg],
+          [selected === 0, selected === 1],
+          (i) => {
+            model.chooseType(i);
+            this.requestUpdate();
+          },
+          '2px 17px',
+        )}
       </div>
       <div class="divider"></div>
       ${this.switchRow('password', s.enable_password_protection, sw.password, (on) => model.setPasswordSwitch(on))}

@@ -91,14 +91,22 @@ describe('password dialog', () => {
   it('offers nothing when the secure store fails, and the password never reaches a log or the preferences', async () => {
     await TinyDB.putBool(Pref.remember_my_password, true);
     confirmPasswords(secret, secret);
-    platform().secrets = { get: async () => Promise.reject(new Error('locked')), set: async () => Promise.reject(new Error(`no ${'store'}`)), delete: async () => undefined };
+    platform().secrets = {
+      get: async () => Promise.reject(new Error('locked')),
+      set: async () => Promise.reject(new Error(`no ${'store'}`)),
+      delete: async () => undefined,
+    };
     expect(await rememberedPassword()).toBe('');
     confirmPasswords(secret, secret);
     await new Promise((r) => setTimeout(r, 0));
     const logged = JSON.stringify([LogSinks.developerLog, LogSinks.crashReports, LogSinks.analyticsEvents]);
     expect(logged).toContain('locked');
     expect(logged).not.toContain(secret);
-    expect(platform().kv.keys().some((k) => String(platform().kv.getItem(k)).includes(secret))).toBe(false);
+    expect(
+      platform()
+        .kv.keys()
+        .some((k) => String(platform().kv.getItem(k)).includes(secret)),
+    ).toBe(false);
   });
 });
 

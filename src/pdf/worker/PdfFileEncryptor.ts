@@ -242,7 +242,7 @@ class Rewriter {
     };
     let reading = held(readPiece(0));
     let writing: Promise<void> = Promise.resolve();
-    for (let done = 0; done < stream.length; ) {
+    for (let done = 0; done < stream.length;) {
       this.signal?.throwIfAborted();
       const plain = await reading;
       const n = Math.min(PIECE, stream.length - done);

@@ -39,7 +39,12 @@ describe('page plan', () => {
   it('clamps margins and text sizes, and reports it', () => {
     expect(clampMargin(400, 595, 842)).toBeCloseTo((595 - 59.5) / 2);
     expect(clampMargin(-5, 595, 842)).toBe(0);
-    const req = parseWriterRequest([[], '/o.pdf', { rectangle: [595, 842], margin: -3 }, { layout_manager: { hTitleSize: 0.5, pdfWaterMark: { waterMarkDataModel: { size: -2 } }, pdfSetting: { watermarkEnabled: true } } }]);
+    const req = parseWriterRequest([
+      [],
+      '/o.pdf',
+      { rectangle: [595, 842], margin: -3 },
+      { layout_manager: { hTitleSize: 0.5, pdfWaterMark: { waterMarkDataModel: { size: -2 } }, pdfSetting: { watermarkEnabled: true } } },
+    ]);
     expect(req.margin).toBe(0);
     expect(req.layout.header.lines[0]?.size ?? 1).toBe(1);
     expect(req.layout.watermark).toMatchObject({ size: 1, text: 'Confidential', rotation: 45 });
@@ -63,7 +68,13 @@ describe('text runs by script', () => {
   it.each([
     ['Page 1 of 3', [['latin', 'Page 1 of 3']]],
     ['日本語のヘッダー 2024', [['japanese', '日本語のヘッダー 2024']]],
-    ['Привет 日本', [['latin', 'Привет '], ['japanese', '日本']]],
+    [
+      'Привет 日本',
+      [
+        ['latin', 'Привет '],
+        ['japanese', '日本'],
+      ],
+    ],
     ['한국어 漢字', [['korean', '한국어 漢字']]],
     ['12 नमस्ते!', [['devanagari', '12 नमस्ते!']]],
   ])('%s', (text, runs) => {

@@ -16,7 +16,6 @@ type PdfJs = typeof import('pdfjs-dist');
 // pdf.js types its render target as a page canvas; an OffscreenCanvas and its context draw the same.
 type RenderTarget = Parameters<import('pdfjs-dist').PDFPageProxy['render']>[0];
 
-
 /** Canvases of a worker: pdf.js makes its scratch canvases through this too. */
 class OffscreenCanvasFactory {
   constructor(_o?: unknown) {}
@@ -38,11 +37,21 @@ class OffscreenCanvasFactory {
 /** No DOM in a worker: SVG filters (transfer maps, high-contrast) are left out. */
 class NoFilterFactory {
   constructor(_o?: unknown) {}
-  addFilter() { return 'none'; }
-  addHCMFilter() { return 'none'; }
-  addAlphaFilter() { return 'none'; }
-  addLuminosityFilter() { return 'none'; }
-  addHighlightHCMFilter() { return 'none'; }
+  addFilter() {
+    return 'none';
+  }
+  addHCMFilter() {
+    return 'none';
+  }
+  addAlphaFilter() {
+    return 'none';
+  }
+  addLuminosityFilter() {
+    return 'none';
+  }
+  addHighlightHCMFilter() {
+    return 'none';
+  }
   destroy() {}
 }
 
@@ -107,7 +116,11 @@ export async function renderPages(p: RenderPagesPayload, ctx: JobContext<Rendere
       const height = Math.max(1, Math.round(viewport.height));
       const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
       const cc = factory.create(width, height);
-      await page.render({ canvasContext: cc.context as unknown as RenderTarget['canvasContext'], canvas: cc.canvas as unknown as RenderTarget['canvas'], viewport }).promise;
+      await page.render({
+        canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
+        canvas: cc.canvas as unknown as RenderTarget['canvas'],
+        viewport,
+      }).promise;
       const pixels = cc.context.getImageData(0, 0, width, height);
       factory.destroy(cc as never);
       page.cleanup();

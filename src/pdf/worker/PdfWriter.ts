@@ -90,14 +90,22 @@ type Box = { x: number; y: number; width: number; height: number };
  */
 function orientationMatrix(orientation: number, { x, y, width: W, height: H }: Box): [number, number, number, number, number, number] {
   switch (orientation) {
-    case 2: return [-W, 0, 0, H, x + W, y];
-    case 3: return [-W, 0, 0, -H, x + W, y + H];
-    case 4: return [W, 0, 0, -H, x, y + H];
-    case 5: return [0, -H, -W, 0, x + W, y + H];
-    case 6: return [0, -H, W, 0, x, y + H];
-    case 7: return [0, H, W, 0, x, y];
-    case 8: return [0, H, -W, 0, x + W, y];
-    default: return [W, 0, 0, H, x, y];
+    case 2:
+      return [-W, 0, 0, H, x + W, y];
+    case 3:
+      return [-W, 0, 0, -H, x + W, y + H];
+    case 4:
+      return [W, 0, 0, -H, x, y + H];
+    case 5:
+      return [0, -H, -W, 0, x + W, y + H];
+    case 6:
+      return [0, -H, W, 0, x, y + H];
+    case 7:
+      return [0, H, W, 0, x, y];
+    case 8:
+      return [0, H, -W, 0, x + W, y];
+    default:
+      return [W, 0, 0, H, x, y];
   }
 }
 
@@ -165,8 +173,8 @@ async function drawWatermark(page: PDFPage, fonts: PdfFonts, wm: WriterWatermark
     const sin = Math.sin(rad);
     // Origin that puts the middle of the text (width and roughly half the cap height) at (cx, cy).
     const origin = (cx: number, cy: number) => ({
-      x: cx - (cos * textW) / 2 + (sin * size * 0.35),
-      y: cy - (sin * textW) / 2 - (cos * size * 0.35),
+      x: cx - (cos * textW) / 2 + sin * size * 0.35,
+      y: cy - (sin * textW) / 2 - cos * size * 0.35,
     });
     if (wm.single) {
       const o = origin(W / 2, H / 2);

@@ -33,10 +33,7 @@ export async function joinLongImage(p: { images: Uint8Array[]; width: number }, 
   return out;
 }
 
-export async function reencodeImage(
-  p: { bytes: Uint8Array; minWidth: number; minHeight: number; quality: number },
-  ctx: JobContext,
-): Promise<Uint8Array> {
+export async function reencodeImage(p: { bytes: Uint8Array; minWidth: number; minHeight: number; quality: number }, ctx: JobContext): Promise<Uint8Array> {
   const out = await reencode(p.bytes, p.minWidth, p.minHeight, p.quality);
   handOver(ctx, out);
   return out;

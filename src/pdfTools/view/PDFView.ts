@@ -171,9 +171,7 @@ export class PDFView extends LitElement {
 
   protected override render(): unknown {
     return html`<div class="scroller" @scroll=${() => this.onScroll()}>
-      ${this.sizes.map(
-        (s, i) => html`<div class="page" data-page=${i} style="width:100%;aspect-ratio:${s.width} / ${s.height}"><canvas></canvas></div>`,
-      )}
+      ${this.sizes.map((s, i) => html`<div class="page" data-page=${i} style="width:100%;aspect-ratio:${s.width} / ${s.height}"><canvas></canvas></div>`)}
     </div>`;
   }
 }

@@ -31,10 +31,7 @@ export class BrowserImageCodec implements ImageCodec {
     const canvas = new OffscreenCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('No 2D canvas');
-    const data =
-      image.data instanceof Uint8ClampedArray
-        ? image.data
-        : new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+    const data = image.data instanceof Uint8ClampedArray ? image.data : new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
     ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
     const blob = await canvas.convertToBlob(
       format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) },

@@ -4,7 +4,17 @@
  * reachable). Writes and copies go to "name.tmp-<n>" beside the target and are then moved over it, so
  * a reader sees the old file or the new one, never a part. `toUrl` gives an object URL of the file.
  */
-import { FileStoreException, guardedWriter, isTransientName, transientName, basename, normalizePath, type FileStat, type FileStore, type FileWriter } from '../FileStore';
+import {
+  FileStoreException,
+  guardedWriter,
+  isTransientName,
+  transientName,
+  basename,
+  normalizePath,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+} from '../FileStore';
 import { nextMicros } from '../ids';
 
 /** OPFS handle methods Chromium has but the DOM typings lack. */
@@ -296,4 +306,3 @@ function wrap(e: unknown, path: string): Error {
   if (n === 'QuotaExceededError') return new FileStoreException('no-space', `No space left to write ${path}`);
   return new FileStoreException('io', `${(e as Error)?.message ?? String(e)} (${path})`);
 }
-

@@ -9,8 +9,7 @@ export type SqliteRequest =
   | { id: number; type: 'exists'; name: string };
 
 export type SqliteReply =
-  | { id: number; ok: true; value: number | boolean | SqlOpResult[] | null }
-  | { id: number; ok: false; error: { message: string; code: string } };
+  { id: number; ok: true; value: number | boolean | SqlOpResult[] | null } | { id: number; ok: false; error: { message: string; code: string } };
 
 /** Held by the tab whose worker owns the database files. */
 export const DATABASE_LOCK = 'vospera-database';

@@ -15,7 +15,14 @@ export function ensureWorkerPlatform(): Promise<void> {
     const { OpfsFileStore } = await import('./OpfsFileStore');
     setImageCodecLoader(async () => new (await import('./BrowserImageCodec')).BrowserImageCodec());
     const refuse = (name: string) =>
-      new Proxy({}, { get: () => { throw new Error(`${name} is not available in an image job worker`); } });
+      new Proxy(
+        {},
+        {
+          get: () => {
+            throw new Error(`${name} is not available in an image job worker`);
+          },
+        },
+      );
     installPlatform({
       kind: 'browser',
       files: new OpfsFileStore(),

@@ -31,8 +31,14 @@ describe('image headers', () => {
     const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x20, 0x03, 0x58, 0x02, 0, 0]);
     expect(readHeaderSize(gif)).toEqual({ format: 'gif', width: 800, height: 600 });
     const vp8l = new Uint8Array(30);
-    vp8l.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
-    vp8l.set([...'WEBPVP8L'].map((c) => c.charCodeAt(0)), 8);
+    vp8l.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    vp8l.set(
+      [...'WEBPVP8L'].map((c) => c.charCodeAt(0)),
+      8,
+    );
     new DataView(vp8l.buffer).setUint32(21, (799 & 0x3fff) | ((599 & 0x3fff) << 14), true);
     expect(readHeaderSize(vp8l)).toEqual({ format: 'webp', width: 800, height: 600 });
   });
@@ -46,7 +52,16 @@ describe('image headers', () => {
 
 describe('EXIF orientation', () => {
   it.each([
-    [1, 0], [2, 0], [3, 180], [4, 180], [5, 270], [6, 90], [7, 90], [8, 270], [0, 0], [undefined, 0],
+    [1, 0],
+    [2, 0],
+    [3, 180],
+    [4, 180],
+    [5, 270],
+    [6, 90],
+    [7, 90],
+    [8, 270],
+    [0, 0],
+    [undefined, 0],
   ])('orientation %s turns by %s degrees', (o, angle) => {
     expect(orientationAngle(o as number | undefined)).toBe(angle);
   });

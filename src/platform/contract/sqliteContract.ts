@@ -15,8 +15,7 @@ export function sqliteContract(bridge: () => SqliteBridge) {
     });
   }
 
-  const tables = async (db: SqliteDatabase) =>
-    (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
+  const tables = async (db: SqliteDatabase) => (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
 
   return defineSuite('SqliteBridge', (it) => {
     it('runs writes fired without waiting in issue order', async () => {

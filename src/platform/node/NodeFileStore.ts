@@ -7,7 +7,17 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FileStoreException, guardedWriter, isTransientName, transientName, dirname, normalizePath, type FileStat, type FileStore, type FileWriter } from '../FileStore';
+import {
+  FileStoreException,
+  guardedWriter,
+  isTransientName,
+  transientName,
+  dirname,
+  normalizePath,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+} from '../FileStore';
 import { nextMicros } from '../ids';
 
 const ROOTS = ['documents', 'tmp'] as const;

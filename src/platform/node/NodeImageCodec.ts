@@ -40,7 +40,13 @@ export class NodeImageCodec implements ImageCodec {
   async encode(image: RgbaImage, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
     const raw = sharp(buffer(image.data), { raw: { width: image.width, height: image.height, channels: 4 }, limitInputPixels: MAX_PIXELS });
     // JPEG has no alpha: the colour values are kept as they are, as the browser's encoder does.
-    const out = format === 'png' ? await raw.png().toBuffer() : await raw.removeAlpha().jpeg({ quality: clampQuality(quality) }).toBuffer();
+    const out =
+      format === 'png'
+        ? await raw.png().toBuffer()
+        : await raw
+            .removeAlpha()
+            .jpeg({ quality: clampQuality(quality) })
+            .toBuffer();
     return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
   }
 

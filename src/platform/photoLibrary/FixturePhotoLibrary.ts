@@ -40,11 +40,15 @@ export class FixturePhotoLibrary implements PhotoLibrary {
   }
 
   async getAssetListPaged(album: PhotoAlbum, page: number, size: number): Promise<PhotoAsset[]> {
-    return this.assetsOf(album).slice(page * size, page * size + size).map((a) => ({ id: a.id }));
+    return this.assetsOf(album)
+      .slice(page * size, page * size + size)
+      .map((a) => ({ id: a.id }));
   }
 
   async getAssetListRange(album: PhotoAlbum, start: number, end: number): Promise<PhotoAsset[]> {
-    return this.assetsOf(album).slice(start, end).map((a) => ({ id: a.id }));
+    return this.assetsOf(album)
+      .slice(start, end)
+      .map((a) => ({ id: a.id }));
   }
 
   async thumbnailData(asset: PhotoAsset, width: number, height: number): Promise<Uint8Array | null> {

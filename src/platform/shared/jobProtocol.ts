@@ -5,11 +5,7 @@ import type { SerializedError } from './jobErrors';
  * at a time and keeps the rest waiting on its side, so ending a worker never loses a waiting job.
  * `stop` asks the running job to finish early; `stopped` starts a job already asked to.
  */
-export type JobRequest =
-  | { type: 'run'; id: number; module: string; job: string; payload: unknown; stopped?: boolean }
-  | { type: 'stop'; id: number };
+export type JobRequest = { type: 'run'; id: number; module: string; job: string; payload: unknown; stopped?: boolean } | { type: 'stop'; id: number };
 
 export type JobReply =
-  | { type: 'progress'; id: number; value: unknown }
-  | { type: 'done'; id: number; result: unknown }
-  | { type: 'error'; id: number; error: SerializedError };
+  { type: 'progress'; id: number; value: unknown } | { type: 'done'; id: number; result: unknown } | { type: 'error'; id: number; error: SerializedError };

@@ -1,11 +1,4 @@
-import {
-  SqliteException,
-  type ConflictAlgorithm,
-  type SqlRow,
-  type SqlValue,
-  type SqliteBatch,
-  type SqliteExecutor,
-} from '../SqliteBridge';
+import { SqliteException, type ConflictAlgorithm, type SqlRow, type SqlValue, type SqliteBatch, type SqliteExecutor } from '../SqliteBridge';
 import type { SqlEngine, SqlOp, SqlOpResult } from './SqlEngine';
 import { SerialQueue } from './SerialQueue';
 import { deleteOp, insertOp, rawOp, updateOp } from './statements';
@@ -103,13 +96,7 @@ class QueuedBatch implements SqliteBatch {
     const copy = { ...values };
     this.builders.push(() => insertOp(table, copy, conflict));
   }
-  update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-    conflict?: ConflictAlgorithm,
-  ): void {
+  update(table: string, values: Readonly<Record<string, SqlValue>>, where?: string, whereArgs?: readonly SqlValue[], conflict?: ConflictAlgorithm): void {
     const copy = { ...values };
     const wa = [...(whereArgs ?? [])];
     this.builders.push(() => updateOp(table, copy, where, wa, conflict));

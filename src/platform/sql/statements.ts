@@ -16,11 +16,7 @@ function orClause(conflict: ConflictAlgorithm | undefined): string {
   }
 }
 
-export function insertOp(
-  table: string,
-  values: Readonly<Record<string, SqlValue>>,
-  conflict?: ConflictAlgorithm,
-): SqlOp {
+export function insertOp(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): SqlOp {
   const cols = Object.keys(values).map(checkIdentifier);
   const t = checkIdentifier(table);
   if (cols.length === 0) {

@@ -45,9 +45,7 @@ export abstract class FiledataModelState extends AbstractModelState<FileDataMode
       data-hero=${String(page.id ?? '')}
       style="width:${width}px;height:${height}px;border-radius:4px"
     >
-      ${file === undefined
-        ? nothing
-        : html`<tile-image .path=${file} .cacheWidth=${PAGE_DECODE_WIDTH} .fallback=${icon} fit=${fit}></tile-image>`}
+      ${file === undefined ? nothing : html`<tile-image .path=${file} .cacheWidth=${PAGE_DECODE_WIDTH} .fallback=${icon} fit=${fit}></tile-image>`}
       ${selectionMark(page.isSelected, 'corner', 25)}
     </div>`;
   }

@@ -74,14 +74,16 @@ export class FolderDataModelImage extends LitElement {
     const missing = AppIcons.render(TileIcons.document, { size: 40, color: ACCENT });
     return html`<div class="frame" data-picture=${look} style="${size};border-radius:${this.radious}px">
       ${look === 'lock-only' ? nothing : basePicture(document.getThumbnail(), 200, missing)}
-      ${look === 'picture'
-        ? nothing
-        : html`<span class="centre" data-lock=${look === 'lock-only' ? 'closed' : 'open'}
+      ${
+        look === 'picture'
+          ? nothing
+          : html`<span class="centre" data-lock=${look === 'lock-only' ? 'closed' : 'open'}
             >${AppIcons.render(look === 'lock-only' ? TileIcons.lock : TileIcons.lockOpen, {
               size: look === 'lock-only' ? 32 : 40,
               color: ACCENT,
             })}</span
-          >`}
+          >`
+      }
       <span class="mark centre ${this.selected ? 'on' : ''}" data-mark="check"
         >${AppIcons.render(TileIcons.checkOutline, { size: 45, color: ACCENT })}</span
       >

@@ -7,10 +7,7 @@ import { getImage } from './documentPicture';
 
 /** A document as a grid cell, 180 high. */
 export class FolderDataModelStateGrid extends FolderDataModelState {
-  static override styles = [
-    FolderDataModelState.styles,
-    gridCellStyles,
-  ];
+  static override styles = [FolderDataModelState.styles, gridCellStyles];
 
   buildView(item: FolderDataModel): unknown {
     void this.checkForLock();

@@ -52,12 +52,13 @@ export function getImage(
     style="width:${width}px;height:${height}px;border-radius:${radious}px"
   >
     ${look === 'lock-only' || o.held ? nothing : basePicture(document.getThumbnail(), o.cacheWidth ?? 200, icon, o.fit)}
-    ${look === 'picture' || o.held
-      ? nothing
-      : html`<span class="centre" data-lock=${look === 'lock-only' ? 'closed' : 'open'}
+    ${
+      look === 'picture' || o.held
+        ? nothing
+        : html`<span class="centre" data-lock=${look === 'lock-only' ? 'closed' : 'open'}
           >${AppIcons.render(look === 'lock-only' ? TileIcons.lock : TileIcons.lockOpen, { size: 40, color: ICON })}</span
-        >`}
+        >`
+    }
     ${selectionMark(selected, 'corner', 25)}
   </div>`;
 }
-

@@ -54,9 +54,11 @@ export abstract class PDFFileDataModelState extends AbstractModelState<PDFFileDa
       class="frame ${item.isSelected ? 'selected' : ''}"
       style="width:${width}px;height:${height}px;border-radius:${radious}px;box-shadow:0 2px 4px rgba(0,0,0,0.3)"
     >
-      ${path
-        ? html`<tile-image .path=${path} .cacheWidth=${o.cacheWidth ?? 200} .fallback=${icon} fit=${o.fit ?? 'cover'}></tile-image>`
-        : html`<span class="centre">${icon}</span>`}
+      ${
+        path
+          ? html`<tile-image .path=${path} .cacheWidth=${o.cacheWidth ?? 200} .fallback=${icon} fit=${o.fit ?? 'cover'}></tile-image>`
+          : html`<span class="centre">${icon}</span>`
+      }
       <span class="badge" data-badge="pdf">${AppIcons.render(TileIcons.pdf, { size: 15, color: '#e53935' })}</span>
       ${selectionMark(item.isSelected, 'corner', 25)}
     </div>`;

@@ -6,10 +6,7 @@ import { PDFFileDataModelState } from './PDFFileDataModelState';
 
 /** A PDF as a grid cell, 180 high. */
 export class PDFFileDataModelStateGrid extends PDFFileDataModelState {
-  static override styles = [
-    PDFFileDataModelState.styles,
-    gridCellStyles,
-  ];
+  static override styles = [PDFFileDataModelState.styles, gridCellStyles];
 
   buildView(item: PDFFileDataModel): unknown {
     item.isSelectable = true;
