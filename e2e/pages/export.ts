@@ -12,8 +12,8 @@ import { LibraryActionScreens } from '../../src/library/helper/LibraryActionScre
 import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
 import type { BaseState } from '../../src/views/BaseState';
 import { Navigator } from '../../src/views/Navigator';
-import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
+import { linedPhotoJpeg } from './linedPhoto';
 
 type Win = Window & { __vospera?: Record<string, unknown> & { home?: unknown } };
 const win = window as unknown as Win;
@@ -24,21 +24,7 @@ new MutationObserver(() => {
   if (text && toasts[toasts.length - 1] !== text) toasts.push(text);
 }).observe(document.body, { subtree: true, childList: true, characterData: true });
 
-/** A grey page with dark lines every 20 rows and a little grain, as a photographed sheet. */
-async function photo(width: number, height: number, shade: number): Promise<Uint8Array> {
-  const data = new Uint8ClampedArray(width * height * 4);
-  let seed = shade;
-  for (let i = 0; i < data.length; i += 4) {
-    const y = Math.floor(i / 4 / width);
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const v = (y % 20 < 4 ? 30 : shade) + ((seed >>> 16) % 17) - 8;
-    data[i] = v;
-    data[i + 1] = v;
-    data[i + 2] = v;
-    data[i + 3] = 255;
-  }
-  return (await imageCodec()).encode({ width, height, data }, 'jpeg', 85);
-}
+const photo = linedPhotoJpeg;
 
 /** The next page a fresh preview of the export screen draws. */
 function firstDrawnPage(): Promise<void> {

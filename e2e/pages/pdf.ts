@@ -17,6 +17,7 @@ import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
 import { PDFProcessManager } from '../../src/pdf/PDFProcessManager';
 import { ScaleTypeOptions } from '../../src/pdf/ScaleTypeOptions';
 import { register } from '../../src/pdf/host/PdfHost';
+import { linedPhotoJpeg } from './linedPhoto';
 import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
 import { PdfPasswordHelper } from '../../src/pdf/PdfPasswordHelper';
 import { ShareAsLongImageHelper } from '../../src/pdf/ShareAsLongImageHelper';
@@ -31,19 +32,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 async function photo(path: string, width: number, height: number, shade: number): Promise<string> {
-  const data = new Uint8ClampedArray(width * height * 4);
-  let seed = shade;
-  for (let i = 0; i < data.length; i += 4) {
-    const y = Math.floor(i / 4 / width);
-    // Grain keeps the JPEG large, so protecting it takes the WebCrypto path of the worker.
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const v = (y % 20 < 4 ? 30 : shade) + ((seed >>> 16) % 17) - 8;
-    data[i] = v;
-    data[i + 1] = v;
-    data[i + 2] = v;
-    data[i + 3] = 255;
-  }
-  await platform().files.writeBytes(path, await (await imageCodec()).encode({ width, height, data }, 'jpeg', 85));
+  await platform().files.writeBytes(path, await linedPhotoJpeg(width, height, shade));
   return path;
 }
 
