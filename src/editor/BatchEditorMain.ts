@@ -20,7 +20,7 @@ import { screenHostStyles } from '../views/screenStyles';
 import type { BatchEditorData } from './BatchEditorData';
 import { BatchEditorMainState } from './BatchEditorMainState';
 import { bottomItemList, bottomItemListText } from './BatchEditorMenus';
-import { BatchEditOcrHelper } from './BatchEditOcrHelper';
+import { BatchEditOcrHelper } from '../ocr/BatchEditOcrHelper';
 import { PageController } from './BatchEditorPager';
 import './BatchEditorViewModelState';
 import { storedText } from './BatchEditorViewModel';

@@ -48,17 +48,6 @@ export class EditorScreens {
       'SignatureMain',
     );
 
-  /** The text-mode actions other than Scan (translate, share, copy, export), on the page's text. */
-  static textAction: (actionId: number, text: string) => HTMLElement = (actionId, text) =>
-    new AppMainHandOverScreen(
-      'Text',
-      [
-        ['action', String(actionId)],
-        ['text', text],
-      ],
-      'TextAction',
-    );
-
   /** Recognises the image in the stored OCR language; none until recognition is part of the app. */
   static recognize: ((imagePath: string) => Promise<OcrResult>) | null = null;
 

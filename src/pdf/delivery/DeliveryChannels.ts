@@ -20,8 +20,11 @@ export class SaveToStorage {
 }
 
 export class ShareFiles {
-  /** `subject` titles the share; `text` goes with the files (the chosen addresses of a mail). */
-  static share(outputs: readonly string[], o: { subject?: string; text?: string } = {}): Promise<boolean> {
+  /**
+   * `subject` titles the share; `text` goes with the files (the chosen addresses of a mail); `mime`
+   * types every file in place of the type read from its name.
+   */
+  static share(outputs: readonly string[], o: { subject?: string; text?: string; mime?: string } = {}): Promise<boolean> {
     return new MethodChannel(SHARE_FILES_CHANNEL).invokeMethod<boolean>('share', { outputs: [...outputs], ...o });
   }
 }

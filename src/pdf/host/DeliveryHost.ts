@@ -103,6 +103,7 @@ export function registerDeliveryHost(): void {
     const outcome = await shareOrDownload(paths(args, 'outputs'), {
       title: optionalText(args, 'subject'),
       text: optionalText(args, 'text'),
+      type: optionalText(args, 'mime'),
       askForTap,
     });
     return outcome !== 'cancelled';

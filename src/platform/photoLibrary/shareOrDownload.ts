@@ -32,6 +32,7 @@ const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   webp: 'image/webp',
   zip: 'application/zip',
+  txt: 'text/plain',
 };
 
 export function typeOf(name: string): string {
