@@ -33,6 +33,7 @@ import { CameraScreens } from './CameraScreens';
 import { CaptureFlow, type CaptureHost } from './CaptureFlow';
 import { CaptureModes } from './CaptureModes';
 import { CaptureTypeMenuEnum, CaptureTypeMenuEnumEX, STRIP_MODES } from './CaptureTypeMenuEnum';
+import { DocumentDetectorIsolate } from './DocumentDetectorIsolate';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
 
 export const BACKGROUND = '#202225';
@@ -108,6 +109,8 @@ export class CameraState extends BaseState implements CaptureHost {
   signaturePath: string | null = null;
   /** Set once the preview element shows frames. */
   videoReady = false;
+  /** The start signal of this screen's detection worker; none until a detection is first asked for. */
+  detectorSignal: Promise<DocumentDetectorIsolate> | null = null;
 
   private readonly previewEl: HTMLElement;
   private readonly controlsEl: HTMLElement;
@@ -202,6 +205,7 @@ export class CameraState extends BaseState implements CaptureHost {
     window.removeEventListener('pagehide', this.onPageHide);
     window.removeEventListener('pageshow', this.onVisibility);
     this.cameraHandle.dispose();
+    void DocumentDetectorIsolate.closeStatic(this);
     this.main.folderDataModel = null;
     this.cameraPreviewLayer.dispose();
     this.cameraControlsUI.dispose();
@@ -390,6 +394,11 @@ export class CameraState extends BaseState implements CaptureHost {
     if (p === this.stripIndex) return;
     this.moveStrip(p);
     setTimeout(() => void this.onModePageChanged(p).catch((err) => PXLog.logException(err)), STRIP_MS);
+  }
+
+  /** This screen's detection worker, started by the first call. */
+  getEdgeDetectionIsolate(): Promise<DocumentDetectorIsolate> {
+    return DocumentDetectorIsolate.obtain(this);
   }
 
   // ---- capture ----

@@ -3,6 +3,8 @@
  * from `ImageCapture.takePhoto` at the largest photo size where the browser has it, else a full-size
  * frame of the track encoded as JPEG here.
  */
+import { startFrameStream, type FrameStream } from './previewFrames';
+import type { PreviewFrame } from '../camera/PreviewFrame';
 import { CameraException, type CameraFlashMode, type CameraInfo, type CameraPermission, type CameraPort, type CameraSession } from '../camera/CameraPort';
 
 interface PhotoCapabilitiesLike {
@@ -42,6 +44,7 @@ class MediaCameraSession implements CameraSession {
   private flash: CameraFlashMode = 'auto';
   private readonly capture: ImageCaptureLike | null;
   private released = false;
+  private frames: FrameStream | null = null;
 
   constructor(readonly stream: MediaStream) {
     const s = this.track.getSettings();
@@ -108,7 +111,23 @@ class MediaCameraSession implements CameraSession {
     await this.track.applyConstraints({ advanced: [{ pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] }).catch(() => undefined);
   }
 
+  get isStreamingImages(): boolean {
+    return this.frames !== null;
+  }
+
+  async startImageStream(onFrame: (frame: PreviewFrame) => void): Promise<void> {
+    await this.stopImageStream();
+    this.frames = startFrameStream(this.stream, onFrame);
+  }
+
+  async stopImageStream(): Promise<void> {
+    const f = this.frames;
+    this.frames = null;
+    f?.stop();
+  }
+
   async release(): Promise<void> {
+    void this.stopImageStream();
     this.released = true;
     for (const t of this.stream.getTracks()) t.stop();
   }

@@ -7,8 +7,10 @@ import { installAppUpdates } from '../AppUpdates';
 import { setCameraPort } from '../camera/CameraPort';
 import { setImageCodecLoader } from '../codec/ImageCodec';
 import { installPlatform, type Platform } from '../index';
+import { setPortWorkerSpawner } from '../PortWorker';
 import { setDefaultPhotoLibrary } from '../photoLibrary/PhotoLibrary';
 import { BrowserSqliteBridge } from './BrowserSqliteBridge';
+import { spawnBrowserPortWorker } from './BrowserPortWorker';
 import { BrowserWorkerHost } from './BrowserWorkerHost';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
 import { MediaCameraPort } from './MediaCameraPort';
@@ -48,6 +50,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
   installAppUpdates({ onUpdateWaiting });
   setDefaultPhotoLibrary(() => new PickerPhotoLibrary());
   setCameraPort(() => new MediaCameraPort());
+  setPortWorkerSpawner(spawnBrowserPortWorker);
   await Promise.all([p.files.mkdirs(p.files.documentsDir), p.files.mkdirs(p.files.tempDir)]);
   void requestPersistenceOnce(p);
   return p;

@@ -26,6 +26,9 @@ export class CameraException extends Error {
 
 export const CAMERA_PERMISSION_REFUSED = 'NotAllowedError';
 
+export { closePreviewFrame, previewFrameTransfer, type PreviewFrame } from './PreviewFrame';
+import type { PreviewFrame } from './PreviewFrame';
+
 export interface CameraSession {
   /** The device actually opened; reopening by it gives the same camera. */
   readonly deviceId: string;
@@ -42,6 +45,14 @@ export interface CameraSession {
   setFlashMode(mode: CameraFlashMode): Promise<void>;
   /** Focus and exposure at (x, y) in 0..1 of the preview, best effort. */
   setPointOfInterest(x: number, y: number): Promise<void>;
+  /** Whether the image stream runs. */
+  readonly isStreamingImages: boolean;
+  /**
+   * Starts delivering preview frames (at most 640 px on the long side where the frame is shrunk
+   * here) to `onFrame`, which owns each frame it is given.
+   */
+  startImageStream(onFrame: (frame: PreviewFrame) => void): Promise<void>;
+  stopImageStream(): Promise<void>;
   /** Stops every track (the camera light goes off). */
   release(): Promise<void>;
 }

@@ -2,6 +2,7 @@
  * A camera for unit tests: photos are the bytes the test gives (or a failure), every open and
  * release is recorded, and opening can be refused or held until the test lets it go.
  */
+import type { PreviewFrame } from './PreviewFrame';
 import { CameraException, type CameraFlashMode, type CameraInfo, type CameraPermission, type CameraPort, type CameraSession } from './CameraPort';
 
 export class FakeCameraSession implements CameraSession {
@@ -20,6 +21,30 @@ export class FakeCameraSession implements CameraSession {
     return this.isLive ? { width: 640, height: 480 } : null;
   }
 
+  /** The image stream's frame handler while it runs; tests call `emitFrame`. */
+  onFrame: ((frame: PreviewFrame) => void) | null = null;
+  streamStarts = 0;
+
+  get isStreamingImages(): boolean {
+    return this.onFrame !== null;
+  }
+
+  async startImageStream(onFrame: (frame: PreviewFrame) => void): Promise<void> {
+    this.streamStarts++;
+    this.onFrame = onFrame;
+  }
+
+  async stopImageStream(): Promise<void> {
+    this.onFrame = null;
+  }
+
+  /** Delivers one frame (RGBA, 8 × 6 by default) to the running image stream; false when none runs. */
+  emitFrame(frame: PreviewFrame = { kind: 'rgba', data: new Uint8ClampedArray(8 * 6 * 4), width: 8, height: 6 }): boolean {
+    if (!this.onFrame) return false;
+    this.onFrame(frame);
+    return true;
+  }
+
   async takePhoto(): Promise<Uint8Array> {
     const next = this.port.photos.shift() ?? this.port.photo;
     if (next instanceof Error) throw next;
@@ -35,6 +60,7 @@ export class FakeCameraSession implements CameraSession {
   }
 
   async release(): Promise<void> {
+    this.onFrame = null;
     if (this.isLive) this.port.releases.push(this.deviceId);
     this.isLive = false;
   }

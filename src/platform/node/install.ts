@@ -10,8 +10,10 @@ import { MemoryKeyValueStore, MemorySecretStore } from '../KeyValueStore';
 import { setCameraPort } from '../camera/CameraPort';
 import { FakeCameraPort } from '../camera/FakeCameraPort';
 import { setImageCodecLoader } from '../codec/ImageCodec';
+import { setPortWorkerSpawner } from '../PortWorker';
 import { NodeFileStore } from './NodeFileStore';
 import { NodeImageCodec } from './NodeImageCodec';
+import { inProcessPortWorkers } from './NodePortWorker';
 import { NodeSqliteBridge } from './NodeSqliteBridge';
 import { NodeWorkerHost } from './NodeWorkerHost';
 
@@ -30,6 +32,7 @@ export function createNodePlatform(rootDir?: string): NodePlatform {
   const workers = new NodeWorkerHost();
   setImageCodecLoader(async () => new NodeImageCodec());
   setCameraPort(() => new FakeCameraPort());
+  setPortWorkerSpawner(inProcessPortWorkers());
   return {
     kind: 'node',
     rootDir: root,

@@ -1,0 +1,28 @@
+/**
+ * The camera's detection worker: one request per message on the worker's request port, each with its
+ * own reply port, which gets exactly one answer: the corners and the size they refer to, or the
+ * failure. Frames are transferred with the request.
+ */
+import type { EdgeJson } from '../../crop/EdgeDetectionResult';
+import type { InterpreterHandle } from '../../crop/shared/cornerModelProtocol';
+import type { PreviewFrame } from '../../platform/camera/PreviewFrame';
+import type { PortLike } from '../../platform/PortWorker';
+import type { SerializedError } from '../../platform/shared/jobErrors';
+
+/** One request; a file wins over a frame. A close request carries neither. */
+export interface DocumentDetectorIsolateData {
+  cameraImage: PreviewFrame | null;
+  file: string | null;
+  /** The page-corner model's handle; null runs the classical finder. */
+  interpreterAddress: InterpreterHandle | null;
+  replyPort: PortLike | null;
+  isClose: boolean;
+}
+
+export interface DetectorSize {
+  width: number;
+  height: number;
+}
+
+/** One answer on a request's reply port. */
+export type DetectorReply = { type: 'result'; edgeDetectionResult: EdgeJson; size: DetectorSize } | { type: 'error'; error: SerializedError };

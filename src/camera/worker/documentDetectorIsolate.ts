@@ -1,0 +1,114 @@
+/**
+ * The body of the camera's detection worker: hands its request port to the camera screen, then
+ * answers requests strictly one at a time in arrival order, each on the reply port that came with
+ * it, until a close request. Every request gets an answer, a failure included, and the worker goes
+ * on with the next one: a caller waiting for an answer that never comes would stall automatic
+ * capture for the rest of the screen.
+ */
+import { PXLog } from '../../app/PXLog';
+import { EdgeDetection } from '../../crop/EdgeDetection';
+import type { RgbaImage } from '../../platform/codec/ImageCodec';
+import { closePreviewFrame, type PreviewFrame } from '../../platform/camera/PreviewFrame';
+import { imageCodec } from '../../platform/codec/ImageCodec';
+import { readHeaderSize } from '../../platform/codec/imageHeader';
+import { orientationAngle, readExifOrientation } from '../../platform/codec/orientation';
+import { platform } from '../../platform/index';
+import { DETECT_SIDE } from '../../crop/detectorInput';
+import type { EdgeJson } from '../../crop/EdgeDetectionResult';
+import type { PortLike } from '../../platform/PortWorker';
+import { serializeError } from '../../platform/shared/jobErrors';
+import type { DetectorReply, DetectorSize, DocumentDetectorIsolateData } from '../shared/documentDetectorProtocol';
+
+/** Upright RGBA pixels of a frame, drawn shrunk to the detector's side; the frame is closed. */
+function framePixels(frame: PreviewFrame): RgbaImage {
+  if (frame.kind === 'rgba') return { width: frame.width, height: frame.height, data: frame.data };
+  try {
+    const scale = Math.min(1, DETECT_SIDE / Math.max(frame.width, frame.height));
+    const w = Math.max(1, Math.round(frame.width * scale));
+    const h = Math.max(1, Math.round(frame.height * scale));
+    const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('No 2D canvas in the detection worker');
+    ctx.drawImage(frame.image, 0, 0, w, h);
+    return { width: w, height: h, data: ctx.getImageData(0, 0, w, h).data };
+  } finally {
+    closePreviewFrame(frame);
+  }
+}
+
+/** The size an image file shows at, after its EXIF orientation. */
+async function uprightSize(path: string): Promise<DetectorSize> {
+  const bytes = await platform().files.readBytes(path);
+  const header = readHeaderSize(bytes);
+  if (!header?.width || !header.height) {
+    const decoded = await (await imageCodec()).decode(bytes);
+    return { width: decoded.width, height: decoded.height };
+  }
+  const turned = orientationAngle(await readExifOrientation(bytes)) % 180 !== 0;
+  const w = Math.trunc(header.width);
+  const h = Math.trunc(header.height);
+  return turned ? { width: h, height: w } : { width: w, height: h };
+}
+
+async function answer(request: DocumentDetectorIsolateData): Promise<{ edgeDetectionResult: EdgeJson; size: DetectorSize }> {
+  if (request.file) {
+    const corners = await EdgeDetection.detectValidEdges({ path: request.file, interpreterAddress: request.interpreterAddress, scanMode: 0 });
+    return { edgeDetectionResult: corners.toJson(), size: await uprightSize(request.file) };
+  }
+  const frame = request.cameraImage;
+  if (!frame) throw new Error('A detection request without a frame or a file');
+  const size = { width: frame.width, height: frame.height };
+  const corners = await EdgeDetection.detectValidEdgesInImage(framePixels(frame), request.interpreterAddress, 0);
+  return { edgeDetectionResult: corners.toJson(), size };
+}
+
+function reply(port: PortLike, message: DetectorReply): void {
+  try {
+    port.postMessage(message);
+  } finally {
+    port.close();
+  }
+}
+
+export function entryPoint(parent: PortLike): Promise<void> {
+  const { port1: requests, port2: requestPort } = new MessageChannel();
+  return new Promise<void>((resolve) => {
+    let chain: Promise<void> = Promise.resolve();
+    let closed = false;
+    requests.onmessage = (ev: MessageEvent<DocumentDetectorIsolateData | null>) => {
+      const request = ev.data;
+      if (!request) return;
+      if (closed) {
+        if (request.cameraImage) closePreviewFrame(request.cameraImage);
+        if (request.replyPort) reply(request.replyPort, { type: 'error', error: serializeError(new Error('The detection worker is closed')) });
+        return;
+      }
+      if (request.isClose) {
+        closed = true;
+        chain = chain.then(() => {
+          requests.onmessage = null;
+          requests.close();
+          PXLog.pxLog('Edge detection isolate closed');
+          resolve();
+        });
+        return;
+      }
+      chain = chain.then(async () => {
+        const port = request.replyPort;
+        let message: DetectorReply;
+        try {
+          message = { type: 'result', ...(await answer(request)) };
+        } catch (e) {
+          PXLog.logException(e, undefined, false);
+          message = { type: 'error', error: serializeError(e) };
+        }
+        if (!port) return;
+        try {
+          reply(port, message);
+        } catch (e) {
+          PXLog.logException(e, undefined, false);
+        }
+      });
+    };
+    parent.postMessage(requestPort, [requestPort]);
+  });
+}
