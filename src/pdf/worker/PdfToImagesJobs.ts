@@ -76,12 +76,14 @@ function nodeFontDir(): string {
   return new URL(['..', '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
 }
 
-/** Renders every page; each JPEG arrives by progress; answers the page count. */
-export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
+type PdfJsDocument = import('pdfjs-dist').PDFDocumentProxy;
+
+/** Opens PDF bytes in pdf.js inside this worker; a wrong or missing password throws `PasswordException`. */
+export async function openInWorker(bytes: Uint8Array, password: string): Promise<PdfJsDocument> {
   const { pdfjs, browser } = await loadPdfJs();
   const task = pdfjs.getDocument({
-    data: p.bytes,
-    password: p.password,
+    data: bytes,
+    password,
     useWorkerFetch: false,
     isEvalSupported: false,
     ...(browser
@@ -95,37 +97,45 @@ export async function renderPages(p: RenderPagesPayload, ctx: JobContext<Rendere
         }
       : { standardFontDataUrl: nodeFontDir() }),
   } as Parameters<PdfJs['getDocument']>[0]);
-  let doc;
   try {
-    doc = await task.promise;
+    return await task.promise;
   } catch (e) {
     if ((e as { name?: string })?.name === 'PasswordException') throw new PasswordException((e as Error).message);
     throw e;
   }
-  const codec = await imageCodec();
+}
+
+/** Page `index` (0-based) as a JPEG whose long side is `maxSide` pixels (smaller when the canvas would be too large). */
+export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
+  const page = await doc.getPage(index + 1);
+  const base = page.getViewport({ scale: 1 });
+  let scale = maxSide / Math.max(base.width, base.height);
+  const area = base.width * base.height * scale * scale;
+  if (area > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / area);
+  const viewport = page.getViewport({ scale });
+  const width = Math.max(1, Math.round(viewport.width));
+  const height = Math.max(1, Math.round(viewport.height));
+  const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
+  const cc = factory.create(width, height);
+  await page.render({
+    canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
+    canvas: cc.canvas as unknown as RenderTarget['canvas'],
+    viewport,
+  }).promise;
+  const pixels = cc.context.getImageData(0, 0, width, height);
+  factory.destroy(cc as never);
+  page.cleanup();
+  return (await imageCodec()).encode({ width, height, data: pixels.data }, 'jpeg', jpegQuality);
+}
+
+/** Renders every page; each JPEG arrives by progress; answers the page count. */
+export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
+  const doc = await openInWorker(p.bytes, p.password);
   try {
-    for (let i = 1; i <= doc.numPages; i++) {
+    for (let i = 0; i < doc.numPages; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
-      const page = await doc.getPage(i);
-      const base = page.getViewport({ scale: 1 });
-      let scale = p.maxSide / Math.max(base.width, base.height);
-      const area = base.width * base.height * scale * scale;
-      if (area > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / area);
-      const viewport = page.getViewport({ scale });
-      const width = Math.max(1, Math.round(viewport.width));
-      const height = Math.max(1, Math.round(viewport.height));
-      const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
-      const cc = factory.create(width, height);
-      await page.render({
-        canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
-        canvas: cc.canvas as unknown as RenderTarget['canvas'],
-        viewport,
-      }).promise;
-      const pixels = cc.context.getImageData(0, 0, width, height);
-      factory.destroy(cc as never);
-      page.cleanup();
-      const jpeg = await codec.encode({ width, height, data: pixels.data }, 'jpeg', p.jpegQuality);
-      ctx.progress({ index: i - 1, jpeg } satisfies RenderedPage);
+      const jpeg = await renderPageJpeg(doc, i, p.maxSide, p.jpegQuality);
+      ctx.progress({ index: i, jpeg } satisfies RenderedPage);
     }
     return doc.numPages;
   } finally {

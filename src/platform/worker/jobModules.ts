@@ -10,6 +10,7 @@ import { detectorWorker } from '../../crop/shared/detectorRequests';
 import { imageWorker } from '../../native_process/shared/imageRequests';
 import { pdfToImageWorker } from '../../pdf/shared/pdfToImageRequests';
 import { pdfWorker } from '../../pdf/shared/pdfRequests';
+import { pdfToolsWorker } from '../../pdfTools/shared/pdfToolsRequests';
 import type { JobHandlers, RequestMap, WorkerKind } from '../WorkerHost';
 import { selftestWorker } from '../shared/selftestRequests';
 import type { AnyJobHandlers, LoadJobModule } from './serveJobs';
@@ -22,6 +23,7 @@ const modules = new Map([
   entry(selftestWorker, () => import('./selftestJobs')),
   entry(imageWorker, () => import('../../native_process/worker/nativeJobs')),
   entry(pdfWorker, () => import('../../pdf/worker/pdfJobs')),
+  entry(pdfToolsWorker, () => import('../../pdfTools/worker/pdfToolsJobs')),
   entry(pdfToImageWorker, () => import('../../pdf/worker/PdfToImagesJobs')),
   entry(cornerModelWorker, () => import('../../crop/worker/cornerModelJobs')),
   entry(detectorWorker, () => import('../../crop/worker/detectorJobs')),

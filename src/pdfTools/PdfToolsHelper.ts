@@ -1,0 +1,60 @@
+/**
+ * The PDF tools' calls on "native_pdf_tools": each builds the argument map with every key and
+ * hands back the host's answer or its failure unchanged.
+ */
+import { MethodChannel } from '../platform/MethodChannel';
+
+export const pdfToolsChannel = new MethodChannel('native_pdf_tools');
+
+export interface AttachLinkOptions {
+  pdfFilePath: string[];
+  urlPosition: number;
+  fontSize: number;
+  fontFamily: number;
+  titleStr: string;
+  urlStr: string;
+  titleColor: string;
+  headerEnable: boolean;
+  footerEnable: boolean;
+}
+
+export class PdfToolsHelper {
+  static copyPdf(pdfFilePath: string, destPath: string, password: string): Promise<boolean> {
+    return pdfToolsChannel.invokeMethod<boolean>('copy', { pdfFilePath, destPath, password });
+  }
+
+  static getPdfPageCount(pdfFilePath: string): Promise<number> {
+    return pdfToolsChannel.invokeMethod<number>('noOfPage', { pdfFilePath });
+  }
+
+  static mergePdf(pdfFilePath: string[], mergedPdfPath: string): Promise<boolean> {
+    return pdfToolsChannel.invokeMethod<boolean>('merge', { pdfFilePath, mergedPdfPath });
+  }
+
+  static splitPdf(pdfFilePath: string, firstSpiltPdfPath: string, secondSpiltPdfPath: string, spiltPageNo: number): Promise<boolean> {
+    return pdfToolsChannel.invokeMethod<boolean>('spilt', { pdfFilePath, firstSpiltPdfPath, secondSpiltPdfPath, spiltPageNo });
+  }
+
+  /** The map is built in this key order, the one the host documents. */
+  static attachLinkToPdf(o: AttachLinkOptions): Promise<string[]> {
+    return pdfToolsChannel.invokeMethod<string[]>('attach_link', {
+      pdfFilePath: o.pdfFilePath,
+      urlPosition: o.urlPosition,
+      fontSize: o.fontSize,
+      fontFamily: o.fontFamily,
+      titleStr: o.titleStr,
+      urlStr: o.urlStr,
+      titleColor: o.titleColor,
+      headerEnable: o.headerEnable,
+      footerEnable: o.footerEnable,
+    });
+  }
+
+  static pdfToText(pdfFilePath: string[]): Promise<string> {
+    return pdfToolsChannel.invokeMethod<string>('pdf_to_text', { pdfFilePath });
+  }
+
+  static textToPdf(textFilePath: string[], destFolderPath: string): Promise<string[]> {
+    return pdfToolsChannel.invokeMethod<string[]>('text_to_pdf', { textFilePath, destFolderPath });
+  }
+}

@@ -1,0 +1,201 @@
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { platform } from '../../platform/index';
+import { PlatformException } from '../../platform/MethodChannel';
+import { diskPath, tool } from '../../pdf/testing/pdfTestKit';
+import { getPdfThumbNail } from '../get_pdf_thumbnail';
+import { PdfToolsHelper, pdfToolsChannel } from '../PdfToolsHelper';
+import { registerPdfToolsHost } from './PdfToolsHost';
+
+const files = () => platform().files;
+const dir = () => `${files().documentsDir}/tools`;
+
+/** A PDF whose page n reads "page n word<n>". */
+async function writePdf(name: string, pages: number): Promise<string> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) doc.addPage([300, 400]).drawText(`page ${i} word${i}`, { x: 20, y: 300, size: 14, font });
+  const path = `${dir()}/${name}`;
+  await files().writeBytes(path, await doc.save());
+  return path;
+}
+
+/** An AES-256 copy of `src` protected by qpdf with the user password "secret". */
+async function protect(src: string, name: string): Promise<string> {
+  const path = `${dir()}/${name}`;
+  await files().writeBytes(path, new Uint8Array());
+  tool('qpdf', ['--encrypt', 'secret', 'owner-secret', '256', '--', diskPath(src), diskPath(path)]);
+  return path;
+}
+
+async function failure(p: Promise<unknown>): Promise<PlatformException> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(PlatformException);
+  return e as PlatformException;
+}
+
+const info = (path: string) => tool('pdfinfo', [diskPath(path)]);
+const text = (path: string) => tool('pdftotext', [diskPath(path), '-']);
+
+let plain: string;
+let locked: string;
+
+beforeAll(async () => {
+  registerPdfToolsHost();
+  plain = await writePdf('plain.pdf', 3);
+  locked = await protect(plain, 'locked.pdf');
+  expect(tool('qpdf', ['--show-encryption', diskPath(locked)])).toMatch(/R = 6/);
+});
+
+describe('"copy"', () => {
+  it('copies a plain file byte for byte', async () => {
+    const dest = `${dir()}/out/plain-copy.pdf`;
+    await PdfToolsHelper.copyPdf(plain, dest, '');
+    expect(await files().readBytes(dest)).toEqual(await files().readBytes(plain));
+    expect(tool('qpdf', ['--check', diskPath(dest)])).toContain('No syntax or stream encoding errors');
+  });
+
+  it.each([
+    ['no password', ''],
+    ['a wrong password', 'guess'],
+  ])('refuses a protected file with %s by the code "incorrect password" and writes nothing', async (_, password) => {
+    const dest = `${dir()}/out/refused-${password}.pdf`;
+    const e = await failure(PdfToolsHelper.copyPdf(locked, dest, password));
+    expect(e.code).toBe('incorrect password');
+    expect(await files().exists(dest)).toBe(false);
+  });
+
+  it.each([
+    ['user', 'secret'],
+    ['owner', 'owner-secret'],
+  ])('with the %s password writes an unencrypted copy with every page', async (_, password) => {
+    const dest = `${dir()}/out/open-${password}.pdf`;
+    await PdfToolsHelper.copyPdf(locked, dest, password);
+    expect(tool('qpdf', ['--show-encryption', diskPath(dest)])).toContain('File is not encrypted');
+    expect(tool('qpdf', ['--check', diskPath(dest)])).toContain('No syntax or stream encoding errors');
+    expect(info(dest)).toMatch(/Pages:\s+3/);
+    expect(text(dest)).toContain('page 3 word3');
+  });
+
+  it('fails on an empty file with a message containing "File is empty"', async () => {
+    const empty = `${dir()}/empty.pdf`;
+    await files().writeBytes(empty, new Uint8Array());
+    const e = await failure(PdfToolsHelper.copyPdf(empty, `${dir()}/out/empty.pdf`, ''));
+    expect(e.message).toContain('File is empty');
+    expect(e.code).not.toBe('incorrect password');
+  });
+
+  it('fails on a file that is no PDF with neither of the told-apart failures', async () => {
+    const junk = `${dir()}/junk.pdf`;
+    await files().writeText(junk, 'this is not a pdf at all');
+    const e = await failure(PdfToolsHelper.copyPdf(junk, `${dir()}/out/junk.pdf`, ''));
+    expect(e.code).not.toBe('incorrect password');
+    expect(e.message).not.toContain('File is empty');
+  });
+
+  it('onto itself leaves a plain file intact, and a protected one intact on a wrong password', async () => {
+    const same = await writePdf('same.pdf', 2);
+    const before = await files().readBytes(same);
+    await PdfToolsHelper.copyPdf(same, same, '');
+    expect(await files().readBytes(same)).toEqual(before);
+
+    const lockedSame = await protect(same, 'locked-same.pdf');
+    const lockedBefore = await files().readBytes(lockedSame);
+    await failure(PdfToolsHelper.copyPdf(lockedSame, lockedSame, 'guess'));
+    expect(await files().readBytes(lockedSame)).toEqual(lockedBefore);
+    await PdfToolsHelper.copyPdf(lockedSame, lockedSame, 'secret');
+    expect(tool('qpdf', ['--show-encryption', diskPath(lockedSame)])).toContain('File is not encrypted');
+    expect(info(lockedSame)).toMatch(/Pages:\s+2/);
+  });
+});
+
+describe('the other methods', () => {
+  it('"noOfPage" counts pages, also of a protected file', async () => {
+    expect(await PdfToolsHelper.getPdfPageCount(plain)).toBe(3);
+    expect(await PdfToolsHelper.getPdfPageCount(locked)).toBe(3);
+  });
+
+  it('"getPdfThumbNail" writes a JPEG of the first page', async () => {
+    const dest = `${dir()}/thumbs/plain.jpg`;
+    expect(await getPdfThumbNail(plain, dest)).toBe(true);
+    const jpeg = await files().readBytes(dest);
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    // 300 x 400 points drawn with the long side at 500 px.
+    expect(tool('identify', ['-format', '%m %wx%h', diskPath(dest)])).toBe('JPEG 375x500');
+  });
+
+  it('"merge" keeps list order and "spilt" cuts after the given page', async () => {
+    const one = await writePdf('one.pdf', 1);
+    const merged = `${dir()}/out/merged.pdf`;
+    await PdfToolsHelper.mergePdf([plain, one], merged);
+    expect(info(merged)).toMatch(/Pages:\s+4/);
+    expect(text(merged).indexOf('page 3 word3')).toBeLessThan(text(merged).lastIndexOf('page 1 word1'));
+
+    const [a, b] = [`${dir()}/out/a.pdf`, `${dir()}/out/b.pdf`];
+    await PdfToolsHelper.splitPdf(plain, a, b, 1);
+    expect(info(a)).toMatch(/Pages:\s+1/);
+    expect(info(b)).toMatch(/Pages:\s+2/);
+    expect(text(b)).toContain('page 2 word2');
+    await expect(PdfToolsHelper.splitPdf(plain, a, b, 3)).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('"attach_link" returns one new file per input in order, each with the title and a URI link on every page', async () => {
+    const two = await writePdf('two.pdf', 2);
+    const out = await PdfToolsHelper.attachLinkToPdf({
+      pdfFilePath: [plain, two],
+      urlPosition: 1,
+      fontSize: 14,
+      fontFamily: 0,
+      titleStr: 'Visit us',
+      urlStr: 'https://example.org/x',
+      titleColor: 'ffff0000',
+      headerEnable: false,
+      footerEnable: true,
+    });
+    expect(out).toHaveLength(2);
+    expect(out[0]).toMatch(/\/plain_\d+\.pdf$/);
+    expect(out[1]).toMatch(/\/two_\d+\.pdf$/);
+    expect(text(out[1]).match(/Visit us/g)).toHaveLength(2);
+    const json = tool('qpdf', ['--json', diskPath(out[0])]);
+    expect(json.match(/https:\/\/example\.org\/x/g)?.length).toBe(3);
+    await expect(PdfToolsHelper.attachLinkToPdf({ ...baseLink(plain), headerEnable: true, footerEnable: true })).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('"pdf_to_text" gives the text of every page and "text_to_pdf" a PDF of each text file', async () => {
+    const all = await PdfToolsHelper.pdfToText([plain]);
+    expect(all).toMatch(/page 1 word1[\s\S]*page 3 word3/);
+
+    const txt = `${dir()}/notes.txt`;
+    await files().writeText(txt, `first line\n${'long words '.repeat(40)}\nlast line`);
+    const made = await PdfToolsHelper.textToPdf([txt], `${dir()}/made`);
+    expect(made).toEqual([`${dir()}/made/notes.pdf`]);
+    const got = text(made[0]);
+    expect(got).toContain('first line');
+    expect(got).toContain('last line');
+    // A second conversion does not overwrite the first.
+    const again = await PdfToolsHelper.textToPdf([txt], `${dir()}/made`);
+    expect(again[0]).not.toBe(made[0]);
+  });
+
+  it('refuses unknown methods and maps with a missing key', async () => {
+    expect((await failure(pdfToolsChannel.invokeMethod('split', {}))).code).toBe('notImplemented');
+    expect((await failure(pdfToolsChannel.invokeMethod('copy', { pdfFilePath: plain, destPath: '/x.pdf' }))).code).toBe('bad request');
+  });
+});
+
+function baseLink(path: string) {
+  return {
+    pdfFilePath: [path],
+    urlPosition: 0,
+    fontSize: 14,
+    fontFamily: 0,
+    titleStr: 't',
+    urlStr: 'https://a.b',
+    titleColor: 'ff000000',
+    headerEnable: true,
+    footerEnable: false,
+  };
+}

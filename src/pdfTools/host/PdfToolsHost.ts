@@ -1,0 +1,94 @@
+/**
+ * Host side of "native_pdf_tools": checks each method's argument map and runs the job in the "pdf"
+ * worker. Failures come back as platform errors: code "incorrect password" for a missing or wrong
+ * password, a message containing "File is empty" for an empty file. Passwords are never logged.
+ */
+import { platform } from '../../platform/index';
+import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../../platform/MethodChannel';
+import { BAD_REQUEST, INCORRECT_PASSWORD, pdfToolsWorker, type PdfToolsRequests } from '../shared/pdfToolsRequests';
+
+export const NATIVE_PDF_TOOLS_CHANNEL = 'native_pdf_tools';
+
+function text(args: MethodArgs, key: string, o: { empty?: boolean } = {}): string {
+  const v = args?.[key];
+  if (typeof v !== 'string' || (!o.empty && v === '')) throw new PlatformException(BAD_REQUEST, `"${key}" must be a text`);
+  return v;
+}
+
+function texts(args: MethodArgs, key: string): string[] {
+  const v = args?.[key];
+  if (!Array.isArray(v) || v.length === 0 || v.some((p) => typeof p !== 'string' || p === ''))
+    throw new PlatformException(BAD_REQUEST, `"${key}" must be a list of paths`);
+  return v as string[];
+}
+
+function int(args: MethodArgs, key: string): number {
+  const v = args?.[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new PlatformException(BAD_REQUEST, `"${key}" must be a whole number`);
+  return v;
+}
+
+function bool(args: MethodArgs, key: string): boolean {
+  const v = args?.[key];
+  if (typeof v !== 'boolean') throw new PlatformException(BAD_REQUEST, `"${key}" must be true or false`);
+  return v;
+}
+
+async function run<K extends keyof PdfToolsRequests & string>(name: K, payload: PdfToolsRequests[K]['payload']): Promise<PdfToolsRequests[K]['result']> {
+  try {
+    return await platform().workers.run(pdfToolsWorker, name, payload);
+  } catch (e) {
+    const code = (e as { code?: unknown })?.code;
+    const message = e instanceof Error ? e.message : String(e);
+    if (code === INCORRECT_PASSWORD) throw new PlatformException(INCORRECT_PASSWORD, 'incorrect password');
+    throw new PlatformException(typeof code === 'string' ? code : 'error', message);
+  }
+}
+
+export async function handleNativePdfTools(method: string, args: MethodArgs): Promise<unknown> {
+  switch (method) {
+    case 'copy':
+      await run('copyPdf', { src: text(args, 'pdfFilePath'), dest: text(args, 'destPath'), password: text(args, 'password', { empty: true }) });
+      return true;
+    case 'noOfPage':
+      return run('pageCount', { path: text(args, 'pdfFilePath') });
+    case 'merge':
+      await run('merge', { paths: texts(args, 'pdfFilePath'), dest: text(args, 'mergedPdfPath') });
+      return true;
+    case 'spilt':
+      await run('split', {
+        src: text(args, 'pdfFilePath'),
+        first: text(args, 'firstSpiltPdfPath'),
+        second: text(args, 'secondSpiltPdfPath'),
+        pageNo: int(args, 'spiltPageNo'),
+      });
+      return true;
+    case 'attach_link': {
+      const header = bool(args, 'headerEnable');
+      if (header === bool(args, 'footerEnable')) throw new PlatformException(BAD_REQUEST, 'Exactly one of "headerEnable" and "footerEnable" must be true');
+      return run('attachLink', {
+        paths: texts(args, 'pdfFilePath'),
+        urlPosition: int(args, 'urlPosition'),
+        fontSize: int(args, 'fontSize'),
+        fontFamily: int(args, 'fontFamily'),
+        title: text(args, 'titleStr', { empty: true }),
+        url: text(args, 'urlStr'),
+        color: text(args, 'titleColor'),
+        header,
+      });
+    }
+    case 'pdf_to_text':
+      return run('pdfToText', { paths: texts(args, 'pdfFilePath') });
+    case 'text_to_pdf':
+      return run('textToPdf', { paths: texts(args, 'textFilePath'), destFolder: text(args, 'destFolderPath') });
+    case 'getPdfThumbNail':
+      await run('thumbnail', { src: text(args, 'pdfFilePath'), dest: text(args, 'destThumbPath') });
+      return true;
+    default:
+      throw notImplemented(NATIVE_PDF_TOOLS_CHANNEL, method);
+  }
+}
+
+export function registerPdfToolsHost(): void {
+  MethodChannel.setHandler(NATIVE_PDF_TOOLS_CHANNEL, handleNativePdfTools);
+}

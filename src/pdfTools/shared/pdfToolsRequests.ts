@@ -1,0 +1,54 @@
+/**
+ * The PDF tools' jobs (module "pdf_tools" on the "pdf" worker's queue). Paths cross, never the
+ * files: the jobs read and write them through the worker's file store.
+ */
+import { workerKind, type Job } from '../../platform/WorkerHost';
+import { PDF_QUEUE } from '../../pdf/shared/pdfQueue';
+
+/** Codes the callers tell apart; any other failure of a job carries `UNREADABLE_PDF`. */
+export const INCORRECT_PASSWORD = 'incorrect password';
+export const EMPTY_FILE = 'empty file';
+export const UNREADABLE_PDF = 'unreadable pdf';
+export const BAD_REQUEST = 'bad request';
+
+export class PdfToolsError extends Error {
+  override name = 'PdfToolsError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AttachLinkPayload {
+  paths: string[];
+  /** 0 left, 1 centre, 2 right. */
+  urlPosition: number;
+  fontSize: number;
+  /** Index into the standard font families, Times Roman first. */
+  fontFamily: number;
+  title: string;
+  url: string;
+  /** ARGB colour as 8 hex digits ("ff000000"). */
+  color: string;
+  header: boolean;
+}
+
+export interface PdfToolsRequests {
+  /** Writes a copy of `src` at `dest` that opens without a password; equal paths leave a plain file untouched. */
+  copyPdf: Job<{ src: string; dest: string; password: string }, void>;
+  pageCount: Job<{ path: string }, number>;
+  merge: Job<{ paths: string[]; dest: string }, void>;
+  /** Pages 1..`pageNo` into `first`, the rest into `second`. */
+  split: Job<{ src: string; first: string; second: string; pageNo: number }, void>;
+  /** One new file per input, beside it, in input order. */
+  attachLink: Job<AttachLinkPayload, string[]>;
+  pdfToText: Job<{ paths: string[] }, string>;
+  /** One PDF per text file inside `destFolder`; answers their paths. */
+  textToPdf: Job<{ paths: string[]; destFolder: string }, string[]>;
+  /** A JPEG of the first page at `dest`. */
+  thumbnail: Job<{ src: string; dest: string }, void>;
+}
+
+export const pdfToolsWorker = workerKind<PdfToolsRequests>('pdf_tools', PDF_QUEUE, { PdfToolsError });

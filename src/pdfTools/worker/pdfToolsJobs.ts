@@ -1,0 +1,223 @@
+/**
+ * The PDF tools' worker jobs (`PdfToolsRequests`): pdf-lib edits, pdf.js reads text and draws
+ * thumbnails. Every output replaces its file atomically, so a failure never leaves half a PDF.
+ */
+import { PDFDocument, PDFString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
+import { basename, dirname } from '../../platform/FileStore';
+import { nextMicros } from '../../platform/ids';
+import { platform } from '../../platform/index';
+import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
+import { BAD_REQUEST, EMPTY_FILE, INCORRECT_PASSWORD, PdfToolsError, UNREADABLE_PDF, type AttachLinkPayload } from '../shared/pdfToolsRequests';
+
+/** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
+const THUMB_SIDE = 500;
+const THUMB_QUALITY = 80;
+
+async function readPdfBytes(path: string): Promise<Uint8Array> {
+  const files = platform().files;
+  if (!(await files.exists(path))) throw new PdfToolsError(BAD_REQUEST, `File not found: ${basename(path)}`);
+  const bytes = await files.readBytes(path);
+  if (bytes.length === 0) throw new PdfToolsError(EMPTY_FILE, 'File is empty');
+  return bytes;
+}
+
+function isPasswordError(e: unknown): boolean {
+  const m = e instanceof Error ? e.message : '';
+  return /NEEDS PASSWORD|Password incorrect|is encrypted/i.test(m);
+}
+
+/** Loads with pdf-lib; protection is only looked through when `password` is given. */
+async function load(bytes: Uint8Array, password?: string): Promise<PDFDocument> {
+  try {
+    return password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true }) : await PDFDocument.load(bytes, { password });
+  } catch (e) {
+    if (isPasswordError(e)) throw new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password');
+    throw new PdfToolsError(UNREADABLE_PDF, e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function loadPlain(path: string): Promise<PDFDocument> {
+  const doc = await load(await readPdfBytes(path));
+  if (doc.isEncrypted) throw new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password');
+  return doc;
+}
+
+async function save(doc: PDFDocument, dest: string): Promise<void> {
+  await platform().files.writeBytes(dest, await doc.save());
+}
+
+export async function copyPdf(p: { src: string; dest: string; password: string }): Promise<void> {
+  const bytes = await readPdfBytes(p.src);
+  const probe = await load(bytes);
+  if (!probe.isEncrypted) {
+    // A plain file is copied byte for byte; onto itself nothing is written at all.
+    if (p.src !== p.dest) await platform().files.copy(p.src, p.dest);
+    return;
+  }
+  // The owner password opens a file too; an empty one opens files protected for changes only.
+  await save(await load(bytes, p.password), p.dest);
+}
+
+export async function pageCount(p: { path: string }): Promise<number> {
+  return (await load(await readPdfBytes(p.path))).getPageCount();
+}
+
+export async function merge(p: { paths: string[]; dest: string }): Promise<void> {
+  if (p.paths.length === 0) throw new PdfToolsError(BAD_REQUEST, 'Nothing to merge');
+  const out = await PDFDocument.create();
+  for (const path of p.paths) {
+    const src = await loadPlain(path);
+    for (const page of await out.copyPages(src, src.getPageIndices())) out.addPage(page);
+  }
+  await save(out, p.dest);
+}
+
+export async function split(p: { src: string; first: string; second: string; pageNo: number }): Promise<void> {
+  const src = await loadPlain(p.src);
+  const count = src.getPageCount();
+  if (!Number.isInteger(p.pageNo) || p.pageNo < 1 || p.pageNo >= count) throw new PdfToolsError(BAD_REQUEST, `Split page must be from 1 to ${count - 1}`);
+  const part = async (indices: number[], dest: string) => {
+    const out = await PDFDocument.create();
+    for (const page of await out.copyPages(src, indices)) out.addPage(page);
+    await save(out, dest);
+  };
+  const all = src.getPageIndices();
+  await part(all.slice(0, p.pageNo), p.first);
+  await part(all.slice(p.pageNo), p.second);
+}
+
+const FAMILIES = [StandardFonts.TimesRoman, StandardFonts.Helvetica, StandardFonts.Courier];
+
+/** The characters a standard font cannot draw become "?" instead of failing the whole file. */
+function drawable(font: PDFFont, text: string): string {
+  const set = new Set(font.getCharacterSet());
+  return [...text].map((c) => (set.has(c.codePointAt(0)!) ? c : '?')).join('');
+}
+
+function argb(text: string): ReturnType<typeof rgb> {
+  const v = /^[0-9a-f]{6,8}$/i.test(text) ? parseInt(text, 16) >>> 0 : 0;
+  return rgb(((v >>> 16) & 255) / 255, ((v >>> 8) & 255) / 255, (v & 255) / 255);
+}
+
+/** A free path beside `path`: its base name, "_", a fresh number and ".pdf". */
+function besides(path: string): string {
+  return `${dirname(path)}/${basename(path).replace(/\.pdf$/i, '')}_${nextMicros()}.pdf`;
+}
+
+export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
+  const out: string[] = [];
+  for (const path of p.paths) {
+    const doc = await loadPlain(path);
+    const font = await doc.embedFont(FAMILIES[p.fontFamily] ?? FAMILIES[0]);
+    const size = p.fontSize > 0 ? p.fontSize : 14;
+    const title = drawable(font, p.title || p.url);
+    const color = argb(p.color);
+    for (const page of doc.getPages()) {
+      const { width, height } = page.getSize();
+      const w = font.widthOfTextAtSize(title, size);
+      const margin = 12;
+      const x = p.urlPosition === 1 ? (width - w) / 2 : p.urlPosition === 2 ? width - margin - w : margin;
+      const y = p.header ? height - margin - size : margin;
+      page.drawText(title, { x, y, size, font, color });
+      const link = doc.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [x, y - 2, x + w, y + size],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
+      });
+      page.node.addAnnot(doc.context.register(link));
+    }
+    const dest = besides(path);
+    await save(doc, dest);
+    out.push(dest);
+  }
+  return out;
+}
+
+export async function pdfToText(p: { paths: string[] }): Promise<string> {
+  const parts: string[] = [];
+  for (const path of p.paths) {
+    const doc = await openInWorker(await readPdfBytes(path), '').catch((e: unknown) => {
+      throw (e as Error)?.name === 'PasswordException' ? new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password') : e;
+    });
+    try {
+      for (let i = 1; i <= doc.numPages; i++) {
+        const content = await (await doc.getPage(i)).getTextContent();
+        let line = '';
+        const lines: string[] = [];
+        for (const item of content.items) {
+          if (!('str' in item)) continue;
+          line += item.str;
+          if (item.hasEOL) {
+            lines.push(line);
+            line = '';
+          }
+        }
+        if (line) lines.push(line);
+        parts.push(lines.join('\n'));
+      }
+    } finally {
+      await doc.destroy();
+    }
+  }
+  return parts.join('\n\n');
+}
+
+/** Lines of `text` wrapped to `width` points at `size`, words kept whole where they fit. */
+function wrap(font: PDFFont, text: string, size: number, width: number): string[] {
+  const out: string[] = [];
+  for (const raw of text.split(/\r?\n/)) {
+    let line = '';
+    for (const word of raw.split(/(\s+)/)) {
+      const next = line + word;
+      if (font.widthOfTextAtSize(next, size) <= width || line === '') {
+        line = next;
+        continue;
+      }
+      out.push(line.trimEnd());
+      line = word.trimStart();
+    }
+    // A single word wider than the page is cut where it overflows.
+    while (line && font.widthOfTextAtSize(line, size) > width) {
+      let n = line.length;
+      while (n > 1 && font.widthOfTextAtSize(line.slice(0, n), size) > width) n--;
+      out.push(line.slice(0, n));
+      line = line.slice(n);
+    }
+    out.push(line);
+  }
+  return out;
+}
+
+export async function textToPdf(p: { paths: string[]; destFolder: string }): Promise<string[]> {
+  const files = platform().files;
+  const made: string[] = [];
+  for (const path of p.paths) {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    const [w, h, margin, size] = [595.28, 841.89, 48, 12];
+    const lead = size * 1.3;
+    const lines = wrap(font, drawable(font, (await files.readText(path)).replace(/\t/g, '    ')), size, w - 2 * margin);
+    const perPage = Math.floor((h - 2 * margin) / lead);
+    for (let i = 0; i < Math.max(1, lines.length); i += perPage) {
+      const page = doc.addPage([w, h]);
+      lines.slice(i, i + perPage).forEach((l, j) => page.drawText(l, { x: margin, y: h - margin - size - j * lead, size, font }));
+    }
+    const base = basename(path).replace(/\.[^.]*$/, '') || 'text';
+    let dest = `${p.destFolder.replace(/\/$/, '')}/${base}.pdf`;
+    if (await files.exists(dest)) dest = besides(dest);
+    await save(doc, dest);
+    made.push(dest);
+  }
+  return made;
+}
+
+export async function thumbnail(p: { src: string; dest: string }): Promise<void> {
+  const doc = await openInWorker(await readPdfBytes(p.src), '');
+  try {
+    await platform().files.writeBytes(p.dest, await renderPageJpeg(doc, 0, THUMB_SIDE, THUMB_QUALITY));
+  } finally {
+    await doc.destroy();
+  }
+}
