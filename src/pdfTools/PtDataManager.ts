@@ -1,0 +1,205 @@
+/**
+ * The open PDFs of one tools screen: their working copies, thumbnails and names, the path each was
+ * loaded at, the current one; records each opened PDF in the PDF list; and the first step of every
+ * tool (use the open PDFs, or pick new ones).
+ */
+import { PXLog } from '../app/PXLog';
+import { ScanConstants } from '../app/ScanConstants';
+import { Utility } from '../app/Utility';
+import { DatabaseHandler } from '../db/DatabaseHandler';
+import { PdfRecord } from '../db/records/PdfRecord';
+import { ResUtils } from '../l10n/ResUtils';
+import { basename, joinPath } from '../platform/FileStore';
+import { nextMicros } from '../platform/ids';
+import { platform } from '../platform/index';
+import { pickFiles } from '../platform/photoLibrary/pickFiles';
+import { removeStoredCopies, storePickedFile } from '../platform/photoLibrary/storePickedFile';
+import { ConfirmAction } from '../views/ConfirmAction';
+import { MaterialDialog } from '../views/MaterialDialog';
+import { getPdfThumbNail } from './get_pdf_thumbnail';
+import { PdfPasswordHandler, PdfPasswordHandlerData } from './helper/PdfPasswordHandler';
+import { PdfListenerData, PdfPathWithName, PdfToolsPdfData, type PdfListener } from './model/PdfToolsData';
+import { PdfToolsDocumentModel } from './view/PdfToolsDocumentModel';
+
+export interface OpenOptions {
+  callBack?: PdfListener;
+  clearOldFiles?: boolean;
+  multiple?: boolean;
+  sourcePdf?: boolean;
+  /**
+   * Password-free copies of protected files go to the PDF folder and are listed, as the Remove
+   * Password tool asks; otherwise they stay in the screen's working folder and leave with it.
+   */
+  keepUnlockedCopies?: boolean;
+}
+
+/** The system picker for PDFs; each picked file is copied into the app's storage first. */
+export type PdfPicker = (multiple: boolean) => Promise<string[]>;
+
+const baseName = (path: string) => basename(path).replace(/\.[^.]*$/, '');
+
+export class PtDataManager {
+  pdfDataList: PdfToolsPdfData[] = [];
+  sourcePdfPaths: string[] = [];
+  currentIndex = 0;
+  /** The system picker (replaceable in tests); its copies are removed once the working copies exist. */
+  static picker: PdfPicker = async (multiple) => {
+    const picked = await pickFiles('application/pdf', multiple);
+    return Promise.all(picked.map((f) => storePickedFile(f, 'pdf_pick')));
+  };
+  /** Where this screen's password-free copies of protected files are kept; removed by `deleteWorkingCopies`. */
+  readonly workDir: string;
+
+  constructor(
+    readonly mainState: unknown,
+    readonly context: unknown = mainState,
+  ) {
+    this.workDir = `${platform().files.tempDir}/pdf_tools/${nextMicros()}`;
+  }
+
+  private current(): PdfToolsPdfData | undefined {
+    return this.pdfDataList[this.currentIndex];
+  }
+
+  getCurrentPdfPath(): string {
+    return this.current()?.path ?? '';
+  }
+
+  getCurrentSourcePdfPath(): string {
+    return this.pdfDataList.length ? (this.sourcePdfPaths[this.currentIndex] ?? '') : '';
+  }
+
+  getCurrentPdfName(): string {
+    return this.current()?.name ?? '';
+  }
+
+  getFirstPdfName(): string {
+    return this.pdfDataList[0]?.name ?? '';
+  }
+
+  getAllPdfFilesPath(): string[] {
+    return this.pdfDataList.map((d) => d.path);
+  }
+
+  getDisplayDocumentList(): PdfToolsDocumentModel[] {
+    return this.pdfDataList.map((d, i) => {
+      const item = new PdfToolsDocumentModel(d.path, d.thumbPath);
+      item.position = i;
+      return item;
+    });
+  }
+
+  async getShareDialogSubject(): Promise<string> {
+    const n = this.pdfDataList.length;
+    if (n <= 1) return this.getFirstPdfName();
+    const s = ResUtils.getS();
+    return [this.getFirstPdfName(), s.and_other, String(n - 1), n - 1 === 1 ? s.document : s.documents].join(' ');
+  }
+
+  async pickPdf(o: OpenOptions = {}): Promise<void> {
+    if (!(await Utility.checkStoragePermission())) return;
+    const picked = await PtDataManager.picker(o.multiple ?? true);
+    if (picked.length === 0) return;
+    try {
+      await this.removePdfPasswordAndInitialise(picked, o);
+    } finally {
+      await removeStoredCopies(picked);
+    }
+  }
+
+  async getPDFByCurrentOrSelectNew(callBack: PdfListener, multiple: boolean): Promise<void> {
+    const current = this.getCurrentPdfPath();
+    const candidates = multiple ? this.getAllPdfFilesPath() : current ? [current] : [];
+    await this.useOrPick(candidates, callBack, { multiple, callBack });
+  }
+
+  async getSourcePDFByCurrentOrSelectNew(callBack: PdfListener): Promise<void> {
+    await this.useOrPick([...this.sourcePdfPaths], callBack, { multiple: true, callBack, sourcePdf: true });
+  }
+
+  private async useOrPick(candidates: string[], callBack: PdfListener, pick: OpenOptions): Promise<void> {
+    if (candidates.length === 0) return this.pickPdf(pick);
+    const answer = await MaterialDialog.confirmDialog(this.context, 'CONTINUE', 'Do you want to continue with current open document?', {
+      negativeText: 'SELECT NEW FILE',
+      closeOutsideTouch: true,
+    });
+    if (answer?.confirmAction === ConfirmAction.ACCEPT) await callBack(new PdfListenerData(candidates, false));
+    else if (answer?.confirmAction === ConfirmAction.CANCEL) await this.pickPdf(pick);
+  }
+
+  async removePdfPasswordAndInitialise(paths: string[], o: OpenOptions = {}): Promise<void> {
+    const pdfDir = await ScanConstants.getPDFDir();
+    const data = new PdfPasswordHandlerData(paths, pdfDir, o.keepUnlockedCopies ? null : this.workDir);
+    const opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
+    if (opened.length === 0) return;
+    if (o.clearOldFiles ?? true) await this.clearPdfDataList();
+    await this.initialisePdfData(opened, { callBack: o.callBack, hadPassword: data.hadPassword, multiple: o.multiple, sourcePdf: o.sourcePdf });
+  }
+
+  async initialisePdfData(
+    files: PdfPathWithName[],
+    o: { callBack?: PdfListener; hadPassword?: boolean; multiple?: boolean; sourcePdf?: boolean } = {},
+  ): Promise<void> {
+    const store = platform().files;
+    for (const file of files) {
+      const thumbDir = file.temporary ? joinPath(this.workDir, 'thumbs') : await ScanConstants.getPDFThumbDir();
+      const thumbPath = joinPath(thumbDir, `${baseName(file.path)}.jpg`);
+      if (await store.exists(thumbPath)) await store.delete(thumbPath);
+      await getPdfThumbNail(file.path, thumbPath);
+      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary);
+      await this.checkPDFExists(entry);
+      this.pdfDataList.push(entry);
+      this.sourcePdfPaths.push(file.path);
+    }
+    this.currentIndex = this.pdfDataList.length - 1;
+    if (!o.callBack) return;
+    let paths: string[];
+    if (o.multiple ?? true) paths = o.sourcePdf ? [...this.sourcePdfPaths] : this.getAllPdfFilesPath();
+    else if (this.pdfDataList.length) paths = [o.sourcePdf ? this.getCurrentSourcePdfPath() : this.getCurrentPdfPath()];
+    else paths = [];
+    await o.callBack(new PdfListenerData(paths, o.hadPassword ?? false));
+  }
+
+  /** Lists the PDF (or marks its row as used now); the writes are not waited for. Working copies of protected files are never listed. */
+  async checkPDFExists(entry: PdfToolsPdfData): Promise<void> {
+    if (entry.temporary) return;
+    const db = DatabaseHandler.getInstance;
+    const found = await db.getPDFFileByPath(entry.path);
+    if (found.pdfId == null) {
+      const row = new PdfRecord();
+      row.pdfId = Utility.getUniqueNumber();
+      row.pdfName = entry.name;
+      row.date = Utility.getCurrentDateTime();
+      row.pdfThumbnailPath = entry.thumbPath;
+      row.pdfPath = entry.path;
+      void db.addPDFFile(row).catch((e) => PXLog.logException(e));
+    } else {
+      void db.updatePDFRecentData(found.pdfId).catch((e) => PXLog.logException(e));
+    }
+  }
+
+  async updateEditedFile(paths: string[]): Promise<void> {
+    const store = platform().files;
+    for (let i = 0; i < paths.length && i < this.pdfDataList.length; i++) {
+      const entry = this.pdfDataList[i];
+      if (entry.path !== this.sourcePdfPaths[i] && (await store.exists(entry.path))) await store.delete(entry.path);
+      entry.path = paths[i];
+    }
+  }
+
+  async clearPdfDataList(): Promise<void> {
+    try {
+      this.pdfDataList = [];
+      this.sourcePdfPaths = [];
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+
+  /** Removes this screen's password-free copies of protected files (when it closes); never fails. */
+  async deleteWorkingCopies(): Promise<void> {
+    await platform()
+      .files.delete(this.workDir)
+      .catch((e) => PXLog.logException(e));
+  }
+}
