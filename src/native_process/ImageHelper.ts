@@ -7,6 +7,7 @@ import { orientationAngle, readExifOrientation } from '../platform/codec/orienta
 import { platform } from '../platform/index';
 import { DecodedImageCache } from './DecodedImageCache';
 import { getMimeType } from './mimeTypes';
+import { resizeWithAspect } from './resizeWithAspect';
 
 /** The widths at which the app's views decode page images (besides full size). */
 const CACHED_WIDTHS = [200, 500, 1600, 800];
@@ -65,9 +66,7 @@ export class ImageHelper {
 
   /** The largest size of the ratio aspectWidth : aspectHeight inside the box (small sizes grow). */
   static resizeWithAspect(aspectWidth: number, aspectHeight: number, boxWidth: number, boxHeight: number): Size {
-    const ratio = aspectWidth / aspectHeight;
-    if (boxWidth / boxHeight > ratio) return { width: boxHeight * ratio, height: boxHeight };
-    return { width: boxWidth, height: boxWidth / ratio };
+    return resizeWithAspect(aspectWidth, aspectHeight, boxWidth, boxHeight);
   }
 
   /** The viewport's width, and its height less the safe-area insets at the top and bottom. */

@@ -1,6 +1,9 @@
 import { ResUtils } from '../../l10n/ResUtils';
 import { FONT_STACK } from './appFont';
 import type { ThemeData } from './ThemeData';
+import { argbToCss } from './argbToCss';
+
+export { argbToCss };
 
 /**
  * The theme roles: CSS custom properties set on `document.documentElement`, which every screen and
@@ -73,17 +76,6 @@ export const THEME_ROLES = [
 ] as const;
 
 export type ThemeRole = (typeof THEME_ROLES)[number];
-
-/** An ARGB integer as CSS: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
-export function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  const a = (v >>> 24) & 0xff;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
 
 /** The value of every role for a theme. */
 export function themeRoleValues(t: ThemeData): Record<ThemeRole, string> {
