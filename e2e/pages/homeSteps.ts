@@ -11,6 +11,8 @@ type Hooks = {
   tags(): Promise<{ id: number; name: string | null }[]>;
   linkTag(tagId: number, itemId: number, kind: 'bucket' | 'folder'): Promise<void>;
   tagLinks(itemId: number): Promise<number[]>;
+  makePdf(name: string): Promise<{ id: number; path: string; thumb: string }>;
+  fileExists(path: string): Promise<boolean>;
   refresh(): Promise<void>;
   settled(): Promise<void>;
   isAllCategory(): boolean;

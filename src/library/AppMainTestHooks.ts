@@ -7,6 +7,7 @@ import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { DBModelUtility } from '../db/DBModelUtility';
+import { PdfRecord } from '../db/records/PdfRecord';
 import { StoreEnv } from '../db/StoreEnv';
 import { TagsDBHandler, type TagLinkKind } from '../db/TagsDBHandler';
 import { BucketDataModel } from '../fastListView/models/BucketDataModel';
@@ -101,6 +102,20 @@ export function installAppMainTestHooks(home: AppMainState): void {
       for (const d of dirs) n += (await platform().files.list(d.replace(/\/$/, ''))).length;
       return n;
     },
+    /** A known PDF: a `pdf_items` row with its file and thumbnail in the library's folders. */
+    async makePdf(name: string): Promise<{ id: number; path: string; thumb: string }> {
+      const pdf = new PdfRecord();
+      pdf.pdfId = StoreEnv.uniqueNumber();
+      pdf.pdfName = name;
+      pdf.date = StoreEnv.now();
+      pdf.pdfPath = `${await ScanConstants.getPDFDir()}${pdf.pdfId}.pdf`;
+      pdf.pdfThumbnailPath = `${await ScanConstants.getPDFThumbDir()}${pdf.pdfId}.jpg`;
+      await platform().files.writeText(pdf.pdfPath, '%PDF-1.4\n%%EOF\n');
+      await platform().files.writeBytes(pdf.pdfThumbnailPath, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      await db().addPDFFile(pdf);
+      return { id: pdf.pdfId, path: pdf.pdfPath, thumb: pdf.pdfThumbnailPath };
+    },
+    fileExists: (path: string) => platform().files.exists(path),
     async tags(): Promise<{ id: number; name: string | null }[]> {
       return (await TagsDBHandler.getAllTags()).map((t) => ({ id: t.tagId, name: t.tagName }));
     },

@@ -29,6 +29,7 @@ import { BottomSheetModel } from '../views/BottomSheetModel';
 import { BottomSheetModelWithoutCircular } from '../views/BottomSheetModelWithoutCircular';
 import { BundleKeys, type Bundle } from '../views/BundleKeys';
 import { Commons } from '../views/Commons';
+import { FabScrollHider } from '../views/listScreen';
 import { TextController } from '../views/TextController';
 import { AppMainHandOverScreen } from './AppMainHandOverScreen';
 import { AppMainScreens } from './AppMainScreens';
@@ -61,13 +62,12 @@ export class ImageMain extends BaseState {
   isSelecting = false;
   isSearchMode = false;
   searchQuery = '';
-  isFabVisible = true;
   currentAppBar: unknown = null;
   listScrollController!: ScrollController;
   /** The latest list of the feed; null until the first one arrives. */
   items: AbstractModel[] | null = null;
   private readonly unsubscribe: () => void;
-  private lastOffset = 0;
+  private readonly fab = new FabScrollHider(() => this.requestUpdate());
   private trashNoticeShown = false;
 
   constructor(doc: FolderDataModel) {
@@ -83,7 +83,7 @@ export class ImageMain extends BaseState {
 
   initState(): void {
     this.listScrollController = new ScrollController();
-    this.listScrollController.listeners.add((offset) => this.onListScroll(offset));
+    this.listScrollController.listeners.add((offset) => this.fab.onScroll(offset));
   }
 
   get fastListView(): FastListView {
@@ -334,18 +334,12 @@ export class ImageMain extends BaseState {
     return !this.isSearchMode && !this.listView.isInActionMode;
   }
 
-  showActionButton(): void {
-    if (this.isFabVisible) return;
-    this.isFabVisible = true;
-    this.requestUpdate();
+  get isFabVisible(): boolean {
+    return this.fab.visible;
   }
 
-  private onListScroll(offset: number): void {
-    const towardsEnd = offset > this.lastOffset;
-    this.lastOffset = offset;
-    if (towardsEnd !== this.isFabVisible) return;
-    this.isFabVisible = !towardsEnd;
-    this.requestUpdate();
+  showActionButton(): void {
+    this.fab.show();
   }
 
   async showAddBottomMenu(): Promise<void> {

@@ -6,7 +6,7 @@ import { mdiArrowLeft, mdiClose, mdiDotsVertical, mdiMagnify, mdiPlus, mdiSelect
 import { css, html, nothing } from 'lit';
 import { Utility } from '../app/Utility';
 import { ViewLayout } from '../app/ViewLayout';
-import { afterNextFrame, type AbstractModel } from '../fastListView/AbstractModel';
+import type { AbstractModel } from '../fastListView/AbstractModel';
 import '../fastListView/FastListElement';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import type { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
@@ -16,6 +16,7 @@ import { ResUtils } from '../l10n/ResUtils';
 import { AppIcons } from '../views/AppIcons';
 import { appBarStyles, screenHostStyles } from '../views/screenStyles';
 import { spinnerStyles } from '../views/spinnerStyles';
+import { listScreenStyles, searchAppBar } from '../views/listScreen';
 import { OptionMenu } from '../views/OptionMenu';
 import type { ImageMain } from './ImageMain';
 import { emptyViewStyles, noResultsView } from './emptyViews';
@@ -31,64 +32,16 @@ export class ImageMainLayout {
     appBarStyles,
     spinnerStyles,
     emptyViewStyles,
+    listScreenStyles,
     css`
-    :host {
-      position: relative;
-      overflow: hidden;
-    }
-    .fab {
-      all: unset;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .title-box {
-      flex: 1;
-      min-width: 0;
-      padding: 0 8px;
-      cursor: pointer;
-    }
-    .search-field {
-      flex: 1;
-      min-width: 0;
-      border: none;
-      outline: none;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      font-size: 16px;
-      padding: 8px;
-    }
-    .list-area {
-      flex: 1;
-      min-height: 0;
-      position: relative;
-    }
-    .list-area > fast-list-view {
-      position: absolute;
-      inset: 0;
-    }
-    .fab {
-      position: absolute;
-      right: 16px;
-      /* Lifted above a snack bar while one shows. */
-      bottom: max(17px, calc(var(--snackbar-height, 0px) + 16px));
-      width: 56px;
-      height: 56px;
-      border-radius: 50%;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      background: var(--color-accent, #0288d1);
-      color: var(--color-on-accent, #fff);
-      box-shadow: 0 3px 6px rgba(0, 0, 0, 0.3);
-      transition: opacity 200ms ease, bottom 150ms ease-out;
-      z-index: 2;
-    }
-    .fab[data-hidden] {
-      opacity: 0;
-      pointer-events: none;
-    }
-  `,
+      :host {
+        position: relative;
+        overflow: hidden;
+      }
+      .title-box {
+        cursor: pointer;
+      }
+    `,
   ];
 
   static build(state: ImageMain): unknown {
@@ -156,23 +109,11 @@ export class ImageMainLayout {
   }
 
   static searchAppBar(state: ImageMain): unknown {
-    afterNextFrame(() => (state.renderRoot.querySelector('.search-field') as HTMLInputElement | null)?.focus());
-    return html`<header class="appbar" data-appbar="search">
-      <button data-action="close-search" aria-label="back" @click=${() => state.closeSearch()}>${icon(mdiArrowLeft)}</button>
-      <input
-        class="search-field"
-        type="search"
-        enterkeyhint="search"
-        autocomplete="off"
-        placeholder=${ResUtils.getS().search}
-        aria-label="search"
-        .value=${state.searchController.text}
-        @input=${(e: Event) => state.updateSearchQuery((e.target as HTMLInputElement).value)}
-        @keydown=${(e: KeyboardEvent) => {
-          if (e.key === 'Enter') void state.submitSearchQuery((e.target as HTMLInputElement).value);
-        }}
-      />
-    </header>`;
+    return searchAppBar(state, {
+      close: () => state.closeSearch(),
+      input: (text) => state.updateSearchQuery(text),
+      submit: (text) => void state.submitSearchQuery(text),
+    });
   }
 
   static selectionAppBar(state: ImageMain, count: number): unknown {

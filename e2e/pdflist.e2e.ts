@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { withChromium, type Page } from './harness';
+import { back, build, home, openHome, type HomeWin } from './pages/homeSteps';
+
+const screen = (page: Page) => page.locator('pdf-app-main');
+const rows = (page: Page) => screen(page).locator('pdf-file-data-model-state-list');
+const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+const exists = (page: Page, path: string) => page.evaluate((p) => (window as unknown as HomeWin).__vospera.home.fileExists(p), path);
+
+describe('the PDF list', () => {
+  it('lists two PDFs, finds one by search, and removing both with the selection asks with "2 items" and clears their files', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      const made = await build<{ path: string; thumb: string }[]>(page, `return [await h.makePdf('Invoice March'), await h.makePdf('Letter')];`);
+      await home(page).locator('[data-tab="PDF"]').click();
+      await expect.poll(() => rows(page).count()).toBe(2);
+      await expect(screen(page).locator('header h1').textContent()).resolves.toBe('PDF Manager');
+      expect(await screen(page).locator('[data-empty]').count()).toBe(0);
+
+      await screen(page).locator('[data-action="search"]').click();
+      expect(await screen(page).locator('[data-action="add"]').count()).toBe(0);
+      await expect.poll(() => rows(page).count()).toBe(0);
+      expect(await screen(page).locator('[data-empty]').count()).toBe(0);
+      await screen(page).locator('.search-field').fill('invoice');
+      await expect.poll(() => rows(page).count()).toBe(1);
+      await row(page, 'Invoice March').waitFor();
+      await screen(page).locator('[data-action="close-search"]').click();
+      await expect.poll(() => rows(page).count()).toBe(2);
+
+      const box = (await row(page, 'Letter').boundingBox())!;
+      await page.mouse.move(box.x + 120, box.y + box.height / 2);
+      await page.mouse.down();
+      await screen(page).locator('header[data-appbar="selection"]').waitFor();
+      await page.mouse.up();
+      await row(page, 'Invoice March').click();
+      await expect(screen(page).locator('header[data-appbar="selection"] h1').textContent()).resolves.toBe(' 2 selected');
+      await screen(page).locator('[data-action="delete-selected"]').click();
+      const dialog = page.locator('views-dialog-host');
+      await expect.poll(() => dialog.locator('.message').textContent()).toBe('Are you sure want to remove ?\n2 items');
+      await dialog.locator('button', { hasText: /^\s*Remove\s*$/ }).click();
+
+      await screen(page).locator('[data-empty="pdf"]').waitFor();
+      expect(await rows(page).count()).toBe(0);
+      for (const f of made) {
+        expect(await exists(page, f.path)).toBe(false);
+        expect(await exists(page, f.thumb)).toBe(false);
+      }
+      await back(page);
+      await screen(page).waitFor({ state: 'detached' });
+    });
+  });
+});
