@@ -261,8 +261,12 @@ export class MaterialDialog {
                 .checked=${i === marked}
                 @change=${() => {
                   marked = i;
+                  if (!o.autoSubmit) h.redraw();
+                }}
+                @click=${() => {
+                  // A click, unlike a change, also comes from the choice already marked: picking it
+                  // again closes the dialog instead of leaving it open with no button to leave by.
                   if (o.autoSubmit) h.close(i);
-                  else h.redraw();
                 }}
               />
               <span>${item}</span>

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
-import { AbstractModel, AbstractModelState } from '../../fastListView/AbstractModel';
+import { AbstractModel, AbstractModelState, afterNextFrame } from '../../fastListView/AbstractModel';
 import { defineElement } from '../../fastListView/defineElement';
 import { AppIcons, type IconRef } from '../../views/AppIcons';
 import { renderToggleGroup } from '../../views/ToggleGroup';
@@ -109,13 +109,18 @@ export class PDFShareSaveModelState extends AbstractModelState<PDFShareSaveModel
     return this.item ? this.buildView(this.item) : html``;
   }
 
-  override onCreateView(): void {
-    const model = this.item;
-    if (!model) return;
-    void model
-      .afterOpening()
-      .then(() => this.requestUpdate())
-      .catch((e) => PXLog.logException(e));
+  // A sheet keeps its row's element from one opening to the next, so the opening work hangs on each
+  // connection, not on the element's first frame (which ran only at the first opening).
+  override connectedCallback(): void {
+    super.connectedCallback();
+    afterNextFrame(() => {
+      const model = this.item;
+      if (!model || !this.isConnected) return;
+      void model
+        .afterOpening()
+        .then(() => this.requestUpdate())
+        .catch((e) => PXLog.logException(e));
+    });
   }
 
   private switchRow(name: string, title: string, [on, enabled]: [boolean, boolean], change: (on: boolean) => void | Promise<void>): unknown {
