@@ -427,3 +427,174 @@ describe('export option bars', () => {
     });
   });
 });
+
+describe('export sheet openings and the watermark tools', () => {
+  type ExportHooks = Hooks & {
+    openExport(id: number, operation?: string | null): Promise<number>;
+    watermark(): Record<string, unknown> | null;
+  };
+  const sheet = (page: Page) => page.locator('sliding-sheet');
+  const dialog = (page: Page) => page.locator('views-dialog-host');
+  const watermark = (page: Page) => page.evaluate(() => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).watermark());
+  const previewPath = (page: Page) =>
+    screen(page)
+      .locator('pdf-view')
+      .evaluate((el) => (el as unknown as { path: string }).path);
+
+  /** The app with the share stub and file lookups that can be slowed down (`__slowFiles`), one document "Report". */
+  async function app(b: { baseURL: string; open(p?: string): Promise<Page> }): Promise<{ page: Page; id: number }> {
+    const page = await b.open('about:blank');
+    await stub(page, { share: true });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __slowFiles?: boolean };
+      const proto = FileSystemDirectoryHandle.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      for (const name of ['getFileHandle', 'getDirectoryHandle']) {
+        const real = proto[name];
+        proto[name] = async function (this: unknown, ...a: unknown[]) {
+          if (w.__slowFiles) await new Promise((r) => setTimeout(r, 120));
+          return real.apply(this, a);
+        };
+      }
+    });
+    await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+    await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.export);
+    await home(page).locator('view-controller-view-state').waitFor();
+    await dismissTour(page);
+    const id = await page.evaluate(async () => {
+      const v = (window as unknown as Win).__vospera;
+      const doc = await v.export.makeDocument('Report', { pages: 3 });
+      await v.home.refresh();
+      return doc;
+    });
+    return { page, id };
+  }
+
+  it('a share-with-password export waits for the page files, then asks for the password at every opening of the share sheet', async () => {
+    await withChromium(async (b) => {
+      const { page, id } = await app(b);
+      // Slow file lookups from the first drawn preview on: the sheet opens 500 ms later behind its wait.
+      void page.evaluate(async (doc) => {
+        await ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.SHARE_WITH_PASSWORD');
+        (window as unknown as { __slowFiles?: boolean }).__slowFiles = true;
+      }, id);
+      await page.locator('progress-view').waitFor({ timeout: 30_000 });
+      expect(await page.locator('pdf-password-field').count()).toBe(0);
+      await page.locator('progress-view').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      const fields = dialog(page).locator('pdf-password-field input');
+      await fields.first().waitFor();
+      await fields.nth(0).fill('pw one');
+      await fields.nth(1).fill('pw one');
+      await dialog(page).getByText(/^Ok$/).click();
+      await expect.poll(() => sheet(page).locator('[data-switch=password]').isChecked()).toBe(true);
+
+      await sheet(page).locator('[data-cancel]').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await screen(page).locator('[data-share] button').click();
+      await fields.first().waitFor();
+      await dialog(page)
+        .getByText(/^Cancel$/)
+        .click();
+      await expect.poll(() => sheet(page).locator('[data-switch=password]').isChecked()).toBe(false);
+    });
+  });
+
+  it("the share sheet's Save arrow shows and hides the save targets", async () => {
+    await withChromium(async (b) => {
+      const { page } = await app(b);
+      await openExport(page, 'Report');
+      await screen(page).locator('[data-share] button').click();
+      const targets = () =>
+        sheet(page)
+          .getByText(/^(My Documents|Send to Email|Google Drive)$/)
+          .count();
+      await sheet(page).locator('[data-save]').waitFor();
+      expect(await targets()).toBe(0);
+      await sheet(page).locator('[data-save]').click();
+      await expect.poll(targets).toBe(3);
+      await sheet(page).locator('[data-save]').click();
+      await expect.poll(targets).toBe(0);
+      expect((await seen(page)).shared).toHaveLength(0);
+    });
+  });
+
+  it('size, colour, hardness, style and rotation each store their value and rebuild the preview; an unchanged pick writes nothing', async () => {
+    await withChromium(async (b) => {
+      const { page } = await app(b);
+      await openExport(page, 'Report');
+      await screen(page).locator('[data-item="7"]').click();
+      const panel = screen(page).locator('[data-panel=watermark]');
+      const toolButton = (id: number) => panel.locator(`[data-tool="${id}"]`);
+      let path = await previewPath(page);
+      const rebuiltAfter = async () => {
+        await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(path);
+        path = await previewPath(page);
+      };
+      const unchangedAfter = async () => {
+        await page.waitForTimeout(700);
+        expect(await previewPath(page)).toBe(path);
+      };
+      /** A press and release at one end of the strip's slider, as a short drag ends there. */
+      const slideTo = async (end: 'start' | 'end') => {
+        const box = (await panel.locator('[data-strip] input[type=range]').boundingBox())!;
+        await page.mouse.move(end === 'end' ? box.x + box.width - 1 : box.x + 1, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.up();
+      };
+
+      await panel.locator('[data-watermark-switch] input').check();
+      await rebuiltAfter();
+      await expect.poll(() => toolButton(2).evaluate((e) => (e as HTMLElement).style.opacity)).toBe('1');
+
+      await toolButton(2).click();
+      await expect.poll(() => toolButton(2).getAttribute('data-selected')).toBe('');
+      await slideTo('end');
+      await rebuiltAfter();
+      expect((await watermark(page))?.size).toBe(150);
+      await toolButton(2).click();
+      await expect.poll(() => panel.locator('[data-strip]').count()).toBe(0);
+
+      await toolButton(3).click();
+      const circles = panel.locator('[data-strip=color] [data-color]');
+      await expect.poll(() => circles.count()).toBe(11);
+      expect(await panel.locator('[data-strip=color] [data-selected]').getAttribute('data-color')).toBe('ff2196f3');
+      await panel.locator('[data-color=ff2196f3]').click();
+      await unchangedAfter();
+      await panel.locator('[data-color=fff44336]').click();
+      await rebuiltAfter();
+      expect((await watermark(page))?.color).toBe('fff44336');
+      await expect.poll(() => panel.locator('[data-strip=color] [data-selected]').getAttribute('data-color')).toBe('fff44336');
+
+      await toolButton(4).click();
+      await panel.locator('[data-strip=opacity]').waitFor();
+      await slideTo('start');
+      await rebuiltAfter();
+      expect((await watermark(page))?.opacity).toBe(10);
+
+      const pickStyle = async (name: string) => {
+        await toolButton(6).click();
+        await dialog(page)
+          .locator('.radio-row', { hasText: new RegExp(`^\\s*${name}\\s*$`) })
+          .locator('input')
+          .click();
+        await expect.poll(() => dialog(page).count()).toBe(0);
+      };
+      await pickStyle('BOLD');
+      await rebuiltAfter();
+      expect((await watermark(page))?.style).toBe(1);
+      await pickStyle('BOLD');
+      await unchangedAfter();
+
+      await toolButton(7).click();
+      const rotation = panel.locator('[data-strip=rotation] input');
+      expect(await rotation.evaluate((e) => [(e as HTMLInputElement).min, (e as HTMLInputElement).max, (e as HTMLInputElement).step])).toEqual([
+        '45',
+        '315',
+        '90',
+      ]);
+      await slideTo('end');
+      await rebuiltAfter();
+      expect(await watermark(page)).toMatchObject({ rotation: 315, size: 150, color: 'fff44336', opacity: 10, style: 1 });
+    });
+  });
+});

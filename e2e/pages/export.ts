@@ -10,6 +10,7 @@ import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
 import { LibraryActionScreens } from '../../src/library/helper/LibraryActionScreens';
 import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
+import type { PDFOperation } from '../../src/pdf/PDFOperation';
 import type { BaseState } from '../../src/views/BaseState';
 import { Navigator } from '../../src/views/Navigator';
 import { platform } from '../../src/platform/index';
@@ -67,11 +68,12 @@ const hooks = {
     return doc.folderid;
   },
   /** Opens the export screen on a document; resolves with the ms from the push to its first drawn page. */
-  async openExport(documentId: number): Promise<number> {
+  async openExport(documentId: number, operation: PDFOperation | null = null): Promise<number> {
     const doc = await DatabaseHandler.getInstance.getFolder(documentId);
     const owner = Navigator.of().top?.element as BaseState;
     const started = performance.now();
-    void owner.showView(LibraryActionScreens.compressedPdfMain(new PDFJpegOpenModel().setFolderDataModels([doc!]).setSingleFile(true)));
+    const model = new PDFJpegOpenModel().setFolderDataModels([doc!]).setSingleFile(true).setPdfOperation(operation);
+    void owner.showView(LibraryActionScreens.compressedPdfMain(model));
     await firstDrawnPage();
     return performance.now() - started;
   },
@@ -83,6 +85,23 @@ const hooks = {
     void screen.loadPDF();
     await firstDrawnPage();
     return performance.now() - started;
+  },
+  /** Sets the compression quality as the slider's release does; resolves with the ms to the redrawn page. */
+  async compressionChange(quality: number): Promise<number> {
+    const screen = document.querySelector('compressed-pdf-main') as unknown as {
+      preview: { compressionModel: { quality: number } };
+      loadPDF(): Promise<void>;
+    };
+    const started = performance.now();
+    screen.preview.compressionModel.quality = quality;
+    void screen.loadPDF();
+    await firstDrawnPage();
+    return performance.now() - started;
+  },
+  /** The stored export watermark as JSON, or null. */
+  watermark(): Record<string, unknown> | null {
+    const text = TinyDB.getString(Pref.WATERMARK, '') ?? '';
+    return text === '' ? null : (JSON.parse(text) as Record<string, unknown>);
   },
   async storeAddresses(text: string) {
     await TinyDB.putString(Pref.SEND_TO_ME, text);
