@@ -15,15 +15,12 @@ import type { BaseState } from '../../src/views/BaseState';
 import { Navigator } from '../../src/views/Navigator';
 import { platform } from '../../src/platform/index';
 import { linedPhotoJpeg } from './linedPhoto';
+import { recordToasts } from './toastRecorder';
 
 type Win = Window & { __vospera?: Record<string, unknown> & { home?: unknown } };
 const win = window as unknown as Win;
 
-const toasts: string[] = [];
-new MutationObserver(() => {
-  const text = document.querySelector('[data-toast]')?.textContent?.trim();
-  if (text && toasts[toasts.length - 1] !== text) toasts.push(text);
-}).observe(document.body, { subtree: true, childList: true, characterData: true });
+const toasts = recordToasts();
 
 const photo = linedPhotoJpeg;
 

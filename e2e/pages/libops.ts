@@ -13,15 +13,12 @@ import type { AppMainState } from '../../src/library/AppMainState';
 import { platform } from '../../src/platform/index';
 import { EncHelper } from '../../src/settings/EncHelper';
 import { ProtectionHelper } from '../../src/settings/ProtectionHelper';
+import { recordToasts } from './toastRecorder';
 
 type Win = Window & { __vospera?: Record<string, unknown> & { home?: { home: AppMainState } } };
 const win = window as unknown as Win;
 
-const toasts: string[] = [];
-new MutationObserver(() => {
-  const text = document.querySelector('[data-toast]')?.textContent?.trim();
-  if (text && toasts[toasts.length - 1] !== text) toasts.push(text);
-}).observe(document.body, { subtree: true, childList: true, characterData: true });
+const toasts = recordToasts();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 

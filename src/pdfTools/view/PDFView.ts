@@ -1,177 +1,203 @@
-import { css, html, LitElement, type PropertyValues } from 'lit';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { css, html, LitElement, unsafeCSS, type PropertyValues } from 'lit';
+import viewerCss from 'pdfjs-dist/web/pdf_viewer.css?inline';
 import { PXLog } from '../../app/PXLog';
 import { defineElement } from '../../fastListView/defineElement';
-import { openPdfFile } from './pdfJsDocument';
+import { openPdfFile, pdfViewerLib, type PdfViewerLib } from './pdfJsDocument';
+import { PDFViewController, type PdfViewParts } from './PDFViewController';
 
-/** What the owner of a PDF view may ask it; pages are counted from 0. */
-export interface PDFViewController {
-  setPage(page: number): Promise<boolean>;
-  getCurrentPage(): Promise<number>;
-  getPageCount(): Promise<number>;
-}
+export type { PDFViewController } from './PDFViewController';
+
+/** A pointer that moves less than this between down and up is a tap, not a scroll or a selection. */
+const TAP_SLOP = 10;
+const TAP_MS = 500;
 
 /**
- * A PDF shown page under page on pdf.js, each page drawn when it comes near the screen, the file
- * read in ranges as pages need it. The file must not change while it is shown: owners replace a
- * shown file by a new path, never in place.
+ * The app's PDF view on pdf.js: pages one under the other fitted to the width, only those near the
+ * screen drawn, the file read in ranges as pages need it; a text layer for selection and search, and
+ * links that open in a new tab. The file must not change while it is shown: owners replace a shown
+ * file by a new path, never in place. Callbacks arrive through the controller's incoming methods.
  */
 export class PDFView extends LitElement {
-  static override properties = { path: { attribute: false } };
-  static override styles = css`
-    :host { display: block; position: relative; overflow: hidden; }
-    .scroller { position: absolute; inset: 0; overflow-y: auto; overflow-x: hidden; }
-    .page { margin: 0 auto 8px; background: #fff; position: relative; }
-    .page:last-child { margin-bottom: 0; }
-    canvas { display: block; width: 100%; height: 100%; }
-  `;
+  static override properties = { filePath: { attribute: false }, selection: { type: Boolean }, spacingTop: { type: Number }, spacingBottom: { type: Number } };
+  static override styles = [
+    unsafeCSS(viewerCss),
+    css`
+      :host { display: block; position: relative; overflow: hidden; }
+      .container { position: absolute; inset: 0; overflow-y: auto; overflow-x: hidden; }
+      .pdfViewer { box-sizing: border-box; }
+      :host([night]) .canvasWrapper { filter: invert(1) hue-rotate(180deg); }
+      :host(:not([selection])) .textLayer { display: none; }
+    `,
+  ];
 
-  path = '';
+  filePath = '';
+  selection = false;
+  spacingTop = 0;
+  spacingBottom = 0;
   onViewCreated?: (controller: PDFViewController) => void;
+  onRender?: (pages: number) => void;
   onPageChanged?: (page: number, total: number) => void;
   onError?: (error: unknown) => void;
   onPageError?: (page: number, error: unknown) => void;
-  onRender?: (pages: number) => void;
+  onSelection?: (selection: boolean) => void;
+  onSearchRecordFind?: (count: number) => void;
+  onTap?: () => void;
 
-  private doc: PDFDocumentProxy | null = null;
-  private sizes: { width: number; height: number }[] = [];
-  private currentPage = 0;
+  /** The shown file under its older name. */
+  get path(): string {
+    return this.filePath;
+  }
+  set path(v: string) {
+    this.filePath = v;
+  }
+
+  controller: PDFViewController | null = null;
   private opened = 0;
-  private observer?: IntersectionObserver;
-  private readonly drawn = new Set<number>();
+  private parts: PdfViewParts | null = null;
+  private tapStart: { x: number; y: number; t: number } | null = null;
+  private hadSelection = false;
+  private readonly onSelectionChange = () => this.selectionChanged();
 
-  readonly controller: PDFViewController = {
-    setPage: async (page) => {
-      const el = this.pageElement(page);
-      if (!el) return false;
-      this.scroller()?.scrollTo({ top: el.offsetTop });
-      this.currentPage = page;
-      return true;
-    },
-    getCurrentPage: async () => this.currentPage,
-    getPageCount: async () => this.doc?.numPages ?? 0,
-  };
-
-  protected override willUpdate(changed: PropertyValues): void {
-    if (changed.has('path')) void this.open(this.path);
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('selectionchange', this.onSelectionChange);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.observer?.disconnect();
-    void this.doc?.destroy();
-    this.doc = null;
+    document.removeEventListener('selectionchange', this.onSelectionChange);
+    this.opened++;
+    this.teardown();
   }
 
-  private scroller(): HTMLElement | null {
-    return this.renderRoot.querySelector('.scroller');
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('filePath')) void this.open(this.filePath);
   }
 
-  private pageElement(page: number): HTMLElement | null {
-    return this.renderRoot.querySelector(`.page[data-page="${page}"]`);
+  protected override updated(): void {
+    const viewer = this.renderRoot.querySelector<HTMLElement>('.pdfViewer');
+    if (viewer) {
+      viewer.style.paddingTop = `${this.spacingTop}px`;
+      viewer.style.paddingBottom = `${this.spacingBottom}px`;
+    }
+    this.toggleAttribute('selection', this.selection);
+  }
+
+  private teardown(): void {
+    const parts = this.parts;
+    this.parts = null;
+    this.controller = null;
+    if (!parts) return;
+    parts.resize.disconnect();
+    parts.viewer.setDocument(null as never);
+    parts.linkService.setDocument(null);
+    void parts.doc.destroy();
   }
 
   private async open(path: string): Promise<void> {
     const run = ++this.opened;
-    void this.doc?.destroy();
-    this.doc = null;
-    this.sizes = [];
-    this.drawn.clear();
-    if (!path) return this.requestUpdate();
+    this.teardown();
+    if (!path) return;
     try {
-      const doc = await openPdfFile(path);
+      const [doc, lib] = await Promise.all([openPdfFile(path), pdfViewerLib()]);
       if (run !== this.opened) return void doc.destroy();
-      // Every page takes the first page's shape until its own is read, so page 1 is drawn at once.
-      const first = (await doc.getPage(1)).getViewport({ scale: 1 });
-      if (run !== this.opened) return void doc.destroy();
-      this.doc = doc;
-      this.sizes = Array.from({ length: doc.numPages }, () => ({ width: first.width, height: first.height }));
-      void this.readPageSizes(doc);
-      this.currentPage = 0;
-      this.requestUpdate();
       await this.updateComplete;
-      this.observePages();
-      this.onViewCreated?.(this.controller);
+      this.parts = this.build(lib, doc);
     } catch (e) {
-      if (run === this.opened) this.onError?.(e);
+      if (run === this.opened) this.deliver('onError', { error: e });
     }
   }
 
-  private async readPageSizes(doc: PDFDocumentProxy): Promise<void> {
-    let changed = false;
-    for (let i = 2; i <= doc.numPages && doc === this.doc; i++) {
+  private build(lib: PdfViewerLib, doc: PdfViewParts['doc']): PdfViewParts {
+    const container = this.renderRoot.querySelector<HTMLDivElement>('.container')!;
+    const viewerEl = this.renderRoot.querySelector<HTMLDivElement>('.pdfViewer')!;
+    viewerEl.replaceChildren();
+    container.scrollTop = 0;
+    const eventBus = new lib.EventBus();
+    // pdf.js refuses unsafe link schemes itself; the others open apart from the app.
+    const linkService = new lib.PDFLinkService({ eventBus, externalLinkTarget: lib.LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
+    const findController = new lib.PDFFindController({ eventBus, linkService, updateMatchesCountOnProgress: false });
+    const viewer = new lib.PDFViewer({
+      container,
+      viewer: viewerEl,
+      eventBus,
+      linkService,
+      findController,
+      textLayerMode: this.selection ? 1 : 0,
+      removePageBorders: true,
+    });
+    linkService.setViewer(viewer);
+    const resize = new ResizeObserver(() => {
+      if (viewer.pagesCount) viewer.currentScaleValue = 'page-width';
+    });
+    const parts: PdfViewParts = { doc, viewer, eventBus, linkService, findController, resize };
+    const controller = new PDFViewController(this, parts);
+    let rendered = false;
+    eventBus.on('pagesinit', () => {
+      viewer.currentScaleValue = 'page-width';
+      resize.observe(container);
+      this.controller = controller;
       try {
-        const v = (await doc.getPage(i)).getViewport({ scale: 1 });
-        const s = this.sizes[i - 1];
-        if (doc === this.doc && (s.width !== v.width || s.height !== v.height)) {
-          this.sizes[i - 1] = { width: v.width, height: v.height };
-          this.drawn.delete(i - 1);
-          changed = true;
-        }
+        this.onViewCreated?.(controller);
       } catch (e) {
-        if (doc === this.doc) this.onPageError?.(i - 1, e);
+        PXLog.logException(e);
       }
-    }
-    if (changed && doc === this.doc) {
-      this.requestUpdate();
-      await this.updateComplete;
-      this.observePages();
-    }
+    });
+    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => this.deliver('onPageChanged', { page: pageNumber - 1, total: doc.numPages }));
+    eventBus.on('pagerendered', ({ pageNumber, error }: { pageNumber: number; error?: unknown }) => {
+      if (error) return this.deliver('onPageError', { page: pageNumber - 1, error });
+      if (!rendered) {
+        rendered = true;
+        this.deliver('onRender', { pages: doc.numPages });
+      }
+      this.dispatchEvent(new CustomEvent('page-drawn', { detail: { page: pageNumber - 1 } }));
+    });
+    eventBus.on('updatefindmatchescount', ({ matchesCount }: { matchesCount: { total: number } }) => controller.matchesCounted(matchesCount.total));
+    viewer.setDocument(doc);
+    linkService.setDocument(doc);
+    return parts;
   }
 
-  private observePages(): void {
-    this.observer?.disconnect();
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) if (e.isIntersecting) void this.draw(Number((e.target as HTMLElement).dataset.page));
-      },
-      { root: this.scroller(), rootMargin: '100% 0px' },
-    );
-    for (const el of this.renderRoot.querySelectorAll('.page')) this.observer.observe(el);
-  }
-
-  private async draw(index: number): Promise<void> {
-    const doc = this.doc;
-    if (!doc || this.drawn.has(index)) return;
-    this.drawn.add(index);
-    const box = this.pageElement(index);
-    const canvas = box?.querySelector('canvas');
-    if (!box || !canvas) return;
+  /** Runs the incoming method of the controller's channel; a failing callback is logged, never thrown into pdf.js. */
+  deliver(method: string, args: Record<string, unknown>): void {
     try {
-      const page = await doc.getPage(index + 1);
-      const base = page.getViewport({ scale: 1 });
-      const scale = (box.clientWidth * Math.min(window.devicePixelRatio || 1, 2)) / base.width;
-      const viewport = page.getViewport({ scale });
-      canvas.width = Math.round(viewport.width);
-      canvas.height = Math.round(viewport.height);
-      await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport } as Parameters<typeof page.render>[0]).promise;
-      if (doc !== this.doc) return;
-      this.onRender?.(this.drawn.size);
-      this.dispatchEvent(new CustomEvent('page-drawn', { detail: { page: index } }));
-    } catch (e) {
-      this.drawn.delete(index);
-      if (doc === this.doc) this.onPageError?.(index, e);
-    }
-  }
-
-  private onScroll(): void {
-    const scroller = this.scroller();
-    if (!scroller || !this.doc) return;
-    const middle = scroller.scrollTop + scroller.clientHeight / 2;
-    let page = 0;
-    for (const el of this.renderRoot.querySelectorAll<HTMLElement>('.page')) if (el.offsetTop <= middle) page = Number(el.dataset.page);
-    if (page === this.currentPage) return;
-    this.currentPage = page;
-    try {
-      this.onPageChanged?.(page, this.doc.numPages);
+      PDFViewController.onMethodCall(this, method, args);
     } catch (e) {
       PXLog.logException(e);
     }
   }
 
+  /** The selection of this view's text layer (the page's selection reaches into the shadow root in Chromium). */
+  textSelection(): Selection | null {
+    const root = this.renderRoot as ShadowRoot & { getSelection?: () => Selection | null };
+    return root.getSelection?.() ?? document.getSelection();
+  }
+
+  private selectionChanged(): void {
+    if (!this.selection || !this.parts) return;
+    const sel = this.textSelection();
+    const inside = !!sel && sel.rangeCount > 0 && !sel.isCollapsed && this.renderRoot.contains(sel.anchorNode) && sel.toString().trim() !== '';
+    if (inside === this.hadSelection) return;
+    this.hadSelection = inside;
+    this.deliver('onSelection', { selection: inside });
+  }
+
+  private pointerDown(e: PointerEvent): void {
+    this.tapStart = { x: e.clientX, y: e.clientY, t: e.timeStamp };
+  }
+
+  private pointerUp(e: PointerEvent): void {
+    const start = this.tapStart;
+    this.tapStart = null;
+    if (!start || Math.hypot(e.clientX - start.x, e.clientY - start.y) >= TAP_SLOP || e.timeStamp - start.t > TAP_MS) return;
+    if ((e.composedPath()[0] as Element | undefined)?.closest?.('a')) return;
+    if (this.hadSelection) return;
+    this.deliver('ontap', {});
+  }
+
   protected override render(): unknown {
-    return html`<div class="scroller" @scroll=${() => this.onScroll()}>
-      ${this.sizes.map((s, i) => html`<div class="page" data-page=${i} style="width:100%;aspect-ratio:${s.width} / ${s.height}"><canvas></canvas></div>`)}
+    return html`<div class="container" @pointerdown=${(e: PointerEvent) => this.pointerDown(e)} @pointerup=${(e: PointerEvent) => this.pointerUp(e)}>
+      <div class="pdfViewer"></div>
     </div>`;
   }
 }

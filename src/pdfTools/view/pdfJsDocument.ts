@@ -19,6 +19,19 @@ function pdfJs(): Promise<PdfJs> {
   return loaded;
 }
 
+export type PdfViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+
+let viewerLoaded: Promise<PdfViewerLib> | null = null;
+
+/** pdf.js's viewer parts; they find the library through the global that it reads when it loads. */
+export function pdfViewerLib(): Promise<PdfViewerLib> {
+  viewerLoaded ??= (async () => {
+    (globalThis as { pdfjsLib?: PdfJs }).pdfjsLib = await pdfJs();
+    return import('pdfjs-dist/web/pdf_viewer.mjs');
+  })();
+  return viewerLoaded;
+}
+
 /** pdf.js asks for the parts of the file it needs in pieces of this size. */
 const RANGE_CHUNK = 1 << 20;
 

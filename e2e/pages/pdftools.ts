@@ -1,0 +1,81 @@
+/**
+ * Hooks of the PDF tools browser tests, beside the app: PDFs made with pdf-lib in the app's files
+ * (optionally protected through the app's own "encrypt_pdf"), the tools screen opened on them the
+ * way the PDF list and shares open it, every toast shown, the PDF list rows and the working files.
+ */
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { ScanConstants } from '../../src/app/ScanConstants';
+import { DatabaseHandler } from '../../src/db/DatabaseHandler';
+import { PDFCt } from '../../src/db/PDFCt';
+import { CreateImportHelper } from '../../src/library/helper/CreateImportHelper';
+import { PdfPasswordHelper } from '../../src/pdf/PdfPasswordHelper';
+import { platform } from '../../src/platform/index';
+import type { BaseState } from '../../src/views/BaseState';
+import { Navigator } from '../../src/views/Navigator';
+import { recordToasts } from './toastRecorder';
+
+type Win = Window & { __vospera?: Record<string, unknown> & { home?: unknown }; __copied?: string[] };
+const win = window as unknown as Win;
+
+const toasts = recordToasts();
+
+async function walk(dir: string): Promise<string[]> {
+  const files = platform().files;
+  const out: string[] = [];
+  for (const name of await files.list(dir)) {
+    const path = `${dir}/${name}`;
+    const stat = await files.stat(path);
+    if (stat?.isDirectory) out.push(...(await walk(path)));
+    else out.push(path);
+  }
+  return out;
+}
+
+const hooks = {
+  toasts: () => [...toasts],
+  /**
+   * A PDF of `pages` pages in the app's temporary files (like a share or a pick); page n holds the
+   * line "Page n of the report" and the words given for it. With a password it is AES-256 protected.
+   */
+  async makePdf(name: string, pages: number, o: { words?: Record<number, string>; password?: string } = {}): Promise<string> {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let i = 1; i <= pages; i++) {
+      const page = doc.addPage([595, 842]);
+      page.drawText(`Page ${i} of the report`, { x: 60, y: 760, size: 24, font });
+      const words = o.words?.[i];
+      if (words) page.drawText(words, { x: 60, y: 700, size: 18, font });
+    }
+    const files = platform().files;
+    const path = `${files.tempDir}/incoming/${name}`;
+    await files.writeBytes(path, await doc.save());
+    if (!o.password) return path;
+    const locked = await PdfPasswordHelper.encryptPDF(path, o.password);
+    await files.delete(path);
+    return locked!;
+  },
+  /** Opens the tools screen on the files, as the PDF list's tap and shared PDFs do. */
+  open(paths: string[]): void {
+    const owner = Navigator.of().top?.element as BaseState;
+    void owner.showView(CreateImportHelper.pdfToolsMain(paths));
+  },
+  async pdfRows(): Promise<string[]> {
+    return (await DatabaseHandler.getInstance.getAllPDFFile(new PDFCt())).map((r) => r.pdfPath ?? '');
+  },
+  /** Every file in the PDF folder and under the temporary folder. */
+  async files(): Promise<string[]> {
+    return [...(await walk((await ScanConstants.getPDFDir()).replace(/\/$/, ''))), ...(await walk(platform().files.tempDir))];
+  },
+};
+
+// The clipboard is recorded, not used: a headless page has none to read back.
+win.__copied = [];
+Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void win.__copied!.push(t) } });
+
+function install(): void {
+  win.__vospera = { ...(win.__vospera ?? {}), pdftools: hooks };
+  window.dispatchEvent(new CustomEvent('pdftools-hooks-ready'));
+}
+
+if (win.__vospera?.home) install();
+else window.addEventListener('home-hooks-ready', install, { once: true });

@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withChromium } from './harness';
+import { dismissTour, home } from './pages/homeSteps';
+
+type Hooks = {
+  toasts(): string[];
+  makePdf(name: string, pages: number, o?: { words?: Record<number, string>; password?: string }): Promise<string>;
+  open(paths: string[]): void;
+  pdfRows(): Promise<string[]>;
+  files(): Promise<string[]>;
+};
+type Win = Window & { __vospera: { pdftools: Hooks }; __copied: string[] };
+
+const screen = (page: Page) => page.locator('pdf-tools-main');
+const appBar = (page: Page) => screen(page).locator('[data-app-bar]');
+const bottomBar = (page: Page) => screen(page).locator('[data-bottom-bar]');
+const view = (page: Page) => screen(page).locator('pdf-view');
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.toasts());
+
+async function start(b: { baseURL: string; open(p?: string): Promise<Page> }): Promise<Page> {
+  const page = await b.open('about:blank');
+  await page.goto(new URL('e2e/pages/pdftools.html', b.baseURL).href);
+  await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.pdftools);
+  await home(page).locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor();
+  await dismissTour(page);
+  return page;
+}
+
+/** Makes the PDF and opens the tools screen on it; waits for its first page. */
+async function openPdf(page: Page, name: string, pages: number, o: { words?: Record<number, string>; password?: string } = {}): Promise<void> {
+  await page.evaluate(
+    async ([n, p, opt]) => {
+      const h = (window as unknown as Win).__vospera.pdftools;
+      h.open([await h.makePdf(n as string, p as number, opt as never)]);
+    },
+    [name, pages, o] as const,
+  );
+}
+
+async function waitDrawn(page: Page): Promise<void> {
+  await view(page).locator('.page canvas').first().waitFor({ timeout: 30_000 });
+}
+
+/** Scrolls the view so that page `n` (1-based) is the current one. */
+async function scrollToPage(page: Page, n: number): Promise<void> {
+  await view(page).evaluate((el, index) => {
+    const target = el.shadowRoot!.querySelector<HTMLElement>(`.page[data-page-number="${index}"]`)!;
+    el.shadowRoot!.querySelector('.container')!.scrollTop = target.offsetTop;
+  }, n);
+}
+
+const hidden = async (page: Page) => [await appBar(page).getAttribute('data-hidden'), await bottomBar(page).getAttribute('data-hidden')];
+
+describe('PDF tools screen', () => {
+  it('shows a 3-page PDF with its name and page count, hides the bars off the first page and shows them on a tap', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openPdf(page, 'Quarterly.pdf', 3);
+      await waitDrawn(page);
+      await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Quarterly\.pdf\s*3 Page \| \d+(\.\d\d)? (B|KB)/);
+      expect(await screen(page).locator('[data-strip]').count()).toBe(0);
+      expect(await hidden(page)).toEqual(['false', 'false']);
+
+      await scrollToPage(page, 2);
+      await expect.poll(() => hidden(page)).toEqual(['true', 'true']);
+      await expect.poll(() => screen(page).locator('[data-page-label]').textContent()).toBe('2/3');
+
+      const box = (await view(page).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => hidden(page)).toEqual(['false', 'false']);
+    });
+  });
+
+  it('counts the hits of a word on page 3 and steps through them; an absent word toasts once and closing toasts nothing', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openPdf(page, 'Search.pdf', 3, { words: { 3: 'zebra crossing and another zebra here' } });
+      await waitDrawn(page);
+      await appBar(page).locator('[data-action="search"]').click();
+      const input = appBar(page).locator('input');
+      await input.fill('zebra');
+      const next = appBar(page).locator('[data-action="next"]');
+      await next.waitFor({ timeout: 20_000 });
+      await expect.poll(() => screen(page).locator('[data-page-label]').textContent()).toBe('3/3');
+      const selected = () =>
+        view(page).evaluate((el) => {
+          const all = [...el.shadowRoot!.querySelectorAll('.textLayer .highlight')];
+          return all.findIndex((h) => h.classList.contains('selected'));
+        });
+      await expect.poll(selected).toBe(0);
+      await next.click();
+      await expect.poll(selected).toBe(1);
+      await appBar(page).locator('[data-action="previous"]').click();
+      await expect.poll(selected).toBe(0);
+      expect(await toasts(page)).toEqual([]);
+
+      await input.fill('');
+      expect(await next.count()).toBe(0);
+      await input.fill('giraffe');
+      await expect.poll(() => toasts(page)).toEqual(['No Results Found']);
+      await appBar(page).locator('[data-action="close-search"]').click();
+      await page.waitForTimeout(1500);
+      expect(await toasts(page)).toEqual(['No Results Found']);
+      await appBar(page).locator('[data-bar="default"]').waitFor();
+    });
+  });
+
+  it('copies selected text to the clipboard from the selection bar', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openPdf(page, 'Copy.pdf', 1, { words: { 1: 'selectable words' } });
+      await view(page).locator('.textLayer span').first().waitFor({ timeout: 30_000 });
+      await view(page).evaluate((el) => {
+        const span = [...el.shadowRoot!.querySelectorAll('.textLayer span')].find((s) => s.textContent === 'selectable words')!;
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        const sel = document.getSelection()!;
+        sel.removeAllRanges();
+        sel.addRange(range);
+      });
+      await appBar(page).locator('[data-bar="selection"]').waitFor();
+      expect(await appBar(page).textContent()).toContain('Select text');
+      await appBar(page).locator('[data-action="copy"]').click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as Win).__copied)).toEqual(['selectable words']);
+      await page.locator('.views-snackbar', { hasText: 'Text coped to clipboard' }).waitFor();
+      await appBar(page).locator('[data-bar="default"]').waitFor();
+    });
+  });
+
+  it('asks for the password of a protected PDF, refuses a wrong one, opens with the right one and leaves no password-free copy behind', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openPdf(page, 'Locked.pdf', 2, { password: 'open sesame' });
+      const dialog = page.locator('views-dialog-host');
+      await dialog.locator('input').fill('wrong');
+      await dialog.locator('.actions button').last().click();
+      await expect.poll(() => toasts(page)).toEqual(['incorrect password']);
+      await dialog.locator('input').fill('open sesame');
+      await dialog.locator('.actions button').last().click();
+      await waitDrawn(page);
+      await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Locked\.pdf\s*2 Page/);
+      const copies = (await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.files())).filter((f) => f.includes('/pdf_tools/'));
+      expect(copies.length).toBeGreaterThan(0);
+
+      await appBar(page).locator('[data-action="back"]').click();
+      await screen(page).waitFor({ state: 'detached' });
+      await expect
+        .poll(async () =>
+          (await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.files())).filter(
+            (f) => f.includes('/pdf_tools/') || /\/PDF\/Locked/.test(f),
+          ),
+        )
+        .toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([]);
+    });
+  });
+});
