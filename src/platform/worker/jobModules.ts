@@ -13,6 +13,7 @@ import { pdfWorker } from '../../pdf/shared/pdfRequests';
 import { pdfToolsWorker } from '../../pdfTools/shared/pdfToolsRequests';
 import type { JobHandlers, RequestMap, WorkerKind } from '../WorkerHost';
 import { selftestWorker } from '../shared/selftestRequests';
+import { cropExportWorker } from '../../signature/shared/cropExportRequests';
 import type { AnyJobHandlers, LoadJobModule } from './serveJobs';
 
 function entry<M extends RequestMap<M>>(kind: WorkerKind<M>, load: () => Promise<JobHandlers<M>>): [string, () => Promise<AnyJobHandlers>] {
@@ -29,6 +30,7 @@ const modules = new Map([
   entry(detectorWorker, () => import('../../crop/worker/detectorJobs')),
   entry(editorCropFilterWorker, () => import('../../crop/worker/cropFilterJobs')),
   entry(storeFilesWorker, () => import('../../db/worker/fileJobs')),
+  entry(cropExportWorker, () => import('../../signature/worker/cropExportJobs')),
 ]);
 
 export const loadJobModule: LoadJobModule = async (module) => {

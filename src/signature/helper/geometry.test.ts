@@ -114,6 +114,19 @@ describe('CropToolHandler', () => {
     expectRect(mapRect(tool.previewMatrix, tool.cropRect!), 30, 145, 370, 655);
   });
 
+  it('keeps crop, turn, mirror and zoom through later layouts', () => {
+    const { tool, bg, renderData } = laidOutTool(VIEW, PHOTO);
+    drag(tool, viewPoint(tool, { x: 400, y: 700 }), [{ x: -200, y: -300 }]);
+    tool.rotate90CW();
+    tool.flipHorizontal();
+    const kept = { crop: tool.cropRect!.copy(), m: Array.from(bg.bgMatrix), rotation: tool.rotation };
+    renderData.layout(600, 500); // the phone turned
+    bg.setData(renderData.viewRect, renderData.imageRect);
+    tool.init(renderData, bg);
+    expect({ crop: tool.cropRect, m: Array.from(bg.bgMatrix), rotation: tool.rotation }).toEqual(kept);
+    expect([bg.isFlipped, bg.cropTool]).toEqual([true, tool]);
+  });
+
   it('hit-tests handles as 55-unit squares, the lower index winning a tie', () => {
     const { tool } = laidOutTool(VIEW, PHOTO);
     // A 60 x 60 crop: handle points 25.5 view units apart, so each middle square overlaps its corners.
