@@ -12,6 +12,8 @@ import { makePage, withShadow } from '../src/native_process/testing/fixtures';
 // File names follow the catalogue's sample images; Colorful shares the Gray Mode sample there.
 const SAMPLES: [string, string, number, number][] = [
   ['filter_original.jpg', 'ORG', 0, 0],
+  // The sample page of the document-name editor's preview tile.
+  ['demo_document.jpg', 'ORG', 0, 0],
   ['filter_color_1.jpg', 'C1', 0, 0],
   ['filter_color_2.jpg', 'C2', 0.6, 10],
   ['filter_black_w_1.jpg', 'B1', 0, 0],

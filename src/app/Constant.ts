@@ -25,7 +25,7 @@ export class Constant {
     return [
       'What Is your favorite book?',
       'What is the name of the road you grew up on?',
-      'What is your mother?s maiden name?',
+      'What is your mother’s maiden name?',
       'What was the name of your first/current/favorite pet?',
       'What was the first company that you worked for?',
       'Where did you meet your spouse?',

@@ -244,6 +244,8 @@ export const messagesEn = {
   renamed_successfully: 'renamed successfully',
   report_bug: 'Report bug',
   required_size_between: 'Required size between',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: 'Required size between {min} and {max}',
   reset: 'Reset',
   reset_to_default: 'Reset to default',
   resize_entire_document: 'Resize entire document',

@@ -241,6 +241,8 @@ export const messagesEs: MessageTable = {
   renamed_successfully: 'nombre cambiado correctamente',
   report_bug: 'Informar de un error',
   required_size_between: 'Tamaño requerido entre',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: 'Tamaño requerido entre {min} y {max}',
   reset: 'Restablecer',
   reset_to_default: 'Restablecer',
   resize_entire_document: 'Cambiar el tamaño de todo el documento',

@@ -243,6 +243,8 @@ export const messagesFr: MessageTable = {
   renamed_successfully: 'renommé avec succès',
   report_bug: 'Signaler un bug',
   required_size_between: 'Taille requise entre',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: 'Taille requise entre {min} et {max}',
   reset: 'Réinitialiser',
   reset_to_default: 'Réinitialiser',
   resize_entire_document: 'Redimensionner tout le document',

@@ -242,6 +242,8 @@ export const messagesHi: MessageTable = {
   renamed_successfully: 'नाम बदल दिया गया',
   report_bug: 'गड़बड़ी की शिकायत करें',
   required_size_between: 'ज़रूरी साइज़ इनके बीच',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: 'ज़रूरी साइज़ {min} और {max} के बीच',
   reset: 'रीसेट करें',
   reset_to_default: 'डिफ़ॉल्ट पर रीसेट करें',
   resize_entire_document: 'पूरे दस्तावेज़ का साइज़ बदलें',

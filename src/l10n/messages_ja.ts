@@ -241,6 +241,8 @@ export const messagesJa: MessageTable = {
   renamed_successfully: '名前を変更しました',
   report_bug: '不具合を報告',
   required_size_between: '必要なサイズの範囲',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: '必要なサイズは {min} から {max} の間です',
   reset: 'リセット',
   reset_to_default: 'デフォルトに戻す',
   resize_entire_document: 'ドキュメント全体のサイズを変更',

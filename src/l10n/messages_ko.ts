@@ -241,6 +241,8 @@ export const messagesKo: MessageTable = {
   renamed_successfully: '이름을 바꿨습니다',
   report_bug: '버그 신고',
   required_size_between: '필요한 크기 범위',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: '필요한 크기는 {min}에서 {max} 사이입니다',
   reset: '재설정',
   reset_to_default: '기본값으로 재설정',
   resize_entire_document: '문서 전체 크기 조정',

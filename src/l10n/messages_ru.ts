@@ -244,6 +244,8 @@ export const messagesRu: MessageTable = {
   renamed_successfully: 'переименовано',
   report_bug: 'Сообщить об ошибке',
   required_size_between: 'Допустимый размер в пределах',
+  // The whole range phrase: the numbers take the places the language gives them.
+  required_size_range: 'Допустимый размер от {min} до {max}',
   reset: 'Сбросить',
   reset_to_default: 'Сбросить настройки',
   resize_entire_document: 'Изменить размер всего документа',

@@ -13,6 +13,7 @@ import '../views/PXTextField';
 import { TextController } from '../views/TextController';
 import { EncHelper } from './EncHelper';
 import { ProtectionHelper } from './ProtectionHelper';
+import './DropdownMenu';
 
 /**
  * Creates the protection password with two security questions; the same empty form serves for
@@ -42,15 +43,18 @@ export class SetSecurityPasswordMain extends BaseState {
       opacity: 0.8;
       margin: 6px 0 8px;
     }
-    select {
+    .question {
+      display: block;
+      box-sizing: border-box;
       width: 100%;
       margin-top: 12px;
       padding: 12px;
       border: 1px solid var(--color-icon, #757575);
       border-radius: 8px;
-      background: transparent;
-      color: inherit;
-      font: inherit;
+    }
+    .question-text {
+      flex: 1;
+      text-align: start;
     }
     .save {
       all: unset;
@@ -102,7 +106,9 @@ export class SetSecurityPasswordMain extends BaseState {
     const password = this.passwordController.text;
     const confirm = this.confirmController.text;
     if (password === '' || confirm === '') return this.showToast(s.fill_all_details);
-    if (password.toLowerCase() !== confirm.toLowerCase()) {
+    // Compared exactly: the password is stored as typed, and two entries that differed only in letter
+    // case would leave the user not knowing which of them unlocks.
+    if (password !== confirm) {
       return this.showToast(s.password_and_confirm_password_does_not_match);
     }
     if (this.question1 === '' || this.question2 === '') return this.showToast(s.fill_all_details);
@@ -136,15 +142,16 @@ export class SetSecurityPasswordMain extends BaseState {
   }
 
   typeFieldWidget(question: string, onChanged: (q: string) => void): unknown {
-    return html`<select
-      .value=${question}
-      @change=${(e: Event) => {
-        onChanged((e.target as HTMLSelectElement).value);
+    return html`<dropdown-menu
+      class="question"
+      data-question
+      .label=${html`<span class="question-text">${question}</span>`}
+      .itemBuilder=${() => this.questionList.map((q) => ({ value: q, text: q }))}
+      .onSelected=${(q: string) => {
+        onChanged(q);
         this.requestUpdate();
       }}
-    >
-      ${this.questionList.map((q) => html`<option .value=${q} ?selected=${q === question}>${q}</option>`)}
-    </select>`;
+    ></dropdown-menu>`;
   }
 
   getBody(): unknown {
