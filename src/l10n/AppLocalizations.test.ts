@@ -23,8 +23,8 @@ const lineBreaks = (t: string) => t.split('\n').length - 1;
 
 describe('message tables', () => {
   it('has every key once, in every language, with a non-empty text', () => {
-    expect(AppLocalizations.keys).toHaveLength(337);
-    expect(new Set(AppLocalizations.keys).size).toBe(337);
+    expect(AppLocalizations.keys).toHaveLength(338);
+    expect(new Set(AppLocalizations.keys).size).toBe(338);
     for (const [code, s] of sets) {
       for (const key of AppLocalizations.keys) {
         const text = s[key];
