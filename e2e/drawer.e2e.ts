@@ -22,7 +22,7 @@ describe('the navigation drawer', () => {
       for (const [entry, screen] of [
         ['tags', 'tags-manage-main'],
         ['bin', '[data-screen="TrashMain"]'],
-        ['theme', '[data-screen="ThemeSetting"]'],
+        ['theme', '[data-dialog="theme"]'],
         ['settings', '[data-screen="SettingMain"]'],
       ]) {
         await openDrawer(page);

@@ -1,68 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
-import { dismissTour, home } from './pages/homeSteps';
-
-type Hooks = {
-  toasts(): string[];
-  makeDocument(name: string, o?: { pages?: number; bucketId?: number }): Promise<{ id: number; files: string[] }>;
-  protect(password: string, answers?: [string, string]): Promise<void>;
-  makeFolder(name: string, parentId?: number): Promise<number>;
-  lockDocument(id: number): Promise<void>;
-  lockFolder(id: number): Promise<void>;
-  rows(sql: string): Promise<Record<string, unknown>[]>;
-  existing(paths: string[]): Promise<string[]>;
-};
-type Win = Window & { __vospera: { libops: Hooks; home: { refresh(): Promise<void> } } };
-
-async function open(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.libops);
-  await home(page).locator('view-controller-view-state').waitFor();
-  await dismissTour(page);
-}
-
-/** Runs `body` with the hooks (as `h`), then reloads the home list. */
-async function build<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (src) => {
-    const v = (window as unknown as Win).__vospera;
-    const fn = new Function('h', `return (async () => { ${src} })();`) as (h: Hooks) => Promise<unknown>;
-    const result = await fn(v.libops);
-    await v.home.refresh();
-    return result;
-  }, body) as Promise<T>;
-}
-
-const hook = <T>(page: Page, body: string) => build<T>(page, body);
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as Win).__vospera.libops.toasts());
-const tile = (page: Page, name: string) =>
-  home(page)
-    .locator('folder-data-model-state-list, bucket-data-model-state-list')
-    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-const sheetRows = (page: Page) => page.locator('sliding-sheet bottom-sheet-model-state .title');
-const dialog = (page: Page) => page.locator('views-dialog-host');
-
-async function openSheet(page: Page, name: string): Promise<void> {
-  await tile(page, name).locator('[data-menu]').click();
-  await sheetRows(page).first().waitFor();
-}
-
-async function chooseRow(page: Page, name: string, row: string): Promise<void> {
-  await openSheet(page, name);
-  await sheetRows(page)
-    .filter({ hasText: new RegExp(`^${row}$`) })
-    .click();
-}
-
-async function pressDialog(page: Page, button: string): Promise<void> {
-  await dialog(page)
-    .locator('button', { hasText: new RegExp(`^\\s*${button}\\s*$`) })
-    .click();
-}
-
-async function typeInDialog(page: Page, text: string): Promise<void> {
-  const input = dialog(page).locator('input').first();
-  await input.fill(text);
-}
+import { home } from './pages/homeSteps';
+import { build, chooseRow, dialog, hook, open, openSheet, pressDialog, sheetRows, tile, toasts, typeInDialog } from './pages/libopsSteps';
 
 describe('document actions on the home screen', () => {
   it('the document sheet lists its rows in order; "Add to starred" toasts and the Starred tab lists it', async () => {
@@ -248,7 +187,7 @@ describe('folder actions and the password recovery', () => {
       await setup.locator('h2', { hasText: 'Create Password' }).waitFor();
       expect(await toasts(page)).not.toContain('Add to starred');
       await setup.locator('[data-field="password"] input').fill('Fresh2');
-      await setup.locator('[data-field="confirm"] input').fill('fresh2');
+      await setup.locator('[data-field="confirm"] input').fill('Fresh2');
       await setup.locator('[data-field="answer1"] input').fill('a');
       await setup.locator('[data-field="answer2"] input').fill('b');
       await setup.locator('[data-action="save"]').click();

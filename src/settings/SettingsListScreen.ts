@@ -21,7 +21,7 @@ export abstract class SettingsListScreen extends BaseState {
   buildView(): unknown {
     return html`<header>
         <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
-        <h2>${this.screenTitle()}</h2>
+        <h2 data-screen=${(this.constructor as typeof BaseState).screenName ?? ''}>${this.screenTitle()}</h2>
       </header>
       <div class="list" role="list">${this.rows().map((r) => SettingHelper.render(r))}</div>`;
   }

@@ -6,6 +6,7 @@ import { FolderRecord } from '../../db/records/FolderRecord';
 import { defineElement } from '../../fastListView/defineElement';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import '../../fastListView/models/folderdatamodel/FolderDataModelStateList';
+import { appRootUrl } from '../../ocr/engine/browserEngine';
 import { platform } from '../../platform/index';
 import { AppIcons } from '../../views/AppIcons';
 import { BaseState } from '../../views/BaseState';
@@ -23,7 +24,7 @@ const DEMO_ASSET = 'assets/images/demo_document.jpg';
 
 /** The sample page, copied once per build into the temporary folder (its thumbnail needs a file). */
 async function demoThumbnail(): Promise<string> {
-  const res = await fetch(new URL(DEMO_ASSET, new URL(import.meta.env.BASE_URL, location.href)).href);
+  const res = await fetch(new URL(DEMO_ASSET, appRootUrl()).href);
   if (!res.ok) throw new Error(`The sample page could not be loaded (${res.status})`);
   const path = `${platform().files.tempDir}/demo_document.jpg`;
   await platform().files.writeBytes(path, new Uint8Array(await res.arrayBuffer()));
@@ -176,7 +177,7 @@ export class DocTemplateName extends BaseState {
           .findSuggestions=${(q: string) => [q]}
           .onChanged=${(items: readonly string[]) => this.onChipsChanged(items)}
           .chipBuilder=${(field: ChipsInput<string>, text: string) =>
-            html`<span class="chip" data-chip>${text}<button aria-label="delete" @click=${(e: Event) => {
+            html`<span class="chip" data-chip><span class="chip-text">${text}</span><button aria-label="delete" @click=${(e: Event) => {
               e.stopPropagation();
               field.deleteChip(text);
             }}>${AppIcons.render({ path: mdiClose }, { size: 18 })}</button></span>`}
