@@ -151,6 +151,42 @@ describe('settings', () => {
     });
   });
 
+  it('the Date menu closed by back adds nothing, a choice adds its chip; typing inside a composition waits for its end', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/libops.html');
+      await open(page);
+      await openSettings(page);
+      await row(page, 'setting-main', 'document_template_name').click();
+      const chips = page.locator('doc-template-name chips-input [data-chip] .chip-text');
+      await expect.poll(() => chips.count()).toBe(4);
+      const menu = page.locator('doc-template-name dropdown-menu[data-token="date"]');
+
+      await menu.click();
+      await page.locator('dropdown-panel [role="menuitem"]').first().waitFor();
+      await page.evaluate(() => history.back());
+      await page.locator('dropdown-panel').waitFor({ state: 'detached' });
+      expect(await chips.count()).toBe(4);
+
+      await menu.click();
+      await page.locator('dropdown-panel [role="menuitem"]', { hasText: 'YYYY-MM-DD' }).click();
+      await expect.poll(() => chips.allTextContents()).toEqual(['Document', 'DD-MMM-YYYY', 'Hours', 'Minutes', 'YYYY-MM-DD']);
+
+      // An IME composing "ab": nothing acts until it ends, then done makes the word a chip.
+      const input = page.locator('doc-template-name chips-input input');
+      await input.focus();
+      await input.evaluate((el: HTMLInputElement) => {
+        el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+        el.value = `${el.value}ab`;
+        el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, isComposing: true }));
+      });
+      expect(await chips.count()).toBe(5);
+      await input.evaluate((el: HTMLInputElement) => el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'ab' })));
+      await input.press('Enter');
+      await expect.poll(() => chips.allTextContents()).toEqual(['Document', 'DD-MMM-YYYY', 'Hours', 'Minutes', 'YYYY-MM-DD', 'ab']);
+    });
+  });
+
   it('DARK recolours the app while the theme dialog is still open', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');

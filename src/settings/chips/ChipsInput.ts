@@ -77,9 +77,10 @@ export class ChipsInput<T = unknown> extends LitElement {
   chipBuilder: (field: ChipsInput<T>, data: T) => unknown = (_f, d) => html`<span>${String(d)}</span>`;
   suggestionBuilder: (field: ChipsInput<T>, data: T) => unknown = () => nothing;
   inputAction: InputAction = 'done';
-  autocorrect = true;
-  autocapitalize = 'off';
-  inputMode = 'text';
+  /** Settings handed to the keyboard (the editor: autocorrection on, no capitals, text keys). */
+  autocorrection = true;
+  textCapitalization = 'off';
+  keyboardMode = 'text';
 
   private model?: ChipsModel<T>;
   private composing = false;
@@ -158,11 +159,11 @@ export class ChipsInput<T = unknown> extends LitElement {
         <input
           .value=${m.fieldValue()}
           enterkeyhint=${this.inputAction === 'previous' ? 'previous' : this.inputAction}
-          inputmode=${this.inputMode}
-          autocapitalize=${this.autocapitalize}
-          autocorrect=${this.autocorrect ? 'on' : 'off'}
+          inputmode=${this.keyboardMode}
+          autocapitalize=${this.textCapitalization}
+          autocorrect=${this.autocorrection ? 'on' : 'off'}
           autocomplete="off"
-          spellcheck=${this.autocorrect ? 'true' : 'false'}
+          spellcheck=${this.autocorrection ? 'true' : 'false'}
           aria-label=${this.label}
           @focus=${() => {
             this.focused = true;
