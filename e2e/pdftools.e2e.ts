@@ -155,4 +155,67 @@ describe('PDF tools screen', () => {
       expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([]);
     });
   });
+
+  it("with two PDFs shows the strip with the second current, switches on a tap, and closes when the only PDF's password is cancelled", async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await page.evaluate(async () => {
+        const h = (window as unknown as Win).__vospera.pdftools;
+        h.open([await h.makePdf('First.pdf', 1), await h.makePdf('Second.pdf', 2)]);
+      });
+      await waitDrawn(page);
+      const tiles = screen(page).locator('[data-strip] fast-item-host');
+      await expect.poll(() => tiles.count()).toBe(2);
+      await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Second\.pdf\s*2 Page/);
+      const top = () => view(page).evaluate((el) => (el.shadowRoot!.querySelector('.pdfViewer') as HTMLElement).style.paddingTop);
+      expect(await top()).toBe('106px');
+      await tiles.first().click();
+      await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/First\.pdf\s*1 Page/);
+      await appBar(page).locator('[data-action="back"]').click();
+      await screen(page).waitFor({ state: 'detached' });
+
+      await openPdf(page, 'Closed.pdf', 1, { password: 'pw' });
+      const dialog = page.locator('views-dialog-host');
+      await dialog.locator('input').waitFor();
+      await dialog.locator('.actions button').first().click();
+      await screen(page).waitFor({ state: 'detached' });
+      expect(await toasts(page)).toEqual([]);
+    });
+  });
+
+  it('back closes the search first, then the selection, then the screen; a selection shows the bar while the bars are hidden', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openPdf(page, 'Back.pdf', 3, { words: { 2: 'pick me' } });
+      await waitDrawn(page);
+      const single = () => view(page).evaluate((el) => (el.shadowRoot!.querySelector('.pdfViewer') as HTMLElement).style.paddingTop);
+      expect(await single()).toBe('56px');
+      await appBar(page).locator('[data-action="search"]').click();
+      await appBar(page).locator('input').fill('pick');
+      await page.evaluate(() => history.back());
+      await appBar(page).locator('[data-bar="default"]').waitFor();
+      expect(await screen(page).count()).toBe(1);
+
+      await scrollToPage(page, 2);
+      await expect.poll(() => hidden(page)).toEqual(['true', 'true']);
+      const span = view(page).locator('.textLayer span', { hasText: 'pick me' });
+      await span.waitFor({ timeout: 30_000 });
+      await span.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        document.getSelection()!.removeAllRanges();
+        document.getSelection()!.addRange(range);
+      });
+      await appBar(page).locator('[data-bar="selection"]').waitFor();
+      expect(await appBar(page).getAttribute('style')).toContain('height:56px');
+      await page.evaluate(() => history.back());
+      await appBar(page).locator('[data-bar="default"]').waitFor();
+      await expect.poll(() => appBar(page).getAttribute('style')).toContain('height:0px');
+      expect(await view(page).evaluate(() => document.getSelection()!.toString())).toBe('');
+      expect(await screen(page).count()).toBe(1);
+
+      await page.evaluate(() => history.back());
+      await screen(page).waitFor({ state: 'detached' });
+    });
+  });
 });
