@@ -65,6 +65,8 @@ export const Pref = {
   CAMERA_COLOR_FILTER: 'CAMERA_COLOR_FILTER',
   CAMERA_CROP_DIALOG_MANUAL_KEY: 'CAMERA_CROP_DIALOG_MANUAL_KEY',
   CAMERA_CAPTURE_IMAGE_DEFAULT_ROTATION: 'CAMERA_CAPTURE_IMAGE_DEFAULT_ROTATION',
+  QR_CALENDAR_HOST: 'QR_CALENDAR_HOST',
+  QR_MAP_HOST: 'QR_MAP_HOST',
   IMAGE_QUALITY: 'IMAGE_QUALITY',
   CUSTOM_QUALITY_MAX_RESOLUTION: 'CUSTOM_QUALITY_MAX_RESOLUTION',
   CUSTOM_QUALITY_COMPRESSION_KEY: 'CUSTOM_QUALITY_COMPRESSION_KEY',
@@ -135,6 +137,10 @@ const i = (key: string, def: number | null): PrefKeyInfo => ({ key, type: 'I', d
  */
 export const OCR_DATA_BASE_URL_DEFAULT = 'https://raw.githubusercontent.com/tesseract-ocr/tessdata_best/4.0.0/';
 
+/** The web services a scanned calendar event and (in the iOS variant) a scanned point open in. */
+export const QR_CALENDAR_HOST_DEFAULT = 'calendar.google.com';
+export const QR_MAP_HOST_DEFAULT = 'maps.apple.com';
+
 const t = (key: string, def: string | null): PrefKeyInfo => ({ key, type: 'T', def });
 const e = (key: string, enumType: string, def: string): PrefKeyInfo => ({ key, type: 'E', def, enumType });
 const m = (key: string, message: string): PrefKeyInfo => ({ key, type: 'T', def: null, message });
@@ -183,6 +189,8 @@ export const PrefCatalogue: readonly PrefKeyInfo[] = [
   e(Pref.CAMERA_COLOR_FILTER, 'ColorOptionEnum', ColorOptionEnum.COLOR_FILTER_1),
   e(Pref.CAMERA_CROP_DIALOG_MANUAL_KEY, 'CameraCropOptionItems', 'CameraCropOptionItems.DISPLAY_DIALOG'),
   b(Pref.CAMERA_CAPTURE_IMAGE_DEFAULT_ROTATION, false),
+  t(Pref.QR_CALENDAR_HOST, QR_CALENDAR_HOST_DEFAULT),
+  t(Pref.QR_MAP_HOST, QR_MAP_HOST_DEFAULT),
   e(Pref.IMAGE_QUALITY, 'ExportModeEnum', ExportModeEnum.HIGH_Q),
   i(Pref.CUSTOM_QUALITY_MAX_RESOLUTION, 3200),
   i(Pref.CUSTOM_QUALITY_COMPRESSION_KEY, 75),

@@ -115,10 +115,10 @@ describe('TinyDB secrets and colours', () => {
 });
 
 describe('the key catalogue', () => {
-  it('lists 86 distinct keys (the language data address among them) plus the per-language spirit-level key, 87 in all', () => {
+  it('lists 88 distinct keys (the language data address and the two QR web hosts among them) plus the per-language spirit-level key, 89 in all', () => {
     const keys = PrefCatalogue.map((p) => p.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys.length + 1).toBe(87);
+    expect(keys.length + 1).toBe(89);
     expect(keys).not.toContain(TinyDB.spiritLevelKey());
     expect(TinyDB.spiritLevelKey()).toBe('Spirit Level');
   });

@@ -9,7 +9,6 @@ import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
 import { platform } from '../platform/index';
 import { CameraCropOptionItems, CameraDialogHelper } from './CameraCropOptionItems';
-import type { CameraHandle } from './CameraHandle';
 import { CaptureTypeMenuEnumEX, type CaptureTypeMenuEnum } from './CaptureTypeMenuEnum';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
 import type { CameraModeHost } from './modes/CameraModeHost';
@@ -21,7 +20,6 @@ export const UNABLE_TO_SAVE = 'Unable to save captured file.';
 export interface CaptureHost extends CameraModeHost {
   readonly captureMode: CamCaptureMode | null;
   readonly captureType: CaptureTypeMenuEnum | null;
-  readonly cameraHandle: CameraHandle;
   readonly cropFilterComputer: CropFilterComputer;
   cameraColorFilter: ColorOptionEnum;
   isCapturing: boolean;

@@ -1,5 +1,5 @@
 /**
- * The mode object made for each capture type. Book, QR and signature modes are made by replaceable
+ * The mode object made for each capture type. Book and signature modes are made by replaceable
  * entries (their subsystem sets its own from its start-up module); until then a stand-in shows what
  * it was asked for.
  */
@@ -8,6 +8,7 @@ import type { CamCaptureMode } from './modes/CamCaptureMode';
 import type { CameraModeHost } from './modes/CameraModeHost';
 import { DocumentCaptureMode } from './modes/DocumentCaptureMode';
 import { HandOverCaptureMode } from './modes/HandOverCaptureMode';
+import { QrScannerCaptureMode } from './qr/QrScannerCaptureMode';
 
 export type CaptureModeFactory = (host: CameraModeHost, type: CaptureTypeMenuEnum) => CamCaptureMode;
 
@@ -15,7 +16,7 @@ const handOver: CaptureModeFactory = (host, type) => new HandOverCaptureMode(hos
 
 export class CaptureModes {
   static book: CaptureModeFactory = handOver;
-  static qrScanner: CaptureModeFactory = handOver;
+  static qrScanner: CaptureModeFactory = (host) => new QrScannerCaptureMode(host);
   static signature: CaptureModeFactory = handOver;
 
   /** ID, PHOTO and OCR shots are single-page documents too. */

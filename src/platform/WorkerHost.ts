@@ -28,10 +28,19 @@ export interface Job<Payload, Result, Progress = never> {
 export type RequestMap<M> = { [K in keyof M]: Job<unknown, unknown, unknown> };
 
 /**
- * What a job hands over instead of copying: buffers are all that jobs move. Named here, not taken from
- * the DOM's `Transferable`, so the worker layer compiles for Node as well as for pages and workers.
+ * A picture that moves to a worker instead of being copied (a camera frame's `VideoFrame` or
+ * `ImageBitmap`). Described by shape so the worker layer compiles without the DOM's types.
  */
-export type TransferItem = ArrayBuffer;
+export interface TransferableImage {
+  close(): void;
+}
+
+/**
+ * What a job hands over instead of copying: buffers, and camera frames on their way to a worker.
+ * Named here, not taken from the DOM's `Transferable`, so the worker layer compiles for Node as well
+ * as for pages and workers.
+ */
+export type TransferItem = ArrayBuffer | TransferableImage;
 
 export interface JobContext<Progress = never> {
   /** Reports progress to the caller's `onProgress`. */

@@ -8,6 +8,8 @@ export enum BarcodeValueType {
   geo = 'geo',
   calendarEvent = 'calendarEvent',
   text = 'text',
+  isbn = 'isbn',
+  product = 'product',
   wifi = 'wifi',
   driverLicense = 'driverLicense',
   unknown = 'unknown',

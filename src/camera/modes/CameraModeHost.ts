@@ -1,6 +1,7 @@
 import type { CameraCropFilterData } from '../../crop/CameraCropFilterData';
 import type { BatchEditorData } from '../../editor/BatchEditorData';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
+import type { CameraHandle } from '../CameraHandle';
 
 /** What a capture mode needs of the camera screen. */
 export interface CameraModeHost {
@@ -9,6 +10,7 @@ export interface CameraModeHost {
   thumbPath: string | null;
   thumbCount: string | null;
   readonly hasCaptureMode: boolean;
+  readonly cameraHandle: CameraHandle;
   redrawControls(): void;
   redraw(): void;
   /** The screen's closing bundle will carry FULL_REFRESH. */

@@ -8,7 +8,7 @@
 import { PXLog } from '../../app/PXLog';
 import { EdgeDetection } from '../../crop/EdgeDetection';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
-import { closePreviewFrame, type PreviewFrame } from '../../platform/camera/PreviewFrame';
+import { closePreviewFrame, previewFramePixels, type PreviewFrame } from '../../platform/camera/PreviewFrame';
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { orientationAngle, readExifOrientation } from '../../platform/codec/orientation';
@@ -21,18 +21,7 @@ import type { DetectorReply, DetectorSize, DocumentDetectorIsolateData } from '.
 
 /** Upright RGBA pixels of a frame, drawn shrunk to the detector's side; the frame is closed. */
 function framePixels(frame: PreviewFrame): RgbaImage {
-  if (frame.kind === 'rgba') return { width: frame.width, height: frame.height, data: frame.data };
-  try {
-    const scale = Math.min(1, DETECT_SIDE / Math.max(frame.width, frame.height));
-    const w = Math.max(1, Math.round(frame.width * scale));
-    const h = Math.max(1, Math.round(frame.height * scale));
-    const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('No 2D canvas in the detection worker');
-    ctx.drawImage(frame.image, 0, 0, w, h);
-    return { width: w, height: h, data: ctx.getImageData(0, 0, w, h).data };
-  } finally {
-    closePreviewFrame(frame);
-  }
+  return previewFramePixels(frame, DETECT_SIDE);
 }
 
 /** The size an image file shows at, after its EXIF orientation. */

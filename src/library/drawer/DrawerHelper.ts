@@ -15,6 +15,7 @@ import { Route } from '../../views/Route';
 import type { AppMainState } from '../AppMainState';
 import { AppMainScreens } from '../AppMainScreens';
 import { DrawerEntries } from './DrawerEntries';
+import { shareTextOrCopy } from '../../views/shareText';
 
 export class DrawerHelper extends LitElement {
   static override styles = css`
@@ -114,19 +115,8 @@ export class DrawerHelper extends LitElement {
   static async shareWithFriends(): Promise<void> {
     const s = ResUtils.getS();
     const text = `${s.i_ve_been_using_vospera_to_scan_everything_to_pdf_it_free_and_easy_to_use}\n\n${DrawerHelper.storeAddress}`;
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text });
-        return;
-      } catch (e) {
-        // The user closed the sheet: nothing more to do.
-        if ((e as { name?: string })?.name === 'AbortError') return;
-        PXLog.logException(e, undefined, false);
-      }
-    }
     try {
-      await navigator.clipboard.writeText(text);
-      Utility.showToast(s.copied_to_clipboard);
+      if ((await shareTextOrCopy(text)) === 'copied') Utility.showToast(s.copied_to_clipboard);
     } catch (e) {
       PXLog.logException(e, undefined, false);
       Utility.showToast(s.something_went_wrong);

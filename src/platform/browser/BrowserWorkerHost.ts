@@ -11,7 +11,7 @@ function spawnJobWorker(queue: string): WorkerEndpoint {
   const endpoint: WorkerEndpoint = {
     onmessage: null,
     onfailure: null,
-    postMessage: (message, transfer) => worker.postMessage(message, transfer),
+    postMessage: (message, transfer) => worker.postMessage(message, transfer as Transferable[]),
     terminate: () => worker.terminate(),
   };
   worker.onmessage = (ev: MessageEvent<JobReply>) => endpoint.onmessage?.(ev);

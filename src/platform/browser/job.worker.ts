@@ -8,5 +8,5 @@ import { serveJobs } from '../worker/serveJobs';
 declare const self: DedicatedWorkerGlobalScope;
 
 // Job modules reach files through platform(); a worker starts with a files-only platform.
-const server = serveJobs((message, transfer) => self.postMessage(message, transfer), loadJobModule, ensureWorkerPlatform);
+const server = serveJobs((message, transfer) => self.postMessage(message, transfer as Transferable[]), loadJobModule, ensureWorkerPlatform);
 self.onmessage = (ev: MessageEvent<JobRequest>) => server.receive(ev.data);

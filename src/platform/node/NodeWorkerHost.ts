@@ -15,7 +15,7 @@ export function spawnInProcessWorker(load: LoadJobModule = loadJobModule): Worke
   let open = true;
   const post = <T>(message: T, transfer: TransferItem[], deliver: (copy: T) => void) => {
     if (!open) return;
-    const copy = structuredClone(message, { transfer });
+    const copy = structuredClone(message, { transfer: transfer as Transferable[] });
     void Promise.resolve().then(() => {
       if (open) deliver(copy);
     });

@@ -3,6 +3,7 @@
  * kind with its loader, which checks the module against the kind's request map. Keep the import
  * paths static so the bundler sees them.
  */
+import { qrScanWorker } from '../../camera/shared/qrScanRequests';
 import { cornerModelWorker } from '../../crop/shared/cornerModelProtocol';
 import { editorCropFilterWorker } from '../../crop/shared/cropFilterRequests';
 import { storeFilesWorker } from '../../db/shared/fileRequests';
@@ -31,6 +32,7 @@ const modules = new Map([
   entry(editorCropFilterWorker, () => import('../../crop/worker/cropFilterJobs')),
   entry(storeFilesWorker, () => import('../../db/worker/fileJobs')),
   entry(cropExportWorker, () => import('../../signature/worker/cropExportJobs')),
+  entry(qrScanWorker, () => import('../../camera/worker/qrScanJobs')),
 ]);
 
 export const loadJobModule: LoadJobModule = async (module) => {
