@@ -157,7 +157,10 @@ describe('the QR mode reading frames', () => {
     ]);
     await until(() => q.sheets.length === 1);
     expect(q.sheets[0].text).toBe('see {"typeNumber": "3", "errorCode": "0", "version": "12"}');
-    const list = [{ displayValue: '{"typeNumber": "1", "errorCode": "22", "version": "3"}' }, { displayValue: '{"typeNumber": "a", "errorCode": "2", "version": "3"}' }];
+    const list = [
+      { displayValue: '{"typeNumber": "1", "errorCode": "22", "version": "3"}' },
+      { displayValue: '{"typeNumber": "a", "errorCode": "2", "version": "3"}' },
+    ];
     expect(QrScannerCaptureMode.removeInvalidBarcodeResult(list)).toBe(list);
     expect(list).toHaveLength(1);
   });
@@ -190,7 +193,10 @@ describe('the QR mode reading frames', () => {
     [[{ format: 'QRCode', text: 'BEGIN:VEVENT\nSUMMARY:x\nEND:VEVENT' }], [49, 12, 2, 42]],
     [[{ format: 'QRCode', text: 'MECARD:N:Doe,Jo;;' }], [48, 12, 2, 42]],
     [[{ format: 'EAN13', text: '9780306406157' }], [12, 2, 42]],
-    [[{ format: 'QRCode', text: 'mailto:a@b.example' }, url], [12, 2, 42]],
+    [
+      [{ format: 'QRCode', text: 'mailto:a@b.example' }, url],
+      [12, 2, 42],
+    ],
   ])('codes %j offer %j', async (codes, ids) => {
     const q = await openQr();
     await q.ready();

@@ -88,7 +88,7 @@ export class QrScannerCaptureMode extends CamCaptureMode {
 
   override getView(): unknown {
     if (typeof document === 'undefined') return null;
-    return (this.overlay ??= document.createElement('qr-scanner-overlay') as QrScannerOverlayView);
+    return (this.overlay ??= new QrScannerOverlayView());
   }
 
   async startStreaming(): Promise<void> {

@@ -25,11 +25,23 @@ describe('the aiming window', () => {
 
   it.each([
     // [view, window]: 250 wide when the view is wider than 250, else the view's width − 2.5; centred.
-    [{ left: 0, top: 0, width: 400, height: 600 }, { left: 77.5, top: 177.5, width: 245, height: 245 }],
-    [{ left: 0, top: 0, width: 240, height: 600 }, { left: 3.75, top: 183.75, width: 232.5, height: 232.5 }],
-    [{ left: 0, top: 0, width: 250, height: 600 }, { left: 3.75, top: 178.75, width: 242.5, height: 242.5 }],
+    [
+      { left: 0, top: 0, width: 400, height: 600 },
+      { left: 77.5, top: 177.5, width: 245, height: 245 },
+    ],
+    [
+      { left: 0, top: 0, width: 240, height: 600 },
+      { left: 3.75, top: 183.75, width: 232.5, height: 232.5 },
+    ],
+    [
+      { left: 0, top: 0, width: 250, height: 600 },
+      { left: 3.75, top: 178.75, width: 242.5, height: 242.5 },
+    ],
     // Only the width is compared: a view lower than the window has it reach past its top and bottom.
-    [{ left: 10, top: 20, width: 400, height: 100 }, { left: 87.5, top: -52.5, width: 245, height: 245 }],
+    [
+      { left: 10, top: 20, width: 400, height: 100 },
+      { left: 87.5, top: -52.5, width: 245, height: 245 },
+    ],
   ])('in %j is %j', (view, window) => {
     expect(shape.windowRect(view)).toEqual(window);
   });

@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeQrSceneVideo } from '../tools/photogen/qrScene';
+import { withChromium, type Launched, type Page } from './harness';
+import { camera, previewPlays } from './pages/cameraSteps';
+import { openHome } from './pages/homeSteps';
+import { createNew, recordToasts, ROW, toasts } from './pages/importsSteps';
+
+const LINK = 'https://example.org/menu?table=12';
+const NOTE = '  Table 12, soup of the day  ';
+let dir: string;
+let oneLink: string;
+let twoCodes: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'qr-e2e-'));
+  oneLink = join(dir, 'link.y4m');
+  twoCodes = join(dir, 'two.y4m');
+  await writeQrSceneVideo(oneLink, { width: 640, height: 480, frames: 20, codes: [{ text: LINK, x: 200, y: 120, modulePx: 6 }] });
+  await writeQrSceneVideo(twoCodes, {
+    width: 640,
+    height: 480,
+    frames: 20,
+    codes: [
+      { text: LINK, x: 20, y: 120, modulePx: 6 },
+      { text: NOTE, x: 360, y: 120, modulePx: 6 },
+    ],
+  });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type QrWin = Window & { __shared: ShareData[]; __opened: [string, string][] };
+
+/** Records what the page hands the share sheet and to new windows, instead of opening them. */
+async function stubHandOvers(b: Launched): Promise<void> {
+  await b.context.addInitScript(() => {
+    const w = window as unknown as QrWin;
+    w.__shared = [];
+    w.__opened = [];
+    navigator.share = async (data?: ShareData) => void w.__shared.push(data ?? {});
+    window.open = (url?: string | URL, _target?: string, features?: string) => {
+      w.__opened.push([String(url), features ?? '']);
+      return null;
+    };
+  });
+}
+
+async function openQrCamera(page: Page): Promise<void> {
+  await openHome(page);
+  await createNew(page, ROW.QR);
+  await camera(page).waitFor();
+  await previewPlays(page);
+}
+
+const sheet = (page: Page) => page.locator('sliding-sheet').filter({ hasText: 'QR Scanner' });
+const actionIds = (page: Page) =>
+  sheet(page)
+    .locator('[data-row-id]')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-row-id'))));
+const resultText = (page: Page) => sheet(page).locator('[data-qr-result]').textContent();
+
+describe('the QR mode with the fake camera', () => {
+  it('a link opens the sheet with Open URL; the shutter is hidden; closing lets the next frame open it; Open URL and Share hand on', async () => {
+    await withChromium(
+      async (b) => {
+        await stubHandOvers(b);
+        const page = await b.open('index.html');
+        await openQrCamera(page);
+        await camera(page).locator('qr-scanner-overlay canvas').waitFor();
+        expect(await camera(page).locator('[data-action="shutter"]').count()).toBe(0);
+        await sheet(page).waitFor({ timeout: 15_000 });
+        expect(await actionIds(page)).toEqual([50, 12, 2, 42]);
+        if (process.env.QR_SHOT) await page.screenshot({ path: process.env.QR_SHOT });
+        expect(await sheet(page).locator('[data-row-id="50"]').textContent()).toContain('Open URL');
+        expect(await resultText(page)).toBe(`URL  : ${LINK}`);
+
+        await sheet(page).locator('[data-row-id="42"]').click();
+        await sheet(page).waitFor({ state: 'detached' });
+        // The code is still in view: the next frame opens the sheet again.
+        await sheet(page).waitFor({ timeout: 15_000 });
+        await sheet(page).locator('[data-row-id="50"]').click();
+        await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__opened)).toEqual([[LINK, 'noopener']]);
+
+        await sheet(page).waitFor({ timeout: 15_000 });
+        await sheet(page).locator('[data-row-id="2"]').click();
+        await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__shared)).toEqual([{ text: `URL  : ${LINK}` }]);
+      },
+      { videoFile: oneLink, permissions: ['camera'] },
+    );
+  });
+
+  it('a frame with two codes offers only Copy, Share and Close, shows both texts, and Copy puts the untrimmed text on the clipboard', async () => {
+    await withChromium(
+      async (b) => {
+        await recordToasts(b.context);
+        const page = await b.open('index.html');
+        await openQrCamera(page);
+        await sheet(page).waitFor({ timeout: 15_000 });
+        expect(await actionIds(page)).toEqual([12, 2, 42]);
+        const shown = (await resultText(page)) ?? '';
+        expect(shown).toContain(`URL  : ${LINK}`);
+        expect(shown).toContain(NOTE.trim());
+        // The two texts run together in the reader's order; the row trims only the outer blanks.
+        const full = shown.startsWith('URL') ? `URL  : ${LINK}${NOTE}` : `${NOTE}URL  : ${LINK}`;
+        expect(shown).toBe(full.trim());
+        await sheet(page).locator('[data-row-id="12"]').click();
+        await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(full);
+        await expect.poll(() => toasts(page)).toContain('Text coped to clipboard');
+      },
+      { videoFile: twoCodes, permissions: ['camera', 'clipboard-read', 'clipboard-write'] },
+    );
+  });
+});
