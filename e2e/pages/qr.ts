@@ -1,5 +1,5 @@
-// Harness page for the QR mode's reader: frames handed to the real zxing worker as the mode hands
-// them (an upright bitmap, transferred). Exposed on `window.qrHarness` for the benchmark.
+// Harness page for the QR mode's reader: frames handed to the real zxing worker as the camera's
+// image stream hands them where it has no track processor (an upright bitmap, transferred). Exposed on `window.qrHarness` for the benchmark.
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { platform } from '../../src/platform/index';
 import { qrScanWorker } from '../../src/camera/shared/qrScanRequests';
@@ -22,7 +22,12 @@ const harness = {
     for (let i = 0; i < n; i++) {
       const t0 = performance.now();
       const image = await createImageBitmap(frame!);
-      const r = await platform().workers.run(qrScanWorker, 'scanFrame', { image }, { transfer: [image] });
+      const r = await platform().workers.run(
+        qrScanWorker,
+        'scanFrame',
+        { frame: { kind: 'image', image, width: image.width, height: image.height } },
+        { transfer: [image] },
+      );
       roundTripMs.push(performance.now() - t0);
       workerMs.push(r.workerMs);
       texts = r.barcodes.map((b) => b.text);

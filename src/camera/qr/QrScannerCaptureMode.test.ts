@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Appconfig } from '../../app/Appconfig';
 import { PXLog } from '../../app/PXLog';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
-import type { CameraFrame } from '../../platform/camera/CameraPort';
+import type { PreviewFrame } from '../../platform/camera/PreviewFrame';
 import { FakeCameraPort, type FakeCameraSession } from '../../platform/camera/FakeCameraPort';
 import type { BottomSheetModel } from '../../views/BottomSheetModel';
 import { CameraHandle } from '../CameraHandle';
@@ -90,21 +90,15 @@ async function openQr() {
     await mode.onPreviewCompleted();
   };
   const session = () => handle.controller as FakeCameraSession;
-  const bitmaps: { closed: boolean }[] = [];
-  /** One preview frame; counts the frames whose picture was taken. */
+  const frames: { closed: boolean }[] = [];
+  /** One preview frame; each is recorded, with whether it was closed. */
   const frame = () => {
-    const f: CameraFrame = {
-      width: 640,
-      height: 480,
-      bitmap: async () => {
-        const b = { width: 640, height: 480, closed: false, close: () => void (b.closed = true) };
-        bitmaps.push(b);
-        return b as unknown as ImageBitmap;
-      },
-    };
-    session().onFrame?.(f);
+    const image = { closed: false, close: () => void (image.closed = true) };
+    frames.push(image);
+    const f: PreviewFrame = { kind: 'image', image: image as unknown as ImageBitmap, width: 640, height: 480 };
+    expect(session().emitFrame(f)).toBe(true);
   };
-  return { port, handle, host, mode, scanner, sheets, toasts, ready, session, frame, bitmaps };
+  return { port, handle, host, mode, scanner, sheets, toasts, ready, session, frame, frames };
 }
 
 const url = { format: 'QRCode', text: 'https://example.org/menu' };
@@ -124,7 +118,8 @@ describe('the QR mode reading frames', () => {
     q.frame();
     await until(() => q.scanner.reads.length === 1);
     q.frame();
-    expect(q.bitmaps).toHaveLength(1);
+    // The frames dropped during the read are closed; the one in the reader is the reader's.
+    expect(q.frames.map((f) => f.closed)).toEqual([false, true, true]);
     q.scanner.answer([url]);
     await until(() => q.sheets.length === 1);
     expect(log.mock.calls.map((c) => String(c[0])).filter((t) => /^Running QR Scanner detection: time - \d+$/.test(t))).toHaveLength(1);
@@ -132,6 +127,7 @@ describe('the QR mode reading frames', () => {
     q.frame();
     q.frame();
     expect(q.scanner.reads).toHaveLength(0);
+    expect(q.frames.slice(-2).map((f) => f.closed)).toEqual([true, true]);
     expect(q.mode.isResultShown).toBe(true);
     q.sheets[0].close();
     await until(() => !q.mode.isResultShown && !q.mode.isScanningFrame);
