@@ -42,4 +42,30 @@ describe('crop/rotate view in the browser', () => {
       expect(new Set(turned.grid.flat())).toEqual(new Set(['topLeft', 'marker']));
     });
   });
+
+  it('a file that cannot be decoded gives the toast, an empty view and no export', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/signaturecrop.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const r = await page.evaluate(() => window.cropRotateHarness.showBroken());
+      expect(r).toEqual({ toast: 'Unable to process image.', crop: null, canvas: false });
+    });
+  });
+
+  it('still follows the fingers after the view has been taken out of the page and put back', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/signaturecrop.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      await page.evaluate(() => window.cropRotateHarness.show(800, 600));
+      await page.evaluate(() => window.cropRotateHarness.remount());
+      const corner = await page.evaluate(() => window.cropRotateHarness.handle(2));
+      await page.mouse.move(corner.x, corner.y);
+      await page.mouse.down();
+      await page.mouse.move(corner.x - 1, corner.y - 1);
+      await page.mouse.move(corner.x - 201, corner.y - 151, { steps: 6 });
+      await page.mouse.up();
+      const r = await page.evaluate(() => window.cropRotateHarness.exportCrop());
+      expect(r.grid).toEqual(expectedGrid({ left: 0, top: 0, width: 0.5, height: 0.5 }, 0, false));
+    });
+  });
 });

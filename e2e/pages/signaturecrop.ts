@@ -2,6 +2,7 @@
 // browser platform, with the view's commands, its export decoded back to a grid of named colours,
 // and frame times while the page is driven. Exposed on `window.cropRotateHarness` for the browser tests and
 // the benchmark.
+import { currentToast } from '../../src/app/Toast';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
@@ -20,6 +21,25 @@ function state(): CropRotateViewState {
   return s;
 }
 
+function mount(path: string): CropRotateView {
+  const host = document.getElementById('host')!;
+  host.replaceChildren();
+  const v = new CropRotateView(new CropRotateDataModel(path));
+  const el = v.createState();
+  el.item = v;
+  host.appendChild(el);
+  view = v;
+  return v;
+}
+
+async function until(done: () => boolean, failure: string): Promise<void> {
+  const started = performance.now();
+  while (!done()) {
+    if (performance.now() - started > 20_000) throw new Error(failure);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 function recordFrames(last: number) {
   if (!recording) return;
   requestAnimationFrame((t) => {
@@ -34,17 +54,16 @@ const harness = {
   async show(width: number, height: number): Promise<void> {
     const path = `${DIR}/photo_${width}x${height}.jpg`;
     await platform().files.writeBytes(path, await (await imageCodec()).encode(quadrantPhoto(width, height), 'jpeg', 95));
-    const host = document.getElementById('host')!;
-    host.replaceChildren();
-    view = new CropRotateView(new CropRotateDataModel(path));
-    const el = view.createState();
-    el.item = view;
-    host.appendChild(el);
-    const started = performance.now();
-    while (!view.dataModel.cropToolHandler.isInitialised) {
-      if (performance.now() - started > 20_000) throw new Error('The view was never laid out');
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    const v = mount(path);
+    await until(() => v.dataModel.cropToolHandler.isInitialised, 'The view was never laid out');
+  },
+  /** Shows a file that is no image: answers the toast and what the export gives then. */
+  async showBroken(): Promise<{ toast: string | null; crop: string | null; canvas: boolean }> {
+    const path = `${DIR}/broken.jpg`;
+    await platform().files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+    const v = mount(path);
+    await until(() => currentToast() !== null, 'No toast');
+    return { toast: currentToast(), crop: await v.getCropFile(), canvas: !!state().renderRoot.querySelector('canvas') };
   },
   /** Page coordinates of handle i (0..3 corners from top-left clockwise, 4..7 edge middles). */
   handle(i: number): { x: number; y: number } {
@@ -59,6 +78,13 @@ const harness = {
     const a = mapPoint(t.previewMatrix, { x: r.left, y: r.top });
     const b = mapPoint(t.previewMatrix, { x: r.right, y: r.bottom });
     return [a.x, a.y, b.x, b.y];
+  },
+  /** Takes the view out of the page and puts it back, as a screen that moves its body does. */
+  remount(): void {
+    const el = state();
+    const host = document.getElementById('host')!;
+    el.remove();
+    host.appendChild(el);
   },
   rotateRight: () => state().rotateRight(),
   rotateLeft: () => state().rotateLeft(),

@@ -98,6 +98,8 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // Moved elsewhere in the page: the same canvas, listened to again.
+    if (this.started) this.attachCanvas();
     if (this.started || !this.item) return;
     this.started = true;
     this.bgImageHandler = this.item.dataModel.bgImageHandler;
@@ -145,7 +147,12 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
 
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
-    const canvas = this.renderRoot.querySelector('canvas');
+    this.attachCanvas();
+  }
+
+  /** Listens to the canvas and to the view's size once the canvas exists. */
+  private attachCanvas(): void {
+    const canvas = this.renderRoot?.querySelector('canvas');
     if (!canvas || this.detachPointers) return;
     this.detachPointers = attachPointerEvents(canvas, this.detector);
     this.resizeObserver = new ResizeObserver(() => this.layout());
