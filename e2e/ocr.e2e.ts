@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
+import { writeWordsImage, type WordsImage } from './pages/wordsImage';
 
 interface OcrWin {
   __vospera: {
@@ -43,24 +44,17 @@ describe('text recognition in the app', () => {
       await b.context.setOffline(true);
       await page.reload();
       await openApp(page);
-      const result = await page.evaluate(async () => {
-        const font = new FontFace('OcrTest', 'url(fonts/NotoSans_400Regular.ttf)');
-        document.fonts.add(await font.load());
-        const canvas = new OffscreenCanvas(1000, 240);
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#fff';
-        g.fillRect(0, 0, 1000, 240);
-        g.fillStyle = '#000';
-        g.font = '44px OcrTest';
-        g.fillText('Scanned pages become text', 40, 90);
-        g.fillText('even without a network', 40, 170);
-        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const path = await page.evaluate(() => `${(window as unknown as OcrWin).__vospera.ocr.tempDir()}/ocr-page.png`);
+      const lines: [string, number, number][] = [
+        ['Scanned pages become text', 40, 90],
+        ['even without a network', 40, 170],
+      ];
+      await page.evaluate(writeWordsImage, { path, width: 1000, height: 240, fontPx: 44, lines, type: 'image/png' } satisfies WordsImage);
+      const result = await page.evaluate(async (path) => {
         const ocr = (window as unknown as OcrWin).__vospera.ocr;
-        const path = `${ocr.tempDir()}/ocr-page.png`;
-        await ocr.writeFile(path, bytes);
         const r = await ocr.recognize(path);
         return { text: r.resultOCRText, words: r.ocrTextElement, size: [r.bitmapWidth, r.bitmapHeight], online: navigator.onLine };
-      });
+      }, path);
       expect(result.online).toBe(false);
       expect(result.size).toEqual([1000, 240]);
       expect(result.words).toEqual(['Scanned', 'pages', 'become', 'text', 'even', 'without', 'a', 'network']);

@@ -3,6 +3,7 @@ import { withChromium, type Page } from './harness';
 import { badge, editor, editorHooks, setTextMode, shownPage } from './pages/batchEditorSteps';
 import { recordToasts } from './pages/importsSteps';
 import { openDocumentWithPages, tiles } from './pages/pageviewSteps';
+import { writeWordsImage, type WordsImage } from './pages/wordsImage';
 
 const PHONE = { viewport: { width: 412, height: 860 }, touch: true, permissions: ['clipboard-read', 'clipboard-write'] };
 const TEXT = 'Grüße, 日本語';
@@ -85,6 +86,64 @@ describe('text actions of the batch editor', () => {
       await page.getByRole('menuitem', { name: 'Change language' }).click();
       await page.locator('other-language-row [data-lang="google02"], other-language-row').filter({ hasText: 'German' }).first().click();
       await expect.poll(() => language.textContent()).toBe('German');
+    }, PHONE);
+  });
+
+  it('the area selection: Back keeps the image and text; cutting out the left column makes the next recognition read only its words', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      const { docId, pageIds } = await openDocumentWithPages(page, 'Columns', 1, { width: 1200, height: 800 });
+      await editorHooks(page, 'await e.storeText(arg[0], arg[1], "Stored words");', [pageIds[0], docId]);
+      await tiles(page).nth(0).click();
+      await badge(page).filter({ hasText: '1/1' }).waitFor();
+      const image = await editorHooks<string>(page, 'return e.workingImage();');
+      const lines: [string, number, number][] = ['apple', 'river', 'stone', 'cloud', 'tiger', 'piano'].map((w, i) => [
+        w,
+        i < 3 ? 80 : 760,
+        200 + (i % 3) * 180,
+      ]);
+      await page.evaluate(writeWordsImage, { path: image, width: 1200, height: 800, fontPx: 56, lines, type: 'image/jpeg' } satisfies WordsImage);
+      await setTextMode(page, true);
+      const screen = page.locator('select-area-for-ocr');
+      const laidOut = () =>
+        page.waitForFunction(() => {
+          const s = document.querySelector('select-area-for-ocr') as (HTMLElement & { cropRotateView: any }) | null;
+          return !!s?.cropRotateView.dataModel.cropToolHandler.isInitialised;
+        });
+
+      await editorHooks(page, 'e.selectArea();');
+      await laidOut();
+      await screen.locator('[data-menu="1"]').click();
+      await screen.waitFor({ state: 'detached' });
+      expect(await editorHooks(page, 'return e.workingImage();')).toBe(image);
+      expect((await shownPage(page)).text).toBe('Stored words');
+
+      await editorHooks(page, 'e.selectArea();');
+      await laidOut();
+      // Drag the right edge's middle handle to the middle of the page.
+      const [from, to] = await page.evaluate(() => {
+        const s = document.querySelector('select-area-for-ocr') as HTMLElement & { cropRotateView: any };
+        const view = s.cropRotateView;
+        const box = (view.state as HTMLElement).getBoundingClientRect();
+        const [, , , , , right, , left] = view.dataModel.cropToolHandler.handlePoints() as { x: number; y: number }[];
+        return [
+          { x: box.left + right.x, y: box.top + right.y },
+          { x: box.left + (left.x + right.x) / 2, y: box.top + right.y },
+        ];
+      });
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y);
+      await page.mouse.up();
+      await screen.locator('[data-menu="2"]').click();
+      await screen.waitFor({ state: 'detached' });
+      const cut = await editorHooks<string>(page, 'return e.workingImage();');
+      expect(cut).not.toBe(image);
+
+      await editor(page).locator('[data-action="scan"]').click();
+      await expect.poll(() => shownPage(page).then((s) => s.text), { timeout: 60_000 }).toMatch(/apple/);
+      const words = (await shownPage(page)).text!.split(/\s+/).filter(Boolean);
+      expect(words).toEqual(['apple', 'river', 'stone']);
     }, PHONE);
   });
 });

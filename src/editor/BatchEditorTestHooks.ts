@@ -35,6 +35,14 @@ export function installBatchEditorTestHooks(): void {
         return { text, json: JSON.stringify([{ text, left: 0, top: 0, width: 10, height: 10 }]) };
       };
     },
+    /** The area selection, which no menu offers. */
+    selectArea(): void {
+      void editor()?.ocrHelper.recognizeSelectedText();
+    },
+    /** The file the shown page's next recognition reads. */
+    workingImage(): string | null {
+      return editor()?.state.currentItem?.imageFile ?? null;
+    },
     state(): { index: number; count: number; fullRefresh: boolean; textMode: boolean; fullScreen: boolean; loaded: boolean } | null {
       const s = editor()?.state;
       return s

@@ -8,6 +8,7 @@ import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { platform } from '../platform/index';
 import { BottomMenuItemModel } from '../views/BottomMenuItemModel';
 import { BatchEditOcrHelper } from './BatchEditOcrHelper';
+import { SelectAreaForOcr } from './SelectAreaForOcr';
 import { EXPORT_SUBJECT, TEXT_COPIED, translateAddress, type TextActionIO } from './textActions';
 
 const { SCAN, TRANSLATE, SHARE_TEXT, COPY_TEXT, EXPORT_TEXT } = BatchEditorMenuId;
@@ -193,5 +194,45 @@ describe('copy and share', () => {
     const { io, log } = fakeIO({ share });
     await new BatchEditOcrHelper(state, io).shareOcrText('Total');
     expect({ clipboard: log.clipboard, toasts: log.toasts }).toEqual(want);
+  });
+});
+
+describe('area selection', () => {
+  /** An editor whose shown page reads `image`; the opened screen answers `answers` in turn. */
+  async function selecting(answers: (string | null)[]) {
+    const page = await makePage(await makeDocument('Doc'));
+    const files = platform().files;
+    const image = `${files.documentsDir}/work_${page.id}.jpg`;
+    const view = { imageFile: image, fileDataModel: page, reDraw: vi.fn() };
+    const opened: string[] = [];
+    const host = {
+      context: null,
+      showToast: () => undefined,
+      showView: async (screen: HTMLElement) => {
+        const copy = (screen as SelectAreaForOcr).file;
+        opened.push(`${copy}=${await files.readText(copy)}`);
+        return answers.shift() ?? null;
+      },
+    };
+    const state = { currentItem: view, currentPage: page, host } as unknown as BatchEditorMainState;
+    return { page, view, opened, image, helper: new BatchEditOcrHelper(state, fakeIO().io), files };
+  }
+
+  it('opens on a copy named after the page, which a second opening overwrites; a returned file becomes the working image', async () => {
+    const { page, view, opened, image, helper, files } = await selecting([null, '/tmp/cut.jpg']);
+    await files.writeText(image, 'first');
+    await helper.recognizeSelectedText();
+    expect([view.imageFile, view.reDraw.mock.calls.length]).toEqual([image, 0]);
+    await files.writeText(image, 'second');
+    await helper.recognizeSelectedText();
+    const copy = `${files.tempDir}/ocr_crop_temp_${page.id}.jpg`;
+    expect(opened).toEqual([`${copy}=first`, `${copy}=second`]);
+    expect([view.imageFile, view.reDraw.mock.calls.length]).toEqual(['/tmp/cut.jpg', 1]);
+  });
+
+  it('a page whose image cannot be copied opens no screen', async () => {
+    const { opened, helper } = await selecting(['/tmp/cut.jpg']);
+    await expect(helper.recognizeSelectedText()).rejects.toThrow();
+    expect(opened).toEqual([]);
   });
 });

@@ -12,20 +12,17 @@ import type { AbstractModel } from '../fastListView/AbstractModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { BottomMenuItemModel } from '../views/BottomMenuItemModel';
 import { OptionMenu } from '../views/OptionMenu';
+import { platform } from '../platform/index';
 import { browserTextIO } from './browserTextIO';
 import { OtherLanguageDialog } from './OtherLanguageDialog';
+import { SelectAreaForOcr } from './SelectAreaForOcr';
 import { copyText, exportFilePath, exportText, shareText, translate, type TextActionIO } from './textActions';
 
 export const CHANGE_LANGUAGE = 21;
 /** Offered by no menu: reached by calling `recognizeSelectedText`. */
 export const SELECT_AREA = 20;
 
-/** The area selection, set by its module (it needs the crop/rotate view). */
-export type AreaSelection = (helper: BatchEditOcrHelper) => Promise<void>;
-
 export class BatchEditOcrHelper {
-  static selectArea: AreaSelection | null = null;
-
   constructor(
     readonly state: BatchEditorMainState,
     readonly io: TextActionIO = browserTextIO(state.host),
@@ -109,9 +106,26 @@ export class BatchEditOcrHelper {
   }
 
   /** Cuts out a part of the shown page for its next recognition. */
-  async recognizeSelectedText(): Promise<void> {
-    const select = BatchEditOcrHelper.selectArea;
-    if (!select) throw new Error('The area selection is not part of this build');
-    await select(this);
+  recognizeSelectedText(): Promise<void> {
+    return this.selectScanArea();
+  }
+
+  /** A copy of the page's working image under the crop/rotate view; the cut-out becomes the working image. */
+  async selectScanArea(): Promise<void> {
+    const view = this.state.currentItem;
+    if (!view) return;
+    const copy = await this.getCropImagePathTemp();
+    await platform().files.copy(view.imageFile, copy);
+    const result = await this.state.host.showView(new SelectAreaForOcr(copy));
+    if (typeof result !== 'string' || !result) return;
+    view.imageFile = result;
+    view.reDraw();
+  }
+
+  /** "ocr_crop_temp_<page id>.jpg" in the temporary directory: a second selection of the page overwrites the first. */
+  async getCropImagePathTemp(): Promise<string> {
+    const path = await Utility.getFileTempPath(`ocr_crop_temp_${this.state.currentItem?.fileDataModel.id ?? 0}.jpg`);
+    if (!path) throw new Error('No temporary directory for the area selection');
+    return path;
   }
 }
