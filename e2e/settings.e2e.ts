@@ -35,6 +35,16 @@ async function setUpPassword(page: Page, password: string, answers: [string, str
   await page.locator('set-security-password-main').waitFor({ state: 'detached' });
 }
 
+/** Opens the name-template editor from the settings, on the default template's four chips. */
+async function openTemplateEditor(page: Page) {
+  await open(page);
+  await openSettings(page);
+  await row(page, 'setting-main', 'document_template_name').click();
+  const chips = page.locator('doc-template-name chips-input [data-chip] .chip-text');
+  await expect.poll(() => chips.allTextContents()).toEqual(['Document', 'DD-MMM-YYYY', 'Hours', 'Minutes']);
+  return { chips, input: page.locator('doc-template-name chips-input input') };
+}
+
 async function typePassword(page: Page, password: string): Promise<void> {
   await dialog(page).locator('.title', { hasText: 'Enter password' }).waitFor();
   await typeInDialog(page, password);
@@ -127,12 +137,7 @@ describe('settings', () => {
   it('deleting the sentinel on a phone keyboard (no Backspace key event) removes the last chip', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
-      await open(page);
-      await openSettings(page);
-      await row(page, 'setting-main', 'document_template_name').click();
-      const chips = page.locator('doc-template-name chips-input [data-chip] .chip-text');
-      await expect.poll(() => chips.allTextContents()).toEqual(['Document', 'DD-MMM-YYYY', 'Hours', 'Minutes']);
-      const input = page.locator('doc-template-name chips-input input');
+      const { chips, input } = await openTemplateEditor(page);
       await input.focus();
       const keys: string[] = [];
       await page.exposeFunction('recordKey', (k: string) => void keys.push(k));
@@ -154,11 +159,7 @@ describe('settings', () => {
   it('the Date menu closed by back adds nothing, a choice adds its chip; typing inside a composition waits for its end', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
-      await open(page);
-      await openSettings(page);
-      await row(page, 'setting-main', 'document_template_name').click();
-      const chips = page.locator('doc-template-name chips-input [data-chip] .chip-text');
-      await expect.poll(() => chips.count()).toBe(4);
+      const { chips, input } = await openTemplateEditor(page);
       const menu = page.locator('doc-template-name dropdown-menu[data-token="date"]');
 
       await menu.click();
@@ -172,7 +173,6 @@ describe('settings', () => {
       await expect.poll(() => chips.allTextContents()).toEqual(['Document', 'DD-MMM-YYYY', 'Hours', 'Minutes', 'YYYY-MM-DD']);
 
       // An IME composing "ab": nothing acts until it ends, then done makes the word a chip.
-      const input = page.locator('doc-template-name chips-input input');
       await input.focus();
       await input.evaluate((el: HTMLInputElement) => {
         el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));

@@ -149,6 +149,19 @@ export class ChipsInput<T = unknown> extends LitElement {
     this.state.performAction(this.inputAction);
   }
 
+  /**
+   * The suggestions under the field, or above it when there is more room there; the visible viewport
+   * leaves out the on-screen keyboard.
+   */
+  private suggestionsPanel(rows: unknown[]): unknown {
+    const r = this.getBoundingClientRect();
+    const viewport = globalThis.visualViewport?.height ?? innerHeight;
+    const below = viewport - r.bottom;
+    const above = r.top > below;
+    const place = above ? 'bottom:100%' : 'top:100%';
+    return html`<div class="suggestions" style="${place};max-height:${Math.max(r.top, below)}px">${rows}</div>`;
+  }
+
   protected override render(): unknown {
     const m = this.state;
     const suggestions = m.suggestions ?? [];
@@ -182,7 +195,7 @@ export class ChipsInput<T = unknown> extends LitElement {
           }}
         />
       </div>
-      ${this.focused && rendered.length > 0 ? html`<div class="suggestions" style="max-height:40vh">${rendered}</div>` : nothing}`;
+      ${this.focused && rendered.length > 0 ? this.suggestionsPanel(rendered) : nothing}`;
   }
 }
 defineElement('chips-input', ChipsInput);
