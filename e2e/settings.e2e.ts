@@ -25,6 +25,9 @@ async function fill(page: Page, field: string, text: string): Promise<void> {
 /** Fills the set-up form with the given password, the second question changed, and saves. */
 async function setUpPassword(page: Page, password: string, answers: [string, string]): Promise<void> {
   await page.locator('set-security-password-main [data-field="password"]').waitFor();
+  // Both password fields hide what is typed and ask the browser for no saved login.
+  const hidden = page.locator('set-security-password-main input[type="password"]');
+  expect(await hidden.evaluateAll((els) => els.map((e) => e.getAttribute('autocomplete')))).toEqual(['new-password', 'new-password']);
   await fill(page, 'password', password);
   await fill(page, 'confirm', password);
   await page.locator('set-security-password-main dropdown-menu[data-question]').nth(1).click();
