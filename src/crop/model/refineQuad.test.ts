@@ -16,6 +16,32 @@ interface Scene {
   bars?: number[][];
   /** The top and bottom sides bow by this many pixels in the middle. */
   bow?: number;
+  /** Radius of a box blur (an out-of-focus photo), applied before the noise. */
+  blur?: number;
+  /** Seed of the sensor noise, so that frames of one scene differ only in noise. */
+  noiseSeed?: number;
+}
+
+/** Separable box blur of an RGBA image in place (alpha untouched). */
+function boxBlur(img: Float32Array, r: number): void {
+  const tmp = new Float32Array(img.length);
+  for (const [dx, dy] of [
+    [1, 0],
+    [0, 1],
+  ]) {
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++)
+        for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          for (let k = -r; k <= r; k++) {
+            const xx = Math.min(W - 1, Math.max(0, x + k * dx));
+            const yy = Math.min(H - 1, Math.max(0, y + k * dy));
+            sum += img[(yy * W + xx) * 4 + c];
+          }
+          tmp[(y * W + x) * 4 + c] = sum / (2 * r + 1);
+        }
+    img.set(tmp);
+  }
 }
 
 /** An anti-aliased sheet on a flat desk, RGBA. */
@@ -23,8 +49,8 @@ function render(s: Scene): Uint8ClampedArray {
   const page = s.page ?? [235, 232, 225];
   const desk = s.desk ?? 90;
   const lines = convexEdgeLines(SHEET);
-  const rng = new Rng(5);
-  const out = new Uint8ClampedArray(W * H * 4);
+  const rng = new Rng(s.noiseSeed ?? 5);
+  const clean = new Float32Array(W * H * 4);
   for (let y = 0; y < H; y++)
     for (let x = 0; x < W; x++) {
       let py = y + 0.5;
@@ -36,13 +62,11 @@ function render(s: Scene): Uint8ClampedArray {
       const a = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, py) + 0.5));
       const onBar = s.bars?.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1) ?? false;
       const i = (y * W + x) * 4;
-      for (let c = 0; c < 3; c++) {
-        const ink = onBar ? 30 : page[c];
-        const n = s.noise ? rng.gauss() * s.noise : 0;
-        out[i + c] = desk + (ink - desk) * a + n;
-      }
-      out[i + 3] = 255;
+      for (let c = 0; c < 3; c++) clean[i + c] = desk + ((onBar ? 30 : page[c]) - desk) * a;
     }
+  if (s.blur) boxBlur(clean, s.blur);
+  const out = new Uint8ClampedArray(W * H * 4);
+  for (let i = 0; i < out.length; i++) out[i] = i % 4 === 3 ? 255 : clean[i] + (s.noise ? rng.gauss() * s.noise : 0);
   return out;
 }
 
@@ -89,6 +113,14 @@ describe('refineQuad', () => {
   it('takes a bowed page to the chord of its bowed sides', () => {
     const got = refineQuad(render({ bow: 3 }), W, H, guess(NUDGE));
     expect(worstPx(got, toCorners(SHEET))).toBeLessThan(1.5);
+  });
+
+  it('holds an out-of-focus sheet steady from frame to frame instead of chasing the noise on its soft edges', () => {
+    // The finder's guess is within a pixel; a refit of a soft edge would wander by more.
+    const start = guess([0.6, -0.4, -0.5, 0.7, 0.4, 0.5, -0.6, -0.3]);
+    const frames = [1, 2, 3, 4, 5, 6, 7, 8].map((seed) => refineQuad(render({ blur: 4, noise: 4, noiseSeed: seed }), W, H, start));
+    for (let f = 1; f < frames.length; f++) expect(worstPx(frames[f], frames[f - 1])).toBeLessThan(0.5);
+    for (const got of frames) expect(worstPx(got, toCorners(SHEET))).toBeLessThan(1.5);
   });
 
   it('keeps a side that is out of the picture and refits the others', () => {

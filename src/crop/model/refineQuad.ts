@@ -18,7 +18,9 @@
  *    (Tukey weights), so shadows, fingers and text touching the edge drop out. A side that curves (a
  *    bowed page) gets a parabola instead, and the side becomes its chord. A line at the band's limit
  *    belongs to an edge beyond it and moves nothing.
- * 4. The corners are where neighbouring sides meet. A side without enough support keeps its place;
+ * 4. A side keeps its place when the fit is not trustworthy: too few samples on it, a blurred edge
+ *    (wide gradient peaks), or fits of the even and the odd samples that disagree.
+ *    The corners are where neighbouring sides meet;
  *    a corner that moves by more than the band, or a result that is not convex, returns the finder's
  *    own corners unchanged.
  *
@@ -36,8 +38,20 @@ export interface RefineOptions {
 const STEP = 0.5;
 /** Gradient (grey levels per pixel) under which a profile is noise, not an edge. */
 const GRADIENT_FLOOR = 6;
-/** Share of the samples that must lie on the found line for the side to move. */
+/** Share of the samples that must lie near the found line for the fit to start. */
 const MIN_SUPPORT = 0.4;
+/** Share of the samples the final line or curve must pass through for the side to move. */
+const ACCEPT_SUPPORT = 0.6;
+/** A curve replaces the line when it passes through this share of the samples more, or fits them twice as closely. */
+const CURVE_MARGIN = 0.2;
+/** The fits of the even and the odd samples must agree this well (pixels) at both ends. */
+const SPLIT_AGREEMENT_PX = 0.5;
+/**
+ * Widest gradient peak (median over the side, pixels above half height) that is refitted. A
+ * blurred edge's peak is a noisy plateau whose centre wanders from frame to frame by more than the
+ * network's own error; such a side keeps the finder's place.
+ */
+const MAX_EDGE_WIDTH_PX = 4;
 /** Tukey cut-off for the sub-pixel fit, pixels. */
 const TUKEY_PX = 1.5;
 /** A fitted parabola bowing less than this (pixels at the middle) is taken as straight. */
@@ -277,12 +291,20 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
   return support >= (MIN_SUPPORT / 2) * n ? [b0, b1] : null;
 }
 
+/** Sub-pixel edge positions `s` at side positions `t`, with their strength and peak width (pixels). */
+interface Peaks {
+  t: number[];
+  s: number[];
+  wt: number[];
+  width: number[];
+}
+
 /**
  * Sub-pixel peaks near the model `c[0] + c[1] t + c[2] t^2`, within `win` pixels; only peaks that
  * are a real edge for their sample (a third of its strongest response or more, above the floor).
  */
-function peaksNear(p: Profiles, c: readonly number[], win: number): { t: number[]; s: number[]; wt: number[] } {
-  const out = { t: [] as number[], s: [] as number[], wt: [] as number[] };
+function peaksNear(p: Profiles, c: readonly number[], win: number): Peaks {
+  const out: Peaks = { t: [], s: [], wt: [], width: [] };
   for (let k = 0; k < p.t.length; k++) {
     const tk = p.t[k];
     const centre = c[0] + c[1] * tk + c[2] * tk * tk;
@@ -303,28 +325,32 @@ function peaksNear(p: Profiles, c: readonly number[], win: number): { t: number[
     // middle of its slope.
     let sw = 0;
     let sj = 0;
+    let above = 0;
     for (let j = bj; j >= 0 && p.g[row + j] > bv / 2; j--) {
+      above++;
       sw += p.g[row + j] - bv / 2;
       sj += (p.g[row + j] - bv / 2) * j;
     }
     for (let j = bj + 1; j < p.m && p.g[row + j] > bv / 2; j++) {
+      above++;
       sw += p.g[row + j] - bv / 2;
       sj += (p.g[row + j] - bv / 2) * j;
     }
     out.t.push(tk);
     out.s.push(p.s0 + (sw > 0 ? sj / sw : bj) * STEP);
     out.wt.push(bv);
+    out.width.push(above * STEP);
   }
   return out;
 }
 
 /** Weighted least squares of s on (1, t) or (1, t, t^2) with Tukey reweighting; null if degenerate. */
 function robustFit(
-  pts: { t: number[]; s: number[]; wt: number[] },
+  pts: Pick<Peaks, 't' | 's' | 'wt'>,
   degree: 1 | 2,
   start: readonly number[],
   tukey: number,
-): { c: number[]; inliers: number } | null {
+): { c: number[]; inliers: number; rms: number } | null {
   let c = [...start];
   const n = pts.t.length;
   const dim = degree + 1;
@@ -350,7 +376,16 @@ function robustFit(
     if (!x) return null;
     c = degree === 1 ? [x[0], x[1], 0] : [x[0], x[1], x[2]];
   }
-  return { c, inliers };
+  let sq = 0;
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const t = pts.t[i];
+    const r = pts.s[i] - (c[0] + c[1] * t + c[2] * t * t);
+    if (Math.abs(r) >= tukey) continue;
+    sq += r * r;
+    m++;
+  }
+  return { c, inliers, rms: Math.sqrt(sq / Math.max(1, m)) };
 }
 
 /** Gaussian elimination with partial pivoting for a small system. */
@@ -375,7 +410,8 @@ function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number
   const enough = MIN_SUPPORT * n;
   const start = [d0, d1 - d0, 0];
   // Wide enough to catch the whole of a bowed side around the straight line that touches it.
-  let pts = peaksNear(p, start, Math.max(2, band / 3));
+  const linePts = peaksNear(p, start, Math.max(2, band / 3));
+  let pts = linePts;
   if (pts.t.length < enough) return null;
   const line = robustFit(pts, 1, start, TUKEY_PX);
   // A bowed side: a loose parabola first, then follow the curve and tighten, and keep its chord.
@@ -385,9 +421,35 @@ function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number
     curve = pts.t.length >= enough ? robustFit(pts, 2, curve.c, TUKEY_PX) : null;
   }
   const lineInliers = line?.inliers ?? 0;
+  const accept = ACCEPT_SUPPORT * n;
   let c: number[];
-  if (curve && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX && curve.inliers >= Math.max(lineInliers, enough)) c = curve.c;
-  else if (line && lineInliers >= enough) c = line.c;
-  else return null;
+  // A parabola always fits noise a little better than a line, and its chord extrapolates to the
+  // corners: it has to explain the side clearly better.
+  const curveWins = curve && line ? curve.inliers >= lineInliers + CURVE_MARGIN * n || curve.rms <= line.rms / 2 : !!curve;
+  if (curve && curveWins && Math.abs(curve.c[2]) / 4 >= MIN_SAGITTA_PX && curve.inliers >= Math.max(lineInliers, accept)) c = curve.c;
+  else if (line && lineInliers >= accept) {
+    c = line.c;
+    pts = linePts;
+  } else return null;
+  if (median(pts.width) > MAX_EDGE_WIDTH_PX || !halvesAgree(pts, c)) return null;
   return [c[0], c[0] + c[1] + c[2]];
+}
+
+function median(v: readonly number[]): number {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length ? s[s.length >> 1] : 0;
+}
+
+/** The even and the odd samples, fitted apart from `c`, end within `SPLIT_AGREEMENT_PX` of each other. */
+function halvesAgree(pts: Peaks, c: readonly number[]): boolean {
+  const degree: 1 | 2 = c[2] !== 0 ? 2 : 1;
+  const half = (r: number): Pick<Peaks, 't' | 's' | 'wt'> => {
+    const keep = (_: number, i: number): boolean => i % 2 === r;
+    return { t: pts.t.filter(keep), s: pts.s.filter(keep), wt: pts.wt.filter(keep) };
+  };
+  const a = robustFit(half(0), degree, c, TUKEY_PX);
+  const b = robustFit(half(1), degree, c, TUKEY_PX);
+  if (!a || !b) return false;
+  const at = (q: readonly number[], t: number): number => q[0] + q[1] * t + q[2] * t * t;
+  return Math.abs(at(a.c, 0) - at(b.c, 0)) <= SPLIT_AGREEMENT_PX && Math.abs(at(a.c, 1) - at(b.c, 1)) <= SPLIT_AGREEMENT_PX;
 }
