@@ -28,8 +28,13 @@ INPUT = 160
 GRID = 80
 TRAIN_CHUNKS = 9
 CHUNK = 4000
+# Stacks of sheets are the scene the network misses most: extra chunks where every photo is one.
+STACK_CHUNKS = 2
+STACK_SEED = 40000
 VAL_SEED = 900000
 VAL_COUNT = 600
+VAL_STACK_SEED = 910000
+VAL_STACK_COUNT = 300
 
 
 def ensure_packages() -> None:
@@ -47,20 +52,23 @@ def ensure_packages() -> None:
     os.execv(sys.executable, [sys.executable] + sys.argv)
 
 
-def ensure_data() -> list:
+def ensure_data() -> dict:
+    """Returns the set files by role: "train", "val" (the usual mix) and "val_stack" (stacks only)."""
     DATA.mkdir(parents=True, exist_ok=True)
     jobs = []
-    files = []
-    specs = [(f"train-{i}.bin", i * CHUNK, CHUNK) for i in range(TRAIN_CHUNKS)] + [("val.bin", VAL_SEED, VAL_COUNT)]
-    for name, start, count in specs:
+    files = {"train": [], "val": [], "val_stack": []}
+    specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, False) for i in range(TRAIN_CHUNKS)]
+    specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, True) for i in range(STACK_CHUNKS)]
+    specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, False), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, True)]
+    for role, name, start, count, stack in specs:
         path = DATA / name
-        files.append(path)
+        files[role].append(path)
         if path.exists() and path.stat().st_size >= 32:
             h = read_header(path)
             if h["count"] == count and path.stat().st_size == 32 + count * h["record"]:
                 continue
         cmd = ["nice", "-n", "10", "npx", "tsx", "tools/photogen/cli.ts", "dataset", "--start", str(start), "--count", str(count),
-               "--size", str(INPUT), "--grid", str(GRID), "--long", "320", "--out", str(path) + ".part"]
+               "--size", str(INPUT), "--grid", str(GRID), "--long", "320", "--stack", "1" if stack else "0", "--out", str(path) + ".part"]
         print("generating", name, flush=True)
         jobs.append((subprocess.Popen(cmd, cwd=ROOT), path))
     for proc, path in jobs:
@@ -254,9 +262,10 @@ def train(args) -> None:
     torch.set_num_threads(args.threads)
     torch.manual_seed(17)
     files = ensure_data()
-    tx, ty = load_set(files[:-1])
-    vx, vy = load_set(files[-1:])
-    print(f"train {len(tx)} photos, val {len(vx)}", flush=True)
+    tx, ty = load_set(files["train"])
+    vx, vy = load_set(files["val"])
+    sx, sy = load_set(files["val_stack"])
+    print(f"train {len(tx)} photos, val {len(vx)}, val stacks {len(sx)}", flush=True)
 
     model = build_model()
     print("parameters:", sum(p.numel() for p in model.parameters()), flush=True)
@@ -265,7 +274,8 @@ def train(args) -> None:
     state = {"step": 0, "elapsed": 0.0, "total": None, "start": 0}
     if args.init_asset and not (ckpt_path.exists() and not args.fresh):
         init_from_asset(model, torch.from_numpy(tx[:96]).permute(0, 3, 1, 2).float() / 255, torch)
-        print(f"started from the shipped weights: val mask IoU {evaluate(model, vx, vy, torch):.4f}", flush=True)
+        print(f"started from the shipped weights: val mask IoU {evaluate(model, vx, vy, torch):.4f}, "
+              f"stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
     if ckpt_path.exists() and not args.fresh:
         ck = torch.load(ckpt_path)
         model.load_state_dict(ck["model"])
@@ -327,7 +337,7 @@ def train(args) -> None:
             print(f"step {step}/{total} loss {loss.item():.4f} bce {bce.item():.4f} edge {edge_l1.item():.4f} lr {lr:.5f} {elapsed / 60:.1f} min", flush=True)
         if step % 400 == 0 or (total is not None and step >= total):
             iou = evaluate(model, vx, vy, torch)
-            print(f"val mask IoU {iou:.4f}", flush=True)
+            print(f"val mask IoU {iou:.4f}, stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
             torch.save({"model": model.state_dict(), "opt": opt.state_dict(),
                         "state": {"step": step, "elapsed": elapsed, "total": total, "start": start}}, str(ckpt_path) + ".tmp")
             os.replace(str(ckpt_path) + ".tmp", ckpt_path)
@@ -359,7 +369,7 @@ def export(model, torch) -> None:
 def main() -> None:
     ap = argparse.ArgumentParser()
     ap.add_argument("--minutes", type=float, default=40)
-    ap.add_argument("--threads", type=int, default=6)
+    ap.add_argument("--threads", type=int, default=5)
     ap.add_argument("--batch", type=int, default=48)
     ap.add_argument("--lr", type=float, default=3e-3)
     ap.add_argument("--fresh", action="store_true", help="ignore an existing checkpoint")

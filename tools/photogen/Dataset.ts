@@ -23,6 +23,8 @@ export interface DatasetOptions {
   grid: number;
   /** Long side of the generated photo before it is resized to the input. */
   longSide: number;
+  /** Every photo a stack of sheets (the top one is the page), for sets that weight the hardest scene. */
+  stack?: boolean;
 }
 
 export function writeDataset(path: string, o: DatasetOptions, progress?: (done: number) => void): void {
@@ -41,7 +43,7 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
     for (let k = 0; k < o.count; k++) {
       const seed = o.start + k;
       const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide, true);
-      const photo = generatePhoto(seed, { width, height, hardScenes: true });
+      const photo = generatePhoto(seed, { width, height, hardScenes: true, ...(o.stack ? { stack: true, page: true } : {}) });
       rec.fill(0);
       for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);
       rec[32] = photo.hasPage ? 1 : 0;

@@ -1,7 +1,7 @@
 /**
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
- *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 --out FILE
+ *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -57,7 +57,14 @@ if (cmd === 'samples') {
   const t0 = Date.now();
   writeDataset(
     file,
-    { start: num(a, 'start'), count: num(a, 'count'), size: num(a, 'size', 160), grid: num(a, 'grid', 80), longSide: num(a, 'long', 320) },
+    {
+      start: num(a, 'start'),
+      count: num(a, 'count'),
+      size: num(a, 'size', 160),
+      grid: num(a, 'grid', 80),
+      longSide: num(a, 'long', 320),
+      stack: num(a, 'stack', 0) === 1,
+    },
     (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );
 } else if (cmd === 'video') {
