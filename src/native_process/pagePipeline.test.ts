@@ -4,7 +4,7 @@ import { platform } from '../platform/index';
 import { getCv, matFromRgba, rgbaFromMat, withScope } from './cv';
 import * as ed from './native_edge_detection';
 import * as cvlib from './native_opencv';
-import { capturedPage, cutFilterTurn } from './pagePipeline';
+import { capturedPage, cutFilterTurn, shrinkCutFilterTurn } from './pagePipeline';
 import { colorFilter, rotateClockwise, toRgb } from './pixelOps';
 import { makePage, photograph, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
@@ -111,6 +111,20 @@ describe('a captured photo made into its page', () => {
     expect([kept.width, kept.height]).toEqual([240, 300]);
     // Turned a quarter: the cut-out's height is the page's width.
     expect(page.width).toBeGreaterThan(page.height);
+  });
+
+  it('makes the first filter preview of a shot from one decode: shrunk original, cut-out and page', async () => {
+    const original = await putImage(tmp('preview.png'), await getImage(src));
+    const crop = tmp('preview_crop.jpg');
+    const out = tmp('preview_page.jpg');
+    const order = { originalPath: original, maxSize: 300, quality: 80, cropPath: crop, outputPath: out, code: 'B2', brightness: 1, contrast: 1, rotation: 90 };
+    const calls = await codecCalls(() => shrinkCutFilterTurn({ ...order, coords }));
+    expect(calls).toEqual({ decodes: 1, encodes: 3 });
+    const [kept, cut, page] = await Promise.all([getImage(original), getImage(crop), getImage(out)]);
+    expect([kept.width, kept.height]).toEqual([240, 300]);
+    // The page is the cut-out turned a quarter.
+    expect([page.width, page.height]).toEqual([cut.height, cut.width]);
+    expect(cut.width).toBeLessThan(240);
   });
 
   it('writes no page when the corners it is given cannot be warped', async () => {

@@ -35,8 +35,11 @@ export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage): Promise<
   return true;
 }
 
-/** A captured photo to be made into its page: the original is kept, shrunk to `maxSize`, in place. */
-export interface CapturedPageOrder extends Omit<PageOrder, 'inputPath' | 'cropPath' | 'coords'> {
+/**
+ * A captured photo to be made into its page: the original is kept, shrunk to `maxSize`, in place;
+ * the cut-out is kept too when `cropPath` is given.
+ */
+export interface CapturedPageOrder extends Omit<PageOrder, 'inputPath' | 'coords'> {
   originalPath: string;
   maxSize: number;
   /** JPEG quality of the shrunk original. */
@@ -52,4 +55,14 @@ export async function capturedPage(o: CapturedPageOrder, corners: (photo: RgbaIm
   const photo = await fitImageFile(o.originalPath, o.originalPath, o.maxSize, o.quality);
   const coords = await corners(photo);
   return cutFilterTurn({ ...o, inputPath: o.originalPath, coords }, photo);
+}
+
+/**
+ * The camera filter screen's first preview from one decode: the original shrunk in place, the page cut
+ * out along `coords` (null keeps the whole photo) into `cropPath`, filtered and turned into
+ * `outputPath`. Later previews filter the kept cut-out. False (nothing but the shrunk original
+ * written) when the corners cannot be warped.
+ */
+export function shrinkCutFilterTurn(o: CapturedPageOrder & { coords: readonly number[] | null }): Promise<boolean> {
+  return capturedPage(o, async () => o.coords);
 }
