@@ -13,11 +13,14 @@ const NOTE = '  Table 12, soup of the day  ';
 let dir: string;
 let oneLink: string;
 let twoCodes: string;
+let noCode: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'qr-e2e-'));
   oneLink = join(dir, 'link.y4m');
   twoCodes = join(dir, 'two.y4m');
+  noCode = join(dir, 'desk.y4m');
+  await writeQrSceneVideo(noCode, { width: 640, height: 480, frames: 10, codes: [] });
   await writeQrSceneVideo(oneLink, { width: 640, height: 480, frames: 20, codes: [{ text: LINK, x: 200, y: 120, modulePx: 6 }] });
   await writeQrSceneVideo(twoCodes, {
     width: 640,
@@ -110,6 +113,31 @@ describe('the QR mode with the fake camera', () => {
         await expect.poll(() => toasts(page)).toContain('Text coped to clipboard');
       },
       { videoFile: twoCodes, permissions: ['camera', 'clipboard-read', 'clipboard-write'] },
+    );
+  });
+
+  it("a tap anywhere on the aiming layer focuses there, the window's middle too", async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openQrCamera(page);
+        const overlay = camera(page).locator('qr-scanner-overlay');
+        await overlay.waitFor();
+        const ring = camera(page).locator('[data-focus-ring]');
+        const box = (await overlay.boundingBox())!;
+        for (const [x, y] of [
+          [20, 30],
+          [Math.round(box.width / 2), Math.round(box.height / 2)],
+        ]) {
+          await overlay.click({ position: { x, y } });
+          const at = async () => {
+            const m = /left:(-?[\d.]+)px;top:(-?[\d.]+)px;opacity:1/.exec((await ring.getAttribute('style')) ?? '');
+            return m ? [Math.round(Number(m[1])), Math.round(Number(m[2]))] : null;
+          };
+          await expect.poll(at).toEqual([x - 35, y - 35]);
+        }
+      },
+      { videoFile: noCode, permissions: ['camera'] },
     );
   });
 });
