@@ -206,6 +206,7 @@ export class CameraState extends BaseState implements CaptureHost {
     window.removeEventListener('pageshow', this.onVisibility);
     this.cameraHandle.dispose();
     void DocumentDetectorIsolate.closeStatic(this);
+    for (const mode of this.captureModes.values()) mode.dispose();
     this.main.folderDataModel = null;
     this.cameraPreviewLayer.dispose();
     this.cameraControlsUI.dispose();

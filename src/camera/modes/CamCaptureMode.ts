@@ -210,6 +210,9 @@ export abstract class CamCaptureMode implements CameraModeHooks {
     }
   }
 
+  /** The camera screen has closed: frees what the mode holds besides its pages (which stay). */
+  dispose(): void {}
+
   setRefreshEvent(): void {
     this.cameraMainState.backRefresh();
   }

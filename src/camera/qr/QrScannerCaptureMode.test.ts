@@ -279,6 +279,14 @@ describe('the QR mode streaming', () => {
     expect(q.sheets).toHaveLength(0);
   });
 
+  it('a closing camera screen frees the reader and stops the stream', async () => {
+    const q = await openQr();
+    await q.ready();
+    q.mode.dispose();
+    await until(() => !q.session().isStreamingImages);
+    expect(q.scanner.closes).toBe(1);
+  });
+
   it('is the mode of the QR_SCANNER capture type, with the shutter hidden and nothing to save', async () => {
     const q = await openQr();
     const made = CaptureModes.make(q.host, CaptureTypeMenuEnum.QR_SCANNER);

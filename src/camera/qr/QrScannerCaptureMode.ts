@@ -82,6 +82,12 @@ export class QrScannerCaptureMode extends CamCaptureMode {
     this.barcodeScanner.close();
   }
 
+  /** The reader's worker goes with the screen, whichever mode was last shown. */
+  override dispose(): void {
+    void this.removeStreaming();
+    this.barcodeScanner.close();
+  }
+
   override async saveAndFinish(): Promise<void> {}
 
   override async onAfterImageCapturedUI(): Promise<void> {}
