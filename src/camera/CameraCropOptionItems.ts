@@ -1,6 +1,7 @@
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
+import { ResUtils } from '../l10n/ResUtils';
 
 /** What follows a capture in the document mode; each value is its stored text form. */
 export enum CameraCropOptionItems {
@@ -20,3 +21,16 @@ export class CameraDialogHelper {
     }
   }
 }
+
+/** The options' labels in the current language, built at each call. */
+export const CameraCropOptionItemsEX = {
+  names: (): Map<CameraCropOptionItems, string> => {
+    const s = ResUtils.getS();
+    return new Map([
+      [CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP, s.apply_auto_crop_and_document_filter],
+      [CameraCropOptionItems.DISPLAY_DIALOG, s.show_crop_screen_after_every_capture],
+      [CameraCropOptionItems.DO_NOT, s.do_not_apply_any_auto_processing],
+    ]);
+  },
+  name: (option: CameraCropOptionItems): string | undefined => CameraCropOptionItemsEX.names().get(option),
+};

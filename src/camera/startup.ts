@@ -8,6 +8,7 @@ import { CreateImportHelper } from '../library/helper/CreateImportHelper';
 import { ImageMain } from '../library/ImageMain';
 import { CameraMain } from './CameraState';
 import { captureTypeOf } from './CaptureTypeMenuEnum';
+import './afterCapture/install';
 
 const fromHome = (captureType: unknown, bucketId: number): HTMLElement =>
   new CameraMain({ bucketId, captureTypeMenuEnum: captureType ? captureTypeOf(captureType) : null }).createState();

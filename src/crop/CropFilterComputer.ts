@@ -273,10 +273,14 @@ export class CropFilterComputer {
 
   // ---- camera filter previews ----
 
-  /** Runs one preview job of the camera filter screen and evicts its two images from the cache. */
-  static async computeDialogCameraFilter(job: CameraFilterComputeData): Promise<void> {
-    await platform().workers.run(previewWorker, 'internalComputeDialogFilterFromCamera', job.toPlain());
+  /**
+   * Runs one preview job of the camera filter screen and evicts its two images from the cache;
+   * true when the filter image was made.
+   */
+  static async computeDialogCameraFilter(job: CameraFilterComputeData): Promise<boolean> {
+    const made = await platform().workers.run(previewWorker, 'internalComputeDialogFilterFromCamera', job.toPlain());
     if (job.filterPath) await ImageHelper.removeCache(job.filterPath);
     if (job.cropPath) await ImageHelper.removeCache(job.cropPath);
+    return made;
   }
 }

@@ -131,8 +131,9 @@ export abstract class CamCaptureMode implements CameraModeHooks {
     host.redrawControls();
   }
 
+  /** The preview works on the session's own list: a page removed there leaves the session at once. */
   onThumbnailClick(): void {
-    this.cameraMainState.openCapturePreview([...this.capturedImageList]);
+    this.cameraMainState.openCapturePreview(this.capturedImageList);
   }
 
   setCameraState(): void {

@@ -20,7 +20,8 @@ export interface CropFilterRequests {
   /** A page-editor batch; stops after the current page when asked (long batches only). */
   internalComputeForCropFilter: Job<CropFilterBatch, CropFilterBatchResult, CropFilterProgress>;
   internalComputeCropFilterFromCamera: Job<CameraCropFilterJob, CameraCropFilterJobResult>;
-  internalComputeDialogFilterFromCamera: Job<CameraFilterJob, void>;
+  /** False when the preview was not made (the worker logs why). */
+  internalComputeDialogFilterFromCamera: Job<CameraFilterJob, boolean>;
   resizeToThumbSize: Job<{ inputPath: string; outputPath: string }, void>;
   /** False when the corners could not be warped. */
   cropThumb: Job<{ path: string; corners: EdgeJson }, boolean>;

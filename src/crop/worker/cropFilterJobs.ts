@@ -188,10 +188,14 @@ export async function internalComputeCropFilterFromCamera(job: CameraCropFilterJ
   return { ...job, corners, rotation, done };
 }
 
-/** One preview of the camera filter screen: shrink once, cut once, filter every time. */
-export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob): Promise<void> {
+/**
+ * One preview of the camera filter screen: shrink once, cut once, filter every time. Failures are
+ * logged here and answered with false, so the screen can tell a made preview from a failed one.
+ */
+export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob): Promise<boolean> {
   const t0 = performance.now();
   PXLog.pxLog('CAMERA_FILTER started ' + elapsed(t0));
+  let made = false;
   try {
     if (!job.originalPath || !job.cropPath || !job.filterPath) throw new Error('A preview needs its original, crop and filter paths');
     if (job.firstJob) {
@@ -206,10 +210,12 @@ export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob
       await applyColorFilter(filter);
     }
     PXLog.pxLog('CAMERA_FILTER always apply filter ' + job.filterPath);
+    made = true;
   } catch (e) {
     PXLog.pxLog('CAMERA_FILTER error ' + errorText(e));
   }
   PXLog.pxLog('CAMERA_FILTER finished in ' + elapsed(t0));
+  return made;
 }
 
 /** Thumbnail box and JPEG quality of the filter strip's previews. */
