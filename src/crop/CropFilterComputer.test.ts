@@ -342,7 +342,7 @@ describe('camera filter previews', () => {
     job.filter = ColorOptionEnum.BW_FILTER_2;
     job.rotation = 90;
     job.firstJob = true;
-    await CropFilterComputer.computeDialogCameraFilter(job);
+    expect(await CropFilterComputer.computeDialogCameraFilter(job)).toBe(true);
     expect([(await getImage(job.originalPath)).height, (await getImage(job.filterPath)).width]).toEqual([80, Math.round(80 * 0.988)]);
     job.firstJob = false;
     job.filter = ColorOptionEnum.ORIGINAL;
@@ -352,5 +352,15 @@ describe('camera filter previews', () => {
     // The crop of the first job is reused: the new corners do not cut again.
     const f = await getImage(job.filterPath);
     expect([f.width, f.height]).toEqual([Math.round(60 * 0.988), Math.round(80 * 0.988)]);
+  });
+
+  it('answers false when the preview could not be made', async () => {
+    const job = new CameraFilterComputeData();
+    job.originalPath = tmp('no_such_original.jpg');
+    job.cropPath = tmp('no_such_crop.jpg');
+    job.filterPath = tmp('no_such_filter.jpg');
+    job.filter = ColorOptionEnum.BW_FILTER_2;
+    expect(await CropFilterComputer.computeDialogCameraFilter(job)).toBe(false);
+    expect(await platform().files.exists(job.filterPath)).toBe(false);
   });
 });
