@@ -1,21 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
 import { withChromium } from './harness';
-import { camera, hooks, openCamera, previewPlays, setHidden, shoot, waitText } from './pages/cameraSteps';
+import { camera, hooks, openCamera, previewPlays, setHidden, shoot, waitText, sceneVideo } from './pages/cameraSteps';
 import { dialog, documents } from './pages/importsSteps';
 
-let dir: string;
+let scene: ReturnType<typeof sceneVideo>;
 let video: string;
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'camera-e2e-'));
-  video = join(dir, 'page.y4m');
-  writeStillSceneVideo(video, 31_000_007, 480, 640, 20);
+  scene = sceneVideo();
+  video = scene.path;
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => scene.remove());
 
 describe('the camera screen with the fake camera', () => {
   it('shows "Loading..." then the preview; three shots store three JPEG originals and rows, and Done opens the editor on the first page at 1/3', async () => {

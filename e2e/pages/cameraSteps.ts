@@ -2,7 +2,11 @@
  * Steps of the camera browser tests: open the camera from the "Create new" sheet, take shots, read
  * what the camera stored through the e2e build's `__vospera.camera` hooks.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { writeStillSceneVideo } from '../../tools/photogen/Y4mWriter';
 import { openHome } from './homeSteps';
 import { createNew, ROW } from './importsSteps';
 
@@ -68,3 +72,11 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 export const docs = (page: Page) => page.evaluate(() => (window as unknown as CameraWin).__vospera.camera.pageRows());
+
+/** The fake camera's video of a still page scene, in a fresh temporary folder; `remove` deletes it. */
+export function sceneVideo(seed = 31_000_007, width = 480, height = 640, frames = 20): { path: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'camera-scene-'));
+  const path = join(dir, 'page.y4m');
+  writeStillSceneVideo(path, seed, width, height, frames);
+  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}

@@ -81,12 +81,6 @@ export class CameraFilterMain extends BaseState {
     .divider { height: 1px; background: rgba(158, 158, 158, 0.5); flex: none; }
     .strip { flex: none; height: 100px; display: flex; overflow-x: auto; overflow-y: hidden; scrollbar-width: none; }
     .strip > fast-item-host { flex: none; }
-    .thumb { width: 64px; padding: 8px 6px 0; display: flex; flex-direction: column; align-items: center; gap: 4px; cursor: pointer; }
-    .thumb .frame { width: 40px; height: 45px; border-radius: 5px; border: 2px solid var(--color-divider, #616161); overflow: hidden; }
-    .thumb .frame img { width: 100%; height: 100%; object-fit: cover; display: block; }
-    .thumb span { font-size: 13px; color: #fff; text-align: center; white-space: nowrap; }
-    .thumb[data-selected] .frame { border-color: var(--color-accent, #42a5f5); }
-    .thumb[data-selected] span { color: var(--color-accent, #42a5f5); font-size: 15px; }
   `;
 
   /** Deletes the page's crop and filter images; the opener awaits it before pushing the screen. */
@@ -129,11 +123,18 @@ export class CameraFilterMain extends BaseState {
     return this.state.setBundle();
   }
 
+  /** Drawn inside the thumbnail's own row element, so its look is inline. */
   private thumbView(t: CameraFilterBottomModel): unknown {
-    const image = sampleImageUrl(t.filter);
-    return html`<div class="thumb" data-thumb=${t.filter.replace('ColorOptionEnum.', '')} ?data-selected=${t.isSelected}>
-      <div class="frame"><img src=${image} alt="" /></div>
-      <span>${ColorOptionEnumEnumEX.name(t.filter)}</span>
+    const line = t.isSelected ? ACCENT : 'var(--color-divider, #616161)';
+    return html`<div
+      data-thumb=${t.filter.replace('ColorOptionEnum.', '')}
+      ?data-selected=${t.isSelected}
+      style="width:64px;padding:10px 6px 0;display:flex;flex-direction:column;align-items:center;gap:4px;cursor:pointer"
+    >
+      <div style="width:40px;height:45px;border-radius:5px;border:2px solid ${line};overflow:hidden">
+        <img src=${sampleImageUrl(t.filter)} alt="" style="width:100%;height:100%;object-fit:cover;display:block" />
+      </div>
+      <span style="font-size:${t.isSelected ? 15 : 13}px;color:${t.isSelected ? ACCENT : '#fff'};text-align:center;white-space:nowrap">${ColorOptionEnumEnumEX.name(t.filter)}</span>
     </div>`;
   }
 

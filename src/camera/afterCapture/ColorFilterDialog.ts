@@ -23,10 +23,10 @@ function tileView(tile: CameraColorFilterModel): unknown {
   return html`<div
     data-filter-tile=${tile.filter.replace('ColorOptionEnum.', '')}
     ?data-selected=${tile.isSelected}
-    style="margin:0 8px 15px;border:2px solid ${line};border-radius:5px;overflow:hidden;display:flex;flex-direction:column;height:calc(100% - 15px);box-sizing:border-box"
+    style="margin:0 8px 15px;border:2px solid ${line};border-radius:5px;overflow:hidden;display:flex;flex-direction:column;height:93px;box-sizing:border-box"
   >
-    <img src=${image} alt="" style="flex:1;min-height:0;width:100%;object-fit:cover;aspect-ratio:45/55" />
-    <div style="height:17px;line-height:17px;text-align:center;font-size:12px;border-top:2px solid ${line}">${ColorOptionEnumEnumEX.name(tile.filter)}</div>
+    <img src=${image} alt="" style="flex:1;min-height:0;height:0;width:100%;object-fit:cover" />
+    <div style="flex:none;height:17px;line-height:17px;text-align:center;font-size:12px;border-top:2px solid ${line}">${ColorOptionEnumEnumEX.name(tile.filter)}</div>
   </div>`;
 }
 

@@ -15,7 +15,7 @@ export class ZoomedFileImage extends LitElement {
   static override properties = { path: { attribute: false }, margin: { type: Number }, fadeMs: { type: Number }, url: { state: true } };
   static override styles = css`
     :host { display: block; position: absolute; inset: 0; }
-    zoomable-view { position: absolute; }
+    zoomable-view { position: absolute; width: auto; height: auto; }
     img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; image-rendering: high-quality; user-select: none; -webkit-user-drag: none; }
     .wait { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; pointer-events: none; }
     .wait > div { width: 20px; height: 20px; }

@@ -1,9 +1,8 @@
-/** How the crop dialog finds a captured page's corners for the camera screen that opened it. */
-import { EdgeDetector } from '../../crop/EdgeDetector';
-import { TFHelper } from '../../crop/TFHelper';
+/** How the crop dialog finds a captured page's corners: on the detection worker of its camera screen. */
+import type { CameraState } from '../CameraState';
+import { DetectDocument } from '../DetectDocument';
 import type { CropDialogDetector } from './CropDialogState';
 
-/** The page-corner network when it is loaded, else the classical finder, in a job worker. */
-export function cameraDetector(_camera: unknown): CropDialogDetector {
-  return async (path) => EdgeDetector.detectEdges2(path, await TFHelper.getInterpreterIDOrNull());
+export function cameraDetector(camera: Pick<CameraState, 'getEdgeDetectionIsolate'>): CropDialogDetector {
+  return async (path) => (await DetectDocument.detectDocumentPath(path, await camera.getEdgeDetectionIsolate())).edgeDetectionResult;
 }
