@@ -63,19 +63,29 @@ describe('document lists by criteria', () => {
     for (let i = 0; i < 23; i++) await makeDocument(`D${i}`, 0, { lastUsed: `2024-01-${String(i + 1).padStart(2, '0')} 10:00:00.000` });
     const never = await makeDocument('Never used', 0);
     await (await mainDb()).rawUpdate('UPDATE folder SET last_used = NULL WHERE folder_id = ?', [never.folderid]);
-    const recent = await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER));
+    const recent = await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER).setIncludeEmpty());
     expect(recent).toHaveLength(20);
     expect(recent[0].name).toBe('D22');
     expect(recent[19].name).toBe('D3');
 
     await TinyDB.putInt('RECENT_NUMBER', 30);
-    const all = await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER));
+    const all = await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER).setIncludeEmpty());
     expect(all).toHaveLength(24);
     expect(all[23].name).toBe('Never used');
     expect(all[23].lastUsed).toBeNull();
 
     await store().updateRecentData(all[23].folderid as number);
-    expect((await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER)))[0].name).toBe('Never used');
+    expect((await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER).setIncludeEmpty()))[0].name).toBe('Never used');
+  });
+
+  it('the recent list leaves out documents without a page outside the bin unless empty ones are asked for', async () => {
+    const shown = await makeDocument('Shown', 0, { lastUsed: '2024-01-01 10:00:00.000' });
+    await makePage(shown);
+    const binned = await makeDocument('Only binned pages', 0, { lastUsed: '2024-01-02 10:00:00.000' });
+    await makePage(binned, { trashed: true });
+    await makeDocument('Empty', 0, { lastUsed: '2024-01-03 10:00:00.000' });
+    expect(names(await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER, { imageTrashed: false })))).toEqual(['Shown']);
+    expect(names(await store().getAllRecentFolder(new FolderCt(FolderCt.ALL_NO_FILTER).setIncludeEmpty()))).toEqual(['Empty', 'Only binned pages', 'Shown']);
   });
 
   it('bin and restore round-trip for documents and folders', async () => {

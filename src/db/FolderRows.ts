@@ -50,13 +50,15 @@ export async function getFolder(db: SqliteExecutor, id: number): Promise<FolderR
   return rows.length === 0 ? new FolderRecord() : folderFromRow(rows[rows.length - 1]);
 }
 
+/** Unless empty documents are asked for: only documents owning a page in the criteria's page-bin state. */
+function hasPagesClause(ct: FolderCt): string {
+  if (ct.includeEmpty) return '';
+  const state = ct.imageTrashed === null ? '' : ` AND ${getTrashQuery(ct.imageTrashed)}`;
+  return ` AND EXISTS (SELECT 1 FROM image_items i WHERE i.folder_id = folder.folder_id${state})`;
+}
+
 export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<FolderRecord[]> {
-  let hasPages = '';
-  if (!ct.includeEmpty) {
-    const state = ct.imageTrashed === null ? '' : ` AND ${getTrashQuery(ct.imageTrashed)}`;
-    hasPages = ` AND EXISTS (SELECT 1 FROM image_items i WHERE i.folder_id = folder.folder_id${state})`;
-  }
-  const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${hasPages}${StoreEnv.folderSorting()}`);
+  const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder${ct.buildWhereQuery()}${hasPagesClause(ct)}${StoreEnv.folderSorting()}`);
   return rows.map(folderFromRow);
 }
 
@@ -122,7 +124,7 @@ export async function getAllDataFromQuery(db: SqliteExecutor, sql: string): Prom
 
 export async function getAllRecentFolder(db: SqliteExecutor, ct: FolderCt): Promise<FolderRecord[]> {
   const limit = Math.max(0, Math.trunc(StoreEnv.recentNumber()));
-  const sql = `SELECT * FROM folder${ct.buildWhereQuery()} ORDER BY last_used DESC LIMIT ${sqlInt(limit)}`;
+  const sql = `SELECT * FROM folder${ct.buildWhereQuery()}${hasPagesClause(ct)} ORDER BY last_used DESC LIMIT ${sqlInt(limit)}`;
   return getAllDataFromQuery(db, sql);
 }
 
