@@ -40,6 +40,8 @@ const listTemplates = new WeakMap<AppMainState, { items: AbstractModel[]; key: s
 
 /** Height of the recent-documents strip row. */
 const STRIP_HEIGHT = 170;
+/** Height of the search-history row: its 40-high chips with 8 around them. */
+const SEARCH_HISTORY_HEIGHT = 56;
 
 const icon = (path: string, size = 24) => AppIcons.render({ path }, { size });
 
@@ -271,6 +273,7 @@ export class AppMainLayout {
       }
       if (item instanceof ViewControllerView || item instanceof TagsBean) return new StaggeredGridListTile(1, item, 60);
       if (item === state.bucketDataManager.quickAccessView) return new StaggeredGridListTile(1, item, STRIP_HEIGHT);
+      if (item instanceof SearchSuggestionModel) return new StaggeredGridListTile(1, item, SEARCH_HISTORY_HEIGHT);
       return new StaggeredGridListTile(1, item, 50);
     };
     return state.listView.build(items, (item) => void state.itemClick(item), {
@@ -287,7 +290,8 @@ export class AppMainLayout {
 
   static shouldShowEmptyView(state: AppMainState): boolean {
     return !state.listView.getItems.some(
-      (i) => i instanceof BucketDataModel || i instanceof FolderDataModel || i instanceof TagsBean || i instanceof SearchSuggestionModel,
+      // The search-history row stands above the results and does not count as one.
+      (i) => i instanceof BucketDataModel || i instanceof FolderDataModel || i instanceof TagsBean,
     );
   }
 
@@ -362,6 +366,9 @@ export class AppMainLayout {
         aria-label="search"
         .value=${state.searchController.text}
         @input=${(e: Event) => state.onSearchText((e.target as HTMLInputElement).value)}
+        @keydown=${(e: KeyboardEvent) => {
+          if (e.key === 'Enter') state.submitSearchQuery((e.target as HTMLInputElement).value);
+        }}
       />
     </header>`;
   }

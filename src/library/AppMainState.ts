@@ -39,10 +39,14 @@ import { AppMainFolderActions } from './helper/AppMainFolderActions';
 import { AppMainTagsUI } from './helper/AppMainTagsUI';
 import { AppUIHelper } from './helper/AppUIHelper';
 import { MainCommonHelper } from './helper/MainCommonHelper';
+import { searchFunction, type SuggestionKey } from './searchFunction';
 
 export class AppMainState extends BaseState {
   static override screenName = 'AppMain';
   static override styles = AppMainLayout.styles;
+
+  /** The live search-history row of whichever home screen shows one; a stored search rebuilds it. */
+  static globalKeySearchSuggestionSView: SuggestionKey = { current: null };
 
   /** Read by the sort and layout header and the star toggle. */
   readonly ownerKind = 'AppMainState' as const;
@@ -186,11 +190,13 @@ export class AppMainState extends BaseState {
     await this.refresh();
   }
 
-  /** The folders and documents matching the search text in the whole library. */
+  /** The history row, then the folders and documents matching the text in the shown folder's subtree. */
   async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
+    const rows: AbstractModel[] = [searchFunction.searchSuggesition((text) => this.searchSuggestionsTap(text), AppMainState.globalKeySearchSuggestionSView)];
     const text = query.trim();
-    if (text === '') return [];
-    return (await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, 0)).map(libraryItemOf);
+    if (text === '') return rows;
+    rows.push(...(await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, this.bucketId)).map(libraryItemOf));
+    return rows;
   }
 
   // ---- bundles and back --------------------------------------------------------------------------
@@ -355,9 +361,32 @@ export class AppMainState extends BaseState {
     this.tagsUI.setCurrentTag(row.categoryModel);
   }
 
+  /** Stores the search field's text in the history and redraws the history row with it. */
   storeSearchQuery(): void {
-    const text = this.searchQuery.trim();
-    if (text !== '') void DatabaseHandler.getInstance.insertIntoSearchHIstory(text).catch((e) => PXLog.logException(e));
+    const text = this.searchController.text.trim();
+    if (text === '') return;
+    void DatabaseHandler.getInstance
+      .insertIntoSearchHIstory(text)
+      .then(() => searchFunction.rebuild(AppMainState.globalKeySearchSuggestionSView))
+      .catch((e) => PXLog.logException(e));
+  }
+
+  /** The keyboard's search action: stores the text, with no extra reload. */
+  submitSearchQuery(text: string): void {
+    this.searchQuery = text;
+    this.searchController.text = text;
+    this.storeSearchQuery();
+  }
+
+  /** A history chip: its text in the field with the cursor at the end, the keyboard closed, its results. */
+  searchSuggestionsTap(text: string): void {
+    const field = this.renderRoot?.querySelector('.search-field') as HTMLInputElement | null;
+    if (field) {
+      field.value = text;
+      field.setSelectionRange(text.length, text.length);
+      field.blur();
+    }
+    this.onSearchText(text);
   }
 
   finishActionMode(): void {
@@ -457,8 +486,8 @@ export class AppMainState extends BaseState {
   }
 
   /** The row's menu control: the sheet of the folder or document. */
-  menuClick(item: AbstractModel): void {
-    void this.folderActions.menuClick(item).catch((e) => PXLog.logException(e));
+  menuClick(item: AbstractModel, o: { multilevelLockCheck?: boolean } = {}): void {
+    void this.folderActions.menuClick(item, o).catch((e) => PXLog.logException(e));
   }
 
   getSelectionAppBar(title: string): unknown {

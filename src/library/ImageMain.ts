@@ -3,6 +3,8 @@
  * layout header, with search, long-press selection and the add button. A tapped page opens the batch
  * editor at that page; every child screen that changed something makes the list reload.
  */
+import { AdsHelper } from '../app/ads/AdsHelper';
+import { Appconfig } from '../app/Appconfig';
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
@@ -16,8 +18,6 @@ import { FastListView } from '../fastListView/FastListView';
 import { ImageBloc } from '../fastListView/helper/ImageBloc';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
-import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionModel';
 import { ViewControllerView } from '../fastListView/models/ViewControllerView';
 import { ScrollController } from '../fastListView/ScrollController';
 import { PDFJpegOpenModel } from '../pdf/PDFJpegOpenModel';
@@ -38,6 +38,7 @@ import { LibraryActionScreens } from './helper/LibraryActionScreens';
 import { MainCommonHelper } from './helper/MainCommonHelper';
 import { MainHelper } from './helper/MainHelper';
 import { PageActions } from './helper/PageActions';
+import { searchFunction, type SuggestionKey } from './searchFunction';
 import { SystemImagePicker } from './helper/SystemImagePicker';
 
 const isSheetRow = (row: AbstractModel) => row instanceof BottomSheetModel || row instanceof BottomSheetModelWithoutCircular;
@@ -47,7 +48,7 @@ export class ImageMain extends BaseState {
   static override styles = ImageMainLayout.styles;
 
   /** The live search-history row of whichever page view shows one; rebuilt when a search is stored. */
-  static globalKeySearchSuggestionSView: { current: SearchSuggestionModel | null } = { current: null };
+  static globalKeySearchSuggestionSView: SuggestionKey = { current: null };
 
   /** The app's camera, opened on a document whose pages the shots join; none until it is part of the app. */
   static cameraScreen: ((doc: FolderDataModel) => HTMLElement) | null = null;
@@ -68,6 +69,8 @@ export class ImageMain extends BaseState {
   items: AbstractModel[] | null = null;
   private readonly unsubscribe: () => void;
   private readonly fab = new FabScrollHider(() => this.requestUpdate());
+  private bannerHelper: AdsHelper | null = null;
+  private banner: HTMLElement | null = null;
   private trashNoticeShown = false;
 
   constructor(doc: FolderDataModel) {
@@ -86,6 +89,17 @@ export class ImageMain extends BaseState {
     this.listScrollController.listeners.add((offset) => this.fab.onScroll(offset));
   }
 
+  /** The banner holder, made on first use. */
+  get adsHelper(): AdsHelper {
+    return (this.bannerHelper ??= new AdsHelper());
+  }
+
+  /** The banner area at the bottom edge, made once: a rebuild of the list must not reload the banner. */
+  bannerArea(): HTMLElement | null {
+    if (!Appconfig.containsAds) return null;
+    return (this.banner ??= this.adsHelper.createBannerAd());
+  }
+
   get fastListView(): FastListView {
     return this.listView;
   }
@@ -100,6 +114,7 @@ export class ImageMain extends BaseState {
     if (this.isClosing || !this.route?.isActive) {
       this.unsubscribe();
       this.imageBloc.dispose();
+      void this.bannerHelper?.dispose();
     }
   }
 
@@ -128,19 +143,9 @@ export class ImageMain extends BaseState {
     return ct;
   }
 
-  private async searchHistory(): Promise<SearchHistoryBean[]> {
-    return (await DatabaseHandler.getInstance.getSearchHistoryDataByName()).map((text) => new SearchHistoryBean(text));
-  }
-
-  /** The history row (when there is history), then this document's pages matching the query. */
+  /** The history row, then this document's pages matching the query. */
   async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
-    const rows: AbstractModel[] = [];
-    const history = await this.searchHistory();
-    if (history.length > 0) {
-      const row = new SearchSuggestionModel(() => ImageMainLayout.suggestions(this, history));
-      ImageMain.globalKeySearchSuggestionSView.current = row;
-      rows.push(row);
-    }
+    const rows: AbstractModel[] = [searchFunction.searchSuggesition((text) => this.searchSuggestionsTap(text), ImageMain.globalKeySearchSuggestionSView)];
     if (query !== '') {
       const pages = await DatabaseHandler.getInstance.getAllImages(this.pageCriteria(false).setSearchText(query));
       rows.push(...pages.map(FileDataModel.of));
@@ -240,12 +245,7 @@ export class ImageMain extends BaseState {
     const text = this.searchController.text;
     if (text.trim() === '') return;
     await DatabaseHandler.getInstance.insertIntoSearchHIstory(text);
-    const row = ImageMain.globalKeySearchSuggestionSView.current;
-    if (row && this.items?.includes(row)) {
-      const history = await this.searchHistory();
-      row.viewBuilder = () => ImageMainLayout.suggestions(this, history);
-      row.reDraw();
-    }
+    searchFunction.rebuild(ImageMain.globalKeySearchSuggestionSView);
   }
 
   searchSuggestionsTap(text: string): void {

@@ -9,7 +9,7 @@ import { ViewLayout } from '../app/ViewLayout';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import '../fastListView/FastListElement';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
-import type { SearchHistoryBean } from '../fastListView/models/SearchHistoryBean';
+import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionModel';
 import { ViewControllerView } from '../fastListView/models/ViewControllerView';
 import { StaggeredGridListItem, StaggeredGridListTile, StaggeredGridManager } from '../fastListView/ViewManager';
 import { ResUtils } from '../l10n/ResUtils';
@@ -53,6 +53,7 @@ export class ImageMainLayout {
             : html`${ImageMainLayout.listView(state, state.items)}${ImageMainLayout.noResults(state, state.items)}`
         }
       </div>
+      ${state.bannerArea() ?? nothing}
       ${
         state.showFabButton
           ? html`<button
@@ -82,6 +83,7 @@ export class ImageMainLayout {
     const tile = (item: AbstractModel): StaggeredGridListTile => {
       if (item instanceof FileDataModel) return new StaggeredGridListTile(list ? 1 : columns, item, list ? 120 : 270);
       if (item instanceof ViewControllerView) return new StaggeredGridListTile(1, item, 60);
+      if (item instanceof SearchSuggestionModel) return new StaggeredGridListTile(1, item, 56);
       return new StaggeredGridListTile(1, item, 50);
     };
     return state.listView.build(items, (item) => void state.itemClick(item), {
@@ -138,13 +140,5 @@ export class ImageMainLayout {
       </button>
       ${OptionMenu.showListMenu(items, (value) => void state.selectionMenuClick(value))}
     </header>`;
-  }
-
-  /** The search-history row: one chip per stored search (it draws inside the row's own shadow root). */
-  static suggestions(state: ImageMain, history: readonly SearchHistoryBean[]): unknown {
-    const chip = 'all:unset;cursor:pointer;flex:none;padding:6px 12px;border-radius:16px;border:1px solid rgba(0,0,0,0.2);font-size:14px';
-    return html`<div data-suggestions style="display:flex;gap:8px;padding:9px 8px;overflow-x:auto;scrollbar-width:none">
-      ${history.map((h) => html`<button class="chip" style=${chip} @click=${() => state.searchSuggestionsTap(h.searchText)}>${h.searchText}</button>`)}
-    </div>`;
   }
 }
