@@ -21,7 +21,7 @@ describe('the navigation drawer', () => {
 
       for (const [entry, screen] of [
         ['tags', 'tags-manage-main'],
-        ['bin', '[data-screen="TrashMain"]'],
+        ['bin', 'trash-main'],
         ['theme', '[data-dialog="theme"]'],
         ['settings', '[data-screen="SettingMain"]'],
       ]) {

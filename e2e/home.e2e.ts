@@ -176,9 +176,9 @@ describe('home screen', () => {
 
       // The PDF tab opens its own screen and keeps the highlighted tab.
       await home(page).locator('[data-tab="PDF"]').click();
-      await page.locator('app-main-hand-over-screen h2[data-screen="PdfAppMain"]').waitFor();
+      await page.locator('pdf-app-main header h1').waitFor();
       await back(page);
-      await page.locator('app-main-hand-over-screen').waitFor({ state: 'detached' });
+      await page.locator('pdf-app-main').waitFor({ state: 'detached' });
       await expect(home(page).locator('[data-tab][aria-selected="true"]').getAttribute('data-tab')).resolves.toBe('HOME');
       await expect(rows(page).allTextContents()).resolves.toEqual(['New Folder', 'Receipt']);
     });

@@ -181,7 +181,13 @@ describe('page view', () => {
       expect(await view(page).locator('view-controller-view-state').count()).toBe(0);
       expect(await view(page).locator('[data-action="add"]').count()).toBe(0);
       await field.press('Enter');
-      await expect.poll(() => view(page).locator('[data-suggestions] .chip').allTextContents()).toContain('P2');
+      await expect
+        .poll(() =>
+          view(page)
+            .locator('[data-suggestions] [data-chip]')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
+        )
+        .toContain('P2');
 
       await page.evaluate(() => history.back());
       await expect.poll(() => tiles(page).count()).toBe(3);

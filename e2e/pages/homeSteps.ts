@@ -13,6 +13,11 @@ type Hooks = {
   tagLinks(itemId: number): Promise<number[]>;
   makePdf(name: string): Promise<{ id: number; path: string; thumb: string }>;
   fileExists(path: string): Promise<boolean>;
+  makePage(docId: number, o?: { notes?: string; trashed?: boolean }): Promise<number>;
+  pageFiles(docId: number, pageId: number): Promise<string[]>;
+  slowEarlierSearches(): void;
+  binDocument(docId: number): Promise<void>;
+  searchHistory(): Promise<string[]>;
   refresh(): Promise<void>;
   settled(): Promise<void>;
   isAllCategory(): boolean;

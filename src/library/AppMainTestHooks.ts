@@ -7,6 +7,7 @@ import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { DBModelUtility } from '../db/DBModelUtility';
+import { ImageRecord } from '../db/records/ImageRecord';
 import { PdfRecord } from '../db/records/PdfRecord';
 import { StoreEnv } from '../db/StoreEnv';
 import { TagsDBHandler, type TagLinkKind } from '../db/TagsDBHandler';
@@ -57,6 +58,36 @@ export function installAppMainTestHooks(home: AppMainState): void {
       }
       await batch.commit({ noResult: true });
     },
+    /** Documents at the root named after common papers, each with noted pages (rows only), in one batch. */
+    async makeNotedLibrary(documents: number, pagesPerDocument: number): Promise<void> {
+      const names = ['Invoice', 'Receipt', 'Contract', 'Letter', 'Passport', 'Tax return', 'Notes', 'Bank statement'];
+      const batch = (await db().database).batch();
+      const date = StoreEnv.now();
+      for (let i = 0; i < documents; i++) {
+        const docId = StoreEnv.uniqueNumber();
+        batch.insert('folder', {
+          folder_id: docId,
+          bucket_id: 0,
+          folder_name: `${names[i % names.length]} ${i}`,
+          create_date: date,
+          deleted: 0,
+          verson_count: 0,
+          last_used: date,
+        });
+        for (let k = 0; k < pagesPerDocument; k++) {
+          const note = `page ${k + 1} of ${names[(i + k + 3) % names.length].toLowerCase()} ${i}`;
+          batch.insert('image_items', {
+            image_id: StoreEnv.uniqueNumber(),
+            folder_id: docId,
+            image_name: '',
+            notes_on_image: note,
+            create_date: date,
+            image_trashed: 'false',
+          });
+        }
+      }
+      await batch.commit({ noResult: true });
+    },
     /**
      * `pages` pages spread over documents of `perDocument` in the folder, each with both image files
      * (a small JPEG), rows written in one batch. For the delete benchmark.
@@ -102,6 +133,40 @@ export function installAppMainTestHooks(home: AppMainState): void {
       for (const d of dirs) n += (await platform().files.list(d.replace(/\/$/, ''))).length;
       return n;
     },
+    /** A page of the document with both image files; `notes` are the page's notes. */
+    async makePage(docId: number, o: { notes?: string; trashed?: boolean } = {}): Promise<number> {
+      const page = new ImageRecord();
+      page.id = StoreEnv.uniqueNumber();
+      page.folderId = docId;
+      page.title = '';
+      page.notes = o.notes ?? null;
+      page.date = StoreEnv.now();
+      page.isTrashed = o.trashed ? 1 : 0;
+      await db().addDocImage(page, 1);
+      const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+      await platform().files.writeBytes(await page.getOutputFile(), jpeg);
+      await platform().files.writeBytes(await page.getOriginalFile(), jpeg);
+      return page.id;
+    },
+    /** The image files of a page, as the library names them. */
+    async pageFiles(docId: number, pageId: number): Promise<string[]> {
+      return [await ScanConstants.getOutputPath(docId, pageId), await ScanConstants.getBackUpPath(docId, pageId)];
+    },
+    /** Makes every library search answer later the shorter its text, so older keystrokes answer last. */
+    slowEarlierSearches(): void {
+      const handler = db();
+      const real = handler.getAllFolderDataForSearchEngine.bind(handler);
+      handler.getAllFolderDataForSearchEngine = async (text, folderId) => {
+        const result = await real(text, folderId);
+        await new Promise((r) => setTimeout(r, Math.max(0, 900 - 250 * text.length)));
+        return result;
+      };
+    },
+    async binDocument(docId: number): Promise<void> {
+      const doc = await db().getFolder(docId);
+      if (doc) await db().moveToTrashFolder(doc);
+    },
+    searchHistory: () => db().getSearchHistoryDataByName(),
     /** A known PDF: a `pdf_items` row with its file and thumbnail in the library's folders. */
     async makePdf(name: string): Promise<{ id: number; path: string; thumb: string }> {
       const pdf = new PdfRecord();

@@ -1,6 +1,8 @@
 // How long the home screen takes to open on a library of 10,000 documents in one folder: the app's
 // launch to its first rows, and the tap on that folder to its first document rows; then whether the
-// list stays virtualised while it is scrolled from end to end. Headless Chromium on the e2e build.
+// list stays virtualised while it is scrolled from end to end. Then the home search over 10,000
+// documents with 30,000 noted pages: from a keystroke to the frame that draws its results. Headless
+// Chromium on the e2e build.
 import { withBenchBrowser } from './browser';
 
 type Win = Window & {
@@ -8,13 +10,19 @@ type Win = Window & {
     home: {
       makeFolder(name: string, parentId?: number): Promise<number>;
       makeDocuments(n: number, bucketId?: number, prefix?: string): Promise<void>;
+      makeNotedLibrary(documents: number, pagesPerDocument: number): Promise<void>;
       refresh(): Promise<void>;
-      home: { bucketId: number };
+      home: { bucketId: number; items: unknown[] | null; onSearch(): void };
     };
   };
 };
 
 const COUNT = 10_000;
+const SEARCH_DOCUMENTS = 10_000;
+const NOTED_PAGES = 3;
+const QUERIES = ['i', 'in', 'inv', 'invo', 'r', 're', 'rec', 'march', 'tax', 'tax r', 'letter 12', 'page 2 of', 'notes 77', 'pass', 'bank'];
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Milliseconds since navigation start at the first frame that shows a document row. */
 const firstRowsScript = () =>
@@ -100,5 +108,45 @@ export default async function run(): Promise<void> {
         `of ${COUNT.toLocaleString('en')}`,
     );
     await page.close();
+
+    const search = await context.newPage();
+    await search.goto(url('index.html'));
+    await search.waitForFunction(() => !!(window as unknown as Win).__vospera?.home);
+    const t1 = Date.now();
+    await search.evaluate(([d, p]) => (window as unknown as Win).__vospera.home.makeNotedLibrary(d, p), [SEARCH_DOCUMENTS, NOTED_PAGES]);
+    console.log(
+      `  search library of ${SEARCH_DOCUMENTS.toLocaleString('en')} documents and ${(SEARCH_DOCUMENTS * NOTED_PAGES).toLocaleString('en')} noted pages written in ${Date.now() - t1} ms`,
+    );
+    const times: number[] = [];
+    for (let run = 1; run <= 2; run++) {
+      for (const q of QUERIES) {
+        times.push(
+          await search.evaluate(async (text) => {
+            const h = (window as unknown as Win).__vospera.home;
+            const el = document.querySelector('app-main')!;
+            if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) h.home.onSearch();
+            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+            const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
+            const before = h.home.items;
+            const at = performance.now();
+            field.value = text;
+            field.dispatchEvent(new Event('input'));
+            for (;;) {
+              await new Promise((r) => requestAnimationFrame(r));
+              const list = el.shadowRoot!.querySelector('fast-list-view');
+              const drawn =
+                list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') || el.shadowRoot!.querySelector('[data-empty]');
+              if (h.home.items !== before && drawn) return performance.now() - at;
+            }
+          }, q),
+        );
+      }
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `  search keystroke to drawn results over ${times.length} keystrokes: median ${median(times).toFixed(0)} ms, ` +
+        `p90 ${times[Math.floor(times.length * 0.9)].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms`,
+    );
+    await search.close();
   });
 }
