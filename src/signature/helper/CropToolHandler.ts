@@ -6,7 +6,7 @@
  */
 import type { BGImageHandler } from './BGImageHandler';
 import { cropRegion } from './cropRegion';
-import { paintCropOverlay, paintCropTool, type CropPaints, type PaintCanvas, buildCropPaints } from './cropToolPainter';
+import { buildCropPaints, IMAGE_PAINT, paintCropOverlay, paintCropTool, type CropPaints, type PaintCanvas } from './cropToolPainter';
 import type { GestureStartDetails, GestureUpdateDetails } from './gestureDetails';
 import { Rect, type Point } from './geometry';
 import { MatHelper } from './MatHelper';
@@ -52,6 +52,8 @@ export class CropToolHandler {
   readonly focalUpdater = ValueUpdater.focal();
   readonly scaleUpdater = ValueUpdater.scale();
   paints?: CropPaints;
+  /** Canvas settings for drawing the page image; painters assign them to their canvas. */
+  readonly imagePaint = IMAGE_PAINT;
 
   constructor(public bgImageHandler: BGImageHandler) {}
 

@@ -40,9 +40,10 @@ export interface CropPaints {
   grid: StrokePaint;
   dim: string;
   background: string;
-  /** Image drawing: smoothed at high quality. */
-  imageQuality: 'high';
 }
+
+/** How page images are drawn (the tool's picture, the export, the signature page painter): smoothed at high quality. */
+export const IMAGE_PAINT = { imageSmoothingEnabled: true, imageSmoothingQuality: 'high' } as const;
 
 export const DEFAULT_ACCENT = 0xff2196f3;
 /** `ResUtils.BACKGROUND_COLOR`, the dark page background (that module needs the app's start-up). */
@@ -63,7 +64,6 @@ export function buildCropPaints(accentColor?: number, backgroundColor?: number):
     grid: { color: argbToCss(withOpacity(accent, 0.7)), width: 1, cap: 'butt' },
     dim: argbToCss(DIM_COLOR),
     background: argbToCss(backgroundColor ?? DEFAULT_BACKGROUND),
-    imageQuality: 'high',
   };
 }
 
@@ -84,8 +84,7 @@ export function paintCropTool<I>(canvas: PaintCanvas<I>, image: I, paints: CropP
   canvas.transform(...canvasTransform(scene.previewMatrix));
   canvas.save();
   canvas.transform(...canvasTransform(scene.bgMatrix));
-  canvas.imageSmoothingEnabled = true;
-  canvas.imageSmoothingQuality = paints.imageQuality;
+  Object.assign(canvas, IMAGE_PAINT);
   const r = scene.imageRect;
   canvas.drawImage(image, 0, 0, scene.imageSize.width, scene.imageSize.height, r.left, r.top, r.width, r.height);
   canvas.restore();

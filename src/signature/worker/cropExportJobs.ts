@@ -6,6 +6,7 @@
 import { imageFiles } from '../../native_process/imageFiles';
 import { saveRawImage } from '../../native_process/native_opencv';
 import { imageCodec, type RgbaImage } from '../../platform/codec/ImageCodec';
+import { IMAGE_PAINT } from '../helper/cropToolPainter';
 import type { CropExportOrder } from '../shared/cropExportRequests';
 
 export async function exportCropJob(o: CropExportOrder): Promise<void> {
@@ -37,8 +38,7 @@ async function drawRegionOnCanvas(bytes: Uint8Array, o: CropExportOrder): Promis
   try {
     if (!ctx) throw new Error('No 2D canvas');
     const { sx, sy, sw, sh } = sourceRegion(o, bitmap.width, bitmap.height);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
+    Object.assign(ctx, IMAGE_PAINT);
     // Into the whole rounded picture: drawn at its fractional size, the last row or column would be
     // half empty and come out white in the JPEG.
     ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, o.outWidth, o.outHeight);
