@@ -4,7 +4,7 @@ import { imageCodec } from '../platform/codec/ImageCodec';
 import { isNoSpace } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
-import type { PngToJpgArguments, RotateImageArguments } from './NativeArguments';
+import type { PngToJpgArguments, ProcessSignatureArguments, RotateImageArguments } from './NativeArguments';
 import { canBeResizedByOpenCV } from './mimeTypes';
 import type { ResizeComputeData } from './ResizeComputeData';
 import { imageWorker } from './shared/imageRequests';
@@ -24,6 +24,12 @@ export class ImageFilter {
     const args: PngToJpgArguments = { inputPath, outputPath };
     await platform().workers.run(imageWorker, 'pngToJpgBGThread', args);
     return true;
+  }
+
+  /** The signature clean-up: the ink of a photographed signature on a transparent PNG, in a background worker. */
+  static async processSignature(inputPath: string, outputPath: string): Promise<void> {
+    const args: ProcessSignatureArguments = { inputPath, outputPath, value: 0.0 };
+    await platform().workers.run(imageWorker, 'processSignatureNative', args);
   }
 
   /**
