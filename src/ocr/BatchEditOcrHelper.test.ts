@@ -31,10 +31,13 @@ function fakeIO(o: { clipboard?: 'ok' | 'refused'; share?: 'ok' | 'none' | 'canc
       log.clipboard.push(text);
     },
     shareText: async (text, title) => {
-      if (o.share === 'none') return false;
-      if (o.share === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
+      if (o.share === 'cancelled') return 'cancelled';
+      if (o.share === 'none') {
+        log.clipboard.push(text);
+        return 'copied';
+      }
       log.sharedText.push([text, title]);
-      return true;
+      return 'shared';
     },
     shareFile: async (path, mime, subject) => {
       log.sharedFiles.push({ path, mime, subject, bytes: new TextDecoder().decode(await platform().files.readBytes(path)) });

@@ -4,6 +4,7 @@
  * and the editor's snack bar and toasts.
  */
 import { ShareFiles } from '../pdf/delivery/DeliveryChannels';
+import { shareTextOrCopy } from '../views/shareText';
 import type { TextActionIO } from './textActions';
 
 /** What the actions use of the screen they run on. */
@@ -22,11 +23,7 @@ export function browserTextIO(screen: TextActionScreen): TextActionIO {
       return { go: (url) => w.location.replace(url), close: () => w.close() };
     },
     writeClipboard: (text) => navigator.clipboard.writeText(text),
-    async shareText(text, title) {
-      if (typeof navigator.share !== 'function') return false;
-      await navigator.share({ text, title });
-      return true;
-    },
+    shareText: (text, title) => shareTextOrCopy(text, title),
     shareFile: (path, mime, subject) => ShareFiles.share([path], { subject, mime }),
     snackBar(text) {
       const base = screen.context as { showInSnackBar?: (t: string) => void } | null;

@@ -7,6 +7,7 @@ import { PXLog } from '../app/PXLog';
 import { Utility } from '../app/Utility';
 import { ResUtils } from '../l10n/ResUtils';
 import { platform } from '../platform/index';
+import type { TextHandOver } from '../views/shareText';
 
 /** The same English text in every interface language. */
 export const TEXT_COPIED = 'Text coped to clipboard';
@@ -39,8 +40,8 @@ export interface TextActionIO {
   /** Opens an empty window now (inside the tap); null where the browser refused it. */
   openWindow(): PendingWindow | null;
   writeClipboard(text: string): Promise<void>;
-  /** Opens the share sheet with the text; false where there is none. Rejects with `AbortError` when the user closes it. */
-  shareText(text: string, title: string): Promise<boolean>;
+  /** The share sheet with the text, else the clipboard; rejects only when the clipboard refuses too. */
+  shareText(text: string, title: string): Promise<TextHandOver>;
   /** Hands the file to the share sheet (or its fallbacks: the "Ready to share" prompt, a download). */
   shareFile(path: string, mime: string, subject: string): Promise<unknown>;
   snackBar(text: string): void;
@@ -80,14 +81,7 @@ export async function copyText(io: TextActionIO, text: string): Promise<void> {
 /** The share sheet with the text; without one the text goes to the clipboard. */
 export async function shareText(io: TextActionIO, text: string): Promise<void> {
   try {
-    if (await io.shareText(text, SHARE_TITLE)) return;
-  } catch (e) {
-    if (isAbort(e)) return;
-    PXLog.logException(e, undefined, false);
-  }
-  try {
-    await io.writeClipboard(text);
-    io.toast(TEXT_COPIED);
+    if ((await io.shareText(text, SHARE_TITLE)) === 'copied') io.toast(TEXT_COPIED);
   } catch (e) {
     failed(io, e);
   }

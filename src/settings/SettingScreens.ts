@@ -1,34 +1,11 @@
 /**
- * The screens and dialogs the settings open that other parts of the app build, and the openers of the
- * settings screens for callers elsewhere. Each entry is replaceable: the subsystem that builds a
- * dialog sets its entry from its own start-up module.
+ * The dialogs the settings open that other parts of the app build. Each entry is replaceable (a
+ * test answers the dialog).
  */
-import { Pref } from '../app/PrefKeys';
-import { TinyDB } from '../app/TinyDB';
-import { Utility } from '../app/Utility';
-import { ResUtils } from '../l10n/ResUtils';
-import { ColorOptionEnumEnumEX, ColorOptionEnumValues } from '../native_process/ColorOptionEnum';
-import { MaterialDialog } from '../views/MaterialDialog';
+import { ColorFilterDialog } from '../camera/afterCapture/ColorFilterDialog';
 
 export class SettingScreens {
-  /**
-   * The default colour filter chooser (`ColorFilterDialog.showColorFilterDialog`): stores the chosen
-   * filter under "CAMERA_COLOR_FILTER" and then calls back. Until the camera's own dialog with its
-   * previews replaces it, the filters are offered by name.
-   */
-  static colorFilterDialog: (context: unknown, onChosen: () => void) => Promise<unknown> = async (context, onChosen) => {
-    const names = ColorOptionEnumEnumEX.names();
-    const current = ColorOptionEnumValues.indexOf(Utility.getColorOptionEnum());
-    const s = ResUtils.getS();
-    const picked = await MaterialDialog.radioListDialog(
-      context,
-      ColorOptionEnumValues.map((m) => names[m]),
-      current,
-      s.select_default_filter,
-      { butttonText: s.select },
-    );
-    if (picked === null || picked < 0 || picked >= ColorOptionEnumValues.length) return;
-    await TinyDB.putEnum(Pref.CAMERA_COLOR_FILTER, ColorOptionEnumValues[picked]);
-    onChosen();
-  };
+  /** The default colour filter chooser: stores the chosen filter under "CAMERA_COLOR_FILTER", then calls back. */
+  static colorFilterDialog: (context: unknown, onChosen: () => void) => Promise<unknown> = (context, onChosen) =>
+    ColorFilterDialog.showColorFilterDialog(context, onChosen);
 }

@@ -24,7 +24,9 @@ export class CreateSignature {
     let pad: SignaturePad | null = null;
     const s = ResUtils.getS();
     const handle = openDialog<string>(
-      (h) => html`<div style="display:flex;flex-direction:column;width:min(92vw, 480px);max-height:calc(100vh - 100px);overflow:auto" data-create-signature>
+      (
+        h,
+      ) => html`<div style="display:flex;flex-direction:column;width:min(480px, calc(100vw - 48px));max-height:calc(100vh - 100px);overflow:auto" data-create-signature>
         <signature-pad
           style="height:200px;margin:8px;border:2px solid var(--color-divider, #e0e0e0);border-radius:8px"
           ${refTo<SignaturePad>((el) => (pad = el))}

@@ -61,7 +61,7 @@ export class SignaturePad extends LitElement {
   }
 
   private get canvas(): HTMLCanvasElement | null {
-    return this.renderRoot.querySelector('canvas');
+    return this.renderRoot?.querySelector('canvas') ?? null;
   }
 
   private afterLayout(): void {

@@ -7,10 +7,10 @@ import { PXLog } from '../app/PXLog';
 export type TextHandOver = 'shared' | 'cancelled' | 'copied';
 
 /** Fails only when the clipboard refuses the text too. */
-export async function shareTextOrCopy(text: string): Promise<TextHandOver> {
+export async function shareTextOrCopy(text: string, title?: string): Promise<TextHandOver> {
   if (typeof navigator.share === 'function') {
     try {
-      await navigator.share({ text });
+      await navigator.share(title === undefined ? { text } : { text, title });
       return 'shared';
     } catch (e) {
       if ((e as { name?: string })?.name === 'AbortError') return 'cancelled';

@@ -135,7 +135,9 @@ export class TextToSignature {
           />
         </label>
       </div>
-      ${this.listView.build(this._getTextToSignatureList(), (item, position) => this.select(item, position))}`;
+      <div style="height:calc(100dvh - 60px - 92px - env(safe-area-inset-top));overflow:hidden">
+        ${this.listView.build(this._getTextToSignatureList(), (item, position) => this.select(item, position))}
+      </div>`;
   }
 
   _getTextToSignatureList(): TextSignatureModel[] {
