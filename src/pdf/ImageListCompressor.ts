@@ -9,6 +9,10 @@ import { PDFFileModel } from './PDFFileModel';
 import type { ExportProgress } from './shared/ExportProgress';
 import { texts } from './shared/pdfTexts';
 import { pdfWorker } from './shared/pdfRequests';
+import { onQueue } from '../platform/WorkerHost';
+
+/** The re-encoding lanes: the PDF queue itself and two more workers of the same kind. */
+const REENCODE_WORKERS = [pdfWorker, onQueue(pdfWorker, 'pdf-reencode-1'), onQueue(pdfWorker, 'pdf-reencode-2')];
 
 /**
  * Picks each page's current image and passes it on, or writes a recompressed copy into the temporary
@@ -19,49 +23,56 @@ export class ImageListCompressor {
   readonly cache = new Map<string, CompressionData>();
 
   async compressImage(pages: readonly ImageRecord[], request: CompressionModel, progress: ExportProgress): Promise<PDFFileModel[]> {
-    const files = platform().files;
-    const out: PDFFileModel[] = [];
-    let missing = 0;
-    for (const page of pages) {
-      const source = await page.getOutputWithFallback();
-      if (!(await files.exists(source))) {
-        missing++;
-        continue;
+    const found: (PDFFileModel | null)[] = new Array(pages.length).fill(null);
+    let next = 0;
+    // Pages are re-encoded on a few workers side by side (each decodes one photo at a time); the
+    // outputs keep the pages' order.
+    const lane = async (worker: typeof pdfWorker) => {
+      while (next < pages.length) {
+        const at = next++;
+        found[at] = await this.compressPage(pages[at], request, progress, worker);
       }
-      if (request.width <= 0 && request.height <= 0 && request.sizeLimit <= 0 && request.quality >= 70) {
-        out.push(new PDFFileModel(page, source));
-        progress.incrementProgressNOUI(1);
-        continue;
-      }
-      const last = await this.getLastCompression(request, source);
-      if (last) {
-        out.push(new PDFFileModel(page, last.path));
-        progress.incrementProgressNOUI(1);
-        continue;
-      }
-      const cacheDir = (await ScanConstants.getCacheDir()).replace(/\/+$/, '');
-      let output = `${cacheDir}/${basename(source)}`;
-      // A source that already lies in the temporary directory must not be encoded over itself.
-      if (output === source) output = `${cacheDir}/compressed_${basename(source)}`;
-      if (/\.png$/i.test(basename(source))) {
-        await files.copy(source, output);
-      } else {
-        const size = ImageListCompressor.getSizeByCompress(request);
-        const bytes = await platform().workers.run(pdfWorker, 'reencodeImage', {
-          bytes: await files.readBytes(source),
-          minWidth: Math.trunc(size.width),
-          minHeight: Math.trunc(size.height),
-          quality: request.quality,
-        });
-        await files.writeBytes(output, bytes);
-      }
-      await this.setCompressionData(source, output, request);
-      progress.updateProgressMSGUI(texts().compressing_please_wait);
-      progress.incrementProgressNOUI(1);
-      out.push(new PDFFileModel(page, output));
-    }
+    };
+    await Promise.all(REENCODE_WORKERS.map(lane));
+    const missing = found.filter((f) => f === null).length;
     if (missing > 0) PXLog.pxLog(`CompressedPDfActivity: File not found count:${missing}`);
-    return out;
+    return found.filter((f): f is PDFFileModel => f !== null);
+  }
+
+  /** One page's image as the PDF takes it; null when its file is gone. */
+  private async compressPage(page: ImageRecord, request: CompressionModel, progress: ExportProgress, worker: typeof pdfWorker): Promise<PDFFileModel | null> {
+    const files = platform().files;
+    const source = await page.getOutputWithFallback();
+    if (!(await files.exists(source))) return null;
+    if (request.width <= 0 && request.height <= 0 && request.sizeLimit <= 0 && request.quality >= 70) {
+      progress.incrementProgressNOUI(1);
+      return new PDFFileModel(page, source);
+    }
+    const last = await this.getLastCompression(request, source);
+    if (last) {
+      progress.incrementProgressNOUI(1);
+      return new PDFFileModel(page, last.path);
+    }
+    const cacheDir = (await ScanConstants.getCacheDir()).replace(/\/+$/, '');
+    let output = `${cacheDir}/${basename(source)}`;
+    // A source that already lies in the temporary directory must not be encoded over itself.
+    if (output === source) output = `${cacheDir}/compressed_${basename(source)}`;
+    if (/\.png$/i.test(basename(source))) {
+      await files.copy(source, output);
+    } else {
+      const size = ImageListCompressor.getSizeByCompress(request);
+      const bytes = await platform().workers.run(worker, 'reencodeImage', {
+        bytes: await files.readBytes(source),
+        minWidth: Math.trunc(size.width),
+        minHeight: Math.trunc(size.height),
+        quality: request.quality,
+      });
+      await files.writeBytes(output, bytes);
+    }
+    await this.setCompressionData(source, output, request);
+    progress.updateProgressMSGUI(texts().compressing_please_wait);
+    progress.incrementProgressNOUI(1);
+    return new PDFFileModel(page, output);
   }
 
   /** The target size: a square by quality, or the request's width and height when both are set. */
