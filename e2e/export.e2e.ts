@@ -534,12 +534,11 @@ describe('export sheet openings and the watermark tools', () => {
         await page.waitForTimeout(700);
         expect(await previewPath(page)).toBe(path);
       };
-      /** A press and release at one end of the strip's slider, as a short drag ends there. */
+      /** Moves the strip's slider to one end from the keyboard, which ends the change as a drag's release does. */
       const slideTo = async (end: 'start' | 'end') => {
-        const box = (await panel.locator('[data-strip] input[type=range]').boundingBox())!;
-        await page.mouse.move(end === 'end' ? box.x + box.width - 1 : box.x + 1, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.up();
+        const input = panel.locator('[data-strip] input[type=range]');
+        await input.focus();
+        await input.press(end === 'end' ? 'End' : 'Home');
       };
 
       await panel.locator('[data-watermark-switch] input').check();
