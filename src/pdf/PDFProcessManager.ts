@@ -23,7 +23,7 @@ import { ShareAsLongImageHelper, type LongImageProgress } from './ShareAsLongIma
 import type { ExportProgress } from './shared/ExportProgress';
 import type { ShareSaveSettings } from './shared/ShareSaveSettings';
 import { texts } from './shared/pdfTexts';
-import { pdfWorker } from './shared/pdfRequests';
+import { zipIntoFolder } from './zipIntoFolder';
 
 /** What a job reads of the export screen at the moment it starts. */
 export interface PDFProcessScreen {
@@ -116,13 +116,7 @@ export class PDFProcessManager {
     if (settings.createZip) {
       dialog.incrementProgressBG(PDFFileModel.getProgress(outputs), s.creating_zip_file, true);
       const name = !isEmpty(settings.customName) ? (settings.customName as string) : await this.dataManager.getBSTitle();
-      const folder = (await ScanConstants.getZipPDFPath()).replace(/\/+$/, '');
-      const path = `${folder}/${Utility.getSafeName(name)}.zip`;
-      const files = platform().files;
-      const entries = [];
-      for (const o of outputs) entries.push({ name: basename(o.file), bytes: await files.readBytes(o.file) });
-      const zip = await platform().workers.run(pdfWorker, 'zipOutputs', { entries });
-      await files.writeBytes(path, zip);
+      const path = await zipIntoFolder(PDFFileModel.getPathList(outputs), name);
       outputs = [new PDFFileModel(null, path, 1)];
     }
     return outputs;

@@ -21,7 +21,8 @@ import type { LongImageProgress } from '../ShareAsLongImageHelper';
 
 /** What a delivery needs of the job that feeds it. */
 export interface DeliveryJob {
-  readonly dataManager: PDFDataManager;
+  /** Titles the share of images and archives. */
+  readonly dataManager: Pick<PDFDataManager, 'getBSTitle'>;
   readonly screenState: { context?: unknown; showToast?(message: string): void };
   processShareSaveModel(dialog: LongImageProgress, settings: ShareSaveSettings): Promise<PDFFileModel[]>;
   getMaxProgressCount(settings: ShareSaveSettings): number;

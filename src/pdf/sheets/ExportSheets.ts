@@ -66,6 +66,20 @@ export class ExportSheets {
     const p = owner.preview;
     const model = p.pdfShareSaveModel;
     model.title = texts().share_as;
+    await ExportSheets.showShareSheet(owner, model, p.pdfProcessManager, { event: 'SHARE_KEY', logEveryTap: true });
+  }
+
+  /**
+   * The share sheet of an options row: Share runs the job's share, the arrow shows the save targets,
+   * a target runs the job's save. Completes when the sheet has closed and a started share finished.
+   * `onTap` sees every tap first; the event is logged on Share, or on every tap with `logEveryTap`.
+   */
+  static async showShareSheet<M extends AbstractModel>(
+    owner: unknown,
+    model: M,
+    job: { shareFile(model: NoInfer<M>): Promise<void>; saveFile(model: NoInfer<M>, row: AbstractModel): void },
+    o: { event: string; logEveryTap?: boolean; onTap?: () => void; title?: string; secondLine?: string },
+  ): Promise<void> {
     let expanded = false;
     const controller: { sheet?: SlidingSheet } = {};
     // Each button tap hands its own tagged row: the row itself carries no id, so a tap that also
@@ -76,12 +90,14 @@ export class ExportSheets {
     );
     let pending: Promise<void> | null = null;
     const onTap = (row: AbstractModel): void => {
-      void FAnalytics.logEvent('SHARE_KEY', 'SHARE FILES');
-      const id = (row as BlankModel).userData;
+      o.onTap?.();
+      if (o.logEveryTap) void FAnalytics.logEvent(o.event, 'SHARE FILES');
+      const id = row instanceof BlankModel ? row.userData : undefined;
       if (id === undefined || id === null) return;
       if (id === SUBMIT) {
+        if (!o.logEveryTap) void FAnalytics.logEvent(o.event, 'SHARE FILES');
         controller.sheet?.close(null);
-        pending = p.pdfProcessManager.shareFile(model);
+        pending = job.shareFile(model);
       } else if (id === CANCEL) {
         controller.sheet?.close(null);
       } else if (id === SAVE) {
@@ -90,12 +106,21 @@ export class ExportSheets {
         controller.sheet?.rebuild();
         controller.sheet?.snapTo(1);
       } else {
-        p.pdfProcessManager.saveFile(model, row);
+        job.saveFile(model, row);
       }
     };
-    await Commons.showBottomSheetofsave(owner, () => (expanded ? BottomList.getSavePdfBottomGrid() : []), null, [model, buttons], onTap, '', '', {
-      dialogController: controller,
-    });
+    await Commons.showBottomSheetofsave(
+      owner,
+      () => (expanded ? BottomList.getSavePdfBottomGrid() : []),
+      null,
+      [model, buttons],
+      onTap,
+      o.title ?? '',
+      o.secondLine ?? '',
+      {
+        dialogController: controller,
+      },
+    );
     if (pending) await pending;
   }
 
