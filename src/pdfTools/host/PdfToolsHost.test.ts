@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { platform } from '../../platform/index';
 import { PlatformException } from '../../platform/MethodChannel';
-import { diskPath, tool } from '../../pdf/testing/pdfTestKit';
+import { diskPath, tool, useNodeFonts } from '../../pdf/testing/pdfTestKit';
 import { getPdfThumbNail } from '../get_pdf_thumbnail';
 import { PdfToolsHelper, pdfToolsChannel } from '../PdfToolsHelper';
 import { registerPdfToolsHost } from './PdfToolsHost';
@@ -45,6 +45,7 @@ let locked: string;
 
 beforeAll(async () => {
   registerPdfToolsHost();
+  useNodeFonts();
   plain = await writePdf('plain.pdf', 3);
   locked = await protect(plain, 'locked.pdf');
   expect(tool('qpdf', ['--show-encryption', diskPath(locked)])).toMatch(/R = 6/);
@@ -178,6 +179,16 @@ describe('the other methods', () => {
     // A second conversion does not overwrite the first.
     const again = await PdfToolsHelper.textToPdf([txt], `${dir()}/made`);
     expect(again[0]).not.toBe(made[0]);
+  });
+
+  it('"text_to_pdf" keeps every script of a UTF-8 text, one line across three fonts', async () => {
+    const txt = `${dir()}/scripts.txt`;
+    await files().writeText(txt, 'Grüße, Привет, 日本語\nΚαλημέρα 안녕하세요 नमस्ते');
+    const [made] = await PdfToolsHelper.textToPdf([txt], `${dir()}/scripts`);
+    const got = text(made).replace(/\s+/g, ' ');
+    expect(got).toContain('Grüße, Привет, 日本語');
+    expect(got).toContain('Καλημέρα 안녕하세요');
+    expect(tool('pdffonts', [diskPath(made)])).toMatch(/NotoSans[\s\S]*NotoSansJP/);
   });
 
   it('refuses unknown methods and maps with a missing key', async () => {

@@ -3,6 +3,7 @@
  * worker. Failures come back as platform errors: code "incorrect password" for a missing or wrong
  * password, a message containing "File is empty" for an empty file. Passwords are never logged.
  */
+import { fontBaseUrl } from '../../pdf/host/fontBaseUrl';
 import { platform } from '../../platform/index';
 import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../../platform/MethodChannel';
 import { BAD_REQUEST, INCORRECT_PASSWORD, pdfToolsWorker, type PdfToolsRequests } from '../shared/pdfToolsRequests';
@@ -80,7 +81,7 @@ export async function handleNativePdfTools(method: string, args: MethodArgs): Pr
     case 'pdf_to_text':
       return run('pdfToText', { paths: texts(args, 'pdfFilePath') });
     case 'text_to_pdf':
-      return run('textToPdf', { paths: texts(args, 'textFilePath'), destFolder: text(args, 'destFolderPath') });
+      return run('textToPdf', { paths: texts(args, 'textFilePath'), destFolder: text(args, 'destFolderPath'), fontBaseUrl: fontBaseUrl() });
     case 'getPdfThumbNail':
       await run('thumbnail', { src: text(args, 'pdfFilePath'), dest: text(args, 'destThumbPath') });
       return true;

@@ -46,7 +46,7 @@ export interface PdfToolsRequests {
   attachLink: Job<AttachLinkPayload, string[]>;
   pdfToText: Job<{ paths: string[] }, string>;
   /** One PDF per text file inside `destFolder`; answers their paths. */
-  textToPdf: Job<{ paths: string[]; destFolder: string }, string[]>;
+  textToPdf: Job<{ paths: string[]; destFolder: string; fontBaseUrl?: string }, string[]>;
   /** A JPEG of the first page at `dest`. */
   thumbnail: Job<{ src: string; dest: string }, void>;
 }

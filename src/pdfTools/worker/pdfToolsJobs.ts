@@ -6,6 +6,7 @@ import { PDFDocument, PDFString, rgb, StandardFonts, type PDFFont } from '@canto
 import { basename, dirname } from '../../platform/FileStore';
 import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
+import { PdfFonts, splitRuns, type FontId } from '../../pdf/worker/PdfFonts';
 import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
 import { BAD_REQUEST, EMPTY_FILE, INCORRECT_PASSWORD, PdfToolsError, UNREADABLE_PDF, type AttachLinkPayload } from '../shared/pdfToolsRequests';
 
@@ -165,13 +166,13 @@ export async function pdfToText(p: { paths: string[] }): Promise<string> {
 }
 
 /** Lines of `text` wrapped to `width` points at `size`, words kept whole where they fit. */
-function wrap(font: PDFFont, text: string, size: number, width: number): string[] {
+function wrap(widthOf: (s: string) => number, text: string, width: number): string[] {
   const out: string[] = [];
   for (const raw of text.split(/\r?\n/)) {
     let line = '';
     for (const word of raw.split(/(\s+)/)) {
       const next = line + word;
-      if (font.widthOfTextAtSize(next, size) <= width || line === '') {
+      if (widthOf(next) <= width || line === '') {
         line = next;
         continue;
       }
@@ -179,9 +180,9 @@ function wrap(font: PDFFont, text: string, size: number, width: number): string[
       line = word.trimStart();
     }
     // A single word wider than the page is cut where it overflows.
-    while (line && font.widthOfTextAtSize(line, size) > width) {
+    while (line && widthOf(line) > width) {
       let n = line.length;
-      while (n > 1 && font.widthOfTextAtSize(line.slice(0, n), size) > width) n--;
+      while (n > 1 && widthOf(line.slice(0, n)) > width) n--;
       out.push(line.slice(0, n));
       line = line.slice(n);
     }
@@ -190,19 +191,41 @@ function wrap(font: PDFFont, text: string, size: number, width: number): string[
   return out;
 }
 
-export async function textToPdf(p: { paths: string[]; destFolder: string }): Promise<string[]> {
+/**
+ * One PDF per UTF-8 text file, in the app's own fonts: every run of a line is drawn in the font of
+ * its script (Latin, Cyrillic and Greek, Devanagari, Japanese, Korean), so no script is lost.
+ */
+export async function textToPdf(p: { paths: string[]; destFolder: string; fontBaseUrl?: string }): Promise<string[]> {
   const files = platform().files;
   const made: string[] = [];
   for (const path of p.paths) {
     const doc = await PDFDocument.create();
-    const font = await doc.embedFont(StandardFonts.Helvetica);
+    const fonts = new PdfFonts(doc, p.fontBaseUrl);
     const [w, h, margin, size] = [595.28, 841.89, 48, 12];
     const lead = size * 1.3;
-    const lines = wrap(font, drawable(font, (await files.readText(path)).replace(/\t/g, '    ')), size, w - 2 * margin);
+    const text = (await files.readText(path)).replace(/\t/g, '    ');
+    const used = new Map<FontId, PDFFont>();
+    // Line by line, as they are drawn: a line's Han characters go to the Korean font only beside Hangul.
+    // A wrapped piece of a Korean line may hold Han characters without Hangul: both CJK fonts then.
+    const ids = new Set<FontId>();
+    for (const line of text.split(/\r?\n/)) for (const r of splitRuns(line)) ids.add(r.font);
+    if (ids.has('korean')) ids.add('japanese');
+    for (const id of ids) used.set(id, await fonts.font(id));
+    if (used.size === 0) used.set('latin', await fonts.font('latin'));
+    const fontOf = (id: FontId) => used.get(id) ?? used.values().next().value!;
+    const widthOf = (line: string) => splitRuns(line).reduce((sum, r) => sum + fontOf(r.font).widthOfTextAtSize(r.text, size), 0);
+    const lines = wrap(widthOf, text, w - 2 * margin);
     const perPage = Math.floor((h - 2 * margin) / lead);
     for (let i = 0; i < Math.max(1, lines.length); i += perPage) {
       const page = doc.addPage([w, h]);
-      lines.slice(i, i + perPage).forEach((l, j) => page.drawText(l, { x: margin, y: h - margin - size - j * lead, size, font }));
+      lines.slice(i, i + perPage).forEach((l, j) => {
+        let x = margin;
+        for (const r of splitRuns(l)) {
+          const font = fontOf(r.font);
+          page.drawText(r.text, { x, y: h - margin - size - j * lead, size, font });
+          x += font.widthOfTextAtSize(r.text, size);
+        }
+      });
     }
     const base = basename(path).replace(/\.[^.]*$/, '') || 'text';
     let dest = `${p.destFolder.replace(/\/$/, '')}/${base}.pdf`;
