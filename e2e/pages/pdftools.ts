@@ -9,6 +9,7 @@ import { DatabaseHandler } from '../../src/db/DatabaseHandler';
 import { PDFCt } from '../../src/db/PDFCt';
 import { CreateImportHelper } from '../../src/library/helper/CreateImportHelper';
 import { PdfPasswordHelper } from '../../src/pdf/PdfPasswordHelper';
+import { PdfToolsHelper } from '../../src/pdfTools/PdfToolsHelper';
 import { platform } from '../../src/platform/index';
 import type { BaseState } from '../../src/views/BaseState';
 import { Navigator } from '../../src/views/Navigator';
@@ -61,6 +62,25 @@ const hooks = {
   },
   async pdfRows(): Promise<string[]> {
     return (await DatabaseHandler.getInstance.getAllPDFFile(new PDFCt())).map((r) => r.pdfPath ?? '');
+  },
+  /** For the benchmark: a file given in base64 written into the app's files. */
+  async writeBase64(path: string, base64: string): Promise<void> {
+    await platform().files.writeBytes(
+      path,
+      Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+    );
+  },
+  /** For the benchmark: the engine's merge of `paths` into `dest`, in ms. */
+  async timeMerge(paths: string[], dest: string): Promise<number> {
+    const t = performance.now();
+    await PdfToolsHelper.mergePdf(paths, dest);
+    return performance.now() - t;
+  },
+  /** For the benchmark: the engine's text of `paths`, in ms, with the text's length. */
+  async timeText(paths: string[]): Promise<[number, number]> {
+    const t = performance.now();
+    const text = await PdfToolsHelper.pdfToText(paths);
+    return [performance.now() - t, text.length];
   },
   /** Every file in the PDF folder and under the temporary folder. */
   async files(): Promise<string[]> {
