@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { openHome } from '../../e2e/pages/homeSteps';
-import { pagePhoto } from '../../src/pdf/testing/pdfTestKit';
+import { pagePhoto, withBenchPages } from '../../src/pdf/testing/pdfTestKit';
 import { withBenchBrowser } from './browser';
 
 const PAGES = 100;
@@ -55,8 +55,12 @@ async function textPdf(): Promise<Uint8Array> {
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'pdftools-bench-'));
   try {
-    const scans: Uint8Array[] = [];
-    for (let i = 0; i < 5; i++) scans.push(await pagePhoto(1240, 1754, i + 1, 'jpeg', 85, 12));
+    // The page photos come from the Node platform's image codec.
+    const scans = await withBenchPages('/documents/scans', 0, 0, async () => {
+      const out: Uint8Array[] = [];
+      for (let i = 0; i < 5; i++) out.push(await pagePhoto(1240, 1754, i + 1, 'jpeg', 85, 12));
+      return out;
+    });
     const inputs: Record<string, Uint8Array> = { 'a.pdf': await scannedPdf(scans), 'b.pdf': await scannedPdf(scans), 'text.pdf': await textPdf() };
     for (const [n, bytes] of Object.entries(inputs)) writeFileSync(join(dir, n), bytes);
     const mb = (inputs['a.pdf'].length + inputs['b.pdf'].length) / 1e6;

@@ -112,7 +112,7 @@ describe('the sheet dispatcher', () => {
     ] as const) {
       let titles: string[] = [];
       vi.spyOn(Commons, 'showBottomSheetWithDiveder').mockImplementation(
-        async (_h, _c, groups) => void (titles = groups.flat().map((t) => (t as { title: string }).title)),
+        async (_h, _c, groups) => void (titles = groups.flat().map((t) => (t as unknown as { title: string }).title)),
       );
       await new PdfToolsBarActions(screenWith(open)).openPdfToolsBottomSheet();
       expect(titles.includes('Merge Open Files')).toBe(has);
