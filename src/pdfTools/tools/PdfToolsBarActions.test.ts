@@ -1,14 +1,21 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Appconfig } from '../../app/Appconfig';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
+import { PDFCt } from '../../db/PDFCt';
+import { freshStore, store } from '../../db/testFixtures';
 import { FileTypeEnum } from '../../pdf/FileTypeEnum';
 import * as PasswordDialog from '../../pdf/sheets/PasswordDialog';
+import { diskPath, tool } from '../../pdf/testing/pdfTestKit';
 import { platform } from '../../platform/index';
 import { ActionId } from '../../views/ActionId';
 import { BottomMenuItemModel } from '../../views/BottomMenuItemModel';
 import { Commons } from '../../views/Commons';
+import { ConfirmAction } from '../../views/ConfirmAction';
+import { DialogModel } from '../../views/DialogModel';
 import { MaterialDialog } from '../../views/MaterialDialog';
+import { registerPdfToolsHost } from '../host/PdfToolsHost';
 import { PdfListenerData, PdfToolsPdfData } from '../model/PdfToolsData';
 import { MergePdfFiles } from '../pdfToolsOprations/MergePdfFiles';
 import { PdfFileSplit } from '../pdfToolsOprations/PdfFileSplit';
@@ -226,5 +233,38 @@ describe('Remove Password', () => {
     // The unprotected copies are kept and listed; the sheet is not opened, its options are preset.
     expect(vi.mocked(screen.dataManager.pickPdf).mock.calls[0][0]).toMatchObject({ multiple: true, keepUnlockedCopies: true });
     expect([shares, a.shareSaveModel.zip, a.shareSaveModel.type]).toEqual([0, false, FileTypeEnum.PDF]);
+  });
+});
+
+describe('Remove Password on a protected file', () => {
+  it('opens an AES-256 PDF with its password, keeps and lists the password-free copy, and says so', async () => {
+    await freshStore();
+    registerPdfToolsHost();
+    const files = platform().files;
+    const plain = `${files.tempDir}/rp/plain.pdf`;
+    const locked = `${files.tempDir}/rp/Locked.pdf`;
+    const doc = await PDFDocument.create();
+    doc.addPage([200, 200]);
+    await files.writeBytes(plain, await doc.save());
+    await files.writeBytes(locked, new Uint8Array());
+    tool('qpdf', ['--encrypt', 'right', 'owner', '256', '--', diskPath(plain), diskPath(locked)]);
+    const screen = screenWith(0);
+    const picker = PtDataManager.picker;
+    PtDataManager.picker = async () => [locked];
+    vi.spyOn(MaterialDialog, 'showLoading').mockReturnValue({ show: async () => undefined, dismiss: async () => undefined } as never);
+    vi.spyOn(MaterialDialog, 'passwordDialog').mockImplementation(async () =>
+      Object.assign(new DialogModel(), { confirmAction: ConfirmAction.ACCEPT, text: 'right' }),
+    );
+    const info = vi.spyOn(MaterialDialog, 'informationDialog').mockResolvedValue(null);
+    try {
+      await new PdfToolsBarActions(screen).removePdfPassword();
+    } finally {
+      PtDataManager.picker = picker;
+    }
+    expect(info).toHaveBeenCalledWith(screen, 'Remove password from PDF successful.');
+    const open = screen.dataManager.getCurrentPdfPath();
+    expect(tool('qpdf', ['--show-encryption', diskPath(open)])).toMatch(/File is not encrypted/);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await store().getAllPDFFile(new PDFCt())).map((r) => r.pdfPath)).toContain(open);
   });
 });

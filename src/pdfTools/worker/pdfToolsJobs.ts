@@ -30,7 +30,9 @@ function isPasswordError(e: unknown): boolean {
 /** Loads with pdf-lib; protection is only looked through when `password` is given. */
 async function load(bytes: Uint8Array, password?: string): Promise<PDFDocument> {
   try {
-    return password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true }) : await PDFDocument.load(bytes, { password });
+    // The worker has no frames to keep smooth: pdf-lib's pauses between objects only cost time.
+    const fast = { objectsPerTick: Infinity };
+    return password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true, ...fast }) : await PDFDocument.load(bytes, { password, ...fast });
   } catch (e) {
     if (isPasswordError(e)) throw new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password');
     throw new PdfToolsError(UNREADABLE_PDF, e instanceof Error ? e.message : String(e));
@@ -44,7 +46,7 @@ async function loadPlain(path: string): Promise<PDFDocument> {
 }
 
 async function save(doc: PDFDocument, dest: string): Promise<void> {
-  await platform().files.writeBytes(dest, await doc.save());
+  await platform().files.writeBytes(dest, await doc.save({ objectsPerTick: Infinity }));
 }
 
 export async function copyPdf(p: { src: string; dest: string; password: string }): Promise<void> {
