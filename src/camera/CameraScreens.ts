@@ -3,15 +3,12 @@
  * settings panel, custom scan quality). Each entry is replaceable: the subsystem that builds one sets
  * it from its own start-up module. Until then a plain screen or note shows what it was handed.
  */
-import { Pref } from '../app/PrefKeys';
-import { TinyDB } from '../app/TinyDB';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { AppMainHandOverScreen } from '../library/AppMainHandOverScreen';
 import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
 import { ExportSettings } from '../settings/ExportSettings';
 import type { BaseState } from '../views/BaseState';
 import { MaterialDialog } from '../views/MaterialDialog';
-import { CameraDialogHelper } from './CameraCropOptionItems';
 
 export class CameraScreens {
   /** The post-capture crop screen for one page; its closing bundle goes to the camera's `getBundle`. */
@@ -34,17 +31,9 @@ export class CameraScreens {
       'CameraImagePreviewMain',
     );
 
-  /** The camera's settings panel. */
-  static settingsDialog: (camera: BaseState) => Promise<void> = async (camera) => {
-    await MaterialDialog.informationDialog(
-      camera,
-      [
-        `Crop option: ${CameraDialogHelper.getCropDialogType()}`,
-        `Grid: ${TinyDB.getBool(Pref.CAMERA_GRID, false) ? 'on' : 'off'}`,
-        `Colour filter: ${TinyDB.getString(Pref.CAMERA_COLOR_FILTER) ?? ''}`,
-      ].join('\n'),
-    );
-  };
+  /** The signature clean-up screen on a photo; its closing bundle carries SIGNATURE_PATH once saved. */
+  static signatureCropDialog: (camera: BaseState, photoPath: string) => HTMLElement = (_camera, photoPath) =>
+    new AppMainHandOverScreen('Signature', [['photo', photoPath]], 'SignatureCropDialog');
 
   /** The custom scan-quality dialog; `onConfirm` runs when the user confirms new values. */
   static customQualityDialog: (camera: BaseState, onConfirm: () => void) => Promise<void> = async (camera) => {

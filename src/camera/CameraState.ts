@@ -3,7 +3,7 @@
  * layer, the mode strip and the controls row. It decides when the camera starts and stops (with the
  * page's visibility), which mode runs, and what Back, Done and the thumbnail do.
  */
-import { mdiArrowLeft, mdiCog, mdiFlash, mdiFlashAuto, mdiFlashOff, mdiFlashlight, mdiHighDefinition } from '@mdi/js';
+import { mdiArrowLeft, mdiCog, mdiHighDefinition, mdiScanHelper } from '@mdi/js';
 import { css, html, nothing } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
@@ -35,16 +35,16 @@ import { CaptureModes } from './CaptureModes';
 import { CaptureTypeMenuEnum, CaptureTypeMenuEnumEX, STRIP_MODES } from './CaptureTypeMenuEnum';
 import { DocumentDetectorIsolate } from './DocumentDetectorIsolate';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
+import { CamSettingHelper, type CamSettingHost } from './header/CamSettingHelper';
+import type { CameraXHeaderMenuEnum } from './header/CameraSettingEnum';
+import { CameraUtils, FLASH_ICONS } from './header/CameraUtils';
 
 export const BACKGROUND = '#202225';
 const STRIP_MS = 300;
 
 const FLASH_MODES: readonly CameraFlashMode[] = ['off', 'auto', 'always', 'torch'];
-const FLASH_LABELS: Record<CameraFlashMode, string> = { off: 'Flash [OFF]', auto: 'Auto', always: 'Flash [ON]', torch: 'Flashlight' };
-const FLASH_ICONS: Record<CameraFlashMode, string> = { off: mdiFlashOff, auto: mdiFlashAuto, always: mdiFlash, torch: mdiFlashlight };
 
-export type HeaderItem = 'BACK' | 'FLASHLIGHT' | 'SAVE_QUALITY' | 'SETTING';
-const HEADER_ITEMS: readonly HeaderItem[] = ['BACK', 'FLASHLIGHT', 'SAVE_QUALITY', 'SETTING'];
+export type HeaderItem = CameraXHeaderMenuEnum;
 
 /** What the opener hands the camera. */
 export class CameraMain {
@@ -62,7 +62,7 @@ export class CameraMain {
   }
 }
 
-export class CameraState extends BaseState implements CaptureHost {
+export class CameraState extends BaseState implements CaptureHost, CamSettingHost {
   static override screenName = 'CameraMain';
   /** The type in use, set at every opening and every switch. */
   static captureTypeMenuEnum: CaptureTypeMenuEnum = CaptureTypeMenuEnum.DOCUMENT;
@@ -98,7 +98,8 @@ export class CameraState extends BaseState implements CaptureHost {
   isCameraCropFilterProcessing = false;
   readonly cameraPreviewLayer: CameraPreviewLayer;
   readonly cameraControlsUI: CameraControlsUI;
-  headerMenuItems: HeaderItem[] = [...HEADER_ITEMS];
+  headerMenuItems: HeaderItem[] = CameraUtils.headerMenuItems(CaptureTypeMenuEnum.DOCUMENT);
+  readonly camSettingHelper = new CamSettingHelper(this);
   readonly captureModeList = STRIP_MODES;
   selectedModeIndex = -1;
   pendingModeIndex: number | null = null;
@@ -327,6 +328,7 @@ export class CameraState extends BaseState implements CaptureHost {
     void mode.startSession().catch((e) => PXLog.logException(e));
     CameraState.captureTypeMenuEnum = t;
     void mode.showSmallPreviewOfCapturedImg().catch((e) => PXLog.logException(e));
+    this.headerMenuItems = CameraUtils.headerMenuItems(t);
     this.requestUpdate();
   }
 
@@ -530,32 +532,21 @@ export class CameraState extends BaseState implements CaptureHost {
         await this.handleBack();
         return;
       case 'FLASHLIGHT':
-        return this.showFlashDialog();
+        return this.camSettingHelper.showFlashDialog(() => this.requestUpdate());
       case 'SAVE_QUALITY':
         return this.showQualityDialog();
       case 'SETTING':
-        await CameraScreens.settingsDialog(this);
-        this.showGrid = TinyDB.getBool(Pref.CAMERA_GRID, false) === true;
-        this.cameraPreviewLayer.reDraw();
-        return;
+        return this.camSettingHelper.showCameraSettingsDialog();
     }
   }
 
-  private async showFlashDialog(): Promise<void> {
-    const at = await MaterialDialog.radioListDialog(
-      this,
-      FLASH_MODES.map((m) => FLASH_LABELS[m]),
-      FLASH_MODES.indexOf(this.flashMode),
-      'Flash',
-      {
-        autoSubmit: true,
-      },
-    );
-    if (at === null || at < 0) return;
-    this.flashMode = FLASH_MODES[at];
-    await TinyDB.putEnum(Pref.CAMERA_FLASH, `FlashMode.${this.flashMode}`);
-    await this.cameraHandle.setFlashMode(this.flashMode);
-    this.requestUpdate();
+  /** The spirit level shows only on a device with an accelerometer, and only once switched on. */
+  async isSpiritLevelEnabled(): Promise<boolean> {
+    return TinyDB.getBool(TinyDB.spiritLevelKey(), false) === true;
+  }
+
+  onSpiritLevelChanged(_on: boolean): void {
+    this.cameraPreviewLayer.reDraw();
   }
 
   async showQualityDialog(): Promise<void> {
@@ -617,9 +608,20 @@ export class CameraState extends BaseState implements CaptureHost {
   }
 
   private headerButton(item: HeaderItem): unknown {
-    const icon = item === 'BACK' ? mdiArrowLeft : item === 'FLASHLIGHT' ? FLASH_ICONS[this.flashMode] : item === 'SAVE_QUALITY' ? mdiHighDefinition : mdiCog;
-    return html`<button data-header=${item} aria-label=${item.toLowerCase()} @click=${() => void this.headerListItemClick(item).catch((e) => PXLog.logException(e))}>
-      ${AppIcons.render({ path: icon }, { size: 24, color: '#fff' })}
+    const icons: Record<HeaderItem, string> = {
+      BACK: mdiArrowLeft,
+      FLASHLIGHT: FLASH_ICONS[this.flashMode],
+      AUTO_CAPTURE: mdiScanHelper,
+      SAVE_QUALITY: mdiHighDefinition,
+      SETTING: mdiCog,
+    };
+    return html`<button
+      data-header=${item}
+      data-flash=${item === 'FLASHLIGHT' ? this.flashMode : nothing}
+      aria-label=${item.toLowerCase()}
+      @click=${() => void this.headerListItemClick(item).catch((e) => PXLog.logException(e))}
+    >
+      ${AppIcons.render({ path: icons[item] }, { size: 24, color: '#fff' })}
     </button>`;
   }
 

@@ -93,6 +93,7 @@ export class CaptureFlow {
     await host.refreshUI();
     if (!page) return;
     await mode.onAfterImageCapturedUI();
+    if (mode.queuesOwnCropJob) return;
     if (mode.shouldStartCropDialog()) {
       void host.startCropDialogFragment(page).catch((e) => PXLog.logException(e));
     } else if (CameraDialogHelper.getCropDialogType() === CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP) {

@@ -1,23 +1,18 @@
-/**
- * The mode object made for each capture type. Book and signature modes are made by replaceable
- * entries (their subsystem sets its own from its start-up module); until then a stand-in shows what
- * it was asked for.
- */
+/** The mode object made for each capture type; each factory is replaceable (tests put their own). */
 import { CaptureTypeMenuEnum } from './CaptureTypeMenuEnum';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
 import type { CameraModeHost } from './modes/CameraModeHost';
+import { BookCaptureMode } from './modes/BookCaptureMode';
 import { DocumentCaptureMode } from './modes/DocumentCaptureMode';
-import { HandOverCaptureMode } from './modes/HandOverCaptureMode';
+import { SignatureCaptureMode } from './modes/SignatureCaptureMode';
 import { QrScannerCaptureMode } from './qr/QrScannerCaptureMode';
 
 export type CaptureModeFactory = (host: CameraModeHost, type: CaptureTypeMenuEnum) => CamCaptureMode;
 
-const handOver: CaptureModeFactory = (host, type) => new HandOverCaptureMode(host, type);
-
 export class CaptureModes {
-  static book: CaptureModeFactory = handOver;
+  static book: CaptureModeFactory = (host) => new BookCaptureMode(host);
   static qrScanner: CaptureModeFactory = (host) => new QrScannerCaptureMode(host);
-  static signature: CaptureModeFactory = handOver;
+  static signature: CaptureModeFactory = (host) => new SignatureCaptureMode(host);
 
   /** ID, PHOTO and OCR shots are single-page documents too. */
   static make(host: CameraModeHost, type: CaptureTypeMenuEnum): CamCaptureMode {

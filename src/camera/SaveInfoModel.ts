@@ -2,7 +2,8 @@
 export class SaveInfoModel {
   constructor(
     readonly imageId: number | null,
-    readonly file: string,
+    /** Replaced for every photo where a mode reuses one record. */
+    public file: string,
     /** A retake: the page's original image that the photo replaces once it is known to be good. */
     readonly replaces: string | null = null,
   ) {}

@@ -9,6 +9,8 @@ import { ImageMain } from '../library/ImageMain';
 import { CameraMain } from './CameraState';
 import { captureTypeOf } from './CaptureTypeMenuEnum';
 import './afterCapture/install';
+import './header/cameraPanels';
+import './modes/install';
 
 const fromHome = (captureType: unknown, bucketId: number): HTMLElement =>
   new CameraMain({ bucketId, captureTypeMenuEnum: captureType ? captureTypeOf(captureType) : null }).createState();

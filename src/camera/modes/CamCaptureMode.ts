@@ -7,10 +7,12 @@ import { ScanConstants } from '../../app/ScanConstants';
 import { Utility } from '../../app/Utility';
 import { DBModelUtility } from '../../db/DBModelUtility';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
+import { BatchEditorData } from '../../editor/BatchEditorData';
 import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
 import { BatchEditorImport } from '../../editor/BatchEditorImport';
 import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { FolderDataModel } from '../../fastListView/models/FolderDataModel';
+import { ResUtils } from '../../l10n/ResUtils';
 import { platform } from '../../platform/index';
 import type { CameraModeHooks } from '../CameraHandle';
 import { SaveInfoModel } from '../SaveInfoModel';
@@ -113,6 +115,11 @@ export abstract class CamCaptureMode implements CameraModeHooks {
 
   async onAfterImageCapturedUI(): Promise<void> {}
 
+  /** The mode queues the crop-and-filter job of its photo itself; nothing follows the capture. */
+  get queuesOwnCropJob(): boolean {
+    return false;
+  }
+
   shouldStartCropDialog(): boolean {
     return false;
   }
@@ -164,6 +171,24 @@ export abstract class CamCaptureMode implements CameraModeHooks {
 
   async saveAndFinish(): Promise<void> {
     this.setRefreshEvent();
+  }
+
+  /**
+   * Done of the page modes: the pages' text recognition starts, the camera closes and the batch
+   * editor opens on the document, at the newest page with the first one selected.
+   */
+  protected async finishToBatchEditor(): Promise<void> {
+    const host = this.cameraMainState;
+    if (this.capturedImageList.length === 0) {
+      host.showToast(ResUtils.getS().no_item_found);
+      return;
+    }
+    this.setRefreshEvent();
+    this.saveOcrData(this.capturedImageList);
+    host.finish();
+    const data = new BatchEditorData({ files: null, folderDataModel: this.folderDataModel, selectedFile: this.capturedImageList[0] });
+    data.startPosition = await this.getPosition();
+    host.openBatchEditor(data);
   }
 
   /** Deletes the session's pages and their files, and the document when this session made it. */

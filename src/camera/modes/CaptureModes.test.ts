@@ -1,12 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pref } from '../../app/PrefKeys';
 import { ScanConstants } from '../../app/ScanConstants';
 import { TinyDB } from '../../app/TinyDB';
+import { BookCameraCropFilterData } from '../../crop/BookCameraCropFilterData';
 import type { CameraCropFilterData } from '../../crop/CameraCropFilterData';
 import { CropFilterComputer } from '../../crop/CropFilterComputer';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import { disposeStore, freshStore, makeDocument, makePage, rowsOf } from '../../db/testFixtures';
 import type { BatchEditorData } from '../../editor/BatchEditorData';
+import { BatchEditorImport } from '../../editor/BatchEditorImport';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { ColorOptionEnum } from '../../native_process/ColorOptionEnum';
@@ -17,8 +19,10 @@ import { CameraHandle } from '../CameraHandle';
 import { CaptureFlow, type CaptureHost } from '../CaptureFlow';
 import { CaptureModes } from '../CaptureModes';
 import { CaptureTypeMenuEnum } from '../CaptureTypeMenuEnum';
+import { BookCaptureMode } from './BookCaptureMode';
 import type { CamCaptureMode } from './CamCaptureMode';
 import { DocumentCaptureMode } from './DocumentCaptureMode';
+import { SignatureCaptureMode } from './SignatureCaptureMode';
 
 const PHOTO = Uint8Array.of(0xff, 0xd8, 1, 2, 3, 0xff, 0xd9);
 const RETAKEN = Uint8Array.of(0xff, 0xd8, 9, 9, 9, 9, 0xff, 0xd9);
@@ -34,8 +38,8 @@ interface TestCamera {
   shoot(): Promise<void>;
 }
 
-/** A document-mode camera without a screen: a fake camera, the real capture flow, store and files. */
-async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null } = {}): Promise<TestCamera> {
+/** A camera (document mode unless asked) without a screen: a fake camera, the real capture flow, store and files. */
+async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null; type?: CaptureTypeMenuEnum } = {}): Promise<TestCamera> {
   const port = new FakeCameraPort();
   port.photo = PHOTO;
   CameraHandle.sleep = async () => {};
@@ -51,7 +55,7 @@ async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null }
     thumbPath: null,
     thumbCount: null,
     hasCaptureMode: true,
-    captureType: CaptureTypeMenuEnum.DOCUMENT,
+    captureType: o.type ?? CaptureTypeMenuEnum.DOCUMENT,
     cameraHandle: handle,
     cropFilterComputer: new CropFilterComputer(null),
     cameraColorFilter: ColorOptionEnum.COLOR_FILTER_1,
@@ -77,7 +81,7 @@ async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null }
     startCropDialogFragment: async (page) => void crops.push(page),
   };
   t.host = host;
-  t.mode = CaptureModes.make(host, CaptureTypeMenuEnum.DOCUMENT);
+  t.mode = CaptureModes.make(host, o.type ?? CaptureTypeMenuEnum.DOCUMENT);
   t.mode.setData(o.bucketId ?? 0, o.doc ?? null, null);
   t.shoot = () => CaptureFlow.takePicture(host);
   return t;
@@ -240,5 +244,142 @@ describe('discarding a session', () => {
     for (const t of [CaptureTypeMenuEnum.ID, CaptureTypeMenuEnum.PHOTO, CaptureTypeMenuEnum.OCR]) {
       expect(CaptureModes.make({} as CaptureHost, t)).toBeInstanceOf(DocumentCaptureMode);
     }
+  });
+});
+
+describe('a book session', () => {
+  const openBook = () => openCamera({ type: CaptureTypeMenuEnum.BOOK });
+
+  it.each([
+    ['default', false, 270],
+    ['photo orientation kept', true, 0],
+  ])('one shot (%s, kept: %s) makes two pages and one book job of the temporary photo, rotation %i', async (_n, keep, rotation) => {
+    await TinyDB.putBool(Pref.CAMERA_CAPTURE_IMAGE_DEFAULT_ROTATION, keep);
+    const cam = await openBook();
+    await cam.shoot();
+    const [first, second] = cam.mode.capturedImageList;
+    expect(cam.mode.capturedImageList).toHaveLength(2);
+    expect(first.id).not.toBe(second.id);
+    expect(cam.jobs).toHaveLength(1);
+    const job = cam.jobs[0] as BookCameraCropFilterData;
+    expect(job).toBeInstanceOf(BookCameraCropFilterData);
+    expect(job.rotation).toBe(rotation);
+    expect(job.imageIds).toEqual([first.id, second.id]);
+    expect(job.originalPaths).toEqual([await first.getOriginalFile(), await second.getOriginalFile()]);
+    expect(job.outputPaths).toEqual([await first.getOutputFile(), await second.getOutputFile()]);
+    expect(job.bookImagePath).toMatch(new RegExp(`^${fs().tempDir}/CV_\\d+\\.jpg$`));
+    expect(await read(job.bookImagePath!)).toEqual(Array.from(PHOTO));
+    expect(job.resizeOnly).toBe(false);
+    expect(job.corners).toEqual([]);
+  });
+
+  it.each(Object.values(CameraCropOptionItems))('with the crop option %s no job follows the book job', async (option) => {
+    await TinyDB.putEnum(Pref.CAMERA_CROP_DIALOG_MANUAL_KEY, option);
+    const cam = await openBook();
+    await cam.shoot();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cam.jobs.map((j) => j.resizeOnly)).toEqual([false]);
+    expect(cam.crops).toEqual([]);
+  });
+
+  it('a failure after the first row, then Delete and Exit, leaves neither rows nor the document', async () => {
+    const real = BatchEditorImport.createImageInDB;
+    let calls = 0;
+    const spy = vi.spyOn(BatchEditorImport, 'createImageInDB').mockImplementation(async (doc, id) => {
+      if (++calls === 2) throw new Error('disk full');
+      return real.call(BatchEditorImport, doc, id);
+    });
+    try {
+      const cam = await openBook();
+      await cam.shoot();
+      expect(cam.toasts).toEqual(['Exception: disk full']);
+      expect(cam.mode.capturedImageList).toHaveLength(1);
+      await cam.mode.stopSessionAndClearData();
+      await cam.mode.backPressExit(true);
+      expect(await rowsOf('image_items')).toEqual([]);
+      expect(await documents()).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('Done after two shots opens the editor on page 1 at position 3 and recognises all four pages', async () => {
+    const recognised: number[][] = [];
+    const spy = vi.spyOn(BookCaptureMode, 'recognize').mockImplementation(async (pages) => void recognised.push(pages.map((p) => p.id!)));
+    try {
+      const cam = await openBook();
+      await cam.shoot();
+      await cam.shoot();
+      await cam.mode.saveAndFinish();
+      const ids = cam.mode.capturedImageList.map((p) => p.id);
+      expect(ids).toHaveLength(4);
+      expect(recognised).toEqual([ids]);
+      const [data] = cam.editor;
+      expect(data.selectedFile?.id).toBe(ids[0]);
+      expect(data.startPosition).toBe(3);
+      const pages = await DatabaseHandler.getInstance.getAllFolderImage(cam.mode.folderDataModel!.folderid!);
+      expect(pages.map((p) => p.id)).toEqual(ids);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('Done without a shot only says "No item found" and recognises nothing', async () => {
+    const spy = vi.spyOn(BookCaptureMode, 'recognize');
+    try {
+      const cam = await openBook();
+      await cam.mode.saveAndFinish();
+      expect(cam.toasts).toEqual(['No item found']);
+      expect(cam.editor).toEqual([]);
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('a signature session', () => {
+  const opened: string[] = [];
+  beforeEach(() => {
+    opened.length = 0;
+    SignatureCaptureMode.openCleanUp = async (_host, path) => void opened.push(path);
+  });
+  const openSignature = () => openCamera({ type: CaptureTypeMenuEnum.SIGNATURE });
+
+  it('each shot is a new temporary photo handed to the clean-up screen; no document, no page', async () => {
+    const cam = await openSignature();
+    await cam.shoot();
+    await cam.shoot();
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).not.toBe(opened[1]);
+    for (const p of opened) {
+      expect(p).toMatch(new RegExp(`^${fs().tempDir}/CV_\\d+\\.jpg$`));
+      expect(await read(p)).toEqual(Array.from(PHOTO));
+    }
+    expect(await documents()).toEqual([]);
+    expect(await rowsOf('image_items')).toEqual([]);
+    expect(cam.jobs).toEqual([]);
+  });
+
+  it('Done removes its own photos and leaves another screen\'s "crop_temp_1.jpg" in place', async () => {
+    const other = `${fs().tempDir}/crop_temp_1.jpg`;
+    await fs().writeBytes(other, RETAKEN);
+    const cam = await openSignature();
+    await cam.shoot();
+    await cam.mode.saveAndFinish();
+    expect(await read(opened[0])).toBeNull();
+    expect(await read(other)).toEqual(Array.from(RETAKEN));
+  });
+
+  it('the thumbnail is the newest file of the signature folder, without a count', async () => {
+    const cam = await openSignature();
+    await cam.mode.showSmallPreviewOfCapturedImg();
+    expect([cam.host.thumbPath, cam.host.thumbCount]).toEqual([null, null]);
+    const dir = await ScanConstants.getSignatureImagesDir();
+    await fs().writeBytes(`${dir}/_1.png`, PHOTO);
+    await new Promise((r) => setTimeout(r, 20));
+    await fs().writeBytes(`${dir}/_0.png`, PHOTO);
+    await cam.mode.showSmallPreviewOfCapturedImg();
+    expect([cam.host.thumbPath, cam.host.thumbCount]).toEqual([`${dir}/_0.png`, null]);
   });
 });

@@ -1,0 +1,11 @@
+/** The screens the signature mode opens. */
+import { DecodedImageCache } from '../../native_process/DecodedImageCache';
+import { CameraScreens } from '../CameraScreens';
+import type { CameraState } from '../CameraState';
+import { SignatureCaptureMode } from './SignatureCaptureMode';
+
+SignatureCaptureMode.openCleanUp = (host, photoPath) => {
+  const camera = host as CameraState;
+  return camera.showView(CameraScreens.signatureCropDialog(camera, photoPath));
+};
+SignatureCaptureMode.clearImageCache = () => DecodedImageCache.clear();
