@@ -1,11 +1,13 @@
 // The camera with Chromium's fake camera playing a 12-megapixel page scene: the shutter to the stored
 // original and its page row (median of several shots), the second opening of the camera screen
 // to its first preview frame, and the filter screen's previews of a shot (the first one shrinks and
-// cuts the photo, each further one filters the cut-out). Headless Chromium on the e2e build.
+// cuts the photo, each further one filters the cut-out), and a book spread's shot to both finished pages.
+// Headless Chromium on the e2e build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { writeBookSpreadVideo } from '../photogen/bookScene';
 import { writeStillSceneVideo } from '../photogen/Y4mWriter';
 import { withBenchBrowser } from './browser';
 
@@ -63,6 +65,7 @@ async function homeWithCamera(context: BrowserContext, url: (path: string) => st
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'camera-bench-'));
   const video = join(dir, 'page-12mp.y4m');
+  const book = join(dir, 'book-12mp.y4m');
   try {
     writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
     for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
@@ -71,6 +74,8 @@ export default async function run(): Promise<void> {
     }
     console.log('  the filter screen on a 12-megapixel shot:');
     await measureFilterScreen(video);
+    writeBookSpreadVideo(book, 3000, 4000, 2);
+    await measureBookShot(book);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -186,6 +191,39 @@ async function measureFilterScreen(video: string): Promise<void> {
       console.log(
         `  each further filter: median ${median(further).toFixed(0)} ms, slowest ${Math.max(...further).toFixed(0)} ms ` +
           `(goal under 700 ms; ${further.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    },
+    {
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    },
+  );
+}
+
+/** A 12-megapixel book spread: the shutter to both pages' finished images (the book job's split, crops and filters). */
+async function measureBookShot(video: string): Promise<void> {
+  await withBenchBrowser(
+    async ({ context, url }) => {
+      const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.DO_NOT' });
+      await page.locator('app-main[data-route="home"] button.fab').click();
+      await page.locator('sliding-sheet [data-row-id="52"]').click();
+      await firstFrame(page);
+      const times: number[] = [];
+      for (let n = 1; n <= 3; n++) {
+        const ms = await page.evaluate(async (want) => {
+          const hooks = (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes;
+          const shutter = document
+            .querySelector('camera-main')!
+            .shadowRoot!.querySelector('camera-controls')!
+            .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
+          const t0 = performance.now();
+          shutter.click();
+          while ((await hooks.finishedPages()) < 2 * want) await new Promise((r) => setTimeout(r, 10));
+          return performance.now() - t0;
+        }, n);
+        times.push(ms);
+      }
+      console.log(
+        `  book shot to two finished page images: median ${median(times).toFixed(0)} ms (goal under 5000 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
       );
     },
     {

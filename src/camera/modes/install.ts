@@ -9,3 +9,7 @@ SignatureCaptureMode.openCleanUp = (host, photoPath) => {
   return camera.showView(CameraScreens.signatureCropDialog(camera, photoPath));
 };
 SignatureCaptureMode.clearImageCache = () => DecodedImageCache.clear();
+
+if (import.meta.env?.MODE === 'e2e') {
+  void import('./testHooks').then((m) => m.installCameraModeTestHooks());
+}
