@@ -15,7 +15,8 @@ type Hooks = {
   received(): unknown;
   cleanUpPhoto(): string | null;
   photoExists(path: string): Promise<boolean>;
-  saveCleanUp(path: string): boolean;
+  saveCleanUp(): Promise<boolean>;
+  backCleanUp(): Promise<boolean>;
 };
 
 async function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
@@ -123,7 +124,7 @@ describe('flash and settings panels', () => {
 });
 
 describe('signature mode', () => {
-  it('a shot opens the clean-up entry on its photo; a saved path closes the camera and reaches the opener', async () => {
+  it('a shot opens the clean-up screen on its photo; Back there keeps the camera, Continue closes the camera and its saved path reaches the opener', async () => {
     await withChromium(
       async (b) => {
         const page = await b.open('index.html');
@@ -134,10 +135,19 @@ describe('signature mode', () => {
         expect(await camera(page).locator('[data-header="AUTO_CAPTURE"]').count()).toBe(0);
         await camera(page).locator('[data-action="shutter"]').click();
         await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto()), { timeout: 20_000 }).toMatch(/\/CV_\d+\.jpg$/);
+        // Back on the clean-up screen keeps the camera open for another photo.
+        expect(await hooks(page, (h) => h.backCleanUp())).toBe(true);
+        await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto())).toBeNull();
+        expect(await camera(page).count()).toBe(1);
+        expect(await hooks(page, (h) => h.received())).toBeUndefined();
+        await camera(page).locator('[data-action="shutter"]').click();
+        await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto()), { timeout: 20_000 }).toMatch(/\/CV_\d+\.jpg$/);
         const photo = (await hooks(page, (h) => h.cleanUpPhoto()))!;
         expect(await page.evaluate(`window.__vospera.cameraModes.photoExists(${JSON.stringify(photo)})`)).toBe(true);
-        expect(await hooks(page, (h) => h.saveCleanUp('/documents/Signature/_1.png'))).toBe(true);
-        await expect.poll(() => hooks(page, (h) => h.received())).toBe('/documents/Signature/_1.png');
+        expect(await hooks(page, (h) => h.saveCleanUp())).toBe(true);
+        await expect.poll(() => hooks(page, (h) => h.received()), { timeout: 20_000 }).toMatch(/\/Signature\/?_\d+\.png$/);
+        const saved = (await hooks(page, (h) => h.received())) as string;
+        expect(await page.evaluate(`window.__vospera.cameraModes.photoExists(${JSON.stringify(saved)})`)).toBe(true);
         await expect.poll(() => camera(page).count()).toBe(0);
         await expect.poll(() => page.evaluate(`window.__vospera.cameraModes.photoExists(${JSON.stringify(photo)})`)).toBe(false);
       },

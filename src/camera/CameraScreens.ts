@@ -31,10 +31,6 @@ export class CameraScreens {
       'CameraImagePreviewMain',
     );
 
-  /** The signature clean-up screen on a photo; its closing bundle carries SIGNATURE_PATH once saved. */
-  static signatureCropDialog: (camera: BaseState, photoPath: string) => HTMLElement = (_camera, photoPath) =>
-    new AppMainHandOverScreen('Signature', [['photo', photoPath]], 'SignatureCropDialog');
-
   /** The custom scan-quality dialog; `onConfirm` runs when the user confirms new values. */
   static customQualityDialog: (camera: BaseState, onConfirm: () => void) => Promise<void> = async (camera) => {
     await MaterialDialog.informationDialog(

@@ -342,7 +342,10 @@ describe('a signature session', () => {
   const opened: string[] = [];
   beforeEach(() => {
     opened.length = 0;
-    SignatureCaptureMode.openCleanUp = async (_host, path) => void opened.push(path);
+    SignatureCaptureMode.openCleanUp = async (_host, path) => {
+      opened.push(path);
+      await fs().writeBytes(`${fs().tempDir}/cut_${opened.length}.png`, PHOTO);
+    };
   });
   const openSignature = () => openCamera({ type: CaptureTypeMenuEnum.SIGNATURE });
 
@@ -361,14 +364,21 @@ describe('a signature session', () => {
     expect(cam.jobs).toEqual([]);
   });
 
-  it('Done removes its own photos and leaves another screen\'s "crop_temp_1.jpg" in place', async () => {
+  it.each([
+    ['Done', (m: CamCaptureMode) => m.saveAndFinish()],
+    ['leaving the mode', (m: CamCaptureMode) => m.stopSessionAndClearData()],
+  ])('%s removes its photos and what the clean-up left, and keeps another screen\'s "crop_temp_1.jpg" and folders', async (_n, leave) => {
     const other = `${fs().tempDir}/crop_temp_1.jpg`;
+    const exportDir = `${fs().tempDir}/export_1`;
     await fs().writeBytes(other, RETAKEN);
+    await fs().writeBytes(`${exportDir}/a.pdf`, RETAKEN);
     const cam = await openSignature();
     await cam.shoot();
-    await cam.mode.saveAndFinish();
-    expect(await read(opened[0])).toBeNull();
+    await cam.shoot();
+    await leave(cam.mode);
+    for (const p of [...opened, `${fs().tempDir}/cut_1.png`, `${fs().tempDir}/cut_2.png`]) expect(await read(p)).toBeNull();
     expect(await read(other)).toEqual(Array.from(RETAKEN));
+    expect(await read(`${exportDir}/a.pdf`)).toEqual(Array.from(RETAKEN));
   });
 
   it('the thumbnail is the newest file of the signature folder, without a count', async () => {

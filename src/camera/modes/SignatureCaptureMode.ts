@@ -42,8 +42,19 @@ export class SignatureCaptureMode extends CamCaptureMode {
     return this.saveInfo;
   }
 
+  /** Files the clean-up screen writes into the temporary folder while it is open are this mode's too. */
   override async onAfterImageCaptured(): Promise<void> {
-    await SignatureCaptureMode.openCleanUp(this.cameraMainState, this.saveInfo.file);
+    const files = platform().files;
+    const before = new Set(await files.list(files.tempDir));
+    try {
+      await SignatureCaptureMode.openCleanUp(this.cameraMainState, this.saveInfo.file);
+    } finally {
+      for (const name of await files.list(files.tempDir)) {
+        if (before.has(name)) continue;
+        const path = `${files.tempDir}/${name}`;
+        if ((await files.stat(path))?.isDirectory === false) this.madeFiles.add(path);
+      }
+    }
   }
 
   override async applyAutoCropAndFilter(): Promise<void> {}

@@ -1,12 +1,12 @@
 /** The screens the signature mode opens. */
 import { DecodedImageCache } from '../../native_process/DecodedImageCache';
-import { CameraScreens } from '../CameraScreens';
+import { SignatureCropDialog } from '../../signature/dialog/SignatureCropDialog';
 import type { CameraState } from '../CameraState';
 import { SignatureCaptureMode } from './SignatureCaptureMode';
 
 SignatureCaptureMode.openCleanUp = (host, photoPath) => {
   const camera = host as CameraState;
-  return camera.showView(CameraScreens.signatureCropDialog(camera, photoPath));
+  return camera.showView(new SignatureCropDialog(photoPath));
 };
 SignatureCaptureMode.clearImageCache = () => DecodedImageCache.clear();
 

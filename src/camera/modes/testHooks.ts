@@ -1,11 +1,12 @@
 /**
  * `window.__vospera.cameraModes` in e2e builds: the pages' mean brightness, and the signature
- * mode opened over the screen on top as the signatures feature opens it, with the clean-up entry's
- * photo and a way to close that entry with a saved path.
+ * mode opened over the screen on top as the signatures feature opens it, with the clean-up screen's
+ * photo and its Continue.
  */
 import { DatabaseHandler } from '../../db/DatabaseHandler';
-import { AppMainHandOverScreen } from '../../library/AppMainHandOverScreen';
 import { platform } from '../../platform/index';
+import { CleanUpId, SignatureCropDialog } from '../../signature/dialog/SignatureCropDialog';
+import { BottomMenuItemModel } from '../../views/BottomMenuItemModel';
 import type { BaseState } from '../../views/BaseState';
 import { BundleKeys } from '../../views/BundleKeys';
 import { Navigator } from '../../views/Navigator';
@@ -24,9 +25,9 @@ async function meanLuma(path: string): Promise<number | null> {
   return sum / (data.length / 4);
 }
 
-function cleanUpScreen(): AppMainHandOverScreen | null {
+function cleanUpScreen(): SignatureCropDialog | null {
   const top = Navigator.of().top?.element;
-  return top instanceof AppMainHandOverScreen && top.kind === 'SignatureCropDialog' ? top : null;
+  return top instanceof SignatureCropDialog ? top : null;
 }
 
 export function installCameraModeTestHooks(): void {
@@ -65,14 +66,23 @@ export function installCameraModeTestHooks(): void {
     },
     /** What the opener received under SIGNATURE_PATH; undefined before the camera closed. */
     received: () => received,
-    cleanUpPhoto: () => cleanUpScreen()?.details.find(([k]) => k === 'photo')?.[1] ?? null,
+    cleanUpPhoto: () => cleanUpScreen()?.imagePath ?? null,
     async photoExists(path: string): Promise<boolean> {
       return platform().files.exists(path);
     },
-    saveCleanUp(path: string): boolean {
+    /** The clean-up screen's Back: closes without a signature. */
+    async backCleanUp(): Promise<boolean> {
       const s = cleanUpScreen();
-      if (!s?.route) return false;
-      s.route.close(new Map([[BundleKeys.SIGNATURE_PATH, path]]));
+      if (!s) return false;
+      await s.onOptionClick(new BottomMenuItemModel({ userData: CleanUpId.BACK }));
+      return true;
+    },
+    /** Continue on the clean-up screen once its tool is laid out: the framed part cleaned into the signature folder. */
+    async saveCleanUp(): Promise<boolean> {
+      const s = cleanUpScreen();
+      if (!s) return false;
+      while (!s.cropView?.dataModel.cropToolHandler.isInitialised) await new Promise((r) => setTimeout(r, 20));
+      await s.onSaveImage();
       return true;
     },
   };
