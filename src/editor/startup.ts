@@ -10,6 +10,7 @@ import { register as registerPdfToImages } from '../pdf/PdfToImagesHost';
 import './BatchEditorMain';
 import './ReOrderMain';
 import './ZEVEditMain';
+import '../signature/startup';
 
 registerPdfToImages();
 IncomingSharesHost.pdfChoice = askPdfUse;

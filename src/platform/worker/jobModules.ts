@@ -15,6 +15,7 @@ import { pdfToolsWorker } from '../../pdfTools/shared/pdfToolsRequests';
 import type { JobHandlers, RequestMap, WorkerKind } from '../WorkerHost';
 import { selftestWorker } from '../shared/selftestRequests';
 import { cropExportWorker } from '../../signature/shared/cropExportRequests';
+import { signatureWorker } from '../../signature/shared/signatureRequests';
 import type { AnyJobHandlers, LoadJobModule } from './serveJobs';
 
 function entry<M extends RequestMap<M>>(kind: WorkerKind<M>, load: () => Promise<JobHandlers<M>>): [string, () => Promise<AnyJobHandlers>] {
@@ -32,6 +33,7 @@ const modules = new Map([
   entry(editorCropFilterWorker, () => import('../../crop/worker/cropFilterJobs')),
   entry(storeFilesWorker, () => import('../../db/worker/fileJobs')),
   entry(cropExportWorker, () => import('../../signature/worker/cropExportJobs')),
+  entry(signatureWorker, () => import('../../signature/worker/signatureJobs')),
   entry(qrScanWorker, () => import('../../camera/worker/qrScanJobs')),
 ]);
 
