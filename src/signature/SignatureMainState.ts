@@ -353,6 +353,7 @@ export class SignatureMainState extends BaseState {
   }
 
   private pageBar(): unknown {
+    const buttons = pageBarButtons(this.currentIndex, this.pageCount);
     let lastX = 0;
     let startT = 0;
     let startX = 0;
@@ -372,11 +373,11 @@ export class SignatureMainState extends BaseState {
       this.navigationDragHandler.endDrag({ velocityX: (e.clientX - startX) / dt / 10 });
     };
     return html`<div class="pagebar" data-pagebar @pointerdown=${down} @pointermove=${move} @pointerup=${up} @pointercancel=${() => this.navigationDragHandler.cancelDragging()}>
-      <button data-action="previous" aria-label="previous" ?hidden=${this.currentIndex === 0} @pointerdown=${(e: Event) => e.stopPropagation()} @click=${() => this.previousImage()}>
+      <button data-action="previous" aria-label="previous" ?hidden=${!buttons.previous} @pointerdown=${(e: Event) => e.stopPropagation()} @click=${() => this.previousImage()}>
         ${AppIcons.render({ path: mdiChevronLeft })}
       </button>
-      <span data-page-label>Page ${this.currentIndex + 1} of ${this.pageCount}</span>
-      <button data-action="next" aria-label="next" ?hidden=${this.currentIndex === this.pageCount - 1} @pointerdown=${(e: Event) => e.stopPropagation()} @click=${() => this.nextImage()}>
+      <span data-page-label>${buttons.label}</span>
+      <button data-action="next" aria-label="next" ?hidden=${!buttons.next} @pointerdown=${(e: Event) => e.stopPropagation()} @click=${() => this.nextImage()}>
         ${AppIcons.render({ path: mdiChevronRight })}
       </button>
     </div>`;
@@ -426,6 +427,11 @@ export class SignatureMainState extends BaseState {
     this.currentView?.editorState?.paint();
     this.requestUpdate();
   }
+}
+
+/** Which page-bar buttons show (a hidden one keeps its place), and the bar's text. */
+export function pageBarButtons(index: number, count: number): { previous: boolean; next: boolean; label: string } {
+  return { previous: index !== 0, next: index !== count - 1, label: `Page ${index + 1} of ${count}` };
 }
 
 function cssColor(argb: number): string {
