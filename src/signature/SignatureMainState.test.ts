@@ -120,7 +120,13 @@ describe('back', () => {
     expect(await state.onBack()).toBe(false);
     expect(ask.mock.calls[0][3]?.title).toBe('Discard changes?');
     expect(closed.length).toBe(closes);
-    if (closes) expect(closed[0]).toEqual(new Map<string, unknown>([[BundleKeys.FULL_REFRESH, true], [BundleKeys.CURRENT_ITEM_ID, pages[0].id]]));
+    if (closes)
+      expect(closed[0]).toEqual(
+        new Map<string, unknown>([
+          [BundleKeys.FULL_REFRESH, true],
+          [BundleKeys.CURRENT_ITEM_ID, pages[0].id],
+        ]),
+      );
   });
 });
 

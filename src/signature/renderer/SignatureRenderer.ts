@@ -30,7 +30,9 @@ type TintCanvas = OffscreenCanvas | HTMLCanvasElement;
 /** The image tinted: drawn into its own canvas, then the tint filled over it with source-atop (alpha kept). */
 export function tintImage(image: CanvasImageSource & RendererImage, color: number, flipH: boolean): TintCanvas {
   const canvas: TintCanvas =
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(image.width, image.height) : Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(image.width, image.height)
+      : Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
   const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!ctx) throw new Error('No 2D canvas');
   if (flipH) {

@@ -140,7 +140,10 @@ describe('export mapping', () => {
     const p = r.exportPlacement()!;
     const [a, b, c, d, e, f] = p.transform;
     const viewPoint = mapPoint(r.matrix, { x: r.rect!.left, y: r.rect!.top });
-    const pagePx = { x: a * r.rect!.left * 10 + c * r.rect!.top * 10 + e - rd.imageRect.left * 10, y: b * r.rect!.left * 10 + d * r.rect!.top * 10 + f - rd.imageRect.top * 10 };
+    const pagePx = {
+      x: a * r.rect!.left * 10 + c * r.rect!.top * 10 + e - rd.imageRect.left * 10,
+      y: b * r.rect!.left * 10 + d * r.rect!.top * 10 + f - rd.imageRect.top * 10,
+    };
     expect(pagePx.x).toBeCloseTo((viewPoint.x - rd.imageRect.left) * 10);
     expect(pagePx.y).toBeCloseTo((viewPoint.y - rd.imageRect.top) * 10);
   });
