@@ -37,7 +37,7 @@ export class SignatureMain {
 
 /** A finger's sideways travel on the page bar past this turns the page. */
 const PAGE_DRAG_DISTANCE = 60;
-const PAGE_FLING_VELOCITY = 300;
+const PAGE_FLING_VELOCITY = 800;
 
 export class SignatureMainState extends BaseState {
   static override screenName = 'SignatureMain';
@@ -354,25 +354,7 @@ export class SignatureMainState extends BaseState {
 
   private pageBar(): unknown {
     const buttons = pageBarButtons(this.currentIndex, this.pageCount);
-    let lastX = 0;
-    let startT = 0;
-    let startX = 0;
-    const down = (e: PointerEvent) => {
-      lastX = startX = e.clientX;
-      startT = e.timeStamp;
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      this.navigationDragHandler.startDragging();
-    };
-    const move = (e: PointerEvent) => {
-      if (!(e.buttons & 1) && e.pointerType === 'mouse') return;
-      this.navigationDragHandler.dragUpdate({ dx: e.clientX - lastX });
-      lastX = e.clientX;
-    };
-    const up = (e: PointerEvent) => {
-      const dt = Math.max(1, e.timeStamp - startT) / 1000;
-      this.navigationDragHandler.endDrag({ velocityX: (e.clientX - startX) / dt / 10 });
-    };
-    return html`<div class="pagebar" data-pagebar @pointerdown=${down} @pointermove=${move} @pointerup=${up} @pointercancel=${() => this.navigationDragHandler.cancelDragging()}>
+    return html`<div class="pagebar" data-pagebar @pointerdown=${this.barDown} @pointermove=${this.barMove} @pointerup=${this.barUp} @pointercancel=${this.barCancel}>
       <button data-action="previous" aria-label="previous" ?hidden=${!buttons.previous} @pointerdown=${(e: Event) => e.stopPropagation()} @click=${() => this.previousImage()}>
         ${AppIcons.render({ path: mdiChevronLeft })}
       </button>
@@ -382,6 +364,31 @@ export class SignatureMainState extends BaseState {
       </button>
     </div>`;
   }
+
+  // A drag on the page bar, from the press on: its listeners outlive the bar's rebuilds.
+  private barDrag: { startX: number; lastX: number; startT: number } | null = null;
+  private readonly barDown = (e: PointerEvent) => {
+    this.barDrag = { startX: e.clientX, lastX: e.clientX, startT: e.timeStamp };
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    this.navigationDragHandler.startDragging();
+  };
+  private readonly barMove = (e: PointerEvent) => {
+    const d = this.barDrag;
+    if (!d) return;
+    this.navigationDragHandler.dragUpdate({ dx: e.clientX - d.lastX });
+    d.lastX = e.clientX;
+  };
+  private readonly barUp = (e: PointerEvent) => {
+    const d = this.barDrag;
+    if (!d) return;
+    this.barDrag = null;
+    const seconds = Math.max(1, e.timeStamp - d.startT) / 1000;
+    this.navigationDragHandler.endDrag({ velocityX: (e.clientX - d.startX) / seconds });
+  };
+  private readonly barCancel = () => {
+    this.barDrag = null;
+    this.navigationDragHandler.cancelDragging();
+  };
 
   private bottomMenu(): unknown {
     return html`<div class="bottom">

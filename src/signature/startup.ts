@@ -18,4 +18,5 @@ EditorScreens.signatureMain = (pages, start) => new SignatureMainState(new Signa
 
 if (import.meta.env.MODE === 'e2e') {
   void import('./SignatureSourcesTestHooks').then((m) => m.installSignatureSourcesTestHooks());
+  void import('./SignatureTestHooks').then((m) => m.installSignatureTestHooks());
 }
