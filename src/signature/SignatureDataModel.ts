@@ -5,7 +5,7 @@ import { CropToolHandler } from './helper/CropToolHandler';
 
 export class SignatureDataModel {
   readonly bgImageHandler = new BGImageHandler();
-  readonly cropToolHandler = new CropToolHandler();
+  readonly cropToolHandler = new CropToolHandler(this.bgImageHandler);
 
   constructor(readonly fileDataModel: FileDataModel) {}
 }

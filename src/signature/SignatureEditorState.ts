@@ -56,7 +56,7 @@ export class SignatureEditorState extends AbstractModelState<SignatureEditorView
     onScaleStart: (focal) => this.moveStart(focal, 2),
     onScaleUpdate: (e) => this.moveUpdateScale(e),
     onScaleEnd: () => this.moveEnd(),
-    onMyTap: (e) => this.handleTapEvent(e.localPos),
+    onMyTap: (e) => this.handleTapEvent(e.localPosition),
   });
 
   get currentRenderer(): SignatureRenderer | null {

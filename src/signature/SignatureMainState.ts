@@ -393,7 +393,7 @@ export class SignatureMainState extends BaseState {
   private bottomMenu(): unknown {
     return html`<div class="bottom">
       <button class="add" data-action="add" @click=${() => void SignatureEntries.addSheet(this).catch((e) => PXLog.logException(e))}>
-        <span class="round">${AppIcons.render({ path: mdiPlus, color: '#fff' })}</span>Add
+        <span class="round">${AppIcons.render({ path: mdiPlus }, { color: '#fff' })}</span>Add
       </button>
       <div class="list" data-signature-list>
         ${this.signatureFiles === null ? html`<div class="wait"></div>` : this.signatureListView.map((m) => this.itemElement(m))}

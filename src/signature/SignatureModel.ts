@@ -59,7 +59,7 @@ export class SignatureModelState extends AbstractModelState<SignatureModel> {
           item.onMenuClick?.(item);
         }}
       >
-        ${AppIcons.render({ path: mdiDotsVertical, size: 18 })}
+        ${AppIcons.render({ path: mdiDotsVertical }, { size: 18 })}
       </button>`;
   }
 }

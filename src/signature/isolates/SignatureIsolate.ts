@@ -15,7 +15,13 @@ export class SignatureIsolate {
   private started = false;
 
   async start(): Promise<void> {
-    await platform().workers.run(this.kind, 'ready', undefined);
+    try {
+      await platform().workers.run(this.kind, 'ready', undefined);
+    } catch (e) {
+      // A half-started worker is ended so the next start spawns a fresh one.
+      platform().workers.terminate(this.kind.queue);
+      throw e;
+    }
     this.started = true;
   }
 

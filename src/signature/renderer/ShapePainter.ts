@@ -18,8 +18,7 @@ export class ShapePainter {
     ctx.save();
     ctx.transform(...canvasTransform(bgImageHandler.bgMatrix));
     const r = rd.imageRect;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
+    Object.assign(ctx, cropToolHandler.imagePaint);
     ctx.drawImage(this.image, 0, 0, this.image.width, this.image.height, r.left, r.top, r.width, r.height);
     for (const renderer of this.view.renderers ?? []) {
       renderer.init(rd, bgImageHandler);
