@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { drawStroke } from './pages/signatureSteps';
 import { withChromium } from './harness';
 import { menuItem, openEditorAt } from './pages/batchEditorSteps';
 
@@ -43,12 +44,7 @@ describe('getting a signature on the signature screen', () => {
       await sig(page).locator('[data-action="add"]').click();
       await page.getByText('Add signature').waitFor();
       await page.getByText('Create your signature').click();
-      const pad = page.locator('signature-pad');
-      const box = (await pad.boundingBox())!;
-      await page.mouse.move(box.x + 40, box.y + 100);
-      await page.mouse.down();
-      for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 100 + Math.sin(i / 3) * 40);
-      await page.mouse.up();
+      await drawStroke(page);
       await page.locator('[data-create-signature] button', { hasText: 'Done' }).click();
 
       await expect.poll(async () => (await page.evaluate(() => (window as unknown as SigWin).__vospera.signature.state()))?.renderers).toEqual([1]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drawStroke } from './pages/signatureSteps';
 import { withChromium, type Page } from './harness';
 import { openHome } from './pages/homeSteps';
 
@@ -35,12 +36,7 @@ describe('getting a signature', () => {
       const page = await b.open('index.html');
       await ready(page);
       await hooks(page, 'h.draw();');
-      const pad = page.locator('signature-pad');
-      const box = (await pad.boundingBox())!;
-      await page.mouse.move(box.x + 40, box.y + 100);
-      await page.mouse.down();
-      for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 100 + Math.sin(i / 3) * 40);
-      await page.mouse.up();
+      const box = await drawStroke(page);
       await page.locator('[data-create-signature] button', { hasText: 'Done' }).click();
       const path = await hooks<string>(page, 'return h.result();');
       expect(path).toMatch(/\/Signature\/\d+\.png$/);
