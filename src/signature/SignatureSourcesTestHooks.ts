@@ -2,6 +2,8 @@
  * `window.__vospera.signatureSources` in e2e builds: opens the drawing dialog, the typed-signature
  * sheet and the clean-up screen, and reads back what they wrote.
  */
+import { ScanConstants } from '../app/ScanConstants';
+import { ImageFilter } from '../native_process/ImageFilter';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
 import { BaseState } from '../views/BaseState';
@@ -33,6 +35,13 @@ export function installSignatureSourcesTestHooks(): void {
       pending = topScreen()
         .showView(new SignatureCropDialog(path))
         .then((r) => (isBundle(r) ? Object.fromEntries(r) : r));
+    },
+    /** Milliseconds of one clean-up of the image into a new signature file (in the image worker). */
+    async timeCleanUp(path: string): Promise<number> {
+      const out = await ScanConstants.getSignatureFilePath();
+      const t0 = performance.now();
+      await ImageFilter.processSignature(path, out);
+      return performance.now() - t0;
     },
     /** What the last opened dialog, sheet or screen closed with. */
     result: () => pending,
