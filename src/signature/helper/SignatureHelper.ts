@@ -6,7 +6,7 @@
 import { mdiDraw, mdiFormatText } from '@mdi/js';
 import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
-import { CameraMain } from '../../camera/CameraState';
+import { OpenCameraHelper, OpenCameraMainData } from '../../camera/OpenCameraHelper';
 import { CaptureTypeMenuEnum } from '../../camera/CaptureTypeMenuEnum';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
 import { ResUtils } from '../../l10n/ResUtils';
@@ -76,9 +76,8 @@ export class SignatureHelper {
   }
 
   /** The camera in signature mode; its "SIGNATURE_PATH" reaches the screen's bundle handling. */
-  fromCamera(): void {
-    const camera = new CameraMain({ captureTypeMenuEnum: CaptureTypeMenuEnum.SIGNATURE }).createState();
-    void this.state.showView(camera).catch((e) => PXLog.logException(e));
+  fromCamera(): Promise<void> {
+    return OpenCameraHelper.openCameraMain(this.state, new OpenCameraMainData(CaptureTypeMenuEnum.SIGNATURE, false));
   }
 
   /** One picked image, copied into the app's storage under a generated name; a cancel does nothing. */
