@@ -39,14 +39,15 @@ async function load(bytes: Uint8Array, password?: string): Promise<PDFDocument> 
   }
 }
 
-async function loadPlain(path: string): Promise<PDFDocument> {
-  const doc = await load(await readPdfBytes(path));
+async function loadPlain(path: string, bytes?: Uint8Array): Promise<PDFDocument> {
+  const doc = await load(bytes ?? (await readPdfBytes(path)));
   if (doc.isEncrypted) throw new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password');
   return doc;
 }
 
 async function save(doc: PDFDocument, dest: string): Promise<void> {
-  await platform().files.writeBytes(dest, await doc.save({ objectsPerTick: Infinity }));
+  // Object streams would only pack the few small dictionaries of these files, at the cost of compressing them.
+  await platform().files.writeBytes(dest, await doc.save({ objectsPerTick: Infinity, useObjectStreams: false }));
 }
 
 export async function copyPdf(p: { src: string; dest: string; password: string }): Promise<void> {
@@ -68,8 +69,10 @@ export async function pageCount(p: { path: string }): Promise<number> {
 export async function merge(p: { paths: string[]; dest: string }): Promise<void> {
   if (p.paths.length === 0) throw new PdfToolsError(BAD_REQUEST, 'Nothing to merge');
   const out = await PDFDocument.create();
-  for (const path of p.paths) {
-    const src = await loadPlain(path);
+  // The inputs are read side by side: the file store's reads overlap, and every input is kept until the save anyway.
+  const inputs = await Promise.all(p.paths.map(readPdfBytes));
+  for (const [i, path] of p.paths.entries()) {
+    const src = await loadPlain(path, inputs[i]);
     for (const page of await out.copyPages(src, src.getPageIndices())) out.addPage(page);
   }
   await save(out, p.dest);
@@ -145,8 +148,9 @@ export async function pdfToText(p: { paths: string[] }): Promise<string> {
       throw (e as Error)?.name === 'PasswordException' ? new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password') : e;
     });
     try {
-      for (let i = 1; i <= doc.numPages; i++) {
-        const content = await (await doc.getPage(i)).getTextContent();
+      // All pages are asked for at once: pdf.js answers them one after another without a round trip between.
+      const pages = Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1).then((page) => page.getTextContent()));
+      for (const content of await Promise.all(pages)) {
         let line = '';
         const lines: string[] = [];
         for (const item of content.items) {

@@ -250,13 +250,16 @@ export class OpfsFileStore implements FileStore {
     try {
       parent = await this.dir(segs.slice(0, -1), true);
       const tmp = await parent.getFileHandle(tmpName, { create: true });
-      const w = await tmp.createWritable();
-      try {
-        await w.write(data as FileSystemWriteChunkType);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => undefined);
-        throw e;
+      if (data instanceof Uint8Array && canWriteSync(tmp)) await writeSync(tmp, data);
+      else {
+        const w = await tmp.createWritable();
+        try {
+          await w.write(data as FileSystemWriteChunkType);
+          await w.close();
+        } catch (e) {
+          await w.abort().catch(() => undefined);
+          throw e;
+        }
       }
       await moveFile(tmp, parent, name);
     } catch (e) {
@@ -277,6 +280,37 @@ export class OpfsFileStore implements FileStore {
         await this.copyTree(await from.getDirectoryHandle(name), await to.getDirectoryHandle(name, { create: true }));
       }
     }
+  }
+}
+
+interface SyncHandle {
+  write(data: Uint8Array, o: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
+
+/** Sync access handles exist only in dedicated workers; elsewhere the stream writer is used. */
+function canWriteSync(file: FileSystemFileHandle): boolean {
+  return typeof (file as SyncCapable).createSyncAccessHandle === 'function';
+}
+
+/**
+ * Writes a whole buffer through a sync access handle: in a worker this skips the stream writer's
+ * swap file, several times faster for large files. The file is a fresh temporary one, so no lock is held elsewhere.
+ */
+async function writeSync(file: FileSystemFileHandle, data: Uint8Array): Promise<void> {
+  const h = await (file as SyncCapable).createSyncAccessHandle!();
+  try {
+    let at = 0;
+    while (at < data.length) {
+      const n = h.write(data.subarray(at), { at });
+      if (n <= 0) throw new DOMException(`Short write of ${file.name}`, 'QuotaExceededError');
+      at += n;
+    }
+    h.flush();
+  } finally {
+    h.close();
   }
 }
 
