@@ -12,6 +12,8 @@ import { BatchEditorImport } from '../../editor/BatchEditorImport';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { ColorOptionEnum } from '../../native_process/ColorOptionEnum';
+import { makePage as makePageArt } from '../../native_process/testing/fixtures';
+import { putImage } from '../../native_process/testing/files';
 import { platform } from '../../platform/index';
 import { FakeCameraPort } from '../../platform/camera/FakeCameraPort';
 import { CameraCropOptionItems } from '../CameraCropOptionItems';
@@ -39,7 +41,7 @@ interface TestCamera {
 }
 
 /** A camera (document mode unless asked) without a screen: a fake camera, the real capture flow, store and files. */
-async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null; type?: CaptureTypeMenuEnum } = {}): Promise<TestCamera> {
+async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null; type?: CaptureTypeMenuEnum; runJobs?: boolean } = {}): Promise<TestCamera> {
   const port = new FakeCameraPort();
   port.photo = PHOTO;
   CameraHandle.sleep = async () => {};
@@ -70,7 +72,10 @@ async function openCamera(o: { bucketId?: number; doc?: FolderDataModel | null; 
     backRefresh: () => {},
     releaseCamera: async () => {},
     getAutoCropData: (page) => CaptureFlow.getAutoCropData(host, page),
-    applyCropFilter: async (job) => void jobs.push(job),
+    applyCropFilter: async (job) => {
+      jobs.push(job);
+      if (o.runJobs) await CaptureFlow.applyCropFilter(host, job);
+    },
     showToast: (text) => void toasts.push(text),
     showInSnackBar: (text) => void toasts.push(text),
     finish: () => {},
@@ -280,6 +285,21 @@ describe('a book session', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(cam.jobs.map((j) => j.resizeOnly)).toEqual([false]);
     expect(cam.crops).toEqual([]);
+  });
+
+  it('the second page keeps the corners its book job detected', async () => {
+    const cam = await openCamera({ type: CaptureTypeMenuEnum.BOOK, runJobs: true });
+    const spread = await putImage(`${fs().tempDir}/spread.jpg`, makePageArt(5, { width: 320, height: 200 }).image);
+    cam.port.photo = await fs().readBytes(spread);
+    await cam.shoot();
+    await cam.host.cropFilterComputer.waitForCameraComputingFinish();
+    await new Promise((r) => setTimeout(r, 50));
+    for (const page of cam.mode.capturedImageList) {
+      const row = (await DatabaseHandler.getInstance.getFileDataModel(page.id!))!;
+      expect(row.getEdgeDetectionPoints()).not.toBeNull();
+      expect(await fs().exists(await row.getOutputFile())).toBe(true);
+    }
+    expect(cam.jobs).toHaveLength(1);
   });
 
   it('a failure after the first row, then Delete and Exit, leaves neither rows nor the document', async () => {
