@@ -1,14 +1,16 @@
 /**
  * A page made in one pass: the photo is decoded once, cut out along its corners, filtered, turned and
- * encoded once, all on the decoded RGBA pixels. Doing the steps as separate calls decodes and encodes
- * a 12-megapixel JPEG for each of them, which costs more than the pixel work itself.
+ * encoded once. Doing the steps as separate calls decodes and encodes a 12-megapixel JPEG for each of
+ * them, which costs more than the pixel work itself. The pixel work runs on RGB: the warp and the
+ * filters then touch three channels instead of four, which saves more than the two conversions cost
+ * (and dropping alpha is what the JPEG page does anyway).
  */
 import type { RgbaImage } from '../platform/codec/ImageCodec';
-import { opaqueMatFromRgba, rgbaOnHeap, withScope } from './cv';
+import { asRgba, matFromRgba, rgbaOnHeap, withScope } from './cv';
 import { copyIfSameFormat, readImage, writeImage } from './imageFiles';
 import { pageQuad, warpPage } from './native_edge_detection';
 import { fitImageFile } from './native_opencv';
-import { colorFilter, normaliseAngle, rotateClockwise } from './pixelOps';
+import { colorFilter, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
 import type { PageOrder } from './shared/imageRequests';
 
 export type { PageOrder };
@@ -24,13 +26,13 @@ export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage): Promise<
   const quad = o.coords ? pageQuad(o.coords, img.width, img.height) : null;
   if (o.coords && !quad) return false;
   await withScope(async (s) => {
-    let m = opaqueMatFromRgba(s, img);
+    let m = toRgb(s, matFromRgba(s, img));
     if (quad) {
       m = warpPage(s, m, quad);
-      if (o.cropPath) await writeImage(o.cropPath, rgbaOnHeap(m));
+      if (o.cropPath) await writeImage(o.cropPath, rgbaOnHeap(asRgba(s, m)));
     }
     const page = rotateClockwise(s, colorFilter(s, m, o.code, o.brightness, o.contrast), o.rotation);
-    await writeImage(o.outputPath, rgbaOnHeap(page));
+    await writeImage(o.outputPath, rgbaOnHeap(asRgba(s, page)));
   });
   return true;
 }
