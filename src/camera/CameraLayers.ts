@@ -10,6 +10,7 @@ import { platform } from '../platform/index';
 import { AppIcons } from '../views/AppIcons';
 import { ProgressUI } from '../views/ProgressUI';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
+import { GridLine } from './outline/GridLine';
 
 const ACCENT = 'var(--color-accent, #1976d2)';
 const FOCUS_MS = 3000;
@@ -69,9 +70,6 @@ export class CameraPreviewLayerState extends AbstractModelState<CameraPreviewLay
   static override styles = css`
     :host { position: absolute; inset: 0; display: block; }
     .fill { position: absolute; inset: 0; }
-    .grid { pointer-events: none; background:
-      linear-gradient(to right, transparent calc(33.33% - 0.5px), rgba(255,255,255,0.5) calc(33.33% - 0.5px) calc(33.33% + 0.5px), transparent calc(33.33% + 0.5px) calc(66.66% - 0.5px), rgba(255,255,255,0.5) calc(66.66% - 0.5px) calc(66.66% + 0.5px), transparent calc(66.66% + 0.5px)),
-      linear-gradient(to bottom, transparent calc(33.33% - 0.5px), rgba(255,255,255,0.5) calc(33.33% - 0.5px) calc(33.33% + 0.5px), transparent calc(33.33% + 0.5px) calc(66.66% - 0.5px), rgba(255,255,255,0.5) calc(66.66% - 0.5px) calc(66.66% + 0.5px), transparent calc(66.66% + 0.5px)); }
     .busy { display: flex; align-items: center; justify-content: center; pointer-events: none; }
     .ring { position: absolute; width: 70px; height: 70px; box-sizing: border-box; border-radius: 50%;
       border: 2px solid rgba(255,255,255,0.5); pointer-events: none; transition: opacity 300ms; }
@@ -79,6 +77,9 @@ export class CameraPreviewLayerState extends AbstractModelState<CameraPreviewLay
     .hand-over { margin: 16px; color: #fff; display: grid; grid-template-columns: auto 1fr; gap: 8px 16px; }
     .hand-over dd { margin: 0; }
   `;
+
+  /** The grid divides the preview box this layer covers. */
+  private readonly grid = new GridLine(() => this.parentElement);
 
   override hasTapSurface(): boolean {
     return false;
@@ -95,7 +96,7 @@ export class CameraPreviewLayerState extends AbstractModelState<CameraPreviewLay
     if (!owner) return nothing;
     const settled = Date.now() - item.focusSince >= FOCUS_MS;
     if (item.showFocus && !settled) setTimeout(() => item.reDraw(), FOCUS_MS - (Date.now() - item.focusSince));
-    return html`${owner.showGrid ? html`<div class="fill grid" data-grid></div>` : nothing}
+    return html`${owner.showGrid ? html`<grid-line data-grid .grid=${this.grid}></grid-line>` : nothing}
       <div class="fill" data-mode-view @pointerdown=${(e: PointerEvent) => this.onTap(e)}>
         ${owner.captureMode?.getView(this.clientWidth, this.clientHeight) ?? nothing}
       </div>

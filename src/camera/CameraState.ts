@@ -34,10 +34,14 @@ import { CaptureFlow, type CaptureHost } from './CaptureFlow';
 import { CaptureModes } from './CaptureModes';
 import { CaptureTypeMenuEnum, CaptureTypeMenuEnumEX, STRIP_MODES } from './CaptureTypeMenuEnum';
 import { DocumentDetectorIsolate } from './DocumentDetectorIsolate';
+import { AutoCaptureMode } from './modes/AutoCaptureMode';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
 import { CamSettingHelper, type CamSettingHost } from './header/CamSettingHelper';
 import type { CameraXHeaderMenuEnum } from './header/CameraSettingEnum';
 import { CameraUtils, FLASH_ICONS } from './header/CameraUtils';
+import { Navigator } from '../views/Navigator';
+import { CameraXSpiritLevel } from './spiritLevel/CameraXSpiritLevel';
+import { DocumentCaptureMode } from './modes/DocumentCaptureMode';
 
 export const BACKGROUND = '#202225';
 const STRIP_MS = 300;
@@ -149,6 +153,11 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
 
   get isShown(): boolean {
     return this.isConnected && !this.isClosing;
+  }
+
+  /** Shown, and the top route: a dialog, sheet or screen over the camera takes the focus. */
+  hasCurrentFocusCamera(): boolean {
+    return this.isShown && Navigator.of(this).top?.element === this;
   }
 
   get hasCaptureMode(): boolean {
@@ -533,6 +542,8 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
         return;
       case 'FLASHLIGHT':
         return this.camSettingHelper.showFlashDialog(() => this.requestUpdate());
+      case 'AUTO_CAPTURE':
+        return this.onAutoCapture();
       case 'SAVE_QUALITY':
         return this.showQualityDialog();
       case 'SETTING':
@@ -542,11 +553,26 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
 
   /** The spirit level shows only on a device with an accelerometer, and only once switched on. */
   async isSpiritLevelEnabled(): Promise<boolean> {
-    return TinyDB.getBool(TinyDB.spiritLevelKey(), false) === true;
+    return CameraXSpiritLevel.isSpiritLevelEnabled();
   }
 
-  onSpiritLevelChanged(_on: boolean): void {
+  /** The settings panel switched the document level: its sensor follows at once. */
+  onSpiritLevelChanged(on: boolean): void {
+    const mode = this.captureMode;
+    if (mode instanceof DocumentCaptureMode) mode.onSpiritLevelChanged(on);
     this.cameraPreviewLayer.reDraw();
+  }
+
+  /** The header's automatic-capture switch. */
+  async onAutoCapture(): Promise<void> {
+    const on = !AutoCaptureMode.isAutoCaptureEnabledPref();
+    // Stored before the stream starts: its first frames read the preference and would stop it again.
+    const stored = TinyDB.putBool(Pref.CAMERA_AUTO_CAPTURE_MODE, on);
+    const mode = this.captureMode;
+    if (mode instanceof AutoCaptureMode) await (on ? mode.startStreaming() : mode.removeStreaming());
+    this.showToast(on ? 'Auto-capture on' : 'Auto capture off', { gravity: 'top' });
+    await stored;
+    this.requestUpdate();
   }
 
   async showQualityDialog(): Promise<void> {
@@ -615,13 +641,15 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       SAVE_QUALITY: mdiHighDefinition,
       SETTING: mdiCog,
     };
+    const selected = item === 'AUTO_CAPTURE' && AutoCaptureMode.isAutoCaptureEnabledPref();
     return html`<button
       data-header=${item}
       data-flash=${item === 'FLASHLIGHT' ? this.flashMode : nothing}
       aria-label=${item.toLowerCase()}
+      ?data-selected=${selected}
       @click=${() => void this.headerListItemClick(item).catch((e) => PXLog.logException(e))}
     >
-      ${AppIcons.render({ path: icons[item] }, { size: 24, color: '#fff' })}
+      ${AppIcons.render({ path: icons[item] }, { size: item === 'AUTO_CAPTURE' ? 28 : 24, color: selected ? 'var(--color-accent, #1976d2)' : '#fff' })}
     </button>`;
   }
 

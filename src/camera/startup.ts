@@ -11,13 +11,20 @@ import { captureTypeOf } from './CaptureTypeMenuEnum';
 import './afterCapture/install';
 import './header/cameraPanels';
 import './modes/install';
+import { motionSource } from '../platform/motion/MotionSource';
 
-const fromHome = (captureType: unknown, bucketId: number): HTMLElement =>
-  new CameraMain({ bucketId, captureTypeMenuEnum: captureType ? captureTypeOf(captureType) : null }).createState();
+// Motion access is asked from the tap that opens the camera: some browsers grant it only there.
+const fromHome = (captureType: unknown, bucketId: number): HTMLElement => {
+  motionSource().requestPermission();
+  return new CameraMain({ bucketId, captureTypeMenuEnum: captureType ? captureTypeOf(captureType) : null }).createState();
+};
 
 AppMainScreens.camera = fromHome;
 CreateImportHelper.cameraMain = (bucketId, captureType) => fromHome(captureType, bucketId);
-ImageMain.cameraScreen = (doc) => new CameraMain({ folderDataModel: doc }).createState();
+ImageMain.cameraScreen = (doc) => {
+  motionSource().requestPermission();
+  return new CameraMain({ folderDataModel: doc }).createState();
+};
 
 if (import.meta.env?.MODE === 'e2e') {
   void import('./CameraTestHooks').then((m) => m.installCameraTestHooks());

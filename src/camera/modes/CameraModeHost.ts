@@ -2,6 +2,7 @@ import type { CameraCropFilterData } from '../../crop/CameraCropFilterData';
 import type { BatchEditorData } from '../../editor/BatchEditorData';
 import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { CameraHandle } from '../CameraHandle';
+import type { DocumentDetectorIsolate } from '../DocumentDetectorIsolate';
 
 /** What a capture mode needs of the camera screen. */
 export interface CameraModeHost {
@@ -11,6 +12,16 @@ export interface CameraModeHost {
   thumbCount: string | null;
   readonly hasCaptureMode: boolean;
   readonly cameraHandle: CameraHandle;
+  /** A capture is being taken and saved. */
+  readonly isCapturing: boolean;
+  /** The crop-and-filter step after a capture runs. */
+  readonly isCameraCropFilterProcessing: boolean;
+  /** The camera screen is shown and nothing (a dialog, a sheet, another screen) lies over it. */
+  hasCurrentFocusCamera(): boolean;
+  getEdgeDetectionIsolate(): Promise<DocumentDetectorIsolate>;
+  /** Takes a picture as the shutter button does. */
+  takePicture(): Promise<void>;
+  redrawPreview(): void;
   redrawControls(): void;
   redraw(): void;
   /** The screen's closing bundle will carry FULL_REFRESH. */

@@ -10,6 +10,8 @@ import { MemoryKeyValueStore, MemorySecretStore } from '../KeyValueStore';
 import { setCameraPort } from '../camera/CameraPort';
 import { FakeCameraPort } from '../camera/FakeCameraPort';
 import { setImageCodecLoader } from '../codec/ImageCodec';
+import { FakeMotionSource } from '../motion/FakeMotionSource';
+import { setMotionSource } from '../motion/MotionSource';
 import { setPortWorkerSpawner } from '../PortWorker';
 import { NodeFileStore } from './NodeFileStore';
 import { NodeImageCodec } from './NodeImageCodec';
@@ -33,6 +35,7 @@ export function createNodePlatform(rootDir?: string): NodePlatform {
   setImageCodecLoader(async () => new NodeImageCodec());
   setCameraPort(() => new FakeCameraPort());
   setPortWorkerSpawner(inProcessPortWorkers());
+  setMotionSource(() => new FakeMotionSource());
   return {
     kind: 'node',
     rootDir: root,
