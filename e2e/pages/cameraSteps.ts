@@ -15,6 +15,9 @@ type CameraHooks = {
   backups(): Promise<{ name: string; size: number; jpeg: boolean }[]>;
   pageRows(): Promise<number>;
   trackState(): string | null;
+  setAutoCapture(on: boolean): Promise<boolean>;
+  outline(): { points: string; edge: string; hint: string; paints: number; streaming: boolean } | null;
+  spiritLevel(): { bubble: string; level: string } | null;
 };
 type CameraWin = Window & { __vospera: { camera: CameraHooks } };
 
@@ -27,10 +30,11 @@ export async function hooks<T>(page: Page, fn: (h: CameraHooks) => T | Promise<T
   return page.evaluate(`(${fn.toString()})(window.__vospera.camera)`) as Promise<T>;
 }
 
-/** Home, then Scan; resolves once the preview plays frames. */
-export async function openCamera(page: Page, o: { cropOption?: string } = {}): Promise<void> {
+/** Home, then Scan; resolves once the camera screen is there. Automatic capture is off unless asked for. */
+export async function openCamera(page: Page, o: { cropOption?: string; autoCapture?: boolean } = {}): Promise<void> {
   await openHome(page);
   if (o.cropOption) await page.evaluate((opt) => (window as unknown as CameraWin).__vospera.camera.setCropOption(opt), o.cropOption);
+  await page.evaluate((on) => (window as unknown as CameraWin).__vospera.camera.setAutoCapture(on), o.autoCapture ?? false);
   await createNew(page, ROW.SCAN);
   await camera(page).waitFor();
 }

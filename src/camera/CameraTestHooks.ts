@@ -10,6 +10,8 @@ import { platform } from '../platform/index';
 import { Navigator } from '../views/Navigator';
 import type { CameraCropOptionItems } from './CameraCropOptionItems';
 import { CameraState } from './CameraState';
+import { AutoCaptureMode } from './modes/AutoCaptureMode';
+import { DocumentCaptureMode } from './modes/DocumentCaptureMode';
 
 function camera(): CameraState | null {
   const top = Navigator.of().top?.element;
@@ -35,6 +37,22 @@ export function installCameraTestHooks(): void {
       const db = await DatabaseHandler.getInstance.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM image_items');
       return Number(rows[0].n);
+    },
+    setAutoCapture: (on: boolean) => TinyDB.putBool(Pref.CAMERA_AUTO_CAPTURE_MODE, on),
+    /** The live outline as last painted: its corners, whether the outline shows, the hint; and whether frames stream. */
+    outline(): { points: string; edge: string; hint: string; paints: number; streaming: boolean } | null {
+      const mode = camera()?.captureMode;
+      const state = mode instanceof AutoCaptureMode ? mode.edgeDetectorPainter?.painterState : null;
+      if (!state || !(mode instanceof AutoCaptureMode)) return null;
+      const streaming = !!camera()?.cameraHandle.controller?.isStreamingImages && mode.isStreaming;
+      return { points: state.dataset.points ?? '', edge: state.dataset.edge ?? '', hint: state.dataset.hint ?? '', paints: state.paints, streaming };
+    },
+    /** The document spirit level as last painted, or null while it is not shown. */
+    spiritLevel(): { bubble: string; level: string } | null {
+      const mode = camera()?.captureMode;
+      const el = mode instanceof DocumentCaptureMode ? mode.spiritLevel?.state : null;
+      if (!el?.isConnected || !el.dataset.bubble || !el.shadowRoot?.querySelector('canvas')) return null;
+      return { bubble: el.dataset.bubble, level: el.dataset.level ?? '' };
     },
     /** The ready state of the camera screen's video track, or null without a camera. */
     trackState(): string | null {

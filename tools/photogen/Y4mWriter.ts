@@ -77,9 +77,12 @@ export function noisyFrame(rgba: Uint8Array, rng: Rng, sigma: number): Uint8Arra
   return out;
 }
 
-/** A still scene of `frames` frames: returns the noiseless photo (with its corners) it was made from. */
-export function writeStillSceneVideo(path: string, seed: number, width: number, height: number, frames: number, sigma = 4, fps = 30): Photo {
-  const photo = generatePhoto(seed, { width, height, page: true, noNoise: true, noJpeg: true });
+/**
+ * A still scene of `frames` frames: returns the noiseless photo (with its corners) it was made from.
+ * `page` false makes a scene without a page.
+ */
+export function writeStillSceneVideo(path: string, seed: number, width: number, height: number, frames: number, sigma = 4, fps = 30, page = true): Photo {
+  const photo = generatePhoto(seed, { width, height, page, noNoise: true, noJpeg: true });
   const writer = new Y4mWriter(path, width, height, fps);
   const rng = new Rng(seed ^ 0x5f3759df);
   try {

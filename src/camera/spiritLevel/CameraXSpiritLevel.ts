@@ -82,8 +82,9 @@ export class CameraXSpiritLevelState extends AbstractModelState<CameraXSpiritLev
     const canvas = this.renderRoot.querySelector('canvas');
     const ctx = canvas?.getContext('2d');
     if (view && canvas && ctx) {
-      view.paint(ctx, BOX, BOX);
-      this.dataset.mean = `${this.meanX.toFixed(3)},${this.meanY.toFixed(3)}`;
+      const bubble = view.paint(ctx, BOX, BOX);
+      this.dataset.bubble = `${bubble.x.toFixed(1)},${bubble.y.toFixed(1)}`;
+      this.dataset.level = String(bubble.level);
       return;
     }
     super.reDraw();

@@ -39,7 +39,7 @@ abstract class LevelView {
     }
   }
 
-  abstract paint(ctx: PaintContext, width: number, height: number): void;
+  abstract paint(ctx: PaintContext, width: number, height: number): unknown;
 }
 
 function circle(ctx: PaintContext, x: number, y: number, r: number, fill: boolean): void {
@@ -69,7 +69,8 @@ export class SpiritLevelView extends LevelView {
     return distance <= 8;
   }
 
-  paint(ctx: PaintContext, width: number, height: number): void {
+  /** Paints the level; answers where the bubble went and whether it counts as level. */
+  paint(ctx: PaintContext, width: number, height: number): { x: number; y: number; level: boolean } {
     const a = width / 2;
     const c = height / 2;
     const bubble = bubbleAt(a, c, { x: this.state.meanX ?? 0, y: this.state.meanY ?? 0 });
@@ -87,6 +88,7 @@ export class SpiritLevelView extends LevelView {
     ctx.strokeStyle = crossColour;
     line(ctx, { x: a, y: c - 12 }, { x: a, y: c + 12 });
     line(ctx, { x: a - 12, y: c }, { x: a + 12, y: c });
+    return { x: bubble.x, y: bubble.y, level };
   }
 }
 

@@ -5,7 +5,7 @@
  * Headless Chromium, for one, has the class but no sensor behind it.
  *
  * Both sources follow one axis convention (x to the right, y to the top of the screen, flat and
- * screen up reads 0, 0); Safari's `devicemotion` reports the opposite signs, so its readings are
+ * screen up reads 0, 0); iOS's `devicemotion` reports the opposite signs, so its readings are
  * turned once, here.
  */
 import type { MotionReading, MotionSource, MotionSubscription } from '../motion/MotionSource';
@@ -21,8 +21,12 @@ interface SensorLike extends EventTarget {
 type SensorCtor = new (options: { frequency: number }) => SensorLike;
 type MotionEventStatic = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
-/** Safari is the browser that asks for motion access and reports inverted signs. */
-const motionSign = (): number => (typeof (globalThis.DeviceMotionEvent as unknown as MotionEventStatic)?.requestPermission === 'function' ? -1 : 1);
+/** iOS's `devicemotion` reports the opposite signs of other browsers (and of the sensor API). */
+const motionSign = (): number => {
+  const ua = navigator.userAgent;
+  const iOS = /iPad|iPhone|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
+  return iOS ? -1 : 1;
+};
 
 function sensorClass(): SensorCtor | null {
   return (globalThis as { Accelerometer?: SensorCtor }).Accelerometer ?? null;
