@@ -143,6 +143,9 @@ export function rgbaFromMat(s: MatScope, m: Mat): RgbaImage {
   return { width: src.cols, height: src.rows, data: new Uint8ClampedArray(src.data) };
 }
 
+// The camera benchmark reads the heap of the workers that run OpenCV through this global.
+if (import.meta.env?.MODE === 'e2e') (globalThis as { __vosperaHeapProbe?: () => Promise<unknown> }).__vosperaHeapProbe = () => heapProbe();
+
 /**
  * The size of the wasm heap in bytes and where a fresh 4 MB block lands: both stay put across calls
  * when nothing is kept per call (memory never shrinks, so a leak shows as growth).

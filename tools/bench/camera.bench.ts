@@ -2,7 +2,10 @@
 // original and its page row (median of several shots), the second opening of the camera screen
 // to its first preview frame, and the filter screen's previews of a shot (the first one shrinks and
 // cuts the photo, each further one filters the cut-out), and a book spread's shot to both finished pages.
-// Headless Chromium on the e2e build.
+// Then live page detection on a 640 × 480 page scene: analysed frames per second with the page-corner
+// network, the longest UI-thread task meanwhile, and the detection worker's wasm heap over 1,000
+// frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
+// in that worker. Headless Chromium on the e2e build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +19,7 @@ type Win = Window & {
     home?: unknown;
     camera: {
       setCropOption(o: string): Promise<boolean>;
+      setAutoCapture(on: boolean): Promise<boolean>;
       pageRows(): Promise<number>;
       backups(): Promise<unknown[]>;
     };
@@ -56,6 +60,7 @@ async function homeWithCamera(context: BrowserContext, url: (path: string) => st
   await page.goto(url('index.html'));
   await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home && !!(window as unknown as Win).__vospera?.camera);
   await page.evaluate((opt) => (window as unknown as Win).__vospera.camera.setCropOption(opt), o.cropOption);
+  await page.evaluate(() => (window as unknown as Win).__vospera.camera.setAutoCapture(false));
   const tour = page.locator('app-main-tour');
   await page.waitForTimeout(300);
   if (await tour.count()) await tour.click();
@@ -76,6 +81,12 @@ export default async function run(): Promise<void> {
     await measureFilterScreen(video);
     writeBookSpreadVideo(book, 3000, 4000, 2);
     await measureBookShot(book);
+    const live = join(dir, 'page-640.y4m');
+    writeStillSceneVideo(live, 31_000_007, 640, 480, 30);
+    console.log('  live detection, page-corner network:');
+    await liveDetection(live, { withModel: true, frames: 0 });
+    console.log('  live detection, classical finder:');
+    await liveDetection(live, { withModel: false, frames: 1000 });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -229,5 +240,97 @@ async function measureBookShot(video: string): Promise<void> {
     {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     },
+  );
+}
+
+type LiveWin = Window & { __analysed: number; __longTasks: number[] };
+
+/** The OpenCV heap of every worker of the page that has loaded it. */
+async function heaps(page: Page): Promise<{ url: string; heapBytes: number; probeAddress: number }[]> {
+  const out = [];
+  for (const w of page.workers()) {
+    const probe = (await w.evaluate(() => (globalThis as { __vosperaHeapProbe?: () => Promise<unknown> }).__vosperaHeapProbe?.()).catch(() => null)) as {
+      heapBytes: number;
+      probeAddress: number;
+    } | null;
+    if (probe) out.push({ url: w.url().replace(/^.*\//, ''), ...probe });
+  }
+  return out;
+}
+
+/**
+ * Opens the camera on the page scene with automatic capture on but its shutter disarmed, counts the
+ * frames the document mode has analysed and the UI thread's long tasks over 10 s, then, when asked,
+ * lets `frames` more frames be analysed and compares the workers' heaps before and after.
+ */
+async function liveDetection(video: string, o: { withModel: boolean; frames: number }): Promise<void> {
+  await withBenchBrowser(
+    async ({ context, url }) => {
+      await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
+      const page = await context.newPage();
+      if (!o.withModel) await page.route('**/assets/images/image.jpg', (r) => r.abort());
+      await page.goto(url('index.html'));
+      await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home && !!(window as unknown as Win).__vospera?.camera);
+      await page.evaluate(() => (window as unknown as Win).__vospera.camera.setAutoCapture(true));
+      await page.waitForTimeout(300);
+      const tour = page.locator('app-main-tour');
+      if (await tour.count()) await tour.click();
+      await tapScan(page);
+      await firstFrame(page);
+      await page.waitForFunction(() => {
+        const el = document.querySelector('camera-main') as unknown as {
+          takePicture(): Promise<void>;
+          captureMode: { detectFrame(f: unknown): Promise<unknown> } | null;
+        } | null;
+        if (!el?.captureMode) return false;
+        const w = window as unknown as LiveWin;
+        el.takePicture = async () => {};
+        const mode = el.captureMode;
+        const detect = mode.detectFrame.bind(mode);
+        w.__analysed = 0;
+        mode.detectFrame = async (f) => {
+          const r = await detect(f);
+          w.__analysed++;
+          return r;
+        };
+        return true;
+      });
+      // The first frames pay for loading the model and the workers.
+      await page.waitForFunction(() => (window as unknown as LiveWin).__analysed >= 10, undefined, { timeout: 60_000 });
+      const start = await page.evaluate(() => {
+        const w = window as unknown as LiveWin;
+        w.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+        }).observe({ type: 'longtask' });
+        return { n: w.__analysed, t: performance.now() };
+      });
+      await page.waitForTimeout(10_000);
+      const end = await page.evaluate(() => ({
+        n: (window as unknown as LiveWin).__analysed,
+        t: performance.now(),
+        long: (window as unknown as LiveWin).__longTasks,
+      }));
+      const fps = ((end.n - start.n) * 1000) / (end.t - start.t);
+      const longest = end.long.length ? Math.max(...end.long) : 0;
+      console.log(
+        `    analysed frames per second: ${fps.toFixed(1)} (goal at least 15); UI-thread tasks over 50 ms: ${end.long.length}` +
+          (end.long.length ? ` (longest ${longest.toFixed(0)} ms)` : ''),
+      );
+      if (!o.frames) return;
+      const before = await heaps(page);
+      const from = end.n;
+      await page.waitForFunction((n) => (window as unknown as LiveWin).__analysed >= n, from + o.frames, { timeout: 600_000, polling: 500 });
+      const after = await heaps(page);
+      for (const b of before) {
+        const a = after.find((x) => x.url === b.url);
+        console.log(
+          `    ${b.url} wasm heap over ${o.frames} frames: ${(b.heapBytes / 2 ** 20).toFixed(1)} → ${((a?.heapBytes ?? NaN) / 2 ** 20).toFixed(1)} MiB, ` +
+            `4 MB block at ${b.probeAddress} → ${a?.probeAddress ?? '?'} (flat when both stay)`,
+        );
+      }
+      if (!before.length) console.log('    no worker had loaded OpenCV');
+    },
+    { args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`] },
   );
 }
