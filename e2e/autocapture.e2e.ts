@@ -7,7 +7,6 @@ import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
 import { withChromium } from './harness';
 import { camera, hooks, openCamera, previewPlays, setHidden } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
-import { dialog } from './pages/importsSteps';
 
 let dir: string;
 let pageScene: string;
@@ -81,11 +80,11 @@ describe('automatic capture with the fake camera', () => {
         await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
         await previewPlays(page);
         await camera(page).locator('[data-header="SETTING"]').click();
-        await dialog(page).waitFor();
+        await page.locator('[data-camera-panel]').waitFor();
         await expect.poll(() => hooks(page, (h) => h.outline()?.edge)).toBe('0');
         expect(await shotWithin(page, 8_000)).toBe(false);
-        await dialog(page).locator('button').last().click();
-        await dialog(page).waitFor({ state: 'detached' });
+        await page.goBack();
+        await expect.poll(() => page.locator('[data-camera-panel]').count()).toBe(0);
         expect(await shotWithin(page, 10_000)).toBe(true);
       },
       { videoFile: pageScene, permissions: ['camera'] },

@@ -553,7 +553,9 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
 
   /** The spirit level shows only on a device with an accelerometer, and only once switched on. */
   async isSpiritLevelEnabled(): Promise<boolean> {
-    return CameraXSpiritLevel.isSpiritLevelEnabled();
+    // The preference alone: asking the sensor can take two seconds on a device without one, and the
+    // panel opens at once (the level itself still shows only where readings come).
+    return TinyDB.getBool(CameraXSpiritLevel.preferenceKey, false) === true;
   }
 
   /** The settings panel switched the document level: its sensor follows at once. */
