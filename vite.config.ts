@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { PDFJS_ON_DEMAND_GLOBS } from './src/pdf/shared/pdfJsOnDemand';
 import { VitePWA } from 'vite-plugin-pwa';
 import { opencvWasm } from './tools/vite/opencvWasm';
 import { precompress } from './tools/vite/precompress';
@@ -70,7 +71,8 @@ export default defineConfig(({ mode }) => ({
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest,json,onnx,jpg,ttf,otf,woff2,traineddata}'],
         // Fonts of other scripts are cached when the interface language or a PDF text first needs them.
-        globIgnores: ['e2e/**', '**/e2e_*', 'fonts/NotoSansJP_*', 'fonts/NotoSansKR_*', 'fonts/NotoSansDevanagari_*'],
+        // So are pdf.js's standard fonts and image decoders, fetched only for PDFs that need them.
+        globIgnores: ['e2e/**', '**/e2e_*', 'fonts/NotoSansJP_*', 'fonts/NotoSansKR_*', 'fonts/NotoSansDevanagari_*', ...PDFJS_ON_DEMAND_GLOBS],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         buildPlugins: { vite: [singleFileServiceWorker] },
       },

@@ -11,6 +11,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import '../../pdf/IncomingSharesServiceWorker';
 import '../../ocr/LanguageDataServiceWorker';
 import { chosenCoreFile, isOtherCore } from '../../ocr/shared/coreChoice';
+import { PDFJS_ON_DEMAND, PDFJS_ON_DEMAND_CACHE } from '../../pdf/shared/pdfJsOnDemand';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -18,6 +19,19 @@ declare const self: ServiceWorkerGlobalScope;
 const core = chosenCoreFile();
 precacheAndRoute(self.__WB_MANIFEST.filter((entry) => !isOtherCore(typeof entry === 'string' ? entry : entry.url, core)));
 cleanupOutdatedCaches();
+
+// pdf.js's fonts and decoders are kept once a PDF has needed them (hashed names never go stale).
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && PDFJS_ON_DEMAND.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(PDFJS_ON_DEMAND_CACHE);
+    const hit = await cache.match(request);
+    if (hit) return hit;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
 
 // Test harness pages of the e2e build are real pages of their own, not the app.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/e2e\//] }));
