@@ -1,7 +1,8 @@
 /**
- * Open books: one photo of two facing pages becomes two pages. The photo goes to a temporary file;
- * two page rows are made and one book job splits it, crops and filters both halves. Done starts text
- * recognition of the pages and hands them to the batch editor.
+ * Open books: one photo of two facing pages becomes two pages, taken by hand or by automatic capture
+ * over the live outline, with the book level across the binding line. The photo goes to a temporary
+ * file; two page rows are made and one book job splits it, crops and filters both halves. Done starts
+ * text recognition of the pages and hands them to the batch editor.
  */
 import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
@@ -14,8 +15,11 @@ import type { FileDataModel } from '../../fastListView/models/FileDataModel';
 import type { ColorOptionEnum } from '../../native_process/ColorOptionEnum';
 import { OCRHelper } from '../../ocr/OCRHelper';
 import { SaveInfoModel } from '../SaveInfoModel';
+import { html, nothing } from 'lit';
+import { motionSource, type MotionSubscription } from '../../platform/motion/MotionSource';
+import { BookSpiritLevel } from '../spiritLevel/BookSpiritLevel';
+import { AutoCaptureMode } from './AutoCaptureMode';
 import { bookGuides } from './bookGuides';
-import { CamCaptureMode } from './CamCaptureMode';
 import type { CameraModeHost } from './CameraModeHost';
 
 /** What the book mode reads of the camera screen beyond any mode's needs. */
@@ -23,7 +27,7 @@ interface BookHost extends CameraModeHost {
   readonly cameraColorFilter: ColorOptionEnum;
 }
 
-export class BookCaptureMode extends CamCaptureMode {
+export class BookCaptureMode extends AutoCaptureMode {
   /** Text recognition of finished pages; runs on after the camera has closed. */
   static recognize: (pages: readonly FileDataModel[]) => Promise<void> = (pages) => OCRHelper.autoRecognizeTextAfterScanAndEdit(pages);
 
@@ -37,12 +41,52 @@ export class BookCaptureMode extends CamCaptureMode {
     return true;
   }
 
+  bookSpiritLevel: BookSpiritLevel | null = null;
+  /** The gravity readings that tell portrait from landscape for the hint band. */
+  private gravity: MotionSubscription | null = null;
+
   override async startSession(): Promise<void> {
+    this.bookSpiritLevel ??= new BookSpiritLevel();
+    this.followGravity();
     if (this.isInitialDialogPending) return;
+    await super.startSession();
+  }
+
+  override async onPause(): Promise<void> {
+    this.stopGravity();
+    await super.onPause();
   }
 
   override async onResume(): Promise<void> {
-    await this.startSession();
+    this.followGravity();
+    await super.onResume();
+  }
+
+  override async stopSessionAndClearData(): Promise<void> {
+    this.stopGravity();
+    await super.stopSessionAndClearData();
+  }
+
+  /** Portrait while gravity pulls more along the phone's long side than across it. */
+  private followGravity(): void {
+    if (this.gravity) return;
+    void motionSource()
+      .hasAccelerometer()
+      .then((has) => {
+        if (!has || this.gravity) return;
+        this.gravity = motionSource().subscribe(200, (r) => {
+          const portrait = Math.abs(r.y) >= Math.abs(r.x);
+          if (portrait === this.isPortrait) return;
+          this.isPortrait = portrait;
+          this.cameraMainState.redrawPreview();
+        });
+      })
+      .catch((e) => PXLog.logException(e));
+  }
+
+  private stopGravity(): void {
+    this.gravity?.cancel();
+    this.gravity = null;
   }
 
   override async getSaveLocation(context: unknown): Promise<SaveInfoModel | null> {
@@ -92,7 +136,13 @@ export class BookCaptureMode extends CamCaptureMode {
   /** Whether the phone is held upright (from the gravity vector; the screen stays locked portrait). */
   isPortrait = true;
 
+  /** The guides and hint, the book level across the middle (inset 11 from each side), the live outline over them. */
   override getView(width: number, height: number): unknown {
-    return bookGuides(width, height, this.isPortrait);
+    const level = this.bookSpiritLevel;
+    level?.setSize(Math.max(0, width - 22));
+    const outline = super.getView(width, height);
+    return html`${bookGuides(width, height, this.isPortrait)}
+      ${level ? html`<div style="position:absolute;left:11px;top:${height / 2 - 100}px;pointer-events:none" data-book-level>${level.view()}</div>` : nothing}
+      ${outline ?? nothing}`;
   }
 }

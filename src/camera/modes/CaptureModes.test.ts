@@ -22,6 +22,8 @@ import { CaptureFlow, type CaptureHost } from '../CaptureFlow';
 import { CaptureModes } from '../CaptureModes';
 import { CaptureTypeMenuEnum } from '../CaptureTypeMenuEnum';
 import { BookCaptureMode } from './BookCaptureMode';
+import { motionSource } from '../../platform/motion/MotionSource';
+import type { FakeMotionSource } from '../../platform/motion/FakeMotionSource';
 import type { CamCaptureMode } from './CamCaptureMode';
 import { DocumentCaptureMode } from './DocumentCaptureMode';
 import { SignatureCaptureMode } from './SignatureCaptureMode';
@@ -345,6 +347,25 @@ describe('a book session', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('the hint band follows gravity: shown upright, hidden held sideways; the book level sits over the guides', async () => {
+    const cam = await openBook();
+    const motion = motionSource() as FakeMotionSource;
+    const mode = cam.mode as BookCaptureMode;
+    await mode.startSession();
+    await vi.waitFor(() => expect(motion.subscribers.size).toBeGreaterThan(0));
+    const shown = () => mode.isPortrait;
+    motion.emit(9.5, 0.8);
+    expect(shown()).toBe(false);
+    motion.emit(0.4, 9.6);
+    expect(shown()).toBe(true);
+    expect(mode.bookSpiritLevel).not.toBeNull();
+    mode.getView(400, 700);
+    expect(mode.bookSpiritLevel!.width).toBe(378);
+    const before = motion.subscribers.size;
+    await mode.stopSessionAndClearData();
+    expect(motion.subscribers.size).toBeLessThan(before);
   });
 
   it('Done without a shot only says "No item found" and recognises nothing', async () => {
