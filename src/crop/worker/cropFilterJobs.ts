@@ -9,7 +9,7 @@ import { platform } from '../../platform/index';
 import { ColorOptionEnum, ColorOptionEnumEnumEX } from '../../native_process/ColorOptionEnum';
 import { ImageFilterData } from '../../native_process/ImageFilterData';
 import { applyColorFilter, applyFilterInPhotoIDByOpenCV, cropImageBookModeOpenCV, resizeCameraImage } from '../../native_process/native_image_helper';
-import { capturedPage, cutFilterTurn } from '../../native_process/pagePipeline';
+import { capturedPage, cutFilterTurn, shrinkCutFilterTurn } from '../../native_process/pagePipeline';
 import type { JobContext } from '../../platform/WorkerHost';
 import { EdgeDetectionResult, type EdgeJson } from '../EdgeDetectionResult';
 import { EdgeDetection } from '../EdgeDetection';
@@ -198,12 +198,30 @@ export async function internalComputeDialogFilterFromCamera(job: CameraFilterJob
   let made = false;
   try {
     if (!job.originalPath || !job.cropPath || !job.filterPath) throw new Error('A preview needs its original, crop and filter paths');
-    if (job.firstJob) {
+    const filter = new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation);
+    const cropped = await exists(job.cropPath);
+    if (job.firstJob && !cropped) {
+      // Shrinking, cutting out and filtering the first preview share one decode of the full-size photo.
+      PXLog.pxLog('CAMERA_FILTER resizing and crop path first time only');
+      const coords = warpCoordinates(EdgeDetectionResult.fromJson(job.corners ?? EdgeDetectionResult.fullEdge.toJson()));
+      const done = await shrinkCutFilterTurn({
+        originalPath: job.originalPath,
+        maxSize: job.maxSize ?? 3200,
+        quality: job.quality ?? 75,
+        outputPath: job.filterPath,
+        cropPath: job.cropPath,
+        coords,
+        code: filter.ncode,
+        brightness: 0.0,
+        contrast: 0.0,
+        rotation: filter.rotation,
+      });
+      if (!done) throw new Error(`Unable to cut out ${job.originalPath}`);
+    } else if (job.firstJob) {
       PXLog.pxLog('CAMERA_FILTER resizing first time only');
       await resizeCameraImage(job.originalPath, job.originalPath, job.maxSize ?? 3200, job.quality ?? 75);
-    }
-    const filter = new ImageFilterData(job.cropPath, job.filterPath, job.filter ?? ColorOptionEnum.ORIGINAL, 0.0, 0.0, job.rotation);
-    if (!(await exists(job.cropPath))) {
+      await applyColorFilter(filter);
+    } else if (!cropped) {
       PXLog.pxLog('CAMERA_FILTER crop path first time only');
       await cutFilterTurnOrFail(job.originalPath, job.corners ?? EdgeDetectionResult.fullEdge.toJson(), job.filterPath, filter, job.cropPath);
     } else {
