@@ -3,28 +3,21 @@
  * mirror) and the export of what the user framed. The tool is initialised by the first layout with
  * the image; later layouts (a resize, a turned phone) keep the crop, turn, mirror and zoom.
  */
-import { css, html, type PropertyValues } from 'lit';
+import { css, html } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { ThemeNotifier } from '../app/theme/ThemeNotifier';
-import { showToast } from '../app/Toast';
 import { defineElement } from '../fastListView/defineElement';
 import { AbstractModel, AbstractModelState } from '../fastListView/AbstractModel';
-import { ImageHelper } from '../native_process/ImageHelper';
-import { attachPointerEvents } from './crop_rotate_view/attachPointerEvents';
-import { XGestureDetector, type ScaleEvent } from './crop_rotate_view/XGestureDetector';
 import { CropRotateDataModel } from './CropRotateDataModel';
-import type { BGImageHandler } from './helper/BGImageHandler';
-import type { CropToolHandler } from './helper/CropToolHandler';
 import type { PaintCanvas } from './helper/cropToolPainter';
 import type { GestureUpdateDetails } from './helper/gestureDetails';
-import { ZERO, type Point } from './helper/geometry';
+import type { Point } from './helper/geometry';
 import { RenderData } from './helper/RenderData';
+import { PageCanvasState, UNABLE_TO_PROCESS_IMAGE } from './PageCanvasState';
 
 export { CropRotateDataModel };
 
-/** The shown image is decoded at most this wide: full-size photos exhaust a phone's memory. */
-export const CROP_VIEW_MAX_WIDTH = 1600;
-export const UNABLE_TO_PROCESS_IMAGE = 'Unable to process image.';
+export { UNABLE_TO_PROCESS_IMAGE };
 
 export class CropRotateView extends AbstractModel<CropRotateView> {
   declare state?: AbstractModelState<CropRotateView>;
@@ -56,7 +49,7 @@ export class CropShapePainter {
   }
 }
 
-export class CropRotateViewState extends AbstractModelState<CropRotateView> {
+export class CropRotateViewState extends PageCanvasState<CropRotateView> {
   static override styles = [
     AbstractModelState.styles,
     css`
@@ -73,28 +66,9 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
     `,
   ];
 
-  /** The decoded image (at most 1600 px wide) as the canvas draws it; absent until loaded. */
-  image?: ImageBitmap;
-  bgImageHandler!: BGImageHandler;
-  cropToolHandler!: CropToolHandler;
   renderData = new RenderData();
   private started = false;
   private painter?: CropShapePainter;
-  private layoutSize = { width: 0, height: 0 };
-  private detachPointers?: () => void;
-  private resizeObserver?: ResizeObserver;
-  readonly detector = new XGestureDetector({
-    onMoveStart: (e) => this.moveStart(e.localPos, 1),
-    onMoveUpdate: (e) => this.moveUpdate({ focalPoint: e.localPos, localFocalPoint: e.localPos, scale: 1.0, rotation: 0, pointerCount: 1 }, e.delta),
-    onMoveEnd: () => this.moveEnd(),
-    onScaleStart: (focal) => this.moveStart(focal, 2),
-    onScaleUpdate: (e) => this.moveUpdateScale(e),
-    onScaleEnd: () => this.moveEnd(),
-  });
-
-  override hasTapSurface(): boolean {
-    return false;
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -106,14 +80,6 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
     this.cropToolHandler = this.item.dataModel.cropToolHandler;
     this.cropToolHandler.startCropping();
     void this.loadImage();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.resizeObserver?.disconnect();
-    this.resizeObserver = undefined;
-    this.detachPointers?.();
-    this.detachPointers = undefined;
   }
 
   override onCreateView(): void {
@@ -128,47 +94,23 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
   }
 
   async loadImage(): Promise<void> {
-    try {
-      const file = await this.item.dataModel.getFile();
-      const pixels = await ImageHelper.getImageFromFile(file, { maxSize: CROP_VIEW_MAX_WIDTH });
-      const data =
-        pixels.data instanceof Uint8ClampedArray ? pixels.data : new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength);
-      this.image = await createImageBitmap(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height));
-      if (this.isConnected) this.reDraw();
-    } catch (e) {
-      PXLog.logException(e);
-      showToast(UNABLE_TO_PROCESS_IMAGE);
-    }
+    const image = await this.decode(this.item.dataModel.getFile());
+    if (!image) return;
+    this.image = image;
+    if (this.isConnected) this.reDraw();
   }
 
   buildView(_item: CropRotateView): unknown {
     return this.image ? html`<canvas></canvas>` : html``;
   }
 
-  protected override updated(changed: PropertyValues): void {
-    super.updated(changed);
-    this.attachCanvas();
-  }
-
-  /** Listens to the canvas and to the view's size once the canvas exists. */
-  private attachCanvas(): void {
-    const canvas = this.renderRoot?.querySelector('canvas');
-    if (!canvas || this.detachPointers) return;
-    this.detachPointers = attachPointerEvents(canvas, this.detector);
-    this.resizeObserver = new ResizeObserver(() => this.layout());
-    this.resizeObserver.observe(this);
-    this.layout();
-  }
-
   /** One layout pass with the image: render data, the handler's bounds, the tool (first pass only), a paint. */
   layout(): void {
     const image = this.image;
-    if (!image) return;
-    const box = this.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return;
-    this.layoutSize = { width: box.width, height: box.height };
+    const size = image ? this.measure() : null;
+    if (!image || !size) return;
     this.renderData.imageSize = { width: image.width, height: image.height };
-    this.renderData.layout(box.width, box.height);
+    this.renderData.layout(size.width, size.height);
     this.bgImageHandler.setData(this.renderData.viewRect, this.renderData.imageRect);
     this.cropToolHandler.init(this.renderData, this.bgImageHandler);
     this.painter = new CropShapePainter(image, this);
@@ -177,18 +119,8 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
 
   /** Paints at once, at the device's pixel ratio. */
   paint(): void {
-    const canvas = this.renderRoot.querySelector('canvas');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || !this.painter) return;
-    const dpr = globalThis.devicePixelRatio || 1;
-    const w = Math.round(this.layoutSize.width * dpr);
-    const h = Math.round(this.layoutSize.height * dpr);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    this.painter.paint(ctx);
+    const ctx = this.painter ? this.canvasContext() : null;
+    if (ctx) this.painter!.paint(ctx);
   }
 
   rotateLeft(): void {
@@ -215,10 +147,6 @@ export class CropRotateViewState extends AbstractModelState<CropRotateView> {
     if (this.cropToolHandler.isCropping) this.cropToolHandler.onTouchUpdate(details, delta);
     else this.bgImageHandler.onScaleUpdate(details);
     this.paint();
-  }
-
-  moveUpdateScale(e: ScaleEvent): void {
-    this.moveUpdate({ focalPoint: e.focalPoint, localFocalPoint: e.focalPoint, scale: e.scale, rotation: -e.rotationAngle, pointerCount: 2 }, ZERO);
   }
 
   moveEnd(): void {

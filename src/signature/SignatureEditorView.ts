@@ -12,8 +12,9 @@ import type { SignatureDataModel } from './SignatureDataModel';
 import type { SignatureEditorState } from './SignatureEditorState';
 import type { PlacedSignature, SignedPageOrder } from './shared/signatureRequests';
 import type { SignatureIsolate } from './isolates/SignatureIsolate';
+import { UNABLE_TO_PROCESS_IMAGE } from './PageCanvasState';
 
-export const UNABLE_TO_PROCESS_IMAGE = 'Unable to process image.';
+export { UNABLE_TO_PROCESS_IMAGE };
 
 /** What a page view needs of its screen. */
 export interface SignatureScreen {
