@@ -1,41 +1,25 @@
 /**
- * Screens and dialogs the camera opens that belong to later work (crop dialog, capture preview,
- * settings panel, custom scan quality). Each entry is replaceable: the subsystem that builds one sets
- * it from its own start-up module. Until then a plain screen or note shows what it was handed.
+ * Screens and dialogs the camera opens: the crop dialog after a shot, the capture preview and the
+ * custom scan-quality dialog. Each entry is replaceable, so a test can put a recording fake in.
  */
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
-import { AppMainHandOverScreen } from '../library/AppMainHandOverScreen';
 import type { ColorOptionEnum } from '../native_process/ColorOptionEnum';
-import { ExportSettings } from '../settings/ExportSettings';
+import { CustomQualityHelper } from '../settings/CustomQualityHelper';
 import type { BaseState } from '../views/BaseState';
-import { MaterialDialog } from '../views/MaterialDialog';
+import { cameraDetector } from './afterCapture/cameraDetector';
+import { CameraImagePreviewMain } from './afterCapture/CameraImagePreviewMain';
+import { CropDialog } from './afterCapture/CropDialog';
+import type { CameraState } from './CameraState';
 
 export class CameraScreens {
   /** The post-capture crop screen for one page; its closing bundle goes to the camera's `getBundle`. */
-  static cropDialog: (camera: BaseState, page: FileDataModel, filter: ColorOptionEnum) => HTMLElement = (_camera, page, filter) =>
-    new AppMainHandOverScreen(
-      'Crop',
-      [
-        ['page id', String(page.id)],
-        ['document id', String(page.folderId)],
-        ['filter', filter],
-      ],
-      'CropDialog',
-    );
+  static cropDialog: (camera: BaseState, page: FileDataModel, filter: ColorOptionEnum) => HTMLElement = (camera, page, filter) =>
+    new CropDialog(page, camera, filter, cameraDetector(camera as CameraState));
 
   /** The capture preview on the session's pages. */
-  static capturePreview: (camera: BaseState, pages: FileDataModel[]) => HTMLElement = (_camera, pages) =>
-    new AppMainHandOverScreen(
-      'Preview',
-      pages.map((p, i) => [`page ${i + 1}`, String(p.id)] as [string, string]),
-      'CameraImagePreviewMain',
-    );
+  static capturePreview: (camera: BaseState, pages: FileDataModel[]) => HTMLElement = (_camera, pages) => new CameraImagePreviewMain(pages);
 
   /** The custom scan-quality dialog; `onConfirm` runs when the user confirms new values. */
-  static customQualityDialog: (camera: BaseState, onConfirm: () => void) => Promise<void> = async (camera) => {
-    await MaterialDialog.informationDialog(
-      camera,
-      `Custom quality: ${ExportSettings.getUserSelectedResolution()} px, compression ${ExportSettings.getCompressionSetting()}`,
-    );
-  };
+  static customQualityDialog: (camera: BaseState, onConfirm: () => void) => Promise<void> = async (camera, onConfirm) =>
+    CustomQualityHelper.showCustomQualityDialog(camera, onConfirm);
 }

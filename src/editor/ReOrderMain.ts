@@ -15,7 +15,6 @@ import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
 import type { Bundle } from '../views/BundleKeys';
 import { screenHostStyles } from '../views/screenStyles';
-import { EditorScreens } from './EditorScreens';
 import { ReOrderMainState } from './ReOrderMainState';
 
 export class ReOrderCardState extends AbstractModelState<ReOrderPageModel> {
@@ -175,4 +174,3 @@ export class ReOrderMain extends BaseState {
   }
 }
 defineElement('re-order-main', ReOrderMain);
-EditorScreens.reOrderMain = (folderId) => new ReOrderMain(folderId);

@@ -17,7 +17,6 @@ import '../views/ProgressButton';
 import '../views/RegionView';
 import { screenHostStyles } from '../views/screenStyles';
 import { PageController } from './BatchEditorPager';
-import { EditorScreens } from './EditorScreens';
 import { ZEVBottomSubView } from './ZEVBottomSubView';
 import './ZEVBottomSubViewState';
 import type { ZEVEditDataModel } from './ZEVEditDataModel';
@@ -195,4 +194,3 @@ export class ZEVEditMain extends BaseState {
   }
 }
 defineElement('zev-edit-main', ZEVEditMain);
-EditorScreens.zevEditMain = (model, openCropFirst) => new ZEVEditMain(model, openCropFirst);

@@ -5,6 +5,7 @@
  */
 import { AdsHelper } from '../app/ads/AdsHelper';
 import { Appconfig } from '../app/Appconfig';
+import { cameraOnDocument } from '../camera/cameraEntry';
 import { PXLog } from '../app/PXLog';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
@@ -31,7 +32,6 @@ import { BundleKeys, type Bundle } from '../views/BundleKeys';
 import { Commons } from '../views/Commons';
 import { FabScrollHider } from '../views/listScreen';
 import { TextController } from '../views/TextController';
-import { AppMainHandOverScreen } from './AppMainHandOverScreen';
 import { AppMainScreens } from './AppMainScreens';
 import { ImageMainLayout, SelectionMenu } from './ImageMainLayout';
 import { LibraryActionScreens } from './helper/LibraryActionScreens';
@@ -50,8 +50,8 @@ export class ImageMain extends BaseState {
   /** The live search-history row of whichever page view shows one; rebuilt when a search is stored. */
   static globalKeySearchSuggestionSView: SuggestionKey = { current: null };
 
-  /** The app's camera, opened on a document whose pages the shots join; none until it is part of the app. */
-  static cameraScreen: ((doc: FolderDataModel) => HTMLElement) | null = null;
+  /** The app's camera, opened on a document whose pages the shots join; replaceable for tests. */
+  static cameraScreen: (doc: FolderDataModel) => HTMLElement = cameraOnDocument;
 
   readonly ownerKind = 'ImageMainState' as const;
   readonly folderDataModel: FolderDataModel;
@@ -361,18 +361,7 @@ export class ImageMain extends BaseState {
       if (photo) await this.pageActions.addPictures(this.folderDataModel, [photo]);
       return;
     }
-    const doc = this.folderDataModel;
-    const camera =
-      ImageMain.cameraScreen?.(doc) ??
-      new AppMainHandOverScreen(
-        'Camera',
-        [
-          ['target document', doc.name ?? ''],
-          ['document id', String(doc.folderid)],
-        ],
-        'CameraMain',
-      );
-    await this.showView(camera);
+    await this.showView(ImageMain.cameraScreen(this.folderDataModel));
   }
 
   // ---- bundles and back --------------------------------------------------------------------------

@@ -1,10 +1,9 @@
 /**
- * The protection screens the prompts open. Each entry is replaceable: the protection settings screen
- * sets its own entry from its start-up module when it joins the app; until then it opens a plain
- * screen that says what it is.
+ * The protection screens the prompts open. Each entry is replaceable, so a test of a prompt can put
+ * a recording fake in. The protection settings screen leads back to the prompts, so the settings'
+ * start-up module sets it.
  */
-import { AppMainHandOverScreen } from '../library/AppMainHandOverScreen';
-import { ResUtils } from '../l10n/ResUtils';
+import { notRegistered } from '../app/notRegistered';
 import { SetSecurityPasswordMain } from './SetSecurityPasswordMain';
 
 export class ProtectionScreens {
@@ -12,5 +11,5 @@ export class ProtectionScreens {
   static setSecurityPasswordMain: () => HTMLElement = () => new SetSecurityPasswordMain();
 
   /** The protection settings screen (`ProtectionManager`). */
-  static protectionManager: () => HTMLElement = () => new AppMainHandOverScreen(ResUtils.getS().enable_password_protection, [], 'ProtectionManager');
+  static protectionManager: () => HTMLElement = notRegistered('ProtectionScreens.protectionManager');
 }

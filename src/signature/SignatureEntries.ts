@@ -1,10 +1,9 @@
 /**
  * Where the signature screen hands over to the tools that get a signature: the add sheet (draw,
- * type, camera, gallery) and the menu of a saved signature. The module that builds those tools
- * replaces both functions at start-up; until then the screen says what it would have handed over
- * and places nothing.
+ * type, camera, gallery) and the menu of a saved signature. The signature helper reaches the camera,
+ * which leads back to this screen, so its start-up module sets both; a test sets a recording fake.
  */
-import { showToast } from '../app/Toast';
+import { notRegistered } from '../app/notRegistered';
 import type { SignatureMainState } from './SignatureMainState';
 import type { SignatureModel } from './SignatureModel';
 
@@ -16,10 +15,6 @@ export interface SignatureEntryPoints {
 }
 
 export const SignatureEntries: SignatureEntryPoints = {
-  async addSheet(state) {
-    showToast(`Add signature: not available yet (page ${state.currentIndex + 1} of ${state.pageCount})`);
-  },
-  async menuClick(_state, model) {
-    showToast(`Signature menu: not available yet (${model.file.split('/').pop() ?? model.file})`);
-  },
+  addSheet: notRegistered('SignatureEntries.addSheet'),
+  menuClick: notRegistered('SignatureEntries.menuClick'),
 };

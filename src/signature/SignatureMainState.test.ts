@@ -12,7 +12,7 @@ import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import { SignatureIsolate } from './isolates/SignatureIsolate';
 import { SignatureRenderer } from './renderer/SignatureRenderer';
 import { pageBarButtons, SignatureMain, SignatureMainState } from './SignatureMainState';
-import { getSignatureDataModelList } from './startup';
+import { getSignatureDataModelList } from './signatureScreen';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../app/Toast', () => ({ showToast: (t: string) => void toasts.push(t), currentToast: () => toasts.at(-1) ?? null }));

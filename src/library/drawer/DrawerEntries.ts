@@ -1,21 +1,20 @@
 /**
- * The drawer's screens that other parts of the app build: each entry is replaceable, and until its
- * screen is part of the app it opens a plain screen that shows what it was handed.
+ * The drawer's screens that other parts of the app build. Each entry is replaceable, so a test of
+ * the drawer can put a recording fake in.
  */
-import { Pref } from '../../app/PrefKeys';
-import { TinyDB } from '../../app/TinyDB';
-import { ResUtils } from '../../l10n/ResUtils';
+import { SettingMain } from '../../settings/SettingMain';
+import { ThemeSettingMainState } from '../../settings/theme/ThemeSettingMain';
 import type { BaseState } from '../../views/BaseState';
-import { AppMainHandOverScreen } from '../AppMainHandOverScreen';
+import { TrashMain } from '../TrashMain';
 
 export class DrawerEntries {
   /** The bin (`TrashMain`). */
-  static trashMain: () => HTMLElement = () => new AppMainHandOverScreen(ResUtils.getS().bin, [], 'TrashMain');
+  static trashMain: () => HTMLElement = () => new TrashMain();
 
   /** The settings (`SettingMain`). */
-  static settingMain: () => HTMLElement = () => new AppMainHandOverScreen(ResUtils.getS().settings, [], 'SettingMain');
+  static settingMain: () => HTMLElement = () => new SettingMain();
 
   /** The theme dialog (`ThemeSettingMainState.onNewThemeAdd`), opened on the current theme. */
   static theme: (home: BaseState) => Promise<unknown> = (home) =>
-    home.showView(new AppMainHandOverScreen(ResUtils.getS().theme, [['theme', TinyDB.getString(Pref.themeqq, null) ?? '']], 'ThemeSetting'));
+    ThemeSettingMainState.onNewThemeAdd(home, (template, context) => ThemeSettingMainState.onThemeChanged(context, template));
 }

@@ -159,7 +159,7 @@ describe('hand-overs', () => {
     const doc = await makeDocument('A');
     const { screen, actions } = homeScreen();
     screen.listView.selectedList = [doc];
-    const picker = vi.spyOn(LibraryActionScreens, 'moveMain');
+    const picker = vi.spyOn(LibraryActionScreens, 'moveMain').mockImplementation(() => ({}) as HTMLElement);
     actions.selectionMenuAction(value);
     await vi.waitFor(() => expect(picker).toHaveBeenCalledOnce());
     expect(picker.mock.calls[0][0]).toMatchObject({ transferType: type, transferItem: 'FOLDER', folderDataModels: [doc] });

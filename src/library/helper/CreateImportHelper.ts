@@ -28,10 +28,11 @@ import { BottomSheetModel } from '../../views/BottomSheetModel';
 import { Commons } from '../../views/Commons';
 import { CrossFeatureActions } from '../../views/CrossFeatureActions';
 import { AppMainBotoomEnum } from '../AppMainBotoomEnum';
-import { AppMainHandOverScreen } from '../AppMainHandOverScreen';
 import { AppMainScreens } from '../AppMainScreens';
 import type { AppMainState } from '../AppMainState';
 import { MainHelper } from './MainHelper';
+import { cameraFromHome } from '../../camera/cameraEntry';
+import { PdfToolsMain } from '../../pdfTools/PdfToolsMain';
 
 export type CaptureType = 'BOOK' | 'QR_SCANNER' | null;
 
@@ -41,23 +42,10 @@ export function baseNameOf(path: string): string {
 }
 
 export class CreateImportHelper {
-  /** Screens of later subsystems; each shows its hand-over until the real screen is set. */
-  static cameraMain: (bucketId: number, captureType: CaptureType) => HTMLElement = (bucketId, captureType) =>
-    new AppMainHandOverScreen(
-      ResUtils.getS().scan,
-      [
-        ['folder id', String(bucketId)],
-        ['capture type', captureType ?? 'DOCUMENT'],
-      ],
-      'CameraMain',
-    );
+  /** The camera screen and the PDF tools screen; replaceable, so a test can put a recording fake in. */
+  static cameraMain: (bucketId: number, captureType: CaptureType) => HTMLElement = (bucketId, captureType) => cameraFromHome(captureType, bucketId);
 
-  static pdfToolsMain: (files: string[]) => HTMLElement = (files) =>
-    new AppMainHandOverScreen(
-      ResUtils.getS().pdf,
-      files.map((f, i) => [`file ${i + 1}`, basename(f)] as [string, string]),
-      'PdfToolsMain',
-    );
+  static pdfToolsMain: (files: string[]) => HTMLElement = (files) => new PdfToolsMain(files);
 
   /** The add-tag dialog of tag management. */
   static addTag: (owner: AppMainState) => Promise<unknown> = (owner) => TagsManageMainState.addTag(owner);

@@ -1,18 +1,15 @@
 /**
  * Wiring of creating and importing, run once at start-up: the home screen's add button opens the
- * "Create new" sheet, the document actions save to the gallery and send to me, the photo library of
- * the phone browser is the default one, and shares from other apps reach the home screen (the share
- * that started the app first, then every later one).
+ * "Create new" sheet, the photo library of the phone browser is the default one, and shares from
+ * other apps reach the home screen (the share that started the app first, then every later one).
  */
 import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
 import { importFailureText } from '../../editor/BatchEditorImport';
 import { ReceiveSharingIntent } from '../../pdf/IncomingSharesClient';
-import { CrossFeatureActions } from '../../views/CrossFeatureActions';
 import { AppMainScreens } from '../AppMainScreens';
 import type { AppMainState } from '../AppMainState';
 import { CreateImportHelper } from './CreateImportHelper';
-import { LibraryActionScreens } from './LibraryActionScreens';
 
 /** The app's home screen once it is on display (the root one, not a child opened from search). */
 export function whenHome(timeoutMs = 60_000): Promise<AppMainState | null> {
@@ -47,8 +44,6 @@ async function subscribeShares(): Promise<void> {
 
 export function registerCreateImport(): void {
   AppMainScreens.addButton = (owner) => CreateImportHelper.onAddButton(owner as AppMainState);
-  LibraryActionScreens.saveToGallery = (pages, owner) => CrossFeatureActions.saveToGallery(pages, owner);
-  LibraryActionScreens.sendToMeFunction = (owner, pages) => CrossFeatureActions.sendToMeFunction(owner, pages);
   if (typeof document !== 'undefined') void subscribeShares();
   if (import.meta.env?.MODE === 'e2e') void import('./CreateImportTestHooks').then((m) => m.installCreateImportTestHooks());
 }

@@ -281,7 +281,7 @@ describe('document sheet hand-overs', () => {
     [ActionId.MOVE, 'MOVE'],
     [ActionId.COPY, 'COPY'],
   ])('row %s opens the picker with a %s order of the document', async (id, type) => {
-    const screen = vi.spyOn(LibraryActionScreens, 'moveMain');
+    const screen = vi.spyOn(LibraryActionScreens, 'moveMain').mockImplementation(() => ({}) as HTMLElement);
     owner().helper.folderBottomMenuClick({ id }, doc);
     await vi.waitFor(() => expect(screen).toHaveBeenCalledOnce());
     expect(screen.mock.calls[0][0]).toEqual({
@@ -302,7 +302,7 @@ describe('document sheet hand-overs', () => {
   });
 
   it('the folder move order carries the folder and no documents', () => {
-    const screen = vi.spyOn(LibraryActionScreens, 'moveMain');
+    const screen = vi.spyOn(LibraryActionScreens, 'moveMain').mockImplementation(() => ({}) as HTMLElement);
     const folder = { bucketid: 5 } as never;
     owner().helper.moveBucket(folder);
     expect(screen.mock.calls[0][0]).toMatchObject({ transferType: 'MOVE', transferItem: 'FOLDER', bucketDataModel: folder, folderDataModels: null });

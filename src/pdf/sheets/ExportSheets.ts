@@ -10,7 +10,6 @@ import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { Utility } from '../../app/Utility';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
-import { AppMainHandOverScreen } from '../../library/AppMainHandOverScreen';
 import { platform } from '../../platform/index';
 import { ActionId } from '../../views/ActionId';
 import { BlankModel } from '../../views/BlankModel';
@@ -19,6 +18,7 @@ import { BottomSheetModel } from '../../views/BottomSheetModel';
 import { Commons } from '../../views/Commons';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { MaterialDialog } from '../../views/MaterialDialog';
+import { HeaderFooterSettingMain } from '../../settings/HeaderFooterSettingMain';
 import type { SlidingSheet } from '../../views/SlidingSheet';
 import { PrintPdfFile } from '../delivery/PrintPdfFile';
 import { PageLayoutManager } from '../PageLayoutManager';
@@ -34,9 +34,9 @@ export const SUBMIT = 'SUBMIT';
 export const SAVE = 'SAVE';
 export const CANCEL = 'CANCEL';
 
-/** Opens the header and footer settings; replaced by that screen once it exists. */
+/** Opens the header and footer settings; replaceable, so a test can put a recording fake in. */
 export const HeaderFooterEntry: { open: (owner: ExportScreenOwner) => Promise<unknown> } = {
-  open: (owner) => owner.showView(new AppMainHandOverScreen(texts().mores_settings, [], 'HeaderFooterSettingMain')),
+  open: (owner) => owner.showView(new HeaderFooterSettingMain()),
 };
 
 export class ExportSheets {
