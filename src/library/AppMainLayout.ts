@@ -22,6 +22,7 @@ import { ResUtils } from '../l10n/ResUtils';
 import { AppIcons } from '../views/AppIcons';
 import { appBarStyles, screenHostStyles } from '../views/screenStyles';
 import { spinnerStyles } from '../views/spinnerStyles';
+import { searchAppBar } from '../views/listScreen';
 import '../views/DoubleBackToCloseApp';
 import { AppMainBotoomEnumEX, AppMainBotoomEnumValues } from './AppMainBotoomEnum';
 import { AppMainScreens } from './AppMainScreens';
@@ -354,28 +355,11 @@ export class AppMainLayout {
   }
 
   static searchAppBar(state: AppMainState): unknown {
-    AppMainLayout.focusSearch(state);
-    return html`<header class="appbar" data-appbar="search">
-      <button data-action="back" aria-label="back" @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
-      <input
-        class="search-field"
-        type="search"
-        enterkeyhint="search"
-        autocomplete="off"
-        placeholder=${ResUtils.getS().search}
-        aria-label="search"
-        .value=${state.searchController.text}
-        @input=${(e: Event) => state.onSearchText((e.target as HTMLInputElement).value)}
-        @keydown=${(e: KeyboardEvent) => {
-          if (e.key === 'Enter') state.submitSearchQuery((e.target as HTMLInputElement).value);
-        }}
-      />
-    </header>`;
-  }
-
-  /** Focuses the search field once it is drawn. */
-  static focusSearch(state: AppMainState): void {
-    afterNextFrame(() => (state.renderRoot.querySelector('.search-field') as HTMLInputElement | null)?.focus());
+    return searchAppBar(state, {
+      close: () => void state.handleBack(),
+      input: (text) => state.onSearchText(text),
+      submit: (text) => state.submitSearchQuery(text),
+    });
   }
 
   // ---- breadcrumbs -------------------------------------------------------------------------------
