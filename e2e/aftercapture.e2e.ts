@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withChromium } from './harness';
-import { camera, openCamera, previewPlays, shoot, sceneVideo } from './pages/cameraSteps';
+import { describe, expect, it } from 'vitest';
+import { appHooks, fakeCamera, withChromium } from './harness';
+import { camera, openCamera, pageSceneVideo, previewPlays, shoot } from './pages/cameraSteps';
 import { dialog } from './pages/importsSteps';
 
 type Row = { id: number; filter: string | null; rotation: number; corners: string | null };
@@ -15,19 +15,8 @@ type Hooks = {
   showColorFilterDialog(): Promise<void>;
 };
 
-let scene: ReturnType<typeof sceneVideo>;
-let video: string;
-
-beforeAll(() => {
-  scene = sceneVideo();
-  video = scene.path;
-});
-afterAll(() => scene.remove());
-
-async function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
-  await page.waitForFunction(() => !!(window as unknown as { __vospera?: { afterCapture?: unknown } }).__vospera?.afterCapture);
-  return page.evaluate(`(${fn.toString()})(window.__vospera.afterCapture)`) as Promise<T>;
-}
+const video = pageSceneVideo();
+const hooks = appHooks<Hooks>('afterCapture');
 
 const cropDialog = (page: Page) => page.locator('camera-crop-dialog');
 const filterScreen = (page: Page) => page.locator('camera-filter-main');
@@ -48,133 +37,119 @@ async function rowWithCorners(page: Page): Promise<Row> {
   return (await rows(page))[0];
 }
 
-const session = { videoFile: '', permissions: ['camera'] };
-
 describe('after a capture', () => {
   it('the crop dialog shows the detected outline; Continue gives a row with those corners and the camera filter and a cropped output; two turns in the preview add 180', async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG' });
-        await previewPlays(page);
-        const shown = await shootIntoDialog(page, 1);
-        expect(shown.isInitialized).toBe(true);
-        expect(shown.corners).not.toEqual({
-          topLeftX: 0,
-          topLeftY: 0,
-          topRightX: 1,
-          topRightY: 0,
-          bottomLeftX: 0,
-          bottomLeftY: 1,
-          bottomRightX: 1,
-          bottomRightY: 1,
-        });
-        expect(await cropDialog(page).locator('[data-action="crop-mode"]').getAttribute('data-mode')).toBe('auto');
-        await cropDialog(page).locator('[data-action="continue"]').click();
-        await cropDialog(page).waitFor({ state: 'detached' });
-        const row = await rowWithCorners(page);
-        const stored = JSON.parse(row.corners!) as Record<string, number>;
-        for (const [k, v] of Object.entries(shown.corners)) expect(stored[k]).toBeCloseTo(v, 6);
-        expect([row.filter, row.rotation]).toEqual(['ColorOptionEnum.COLOR_FILTER_1', 0]);
-        const images = (await hooks(page, (h) => h.rows().then((r) => h.images(r[0].id))))!;
-        expect(images.output).not.toBeNull();
-        expect(images.output!.width * images.output!.height).toBeLessThan(images.original!.width * images.original!.height * 0.9);
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG' });
+      await previewPlays(page);
+      const shown = await shootIntoDialog(page, 1);
+      expect(shown.isInitialized).toBe(true);
+      expect(shown.corners).not.toEqual({
+        topLeftX: 0,
+        topLeftY: 0,
+        topRightX: 1,
+        topRightY: 0,
+        bottomLeftX: 0,
+        bottomLeftY: 1,
+        bottomRightX: 1,
+        bottomRightY: 1,
+      });
+      expect(await cropDialog(page).locator('[data-action="crop-mode"]').getAttribute('data-mode')).toBe('auto');
+      await cropDialog(page).locator('[data-action="continue"]').click();
+      await cropDialog(page).waitFor({ state: 'detached' });
+      const row = await rowWithCorners(page);
+      const stored = JSON.parse(row.corners!) as Record<string, number>;
+      for (const [k, v] of Object.entries(shown.corners)) expect(stored[k]).toBeCloseTo(v, 6);
+      expect([row.filter, row.rotation]).toEqual(['ColorOptionEnum.COLOR_FILTER_1', 0]);
+      const images = (await hooks(page, (h) => h.rows().then((r) => h.images(r[0].id))))!;
+      expect(images.output).not.toBeNull();
+      expect(images.output!.width * images.output!.height).toBeLessThan(images.original!.width * images.original!.height * 0.9);
 
-        await camera(page).locator('camera-controls').locator('[data-thumb]').click();
-        await previewScreen(page).waitFor();
-        for (let i = 0; i < 2; i++) {
-          const key = await previewScreen(page).locator('[data-gallery]').getAttribute('data-gallery');
-          await previewScreen(page).locator('[data-menu="5"]').click();
-          await expect.poll(() => previewScreen(page).locator('[data-gallery]').getAttribute('data-gallery')).not.toBe(key);
-        }
-        await previewScreen(page).locator('[data-menu="1"]').click();
-        await previewScreen(page).waitFor({ state: 'detached' });
-        expect((await rows(page))[0].rotation).toBe(180);
-        expect(await hooks(page, (h) => h.cameraFullRefresh())).toBe(true);
-      },
-      { ...session, videoFile: video },
-    );
+      await camera(page).locator('camera-controls').locator('[data-thumb]').click();
+      await previewScreen(page).waitFor();
+      for (let i = 0; i < 2; i++) {
+        const key = await previewScreen(page).locator('[data-gallery]').getAttribute('data-gallery');
+        await previewScreen(page).locator('[data-menu="5"]').click();
+        await expect.poll(() => previewScreen(page).locator('[data-gallery]').getAttribute('data-gallery')).not.toBe(key);
+      }
+      await previewScreen(page).locator('[data-menu="1"]').click();
+      await previewScreen(page).waitFor({ state: 'detached' });
+      expect((await rows(page))[0].rotation).toBe(180);
+      expect(await hooks(page, (h) => h.cameraFullRefresh())).toBe(true);
+    }, fakeCamera(video()));
   });
 
   it('the filter screen with B&W then Save gives the row filter B&W and an output of nearly only black and white, and closes the crop dialog', async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG' });
-        await previewPlays(page);
-        await shootIntoDialog(page, 1);
-        await cropDialog(page).locator('[data-action="filter"]').click();
-        await filterScreen(page).waitFor();
-        await filterScreen(page).locator('[data-thumb="BW_FILTER_2"]').click();
-        await filterScreen(page).locator('zoomed-file-image[data-filter-page="BW_FILTER_2"][data-shown*="BW_FILTER_2"]').waitFor({ timeout: 60_000 });
-        await expect.poll(() => filterScreen(page).locator('[data-processing]').count(), { timeout: 30_000 }).toBe(0);
-        await filterScreen(page).locator('[data-action="save"] button').click();
-        await filterScreen(page).waitFor({ state: 'detached' });
-        await cropDialog(page).waitFor({ state: 'detached' });
-        const [row] = await rows(page);
-        expect(row.filter).toBe('ColorOptionEnum.BW_FILTER_2');
-        const images = (await hooks(page, (h) => h.rows().then((r) => h.images(r[0].id))))!;
-        expect(images.output!.blackOrWhite).toBeGreaterThan(0.95);
-        expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.BW_FILTER_2');
-      },
-      { ...session, videoFile: video },
-    );
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG' });
+      await previewPlays(page);
+      await shootIntoDialog(page, 1);
+      await cropDialog(page).locator('[data-action="filter"]').click();
+      await filterScreen(page).waitFor();
+      await filterScreen(page).locator('[data-thumb="BW_FILTER_2"]').click();
+      await filterScreen(page).locator('zoomed-file-image[data-filter-page="BW_FILTER_2"][data-shown*="BW_FILTER_2"]').waitFor({ timeout: 60_000 });
+      await expect.poll(() => filterScreen(page).locator('[data-processing]').count(), { timeout: 30_000 }).toBe(0);
+      await filterScreen(page).locator('[data-action="save"] button').click();
+      await filterScreen(page).waitFor({ state: 'detached' });
+      await cropDialog(page).waitFor({ state: 'detached' });
+      const [row] = await rows(page);
+      expect(row.filter).toBe('ColorOptionEnum.BW_FILTER_2');
+      const images = (await hooks(page, (h) => h.rows().then((r) => h.images(r[0].id))))!;
+      expect(images.output!.blackOrWhite).toBeGreaterThan(0.95);
+      expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.BW_FILTER_2');
+    }, fakeCamera(video()));
   });
 
   it("the default filter dialog's SELECT sets the camera's filter for the next shot; CLOSE changes nothing", async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
-        await previewPlays(page);
-        await hooks(page, (h) => h.showColorFilterDialog());
-        await dialog(page).locator('[data-filter-tile="BW_FILTER_1"]').click();
-        await dialog(page).locator('button', { hasText: 'CLOSE' }).click();
-        expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.COLOR_FILTER_1');
-        await hooks(page, (h) => h.showColorFilterDialog());
-        await expect.poll(() => dialog(page).locator('[data-filter-tile][data-selected]').getAttribute('data-filter-tile')).toBe('COLOR_FILTER_1');
-        await dialog(page).locator('[data-filter-tile="ORIGINAL"]').click();
-        await dialog(page).locator('button', { hasText: 'SELECT' }).click();
-        expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.ORIGINAL');
-        await shoot(page, 1);
-        await expect.poll(async () => (await rows(page))[0]?.filter ?? null, { timeout: 60_000 }).toBe('ColorOptionEnum.ORIGINAL');
-      },
-      { ...session, videoFile: video },
-    );
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
+      await previewPlays(page);
+      await hooks(page, (h) => h.showColorFilterDialog());
+      await dialog(page).locator('[data-filter-tile="BW_FILTER_1"]').click();
+      await dialog(page).locator('button', { hasText: 'CLOSE' }).click();
+      expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.COLOR_FILTER_1');
+      await hooks(page, (h) => h.showColorFilterDialog());
+      await expect.poll(() => dialog(page).locator('[data-filter-tile][data-selected]').getAttribute('data-filter-tile')).toBe('COLOR_FILTER_1');
+      await dialog(page).locator('[data-filter-tile="ORIGINAL"]').click();
+      await dialog(page).locator('button', { hasText: 'SELECT' }).click();
+      expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.ORIGINAL');
+      await shoot(page, 1);
+      await expect.poll(async () => (await rows(page))[0]?.filter ?? null, { timeout: 60_000 }).toBe('ColorOptionEnum.ORIGINAL');
+    }, fakeCamera(video()));
   });
 
   it("the capture preview's Remove of the only page deletes its files and returns FULL_REFRESH", async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT' });
-        await previewPlays(page);
-        await shoot(page, 1);
-        const [row] = await rows(page);
-        await camera(page).locator('camera-controls').locator('[data-thumb]').click();
-        await previewScreen(page).waitFor();
-        await previewScreen(page).locator('[data-menu="3"]').click();
-        await expect.poll(() => dialog(page).locator('.message').textContent()).toBe('Are you sure want to remove ?');
-        await dialog(page).locator('button', { hasText: 'Remove' }).click();
-        await previewScreen(page).waitFor({ state: 'detached' });
-        expect(await hooks(page, (h) => h.cameraFullRefresh())).toBe(true);
-        expect(await rows(page)).toEqual([]);
-        expect(await page.evaluate(`window.__vospera.afterCapture.images(${row.id})`)).toBeNull();
-        const left = await page.evaluate(async () => {
-          const root = await navigator.storage.getDirectory();
-          const names: string[] = [];
-          const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-            for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-              if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
-              else names.push(`${prefix}${name}`);
-            }
-          };
-          await walk(root, '');
-          return names;
-        });
-        expect(left.filter((n) => n.includes(String(row.id)))).toEqual([]);
-      },
-      { ...session, videoFile: video },
-    );
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT' });
+      await previewPlays(page);
+      await shoot(page, 1);
+      const [row] = await rows(page);
+      await camera(page).locator('camera-controls').locator('[data-thumb]').click();
+      await previewScreen(page).waitFor();
+      await previewScreen(page).locator('[data-menu="3"]').click();
+      await expect.poll(() => dialog(page).locator('.message').textContent()).toBe('Are you sure want to remove ?');
+      await dialog(page).locator('button', { hasText: 'Remove' }).click();
+      await previewScreen(page).waitFor({ state: 'detached' });
+      expect(await hooks(page, (h) => h.cameraFullRefresh())).toBe(true);
+      expect(await rows(page)).toEqual([]);
+      expect(await page.evaluate(`window.__vospera.afterCapture.images(${row.id})`)).toBeNull();
+      const left = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+          for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
+            else names.push(`${prefix}${name}`);
+          }
+        };
+        await walk(root, '');
+        return names;
+      });
+      expect(left.filter((n) => n.includes(String(row.id)))).toEqual([]);
+    }, fakeCamera(video()));
   });
 });

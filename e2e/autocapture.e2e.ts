@@ -1,25 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
-import { withChromium } from './harness';
+import { fakeCamera, fakeCameraVideos, withChromium } from './harness';
 import { camera, hooks, openCamera, previewPlays, setHidden } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 
-let dir: string;
-let pageScene: string;
-let emptyScene: string;
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'autocapture-e2e-'));
-  pageScene = join(dir, 'page.y4m');
-  emptyScene = join(dir, 'no-page.y4m');
+const videos = fakeCameraVideos((dir) => {
+  const pageScene = join(dir, 'page.y4m');
+  const emptyScene = join(dir, 'no-page.y4m');
   writeStillSceneVideo(pageScene, 31_000_007, 480, 640, 20);
   writeStillSceneVideo(emptyScene, 31_000_101, 480, 640, 20, 4, 30, false);
+  return { pageScene, emptyScene };
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const pageRows = (page: Page) => hooks(page, (h) => h.pageRows());
 
@@ -35,98 +28,86 @@ async function shotWithin(page: Page, ms: number, before = 0): Promise<boolean> 
 
 describe('automatic capture with the fake camera', () => {
   it('a still page shows the outline and is taken by itself within 8 s; the header switch turns it off and on', async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
-        await previewPlays(page);
-        const header = camera(page).locator('[data-header="AUTO_CAPTURE"]');
-        expect(await header.getAttribute('data-selected')).not.toBeNull();
-        await expect.poll(() => hooks(page, (h) => h.outline()?.edge), { timeout: 8_000 }).toBe('1');
-        const outline = await hooks(page, (h) => h.outline());
-        expect(outline!.points.split(' ')).toHaveLength(4);
-        expect(await shotWithin(page, 8_000)).toBe(true);
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await previewPlays(page);
+      const header = camera(page).locator('[data-header="AUTO_CAPTURE"]');
+      expect(await header.getAttribute('data-selected')).not.toBeNull();
+      await expect.poll(() => hooks(page, (h) => h.outline()?.edge), { timeout: 8_000 }).toBe('1');
+      const outline = await hooks(page, (h) => h.outline());
+      expect(outline!.points.split(' ')).toHaveLength(4);
+      expect(await shotWithin(page, 8_000)).toBe(true);
 
-        await header.click();
-        await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto capture off');
-        expect(await header.getAttribute('data-selected')).toBeNull();
-        const shots = await pageRows(page);
-        expect(await shotWithin(page, 6_000, shots)).toBe(false);
-        await header.click();
-        await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto-capture on');
-        expect(await shotWithin(page, 10_000, shots)).toBe(true);
-      },
-      { videoFile: pageScene, permissions: ['camera'] },
-    );
+      await header.click();
+      await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto capture off');
+      expect(await header.getAttribute('data-selected')).toBeNull();
+      const shots = await pageRows(page);
+      expect(await shotWithin(page, 6_000, shots)).toBe(false);
+      await header.click();
+      await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto-capture on');
+      expect(await shotWithin(page, 10_000, shots)).toBe(true);
+    }, fakeCamera(videos().pageScene));
   });
 
   it('a scene without a page takes nothing in 8 s', async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
-        await previewPlays(page);
-        await expect.poll(() => hooks(page, (h) => h.outline()?.hint)).toBe('Looking for document');
-        expect(await shotWithin(page, 8_000)).toBe(false);
-      },
-      { videoFile: emptyScene, permissions: ['camera'] },
-    );
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await previewPlays(page);
+      await expect.poll(() => hooks(page, (h) => h.outline()?.hint)).toBe('Looking for document');
+      expect(await shotWithin(page, 8_000)).toBe(false);
+    }, fakeCamera(videos().emptyScene));
   });
 
   it('the settings panel over the camera stops the count; closing it lets the page be taken', async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
-        await previewPlays(page);
-        await camera(page).locator('[data-header="SETTING"]').click();
-        await page.locator('[data-camera-panel]').waitFor();
-        await expect.poll(() => hooks(page, (h) => h.outline()?.edge)).toBe('0');
-        expect(await shotWithin(page, 8_000)).toBe(false);
-        await page.goBack();
-        await expect.poll(() => page.locator('[data-camera-panel]').count()).toBe(0);
-        expect(await shotWithin(page, 10_000)).toBe(true);
-      },
-      { videoFile: pageScene, permissions: ['camera'] },
-    );
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await previewPlays(page);
+      await camera(page).locator('[data-header="SETTING"]').click();
+      await page.locator('[data-camera-panel]').waitFor();
+      await expect.poll(() => hooks(page, (h) => h.outline()?.edge)).toBe('0');
+      expect(await shotWithin(page, 8_000)).toBe(false);
+      await page.goBack();
+      await expect.poll(() => page.locator('[data-camera-panel]').count()).toBe(0);
+      expect(await shotWithin(page, 10_000)).toBe(true);
+    }, fakeCamera(videos().pageScene));
   });
 });
 
 describe('the document spirit level', () => {
   it('follows dispatched devicemotion readings and turns green when the phone lies flat', async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openHome(page);
-        // Headless Chromium has the sensor class but no sensor: readings come from devicemotion.
-        await page.evaluate(() => {
-          const w = window as unknown as { tilt: { x: number; y: number } };
-          w.tilt = { x: 4, y: 0 };
-          setInterval(() => {
-            const g = { x: w.tilt.x, y: w.tilt.y, z: 9 };
-            window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: g, interval: 50 }));
-          }, 50);
-          const tdb = (window as unknown as { __vospera: { TinyDB: { putBool(k: string, v: boolean): Promise<boolean> } } }).__vospera.TinyDB;
-          return tdb.putBool('Spirit Level', true);
-        });
-        await openCamera(page, { autoCapture: true });
-        await previewPlays(page);
-        await expect.poll(() => hooks(page, (h) => h.outline()?.streaming)).toBe(true);
-        await expect.poll(() => hooks(page, (h) => h.spiritLevel()), { timeout: 10_000 }).toMatchObject({ level: 'false' });
-        const tilted = (await hooks(page, (h) => h.spiritLevel()))!.bubble.split(',').map(Number);
-        // 4 m/s² to the right puts the bubble 4 / 9.80665 × 60 ≈ 24.5 px right of the centre.
-        expect(tilted[0]).toBeCloseTo(84.5, 0);
-        await page.evaluate(() => ((window as unknown as { tilt: { x: number; y: number } }).tilt = { x: 0, y: 0 }));
-        await expect.poll(() => hooks(page, (h) => h.spiritLevel())).toEqual({ bubble: '60.0,60.0', level: 'true' });
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      // Headless Chromium has the sensor class but no sensor: readings come from devicemotion.
+      await page.evaluate(() => {
+        const w = window as unknown as { tilt: { x: number; y: number } };
+        w.tilt = { x: 4, y: 0 };
+        setInterval(() => {
+          const g = { x: w.tilt.x, y: w.tilt.y, z: 9 };
+          window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: g, interval: 50 }));
+        }, 50);
+        const tdb = (window as unknown as { __vospera: { TinyDB: { putBool(k: string, v: boolean): Promise<boolean> } } }).__vospera.TinyDB;
+        return tdb.putBool('Spirit Level', true);
+      });
+      await openCamera(page, { autoCapture: true });
+      await previewPlays(page);
+      await expect.poll(() => hooks(page, (h) => h.outline()?.streaming)).toBe(true);
+      await expect.poll(() => hooks(page, (h) => h.spiritLevel()), { timeout: 10_000 }).toMatchObject({ level: 'false' });
+      const tilted = (await hooks(page, (h) => h.spiritLevel()))!.bubble.split(',').map(Number);
+      // 4 m/s² to the right puts the bubble 4 / 9.80665 × 60 ≈ 24.5 px right of the centre.
+      expect(tilted[0]).toBeCloseTo(84.5, 0);
+      await page.evaluate(() => ((window as unknown as { tilt: { x: number; y: number } }).tilt = { x: 0, y: 0 }));
+      await expect.poll(() => hooks(page, (h) => h.spiritLevel())).toEqual({ bubble: '60.0,60.0', level: 'true' });
 
-        // A hidden page stops the frames and the sensor; shown again, both come back.
-        await setHidden(page, true);
-        await expect.poll(() => hooks(page, (h) => [h.spiritLevel(), h.outline()?.streaming ?? false])).toEqual([null, false]);
-        await setHidden(page, false);
-        await previewPlays(page);
-        await expect.poll(() => hooks(page, (h) => h.spiritLevel()?.level)).toBe('true');
-      },
-      { videoFile: pageScene, permissions: ['camera'] },
-    );
+      // A hidden page stops the frames and the sensor; shown again, both come back.
+      await setHidden(page, true);
+      await expect.poll(() => hooks(page, (h) => [h.spiritLevel(), h.outline()?.streaming ?? false])).toEqual([null, false]);
+      await setHidden(page, false);
+      await previewPlays(page);
+      await expect.poll(() => hooks(page, (h) => h.spiritLevel()?.level)).toBe('true');
+    }, fakeCamera(videos().pageScene));
   });
 });

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export interface LaunchOptions {
   /** Chromium's fake camera and auto-accepted permission prompt. */
@@ -93,5 +93,40 @@ export async function withChromium<T>(body: (b: Launched) => Promise<T>, options
     await b.close();
   }
 }
+
+/**
+ * Calls `fn` on one namespace of the e2e build's `window.__vospera` hooks once the app has put it
+ * there. `fn` runs in the page, so it may use nothing but its argument.
+ */
+export function appHooks<H>(name: string): <T>(page: Page, fn: (h: H) => T | Promise<T>) => Promise<T> {
+  return async (page, fn) => {
+    await page.waitForFunction((n) => !!(window as unknown as { __vospera?: Record<string, unknown> }).__vospera?.[n], name);
+    return page.evaluate(`(${fn.toString()})(window.__vospera[${JSON.stringify(name)}])`);
+  };
+}
+
+/**
+ * Videos for the fake camera, written by `write` into a temporary folder before the file's first
+ * test and deleted after its last. `write` returns what the tests need (the paths); read it inside
+ * a test.
+ */
+export function fakeCameraVideos<V>(write: (dir: string) => V | Promise<V>): () => V {
+  let dir: string | null = null;
+  let videos: { made: V } | null = null;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'e2e-videos-'));
+    videos = { made: await write(dir) };
+  });
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => {
+    if (!videos) throw new Error('The fake camera videos are written before the first test');
+    return videos.made;
+  };
+}
+
+/** A browser whose camera is allowed and plays `videoFile`. */
+export const fakeCamera = (videoFile: string): LaunchOptions => ({ videoFile, permissions: ['camera'] });
 
 export type { Page, BrowserContext };

@@ -1,12 +1,12 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
-import { withChromium, type Launched, type Page } from './harness';
+import { appHooks, withChromium, type Launched, type Page } from './harness';
 import { openHome } from './pages/homeSteps';
 import { createNew, documents, gallery, jpegFixture, openControlled, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
 
 type Hooks = { tempFiles(): Promise<string[]>; sweep(): Promise<unknown>; importsInProgress(): string[] };
-const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> => page.evaluate(`(${fn.toString()})(window.__vospera.imports)`) as Promise<T>;
+const hooks = appHooks<Hooks>('imports');
 
 /** Shares one JPEG per call from `page` without leaving it (as a share arrives while the app runs). */
 async function share(page: Page, width: number): Promise<void> {

@@ -1,25 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeQrSceneVideo } from '../tools/photogen/qrScene';
-import { withChromium, type Launched, type Page } from './harness';
+import { fakeCamera, fakeCameraVideos, withChromium, type Launched, type Page } from './harness';
 import { camera, previewPlays } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 import { createNew, recordToasts, ROW, toasts } from './pages/importsSteps';
 
 const LINK = 'https://example.org/menu?table=12';
 const NOTE = '  Table 12, soup of the day  ';
-let dir: string;
-let oneLink: string;
-let twoCodes: string;
-let noCode: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qr-e2e-'));
-  oneLink = join(dir, 'link.y4m');
-  twoCodes = join(dir, 'two.y4m');
-  noCode = join(dir, 'desk.y4m');
+const videos = fakeCameraVideos(async (dir) => {
+  const oneLink = join(dir, 'link.y4m');
+  const twoCodes = join(dir, 'two.y4m');
+  const noCode = join(dir, 'desk.y4m');
   await writeQrSceneVideo(noCode, { width: 640, height: 480, frames: 10, codes: [] });
   await writeQrSceneVideo(oneLink, { width: 640, height: 480, frames: 20, codes: [{ text: LINK, x: 200, y: 120, modulePx: 6 }] });
   await writeQrSceneVideo(twoCodes, {
@@ -31,8 +23,8 @@ beforeAll(async () => {
       { text: NOTE, x: 360, y: 120, modulePx: 6 },
     ],
   });
+  return { oneLink, twoCodes, noCode };
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 type QrWin = Window & { __shared: ShareData[]; __opened: [string, string][] };
 
@@ -66,32 +58,29 @@ const resultText = (page: Page) => sheet(page).locator('[data-qr-result]').textC
 
 describe('the QR mode with the fake camera', () => {
   it('a link opens the sheet with Open URL; the shutter is hidden; closing lets the next frame open it; Open URL and Share hand on', async () => {
-    await withChromium(
-      async (b) => {
-        await stubHandOvers(b);
-        const page = await b.open('index.html');
-        await openQrCamera(page);
-        await camera(page).locator('qr-scanner-overlay canvas').waitFor();
-        expect(await camera(page).locator('[data-action="shutter"]').count()).toBe(0);
-        await sheet(page).waitFor({ timeout: 15_000 });
-        expect(await actionIds(page)).toEqual([50, 12, 2, 42]);
-        if (process.env.QR_SHOT) await page.screenshot({ path: process.env.QR_SHOT });
-        expect(await sheet(page).locator('[data-row-id="50"]').textContent()).toContain('Open URL');
-        expect(await resultText(page)).toBe(`URL  : ${LINK}`);
+    await withChromium(async (b) => {
+      await stubHandOvers(b);
+      const page = await b.open('index.html');
+      await openQrCamera(page);
+      await camera(page).locator('qr-scanner-overlay canvas').waitFor();
+      expect(await camera(page).locator('[data-action="shutter"]').count()).toBe(0);
+      await sheet(page).waitFor({ timeout: 15_000 });
+      expect(await actionIds(page)).toEqual([50, 12, 2, 42]);
+      if (process.env.QR_SHOT) await page.screenshot({ path: process.env.QR_SHOT });
+      expect(await sheet(page).locator('[data-row-id="50"]').textContent()).toContain('Open URL');
+      expect(await resultText(page)).toBe(`URL  : ${LINK}`);
 
-        await sheet(page).locator('[data-row-id="42"]').click();
-        await sheet(page).waitFor({ state: 'detached' });
-        // The code is still in view: the next frame opens the sheet again.
-        await sheet(page).waitFor({ timeout: 15_000 });
-        await sheet(page).locator('[data-row-id="50"]').click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__opened)).toEqual([[LINK, 'noopener']]);
+      await sheet(page).locator('[data-row-id="42"]').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      // The code is still in view: the next frame opens the sheet again.
+      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).locator('[data-row-id="50"]').click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__opened)).toEqual([[LINK, 'noopener']]);
 
-        await sheet(page).waitFor({ timeout: 15_000 });
-        await sheet(page).locator('[data-row-id="2"]').click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__shared)).toEqual([{ text: `URL  : ${LINK}` }]);
-      },
-      { videoFile: oneLink, permissions: ['camera'] },
-    );
+      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).locator('[data-row-id="2"]').click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__shared)).toEqual([{ text: `URL  : ${LINK}` }]);
+    }, fakeCamera(videos().oneLink));
   });
 
   it('a frame with two codes offers only Copy, Share and Close, shows both texts, and Copy puts the untrimmed text on the clipboard', async () => {
@@ -112,32 +101,29 @@ describe('the QR mode with the fake camera', () => {
         await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(full);
         await expect.poll(() => toasts(page)).toContain('Text coped to clipboard');
       },
-      { videoFile: twoCodes, permissions: ['camera', 'clipboard-read', 'clipboard-write'] },
+      { videoFile: videos().twoCodes, permissions: ['camera', 'clipboard-read', 'clipboard-write'] },
     );
   });
 
   it("a tap anywhere on the aiming layer focuses there, the window's middle too", async () => {
-    await withChromium(
-      async (b) => {
-        const page = await b.open('index.html');
-        await openQrCamera(page);
-        const overlay = camera(page).locator('qr-scanner-overlay');
-        await overlay.waitFor();
-        const ring = camera(page).locator('[data-focus-ring]');
-        const box = (await overlay.boundingBox())!;
-        for (const [x, y] of [
-          [20, 30],
-          [Math.round(box.width / 2), Math.round(box.height / 2)],
-        ]) {
-          await overlay.click({ position: { x, y } });
-          const at = async () => {
-            const m = /left:(-?[\d.]+)px;top:(-?[\d.]+)px;opacity:1/.exec((await ring.getAttribute('style')) ?? '');
-            return m ? [Math.round(Number(m[1])), Math.round(Number(m[2]))] : null;
-          };
-          await expect.poll(at).toEqual([x - 35, y - 35]);
-        }
-      },
-      { videoFile: noCode, permissions: ['camera'] },
-    );
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openQrCamera(page);
+      const overlay = camera(page).locator('qr-scanner-overlay');
+      await overlay.waitFor();
+      const ring = camera(page).locator('[data-focus-ring]');
+      const box = (await overlay.boundingBox())!;
+      for (const [x, y] of [
+        [20, 30],
+        [Math.round(box.width / 2), Math.round(box.height / 2)],
+      ]) {
+        await overlay.click({ position: { x, y } });
+        const at = async () => {
+          const m = /left:(-?[\d.]+)px;top:(-?[\d.]+)px;opacity:1/.exec((await ring.getAttribute('style')) ?? '');
+          return m ? [Math.round(Number(m[1])), Math.round(Number(m[2]))] : null;
+        };
+        await expect.poll(at).toEqual([x - 35, y - 35]);
+      }
+    }, fakeCamera(videos().noCode));
   });
 });

@@ -2,11 +2,10 @@
  * Steps of the camera browser tests: open the camera from the "Create new" sheet, take shots, read
  * what the camera stored through the e2e build's `__vospera.camera` hooks.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeStillSceneVideo } from '../../tools/photogen/Y4mWriter';
+import { appHooks, fakeCameraVideos } from '../harness';
 import { openHome } from './homeSteps';
 import { createNew, ROW } from './importsSteps';
 
@@ -25,10 +24,7 @@ export const camera = (page: Page) => page.locator('camera-main');
 export const waitText = (page: Page) => camera(page).locator('[data-wait]');
 export const preview = (page: Page) => camera(page).locator('video[data-preview]');
 
-export async function hooks<T>(page: Page, fn: (h: CameraHooks) => T | Promise<T>): Promise<T> {
-  await page.waitForFunction(() => !!(window as unknown as CameraWin).__vospera?.camera);
-  return page.evaluate(`(${fn.toString()})(window.__vospera.camera)`) as Promise<T>;
-}
+export const hooks = appHooks<CameraHooks>('camera');
 
 /** Home, then Scan; resolves once the camera screen is there. Automatic capture is off unless asked for. */
 export async function openCamera(page: Page, o: { cropOption?: string; autoCapture?: boolean } = {}): Promise<void> {
@@ -77,10 +73,10 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 export const docs = (page: Page) => page.evaluate(() => (window as unknown as CameraWin).__vospera.camera.pageRows());
 
-/** The fake camera's video of a still page scene, in a fresh temporary folder; `remove` deletes it. */
-export function sceneVideo(seed = 31_000_007, width = 480, height = 640, frames = 20): { path: string; remove(): void } {
-  const dir = mkdtempSync(join(tmpdir(), 'camera-scene-'));
-  const path = join(dir, 'page.y4m');
-  writeStillSceneVideo(path, seed, width, height, frames);
-  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
+/** The camera tests' still page scene for the fake camera, for the file's tests. */
+export const pageSceneVideo = (): (() => string) =>
+  fakeCameraVideos((dir) => {
+    const path = join(dir, 'page.y4m');
+    writeStillSceneVideo(path, 31_000_007, 480, 640, 20);
+    return path;
+  });
