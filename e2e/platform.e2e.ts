@@ -30,6 +30,16 @@ describe('browser platform', () => {
     });
   });
 
+  it('passes the file store contract inside a worker too', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open(PAGE);
+      await ready(page);
+      const results = await page.evaluate(() => window.platformHarness.runWorkerFileContract());
+      expect(results.filter((r) => !r.ok).map((r) => `${r.name}: ${r.error}`)).toEqual([]);
+      expect(results.length).toBeGreaterThan(3);
+    });
+  });
+
   it('ends the worker of an aborted job that never yields, and answers the next job from a fresh one', async () => {
     await withChromium(async (b) => {
       const page = await b.open(PAGE);

@@ -23,6 +23,10 @@ const harness = {
   async runContracts(): Promise<CaseResult[]> {
     return runSuites(platformContracts(() => platform()));
   },
+  /** The file store contract inside a worker, where whole-file writes and writers use sync access handles. */
+  runWorkerFileContract(): Promise<CaseResult[]> {
+    return platform().workers.run(selftestWorker, 'fileStoreContract', null);
+  },
   /**
    * Aborts a job that keeps its worker busy for 20 s without yielding: only ending that worker can
    * stop it. Answers how the call ended and how soon the next job on the queue was answered.

@@ -8,11 +8,15 @@ import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
 import { PdfFonts, splitRuns, type FontId } from '../../pdf/worker/PdfFonts';
 import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
+import { shareStreamBytes } from './shareStreamBytes';
+import { saveInto } from './streamSave';
 import { BAD_REQUEST, EMPTY_FILE, INCORRECT_PASSWORD, PdfToolsError, UNREADABLE_PDF, type AttachLinkPayload } from '../shared/pdfToolsRequests';
 
 /** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
 const THUMB_SIDE = 500;
 const THUMB_QUALITY = 80;
+
+shareStreamBytes();
 
 async function readPdfBytes(path: string): Promise<Uint8Array> {
   const files = platform().files;
@@ -45,9 +49,19 @@ async function loadPlain(path: string, bytes?: Uint8Array): Promise<PDFDocument>
   return doc;
 }
 
+/**
+ * Written piece by piece into a temporary file that replaces `dest` once complete. Object streams
+ * are left out: they would only pack the few small dictionaries of these files, at the cost of compressing them.
+ */
 async function save(doc: PDFDocument, dest: string): Promise<void> {
-  // Object streams would only pack the few small dictionaries of these files, at the cost of compressing them.
-  await platform().files.writeBytes(dest, await doc.save({ objectsPerTick: Infinity, useObjectStreams: false }));
+  const out = await platform().files.openWriter(dest);
+  try {
+    await saveInto(doc, out);
+  } catch (e) {
+    await out.abort();
+    throw e;
+  }
+  await out.close();
 }
 
 export async function copyPdf(p: { src: string; dest: string; password: string }): Promise<void> {

@@ -14,6 +14,7 @@ import {
   type FileStat,
   type FileStore,
   type FileWriter,
+  type WriterSteps,
 } from '../FileStore';
 import { nextMicros } from '../ids';
 
@@ -123,26 +124,53 @@ export class OpfsFileStore implements FileStore {
     const segs = this.segments(path);
     const name = basename(path);
     const tmpName = transientName(name, nextMicros());
-    let parent: FileSystemDirectoryHandle;
-    let w: FileSystemWritableFileStream;
+    let parent: FileSystemDirectoryHandle | undefined;
+    let steps: Pick<WriterSteps, 'write'> & { finish(): Promise<void>; drop(): Promise<void> };
     try {
       parent = await this.dir(segs.slice(0, -1), true);
-      w = await (await parent.getFileHandle(tmpName, { create: true })).createWritable();
+      const tmp = await parent.getFileHandle(tmpName, { create: true });
+      if (canWriteSync(tmp)) {
+        // In a worker the pieces go straight into the file, without the stream writer's swap file.
+        const h = await (tmp as SyncCapable).createSyncAccessHandle!();
+        let at = 0;
+        steps = {
+          write: async (bytes) => {
+            at = writeAllAt(h, bytes, at, tmpName);
+          },
+          finish: async () => {
+            try {
+              h.flush();
+            } finally {
+              h.close();
+            }
+          },
+          drop: async () => h.close(),
+        };
+      } else {
+        const w = await tmp.createWritable();
+        steps = {
+          write: (bytes) => w.write(bytes as FileSystemWriteChunkType),
+          finish: () => w.close(),
+          drop: () => w.abort(),
+        };
+      }
     } catch (e) {
+      await parent?.removeEntry(tmpName).catch(() => undefined);
       throw wrap(e, path);
     }
+    const folder = parent;
     return guardedWriter(
       path,
       {
-        write: (bytes) => w.write(bytes as FileSystemWriteChunkType),
+        write: steps.write,
         commit: async () => {
-          await w.close();
-          const tmp = await parent.getFileHandle(tmpName);
-          await this.withPathLock(path, () => moveFile(tmp, parent, name));
+          await steps.finish();
+          const tmp = await folder.getFileHandle(tmpName);
+          await this.withPathLock(path, () => moveFile(tmp, folder, name));
         },
         discard: async () => {
-          await w.abort().catch(() => undefined);
-          await parent.removeEntry(tmpName);
+          await steps.drop().catch(() => undefined);
+          await folder.removeEntry(tmpName);
         },
       },
       (e) => wrap(e, path),
@@ -302,16 +330,22 @@ function canWriteSync(file: FileSystemFileHandle): boolean {
 async function writeSync(file: FileSystemFileHandle, data: Uint8Array): Promise<void> {
   const h = await (file as SyncCapable).createSyncAccessHandle!();
   try {
-    let at = 0;
-    while (at < data.length) {
-      const n = h.write(data.subarray(at), { at });
-      if (n <= 0) throw new DOMException(`Short write of ${file.name}`, 'QuotaExceededError');
-      at += n;
-    }
+    writeAllAt(h, data, 0, file.name);
     h.flush();
   } finally {
     h.close();
   }
+}
+
+/** Writes all of `data` at `at` and returns the offset after it; a write that stops short is an error. */
+function writeAllAt(h: SyncHandle, data: Uint8Array, at: number, name: string): number {
+  let done = 0;
+  while (done < data.length) {
+    const n = h.write(data.subarray(done), { at: at + done });
+    if (n <= 0) throw new DOMException(`Short write of ${name}`, 'QuotaExceededError');
+    done += n;
+  }
+  return at + done;
 }
 
 /** Moves a file over `name` in `parent`; where the browser refuses to overwrite, the target goes first. */

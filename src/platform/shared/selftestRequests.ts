@@ -1,5 +1,6 @@
 /** Small jobs the worker-host contract runs in both environments. */
 import { workerKind, type Job } from '../WorkerHost';
+import type { CaseResult } from '../contract/mini';
 
 /** What `echo` sends back: structured-clone types, buffers, and (to see it refused) a function. */
 export interface EchoSample {
@@ -44,6 +45,8 @@ export interface SelftestRequests {
   spin: Job<{ ms: number }, number, 'started'>;
   /** Answers with something that cannot be cloned. */
   uncloneable: Job<null, unknown>;
+  /** The file store contract run inside the worker, where the browser's store writes through sync access handles. */
+  fileStoreContract: Job<null, CaseResult[]>;
 }
 
 export const SELFTEST_QUEUE = 'platform_selftest';

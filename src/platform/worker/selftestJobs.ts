@@ -1,4 +1,7 @@
+import { fileStoreContract as fileStoreSuite } from '../contract/fileStoreContract';
+import { runSuites, type CaseResult } from '../contract/mini';
 import { FileStoreException } from '../FileStore';
+import { platform } from '../index';
 import { PlatformException } from '../MethodChannel';
 import { SqliteException } from '../SqliteBridge';
 import type { JobContext } from '../WorkerHost';
@@ -59,4 +62,8 @@ export function spin(p: { ms: number }, ctx: JobContext<'started'>): number {
 
 export async function uncloneable(): Promise<unknown> {
   return { fn: () => 1 };
+}
+
+export function fileStoreContract(): Promise<CaseResult[]> {
+  return runSuites([fileStoreSuite(() => platform().files)]);
 }
