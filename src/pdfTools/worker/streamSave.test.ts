@@ -24,7 +24,10 @@ function memoryWriter(): FileWriter & { pieces: Uint8Array[]; given: Uint8Array[
     bytes: () => {
       const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
       let at = 0;
-      for (const p of pieces) (out.set(p, at), (at += p.length));
+      for (const p of pieces) {
+        out.set(p, at);
+        at += p.length;
+      }
       return out;
     },
   };
@@ -63,7 +66,11 @@ const cases: [string, () => Promise<PDFDocument>][] = [
       const font = await doc.embedFont(StandardFonts.Courier);
       const page = doc.getPage(0);
       page.drawText('Visit us', { x: 20, y: 20, size: 12, font });
-      page.node.addAnnot(doc.context.register(doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [20, 18, 80, 32], A: { S: 'URI', URI: PDFString.of('https://example.org') } })));
+      page.node.addAnnot(
+        doc.context.register(
+          doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [20, 18, 80, 32], A: { S: 'URI', URI: PDFString.of('https://example.org') } }),
+        ),
+      );
       return doc;
     },
   ],
