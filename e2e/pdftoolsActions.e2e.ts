@@ -128,6 +128,19 @@ describe('PDF tools actions', () => {
     });
   });
 
+  it('PDF To Text copies the text of a 40-page PDF, page after page', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openPdf(page, 'Long.pdf', 40);
+      await runTool(page, 'PDF To Text', { fromBar: true });
+      await continueWithOpen(page);
+      const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+      await expect.poll(copied, { timeout: 30_000 }).toHaveLength(1);
+      expect((await copied())[0]).toBe(Array.from({ length: 40 }, (_, i) => `Page ${i + 1} of the report`).join('\n\n'));
+      await expect.poll(() => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.toasts())).toContain('Text copied to clipboard');
+    });
+  });
+
   it("Import makes a new document of the PDF's pages, closes the tools and shows it", async () => {
     await withChromium(async (b) => {
       const page = await start(b);

@@ -57,7 +57,7 @@ class NoFilterFactory {
 
 let browserPdfJs: Promise<PdfJs> | null = null;
 
-async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
+export async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
   if (typeof OffscreenCanvas !== 'undefined') {
     browserPdfJs ??= (async () => {
       const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
@@ -78,12 +78,16 @@ function nodeFontDir(): string {
 
 type PdfJsDocument = import('pdfjs-dist').PDFDocumentProxy;
 
-/** Opens PDF bytes in pdf.js inside this worker; a wrong or missing password throws `PasswordException`. */
-export async function openInWorker(bytes: Uint8Array, password: string): Promise<PdfJsDocument> {
+/**
+ * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, or in
+ * the pdf.js worker given; a wrong or missing password throws `PasswordException`.
+ */
+export async function openInWorker(bytes: Uint8Array, password: string, worker?: import('pdfjs-dist').PDFWorker): Promise<PdfJsDocument> {
   const { pdfjs, browser } = await loadPdfJs();
   const task = pdfjs.getDocument({
     data: bytes,
     password,
+    worker,
     useWorkerFetch: false,
     isEvalSupported: false,
     ...(browser

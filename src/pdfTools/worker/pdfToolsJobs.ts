@@ -9,6 +9,7 @@ import { platform } from '../../platform/index';
 import { PdfFonts, splitRuns, type FontId } from '../../pdf/worker/PdfFonts';
 import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
 import { shareStreamBytes } from './shareStreamBytes';
+import { pdfTextPages } from './pdfTextPages';
 import { saveInto } from './streamSave';
 import { BAD_REQUEST, EMPTY_FILE, INCORRECT_PASSWORD, PdfToolsError, UNREADABLE_PDF, type AttachLinkPayload } from '../shared/pdfToolsRequests';
 
@@ -158,29 +159,10 @@ export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
 export async function pdfToText(p: { paths: string[] }): Promise<string> {
   const parts: string[] = [];
   for (const path of p.paths) {
-    const doc = await openInWorker(await readPdfBytes(path), '').catch((e: unknown) => {
+    const pages = await pdfTextPages(await readPdfBytes(path)).catch((e: unknown) => {
       throw (e as Error)?.name === 'PasswordException' ? new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password') : e;
     });
-    try {
-      // All pages are asked for at once: pdf.js answers them one after another without a round trip between.
-      const pages = Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1).then((page) => page.getTextContent()));
-      for (const content of await Promise.all(pages)) {
-        let line = '';
-        const lines: string[] = [];
-        for (const item of content.items) {
-          if (!('str' in item)) continue;
-          line += item.str;
-          if (item.hasEOL) {
-            lines.push(line);
-            line = '';
-          }
-        }
-        if (line) lines.push(line);
-        parts.push(lines.join('\n'));
-      }
-    } finally {
-      await doc.destroy();
-    }
+    parts.push(...pages);
   }
   return parts.join('\n\n');
 }
