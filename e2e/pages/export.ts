@@ -5,15 +5,12 @@
 import { Pref } from '../../src/app/PrefKeys';
 import { TinyDB } from '../../src/app/TinyDB';
 import { DatabaseHandler } from '../../src/db/DatabaseHandler';
-import { StoreEnv } from '../../src/db/StoreEnv';
-import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
-import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
+import { makeDocument, makePage } from '../../src/db/libraryFixtures';
 import { LibraryActionScreens } from '../../src/library/helper/LibraryActionScreens';
 import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
 import type { PDFOperation } from '../../src/pdf/PDFOperation';
 import type { BaseState } from '../../src/views/BaseState';
 import { Navigator } from '../../src/views/Navigator';
-import { platform } from '../../src/platform/index';
 import { linedPhotoJpeg } from './linedPhoto';
 import { recordToasts } from './toastRecorder';
 
@@ -44,24 +41,9 @@ function firstDrawnPage(): Promise<void> {
 const hooks = {
   toasts: () => [...toasts],
   async makeDocument(name: string, o: { pages?: number; width?: number; height?: number } = {}) {
-    const doc = new FolderDataModel();
-    doc.folderid = StoreEnv.uniqueNumber();
-    doc.bucketid = 0;
-    doc.name = name;
-    doc.date = StoreEnv.now();
-    doc.lastUsed = doc.date;
-    await DatabaseHandler.getInstance.addFolderTag(doc);
-    const bytes = await photo(o.width ?? 600, o.height ?? 800, 200);
-    for (let i = 0; i < (o.pages ?? 1); i++) {
-      const page = new FileDataModel();
-      page.id = StoreEnv.uniqueNumber();
-      page.folderId = doc.folderid;
-      page.title = `${name} ${i + 1}`;
-      page.date = StoreEnv.now();
-      await DatabaseHandler.getInstance.addDocImage(page, 1);
-      await platform().files.writeBytes(await page.getOutputFile(), bytes);
-      await platform().files.writeBytes(await page.getOriginalFile(), bytes);
-    }
+    const doc = await makeDocument(name);
+    const image = await photo(o.width ?? 600, o.height ?? 800, 200);
+    for (let i = 0; i < (o.pages ?? 1); i++) await makePage(doc, { name: `${name} ${i + 1}`, image });
     return doc.folderid;
   },
   /** Opens the export screen on a document; resolves with the ms from the push to its first drawn page. */

@@ -3,12 +3,10 @@
  * in OPFS, the protection profile, locks, raw rows and file checks, and every toast shown.
  */
 import { DatabaseHandler } from '../../src/db/DatabaseHandler';
+import { makeDocument, makeFolder, makePage } from '../../src/db/libraryFixtures';
 import { SecurityDBHandler } from '../../src/db/SecurityDBHandler';
 import { SecurityModel } from '../../src/db/SecurityModel';
 import { StoreEnv } from '../../src/db/StoreEnv';
-import { BucketDataModel } from '../../src/fastListView/models/BucketDataModel';
-import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
-import { FolderDataModel } from '../../src/fastListView/models/FolderDataModel';
 import type { AppMainState } from '../../src/library/AppMainState';
 import { platform } from '../../src/platform/index';
 import { EncHelper } from '../../src/settings/EncHelper';
@@ -20,30 +18,14 @@ const win = window as unknown as Win;
 
 const toasts = recordToasts();
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-
 const hooks = {
   toasts: () => [...toasts],
   async makeDocument(name: string, o: { pages?: number; bucketId?: number } = {}) {
-    const doc = new FolderDataModel();
-    doc.folderid = StoreEnv.uniqueNumber();
-    doc.bucketid = o.bucketId ?? 0;
-    doc.name = name;
-    doc.date = StoreEnv.now();
-    doc.lastUsed = doc.date;
-    await DatabaseHandler.getInstance.addFolderTag(doc);
+    const doc = await makeDocument(name, o.bucketId ?? 0);
     const files: string[] = [];
     for (let i = 0; i < (o.pages ?? 1); i++) {
-      const page = new FileDataModel();
-      page.id = StoreEnv.uniqueNumber();
-      page.folderId = doc.folderid;
-      page.title = `${name} ${i + 1}`;
-      page.date = StoreEnv.now();
-      await DatabaseHandler.getInstance.addDocImage(page, 1);
-      for (const path of [await page.getOutputFile(), await page.getOriginalFile()]) {
-        await platform().files.writeBytes(path, JPEG);
-        files.push(path);
-      }
+      const page = await makePage(doc, { name: `${name} ${i + 1}` });
+      files.push(await page.getOutputFile(), await page.getOriginalFile());
     }
     return { id: doc.folderid, files };
   },
@@ -64,13 +46,7 @@ const hooks = {
     ProtectionHelper.clearAll();
   },
   async makeFolder(name: string, parentId = 0) {
-    const folder = new BucketDataModel();
-    folder.bucketid = StoreEnv.uniqueNumber();
-    folder.name = name;
-    folder.parentID = parentId;
-    folder.date = StoreEnv.now();
-    await DatabaseHandler.getInstance.addBucket(folder);
-    return folder.bucketid;
+    return (await makeFolder(name, parentId)).bucketid;
   },
   async lockDocument(id: number) {
     await (await DatabaseHandler.getInstance.database).update('folder', { is_locked: 1 }, 'folder_id = ?', [id]);

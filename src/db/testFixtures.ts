@@ -1,18 +1,14 @@
 /**
- * Test helpers: a fresh platform with an empty library for each test, and a small library builder
- * whose steps read like a user's (make a folder, a document, a page with its two image files).
+ * Test helpers: a fresh platform with an empty library for each test, and the library builder of
+ * `libraryFixtures` (make a folder, a document, a page with its two image files).
  */
 import { Appconfig } from '../app/Appconfig';
 import { ScanConstants } from '../app/ScanConstants';
-import { installPlatform, platform } from '../platform/index';
+import { installPlatform } from '../platform/index';
 import { createNodePlatform, type NodePlatform } from '../platform/node/install';
 import type { SqliteDatabase } from '../platform/SqliteBridge';
 import { DatabaseHandler } from './DatabaseHandler';
 import { LocalDatabase } from './LocalDatabase';
-import { BucketRecord } from './records/BucketRecord';
-import { FolderRecord } from './records/FolderRecord';
-import { ImageRecord } from './records/ImageRecord';
-import { StoreEnv } from './StoreEnv';
 
 let current: NodePlatform | null = null;
 
@@ -34,53 +30,7 @@ export function mainDb(): Promise<SqliteDatabase> {
 
 export const store = (): DatabaseHandler => DatabaseHandler.getInstance;
 
-export async function makeFolder(name: string, parentId = 0, options: { deleted?: number } = {}): Promise<BucketRecord> {
-  const folder = new BucketRecord();
-  folder.bucketid = StoreEnv.uniqueNumber();
-  folder.name = name;
-  folder.parentID = parentId;
-  folder.date = StoreEnv.now();
-  await store().addBucket(folder);
-  if (options.deleted) await store().trashBucket(folder.bucketid);
-  return folder;
-}
-
-export async function makeDocument(name: string, bucketId = 0, options: { deleted?: number; lastUsed?: string; date?: string } = {}): Promise<FolderRecord> {
-  const doc = new FolderRecord();
-  doc.folderid = StoreEnv.uniqueNumber();
-  doc.bucketid = bucketId;
-  doc.name = name;
-  doc.date = options.date ?? StoreEnv.now();
-  doc.lastUsed = options.lastUsed ?? StoreEnv.now();
-  doc.isTrashed = options.deleted ?? 0;
-  await store().addFolderTag(doc);
-  return doc;
-}
-
-export interface PageOptions {
-  name?: string | null;
-  notes?: string | null;
-  trashed?: boolean;
-  /** Write the edited and the backup image files (default both). */
-  files?: { output?: boolean; backup?: boolean };
-  date?: string;
-}
-
-export async function makePage(doc: FolderRecord, options: PageOptions = {}): Promise<ImageRecord> {
-  const page = new ImageRecord();
-  page.id = StoreEnv.uniqueNumber();
-  page.folderId = doc.folderid;
-  page.title = options.name === undefined ? '' : options.name;
-  page.notes = options.notes ?? null;
-  page.date = options.date ?? StoreEnv.now();
-  page.isTrashed = options.trashed ? 1 : 0;
-  await store().addDocImage(page, 1);
-  const files = platform().files;
-  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-  if (options.files?.output ?? true) await files.writeBytes(await page.getOutputFile(), jpeg);
-  if (options.files?.backup ?? true) await files.writeBytes(await page.getOriginalFile(), jpeg);
-  return page;
-}
+export { makeDocument, makeFolder, makePage, type PageOptions } from './libraryFixtures';
 
 /** Every row of a table (tests look at the raw rows). */
 export async function rowsOf(table: string): Promise<Record<string, unknown>[]> {

@@ -7,12 +7,10 @@ import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { DBModelUtility } from '../db/DBModelUtility';
-import { ImageRecord } from '../db/records/ImageRecord';
+import { makeDocument, makeFolder, makePage } from '../db/libraryFixtures';
 import { PdfRecord } from '../db/records/PdfRecord';
 import { StoreEnv } from '../db/StoreEnv';
 import { TagsDBHandler, type TagLinkKind } from '../db/TagsDBHandler';
-import { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { platform } from '../platform/index';
 import { Navigator } from '../views/Navigator';
 import type { AppMainState } from './AppMainState';
@@ -22,22 +20,10 @@ export function installAppMainTestHooks(home: AppMainState): void {
   const hooks = {
     home,
     async makeFolder(name: string, parentId = 0): Promise<number> {
-      const folder = new BucketDataModel();
-      folder.bucketid = StoreEnv.uniqueNumber();
-      folder.name = name;
-      folder.parentID = parentId;
-      folder.date = StoreEnv.now();
-      await db().addBucket(folder);
-      return folder.bucketid;
+      return (await makeFolder(name, parentId)).bucketid;
     },
     async makeDocument(name: string, bucketId = 0, o: { starred?: boolean } = {}): Promise<number> {
-      const doc = new FolderDataModel();
-      doc.folderid = StoreEnv.uniqueNumber();
-      doc.bucketid = bucketId;
-      doc.name = name;
-      doc.date = StoreEnv.now();
-      doc.lastUsed = doc.date;
-      await db().addFolderTag(doc);
+      const doc = await makeDocument(name, bucketId);
       if (o.starred) await db().updateFavtoriteInFOlderTable(doc.folderid, 1);
       return doc.folderid;
     },
@@ -135,18 +121,7 @@ export function installAppMainTestHooks(home: AppMainState): void {
     },
     /** A page of the document with both image files; `notes` are the page's notes. */
     async makePage(docId: number, o: { notes?: string; trashed?: boolean } = {}): Promise<number> {
-      const page = new ImageRecord();
-      page.id = StoreEnv.uniqueNumber();
-      page.folderId = docId;
-      page.title = '';
-      page.notes = o.notes ?? null;
-      page.date = StoreEnv.now();
-      page.isTrashed = o.trashed ? 1 : 0;
-      await db().addDocImage(page, 1);
-      const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-      await platform().files.writeBytes(await page.getOutputFile(), jpeg);
-      await platform().files.writeBytes(await page.getOriginalFile(), jpeg);
-      return page.id;
+      return (await makePage({ folderid: docId }, o)).id;
     },
     /** The image files of a page, as the library names them. */
     async pageFiles(docId: number, pageId: number): Promise<string[]> {

@@ -6,9 +6,8 @@
 import { ScanConstants } from '../app/ScanConstants';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
-import { StoreEnv } from '../db/StoreEnv';
+import { makeDocument, makePage } from '../db/libraryFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
-import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
 import { Navigator } from '../views/Navigator';
@@ -32,27 +31,12 @@ export function installPageViewTestHooks(): void {
   const db = () => DatabaseHandler.getInstance;
   const hooks = {
     async makeDocument(name: string, bucketId = 0): Promise<number> {
-      const doc = new FolderDataModel();
-      doc.folderid = StoreEnv.uniqueNumber();
-      doc.bucketid = bucketId;
-      doc.name = name;
-      doc.date = StoreEnv.now();
-      doc.lastUsed = doc.date;
-      await db().addFolderTag(doc);
-      return doc.folderid;
+      return (await makeDocument(name, bucketId)).folderid;
     },
     /** A page with its original photo and, unless `edited` is false, an edited image of the same picture. */
     async makePage(docId: number, o: { name?: string; width?: number; height?: number; edited?: boolean } = {}): Promise<number> {
-      const page = new FileDataModel();
-      page.id = StoreEnv.uniqueNumber();
-      page.folderId = docId;
-      page.title = o.name ?? '';
-      page.date = StoreEnv.now();
-      page.isTrashed = 0;
-      await db().addDocImage(page, 0);
-      const jpeg = await markedJpeg(o.width ?? 120, o.height ?? 80);
-      await platform().files.writeBytes(await ScanConstants.getBackUpPath(docId, page.id), jpeg);
-      if (o.edited !== false) await platform().files.writeBytes(await ScanConstants.getOutputPath(docId, page.id), jpeg);
+      const image = await markedJpeg(o.width ?? 120, o.height ?? 80);
+      const page = await makePage({ folderid: docId }, { name: o.name ?? '', image, newEntry: false, files: { output: o.edited !== false } });
       return page.id;
     },
     async pages(docId: number, trashed: boolean | null = false) {
