@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { opencvWasm } from './tools/vite/opencvWasm';
 import { precompress } from './tools/vite/precompress';
 import { tesseractAssets } from './tools/vite/tesseractAssets';
+import { wasmKernels } from './tools/vite/wasmKernels';
 
 // The browser tests build the app together with small harness pages under e2e/pages; the app build
 // ships only index.html.
@@ -55,8 +56,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  // Workers are bundled on their own: OpenCV loads in the job worker, so its build step goes there.
-  worker: { format: 'es', plugins: () => [opencvWasm()] },
+  // Workers are bundled on their own: OpenCV and the pixel kernels load in the job worker, so their
+  // build steps go there.
+  worker: { format: 'es', plugins: () => [opencvWasm(), wasmKernels()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@opencvjs/web', 'onnxruntime-web'] },
   plugins: [
     opencvWasm(),

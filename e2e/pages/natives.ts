@@ -174,6 +174,25 @@ const harness = {
     return { onePass, steps };
   },
 
+  /** The one-pass page of the photo `benchPage` stored, with each step's time (ms), per filter. */
+  async profilePage(coords: number[]) {
+    const src = `${DIR}/page_src.jpg`;
+    const out: Record<string, [string, number][]> = {};
+    for (const code of ['ORG', 'C1', 'C2', 'C3', 'B1', 'B2']) {
+      const r = await run('profilePageJob', {
+        inputPath: src,
+        outputPath: `${DIR}/profile_${code}.jpg`,
+        coords,
+        code,
+        brightness: 1,
+        contrast: 1,
+        rotation: 90,
+      });
+      out[code] = r.steps;
+    }
+    return out;
+  },
+
   /** OpenCV's load in a fresh worker (its own queue), with compiling the same wasm from memory beside it. */
   async openCvLoad(queue: string) {
     return platform().workers.run(onQueue(imageWorker, queue), 'openCvLoadTimes', null);

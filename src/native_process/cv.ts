@@ -8,26 +8,12 @@
 import type { OpenCV } from '@opencvjs/web';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { opencvWasmUrl } from './opencvWasm';
+import { compileFromUrl } from './wasmFile';
 
 export type CV = typeof OpenCV;
 export type Mat = OpenCV.Mat;
 
 let loading: Promise<CV> | null = null;
-
-/**
- * Compiles the wasm file while it downloads. A server that sends it with another MIME type than
- * application/wasm makes streaming fail; the bytes are then compiled from memory.
- */
-async function instantiateFromUrl(url: string, imports: WebAssembly.Imports): Promise<WebAssembly.WebAssemblyInstantiatedSource> {
-  try {
-    return await WebAssembly.instantiateStreaming(fetch(url, { credentials: 'same-origin' }), imports);
-  } catch (e) {
-    if (!(e instanceof TypeError)) throw e;
-    const response = await fetch(url, { credentials: 'same-origin' });
-    if (!response.ok) throw new Error(`OpenCV's wasm could not be loaded: ${response.status} ${url}`, { cause: e });
-    return WebAssembly.instantiate(await response.arrayBuffer(), imports);
-  }
-}
 
 async function loadCv(): Promise<CV> {
   // Imported on first use: a static import would put the library in every bundle that merely
@@ -40,7 +26,9 @@ async function loadCv(): Promise<CV> {
   const failed = new Promise<never>((_, reject) => (fail = reject));
   const ready = factory({
     instantiateWasm(imports, receive) {
-      instantiateFromUrl(url, imports).then((r) => receive(r.instance, r.module), fail);
+      compileFromUrl(url)
+        .then(async (module) => receive(await WebAssembly.instantiate(module, imports), module))
+        .catch(fail);
       return {};
     },
   });

@@ -12,9 +12,17 @@ export async function imageFiles(): Promise<FileStore> {
 /** JPEG quality of outputs whose quality the caller does not choose. */
 export const DEFAULT_JPEG_QUALITY = 92;
 
-export async function readImage(path: string): Promise<RgbaImage> {
+/** Called after each step of a read or write with the step's name (a profiler's lap). */
+export type Lap = (step: string) => void;
+
+const noLap: Lap = () => {};
+
+export async function readImage(path: string, lap: Lap = noLap): Promise<RgbaImage> {
   const bytes = await (await imageFiles()).readBytes(path);
-  return (await imageCodec()).decode(bytes);
+  lap('read file');
+  const img = await (await imageCodec()).decode(bytes);
+  lap('decode');
+  return img;
 }
 
 /** ".png" paths are written as PNG (alpha kept); every other path as JPEG. */
@@ -31,11 +39,14 @@ export async function writeImage(
   img: RgbaImage,
   quality = DEFAULT_JPEG_QUALITY,
   format: 'jpeg' | 'png' = isPngPath(path) ? 'png' : 'jpeg',
+  lap: Lap = noLap,
 ): Promise<void> {
   const codec = await imageCodec();
   const png = format === 'png';
   const bytes = await codec.encode(png ? img : onWhite(img), png ? 'png' : 'jpeg', quality);
+  lap('encode');
   await (await imageFiles()).writeBytes(path, bytes);
+  lap('write file');
 }
 
 /** The pixels laid on an opaque white ground (a new image when any pixel is not opaque). */

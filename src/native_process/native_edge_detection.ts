@@ -13,6 +13,7 @@ import { opaqueMatFromRgba, rgbaOnHeap, withScope, type Mat, type MatScope } fro
 import { readImage, writeImage } from './imageFiles';
 import { rotateClockwise } from './pixelOps';
 import { isWarpableQuad, warpSize, type Pt } from '../crop/geometry/quad';
+import { WarpKernel, warpKernel } from './warpKernel';
 
 /** The four corners (fractions, topLeft, topRight, bottomLeft, bottomRight) in pixels of a W x H image; null when they cannot be warped. */
 export function pageQuad(coords: ArrayLike<number>, W: number, H: number): [Pt, Pt, Pt, Pt] | null {
@@ -21,8 +22,11 @@ export function pageQuad(coords: ArrayLike<number>, W: number, H: number): [Pt, 
   return isWarpableQuad(q[0], q[1], q[2], q[3]) ? q : null;
 }
 
-/** The page of `src` (any channel count) straightened along its quadrilateral in pixels. */
-export function warpPage(s: MatScope, src: Mat, [tl, tr, bl, br]: [Pt, Pt, Pt, Pt]): Mat {
+/**
+ * The page of `src` (any channel count) straightened along its quadrilateral in pixels; by `kernel`
+ * when it is given and takes the Mat, otherwise by OpenCV.
+ */
+export function warpPage(s: MatScope, src: Mat, [tl, tr, bl, br]: [Pt, Pt, Pt, Pt], kernel?: WarpKernel | null): Mat {
   const cv = s.cv;
   const { width, height } = warpSize(tl, tr, bl, br);
   // Corners are edges of the image (0 = left edge, W = right edge); OpenCV puts pixel centres at
@@ -30,6 +34,7 @@ export function warpPage(s: MatScope, src: Mat, [tl, tr, bl, br]: [Pt, Pt, Pt, P
   const c = (p: Pt) => [p.x - 0.5, p.y - 0.5];
   const from = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [...c(tl), ...c(tr), ...c(br), ...c(bl)]));
   const to = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [-0.5, -0.5, width - 0.5, -0.5, width - 0.5, height - 0.5, -0.5, height - 0.5]));
+  if (kernel && WarpKernel.handles(src)) return kernel.warp(s, src, s.track(cv.getPerspectiveTransform(to, from)).data64F, width, height);
   const m = s.track(cv.getPerspectiveTransform(from, to));
   const dst = s.mat();
   cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_CUBIC, cv.BORDER_REPLICATE);
@@ -57,8 +62,9 @@ export async function process_image(
   const img = await readImage(inputPath);
   const quad = pageQuad([tlX, tlY, trX, trY, blX, blY, brX, brY], img.width, img.height);
   if (!quad) return 0;
+  const kernel = await warpKernel();
   await withScope(async (s) => {
-    const page = rotateClockwise(s, warpPage(s, opaqueMatFromRgba(s, img), quad), angle);
+    const page = rotateClockwise(s, warpPage(s, opaqueMatFromRgba(s, img), quad, kernel), angle);
     await writeImage(outputPath, rgbaOnHeap(page));
   });
   return 1;

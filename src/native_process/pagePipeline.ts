@@ -7,32 +7,44 @@
  */
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { asRgba, matFromRgba, rgbaOnHeap, withScope } from './cv';
-import { copyIfSameFormat, readImage, writeImage } from './imageFiles';
+import { copyIfSameFormat, DEFAULT_JPEG_QUALITY, readImage, writeImage, type Lap } from './imageFiles';
 import { pageQuad, warpPage } from './native_edge_detection';
 import { fitImageFile } from './native_opencv';
 import { colorFilter, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
 import type { PageOrder } from './shared/imageRequests';
+import { warpKernel } from './warpKernel';
 
 export type { PageOrder };
 
 /**
  * Makes the page; false (nothing written) when the corners cannot be warped. An unreadable input
- * rejects. `decoded` is the input's pixels when the caller has them already.
+ * rejects. `decoded` is the input's pixels when the caller has them already; `lap` hears the end of
+ * each step (the benchmark's profile).
  */
-export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage): Promise<boolean> {
+export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage, lap: Lap = () => {}): Promise<boolean> {
   const untouched = o.code === 'ORG' && normaliseAngle(o.rotation) === 0;
   if (!o.coords && untouched && (await copyIfSameFormat(o.inputPath, o.outputPath))) return true;
-  const img = decoded ?? (await readImage(o.inputPath));
+  const img = decoded ?? (await readImage(o.inputPath, lap));
   const quad = o.coords ? pageQuad(o.coords, img.width, img.height) : null;
   if (o.coords && !quad) return false;
+  const kernel = quad ? await warpKernel() : null;
   await withScope(async (s) => {
-    let m = toRgb(s, matFromRgba(s, img));
+    let m = matFromRgba(s, img);
+    lap('to heap');
+    m = toRgb(s, m);
+    lap('RGBA to RGB');
     if (quad) {
-      m = warpPage(s, m, quad);
+      m = warpPage(s, m, quad, kernel);
+      lap('warp');
       if (o.cropPath) await writeImage(o.cropPath, rgbaOnHeap(asRgba(s, m)));
     }
-    const page = rotateClockwise(s, colorFilter(s, m, o.code, o.brightness, o.contrast), o.rotation);
-    await writeImage(o.outputPath, rgbaOnHeap(asRgba(s, page)));
+    m = colorFilter(s, m, o.code, o.brightness, o.contrast);
+    lap('filter');
+    m = rotateClockwise(s, m, o.rotation);
+    lap('turn');
+    m = asRgba(s, m);
+    lap('RGB to RGBA');
+    await writeImage(o.outputPath, rgbaOnHeap(m), DEFAULT_JPEG_QUALITY, undefined, lap);
   });
   return true;
 }

@@ -74,6 +74,8 @@ export interface ImageRequests {
   warpJob: Job<WarpArguments, boolean>;
   /** True when the page was written; false when its corners could not be warped. */
   cutFilterTurnJob: Job<PageOrder, boolean>;
+  /** The one-pass page with the time of each step (benchmark). */
+  profilePageJob: Job<PageOrder, { written: boolean; steps: [string, number][] }>;
   /** OpenCV's first load in this worker, and compiling the same wasm from memory beside it (benchmark). */
   openCvLoadTimes: Job<null, { loadMs: number; compileFromMemoryMs: number }>;
 }

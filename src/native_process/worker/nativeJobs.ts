@@ -86,6 +86,18 @@ export function cutFilterTurnJob(o: PageOrder): Promise<boolean> {
   return cutFilterTurn(o);
 }
 
+/** The one-pass page with the milliseconds each of its steps took, in order (benchmark). */
+export async function profilePageJob(o: PageOrder): Promise<{ written: boolean; steps: [string, number][] }> {
+  const steps: [string, number][] = [];
+  let t = performance.now();
+  const written = await cutFilterTurn(o, undefined, (step) => {
+    const now = performance.now();
+    steps.push([step, now - t]);
+    t = now;
+  });
+  return { written, steps };
+}
+
 /**
  * How long OpenCV took to become usable in this worker (call it first on a fresh queue), and, beside
  * it, how long compiling the same wasm from bytes already in memory takes (0 when the wasm is the

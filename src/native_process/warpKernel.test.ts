@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileKernel } from '../../tools/vite/wasmKernels';
+import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv } from './cv';
+import * as ed from './native_edge_detection';
+import { toRgb } from './pixelOps';
+import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
+import { getImage, putImage, tmp } from './testing/files';
+import { resample, ssim } from './testing/metrics';
+import { compileWarpKernel, useWarpKernel, type WarpKernel } from './warpKernel';
+import type { Pt } from '../crop/geometry/quad';
+
+let kernel: WarpKernel;
+
+beforeAll(async () => {
+  await getCv();
+  const k = await compileWarpKernel(await compileKernel('perspectiveWarp.ts'));
+  if (!k) throw new Error('the kernel did not compile');
+  kernel = k;
+}, 60_000);
+
+afterAll(() => useWarpKernel(null));
+
+const CORNERS: Corners = [
+  [0.24, 1 / 6],
+  [0.76, 1 / 6],
+  [0.2, 5 / 6],
+  [0.8, 5 / 6],
+];
+const page = makePage(7);
+// At this size the warp's output is the page's own size.
+const photo = photograph(page.image, 11, { width: 1000, height: 1200, corners: CORNERS });
+
+/** The photo with fine noise on it, so that every weight of the footprint shows in the result. */
+function noisy(): typeof photo.image {
+  const rnd = seededRandom(3);
+  const d = Uint8ClampedArray.from(photo.image.data, (v, i) => (i % 4 === 3 ? 255 : v + (rnd() - 0.5) * 120));
+  return { ...photo.image, data: d };
+}
+
+const quad = (q: [number, number][], w: number, h: number) => q.map(([x, y]) => ({ x: x * w, y: y * h })) as [Pt, Pt, Pt, Pt];
+
+describe('SIMD warp kernel', () => {
+  // Corners inside the photo, past its edges (the replicated border), and a steep perspective.
+  it.each([
+    { name: 'RGB, page inside', rgb: true, q: CORNERS },
+    {
+      name: 'RGBA, page inside',
+      rgb: false,
+      q: CORNERS,
+    },
+    {
+      name: 'RGB, corners past the edges',
+      rgb: true,
+      q: [
+        [-0.1, -0.05],
+        [1.08, 0.02],
+        [0.02, 1.1],
+        [0.97, 0.95],
+      ] as Corners,
+    },
+    {
+      name: 'RGBA, steep perspective',
+      rgb: false,
+      q: [
+        [0.4, 0.1],
+        [0.6, 0.1],
+        [0.02, 0.98],
+        [0.98, 0.9],
+      ] as Corners,
+    },
+  ])('samples as OpenCV does: $name', async ({ rgb, q }) => {
+    const img = noisy();
+    const { diff, mean } = await withScope((s) => {
+      const src = rgb ? toRgb(s, matFromRgba(s, img)) : matFromRgba(s, img);
+      const corners = quad(q as [number, number][], img.width, img.height);
+      const a = asRgba(s, ed.warpPage(s, src, corners)).data;
+      const b = asRgba(s, ed.warpPage(s, src, corners, kernel)).data;
+      expect(b.length).toBe(a.length);
+      let diff = 0;
+      let sum = 0;
+      for (let i = 0; i < a.length; i++) {
+        const d = Math.abs(a[i] - b[i]);
+        diff = Math.max(diff, d);
+        sum += d;
+      }
+      return { diff, mean: sum / a.length };
+    });
+    expect(diff).toBeLessThanOrEqual(2);
+    expect(mean).toBeLessThan(0.1);
+  });
+
+  it('a flat colour stays exactly that colour', async () => {
+    const flat = { width: 64, height: 48, data: new Uint8ClampedArray(64 * 48 * 4).fill(201) };
+    const out = await withScope((s) => rgbaFromMat(s, ed.warpPage(s, toRgb(s, matFromRgba(s, flat)), quad(CORNERS as [number, number][], 64, 48), kernel)));
+    expect(new Set(out.data)).toEqual(new Set([201, 255]));
+  });
+
+  it('straightens the photographed page through the warp file call', async () => {
+    useWarpKernel(kernel);
+    const src = await putImage(tmp('kernel_warp_in.png'), photo.image);
+    expect(await ed.process_image(src, tmp('kernel_warp_out.png'), 0, ...(CORNERS.flat() as [number, number, number, number, number, number, number, number]))).toBe(1);
+    const out = await getImage(tmp('kernel_warp_out.png'));
+    expect(ssim(resample(out, page.image.width, page.image.height), page.image)).toBeGreaterThanOrEqual(0.9);
+  });
+});

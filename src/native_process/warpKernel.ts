@@ -1,0 +1,140 @@
+/**
+ * The perspective warp on wasm SIMD (kernels/perspectiveWarp.ts): OpenCV's wasm build has no SIMD, and
+ * its bicubic warp is the slowest step of making a page. The kernel samples as OpenCV does with
+ * INTER_CUBIC and BORDER_REPLICATE (weights of the sub-pixel position to 1/1024 px, 14-bit fixed point).
+ * Where the kernel is missing (tests, the dev server) or the engine has no wasm SIMD (its compile
+ * fails), `warpKernel()` is null and OpenCV warps.
+ *
+ * Each call runs in a fresh instance of the compiled module, so the memory holding the photo is freed
+ * with it rather than kept by the worker.
+ */
+import { PXLog } from '../app/PXLog';
+import type { Mat, MatScope } from './cv';
+import { compileFromUrl } from './wasmFile';
+import { warpKernelUrl } from './warpKernelWasm';
+
+const PAGE = 65536;
+/** Destination rows per kernel call. */
+const BAND = 64;
+/** Sub-pixel positions per pixel in the weight tables (the kernel's FRAC_BITS). */
+const FRACTIONS = 512;
+/** Bytes per table entry: [w0 w1 w2 w3 w0 w1 w2 w3] as i16. */
+const ENTRY = 16;
+
+/** The four cubic weights (a = -0.75) of the taps at -1, 0, 1, 2 for a fraction x. */
+function cubicWeights(x: number): [number, number, number, number] {
+  const A = -0.75;
+  const c0 = ((A * (x + 1) - 5 * A) * (x + 1) + 8 * A) * (x + 1) - 4 * A;
+  const c1 = ((A + 2) * x - (A + 3)) * x * x + 1;
+  const c2 = ((A + 2) * (1 - x) - (A + 3)) * (1 - x) * (1 - x) + 1;
+  return [c0, c1, c2, 1 - c0 - c1 - c2];
+}
+
+/**
+ * The 1-D weights of every sub-pixel position, in fixed point with `bits` fraction bits (15 for x,
+ * 14 for y: their product, rounded, is the 14-bit 2-D weight), each entry twice over.
+ */
+export function weightTable(bits: 14 | 15): Int16Array {
+  const tab = new Int16Array((FRACTIONS * ENTRY) / 2);
+  for (let f = 0; f < FRACTIONS; f++) {
+    const w = cubicWeights(f / FRACTIONS).map((v) => Math.max(-32768, Math.min(32767, Math.round(v * (1 << bits)))));
+    for (let j = 0; j < 8; j++) tab[f * 8 + j] = w[j & 3];
+  }
+  return tab;
+}
+
+type WarpFn = (
+  src: number,
+  sw: number,
+  sh: number,
+  sstep: number,
+  cn: number,
+  dst: number,
+  dw: number,
+  y0: number,
+  y1: number,
+  dstep: number,
+  xTab: number,
+  yTab: number,
+  scratch: number,
+  ...m: number[]
+) => void;
+
+/** The x table then the y table, as the bytes the kernel reads (wasm and typed arrays are both little-endian). */
+function weightTables(): Uint8Array {
+  const x = weightTable(15);
+  const both = new Int16Array(x.length * 2);
+  both.set(x);
+  both.set(weightTable(14), x.length);
+  return new Uint8Array(both.buffer);
+}
+
+export class WarpKernel {
+  private tables: Uint8Array | null = null;
+
+  constructor(private readonly module: WebAssembly.Module) {}
+
+  /**
+   * `src` (8-bit, 3 or 4 channels) sampled into a new width x height Mat: pixel (x, y) at the point
+   * the 3 x 3 matrix `toSource` (destination to source, row-major) maps it to.
+   */
+  warp(s: MatScope, src: Mat, toSource: ArrayLike<number>, width: number, height: number): Mat {
+    const cn = src.channels();
+    if (!WarpKernel.handles(src)) throw new Error('The warp kernel takes 8-bit RGB or RGBA');
+    const input = src.isContinuous() ? src : s.track(src.clone());
+    const sstep = input.cols * cn;
+    const dstep = width * cn;
+    this.tables ??= weightTables();
+    const tablesBytes = this.tables.length;
+    const scratchAt = tablesBytes;
+    const srcAt = scratchAt + 16;
+    // 16 bytes of slack after the source: each row of a footprint is read as one 16-byte load.
+    const dstAt = srcAt + Math.ceil((input.rows * sstep + 16) / 16) * 16;
+    const instance = new WebAssembly.Instance(this.module, {});
+    // The module declares an empty memory of its own, grown to what this call needs.
+    const memory = instance.exports.memory as WebAssembly.Memory;
+    memory.grow(Math.ceil((dstAt + height * dstep + 16) / PAGE) - memory.buffer.byteLength / PAGE);
+    const heap = new Uint8Array(memory.buffer);
+    heap.set(this.tables, 0);
+    heap.set(input.data, srcAt);
+    const warp = instance.exports.warp as WarpFn;
+    const m = Array.from(toSource);
+    // In bands of rows: the engine swaps in its optimised code between calls, never within one, so
+    // a single call would run the whole first page on the baseline compiler's code.
+    for (let y = 0; y < height; y += BAND)
+      warp(srcAt, input.cols, input.rows, sstep, cn, dstAt, width, y, Math.min(height, y + BAND), dstep, 0, tablesBytes / 2, scratchAt, ...m);
+    const out = s.track(new s.cv.Mat(height, width, src.type()));
+    out.data.set(heap.subarray(dstAt, dstAt + height * dstep));
+    return out;
+  }
+
+  static handles(src: Mat): boolean {
+    const cn = src.channels();
+    return src.depth() === 0 && (cn === 3 || cn === 4);
+  }
+}
+
+let loading: Promise<WarpKernel | null> | null = null;
+
+/** Compiles the kernel from `bytes` (or the build's file): null when the engine cannot run it. */
+export async function compileWarpKernel(bytes?: BufferSource): Promise<WarpKernel | null> {
+  try {
+    if (bytes) return new WarpKernel(await WebAssembly.compile(bytes));
+    if (!warpKernelUrl) return null;
+    return new WarpKernel(await compileFromUrl(warpKernelUrl));
+  } catch (e) {
+    PXLog.pxLog(`The SIMD warp is not available here, OpenCV warps: ${e}`);
+    return null;
+  }
+}
+
+/** The kernel of this thread, compiled on the first call (null: OpenCV warps). */
+export function warpKernel(): Promise<WarpKernel | null> {
+  loading ??= compileWarpKernel();
+  return loading;
+}
+
+/** Puts a kernel in place for this thread (tests compile it themselves; null forces OpenCV). */
+export function useWarpKernel(k: WarpKernel | null): void {
+  loading = Promise.resolve(k);
+}
