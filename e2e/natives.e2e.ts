@@ -26,6 +26,9 @@ describe('image libraries in the browser', () => {
       expect(r.smallSize).toEqual([250, 300]);
       expect(r.exifSize).toEqual({ width: 30, height: 40 });
       expect(r.exifDecoded).toEqual([30, 40]);
+      // The codec's direct JPEG decode gives the canvas's pixels, up to the chroma upsampling.
+      expect(r.jpegSize).toEqual([101, 77]);
+      expect(r.jpegMeanDiff).toBeLessThan(1);
       // Mirrored, then turned a quarter clockwise: rows [2 1 0] [5 4 3] become columns.
       expect(r.rawSize).toEqual([2, 3]);
       expect(r.rawRed).toEqual([5, 2, 4, 1, 3, 0]);

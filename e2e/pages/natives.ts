@@ -74,7 +74,18 @@ const harness = {
     const sig = await get(`${DIR}/sig.png`);
     let clear = 0;
     for (let i = 3; i < sig.data.length; i += 4) if (sig.data[i] === 0) clear++;
+    // An odd-sized JPEG (not whole coding blocks) through the codec and the way of a canvas.
+    const oddJpeg = await (await imageCodec()).encode(makePage(3, { width: 101, height: 77 }).image, 'jpeg', 90);
+    const decoded = await (await imageCodec()).decode(oddJpeg);
+    const bitmap = await createImageBitmap(new Blob([oddJpeg as BlobPart]), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const drawn = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let jpegDiff = 0;
+    for (let i = 0; i < drawn.length; i++) jpegDiff += Math.abs(drawn[i] - decoded.data[i]);
     return {
+      jpegSize: [decoded.width, decoded.height],
+      jpegMeanDiff: jpegDiff / drawn.length,
       rawSize: [raw.width, raw.height],
       rawRed,
       signatureClear: clear / (sig.width * sig.height),
