@@ -4,7 +4,8 @@
 // Each figure is one whole call, file in and file out, so it includes decoding and encoding.
 // Then a whole page (cut-out + filter + quarter turn, JPEG file in, JPEG page file out) in the
 // Chromium worker beside OpenCV-Python doing the same steps with libjpeg-turbo (tools/bench/
-// opencvPeer.py, on all cores and on one), and OpenCV's first load in a fresh worker.
+// opencvPeer.py, on all cores and on one), the time of each of its steps, and OpenCV's first load
+// in a fresh worker.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -115,7 +116,8 @@ async function page(jpeg: Uint8Array): Promise<void> {
         Buffer.from(jpeg).toString('base64'),
         CORNERS.flat(),
       ] as const);
-      return { loads, pages };
+      const profile = await tab.evaluate((coords) => window.nativesHarness.profilePage(coords), CORNERS.flat());
+      return { loads, pages, profile };
     });
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     console.log(
@@ -142,6 +144,12 @@ async function page(jpeg: Uint8Array): Promise<void> {
         ...peers.map((p) => `${(mine / p.times[code]).toFixed(2)}x`),
       ];
       console.log('  ' + cells.map((c) => c.padStart(18)).join(''));
+    }
+    console.log('  the one-pass page step by step in the Chromium worker (one run per filter, ms):');
+    const steps = Object.values(r.profile)[0].map(([name]) => name);
+    console.log('  ' + ['filter', ...steps].map((h) => h.padStart(12)).join(''));
+    for (const [code, times] of Object.entries(r.profile)) {
+      console.log('  ' + [code, ...times.map(([, t]) => t.toFixed(0))].map((c) => c.padStart(12)).join(''));
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
