@@ -98,7 +98,9 @@ describe('SIMD warp kernel', () => {
   it('straightens the photographed page through the warp file call', async () => {
     useWarpKernel(kernel);
     const src = await putImage(tmp('kernel_warp_in.png'), photo.image);
-    expect(await ed.process_image(src, tmp('kernel_warp_out.png'), 0, ...(CORNERS.flat() as [number, number, number, number, number, number, number, number]))).toBe(1);
+    expect(
+      await ed.process_image(src, tmp('kernel_warp_out.png'), 0, ...(CORNERS.flat() as [number, number, number, number, number, number, number, number])),
+    ).toBe(1);
     const out = await getImage(tmp('kernel_warp_out.png'));
     expect(ssim(resample(out, page.image.width, page.image.height), page.image)).toBeGreaterThanOrEqual(0.9);
   });
