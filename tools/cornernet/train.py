@@ -31,6 +31,9 @@ CHUNK = 4000
 # Stacks of sheets are the scene the network misses most: extra chunks where every photo is one.
 STACK_CHUNKS = 2
 STACK_SEED = 40000
+# ID cards are the single pages it outlines worst (a coloured band along one edge reads as desk).
+IDCARD_CHUNKS = 1
+IDCARD_SEED = 50000
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -57,10 +60,12 @@ def ensure_data() -> dict:
     DATA.mkdir(parents=True, exist_ok=True)
     jobs = []
     files = {"train": [], "val": [], "val_stack": []}
-    specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, False) for i in range(TRAIN_CHUNKS)]
-    specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, True) for i in range(STACK_CHUNKS)]
-    specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, False), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, True)]
-    for role, name, start, count, stack in specs:
+    plain, stacks = ["--stack", "0"], ["--stack", "1"]
+    specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, plain) for i in range(TRAIN_CHUNKS)]
+    specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, stacks) for i in range(STACK_CHUNKS)]
+    specs += [("train", f"train-idcard-{i}.bin", IDCARD_SEED + i * CHUNK, CHUNK, ["--kind", "idcard"]) for i in range(IDCARD_CHUNKS)]
+    specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
+    for role, name, start, count, scene in specs:
         path = DATA / name
         files[role].append(path)
         if path.exists() and path.stat().st_size >= 32:
@@ -68,7 +73,7 @@ def ensure_data() -> dict:
             if h["count"] == count and path.stat().st_size == 32 + count * h["record"]:
                 continue
         cmd = ["nice", "-n", "10", "npx", "tsx", "tools/photogen/cli.ts", "dataset", "--start", str(start), "--count", str(count),
-               "--size", str(INPUT), "--grid", str(GRID), "--long", "320", "--stack", "1" if stack else "0", "--out", str(path) + ".part"]
+               "--size", str(INPUT), "--grid", str(GRID), "--long", "320", *scene, "--out", str(path) + ".part"]
         print("generating", name, flush=True)
         jobs.append((subprocess.Popen(cmd, cwd=ROOT), path))
     for proc, path in jobs:
@@ -173,14 +178,14 @@ class Exported:
         return WithSigmoid(model)
 
 
-def init_from_asset(model, sample, torch):
-    """Starts from the shipped network's weights. The asset has each batch norm folded into its
-    convolution, so the convolution takes the folded weights and every batch norm is set to pass its
-    input through (plus the folded bias) on a sample batch: the network then computes what the asset
-    does, and batch statistics keep working when training goes on."""
+def init_from_asset(model, sample, torch, asset=ASSET):
+    """Starts from the weights of a packed model (the shipped asset unless told otherwise). The asset
+    has each batch norm folded into its convolution, so the convolution takes the folded weights and
+    every batch norm is set to pass its input through (plus the folded bias) on a sample batch: the
+    network then computes what the asset does, and batch statistics keep working when training goes on."""
     import onnx
     from onnx import numpy_helper
-    with zipfile.ZipFile(ASSET) as z:
+    with zipfile.ZipFile(asset) as z:
         m = onnx.load_from_string(z.read(z.namelist()[0]))
     inits = {i.name: numpy_helper.to_array(i) for i in m.graph.initializer}
     folded = [(inits[n.input[1]], inits[n.input[2]]) for n in m.graph.node if n.op_type == "Conv"]
@@ -273,8 +278,8 @@ def train(args) -> None:
     ckpt_path = OUT / "ckpt.pt"
     state = {"step": 0, "elapsed": 0.0, "total": None, "start": 0}
     if args.init_asset and not (ckpt_path.exists() and not args.fresh):
-        init_from_asset(model, torch.from_numpy(tx[:96]).permute(0, 3, 1, 2).float() / 255, torch)
-        print(f"started from the shipped weights: val mask IoU {evaluate(model, vx, vy, torch):.4f}, "
+        init_from_asset(model, torch.from_numpy(tx[:96]).permute(0, 3, 1, 2).float() / 255, torch, Path(args.init_asset))
+        print(f"started from the weights of {args.init_asset}: val mask IoU {evaluate(model, vx, vy, torch):.4f}, "
               f"stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
     if ckpt_path.exists() and not args.fresh:
         ck = torch.load(ckpt_path)
@@ -375,7 +380,8 @@ def main() -> None:
     ap.add_argument("--fresh", action="store_true", help="ignore an existing checkpoint")
     ap.add_argument("--extend", type=int, default=0, help="after a finished run: train this many more steps")
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
-    ap.add_argument("--init-asset", action="store_true", help="start from the weights of the shipped asset instead of random ones")
+    ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
+                    help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
     args = ap.parse_args()
     ensure_packages()

@@ -7,6 +7,7 @@
  */
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { resizeRgbaArea } from '../../src/platform/codec/resizeArea';
+import type { PageKind } from './PageArt';
 import { coverageGrid, frameSize, generatePhoto } from './Photo';
 import { Rng } from './Rng';
 
@@ -25,6 +26,8 @@ export interface DatasetOptions {
   longSide: number;
   /** Every photo a stack of sheets (the top one is the page), for sets that weight the hardest scene. */
   stack?: boolean;
+  /** Every photo a single page of this kind (ID cards are the kind the network outlines worst). */
+  kind?: PageKind;
 }
 
 export function writeDataset(path: string, o: DatasetOptions, progress?: (done: number) => void): void {
@@ -43,7 +46,7 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
     for (let k = 0; k < o.count; k++) {
       const seed = o.start + k;
       const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide, true);
-      const photo = generatePhoto(seed, { width, height, hardScenes: true, ...(o.stack ? { stack: true, page: true } : {}) });
+      const photo = generatePhoto(seed, { width, height, hardScenes: true, ...(o.stack ? { stack: true, page: true } : o.kind ? { stack: false, page: true, kind: o.kind } : {}) });
       rec.fill(0);
       for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);
       rec[32] = photo.hasPage ? 1 : 0;

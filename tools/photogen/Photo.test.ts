@@ -87,6 +87,18 @@ describe('hard scenes', () => {
     expect([...kinds].filter((k) => k === 'pale' || k === 'pattern')).toEqual([]);
   });
 
+  it('force the kind of a single page and leave the rest of the scene to the seed', () => {
+    for (let seed = 500; seed < 506; seed++) {
+      const opts = { width: 64, height: 48, page: true, hardScenes: true, stack: false };
+      const free = generatePhoto(seed, opts);
+      const card = generatePhoto(seed, { ...opts, kind: 'idcard' });
+      expect(card.kind).toBe('idcard');
+      expect(card.background).toBe(free.background);
+      // A stack keeps its own kinds: ID cards are never stacked.
+      expect(generatePhoto(seed, { ...opts, stack: true, kind: 'idcard' }).kind).not.toBe('idcard');
+    }
+  });
+
   it('give small old-camera frames to a share of the photos when asked for', () => {
     const sizes = Array.from({ length: 200 }, (_, s) => frameSize(new Rng(s), 640, true));
     const small = sizes.filter((f) => f.width === 320 && f.height === 240).length;

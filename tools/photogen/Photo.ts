@@ -29,6 +29,8 @@ export interface PhotoOptions {
   hardScenes?: boolean;
   /** With `hardScenes`: forces (true) or forbids (false) a stack of overlapping sheets. */
   stack?: boolean;
+  /** Forces the kind of a page that is not stacked (for sets that weight one hard kind). */
+  kind?: PageKind;
 }
 
 export interface Photo {
@@ -46,6 +48,7 @@ export interface Photo {
 }
 
 const PAGE_KINDS: Record<PageKind, number> = { text: 5, table: 2, form: 2, receipt: 1.2, picture: 2, idcard: 1.2, spread: 1.5, photo: 0.8 };
+export const isPageKind = (k: string): k is PageKind => Object.hasOwn(PAGE_KINDS, k);
 const BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
 const HARD_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1, pale: 1.5, pattern: 1.5 };
 const STACK_KINDS: Partial<Record<PageKind, number>> = { text: 5, table: 2, form: 2, picture: 2 };
@@ -274,7 +277,9 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   const stacked = sceneRng !== null && hasPage && (opts.stack ?? sceneRng.chance(0.12));
   let pageRing: number[] | null = null;
   if (hasPage) {
-    kind = stacked ? pageRng.weighted(STACK_KINDS as Record<PageKind, number>) : pageRng.weighted(PAGE_KINDS);
+    // Drawn even when forced, so that the rest of the scene follows the seed as before.
+    const drawn = stacked ? pageRng.weighted(STACK_KINDS as Record<PageKind, number>) : pageRng.weighted(PAGE_KINDS);
+    kind = stacked ? drawn : (opts.kind ?? drawn);
     const aspectProbe = kind === 'receipt' ? 0.35 : kind === 'idcard' ? 1.586 : kind === 'spread' ? 1.4 : kind === 'photo' ? 1.4 : 0.72;
     let ring: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {

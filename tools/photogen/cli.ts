@@ -1,14 +1,15 @@
 /**
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
- *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1] --out FILE
+ *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { writeDataset } from './Dataset';
-import { frameSize, generatePhoto } from './Photo';
+import type { PageKind } from './PageArt';
+import { frameSize, generatePhoto, isPageKind } from './Photo';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
 
@@ -27,6 +28,13 @@ function num(a: Map<string, string>, key: string, dflt?: number): number {
   const n = Number(v);
   if (!Number.isFinite(n)) throw new Error(`--${key} must be a number, got "${v}"`);
   return n;
+}
+
+function kindArg(a: Map<string, string>): PageKind | undefined {
+  const v = a.get('kind');
+  if (v === undefined) return undefined;
+  if (!isPageKind(v)) throw new Error(`--kind must be a page kind, got "${v}"`);
+  return v;
 }
 
 function out(a: Map<string, string>): string {
@@ -64,6 +72,7 @@ if (cmd === 'samples') {
       grid: num(a, 'grid', 80),
       longSide: num(a, 'long', 320),
       stack: num(a, 'stack', 0) === 1,
+      kind: kindArg(a),
     },
     (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );
