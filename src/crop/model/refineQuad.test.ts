@@ -14,6 +14,8 @@ interface Scene {
   noise?: number;
   /** Dark bars (x0, y0, x1, y1) printed on the page. */
   bars?: number[][];
+  /** Grey level of the bars (default 30). */
+  barTone?: number;
   /** The top and bottom sides bow by this many pixels in the middle. */
   bow?: number;
   /** Radius of a box blur (an out-of-focus photo), applied before the noise. */
@@ -62,7 +64,7 @@ function render(s: Scene): Uint8ClampedArray {
       const a = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, py) + 0.5));
       const onBar = s.bars?.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1) ?? false;
       const i = (y * W + x) * 4;
-      for (let c = 0; c < 3; c++) clean[i + c] = desk + ((onBar ? 30 : page[c]) - desk) * a;
+      for (let c = 0; c < 3; c++) clean[i + c] = desk + ((onBar ? (s.barTone ?? 30) : page[c]) - desk) * a;
     }
   if (s.blur) boxBlur(clean, s.blur);
   const out = new Uint8ClampedArray(W * H * 4);
@@ -108,6 +110,15 @@ describe('refineQuad', () => {
     const got = refineQuad(render(scene), W, H, guess(NUDGE));
     expect(worstPx(guess(NUDGE), toCorners(SHEET))).toBeGreaterThan(3);
     expect(worstPx(got, toCorners(SHEET))).toBeLessThan(tolPx);
+  });
+
+  it.each([5, 6, 7])('keeps a right side on the faint page edge, not the justified text column just inside it (noise %i)', (noiseSeed) => {
+    // Rows of text ending 4 px inside the right side (x from 251.6 at y 52.2 to 243.1 at y 201.4);
+    // the finder's guess is on the edge, which the rows outscore.
+    const bars: number[][] = [];
+    for (let y = 60; y < 195; y += 5) bars.push([150, y, Math.round(251.6 - (8.5 * (y + 1.5 - 52.2)) / 149.2 - 4), y + 3]);
+    const img = render({ page: [214, 212, 208], desk: 190, noise: 2, noiseSeed, bars, barTone: 150 });
+    expect(worstPx(refineQuad(img, W, H, toCorners(SHEET)), toCorners(SHEET))).toBeLessThan(0.5);
   });
 
   it('takes a bowed page to the chord of its bowed sides', () => {

@@ -13,6 +13,9 @@
  *    with the highest summed response. Text rows and table rules near an edge are short or broken;
  *    the page's edge runs the whole side. Of lines nearly as strong as the best, the outermost is
  *    taken: a text margin or a picture's edge can be as straight, but lies inside the page.
+ *    The finder's own side, when it lies outside that line on an edge that runs unbroken along the
+ *    whole side, stays: a faint page edge on a paper-coloured desk scores less than a justified
+ *    text column just inside it.
  * 3. Sub-pixel fit: the gradient peak of every sample near that line (profiles of neighbouring
  *    samples averaged, the peak's centroid above half its height), then a robust least-squares line
  *    (Tukey weights), so shadows, fingers and text touching the edge drop out. A side that curves (a
@@ -61,6 +64,10 @@ const MAX_SAMPLES = 96;
 const SEARCH_STEPS = 12;
 /** Lines scoring at least this share of the strongest compete on being outermost. */
 const OUTER_SHARE = 0.8;
+/** The finder's own side outside the strongest line stays when it scores this share of it... */
+const FINDER_SHARE = 0.5;
+/** ...and has an edge within a pixel in this share of the samples. */
+const FINDER_CONTINUITY = 0.95;
 
 /** A side from a to b and its outward unit normal, in pixels. */
 interface Side {
@@ -262,25 +269,27 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
   let bestOut = -Infinity;
   for (let i0 = 0; i0 < side; i0++)
     for (let i1 = 0; i1 < side; i1++) {
-      const v = score[i0 * side + i1];
-      if (v < OUTER_SHARE * best) continue;
-      let peak = true;
-      for (let a = -1; a <= 1 && peak; a++)
-        for (let b = -1; b <= 1; b++) {
-          const j0 = i0 + a;
-          const j1 = i1 + b;
-          if ((a || b) && j0 >= 0 && j1 >= 0 && j0 < side && j1 < side && score[j0 * side + j1] > v) {
-            peak = false;
-            break;
-          }
-        }
-      if (!peak) continue;
+      if (score[i0 * side + i1] < OUTER_SHARE * best || !isScorePeak(score, side, i0, i1)) continue;
       const out = i0 + i1;
       if (out > bestOut) {
         bestOut = out;
         b0 = (i0 - steps) * step;
         b1 = (i1 - steps) * step;
       }
+    }
+  // A faint page edge on a paper-coloured desk loses to a justified text column just inside it,
+  // whose dark rows give the larger responses. When the finder's own side already lies on an edge
+  // that runs unbroken along it, outside the winner, the side stays on it.
+  const near = Math.max(1, Math.ceil(1 / step));
+  for (let i0 = steps - near; i0 <= steps + near; i0++)
+    for (let i1 = steps - near; i1 <= steps + near; i1++) {
+      if (i0 + i1 <= bestOut || score[i0 * side + i1] < FINDER_SHARE * best || !isScorePeak(score, side, i0, i1)) continue;
+      const d0 = (i0 - steps) * step;
+      const d1 = (i1 - steps) * step;
+      if (continuity(p, d0, d1) < FINDER_CONTINUITY) continue;
+      bestOut = i0 + i1;
+      b0 = d0;
+      b1 = d1;
     }
   // Best at the band's limit: the edge it belongs to lies beyond the band, and is no refit.
   if (Math.abs(b0) >= steps * step || Math.abs(b1) >= steps * step) return null;
@@ -289,6 +298,41 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
   // A bowed side touches any straight line over part of its length only; the fit below has the
   // final say on support.
   return support >= (MIN_SUPPORT / 2) * n ? [b0, b1] : null;
+}
+
+/** No neighbour of line (i0, i1) in the score grid scores higher. */
+function isScorePeak(score: Float64Array, side: number, i0: number, i1: number): boolean {
+  const v = score[i0 * side + i1];
+  for (let a = -1; a <= 1; a++)
+    for (let b = -1; b <= 1; b++) {
+      const j0 = i0 + a;
+      const j1 = i1 + b;
+      if ((a || b) && j0 >= 0 && j1 >= 0 && j0 < side && j1 < side && score[j0 * side + j1] > v) return false;
+    }
+  return true;
+}
+
+/**
+ * Share of the samples whose profile has a gradient peak above the noise floor within a pixel of the
+ * line, however weak beside the sample's strongest response: a page edge runs the whole side, a
+ * column of text rows is broken between them.
+ */
+function continuity(p: Profiles, d0: number, d1: number): number {
+  let hits = 0;
+  for (let k = 0; k < p.t.length; k++) {
+    const s = d0 + (d1 - d0) * p.t[k];
+    const ja = Math.max(1, Math.floor((s - 1 - p.s0) / STEP));
+    const jb = Math.min(p.m - 2, Math.ceil((s + 1 - p.s0) / STEP));
+    const row = k * p.m;
+    for (let j = ja; j <= jb; j++) {
+      const v = p.g[row + j];
+      if (v >= GRADIENT_FLOOR && v >= p.g[row + j - 1] && v >= p.g[row + j + 1]) {
+        hits++;
+        break;
+      }
+    }
+  }
+  return hits / p.t.length;
 }
 
 /** Sub-pixel edge positions `s` at side positions `t`, with their strength and peak width (pixels). */
