@@ -46,7 +46,12 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
     for (let k = 0; k < o.count; k++) {
       const seed = o.start + k;
       const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide, true);
-      const photo = generatePhoto(seed, { width, height, hardScenes: true, ...(o.stack ? { stack: true, page: true } : o.kind ? { stack: false, page: true, kind: o.kind } : {}) });
+      const photo = generatePhoto(seed, {
+        width,
+        height,
+        hardScenes: true,
+        ...(o.stack ? { stack: true, page: true } : o.kind ? { stack: false, page: true, kind: o.kind } : {}),
+      });
       rec.fill(0);
       for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);
       rec[32] = photo.hasPage ? 1 : 0;
