@@ -53,6 +53,25 @@ const full = (s: string | null | undefined): s is string => s != null && s.lengt
 /** `label` + `value` + `end` when the value is not empty, else nothing. */
 const part = (label: string, value: string | null | undefined, end = ''): string => (full(value) ? `${label}${value}${end}` : '');
 
+/** Hands a code's action to the system; a refusal is logged under `what`, never thrown at the result sheet. */
+async function handOver(what: string, run: () => void): Promise<void> {
+  try {
+    run();
+  } catch (e) {
+    PXLog.pxLog(`QR ${what} failed: ${String(e)}`);
+  }
+}
+
+/** Copying and sharing the result text: a failure is logged and told in a toast. */
+async function withTextFailureToast(screen: QrToastHost, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    PXLog.logException(e, undefined, false);
+    screen.showToast(ResUtils.getS().something_went_wrong);
+  }
+}
+
 const PHONE_LABELS: Partial<Record<PhoneKind, string>> = { work: 'Work number', home: 'Home number', fax: 'Fax number', mobile: 'Mobile number' };
 
 export class QRScannerDialogHelper {
@@ -191,69 +210,46 @@ export class QRScannerDialogHelper {
     }
   }
 
-  static async makeCall(p: BarcodePhone): Promise<void> {
-    try {
-      QrLauncher.assign(telUri(p.number));
-    } catch (e) {
-      PXLog.pxLog(`QR call failed: ${String(e)}`);
-    }
+  static makeCall(p: BarcodePhone): Promise<void> {
+    return handOver('call', () => QrLauncher.assign(telUri(p.number)));
   }
 
-  static async sendSms(s: BarcodeSms): Promise<void> {
-    try {
-      QrLauncher.assign(smsUri(s.number, s.message));
-    } catch (e) {
-      PXLog.pxLog(`QR message failed: ${String(e)}`);
-    }
+  static sendSms(s: BarcodeSms): Promise<void> {
+    return handOver('message', () => QrLauncher.assign(smsUri(s.number, s.message)));
   }
 
   /** Opens only web links: any other scheme read from a code is refused. */
-  static async openUrl(u: BarcodeUrl, screen: QrToastHost): Promise<void> {
-    try {
-      if (!isWebLink(u.url)) return screen.showToast(ResUtils.getS().not_able_to_launch_URL);
-      QrLauncher.open(u.url);
-    } catch (e) {
-      PXLog.pxLog(`QR link failed: ${String(e)}`);
-    }
+  static openUrl(u: BarcodeUrl, screen: QrToastHost): Promise<void> {
+    return handOver('link', () => (isWebLink(u.url) ? QrLauncher.open(u.url) : screen.showToast(ResUtils.getS().not_able_to_launch_URL)));
   }
 
-  static async mapByGeoCoordination(g: BarcodeGeoPoint, screen: QrToastHost): Promise<void> {
-    try {
+  static mapByGeoCoordination(g: BarcodeGeoPoint, screen: QrToastHost): Promise<void> {
+    return handOver('map', () => {
       const uri = mapUri(g, PlatformFlavour.isAndroid, TinyDB.getString(Pref.QR_MAP_HOST, QR_MAP_HOST_DEFAULT) ?? QR_MAP_HOST_DEFAULT);
-      if (!uri) return screen.showToast(ResUtils.getS().not_able_to_launch_map);
-      if (PlatformFlavour.isAndroid) QrLauncher.assign(uri);
+      if (!uri) screen.showToast(ResUtils.getS().not_able_to_launch_map);
+      else if (PlatformFlavour.isAndroid) QrLauncher.assign(uri);
       else QrLauncher.open(uri);
-    } catch (e) {
-      PXLog.pxLog(`QR map failed: ${String(e)}`);
-    }
+    });
   }
 
-  static async openCalenderEvent(e: BarcodeCalendarEvent, _screen: QrToastHost): Promise<void> {
-    try {
-      QrLauncher.open(calendarUri(e, TinyDB.getString(Pref.QR_CALENDAR_HOST, QR_CALENDAR_HOST_DEFAULT) ?? QR_CALENDAR_HOST_DEFAULT));
-    } catch (err) {
-      PXLog.pxLog(`QR calendar failed: ${String(err)}`);
-    }
+  static openCalenderEvent(e: BarcodeCalendarEvent, _screen: QrToastHost): Promise<void> {
+    return handOver('calendar', () =>
+      QrLauncher.open(calendarUri(e, TinyDB.getString(Pref.QR_CALENDAR_HOST, QR_CALENDAR_HOST_DEFAULT) ?? QR_CALENDAR_HOST_DEFAULT)),
+    );
   }
 
   /** The result text as built (not trimmed) to the clipboard. */
-  static async copyText(text: string, screen: QrToastHost): Promise<void> {
-    try {
+  static copyText(text: string, screen: QrToastHost): Promise<void> {
+    return withTextFailureToast(screen, async () => {
       await navigator.clipboard.writeText(text);
       screen.showToast(COPIED);
-    } catch (e) {
-      PXLog.logException(e, undefined, false);
-      screen.showToast(ResUtils.getS().something_went_wrong);
-    }
+    });
   }
 
   /** The share sheet with the text, opened inside the tap; without one (or refused) the text is copied. */
-  static async shareText(text: string, screen: QrToastHost): Promise<void> {
-    try {
+  static shareText(text: string, screen: QrToastHost): Promise<void> {
+    return withTextFailureToast(screen, async () => {
       if ((await shareTextOrCopy(text)) === 'copied') screen.showToast(COPIED);
-    } catch (e) {
-      PXLog.logException(e, undefined, false);
-      screen.showToast(ResUtils.getS().something_went_wrong);
-    }
+    });
   }
 }
