@@ -3,7 +3,21 @@ import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { withChromium } from './harness';
 import { home, openHome } from './pages/homeSteps';
 import { editorLoaded } from './pages/batchEditorSteps';
-import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, openControlled, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
+import {
+  corruptJpeg,
+  createNew,
+  dialog,
+  documents,
+  gallery,
+  jpegFixture,
+  openControlled,
+  recordToasts,
+  ROW,
+  scratch,
+  shareByOpening,
+  shareWhileRunning,
+  toasts,
+} from './pages/importsSteps';
 
 /** The default scan quality (HIGH_Q) caps the long side at 3200 px. */
 const SCAN_QUALITY_SIDE = 3200;
@@ -215,20 +229,10 @@ describe('shares from other apps (the installed app as share target)', () => {
   it('a share that opens the app reaches the import: its images become a new document', async () => {
     await withChromium(async (b) => {
       const page = await openControlled(b);
-      await page.evaluate(() => {
-        const form = document.createElement('form');
-        form.method = 'POST';
-        form.action = './share-target';
-        form.enctype = 'multipart/form-data';
-        form.innerHTML = '<input type="file" name="files" multiple>';
-        form.id = 'share-form';
-        document.body.append(form);
-      });
-      await page.setInputFiles('#share-form input', [
+      await shareByOpening(page, [
         { name: '../../etc/passwd.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(640, 480, 2) },
         { name: 'two.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(480, 640, 5) },
       ]);
-      await Promise.all([page.waitForURL(/index\.html|\/$/), page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit())]);
       await editorLoaded(page);
       expect(page.url()).not.toContain('share-target');
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
@@ -240,13 +244,7 @@ describe('shares from other apps (the installed app as share target)', () => {
   it('a share while the app runs arrives on the stream; a PDF can be imported as pages', async () => {
     await withChromium(async (b) => {
       const page = await openControlled(b);
-      const pdf = Buffer.from(await makeFixturePdf(3)).toString('base64');
-      const status = await page.evaluate(async (b64) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const form = new FormData();
-        form.append('files', new File([bytes], 'shared.pdf', { type: 'application/pdf' }));
-        return (await fetch('./share-target', { method: 'POST', body: form })).status;
-      }, pdf);
+      const status = await shareWhileRunning(page, [{ name: 'shared.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(3)) }]);
       expect(status).toBe(202);
       await dialog(page).locator('button', { hasText: 'Import as pages' }).click();
       await page.locator('image-main').waitFor({ timeout: 30_000 });

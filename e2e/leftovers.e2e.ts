@@ -3,38 +3,29 @@ import { describe, expect, it } from 'vitest';
 import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { appHooks, withChromium, type Launched, type Page } from './harness';
 import { openHome } from './pages/homeSteps';
-import { createNew, documents, gallery, jpegFixture, openControlled, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
+import {
+  createNew,
+  documents,
+  gallery,
+  jpegFixture,
+  openControlled,
+  recordToasts,
+  ROW,
+  scratch,
+  shareByOpening,
+  shareWhileRunning,
+  toasts,
+  type SharedFile,
+} from './pages/importsSteps';
 
 type Hooks = { tempFiles(): Promise<string[]>; sweep(): Promise<unknown>; importsInProgress(): string[] };
 const hooks = appHooks<Hooks>('imports');
 
-/** Shares one JPEG per call from `page` without leaving it (as a share arrives while the app runs). */
-async function share(page: Page, width: number): Promise<void> {
-  const base64 = jpegFixture(width, 200, width % 7).toString('base64');
-  const status = await page.evaluate(
-    async ([b64, name]) => {
-      const form = new FormData();
-      form.append('files', new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], name, { type: 'image/jpeg' }));
-      return (await fetch('./share-target', { method: 'POST', body: form })).status;
-    },
-    [base64, `w${width}.jpg`] as const,
-  );
-  expect(status).toBe(202);
-}
+const shot = (width: number): SharedFile[] => [{ name: `w${width}.jpg`, mimeType: 'image/jpeg', buffer: jpegFixture(width, 200, width % 7) }];
 
-/** Shares one JPEG the way the system does: the share opens the app in `page`. */
-async function shareByOpening(page: Page, width: number): Promise<void> {
-  await page.evaluate(() => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = './share-target';
-    form.enctype = 'multipart/form-data';
-    form.innerHTML = '<input type="file" name="files">';
-    form.id = 'share-form';
-    document.body.append(form);
-  });
-  await page.setInputFiles('#share-form input', [{ name: `w${width}.jpg`, mimeType: 'image/jpeg', buffer: jpegFixture(width, 200, width % 7) }]);
-  await Promise.all([page.waitForURL(/index\.html|\/$/), page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit())]);
+/** Shares one JPEG from `page` without leaving it (as a share arrives while the app runs). */
+async function share(page: Page, width: number): Promise<void> {
+  expect(await shareWhileRunning(page, shot(width))).toBe(202);
 }
 
 const cachedShares = (page: Page) => page.evaluate(async () => (await (await caches.open('incoming-shares')).keys()).length);
@@ -54,7 +45,7 @@ describe('shares with two windows', () => {
       const other = await secondWindow(b);
       await share(holder, 300);
       await share(other, 320);
-      await shareByOpening(other, 340);
+      await shareByOpening(other, shot(340));
       await other.locator('[data-route="error"]').waitFor({ timeout: 30_000 });
       await share(holder, 360);
       await expect.poll(() => pageSides(holder), { timeout: 60_000 }).toEqual([300, 320, 340, 360]);

@@ -86,3 +86,37 @@ export async function openControlled(b: Launched, page?: Page): Promise<Page> {
   await openHome(page);
   return page;
 }
+
+/** A file as Playwright hands it to a page. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Shares files the way the system does when the share opens the app: a form posted to the share target from `page`. */
+export async function shareByOpening(page: Page, files: SharedFile[]): Promise<void> {
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = './share-target';
+    form.enctype = 'multipart/form-data';
+    form.innerHTML = '<input type="file" name="files" multiple>';
+    form.id = 'share-form';
+    document.body.append(form);
+  });
+  await page.setInputFiles('#share-form input', files);
+  await Promise.all([page.waitForURL(/index\.html|\/$/), page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit())]);
+}
+
+/** Shares files from `page` without leaving it, as a share arrives while the app runs; the share target's status. */
+export function shareWhileRunning(page: Page, files: SharedFile[]): Promise<number> {
+  return page.evaluate(
+    async (list) => {
+      const form = new FormData();
+      for (const f of list) form.append('files', new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: f.mimeType }));
+      return (await fetch('./share-target', { method: 'POST', body: form })).status;
+    },
+    files.map((f) => ({ name: f.name, mimeType: f.mimeType, base64: f.buffer.toString('base64') })),
+  );
+}
