@@ -6,7 +6,8 @@ import { back, dismissTour, home } from './pages/homeSteps';
 
 type Hooks = {
   toasts(): string[];
-  makePdf(name: string, pages: number): Promise<string>;
+  makePdf(name: string, pages: number, o?: { password?: string }): Promise<string>;
+  timeText(paths: string[]): Promise<[number, number]>;
   open(paths: string[]): void;
 };
 type Win = Window & { __vospera: { pdftools: Hooks; home: { refresh(): Promise<void> } } };
@@ -128,7 +129,7 @@ describe('PDF tools actions', () => {
     });
   });
 
-  it('PDF To Text copies the text of a 40-page PDF, page after page', async () => {
+  it('PDF To Text copies the text of a 40-page PDF, page after page, and refuses a protected one', async () => {
     await withChromium(async (b) => {
       const page = await start(b);
       await openPdf(page, 'Long.pdf', 40);
@@ -138,6 +139,15 @@ describe('PDF tools actions', () => {
       await expect.poll(copied, { timeout: 30_000 }).toHaveLength(1);
       expect((await copied())[0]).toBe(Array.from({ length: 40 }, (_, i) => `Page ${i + 1} of the report`).join('\n\n'));
       await expect.poll(() => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.toasts())).toContain('Text copied to clipboard');
+      const refused = await page.evaluate(async () => {
+        const h = (window as unknown as Win).__vospera.pdftools;
+        const locked = await h.makePdf('Locked.pdf', 20, { password: 'secret' });
+        return h.timeText([locked]).then(
+          () => 'read',
+          (e: { code?: string; message?: string }) => `${e.code}: ${e.message}`,
+        );
+      });
+      expect(refused).toMatch(/incorrect password/);
     });
   });
 

@@ -93,15 +93,18 @@ async function read(docs: PDFDocumentProxy[], pages: number): Promise<string[]> 
   });
 }
 
-/** `spare` is a copy of `bytes` the other workers' copies are made from. */
+/**
+ * Every worker opens the file at once (a small text file opens in a few ms), and the pages are shared
+ * out between as many as have enough of them. `spare` is a copy of `bytes` the others' copies come from.
+ */
 async function readShared(p: Pool, bytes: Uint8Array, spare: Uint8Array): Promise<string[]> {
-  const docs: PDFDocumentProxy[] = [];
+  const opened = await Promise.race([Promise.allSettled(p.workers.map((w, i) => openInWorker(i === 0 ? bytes : spare.slice(), '', w.pdf))), p.failed]);
+  const docs = opened.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
   try {
-    docs.push(await Promise.race([openInWorker(bytes, '', p.workers[0].pdf), p.failed]));
+    const refused = opened.find((o) => o.status === 'rejected');
+    if (refused) throw refused.reason;
     const pages = docs[0].numPages;
-    const more = p.workers.slice(1, Math.ceil(pages / PAGES_PER_WORKER));
-    docs.push(...(await Promise.race([Promise.all(more.map((w) => openInWorker(spare.slice(), '', w.pdf))), p.failed])));
-    return await Promise.race([read(docs, pages), p.failed]);
+    return await Promise.race([read(docs.slice(0, Math.max(1, Math.ceil(pages / PAGES_PER_WORKER))), pages), p.failed]);
   } finally {
     await Promise.race([Promise.all(docs.map((d) => d.destroy())), p.failed]).catch(() => undefined);
   }
