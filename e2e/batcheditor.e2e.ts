@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
 import { home, openHome, tapRow } from './pages/homeSteps';
-import { createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, toasts } from './pages/importsSteps';
+import { createNew, dialog, documents, importSelected, jpegFixture, pickFiles, recordToasts, ROW, toasts } from './pages/importsSteps';
 import { openDocumentWithPages, tiles, withHooks } from './pages/pageviewSteps';
 import {
   badge,
@@ -28,11 +28,12 @@ describe('batch editor', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const chooser = page.waitForEvent('filechooser');
-      await createNew(page, ROW.GALLERY);
-      await (await chooser).setFiles([1, 2, 3, 4].map((n) => ({ name: `p${n}.jpg`, mimeType: 'image/jpeg', buffer: jpegFixture(1600, 1200, n) })));
-      await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (4)');
-      await gallery(page).locator('[data-import]').click();
+      await pickFiles(
+        page,
+        () => createNew(page, ROW.GALLERY),
+        [1, 2, 3, 4].map((n) => ({ name: `p${n}.jpg`, mimeType: 'image/jpeg', buffer: jpegFixture(1600, 1200, n) })),
+      );
+      await importSelected(page, 4);
       await dialog(page).filter({ hasText: 'Importing 1 of 4' }).first().waitFor();
       await pageEditor(page).waitFor({ state: 'attached', timeout: 30_000 });
       await cropScreen(page).waitFor({ timeout: 30_000 });

@@ -9,8 +9,10 @@ import {
   dialog,
   documents,
   gallery,
+  importSelected,
   jpegFixture,
   openControlled,
+  pickFiles,
   recordToasts,
   ROW,
   scratch,
@@ -28,11 +30,7 @@ describe('importing from the gallery through the system picker', () => {
       await recordToasts(b.context);
       const page = await b.open('index.html');
       await openHome(page);
-      const chooser = page.waitForEvent('filechooser');
-      await createNew(page, ROW.GALLERY);
-      await (
-        await chooser
-      ).setFiles([
+      await pickFiles(page, () => createNew(page, ROW.GALLERY), [
         { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(4000, 1000) },
         { name: 'small.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(800, 600, 3) },
         { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: corruptJpeg() },
@@ -40,8 +38,7 @@ describe('importing from the gallery through the system picker', () => {
       await gallery(page).locator('[data-album-name]').waitFor();
       await expect(gallery(page).locator('[data-album-name]').textContent()).resolves.toBe('All Media');
       // What the system picker returned is the choice: no second pick.
-      await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (3)');
-      await gallery(page).locator('[data-import]').click();
+      await importSelected(page, 3);
       await editorLoaded(page);
       await expect.poll(() => toasts(page)).toContain('Unable to import file');
       expect((await toasts(page)).filter((t) => /import/i.test(t))).toEqual(['Unable to import file']);
@@ -86,9 +83,11 @@ describe('importing PDFs as pages', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const chooser = page.waitForEvent('filechooser');
-      await createNew(page, ROW.PDF);
-      await (await chooser).setFiles({ name: 'Lease 2026.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(3)) });
+      await pickFiles(page, () => createNew(page, ROW.PDF), {
+        name: 'Lease 2026.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(await makeFixturePdf(3)),
+      });
       await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
@@ -102,9 +101,11 @@ describe('importing PDFs as pages', () => {
       await recordToasts(b.context);
       const page = await b.open('index.html');
       await openHome(page);
-      const chooser = page.waitForEvent('filechooser');
-      await createNew(page, ROW.PDF);
-      await (await chooser).setFiles({ name: 'secret.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(2, 'open sesame')) });
+      await pickFiles(page, () => createNew(page, ROW.PDF), {
+        name: 'secret.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(await makeFixturePdf(2, 'open sesame')),
+      });
       const field = dialog(page).locator('input');
       await field.waitFor({ timeout: 30_000 });
       await expect(dialog(page).locator('.title').textContent()).resolves.toBe('Enter Password');
@@ -261,9 +262,11 @@ describe('save to gallery and send to me', () => {
       await recordToasts(b.context);
       const page = await b.open('index.html');
       await openHome(page);
-      const chooser = page.waitForEvent('filechooser');
-      await createNew(page, ROW.PDF);
-      await (await chooser).setFiles({ name: 'Receipts.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(2)) });
+      await pickFiles(page, () => createNew(page, ROW.PDF), {
+        name: 'Receipts.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(await makeFixturePdf(2)),
+      });
       await page.locator('image-main').waitFor({ timeout: 30_000 });
       const [doc] = (await documents(page)).filter((d) => d.pages.length > 0);
 

@@ -6,16 +6,17 @@ import { openHome } from './pages/homeSteps';
 import {
   createNew,
   documents,
-  gallery,
+  importSelected,
   jpegFixture,
   openControlled,
+  pickFiles,
   recordToasts,
   ROW,
   scratch,
   shareByOpening,
+  type SharedFile,
   shareWhileRunning,
   toasts,
-  type SharedFile,
 } from './pages/importsSteps';
 
 type Hooks = { tempFiles(): Promise<string[]>; sweep(): Promise<unknown>; importsInProgress(): string[] };
@@ -71,12 +72,13 @@ describe('shares with two windows', () => {
 
 /** Picks files through the system picker and imports them all from the gallery screen. */
 async function importPicked(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await createNew(page, ROW.GALLERY);
-  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
+  await pickFiles(
+    page,
+    () => createNew(page, ROW.GALLERY),
+    files.map((f) => ({ ...f, mimeType: 'image/jpeg' })),
+  );
   // The system picker's photos arrive selected.
-  await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain(`Import (${files.length})`);
-  await gallery(page).locator('[data-import]').click();
+  await importSelected(page, files.length);
 }
 
 /** Waits for the toast `text` to show and to go, so the next one counts on its own. */
@@ -108,9 +110,7 @@ describe('bad files are refused with a message and leave nothing', () => {
       await seeToast(page, 'Unable to import file', 1);
       expect(await documents(page)).toEqual([]);
       for (let i = 0; i < pdfs.length; i++) {
-        const chooser = page.waitForEvent('filechooser');
-        await createNew(page, ROW.PDF);
-        await (await chooser).setFiles({ name: `${pdfs[i][0]}.pdf`, mimeType: 'application/pdf', buffer: pdfs[i][1] });
+        await pickFiles(page, () => createNew(page, ROW.PDF), { name: `${pdfs[i][0]}.pdf`, mimeType: 'application/pdf', buffer: pdfs[i][1] });
         await seeToast(page, 'Unable to import file', i + 2);
       }
       expect(await documents(page)).toEqual([]);

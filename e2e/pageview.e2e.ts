@@ -5,6 +5,7 @@ import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
 import { closePageEditor, editorLoaded, shownPage } from './pages/batchEditorSteps';
+import { pickFiles } from './pages/importsSteps';
 import {
   appTitle,
   longPress,
@@ -235,9 +236,7 @@ describe('page view', () => {
         await view(page).locator('[data-action="add"]').click();
         const sheet = page.locator('sliding-sheet');
         await expect(sheet.locator('.grid-title').allTextContents()).resolves.toEqual(['Gallery', 'Scan']);
-        const chooser = page.waitForEvent('filechooser');
-        await sheet.locator('[data-row-id="37"]').click();
-        await (await chooser).setFiles(file);
+        await pickFiles(page, () => sheet.locator('[data-row-id="37"]').click(), file);
         const editor = page.locator('batch-editor-main');
         await editorLoaded(page);
         await expect.poll(() => editor.locator('[data-title]').textContent()).toBe('Album');

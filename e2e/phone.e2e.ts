@@ -8,7 +8,20 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
 import { build, home, openHome, title } from './pages/homeSteps';
-import { corruptJpeg, createNew, dialog, documents, gallery, jpegFixture, recordToasts, ROW, scratch, toasts } from './pages/importsSteps';
+import {
+  corruptJpeg,
+  createNew,
+  dialog,
+  documents,
+  gallery,
+  importSelected,
+  jpegFixture,
+  pickFiles,
+  recordToasts,
+  ROW,
+  scratch,
+  toasts,
+} from './pages/importsSteps';
 import { openDocumentWithPages, pageSheetRow, view, waitForTiles, withHooks } from './pages/pageviewSteps';
 import { closePageEditor, editorLoaded } from './pages/batchEditorSteps';
 
@@ -33,9 +46,7 @@ describe('the gallery import on a phone', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      const chooser = page.waitForEvent('filechooser');
-      await createNew(page, ROW.GALLERY);
-      await (await chooser).setFiles(photos(4));
+      await pickFiles(page, () => createNew(page, ROW.GALLERY), photos(4));
       const g = gallery(page);
       await expect.poll(() => g.locator('[data-import]').textContent()).toContain('Import (4)');
       await expect.poll(() => g.locator('[data-tray-asset]').count()).toBe(4);
@@ -68,11 +79,8 @@ describe('adding pages to a document from its page view', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openDocumentWithPages(page, 'Lease', 1);
-      const chooser = page.waitForEvent('filechooser');
-      await addFromPageView(page);
-      await (await chooser).setFiles(photos(2));
-      await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (2)');
-      await gallery(page).locator('[data-import]').click();
+      await pickFiles(page, () => addFromPageView(page), photos(2));
+      await importSelected(page, 2);
       const editor = page.locator('batch-editor-main');
       await editorLoaded(page);
       expect(await editor.evaluate((el) => el.shadowRoot!.textContent ?? '')).not.toMatch(/\/(tmp|documents)\//);
@@ -90,11 +98,8 @@ describe('adding pages to a document from its page view', () => {
       const page = await b.open('index.html');
       await openDocumentWithPages(page, 'Lease', 1);
 
-      const chooser = page.waitForEvent('filechooser');
-      await addFromPageView(page);
-      await (await chooser).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: corruptJpeg() });
-      await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain('Import (1)');
-      await gallery(page).locator('[data-import]').click();
+      await pickFiles(page, () => addFromPageView(page), { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: corruptJpeg() });
+      await importSelected(page, 1);
       await expect.poll(() => toasts(page)).toContain('Unable to import file');
       await expect.poll(() => scratch(page)).toEqual([]);
       expect(await pagesOf(page, 'Lease')).toBe(1);

@@ -3,7 +3,8 @@
  * toasts the app showed, the add button's sheet, the library as the store holds it.
  */
 import jpeg from 'jpeg-js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, FileChooser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Launched } from '../harness';
 import { home, openHome } from './homeSteps';
 
@@ -73,6 +74,19 @@ export async function createNew(page: Page, rowId: number): Promise<void> {
 }
 
 export const ROW = { FOLDER: 36, GALLERY: 37, SCAN: 38, PDF: 41, QR: 51, BOOK: 52 } as const;
+
+/** Runs `open`, which brings up the system file picker, and picks `files` in it. */
+export async function pickFiles(page: Page, open: () => Promise<unknown>, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
+/** Taps the gallery screen's Import once it counts `count` chosen photos. */
+export async function importSelected(page: Page, count: number): Promise<void> {
+  await expect.poll(() => gallery(page).locator('[data-import]').textContent()).toContain(`Import (${count})`);
+  await gallery(page).locator('[data-import]').click();
+}
 
 export const gallery = (page: Page) => page.locator('gallery-screen');
 export const dialog = (page: Page) => page.locator('views-dialog-host');
