@@ -11,8 +11,8 @@ import { loadPdfJs, openInWorker } from '../../pdf/worker/PdfToImagesJobs';
 const MAX_WORKERS = 4;
 /** A file is shared out only when each worker gets at least this many pages. */
 const PAGES_PER_WORKER = 8;
-/** Every worker holds a copy: larger files (scans, rarely with text) are read by one. */
-const MAX_SHARED_BYTES = 24 * 1024 * 1024;
+/** Every worker holds a copy of the file: larger ones (scans, rarely with much text) are read by one, to spare memory. */
+const MAX_SHARED_BYTES = 8 * 1024 * 1024;
 const IDLE_MS = 30_000;
 
 interface Pool {
