@@ -9,11 +9,11 @@ import {
   dialog,
   documents,
   gallery,
+  homeRecordingToasts,
   importSelected,
   jpegFixture,
   openControlled,
   pickFiles,
-  recordToasts,
   ROW,
   scratch,
   shareByOpening,
@@ -27,9 +27,7 @@ const SCAN_QUALITY_SIDE = 3200;
 describe('importing from the gallery through the system picker', () => {
   it('two JPEGs become one document of two resized pages; a corrupt third gives one toast', async () => {
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       await pickFiles(page, () => createNew(page, ROW.GALLERY), [
         { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(4000, 1000) },
         { name: 'small.jpg', mimeType: 'image/jpeg', buffer: jpegFixture(800, 600, 3) },
@@ -98,9 +96,7 @@ describe('importing PDFs as pages', () => {
 
   it('a protected PDF asks for its password: a wrong one toasts "Incorrect password", the right one imports', async () => {
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       await pickFiles(page, () => createNew(page, ROW.PDF), {
         name: 'secret.pdf',
         mimeType: 'application/pdf',
@@ -190,9 +186,7 @@ describe('the in-app gallery over a fixture photo library', () => {
 
   it('a refused permission opens the settings, says so and imports nothing', async () => {
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       await page.waitForFunction(() => !!(window as any).__vospera?.imports);
       await page.evaluate((a) => (window as any).__vospera.imports.useFixtureLibrary(a, { permission: false }), albums);
       await createNew(page, ROW.GALLERY);
@@ -259,9 +253,7 @@ describe('shares from other apps (the installed app as share target)', () => {
 describe('save to gallery and send to me', () => {
   it('without a share sheet the page images and the PDF are downloaded, with the outcome toast', async () => {
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       await pickFiles(page, () => createNew(page, ROW.PDF), {
         name: 'Receipts.pdf',
         mimeType: 'application/pdf',

@@ -6,11 +6,11 @@ import { openHome } from './pages/homeSteps';
 import {
   createNew,
   documents,
+  homeRecordingToasts,
   importSelected,
   jpegFixture,
   openControlled,
   pickFiles,
-  recordToasts,
   ROW,
   scratch,
   shareByOpening,
@@ -103,9 +103,7 @@ describe('bad files are refused with a message and leave nothing', () => {
       ['zero pages', noPages],
     ];
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       await importPicked(page, [{ name: 'cut.jpg', buffer: whole.subarray(0, Math.floor(whole.length / 2)) }]);
       await seeToast(page, 'Unable to import file', 1);
       expect(await documents(page)).toEqual([]);
@@ -122,9 +120,7 @@ describe('bad files are refused with a message and leave nothing', () => {
 describe('full storage', () => {
   it('a pick that runs out of quota says so, leaves no picked copy and the library as it was', async () => {
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       const photos = [1, 2, 3].map((i) => ({ name: `big${i}.jpg`, buffer: jpegFixture(2400, 1800, i) }));
       const before = await documents(page);
       const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);

@@ -14,6 +14,7 @@ import {
   dialog,
   documents,
   gallery,
+  homeRecordingToasts,
   importSelected,
   jpegFixture,
   pickFiles,
@@ -241,9 +242,7 @@ describe('sheets', () => {
 describe('the new-folder dialog', () => {
   it('lines its buttons up with the field, refuses an empty name with the reason and creates the folder on Enter', async () => {
     await withChromium(async (b) => {
-      await recordToasts(b.context);
-      const page = await b.open('index.html');
-      await openHome(page);
+      const page = await homeRecordingToasts(b);
       await createNew(page, ROW.FOLDER);
       const field = dialog(page).locator('views-text-field .box');
       const ok = dialog(page).locator('button', { hasText: 'Ok' });

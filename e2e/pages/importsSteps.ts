@@ -91,6 +91,14 @@ export async function importSelected(page: Page, count: number): Promise<void> {
 export const gallery = (page: Page) => page.locator('gallery-screen');
 export const dialog = (page: Page) => page.locator('views-dialog-host');
 
+/** A fresh app on its home screen, with every toast it shows recorded. */
+export async function homeRecordingToasts(b: Launched): Promise<Page> {
+  await recordToasts(b.context);
+  const page = await b.open('index.html');
+  await openHome(page);
+  return page;
+}
+
 /** Opens the app under its service worker (the first load only installs it). */
 export async function openControlled(b: Launched, page?: Page): Promise<Page> {
   page ??= await b.open('index.html');
