@@ -37,4 +37,15 @@ describe('image libraries in the browser', () => {
       expect(foreign).toEqual([]);
     });
   });
+
+  it('a worker started after OpenCV was compiled is handed the compiled module and works with it', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/natives.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const first = await page.evaluate(() => window.nativesHarness.openCvLoad('module_first'));
+      const second = await page.evaluate(() => window.nativesHarness.openCvLoad('module_second'));
+      expect([first.posted, second.posted]).toEqual([false, true]);
+      expect(await page.evaluate(() => window.nativesHarness.resizeOn('module_second'))).toEqual([150, 100]);
+    });
+  });
 });

@@ -204,6 +204,20 @@ const harness = {
     return out;
   },
 
+  /** A photo resized by the job worker of `queue`: the output's size. */
+  async resizeOn(queue: string) {
+    const src = await put('queue_src.png', makePage(2, { width: 300, height: 200 }).image, 'png');
+    await platform().workers.run(onQueue(imageWorker, queue), 'resizeJob', {
+      inputPath: src,
+      outputPath: `${DIR}/queue_out.jpg`,
+      maxSize: 150,
+      quality: 80,
+      last: 100,
+    });
+    const out = await get(`${DIR}/queue_out.jpg`);
+    return [out.width, out.height];
+  },
+
   /** OpenCV's load in a fresh worker (its own queue), with compiling the same wasm from memory beside it. */
   async openCvLoad(queue: string) {
     return platform().workers.run(onQueue(imageWorker, queue), 'openCvLoadTimes', null);

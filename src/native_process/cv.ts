@@ -9,6 +9,7 @@ import type { OpenCV } from '@opencvjs/web';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { opencvWasmUrl } from './opencvWasm';
 import { compileFromUrl } from './wasmFile';
+import { shareWasmModule, sharedWasmModule } from '../platform/wasmModules';
 
 export type CV = typeof OpenCV;
 export type Mat = OpenCV.Mat;
@@ -26,8 +27,13 @@ async function loadCv(): Promise<CV> {
   const failed = new Promise<never>((_, reject) => (fail = reject));
   const ready = factory({
     instantiateWasm(imports, receive) {
-      compileFromUrl(url)
-        .then(async (module) => receive(await WebAssembly.instantiate(module, imports), module))
+      // A module another worker of the page compiled is handed over at start; else this one compiles
+      // it and hands it on.
+      Promise.resolve(sharedWasmModule(url) ?? compileFromUrl(url))
+        .then(async (module) => {
+          shareWasmModule(url, module);
+          receive(await WebAssembly.instantiate(module, imports), module);
+        })
         .catch(fail);
       return {};
     },

@@ -124,6 +124,10 @@ async function page(jpeg: Uint8Array): Promise<void> {
       `  OpenCV first load in a fresh worker (median of 3): ${ms(median(r.loads.map((l) => l.loadMs)))}` +
         ` | compiling the same wasm from memory: ${ms(median(r.loads.map((l) => l.compileFromMemoryMs)))}`,
     );
+    // The first worker of the page compiles the file; later ones are handed the compiled module.
+    console.log(
+      '  each of the 3: ' + r.loads.map((l) => `${ms(l.loadMs)} (${l.posted ? 'module posted by a worker' : 'compiled from the file'})`).join(' | '),
+    );
     console.log('  page = cut-out + filter + quarter turn, 4000 x 3000 JPEG file in, JPEG page file out (best of 2 / 3):');
     if (!py) console.log('  (no Python with OpenCV found: install python3-opencv or set OPENCV_PYTHON for the peer)');
     const head = [

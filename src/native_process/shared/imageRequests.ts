@@ -76,8 +76,8 @@ export interface ImageRequests {
   cutFilterTurnJob: Job<PageOrder, boolean>;
   /** The one-pass page with the time of each step (benchmark). */
   profilePageJob: Job<PageOrder, { written: boolean; steps: [string, number][] }>;
-  /** OpenCV's first load in this worker, and compiling the same wasm from memory beside it (benchmark). */
-  openCvLoadTimes: Job<null, { loadMs: number; compileFromMemoryMs: number }>;
+  /** OpenCV's first load in this worker, whether its module was posted by another worker, and compiling the same wasm from memory beside it. */
+  openCvLoadTimes: Job<null, { loadMs: number; compileFromMemoryMs: number; posted: boolean }>;
 }
 
 export const imageWorker = workerKind<ImageRequests>('native_process', IMAGE_QUEUE);

@@ -18,6 +18,7 @@ import type {
 } from '../NativeArguments';
 import { canBeResizedByOpenCV } from '../mimeTypes';
 import { opencvWasmUrl } from '../opencvWasm';
+import { sharedWasmModule } from '../../platform/wasmModules';
 import { cutFilterTurn } from '../pagePipeline';
 import type { ColorFilterJobArguments, CropBookArguments, PageOrder, ResizeListArguments, WarpArguments } from '../shared/imageRequests';
 
@@ -99,17 +100,18 @@ export async function profilePageJob(o: PageOrder): Promise<{ written: boolean; 
 }
 
 /**
- * How long OpenCV took to become usable in this worker (call it first on a fresh queue), and, beside
- * it, how long compiling the same wasm from bytes already in memory takes (0 when the wasm is the
- * package's embedded copy).
+ * How long OpenCV took to become usable in this worker (call it first on a fresh queue), whether its
+ * compiled module was posted by another worker, and, beside it, how long compiling the same wasm from
+ * bytes already in memory takes (0 when the wasm is the package's embedded copy).
  */
-export async function openCvLoadTimes(): Promise<{ loadMs: number; compileFromMemoryMs: number }> {
+export async function openCvLoadTimes(): Promise<{ loadMs: number; compileFromMemoryMs: number; posted: boolean }> {
+  const posted = !!opencvWasmUrl && sharedWasmModule(opencvWasmUrl) !== undefined;
   const t0 = performance.now();
   await getCv();
   const loadMs = performance.now() - t0;
-  if (!opencvWasmUrl) return { loadMs, compileFromMemoryMs: 0 };
+  if (!opencvWasmUrl) return { loadMs, compileFromMemoryMs: 0, posted };
   const bytes = await (await fetch(opencvWasmUrl)).arrayBuffer();
   const t1 = performance.now();
   await WebAssembly.compile(bytes);
-  return { loadMs, compileFromMemoryMs: performance.now() - t1 };
+  return { loadMs, compileFromMemoryMs: performance.now() - t1, posted };
 }

@@ -1,9 +1,11 @@
 /**
  * Jobs in the browser: one dedicated module worker per queue (`job.worker.ts`), started on first use
- * and kept alive until a running job is aborted or the queue is terminated.
+ * and kept alive until a running job is aborted or the queue is terminated. The page hands each new
+ * worker the wasm modules earlier workers compiled (`wasmModules`).
  */
 import { QueuedWorkerHost, type WorkerEndpoint } from '../QueuedWorkerHost';
 import type { JobReply } from '../shared/jobProtocol';
+import { isWasmModulesMessage, receiveWasmModules, wasmModulesMessage } from '../wasmModules';
 
 function spawnJobWorker(queue: string): WorkerEndpoint {
   // Options stay a static literal: the bundler reads them to build the worker as a module.
@@ -14,7 +16,14 @@ function spawnJobWorker(queue: string): WorkerEndpoint {
     postMessage: (message, transfer) => worker.postMessage(message, transfer as Transferable[]),
     terminate: () => worker.terminate(),
   };
-  worker.onmessage = (ev: MessageEvent<JobReply>) => endpoint.onmessage?.(ev);
+  // The compiled wasm modules of earlier workers go first, before any job; modules this worker
+  // compiles come back for the workers started after it.
+  const known = wasmModulesMessage();
+  if (known) worker.postMessage(known);
+  worker.onmessage = (ev: MessageEvent<JobReply>) => {
+    if (isWasmModulesMessage(ev.data)) receiveWasmModules(ev.data);
+    else endpoint.onmessage?.(ev);
+  };
   worker.onmessageerror = () => endpoint.onfailure?.(`A reply of the worker of queue "${queue}" could not be read`);
   worker.onerror = (ev) => {
     ev.preventDefault();

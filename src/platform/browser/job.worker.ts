@@ -4,9 +4,14 @@ import { ensureWorkerPlatform } from './workerPlatform';
 import { loadJobModule } from '../worker/jobModules';
 import type { JobRequest } from '../shared/jobProtocol';
 import { serveJobs } from '../worker/serveJobs';
+import { isWasmModulesMessage, receiveWasmModules, reportWasmModulesTo } from '../wasmModules';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 // Job modules reach files through platform(); a worker starts with a files-only platform.
 const server = serveJobs((message, transfer) => self.postMessage(message, transfer as Transferable[]), loadJobModule, ensureWorkerPlatform);
-self.onmessage = (ev: MessageEvent<JobRequest>) => server.receive(ev.data);
+reportWasmModulesTo((message) => self.postMessage(message));
+self.onmessage = (ev: MessageEvent<JobRequest>) => {
+  if (isWasmModulesMessage(ev.data)) receiveWasmModules(ev.data);
+  else server.receive(ev.data);
+};
