@@ -29,9 +29,9 @@ export class EditorScreens {
   /** The signature screen (`SignatureMain`) on the pages, at the start page. */
   static signatureMain: (pages: readonly FileDataModel[], start: number) => HTMLElement = signatureScreen;
 
-  /** Recognises the image in the stored OCR language; none until recognition is part of the app. */
+  /** Recognises the image in the stored OCR language; set by the OCR start-up (none: recognition is unavailable). */
   static recognize: ((imagePath: string) => Promise<OcrResult>) | null = null;
 
-  /** The OCR language sheet; none until recognition is part of the app. */
+  /** The OCR language sheet; set by the OCR start-up. */
   static languageSheet: ((context: HTMLElement) => Promise<unknown>) | null = null;
 }
