@@ -1,14 +1,17 @@
 /**
  * The text of every page of a PDF, read by pdf.js. Reading text is nearly all pdf.js's own parsing,
- * one page after another on one thread; in a browser the pages are shared out between a few pdf.js
+ * one page after another on one thread; in a browser the pages are shared out between two pdf.js
  * workers of this worker's own, each with its own copy of the file, so they are read side by side.
  * The workers are kept while texts keep being asked for, and ended once none has been for a while.
  */
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { loadPdfJs, openInWorker } from '../../pdf/worker/PdfToImagesJobs';
 
-/** At most this many workers read one file side by side. */
-const MAX_WORKERS = 4;
+/**
+ * At most this many workers read one file side by side. Each one's code gets fast only with use: four
+ * or six read a 100-page file no faster than two once warm, and slower the first times.
+ */
+const MAX_WORKERS = 2;
 /** A file is shared out only when each worker gets at least this many pages. */
 const PAGES_PER_WORKER = 8;
 /** Every worker holds a copy of the file: larger ones (scans, rarely with much text) are read by one, to spare memory. */
