@@ -1,7 +1,7 @@
 /**
  * The perspective warp on wasm SIMD (kernels/perspectiveWarp.ts): OpenCV's wasm build has no SIMD, and
  * its bicubic warp is the slowest step of making a page. The kernel samples as OpenCV does with
- * INTER_CUBIC and BORDER_REPLICATE (weights of the sub-pixel position to 1/1024 px, 14-bit fixed point).
+ * INTER_CUBIC and BORDER_REPLICATE (weights of the sub-pixel position to 1/512 px, 14-bit fixed point).
  * Where the kernel is missing (tests, the dev server) or the engine has no wasm SIMD (its compile
  * fails), `warpKernel()` is null and OpenCV warps.
  *
