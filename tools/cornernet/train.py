@@ -34,6 +34,10 @@ STACK_SEED = 40000
 # ID cards are the single pages it outlines worst (a coloured band along one edge reads as desk).
 IDCARD_CHUNKS = 1
 IDCARD_SEED = 50000
+# No-page photos (a page answered on a bare desk) and two-page spreads on a desk (an unsure top
+# edge makes the outline flip between frames).
+NOPAGE_SEED, NOPAGE_COUNT = 60000, 3000
+SPREAD_SEED, SPREAD_COUNT = 64000, 3000
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -64,6 +68,8 @@ def ensure_data() -> dict:
     specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, plain) for i in range(TRAIN_CHUNKS)]
     specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, stacks) for i in range(STACK_CHUNKS)]
     specs += [("train", f"train-idcard-{i}.bin", IDCARD_SEED + i * CHUNK, CHUNK, ["--kind", "idcard"]) for i in range(IDCARD_CHUNKS)]
+    specs += [("train", "train-nopage.bin", NOPAGE_SEED, NOPAGE_COUNT, ["--page", "0"]),
+              ("train", "train-spread-desk.bin", SPREAD_SEED, SPREAD_COUNT, ["--kind", "spread", "--background", "desk"])]
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name

@@ -7,6 +7,7 @@
  */
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { resizeRgbaArea } from '../../src/platform/codec/resizeArea';
+import type { BackgroundKind } from './Backgrounds';
 import type { PageKind } from './PageArt';
 import { coverageGrid, frameSize, generatePhoto } from './Photo';
 import { Rng } from './Rng';
@@ -28,6 +29,10 @@ export interface DatasetOptions {
   stack?: boolean;
   /** Every photo a single page of this kind (ID cards are the kind the network outlines worst). */
   kind?: PageKind;
+  /** Every photo without a page (a detector must answer none on a bare desk). */
+  noPage?: boolean;
+  /** Every photo on this background. */
+  background?: BackgroundKind;
 }
 
 export function writeDataset(path: string, o: DatasetOptions, progress?: (done: number) => void): void {
@@ -50,7 +55,8 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
         width,
         height,
         hardScenes: true,
-        ...(o.stack ? { stack: true, page: true } : o.kind ? { stack: false, page: true, kind: o.kind } : {}),
+        ...(o.noPage ? { page: false } : o.stack ? { stack: true, page: true } : o.kind ? { stack: false, page: true, kind: o.kind } : {}),
+        ...(o.background ? { background: o.background } : {}),
       });
       rec.fill(0);
       for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);

@@ -87,13 +87,16 @@ describe('hard scenes', () => {
     expect([...kinds].filter((k) => k === 'pale' || k === 'pattern')).toEqual([]);
   });
 
-  it('force the kind of a single page and leave the rest of the scene to the seed', () => {
+  it('force the kind of a single page or the background and leave the rest of the scene to the seed', () => {
     for (let seed = 500; seed < 506; seed++) {
       const opts = { width: 64, height: 48, page: true, hardScenes: true, stack: false };
       const free = generatePhoto(seed, opts);
       const card = generatePhoto(seed, { ...opts, kind: 'idcard' });
       expect(card.kind).toBe('idcard');
       expect(card.background).toBe(free.background);
+      const onDesk = generatePhoto(seed, { ...opts, background: 'desk' });
+      expect(onDesk.background).toBe('desk');
+      expect({ kind: onDesk.kind, corners: onDesk.corners }).toEqual({ kind: free.kind, corners: free.corners });
       // A stack keeps its own kinds: ID cards are never stacked.
       expect(generatePhoto(seed, { ...opts, stack: true, kind: 'idcard' }).kind).not.toBe('idcard');
     }
@@ -134,6 +137,18 @@ describe('data files', () => {
     const corners = Array.from({ length: 8 }, (_, i) => buf.readFloatLE(32 + rb + 4 * i));
     corners.forEach((v, i) => expect(v).toBeCloseTo(p.corners[i], 5));
     expect(buf[32 + rb + 32]).toBe(p.hasPage ? 1 : 0);
+  });
+
+  it('writes a no-page set: every record says no page and has an empty mask', () => {
+    const file = join(dir, 'nopage.bin');
+    writeDataset(file, { start: 60, count: 4, size: 16, grid: 8, longSide: 64, noPage: true });
+    const buf = readFileSync(file);
+    const rb = recordBytes(16, 8);
+    for (let k = 0; k < 4; k++) {
+      const rec = buf.subarray(32 + k * rb, 32 + (k + 1) * rb);
+      expect(rec[32]).toBe(0);
+      expect(rec.subarray(36 + 16 * 16 * 3, 36 + 16 * 16 * 3 + 64).every((v) => v === 0)).toBe(true);
+    }
   });
 
   it('writes still-scene videos as 4:2:0 y4m frames', () => {

@@ -31,6 +31,8 @@ export interface PhotoOptions {
   stack?: boolean;
   /** Forces the kind of a page that is not stacked (for sets that weight one hard kind). */
   kind?: PageKind;
+  /** Forces the background (the kind is still drawn, so the rest of the scene follows the seed). */
+  background?: BackgroundKind;
 }
 
 export interface Photo {
@@ -49,6 +51,7 @@ export interface Photo {
 
 const PAGE_KINDS: Record<PageKind, number> = { text: 5, table: 2, form: 2, receipt: 1.2, picture: 2, idcard: 1.2, spread: 1.5, photo: 0.8 };
 export const isPageKind = (k: string): k is PageKind => Object.hasOwn(PAGE_KINDS, k);
+export const isBackgroundKind = (k: string): k is BackgroundKind => Object.hasOwn(HARD_BACKGROUNDS, k);
 const BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
 const HARD_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1, pale: 1.5, pattern: 1.5 };
 const STACK_KINDS: Partial<Record<PageKind, number>> = { text: 5, table: 2, form: 2, picture: 2 };
@@ -263,7 +266,8 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   const { width: w, height: h } = opts;
   const hasPage = opts.page ?? !rng.chance(opts.noPageRate ?? 0.1);
   const hard = opts.hardScenes ?? false;
-  const bgKind = rng.weighted((hard ? HARD_BACKGROUNDS : BACKGROUNDS) as Record<BackgroundKind, number>);
+  const drawnBg = rng.weighted((hard ? HARD_BACKGROUNDS : BACKGROUNDS) as Record<BackgroundKind, number>);
+  const bgKind = opts.background ?? drawnBg;
   const scene = renderBackground(rng.fork(1), bgKind, w, h);
 
   const extras = rng.fork(2);

@@ -1,15 +1,16 @@
 /**
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
- *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard] --out FILE
+ *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { writeDataset } from './Dataset';
+import type { BackgroundKind } from './Backgrounds';
 import type { PageKind } from './PageArt';
-import { frameSize, generatePhoto, isPageKind } from './Photo';
+import { frameSize, generatePhoto, isBackgroundKind, isPageKind } from './Photo';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
 
@@ -34,6 +35,13 @@ function kindArg(a: Map<string, string>): PageKind | undefined {
   const v = a.get('kind');
   if (v === undefined) return undefined;
   if (!isPageKind(v)) throw new Error(`--kind must be a page kind, got "${v}"`);
+  return v;
+}
+
+function backgroundArg(a: Map<string, string>): BackgroundKind | undefined {
+  const v = a.get('background');
+  if (v === undefined) return undefined;
+  if (!isBackgroundKind(v)) throw new Error(`--background must be a background kind, got "${v}"`);
   return v;
 }
 
@@ -73,6 +81,8 @@ if (cmd === 'samples') {
       longSide: num(a, 'long', 320),
       stack: num(a, 'stack', 0) === 1,
       kind: kindArg(a),
+      noPage: num(a, 'page', 1) === 0,
+      background: backgroundArg(a),
     },
     (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );
