@@ -57,3 +57,36 @@ describe('area resize', () => {
     expect(floats.some((v) => !Number.isInteger(v))).toBe(true);
   });
 });
+
+describe('resizeRgbaArea', () => {
+  /** The exact area mean of each output pixel's source rectangle, partial pixels weighted. */
+  function reference(img: RgbaImage, ow: number, oh: number): number[] {
+    const out: number[] = [];
+    const sx = img.width / ow;
+    const sy = img.height / oh;
+    for (let oy = 0; oy < oh; oy++)
+      for (let ox = 0; ox < ow; ox++)
+        for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          for (let y = Math.floor(oy * sy); y < Math.ceil((oy + 1) * sy); y++)
+            for (let x = Math.floor(ox * sx); x < Math.ceil((ox + 1) * sx); x++) {
+              const wx = Math.min(x + 1, (ox + 1) * sx) - Math.max(x, ox * sx);
+              const wy = Math.min(y + 1, (oy + 1) * sy) - Math.max(y, oy * sy);
+              sum += wx * wy * img.data[(y * img.width + x) * 4 + c];
+            }
+          out.push(sum / (sx * sy));
+        }
+    return out;
+  }
+
+  it.each([
+    ['whole blocks', 12, 9, 4, 3],
+    ['whole blocks, one a pixel', 8, 6, 8, 2],
+    ['partial pixels', 13, 7, 5, 3],
+    ['enlarging', 3, 2, 7, 5],
+  ])('gives the area mean of every output pixel (%s, %ix%i to %ix%i)', (_name, w, h, ow, oh) => {
+    const src = image(w, h, (x, y) => [(x * 37 + y * 11) % 256, (x * y * 7) % 256, 255 - ((x + 3 * y) % 256), 255]);
+    const got = Array.from(resizeRgbaArea(src.data, w, h, ow, oh));
+    reference(src, ow, oh).forEach((v, i) => expect(got[i]).toBeCloseTo(v, 3));
+  });
+});

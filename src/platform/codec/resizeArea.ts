@@ -38,6 +38,33 @@ function boxTaps(src: number, dst: number): Taps {
   return { start, count, weight, stride };
 }
 
+/** One source row resized horizontally into `out`: RGB (alpha skipped) or RGBA floats a pixel. */
+function horizontalRow(rgba: ArrayLike<number>, rowIn: number, tx: Taps, outW: number, channels: 3 | 4, out: Float32Array): void {
+  const { start, count, weight, stride } = tx;
+  const alpha = channels === 4;
+  for (let o = 0; o < outW; o++) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    const base = o * stride;
+    const n = count[o];
+    let p = rowIn + start[o] * 4;
+    for (let k = 0; k < n; k++, p += 4) {
+      const w = weight[base + k];
+      r += rgba[p] * w;
+      g += rgba[p + 1] * w;
+      b += rgba[p + 2] * w;
+      if (alpha) a += rgba[p + 3] * w;
+    }
+    const d = o * channels;
+    out[d] = r;
+    out[d + 1] = g;
+    out[d + 2] = b;
+    if (alpha) out[d + 3] = a;
+  }
+}
+
 /**
  * Resizes RGBA pixels (width x height, 4 bytes a pixel) to outW x outH and hands each finished
  * output row to `emit` as `channels` floats a pixel (RGBA, or RGB with alpha dropped).
@@ -58,39 +85,17 @@ function resizeRows(
   // The source rows on an output row's boundary belong to two output rows: keep the last one.
   const cached = new Float32Array(line);
   let cachedRow = -1;
-  const horizontal = (y: number): Float32Array => {
-    if (y === cachedRow) return cached;
-    const rowIn = y * width * 4;
-    for (let o = 0; o < outW; o++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      const base = o * tx.stride;
-      let p = rowIn + tx.start[o] * 4;
-      for (let k = 0; k < tx.count[o]; k++, p += 4) {
-        const w = tx.weight[base + k];
-        r += rgba[p] * w;
-        g += rgba[p + 1] * w;
-        b += rgba[p + 2] * w;
-        a += rgba[p + 3] * w;
-      }
-      const d = o * channels;
-      cached[d] = r;
-      cached[d + 1] = g;
-      cached[d + 2] = b;
-      if (channels === 4) cached[d + 3] = a;
-    }
-    cachedRow = y;
-    return cached;
-  };
   for (let o = 0; o < outH; o++) {
     acc.fill(0);
     const base = o * ty.stride;
     for (let k = 0; k < ty.count[o]; k++) {
       const w = ty.weight[base + k];
-      const src = horizontal(ty.start[o] + k);
-      for (let i = 0; i < line; i++) acc[i] += src[i] * w;
+      const y = ty.start[o] + k;
+      if (y !== cachedRow) {
+        horizontalRow(rgba, y * width * 4, tx, outW, channels, cached);
+        cachedRow = y;
+      }
+      for (let i = 0; i < line; i++) acc[i] += cached[i] * w;
     }
     emit(o, acc);
   }
@@ -108,7 +113,43 @@ export function resizeArea(img: RgbaImage, width: number, height: number): RgbaI
 
 /** Resizes `rgba` (width x height, 4 bytes a pixel) to outW x outH as interleaved RGB floats (0..255, unrounded). */
 export function resizeRgbaArea(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
+  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, height, outW, outH);
   const out = new Float32Array(outW * outH * 3);
   resizeRows(rgba, width, height, outW, outH, 3, (y, row) => out.set(row, y * outW * 3));
+  return out;
+}
+
+/**
+ * The same area means when whole blocks of pixels make each output pixel (a 4:3 camera frame to
+ * the corner network's square input): integer sums, no weights, about twice as fast.
+ */
+function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
+  const kx = width / outW;
+  const ky = height / outH;
+  const inv = 1 / (kx * ky);
+  const line = outW * 3;
+  const out = new Float32Array(outH * line);
+  const acc = new Int32Array(line);
+  for (let oy = 0; oy < outH; oy++) {
+    acc.fill(0);
+    for (let dy = 0; dy < ky; dy++) {
+      let p = (oy * ky + dy) * width * 4;
+      for (let d = 0; d < line; d += 3) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let dx = 0; dx < kx; dx++, p += 4) {
+          r += rgba[p];
+          g += rgba[p + 1];
+          b += rgba[p + 2];
+        }
+        acc[d] += r;
+        acc[d + 1] += g;
+        acc[d + 2] += b;
+      }
+    }
+    const o = oy * line;
+    for (let i = 0; i < line; i++) out[o + i] = acc[i] * inv;
+  }
   return out;
 }
