@@ -38,6 +38,8 @@ IDCARD_SEED = 50000
 # edge makes the outline flip between frames).
 NOPAGE_SEED, NOPAGE_COUNT = 60000, 3000
 SPREAD_SEED, SPREAD_COUNT = 64000, 3000
+# The detector's closer look: crops around the page (a third of them stacks) at twice the photo size.
+CLOSER_SEED, CLOSER_COUNT, CLOSER_STACK_SEED, CLOSER_STACK_COUNT = 70000, 5000, 76000, 2500
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -69,7 +71,9 @@ def ensure_data() -> dict:
     specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, stacks) for i in range(STACK_CHUNKS)]
     specs += [("train", f"train-idcard-{i}.bin", IDCARD_SEED + i * CHUNK, CHUNK, ["--kind", "idcard"]) for i in range(IDCARD_CHUNKS)]
     specs += [("train", "train-nopage.bin", NOPAGE_SEED, NOPAGE_COUNT, ["--page", "0"]),
-              ("train", "train-spread-desk.bin", SPREAD_SEED, SPREAD_COUNT, ["--kind", "spread", "--background", "desk"])]
+              ("train", "train-spread-desk.bin", SPREAD_SEED, SPREAD_COUNT, ["--kind", "spread", "--background", "desk"]),
+              ("train", "train-closer.bin", CLOSER_SEED, CLOSER_COUNT, ["--closer", "1", "--long", "640"]),
+              ("train", "train-closer-stack.bin", CLOSER_STACK_SEED, CLOSER_STACK_COUNT, ["--stack", "1", "--closer", "1", "--long", "640"])]
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name
@@ -359,8 +363,10 @@ def export(model, torch) -> None:
     import onnx
     model.eval()
     onnx_path = OUT / "edge_model.onnx"
+    # Any side that is a multiple of 32 runs: the detector's closer look uses a smaller input.
     torch.onnx.export(Exported.wrap(model), torch.zeros(1, 3, INPUT, INPUT), str(onnx_path), opset_version=13,
-                      input_names=["image"], output_names=["page"], do_constant_folding=True)
+                      input_names=["image"], output_names=["page"], do_constant_folding=True,
+                      dynamic_axes={"image": {2: "height", 3: "width"}, "page": {2: "grid_height", 3: "grid_width"}})
     m = onnx.load(str(onnx_path))
     onnx.checker.check_model(m)
     meta = m.metadata_props.add()

@@ -6,6 +6,7 @@
  * The RGB input is the generated photo resized exactly as the app prepares the network input.
  */
 import { closeSync, openSync, writeSync } from 'node:fs';
+import { closerLookBox, cropRgba, type CropBox } from '../../src/crop/model/closerLook';
 import { resizeRgbaArea } from '../../src/platform/codec/resizeArea';
 import type { BackgroundKind } from './Backgrounds';
 import type { PageKind } from './PageArt';
@@ -33,6 +34,21 @@ export interface DatasetOptions {
   noPage?: boolean;
   /** Every photo on this background. */
   background?: BackgroundKind;
+  /**
+   * Each record is the detector's closer look instead of the whole photo: the page's surroundings
+   * (a margin of 0.15 to 0.45 of its extent around an outline that is off by up to 6 %, as a first
+   * look's can be), cropped and resized to the input, the mask in the crop's cells.
+   */
+  closer?: boolean;
+}
+
+/** The crop a closer look takes around the page of `corners`, its first outline a little off. */
+export function closerCrop(rng: Rng, corners: readonly number[], width: number, height: number): CropBox | null {
+  const xs = [0, 2, 4, 6].map((i) => corners[i] * width);
+  const ys = [1, 3, 5, 7].map((i) => corners[i] * height);
+  const extent = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+  const off = corners.map((v, i) => v + (rng.range(-0.06, 0.06) * extent) / (i % 2 === 0 ? width : height));
+  return closerLookBox(off, width, height, { margin: rng.range(0.15, 0.45), maxShare: 1.01, minSide: 16 });
 }
 
 export function writeDataset(path: string, o: DatasetOptions, progress?: (done: number) => void): void {
@@ -55,15 +71,31 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
         width,
         height,
         hardScenes: true,
-        ...(o.noPage ? { page: false } : o.stack ? { stack: true, page: true } : o.kind ? { stack: false, page: true, kind: o.kind } : {}),
+        ...(o.noPage
+          ? { page: false }
+          : o.stack
+            ? { stack: true, page: true }
+            : o.kind
+              ? { stack: false, page: true, kind: o.kind }
+              : o.closer
+                ? { page: true }
+                : {}),
         ...(o.background ? { background: o.background } : {}),
       });
       rec.fill(0);
-      for (let i = 0; i < 8; i++) rec.writeFloatLE(photo.corners[i], 4 * i);
+      let { rgba, corners } = photo;
+      let [w, h] = [width, height];
+      const box = o.closer && photo.hasPage ? closerCrop(new Rng(seed ^ 0x5eed), corners, width, height) : null;
+      if (box) {
+        rgba = cropRgba(rgba, width, box) as unknown as Uint8Array;
+        corners = corners.map((v, i) => (i % 2 === 0 ? (v * width - box.x) / box.width : (v * height - box.y) / box.height));
+        [w, h] = [box.width, box.height];
+      }
+      for (let i = 0; i < 8; i++) rec.writeFloatLE(corners[i], 4 * i);
       rec[32] = photo.hasPage ? 1 : 0;
-      const rgb = resizeRgbaArea(photo.rgba, width, height, o.size, o.size);
+      const rgb = resizeRgbaArea(rgba, w, h, o.size, o.size);
       for (let i = 0; i < rgb.length; i++) rec[36 + i] = Math.max(0, Math.min(255, Math.round(rgb[i])));
-      const mask = coverageGrid(photo.corners, o.grid, o.grid);
+      const mask = coverageGrid(corners, o.grid, o.grid);
       const mo = 36 + rgb.length;
       for (let i = 0; i < mask.length; i++) rec[mo + i] = Math.round(mask[i] * 255);
       writeSync(fd, rec);

@@ -151,6 +151,26 @@ describe('data files', () => {
     }
   });
 
+  it("writes a closer-look set: every record a page, larger than in the whole photo, its mask on the crop's page", () => {
+    const opts = { start: 70, count: 6, size: 32, grid: 16, longSide: 128 };
+    writeDataset(join(dir, 'whole.bin'), opts);
+    writeDataset(join(dir, 'closer.bin'), { ...opts, closer: true });
+    const whole = readFileSync(join(dir, 'whole.bin'));
+    const closer = readFileSync(join(dir, 'closer.bin'));
+    const rb = recordBytes(32, 16);
+    const maskArea = (buf: Buffer, k: number): number =>
+      buf.subarray(32 + k * rb + 36 + 32 * 32 * 3, 32 + k * rb + 36 + 32 * 32 * 3 + 256).reduce((a, v) => a + v, 0);
+    for (let k = 0; k < 6; k++) {
+      const rec = closer.subarray(32 + k * rb, 32 + (k + 1) * rb);
+      expect(rec[32]).toBe(1);
+      const corners = Array.from({ length: 8 }, (_, i) => rec.readFloatLE(4 * i));
+      const mask = coverageGrid(corners, 16, 16);
+      expect(Array.from(rec.subarray(36 + 32 * 32 * 3, 36 + 32 * 32 * 3 + 256))).toEqual(Array.from(mask, (v) => Math.round(v * 255)));
+      // A forced page where the whole-photo set may have none; else the page fills more of the input.
+      if (whole[32 + k * rb + 32] === 1) expect(maskArea(closer, k)).toBeGreaterThan(1.4 * maskArea(whole, k));
+    }
+  });
+
   it('writes still-scene videos as 4:2:0 y4m frames', () => {
     const file = join(dir, 'still.y4m');
     writeStillSceneVideo(file, 3, 64, 48, 4);
