@@ -4,7 +4,8 @@
  * stacked sheets (seeds from 7,200,000 on) where the page is the top sheet.
  *
  *   npm run bench:detect [-- --count 300 --stacked 100 --long 640 --no-browser]
- *                        [--asset FILE] [--no-refine] [--mirror | --single]   (other setups)
+ *                        [--asset FILE] [--no-refine] [--mirror | --single] [--no-closer-look]   (other setups;
+ *                        Chromium always runs the app's own setting)
  *
  * Prints, for each finder: mean Jaccard index of the detected and true quadrilaterals (a "no page"
  * answer counts as the whole image, which is what the app then shows), median and 95th-percentile
@@ -184,12 +185,13 @@ async function main(): Promise<void> {
   const refine = !process.argv.includes('--no-refine');
   // The app's own setting unless asked for the mirrored pair or a single inference.
   const mirror = process.argv.includes('--mirror') ? true : process.argv.includes('--single') ? false : undefined;
-  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { refine, mirrorAverage: mirror });
+  const closerLook = !process.argv.includes('--no-closer-look');
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { refine, mirrorAverage: mirror, closerLook });
   const samples = samplesOf(Array.from({ length: count }, (_, k) => benchPhoto(BENCH_SEED + k, long)));
   const stacks = samplesOf(Array.from({ length: stacked }, (_, k) => benchPhoto(STACK_SEED + k, long, { hardScenes: true, stack: true })));
   process.stderr.write(
     `${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}) and ${stacked} of stacked sheets (seeds ${STACK_SEED}..), long side ${long}; ` +
-      `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit\n`,
+      `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit, ${closerLook ? 'with' : 'without'} the closer look\n`,
   );
   // One untimed run so that start-up work is not counted in the first photo.
   await model.detectCornersFromRgba(samples[0].photo.rgba, samples[0].photo.width, samples[0].photo.height);

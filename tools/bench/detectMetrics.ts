@@ -1,12 +1,10 @@
 /** Accuracy measures of the corner benchmark: quadrilateral overlap and corner distance. */
-import { clipToBox, polygonArea, ringOrder } from '../../src/crop/geometry/quad';
+import { clipToBox, isNoPage, polygonArea, ringOrder } from '../../src/crop/geometry/quad';
+
+export { isNoPage };
 
 /** The whole image: what the app shows (after validation) when a detector finds no page. */
 export const WHOLE_IMAGE = [0, 0, 1, 0, 0, 1, 1, 1];
-
-export function isNoPage(c: readonly number[]): boolean {
-  return c.every((v) => v === 0);
-}
 
 /** Clips convex polygon `subject` by convex polygon `clip` (both in drawing order, either winding). */
 export function clipConvex(subject: number[], clip: number[]): number[] {

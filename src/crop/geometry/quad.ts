@@ -7,6 +7,9 @@
 /** The finders' answer for "no page": eight zeros (validation turns it into the whole page). */
 export const NO_PAGE: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]);
 
+/** Whether a finder answered no page. */
+export const isNoPage = (c: readonly number[]): boolean => c.every((v) => v === 0);
+
 export interface Pt {
   x: number;
   y: number;

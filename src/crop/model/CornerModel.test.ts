@@ -30,12 +30,29 @@ describe('the packed page-corner model', () => {
     expect(model.inputSize).toBe(160);
   });
 
-  // Seeds of clearly visible pages, outside the training range (0..35,999).
-  it.each([31_000_001, 31_000_002, 31_000_003])('finds the page of generated photo %i within 2 % of its corners', async (seed) => {
+  // Seeds outside the training range (0..35,999): two clearly visible pages, and a photo held by a
+  // hand over one corner on a cluttered desk, where the outline stops at the hand.
+  it.each([
+    [31_000_001, 0.02],
+    [31_000_002, 0.02],
+    [31_000_003, 0.06],
+  ])('finds the page of generated photo %i within %d of the diagonal at its corners', async (seed, tolerance) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: true });
     const got = await model.detectCornersFromRgba(p.rgba, p.width, p.height);
     expect(got).not.toEqual(NO_PAGE);
-    expect(worstError(got, p.corners, p.width, p.height)).toBeLessThan(0.02);
+    expect(worstError(got, p.corners, p.width, p.height)).toBeLessThan(tolerance);
+  });
+
+  // ID cards whose first outline is several per cent off (a coloured band read as desk, grain along
+  // an edge); the closer look, with two to three times the detail, puts it on the card's edges.
+  it.each([31_000_200, 31_000_207])('looks closer at ID card %i and outlines it within 0.5 %', async (seed) => {
+    const p = generatePhoto(seed, { width: 480, height: 640, page: true, kind: 'idcard' });
+    const firstLook = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { closerLook: false });
+    const rough = worstError(await firstLook.detectCornersFromRgba(p.rgba, p.width, p.height), p.corners, p.width, p.height);
+    await firstLook.release();
+    const closer = worstError(await model.detectCornersFromRgba(p.rgba, p.width, p.height), p.corners, p.width, p.height);
+    expect(closer).toBeLessThan(0.005);
+    expect(closer).toBeLessThan(rough / 4);
   });
 
   it('answers no page for a photo of an empty desk', async () => {

@@ -1,8 +1,11 @@
 /**
  * The page-corner network with ONNX Runtime Web (wasm, one thread): one owner per model that runs
- * inferences strictly one at a time, plus the corner finder on the mask it outputs.
+ * inferences strictly one at a time, plus the corner finder on the mask it outputs. A detection is
+ * two looks, the whole image and then the found page's surroundings, and the refit on the image.
  */
 import * as ort from 'onnxruntime-web/wasm';
+import { closerLookBox, cropRgba, fromCropCorners, type CloserLookOptions } from './closerLook';
+import { isNoPage } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { prepareModelInput } from './prepareInput';
@@ -19,6 +22,11 @@ export interface CornerModelOptions {
   mirrorAverage?: boolean;
   /** Re-fits the sides on the image itself (default on); false gives the grid's own corners. */
   refine?: boolean | RefineOptions;
+  /**
+   * Runs the network a second time on the found page's surroundings (default on) and takes that
+   * outline (see `closerLook.ts`).
+   */
+  closerLook?: boolean | CloserLookOptions;
 }
 
 export interface PageMask {
@@ -34,9 +42,12 @@ export class CornerModel {
     private readonly session: ort.InferenceSession,
     /** Side of the square network input in pixels. */
     readonly inputSize: number,
+    /** The network takes any input side that is a multiple of 32 (its five halvings). */
+    private readonly anySize: boolean,
     private readonly finder: CornerFinderOptions,
     private readonly mirrorAverage: boolean,
     private readonly refine: RefineOptions | null,
+    private readonly closerLook: CloserLookOptions | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -51,15 +62,21 @@ export class CornerModel {
     ort.env.wasm.proxy = false;
     if (options.wasmUrl) ort.env.wasm.wasmPaths = { wasm: options.wasmUrl };
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
-    const size = inputSizeOf(session);
-    const refine = options.refine === false ? null : options.refine === true || options.refine === undefined ? {} : options.refine;
-    return new CornerModel(session, size, options.finder ?? {}, options.mirrorAverage ?? false, refine);
+    const { size, anySize } = inputSizeOf(session);
+    return new CornerModel(
+      session,
+      size,
+      anySize,
+      options.finder ?? {},
+      options.mirrorAverage ?? false,
+      settingOf(options.refine),
+      settingOf(options.closerLook),
+    );
   }
 
-  /** Runs the network on a prepared input (NCHW, inputSize squared); runs queue one after another. */
-  runMask(input: Float32Array): Promise<PageMask> {
+  /** Runs the network on a prepared input (NCHW, `s` squared); runs queue one after another. */
+  runMask(input: Float32Array, s = this.inputSize): Promise<PageMask> {
     const run = this.queue.then(async () => {
-      const s = this.inputSize;
       const feeds = { [this.session.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, s, s]) };
       const out = await this.session.run(feeds);
       const t = out[this.session.outputNames[0]];
@@ -72,14 +89,13 @@ export class CornerModel {
     return run;
   }
 
-  /** The page-probability grid for an upright RGBA image. */
-  async maskFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<PageMask> {
-    const input = prepareModelInput(rgba, width, height, this.inputSize);
-    if (!this.mirrorAverage) return this.runMask(input);
-    const s = this.inputSize;
+  /** The page-probability grid for an upright RGBA image, at the network's own input side or `s`. */
+  async maskFromRgba(rgba: ArrayLike<number>, width: number, height: number, s = this.inputSize): Promise<PageMask> {
+    const input = prepareModelInput(rgba, width, height, s);
+    if (!this.mirrorAverage) return this.runMask(input, s);
     const mirrored = new Float32Array(input.length);
     for (let row = 0; row < 3 * s; row++) for (let x = 0; x < s; x++) mirrored[row * s + x] = input[row * s + s - 1 - x];
-    const [a, b] = await Promise.all([this.runMask(input), this.runMask(mirrored)]);
+    const [a, b] = await Promise.all([this.runMask(input, s), this.runMask(mirrored, s)]);
     for (let y = 0; y < a.gridH; y++)
       for (let x = 0; x < a.gridW; x++) a.prob[y * a.gridW + x] = 0.5 * (a.prob[y * a.gridW + x] + b.prob[y * a.gridW + a.gridW - 1 - x]);
     return a;
@@ -91,7 +107,16 @@ export class CornerModel {
    */
   async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
     const m = await this.maskFromRgba(rgba, width, height);
-    const corners = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
+    let corners = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
+    const box = this.closerLook && closerLookBox(corners, width, height, this.closerLook);
+    if (box) {
+      const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
+      const near = await this.maskFromRgba(cropRgba(rgba, width, box), box.width, box.height, side);
+      const closer = findPageCorners(near.prob, near.gridW, near.gridH, box.width, box.height, this.finder);
+      // Seen from close by, a page the first look found can fall to a finder rule (a sheet cut by
+      // the crop's edge fills less of its outline); the first outline then stands.
+      if (!isNoPage(closer)) corners = fromCropCorners(closer, box, width, height);
+    }
     return this.refine ? refineQuad(rgba, width, height, corners, this.refine) : corners;
   }
 
@@ -101,12 +126,26 @@ export class CornerModel {
   }
 }
 
-/** The network's square input side, read from the model (160 when the shape is symbolic). */
-function inputSizeOf(session: ort.InferenceSession): number {
+/**
+ * The closer look's input side on a network that takes any: its crop is already two to three
+ * times closer than the first look, and 128 keeps nearly all of the gain at two thirds of the work.
+ */
+const CLOSER_LOOK_SIDE = 128;
+
+/** An on-by-default setting: false turns it off, true or undefined gives the defaults. */
+function settingOf<T extends object>(v: boolean | T | undefined): T | null {
+  return v === false ? null : v === true || v === undefined ? ({} as T) : v;
+}
+
+/**
+ * The network's square input side, read from the model: 160 when the shape is symbolic, in which
+ * case the network takes other sides too.
+ */
+function inputSizeOf(session: ort.InferenceSession): { size: number; anySize: boolean } {
   const meta = session.inputMetadata?.[0];
   if (meta && 'shape' in meta && meta.isTensor) {
     const side = meta.shape[meta.shape.length - 1];
-    if (typeof side === 'number' && side > 0) return side;
+    if (typeof side === 'number' && side > 0) return { size: side, anySize: false };
   }
-  return 160;
+  return { size: 160, anySize: true };
 }

@@ -29,7 +29,7 @@
  *
  * Corners in and out: topLeft, topRight, bottomLeft, bottomRight, normalised to the image.
  */
-import { isConvex } from '../geometry/quad';
+import { isConvex, isNoPage } from '../geometry/quad';
 
 export interface RefineOptions {
   /** Half-width of the search band as a share of the image diagonal (default 0.015). */
@@ -94,8 +94,6 @@ interface Profiles {
   m: number;
   s0: number;
 }
-
-const isNoPage = (c: readonly number[]): boolean => c.every((v) => v === 0);
 
 export function refineQuad(rgba: ArrayLike<number>, width: number, height: number, corners: readonly number[], options: RefineOptions = {}): number[] {
   if (corners.length !== 8 || isNoPage(corners) || !corners.every(Number.isFinite) || width < 8 || height < 8) return [...corners];
