@@ -2,9 +2,9 @@
  * The second, closer look at a found page. The network sees the whole frame at 160 x 160, where a
  * page that fills a third of the frame spans some 90 input pixels: its mask wavers by a cell along
  * busy desks and coloured bands, and on a stack it is unsure which sheet lies on top. Running the
- * network again on the page's surroundings alone, stretched to the same input, gives it two to
- * three times the detail, while the margin keeps enough desk (and the neighbouring sheets) in view
- * for it to tell the page from what lies around it.
+ * network again on the page's surroundings alone, stretched to a square input of its own (128 x
+ * 128, see `CornerModel`), gives it about twice the detail, while the margin keeps enough desk (and
+ * the neighbouring sheets) in view for it to tell the page from what lies around it.
  */
 import { isNoPage, NO_PAGE } from '../geometry/quad';
 
