@@ -9,7 +9,7 @@ import { isNoPage } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { prepareModelInput } from './prepareInput';
-import { refineQuad, type RefineOptions } from './refineQuad';
+import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
 export interface CornerModelOptions {
   /** URL of ort-wasm-simd-threaded.wasm served by the app (browser); Node finds it in node_modules. */
@@ -108,6 +108,8 @@ export class CornerModel {
   async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
     const m = await this.maskFromRgba(rgba, width, height);
     let corners = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
+    // Image pixels per grid cell of the look whose outline is refitted.
+    let cellPx = Math.max(width / m.gridW, height / m.gridH);
     const box = this.closerLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
@@ -115,9 +117,16 @@ export class CornerModel {
       const closer = findPageCorners(near.prob, near.gridW, near.gridH, box.width, box.height, this.finder);
       // Seen from close by, a page the first look found can fall to a finder rule (a sheet cut by
       // the crop's edge fills less of its outline); the first outline then stands.
-      if (!isNoPage(closer)) corners = fromCropCorners(closer, box, width, height);
+      if (!isNoPage(closer)) {
+        corners = fromCropCorners(closer, box, width, height);
+        cellPx = Math.max(box.width / near.gridW, box.height / near.gridH);
+      }
     }
-    return this.refine ? refineQuad(rgba, width, height, corners, this.refine) : corners;
+    if (!this.refine) return corners;
+    // The refit searches as far as the outline can be off, a cell and a half of its look: any
+    // wider and a text column or a table rule just inside a faint page edge outbids the edge.
+    const bandPx = this.refine.bandPx ?? Math.min(REFIT_BAND_CELLS * cellPx, (this.refine.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
+    return refineQuad(rgba, width, height, corners, { ...this.refine, bandPx });
   }
 
   async release(): Promise<void> {
@@ -131,6 +140,9 @@ export class CornerModel {
  * times closer than the first look, and 128 keeps nearly all of the gain at two thirds of the work.
  */
 const CLOSER_LOOK_SIDE = 128;
+
+/** Half-width of the refit's search band in grid cells of the look that found the outline. */
+const REFIT_BAND_CELLS = 1.5;
 
 /** An on-by-default setting: false turns it off, true or undefined gives the defaults. */
 function settingOf<T extends object>(v: boolean | T | undefined): T | null {

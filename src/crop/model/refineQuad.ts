@@ -3,7 +3,8 @@
  *
  * The network sees a 160-pixel input and outputs an 80-cell grid, so its sides can be off by a
  * fraction of a cell (a few pixels of the 640-pixel frame); the classical finder works at 320 pixels.
- * Each side is searched for within a narrow band around it (`bandShare` of the image diagonal):
+ * Each side is searched for within a narrow band around it (`bandShare` of the image diagonal, or
+ * `bandPx`: the network detector's is a cell and a half of the grid that gave the outline):
  *
  * 1. Profiles across the side: at samples along its middle 80 % the colour gradient along the side's
  *    normal is read at half-pixel steps. Each profile is scaled by its own strongest response (with a
@@ -32,12 +33,15 @@
 import { isConvex, isNoPage } from '../geometry/quad';
 
 export interface RefineOptions {
-  /** Half-width of the search band as a share of the image diagonal (default 0.015). */
+  /** Half-width of the search band as a share of the image diagonal (default `DEFAULT_BAND_SHARE`). */
   bandShare?: number;
   /** Smallest half-width in pixels (default 3). */
   minBandPx?: number;
+  /** Half-width in pixels, in place of `bandShare` (still at least `minBandPx`). */
+  bandPx?: number;
 }
 
+export const DEFAULT_BAND_SHARE = 0.015;
 const STEP = 0.5;
 /** Gradient (grey levels per pixel) under which a profile is noise, not an edge. */
 const GRADIENT_FLOOR = 6;
@@ -60,8 +64,11 @@ const TUKEY_PX = 1.5;
 /** A fitted parabola bowing less than this (pixels at the middle) is taken as straight. */
 const MIN_SAGITTA_PX = 1;
 const MAX_SAMPLES = 96;
-/** The line search tries about this many offsets either side, whatever the band's width in pixels. */
-const SEARCH_STEPS = 12;
+/**
+ * The line search tries about this many offsets either side, whatever the band's width in pixels;
+ * the sub-pixel fit then looks a third of the band around the winner, which covers the step.
+ */
+const SEARCH_STEPS = 6;
 /** Lines scoring at least this share of the strongest compete on being outermost. */
 const OUTER_SHARE = 0.8;
 /** The finder's own side outside the strongest line stays when it scores this share of it... */
@@ -90,6 +97,8 @@ interface Line {
 interface Profiles {
   t: Float64Array;
   g: Float32Array;
+  /** `g` scaled by each sample's strongest response (with the noise floor): what the line search sums. */
+  norm: Float32Array;
   max: Float32Array;
   m: number;
   s0: number;
@@ -97,7 +106,7 @@ interface Profiles {
 
 export function refineQuad(rgba: ArrayLike<number>, width: number, height: number, corners: readonly number[], options: RefineOptions = {}): number[] {
   if (corners.length !== 8 || isNoPage(corners) || !corners.every(Number.isFinite) || width < 8 || height < 8) return [...corners];
-  const band = Math.max(options.minBandPx ?? 3, (options.bandShare ?? 0.015) * Math.hypot(width, height));
+  const band = Math.max(options.minBandPx ?? 3, options.bandPx ?? (options.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
   // Drawing order TL, TR, BR, BL in pixels.
   const order = [0, 1, 3, 2];
   const ring = order.flatMap((k) => [corners[2 * k] * width, corners[2 * k + 1] * height]);
@@ -194,6 +203,7 @@ function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, ban
   // Neighbouring samples averaged: a soft (blurred) edge under sensor noise peaks where it is, not
   // where the noise of one row of pixels puts it.
   const smooth = new Float32Array(n * m);
+  const norm = new Float32Array(n * m);
   for (let k = 0; k < n; k++) {
     const k0 = Math.max(0, k - 1);
     const k1 = Math.min(n - 1, k + 1);
@@ -206,8 +216,10 @@ function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, ban
       if (v > best) best = v;
     }
     max[k] = best;
+    const scale = Math.max(best, GRADIENT_FLOOR);
+    for (let j = 0; j < m; j++) norm[k * m + j] = smooth[k * m + j] / scale;
   }
-  return { t, g: smooth, max, m, s0 };
+  return { t, g: smooth, norm, max, m, s0 };
 }
 
 /** Bilinear RGB at a point; false outside the image. */
@@ -236,9 +248,23 @@ function response(p: Profiles, k: number, s: number): number {
   const f = (s - p.s0) / STEP;
   const j = Math.floor(f);
   if (j < 0 || j >= p.m - 1) return 0;
-  const a = p.g[k * p.m + j];
-  const b = p.g[k * p.m + j + 1];
-  return (a + (b - a) * (f - j)) / Math.max(p.max[k], GRADIENT_FLOOR);
+  const a = p.norm[k * p.m + j];
+  return a + (p.norm[k * p.m + j + 1] - a) * (f - j);
+}
+
+/** Summed response along the line from offset d0 at t = 0 to d1 at t = 1 (the search's inner loop). */
+function lineScore(p: Profiles, d0: number, d1: number): number {
+  const { t, norm, m, s0 } = p;
+  const dd = d1 - d0;
+  let sum = 0;
+  for (let k = 0, row = 0; k < t.length; k++, row += m) {
+    const f = (d0 + dd * t[k] - s0) / STEP;
+    const j = Math.floor(f);
+    if (j < 0 || j >= m - 1) continue;
+    const a = norm[row + j];
+    sum += a + (norm[row + j + 1] - a) * (f - j);
+  }
+  return sum;
 }
 
 /** Offsets at t = 0 and t = 1 of the best-supported straight line in the band, or null. */
@@ -251,10 +277,7 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
   let best = 0;
   for (let i0 = 0; i0 < side; i0++)
     for (let i1 = 0; i1 < side; i1++) {
-      const d0 = (i0 - steps) * step;
-      const d1 = (i1 - steps) * step;
-      let sum = 0;
-      for (let k = 0; k < n; k++) sum += response(p, k, d0 + (d1 - d0) * p.t[k]);
+      const sum = lineScore(p, (i0 - steps) * step, (i1 - steps) * step);
       score[i0 * side + i1] = sum;
       if (sum > best) best = sum;
     }
