@@ -121,17 +121,14 @@ describe('refineQuad', () => {
     expect(worstPx(refineQuad(img, W, H, toCorners(SHEET)), toCorners(SHEET))).toBeLessThan(0.5);
   });
 
-  it.each([4, 5])(
-    'keeps a right side on a page edge too faint to read when the band is no wider than the outline can be off (text %i px inside)',
-    (inset) => {
-      // Desk and page differ by a few grey levels: no edge to hold on to, only the text column inside.
-      const bars: number[][] = [];
-      for (let y = 60; y < 195; y += 5) bars.push([150, y, Math.round(251.6 - (8.5 * (y + 1.5 - 52.2)) / 149.2 - inset), y + 3]);
-      const img = render({ page: [214, 212, 208], desk: 209, noise: 2, bars });
-      expect(worstPx(refineQuad(img, W, H, toCorners(SHEET)), toCorners(SHEET))).toBeGreaterThan(3);
-      expect(worstPx(refineQuad(img, W, H, toCorners(SHEET), { bandPx: 3 }), toCorners(SHEET))).toBeLessThan(0.5);
-    },
-  );
+  it.each([4, 5])('keeps a right side on a page edge too faint to read when the band is no wider than the outline can be off (text %i px inside)', (inset) => {
+    // Desk and page differ by a few grey levels: no edge to hold on to, only the text column inside.
+    const bars: number[][] = [];
+    for (let y = 60; y < 195; y += 5) bars.push([150, y, Math.round(251.6 - (8.5 * (y + 1.5 - 52.2)) / 149.2 - inset), y + 3]);
+    const img = render({ page: [214, 212, 208], desk: 209, noise: 2, bars });
+    expect(worstPx(refineQuad(img, W, H, toCorners(SHEET)), toCorners(SHEET))).toBeGreaterThan(3);
+    expect(worstPx(refineQuad(img, W, H, toCorners(SHEET), { bandPx: 3 }), toCorners(SHEET))).toBeLessThan(0.5);
+  });
 
   it('takes a bowed page to the chord of its bowed sides', () => {
     const got = refineQuad(render({ bow: 3 }), W, H, guess(NUDGE));
