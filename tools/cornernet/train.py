@@ -40,6 +40,8 @@ NOPAGE_SEED, NOPAGE_COUNT = 60000, 3000
 SPREAD_SEED, SPREAD_COUNT = 64000, 3000
 # The detector's closer look: crops around the page (a third of them stacks) at twice the photo size.
 CLOSER_SEED, CLOSER_COUNT, CLOSER_STACK_SEED, CLOSER_STACK_COUNT = 70000, 5000, 76000, 2500
+# The closer look gives the final outline, so it gets a second chunk and one of ID cards on their own.
+CLOSER2_SEED, CLOSER2_COUNT, CLOSER_IDCARD_SEED, CLOSER_IDCARD_COUNT = 80000, 5000, 86000, 2000
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -73,7 +75,10 @@ def ensure_data() -> dict:
     specs += [("train", "train-nopage.bin", NOPAGE_SEED, NOPAGE_COUNT, ["--page", "0"]),
               ("train", "train-spread-desk.bin", SPREAD_SEED, SPREAD_COUNT, ["--kind", "spread", "--background", "desk"]),
               ("train", "train-closer.bin", CLOSER_SEED, CLOSER_COUNT, ["--closer", "1", "--long", "640"]),
-              ("train", "train-closer-stack.bin", CLOSER_STACK_SEED, CLOSER_STACK_COUNT, ["--stack", "1", "--closer", "1", "--long", "640"])]
+              ("train", "train-closer-stack.bin", CLOSER_STACK_SEED, CLOSER_STACK_COUNT, ["--stack", "1", "--closer", "1", "--long", "640"]),
+              ("train", "train-closer-2.bin", CLOSER2_SEED, CLOSER2_COUNT, ["--closer", "1", "--long", "640"]),
+              ("train", "train-closer-idcard.bin", CLOSER_IDCARD_SEED, CLOSER_IDCARD_COUNT,
+               ["--kind", "idcard", "--closer", "1", "--long", "640"])]
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name
