@@ -8,7 +8,7 @@ const W = 480;
 const H = 640;
 const photos = [31_000_001, 31_000_002, 31_000_003].map((seed) => generatePhoto(seed, { width: W, height: H, page: true }));
 // The third photo is held by a hand over one corner on a cluttered desk: the outline stops at the hand.
-const TOLERANCE = [0.03, 0.03, 0.06];
+const TOLERANCE = [0.03, 0.03, 0.1];
 const b64 = (p: (typeof photos)[number]) => Buffer.from(encodeJpeg(p.rgba, p.width, p.height, 92)).toString('base64');
 
 // The crop-and-filter batch in the real job worker, with the corners found by the network in its

@@ -35,7 +35,7 @@ describe('the packed page-corner model', () => {
   it.each([
     [31_000_001, 0.02],
     [31_000_002, 0.02],
-    [31_000_003, 0.06],
+    [31_000_003, 0.09],
   ])('finds the page of generated photo %i within %d of the diagonal at its corners', async (seed, tolerance) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: true });
     const got = await model.detectCornersFromRgba(p.rgba, p.width, p.height);

@@ -123,7 +123,7 @@ export class CornerModel {
       }
     }
     if (!this.refine) return corners;
-    // The refit searches as far as the outline can be off, a cell and a half of its look: any
+    // The refit searches as far as the outline can be off, a cell and a quarter of its look: any
     // wider and a text column or a table rule just inside a faint page edge outbids the edge.
     const bandPx = this.refine.bandPx ?? Math.min(REFIT_BAND_CELLS * cellPx, (this.refine.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
     return refineQuad(rgba, width, height, corners, { ...this.refine, bandPx });
@@ -142,7 +142,7 @@ export class CornerModel {
 const CLOSER_LOOK_SIDE = 128;
 
 /** Half-width of the refit's search band in grid cells of the look that found the outline. */
-const REFIT_BAND_CELLS = 1.5;
+const REFIT_BAND_CELLS = 1.25;
 
 /** An on-by-default setting: false turns it off, true or undefined gives the defaults. */
 function settingOf<T extends object>(v: boolean | T | undefined): T | null {

@@ -4,7 +4,7 @@
  * The network sees a 160-pixel input and outputs an 80-cell grid, so its sides can be off by a
  * fraction of a cell (a few pixels of the 640-pixel frame); the classical finder works at 320 pixels.
  * Each side is searched for within a narrow band around it (`bandShare` of the image diagonal, or
- * `bandPx`: the network detector's is a cell and a half of the grid that gave the outline):
+ * `bandPx`: the network detector's is a cell and a quarter of the grid that gave the outline):
  *
  * 1. Profiles across the side: at samples along its middle 80 % the colour gradient along the side's
  *    normal is read at half-pixel steps. Each profile is scaled by its own strongest response (with a
