@@ -15,7 +15,7 @@ export const BENCH_LONG_SIDE = 640;
 
 /** Measured by the benchmark on the gate set, for the shipped model and the classical finder. */
 export const GATE_FIGURES = {
-  networkMeanJaccard: 0.9813,
+  networkMeanJaccard: 0.9892,
   classicalP90CornerError: 0.2816,
 };
 /** A regression fails the gate; noise between runs and machines does not. */

@@ -42,6 +42,9 @@ SPREAD_SEED, SPREAD_COUNT = 64000, 3000
 CLOSER_SEED, CLOSER_COUNT, CLOSER_STACK_SEED, CLOSER_STACK_COUNT = 70000, 5000, 76000, 2500
 # The closer look gives the final outline, so it gets a second chunk and one of ID cards on their own.
 CLOSER2_SEED, CLOSER2_COUNT, CLOSER_IDCARD_SEED, CLOSER_IDCARD_COUNT = 80000, 5000, 86000, 2000
+# A page that fills most of the photo gets no closer look, so its outline is the first look's alone:
+# two more whole-photo chunks, and a third closer chunk for the pages that do get one.
+EXTRA_SEED, EXTRA_CHUNKS, CLOSER3_SEED, CLOSER3_COUNT = 100000, 2, 110000, 5000
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -71,6 +74,7 @@ def ensure_data() -> dict:
     plain, stacks = ["--stack", "0"], ["--stack", "1"]
     specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, plain) for i in range(TRAIN_CHUNKS)]
     specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, stacks) for i in range(STACK_CHUNKS)]
+    specs += [("train", f"train-extra-{i}.bin", EXTRA_SEED + i * CHUNK, CHUNK, plain) for i in range(EXTRA_CHUNKS)]
     specs += [("train", f"train-idcard-{i}.bin", IDCARD_SEED + i * CHUNK, CHUNK, ["--kind", "idcard"]) for i in range(IDCARD_CHUNKS)]
     specs += [("train", "train-nopage.bin", NOPAGE_SEED, NOPAGE_COUNT, ["--page", "0"]),
               ("train", "train-spread-desk.bin", SPREAD_SEED, SPREAD_COUNT, ["--kind", "spread", "--background", "desk"]),
@@ -78,7 +82,8 @@ def ensure_data() -> dict:
               ("train", "train-closer-stack.bin", CLOSER_STACK_SEED, CLOSER_STACK_COUNT, ["--stack", "1", "--closer", "1", "--long", "640"]),
               ("train", "train-closer-2.bin", CLOSER2_SEED, CLOSER2_COUNT, ["--closer", "1", "--long", "640"]),
               ("train", "train-closer-idcard.bin", CLOSER_IDCARD_SEED, CLOSER_IDCARD_COUNT,
-               ["--kind", "idcard", "--closer", "1", "--long", "640"])]
+               ["--kind", "idcard", "--closer", "1", "--long", "640"]),
+              ("train", "train-closer-3.bin", CLOSER3_SEED, CLOSER3_COUNT, ["--closer", "1", "--long", "640"])]
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name

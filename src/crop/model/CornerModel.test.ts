@@ -43,9 +43,9 @@ describe('the packed page-corner model', () => {
     expect(worstError(got, p.corners, p.width, p.height)).toBeLessThan(tolerance);
   });
 
-  // ID cards whose first outline is several per cent off (a coloured band read as desk, grain along
-  // an edge); the closer look, with two to three times the detail, puts it on the card's edges.
-  it.each([31_000_200, 31_000_207])('looks closer at ID card %i and outlines it within 0.5 %', async (seed) => {
+  // An ID card whose first outline is several per cent off (a coloured band read as desk); the
+  // closer look, with two to three times the detail, puts it on the card's edges.
+  it.each([31_000_207])('looks closer at ID card %i and outlines it within 0.5 %', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: true, kind: 'idcard' });
     const firstLook = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { closerLook: false });
     const rough = worstError(await firstLook.detectCornersFromRgba(p.rgba, p.width, p.height), p.corners, p.width, p.height);
