@@ -8,7 +8,8 @@ import type { SupportedLanguageCode } from './AppLocalizations';
  */
 export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
 
-export type CountPhraseKey = 'folder_count' | 'document_count' | 'name_and_other_documents' | 'count_selected' | 'move_here_count' | 'copy_here_count';
+export type CountPhraseKey =
+  'folder_count' | 'document_count' | 'name_and_other_documents' | 'count_selected' | 'move_here_count' | 'copy_here_count' | 'file_count' | 'item_count';
 
 export type CountPhraseTable = { readonly [K in CountPhraseKey]: PluralForms };
 
@@ -24,6 +25,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('{count} selected'),
     move_here_count: any('Move here ({count})'),
     copy_here_count: any('Copy here ({count})'),
+    file_count: any('{count} files'),
+    item_count: any('{count} items'),
   },
   es: {
     folder_count: { one: '{count} carpeta', other: '{count} carpetas' },
@@ -32,6 +35,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: { one: '{count} seleccionado', other: '{count} seleccionados' },
     move_here_count: any('Mover aquí ({count})'),
     copy_here_count: any('Copiar aquí ({count})'),
+    file_count: { one: '{count} archivo', other: '{count} archivos' },
+    item_count: { one: '{count} elemento', other: '{count} elementos' },
   },
   fr: {
     folder_count: { one: '{count} dossier', other: '{count} dossiers' },
@@ -40,6 +45,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: { one: '{count} sélectionné', other: '{count} sélectionnés' },
     move_here_count: any('Déplacer ici ({count})'),
     copy_here_count: any('Copier ici ({count})'),
+    file_count: { one: '{count} fichier', other: '{count} fichiers' },
+    item_count: { one: '{count} élément', other: '{count} éléments' },
   },
   hi: {
     folder_count: any('{count} फ़ोल्डर'),
@@ -48,6 +55,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: { one: '{count} चुना गया', other: '{count} चुने गए' },
     move_here_count: any('यहां ले जाएं ({count})'),
     copy_here_count: any('यहां कॉपी करें ({count})'),
+    file_count: { one: '{count} फ़ाइल', other: '{count} फ़ाइलें' },
+    item_count: any('{count} आइटम'),
   },
   ja: {
     folder_count: any('フォルダー{count}個'),
@@ -56,6 +65,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('{count}件選択'),
     move_here_count: any('ここに移動 ({count})'),
     copy_here_count: any('ここにコピー ({count})'),
+    file_count: any('{count} ファイル'),
+    item_count: any('{count}件'),
   },
   ko: {
     folder_count: any('폴더 {count}개'),
@@ -64,6 +75,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('{count}개 선택됨'),
     move_here_count: any('여기로 이동 ({count})'),
     copy_here_count: any('여기에 복사 ({count})'),
+    file_count: any('파일 {count}개'),
+    item_count: any('항목 {count}개'),
   },
   ru: {
     folder_count: { one: '{count} папка', few: '{count} папки', many: '{count} папок', other: '{count} папки' },
@@ -82,6 +95,8 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('Выбрано: {count}'),
     move_here_count: any('Переместить сюда ({count})'),
     copy_here_count: any('Копировать сюда ({count})'),
+    file_count: { one: '{count} файл', few: '{count} файла', many: '{count} файлов', other: '{count} файла' },
+    item_count: { one: '{count} элемент', few: '{count} элемента', many: '{count} элементов', other: '{count} элемента' },
   },
 };
 

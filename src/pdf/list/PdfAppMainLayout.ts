@@ -129,7 +129,7 @@ export class PdfAppMainLayout {
     const s = ResUtils.getS();
     return html`<header class="appbar" data-appbar="selection">
       <button data-action="close-selection" aria-label="close" @click=${() => void state.handleBack()}>${icon(mdiClose)}</button>
-      <div class="title-box"><h1 data-title>${` ${count} ${s.selected}`}</h1></div>
+      <div class="title-box"><h1 data-title>${` ${s.countPhrase('count_selected', count)}`}</h1></div>
       <button data-action="select-all" aria-label="select all" @click=${() => state.fastListView.selectAll()}>${icon(mdiSelectAll)}</button>
       <button data-action="delete-selected" aria-label="delete" @click=${() => state.deleteSelected()}>${icon(mdiDelete)}</button>
     </header>`;
