@@ -13,6 +13,7 @@ import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionMo
 import { AppIcons } from '../views/AppIcons';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
+import { ResUtils } from '../l10n/ResUtils';
 
 export type SuggestionTap = (text: string) => void;
 
@@ -137,7 +138,7 @@ export class SearchHistoryRow extends LitElement {
       ${list.map(
         (h) => html`<span class="chip" data-chip=${h.searchText}>
           <button class="text" @click=${() => this.onTap(h.searchText)}>${h.searchText}</button>
-          <button class="delete" aria-label="delete" @click=${() => void this.removeEntry(h.searchText).catch((e) => PXLog.logException(e))}>
+          <button class="delete" aria-label=${ResUtils.getS().delete} @click=${() => void this.removeEntry(h.searchText).catch((e) => PXLog.logException(e))}>
             ${AppIcons.render({ path: mdiClose }, { size: 16 })}
           </button>
         </span>`,

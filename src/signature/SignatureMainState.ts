@@ -332,9 +332,9 @@ export class SignatureMainState extends BaseState {
 
   private appBar(): unknown {
     return html`<header>
-      <button data-action="close" aria-label="close" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
+      <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
       <h2>${ResUtils.getS().signature}</h2>
-      <button data-action="save" aria-label="save" ?disabled=${this.saving} @click=${() => void this.onSave().catch((e) => PXLog.logException(e))}>
+      <button data-action="save" aria-label=${ResUtils.getS().save} ?disabled=${this.saving} @click=${() => void this.onSave().catch((e) => PXLog.logException(e))}>
         ${AppIcons.render({ path: mdiCheck })}
       </button>
     </header>`;

@@ -68,7 +68,7 @@ export class ProgressButtonState extends AbstractModelState<ProgressButton> {
         ? html`<button class="text" style="width:${item.width}px" @click=${() => item.onPressed()}>
             ${viewTexts().share}
           </button>`
-        : html`<button class="icon" style="width:${item.width}px" aria-label="Save" @click=${() => item.onPressed()}>
+        : html`<button class="icon" style="width:${item.width}px" aria-label=${viewTexts().save} @click=${() => item.onPressed()}>
             ${AppIcons.render('check', { size: 24, color: '#fff' })}
           </button>`;
     }
