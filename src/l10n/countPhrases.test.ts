@@ -41,16 +41,19 @@ describe('phrases around a number', () => {
   });
 
   it.each([
-    [1, '1 папка', '1 документ', 'Скан и ещё 1 документ'],
-    [2, '2 папки', '2 документа', 'Скан и ещё 2 документа'],
-    [5, '5 папок', '5 документов', 'Скан и ещё 5 документов'],
-    [21, '21 папка', '21 документ', 'Скан и ещё 21 документ'],
-    [11, '11 папок', '11 документов', 'Скан и ещё 11 документов'],
-    [22, '22 папки', '22 документа', 'Скан и ещё 22 документа'],
-  ])('agrees the Russian noun with %i', (n, folders, documents, more) => {
+    [1, '1 папка', '1 документ', 'Скан и ещё 1 документ', '1 файл', '1 элемент', '1 страница'],
+    [2, '2 папки', '2 документа', 'Скан и ещё 2 документа', '2 файла', '2 элемента', '2 страницы'],
+    [5, '5 папок', '5 документов', 'Скан и ещё 5 документов', '5 файлов', '5 элементов', '5 страниц'],
+    [21, '21 папка', '21 документ', 'Скан и ещё 21 документ', '21 файл', '21 элемент', '21 страница'],
+    [11, '11 папок', '11 документов', 'Скан и ещё 11 документов', '11 файлов', '11 элементов', '11 страниц'],
+    [22, '22 папки', '22 документа', 'Скан и ещё 22 документа', '22 файла', '22 элемента', '22 страницы'],
+  ])('agrees the Russian noun with %i', (n, folders, documents, more, files, items, pages) => {
     expect(countPhrase('ru', 'folder_count', n)).toBe(folders);
     expect(countPhrase('ru', 'document_count', n)).toBe(documents);
     expect(countPhrase('ru', 'name_and_other_documents', n, 'Скан')).toBe(more);
+    expect(countPhrase('ru', 'file_count', n)).toBe(files);
+    expect(countPhrase('ru', 'item_count', n)).toBe(items);
+    expect(countPhrase('ru', 'page_count', n)).toBe(pages);
   });
 
   // What the document and export sheets, the remove dialogs, the selection titles and the share
@@ -84,17 +87,6 @@ describe('phrases around a number', () => {
     expect(s.countPhrase('count_selected', 2)).toBe(selected);
     expect([1, 5].map((n) => s.countPhrase('name_and_other_documents', n, 'A'))).toEqual(others);
     expect([1, 5].map((n) => s.countPhrase('page_count', n))).toEqual(pages);
-  });
-
-  it.each([
-    [2, '2 файла', '2 элемента', '2 страницы'],
-    [11, '11 файлов', '11 элементов', '11 страниц'],
-    [21, '21 файл', '21 элемент', '21 страница'],
-    [24, '24 файла', '24 элемента', '24 страницы'],
-  ])('agrees the Russian files, items and pages with %i', (n, files, items, pages) => {
-    expect(countPhrase('ru', 'file_count', n)).toBe(files);
-    expect(countPhrase('ru', 'item_count', n)).toBe(items);
-    expect(countPhrase('ru', 'page_count', n)).toBe(pages);
   });
 
   it('places the number where each language puts it and keeps a name literally', () => {
