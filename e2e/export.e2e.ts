@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { runDebianTool, type DebianTool } from '../src/pdf/testing/debianTools';
 import { withChromium } from './harness';
 import { dismissTour, home } from './pages/homeSteps';
 
@@ -130,8 +131,8 @@ function checkPdf(base64: string): number {
   try {
     const file = join(dir, 'out.pdf');
     writeFileSync(file, Buffer.from(base64, 'base64'));
-    execFileSync('qpdf', ['--check', file]);
-    return Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
+    runDebianTool('qpdf', ['--check', file]);
+    return Number(/Pages:\s+(\d+)/.exec(runDebianTool('pdfinfo', [file]))?.[1]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -247,13 +248,13 @@ async function openWithPdfJs(base64: string, password?: string): Promise<number 
   }
 }
 
-/** Runs a tool on a file written from base64 and returns its output. */
-function tool(base64: string, name: string, cmd: string, args: string[]): string {
+/** Runs a tool on a file written from base64 (between `args` and `after`) and returns its output. */
+function tool(base64: string, name: string, cmd: DebianTool, args: string[], after: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'export-e2e-'));
   try {
     const file = join(dir, name);
     writeFileSync(file, Buffer.from(base64, 'base64'));
-    return execFileSync(cmd, [...args, file]).toString();
+    return runDebianTool(cmd, [...args, file, ...after]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -316,7 +317,7 @@ describe('export sheets', () => {
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file.name).toMatch(/\.zip$/);
-      const names = tool(file.bytes, 'out.zip', 'unzip', ['-Z1']).trim().split('\n');
+      const names = Object.keys(unzipSync(Buffer.from(file.bytes, 'base64')));
       expect(names).toHaveLength(3);
       for (const n of names) expect(n).toMatch(/\.jpe?g$/i);
     });
@@ -397,7 +398,7 @@ describe('export option bars', () => {
       await rebuilt(page, path);
       await shareFromSheet(page);
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
-      expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'sh', ['-c', 'pdftotext "$0" -']).replace(/\s+/g, '')).toContain('DRAFT');
+      expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdftotext', [], ['-']).replace(/\s+/g, '')).toContain('DRAFT');
     });
   });
 
