@@ -499,6 +499,25 @@ describe('export sheet openings and the watermark tools', () => {
     });
   });
 
+  it('a compress hand-over shows Compress PDF highlighted while it waits for the first preview, then opens the slider', async () => {
+    await withChromium(async (b) => {
+      const { page, id } = await app(b);
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = true));
+      void page.evaluate((doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'), id);
+      const compress = screen(page).locator('[data-item="1"]');
+      await compress.waitFor();
+      expect(await screen(page).locator('[data-panel=compress]').count()).toBe(0);
+      expect(
+        await screen(page)
+          .locator('[data-item][data-selected]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-item'))),
+      ).toEqual(['1']);
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await screen(page).locator('[data-panel=compress]').waitFor({ timeout: 30_000 });
+      expect(await compress.getAttribute('data-selected')).toBe('');
+    });
+  });
+
   it("the share sheet's Save arrow shows and hides the save targets", async () => {
     await withChromium(async (b) => {
       const { page } = await app(b);

@@ -24,6 +24,7 @@ import { ConfirmAction } from '../../views/ConfirmAction';
 import { MaterialDialog } from '../../views/MaterialDialog';
 import { PlatformFlavour } from '../../views/PlatformFlavour';
 import '../../views/SliderWidget';
+import { PDFOperation } from '../PDFOperation';
 import { ExportScreenEntries, type ExportScreenOwner } from '../screen/ExportScreenEntries';
 import { texts } from '../shared/pdfTexts';
 import { MAIN_ITEMS, OptionBarState, TOOL, WatermarkToolState } from './OptionBarState';
@@ -90,8 +91,9 @@ export class ExportBars {
 
   renderBottomBar(): unknown {
     const s = texts();
+    const compressPending = this.owner.preview.pdfJpegOpenModel.pdfOperation === PDFOperation.COMPRESS;
     const item = (id: number, icon: IconRef, label: string) =>
-      html`<button data-item=${id} ?data-selected=${this.bar.selected === id} @click=${() => void this.mainItemClick(id).catch((e) => PXLog.logException(e))}>
+      html`<button data-item=${id} ?data-selected=${this.bar.isHighlighted(id, compressPending)} @click=${() => void this.mainItemClick(id).catch((e) => PXLog.logException(e))}>
         ${AppIcons.render(icon, { size: 24 })}<span>${label}</span>
       </button>`;
     return html`${item(MAIN_ITEMS.WATERMARK, { path: mdiShieldCheckOutline }, s.anti_counterfeit)}

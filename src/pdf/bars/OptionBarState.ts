@@ -24,6 +24,11 @@ export class OptionBarState {
     return null;
   }
 
+  /** Whether main item `id` shows highlighted; Compress PDF is while a hand-over's compression waits for its preview. */
+  isHighlighted(id: number, compressPending: boolean): boolean {
+    return this.selected === id || (compressPending && id === MAIN_ITEMS.COMPRESS);
+  }
+
   showView(id: number, visible: boolean): void {
     this.panelId = id;
     this.panelVisible = visible;

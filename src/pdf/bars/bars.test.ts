@@ -40,6 +40,17 @@ describe('option bars', () => {
     if (visible) expect(bar.panelId).toBe(selected);
   });
 
+  it('Compress PDF is highlighted while a hand-over compression waits, and stays so once its panel opens', () => {
+    const bar = new OptionBarState();
+    const lit = (pending: boolean) => [WATERMARK, OPEN_WITH, COMPRESS, SETTINGS].filter((id) => bar.isHighlighted(id, pending));
+    expect([lit(true), lit(false)]).toEqual([[COMPRESS], []]);
+    bar.selected = COMPRESS;
+    bar.showView(COMPRESS, true);
+    expect(lit(false)).toEqual([COMPRESS]);
+    bar.tap(WATERMARK, true);
+    expect(lit(false)).toEqual([WATERMARK]);
+  });
+
   it('without a preview a tap only says "File not found"', () => {
     const bar = new OptionBarState();
     expect(bar.tap(COMPRESS, false)).toBe('file_not_found');
