@@ -128,7 +128,7 @@ describe('PDF tools screen', () => {
     });
   });
 
-  it('asks for the password of a protected PDF, refuses a wrong one, opens with the right one and leaves no password-free copy behind', async () => {
+  it('asks for the password of a protected PDF, refuses a wrong one, opens with the right one and leaves no password-free copy behind; the protected file stays listed', async () => {
     await withChromium(async (b) => {
       const page = await start(b);
       await openPdf(page, 'Locked.pdf', 2, { password: 'open sesame' });
@@ -151,8 +151,9 @@ describe('PDF tools screen', () => {
             (f) => f.includes('/pdf_tools/') || /\/PDF\/Locked/.test(f),
           ),
         )
-        .toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([]);
+        .toEqual([expect.stringMatching(/\/PDF\/Locked\.pdf$/)]);
+      const [listed] = (await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.files())).filter((f) => /\/PDF\/Locked/.test(f));
+      expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([listed]);
     });
   });
 
