@@ -59,6 +59,9 @@ describe('PDF tools screen', () => {
       await openPdf(page, 'Quarterly.pdf', 3);
       await waitDrawn(page);
       await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Quarterly\.pdf\s*3 Page \| \d+(\.\d\d)? (B|KB)/);
+      // The bottom bar spans the 412-pixel screen.
+      const barBox = async (sel: string) => (await bottomBar(page).locator(sel).boundingBox())!;
+      for (const sel of ['.bar > div', '[data-tools-bar]']) expect(await barBox(sel)).toMatchObject({ x: 0, width: 412 });
       expect(await screen(page).locator('[data-strip]').count()).toBe(0);
       expect(await hidden(page)).toEqual(['false', 'false']);
 
