@@ -179,3 +179,6 @@ export class SignatureCropDialog extends BaseState {
   }
 }
 defineElement('signature-crop-dialog', SignatureCropDialog);
+
+/** The signature clean-up screen holds its own state: `SignatureCropDialogState` is this element. */
+export { SignatureCropDialog as SignatureCropDialogState };
