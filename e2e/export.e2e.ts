@@ -379,6 +379,34 @@ describe('export option bars', () => {
     return previewPath(page);
   }
 
+  it('Open With opens the viewer window inside the tap and shows the preview PDF in it', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b);
+      await previewPath(page);
+      // Pop-up blockers allow a window only while the tap's own event is being handled: from the
+      // window's capturing listener to its bubbling one.
+      await page.evaluate(() => {
+        const w = window as unknown as { __opens: { inTap: boolean; url: string | undefined }[] };
+        w.__opens = [];
+        let inTap = false;
+        window.addEventListener('click', () => (inTap = true), true);
+        window.addEventListener('click', () => (inTap = false));
+        const real = window.open.bind(window);
+        window.open = (url?: string | URL, ...rest: unknown[]) => {
+          w.__opens.push({ inTap, url: url === undefined ? undefined : String(url) });
+          return real(url, ...(rest as [string?, string?]));
+        };
+      });
+      const popup = b.context.waitForEvent('page');
+      await screen(page).locator('[data-item="4"]').click();
+      const viewer = await popup;
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens)).toEqual([{ inTap: true, url: 'about:blank' }]);
+      await expect.poll(() => viewer.url(), { timeout: 20_000 }).toMatch(/^blob:/);
+      const bytes = await viewer.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5));
+      expect(String.fromCharCode(...Object.values(bytes))).toBe('%PDF-');
+    });
+  });
+
   it('the watermark switched on with the text DRAFT is in the exported text', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b);
@@ -497,6 +525,25 @@ describe('export sheet openings and the watermark tools', () => {
         .getByText(/^Cancel$/)
         .click();
       await expect.poll(() => sheet(page).locator('[data-switch=password]').isChecked()).toBe(false);
+    });
+  });
+
+  it('a compress hand-over shows Compress PDF highlighted while it waits for the first preview, then opens the slider', async () => {
+    await withChromium(async (b) => {
+      const { page, id } = await app(b);
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = true));
+      void page.evaluate((doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'), id);
+      const compress = screen(page).locator('[data-item="1"]');
+      await compress.waitFor();
+      expect(await screen(page).locator('[data-panel=compress]').count()).toBe(0);
+      expect(
+        await screen(page)
+          .locator('[data-item][data-selected]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-item'))),
+      ).toEqual(['1']);
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await screen(page).locator('[data-panel=compress]').waitFor({ timeout: 30_000 });
+      expect(await compress.getAttribute('data-selected')).toBe('');
     });
   });
 
