@@ -54,7 +54,12 @@ export class AdjustmentBottomMainViewState extends AbstractModelState<Adjustment
 
   buildView(view: AdjustmentBottomViewZEV): unknown {
     const buttons = this.buttons.map((b, i) => {
-      b.isSelected = i === view.selectedIndex;
+      // The button draws itself: a changed highlight must redraw it, as its item stays the same object.
+      const selected = i === view.selectedIndex;
+      if (b.isSelected !== selected) {
+        b.isSelected = selected;
+        b.reDraw();
+      }
       b.onClick = () => {
         view.select(i);
         this.requestUpdate();

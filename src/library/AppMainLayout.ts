@@ -357,7 +357,7 @@ export class AppMainLayout {
   static searchAppBar(state: AppMainState): unknown {
     return searchAppBar(state, {
       close: () => void state.handleBack(),
-      input: (text) => state.onSearchText(text),
+      input: (text) => state.updateSearchQuery(text),
       submit: (text) => state.submitSearchQuery(text),
     });
   }

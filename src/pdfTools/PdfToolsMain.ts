@@ -248,3 +248,6 @@ export class PdfToolsMain extends BaseState {
   }
 }
 defineElement('pdf-tools-main', PdfToolsMain);
+
+/** The PDF tools screen holds its own state: `PdfToolsMainState` is this element. */
+export { PdfToolsMain as PdfToolsMainState };

@@ -145,7 +145,7 @@ export class PtDataManager {
       const thumbPath = joinPath(thumbDir, `${baseName(file.path)}.jpg`);
       if (await store.exists(thumbPath)) await store.delete(thumbPath);
       await getPdfThumbNail(file.path, thumbPath);
-      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary);
+      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary, file.listedPath);
       await this.checkPDFExists(entry);
       this.pdfDataList.push(entry);
       this.sourcePdfPaths.push(file.path);
@@ -159,18 +159,22 @@ export class PtDataManager {
     await o.callBack(new PdfListenerData(paths, o.hadPassword ?? false));
   }
 
-  /** Lists the PDF (or marks its row as used now); the writes are not waited for. Working copies of protected files are never listed. */
+  /**
+   * Lists the PDF (or marks its row as used now); the writes are not waited for. Working copies of
+   * protected files are never listed: the protected file is, without a thumbnail of its pages.
+   */
   async checkPDFExists(entry: PdfToolsPdfData): Promise<void> {
-    if (entry.temporary) return;
+    const listed = entry.temporary ? entry.listedPath : entry.path;
+    if (!listed) return;
     const db = DatabaseHandler.getInstance;
-    const found = await db.getPDFFileByPath(entry.path);
+    const found = await db.getPDFFileByPath(listed);
     if (found.pdfId == null) {
       const row = new PdfRecord();
       row.pdfId = Utility.getUniqueNumber();
       row.pdfName = entry.name;
       row.date = Utility.getCurrentDateTime();
-      row.pdfThumbnailPath = entry.thumbPath;
-      row.pdfPath = entry.path;
+      row.pdfThumbnailPath = entry.temporary ? null : entry.thumbPath;
+      row.pdfPath = listed;
       void db.addPDFFile(row).catch((e) => PXLog.logException(e));
     } else {
       void db.updatePDFRecentData(found.pdfId).catch((e) => PXLog.logException(e));

@@ -9,12 +9,19 @@ import { ConfirmAction } from '../views/ConfirmAction';
 import { DialogModel } from '../views/DialogModel';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import { ImageFilter } from '../native_process/ImageFilter';
+import { Navigator } from '../views/Navigator';
+import type { Route } from '../views/Route';
+import { SignatureCropDialog } from './dialog/SignatureCropDialog';
+import { SignatureHelper } from './helper/SignatureHelper';
 import { SignatureIsolate } from './isolates/SignatureIsolate';
 import { SignatureRenderer } from './renderer/SignatureRenderer';
 import { pageBarButtons, SignatureMain, SignatureMainState } from './SignatureMainState';
 import { getSignatureDataModelList } from './signatureScreen';
 
 const toasts = vi.hoisted(() => [] as string[]);
+const picked = vi.hoisted(() => ({ files: [] as File[] }));
+vi.mock('../platform/photoLibrary/pickFiles', () => ({ pickFiles: async () => picked.files }));
 vi.mock('../app/Toast', () => ({ showToast: (t: string) => void toasts.push(t), currentToast: () => toasts.at(-1) ?? null }));
 
 const W = 60;
@@ -210,6 +217,43 @@ describe('save', () => {
     progressSteps();
     await state.onSave();
     expect([await files.exists(mine), await files.exists(share)]).toEqual([false, true]);
+  });
+});
+
+describe('temporary files of the gallery road', () => {
+  it("Save removes the picked copy and the clean-up's crop, and keeps the cleaned signature and other temporary files", async () => {
+    const { state } = await screenOn(1);
+    const files = platform().files;
+    const share = `${files.tempDir}/IMAGE_SHARE_TEMP/someone-elses.jpg`;
+    await files.writeBytes(share, new Uint8Array([2]));
+    picked.files = [new File([new Uint8Array([1, 2, 3])], 'ink.jpg', { type: 'image/jpeg' })];
+    let copy = '';
+    let crop = '';
+    vi.spyOn(MaterialDialog, 'showLoading').mockReturnValue({ show: async () => undefined, dismiss: async () => undefined } as never);
+    vi.spyOn(ImageFilter, 'processSignature').mockImplementation((_input, output) => files.writeBytes(output, new Uint8Array([9])));
+    // The clean-up screen as the user finishes it with Continue.
+    const push = async (route: Route<unknown>) => {
+      const screen = route.element as SignatureCropDialog;
+      copy = screen.imagePath!;
+      vi.spyOn(screen.cropView!, 'getCropFile').mockImplementation(async () => {
+        crop = `${files.tempDir}/IMAGE_SHARE_TEMP/crop.jpg`;
+        await files.writeBytes(crop, new Uint8Array([4]));
+        return crop;
+      });
+      await screen.onSaveImage();
+      return screen.setBundle();
+    };
+    vi.spyOn(Navigator, 'of').mockReturnValue({ push } as unknown as Navigator);
+    vi.spyOn(state, 'load').mockResolvedValue(undefined);
+    await new SignatureHelper(state).fromGallery();
+    const signature = (state.load as unknown as { mock: { calls: string[][] } }).mock.calls[0][0];
+    expect([await files.exists(copy), await files.exists(crop), await files.exists(signature)]).toEqual([true, true, true]);
+
+    vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockResolvedValue(undefined);
+    await state.onSave();
+    expect([await files.exists(copy), await files.exists(crop)]).toEqual([false, false]);
+    expect(await files.list(`${files.tempDir}/picked`)).toEqual([]);
+    expect([await files.exists(signature), await files.exists(share)]).toEqual([true, true]);
   });
 });
 

@@ -82,6 +82,8 @@ export class SignatureMainState extends BaseState {
   /** Makes the screen's worker; replaceable so tests can give one that fails. */
   isolateFactory: () => SignatureIsolate = () => new SignatureIsolate();
   private saving = false;
+  /** The colour row scrolls to the selected swatch after the next frame (a refresh, not a tap on a swatch). */
+  private scrollColorsPending = false;
 
   constructor(readonly screen: SignatureMain) {
     super();
@@ -326,7 +328,10 @@ export class SignatureMainState extends BaseState {
 
   buildView(): unknown {
     this.refreshBottomList = () => void this.fetchSignatures();
-    this.refreshColorList = () => this.requestUpdate();
+    this.refreshColorList = () => {
+      this.scrollColorsPending = true;
+      this.requestUpdate();
+    };
     return html`${this.appBar()} ${this.getBody()} ${this.bottomSheet()} ${this.bottomMenu()}`;
   }
 
@@ -407,6 +412,26 @@ export class SignatureMainState extends BaseState {
     (el as unknown as { item: SignatureModel }).item = m;
     el.dataset.file = m.file;
     return el;
+  }
+
+  override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (!this.scrollColorsPending) return;
+    this.scrollColorsPending = false;
+    requestAnimationFrame(() => this.scrollColorsToSelected());
+  }
+
+  /**
+   * Scrolls the colour row so the selected swatch starts at its left edge: its offset is the widths
+   * of the swatches before it; a row that cannot scroll that far stops at its end.
+   */
+  private scrollColorsToSelected(): void {
+    const row = this.renderRoot.querySelector<HTMLElement>('[data-colors]');
+    const swatch = row?.querySelector<HTMLElement>('.swatch[selected]');
+    if (!row || !swatch) return;
+    let offset = 0;
+    for (let el = swatch.previousElementSibling; el; el = el.previousElementSibling) offset += (el as HTMLElement).getBoundingClientRect().width;
+    row.scrollLeft = Math.min(offset, row.scrollWidth - row.clientWidth);
   }
 
   /** The tint row: only while the page shown has a selected signature. */

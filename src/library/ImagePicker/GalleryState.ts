@@ -21,7 +21,6 @@ import { ResUtils } from '../../l10n/ResUtils';
 import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { AppIcons } from '../../views/AppIcons';
 import { BaseState } from '../../views/BaseState';
-import { ProgressUI } from '../../views/ProgressUI';
 import { rowElement } from '../../views/SheetBody';
 import { SlidingSheet } from '../../views/SlidingSheet';
 import { FullScreenPhoto } from './FullScreenPhoto';
@@ -280,7 +279,7 @@ export class GalleryState extends BaseState {
   }
 
   private body(): unknown {
-    if (this.isLoading) return html`<div class="center">${ProgressUI.getGIFProgress('var(--color-accent, #1976d2)', { intedermenate: true })}</div>`;
+    if (this.isLoading) return html`<div class="center">${Utility.adaptiveCircularProgress(this, { intedermenate: true })}</div>`;
     if (this.permissionGranted && this.albums.length === 0)
       return html`<div class="center" data-no-images>${ResUtils.getS().no_image_found_in_your_device}</div>`;
     if (!this.permissionGranted) return nothing;

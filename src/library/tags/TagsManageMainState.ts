@@ -278,3 +278,6 @@ export class TagsManageMainState extends BaseState {
   }
 }
 defineElement('tags-manage-main', TagsManageMainState);
+
+/** The screen (`TagsManageMain`) is this element, its own state. */
+export { TagsManageMainState as TagsManageMain };

@@ -183,8 +183,7 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
     const p = this.preview;
     const lists = p.pdfDataManager.pageLists;
     if (this.tiles.length !== lists.length || this.tiles.some((t, i) => t.pageList !== lists[i])) {
-      this.tiles = lists.map((list, i) => {
-        const tile = new PDFDocumentModel(list);
+      this.tiles = p.pdfDataManager.getDisplayDocumentList().map((tile, i) => {
         tile.position = i;
         tile.getClick(
           () => {
@@ -264,3 +263,6 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
   }
 }
 defineElement('compressed-pdf-main', CompressedPdfMain);
+
+/** The export screen holds its own state: `CompressedPdfMainState` is this element. */
+export { CompressedPdfMain as CompressedPdfMainState };

@@ -192,3 +192,6 @@ export class DocTemplateName extends BaseState {
   }
 }
 defineElement('doc-template-name', DocTemplateName);
+
+/** The name template editor holds its own state: `DocTemplateNameState` is this element. */
+export { DocTemplateName as DocTemplateNameState };
