@@ -548,7 +548,13 @@ export class AppMainState extends BaseState {
     if (camera) void this.showView(camera(captureMode, this.bucketId));
   }
 
+  /** The language the app bar was built in: it is kept as built, so a new language builds it again. */
+  private appBarLanguage: string | null = null;
+
   buildView(): unknown {
+    const language = this.l10n.s.localeName;
+    if (this.appBarLanguage !== null && language !== this.appBarLanguage) this.onActionModeStatus(this.isSelecting, this.listView.selectedList);
+    this.appBarLanguage = language;
     return AppMainLayout.build(this);
   }
 

@@ -13,6 +13,7 @@ import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionMo
 import { AppIcons } from '../views/AppIcons';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
+import { ResUtils } from '../l10n/ResUtils';
 
 export type SuggestionTap = (text: string) => void;
 
@@ -140,7 +141,7 @@ export class SearchHistoryRow extends LitElement {
   buildSuggestions(text: string): unknown {
     return html`<span class="chip" data-chip=${text}>
       <button class="text" @click=${() => this.onTap(text)}>${text}</button>
-      <button class="delete" aria-label="delete" @click=${() => void this.removeEntry(text).catch((e) => PXLog.logException(e))}>
+      <button class="delete" aria-label=${ResUtils.getS().delete} @click=${() => void this.removeEntry(text).catch((e) => PXLog.logException(e))}>
         ${AppIcons.render({ path: mdiClose }, { size: 16 })}
       </button>
     </span>`;

@@ -8,6 +8,7 @@ import { ScanConstants } from '../app/ScanConstants';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { platform } from '../platform/index';
 import { percentText } from './percentText';
 import type { DownloadProgressSink } from './LanguageDownload';
@@ -173,6 +174,24 @@ describe('language downloads', () => {
     const after = await state();
     expect({ ...after, rows: after.rows.filter((r) => r === 'uzb.traineddata') }).toEqual(NOTHING_KEPT);
     expect(toast.mock.calls).toEqual(toasts ? [['Something went wrong']] : []);
+  });
+
+  it('words the progress and the failure in the language in use, and "No network" in English', async () => {
+    const ko = lookupAppLocalizations('ko');
+    Appconfig.appLocalizations = ko;
+    try {
+      expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, hindi)).toBe(true);
+      expect(dialog.message).toBe(ko.downloading);
+      mode = 'missing';
+      const uzbek = OLanguageAllData.getAllOLData().find((l) => l.value === 'uzb.traineddata') as LanguageEntry;
+      expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(false);
+      vi.stubGlobal('navigator', { onLine: false });
+      await OCRFileDownloadHelper.pickLanguage(null, uzbek);
+    } finally {
+      vi.unstubAllGlobals();
+      Appconfig.appLocalizations = null;
+    }
+    expect(toast.mock.calls).toEqual([[ko.something_went_wrong], ['No network']]);
   });
 
   it('offline answers "No network" and downloads nothing', async () => {

@@ -90,7 +90,7 @@ export class PdfToolsMain extends BaseState {
     if (!name) return title('PDF Viewer');
     return html`<div data-title>
       ${title(name)}
-      <div class="t2" data-subtitle style="font-size:13px">${this.appBar.pageCount} ${ResUtils.getS().page} | ${this.getSizeSync}</div>
+      <div class="t2" data-subtitle style="font-size:13px">${ResUtils.getS().countPhrase('page_count', this.appBar.pageCount)} | ${this.getSizeSync}</div>
     </div>`;
   }
 

@@ -92,8 +92,7 @@ export class PtDataManager {
   async getShareDialogSubject(): Promise<string> {
     const n = this.pdfDataList.length;
     if (n <= 1) return this.getFirstPdfName();
-    const s = ResUtils.getS();
-    return [this.getFirstPdfName(), s.and_other, String(n - 1), n - 1 === 1 ? s.document : s.documents].join(' ');
+    return ResUtils.getS().countPhrase('name_and_other_documents', n - 1, this.getFirstPdfName());
   }
 
   async pickPdf(o: OpenOptions = {}): Promise<void> {

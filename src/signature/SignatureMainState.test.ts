@@ -1,5 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Appconfig } from '../app/Appconfig';
 import { PXLog } from '../app/PXLog';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
@@ -134,6 +136,31 @@ describe('back', () => {
           [BundleKeys.CURRENT_ITEM_ID, pages[0].id],
         ]),
       );
+  });
+});
+
+describe('in the language in use', () => {
+  afterEach(() => {
+    Appconfig.appLocalizations = null;
+  });
+
+  it('the leave dialog and a page that cannot be written read the Russian texts', async () => {
+    const { state } = await screenOn(2, { corrupt: [0] });
+    sign(state, 0);
+    const ru = lookupAppLocalizations('ru');
+    Appconfig.appLocalizations = ru;
+    const ask = vi.spyOn(MaterialDialog, 'confirmDialog').mockResolvedValue(new DialogModel());
+    await state.onBack();
+    const [, positive, message, o] = ask.mock.calls[0];
+    expect([o?.title, message, positive, o?.negativeText]).toEqual([
+      ru.discard_changes,
+      ru.closing_will_discard_any_changes_you_ve_made_are_you_sure,
+      ru.discard,
+      ru.cancel,
+    ]);
+    vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockResolvedValue(undefined);
+    await state.onSave();
+    expect(toasts).toEqual([ru.unable_to_process_image]);
   });
 });
 

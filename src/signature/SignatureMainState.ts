@@ -233,9 +233,10 @@ export class SignatureMainState extends BaseState {
   }
 
   async exitWithoutSaving(): Promise<void> {
-    const answer = await MaterialDialog.confirmDialog(this, 'Discard', "Closing will discard any changes you've made.Are you sure?", {
-      title: 'Discard changes?',
-      negativeText: ResUtils.getS().cancel,
+    const s = ResUtils.getS();
+    const answer = await MaterialDialog.confirmDialog(this, s.discard, s.closing_will_discard_any_changes_you_ve_made_are_you_sure, {
+      title: s.discard_changes,
+      negativeText: s.cancel,
     });
     if (answer?.confirmAction !== ConfirmAction.ACCEPT) return;
     this.fullRefreshBackView = true;
@@ -336,9 +337,9 @@ export class SignatureMainState extends BaseState {
 
   private appBar(): unknown {
     return html`<header>
-      <button data-action="close" aria-label="close" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
+      <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
       <h2>${ResUtils.getS().signature}</h2>
-      <button data-action="save" aria-label="save" ?disabled=${this.saving} @click=${() => void this.onSave().catch((e) => PXLog.logException(e))}>
+      <button data-action="save" aria-label=${ResUtils.getS().save} ?disabled=${this.saving} @click=${() => void this.onSave().catch((e) => PXLog.logException(e))}>
         ${AppIcons.render({ path: mdiCheck })}
       </button>
     </header>`;
@@ -398,7 +399,7 @@ export class SignatureMainState extends BaseState {
   private bottomMenu(): unknown {
     return html`<div class="bottom">
       <button class="add" data-action="add" @click=${() => void SignatureEntries.addSheet(this).catch((e) => PXLog.logException(e))}>
-        <span class="round">${AppIcons.render({ path: mdiPlus }, { color: '#fff' })}</span>Add
+        <span class="round">${AppIcons.render({ path: mdiPlus }, { color: '#fff' })}</span>${ResUtils.getS().add}
       </button>
       <div class="list" data-signature-list>
         ${this.signatureFiles === null ? html`<div class="wait"></div>` : this.signatureListView.map((m) => this.itemElement(m))}

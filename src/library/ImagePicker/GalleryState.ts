@@ -248,7 +248,7 @@ export class GalleryState extends BaseState {
       cornerRadius: () => 8,
       headerBackground: 'var(--color-surface, #fff)',
       header: () => html`<div style="height:60px;display:flex;align-items:center;gap:8px;padding:0 8px 0 16px" data-albums-header>
-        ${expanded ? html`<button style="all:unset;cursor:pointer;padding:4px" aria-label="close" @click=${() => sheet.close(null)}>${AppIcons.render({ path: mdiClose })}</button>` : nothing}
+        ${expanded ? html`<button style="all:unset;cursor:pointer;padding:4px" aria-label=${ResUtils.getS().close} @click=${() => sheet.close(null)}>${AppIcons.render({ path: mdiClose })}</button>` : nothing}
         <span style="flex:1;font-size:18px;font-weight:500">${ResUtils.getS().folders}</span>
         <button data-layout-toggle style="all:unset;cursor:pointer;padding:8px" aria-label="layout" @click=${() => {
           void TinyDB.putEnum(Pref.VIEW_MODE_GALLERY_FOLDER, this.view);

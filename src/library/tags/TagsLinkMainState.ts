@@ -201,7 +201,7 @@ export class TagsLinkMainState extends BaseState {
   buildView(): unknown {
     const s = ResUtils.getS();
     return html`<header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
         <h2 data-screen="TagsLinkMain" style="flex:1">${s.set_tag}</h2>
         <button data-action="manage-tags" aria-label=${s.manage_tags} @click=${() => this.manageTag()}>
           ${AppIcons.render({ path: mdiBookmarkOutline })}

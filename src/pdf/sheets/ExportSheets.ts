@@ -55,7 +55,7 @@ export class ExportSheets {
   static async getSecondLineOfBottomSheet(owner: ExportScreenOwner): Promise<string> {
     const dm = owner.preview.pdfDataManager;
     const unit = dm.pageLists[dm.currentPosition] ?? [];
-    return secondLine(unit.length, texts().files, await ExportSheets.getSize(owner));
+    return secondLine(unit.length, texts(), await ExportSheets.getSize(owner));
   }
 
   static async appBarText(owner: ExportScreenOwner): Promise<[string, string]> {
