@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileKernel } from '../../tools/vite/wasmKernels';
 import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv } from './cv';
@@ -5,6 +7,8 @@ import * as ed from './native_edge_detection';
 import { toRgb } from './pixelOps';
 import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
+import { bandFaults } from './testing/bands';
+import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { resample, ssim } from './testing/metrics';
 import { compileWarpKernel, useWarpKernel, type WarpKernel } from './warpKernel';
 import type { Pt } from '../crop/geometry/quad';
@@ -104,4 +108,48 @@ describe('SIMD warp kernel', () => {
     const out = await getImage(tmp('kernel_warp_out.png'));
     expect(ssim(resample(out, page.image.width, page.image.height), page.image)).toBeGreaterThanOrEqual(0.9);
   });
+});
+
+interface Labelled {
+  file: string;
+  corners: { topLeft: [number, number]; topRight: [number, number]; bottomRight: [number, number]; bottomLeft: [number, number] };
+  width: number;
+  height: number;
+}
+
+/** A real photo from the project's labelled set, with its corners as fractions. */
+async function realPhoto(file: string): Promise<{ image: RgbaImage; corners: Corners }> {
+  const dir = join(import.meta.dirname, '../../tools/realphotos');
+  const label = (JSON.parse(readFileSync(join(dir, 'labels.json'), 'utf8')) as Labelled[]).find((l) => l.file === file)!;
+  const image = await (await imageCodec()).decode(readFileSync(join(dir, file)));
+  const f = ([x, y]: [number, number]): [number, number] => [x / label.width, y / label.height];
+  const c = label.corners;
+  return { image, corners: [f(c.topLeft), f(c.topRight), f(c.bottomLeft), f(c.bottomRight)] };
+}
+
+describe('SIMD warp kernel at the sizes phones take', () => {
+  // Real photos resized to each size (upscaled where the camera's was smaller): past about 2000
+  // source pixels the kernel once clamped every sample point to the same column or row.
+  it.each([
+    { file: 'bre-page01.jpg', width: 3000, height: 4000, rgb: true },
+    { file: 'bre-page10.jpg', width: 4000, height: 3000, rgb: true },
+    { file: 'azr-business-card-english.jpg', width: 4624, height: 3468, rgb: false },
+    { file: 'bre-test3.jpg', width: 6000, height: 8000, rgb: true },
+  ])(
+    'cuts out the whole page of a $width x $height photo as OpenCV does',
+    async ({ file, width, height, rgb }) => {
+      const photo = await realPhoto(file);
+      const { got, want } = await withScope((s) => {
+        const full = s.mat();
+        s.cv.resize(matFromRgba(s, photo.image), full, new s.cv.Size(width, height), 0, 0, s.cv.INTER_LINEAR);
+        const src = rgb ? toRgb(s, full) : full;
+        const corners = quad(photo.corners, width, height);
+        return { got: rgbaFromMat(s, ed.warpPage(s, src, corners, kernel)), want: rgbaFromMat(s, ed.warpPage(s, src, corners)) };
+      });
+      // The page reaches the far side of the photo: the test means nothing on a small cut-out.
+      expect(Math.max(got.width, got.height)).toBeGreaterThan(0.6 * Math.max(width, height));
+      expect(bandFaults(got, want, { tolerance: 1 })).toEqual([]);
+    },
+    120_000,
+  );
 });
