@@ -78,6 +78,8 @@ export interface ImageRequests {
   profilePageJob: Job<PageOrder, { written: boolean; steps: [string, number][] }>;
   /** OpenCV's first load in this worker, whether its module was posted by another worker, and compiling the same wasm from memory beside it. */
   openCvLoadTimes: Job<null, { loadMs: number; compileFromMemoryMs: number; posted: boolean }>;
+  /** How many pages this worker warped on the wasm SIMD kernel and on OpenCV (browser tests). */
+  warpEnginesJob: Job<null, { kernel: number; opencv: number }>;
 }
 
 export const imageWorker = workerKind<ImageRequests>('native_process', IMAGE_QUEUE);

@@ -87,6 +87,10 @@ export function cutFilterTurnJob(o: PageOrder): Promise<boolean> {
   return cutFilterTurn(o);
 }
 
+export function warpEnginesJob(): { kernel: number; opencv: number } {
+  return { ...edge.warpEngines };
+}
+
 /** The one-pass page with the milliseconds each of its steps took, in order (benchmark). */
 export async function profilePageJob(o: PageOrder): Promise<{ written: boolean; steps: [string, number][] }> {
   const steps: [string, number][] = [];
