@@ -218,6 +218,31 @@ const harness = {
     return [out.width, out.height];
   },
 
+  /** Stores the bytes the test serves at `url` as `name` in the harness's folder; the file's path. */
+  async putFetched(url: string, name: string): Promise<string> {
+    const path = `${DIR}/${name}`;
+    await platform().files.writeBytes(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    return path;
+  },
+
+  /** A file of the store as base64 (results for the test to judge under Node). */
+  async readBase64(path: string): Promise<string> {
+    const bytes = await platform().files.readBytes(path);
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  },
+
+  /** The one-pass page job in the app's own image worker. */
+  cutFilterTurn(order: ImageRequests['cutFilterTurnJob']['payload']) {
+    return run('cutFilterTurnJob', order);
+  },
+
+  /** Pages the app's image worker warped on the SIMD kernel and on OpenCV so far. */
+  warpEngines() {
+    return run('warpEnginesJob', null);
+  },
+
   /** OpenCV's load in a fresh worker (its own queue), with compiling the same wasm from memory beside it. */
   async openCvLoad(queue: string) {
     return platform().workers.run(onQueue(imageWorker, queue), 'openCvLoadTimes', null);

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileKernel } from '../../tools/vite/wasmKernels';
 import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv } from './cv';
@@ -8,7 +6,7 @@ import { toRgb } from './pixelOps';
 import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
 import { bandFaults } from './testing/bands';
-import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
+import { decodeImage, fullSizePhoto } from './testing/fullSizePhotos';
 import { resample, ssim } from './testing/metrics';
 import { compileWarpKernel, useWarpKernel, type WarpKernel } from './warpKernel';
 import type { Pt } from '../crop/geometry/quad';
@@ -110,23 +108,6 @@ describe('SIMD warp kernel', () => {
   });
 });
 
-interface Labelled {
-  file: string;
-  corners: { topLeft: [number, number]; topRight: [number, number]; bottomRight: [number, number]; bottomLeft: [number, number] };
-  width: number;
-  height: number;
-}
-
-/** A real photo from the project's labelled set, with its corners as fractions. */
-async function realPhoto(file: string): Promise<{ image: RgbaImage; corners: Corners }> {
-  const dir = join(import.meta.dirname, '../../tools/realphotos');
-  const label = (JSON.parse(readFileSync(join(dir, 'labels.json'), 'utf8')) as Labelled[]).find((l) => l.file === file)!;
-  const image = await (await imageCodec()).decode(readFileSync(join(dir, file)));
-  const f = ([x, y]: [number, number]): [number, number] => [x / label.width, y / label.height];
-  const c = label.corners;
-  return { image, corners: [f(c.topLeft), f(c.topRight), f(c.bottomLeft), f(c.bottomRight)] };
-}
-
 describe('SIMD warp kernel at the sizes phones take', () => {
   // Real photos resized to each size (upscaled where the camera's was smaller): past about 2000
   // source pixels the kernel once clamped every sample point to the same column or row.
@@ -138,12 +119,11 @@ describe('SIMD warp kernel at the sizes phones take', () => {
   ])(
     'cuts out the whole page of a $width x $height photo as OpenCV does',
     async ({ file, width, height, rgb }) => {
-      const photo = await realPhoto(file);
+      const photo = await fullSizePhoto(file, width, height);
+      const image = await decodeImage(photo.bytes);
       const { got, want } = await withScope((s) => {
-        const full = s.mat();
-        s.cv.resize(matFromRgba(s, photo.image), full, new s.cv.Size(width, height), 0, 0, s.cv.INTER_LINEAR);
-        const src = rgb ? toRgb(s, full) : full;
-        const corners = quad(photo.corners, width, height);
+        const src = rgb ? toRgb(s, matFromRgba(s, image)) : matFromRgba(s, image);
+        const corners = ed.pageQuad(photo.coords, width, height)!;
         return { got: rgbaFromMat(s, ed.warpPage(s, src, corners, kernel)), want: rgbaFromMat(s, ed.warpPage(s, src, corners)) };
       });
       // The page reaches the far side of the photo: the test means nothing on a small cut-out.
