@@ -11,6 +11,7 @@ import { ImageHelper } from '../../src/native_process/ImageHelper';
 import { imageWorker, type ImageRequests } from '../../src/native_process/shared/imageRequests';
 import { makePage, photograph, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
 import { resample, ssim } from '../../src/native_process/testing/metrics';
+import { base64Of } from '../../src/native_process/testing/files';
 
 const DIR = '/documents/natives';
 const CORNERS: Corners = [
@@ -227,10 +228,7 @@ const harness = {
 
   /** A file of the store as base64 (results for the test to judge under Node). */
   async readBase64(path: string): Promise<string> {
-    const bytes = await platform().files.readBytes(path);
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(s);
+    return base64Of(await platform().files.readBytes(path));
   },
 
   /** The one-pass page job in the app's own image worker. */

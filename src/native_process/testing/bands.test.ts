@@ -48,6 +48,16 @@ describe('band judge', () => {
     expect(bandFaults(out, ref).map((f) => f.replace(/(difference) [\d.]+$/, '$1'))).toEqual(faults);
   });
 
+  it('a rectangle drawn on purpose is left out, and only it', () => {
+    const stamp = (x0: number, w: number) =>
+      edited(ref, (x, y, d, p) => {
+        if (x >= x0 && x < x0 + w && y >= 20 && y < 60) d.set([0, 0, 0], p);
+      });
+    const ignore = { x: 100, y: 20, width: 40, height: 40 };
+    expect(bandFaults(stamp(100, 40), ref, { ignore })).toEqual([]);
+    expect(bandFaults(stamp(100, 60), ref, { ignore }).map((f) => f.replace(/(difference) [\d.]+$/, '$1'))).toEqual(['columns 128-191: mean difference']);
+  });
+
   it('a flat page copied flat is no smear', () => {
     const flat = { width: 130, height: 70, data: new Uint8ClampedArray(130 * 70 * 4).fill(200) };
     expect(bandFaults(flat, flat)).toEqual([]);

@@ -10,6 +10,8 @@ export interface BandOptions {
   band?: number;
   /** Largest mean absolute difference of R, G and B allowed in a band, in grey levels; default 8. */
   tolerance?: number;
+  /** A rectangle (pixels) left out of the differences: something the step drew on purpose there. */
+  ignore?: { x: number; y: number; width: number; height: number };
 }
 
 /**
@@ -54,25 +56,31 @@ export function bandFaults(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}):
   const { width: w, height: h } = out;
   const rowSums = new Float64Array(Math.ceil(h / band));
   const colSums = new Float64Array(Math.ceil(w / band));
+  const rowCounts = new Float64Array(rowSums.length);
+  const colCounts = new Float64Array(colSums.length);
   const a = out.data;
   const b = ref.data;
+  const skip = o.ignore;
   for (let y = 0; y < h; y++) {
     const rb = Math.floor(y / band);
+    const skipRow = !!skip && y >= skip.y && y < skip.y + skip.height;
     for (let x = 0; x < w; x++) {
+      if (skipRow && x >= skip.x && x < skip.x + skip.width) continue;
       const p = 4 * (y * w + x);
       const diff = Math.abs(a[p] - b[p]) + Math.abs(a[p + 1] - b[p + 1]) + Math.abs(a[p + 2] - b[p + 2]);
+      const cb = Math.floor(x / band);
       rowSums[rb] += diff;
-      colSums[Math.floor(x / band)] += diff;
+      colSums[cb] += diff;
+      rowCounts[rb] += 3;
+      colCounts[cb] += 3;
     }
   }
   const faults: string[] = [];
-  const check = (sums: Float64Array, rows: boolean) => {
+  const check = (sums: Float64Array, counts: Float64Array, rows: boolean) => {
     const name = rows ? 'rows' : 'columns';
     const lines = rows ? h : w;
-    const across = rows ? w : h;
     for (let i = 0; i < sums.length; i++) {
-      const n = Math.min(band, lines - i * band) * across * 3;
-      const mean = sums[i] / n;
+      const mean = counts[i] ? sums[i] / counts[i] : 0;
       if (mean > tolerance) faults.push(`${name} ${i * band}-${Math.min(lines, (i + 1) * band) - 1}: mean difference ${mean.toFixed(1)}`);
     }
     const got = lineChange(out, rows, band);
@@ -82,7 +90,7 @@ export function bandFaults(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}):
       if (want[i] >= 1 && got[i] < want[i] / 8) faults.push(`${name} ${i * band}-${Math.min(lines, (i + 1) * band) - 1}: lines repeat the one before`);
     }
   };
-  check(rowSums, true);
-  check(colSums, false);
+  check(rowSums, rowCounts, true);
+  check(colSums, colCounts, false);
   return faults;
 }

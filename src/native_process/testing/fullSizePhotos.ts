@@ -11,7 +11,8 @@ import type { RgbaImage } from '../../platform/codec/ImageCodec';
 import { NodeImageCodec } from '../../platform/node/NodeImageCodec';
 import { getCv, matFromRgba, rgbaFromMat, withScope } from '../cv';
 import { pageQuad, warpPage } from '../native_edge_detection';
-import { fitLongSide, toRgb } from '../pixelOps';
+import { colorFilter, fitLongSide, toRgb } from '../pixelOps';
+import { ColorOptionEnumEnumEX, colorOptionFromText } from '../ColorOptionEnum';
 
 const DIR = join(import.meta.dirname, '../../../tools/realphotos');
 
@@ -64,6 +65,8 @@ export interface ReferenceOptions {
   quality?: number;
   /** The page's upright corners in place of the photo's own. */
   coords?: readonly number[];
+  /** The colour filter the step applies after the cut (its stored text, "ColorOptionEnum.X"). */
+  filter?: string | null;
 }
 
 /** Decodes a JPEG or PNG under Node (EXIF orientation applied). */
@@ -73,7 +76,7 @@ export function decodeImage(bytes: Uint8Array): Promise<RgbaImage> {
 
 /**
  * The page OpenCV cuts out of the photo under Node: decoded, shrunk as the step shrinks it, warped
- * along the corners, then through the step's JPEG quality, so that what remains between it and the
+ * along the corners, filtered as the step filters, then through the step's JPEG quality, so that what remains between it and the
  * build's page is the build's own doing.
  */
 export async function referencePage(photo: FullSizePhoto, o: ReferenceOptions = {}): Promise<RgbaImage> {
@@ -84,7 +87,19 @@ export async function referencePage(photo: FullSizePhoto, o: ReferenceOptions = 
     if (o.maxSize) m = fitLongSide(s, m, o.maxSize);
     const quad = pageQuad(o.coords ?? photo.coords, m.cols, m.rows);
     if (!quad) throw new Error('The corners cannot be warped');
-    return rgbaFromMat(s, warpPage(s, m, quad));
+    m = warpPage(s, m, quad);
+    const filter = colorOptionFromText(o.filter);
+    if (filter) {
+      const strength = (f: typeof ColorOptionEnumEnumEX.brightnessNIntensity) => f(filter)?.value ?? 0;
+      m = colorFilter(
+        s,
+        m,
+        ColorOptionEnumEnumEX.ncode(filter) ?? 'ORG',
+        strength(ColorOptionEnumEnumEX.brightnessNIntensity),
+        strength(ColorOptionEnumEnumEX.contrastNIntensity),
+      );
+    }
+    return rgbaFromMat(s, m);
   });
   return decodeImage(await codec.encode(page, 'jpeg', o.quality ?? 92));
 }
