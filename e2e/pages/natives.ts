@@ -236,6 +236,18 @@ const harness = {
     return run('cutFilterTurnJob', order);
   },
 
+  /** The one-pass page job with each step's time (benchmark). */
+  profileOrder(order: ImageRequests['profilePageJob']['payload']) {
+    return run('profilePageJob', order);
+  },
+
+  /** A resize to `maxSize` in the app's image worker: when it started (wall clock) and how long it took, ms. */
+  async timedResize(inputPath: string, outputPath: string, maxSize: number) {
+    const startedAt = performance.timeOrigin + performance.now();
+    await run('resizeJob', { inputPath, outputPath, maxSize, quality: 92, last: 100 });
+    return { startedAt, ms: performance.timeOrigin + performance.now() - startedAt };
+  },
+
   /** Pages the app's image worker warped on the SIMD kernel and on OpenCV so far. */
   warpEngines() {
     return run('warpEnginesJob', null);
