@@ -5,7 +5,7 @@ import * as ed from './native_edge_detection';
 import { toRgb } from './pixelOps';
 import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
-import { bandFaults } from './testing/bands';
+import { bandFaults, gridOf, pointSampledGrid } from './testing/bands';
 import { decodeImage, fullSizePhoto } from './testing/fullSizePhotos';
 import { resample, ssim } from './testing/metrics';
 import { compileWarpKernel, useWarpKernel, type WarpKernel } from './warpKernel';
@@ -117,18 +117,25 @@ describe('SIMD warp kernel at the sizes phones take', () => {
     { file: 'azr-business-card-english.jpg', width: 4624, height: 3468, rgb: false },
     { file: 'bre-test3.jpg', width: 6000, height: 8000, rgb: true },
   ])(
-    'cuts out the whole page of a $width x $height photo as OpenCV does',
+    'cuts out the whole page of a $width x $height photo as OpenCV does, and both as the exact points give',
     async ({ file, width, height, rgb }) => {
       const photo = await fullSizePhoto(file, width, height);
       const image = await decodeImage(photo.bytes);
+      const corners = ed.pageQuad(photo.coords, width, height)!;
       const { got, want } = await withScope((s) => {
         const src = rgb ? toRgb(s, matFromRgba(s, image)) : matFromRgba(s, image);
-        const corners = ed.pageQuad(photo.coords, width, height)!;
         return { got: rgbaFromMat(s, ed.warpPage(s, src, corners, kernel)), want: rgbaFromMat(s, ed.warpPage(s, src, corners)) };
       });
       // The page reaches the far side of the photo: the test means nothing on a small cut-out.
       expect(Math.max(got.width, got.height)).toBeGreaterThan(0.6 * Math.max(width, height));
       expect(bandFaults(got, want, { tolerance: 1 })).toEqual([]);
+      // Both engines against the homography worked out point by point on a grid (every 8th pixel,
+      // so a 64-pixel band is 8 grid lines).
+      const points = pointSampledGrid(image, corners, got.width, got.height, 8);
+      expect({ kernel: bandFaults(gridOf(got, 8), points, { band: 8 }), opencv: bandFaults(gridOf(want, 8), points, { band: 8 }) }).toEqual({
+        kernel: [],
+        opencv: [],
+      });
     },
     120_000,
   );

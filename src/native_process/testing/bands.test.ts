@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
-import { bandFaults } from './bands';
+import { bandFaults, gridOf, pointSampledGrid } from './bands';
 import { seededRandom } from './fixtures';
 
 /** A 256 x 192 noise image (every line differs from the next). */
@@ -56,6 +56,21 @@ describe('band judge', () => {
     const ignore = { x: 100, y: 20, width: 40, height: 40 };
     expect(bandFaults(stamp(100, 40), ref, { ignore })).toEqual([]);
     expect(bandFaults(stamp(100, 60), ref, { ignore }).map((f) => f.replace(/(difference) [\d.]+$/, '$1'))).toEqual(['columns 128-191: mean difference']);
+  });
+
+  it('point sampling along the whole image gives the image back; along its left half, stretched twice as wide', () => {
+    const whole = [
+      { x: 0, y: 0 },
+      { x: 256, y: 0 },
+      { x: 0, y: 192 },
+      { x: 256, y: 192 },
+    ] as const;
+    expect(pointSampledGrid(ref, whole, 256, 192, 8)).toEqual(gridOf(ref, 8));
+    const half = [whole[0], { x: 128, y: 0 }, whole[2], { x: 128, y: 192 }] as const;
+    const stretched = pointSampledGrid(ref, half, 256, 192, 8);
+    // Grid point (3, 2) is the centre of page pixel (28, 20): photo x = 28.5 / 2 - 0.5 = 13.75, y = 20.
+    const at = (img: RgbaImage, x: number, y: number) => img.data[4 * (y * img.width + x)];
+    expect(at(stretched, 3, 2)).toBeCloseTo(0.25 * at(ref, 13, 20) + 0.75 * at(ref, 14, 20), -0.5);
   });
 
   it('a flat page copied flat is no smear', () => {

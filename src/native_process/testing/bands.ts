@@ -94,3 +94,68 @@ export function bandFaults(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}):
   check(colSums, colCounts, false);
   return faults;
 }
+
+type Quad = readonly [{ x: number; y: number }, { x: number; y: number }, { x: number; y: number }, { x: number; y: number }];
+
+/** Every `step`-th pixel of `img` in both directions (from `step / 2`), as a small image. */
+export function gridOf(img: RgbaImage, step: number): RgbaImage {
+  const w = Math.floor(img.width / step);
+  const h = Math.floor(img.height / step);
+  const data = new Uint8ClampedArray(w * h * 4);
+  const o = Math.floor(step / 2);
+  for (let j = 0; j < h; j++)
+    for (let i = 0; i < w; i++)
+      data.set(img.data.subarray(4 * ((j * step + o) * img.width + i * step + o), 4 * ((j * step + o) * img.width + i * step + o) + 4), 4 * (j * w + i));
+  return { width: w, height: h, data };
+}
+
+/**
+ * A page warp worked out point by point, for the same grid `gridOf(page, step)` takes: each pixel's
+ * centre mapped through the homography of the page rectangle onto `quad` (topLeft, topRight,
+ * bottomLeft, bottomRight, in the photo's pixel-edge coordinates), the photo sampled there
+ * bilinearly with its edges replicated. Slow and plain, independent of any warp engine.
+ */
+export function pointSampledGrid(photo: RgbaImage, quad: Quad, width: number, height: number, step: number): RgbaImage {
+  const [tl, tr, bl, br] = quad;
+  // Homography from the unit square, then scaled to the page: Heckbert's square-to-quad form.
+  const dx1 = tr.x - br.x;
+  const dx2 = bl.x - br.x;
+  const dy1 = tr.y - br.y;
+  const dy2 = bl.y - br.y;
+  const sx = tl.x - tr.x + br.x - bl.x;
+  const sy = tl.y - tr.y + br.y - bl.y;
+  const den = dx1 * dy2 - dx2 * dy1;
+  const g = (sx * dy2 - dx2 * sy) / den;
+  const hh = (dx1 * sy - sx * dy1) / den;
+  const a = tr.x - tl.x + g * tr.x;
+  const b = bl.x - tl.x + hh * bl.x;
+  const d = tr.y - tl.y + g * tr.y;
+  const e = bl.y - tl.y + hh * bl.y;
+  const w = Math.floor(width / step);
+  const h = Math.floor(height / step);
+  const out = new Uint8ClampedArray(w * h * 4);
+  const o = Math.floor(step / 2);
+  const px = photo.data;
+  const at = (x: number, y: number, c: number) =>
+    px[4 * (Math.min(photo.height - 1, Math.max(0, y)) * photo.width + Math.min(photo.width - 1, Math.max(0, x))) + c];
+  for (let j = 0; j < h; j++) {
+    for (let i = 0; i < w; i++) {
+      const u = (i * step + o + 0.5) / width;
+      const v = (j * step + o + 0.5) / height;
+      const z = g * u + hh * v + 1;
+      // Pixel centres sit half a pixel inside their edges.
+      const X = (a * u + b * v + tl.x) / z - 0.5;
+      const Y = (d * u + e * v + tl.y) / z - 0.5;
+      const x0 = Math.floor(X);
+      const y0 = Math.floor(Y);
+      const fx = X - x0;
+      const fy = Y - y0;
+      for (let c = 0; c < 4; c++) {
+        const top = at(x0, y0, c) * (1 - fx) + at(x0 + 1, y0, c) * fx;
+        const bottom = at(x0, y0 + 1, c) * (1 - fx) + at(x0 + 1, y0 + 1, c) * fx;
+        out[4 * (j * w + i) + c] = top * (1 - fy) + bottom * fy;
+      }
+    }
+  }
+  return { width: w, height: h, data: out };
+}
