@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { warpCoordinates } from '../src/crop/edgePoints';
 import { bandFaults } from '../src/native_process/testing/bands';
 import type { RgbaImage } from '../src/platform/codec/ImageCodec';
 import { decodeImage, fullSizePhoto, referencePage, type FullSizePhoto, type Orientation } from '../src/native_process/testing/fullSizePhotos';
+import { runDebianTool } from '../src/pdf/testing/debianTools';
 
 /** Serves `bytes` at a path of the build's origin for the page to fetch. */
 async function serve(page: Page, name: string, bytes: Uint8Array): Promise<string> {
@@ -134,7 +134,7 @@ async function pdfImages(pdf: Buffer): Promise<RgbaImage[]> {
   const dir = mkdtempSync(join(tmpdir(), 'fullsize-pdf-'));
   try {
     writeFileSync(join(dir, 'out.pdf'), pdf);
-    execFileSync('pdfimages', ['-all', join(dir, 'out.pdf'), join(dir, 'img')]);
+    runDebianTool('pdfimages', ['-all', join(dir, 'out.pdf'), join(dir, 'img')]);
     const names = readdirSync(dir)
       .filter((n) => n.startsWith('img-'))
       .sort();
