@@ -10,7 +10,7 @@ import { PDFDataModel } from '../../src/pdf/PdfToImagesRequest';
 import { ExportSettings } from '../../src/settings/ExportSettings';
 import { installPlatform } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node/install';
-import { pagePhoto } from '../../src/pdf/testing/pdfTestKit';
+import { diskPath, pagePhoto } from '../../src/pdf/testing/pdfTestKit';
 
 const PAGES = 5000;
 const SPAN = 500;
@@ -61,11 +61,11 @@ async function run(): Promise<void> {
         `first ${SPAN} pages ${first.toFixed(1)} ms a page, last ${SPAN} ${last.toFixed(1)} ms a page, ratio ${(last / first).toFixed(2)} (target at most 1.20)`,
     );
 
-    const outDir = p.files.diskPath('/tmp/pdftoppm');
+    const outDir = diskPath('/tmp/pdftoppm');
     execFileSync('mkdir', ['-p', outDir]);
     const quality = ExportSettings.getCompressionSetting();
     const t1 = performance.now();
-    execFileSync('pdftoppm', ['-jpeg', '-jpegopt', `quality=${quality}`, '-scale-to', String(SIDE), p.files.diskPath(pdfPath), `${outDir}/page`]);
+    execFileSync('pdftoppm', ['-jpeg', '-jpegopt', `quality=${quality}`, '-scale-to', String(SIDE), diskPath(pdfPath), `${outDir}/page`]);
     const peerMs = performance.now() - t1;
     const peerPages = readdirSync(outDir).length;
     console.log(
