@@ -42,23 +42,35 @@ async function run(): Promise<void> {
     const size = await p.files.size(pdfPath);
     console.log(`  ${PAGES} pages, ${(size / 1e6).toFixed(0)} MB, to JPEGs of ${SIDE} px long side at quality ${ExportSettings.getCompressionSetting()}`);
 
-    // When each page image is written: the host writes them in page order as they arrive.
+    // When each page's image reaches the host (which then writes it), and when the last file is written.
     const stamps: number[] = [];
+    let lastWrite = 0;
+    const run = p.workers.run.bind(p.workers);
+    p.workers.run = ((kind, job, payload, options = {}) =>
+      run(kind, job, payload, {
+        ...options,
+        onProgress: (value: unknown) => {
+          stamps.push(performance.now());
+          options.onProgress?.(value as never);
+        },
+      })) as typeof p.workers.run;
     const write = p.files.writeBytes.bind(p.files);
     p.files.writeBytes = async (path, data) => {
       await write(path, data);
-      if (path.includes('/pdf_to_image/')) stamps.push(performance.now());
+      lastWrite = performance.now();
     };
     const t0 = performance.now();
     const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, pdfPath, '', SIDE));
     const oursMs = performance.now() - t0;
     p.files.writeBytes = write;
+    p.workers.run = run;
     const span = (from: number) => (stamps[from + SPAN - 1] - (from === 0 ? t0 : stamps[from - 1])) / SPAN;
     const first = span(0);
     const last = span(PAGES - SPAN);
     console.log(
       `  ours: ${paths.length} images in ${(oursMs / 1000).toFixed(0)} s, ${(oursMs / PAGES).toFixed(1)} ms a page; ` +
-        `first ${SPAN} pages ${first.toFixed(1)} ms a page, last ${SPAN} ${last.toFixed(1)} ms a page, ratio ${(last / first).toFixed(2)} (target at most 1.20)`,
+        `first ${SPAN} pages ${first.toFixed(1)} ms a page, last ${SPAN} ${last.toFixed(1)} ms a page, ratio ${(last / first).toFixed(2)} (target at most 1.20); ` +
+        `last file written ${(lastWrite - stamps[stamps.length - 1]).toFixed(0)} ms after the last page arrived`,
     );
 
     const outDir = diskPath('/tmp/pdftoppm');

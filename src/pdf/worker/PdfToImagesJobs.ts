@@ -3,7 +3,7 @@
  * page with its long side at the requested size; every page's JPEG goes back as a progress message
  * as soon as it is encoded, so a long PDF never sits in memory as a whole.
  */
-import { imageCodec } from '../../platform/codec/ImageCodec';
+import { imageCodec, type RgbaImage } from '../../platform/codec/ImageCodec';
 import type { JobContext } from '../../platform/WorkerHost';
 import { OwnOriginDataFactory } from '../shared/pdfJsAssets';
 import { PasswordException } from '../PdfToImagesPasswordException';
@@ -109,8 +109,8 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
   }
 }
 
-/** Page `index` (0-based) as a JPEG whose long side is `maxSide` pixels (smaller when the canvas would be too large). */
-export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
+/** Page `index` (0-based) drawn with its long side `maxSide` pixels (smaller when the canvas would be too large). */
+async function renderPagePixels(doc: PdfJsDocument, index: number, maxSide: number): Promise<RgbaImage> {
   const page = await doc.getPage(index + 1);
   const base = page.getViewport({ scale: 1 });
   let scale = maxSide / Math.max(base.width, base.height);
@@ -129,20 +129,41 @@ export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide:
   const pixels = cc.context.getImageData(0, 0, width, height);
   factory.destroy(cc as never);
   page.cleanup();
-  return (await imageCodec()).encode({ width, height, data: pixels.data }, 'jpeg', jpegQuality);
+  return { width, height, data: pixels.data };
 }
 
-/** Renders every page; each JPEG arrives by progress; answers the page count. */
+/** Page `index` (0-based) as a JPEG whose long side is `maxSide` pixels (smaller when the canvas would be too large). */
+export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
+  return (await imageCodec()).encode(await renderPagePixels(doc, index, maxSide), 'jpeg', jpegQuality);
+}
+
+/**
+ * Renders every page; each JPEG arrives by progress, in page order; answers the page count. A page
+ * is encoded while the next one is drawn (the codec encodes off this thread), never more than one
+ * page ahead, so only two pages' pixels are held at a time.
+ */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
   const doc = await openInWorker(p.bytes, p.password);
+  const codec = await imageCodec();
+  let sent: Promise<void> = Promise.resolve();
   try {
     for (let i = 0; i < doc.numPages; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
-      const jpeg = await renderPageJpeg(doc, i, p.maxSide, p.jpegQuality);
-      ctx.progress({ index: i, jpeg } satisfies RenderedPage);
+      const encoding = codec.encode(await renderPagePixels(doc, i, p.maxSide), 'jpeg', p.jpegQuality);
+      const before = sent;
+      sent = (async () => {
+        const jpeg = await encoding;
+        await before;
+        ctx.progress({ index: i, jpeg } satisfies RenderedPage);
+      })();
+      // Failures are thrown where the page's turn is awaited, below or after the loop.
+      sent.catch(() => undefined);
+      await before;
     }
+    await sent;
     return doc.numPages;
   } finally {
+    await sent.catch(() => undefined);
     await doc.destroy();
   }
 }
