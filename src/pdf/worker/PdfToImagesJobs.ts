@@ -3,7 +3,7 @@
  * page with its long side at the requested size; every page's JPEG goes back as a progress message
  * as soon as it is encoded, so a long PDF never sits in memory as a whole.
  */
-import { imageCodec, type RgbaImage } from '../../platform/codec/ImageCodec';
+import { imageCodec } from '../../platform/codec/ImageCodec';
 import type { JobContext } from '../../platform/WorkerHost';
 import { OwnOriginDataFactory } from '../shared/pdfJsAssets';
 import { PasswordException } from '../PdfToImagesPasswordException';
@@ -109,8 +109,12 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
   }
 }
 
-/** Page `index` (0-based) drawn with its long side `maxSide` pixels (smaller when the canvas would be too large). */
-async function renderPagePixels(doc: PdfJsDocument, index: number, maxSide: number): Promise<RgbaImage> {
+/** Node's canvas package (pdf.js's canvases under Node) encodes a canvas itself, off the JavaScript thread. */
+type NodeCanvas = { encode(format: 'jpeg', quality: number): Promise<Uint8Array> };
+type Drawn = { canvas: OffscreenCanvas | NodeCanvas; context: OffscreenCanvasRenderingContext2D; width: number; height: number };
+
+/** Page `index` (0-based) drawn on a canvas of its own with its long side `maxSide` pixels (smaller when the canvas would be too large). */
+async function drawPage(doc: PdfJsDocument, index: number, maxSide: number): Promise<Drawn> {
   const page = await doc.getPage(index + 1);
   const base = page.getViewport({ scale: 1 });
   let scale = maxSide / Math.max(base.width, base.height);
@@ -119,51 +123,75 @@ async function renderPagePixels(doc: PdfJsDocument, index: number, maxSide: numb
   const viewport = page.getViewport({ scale });
   const width = Math.max(1, Math.round(viewport.width));
   const height = Math.max(1, Math.round(viewport.height));
-  const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
-  const cc = factory.create(width, height);
+  const cc = canvases(doc).create(width, height);
   await page.render({
     canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
     canvas: cc.canvas as unknown as RenderTarget['canvas'],
     viewport,
   }).promise;
-  const pixels = cc.context.getImageData(0, 0, width, height);
-  factory.destroy(cc as never);
   page.cleanup();
-  return { width, height, data: pixels.data };
+  return { canvas: cc.canvas as Drawn['canvas'], context: cc.context, width, height };
+}
+
+const canvases = (doc: PdfJsDocument) => (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
+
+/**
+ * A drawn page as a JPEG by the canvas's own encoder (the browser's, or Node's canvas package): no
+ * copy of its pixels through JavaScript. pdf.js paints every page on white, so there is no
+ * transparency to flatten. Other canvases go through the codec. The canvas is released afterwards.
+ */
+async function encodeDrawn(doc: PdfJsDocument, drawn: Drawn, jpegQuality: number): Promise<Uint8Array> {
+  const { canvas, context, width, height } = drawn;
+  try {
+    // Node's canvas has a convertToBlob of its own kind too: its encode is asked for first.
+    if ('encode' in canvas && typeof canvas.encode === 'function')
+      return new Uint8Array(await canvas.encode('jpeg', Math.max(1, Math.min(100, Math.round(jpegQuality)))));
+    if ('convertToBlob' in canvas) {
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, jpegQuality / 100)) });
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+    const pixels = context.getImageData(0, 0, width, height);
+    return await (await imageCodec()).encode({ width, height, data: pixels.data }, 'jpeg', jpegQuality);
+  } finally {
+    canvases(doc).destroy({ canvas, context } as never);
+  }
 }
 
 /** Page `index` (0-based) as a JPEG whose long side is `maxSide` pixels (smaller when the canvas would be too large). */
 export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
-  return (await imageCodec()).encode(await renderPagePixels(doc, index, maxSide), 'jpeg', jpegQuality);
+  return encodeDrawn(doc, await drawPage(doc, index, maxSide), jpegQuality);
 }
 
+/** Pages drawn ahead of the oldest one still being encoded: the encoders work while the next pages are drawn. */
+const ENCODING_AHEAD = 2;
+
 /**
- * Renders every page; each JPEG arrives by progress, in page order; answers the page count. A page
- * is encoded while the next one is drawn (the codec encodes off this thread), never more than one
- * page ahead, so only two pages' pixels are held at a time.
+ * Renders every page; each JPEG arrives by progress, in page order; answers the page count. Pages
+ * are encoded off this thread while the next ones are drawn, at most `ENCODING_AHEAD` pages behind,
+ * so only a few pages' canvases are held at a time.
  */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
   const doc = await openInWorker(p.bytes, p.password);
-  const codec = await imageCodec();
-  let sent: Promise<void> = Promise.resolve();
+  const turns: Promise<void>[] = [];
   try {
     for (let i = 0; i < doc.numPages; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
-      const encoding = codec.encode(await renderPagePixels(doc, i, p.maxSide), 'jpeg', p.jpegQuality);
-      const before = sent;
-      sent = (async () => {
+      const encoding = encodeDrawn(doc, await drawPage(doc, i, p.maxSide), p.jpegQuality);
+      const before = turns[turns.length - 1];
+      const turn = (async () => {
         const jpeg = await encoding;
         await before;
         ctx.progress({ index: i, jpeg } satisfies RenderedPage);
       })();
-      // Failures are thrown where the page's turn is awaited, below or after the loop.
-      sent.catch(() => undefined);
-      await before;
+      // A failure is thrown where its turn is awaited: below, or after the loop.
+      turn.catch(() => undefined);
+      turns.push(turn);
+      if (turns.length > ENCODING_AHEAD) await turns.shift();
     }
-    await sent;
+    await Promise.all(turns);
     return doc.numPages;
   } finally {
-    await sent.catch(() => undefined);
+    await Promise.allSettled(turns);
     await doc.destroy();
   }
 }
