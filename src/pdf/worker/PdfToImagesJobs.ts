@@ -71,6 +71,32 @@ export async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
   return { pdfjs: (await import(/* @vite-ignore */ legacy)) as PdfJs, browser: false };
 }
 
+let ownWorker: import('pdfjs-dist').PDFWorker | null = null;
+
+/**
+ * This thread's one pdf.js worker in a browser, started once and kept: every document opened here
+ * without a worker of its own runs in it, so an open does not wait for a new worker to fetch and
+ * compile pdf.js's parser again. Under Node pdf.js parses in this thread.
+ */
+async function sharedWorker(): Promise<import('pdfjs-dist').PDFWorker | undefined> {
+  const { pdfjs, browser } = await loadPdfJs();
+  if (!browser) return undefined;
+  if (!ownWorker || ownWorker.destroyed) ownWorker = new pdfjs.PDFWorker();
+  return ownWorker;
+}
+
+/**
+ * Starts loading pdf.js and its worker here without waiting for them, so that a later job (a first
+ * page's thumbnail) finds them loaded; the job that runs meanwhile is not held up.
+ */
+export function warmPdfJs(): void {
+  sharedWorker().catch(() => {
+    // The job that needs pdf.js loads it again and reports what fails.
+    browserPdfJs = null;
+    ownWorker = null;
+  });
+}
+
 /** The standard fonts folder of the installed pdf.js, for Node (the path is built so bundlers leave it alone). */
 function nodeFontDir(): string {
   return new URL(['..', '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
@@ -79,15 +105,16 @@ function nodeFontDir(): string {
 type PdfJsDocument = import('pdfjs-dist').PDFDocumentProxy;
 
 /**
- * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, or in
- * the pdf.js worker given; a wrong or missing password throws `PasswordException`.
+ * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, in
+ * the pdf.js worker given or else this thread's shared one; a wrong or missing password throws
+ * `PasswordException`.
  */
 export async function openInWorker(bytes: Uint8Array, password: string, worker?: import('pdfjs-dist').PDFWorker): Promise<PdfJsDocument> {
   const { pdfjs, browser } = await loadPdfJs();
   const task = pdfjs.getDocument({
     data: bytes,
     password,
-    worker,
+    worker: worker ?? (await sharedWorker()),
     useWorkerFetch: false,
     isEvalSupported: false,
     ...(browser

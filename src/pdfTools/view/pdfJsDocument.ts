@@ -5,6 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
+import { pdfToolsWorker } from '../shared/pdfToolsRequests';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -46,9 +47,13 @@ async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
 
 /**
  * Starts loading what the PDF view needs (pdf.js, its viewer parts, its worker) without waiting for
- * it, so that work done before a file is shown (copies, checks) overlaps with the loading.
+ * it, so that work done before a file is shown (copies, checks) overlaps with the loading; the pdf
+ * queue's worker, which makes the first page's thumbnail before the view opens, loads its pdf.js too.
  */
 export function warmPdfView(): void {
+  platform()
+    .workers.run(pdfToolsWorker, 'warmPdfJs', {})
+    .catch((e: unknown) => PXLog.logException(e, undefined, false));
   const ready = Promise.all([pdfViewerLib(), pdfWorker().then((w) => w.promise)]);
   ready.catch((e: unknown) => {
     // The open itself tries again and reports what fails.
