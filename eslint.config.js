@@ -16,7 +16,7 @@ const nodeSide = ['src/platform/node/**', 'src/platform/contract/**', 'src/**/*.
 const choosesPlatform = ['src/main.ts', 'src/platform/browser/**', ...nodeSide];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e*/', 'dist-bench/', '.vitest-tmp/', 'tools/**/out/', '.cache/', 'public/', 'src/**/kernels/'] },
+  { ignores: ['dist/', 'dist-e2e*/', 'dist-bench/', 'dist-bench-prod/', '.vitest-tmp/', 'tools/**/out/', '.cache/', 'public/', 'src/**/kernels/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -105,6 +105,24 @@ describe('EXIF orientation in exported PDFs', () => {
   });
 });
 
+describe('page re-encoding in the browser', () => {
+  it('the pdf worker keeps the minimum sides, turns upright and puts transparent parts on white', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/pdf.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const results = await page.evaluate(() => window.pdfHarness.reencoded());
+      const sizes = Object.fromEntries(results.map((r) => [r.name, [r.jpeg, r.width, r.height]]));
+      expect(sizes).toEqual({ png: [true, 180, 120], sideways: [true, 120, 180], 'small box': [true, 300, 200] });
+      for (const r of results) {
+        // The PNG's transparent half is white; the JPEG had no alpha, so its black half stays black.
+        const clear = r.name === 'sideways' ? [0, 0, 0] : [255, 255, 255];
+        r.clear.forEach((v, k) => expect(Math.abs(v - clear[k]), `${r.name}, transparent half`).toBeLessThan(16));
+        [200, 20, 20].forEach((v, k) => expect(Math.abs(r.opaque[k] - v), `${r.name}, opaque half`).toBeLessThan(30));
+      }
+    });
+  });
+});
+
 describe('a protected export in the browser', () => {
   it('leaves no unprotected PDF in any folder of the app', async () => {
     await withChromium(async (b) => {

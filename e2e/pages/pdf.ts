@@ -24,6 +24,7 @@ import { ShareAsLongImageHelper } from '../../src/pdf/ShareAsLongImageHelper';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
+import { pdfWorker } from '../../src/pdf/shared/pdfRequests';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -148,6 +149,45 @@ const harness = {
       s.fileName = `o${o}`;
       const pdf = await CommonPDFCreator.createPDFFromImageList(s);
       out.push({ orientation: o, shown: await shownQuarters(tagged), pdf: toBase64(await platform().files.readBytes(pdf)) });
+    }
+    return out;
+  },
+
+  /**
+   * The export's re-encoder in the real "pdf" worker on a half-transparent PNG and on the same
+   * picture as a JPEG stored sideways: each output's size and the colours the page view shows at the
+   * left (opaque red) and right (transparent, as a JPEG black) halves.
+   */
+  async reencoded() {
+    const width = 300;
+    const height = 200;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width / 2; x++) data.set([200, 20, 20, 255], (y * width + x) * 4);
+    const codec = await imageCodec();
+    const png = await codec.encode({ width, height, data }, 'png');
+    const sideways = withOrientation(await codec.encode({ width, height, data }, 'jpeg', 90), 6);
+    const out = [];
+    for (const [name, bytes, minWidth, minHeight] of [
+      ['png', png, 120, 120],
+      ['sideways', sideways, 120, 120],
+      ['small box', png, 600, 600],
+    ] as const) {
+      const jpeg = await platform().workers.run(pdfWorker, 'reencodeImage', { bytes: bytes.slice(), minWidth, minHeight, quality: 50 });
+      const bitmap = await createImageBitmap(new Blob([jpeg as BlobPart]), { imageOrientation: 'from-image' });
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      // The sideways photo's left half ends at the top once turned upright.
+      const turned = name === 'sideways';
+      const at = (fx: number, fy: number) => [...ctx.getImageData(Math.floor(bitmap.width * fx), Math.floor(bitmap.height * fy), 1, 1).data.subarray(0, 3)];
+      out.push({
+        name,
+        jpeg: jpeg[0] === 0xff && jpeg[1] === 0xd8,
+        width: bitmap.width,
+        height: bitmap.height,
+        opaque: turned ? at(0.5, 0.25) : at(0.25, 0.5),
+        clear: turned ? at(0.5, 0.75) : at(0.75, 0.5),
+      });
     }
     return out;
   },

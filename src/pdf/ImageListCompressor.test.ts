@@ -2,13 +2,15 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogSinks } from '../app/LogSinks';
 import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
+import { fitAtLeast, imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { readHeaderSize } from '../platform/codec/imageHeader';
+import { withExifOrientation } from '../native_process/testing/fixtures';
 import { platform } from '../platform/index';
 import { CompressionModel } from './CompressionModel';
 import { ImageListCompressor } from './ImageListCompressor';
 import { RecordingProgress } from './testing/exportFixtures';
 import { pagePhoto, setUpExport } from './testing/pdfTestKit';
-import { targetSize } from './worker/PageImageReencoder';
+import { reencodeImage } from './worker/PageImageReencoder';
 
 beforeEach(async () => {
   await freshStore();
@@ -65,7 +67,7 @@ describe('page image recompression', () => {
     [1000, 800, 1200, 1200, 1000, 800],
     [4000, 3000, 5000, 5000, 4000, 3000],
   ])('re-encoder keeps %i x %i above %i x %i: %i x %i', (w, h, mw, mh, ew, eh) => {
-    expect(targetSize(w, h, mw, mh)).toEqual({ width: ew, height: eh });
+    expect(fitAtLeast(w, h, mw, mh)).toEqual({ width: ew, height: eh });
   });
 
   it('re-encodes into the temporary folder once per request and source, again for another request', async () => {
@@ -119,5 +121,39 @@ describe('page image recompression', () => {
     expect(outs.map((o) => o.fileDataModel)).toEqual([list[0], list[2]]);
     expect(progress.steps).toBe(2);
     expect(LogSinks.developerLog.map((e) => e.message)).toContain('CompressedPDfActivity: File not found count:1');
+  });
+});
+
+/** `width` x `height`: the left half opaque red, the right half fully transparent black. */
+function halfClear(width: number, height: number): RgbaImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width / 2; x++) data.set([200, 20, 20, 255], (y * width + x) * 4);
+  return { width, height, data };
+}
+
+describe('page re-encoder', () => {
+  it.each([
+    ['a wide JPEG', 'jpeg', 0, 300, 200, 120, 120, 180, 120],
+    ['a JPEG stored sideways (EXIF 6)', 'jpeg', 6, 300, 200, 120, 120, 120, 180],
+    ['a JPEG already at its minimum', 'jpeg', 0, 300, 200, 500, 500, 300, 200],
+    ['a PNG', 'png', 0, 90, 60, 30, 40, 60, 40],
+  ] as const)('writes %s upright as a JPEG of the export size', async (_, format, orientation, w, h, mw, mh, ew, eh) => {
+    const codec = await imageCodec();
+    let bytes = await codec.encode(halfClear(w, h), format, 90);
+    if (orientation) bytes = withExifOrientation(bytes, orientation);
+    const out = await reencodeImage(bytes, mw, mh, 50);
+    expect(readHeaderSize(out)).toEqual({ format: 'jpeg', width: ew, height: eh });
+    expect((await codec.decode(out)).width).toBe(ew);
+  });
+
+  it('puts transparent parts on white, keeps the opaque ones', async () => {
+    const codec = await imageCodec();
+    const out = await codec.decode(await reencodeImage(await codec.encode(halfClear(80, 40), 'png'), 40, 40, 90));
+    const at = (x: number, y: number) => Array.from(out.data.subarray((y * out.width + x) * 4, (y * out.width + x) * 4 + 3));
+    expect([out.width, out.height]).toEqual([80, 40]);
+    for (const c of at(70, 20)) expect(c).toBeGreaterThan(245);
+    const [r, g, b] = at(10, 20);
+    expect(r).toBeGreaterThan(180);
+    expect(Math.max(g, b)).toBeLessThan(50);
   });
 });

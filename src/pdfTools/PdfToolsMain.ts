@@ -15,6 +15,7 @@ import { formatFileSize } from './helper/formatFileSize';
 import { PtDataManager } from './PtDataManager';
 import type { PdfToolsDocumentModel } from './view/PdfToolsDocumentModel';
 import './view/PDFView';
+import { warmPdfView } from './view/pdfJsDocument';
 import type { PDFViewController } from './view/PDFViewController';
 
 /**
@@ -61,6 +62,8 @@ export class PdfToolsMain extends BaseState {
 
   async initPdfData(): Promise<void> {
     if (!this.files || this.files.length === 0) return;
+    // The view's pdf.js loads while the working copies are made.
+    warmPdfView();
     try {
       await this.dataManager.removePdfPasswordAndInitialise(this.files);
     } catch (e) {

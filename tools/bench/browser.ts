@@ -1,5 +1,5 @@
-// Shared by the browser benchmarks: builds the app with its harness pages once per run and opens
-// pages in headless Chromium.
+// Shared by the browser benchmarks: builds the app with its harness pages (or as users get it) once
+// per run and opens pages in headless Chromium.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../staticServer.mjs';
 
 let built: Promise<string> | undefined;
+let builtForUsers: Promise<string> | undefined;
 
 /** Builds the e2e bundle into dist-bench (once per process) and returns its folder. */
 export function benchBuild(): Promise<string> {
@@ -19,6 +20,17 @@ export function benchBuild(): Promise<string> {
     return outDir;
   })();
   return built;
+}
+
+/** Builds the app as users get it (the production build, no harness pages) into dist-bench-prod, once per process. */
+export function productionBuild(): Promise<string> {
+  builtForUsers ??= (async () => {
+    const outDir = 'dist-bench-prod';
+    if (process.env.BENCH_REUSE_BUILD && existsSync(outDir)) return outDir;
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    return outDir;
+  })();
+  return builtForUsers;
 }
 
 export async function withBenchBrowser<T>(

@@ -1,5 +1,6 @@
 // The camera with Chromium's fake camera playing a 12-megapixel page scene: the shutter to the stored
-// original and its page row (median of several shots), the second opening of the camera screen
+// original and its page row (median of several shots), the shutter to the page cropped and filtered
+// automatically beside its stored original, the second opening of the camera screen
 // to its first preview frame, and the filter screen's previews of a shot (the first one shrinks and
 // cuts the photo, each further one filters the cut-out), and a book spread's shot to both finished pages.
 // Then live page detection on a 640 × 480 page scene: analysed frames per second with the page-corner
@@ -77,6 +78,8 @@ export default async function run(): Promise<void> {
       console.log(`  stills from ${stills}:`);
       await measure(video, stills === 'a frame of the track');
     }
+    console.log('  shutter to the finished page (automatic crop and document filter):');
+    await measureShutterToPage(video);
     console.log('  the filter screen on a 12-megapixel shot:');
     await measureFilterScreen(video);
     writeBookSpreadVideo(book, 3000, 4000, 2);
@@ -202,6 +205,48 @@ async function measureFilterScreen(video: string): Promise<void> {
       console.log(
         `  each further filter: median ${median(further).toFixed(0)} ms, slowest ${Math.max(...further).toFixed(0)} ms ` +
           `(goal under 700 ms; ${further.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    },
+    {
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    },
+  );
+}
+
+/**
+ * With automatic crop and filter after the shot (on a frame of the track): the shutter to the stored
+ * original and, in the same shot, to the page's cropped and filtered image written, median of several shots.
+ */
+async function measureShutterToPage(video: string): Promise<void> {
+  await withBenchBrowser(
+    async ({ context, url }) => {
+      const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
+      await tapScan(page);
+      await firstFrame(page);
+      const original: number[] = [];
+      const finished: number[] = [];
+      for (let n = 1; n <= SHOTS; n++) {
+        const ms = await page.evaluate(async (want) => {
+          const w = window as unknown as Win & { __vospera: { cameraModes: { finishedPages(): Promise<number> } } };
+          const shutter = document
+            .querySelector('camera-main')!
+            .shadowRoot!.querySelector('camera-controls')!
+            .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
+          const t0 = performance.now();
+          shutter.click();
+          let stored = 0;
+          for (;;) {
+            if (!stored && (await w.__vospera.camera.backups()).length >= want) stored = performance.now() - t0;
+            if (stored && (await w.__vospera.cameraModes.finishedPages()) >= want) return { stored, finished: performance.now() - t0 };
+            await new Promise((r) => setTimeout(r, 5));
+          }
+        }, n);
+        original.push(ms.stored);
+        finished.push(ms.finished);
+      }
+      console.log(
+        `  shutter to stored original: median ${median(original).toFixed(0)} ms; to the cropped, filtered page stored: ` +
+          `median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')})`,
       );
     },
     {

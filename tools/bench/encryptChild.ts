@@ -1,6 +1,7 @@
 // Run by pdf.bench.ts in its own Node process (bundled, as the app ships it, not through a TS
 // loader), so that its peak memory (RSS) is its own: protects one PDF of a Node file tree and prints
-// time, peak RSS and the path taken as JSON. Only the file store is installed: that is all it uses.
+// its in-process time, peak RSS and the path taken as JSON (the benchmark times the whole process as
+// it times qpdf's). Only the file store is installed: that is all it uses.
 import { readFileSync } from 'node:fs';
 import { encryptPdfFile } from '../../src/pdf/worker/PdfFileEncryptor';
 import { installPlatform, type Platform } from '../../src/platform/index';

@@ -1,6 +1,6 @@
-// The first visit on a 20 Mbit/s link: bytes transferred until the app is fully offline-ready (its
-// service worker active, the precache filled) and the time to the home screen, against the same
-// visit with service workers blocked (the home screen must not come later for the precache). The
+// The first visit, on the production build users get, over a 20 Mbit/s link: bytes transferred until
+// the app is fully offline-ready (its service worker active, the precache filled) and the time to the
+// home screen, against the same visit with service workers blocked (the home screen must not come later for the precache). The
 // link is a proxy in front of the app's server that passes 20 Mbit/s in total, all connections
 // together, with 20 ms added to each connection's start.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../staticServer.mjs';
-import { benchBuild } from './browser';
+import { productionBuild } from './browser';
 
 const BITS_PER_SECOND = 20e6;
 
@@ -115,7 +115,7 @@ async function visit(url: string, blockServiceWorkers: boolean, link: { bytes: (
 }
 
 export default async function run(): Promise<void> {
-  const dir = await benchBuild();
+  const dir = await productionBuild();
   const server = await startStaticServer(dir);
   const link = await throttledLink(new URL(server.url));
   try {

@@ -1,6 +1,6 @@
 // Image libraries on a 12-megapixel photo (4000 x 3000 JPEG of a page under perspective): the warp,
 // each colour filter (with a quarter turn, as the camera jobs ask) and the resize to 3200 px, in Node
-// (in-process, jpeg-js as the codec) and in a headless Chromium job worker (the browser codec).
+// (in-process, sharp as the codec) and in a headless Chromium job worker (the browser codec).
 // Each figure is one whole call, file in and file out, so it includes decoding and encoding.
 // Then a whole page (cut-out + filter + quarter turn, JPEG file in, JPEG page file out) in the
 // Chromium worker beside OpenCV-Python doing the same steps with libjpeg-turbo (tools/bench/

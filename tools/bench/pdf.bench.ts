@@ -2,7 +2,8 @@
 // the app writes it (page files read from the file store, the writer job, the PDF stored), and the
 // same files through `img2pdf --pagesize A4 --fit into`. Prints the time ratio and the bytes each
 // tool adds per page on top of the embedded JPEG data (both embed the JPEGs unchanged), then the time
-// and peak memory of protecting that PDF with a password (AES-256) against qpdf's.
+// and peak memory of protecting that PDF with a password (AES-256) against qpdf's, each as a whole
+// process.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,39 +28,40 @@ export default async function run(): Promise<void> {
       `  ${PAGES} pages of 4000 x 3000 JPEG, ${(jpegBytes / PAGES / 1e6).toFixed(2)} MB each (fixtures made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
     );
 
+    // The writer's runs and img2pdf's take turns, so neither gets the warmer machine.
     const ours: number[] = [];
+    const theirs: number[] = [];
     let ourPdf = '';
+    const out = diskPath('/tmp/img2pdf.pdf');
+    const inputs = files.map((f) => diskPath(f));
     for (let r = 0; r < RUNS; r++) {
       const s = new PDFCreatorSetting();
       s.folderPath = '/tmp/PDF_TEMP';
       s.files = files;
       s.fileName = 'bench';
-      const t = performance.now();
+      let t = performance.now();
       ourPdf = await CommonPDFCreator.createPDFFromImageList(s);
       ours.push(performance.now() - t);
-    }
-    const ourSize = await platform().files.size(ourPdf);
-
-    const theirs: number[] = [];
-    const out = diskPath('/tmp/img2pdf.pdf');
-    const inputs = files.map((f) => diskPath(f));
-    for (let r = 0; r < RUNS; r++) {
-      const t = performance.now();
+      t = performance.now();
       execFileSync('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]);
       theirs.push(performance.now() - t);
     }
+    const ourSize = await platform().files.size(ourPdf);
     const theirSize = statSync(out).size;
 
     const oursMs = median(ours);
     const theirsMs = median(theirs);
-    console.log(`  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
+    console.log(
+      `  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}, in turns with img2pdf), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
+    );
     console.log(
       `  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
     );
     console.log(`  time ratio ours / img2pdf: ${(oursMs / theirsMs).toFixed(2)}`);
 
-    // Protection in a separate process with a small heap limit: peak RSS against qpdf's time and RSS.
-    const encRuns: { ms: number; rssMb: number; streamed: boolean }[] = [];
+    // Protection in a separate process with a small heap limit, timed as qpdf is: the whole process
+    // from start to exit, peak RSS by /usr/bin/time, in turns with qpdf.
+    const encRuns: { ms: number; inProcessMs: number; rssMb: number; streamed: boolean }[] = [];
     const qpdfRuns: { ms: number; rssMb: number }[] = [];
     const dest = '/tmp/encrypt/bench.pdf';
     const qpdfOut = diskPath('/tmp/qpdf-encrypted.pdf');
@@ -72,26 +74,28 @@ export default async function run(): Promise<void> {
       outfile: childJs,
       logLevel: 'warning',
     });
-    for (let r = 0; r < 3; r++) {
-      const child = execFileSync(process.execPath, ['--max-old-space-size=64', childJs, p.rootDir, ourPdf, dest, 'bench password'], {
-        encoding: 'utf8',
-      });
-      encRuns.push(JSON.parse(child.trim().split('\n').pop()!));
+    const timed = (cmd: string, args: string[]) => {
       const t = performance.now();
-      const q = spawnSync('/usr/bin/time', ['-f', '%M', 'qpdf', '--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut], {
-        encoding: 'utf8',
-      });
+      const r = spawnSync('/usr/bin/time', ['-f', '%M', cmd, ...args], { encoding: 'utf8' });
       const ms = performance.now() - t;
-      const rss = Number(q.stderr.trim().split('\n').pop());
-      qpdfRuns.push({ ms, rssMb: rss / 1024 });
+      if (r.status !== 0) throw new Error(`${cmd} failed: ${r.stderr}`);
+      return { ms, rssMb: Number(r.stderr.trim().split('\n').pop()) / 1024, stdout: r.stdout };
+    };
+    for (let r = 0; r < 3; r++) {
+      const child = timed(process.execPath, ['--max-old-space-size=64', childJs, p.rootDir, ourPdf, dest, 'bench password']);
+      const inside = JSON.parse(child.stdout.trim().split('\n').pop()!) as { ms: number; streamed: boolean };
+      encRuns.push({ ms: child.ms, inProcessMs: inside.ms, rssMb: child.rssMb, streamed: inside.streamed });
+      qpdfRuns.push(timed('qpdf', ['--encrypt', 'bench password', 'bench password', '256', '--', diskPath(ourPdf), qpdfOut]));
     }
     const encMs = median(encRuns.map((x) => x.ms));
     const qpdfMs = median(qpdfRuns.map((x) => x.ms));
     console.log(
-      `  AES-256 protection of that PDF (${(ourSize / 1e6).toFixed(0)} MB): ours ${encMs.toFixed(0)} ms, peak RSS ` +
-        `${Math.max(...encRuns.map((x) => x.rssMb)).toFixed(0)} MB with a 64 MB heap limit` +
+      `  AES-256 protection of that PDF (${(ourSize / 1e6).toFixed(0)} MB), whole process, median of 3 in turns: ours ${encMs.toFixed(0)} ms ` +
+        `(${median(encRuns.map((x) => x.inProcessMs)).toFixed(0)} ms of it encrypting), peak RSS ${Math.max(...encRuns.map((x) => x.rssMb)).toFixed(0)} MB with a 64 MB heap limit` +
         `${encRuns.every((x) => x.streamed) ? '' : ' (NOT streamed)'}, ${await platform().files.size(dest)} bytes`,
     );
-    console.log(`  qpdf --encrypt ... 256: ${qpdfMs.toFixed(0)} ms (median of 3); time ratio ours / qpdf: ${(encMs / qpdfMs).toFixed(2)}`);
+    console.log(
+      `  qpdf --encrypt ... 256: ${qpdfMs.toFixed(0)} ms, peak RSS ${Math.max(...qpdfRuns.map((x) => x.rssMb)).toFixed(0)} MB; time ratio ours / qpdf: ${(encMs / qpdfMs).toFixed(2)}`,
+    );
   });
 }

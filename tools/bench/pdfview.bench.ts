@@ -1,7 +1,9 @@
 // The PDF tools screen on a 200-page PDF, in headless Chromium at 412 px: from opening the screen to
 // its first page drawn, a scroll through the whole file a little each frame (as a finger moves it)
 // with the frame times it costs, and a search for a word that is on every page until all its hits
-// are counted. Targets: first page within 1 s, p95 frame under 33 ms, the search within 2 s.
+// are counted. The first open is cold (pdf.js not yet loaded in the page), the others warm. Targets:
+// first page of the cold open within 0.6 s, of a warm one within 1 s, p95 frame under 33 ms, the
+// search within 2 s.
 import { withBenchBrowser } from './browser';
 import { openHome } from '../../e2e/pages/homeSteps';
 
@@ -34,7 +36,9 @@ export default async function run(): Promise<void> {
         await new Promise((r) => view!.addEventListener('page-drawn', r, { once: true }));
         return performance.now() - started;
       }, PAGES);
-      console.log(`  open ${run}: screen pushed to the first page drawn ${ms.toFixed(0)} ms (target 1000 ms)`);
+      console.log(
+        `  open ${run} (${run === 1 ? 'cold' : 'warm'}): screen pushed to the first page drawn ${ms.toFixed(0)} ms (target ${run === 1 ? 600 : 1000} ms)`,
+      );
       if (run < 3) {
         await page.evaluate(() => history.back());
         await page.locator('pdf-tools-main').waitFor({ state: 'detached' });

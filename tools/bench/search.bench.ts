@@ -1,6 +1,8 @@
 // The library search by name over 10,000 documents of 5 pages each, under Node: the store's search
-// (as the home screen runs it) against the floor, the same SQL statements run in raw better-sqlite3
-// on the same file (prepared, all rows read). Also the page count of every document tile of a folder
+// (as the home screen runs it) against two floors: the same SQL statements run in raw better-sqlite3
+// on the same file (prepared, all rows read), and a search written for the job on its own (an
+// in-memory database holding the same documents and pages, a trigram full-text index over names and
+// page texts, one query giving the matching documents in order). Also the page count of every document tile of a folder
 // of 10,000 documents, and the writing of the 50,000 page rows of one import in one transaction.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -18,6 +20,37 @@ const DOCUMENTS = 10_000;
 const PAGES = 5;
 const RUNS = 9;
 const NAMES = ['Invoice', 'Receipt', 'Contract', 'Letter', 'Passport', 'Tax return', 'Notes', 'Bank statement'];
+
+/**
+ * The independent floor: the documents (and the texts of their pages) copied out of the store into
+ * tables of its own, indexed by FTS5 trigrams (case-insensitive substring search, as the app's
+ * search is); `search` gives the matching documents outside the bin, newest first.
+ */
+function ownSearch(storeFile: string): { search: (text: string) => { id: number }[]; close: () => void } {
+  const own = new Database(':memory:');
+  own.exec(`ATTACH DATABASE '${storeFile.replace(/'/g, "''")}' AS store`);
+  own.exec(`
+    CREATE TABLE docs (id INTEGER PRIMARY KEY, bucket INTEGER, name TEXT, created TEXT, deleted INTEGER, versions INTEGER, favourite INTEGER, used TEXT, locked INTEGER);
+    CREATE TABLE page_texts (doc INTEGER, text TEXT);
+    INSERT INTO docs SELECT folder_id, bucket_id, folder_name, create_date, deleted, verson_count, folder_favorite, last_used, is_locked FROM store.folder;
+    INSERT INTO page_texts SELECT folder_id, concat_ws(' ', image_name, notes_on_image, image_ocr_text) FROM store.image_items;
+    CREATE VIRTUAL TABLE doc_index USING fts5(name, content='docs', content_rowid='id', tokenize='trigram');
+    INSERT INTO doc_index (rowid, name) SELECT id, name FROM docs;
+    CREATE VIRTUAL TABLE page_index USING fts5(text, doc UNINDEXED, tokenize='trigram');
+    INSERT INTO page_index (text, doc) SELECT text, doc FROM page_texts;
+    CREATE INDEX docs_order ON docs (deleted, created DESC);
+  `);
+  own.exec('DETACH DATABASE store');
+  const query = own.prepare(`
+    SELECT * FROM docs WHERE deleted = 0 AND (id IN (SELECT rowid FROM doc_index WHERE doc_index MATCH @q)
+      OR id IN (SELECT doc FROM page_index WHERE page_index MATCH @q))
+    ORDER BY created DESC`);
+  return {
+    // A quoted FTS5 string: the trigram index matches it as a substring, case folded.
+    search: (text) => query.all({ q: `"${text.replace(/"/g, '""')}"` }) as { id: number }[],
+    close: () => own.close(),
+  };
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -80,9 +113,18 @@ export default async function run(): Promise<void> {
     const searchFloor = await replayOf(search);
     const ours = await timed(RUNS, search);
     const floor = await timed(RUNS, searchFloor.run);
+    const own = ownSearch(join(p.rootDir, 'documents', 'Vospera'));
+    const ownIds = own.search('invoice 12').map((r) => r.id);
+    const ourIds = (await search()).map((r) => (r as FolderDataModel).folderid);
+    const same = ownIds.length === ourIds.length && ownIds.every((id) => ourIds.includes(id));
+    const ownMs = await timed(RUNS, () => own.search('invoice 12'));
+    own.close();
     console.log(
       `  search by name ("invoice 12", ${hits} hits): ours ${ours.toFixed(1)} ms; raw better-sqlite3 floor for the same ` +
         `${searchFloor.count} statements ${floor.toFixed(1)} ms; ratio ${(ours / floor).toFixed(2)} (target at most 2)`,
+    );
+    console.log(
+      `  the same search written on its own (trigram index, one query, ${ownIds.length} hits, ${same ? 'the same documents' : 'OTHER DOCUMENTS'}): ${ownMs.toFixed(2)} ms; ratio ours / it ${(ours / ownMs).toFixed(2)}`,
     );
 
     const count = () => store.getAllBucketFolderCount(new FolderCt(0));

@@ -71,6 +71,32 @@ export async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
   return { pdfjs: (await import(/* @vite-ignore */ legacy)) as PdfJs, browser: false };
 }
 
+let ownWorker: import('pdfjs-dist').PDFWorker | null = null;
+
+/**
+ * This thread's one pdf.js worker in a browser, started once and kept: every document opened here
+ * without a worker of its own runs in it, so an open does not wait for a new worker to fetch and
+ * compile pdf.js's parser again. Under Node pdf.js parses in this thread.
+ */
+async function sharedWorker(): Promise<import('pdfjs-dist').PDFWorker | undefined> {
+  const { pdfjs, browser } = await loadPdfJs();
+  if (!browser) return undefined;
+  if (!ownWorker || ownWorker.destroyed) ownWorker = new pdfjs.PDFWorker();
+  return ownWorker;
+}
+
+/**
+ * Starts loading pdf.js and its worker here without waiting for them, so that a later job (a first
+ * page's thumbnail) finds them loaded; the job that runs meanwhile is not held up.
+ */
+export function warmPdfJs(): void {
+  sharedWorker().catch(() => {
+    // The job that needs pdf.js loads it again and reports what fails.
+    browserPdfJs = null;
+    ownWorker = null;
+  });
+}
+
 /** The standard fonts folder of the installed pdf.js, for Node (the path is built so bundlers leave it alone). */
 function nodeFontDir(): string {
   return new URL(['..', '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
@@ -79,15 +105,16 @@ function nodeFontDir(): string {
 type PdfJsDocument = import('pdfjs-dist').PDFDocumentProxy;
 
 /**
- * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, or in
- * the pdf.js worker given; a wrong or missing password throws `PasswordException`.
+ * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, in
+ * the pdf.js worker given or else this thread's shared one; a wrong or missing password throws
+ * `PasswordException`.
  */
 export async function openInWorker(bytes: Uint8Array, password: string, worker?: import('pdfjs-dist').PDFWorker): Promise<PdfJsDocument> {
   const { pdfjs, browser } = await loadPdfJs();
   const task = pdfjs.getDocument({
     data: bytes,
     password,
-    worker,
+    worker: worker ?? (await sharedWorker()),
     useWorkerFetch: false,
     isEvalSupported: false,
     ...(browser
@@ -109,8 +136,12 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
   }
 }
 
-/** Page `index` (0-based) as a JPEG whose long side is `maxSide` pixels (smaller when the canvas would be too large). */
-export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
+/** Node's canvas package (pdf.js's canvases under Node) encodes a canvas itself, off the JavaScript thread. */
+type NodeCanvas = { encode(format: 'jpeg', quality: number): Promise<Uint8Array> };
+type Drawn = { canvas: OffscreenCanvas | NodeCanvas; context: OffscreenCanvasRenderingContext2D; width: number; height: number };
+
+/** Page `index` (0-based) drawn on a canvas of its own with its long side `maxSide` pixels (smaller when the canvas would be too large). */
+async function drawPage(doc: PdfJsDocument, index: number, maxSide: number): Promise<Drawn> {
   const page = await doc.getPage(index + 1);
   const base = page.getViewport({ scale: 1 });
   let scale = maxSide / Math.max(base.width, base.height);
@@ -119,30 +150,75 @@ export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide:
   const viewport = page.getViewport({ scale });
   const width = Math.max(1, Math.round(viewport.width));
   const height = Math.max(1, Math.round(viewport.height));
-  const factory = (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
-  const cc = factory.create(width, height);
+  const cc = canvases(doc).create(width, height);
   await page.render({
     canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
     canvas: cc.canvas as unknown as RenderTarget['canvas'],
     viewport,
   }).promise;
-  const pixels = cc.context.getImageData(0, 0, width, height);
-  factory.destroy(cc as never);
   page.cleanup();
-  return (await imageCodec()).encode({ width, height, data: pixels.data }, 'jpeg', jpegQuality);
+  return { canvas: cc.canvas as Drawn['canvas'], context: cc.context, width, height };
 }
 
-/** Renders every page; each JPEG arrives by progress; answers the page count. */
+const canvases = (doc: PdfJsDocument) => (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
+
+/**
+ * A drawn page as a JPEG by the canvas's own encoder (the browser's, or Node's canvas package): no
+ * copy of its pixels through JavaScript. pdf.js paints every page on white, so there is no
+ * transparency to flatten. Other canvases go through the codec. The canvas is released afterwards.
+ */
+async function encodeDrawn(doc: PdfJsDocument, drawn: Drawn, jpegQuality: number): Promise<Uint8Array> {
+  const { canvas, context, width, height } = drawn;
+  try {
+    // Node's canvas has a convertToBlob of its own kind too: its encode is asked for first.
+    if ('encode' in canvas && typeof canvas.encode === 'function')
+      return new Uint8Array(await canvas.encode('jpeg', Math.max(1, Math.min(100, Math.round(jpegQuality)))));
+    if ('convertToBlob' in canvas) {
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, jpegQuality / 100)) });
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+    const pixels = context.getImageData(0, 0, width, height);
+    return await (await imageCodec()).encode({ width, height, data: pixels.data }, 'jpeg', jpegQuality);
+  } finally {
+    canvases(doc).destroy({ canvas, context } as never);
+  }
+}
+
+/** Page `index` (0-based) as a JPEG whose long side is `maxSide` pixels (smaller when the canvas would be too large). */
+export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
+  return encodeDrawn(doc, await drawPage(doc, index, maxSide), jpegQuality);
+}
+
+/** Pages drawn ahead of the oldest one still being encoded: the encoders work while the next pages are drawn. */
+const ENCODING_AHEAD = 2;
+
+/**
+ * Renders every page; each JPEG arrives by progress, in page order; answers the page count. Pages
+ * are encoded off this thread while the next ones are drawn, at most `ENCODING_AHEAD` pages behind,
+ * so only a few pages' canvases are held at a time.
+ */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
   const doc = await openInWorker(p.bytes, p.password);
+  const turns: Promise<void>[] = [];
   try {
     for (let i = 0; i < doc.numPages; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
-      const jpeg = await renderPageJpeg(doc, i, p.maxSide, p.jpegQuality);
-      ctx.progress({ index: i, jpeg } satisfies RenderedPage);
+      const encoding = encodeDrawn(doc, await drawPage(doc, i, p.maxSide), p.jpegQuality);
+      const before = turns[turns.length - 1];
+      const turn = (async () => {
+        const jpeg = await encoding;
+        await before;
+        ctx.progress({ index: i, jpeg } satisfies RenderedPage);
+      })();
+      // A failure is thrown where its turn is awaited: below, or after the loop.
+      turn.catch(() => undefined);
+      turns.push(turn);
+      if (turns.length > ENCODING_AHEAD) await turns.shift();
     }
+    await Promise.all(turns);
     return doc.numPages;
   } finally {
+    await Promise.allSettled(turns);
     await doc.destroy();
   }
 }

@@ -49,6 +49,8 @@ export interface PdfToolsRequests {
   textToPdf: Job<{ paths: string[]; destFolder: string; fontBaseUrl?: string }, string[]>;
   /** A JPEG of the first page at `dest`. */
   thumbnail: Job<{ src: string; dest: string }, void>;
+  /** Starts loading pdf.js on this queue's worker and answers at once (the thumbnail job that follows finds it loaded). */
+  warmPdfJs: Job<Record<string, never>, void>;
 }
 
 export const pdfToolsWorker = workerKind<PdfToolsRequests>('pdf_tools', PDF_QUEUE, { PdfToolsError });

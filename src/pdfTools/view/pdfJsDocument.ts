@@ -5,6 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
+import { pdfToolsWorker } from '../shared/pdfToolsRequests';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -32,6 +33,36 @@ export function pdfViewerLib(): Promise<PdfViewerLib> {
   return viewerLoaded;
 }
 
+let worker: import('pdfjs-dist').PDFWorker | null = null;
+
+/**
+ * The page's one pdf.js worker, started once and kept: every document of the page runs in it, so an
+ * open does not wait for a new worker to fetch and compile pdf.js's parser again.
+ */
+async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
+  const pdfjs = await pdfJs();
+  if (!worker || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return worker;
+}
+
+/**
+ * Starts loading what the PDF view needs (pdf.js, its viewer parts, its worker) without waiting for
+ * it, so that work done before a file is shown (copies, checks) overlaps with the loading; the pdf
+ * queue's worker, which makes the first page's thumbnail before the view opens, loads its pdf.js too.
+ */
+export function warmPdfView(): void {
+  platform()
+    .workers.run(pdfToolsWorker, 'warmPdfJs', {})
+    .catch((e: unknown) => PXLog.logException(e, undefined, false));
+  const ready = Promise.all([pdfViewerLib(), pdfWorker().then((w) => w.promise)]);
+  ready.catch((e: unknown) => {
+    // The open itself tries again and reports what fails.
+    loaded = viewerLoaded = null;
+    worker = null;
+    PXLog.logException(e, undefined, false);
+  });
+}
+
 /** pdf.js asks for the parts of the file it needs in pieces of this size. */
 const RANGE_CHUNK = 1 << 20;
 
@@ -40,7 +71,7 @@ const RANGE_CHUNK = 1 << 20;
  * whole (possibly very large) file. The file must stay unchanged while the document is open.
  */
 export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
-  const pdfjs = await pdfJs();
+  const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   const files = platform().files;
   const length = await files.size(path);
   const transport = new pdfjs.PDFDataRangeTransport(length, null);
@@ -53,6 +84,7 @@ export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
   return pdfjs.getDocument({
     range: transport,
     length,
+    worker: own,
     rangeChunkSize: RANGE_CHUNK,
     disableAutoFetch: true,
     disableStream: true,
@@ -64,9 +96,10 @@ export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
 
 /** Opens a copy of `bytes` (pdf.js hands its input to its worker, which detaches it). */
 export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
-  const pdfjs = await pdfJs();
+  const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   return pdfjs.getDocument({
     data: bytes.slice(),
+    worker: own,
     BinaryDataFactory: OwnOriginDataFactory,
     isEvalSupported: false,
     useSystemFonts: false,

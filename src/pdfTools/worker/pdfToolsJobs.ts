@@ -8,6 +8,7 @@ import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
 import { PdfFonts, splitRuns, type FontId } from '../../pdf/worker/PdfFonts';
 import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
+export { warmPdfJs } from '../../pdf/worker/PdfToImagesJobs';
 import { shareStreamBytes } from './shareStreamBytes';
 import { pdfTextPages } from './pdfTextPages';
 import { saveInto } from './streamSave';

@@ -4,7 +4,7 @@
  * WebCodecs' `ImageDecoder` instead where there is one: it hands the pixels over directly, about twice
  * as fast as drawing a bitmap on a canvas and reading it back (a 12-megapixel photo: 80 against 165 ms).
  */
-import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from '../codec/ImageCodec';
+import { reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
 import { sniffFormat } from '../codec/imageHeader';
 
 /**
@@ -70,11 +70,14 @@ export class BrowserImageCodec implements ImageCodec {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  async reencode(bytes: Uint8Array, maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array> {
+  async reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array> {
     const full = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
-    const size = fitInside(full.width, full.height, maxWidth, maxHeight);
-    const bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-    full.close();
+    const size = reencodeSize(full.width, full.height, boxWidth, boxHeight, fit);
+    let bitmap = full;
+    if (size.width !== full.width || size.height !== full.height) {
+      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+      full.close();
+    }
     try {
       const canvas = new OffscreenCanvas(size.width, size.height);
       const ctx = canvas.getContext('2d');

@@ -1,7 +1,7 @@
 /**
  * Image codec seam: decode image files into upright RGBA pixels and encode pixels as JPEG or PNG.
  * Browser (`platform/browser/BrowserImageCodec`): `createImageBitmap` + `OffscreenCanvas` (works in
- * workers). Node (`platform/node/NodeImageCodec`): jpeg-js, pngjs and exifr.
+ * workers). Node (`platform/node/NodeImageCodec`): sharp (libvips with libjpeg-turbo and libpng).
  * Pixel work itself (filters, warps) is done by the image libraries in `src/native_process`.
  */
 export interface RgbaImage {
@@ -22,16 +22,41 @@ export interface ImageCodec {
   /** Encodes pixels; `quality` (1..100) applies to JPEG, which has no alpha (callers flatten first). */
   encode(image: RgbaImage, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
   /**
-   * The platform's re-encoder: decodes any image it can, shrinks it to fit maxWidth x maxHeight
-   * (aspect kept, never enlarged) and encodes it as JPEG at `quality`.
+   * The platform's re-encoder, one pipeline from file bytes to JPEG bytes: decodes any image it can
+   * (upright, metadata dropped), scales it to the `fit` of boxWidth x boxHeight (aspect kept, never
+   * enlarged), puts transparent parts on white and encodes it as JPEG at `quality`.
    */
-  reencode(bytes: Uint8Array, maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array>;
+  reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array>;
 }
 
+/**
+ * How `reencode` sizes an image against its box: `inside` (the default) shrinks until it fits in the
+ * box; `atLeast` shrinks only while both sides stay at or above the box's sides (the export's rule:
+ * the box gives minimum sides).
+ */
+export type ReencodeFit = 'inside' | 'atLeast';
+
+type Size = { width: number; height: number };
+
 /** The size that fits `width` x `height` into the box with the aspect kept, never larger than it was. */
-export function fitInside(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitInside(width: number, height: number, maxWidth: number, maxHeight: number): Size {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The size of `width` x `height` scaled down only when both sides exceed their minimum (the smaller
+ * shrink wins, so neither side falls below its minimum); never larger than it was.
+ */
+export function fitAtLeast(width: number, height: number, minWidth: number, minHeight: number): Size {
+  const k = Math.max(minWidth / width, minHeight / height);
+  if (!(k < 1)) return { width, height };
+  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
+}
+
+/** The output size of `reencode` for an upright image of `width` x `height`. */
+export function reencodeSize(width: number, height: number, boxWidth: number, boxHeight: number, fit: ReencodeFit = 'inside'): Size {
+  return fit === 'atLeast' ? fitAtLeast(width, height, boxWidth, boxHeight) : fitInside(width, height, boxWidth, boxHeight);
 }
 
 let installed: ImageCodec | null = null;

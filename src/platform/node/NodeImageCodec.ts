@@ -4,7 +4,7 @@
  * decode, as the browser does.
  */
 import sharp, { type Sharp } from 'sharp';
-import { fitInside, type EncodeFormat, type ImageCodec, type RgbaImage } from '../codec/ImageCodec';
+import { reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
 import { sniffFormat } from '../codec/imageHeader';
 
 /** Photos of up to 200 megapixels. */
@@ -50,13 +50,14 @@ export class NodeImageCodec implements ImageCodec {
     return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
   }
 
-  async reencode(bytes: Uint8Array, maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array> {
+  async reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array> {
     const { width, height } = await uprightSize(bytes);
-    const size = fitInside(width, height, maxWidth, maxHeight);
-    const out = await decodable(bytes)
-      .resize(size.width, size.height, { fit: 'fill' })
+    const size = reencodeSize(width, height, boxWidth, boxHeight, fit);
+    let pipeline = decodable(bytes);
+    if (size.width !== width || size.height !== height) pipeline = pipeline.resize(size.width, size.height, { fit: 'fill' });
+    const out = await pipeline
       .toColourspace('srgb')
-      .removeAlpha()
+      .flatten({ background: '#ffffff' })
       .jpeg({ quality: clampQuality(quality) })
       .toBuffer();
     return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);

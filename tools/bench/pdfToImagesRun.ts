@@ -1,0 +1,92 @@
+// The body of pdftoimages.bench.ts, run as it is loaded through Vite's runner (the pdf.js job module
+// uses Vite's asset imports; the runner closes once this module has finished loading).
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { Appconfig } from '../../src/app/Appconfig';
+import { register } from '../../src/pdf/PdfToImagesHost';
+import { PdfToImage } from '../../src/pdf/PdfToImagesClient';
+import { PDFDataModel } from '../../src/pdf/PdfToImagesRequest';
+import { ExportSettings } from '../../src/settings/ExportSettings';
+import { installPlatform } from '../../src/platform/index';
+import { createNodePlatform } from '../../src/platform/node/install';
+import { diskPath, pagePhoto } from '../../src/pdf/testing/pdfTestKit';
+
+const PAGES = 5000;
+const SPAN = 500;
+const SIDE = 1200;
+
+async function longPdf(): Promise<Uint8Array> {
+  const photos: Uint8Array[] = [];
+  for (let i = 0; i < 5; i++) photos.push(await pagePhoto(400, 300, i + 1, 'jpeg', 70, 6));
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < PAGES; i++) {
+    const page = doc.addPage([595, 842]);
+    // Each page its own image object, as a scanned or exported PDF has.
+    page.drawImage(await doc.embedJpg(photos[i % photos.length]), { x: 60, y: 480, width: 475, height: 320 });
+    for (let l = 0; l < 20; l++)
+      page.drawText(`Page ${i + 1}, line ${l + 1}: the quick brown fox jumps over the lazy dog`, { x: 60, y: 440 - l * 18, size: 11, font });
+  }
+  return doc.save();
+}
+
+async function run(): Promise<void> {
+  const p = createNodePlatform();
+  installPlatform(p);
+  Appconfig.openPreferences();
+  register();
+  try {
+    const pdfPath = '/tmp/in/long.pdf';
+    await p.files.writeBytes(pdfPath, await longPdf());
+    const size = await p.files.size(pdfPath);
+    console.log(`  ${PAGES} pages, ${(size / 1e6).toFixed(0)} MB, to JPEGs of ${SIDE} px long side at quality ${ExportSettings.getCompressionSetting()}`);
+
+    // When each page's image reaches the host (which then writes it), and when the last file is written.
+    const stamps: number[] = [];
+    let lastWrite = 0;
+    const run = p.workers.run.bind(p.workers);
+    p.workers.run = ((kind, job, payload, options = {}) =>
+      run(kind, job, payload, {
+        ...options,
+        onProgress: (value: unknown) => {
+          stamps.push(performance.now());
+          options.onProgress?.(value as never);
+        },
+      })) as typeof p.workers.run;
+    const write = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (path, data) => {
+      await write(path, data);
+      lastWrite = performance.now();
+    };
+    const t0 = performance.now();
+    const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, pdfPath, '', SIDE));
+    const oursMs = performance.now() - t0;
+    p.files.writeBytes = write;
+    p.workers.run = run;
+    const span = (from: number) => (stamps[from + SPAN - 1] - (from === 0 ? t0 : stamps[from - 1])) / SPAN;
+    const first = span(0);
+    const last = span(PAGES - SPAN);
+    console.log(
+      `  ours: ${paths.length} images in ${(oursMs / 1000).toFixed(0)} s, ${(oursMs / PAGES).toFixed(1)} ms a page; ` +
+        `first ${SPAN} pages ${first.toFixed(1)} ms a page, last ${SPAN} ${last.toFixed(1)} ms a page, ratio ${(last / first).toFixed(2)} (target at most 1.20); ` +
+        `last file written ${(lastWrite - stamps[stamps.length - 1]).toFixed(0)} ms after the last page arrived`,
+    );
+
+    const outDir = diskPath('/tmp/pdftoppm');
+    execFileSync('mkdir', ['-p', outDir]);
+    const quality = ExportSettings.getCompressionSetting();
+    const t1 = performance.now();
+    execFileSync('pdftoppm', ['-jpeg', '-jpegopt', `quality=${quality}`, '-scale-to', String(SIDE), diskPath(pdfPath), `${outDir}/page`]);
+    const peerMs = performance.now() - t1;
+    const peerPages = readdirSync(outDir).length;
+    console.log(
+      `  pdftoppm -scale-to ${SIDE}: ${peerPages} images in ${(peerMs / 1000).toFixed(0)} s, ${(peerMs / PAGES).toFixed(1)} ms a page; ` +
+        `ratio ours / pdftoppm ${(oursMs / peerMs).toFixed(2)} (target at most 2.00)`,
+    );
+  } finally {
+    p.dispose();
+  }
+}
+
+await run();
