@@ -11,6 +11,7 @@ import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
 import { shareStreamBytes } from './shareStreamBytes';
 import { pdfTextPages } from './pdfTextPages';
 import { saveInto } from './streamSave';
+import { isAllowedLink, LINK_NOT_ALLOWED } from '../shared/linkSchemes';
 import { BAD_REQUEST, EMPTY_FILE, INCORRECT_PASSWORD, PdfToolsError, UNREADABLE_PDF, type AttachLinkPayload } from '../shared/pdfToolsRequests';
 
 /** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
@@ -103,8 +104,26 @@ export async function split(p: { src: string; first: string; second: string; pag
     await save(out, dest);
   };
   const all = src.getPageIndices();
-  await part(all.slice(0, p.pageNo), p.first);
-  await part(all.slice(p.pageNo), p.second);
+  await allOrNothing(async (written) => {
+    await part(all.slice(0, p.pageNo), p.first);
+    written.push(p.first);
+    await part(all.slice(p.pageNo), p.second);
+  });
+}
+
+/**
+ * Runs a job that writes several files: when it fails, the files it had already written are removed,
+ * so a failed tool leaves nothing of its output behind.
+ */
+async function allOrNothing<T>(job: (written: string[]) => Promise<T>): Promise<T> {
+  const written: string[] = [];
+  try {
+    return await job(written);
+  } catch (e) {
+    const files = platform().files;
+    for (const path of written) await files.delete(path).catch(() => undefined);
+    throw e;
+  }
 }
 
 const FAMILIES = [StandardFonts.TimesRoman, StandardFonts.Helvetica, StandardFonts.Courier];
@@ -126,34 +145,36 @@ function besides(path: string): string {
 }
 
 export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
-  const out: string[] = [];
-  for (const path of p.paths) {
-    const doc = await loadPlain(path);
-    const font = await doc.embedFont(FAMILIES[p.fontFamily] ?? FAMILIES[0]);
-    const size = p.fontSize > 0 ? p.fontSize : 14;
-    const title = drawable(font, p.title || p.url);
-    const color = argb(p.color);
-    for (const page of doc.getPages()) {
-      const { width, height } = page.getSize();
-      const w = font.widthOfTextAtSize(title, size);
-      const margin = 12;
-      const x = p.urlPosition === 1 ? (width - w) / 2 : p.urlPosition === 2 ? width - margin - w : margin;
-      const y = p.header ? height - margin - size : margin;
-      page.drawText(title, { x, y, size, font, color });
-      const link = doc.context.obj({
-        Type: 'Annot',
-        Subtype: 'Link',
-        Rect: [x, y - 2, x + w, y + size],
-        Border: [0, 0, 0],
-        A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
-      });
-      page.node.addAnnot(doc.context.register(link));
+  if (!isAllowedLink(p.url)) throw new PdfToolsError(BAD_REQUEST, LINK_NOT_ALLOWED);
+  return allOrNothing(async (out) => {
+    for (const path of p.paths) {
+      const doc = await loadPlain(path);
+      const font = await doc.embedFont(FAMILIES[p.fontFamily] ?? FAMILIES[0]);
+      const size = p.fontSize > 0 ? p.fontSize : 14;
+      const title = drawable(font, p.title || p.url);
+      const color = argb(p.color);
+      for (const page of doc.getPages()) {
+        const { width, height } = page.getSize();
+        const w = font.widthOfTextAtSize(title, size);
+        const margin = 12;
+        const x = p.urlPosition === 1 ? (width - w) / 2 : p.urlPosition === 2 ? width - margin - w : margin;
+        const y = p.header ? height - margin - size : margin;
+        page.drawText(title, { x, y, size, font, color });
+        const link = doc.context.obj({
+          Type: 'Annot',
+          Subtype: 'Link',
+          Rect: [x, y - 2, x + w, y + size],
+          Border: [0, 0, 0],
+          A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
+        });
+        page.node.addAnnot(doc.context.register(link));
+      }
+      const dest = besides(path);
+      await save(doc, dest);
+      out.push(dest);
     }
-    const dest = besides(path);
-    await save(doc, dest);
-    out.push(dest);
-  }
-  return out;
+    return out;
+  });
 }
 
 export async function pdfToText(p: { paths: string[] }): Promise<string> {
