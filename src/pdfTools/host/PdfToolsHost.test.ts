@@ -5,6 +5,7 @@ import { PlatformException } from '../../platform/MethodChannel';
 import { diskPath, tool, useNodeFonts } from '../../pdf/testing/pdfTestKit';
 import { getPdfThumbNail } from '../get_pdf_thumbnail';
 import { PdfToolsHelper, pdfToolsChannel } from '../PdfToolsHelper';
+import { UNREADABLE_PDFS } from '../testing/unreadablePdfs';
 import { registerPdfToolsHost } from './PdfToolsHost';
 
 const files = () => platform().files;
@@ -126,6 +127,15 @@ describe('the other methods', () => {
     expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // 300 x 400 points drawn with the long side at 500 px.
     expect(tool('identify', ['-format', '%m %wx%h', diskPath(dest)])).toBe('JPEG 375x500');
+  });
+
+  it.each(UNREADABLE_PDFS)('"copy" refuses a %s PDF as unreadable and writes nothing', async (_kind, bytes) => {
+    const src = `${dir()}/hostile/in.pdf`;
+    await files().writeBytes(src, bytes);
+    const e = await failure(PdfToolsHelper.copyPdf(src, `${dir()}/hostile/out.pdf`, ''));
+    expect(e.code).toBe('unreadable pdf');
+    expect(e.message).not.toMatch(/call stack/i);
+    expect(await files().list(`${dir()}/hostile`)).toEqual(['in.pdf']);
   });
 
   it('"merge" keeps list order and "spilt" cuts after the given page', async () => {

@@ -66,16 +66,34 @@ async function save(doc: PDFDocument, dest: string): Promise<void> {
   await out.close();
 }
 
+/**
+ * Fails with `UNREADABLE_PDF` unless the page tree leads to at least one page. pdf-lib reads a
+ * damaged file leniently: a cut-off file, one whose tree is missing, empty or loops back on itself
+ * still loads, and its pages only fail later (a loop as an exhausted call stack).
+ */
+function checkPages(doc: PDFDocument): void {
+  let pages: number;
+  try {
+    pages = doc.getPages().length;
+  } catch (e) {
+    throw new PdfToolsError(UNREADABLE_PDF, `The page tree cannot be read (${e instanceof Error ? e.name : 'error'})`);
+  }
+  if (pages === 0) throw new PdfToolsError(UNREADABLE_PDF, 'The PDF has no pages');
+}
+
 export async function copyPdf(p: { src: string; dest: string; password: string }): Promise<void> {
   const bytes = await readPdfBytes(p.src);
   const probe = await load(bytes);
   if (!probe.isEncrypted) {
+    checkPages(probe);
     // A plain file is copied byte for byte; onto itself nothing is written at all.
     if (p.src !== p.dest) await platform().files.copy(p.src, p.dest);
     return;
   }
   // The owner password opens a file too; an empty one opens files protected for changes only.
-  await save(await load(bytes, p.password), p.dest);
+  const open = await load(bytes, p.password);
+  checkPages(open);
+  await save(open, p.dest);
 }
 
 export async function pageCount(p: { path: string }): Promise<number> {
