@@ -98,38 +98,56 @@ describe('locked content in the bin', () => {
   });
 });
 
+/** Protection on; "Diary" inside the locked folder "Vault"; three open documents; notes and recognised text on Diary and Walks. */
+async function lockedFolderLibrary(page: Page): Promise<void> {
+  await open(page);
+  await build(
+    page,
+    `await h.protect('Secret1');
+     const vault = await h.makeFolder('Vault');
+     await h.lockFolder(vault);
+     await h.makeDocument('Shopping');
+     await h.makeDocument('Recipes');
+     const diary = await h.makeDocument('Diary', { bucketId: vault, notes: 'moonlight walk' });
+     const walks = await h.makeDocument('Walks', { notes: 'moonlight walk' });
+     await h.recognisedText(diary.id, 'harbour lights');
+     await h.recognisedText(walks.id, 'harbour lights');`,
+  );
+}
+
 describe('documents inside a locked folder', () => {
-  it('show a lock in the recent strip and in search, and are not found by what their pages hold', async () => {
+  const results = (page: Page) => home(page).locator('folder-data-model-state-list');
+  async function search(page: Page, text: string): Promise<void> {
+    const field = home(page).locator('header[data-appbar="search"] input');
+    if ((await field.count()) === 0) await home(page).locator('[data-action="search"]').click();
+    await field.fill(text);
+  }
+
+  it('show a lock in the recent strip and among the search results', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');
-      await open(page);
-      await build(
-        page,
-        `await h.protect('Secret1');
-         const vault = await h.makeFolder('Vault');
-         await h.lockFolder(vault);
-         await h.makeDocument('Shopping');
-         await h.makeDocument('Recipes');
-         await h.makeDocument('Diary', { bucketId: vault, notes: 'moonlight walk' });
-         await h.makeDocument('Walks', { notes: 'moonlight walk' });`,
-      );
+      await lockedFolderLibrary(page);
       const card = home(page).locator('[data-quick-access] recent-image-bean-state', { hasText: 'Diary' });
       await card.waitFor();
       await expect.poll(() => card.locator('[data-picture]').getAttribute('data-picture')).toBe('lock-only');
       const plain = home(page).locator('[data-quick-access] recent-image-bean-state', { hasText: 'Shopping' });
       await expect.poll(() => plain.locator('[data-picture]').getAttribute('data-picture')).toBe('picture');
 
-      await home(page).locator('[data-action="search"]').click();
-      const field = home(page).locator('header[data-appbar="search"] input');
-      const results = home(page).locator('folder-data-model-state-list');
-      await field.fill('Diary');
-      const found = results.filter({ hasText: 'Diary' });
+      await search(page, 'Diary');
+      const found = results(page).filter({ hasText: 'Diary' });
       await found.waitFor();
       await expect.poll(() => found.locator('[data-picture]').getAttribute('data-picture')).toBe('lock-only');
+    });
+  });
 
-      // The notes of a page find the open document, not the one in the locked folder.
-      await field.fill('moonlight');
-      await expect.poll(() => results.locator('.name').allTextContents()).toEqual(['Walks']);
+  it('are not found by the notes or the recognised text of their pages', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/libops.html');
+      await lockedFolderLibrary(page);
+      for (const text of ['moonlight', 'harbour']) {
+        await search(page, text);
+        await expect.poll(() => results(page).locator('.name').allTextContents()).toEqual(['Walks']);
+      }
     });
   });
 });

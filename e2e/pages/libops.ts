@@ -63,6 +63,10 @@ const hooks = {
   async lockDocument(id: number) {
     await (await DatabaseHandler.getInstance.database).update('folder', { is_locked: 1 }, 'folder_id = ?', [id]);
   },
+  /** The recognised text of every page of a document, as the text recognition stores it. */
+  async recognisedText(documentId: number, text: string) {
+    await (await DatabaseHandler.getInstance.database).update('image_items', { image_ocr_text: text }, 'folder_id = ?', [documentId]);
+  },
   async lockFolder(id: number) {
     await (await DatabaseHandler.getInstance.database).update('bucket', { is_locked: 1 }, 'bucket_id = ?', [id]);
   },

@@ -14,6 +14,7 @@ export type Hooks = {
   makeFolder(name: string, parentId?: number): Promise<number>;
   lockDocument(id: number): Promise<void>;
   lockFolder(id: number): Promise<void>;
+  recognisedText(documentId: number, text: string): Promise<void>;
   rows(sql: string): Promise<Record<string, unknown>[]>;
   existing(paths: string[]): Promise<string[]>;
 };
