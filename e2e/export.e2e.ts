@@ -244,7 +244,10 @@ describe('export screen', () => {
       const [file] = (await seen(page)).shared;
       expect(file.name).toBe('Diary.pdf');
       expect(checkPdf(file.bytes)).toBe(2);
-      expect(await toasts(page)).toEqual([]);
+      // The preview said so too, and nothing else was said.
+      const said = await toasts(page);
+      expect(said.length).toBeGreaterThan(0);
+      expect(new Set(said)).toEqual(new Set(['Left out because its image is missing: "Diary" page 2']));
       expect(await page.evaluate((doc) => (window as unknown as Win).__vospera.export.pages(doc), id)).toEqual([
         { name: 'Diary 1', image: true },
         { name: 'Diary 2', image: false },
