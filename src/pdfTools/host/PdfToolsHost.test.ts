@@ -232,6 +232,13 @@ describe('the other methods', () => {
     expect(again[0]).not.toBe(made[0]);
   });
 
+  it('"text_to_pdf" whose later input cannot be read leaves none of the PDFs it made', async () => {
+    const txt = `${dir()}/partly/first.txt`;
+    await files().writeText(txt, 'first file');
+    await expect(PdfToolsHelper.textToPdf([txt, `${dir()}/partly/gone.txt`], `${dir()}/partly/out`)).rejects.toBeInstanceOf(PlatformException);
+    expect(await files().list(`${dir()}/partly/out`)).toEqual([]);
+  });
+
   it('"text_to_pdf" keeps every script of a UTF-8 text, one line across three fonts', async () => {
     const txt = `${dir()}/scripts.txt`;
     await files().writeText(txt, 'Grüße, Привет, 日本語\nΚαλημέρα 안녕하세요 नमस्ते');

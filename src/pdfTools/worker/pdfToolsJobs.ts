@@ -238,43 +238,44 @@ function wrap(widthOf: (s: string) => number, text: string, width: number): stri
  */
 export async function textToPdf(p: { paths: string[]; destFolder: string; fontBaseUrl?: string }): Promise<string[]> {
   const files = platform().files;
-  const made: string[] = [];
-  for (const path of p.paths) {
-    const doc = await PDFDocument.create();
-    const fonts = new PdfFonts(doc, p.fontBaseUrl);
-    const [w, h, margin, size] = [595.28, 841.89, 48, 12];
-    const lead = size * 1.3;
-    const text = (await files.readText(path)).replace(/\t/g, '    ');
-    const used = new Map<FontId, PDFFont>();
-    // Line by line, as they are drawn: a line's Han characters go to the Korean font only beside Hangul.
-    // A wrapped piece of a Korean line may hold Han characters without Hangul: both CJK fonts then.
-    const ids = new Set<FontId>();
-    for (const line of text.split(/\r?\n/)) for (const r of splitRuns(line)) ids.add(r.font);
-    if (ids.has('korean')) ids.add('japanese');
-    for (const id of ids) used.set(id, await fonts.font(id));
-    if (used.size === 0) used.set('latin', await fonts.font('latin'));
-    const fontOf = (id: FontId) => used.get(id) ?? used.values().next().value!;
-    const widthOf = (line: string) => splitRuns(line).reduce((sum, r) => sum + fontOf(r.font).widthOfTextAtSize(r.text, size), 0);
-    const lines = wrap(widthOf, text, w - 2 * margin);
-    const perPage = Math.floor((h - 2 * margin) / lead);
-    for (let i = 0; i < Math.max(1, lines.length); i += perPage) {
-      const page = doc.addPage([w, h]);
-      lines.slice(i, i + perPage).forEach((l, j) => {
-        let x = margin;
-        for (const r of splitRuns(l)) {
-          const font = fontOf(r.font);
-          page.drawText(r.text, { x, y: h - margin - size - j * lead, size, font });
-          x += font.widthOfTextAtSize(r.text, size);
-        }
-      });
+  return allOrNothing(async (made) => {
+    for (const path of p.paths) {
+      const doc = await PDFDocument.create();
+      const fonts = new PdfFonts(doc, p.fontBaseUrl);
+      const [w, h, margin, size] = [595.28, 841.89, 48, 12];
+      const lead = size * 1.3;
+      const text = (await files.readText(path)).replace(/\t/g, '    ');
+      const used = new Map<FontId, PDFFont>();
+      // Line by line, as they are drawn: a line's Han characters go to the Korean font only beside Hangul.
+      // A wrapped piece of a Korean line may hold Han characters without Hangul: both CJK fonts then.
+      const ids = new Set<FontId>();
+      for (const line of text.split(/\r?\n/)) for (const r of splitRuns(line)) ids.add(r.font);
+      if (ids.has('korean')) ids.add('japanese');
+      for (const id of ids) used.set(id, await fonts.font(id));
+      if (used.size === 0) used.set('latin', await fonts.font('latin'));
+      const fontOf = (id: FontId) => used.get(id) ?? used.values().next().value!;
+      const widthOf = (line: string) => splitRuns(line).reduce((sum, r) => sum + fontOf(r.font).widthOfTextAtSize(r.text, size), 0);
+      const lines = wrap(widthOf, text, w - 2 * margin);
+      const perPage = Math.floor((h - 2 * margin) / lead);
+      for (let i = 0; i < Math.max(1, lines.length); i += perPage) {
+        const page = doc.addPage([w, h]);
+        lines.slice(i, i + perPage).forEach((l, j) => {
+          let x = margin;
+          for (const r of splitRuns(l)) {
+            const font = fontOf(r.font);
+            page.drawText(r.text, { x, y: h - margin - size - j * lead, size, font });
+            x += font.widthOfTextAtSize(r.text, size);
+          }
+        });
+      }
+      const base = basename(path).replace(/\.[^.]*$/, '') || 'text';
+      let dest = `${p.destFolder.replace(/\/$/, '')}/${base}.pdf`;
+      if (await files.exists(dest)) dest = besides(dest);
+      await save(doc, dest);
+      made.push(dest);
     }
-    const base = basename(path).replace(/\.[^.]*$/, '') || 'text';
-    let dest = `${p.destFolder.replace(/\/$/, '')}/${base}.pdf`;
-    if (await files.exists(dest)) dest = besides(dest);
-    await save(doc, dest);
-    made.push(dest);
-  }
-  return made;
+    return made;
+  });
 }
 
 export async function thumbnail(p: { src: string; dest: string }): Promise<void> {
