@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { runDebianTool, type DebianTool } from '../src/pdf/testing/debianTools';
 import { withChromium } from './harness';
 import { dismissTour, home } from './pages/homeSteps';
 
@@ -131,8 +132,8 @@ function checkPdf(base64: string): number {
   try {
     const file = join(dir, 'out.pdf');
     writeFileSync(file, Buffer.from(base64, 'base64'));
-    execFileSync('qpdf', ['--check', file]);
-    return Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
+    runDebianTool('qpdf', ['--check', file]);
+    return Number(/Pages:\s+(\d+)/.exec(runDebianTool('pdfinfo', [file]))?.[1]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -289,13 +290,13 @@ async function openWithPdfJs(base64: string, password?: string): Promise<number 
   }
 }
 
-/** Runs a tool on a file written from base64 and returns its output. */
-function tool(base64: string, name: string, cmd: string, args: string[]): string {
+/** Runs a tool on a file written from base64 (between `args` and `after`) and returns its output. */
+function tool(base64: string, name: string, cmd: DebianTool, args: string[], after: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'export-e2e-'));
   try {
     const file = join(dir, name);
     writeFileSync(file, Buffer.from(base64, 'base64'));
-    return execFileSync(cmd, [...args, file]).toString();
+    return runDebianTool(cmd, [...args, file, ...after]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -358,7 +359,7 @@ describe('export sheets', () => {
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file.name).toMatch(/\.zip$/);
-      const names = tool(file.bytes, 'out.zip', 'unzip', ['-Z1']).trim().split('\n');
+      const names = Object.keys(unzipSync(Buffer.from(file.bytes, 'base64')));
       expect(names).toHaveLength(3);
       for (const n of names) expect(n).toMatch(/\.jpe?g$/i);
     });
@@ -420,6 +421,34 @@ describe('export option bars', () => {
     return previewPath(page);
   }
 
+  it('Open With opens the viewer window inside the tap and shows the preview PDF in it', async () => {
+    await withChromium(async (b) => {
+      const page = await exportScreen(b);
+      await previewPath(page);
+      // Pop-up blockers allow a window only while the tap's own event is being handled: from the
+      // window's capturing listener to its bubbling one.
+      await page.evaluate(() => {
+        const w = window as unknown as { __opens: { inTap: boolean; url: string | undefined }[] };
+        w.__opens = [];
+        let inTap = false;
+        window.addEventListener('click', () => (inTap = true), true);
+        window.addEventListener('click', () => (inTap = false));
+        const real = window.open.bind(window);
+        window.open = (url?: string | URL, ...rest: unknown[]) => {
+          w.__opens.push({ inTap, url: url === undefined ? undefined : String(url) });
+          return real(url, ...(rest as [string?, string?]));
+        };
+      });
+      const popup = b.context.waitForEvent('page');
+      await screen(page).locator('[data-item="4"]').click();
+      const viewer = await popup;
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens)).toEqual([{ inTap: true, url: 'about:blank' }]);
+      await expect.poll(() => viewer.url(), { timeout: 20_000 }).toMatch(/^blob:/);
+      const bytes = await viewer.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5));
+      expect(String.fromCharCode(...Object.values(bytes))).toBe('%PDF-');
+    });
+  });
+
   it('the watermark switched on with the text DRAFT is in the exported text', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b);
@@ -439,7 +468,7 @@ describe('export option bars', () => {
       await rebuilt(page, path);
       await shareFromSheet(page);
       await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
-      expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'sh', ['-c', 'pdftotext "$0" -']).replace(/\s+/g, '')).toContain('DRAFT');
+      expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdftotext', [], ['-']).replace(/\s+/g, '')).toContain('DRAFT');
     });
   });
 
@@ -538,6 +567,25 @@ describe('export sheet openings and the watermark tools', () => {
         .getByText(/^Cancel$/)
         .click();
       await expect.poll(() => sheet(page).locator('[data-switch=password]').isChecked()).toBe(false);
+    });
+  });
+
+  it('a compress hand-over shows Compress PDF highlighted while it waits for the first preview, then opens the slider', async () => {
+    await withChromium(async (b) => {
+      const { page, id } = await app(b);
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = true));
+      void page.evaluate((doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'), id);
+      const compress = screen(page).locator('[data-item="1"]');
+      await compress.waitFor();
+      expect(await screen(page).locator('[data-panel=compress]').count()).toBe(0);
+      expect(
+        await screen(page)
+          .locator('[data-item][data-selected]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-item'))),
+      ).toEqual(['1']);
+      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await screen(page).locator('[data-panel=compress]').waitFor({ timeout: 30_000 });
+      expect(await compress.getAttribute('data-selected')).toBe('');
     });
   });
 

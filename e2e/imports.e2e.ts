@@ -268,7 +268,16 @@ describe('save to gallery and send to me', () => {
       await expect.poll(() => names).toEqual(['Receipts-1.jpg', 'Receipts-2.jpg']);
       await expect.poll(() => toasts(page)).toContain('Saved successfully');
 
+      // The PDF is written before the addresses are asked, and nothing leaves before they are given.
       await page.evaluate((id) => (window as any).__vospera.imports.sendToMe(id), doc.id);
+      const written = () => page.evaluate(() => (window as any).__vospera.imports.exportFolders().then((f: any) => f.PDF_TEMP));
+      await expect.poll(() => dialog(page).locator('.title').textContent()).toBe('Send to Email');
+      expect(await written()).toEqual(['Receipts.pdf']);
+      expect(names).not.toContain('Receipts.pdf');
+      await dialog(page).locator('textarea, input').first().fill('me@example.com');
+      await dialog(page)
+        .getByText(/^SUBMIT$/i)
+        .click();
       await expect.poll(() => names).toContain('Receipts.pdf');
     });
   });

@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGE_CODES } from '../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
-import { withChromium } from './harness';
+import { fakeCamera, withChromium, type Launched } from './harness';
+import { camera, pageSceneVideo } from './pages/cameraSteps';
 import { dismissTour, home } from './pages/homeSteps';
+import { ROW } from './pages/importsSteps';
 
 type Hooks = {
   makeDocument(name: string, o?: { pages?: number; bucketId?: number }): Promise<{ id: number }>;
@@ -41,6 +43,15 @@ function layoutFaults(page: Page, selector: string): Promise<string[]> {
       for (const r of rects) if (r.top >= top + r.height / 2) [rows, top] = [rows + 1, r.top];
       return rows;
     };
+    // A box that hides what overflows it and ends above the text's last line: a label wrapped onto a
+    // second line in a one-line strip.
+    const cutBelow = (el: Element, text: DOMRect) => {
+      for (let a: Element | null = el; a; a = a.parentElement ?? ((a.getRootNode() as ShadowRoot).host || null)) {
+        const oy = getComputedStyle(a).overflowY;
+        if ((oy === 'hidden' || oy === 'clip') && text.bottom > a.getBoundingClientRect().bottom + 1) return true;
+      }
+      return false;
+    };
     for (const root of roots) {
       for (const el of [root, ...all(root.shadowRoot ?? root)]) {
         const box = el.getBoundingClientRect();
@@ -61,6 +72,7 @@ function layoutFaults(page: Page, selector: string): Promise<string[]> {
           const text = range.getBoundingClientRect();
           if (text.right > box.right + 1 || text.left < box.left - 1) faults.push(`"${node.textContent!.trim()}" runs out of its box`);
           else if (text.right > innerWidth + 1) faults.push(`"${node.textContent!.trim()}" runs off the screen`);
+          else if (cutBelow(el, text)) faults.push(`"${node.textContent!.trim()}" is cut off below`);
         }
       }
     }
@@ -80,6 +92,21 @@ const tile = (page: Page, name: string) =>
   home(page)
     .locator('folder-data-model-state-list, bucket-data-model-state-list')
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+/** Chromium whose device prefers `code`, at a phone's width; `open` then loads `path` and answers the one-time language note. */
+async function openIn(b: Launched, code: string, path: string): Promise<Page> {
+  await b.context.addInitScript((lang) => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang] });
+  }, code);
+  const page = await b.open(path);
+  await home(page).locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor();
+  // Outside English the start-up asks once about the language first.
+  if (code !== 'en') await page.locator('views-dialog-host button', { hasText: lookupAppLocalizations(code).close }).click();
+  await dismissTour(page);
+  return page;
+}
+
+const scene = pageSceneVideo();
+
 const sheetRow = (page: Page, text: string) =>
   page.locator('sliding-sheet bottom-sheet-model-state').filter({ has: page.locator('.title', { hasText: new RegExp(`^${text}$`) }) });
 
@@ -141,6 +168,51 @@ describe('the interface at 360 px in every language', () => {
         const dialog = page.locator('views-dialog-host');
         await dialog.locator('button', { hasText: s.reset_to_default }).waitFor();
         expect(await layoutFaults(page, 'views-dialog-host'), 'colour dialog').toEqual([]);
+      },
+      { viewport: PHONE },
+    );
+  });
+
+  it.each(SUPPORTED_LANGUAGE_CODES)('%s: the Create sheet and the camera mode strip fit', async (code) => {
+    const s = lookupAppLocalizations(code);
+    await withChromium(
+      async (b) => {
+        const page = await openIn(b, code, 'index.html');
+        await home(page).locator('button.fab').click();
+        const scan = page.locator(`sliding-sheet [data-row-id="${ROW.SCAN}"]`);
+        await scan.waitFor();
+        expect(await layoutFaults(page, 'sliding-sheet'), 'Create sheet').toEqual([]);
+        await scan.click();
+        const modes = camera(page).locator('[data-mode-strip] [data-mode]');
+        await expect.poll(async () => (await modes.allTextContents()).map((t) => t.trim())).toEqual([s.book, s.document, s.qr_scanner]);
+        expect(await layoutFaults(page, '[data-mode-strip]'), 'mode strip').toEqual([]);
+      },
+      { viewport: PHONE, ...fakeCamera(scene()) },
+    );
+  });
+
+  it.each(SUPPORTED_LANGUAGE_CODES)("%s: the export screen's Share button and share sheet fit", async (code) => {
+    const s = lookupAppLocalizations(code);
+    await withChromium(
+      async (b) => {
+        const page = await openIn(b, code, 'e2e/pages/export.html');
+        await page.waitForFunction(() => !!(window as unknown as { __vospera?: { export?: Hooks } }).__vospera?.export);
+        await page.evaluate(async () => {
+          const v = (window as unknown as { __vospera: { export: Hooks; home: { refresh(): Promise<void> } } }).__vospera;
+          await v.export.makeDocument('Report', { pages: 3 });
+          await v.home.refresh();
+        });
+        await tile(page, 'Report').locator('[data-menu]').click();
+        await sheetRow(page, s.pdf_jpeg).click();
+        const screen = page.locator('compressed-pdf-main');
+        await screen.locator('pdf-view').waitFor();
+        // The app bar's Share button among the rest: its label is as long as the language makes it.
+        expect(await layoutFaults(page, 'compressed-pdf-main'), 'export screen').toEqual([]);
+        await screen.locator('[data-share] button').click();
+        const sheet = page.locator('sliding-sheet');
+        await sheet.locator('[data-submit]').waitFor();
+        await expect.poll(() => sheet.locator('[data-submit]').textContent()).toContain(s.share);
+        expect(await layoutFaults(page, 'sliding-sheet'), 'share sheet').toEqual([]);
       },
       { viewport: PHONE },
     );

@@ -36,7 +36,7 @@ describe('text recognition in the app', () => {
     });
   });
 
-  it('recognises a generated page offline after the first load', async () => {
+  it('recognises a generated page offline after the first load, accented letters included', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openApp(page);
@@ -48,17 +48,19 @@ describe('text recognition in the app', () => {
       const lines: [string, number, number][] = [
         ['Scanned pages become text', 40, 90],
         ['even without a network', 40, 170],
+        ['Größe Müller señor café élève', 40, 250],
       ];
-      await page.evaluate(writeWordsImage, { path, width: 1000, height: 240, fontPx: 44, lines, type: 'image/png' } satisfies WordsImage);
+      await page.evaluate(writeWordsImage, { path, width: 1000, height: 320, fontPx: 44, lines, type: 'image/png' } satisfies WordsImage);
       const result = await page.evaluate(async (path) => {
         const ocr = (window as unknown as OcrWin).__vospera.ocr;
         const r = await ocr.recognize(path);
         return { text: r.resultOCRText, words: r.ocrTextElement, size: [r.bitmapWidth, r.bitmapHeight], online: navigator.onLine };
       }, path);
       expect(result.online).toBe(false);
-      expect(result.size).toEqual([1000, 240]);
-      expect(result.words).toEqual(['Scanned', 'pages', 'become', 'text', 'even', 'without', 'a', 'network']);
-      expect(result.text.replace(/\s+/g, ' ').trim()).toBe('Scanned pages become text even without a network');
+      expect(result.size).toEqual([1000, 320]);
+      const words = ['Scanned', 'pages', 'become', 'text', 'even', 'without', 'a', 'network', 'Größe', 'Müller', 'señor', 'café', 'élève'];
+      expect(result.words).toEqual(words);
+      expect(result.text.replace(/\s+/g, ' ').trim()).toBe(words.join(' '));
     });
   });
 });

@@ -68,6 +68,19 @@ describe('page editor', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openEditorAt(page, 'Cut', 2, 1);
+      // The batch editor's page on screen spans the 412-pixel screen and no more.
+      await expect
+        .poll(() =>
+          editor(page)
+            .locator('zoomable-view')
+            .evaluateAll((els) =>
+              els
+                .map((e) => e.getBoundingClientRect())
+                .filter((r) => r.right > 0 && r.left < 412)
+                .map((r) => [Math.round(r.left), Math.round(r.right)]),
+            ),
+        )
+        .toEqual([[0, 412]]);
       await editor(page).locator('[data-action="crop"]').click();
       await cropScreen(page).waitFor({ timeout: 30_000 });
       await expect(pageEditor(page).locator('[data-bottom]').count()).resolves.toBe(0);
@@ -88,6 +101,26 @@ describe('page editor', () => {
       await thumb(page, 'ColorOptionEnum.ORIGINAL').click();
       const slider = pageEditor(page).locator('[data-slider]');
       await slider.waitFor();
+      // The page on screen lies inside the 412-pixel screen, 16 px in from each side.
+      const shownView = async (host: string) => {
+        const boxes = await page.locator(`${host} zoomable-view`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+        return boxes.filter((r) => r.right > 0 && r.left < 412).map((r) => [Math.round(r.left), Math.round(r.right)]);
+      };
+      expect(await shownView('zev-edit-main')).toEqual([[16, 396]]);
+      // The highlighted tab is the chosen slider's, and follows the choice.
+      const lit = () =>
+        pageEditor(page)
+          .locator('[data-adjustment]')
+          .evaluateAll((els) =>
+            els
+              .filter((e) => e.shadowRoot?.querySelector('.label')?.getAttribute('style')?.includes('--color-accent'))
+              .map((e) => e.getAttribute('data-adjustment')),
+          );
+      await expect.poll(lit).toEqual(['Brightness']);
+      await pageEditor(page).locator('[data-adjustment="Contrast"]').click();
+      await expect.poll(lit).toEqual(['Contrast']);
+      await pageEditor(page).locator('[data-adjustment="Brightness"]').click();
+      await expect.poll(lit).toEqual(['Brightness']);
       await slider.evaluate((el: HTMLInputElement) => {
         el.value = '150';
         el.dispatchEvent(new Event('input', { bubbles: true }));

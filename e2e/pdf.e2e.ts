@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runDebianTool as run } from '../src/pdf/testing/debianTools';
 import { withChromium } from './harness';
 
 // The PDF engine in the real job worker: fonts and pdf-lib load from the app's own origin, and what
@@ -27,7 +27,6 @@ describe('PDF export engine in the browser', () => {
           return p;
         };
         const pdf = put('out.pdf', r.pdf);
-        const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8' });
         expect(run('qpdf', ['--check', pdf])).toContain('No syntax or stream encoding errors');
         expect(run('pdfinfo', [pdf])).toMatch(/Pages:\s+3[\s\S]*Page size:\s+595 x 842 pts/);
         const text = run('pdftotext', ['-f', '2', '-l', '2', pdf, '-']);
@@ -93,7 +92,7 @@ describe('EXIF orientation in exported PDFs', () => {
         for (const r of results) {
           const pdf = join(dir, `o${r.orientation}.pdf`);
           writeFileSync(pdf, Buffer.from(r.pdf, 'base64'));
-          execFileSync('pdftoppm', ['-r', '36', '-singlefile', pdf, join(dir, `o${r.orientation}`)]);
+          run('pdftoppm', ['-r', '36', '-singlefile', pdf, join(dir, `o${r.orientation}`)]);
           const drawn = drawnQuarters(readPpm(readFileSync(join(dir, `o${r.orientation}.ppm`))));
           const label = `orientation ${r.orientation}`;
           expect(Math.sign(drawn.width - drawn.height), label).toBe(Math.sign(r.shown.width - r.shown.height));
@@ -120,7 +119,7 @@ describe('a protected export in the browser', () => {
           const file = join(dir, `${i}.pdf`);
           writeFileSync(file, Buffer.from(p.base64, 'base64'));
           // qpdf's exit code 0 means "encrypted".
-          expect(() => execFileSync('qpdf', ['--is-encrypted', file]), p.path).not.toThrow();
+          expect(() => run('qpdf', ['--is-encrypted', file]), p.path).not.toThrow();
         }
       } finally {
         rmSync(dir, { recursive: true, force: true });

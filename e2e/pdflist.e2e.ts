@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
+import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { back, build, home, openHome, type HomeWin } from './pages/homeSteps';
+import { pickFiles, shareWhileRunning, dialog, openControlled } from './pages/importsSteps';
 
 const screen = (page: Page) => page.locator('pdf-app-main');
 const rows = (page: Page) => screen(page).locator('pdf-file-data-model-state-list');
@@ -48,6 +50,34 @@ describe('the PDF list', () => {
       }
       await back(page);
       await screen(page).waitFor({ state: 'detached' });
+    });
+  });
+
+  it('a PDF shared into the app and a PDF added with "+" keep their own names in the tools title and the list', async () => {
+    await withChromium(async (b) => {
+      const page = await openControlled(b);
+      const title = () => page.locator('pdf-tools-main [data-app-bar] [data-title]').textContent();
+      const leaveTools = async () => {
+        await page.locator('pdf-tools-main [data-action="back"]').click();
+        await page.locator('pdf-tools-main').waitFor({ state: 'detached' });
+      };
+      expect(await shareWhileRunning(page, [{ name: 'Lease 2027.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(1)) }])).toBe(202);
+      await dialog(page)
+        .locator('button', { hasText: /^\s*Open\s*$/ })
+        .click();
+      await expect.poll(title, { timeout: 30_000 }).toMatch(/^\s*Lease 2027\.pdf/);
+      await leaveTools();
+
+      await home(page).locator('[data-tab="PDF"]').click();
+      await expect.poll(() => rows(page).locator('.name').allTextContents()).toEqual(['Lease 2027.pdf']);
+      await pickFiles(page, () => screen(page).locator('[data-action="add"]').click(), {
+        name: 'Quarterly Report.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(await makeFixturePdf(2)),
+      });
+      await expect.poll(title, { timeout: 30_000 }).toMatch(/^\s*Quarterly Report\.pdf/);
+      await leaveTools();
+      await expect.poll(async () => (await rows(page).locator('.name').allTextContents()).sort()).toEqual(['Lease 2027.pdf', 'Quarterly Report.pdf']);
     });
   });
 });

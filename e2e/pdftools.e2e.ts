@@ -62,6 +62,9 @@ describe('PDF tools screen', () => {
       await openPdf(page, 'Quarterly.pdf', 3);
       await waitDrawn(page);
       await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Quarterly\.pdf\s*3 Page \| \d+(\.\d\d)? (B|KB)/);
+      // The bottom bar spans the 412-pixel screen.
+      const barBox = async (sel: string) => (await bottomBar(page).locator(sel).boundingBox())!;
+      for (const sel of ['.bar > div', '[data-tools-bar]']) expect(await barBox(sel)).toMatchObject({ x: 0, width: 412 });
       expect(await screen(page).locator('[data-strip]').count()).toBe(0);
       expect(await hidden(page)).toEqual(['false', 'false']);
 
@@ -131,7 +134,7 @@ describe('PDF tools screen', () => {
     });
   });
 
-  it('asks for the password of a protected PDF, refuses a wrong one, opens with the right one and leaves no password-free copy behind', async () => {
+  it('asks for the password of a protected PDF, refuses a wrong one, opens with the right one and leaves no password-free copy behind; the protected file stays listed', async () => {
     await withChromium(async (b) => {
       const page = await start(b);
       await openPdf(page, 'Locked.pdf', 2, { password: 'open sesame' });
@@ -154,8 +157,9 @@ describe('PDF tools screen', () => {
             (f) => f.includes('/pdf_tools/') || /\/PDF\/Locked/.test(f),
           ),
         )
-        .toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([]);
+        .toEqual([expect.stringMatching(/\/PDF\/Locked\.pdf$/)]);
+      const [listed] = (await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.files())).filter((f) => /\/PDF\/Locked/.test(f));
+      expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([listed]);
     });
   });
 

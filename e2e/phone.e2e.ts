@@ -358,7 +358,15 @@ describe('the export folders', () => {
       const page = await b.open('index.html');
       const { docId } = await openDocumentWithPages(page, 'First', 1);
       const second = await withHooks<number>(page, `const d = await p.makeDocument('Second'); await p.makePage(d, { name: 'Q1' }); return d;`);
-      const sendToMe = (id: number) => page.evaluate((d) => (window as any).__vospera.imports.sendToMe(d), id);
+      // Each send writes its PDF, then the address dialog is cancelled.
+      const sendToMe = async (id: number) => {
+        await page.evaluate((d) => (window as any).__vospera.imports.sendToMe(d), id);
+        await page
+          .locator('views-dialog-host')
+          .locator('button', { hasText: /^\s*Cancel\s*$/i })
+          .click();
+        await page.locator('views-dialog-host').waitFor({ state: 'detached' });
+      };
       await sendToMe(docId);
       const [first] = (await folders(page)).PDF_TEMP;
       expect(first).toMatch(/\.pdf$/);

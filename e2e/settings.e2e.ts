@@ -1,12 +1,32 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../src/l10n/AppLocalizations';
+import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { withChromium } from './harness';
 import { back, crumbs, home, tapRow } from './pages/homeSteps';
-import { build, chooseRow, dialog, open, pressDialog, toasts, typeInDialog } from './pages/libopsSteps';
+import { build, chooseRow, dialog, open, pressDialog, tile, toasts, typeInDialog } from './pages/libopsSteps';
 
 const settings = (page: Page) => page.locator('setting-main');
 const row = (page: Page, screen: string, id: string) => page.locator(`${screen} [data-row="${id}"]`);
 const switchOn = (page: Page, screen: string, id: string) => row(page, screen, id).locator('input[role="switch"]').isChecked();
+
+/** The texts on show inside `selector`, through shadow roots: text nodes and accessible names. */
+function shownTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const all = (root: ParentNode): Element[] => [...root.querySelectorAll('*')].flatMap((e) => [e, ...(e.shadowRoot ? all(e.shadowRoot) : [])]);
+    const texts: string[] = [];
+    for (const root of all(document).filter((e) => e.matches(sel))) {
+      for (const el of [root, ...all(root.shadowRoot ?? root)]) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        const label = el.getAttribute('aria-label');
+        if (label) texts.push(label.trim());
+        for (const n of el.childNodes) if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) texts.push(n.textContent!.trim());
+      }
+    }
+    return texts;
+  }, selector);
+}
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await home(page).locator('[data-action="drawer"]').click();
@@ -93,6 +113,37 @@ describe('settings', () => {
       await dialog(page).waitFor({ state: 'detached' });
       await openSettings(page);
       await settings(page).locator('h2', { hasText: 'Ajustes' }).waitFor();
+    });
+  });
+
+  it('a language chosen in the settings reaches the home screen under them at once, its list rows and icon names too', async () => {
+    const en = lookupAppLocalizations('en');
+    const es = lookupAppLocalizations('es');
+    // English texts that read otherwise in Spanish: none of them may still show after the change.
+    const english = AppLocalizations.keys.map((k) => en.byKey(k)).filter((t, i) => t !== es.byKey(AppLocalizations.keys[i]));
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/libops.html');
+      await open(page);
+      await build(page, `await h.makeFolder('Papers'); await h.makeDocument('Receipt', { pages: 2 });`);
+      await tile(page, 'Receipt').waitFor();
+      expect(await shownTexts(page, 'app-main')).toEqual(expect.arrayContaining([en.date, en.search]));
+      await openSettings(page);
+      await row(page, 'setting-main', 'change_language').click();
+      await dialog(page).locator('label', { hasText: 'Español (Spanish)' }).click();
+      await pressDialog(page, 'SELECT');
+      await settings(page).locator('h2', { hasText: es.settings }).waitFor();
+      await back(page);
+      await settings(page).waitFor({ state: 'detached' });
+      await expect.poll(() => home(page).locator('[data-sort]').textContent()).toContain(es.date);
+      const shown = await shownTexts(page, 'app-main');
+      expect(shown).toEqual(expect.arrayContaining([es.date, es.search]));
+      expect(shown.filter((t) => english.includes(t))).toEqual([]);
+      // The document sheet counts its pages in the new language: "2 archivos", not "2 files".
+      await tile(page, 'Receipt').locator('[data-menu]').click();
+      await page
+        .locator('sliding-sheet')
+        .getByText(new RegExp(`^${es.countPhrase('file_count', 2)}  \\|`))
+        .waitFor();
     });
   });
 

@@ -77,6 +77,10 @@ describe('signature screen', () => {
       expect((await sigState(page))!.colorsShown).toBe(false);
       await dragMouse(page, await barMiddle(), 150, 0);
       await expect.poll(async () => (await sigState(page))?.index).toBe(0);
+      // Back on the page, the colour row shows the pink swatch: it lies past the row's last full
+      // view, so the row is scrolled to its end.
+      const row = sig(page).locator('[data-colors]');
+      await expect.poll(() => row.evaluate((e) => [e.scrollLeft, e.scrollWidth - e.clientWidth])).toEqual([113, 113]);
 
       await sig(page).locator('[data-action="save"]').click();
       await sig(page).waitFor({ state: 'detached', timeout: 30_000 });

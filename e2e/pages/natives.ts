@@ -11,6 +11,7 @@ import { ImageHelper } from '../../src/native_process/ImageHelper';
 import { imageWorker, type ImageRequests } from '../../src/native_process/shared/imageRequests';
 import { makePage, photograph, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
 import { resample, ssim } from '../../src/native_process/testing/metrics';
+import { base64Of } from '../../src/native_process/testing/files';
 
 const DIR = '/documents/natives';
 const CORNERS: Corners = [
@@ -216,6 +217,40 @@ const harness = {
     });
     const out = await get(`${DIR}/queue_out.jpg`);
     return [out.width, out.height];
+  },
+
+  /** Stores the bytes the test serves at `url` as `name` in the harness's folder; the file's path. */
+  async putFetched(url: string, name: string): Promise<string> {
+    const path = `${DIR}/${name}`;
+    await platform().files.writeBytes(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    return path;
+  },
+
+  /** A file of the store as base64 (results for the test to judge under Node). */
+  async readBase64(path: string): Promise<string> {
+    return base64Of(await platform().files.readBytes(path));
+  },
+
+  /** The one-pass page job in the app's own image worker. */
+  cutFilterTurn(order: ImageRequests['cutFilterTurnJob']['payload']) {
+    return run('cutFilterTurnJob', order);
+  },
+
+  /** The one-pass page job with each step's time (benchmark). */
+  profileOrder(order: ImageRequests['profilePageJob']['payload']) {
+    return run('profilePageJob', order);
+  },
+
+  /** A resize to `maxSize` in the app's image worker: when it started (wall clock) and how long it took, ms. */
+  async timedResize(inputPath: string, outputPath: string, maxSize: number) {
+    const startedAt = performance.timeOrigin + performance.now();
+    await run('resizeJob', { inputPath, outputPath, maxSize, quality: 92, last: 100 });
+    return { startedAt, ms: performance.timeOrigin + performance.now() - startedAt };
+  },
+
+  /** Pages the app's image worker warped on the SIMD kernel and on OpenCV so far. */
+  warpEngines() {
+    return run('warpEnginesJob', null);
   },
 
   /** OpenCV's load in a fresh worker (its own queue), with compiling the same wasm from memory beside it. */

@@ -13,6 +13,8 @@ type PageHooks = {
   paths(docId: number, pageId: number): Promise<{ output: string; original: string }>;
   picture(path: string): Promise<{ width: number; height: number; redTopLeft: boolean; bytes: number; mean: number; blackOrWhite: number } | null>;
   turn(pageId: number): Promise<void>;
+  corners(pageId: number): Promise<string | null>;
+  fileBase64(path: string): Promise<string>;
 };
 export type PageViewWin = Window & { __vospera: { pageview: PageHooks; home: { refresh(): Promise<void> } } };
 

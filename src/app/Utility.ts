@@ -15,6 +15,7 @@ import { SORTBY, SORTBYValues } from './SORTBY';
 import { TinyDB } from './TinyDB';
 import { showToast } from './Toast';
 import { ViewLayout, ViewLayoutValues } from './ViewLayout';
+import { ProgressUI } from '../views/ProgressUI';
 
 export interface Size {
   width: number;
@@ -75,6 +76,11 @@ export class Utility {
 
   static getUniqueFileNameV2(): string {
     return `Vospera_${nextMicros()}.jpg`;
+  }
+
+  /** The app's spinner in the accent colour (the browser has no platform spinner of its own to use). */
+  static adaptiveCircularProgress(_context: unknown, o: { intedermenate?: boolean } = {}): unknown {
+    return ProgressUI.getGIFProgress('var(--color-accent, #1976d2)', { intedermenate: o.intedermenate ?? false });
   }
 
   static getUniqueFileNameV2NoExt(): string {

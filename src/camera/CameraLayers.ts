@@ -11,6 +11,7 @@ import { AppIcons } from '../views/AppIcons';
 import { ProgressUI } from '../views/ProgressUI';
 import type { CamCaptureMode } from './modes/CamCaptureMode';
 import { GridLine } from './outline/GridLine';
+import { ResUtils } from '../l10n/ResUtils';
 
 const ACCENT = 'var(--color-accent, #1976d2)';
 const FOCUS_MS = 3000;
@@ -203,7 +204,7 @@ export class CameraControlsState extends AbstractModelState<CameraControlsUI> {
       <div class="done-box">
         ${
           owner.thumbPath
-            ? html`<button class="done" data-action="done" aria-label="Done" @click=${() => owner.saveAndFinish()}>
+            ? html`<button class="done" data-action="done" aria-label=${ResUtils.getS().done} @click=${() => owner.saveAndFinish()}>
               ${AppIcons.render({ path: mdiCheck }, { size: 30, color: '#fff' })}
             </button>`
             : nothing

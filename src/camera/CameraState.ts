@@ -647,7 +647,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     return html`<button
       data-header=${item}
       data-flash=${item === 'FLASHLIGHT' ? this.flashMode : nothing}
-      aria-label=${item.toLowerCase()}
+      aria-label=${item === 'BACK' ? ResUtils.getS().back : item === 'FLASHLIGHT' ? ResUtils.getS().flashlight : item.toLowerCase()}
       ?data-selected=${selected}
       @click=${() => void this.headerListItemClick(item).catch((e) => PXLog.logException(e))}
     >

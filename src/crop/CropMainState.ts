@@ -29,6 +29,7 @@ import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { EdgeDetector } from './EdgeDetector';
 import { rotateLeftDegrees, rotateRightDegrees } from './geometry/quarterTurns';
 import { TFHelper } from './TFHelper';
+import { ResUtils } from '../l10n/ResUtils';
 
 /** The toast of a page on which no document was found (the same English text in every language). */
 export const NOT_DETECTED_MESSAGE = 'Failed to detect document edge.';
@@ -352,11 +353,11 @@ export class CropMainState extends BaseState {
   buildView(): unknown {
     const s = this.l10n.s;
     return html`<header>
-        <button data-action="close" aria-label="close" @click=${() => void this.handleBack()}>
+        <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => void this.handleBack()}>
           ${AppIcons.render({ path: mdiClose })}
         </button>
         <h1>${s.adjust_borders}</h1>
-        <button data-action="save" aria-label="save" @click=${() => void this.onSave()}>
+        <button data-action="save" aria-label=${ResUtils.getS().save} @click=${() => void this.onSave()}>
           ${AppIcons.render({ path: mdiContentSaveOutline })}
         </button>
       </header>

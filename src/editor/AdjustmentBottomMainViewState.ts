@@ -54,7 +54,12 @@ export class AdjustmentBottomMainViewState extends AbstractModelState<Adjustment
 
   buildView(view: AdjustmentBottomViewZEV): unknown {
     const buttons = this.buttons.map((b, i) => {
-      b.isSelected = i === view.selectedIndex;
+      // The button draws itself: a changed highlight must redraw it, as its item stays the same object.
+      const selected = i === view.selectedIndex;
+      if (b.isSelected !== selected) {
+        b.isSelected = selected;
+        b.reDraw();
+      }
       b.onClick = () => {
         view.select(i);
         this.requestUpdate();
@@ -67,9 +72,9 @@ export class AdjustmentBottomMainViewState extends AbstractModelState<Adjustment
     return html`${this.slider(view)}
       <div class="buttons">${buttons}</div>
       <div class="bar">
-        <button data-action="adjust-close" aria-label="close" @click=${() => logged(view.onClose())}>${AppIcons.render({ path: mdiClose }, { size: 25 })}</button>
+        <button data-action="adjust-close" aria-label=${ResUtils.getS().close} @click=${() => logged(view.onClose())}>${AppIcons.render({ path: mdiClose }, { size: 25 })}</button>
         <i></i>
-        <button data-action="adjust-done" aria-label="done" @click=${() => view.onSave()}>${AppIcons.render({ path: mdiCheck }, { size: 25 })}</button>
+        <button data-action="adjust-done" aria-label=${ResUtils.getS().done} @click=${() => view.onSave()}>${AppIcons.render({ path: mdiCheck }, { size: 25 })}</button>
       </div>`;
   }
 }

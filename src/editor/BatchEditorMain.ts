@@ -26,6 +26,7 @@ import './BatchEditorViewModelState';
 import { storedText } from './BatchEditorViewModel';
 import { EditorScreens } from './EditorScreens';
 import './ZEVFileDataModelState';
+import { ResUtils } from '../l10n/ResUtils';
 
 export class BatchEditorMain extends BaseState {
   static override screenName = 'BatchEditorMain';
@@ -173,7 +174,7 @@ export class BatchEditorMain extends BaseState {
     const t = this.l10n.s;
     return html`<div class="appbar" style="height:${s.isFullScreen ? 0 : 56}px" data-appbar>
       <header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
         <div class="title">
           ${this.folderNameForAppBar()}
           <region-view .builder=${() => this.pageNumberChange()} .onBuilt=${(r: () => void) => (s.pageNumberRefresh = r)} data-region="badge"></region-view>

@@ -16,6 +16,7 @@ import { BaseState } from '../views/BaseState';
 import type { Bundle } from '../views/BundleKeys';
 import { screenHostStyles } from '../views/screenStyles';
 import { ReOrderMainState } from './ReOrderMainState';
+import { ResUtils } from '../l10n/ResUtils';
 
 export class ReOrderCardState extends AbstractModelState<ReOrderPageModel> {
   static override styles = [
@@ -157,7 +158,7 @@ export class ReOrderMain extends BaseState {
   buildView(): unknown {
     const cards = this.state.pageModels;
     return html`<header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
         <span>${this.l10n.s.rearrange}</span>
       </header>
       <div class="hint">${AppIcons.render({ path: mdiGestureTapHold }, { size: 20 })}<span>Tap and hold pages to rearrange them</span></div>

@@ -22,6 +22,7 @@ import './ZEVBottomSubViewState';
 import type { ZEVEditDataModel } from './ZEVEditDataModel';
 import { ZEVEditMainState } from './ZEVEditMainState';
 import './ZEVFileDataModelState';
+import { ResUtils } from '../l10n/ResUtils';
 
 export class ZEVEditMain extends BaseState {
   static override screenName = 'ZEVEditMain';
@@ -146,11 +147,11 @@ export class ZEVEditMain extends BaseState {
     }
     const saveButton = this.saveView;
     return html`<header>
-      <button data-action="close" aria-label="close" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
+      <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
       <div class="title" data-title-row @click=${() => this.rename()}>
         ${this.folderName ? html`<span data-title>${this.folderName}</span>${AppIcons.render({ path: mdiPencil }, { size: 12 })}` : nothing}
       </div>
-      <button data-action="crop" aria-label="crop" @click=${() => void this.openCropAll()}>${AppIcons.render({ path: mdiCrop }, { size: 20 })}</button>
+      <button data-action="crop" aria-label=${ResUtils.getS().crop} @click=${() => void this.openCropAll()}>${AppIcons.render({ path: mdiCrop }, { size: 20 })}</button>
       <div data-save>${saveButton}</div>
     </header>`;
   }

@@ -75,7 +75,7 @@ describe('opening', () => {
     page.filter = ColorOptionEnum.BW_FILTER_1;
     page.editRotation = 90;
     const model = new ZEVFileDataModel(page);
-    await platform().files.writeBytes(`${platform().files.tempDir}/left_over.jpg`, bytes('x'));
+    await platform().files.writeBytes(`${platform().files.tempDir}/filtered_temp_${page.id! + 1}.jpg`, bytes('x'));
     const state = new ZEVEditMainState(new ZEVEditDataModel([model]), false, fakeHost().host);
     await state.initEditorData();
     expect(await tempEntries()).toEqual([]);
@@ -97,6 +97,23 @@ describe('opening', () => {
     await new ZEVEditMainState(new ZEVEditDataModel([model]), false, fakeHost().host).initEditorData();
     expect([await platform().files.exists(shared), await platform().files.exists(resized)]).toEqual([true, true]);
     expect(await platform().files.exists(`${tmp}/crop_temp_7.jpg`)).toBe(false);
+  });
+
+  it("the first load removes only the editor's own files, not other screens' files with an underscore", async () => {
+    const doc = await makeDocument('Doc');
+    const model = new ZEVFileDataModel(await makePage(doc));
+    const tmp = platform().files.tempDir;
+    const editors = ['crop_temp_7.jpg', 'filtered_temp_7.jpg', 'filtered_temp_adjustment_7.jpg', 'crop_thumb_7.jpg', `${ColorOptionEnum.BW_FILTER_2}_7.jpg`];
+    const others = [
+      'CV_1798341395938100.jpg', // a camera shot or a retake
+      'ocr_crop_temp_7.jpg', // a recognition crop
+      'demo_document.jpg', // the name template's sample
+      'Receipt_1798341395938100.txt', // recognised text being shared
+      'crop_temp_7.jpg.part',
+    ];
+    for (const n of [...editors, ...others]) await platform().files.writeBytes(`${tmp}/${n}`, bytes('x'));
+    await new ZEVEditMainState(new ZEVEditDataModel([model]), false, fakeHost().host).initEditorData();
+    expect((await tempEntries()).sort()).toEqual([...others].sort());
   });
 
   it.each([

@@ -13,6 +13,7 @@ import type { CropFilterEditor } from '../crop/CropPageModel';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { ResUtils } from '../l10n/ResUtils';
+import { ColorOptionEnumValues } from '../native_process/ColorOptionEnum';
 import { ImageHelper } from '../native_process/ImageHelper';
 import { platform } from '../platform/index';
 import { BundleKeys, type Bundle } from '../views/BundleKeys';
@@ -21,10 +22,21 @@ import { MaterialDialog } from '../views/MaterialDialog';
 import { ProgressButton } from '../views/ProgressButton';
 import { FilterThumbModel } from './model/FilterThumbModel';
 import type { ZEVEditDataModel } from './ZEVEditDataModel';
-import type { ZEVFileDataModel } from './ZEVFileDataModel';
+import { ADJUSTMENT_TEMP_PREFIX, CROP_TEMP_PREFIX, FILTER_TEMP_PREFIX, type ZEVFileDataModel } from './ZEVFileDataModel';
 
-/** A file the page editor writes in the temporary directory: "<kind>_<page id>.jpg" (an import's UUID names have no underscore). */
-const EDITOR_TEMP_FILE = /^[A-Za-z][\w.]*_[\w.]+\.jpg$/;
+const escaped = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A file the page editor writes in the temporary directory: its crop, filtered and adjusted images
+ * and the filter thumbnails, each "<kind>_<page id>.jpg" with one of the editor's own kinds. Other
+ * files there with an underscore (camera shots "CV_<µs>.jpg", recognition crops, the name template's
+ * sample) belong to other screens.
+ */
+export const EDITOR_TEMP_FILE = new RegExp(
+  `^(?:${[ADJUSTMENT_TEMP_PREFIX, FILTER_TEMP_PREFIX, CROP_TEMP_PREFIX, 'crop_thumb_', ...ColorOptionEnumValues.map((f) => `${f}_`)]
+    .map(escaped)
+    .join('|')})\\d+\\.jpg$`,
+);
 
 /** What the state asks of the screen that draws it. */
 export interface ZEVEditHost {
@@ -236,7 +248,7 @@ export class ZEVEditMainState implements CropFilterEditor {
 
   /**
    * Removes the page editors' files from the temporary directory: the crops, filtered images and
-   * filter thumbnails, all loose files named "<kind>_<page id>.jpg". Never fails. The rest of the
+   * filter thumbnails (`EDITOR_TEMP_FILE`). Never fails. The rest of the
    * folder is not the editor's to clear: the copies of picked and shared files wait there in folders
    * of their own, and an import's resized photos under UUID names, for imports that may be under way
    * beside this editor (a share that arrives while it is open); emptying it lost them.

@@ -17,7 +17,7 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     AbstractModelState.styles,
     css`
       :host { height: 100%; background: var(--color-editor-background, #e0e0e0); }
-      zoomable-view { position: absolute; inset: 16px; }
+      zoomable-view { position: absolute; inset: 16px; width: auto; height: auto; }
       .busy { position: absolute; left: 50%; top: 50%; width: 80px; height: 80px; margin: -40px 0 0 -40px; padding: 16px; box-sizing: border-box; }
       .spin { width: 100%; height: 100%; border-radius: 50%; border: 4px solid var(--color-accent, #1976d2); border-right-color: transparent; animation: r 0.8s linear infinite; box-sizing: border-box; }
       @keyframes r { to { transform: rotate(360deg); } }

@@ -8,7 +8,16 @@ import type { SupportedLanguageCode } from './AppLocalizations';
  */
 export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
 
-export type CountPhraseKey = 'folder_count' | 'document_count' | 'name_and_other_documents' | 'count_selected' | 'move_here_count' | 'copy_here_count';
+export type CountPhraseKey =
+  | 'folder_count'
+  | 'document_count'
+  | 'name_and_other_documents'
+  | 'count_selected'
+  | 'move_here_count'
+  | 'copy_here_count'
+  | 'file_count'
+  | 'item_count'
+  | 'page_count';
 
 export type CountPhraseTable = { readonly [K in CountPhraseKey]: PluralForms };
 
@@ -24,6 +33,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('{count} selected'),
     move_here_count: any('Move here ({count})'),
     copy_here_count: any('Copy here ({count})'),
+    file_count: any('{count} files'),
+    item_count: any('{count} items'),
+    page_count: any('{count} Page'),
   },
   es: {
     folder_count: { one: '{count} carpeta', other: '{count} carpetas' },
@@ -32,6 +44,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: { one: '{count} seleccionado', other: '{count} seleccionados' },
     move_here_count: any('Mover aquí ({count})'),
     copy_here_count: any('Copiar aquí ({count})'),
+    file_count: { one: '{count} archivo', other: '{count} archivos' },
+    item_count: { one: '{count} elemento', other: '{count} elementos' },
+    page_count: { one: '{count} página', other: '{count} páginas' },
   },
   fr: {
     folder_count: { one: '{count} dossier', other: '{count} dossiers' },
@@ -40,6 +55,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: { one: '{count} sélectionné', other: '{count} sélectionnés' },
     move_here_count: any('Déplacer ici ({count})'),
     copy_here_count: any('Copier ici ({count})'),
+    file_count: { one: '{count} fichier', other: '{count} fichiers' },
+    item_count: { one: '{count} élément', other: '{count} éléments' },
+    page_count: { one: '{count} page', other: '{count} pages' },
   },
   hi: {
     folder_count: any('{count} फ़ोल्डर'),
@@ -48,6 +66,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: { one: '{count} चुना गया', other: '{count} चुने गए' },
     move_here_count: any('यहां ले जाएं ({count})'),
     copy_here_count: any('यहां कॉपी करें ({count})'),
+    file_count: { one: '{count} फ़ाइल', other: '{count} फ़ाइलें' },
+    item_count: any('{count} आइटम'),
+    page_count: any('{count} पेज'),
   },
   ja: {
     folder_count: any('フォルダー{count}個'),
@@ -56,6 +77,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('{count}件選択'),
     move_here_count: any('ここに移動 ({count})'),
     copy_here_count: any('ここにコピー ({count})'),
+    file_count: any('{count} ファイル'),
+    item_count: any('{count}件'),
+    page_count: any('{count} ページ'),
   },
   ko: {
     folder_count: any('폴더 {count}개'),
@@ -64,6 +88,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('{count}개 선택됨'),
     move_here_count: any('여기로 이동 ({count})'),
     copy_here_count: any('여기에 복사 ({count})'),
+    file_count: any('파일 {count}개'),
+    item_count: any('항목 {count}개'),
+    page_count: any('{count}페이지'),
   },
   ru: {
     folder_count: { one: '{count} папка', few: '{count} папки', many: '{count} папок', other: '{count} папки' },
@@ -82,6 +109,9 @@ export const countPhrases: Record<SupportedLanguageCode, CountPhraseTable> = {
     count_selected: any('Выбрано: {count}'),
     move_here_count: any('Переместить сюда ({count})'),
     copy_here_count: any('Копировать сюда ({count})'),
+    file_count: { one: '{count} файл', few: '{count} файла', many: '{count} файлов', other: '{count} файла' },
+    item_count: { one: '{count} элемент', few: '{count} элемента', many: '{count} элементов', other: '{count} элемента' },
+    page_count: { one: '{count} страница', few: '{count} страницы', many: '{count} страниц', other: '{count} страницы' },
   },
 };
 

@@ -228,7 +228,7 @@ export const messagesFr: MessageTable = {
   please_wait_while_processing: 'Veuillez patienter pendant le traitement',
   print: 'Imprimer',
   protect_document: 'Protéger le document',
-  qr_scanner: 'Lecteur de codes QR',
+  qr_scanner: 'Lecteur QR',
   quick_access: 'Accès rapide',
   rearrange: 'Réorganiser',
   recent_document_on_home: "Documents récents sur l'accueil",

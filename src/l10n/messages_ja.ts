@@ -226,7 +226,7 @@ export const messagesJa: MessageTable = {
   please_wait_while_processing: '処理中です。しばらくお待ちください',
   print: '印刷',
   protect_document: 'ドキュメントを保護',
-  qr_scanner: 'QRスキャナー',
+  qr_scanner: 'QRリーダー',
   quick_access: 'クイックアクセス',
   rearrange: '並べ替え',
   recent_document_on_home: 'ホームに最近のドキュメントを表示',

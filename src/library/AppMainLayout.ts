@@ -219,7 +219,7 @@ export class AppMainLayout {
       class="fab"
       ${ref((el) => AppMainLayout.bindAddButton(state, el as HTMLElement | undefined))}
       data-key=${state.addButtonKey}
-      aria-label="add"
+      aria-label=${ResUtils.getS().add}
       style="bottom:max(${fabBottom}px, calc(var(--snackbar-height, 0px) + 16px))"
       ?data-hidden=${!state.isAddButtonVisible}
       @click=${() => state.onAddButton()}
@@ -324,7 +324,7 @@ export class AppMainLayout {
     const rounded = atRoot || tagFilter;
     const leading =
       !atRoot || tagFilter
-        ? html`<button data-action="back" aria-label="back" @click=${() => void state.handleBack()}>
+        ? html`<button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void state.handleBack()}>
             ${icon(mdiArrowLeft)}
           </button>`
         : AppMainScreens.drawer
@@ -346,7 +346,7 @@ export class AppMainLayout {
       : html`<div class="title-box"><h1 data-title>${s.app_name}</h1></div>`;
     const actions = state.isChild
       ? nothing
-      : html`<button data-action="search" aria-label="search" @click=${() => state.onSearch()}>
+      : html`<button data-action="search" aria-label=${ResUtils.getS().search} @click=${() => state.onSearch()}>
           ${icon(mdiMagnify)}
         </button>`;
     return html`<header class="appbar ${inset ? 'inset' : ''} ${rounded ? 'rounded' : ''}" data-appbar="default">
@@ -357,7 +357,7 @@ export class AppMainLayout {
   static searchAppBar(state: AppMainState): unknown {
     return searchAppBar(state, {
       close: () => void state.handleBack(),
-      input: (text) => state.onSearchText(text),
+      input: (text) => state.updateSearchQuery(text),
       submit: (text) => state.submitSearchQuery(text),
     });
   }

@@ -5,7 +5,7 @@
  */
 import { notRegistered } from '../app/notRegistered';
 import type { FolderDataModel } from '../fastListView/models/FolderDataModel';
-import { TagsManageMainState } from './tags/TagsManageMainState';
+import { TagsManageMain } from './tags/TagsManageMainState';
 
 export type ScreenFactory<A extends unknown[]> = (...args: A) => HTMLElement;
 
@@ -17,7 +17,7 @@ export class AppMainScreens {
   static pdfAppMain: ScreenFactory<[]> = notRegistered('AppMainScreens.pdfAppMain');
 
   /** Tag management (`TagsManageMain`). */
-  static tagsManageMain: ScreenFactory<[]> = () => new TagsManageMainState();
+  static tagsManageMain: ScreenFactory<[]> = () => new TagsManageMain();
 
   /** The camera, with an optional capture mode; set by the camera's start-up. */
   static camera: ScreenFactory<[captureMode: unknown, bucketId: number]> | null = null;

@@ -148,11 +148,17 @@ export class AppMainState extends BaseState {
     return this.bannerHelper;
   }
 
-  /** The app-open ad of the first frame. */
+  /** The app-open ad of the first frame: loaded, then shown when one is ready (`showFullScreen`). */
   async showAppOpenAd(): Promise<void> {
+    if (!this.appOpenAdManager) return;
+    await this.appOpenAdManager.loadAd();
+    await this.showFullScreen();
+  }
+
+  /** Shows the app-open ad if one is ready; one that failed to show or was closed is not offered again. */
+  async showFullScreen(): Promise<void> {
     const manager = this.appOpenAdManager;
     if (!manager) return;
-    await manager.loadAd();
     const status = await manager.showAdIfAvailable();
     if (status === ADStatus.FAILED_TO_SHOW || status === ADStatus.CLOSE) this.appOpenAdManager = null;
   }
@@ -397,7 +403,7 @@ export class AppMainState extends BaseState {
       field.setSelectionRange(text.length, text.length);
       field.blur();
     }
-    this.onSearchText(text);
+    this.updateSearchQuery(text);
   }
 
   finishActionMode(): void {
@@ -469,8 +475,8 @@ export class AppMainState extends BaseState {
     return AppMainLayout.searchAppBar(this);
   }
 
-  /** The search text changed. */
-  onSearchText(text: string): void {
+  /** The search text changed: the query becomes the text and the list reloads. */
+  updateSearchQuery(text: string): void {
     this.searchQuery = text;
     this.searchController.text = text;
     // A newer search supersedes an older one; only the latest result is shown.
@@ -553,7 +559,13 @@ export class AppMainState extends BaseState {
     if (camera) void this.showView(camera(captureMode, this.bucketId));
   }
 
+  /** The language the app bar was built in: it is kept as built, so a new language builds it again. */
+  private appBarLanguage: string | null = null;
+
   buildView(): unknown {
+    const language = this.l10n.s.localeName;
+    if (this.appBarLanguage !== null && language !== this.appBarLanguage) this.onActionModeStatus(this.isSelecting, this.listView.selectedList);
+    this.appBarLanguage = language;
     return AppMainLayout.build(this);
   }
 

@@ -59,7 +59,7 @@ export class ImageMainLayout {
           ? html`<button
             class="fab"
             data-action="add"
-            aria-label="add"
+            aria-label=${ResUtils.getS().add}
             ?data-hidden=${!state.isFabVisible}
             @click=${() => void state.showAddBottomMenu()}
           >
@@ -98,15 +98,15 @@ export class ImageMainLayout {
 
   static defaultAppBar(state: ImageMain): unknown {
     return html`<header class="appbar" data-appbar="default">
-      <button data-action="back" aria-label="back" @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
+      <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
       <div class="title-box" data-action="rename-document" @click=${() => void state.renameDocument()}>
         <h1 data-title>${state.folderDataModel.name ?? ''}</h1>
       </div>
-      <button data-action="search" aria-label="search" @click=${() => state.onSearch()}>${icon(mdiMagnify)}</button>
-      <button data-action="pdf" aria-label="PDF" @click=${() => state.exportDocument()}>
+      <button data-action="search" aria-label=${ResUtils.getS().search} @click=${() => state.onSearch()}>${icon(mdiMagnify)}</button>
+      <button data-action="pdf" aria-label=${ResUtils.getS().pdf} @click=${() => state.exportDocument()}>
         ${AppIcons.render('app_pdf')}
       </button>
-      <button data-action="more" aria-label="more" @click=${() => void state.showPopUp()}>${icon(mdiDotsVertical)}</button>
+      <button data-action="more" aria-label=${ResUtils.getS().more} @click=${() => void state.showPopUp()}>${icon(mdiDotsVertical)}</button>
     </header>`;
   }
 
@@ -130,12 +130,12 @@ export class ImageMainLayout {
       OptionMenu.getListMenuItem(s.remove, 'delete', SelectionMenu.REMOVE),
     ];
     return html`<header class="appbar" data-appbar="selection">
-      <button data-action="close-selection" aria-label="close" @click=${() => void state.handleBack()}>${icon(mdiClose)}</button>
+      <button data-action="close-selection" aria-label=${ResUtils.getS().close} @click=${() => void state.handleBack()}>${icon(mdiClose)}</button>
       <div class="title-box"><h1 data-title>${` ${s.countPhrase('count_selected', count)}`}</h1></div>
-      <button data-action="select-all" aria-label="select all" @click=${() => state.listView.selectAll()}>
+      <button data-action="select-all" aria-label=${ResUtils.getS().select_all} @click=${() => state.listView.selectAll()}>
         ${icon(mdiSelectAll)}
       </button>
-      <button data-action="selection-pdf" aria-label="PDF" @click=${() => void state.selectionMenuClick(SelectionMenu.PDF_JPEG)}>
+      <button data-action="selection-pdf" aria-label=${ResUtils.getS().pdf} @click=${() => void state.selectionMenuClick(SelectionMenu.PDF_JPEG)}>
         ${AppIcons.render('app_pdf')}
       </button>
       ${OptionMenu.showListMenu(items, (value) => void state.selectionMenuClick(value))}

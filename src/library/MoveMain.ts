@@ -32,6 +32,7 @@ import { spinnerStyles } from '../views/spinnerStyles';
 import { MainHelper } from './helper/MainHelper';
 import { MoveCopyHelper } from './helper/MoveCopyHelper';
 import { TRANSFER_ITEM, TRANSFER_TYPE, type TransferModel } from './helper/TransferModel';
+import { ResUtils } from '../l10n/ResUtils';
 
 export class MoveMain extends BaseState {
   static override screenName = 'MoveMain';
@@ -337,7 +338,7 @@ export class MoveMain extends BaseState {
     const s = this.l10n.s;
     const items = this.items;
     return html`<header data-appbar>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>
           ${AppIcons.render({ path: mdiArrowLeft })}
         </button>
         <div class="title-box">

@@ -10,6 +10,7 @@ import { makeDocument, makePage } from '../db/libraryFixtures';
 import { FileDataModel } from '../fastListView/models/FileDataModel';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
+import { base64Of } from '../native_process/testing/files';
 import { Navigator } from '../views/Navigator';
 import { PageActions } from './helper/PageActions';
 import { ImageMain } from './ImageMain';
@@ -70,6 +71,14 @@ export function installPageViewTestHooks(): void {
         if (grey < 50 || grey > 205) extreme++;
       }
       return { width: img.width, height: img.height, redTopLeft: at(2, 2) > 150, bytes: bytes.length, mean: sum / n, blackOrWhite: extreme / n };
+    },
+    /** The page's stored corners (the row's JSON text; empty or null when it has none). */
+    async corners(pageId: number): Promise<string | null> {
+      return (await db().getFileDataModel(pageId))?.edgeDetectionPoints ?? null;
+    },
+    /** A stored file's bytes as base64, for a test to judge the pixels itself. */
+    async fileBase64(path: string): Promise<string> {
+      return base64Of(await platform().files.readBytes(path));
     },
     /** One quarter turn of the page, then the page view shown reloads its list. */
     async turn(pageId: number): Promise<void> {

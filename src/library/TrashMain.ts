@@ -34,6 +34,7 @@ import type { LockDataModel } from '../settings/LockDataModel';
 import { ProtectionHelper } from '../settings/ProtectionHelper';
 import { ProtectionUI } from '../settings/ProtectionUI';
 import { MainHelper } from './helper/MainHelper';
+import { ResUtils } from '../l10n/ResUtils';
 
 /** The app bar menu's own values. */
 export const TrashMenu = { REMOVE_ALL: 15, RESTORE_ALL: 14 } as const;
@@ -298,7 +299,7 @@ export class TrashMain extends BaseState {
       OptionMenu.getListMenuItem(s.restore_all, { path: mdiRestore }, TrashMenu.RESTORE_ALL),
     ];
     return html`<header class="appbar" data-appbar="default">
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft }, { size: 24 })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft }, { size: 24 })}</button>
         <div class="title-box"><h1 data-title>${s.bin}</h1></div>
         ${OptionMenu.showListMenu(menu, (v) => this.menuSelected(v))}
       </header>

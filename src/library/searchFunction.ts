@@ -13,6 +13,7 @@ import { SearchSuggestionModel } from '../fastListView/models/SearchSuggestionMo
 import { AppIcons } from '../views/AppIcons';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
+import { ResUtils } from '../l10n/ResUtils';
 
 export type SuggestionTap = (text: string) => void;
 
@@ -133,16 +134,17 @@ export class SearchHistoryRow extends LitElement {
   protected override render(): unknown {
     const list = this.history;
     if (!list || list.length === 0) return nothing;
-    return html`<div class="chips" data-suggestions>
-      ${list.map(
-        (h) => html`<span class="chip" data-chip=${h.searchText}>
-          <button class="text" @click=${() => this.onTap(h.searchText)}>${h.searchText}</button>
-          <button class="delete" aria-label="delete" @click=${() => void this.removeEntry(h.searchText).catch((e) => PXLog.logException(e))}>
-            ${AppIcons.render({ path: mdiClose }, { size: 16 })}
-          </button>
-        </span>`,
-      )}
-    </div>`;
+    return html`<div class="chips" data-suggestions>${list.map((h) => this.buildSuggestions(h.searchText))}</div>`;
+  }
+
+  /** One history chip: its text searches for it, its cross deletes it once confirmed. */
+  buildSuggestions(text: string): unknown {
+    return html`<span class="chip" data-chip=${text}>
+      <button class="text" @click=${() => this.onTap(text)}>${text}</button>
+      <button class="delete" aria-label=${ResUtils.getS().delete} @click=${() => void this.removeEntry(text).catch((e) => PXLog.logException(e))}>
+        ${AppIcons.render({ path: mdiClose }, { size: 16 })}
+      </button>
+    </span>`;
   }
 }
 defineElement('search-history-row', SearchHistoryRow);

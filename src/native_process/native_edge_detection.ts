@@ -23,6 +23,12 @@ export function pageQuad(coords: ArrayLike<number>, W: number, H: number): [Pt, 
 }
 
 /**
+ * Pages this thread warped on each engine: a browser test reads it to know the build's own kernel
+ * did the work rather than the OpenCV fallback.
+ */
+export const warpEngines = { kernel: 0, opencv: 0 };
+
+/**
  * The page of `src` (any channel count) straightened along its quadrilateral in pixels; by `kernel`
  * when it is given and takes the Mat, otherwise by OpenCV.
  */
@@ -34,7 +40,11 @@ export function warpPage(s: MatScope, src: Mat, [tl, tr, bl, br]: [Pt, Pt, Pt, P
   const c = (p: Pt) => [p.x - 0.5, p.y - 0.5];
   const from = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [...c(tl), ...c(tr), ...c(br), ...c(bl)]));
   const to = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [-0.5, -0.5, width - 0.5, -0.5, width - 0.5, height - 0.5, -0.5, height - 0.5]));
-  if (kernel && WarpKernel.handles(src)) return kernel.warp(s, src, s.track(cv.getPerspectiveTransform(to, from)).data64F, width, height);
+  if (kernel && WarpKernel.handles(src)) {
+    warpEngines.kernel++;
+    return kernel.warp(s, src, s.track(cv.getPerspectiveTransform(to, from)).data64F, width, height);
+  }
+  warpEngines.opencv++;
   const m = s.track(cv.getPerspectiveTransform(from, to));
   const dst = s.mat();
   cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_CUBIC, cv.BORDER_REPLICATE);

@@ -3,10 +3,13 @@ import { EdgeDetectionResult } from '../crop/EdgeDetectionResult';
 import { warpCoordinates } from '../crop/edgePoints';
 import { Offset } from '../crop/Offset';
 import { platform } from '../platform/index';
-import { heapProbe, getCv } from './cv';
+import { imageCodec, installImageCodec } from '../platform/codec/ImageCodec';
+import { heapProbe, getCv, matFromRgba, rgbaFromMat, withScope } from './cv';
+import { fitLongSide } from './pixelOps';
+import { bandFaults } from './testing/bands';
 import * as ed from './native_edge_detection';
 import * as cvlib from './native_opencv';
-import { makePage, photograph, withShadow, type Corners } from './testing/fixtures';
+import { makePage, photograph, withExifOrientation, withShadow, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
 import { dice, luma, lumaSpread, psnr, resample, ssim } from './testing/metrics';
 
@@ -208,6 +211,34 @@ describe('rotation, resize, conversion, corrections', () => {
     await cvlib.resize_img_single_opencv(png, tmp('small_png_out.jpg'), 2400, 75, 0, 100);
     const fromPng = await files().readBytes(tmp('small_png_out.jpg'));
     expect([fromPng[0], fromPng[1]]).toEqual([0xff, 0xd8]);
+  });
+
+  // A photo above the cap is shrunk by the decoder (a full-size RGBA copy of a 48-megapixel photo is
+  // 192 MB): the codec is asked for the capped width of the upright image, turned or not.
+  it.each([
+    { name: 'landscape', width: 400, height: 300, orientation: 1, cap: 200, asked: [200], out: [200, 150] },
+    { name: 'stored turned, upright portrait', width: 400, height: 300, orientation: 6, cap: 200, asked: [150], out: [150, 200] },
+    { name: 'within the cap', width: 160, height: 120, orientation: 8, cap: 200, asked: [undefined], out: [120, 160] },
+  ])('resize of a photo $name asks the decoder for $asked', async ({ width, height, orientation, cap, asked, out }) => {
+    const photo = makePage(4, { width, height, picture: true }).image;
+    const bytes = withExifOrientation(await (await imageCodec()).encode(photo, 'jpeg', 95), orientation);
+    const input = tmp(`fitted_${orientation}.jpg`);
+    await files().writeBytes(input, bytes);
+    const real = await imageCodec();
+    const widths: (number | undefined)[] = [];
+    installImageCodec({ ...real, encode: real.encode.bind(real), reencode: real.reencode.bind(real), decode: (b, w) => (widths.push(w), real.decode(b, w)) });
+    try {
+      await cvlib.resize_img_single_opencv(input, tmp(`fitted_${orientation}_out.jpg`), cap, 90, 0, 100);
+    } finally {
+      installImageCodec(null);
+    }
+    expect(widths).toEqual(asked);
+    const got = await getImage(tmp(`fitted_${orientation}_out.jpg`));
+    expect([got.width, got.height]).toEqual(out);
+    // The picture is the upright photo, shrunk: compared with OpenCV's area shrink of the same pixels.
+    const upright = await real.decode(bytes);
+    const want = await withScope((sc) => rgbaFromMat(sc, fitLongSide(sc, matFromRgba(sc, upright), cap)));
+    expect(bandFaults(got, want, { band: 32 })).toEqual([]);
   });
 
   it('resize refuses a JPEG that fits the cap but does not decode, and writes nothing', async () => {

@@ -9,7 +9,8 @@
  * input cannot be read rejects and writes nothing.
  */
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
-import { readHeaderSize } from '../platform/codec/imageHeader';
+import { readHeaderSize, type HeaderInfo } from '../platform/codec/imageHeader';
+import { orientationAngle, readExifOrientation } from '../platform/codec/orientation';
 import { asRgba, matFromRgba, opaqueMatFromRgba, rgbaFromMat, rgbaOnHeap, withScope, type Mat, type MatScope } from './cv';
 import { copyIfSameFormat, imageFiles, readImage, writeImage } from './imageFiles';
 import { adjust, colorFilter, fitLongSide, flatten, isDefaultAdjustment, mirror, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
@@ -56,6 +57,21 @@ export async function resize_img_single_opencv(
 }
 
 /**
+ * The image's pixels, shrunk by the decoder itself when the header says it is larger than `maxSize`
+ * on its long side: a 48-megapixel photo then never becomes a full-size RGBA copy here (192 MB, and
+ * as much again on the OpenCV heap), only the capped one. What the decoder leaves above the cap by
+ * rounding, or a header it could not read, is shrunk afterwards.
+ */
+async function decodeFitted(bytes: Uint8Array, header: HeaderInfo | null, maxSize: number): Promise<RgbaImage> {
+  const codec = await imageCodec();
+  const long = header ? Math.max(header.width, header.height) : 0;
+  if (!header || !(maxSize > 0) || long <= maxSize) return codec.decode(bytes);
+  const turned = orientationAngle(await readExifOrientation(bytes)) % 180 !== 0;
+  const uprightWidth = turned ? header.height : header.width;
+  return codec.decode(bytes, Math.max(1, Math.round((uprightWidth * maxSize) / long)));
+}
+
+/**
  * `resize_img_single_opencv`, handing back the pixels it decoded (shrunk when they were shrunk), for a
  * caller that goes on with the same photo instead of decoding the file it just wrote.
  */
@@ -63,7 +79,7 @@ export async function fitImageFile(inputPath: string, outputPath: string, maxSiz
   const files = await imageFiles();
   const bytes = await files.readBytes(inputPath);
   const header = readHeaderSize(bytes);
-  const img = await (await imageCodec()).decode(bytes);
+  const img = await decodeFitted(bytes, header, maxSize);
   if (header && header.format === 'jpeg' && Math.max(header.width, header.height) <= maxSize && !/\.png$/i.test(outputPath)) {
     if (inputPath !== outputPath) await files.writeBytes(outputPath, bytes);
     return img;

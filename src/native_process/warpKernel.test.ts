@@ -5,6 +5,8 @@ import * as ed from './native_edge_detection';
 import { toRgb } from './pixelOps';
 import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
+import { bandFaults, gridOf, pointSampledGrid } from './testing/bands';
+import { decodeImage, fullSizePhoto } from './testing/fullSizePhotos';
 import { resample, ssim } from './testing/metrics';
 import { compileWarpKernel, useWarpKernel, type WarpKernel } from './warpKernel';
 import type { Pt } from '../crop/geometry/quad';
@@ -104,4 +106,37 @@ describe('SIMD warp kernel', () => {
     const out = await getImage(tmp('kernel_warp_out.png'));
     expect(ssim(resample(out, page.image.width, page.image.height), page.image)).toBeGreaterThanOrEqual(0.9);
   });
+});
+
+describe('SIMD warp kernel at the sizes phones take', () => {
+  // Real photos resized to each size (upscaled where the camera's was smaller): past about 2000
+  // source pixels the kernel once clamped every sample point to the same column or row.
+  it.each([
+    { file: 'bre-page01.jpg', width: 3000, height: 4000, rgb: true },
+    { file: 'bre-page10.jpg', width: 4000, height: 3000, rgb: true },
+    { file: 'azr-business-card-english.jpg', width: 4624, height: 3468, rgb: false },
+    { file: 'bre-test3.jpg', width: 6000, height: 8000, rgb: true },
+  ])(
+    'cuts out the whole page of a $width x $height photo as OpenCV does, and both as the exact points give',
+    async ({ file, width, height, rgb }) => {
+      const photo = await fullSizePhoto(file, width, height);
+      const image = await decodeImage(photo.bytes);
+      const corners = ed.pageQuad(photo.coords, width, height)!;
+      const { got, want } = await withScope((s) => {
+        const src = rgb ? toRgb(s, matFromRgba(s, image)) : matFromRgba(s, image);
+        return { got: rgbaFromMat(s, ed.warpPage(s, src, corners, kernel)), want: rgbaFromMat(s, ed.warpPage(s, src, corners)) };
+      });
+      // The page reaches the far side of the photo: the test means nothing on a small cut-out.
+      expect(Math.max(got.width, got.height)).toBeGreaterThan(0.6 * Math.max(width, height));
+      expect(bandFaults(got, want, { tolerance: 1 })).toEqual([]);
+      // Both engines against the homography worked out point by point on a grid (every 8th pixel,
+      // so a 64-pixel band is 8 grid lines).
+      const points = pointSampledGrid(image, corners, got.width, got.height, 8);
+      expect({ kernel: bandFaults(gridOf(got, 8), points, { band: 8 }), opencv: bandFaults(gridOf(want, 8), points, { band: 8 }) }).toEqual({
+        kernel: [],
+        opencv: [],
+      });
+    },
+    120_000,
+  );
 });

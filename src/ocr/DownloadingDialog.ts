@@ -1,9 +1,10 @@
 import { css, html, LitElement } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { defineElement } from '../fastListView/defineElement';
+import { ResUtils } from '../l10n/ResUtils';
 import { openDialog, type DialogHandle } from '../views/DialogHost';
 import { progressCircle } from '../views/ProgressUI';
-import { DOWNLOADING, type DownloadProgressSink } from './LanguageDownload';
+import type { DownloadProgressSink } from './LanguageDownload';
 import { percentText } from './percentText';
 
 /** The progress dialog of one language download, with Cancel. It closes once, whichever comes first. */
@@ -32,14 +33,14 @@ export class DownloadingDialog implements DownloadProgressSink {
                 await this.closeProgress();
               }
             }}
-          >Cancel</button>
+          >${ResUtils.getS().cancel}</button>
         </div>
       </div>`,
       {
         barrierDismissible: false,
         refuseBack: true,
         background: 'color-mix(in srgb, var(--color-dialog-background, var(--color-surface, #fff)) 80%, transparent)',
-        label: DOWNLOADING,
+        label: ResUtils.getS().downloading,
       },
     );
   }
@@ -86,7 +87,7 @@ class DownloadingProgressView extends LitElement {
         ${progressCircle(Math.min(1, Math.max(0, d.current / d.total)), 'var(--color-accent, #1976d2)')}
         <span class="pct" data-percent>${percentText(d.current, d.total)}</span>
       </div>
-      <span class="msg">${d.message || DOWNLOADING}</span>`;
+      <span class="msg">${d.message || ResUtils.getS().downloading}</span>`;
   }
 }
 defineElement('downloading-progress-view', DownloadingProgressView);

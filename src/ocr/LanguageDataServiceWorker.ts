@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 /**
  * The engine's language data address in the service worker: "ocr/tessdata/<code>.traineddata" is the
- * downloaded file of the language data folder in the app's private files (the shipped English model
- * at that address is a precached file, left to the precache). Reading the file where it
- * lies keeps a model of tens of megabytes out of any cache; a missing file answers 404, so the engine
- * fails instead of reading an error page.
+ * downloaded file of the language data folder in the app's private files (a precached file at that
+ * address would be left to the precache; the shipped model lies in a folder of its own). Reading the
+ * file where it lies keeps a model of tens of megabytes out of any cache; a missing file answers 404,
+ * so the engine fails instead of reading an error page.
  */
 import { getCacheKeyForURL } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
@@ -25,8 +25,8 @@ async function dataFile(name: string): Promise<File | null> {
   }
 }
 
-// Registered when the worker script starts, before the precache's route: a precached file (the shipped
-// model) is left to that route.
+// Registered when the worker script starts, before the precache's route: a precached file is left
+// to that route.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && DATA_URL.test(url.pathname) && getCacheKeyForURL(url.href) === undefined,
   async ({ url }) => {

@@ -8,18 +8,19 @@ import { ScanConstants } from '../app/ScanConstants';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { platform } from '../platform/index';
 import { terminateTextEngine } from './engine/TextEngine';
 import { checkAvailableLanguages } from './LanguageAvailability';
 import { percentText } from './percentText';
-import { shippedEnglishModel, useNodeEngine } from './testing/nodeEngine';
+import { englishModel, useNodeEngine } from './testing/nodeEngine';
 import type { DownloadProgressSink } from './LanguageDownload';
 import { OCRFileDownloadHelper } from './OCRFileDownloadHelper';
 import { OLanguageAllData, type LanguageEntry } from './OLanguageAllData';
 
 const DATA_PATH = '/tesseract-ocr/tessdata_best/raw/4.0.0/';
-/** A real model (the shipped English one), served under every language's name: the engine must start on it. */
-const BODY = shippedEnglishModel();
+/** A real model (English), served under every language's name: the engine must start on it. */
+const BODY = englishModel();
 /** The same length and head, the body past the offset table overwritten: only the engine can tell. */
 const DAMAGED = BODY.map((b, i) => (i < 4096 ? b : (i * 7) & 255));
 
@@ -196,6 +197,24 @@ describe('language downloads', () => {
     expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(true);
     expect((await state()).prefs).toEqual(['uzb.traineddata', 'Uzbek']);
     await vi.waitFor(async () => expect((await checkAvailableLanguages()).find((l) => l.value === 'uzb.traineddata')?.available).toBe(true));
+  });
+
+  it('words the progress and the failure in the language in use, and "No network" in English', async () => {
+    const ko = lookupAppLocalizations('ko');
+    Appconfig.appLocalizations = ko;
+    try {
+      expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, hindi)).toBe(true);
+      expect(dialog.message).toBe(ko.downloading);
+      mode = 'missing';
+      const uzbek = OLanguageAllData.getAllOLData().find((l) => l.value === 'uzb.traineddata') as LanguageEntry;
+      expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(false);
+      vi.stubGlobal('navigator', { onLine: false });
+      await OCRFileDownloadHelper.pickLanguage(null, uzbek);
+    } finally {
+      vi.unstubAllGlobals();
+      Appconfig.appLocalizations = null;
+    }
+    expect(toast.mock.calls).toEqual([[ko.something_went_wrong], ['No network']]);
   });
 
   it('offline answers "No network" and downloads nothing', async () => {

@@ -4,6 +4,7 @@ import { ScanConstants } from '../app/ScanConstants';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { ResUtils } from '../l10n/ResUtils';
 import { OCRLanguageModel } from '../db/OCRLanguageModel';
 import type { FileWriter } from '../platform/FileStore';
 import { platform } from '../platform/index';
@@ -21,8 +22,6 @@ export interface DownloadProgressSink {
 }
 
 export type DownloadOutcome = 'done' | 'cancelled' | 'failed';
-
-export const DOWNLOADING = 'Downloading...';
 
 let persistAsked = false;
 
@@ -53,7 +52,7 @@ async function receive(response: Response, writer: FileWriter, sink: DownloadPro
     received += value.byteLength;
     // Without a length the circle keeps its last value: there is nothing to show a fraction of.
     if (total !== -1) {
-      sink.message = DOWNLOADING;
+      sink.message = ResUtils.getS().downloading;
       sink.incrementProgress(received, total);
     }
   }

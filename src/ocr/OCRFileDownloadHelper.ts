@@ -1,6 +1,7 @@
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
+import { ResUtils } from '../l10n/ResUtils';
 import { downloadLanguageData, type DownloadProgressSink } from './LanguageDownload';
 import type { LanguageEntry } from './OLanguageAllData';
 
@@ -15,7 +16,7 @@ export class OCRFileDownloadHelper {
    */
   static async downloadOcrLanguageTrainedDataFile(context: unknown, lang: LanguageEntry): Promise<boolean> {
     const outcome = await downloadLanguageData(await OCRFileDownloadHelper.makeDialog(context), lang);
-    if (outcome === 'failed') Utility.showToast('Something went wrong');
+    if (outcome === 'failed') Utility.showToast(ResUtils.getS().something_went_wrong);
     return outcome === 'done';
   }
 

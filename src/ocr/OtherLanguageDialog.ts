@@ -1,4 +1,5 @@
 import { Utility } from '../app/Utility';
+import { ResUtils } from '../l10n/ResUtils';
 import { Commons } from '../views/Commons';
 import { checkAvailableLanguages } from './LanguageAvailability';
 import { OCRFileDownloadHelper } from './OCRFileDownloadHelper';
@@ -29,7 +30,9 @@ export class OtherLanguageDialog {
     const rows = await OtherLanguageDialog.checkAvailableFile();
     const current = Utility.getCurrentOcrMode().toLowerCase();
     for (const row of rows) row.isSelected = current.includes(row.value.toLowerCase());
-    await Commons.showBottomSheet(opener, rows, (row) => void OtherLanguageDialog.pick(opener, row as OtherLanguageModel), { title: 'Select Language' });
+    await Commons.showBottomSheet(opener, rows, (row) => void OtherLanguageDialog.pick(opener, row as OtherLanguageModel), {
+      title: ResUtils.getS().select_langauge,
+    });
   }
 
   /** Runs the pick, then redraws the opener if it is still shown (whatever a download's outcome). */

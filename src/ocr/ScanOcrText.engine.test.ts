@@ -12,7 +12,7 @@ import { OCREngine } from './OCREngine';
 import { ScanOcrText } from './ScanOcrText';
 import { Tesseract } from './tesseract/Tesseract';
 import { registerTesseractHost } from './tesseract/TesseractHost';
-import { shippedEnglishModel, useNodeEngine } from './testing/nodeEngine';
+import { englishModel, useNodeEngine } from './testing/nodeEngine';
 import { layoutTextPage, renderPng, renderTurnedJpeg } from './testing/textImage';
 
 const LINES = ['Quick brown foxes jump', 'over seven lazy dogs'];
@@ -27,7 +27,7 @@ beforeAll(async () => {
   useNodeEngine();
   unregister = registerTesseractHost();
   const tessdata = await ScanConstants.getOcrTessDataDir();
-  await platform().files.writeBytes(`${tessdata}eng.traineddata`, shippedEnglishModel());
+  await platform().files.writeBytes(`${tessdata}eng.traineddata`, englishModel());
   pngPath = `${platform().files.tempDir}/words.png`;
   await platform().files.writeBytes(pngPath, await renderPng(page));
 });

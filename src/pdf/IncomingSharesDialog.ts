@@ -1,3 +1,4 @@
+import { ResUtils } from '../l10n/ResUtils';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { ExternalIntentType } from './IncomingSharesData';
@@ -10,7 +11,7 @@ export const askPdfUse: PdfChoice = async (count) => {
     'Import as pages',
     count === 1 ? 'Open the shared PDF, or import its pages into a new document?' : 'Open the shared PDFs, or import their pages into new documents?',
     {
-      title: 'PDF',
+      title: ResUtils.getS().pdf,
       negativeText: 'Open',
     },
   );

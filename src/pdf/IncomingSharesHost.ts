@@ -53,9 +53,12 @@ export class IncomingSharesHost {
       try {
         const body = await cache.match(key);
         if (!body) continue;
-        const type = manifest.entries[i].type;
-        const path = await storePickedFile(new Blob([await body.arrayBuffer()], { type }), 'shared', { generatedName: true });
-        (type === 'application/pdf' ? pdfs : images).push(path);
+        const { type, name } = manifest.entries[i];
+        // A PDF keeps the sender's name, which the PDF list, the tools' title and the share subject show.
+        const pdf = type === 'application/pdf';
+        const file = pdf ? new File([await body.arrayBuffer()], name ?? '', { type }) : new Blob([await body.arrayBuffer()], { type });
+        const path = await storePickedFile(file, 'shared', { generatedName: !pdf });
+        (pdf ? pdfs : images).push(path);
       } catch (e) {
         PXLog.logException(e);
       } finally {

@@ -1,5 +1,13 @@
+import { mdiFormatColorFill, mdiFormatRotate90, mdiFormatSize, mdiFormatText, mdiFormatTextVariant, mdiOpacity, mdiTextBoxOutline } from '@mdi/js';
 import { PXLog } from '../app/PXLog';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
+import { PlatformFlavour } from '../views/PlatformFlavour';
+import { TOOL } from './bars/BottomMainView';
+import { colorChoices } from './bars/watermarkStore';
+import { WaterMarkColorViewModel, WaterMarkToolItem, WaterMarkViewModel } from './bars/WaterMarkViewModel';
+import { PDFDocumentModel } from './preview/PDFDocumentModel';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { ImageCt } from '../db/ImageCt';
 import type { ImageRecord } from '../db/records/ImageRecord';
@@ -18,6 +26,33 @@ export class PDFDataManager {
   isSingleFile = false;
 
   constructor(readonly screenState: PDFDataManagerOwner) {}
+
+  /** The watermark panel's list: the switch row, then the tools (text count on Android only). */
+  static getPdfWaterMarkList(): (WaterMarkViewModel | WaterMarkToolItem)[] {
+    const on = TinyDB.getBool(Pref.pdf_global_watermark_key, false) === true;
+    const s = texts();
+    const tool = (id: number, path: string, label: string) => new WaterMarkToolItem(id, { path }, label, on);
+    return [
+      new WaterMarkViewModel(on),
+      tool(TOOL.TEXT, mdiFormatText, s.text),
+      tool(TOOL.SIZE, mdiFormatSize, s.size),
+      tool(TOOL.COLOR, mdiFormatColorFill, s.color),
+      tool(TOOL.HARDNESS, mdiOpacity, s.hardness),
+      tool(TOOL.STYLE, mdiFormatTextVariant, s.style),
+      tool(TOOL.ROTATION, mdiFormatRotate90, s.rotation),
+      ...(PlatformFlavour.isAndroid ? [tool(TOOL.TEXT_COUNT, mdiTextBoxOutline, s.text_count)] : []),
+    ];
+  }
+
+  /** The colour tool's circles, the stored colour marked. */
+  static getPdfWaterMarkColorList(): WaterMarkColorViewModel[] {
+    return colorChoices().map((c) => new WaterMarkColorViewModel(c.color, c.selected));
+  }
+
+  /** One tile per unit of pages, in order, for the screen's strip. */
+  getDisplayDocumentList(): PDFDocumentModel[] {
+    return this.pageLists.map((list) => new PDFDocumentModel(list));
+  }
 
   /** Loose pages first (as handed over), then each document's pages outside the bin, in store order. */
   async initData(): Promise<void> {

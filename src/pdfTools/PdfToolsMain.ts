@@ -90,7 +90,7 @@ export class PdfToolsMain extends BaseState {
     if (!name) return title('PDF Viewer');
     return html`<div data-title>
       ${title(name)}
-      <div class="t2" data-subtitle style="font-size:13px">${this.appBar.pageCount} ${ResUtils.getS().page} | ${this.getSizeSync}</div>
+      <div class="t2" data-subtitle style="font-size:13px">${ResUtils.getS().countPhrase('page_count', this.appBar.pageCount)} | ${this.getSizeSync}</div>
     </div>`;
   }
 
@@ -248,3 +248,6 @@ export class PdfToolsMain extends BaseState {
   }
 }
 defineElement('pdf-tools-main', PdfToolsMain);
+
+/** The PDF tools screen holds its own state: `PdfToolsMainState` is this element. */
+export { PdfToolsMain as PdfToolsMainState };

@@ -217,7 +217,7 @@ describe('opening PDFs', () => {
     expect(tool('pdftotext', [diskPath(`${pdfDir}report (2).pdf`), '-'])).toContain('two 2');
   });
 
-  it('keeps the password-free copy of a protected file out of the PDF folder and the list, and removes it on leaving', async () => {
+  it('keeps the password-free copy of a protected file out of the PDF folder and the list, and removes it on leaving; the list keeps the protected file', async () => {
     const src = await make('locked', 'locked.pdf');
     answers = ['right'];
     const dm = new PtDataManager(null);
@@ -226,12 +226,24 @@ describe('opening PDFs', () => {
     const copy = dm.getCurrentPdfPath();
     expect(copy.startsWith(dm.workDir + '/')).toBe(true);
     expect(tool('qpdf', ['--show-encryption', diskPath(copy)])).toContain('File is not encrypted');
-    expect(await rows()).toEqual([]);
-    expect(await files().list(await ScanConstants.getPDFDir())).toEqual([]);
+    const listed = `${await ScanConstants.getPDFDir()}locked.pdf`;
+    expect(await files().list(await ScanConstants.getPDFDir())).toEqual(['locked.pdf']);
+    expect(tool('qpdf', ['--show-encryption', diskPath(listed)])).not.toContain('File is not encrypted');
+    const listRows = async () => (await store().getAllPDFFile(new PDFCt())).map((r) => [r.pdfName, r.pdfPath, r.pdfThumbnailPath]);
+    expect(await listRows()).toEqual([['locked.pdf', listed, null]]);
     await dm.clearPdfDataList();
     await dm.deleteWorkingCopies();
     expect(await files().exists(copy)).toBe(false);
     expect(await files().exists(dm.workDir)).toBe(false);
+
+    // Opened again from the list: the password is asked again, and the list keeps its one row.
+    answers = ['right'];
+    const again = new PtDataManager(null);
+    await again.removePdfPasswordAndInitialise([listed]);
+    await settle();
+    expect(asked).toEqual(['locked.pdf', 'locked.pdf']);
+    expect(again.getCurrentPdfPath().startsWith(again.workDir + '/')).toBe(true);
+    expect(await listRows()).toEqual([['locked.pdf', listed, null]]);
   });
 
   it('keeps and lists the password-free copy when the user asked for it', async () => {

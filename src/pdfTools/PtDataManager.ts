@@ -92,8 +92,7 @@ export class PtDataManager {
   async getShareDialogSubject(): Promise<string> {
     const n = this.pdfDataList.length;
     if (n <= 1) return this.getFirstPdfName();
-    const s = ResUtils.getS();
-    return [this.getFirstPdfName(), s.and_other, String(n - 1), n - 1 === 1 ? s.document : s.documents].join(' ');
+    return ResUtils.getS().countPhrase('name_and_other_documents', n - 1, this.getFirstPdfName());
   }
 
   async pickPdf(o: OpenOptions = {}): Promise<void> {
@@ -155,7 +154,7 @@ export class PtDataManager {
         await this.dropUnlistedCopy(file);
         continue;
       }
-      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary);
+      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary, file.listedPath);
       await this.checkPDFExists(entry);
       this.pdfDataList.push(entry);
       this.sourcePdfPaths.push(file.path);
@@ -179,18 +178,22 @@ export class PtDataManager {
     }
   }
 
-  /** Lists the PDF (or marks its row as used now); the writes are not waited for. Working copies of protected files are never listed. */
+  /**
+   * Lists the PDF (or marks its row as used now); the writes are not waited for. Working copies of
+   * protected files are never listed: the protected file is, without a thumbnail of its pages.
+   */
   async checkPDFExists(entry: PdfToolsPdfData): Promise<void> {
-    if (entry.temporary) return;
+    const listed = entry.temporary ? entry.listedPath : entry.path;
+    if (!listed) return;
     const db = DatabaseHandler.getInstance;
-    const found = await db.getPDFFileByPath(entry.path);
+    const found = await db.getPDFFileByPath(listed);
     if (found.pdfId == null) {
       const row = new PdfRecord();
       row.pdfId = Utility.getUniqueNumber();
       row.pdfName = entry.name;
       row.date = Utility.getCurrentDateTime();
-      row.pdfThumbnailPath = entry.thumbPath;
-      row.pdfPath = entry.path;
+      row.pdfThumbnailPath = entry.temporary ? null : entry.thumbPath;
+      row.pdfPath = listed;
       void db.addPDFFile(row).catch((e) => PXLog.logException(e));
     } else {
       void db.updatePDFRecentData(found.pdfId).catch((e) => PXLog.logException(e));

@@ -10,6 +10,11 @@ export interface DropdownEntry<V> {
   text: string;
 }
 
+/** An entry of the menu: its text, centred; a tap closes the menu with its value. */
+export function CustomDropdownMenuItem<V>(entry: DropdownEntry<V>, onPick: (v: V) => void): unknown {
+  return html`<button role="menuitem" data-value=${String(entry.value)} @click=${() => onPick(entry.value)}>${entry.text}</button>`;
+}
+
 const WIDER_BY = 80;
 const ARROW_AT = 0.3;
 
@@ -73,7 +78,7 @@ class DropdownPanel<V> extends LitElement {
         style="left:${r.left}px;top:${r.top + r.height}px;width:${r.width}px;max-height:calc(100vh - ${r.top + r.height + 12}px);
           --arrow-left:${2 + 8 + inner * ARROW_AT - 8}px;--button-height:${r.height}px"
       >
-        ${this.entries.map((e) => html`<button role="menuitem" data-value=${String(e.value)} @click=${() => this.onPick(e.value)}>${e.text}</button>`)}
+        ${this.entries.map((e) => CustomDropdownMenuItem(e, this.onPick))}
       </div>`;
   }
 }

@@ -88,3 +88,6 @@ export class ProtectionManager extends SettingsListScreen {
   }
 }
 defineElement('protection-manager', ProtectionManager);
+
+/** The protection settings screen holds its own state: `ProtectionManagerState` is this element. */
+export { ProtectionManager as ProtectionManagerState };

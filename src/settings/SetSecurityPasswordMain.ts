@@ -14,6 +14,7 @@ import { TextController } from '../views/TextController';
 import { EncHelper } from './EncHelper';
 import { ProtectionHelper } from './ProtectionHelper';
 import './DropdownMenu';
+import { ResUtils } from '../l10n/ResUtils';
 
 /**
  * Creates the protection password with two security questions; the same empty form serves for
@@ -174,7 +175,7 @@ export class SetSecurityPasswordMain extends BaseState {
 
   buildView(): unknown {
     return html`<header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>
           ${AppIcons.render({ path: mdiArrowLeft })}
         </button>
         <h2>${this.l10n.s.create_password}</h2>

@@ -172,6 +172,9 @@ export class SettingMain extends SettingsListScreen {
 }
 defineElement('setting-main', SettingMain);
 
+/** The settings screen holds its own state: `SettingMainState` is this element. */
+export { SettingMain as SettingMainState };
+
 /** Opens the settings over `owner` (the drawer's and the camera's Settings). */
 export function openSettingMain(owner: BaseState): Promise<unknown> {
   return owner.showView(new SettingMain());

@@ -80,8 +80,8 @@ export abstract class PageCanvasState<T extends AbstractModel<T>> extends Abstra
     return this.layoutSize;
   }
 
-  /** Decodes the file at most 1600 px wide; a failure is logged and says "Unable to process image.". */
-  protected async decode(file: Promise<string>): Promise<ImageBitmap | null> {
+  /** Decodes the file at most 1600 px wide; a failure is logged and shown as the toast `failure`. */
+  protected async decode(file: Promise<string>, failure = UNABLE_TO_PROCESS_IMAGE): Promise<ImageBitmap | null> {
     try {
       const pixels = await ImageHelper.getImageFromFile(await file, { maxSize: PAGE_VIEW_MAX_WIDTH });
       const data =
@@ -89,7 +89,7 @@ export abstract class PageCanvasState<T extends AbstractModel<T>> extends Abstra
       return await createImageBitmap(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height));
     } catch (e) {
       PXLog.logException(e);
-      showToast(UNABLE_TO_PROCESS_IMAGE);
+      showToast(failure);
       return null;
     }
   }

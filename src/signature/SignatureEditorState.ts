@@ -6,6 +6,7 @@
 import { css, html, type PropertyValues } from 'lit';
 import { AbstractModelState } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
+import { ResUtils } from '../l10n/ResUtils';
 import type { GestureUpdateDetails } from './helper/gestureDetails';
 import type { Point } from './helper/geometry';
 import { PageCanvasState } from './PageCanvasState';
@@ -64,7 +65,7 @@ export class SignatureEditorState extends PageCanvasState<SignatureEditorView> {
   }
 
   async loadImage(): Promise<void> {
-    const image = await this.decode(this.item.signatureDataModel.fileDataModel.getOutputWithFallback());
+    const image = await this.decode(this.item.signatureDataModel.fileDataModel.getOutputWithFallback(), ResUtils.getS().unable_to_process_image);
     if (!image) return;
     if (!this.isConnected) {
       image.close();

@@ -5,6 +5,7 @@
 import { PXLog } from '../app/PXLog';
 import { showToast } from '../app/Toast';
 import { AbstractModel, type AbstractModelState } from '../fastListView/AbstractModel';
+import { ResUtils } from '../l10n/ResUtils';
 import { ImageHelper } from '../native_process/ImageHelper';
 import { RenderData } from './helper/RenderData';
 import type { SignatureRenderer } from './renderer/SignatureRenderer';
@@ -12,9 +13,6 @@ import type { SignatureDataModel } from './SignatureDataModel';
 import type { SignatureEditorState } from './SignatureEditorState';
 import type { PlacedSignature, SignedPageOrder } from './shared/signatureRequests';
 import type { SignatureIsolate } from './isolates/SignatureIsolate';
-import { UNABLE_TO_PROCESS_IMAGE } from './PageCanvasState';
-
-export { UNABLE_TO_PROCESS_IMAGE };
 
 /** What a page view needs of its screen. */
 export interface SignatureScreen {
@@ -89,7 +87,7 @@ export class SignatureEditorView extends AbstractModel<SignatureEditorView> {
     } catch (e) {
       for (const s of signatures) (s.image as { close?: () => void }).close?.();
       PXLog.logException(e);
-      showToast(UNABLE_TO_PROCESS_IMAGE);
+      showToast(ResUtils.getS().unable_to_process_image);
     }
   }
 

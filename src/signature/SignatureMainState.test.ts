@@ -1,5 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Appconfig } from '../app/Appconfig';
 import { PXLog } from '../app/PXLog';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
@@ -9,12 +11,19 @@ import { ConfirmAction } from '../views/ConfirmAction';
 import { DialogModel } from '../views/DialogModel';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
+import { ImageFilter } from '../native_process/ImageFilter';
+import { Navigator } from '../views/Navigator';
+import type { Route } from '../views/Route';
+import { SignatureCropDialog } from './dialog/SignatureCropDialog';
+import { SignatureHelper } from './helper/SignatureHelper';
 import { SignatureIsolate } from './isolates/SignatureIsolate';
 import { SignatureRenderer } from './renderer/SignatureRenderer';
 import { pageBarButtons, SignatureMain, SignatureMainState } from './SignatureMainState';
 import { getSignatureDataModelList } from './signatureScreen';
 
 const toasts = vi.hoisted(() => [] as string[]);
+const picked = vi.hoisted(() => ({ files: [] as File[] }));
+vi.mock('../platform/photoLibrary/pickFiles', () => ({ pickFiles: async () => picked.files }));
 vi.mock('../app/Toast', () => ({ showToast: (t: string) => void toasts.push(t), currentToast: () => toasts.at(-1) ?? null }));
 
 const W = 60;
@@ -130,6 +139,31 @@ describe('back', () => {
   });
 });
 
+describe('in the language in use', () => {
+  afterEach(() => {
+    Appconfig.appLocalizations = null;
+  });
+
+  it('the leave dialog and a page that cannot be written read the Russian texts', async () => {
+    const { state } = await screenOn(2, { corrupt: [0] });
+    sign(state, 0);
+    const ru = lookupAppLocalizations('ru');
+    Appconfig.appLocalizations = ru;
+    const ask = vi.spyOn(MaterialDialog, 'confirmDialog').mockResolvedValue(new DialogModel());
+    await state.onBack();
+    const [, positive, message, o] = ask.mock.calls[0];
+    expect([o?.title, message, positive, o?.negativeText]).toEqual([
+      ru.discard_changes,
+      ru.closing_will_discard_any_changes_you_ve_made_are_you_sure,
+      ru.discard,
+      ru.cancel,
+    ]);
+    vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockResolvedValue(undefined);
+    await state.onSave();
+    expect(toasts).toEqual([ru.unable_to_process_image]);
+  });
+});
+
 describe('save', () => {
   function progressSteps() {
     vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockResolvedValue(undefined);
@@ -210,6 +244,43 @@ describe('save', () => {
     progressSteps();
     await state.onSave();
     expect([await files.exists(mine), await files.exists(share)]).toEqual([false, true]);
+  });
+});
+
+describe('temporary files of the gallery road', () => {
+  it("Save removes the picked copy and the clean-up's crop, and keeps the cleaned signature and other temporary files", async () => {
+    const { state } = await screenOn(1);
+    const files = platform().files;
+    const share = `${files.tempDir}/IMAGE_SHARE_TEMP/someone-elses.jpg`;
+    await files.writeBytes(share, new Uint8Array([2]));
+    picked.files = [new File([new Uint8Array([1, 2, 3])], 'ink.jpg', { type: 'image/jpeg' })];
+    let copy = '';
+    let crop = '';
+    vi.spyOn(MaterialDialog, 'showLoading').mockReturnValue({ show: async () => undefined, dismiss: async () => undefined } as never);
+    vi.spyOn(ImageFilter, 'processSignature').mockImplementation((_input, output) => files.writeBytes(output, new Uint8Array([9])));
+    // The clean-up screen as the user finishes it with Continue.
+    const push = async (route: Route<unknown>) => {
+      const screen = route.element as SignatureCropDialog;
+      copy = screen.imagePath!;
+      vi.spyOn(screen.cropView!, 'getCropFile').mockImplementation(async () => {
+        crop = `${files.tempDir}/IMAGE_SHARE_TEMP/crop.jpg`;
+        await files.writeBytes(crop, new Uint8Array([4]));
+        return crop;
+      });
+      await screen.onSaveImage();
+      return screen.setBundle();
+    };
+    vi.spyOn(Navigator, 'of').mockReturnValue({ push } as unknown as Navigator);
+    vi.spyOn(state, 'load').mockResolvedValue(undefined);
+    await new SignatureHelper(state).fromGallery();
+    const signature = (state.load as unknown as { mock: { calls: string[][] } }).mock.calls[0][0];
+    expect([await files.exists(copy), await files.exists(crop), await files.exists(signature)]).toEqual([true, true, true]);
+
+    vi.spyOn(ProgressDialogHelper.prototype, 'showProgress').mockResolvedValue(undefined);
+    await state.onSave();
+    expect([await files.exists(copy), await files.exists(crop)]).toEqual([false, false]);
+    expect(await files.list(`${files.tempDir}/picked`)).toEqual([]);
+    expect([await files.exists(signature), await files.exists(share)]).toEqual([true, true]);
   });
 });
 

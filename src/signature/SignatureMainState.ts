@@ -82,6 +82,8 @@ export class SignatureMainState extends BaseState {
   /** Makes the screen's worker; replaceable so tests can give one that fails. */
   isolateFactory: () => SignatureIsolate = () => new SignatureIsolate();
   private saving = false;
+  /** The colour row scrolls to the selected swatch after the next frame (a refresh, not a tap on a swatch). */
+  private scrollColorsPending = false;
 
   constructor(readonly screen: SignatureMain) {
     super();
@@ -231,9 +233,10 @@ export class SignatureMainState extends BaseState {
   }
 
   async exitWithoutSaving(): Promise<void> {
-    const answer = await MaterialDialog.confirmDialog(this, 'Discard', "Closing will discard any changes you've made.Are you sure?", {
-      title: 'Discard changes?',
-      negativeText: ResUtils.getS().cancel,
+    const s = ResUtils.getS();
+    const answer = await MaterialDialog.confirmDialog(this, s.discard, s.closing_will_discard_any_changes_you_ve_made_are_you_sure, {
+      title: s.discard_changes,
+      negativeText: s.cancel,
     });
     if (answer?.confirmAction !== ConfirmAction.ACCEPT) return;
     this.fullRefreshBackView = true;
@@ -325,15 +328,18 @@ export class SignatureMainState extends BaseState {
 
   buildView(): unknown {
     this.refreshBottomList = () => void this.fetchSignatures();
-    this.refreshColorList = () => this.requestUpdate();
+    this.refreshColorList = () => {
+      this.scrollColorsPending = true;
+      this.requestUpdate();
+    };
     return html`${this.appBar()} ${this.getBody()} ${this.bottomSheet()} ${this.bottomMenu()}`;
   }
 
   private appBar(): unknown {
     return html`<header>
-      <button data-action="close" aria-label="close" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
+      <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
       <h2>${ResUtils.getS().signature}</h2>
-      <button data-action="save" aria-label="save" ?disabled=${this.saving} @click=${() => void this.onSave().catch((e) => PXLog.logException(e))}>
+      <button data-action="save" aria-label=${ResUtils.getS().save} ?disabled=${this.saving} @click=${() => void this.onSave().catch((e) => PXLog.logException(e))}>
         ${AppIcons.render({ path: mdiCheck })}
       </button>
     </header>`;
@@ -393,7 +399,7 @@ export class SignatureMainState extends BaseState {
   private bottomMenu(): unknown {
     return html`<div class="bottom">
       <button class="add" data-action="add" @click=${() => void SignatureEntries.addSheet(this).catch((e) => PXLog.logException(e))}>
-        <span class="round">${AppIcons.render({ path: mdiPlus }, { color: '#fff' })}</span>Add
+        <span class="round">${AppIcons.render({ path: mdiPlus }, { color: '#fff' })}</span>${ResUtils.getS().add}
       </button>
       <div class="list" data-signature-list>
         ${this.signatureFiles === null ? html`<div class="wait"></div>` : this.signatureListView.map((m) => this.itemElement(m))}
@@ -406,6 +412,26 @@ export class SignatureMainState extends BaseState {
     (el as unknown as { item: SignatureModel }).item = m;
     el.dataset.file = m.file;
     return el;
+  }
+
+  override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (!this.scrollColorsPending) return;
+    this.scrollColorsPending = false;
+    requestAnimationFrame(() => this.scrollColorsToSelected());
+  }
+
+  /**
+   * Scrolls the colour row so the selected swatch starts at its left edge: its offset is the widths
+   * of the swatches before it; a row that cannot scroll that far stops at its end.
+   */
+  private scrollColorsToSelected(): void {
+    const row = this.renderRoot.querySelector<HTMLElement>('[data-colors]');
+    const swatch = row?.querySelector<HTMLElement>('.swatch[selected]');
+    if (!row || !swatch) return;
+    let offset = 0;
+    for (let el = swatch.previousElementSibling; el; el = el.previousElementSibling) offset += (el as HTMLElement).getBoundingClientRect().width;
+    row.scrollLeft = Math.min(offset, row.scrollWidth - row.clientWidth);
   }
 
   /** The tint row: only while the page shown has a selected signature. */

@@ -86,6 +86,10 @@ export const rowStyles = css`
   .grid-title {
     font-size: 14px;
     line-height: 18px;
+    max-width: 100%;
+    /* A word longer than the cell ("Удостоверение") breaks rather than running out of it. */
+    overflow-wrap: anywhere;
+    hyphens: auto;
   }
   .divider {
     height: 1px;

@@ -101,20 +101,35 @@ export class CrossFeatureActions {
     else if (outcome === 'failed') Utility.showToast(s.something_went_wrong);
   }
 
-  /** Asks which of the user's own addresses to use, then mails them the pages as one PDF. */
+  /**
+   * Mails the pages to the user's own addresses as one PDF: the PDF is written first, then the
+   * addresses are asked; the returned future does not wait for that answer. Cancelling the address
+   * dialog sends nothing.
+   */
   static async sendToMeFunction(screen: BaseState, pages: FileDataModel[]): Promise<void> {
-    let emails: string[] | null = null;
-    await new SendToMe().getEmailList(screen, (chosen) => {
-      emails = chosen;
-    });
-    if (emails) await CrossFeatureActions.mailPages(screen, pages, emails);
+    const pdf = await CrossFeatureActions.writeSendToMePdf(screen, pages);
+    if (!pdf) return;
+    void new SendToMe().getEmailList(screen, (emails) => void CrossFeatureActions.mailPdf(screen, pdf, emails)).catch((e) => PXLog.logException(e));
+  }
+
+  /** The name of the mailed PDF: the first page's own name, else its document's, else a unique one. */
+  static async sendToMeName(pages: FileDataModel[]): Promise<string> {
+    const own = pages[0]?.getOptionalEmptyTitle?.() ?? '';
+    if (own) return own;
+    let name = '';
+    try {
+      name = (await FolderDataModel.getFolderById(pages[0].folderId!))?.name ?? '';
+    } catch (e) {
+      PXLog.logException(e);
+    }
+    return Utility.getSafeName(name || Utility.getUniqueFileNameV2NoExt());
   }
 
   /**
-   * The pages as one PDF (quality 70) to the mail composer, addressed to `emails`. A counted dialog
-   * shows pages + 1 steps.
+   * The pages as one PDF (quality 70) in the PDF temporary folder; null when it could not be written
+   * (the failure is shown). A counted dialog shows pages + 1 steps.
    */
-  static async mailPages(screen: BaseState, pages: FileDataModel[], emails: string[]): Promise<void> {
+  static async writeSendToMePdf(screen: BaseState, pages: FileDataModel[]): Promise<string | null> {
     await clearExportFolders(Date.now());
     const progress = new ProgressDialogHelper(screen);
     progress.max = pages.length + 1;
@@ -126,32 +141,26 @@ export class CrossFeatureActions {
       incrementProgressNOUI: () => progress.incrementProgressNOUI(++step),
       updateProgressMSGUI: (m: string) => progress.updateProgressMSGUI(m),
     };
-    let pdf: string;
     try {
-      let name = pages[0]?.getOptionalEmptyTitle?.() ?? '';
-      if (!name) {
-        try {
-          name = (await FolderDataModel.getFolderById(pages[0].folderId!))?.name ?? '';
-        } catch (e) {
-          PXLog.logException(e);
-        }
-        if (!name) name = String(Utility.getUniqueNumber());
-        name = Utility.getSafeName(name);
-      }
+      const name = await CrossFeatureActions.sendToMeName(pages);
       const files = await new ImageListCompressor().compressImage(pages, new CompressionModel(-1, -1, -1, 70), counted);
       const setting = new PDFCreatorSetting().initGlobalSettings();
       setting.progressInterface = counted;
       setting.files = PDFFileModel.getPathList(files);
       setting.folderPath = await ScanConstants.getPDFTempCache();
       setting.fileName = new DuplicateNameGenerator().generate(name);
-      pdf = await CommonPDFCreator.createPDFFromImageList(setting);
+      return await CommonPDFCreator.createPDFFromImageList(setting);
     } catch (e) {
       PXLog.logException(e);
       screen.showToast(CommonPDFCreator.failureText(e));
-      return;
+      return null;
     } finally {
       await progress.closeProgress();
     }
+  }
+
+  /** Hands the written PDF to the mail composer, addressed to `emails`. */
+  static async mailPdf(screen: BaseState, pdf: string, emails: string[]): Promise<void> {
     try {
       await MailComposer.send({ subject: ShareHelper.getSubjectForMultipleDocs([pdf]), recipients: emails, body: '', attachments: [pdf] });
     } catch (e) {

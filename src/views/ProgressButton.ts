@@ -46,13 +46,14 @@ export function progressForm(button: Pick<ProgressButton, 'isProgress' | 'progre
 export class ProgressButtonState extends AbstractModelState<ProgressButton> {
   static override styles = css`
       :host { display: block; }
-      .box { width: 80px; display: flex; justify-content: center; align-items: center; }
+      .box { min-width: 80px; display: flex; justify-content: center; align-items: center; }
       .switch { animation: views-scale 500ms cubic-bezier(0.18, 1, 0.04, 1) both; }
       .pad { padding: 12px; width: 32px; height: 32px; box-sizing: content-box; }
       @keyframes views-scale { from { transform: scale(0); } to { transform: scale(1); } }
       button { border: 0; cursor: pointer; height: 38px; display: flex; align-items: center; justify-content: center; }
       .icon { background: #388e3c; border-radius: 6px; padding: 0; color: #fff; }
-      .text { background: var(--color-accent, #1976d2); color: #fff; letter-spacing: 1px; border-radius: 4px; font: inherit; font-weight: 500; }
+      /* The label's width is the language's: a longer word than "Share" widens the button, never cut off. */
+      .text { background: var(--color-accent, #1976d2); color: #fff; letter-spacing: 1px; border-radius: 4px; font: inherit; font-weight: 500; white-space: nowrap; }
     `;
 
   buildView(item: ProgressButton): unknown {
@@ -65,10 +66,10 @@ export class ProgressButtonState extends AbstractModelState<ProgressButton> {
       child = html`<div class="pad">${ProgressUI.getDeterminateProgress(item.progress, accent)}</div>`;
     } else {
       child = item.withTextButton
-        ? html`<button class="text" style="width:${item.width}px" @click=${() => item.onPressed()}>
+        ? html`<button class="text" style="min-width:${item.width}px" @click=${() => item.onPressed()}>
             ${viewTexts().share}
           </button>`
-        : html`<button class="icon" style="width:${item.width}px" aria-label="Save" @click=${() => item.onPressed()}>
+        : html`<button class="icon" style="width:${item.width}px" aria-label=${viewTexts().save} @click=${() => item.onPressed()}>
             ${AppIcons.render('check', { size: 24, color: '#fff' })}
           </button>`;
     }

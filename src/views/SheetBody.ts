@@ -26,12 +26,15 @@ export function listOf(rows: readonly AbstractModel[]): unknown {
   </div>`;
 }
 
-/** The rows in a grid of 3 columns whose cells are about 100 px high. */
+/**
+ * The rows in a grid of 3 equal columns whose cells are about 100 px high. A column never grows past
+ * its third (a long label wraps instead), so the third column stays on a narrow screen.
+ */
 export function gridOf(rows: readonly AbstractModel[], cellRatio: number, sidePadding = 5): unknown {
   if (rows.length === 0) return nothing;
   return html`<div
     class="sheet-grid"
-    style="display:grid;grid-template-columns:repeat(3,1fr);padding:0 ${sidePadding}px"
+    style="display:grid;grid-template-columns:repeat(3,minmax(0,1fr));padding:0 ${sidePadding}px"
   >
     ${repeat(
       rows,

@@ -94,14 +94,14 @@ export interface SearchBarOwner {
 export function searchAppBar(owner: SearchBarOwner, on: { close: () => void; input: (text: string) => void; submit: (text: string) => void }): unknown {
   afterNextFrame(() => (owner.renderRoot?.querySelector('.search-field') as HTMLInputElement | null)?.focus());
   return html`<header class="appbar" data-appbar="search">
-    <button data-action="close-search" aria-label="back" @click=${() => on.close()}>${AppIcons.render({ path: mdiArrowLeft }, { size: 24 })}</button>
+    <button data-action="close-search" aria-label=${ResUtils.getS().back} @click=${() => on.close()}>${AppIcons.render({ path: mdiArrowLeft }, { size: 24 })}</button>
     <input
       class="search-field"
       type="search"
       enterkeyhint="search"
       autocomplete="off"
       placeholder=${ResUtils.getS().search}
-      aria-label="search"
+      aria-label=${ResUtils.getS().search}
       .value=${owner.searchController.text}
       @input=${(e: Event) => on.input((e.target as HTMLInputElement).value)}
       @keydown=${(e: KeyboardEvent) => {

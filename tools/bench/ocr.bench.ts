@@ -1,186 +1,190 @@
-// Text recognition on an A4 page at 300 dpi (2480 x 3508) of known words: the app's engine in a
-// headless Chromium page (tesseract.js, its wasm core single-threaded, the shipped English model)
-// beside Debian's native `tesseract` with the same model, `--oem 1` and one thread
-// (OMP_THREAD_LIMIT=1); installed with apt-get when missing. Also both English models of
-// `@tesseract.js-data/eng` under Node, which decides the one the app ships. Figures: time per page
-// (warm, best of 2; the first call also loads the core and the model) and the character error rate
-// against the known text.
+// Text recognition on real pages: an A4 page of English prose at 300 dpi, the same page as a scan
+// (skewed, blurred, noisy, JPEG 55), the same page photographed (uneven light, perspective on a
+// wooden table, noise, out of focus, the camera's JPEG) and cut out along its corners by the app's
+// own page pipeline with each colour filter (ORG, C1, C2, C3, B1, B2), once more photographed in dim
+// light (stronger noise) with the B&W filter, which speckles the blank paper, and a page each of
+// German, French and Spanish prose with their accented letters (src/ocr/testing/realPages.ts makes them).
+// Each page is read by the app's on-device recogniser in headless Chromium (tesseract.js, its wasm
+// core single-threaded, the model the app ships) and by Debian's native `tesseract` on one thread
+// (OMP_THREAD_LIMIT=1), with the same model on the English pages and with its own `-l <lang>` model
+// on the accented ones; native `tesseract` and Debian's models (tesseract-ocr, tesseract-ocr-deu,
+// -fra, -spa) are installed with apt-get when missing. Figures: time per page, the faster of two
+// readings, the app's engine warm (a page is read once before the table), each page read by both
+// before the next; and the character error rate against the text laid out.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'fflate';
-import { configureTextEngine, recognizeImage, terminateTextEngine } from '../../src/ocr/engine/TextEngine';
-import { SHIPPED_ENG_FOLDER } from '../../src/ocr/engine/shippedModel';
-import { layoutTextPage, renderPng } from '../../src/ocr/testing/textImage';
+import { installPlatform, platform } from '../../src/platform/index';
+import { createNodePlatform } from '../../src/platform/node/install';
+import { ColorOptionEnum } from '../../src/native_process/ColorOptionEnum';
+import { getCv } from '../../src/native_process/cv';
+import { characterErrorRate as cer, normaliseText as normalise } from '../../src/ocr/testing/errorRate';
+import { PROSE, type ProseLanguage } from '../../src/ocr/testing/prose';
+import { cutOut, FILTERS, photographed, putFile, renderProse, scanned } from '../../src/ocr/testing/realPages';
+import { ON_DEVICE_MODEL_CODE } from '../../src/ocr/engine/shippedModel';
+import { ON_DEVICE_MODEL_FOLDER } from '../../src/ocr/testing/nodeEngine';
 import { benchBuild, withBenchBrowser } from './browser';
 
-const WORDS = (
-  'the of and to in is was for that with as on by at from this be are which or an were his it had not but their ' +
-  'scanner page document paper invoice receipt letter contract signature archive folder number total amount date ' +
-  'quarterly report meeting minutes address customer account payment delivery order reference summary chapter ' +
-  'section figure table appendix notes review budget project schedule office library student teacher science'
-).split(' ');
-
-/** A deterministic page of ordinary words: 40 lines at about 11 pt, filling the page inside its margins. */
-function truthLines(): string[] {
-  let seed = 7;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
-  const lines: string[] = [];
-  for (let l = 0; l < 40; l++) {
-    const words: string[] = [];
-    let len = 0;
-    while (len < 60) {
-      const w = WORDS[next() % WORDS.length];
-      words.push(l % 9 === 0 && words.length === 0 ? w[0].toUpperCase() + w.slice(1) : w);
-      len += w.length + 1;
-    }
-    lines.push(words.join(' '));
-  }
-  return lines;
+interface BenchPage {
+  name: string;
+  /** File name in the build folder, where the browser fetches it. */
+  file: string;
+  bytes: Uint8Array;
+  truth: string;
+  /** The Debian model native `tesseract` reads it with; the app's own model for English pages. */
+  nativeLang: ProseLanguage;
 }
 
-function normalise(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
+const DEBIAN_PACKAGES = ['tesseract-ocr', 'tesseract-ocr-deu', 'tesseract-ocr-fra', 'tesseract-ocr-spa'];
 
-/** Character error rate in percent: edit distance over the length of the known text. */
-function cer(truth: string, got: string): number {
-  const a = normalise(truth);
-  const b = normalise(got);
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const cur = [i];
-    for (let j = 1; j <= b.length; j++) cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    prev = cur;
-  }
-  return (prev[b.length] / a.length) * 100;
-}
-
-function modelFolder(folder: string, root: string): string {
-  const dir = join(root, folder);
-  mkdirSync(dir, { recursive: true });
-  const gz = createRequire(import.meta.url).resolve(`@tesseract.js-data/eng/${folder}/eng.traineddata.gz`);
-  writeFileSync(join(dir, 'eng.traineddata'), gunzipSync(readFileSync(gz)));
-  return dir;
-}
-
+/** Debian's tessdata folder when native `tesseract` and the three language models are there (installed if missing). */
 function nativeTesseract(): string | null {
-  const has = () => spawnSync('tesseract', ['--version'], { stdio: 'ignore' }).status === 0;
-  if (has()) return 'tesseract';
-  console.log("  native tesseract missing: installing Debian's tesseract-ocr");
+  const folder = (): string | null => {
+    const r = spawnSync('tesseract', ['--list-langs'], { encoding: 'utf8' });
+    if (r.status !== 0) return null;
+    const langs = r.stdout.split('\n').map((l) => l.trim());
+    if (!['deu', 'fra', 'spa'].every((l) => langs.includes(l))) return null;
+    return /"([^"]+)"/.exec(r.stdout)?.[1] ?? null;
+  };
+  const found = folder();
+  if (found) return found;
+  console.log(`  native tesseract or its models missing: installing Debian's ${DEBIAN_PACKAGES.join(', ')}`);
   const sudo = process.getuid?.() === 0 ? [] : ['sudo', '-n'];
   const run = (args: string[]) =>
     spawnSync(args[0], args.slice(1), { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0;
-  if (run([...sudo, 'apt-get', 'update', '-qq']) && run([...sudo, 'apt-get', 'install', '-y', '-qq', 'tesseract-ocr'])) return has() ? 'tesseract' : null;
+  if (run([...sudo, 'apt-get', 'update', '-qq']) && run([...sudo, 'apt-get', 'install', '-y', '-qq', ...DEBIAN_PACKAGES])) return folder();
   return null;
 }
 
-interface Figure {
-  coldMs: number;
-  warmMs: number;
-  cer: number;
-}
-
-function line(name: string, f: Figure): void {
-  console.log(
-    `  ${name.padEnd(34)} first ${f.coldMs.toFixed(0).padStart(6)} ms   warm ${f.warmMs.toFixed(0).padStart(6)} ms   CER ${f.cer.toFixed(2).padStart(5)} %`,
-  );
-}
-
-async function nodeModels(png: Uint8Array, truth: string, root: string): Promise<void> {
-  for (const folder of ['4.0.0', '4.0.0_best_int']) {
-    const langPath = modelFolder(folder, root);
-    configureTextEngine({ shippedLanguage: async () => ({ code: 'eng', langPath }), downloadedLanguage: async () => ({ code: 'eng', langPath }) });
-    const times: number[] = [];
-    let text = '';
-    for (let i = 0; i < 3; i++) {
-      const t = performance.now();
-      text = (await recognizeImage(png, { code: 'eng', langPath })).text;
-      times.push(performance.now() - t);
-    }
-    await terminateTextEngine();
-    line(`node tesseract.js ${folder}${folder === SHIPPED_ENG_FOLDER ? ' (shipped)' : ''}`, {
-      coldMs: times[0],
-      warmMs: Math.min(times[1], times[2]),
-      cer: cer(truth, text),
+async function makePages(root: string): Promise<BenchPage[]> {
+  installPlatform(createNodePlatform(join(root, 'files')));
+  await getCv();
+  const pages: BenchPage[] = [];
+  const eng = await renderProse(PROSE.eng);
+  pages.push({ name: 'English, rendered', file: 'eng.png', bytes: eng.png, truth: eng.truth, nativeLang: 'eng' });
+  pages.push({ name: 'English, scanned', file: 'eng-scan.jpg', bytes: await scanned(eng, 3), truth: eng.truth, nativeLang: 'eng' });
+  // A 6.75-megapixel photo: the page comes out about 1,900 px wide, as from a phone held over an A4 sheet.
+  const photo = await photographed(eng, 5, { width: 2250, height: 3000 });
+  const photoPath = await putFile('/documents/bench/photo.jpg', photo.jpeg);
+  for (const [code, filter] of FILTERS) {
+    const out = `/documents/bench/photo-${code}.jpg`;
+    await cutOut(photoPath, photo.corners, filter, out);
+    pages.push({
+      name: `English, photo ${code}`,
+      file: `eng-photo-${code}.jpg`,
+      bytes: await platform().files.readBytes(out),
+      truth: eng.truth,
+      nativeLang: 'eng',
     });
   }
-  configureTextEngine(null);
-}
-
-function native(bin: string, pngFile: string, tessdata: string, truth: string): Figure {
-  const times: number[] = [];
-  let text = '';
-  for (let i = 0; i < 3; i++) {
-    const t = performance.now();
-    const r = spawnSync(bin, [pngFile, 'stdout', '--oem', '1', '-l', 'eng', '--tessdata-dir', tessdata], {
-      env: { ...process.env, OMP_THREAD_LIMIT: '1' },
-      encoding: 'utf8',
-    });
-    times.push(performance.now() - t);
-    if (r.status !== 0) throw new Error(`native tesseract failed: ${r.stderr}`);
-    text = r.stdout;
+  // In dim light the sensor noise is stronger, and the B&W filter turns it into speckles all over the blank paper.
+  const dim = await photographed(eng, 5, { width: 2250, height: 3000 }, 10);
+  await cutOut(await putFile('/documents/bench/dim.jpg', dim.jpeg), dim.corners, ColorOptionEnum.BW_FILTER_2, '/documents/bench/dim-B2.jpg');
+  pages.push({
+    name: 'English, dim B2',
+    file: 'eng-dim-B2.jpg',
+    bytes: await platform().files.readBytes('/documents/bench/dim-B2.jpg'),
+    truth: eng.truth,
+    nativeLang: 'eng',
+  });
+  for (const [lang, name] of [
+    ['deu', 'German'],
+    ['fra', 'French'],
+    ['spa', 'Spanish'],
+  ] as const) {
+    const p = await renderProse(PROSE[lang]);
+    pages.push({ name: `${name}, rendered`, file: `${lang}.png`, bytes: p.png, truth: p.truth, nativeLang: lang });
   }
-  return { coldMs: times[0], warmMs: Math.min(times[1], times[2]), cer: cer(truth, text) };
+  return pages;
 }
 
-async function chromium(png: Uint8Array, truth: string): Promise<Figure> {
+interface Reading {
+  ms: number;
+  text: string;
+}
+
+function native(file: string, lang: string, tessdata: string): Reading {
+  const t = performance.now();
+  const r = spawnSync('tesseract', [file, 'stdout', '--oem', '1', '-l', lang, '--tessdata-dir', tessdata], {
+    env: { ...process.env, OMP_THREAD_LIMIT: '1' },
+    encoding: 'utf8',
+  });
+  const ms = performance.now() - t;
+  if (r.status !== 0) throw new Error(`native tesseract failed: ${r.stderr}`);
+  return { ms, text: r.stdout };
+}
+
+type AppReader = (file: string) => Promise<Reading>;
+
+/** The app in headless Chromium with the pages in its files; `body` reads them one by one through the on-device recogniser. */
+async function withApp<T>(pages: BenchPage[], body: (read: AppReader) => Promise<T>): Promise<T> {
   const dir = await benchBuild();
-  writeFileSync(join(dir, 'bench-ocr-page.png'), png);
+  for (const p of pages) writeFileSync(join(dir, `bench-ocr-${p.file}`), p.bytes);
   return withBenchBrowser(async ({ context, url }) => {
     const page = await context.newPage();
     await page.goto(url('index.html'));
     await page.waitForFunction(() => document.querySelector('vospera-app [data-route="home"]') !== null, undefined, { timeout: 60_000 });
-    const r = await page.evaluate(async () => {
-      const ocr = (
-        window as unknown as {
-          __vospera: {
-            ocr: { recognize(p: string): Promise<{ resultOCRText: string }>; writeFile(p: string, b: Uint8Array): Promise<void>; tempDir(): string };
-          };
-        }
-      ).__vospera.ocr;
-      const bytes = new Uint8Array(await (await fetch('bench-ocr-page.png')).arrayBuffer());
-      const path = `${ocr.tempDir()}/bench-ocr-page.png`;
-      await ocr.writeFile(path, bytes);
-      const times: number[] = [];
-      let text = '';
-      for (let i = 0; i < 3; i++) {
+    const read: AppReader = (file) =>
+      page.evaluate(async (file) => {
+        const ocr = (
+          window as unknown as {
+            __vospera: {
+              ocr: { recognize(p: string): Promise<{ resultOCRText: string }>; writeFile(p: string, b: Uint8Array): Promise<void>; tempDir(): string };
+            };
+          }
+        ).__vospera.ocr;
+        const path = `${ocr.tempDir()}/${file}`;
+        await ocr.writeFile(path, new Uint8Array(await (await fetch(`bench-ocr-${file}`)).arrayBuffer()));
         const t = performance.now();
-        text = (await ocr.recognize(path)).resultOCRText;
-        times.push(performance.now() - t);
-      }
-      return { times, text };
-    });
-    return { coldMs: r.times[0], warmMs: Math.min(r.times[1], r.times[2]), cer: cer(truth, r.text) };
+        const text = (await ocr.recognize(path)).resultOCRText;
+        return { ms: performance.now() - t, text };
+      }, file);
+    return body(read);
   });
 }
 
+/** The faster of two readings (the text is the same each time): the machine is shared, so one run can be slowed by others. */
+async function bestOf2(read: () => Promise<Reading> | Reading): Promise<Reading> {
+  const a = await read();
+  const b = await read();
+  return a.ms <= b.ms ? a : b;
+}
+
+const col = (s: string, n: number) => s.padStart(n);
+
 export default async function run(): Promise<void> {
-  const lines = truthLines();
-  const truth = lines.join('\n');
-  const page = layoutTextPage(lines, { width: 2480, height: 3508, fontSize: 46, margin: 200, lineGap: 1.55 });
-  const png = await renderPng(page);
   const root = mkdtempSync(join(tmpdir(), 'vospera-ocr-bench-'));
   try {
-    const pngFile = join(root, 'page.png');
-    writeFileSync(pngFile, png);
-    console.log(`  A4 page 2480 x 3508, ${lines.length} lines, ${normalise(truth).length} characters`);
-    await nodeModels(png, truth, root);
-    const app = await chromium(png, truth);
-    line('chromium app engine (shipped model)', app);
-    const bin = nativeTesseract();
-    if (!bin) {
-      console.log('  native tesseract not available (apt-get failed): no comparison');
-      return;
-    }
-    const shipped = join(root, SHIPPED_ENG_FOLDER);
-    if (!existsSync(join(shipped, 'eng.traineddata'))) modelFolder(SHIPPED_ENG_FOLDER, root);
-    const nat = native(bin, pngFile, shipped, truth);
-    line(`native tesseract, same model, 1 thread`, nat);
-    console.log(`  time ratio app / native (warm): ${(app.warmMs / nat.warmMs).toFixed(2)} (goal at most 2)`);
-    console.log(`  CER app - native: ${(app.cer - nat.cer).toFixed(2)} points (goal at most 0.5)`);
+    const model = { code: ON_DEVICE_MODEL_CODE, folder: ON_DEVICE_MODEL_FOLDER };
+    const pages = await makePages(root);
+    console.log(`  on-device model: ${model.code}; English pages of ${normalise(pages[0].truth).length} characters`);
+    const tessdata = nativeTesseract();
+    if (!tessdata) console.log('  native tesseract not available (apt-get failed): no comparison');
+    console.log(
+      `  ${'page'.padEnd(20)} ${col('app ms', 7)} ${col('CER %', 6)} | ${'native model'.padEnd(16)} ${col('ms', 6)} ${col('CER %', 6)} | ${col('time x', 6)} ${col('CER +pt', 7)}`,
+    );
+    await withApp(pages, async (read) => {
+      // The first reading also loads the core and the model: not part of any page's figure.
+      await read(pages[0].file);
+      // Each page by the app, then by native tesseract, so that both meet the same load on the machine.
+      for (const p of pages) {
+        const a = await bestOf2(() => read(p.file));
+        const appCer = cer(p.truth, a.text);
+        let rest = '';
+        if (tessdata) {
+          const file = join(root, p.file);
+          writeFileSync(file, p.bytes);
+          const same = p.nativeLang === 'eng';
+          const n = await bestOf2(() => (same ? native(file, model.code, model.folder) : native(file, p.nativeLang, tessdata)));
+          const nCer = cer(p.truth, n.text);
+          const label = same ? `${model.code} (same)` : `${p.nativeLang} (Debian)`;
+          rest = ` | ${label.padEnd(16)} ${col(n.ms.toFixed(0), 6)} ${col(nCer.toFixed(2), 6)} | ${col((a.ms / n.ms).toFixed(2), 6)} ${col((appCer - nCer).toFixed(2), 7)}`;
+        }
+        console.log(`  ${p.name.padEnd(20)} ${col(a.ms.toFixed(0), 7)} ${col(appCer.toFixed(2), 6)}${rest}`);
+      }
+    });
+    console.log('  goals: English pages time x at most 1.5 and CER +pt at most 1; accented pages CER +pt at most 1');
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

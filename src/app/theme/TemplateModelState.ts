@@ -4,6 +4,7 @@ import { AbstractModelState } from '../../fastListView/AbstractModel';
 import { defineElement } from '../../fastListView/defineElement';
 import { argbToCss } from './themeCss';
 import type { TemplateModel } from './TemplateModel';
+import { ResUtils } from '../../l10n/ResUtils';
 
 /** The card of one theme template: a strip of its primary colour over a bar of its accent colour. */
 export class TemplateModelState extends AbstractModelState<TemplateModel> {
@@ -63,7 +64,7 @@ export class TemplateModelState extends AbstractModelState<TemplateModel> {
       <div class="box"><div class="bar" style="background:${argbToCss(item.accentColor)}"></div></div>
       ${
         item.isDeletable
-          ? html`<button aria-label="delete" @click=${(e: Event) => this.onDelete(e, item)}>
+          ? html`<button aria-label=${ResUtils.getS().delete} @click=${(e: Event) => this.onDelete(e, item)}>
             <svg viewBox="0 0 24 24">${svg`<path d=${mdiDelete}></path>`}</svg>
           </button>`
           : null

@@ -21,6 +21,7 @@ import { CameraFilterMainState, type CameraFilterBottomModel } from './CameraFil
 import type { ZoomedFileImage } from './ZoomedFileImage';
 import { sampleImageUrl, spinnerDialog } from './screenHelpers';
 import './ZoomedFileImage';
+import { ResUtils } from '../../l10n/ResUtils';
 
 const ACCENT = 'var(--color-accent, #42a5f5)';
 
@@ -141,7 +142,7 @@ export class CameraFilterMain extends BaseState {
   buildView(): unknown {
     const st = this.state;
     return html`<header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft }, { size: 24, color: '#fff' })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft }, { size: 24, color: '#fff' })}</button>
         <h1>${this.l10n.s.filter}</h1>
         <fast-item-host data-action="save" .item=${st.saveButton}></fast-item-host>
       </header>

@@ -17,6 +17,7 @@ import type { Bundle } from '../../views/BundleKeys';
 import { CameraFilterMain } from './CameraFilterMain';
 import { showCropOptionChooser } from './cropOptionChooser';
 import { CropDialogState, type CropDialogDetector } from './CropDialogState';
+import { ResUtils } from '../../l10n/ResUtils';
 
 export class CropDialog extends BaseState {
   static override screenName = 'CropDialog';
@@ -115,7 +116,7 @@ export class CropDialog extends BaseState {
         <div class="divider"></div>
         <div class="buttons">
           <button data-action="retake" style="opacity:0.8" @click=${() => this.run(() => st.onRetake())}>${s.retake}</button>
-          <button data-action="rotate" aria-label="rotate" @click=${() => st.onRotate()}>
+          <button data-action="rotate" aria-label=${ResUtils.getS().rotate} @click=${() => st.onRotate()}>
             ${AppIcons.render({ path: mdiRotateLeft }, { size: 26, color: '#fff' })}
           </button>
           <button

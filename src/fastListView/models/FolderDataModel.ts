@@ -83,7 +83,7 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
         total += await files.size(await page.getOutputWithFallback());
         count++;
       }
-      return `${count} ${ResUtils.getS().files}  |  ${formatFileSize(total)}`;
+      return `${ResUtils.getS().countPhrase('file_count', count)}  |  ${formatFileSize(total)}`;
     } catch (e) {
       PXLog.logException(e);
       return '';

@@ -155,7 +155,7 @@ export class ViewControllerViewState extends AbstractModelState<ViewControllerVi
       <button
         class="layout"
         data-layout=${item.view}
-        aria-label=${item.view === ViewLayout.GRID_VIEW_COMPAT ? 'grid' : 'list'}
+        aria-label=${item.view === ViewLayout.GRID_VIEW_COMPAT ? ResUtils.getS().grid : 'list'}
         @click=${() => item.toggleLayout()}
       >
         ${AppIcons.render({ path: ViewLayoutEX.icon(item.view) }, { size: 24, color })}

@@ -20,6 +20,7 @@ import {
 import { css, html, nothing } from 'lit';
 import { Utility } from '../../app/Utility';
 import { AppIcons } from '../../views/AppIcons';
+import { ResUtils } from '../../l10n/ResUtils';
 
 export const TileIcons = {
   checkFilled: { path: mdiCheckCircle },
@@ -216,7 +217,7 @@ export function menuButton(onPress: (() => void) | undefined, o: { size?: number
   return html`<button
     class="menu"
     data-menu
-    aria-label="More"
+    aria-label=${ResUtils.getS().more}
     style="width:${o.width ?? 40}px;height:${o.height ?? 40}px"
     ?disabled=${!onPress}
     @pointerdown=${stop}

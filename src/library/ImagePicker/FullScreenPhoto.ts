@@ -11,6 +11,7 @@ import { AppIcons } from '../../views/AppIcons';
 import { Navigator } from '../../views/Navigator';
 import '../../views/ZoomableView';
 import type { ZoomableView } from '../../views/ZoomableView';
+import { ResUtils } from '../../l10n/ResUtils';
 
 /** The title: the file's base name without its extension. */
 export function previewTitle(path: string): string {
@@ -61,7 +62,7 @@ export class FullScreenPhoto extends LitElement {
 
   protected override render(): unknown {
     return html`<header>
-        <button data-action="close" aria-label="close" @click=${() => this.close()}>${AppIcons.render({ path: mdiClose })}</button>
+        <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => this.close()}>${AppIcons.render({ path: mdiClose })}</button>
         <h2 data-preview-title>${previewTitle(this.imageFile)}</h2>
       </header>
       <zoomable-view class="view" data-hero=${this.transitionTag ?? this.imageFile}>

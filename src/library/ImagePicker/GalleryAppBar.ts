@@ -25,7 +25,7 @@ export class GalleryAppBar extends LitElement {
     const album = st.albums.length > 0 ? st.albums[st.galleryFolderPosition] : null;
     const count = st.selectedAssets.length;
     return html`<header data-appbar>
-      <button class="back" data-action="back" aria-label="back" @click=${() => void st.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+      <button class="back" data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void st.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
       <button class="title" data-album-button @click=${() => void st.selectFolder()}>
         ${
           album

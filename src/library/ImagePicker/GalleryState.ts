@@ -21,7 +21,6 @@ import { ResUtils } from '../../l10n/ResUtils';
 import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { AppIcons } from '../../views/AppIcons';
 import { BaseState } from '../../views/BaseState';
-import { ProgressUI } from '../../views/ProgressUI';
 import { rowElement } from '../../views/SheetBody';
 import { SlidingSheet } from '../../views/SlidingSheet';
 import { FullScreenPhoto } from './FullScreenPhoto';
@@ -249,7 +248,7 @@ export class GalleryState extends BaseState {
       cornerRadius: () => 8,
       headerBackground: 'var(--color-surface, #fff)',
       header: () => html`<div style="height:60px;display:flex;align-items:center;gap:8px;padding:0 8px 0 16px" data-albums-header>
-        ${expanded ? html`<button style="all:unset;cursor:pointer;padding:4px" aria-label="close" @click=${() => sheet.close(null)}>${AppIcons.render({ path: mdiClose })}</button>` : nothing}
+        ${expanded ? html`<button style="all:unset;cursor:pointer;padding:4px" aria-label=${ResUtils.getS().close} @click=${() => sheet.close(null)}>${AppIcons.render({ path: mdiClose })}</button>` : nothing}
         <span style="flex:1;font-size:18px;font-weight:500">${ResUtils.getS().folders}</span>
         <button data-layout-toggle style="all:unset;cursor:pointer;padding:8px" aria-label="layout" @click=${() => {
           void TinyDB.putEnum(Pref.VIEW_MODE_GALLERY_FOLDER, this.view);
@@ -280,7 +279,7 @@ export class GalleryState extends BaseState {
   }
 
   private body(): unknown {
-    if (this.isLoading) return html`<div class="center">${ProgressUI.getGIFProgress('var(--color-accent, #1976d2)', { intedermenate: true })}</div>`;
+    if (this.isLoading) return html`<div class="center">${Utility.adaptiveCircularProgress(this, { intedermenate: true })}</div>`;
     if (this.permissionGranted && this.albums.length === 0)
       return html`<div class="center" data-no-images>${ResUtils.getS().no_image_found_in_your_device}</div>`;
     if (!this.permissionGranted) return nothing;

@@ -11,7 +11,6 @@ import type { FastListView } from '../../fastListView/FastListView';
 import { GridManager } from '../../fastListView/ViewManager';
 import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { AbstractSpacer } from '../../views/AbstractSpacer';
-import { ProgressUI } from '../../views/ProgressUI';
 import { galleryKeys } from './galleryKeys';
 import { GalleryImageModel } from './GalleryImageModel';
 
@@ -109,7 +108,7 @@ export class ImagePickerImagesState extends LitElement {
   }
 
   protected override render(): unknown {
-    if (!this.items) return html`<div class="center">${ProgressUI.getGIFProgress('var(--color-accent, #1976d2)', { intedermenate: true })}</div>`;
+    if (!this.items) return html`<div class="center">${Utility.adaptiveCircularProgress(this, { intedermenate: true })}</div>`;
     return html`<div class="grid">${this.getImageListView(this.items)}</div>`;
   }
 }

@@ -6,6 +6,7 @@ import { defineElement } from '../../fastListView/defineElement';
 import { photoLibrary, type PhotoAsset } from '../../platform/photoLibrary/PhotoLibrary';
 import { AppIcons } from '../../views/AppIcons';
 import { stopPress, thumbUrl } from './thumbUrl';
+import { ResUtils } from '../../l10n/ResUtils';
 
 export class SelectedImageModel extends AbstractModel<SelectedImageModel> {
   constructor(readonly photoAsset: PhotoAsset) {
@@ -62,7 +63,7 @@ export class SelectedImageModelState extends AbstractModelState<SelectedImageMod
       <button
         class="remove"
         data-remove
-        aria-label="remove"
+        aria-label=${ResUtils.getS().remove}
         @pointerdown=${stopPress}
         @click=${(e: Event) => {
           stopPress(e);

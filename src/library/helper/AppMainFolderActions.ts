@@ -253,7 +253,7 @@ export class AppMainFolderActions {
   getSelectionAppBar(title: string): unknown {
     const centred = !PlatformFlavour.isAndroid;
     return html`<header class="appbar" data-appbar="selection">
-      <button data-action="close-selection" aria-label="close" @click=${() => this.finishActionMode()}>${icon(mdiClose)}</button>
+      <button data-action="close-selection" aria-label=${ResUtils.getS().close} @click=${() => this.finishActionMode()}>${icon(mdiClose)}</button>
       <div class="title-box" style=${centred ? 'text-align:center' : ''}><h1 data-title>${title}</h1></div>
       <button data-action="select-all" aria-label=${ResUtils.getS().select_all} @click=${() => this.owner.listView.selectAll()}>
         ${icon(mdiSelectAll)}

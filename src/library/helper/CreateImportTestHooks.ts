@@ -40,11 +40,11 @@ export function installCreateImportTestHooks(): void {
     async saveToGallery(documentId: number): Promise<void> {
       await CrossFeatureActions.saveToGallery((await DatabaseHandler.getInstance.getAllFolderImage(documentId)).map(FileDataModel.of), null);
     },
-    /** The mail after the addresses were chosen. */
-    async sendToMe(documentId: number, emails: string[] = ['me@example.com']): Promise<void> {
+    /** Send to me of a document's pages, as its sheet runs it: settles once the PDF is written and the addresses are asked. */
+    async sendToMe(documentId: number): Promise<void> {
       const screen = Navigator.of().top?.element as BaseState;
       const pages = await DatabaseHandler.getInstance.getAllFolderImage(documentId);
-      await CrossFeatureActions.mailPages(screen, pages.map(FileDataModel.of), emails);
+      await CrossFeatureActions.sendToMeFunction(screen, pages.map(FileDataModel.of));
     },
     /** Every document with its pages: page ids and the long side of each page's unedited image. */
     async documents(): Promise<{ id: number; name: string; bucketId: number; pages: { id: number; longSide: number | null }[] }[]> {

@@ -11,7 +11,7 @@ import { CompressedPdfMain } from '../../pdf/screen/CompressedPdfMain';
 import type { BaseState } from '../../views/BaseState';
 import { CrossFeatureActions } from '../../views/CrossFeatureActions';
 import { MoveMain } from '../MoveMain';
-import { TagsLinkMainState } from '../tags/TagsLinkMainState';
+import { TagsLinkMain } from '../tags/TagsLinkMainState';
 import { TransferModel } from './TransferModel';
 
 /** The kinds of a move and copy order. */
@@ -36,7 +36,7 @@ export class LibraryActionScreens {
 
   /** Tag linking (`TagsLinkMain`) for one folder or document. */
   static tagsLinkMain: (item: AbstractModel, refreshCallback: () => unknown) => HTMLElement = (item, refreshCallback) =>
-    new TagsLinkMainState(item, refreshCallback);
+    new TagsLinkMain(item, refreshCallback);
 
   /** Saves the pages' images to the photo library (`Commons.saveToGallery`). */
   static saveToGallery: (pages: FileDataModel[], owner: BaseState) => Promise<unknown> = (pages, owner) => CrossFeatureActions.saveToGallery(pages, owner);

@@ -14,7 +14,7 @@ import { toStoredName } from './storedName';
  */
 export async function confirmRemove(context: unknown, names: readonly (string | null)[]): Promise<{ toBin: boolean } | null> {
   const s = ResUtils.getS();
-  const what = names.length === 1 ? (names[0] ?? '') : `${names.length} ${s.items}`;
+  const what = names.length === 1 ? (names[0] ?? '') : s.countPhrase('item_count', names.length);
   const answer = await MaterialDialog.confirmDialog(context, s.remove, `${s.are_you_sure_want_to_remove}\n${what}`, {
     title: s.confirmation,
     withCheckBox: true,

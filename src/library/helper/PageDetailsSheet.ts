@@ -68,7 +68,7 @@ export class PageDetailsSheet {
       header: () => html`<div style="height:60px;display:flex;align-items:center;gap:8px;padding:0 8px">
         <button
           data-action="close-details"
-          aria-label="close"
+          aria-label=${ResUtils.getS().close}
           style="all:unset;cursor:pointer;padding:8px;display:inline-flex"
           @click=${() => sheet.close(null)}
         >

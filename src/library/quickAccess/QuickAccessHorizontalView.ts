@@ -148,7 +148,7 @@ export class QuickAccessHorizonatlViewState extends AbstractModelState<QuickAcce
     return html`<div class="strip" data-quick-access>
       <div class="head">
         <span data-quick-title>${ResUtils.getS().quick_access}</span>
-        <button data-action="close-quick-access" aria-label="close" @click=${() => this.onClose()}>${AppIcons.render({ path: mdiClose }, { size: 20 })}</button>
+        <button data-action="close-quick-access" aria-label=${ResUtils.getS().close} @click=${() => this.onClose()}>${AppIcons.render({ path: mdiClose }, { size: 20 })}</button>
       </div>
       <div class="divider"></div>
       <div class="cards">${this.cards === null ? nothing : this.cardList(row, this.cards)}</div>
@@ -239,7 +239,7 @@ export class RecentImageBeanState extends AbstractModelState<QuickAccessImageBea
         ${
           card.isSelected
             ? nothing
-            : html`<button data-menu aria-label="more" @click=${(e: Event) => {
+            : html`<button data-menu aria-label=${ResUtils.getS().more} @click=${(e: Event) => {
                 e.stopPropagation();
                 card.onMenuClick?.(card, undefined);
               }}>

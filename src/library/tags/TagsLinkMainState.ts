@@ -201,7 +201,7 @@ export class TagsLinkMainState extends BaseState {
   buildView(): unknown {
     const s = ResUtils.getS();
     return html`<header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
         <h2 data-screen="TagsLinkMain" style="flex:1">${s.set_tag}</h2>
         <button data-action="manage-tags" aria-label=${s.manage_tags} @click=${() => this.manageTag()}>
           ${AppIcons.render({ path: mdiBookmarkOutline })}
@@ -218,18 +218,26 @@ export class TagsLinkMainState extends BaseState {
             ${repeat(
               this.chips,
               (c) => String(c.categoryModel.tagId),
-              (c) => html`<button
-                class="chip"
-                data-tag=${c.categoryModel.tagId}
-                aria-pressed=${c.chipSelected ? 'true' : 'false'}
-                aria-busy=${this.pending.has(c.categoryModel.tagId) ? 'true' : 'false'}
-                @click=${() => void this.onChipTap(c)}
-              >
-                ${c.chipSelected ? AppIcons.render({ path: mdiCheck }) : ''}${c.categoryModel.tagName ?? ''}
-              </button>`,
+              (c) => this.getChips(c),
             )}
           </div>`
       }`;
   }
+
+  /** One tag's chip: its name, selected (accent outline and a check) where the item carries the tag. */
+  getChips(c: TagsDataModelChip): unknown {
+    return html`<button
+      class="chip"
+      data-tag=${c.categoryModel.tagId}
+      aria-pressed=${c.chipSelected ? 'true' : 'false'}
+      aria-busy=${this.pending.has(c.categoryModel.tagId) ? 'true' : 'false'}
+      @click=${() => void this.onChipTap(c)}
+    >
+      ${c.chipSelected ? AppIcons.render({ path: mdiCheck }) : ''}${c.categoryModel.tagName ?? ''}
+    </button>`;
+  }
 }
 defineElement('tags-link-main', TagsLinkMainState);
+
+/** The screen (`TagsLinkMain`) is this element, its own state. */
+export { TagsLinkMainState as TagsLinkMain };

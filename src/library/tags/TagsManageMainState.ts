@@ -221,7 +221,7 @@ export class TagsManageMainState extends BaseState {
   buildView(): unknown {
     const s = ResUtils.getS();
     return html`<header>
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
         <h2 data-screen="TagsManageMain" style="flex:1">${s.manage_tags}</h2>
         <button data-action="add-tag" aria-label=${s.add_new_tag} @click=${() => void this.onAddAction().catch((e) => PXLog.logException(e))}>
           ${AppIcons.render({ path: mdiTagPlus })}
@@ -278,3 +278,6 @@ export class TagsManageMainState extends BaseState {
   }
 }
 defineElement('tags-manage-main', TagsManageMainState);
+
+/** The screen (`TagsManageMain`) is this element, its own state. */
+export { TagsManageMainState as TagsManageMain };

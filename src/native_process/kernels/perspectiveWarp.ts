@@ -11,8 +11,11 @@ const FRAC_MASK = (1 << FRAC_BITS) - 1;
 const FRAC_SCALE: f64 = <f64>(1 << FRAC_BITS);
 /** The 2-D weights are 14-bit fixed point, within i16 for the dot products. */
 const COEF_BITS = 14;
-/** Far enough outside any photo that clamping gives the same edge pixel, small enough for i32. */
-const FAR: f64 = 1.0e6;
+/**
+ * How far past the source's edges a sample point is clamped, in pixels: the whole 4 x 4 footprint then
+ * lies on replicated edge pixels, so the result is the one the exact point gives.
+ */
+const MARGIN: f64 = 4;
 
 /** Lane i of a row of 1-D weights [w0 w1 w2 w3 w0 w1 w2 w3] spread over all eight lanes. */
 @inline
@@ -94,6 +97,14 @@ export function warp(
   m8: f64,
 ): void {
   const step = <usize>sstep;
+  // The clamp is on source pixels scaled to sub-pixel units, so its bounds follow the source's size:
+  // a fixed bound in those units would stop short of the far side of a large photo, and every point
+  // past it would sample the same column or row. Both bounds stay well within i32 for any source
+  // that fits in memory.
+  const loX = -MARGIN * FRAC_SCALE;
+  const hiX = (<f64>sw + MARGIN) * FRAC_SCALE;
+  const loY = -MARGIN * FRAC_SCALE;
+  const hiY = (<f64>sh + MARGIN) * FRAC_SCALE;
   for (let y = y0; y < y1; y++) {
     const fy = <f64>y;
     const X0 = m1 * fy + m2;
@@ -104,8 +115,8 @@ export function warp(
       const fx = <f64>x;
       let W = W0 + m6 * fx;
       W = W != 0 ? FRAC_SCALE / W : 0;
-      const X = <i32>nearest(max(-FAR, min(FAR, (X0 + m0 * fx) * W)));
-      const Y = <i32>nearest(max(-FAR, min(FAR, (Y0 + m3 * fx) * W)));
+      const X = <i32>nearest(max(loX, min(hiX, (X0 + m0 * fx) * W)));
+      const Y = <i32>nearest(max(loY, min(hiY, (Y0 + m3 * fx) * W)));
       const sx = (X >> FRAC_BITS) - 1;
       const sy = (Y >> FRAC_BITS) - 1;
       const wx = v128.load(xTab + (<usize>(X & FRAC_MASK) << 4));

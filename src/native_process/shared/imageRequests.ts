@@ -74,10 +74,12 @@ export interface ImageRequests {
   warpJob: Job<WarpArguments, boolean>;
   /** True when the page was written; false when its corners could not be warped. */
   cutFilterTurnJob: Job<PageOrder, boolean>;
-  /** The one-pass page with the time of each step (benchmark). */
-  profilePageJob: Job<PageOrder, { written: boolean; steps: [string, number][] }>;
+  /** The one-pass page with the time of each step and the wall-clock time it started at, ms (benchmark). */
+  profilePageJob: Job<PageOrder, { written: boolean; steps: [string, number][]; startedAt: number }>;
   /** OpenCV's first load in this worker, whether its module was posted by another worker, and compiling the same wasm from memory beside it. */
   openCvLoadTimes: Job<null, { loadMs: number; compileFromMemoryMs: number; posted: boolean }>;
+  /** How many pages this worker warped on the wasm SIMD kernel and on OpenCV (browser tests). */
+  warpEnginesJob: Job<null, { kernel: number; opencv: number }>;
 }
 
 export const imageWorker = workerKind<ImageRequests>('native_process', IMAGE_QUEUE);

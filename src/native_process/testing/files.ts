@@ -16,3 +16,10 @@ export async function getImage(path: string): Promise<RgbaImage> {
 export function tmp(name: string): string {
   return `${platform().files.tempDir}/${name}`;
 }
+
+/** Bytes as base64, in chunks (a spread of megabytes at once overflows the call stack). */
+export function base64Of(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}

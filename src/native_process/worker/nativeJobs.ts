@@ -87,16 +87,21 @@ export function cutFilterTurnJob(o: PageOrder): Promise<boolean> {
   return cutFilterTurn(o);
 }
 
+export function warpEnginesJob(): { kernel: number; opencv: number } {
+  return { ...edge.warpEngines };
+}
+
 /** The one-pass page with the milliseconds each of its steps took, in order (benchmark). */
-export async function profilePageJob(o: PageOrder): Promise<{ written: boolean; steps: [string, number][] }> {
+export async function profilePageJob(o: PageOrder): Promise<{ written: boolean; steps: [string, number][]; startedAt: number }> {
   const steps: [string, number][] = [];
   let t = performance.now();
+  const startedAt = performance.timeOrigin + t;
   const written = await cutFilterTurn(o, undefined, (step) => {
     const now = performance.now();
     steps.push([step, now - t]);
     t = now;
   });
-  return { written, steps };
+  return { written, steps, startedAt };
 }
 
 /**

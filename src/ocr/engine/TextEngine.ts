@@ -1,10 +1,15 @@
 /**
  * The one recognition engine: tesseract.js, which runs Tesseract's wasm core in a worker of its own.
- * Both recognisers (the on-device one with the shipped English model and the Tesseract bridge with
- * downloaded languages) go through here. A worker is kept for the last language used, so a page after
- * the first does not pay for loading the core and the model again; a new language replaces it.
+ * Both recognisers (the on-device one with the shipped Latin-script model and the Tesseract bridge
+ * with downloaded languages) go through here. A worker is kept for the last language used, so a page
+ * after the first does not pay for loading the core and the model again; a new language replaces it.
+ *
+ * Pages are segmented automatically (columns, blocks, lines found by Tesseract's layout analysis), as
+ * native `tesseract` does by default. The library's own default reads the image as one uniform block
+ * of text, which on a photographed page with a speckled margin (the B&W filter's) takes the speckles
+ * for lines of text: garbage, and ten times slower.
  */
-import { createWorker, OEM, type Block, type Bbox, type ImageLike, type Worker } from 'tesseract.js';
+import { createWorker, OEM, PSM, type Block, type Bbox, type ImageLike, type Worker } from 'tesseract.js';
 import type { OcrRect } from '../OCRResultModel';
 import type { RecognizedBlock, RecognizedText } from '../shared/recognizedText';
 
@@ -18,7 +23,7 @@ export interface EngineConfig {
   /** tesseract.js's worker script and core (the browser serves both from our origin). */
   workerPath?: string;
   corePath?: string;
-  /** The model of the on-device recogniser (English). */
+  /** The model of the on-device recogniser (one Latin-script model for all its languages). */
   shippedLanguage(): Promise<LanguageSource>;
   /** A downloaded language, from the language data folder ("…/Ocr/tessdata/"). */
   downloadedLanguage(code: string, tessDataDir: string): Promise<LanguageSource>;
@@ -69,13 +74,23 @@ function startWorker(source: LanguageSource): Promise<Worker> {
       errorHandler: (e: unknown) => {
         if (starting) reject(new Error(`The recognition engine could not start: ${String(e)}`));
       },
-    }).then(
-      (w) => {
-        starting = false;
-        resolve(w);
-      },
-      (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
-    );
+    })
+      .then(async (w) => {
+        try {
+          await w.setParameters({ tessedit_pageseg_mode: PSM.AUTO });
+          return w;
+        } catch (e) {
+          await w.terminate().catch(() => undefined);
+          throw e;
+        }
+      })
+      .then(
+        (w) => {
+          starting = false;
+          resolve(w);
+        },
+        (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
+      );
   });
 }
 

@@ -1,5 +1,10 @@
 /**
- * Which of the English models in `@tesseract.js-data/eng` the app ships (served decompressed): the
- * integer LSTM model, the one that matches the engine's LSTM-only core; see the OCR benchmark.
+ * The on-device recogniser's model, shipped with the app and precached: Tesseract's fast Latin-script
+ * LSTM model, which reads the letters of every on-device language (English, German, Romanian, Turkish,
+ * Spanish, Portuguese, Italian, French, Dutch, Swedish, Finnish, Danish, Norwegian, Hungarian) and
+ * many more. Its file is "model/Latin.traineddata" beside this file; model/NOTICE.md says where it
+ * comes from and how it was cut down. It lies in a folder of its own in the build ("ocr/model/"), away
+ * from the downloaded languages' "ocr/tessdata/", so it can never shadow or be shadowed by one of them.
  */
-export const SHIPPED_ENG_FOLDER = '4.0.0_best_int';
+export const ON_DEVICE_MODEL_CODE = 'Latin';
+export const ON_DEVICE_MODEL_DIR = 'model';

@@ -35,6 +35,26 @@ export interface TextPage {
   words: DrawnWord[];
 }
 
+/** Breaks paragraphs into lines no wider than `maxWidth` at the font size (a blank line between paragraphs). */
+export function wrapParagraphs(paragraphs: string[], fontSize: number, maxWidth: number): string[] {
+  const f = noto();
+  const width = (s: string) => f.layout(s).positions.reduce((sum, p) => sum + p.xAdvance, 0) * (fontSize / f.unitsPerEm);
+  const lines: string[] = [];
+  paragraphs.forEach((paragraph, i) => {
+    if (i > 0) lines.push('');
+    let line = '';
+    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+      const longer = line ? `${line} ${word}` : word;
+      if (line && width(longer) > maxWidth) {
+        lines.push(line);
+        line = word;
+      } else line = longer;
+    }
+    if (line) lines.push(line);
+  });
+  return lines;
+}
+
 /** Lays out the lines (words split on blanks) from the top left, black on white. */
 export function layoutTextPage(lines: string[], o: { width: number; height: number; fontSize: number; margin: number; lineGap?: number }): TextPage {
   const f = noto();

@@ -2,17 +2,7 @@
  * The export screen's bottom bar (watermark, open with, compress, PDF settings) and the option
  * panel over the preview with the compression slider or the watermark tools and their strip.
  */
-import {
-  mdiFormatColorFill,
-  mdiFormatRotate90,
-  mdiFormatSize,
-  mdiFormatText,
-  mdiFormatTextVariant,
-  mdiOpacity,
-  mdiOpenInNew,
-  mdiShieldCheckOutline,
-  mdiTextBoxOutline,
-} from '@mdi/js';
+import { mdiOpenInNew, mdiShieldCheckOutline } from '@mdi/js';
 import { html, nothing } from 'lit';
 import { FAnalytics } from '../../app/FAnalytics';
 import { PXLog } from '../../app/PXLog';
@@ -22,17 +12,19 @@ import { platform } from '../../platform/index';
 import { AppIcons, type IconRef } from '../../views/AppIcons';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { MaterialDialog } from '../../views/MaterialDialog';
-import { PlatformFlavour } from '../../views/PlatformFlavour';
 import '../../views/SliderWidget';
+import { PDFOperation } from '../PDFOperation';
 import { ExportScreenEntries, type ExportScreenOwner } from '../screen/ExportScreenEntries';
 import { texts } from '../shared/pdfTexts';
-import { MAIN_ITEMS, OptionBarState, TOOL, WatermarkToolState } from './OptionBarState';
+import { PDFDataManager } from '../PDFDataManager';
+import { BottomMainView, BottomTopViewOFSubView, MAIN_ITEMS, TOOL, WatermarkToolState } from './BottomMainView';
+import { WaterMarkHelper } from './WaterMarkHelper';
+import type { WaterMarkToolItem, WaterMarkViewModel } from './WaterMarkViewModel';
 import {
   applyStyle,
   applyText,
   applyTextCount,
   clampTo,
-  colorChoices,
   colorText,
   loadWatermark,
   OPACITY_RANGE,
@@ -47,10 +39,10 @@ import {
 const watermarkOn = (): boolean => TinyDB.getBool(Pref.pdf_global_watermark_key, false) === true;
 
 export class ExportBars {
-  readonly bar = new OptionBarState();
+  readonly bar = new BottomMainView(() => this.redraw());
   readonly tools = new WatermarkToolState();
-  /** The watermark a strip tool loaded when it opened. */
-  private stripWatermark: LoadedWatermark | null = null;
+  /** The overlay strip: the watermark a strip tool loaded when it opened. */
+  readonly topView = new BottomTopViewOFSubView<LoadedWatermark>(() => this.redraw());
 
   constructor(private readonly owner: ExportScreenOwner) {}
 
@@ -63,16 +55,21 @@ export class ExportBars {
     return !!file && (await platform().files.exists(file));
   }
 
-  async mainItemClick(id: number): Promise<void> {
+  /**
+   * A tap on a main item. Open With takes the viewer window opened inside the tap (`viewer`), as a
+   * pop-up blocker refuses one opened after the preview file has been read; it is closed when there
+   * is nothing to show.
+   */
+  async mainItemClick(id: number, viewer: Window | null = null): Promise<void> {
     const action = this.bar.tap(id, await this.hasPreview());
     if (action === 'file_not_found') {
+      viewer?.close();
       this.owner.showToast(texts().file_not_found);
       return;
     }
     this.tools.reset();
-    this.stripWatermark = null;
-    this.redraw();
-    if (action === 'open_with') await ExportScreenEntries.openWith(this.owner);
+    this.topView.setView(null);
+    if (action === 'open_with') await ExportScreenEntries.openWith(this.owner, viewer);
     if (action === 'settings') await ExportScreenEntries.pdfSettingsSheet(this.owner);
   }
 
@@ -90,8 +87,13 @@ export class ExportBars {
 
   renderBottomBar(): unknown {
     const s = texts();
+    const compressPending = this.owner.preview.pdfJpegOpenModel.pdfOperation === PDFOperation.COMPRESS;
     const item = (id: number, icon: IconRef, label: string) =>
-      html`<button data-item=${id} ?data-selected=${this.bar.selected === id} @click=${() => void this.mainItemClick(id).catch((e) => PXLog.logException(e))}>
+      html`<button
+        data-item=${id}
+        ?data-selected=${this.bar.isHighlighted(id, compressPending)}
+        @click=${() => void this.mainItemClick(id, id === MAIN_ITEMS.OPEN_WITH ? window.open('about:blank', '_blank') : null).catch((e) => PXLog.logException(e))}
+      >
         ${AppIcons.render(icon, { size: 24 })}<span>${label}</span>
       </button>`;
     return html`${item(MAIN_ITEMS.WATERMARK, { path: mdiShieldCheckOutline }, s.anti_counterfeit)}
@@ -123,8 +125,7 @@ export class ExportBars {
   private flipWatermark(on: boolean): void {
     void TinyDB.putBool(Pref.pdf_global_watermark_key, on);
     this.tools.reset();
-    this.stripWatermark = null;
-    this.redraw();
+    this.topView.setView(null);
     void this.owner.loadPDF();
   }
 
@@ -135,20 +136,11 @@ export class ExportBars {
 
   private async toolTap(tool: number): Promise<void> {
     const action = this.tools.tap(tool, watermarkOn());
-    this.stripWatermark = null;
     if (action.kind === 'switch-on') {
       this.flipWatermark(true);
       return;
     }
-    if (action.kind === 'strip') {
-      this.stripWatermark = action.tool === null ? null : loadWatermark();
-      this.redraw();
-      return;
-    }
-    this.redraw();
-    if (tool === TOOL.TEXT) await this.changeWatermarkText();
-    else if (tool === TOOL.STYLE) await this.changeWatermarkFontStyle();
-    else if (tool === TOOL.TEXT_COUNT) await this.changeWatermarkTextCount();
+    await WaterMarkHelper.waterMarkItemClick(action, this);
   }
 
   private changed(loaded: LoadedWatermark): void {
@@ -182,13 +174,17 @@ export class ExportBars {
   }
 
   private watermarkPanel(): unknown {
-    const on = watermarkOn();
-    const opacity = on ? 1 : 0.5;
-    const tool = (id: number, icon: IconRef, label: string) =>
-      html`<button data-tool=${id} ?data-selected=${on && this.tools.openTool === id} style="opacity:${opacity}" @click=${() => void this.toolTap(id).catch((e) => PXLog.logException(e))}>
-        ${AppIcons.render(icon, { size: 22 })}<span>${label}</span>
+    const [toggle, ...tools] = PDFDataManager.getPdfWaterMarkList();
+    const on = (toggle as WaterMarkViewModel).isEnabled;
+    const tool = (t: WaterMarkToolItem) =>
+      html`<button
+        data-tool=${t.id}
+        ?data-selected=${t.isEnabled && this.tools.openTool === t.id}
+        style="opacity:${t.isEnabled ? 1 : 0.5}"
+        @click=${() => void this.toolTap(t.id).catch((e) => PXLog.logException(e))}
+      >
+        ${AppIcons.render(t.icon, { size: 22 })}<span>${t.text}</span>
       </button>`;
-    const s = texts();
     return html`<div data-panel="watermark">
       <div class="strip">${this.stripView()}</div>
       <div class="tools">
@@ -196,31 +192,25 @@ export class ExportBars {
           <input type="checkbox" role="switch" .checked=${on} @change=${() => this.switchTap()} />
           <span style="font-size:12px;color:${on ? 'inherit' : '#9e9e9e'}">${on ? 'Enabled' : 'Disabled'}</span>
         </label>
-        ${tool(TOOL.TEXT, { path: mdiFormatText }, s.text)}
-        ${tool(TOOL.SIZE, { path: mdiFormatSize }, s.size)}
-        ${tool(TOOL.COLOR, { path: mdiFormatColorFill }, s.color)}
-        ${tool(TOOL.HARDNESS, { path: mdiOpacity }, s.hardness)}
-        ${tool(TOOL.STYLE, { path: mdiFormatTextVariant }, s.style)}
-        ${tool(TOOL.ROTATION, { path: mdiFormatRotate90 }, s.rotation)}
-        ${PlatformFlavour.isAndroid ? tool(TOOL.TEXT_COUNT, { path: mdiTextBoxOutline }, s.text_count) : nothing}
+        ${(tools as WaterMarkToolItem[]).map(tool)}
       </div>
     </div>`;
   }
 
   private stripView(): unknown {
-    const w = this.stripWatermark;
+    const w = this.topView.view;
     const open = this.tools.openTool;
     if (!w || open === null) return nothing;
     const m = w.model;
     if (open === TOOL.COLOR) {
       return html`<div data-strip="color" style="height:60px;display:flex;align-items:center;overflow-x:auto;background:var(--color-background,#fff)">
-        ${colorChoices().map(
+        ${PDFDataManager.getPdfWaterMarkColorList().map(
           (c) => html`<button
             data-color=${colorText(c.color)}
-            ?data-selected=${c.selected}
-            style="all:unset;cursor:pointer;margin:0 14px;width:32px;height:32px;border-radius:50%;flex:none;box-sizing:border-box;background:#${colorText(c.color).slice(2)};${c.selected ? 'border:2px solid var(--color-accent,#1976d2)' : ''}"
+            ?data-selected=${c.isSelected}
+            style="all:unset;cursor:pointer;margin:0 14px;width:32px;height:32px;border-radius:50%;flex:none;box-sizing:border-box;background:#${colorText(c.color).slice(2)};${c.isSelected ? 'border:2px solid var(--color-accent,#1976d2)' : ''}"
             @click=${() => {
-              if (c.selected) return;
+              if (c.isSelected) return;
               m.color = colorText(c.color);
               this.changed(w);
               this.redraw();

@@ -4,7 +4,11 @@ import { LogSinks } from '../../app/LogSinks';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { platform } from '../../platform/index';
-import { MAIN_ITEMS, OptionBarState, TOOL, WatermarkToolState } from './OptionBarState';
+import { PDFDataManager } from '../PDFDataManager';
+import { BottomMainView, BottomTopViewOFSubView, MAIN_ITEMS, TOOL, WatermarkToolState } from './BottomMainView';
+import { WaterMarkHelper, type WaterMarkPanel } from './WaterMarkHelper';
+import { WaterMarkToolItem, WaterMarkViewModel } from './WaterMarkViewModel';
+import type { LoadedWatermark } from './watermarkStore';
 import {
   applyStyle,
   applyText,
@@ -33,15 +37,26 @@ describe('option bars', () => {
     ['open with closes the panel and clears the highlight', [COMPRESS, OPEN_WITH], null, false, [null, 'open_with']],
     ['settings closes the panel', [WATERMARK, SETTINGS], null, false, [null, 'settings']],
   ])('%s', (_c, taps, selected, visible, actions) => {
-    const bar = new OptionBarState();
+    const bar = new BottomMainView();
     expect(taps.map((id) => bar.tap(id, true))).toEqual(actions);
     expect(bar.selected).toBe(selected);
     expect(bar.panelVisible).toBe(visible);
     if (visible) expect(bar.panelId).toBe(selected);
   });
 
+  it('Compress PDF is highlighted while a hand-over compression waits, and stays so once its panel opens', () => {
+    const bar = new BottomMainView();
+    const lit = (pending: boolean) => [WATERMARK, OPEN_WITH, COMPRESS, SETTINGS].filter((id) => bar.isHighlighted(id, pending));
+    expect([lit(true), lit(false)]).toEqual([[COMPRESS], []]);
+    bar.selected = COMPRESS;
+    bar.showView(COMPRESS, true);
+    expect(lit(false)).toEqual([COMPRESS]);
+    bar.tap(WATERMARK, true);
+    expect(lit(false)).toEqual([WATERMARK]);
+  });
+
   it('without a preview a tap only says "File not found"', () => {
-    const bar = new OptionBarState();
+    const bar = new BottomMainView();
     expect(bar.tap(COMPRESS, false)).toBe('file_not_found');
     expect([bar.selected, bar.panelVisible]).toEqual([null, false]);
   });
@@ -56,6 +71,49 @@ describe('option bars', () => {
     tools.tap(TOOL.ROTATION, true);
     expect(tools.tap(TOOL.STYLE, true)).toEqual({ kind: 'dialog', tool: TOOL.STYLE });
     expect(tools.openTool).toBeNull();
+  });
+});
+
+describe('the watermark panel', () => {
+  it('lists the switch row first, then the tools, dimmed while the watermark is off', async () => {
+    const rows = () =>
+      PDFDataManager.getPdfWaterMarkList().map((r) =>
+        r instanceof WaterMarkViewModel ? `switch ${r.isEnabled}` : `${(r as WaterMarkToolItem).id} ${(r as WaterMarkToolItem).isEnabled}`,
+      );
+    expect(rows().slice(0, 7)).toEqual([
+      'switch false',
+      ...[TOOL.TEXT, TOOL.SIZE, TOOL.COLOR, TOOL.HARDNESS, TOOL.STYLE, TOOL.ROTATION].map((t) => `${t} false`),
+    ]);
+    await TinyDB.putBool(Pref.pdf_global_watermark_key, true);
+    expect(rows().slice(0, 2)).toEqual(['switch true', `${TOOL.TEXT} true`]);
+  });
+
+  it('a tool tap empties the strip first: a strip tool then fills it, its second tap leaves it empty, a dialog tool asks', async () => {
+    const shown: (LoadedWatermark | null)[] = [];
+    const asked: string[] = [];
+    const panel: WaterMarkPanel = {
+      topView: new BottomTopViewOFSubView<LoadedWatermark>(() => void shown.push(panel.topView.view)),
+      changeWatermarkText: async () => void asked.push('text'),
+      changeWatermarkFontStyle: async () => void asked.push('style'),
+      changeWatermarkTextCount: async () => void asked.push('count'),
+    };
+    const tools = new WatermarkToolState();
+    const tap = (tool: number) => WaterMarkHelper.waterMarkItemClick(tools.tap(tool, true) as never, panel);
+    await tap(TOOL.SIZE);
+    expect(shown.map((v) => (v ? 'watermark' : null))).toEqual([null, 'watermark']);
+    await tap(TOOL.SIZE);
+    await tap(TOOL.STYLE);
+    expect(shown.slice(2)).toEqual([null, null]);
+    expect(asked).toEqual(['style']);
+  });
+
+  it('a strip rebuild that fails is logged and the strip keeps the view it was given', () => {
+    const strip = new BottomTopViewOFSubView<string>(() => {
+      throw new Error('not mounted');
+    });
+    strip.setView('colour');
+    expect(strip.view).toBe('colour');
+    expect(LogSinks.crashReports.length + LogSinks.developerLog.length).toBeGreaterThan(0);
   });
 });
 

@@ -69,7 +69,7 @@ describe('removing PDFs', () => {
 });
 
 describe('importing PDFs', () => {
-  it('copies each picked file into the library PDF folder under a generated name', async () => {
+  it('copies each picked file into the library PDF folder under a generated name when it has none', async () => {
     const stored = await storePickedPdfs([new Blob(['%PDF one']), new Blob(['%PDF two'])]);
     const dir = await ScanConstants.getPDFDir();
     expect(stored).toHaveLength(2);
@@ -77,6 +77,21 @@ describe('importing PDFs', () => {
     expect(stored[0]).not.toBe(stored[1]);
     expect(stored.every((p) => !p.startsWith(fs().tempDir))).toBe(true);
     expect(await fs().readText(stored[1])).toBe('%PDF two');
+  });
+
+  it('keeps a picked file its own name, numbered when the folder or the same pick already has it', async () => {
+    const dir = await ScanConstants.getPDFDir();
+    await fs().writeText(`${dir}Tax 2026.pdf`, '%PDF older');
+    const named = (name: string, text: string) => new File([text], name, { type: 'application/pdf' });
+    const stored = await storePickedPdfs([
+      named('Tax 2026.pdf', '%PDF tax'),
+      named('Report.pdf', '%PDF a'),
+      named('Report.pdf', '%PDF b'),
+      named('a/b:c.pdf', '%PDF c'),
+    ]);
+    expect(stored.map((p) => p.slice(dir.length))).toEqual(['Tax 2026 (1).pdf', 'Report.pdf', 'Report (1).pdf', 'b-c.pdf']);
+    expect(await Promise.all(stored.map((p) => fs().readText(p)))).toEqual(['%PDF tax', '%PDF a', '%PDF b', '%PDF c']);
+    expect(await fs().readText(`${dir}Tax 2026.pdf`)).toBe('%PDF older');
   });
 
   it('a copy that fails removes the copies made before it', async () => {

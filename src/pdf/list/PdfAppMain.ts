@@ -146,7 +146,7 @@ export class PdfAppMain extends BaseState {
   async deletePDFFiles(pdfs: readonly PDFFileDataModel[]): Promise<void> {
     if (pdfs.length === 0) return;
     const s = this.l10n.s;
-    const what = pdfs.length === 1 ? (pdfs[0].pdfName ?? '') : `${pdfs.length} ${s.items}`;
+    const what = pdfs.length === 1 ? (pdfs[0].pdfName ?? '') : s.countPhrase('item_count', pdfs.length);
     const answer = await MaterialDialog.confirmDialog(this, s.remove, `${s.are_you_sure_want_to_remove}\n${what}`, { title: s.confirmation });
     if (answer?.confirmAction !== ConfirmAction.ACCEPT) return;
     try {

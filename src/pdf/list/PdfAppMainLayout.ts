@@ -70,7 +70,7 @@ export class PdfAppMainLayout {
       </div>
       ${
         state.showFabButton
-          ? html`<button class="fab" data-action="add" aria-label="add" ?data-hidden=${!state.isFabVisible} @click=${() => void state.importPDF()}>
+          ? html`<button class="fab" data-action="add" aria-label=${ResUtils.getS().add} ?data-hidden=${!state.isFabVisible} @click=${() => void state.importPDF()}>
             ${icon(mdiPlus, 28)}
           </button>`
           : nothing
@@ -111,9 +111,9 @@ export class PdfAppMainLayout {
 
   static defaultAppBar(state: PdfAppMain): unknown {
     return html`<header class="appbar" data-appbar="default">
-      <button data-action="back" aria-label="back" @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
+      <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void state.handleBack()}>${icon(mdiArrowLeft)}</button>
       <div class="title-box"><h1 data-title>PDF Manager</h1></div>
-      <button data-action="search" aria-label="search" @click=${() => state.onSearch()}>${icon(mdiMagnify)}</button>
+      <button data-action="search" aria-label=${ResUtils.getS().search} @click=${() => state.onSearch()}>${icon(mdiMagnify)}</button>
     </header>`;
   }
 
@@ -128,10 +128,10 @@ export class PdfAppMainLayout {
   static selectionAppBar(state: PdfAppMain, count: number): unknown {
     const s = ResUtils.getS();
     return html`<header class="appbar" data-appbar="selection">
-      <button data-action="close-selection" aria-label="close" @click=${() => void state.handleBack()}>${icon(mdiClose)}</button>
-      <div class="title-box"><h1 data-title>${` ${count} ${s.selected}`}</h1></div>
-      <button data-action="select-all" aria-label="select all" @click=${() => state.fastListView.selectAll()}>${icon(mdiSelectAll)}</button>
-      <button data-action="delete-selected" aria-label="delete" @click=${() => state.deleteSelected()}>${icon(mdiDelete)}</button>
+      <button data-action="close-selection" aria-label=${ResUtils.getS().close} @click=${() => void state.handleBack()}>${icon(mdiClose)}</button>
+      <div class="title-box"><h1 data-title>${` ${s.countPhrase('count_selected', count)}`}</h1></div>
+      <button data-action="select-all" aria-label=${ResUtils.getS().select_all} @click=${() => state.fastListView.selectAll()}>${icon(mdiSelectAll)}</button>
+      <button data-action="delete-selected" aria-label=${ResUtils.getS().delete} @click=${() => state.deleteSelected()}>${icon(mdiDelete)}</button>
     </header>`;
   }
 }

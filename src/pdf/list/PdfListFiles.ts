@@ -1,6 +1,6 @@
 /**
- * The files behind the PDF list. Picked PDFs are copied into the library's own "PDF" folder under a
- * generated name: the temporary folder is emptied by other screens, and a `pdf_items` row must never
+ * The files behind the PDF list. Picked PDFs are copied into the library's own "PDF" folder: the
+ * temporary folder is emptied by other screens, and a `pdf_items` row must never
  * name a file that such a clear removes. Removal deletes a row's files only when they lie inside the
  * app's storage; a row naming any other place (or the database files beside the library) loses its
  * row and nothing else.
@@ -10,8 +10,9 @@ import { ScanConstants } from '../../app/ScanConstants';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
 import type { PdfRecord } from '../../db/records/PdfRecord';
 import { joinPath, normalizePath } from '../../platform/FileStore';
-import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
+import { safeFileName } from '../../platform/photoLibrary/storePickedFile';
+import { candidateName } from '../../pdfTools/helper/PdfPasswordHandler';
 
 /** True when `path` names a file in the library's folder or the temporary folder, written plainly. */
 export function isInsideAppStorage(path: string | null | undefined): boolean {
@@ -21,14 +22,20 @@ export function isInsideAppStorage(path: string | null | undefined): boolean {
   return roots.some((root) => path.startsWith(root + '/'));
 }
 
-/** Copies each picked file into the library's PDF folder; all copies or none. */
-export async function storePickedPdfs(picked: readonly Blob[]): Promise<string[]> {
+/**
+ * Copies each picked file into the library's PDF folder under its own name (made safe), which the
+ * list, the tools' title and the share subject show; a name already taken there gets " (n)" before
+ * its extension, a nameless file a generated name. All copies or none.
+ */
+export async function storePickedPdfs(picked: readonly (Blob & { name?: string })[]): Promise<string[]> {
   const files = platform().files;
   const dir = await ScanConstants.getPDFDir();
   const stored: string[] = [];
   try {
     for (const file of picked) {
-      const path = `${dir}${nextMicros()}.pdf`;
+      const name = safeFileName(file.name ?? '', 'pdf');
+      let path = `${dir}${name}`;
+      for (let n = 1; await files.exists(path); n++) path = `${dir}${candidateName(name, n)}`;
       await files.writeBytes(path, file);
       stored.push(path);
     }

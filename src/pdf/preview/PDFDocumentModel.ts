@@ -4,6 +4,7 @@ import { AbstractModel, AbstractModelState } from '../../fastListView/AbstractMo
 import { defineElement } from '../../fastListView/defineElement';
 import '../../fastListView/image/TileImage';
 import { AppIcons } from '../../views/AppIcons';
+import { ResUtils } from '../../l10n/ResUtils';
 
 /** The tile of one unit (one document's pages) in the export screen's strip. */
 export class PDFDocumentModel extends AbstractModel<PDFDocumentModel> {
@@ -67,7 +68,7 @@ export class PDFDocumentModelState extends AbstractModelState<PDFDocumentModel> 
       </div>
       <button
         class="remove"
-        aria-label="Remove"
+        aria-label=${ResUtils.getS().remove}
         data-remove
         @pointerdown=${(e: Event) => e.stopPropagation()}
         @pointerup=${(e: Event) => e.stopPropagation()}

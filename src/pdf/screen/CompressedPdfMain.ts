@@ -18,6 +18,7 @@ import '../preview/PageNoPreviewLayer';
 import { ExportBars } from '../bars/ExportBars';
 import { ExportPreview } from './ExportPreview';
 import { ExportScreenEntries, type ExportScreenOwner } from './ExportScreenEntries';
+import { ResUtils } from '../../l10n/ResUtils';
 
 /**
  * The export screen: a live preview PDF of one unit (one document's pages) with the current export
@@ -165,7 +166,7 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
     const [first, second] = showTitle && this.appBarTexts ? this.appBarTexts : ['', ''];
     return html`<div class="appbar-box" style="height:${p.isFullScreen ? 0 : 56}px">
       <div class="appbar">
-        <button data-action="back" aria-label="back" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
+        <button data-action="back" aria-label=${ResUtils.getS().back} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiArrowLeft })}</button>
         <div class="title" ?data-tappable=${single} data-title @click=${() => single && void ExportScreenEntries.rename(this).catch((e) => PXLog.logException(e))}>
           <div class="line"><span class="first">${first}</span>${single && first ? AppIcons.render('edit', { size: 14 }) : nothing}</div>
           ${second ? html`<div class="second">${second}</div>` : nothing}
@@ -182,8 +183,7 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
     const p = this.preview;
     const lists = p.pdfDataManager.pageLists;
     if (this.tiles.length !== lists.length || this.tiles.some((t, i) => t.pageList !== lists[i])) {
-      this.tiles = lists.map((list, i) => {
-        const tile = new PDFDocumentModel(list);
+      this.tiles = p.pdfDataManager.getDisplayDocumentList().map((tile, i) => {
         tile.position = i;
         tile.getClick(
           () => {
@@ -263,3 +263,6 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
   }
 }
 defineElement('compressed-pdf-main', CompressedPdfMain);
+
+/** The export screen holds its own state: `CompressedPdfMainState` is this element. */
+export { CompressedPdfMain as CompressedPdfMainState };

@@ -23,7 +23,7 @@ export class ExportScreenEntries {
   static pdfSettingsSheet: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.moreClick(owner);
 
   /** Open With on the preview file. */
-  static openWith: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.openWith(owner);
+  static openWith: (owner: ExportScreenOwner, viewer?: Window | null) => Promise<unknown> = (owner, viewer) => ExportSheets.openWith(owner, viewer);
 
   /** The output-name dialog of the title (`rename`). */
   static rename: (owner: ExportScreenOwner) => Promise<unknown> = (owner) => ExportSheets.rename(owner);

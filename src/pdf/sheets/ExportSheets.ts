@@ -55,7 +55,7 @@ export class ExportSheets {
   static async getSecondLineOfBottomSheet(owner: ExportScreenOwner): Promise<string> {
     const dm = owner.preview.pdfDataManager;
     const unit = dm.pageLists[dm.currentPosition] ?? [];
-    return secondLine(unit.length, texts().files, await ExportSheets.getSize(owner));
+    return secondLine(unit.length, texts(), await ExportSheets.getSize(owner));
   }
 
   static async appBarText(owner: ExportScreenOwner): Promise<[string, string]> {
@@ -217,20 +217,24 @@ export class ExportSheets {
     );
   }
 
-  /** The browser's own PDF viewer on the preview. */
-  static async openWith(owner: ExportScreenOwner): Promise<void> {
+  /**
+   * The browser's own PDF viewer on the preview, in `viewer` (a window opened inside the tap) when
+   * given, else in a window opened now.
+   */
+  static async openWith(owner: ExportScreenOwner, viewer: Window | null = null): Promise<void> {
     try {
       const file = owner.preview.currentPdfFile;
       if (!file) throw new Error(texts().file_not_found);
       const bytes = await platform().files.readBytes(file);
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-      const opened = window.open(url, '_blank');
-      if (!opened) {
+      if (viewer && !viewer.closed) viewer.location.replace(url);
+      else if (!window.open(url, '_blank')) {
         URL.revokeObjectURL(url);
         throw new Error('The PDF viewer could not be opened');
       }
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     } catch (e) {
+      viewer?.close();
       owner.showToast(e instanceof Error ? e.message : String(e));
     }
   }

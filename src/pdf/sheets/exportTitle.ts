@@ -1,5 +1,6 @@
 import { Utility } from '../../app/Utility';
 import { formatFileSize } from '../../fastListView/models/formatFileSize';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 
 /** The output name a rename gives: safe characters, first letter upper case; null for an empty text. */
 export function renamedOutput(text: string | null | undefined): string | null {
@@ -15,9 +16,9 @@ export async function exportTitle(customName: string | null, singleDocName: stri
   return bsTitle();
 }
 
-/** "3 files | 1.25 MB"; the size reads `loading` until there is a preview. */
-export function secondLine(pageCount: number, filesWord: string, size: string): string {
-  return `${pageCount} ${filesWord} | ${size}`;
+/** "3 files | 1.25 MB", the count worded in the language of `s`; the size reads `loading` until there is a preview. */
+export function secondLine(pageCount: number, s: Pick<AppLocalizations, 'countPhrase'>, size: string): string {
+  return `${s.countPhrase('file_count', pageCount)} | ${size}`;
 }
 
 export function sizeText(bytes: number | null, loading: string): string {

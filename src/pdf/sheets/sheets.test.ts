@@ -3,6 +3,7 @@ import { Appconfig } from '../../app/Appconfig';
 import { LogSinks } from '../../app/LogSinks';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { MemorySecretStore, type SecretStore } from '../../platform/KeyValueStore';
 import { platform } from '../../platform/index';
 import { FileTypeEnum } from '../FileTypeEnum';
@@ -137,5 +138,12 @@ describe('export title', () => {
     [null, 'Loading'],
   ])('size of %j bytes reads %s', (bytes, want) => expect(sizeText(bytes, 'Loading')).toBe(want));
 
-  it('second line', () => expect(secondLine(3, 'files', sizeText(1_310_721, 'Loading'))).toBe('3 files | 1.25 MB'));
+  it.each([
+    ['en', 3, '3 files | 1.25 MB'],
+    ['ru', 1, '1 файл | 1.25 MB'],
+    ['ru', 5, '5 файлов | 1.25 MB'],
+    ['es', 1, '1 archivo | 1.25 MB'],
+  ] as const)('second line in %s for %i pages', (code, pages, want) =>
+    expect(secondLine(pages, lookupAppLocalizations(code), sizeText(1_310_721, 'Loading'))).toBe(want),
+  );
 });

@@ -2,7 +2,6 @@
  * Node-only helpers of the export tests and the benchmark: fonts from public/fonts, generated page
  * photos, the Node file store's disk paths and the Debian PDF tools.
  */
-import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +12,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node/insta
 import type { NodeFileStore } from '../../platform/node/NodeFileStore';
 import { register } from '../host/PdfHost';
 import { setPdfFontLoader } from '../worker/PdfFonts';
+import { runDebianTool, type DebianTool } from './debianTools';
 
 export const FONTS_DIR = fileURLToPath(new URL('../../../public/fonts/', import.meta.url));
 
@@ -65,9 +65,9 @@ export function diskPath(path: string): string {
   return (platform().files as NodeFileStore).diskPath(path);
 }
 
-/** Runs a Debian tool on a file-store path; gives its standard output (stderr folded in on failure). */
-export function tool(cmd: string, args: string[]): string {
-  return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+/** Runs a Debian tool on file-store paths; gives its standard output. */
+export function tool(cmd: DebianTool, args: string[]): string {
+  return runDebianTool(cmd, args);
 }
 
 /**

@@ -141,9 +141,9 @@ export class PDFToolAppBarState extends AbstractModelState<PDFToolAppBar> {
 
   getDefultAppBar(item: PDFToolAppBar): unknown {
     return html`<div class="bar" data-bar="default">
-      <button aria-label="back" data-action="back" @click=${() => item.mainState.finish()}>${this.icon(mdiArrowLeft)}</button>
+      <button aria-label=${ResUtils.getS().back} data-action="back" @click=${() => item.mainState.finish()}>${this.icon(mdiArrowLeft)}</button>
       <div class="title">${item.mainState.getTopBarHeaderTextWidget()}</div>
-      <button aria-label="search" data-action="search" @click=${() => this.onSearch()}>${this.icon(mdiMagnify)}</button>
+      <button aria-label=${ResUtils.getS().search} data-action="search" @click=${() => this.onSearch()}>${this.icon(mdiMagnify)}</button>
     </div>`;
   }
 
@@ -198,7 +198,7 @@ export class PDFToolAppBarState extends AbstractModelState<PDFToolAppBar> {
         ${this.icon(mdiClose)}
       </button>
       <span class="select-title">Select text</span>
-      <button aria-label="copy" data-action="copy" @click=${() => void this.copy()}>${this.icon(mdiContentCopy)}</button>
+      <button aria-label=${ResUtils.getS().copy} data-action="copy" @click=${() => void this.copy()}>${this.icon(mdiContentCopy)}</button>
     </div>`;
   }
 

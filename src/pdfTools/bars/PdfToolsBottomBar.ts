@@ -34,6 +34,8 @@ export class PdfToolsBottomBarState extends AbstractModelState<PdfToolsBottomBar
     css`
       .box { overflow: hidden; transition: height 300ms; background: var(--color-surface, #fff); padding-bottom: env(safe-area-inset-bottom, 0px); }
       .bar { height: 65px; display: flex; }
+      /* The bar's container spans the screen, whatever its items need. */
+      .bar > * { flex: 1 1 auto; min-width: 0; }
     `,
   ];
 

@@ -44,7 +44,8 @@ async function sameFile(a: string, b: string): Promise<boolean> {
   return (await digest(a)) === (await digest(b));
 }
 
-function candidateName(name: string, n: number): string {
+/** `name` for n = 0, else "name (n).ext": the n-th choice for a file whose own name is taken. */
+export function candidateName(name: string, n: number): string {
   if (n === 0) return name;
   const dot = name.lastIndexOf('.');
   return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
@@ -104,7 +105,8 @@ export class PdfPasswordHandler {
   private async openOne(src: string, taken: Map<string, string>): Promise<boolean> {
     const data = this.data;
     const name = basename(src);
-    let dest = await workingCopyPath(data.destDir, src, taken);
+    const listed = await workingCopyPath(data.destDir, src, taken);
+    let dest = listed;
     let temporary = false;
     let password = '';
     let attempt: Attempt = 'first';
@@ -117,7 +119,13 @@ export class PdfPasswordHandler {
       try {
         await PdfToolsHelper.copyPdf(src, dest, password);
         taken.set(dest, src);
-        data.openedFiles.push(new PdfPathWithName(dest, name, temporary));
+        if (temporary) {
+          // The list keeps the protected file itself (asking for its password when opened again).
+          const files = platform().files;
+          if (listed !== src && !(await files.exists(listed))) await files.copy(src, listed);
+          taken.set(listed, src);
+        }
+        data.openedFiles.push(new PdfPathWithName(dest, name, temporary, temporary ? listed : null));
         return true;
       } catch (e) {
         if (!(e instanceof PlatformException)) throw e;

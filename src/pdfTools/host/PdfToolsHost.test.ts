@@ -1,5 +1,6 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { platform } from '../../platform/index';
 import { PlatformException } from '../../platform/MethodChannel';
 import { diskPath, tool, useNodeFonts } from '../../pdf/testing/pdfTestKit';
@@ -123,10 +124,8 @@ describe('the other methods', () => {
   it('"getPdfThumbNail" writes a JPEG of the first page', async () => {
     const dest = `${dir()}/thumbs/plain.jpg`;
     expect(await getPdfThumbNail(plain, dest)).toBe(true);
-    const jpeg = await files().readBytes(dest);
-    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // 300 x 400 points drawn with the long side at 500 px.
-    expect(tool('identify', ['-format', '%m %wx%h', diskPath(dest)])).toBe('JPEG 375x500');
+    expect(readHeaderSize(await files().readBytes(dest))).toEqual({ format: 'jpeg', width: 375, height: 500 });
   });
 
   it.each(UNREADABLE_PDFS)('"copy" refuses a %s PDF as unreadable and writes nothing', async (_kind, bytes) => {

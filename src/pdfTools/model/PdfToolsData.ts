@@ -6,6 +6,8 @@ export class PdfToolsPdfData {
     public name: string,
     /** A password-free copy of a protected file: in the working folder, never listed, removed on leaving. */
     readonly temporary = false,
+    /** For such a copy: the protected file in the PDF folder, which the list shows instead. */
+    readonly listedPath: string | null = null,
   ) {}
 }
 
@@ -15,6 +17,8 @@ export class PdfPathWithName {
     readonly path: string,
     readonly name: string,
     readonly temporary = false,
+    /** For a password-free copy: the protected file in the PDF folder that the list shows. */
+    readonly listedPath: string | null = null,
   ) {}
 }
 

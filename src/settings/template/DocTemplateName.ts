@@ -19,6 +19,7 @@ import '../DropdownMenu';
 import type { DropdownEntry } from '../DropdownMenu';
 import { SettingHelper, settingRowStyles } from '../SettingHelper';
 import { DocTemplateNameModel } from './DocTemplateNameModel';
+import { ResUtils } from '../../l10n/ResUtils';
 
 const DEMO_ASSET = 'assets/images/demo_document.jpg';
 
@@ -164,9 +165,9 @@ export class DocTemplateName extends BaseState {
     const s = this.l10n.s;
     const m = this.model;
     return html`<header>
-        <button data-action="close" aria-label="close" @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
+        <button data-action="close" aria-label=${ResUtils.getS().close} @click=${() => void this.handleBack()}>${AppIcons.render({ path: mdiClose })}</button>
         <h2>Document Template Name</h2>
-        <button data-action="save" aria-label="save" ?disabled=${!m.canSave} @click=${() => (m.canSave ? void this.save() : undefined)}>
+        <button data-action="save" aria-label=${ResUtils.getS().save} ?disabled=${!m.canSave} @click=${() => (m.canSave ? void this.save() : undefined)}>
           ${AppIcons.render({ path: mdiCheck })}
         </button>
       </header>
@@ -177,7 +178,7 @@ export class DocTemplateName extends BaseState {
           .findSuggestions=${(q: string) => [q]}
           .onChanged=${(items: readonly string[]) => this.onChipsChanged(items)}
           .chipBuilder=${(field: ChipsInput<string>, text: string) =>
-            html`<span class="chip" data-chip><span class="chip-text">${text}</span><button aria-label="delete" @click=${(e: Event) => {
+            html`<span class="chip" data-chip><span class="chip-text">${text}</span><button aria-label=${ResUtils.getS().delete} @click=${(e: Event) => {
               e.stopPropagation();
               field.deleteChip(text);
             }}>${AppIcons.render({ path: mdiClose }, { size: 18 })}</button></span>`}
@@ -191,3 +192,6 @@ export class DocTemplateName extends BaseState {
   }
 }
 defineElement('doc-template-name', DocTemplateName);
+
+/** The name template editor holds its own state: `DocTemplateNameState` is this element. */
+export { DocTemplateName as DocTemplateNameState };

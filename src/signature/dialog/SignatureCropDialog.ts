@@ -40,6 +40,8 @@ export class SignatureCropDialog extends BaseState {
 
   override fullRefreshBackView = true;
   cropView: CropRotateView | null;
+  /** Temporary files this screen wrote (the exported crops); whoever opened it removes them. */
+  readonly madeFiles: string[] = [];
   private readonly rows: BottomMenuItemModel[];
   private busy = false;
   private waitForLayout = 0;
@@ -122,6 +124,7 @@ export class SignatureCropDialog extends BaseState {
     const done = await this.withLoading(async () => {
       const crop = await this.cropView?.getCropFile();
       if (!crop) throw new Error('The crop/rotate view gave no file');
+      this.madeFiles.push(crop);
       await this.processAndSave(crop);
     });
     if (done) this.finish();
@@ -176,3 +179,6 @@ export class SignatureCropDialog extends BaseState {
   }
 }
 defineElement('signature-crop-dialog', SignatureCropDialog);
+
+/** The signature clean-up screen holds its own state: `SignatureCropDialogState` is this element. */
+export { SignatureCropDialog as SignatureCropDialogState };

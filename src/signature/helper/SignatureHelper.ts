@@ -11,6 +11,7 @@ import { CaptureTypeMenuEnum } from '../../camera/CaptureTypeMenuEnum';
 import type { AbstractModel } from '../../fastListView/AbstractModel';
 import { ResUtils } from '../../l10n/ResUtils';
 import { ImageFilter } from '../../native_process/ImageFilter';
+import { dirname } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { pickFiles } from '../../platform/photoLibrary/pickFiles';
 import { shareOrDownload, type HandOverOutcome } from '../../platform/photoLibrary/shareOrDownload';
@@ -80,20 +81,27 @@ export class SignatureHelper {
     return OpenCameraHelper.openCameraMain(this.state, new OpenCameraMainData(CaptureTypeMenuEnum.SIGNATURE, false));
   }
 
-  /** One picked image, copied into the app's storage under a generated name; a cancel does nothing. */
-  private async fromGallery(): Promise<void> {
+  /**
+   * One picked image, copied into the temporary folder under a generated name (removed at Save with
+   * the screen's other temporary files); a cancel does nothing.
+   */
+  async fromGallery(): Promise<void> {
     const [file] = await pickFiles('image/*', false);
     if (!file) return;
-    await this.pickImage(await storePickedFile(file, 'picked', { generatedName: true }));
+    const copy = await storePickedFile(file, 'picked', { generatedName: true });
+    // The copy sits in a folder of its own, which goes with it.
+    this.state.tempFiles.add(dirname(copy));
+    await this.pickImage(copy);
   }
 
-  /** The clean-up screen on the picked image; its signature is placed on the page. */
+  /** The clean-up screen on the picked image; its signature is placed on the page, its crops are the screen's temporary files. */
   async pickImage(path: string): Promise<void> {
     const screen = new SignatureCropDialog(path);
     // Pushed as a plain page: the screen's own bundle handling must not place the result a second time.
     const route = new Route(screen, { kind: 'page', onBack: () => screen.handleBack() });
     screen.route = route as Route;
     const result = await Navigator.of(this.state.context).push(route);
+    for (const f of screen.madeFiles) this.state.tempFiles.add(f);
     const signature = isBundle(result) ? result.get(BundleKeys.SIGNATURE_PATH) : null;
     if (typeof signature === 'string' && signature) await this.state.load(signature);
   }
@@ -111,10 +119,10 @@ export class SignatureHelper {
     if (!(row instanceof BottomSheetModel)) return;
     if (row.id === ActionId.SAVE_TO_GALLERY) {
       const jpeg = await this.jpegCopy(model.file);
-      if (jpeg) void this.saveToGallery(jpeg, this.state.context);
+      if (jpeg) void this.saveToGallery(jpeg, this.state.context).then((outcome) => this.handedOver(jpeg, outcome));
     } else if (row.id === ActionId.SHARE) {
       const jpeg = await this.jpegCopy(model.file);
-      if (jpeg) await shareOrDownload([jpeg], { askForTap: readyToShare });
+      if (jpeg) this.handedOver(jpeg, await shareOrDownload([jpeg], { askForTap: readyToShare }));
     } else if (row.id === ActionId.REMOVE) {
       await this.remove(model);
     }
@@ -142,8 +150,16 @@ export class SignatureHelper {
     }
   }
 
+  /**
+   * A JPEG copy that went out becomes a temporary file of the screen; one still offered by the
+   * "Ready to share" snack bar stays, as its share may run after Save.
+   */
+  private handedOver(jpeg: string, outcome: HandOverOutcome | null): void {
+    if (outcome !== 'offered') this.state.tempFiles.add(jpeg);
+  }
+
   /** The web's gallery: the share sheet where the browser has one for files, else a download. */
-  async saveToGallery(file: string, context: unknown): Promise<void> {
+  async saveToGallery(file: string, context: unknown): Promise<HandOverOutcome | null> {
     const loading = MaterialDialog.showLoading(context);
     void loading.show();
     let outcome: HandOverOutcome | null = null;
@@ -154,9 +170,10 @@ export class SignatureHelper {
     } finally {
       await loading.dismiss();
     }
-    if (outcome === 'cancelled' || outcome === 'offered') return;
+    if (outcome === 'cancelled' || outcome === 'offered') return outcome;
     const s = ResUtils.getS();
     Utility.showToast(outcome ? s.saved_successfully : s.something_went_wrong);
+    return outcome;
   }
 
   /** Deletes the kept file after the confirmation; placed copies stay on their pages. */

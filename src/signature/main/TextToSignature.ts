@@ -15,6 +15,7 @@ import { SlidingSheet } from '../../views/SlidingSheet';
 import { SignatureFontHelper } from '../helper/SignatureFontHelper';
 import { NOTHING_TO_SAVE, saveSignaturePng } from '../helper/signatureFiles';
 import { renderTextSignature } from './textSignatureImage';
+import { ResUtils } from '../../l10n/ResUtils';
 
 /** Shown in a preview row while the entry is empty, and the text the sheet starts with. */
 const SIGNATURE = 'Signature';
@@ -99,10 +100,10 @@ export class TextToSignature {
   private header(): unknown {
     const button = 'all:unset;cursor:pointer;display:flex;padding:6px;border-radius:4px;border:1px solid';
     return html`<div style="height:60px;display:flex;align-items:center;justify-content:space-between;padding:0 16px">
-      <button style="${button} var(--color-divider, #bdbdbd)" aria-label="close" data-action="close" @click=${() => this.sheet?.close(null)}>
+      <button style="${button} var(--color-divider, #bdbdbd)" aria-label=${ResUtils.getS().close} data-action="close" @click=${() => this.sheet?.close(null)}>
         ${AppIcons.render({ path: mdiClose }, { color: 'var(--color-icon, #424242)' })}
       </button>
-      <button style="${button} #43a047" aria-label="save" data-action="save" @click=${() => void this.onSave()}>
+      <button style="${button} #43a047" aria-label=${ResUtils.getS().save} data-action="save" @click=${() => void this.onSave()}>
         ${AppIcons.render({ path: mdiCheck }, { color: '#43a047' })}
       </button>
     </div>`;

@@ -1,0 +1,96 @@
+/** The on-device recogniser with the real engine under Node: accented letters and a filtered photo page. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getCv } from '../native_process/cv';
+import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import { platform } from '../platform/index';
+import { terminateTextEngine } from './engine/TextEngine';
+import { ScanOcrText } from './ScanOcrText';
+import { characterErrorRate, normaliseText } from './testing/errorRate';
+import { useNodeEngine } from './testing/nodeEngine';
+import { cutOut, photographed, putFile, renderProse } from './testing/realPages';
+import { layoutTextPage, renderPng } from './testing/textImage';
+
+beforeAll(() => useNodeEngine());
+afterAll(() => terminateTextEngine());
+
+async function recognisePng(name: string, png: Uint8Array): Promise<string> {
+  const path = await putFile(`${platform().files.tempDir}/${name}.png`, png);
+  return (await ScanOcrText.doOCR(path)).resultOCRText;
+}
+
+// One line per on-device language, each with the letters that language adds to English.
+const LETTERS: [string, string][] = [
+  ['English', 'Thirty quick drafts were typed'],
+  ['German', 'Größe Straße Müller Äpfel Übung Öl'],
+  ['Romanian', 'Știință țară Brașov învățământ'],
+  ['Turkish', 'Işık ılık ağaç çiçek İzmir göl'],
+  ['Spanish', 'Año señor ¿Dónde está? ¡Qué niño!'],
+  ['Portuguese', 'Não há ação sem coração São João'],
+  ['Italian', 'Perché città più così però'],
+  ['French', 'Où est le cœur naïf du garçon élève'],
+  ['Dutch', 'Beëindigen één geïnteresseerd café'],
+  ['Swedish', 'Åsa köper räkor på torget'],
+  ['Finnish', 'Hyvää päivää mökki järvellä'],
+  ['Danish', 'Brødet på øen blåbær æbler'],
+  ['Norwegian', 'Fjær og søt øl på hytta'],
+  ['Hungarian', 'Árvíztűrő tükörfúrógép őszinte'],
+];
+
+/**
+ * Romanian's s and t with a comma below are written with a cedilla as often as not (older keyboards
+ * and fonts have only those); the two look alike in print, so either reading counts.
+ */
+function fold(text: string): string {
+  return text.replace(/[Șș]/g, (c) => (c === 'Ș' ? 'Ş' : 'ş')).replace(/[Țț]/g, (c) => (c === 'Ț' ? 'Ţ' : 'ţ'));
+}
+
+describe('the on-device recogniser reads the letters of all its languages', () => {
+  let lines: string[] = [];
+
+  beforeAll(async () => {
+    const page = layoutTextPage(
+      LETTERS.map(([, line]) => line),
+      { width: 1300, height: 90 + LETTERS.length * 72, fontSize: 44, margin: 50 },
+    );
+    const text = await recognisePng('letters', await renderPng(page));
+    lines = text.split('\n').map(normaliseText).filter(Boolean);
+  });
+
+  it.each(LETTERS.map(([language, line], i) => [language, line, i] as const))('%s: %s', (_, line, i) => {
+    const got = lines[i];
+    // Every letter beyond English comes back, and the line has at most two characters wrong.
+    for (const letter of new Set([...fold(line)].filter((c) => c.charCodeAt(0) > 127))) expect(fold(got)).toContain(letter);
+    expect(characterErrorRate(fold(line), fold(got))).toBeLessThanOrEqual((2 / line.length) * 100);
+  });
+
+  it('reads a few lines of German prose letter for letter', async () => {
+    const german = [
+      'Frau Müller, die seit über zwanzig Jahren die kleine Buchhandlung führt, kennt diesen Rhythmus genau.',
+      'Größere Bestellungen für die Schulen erledigt sie abends, wenn es ruhig geworden ist.',
+    ];
+    const page = await renderProse(german, { width: 1400, height: 420, fontSize: 40, margin: 50 });
+    expect(normaliseText(await recognisePng('german', page.png))).toBe(normaliseText(page.truth));
+  });
+});
+
+describe('the on-device recogniser on a photographed page', () => {
+  it('reads a piece of a page photographed in dim light and given the B&W filter, speckles and all', async () => {
+    await getCv();
+    // Text at the top of the piece, the rest blank paper: the filter turns the sensor noise of the
+    // blank part into speckles. Read as one block of text, the speckles become lines of garbage.
+    const page = await renderProse(
+      [
+        'The old harbour town wakes slowly in winter. Before the first ferry leaves at half past six, the baker on Quay Street has already sold most of his bread.',
+        'Visitors rarely see this hour; they arrive at ten, when the cafes open their shutters.',
+      ],
+      { width: 1240, height: 1500, fontSize: 46, margin: 110 },
+    );
+    // Photographed so that the piece keeps its 300 dpi; dim light, so the sensor noise is strong.
+    const photo = await photographed(page, 12, { width: 1550, height: 1760 }, 10);
+    const photoPath = await putFile(`${platform().files.tempDir}/photo.jpg`, photo.jpeg);
+    const pagePath = `${platform().files.tempDir}/page-B2.jpg`;
+    await cutOut(photoPath, photo.corners, ColorOptionEnum.BW_FILTER_2, pagePath);
+    const text = (await ScanOcrText.doOCR(pagePath)).resultOCRText;
+    expect(characterErrorRate(page.truth, text)).toBeLessThan(6);
+  });
+});
