@@ -10,7 +10,8 @@ import { dismissTour, home } from './pages/homeSteps';
 
 type Hooks = {
   toasts(): string[];
-  makeDocument(name: string, o?: { pages?: number; width?: number; height?: number }): Promise<number>;
+  makeDocument(name: string, o?: { pages?: number; width?: number; height?: number; withoutImage?: number[] }): Promise<number>;
+  pages(documentId: number): Promise<{ name: string; image: boolean }[]>;
   storeAddresses(text: string): Promise<void>;
 };
 type Win = Window & { __vospera: { export: Hooks; home: { refresh(): Promise<void> } } };
@@ -212,6 +213,47 @@ describe('export screen', () => {
       await screen(page).evaluate((el) => (el as unknown as { print(): Promise<void> }).print());
       expect(await seen(page)).toMatchObject({ prints: 1, printed: [3] });
       expect(await page.locator('.vospera-print').count()).toBe(0);
+    });
+  });
+
+  it('a page whose image is gone is left out, named before anything is shared, and nothing of the document is lost', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('about:blank');
+      await stub(page, { share: true });
+      await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+      await open(page, []);
+      const id = await page.evaluate(async () => {
+        const v = (window as unknown as Win).__vospera;
+        const doc = await v.export.makeDocument('Diary', { pages: 3, withoutImage: [2] });
+        await v.home.refresh();
+        return doc;
+      });
+      const tile = home(page)
+        .locator('folder-data-model-state-list')
+        .filter({ has: page.locator('.name', { hasText: /^Diary$/ }) });
+      await tile.locator('[data-menu]').click();
+      await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
+      await screen(page).locator('pdf-view').waitFor();
+      await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/2');
+      await shareFromSheet(page);
+      const told = page.locator('views-dialog-host', { hasText: 'Left out because its image is missing: "Diary" page 2' });
+      await told.waitFor({ timeout: 20_000 });
+      // Nothing is handed over until the user has read which page is missing.
+      expect((await seen(page)).shared).toHaveLength(0);
+      await told.locator('button').click();
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(file.name).toBe('Diary.pdf');
+      expect(checkPdf(file.bytes)).toBe(2);
+      // The preview said so too, and nothing else was said.
+      const said = await toasts(page);
+      expect(said.length).toBeGreaterThan(0);
+      expect(new Set(said)).toEqual(new Set(['Left out because its image is missing: "Diary" page 2']));
+      expect(await page.evaluate((doc) => (window as unknown as Win).__vospera.export.pages(doc), id)).toEqual([
+        { name: 'Diary 1', image: true },
+        { name: 'Diary 2', image: false },
+        { name: 'Diary 3', image: true },
+      ]);
     });
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { UNREADABLE_PDFS } from '../src/pdfTools/testing/unreadablePdfs';
 import { withChromium } from './harness';
 import { dismissTour, home } from './pages/homeSteps';
 
@@ -9,6 +10,8 @@ type Hooks = {
   open(paths: string[]): void;
   pdfRows(): Promise<string[]>;
   files(): Promise<string[]>;
+  tempDir(): string;
+  writeBase64(path: string, base64: string): Promise<void>;
 };
 type Win = Window & { __vospera: { pdftools: Hooks }; __copied: string[] };
 
@@ -220,6 +223,63 @@ describe('PDF tools screen', () => {
 
       await page.evaluate(() => history.back());
       await screen(page).waitFor({ state: 'detached' });
+    });
+  });
+});
+
+describe('unreadable PDFs', () => {
+  /** Writes the file where shared files arrive and opens the tools screen on it and the others given. */
+  async function openFiles(page: Page, files: [string, Uint8Array][]): Promise<void> {
+    await page.evaluate(
+      async (list) => {
+        const h = (window as unknown as Win).__vospera.pdftools;
+        const paths: string[] = [];
+        for (const [name, base64] of list) {
+          const path = `${h.tempDir()}/incoming/${name}`;
+          await h.writeBase64(path, base64);
+          paths.push(path);
+        }
+        h.open(paths);
+      },
+      files.map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')] as [string, string]),
+    );
+  }
+  const pdfFolderFiles = (page: Page) =>
+    page.evaluate(async () => (await (window as unknown as Win).__vospera.pdftools.files()).filter((f) => /\/PDF\//.test(f) || f.includes('/pdf_tools/')));
+
+  it.each(UNREADABLE_PDFS)('a %s PDF says "Unable to decode PDF file", closes the screen and keeps no copy or row', async (_kind, bytes) => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      await openFiles(page, [['Broken.pdf', bytes]]);
+      await expect.poll(() => toasts(page), { timeout: 20_000 }).toEqual(['Unable to decode PDF file']);
+      await screen(page).waitFor({ state: 'detached' });
+      expect(await pdfFolderFiles(page)).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([]);
+    });
+  });
+
+  it('opened beside a sound PDF, the unreadable one is left out with the message and the sound one opens and is listed', async () => {
+    await withChromium(async (b) => {
+      const page = await start(b);
+      const good = await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.makePdf('Good.pdf', 2));
+      await page.evaluate(
+        async ([path, base64]) => {
+          const h = (window as unknown as Win).__vospera.pdftools;
+          const bad = `${h.tempDir()}/incoming/Cycle.pdf`;
+          await h.writeBase64(bad, base64);
+          h.open([bad, path]);
+        },
+        [good, Buffer.from(UNREADABLE_PDFS[3][1]).toString('base64')] as const,
+      );
+      await waitDrawn(page);
+      await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Good\.pdf\s*2 Page/);
+      expect(await toasts(page)).toEqual(['Unable to decode PDF file']);
+      expect(await screen(page).locator('[data-strip]').count()).toBe(0);
+      const kept = await pdfFolderFiles(page);
+      expect(kept.filter((f) => !f.includes('/thumb'))).toEqual([expect.stringMatching(/\/PDF\/Good\.pdf$/)]);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows()))
+        .toEqual([expect.stringMatching(/\/PDF\/Good\.pdf$/)]);
     });
   });
 });

@@ -10,6 +10,7 @@ import { LibraryActionScreens } from '../../src/library/helper/LibraryActionScre
 import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
 import type { PDFOperation } from '../../src/pdf/PDFOperation';
 import type { BaseState } from '../../src/views/BaseState';
+import { platform } from '../../src/platform/index';
 import { Navigator } from '../../src/views/Navigator';
 import { linedPhotoJpeg } from './linedPhoto';
 import { recordToasts } from './toastRecorder';
@@ -40,11 +41,20 @@ function firstDrawnPage(): Promise<void> {
 
 const hooks = {
   toasts: () => [...toasts],
-  async makeDocument(name: string, o: { pages?: number; width?: number; height?: number } = {}) {
+  /** `withoutImage` lists pages (from 1) whose image files are gone, as after a lost write. */
+  async makeDocument(name: string, o: { pages?: number; width?: number; height?: number; withoutImage?: number[] } = {}) {
     const doc = await makeDocument(name);
     const image = await photo(o.width ?? 600, o.height ?? 800, 200);
-    for (let i = 0; i < (o.pages ?? 1); i++) await makePage(doc, { name: `${name} ${i + 1}`, image });
+    for (let i = 0; i < (o.pages ?? 1); i++) {
+      const gone = o.withoutImage?.includes(i + 1);
+      await makePage(doc, { name: `${name} ${i + 1}`, image, ...(gone ? { files: { output: false, backup: false } } : {}) });
+    }
     return doc.folderid;
+  },
+  /** A document's page rows by name, each with whether its edited image file is there. */
+  async pages(documentId: number): Promise<{ name: string; image: boolean }[]> {
+    const rows = await DatabaseHandler.getInstance.getAllFolderImage(documentId);
+    return Promise.all(rows.map(async (r) => ({ name: r.title ?? '', image: await platform().files.exists(await r.getOutputFile()) })));
   },
   /** Opens the export screen on a document; resolves with the ms from the push to its first drawn page. */
   async openExport(documentId: number, operation: PDFOperation | null = null): Promise<number> {

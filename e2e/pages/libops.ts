@@ -20,14 +20,26 @@ const toasts = recordToasts();
 
 const hooks = {
   toasts: () => [...toasts],
-  async makeDocument(name: string, o: { pages?: number; bucketId?: number } = {}) {
+  /** `notes` are written on every page. */
+  async makeDocument(name: string, o: { pages?: number; bucketId?: number; notes?: string } = {}) {
     const doc = await makeDocument(name, o.bucketId ?? 0);
     const files: string[] = [];
+    const pages: number[] = [];
     for (let i = 0; i < (o.pages ?? 1); i++) {
-      const page = await makePage(doc, { name: `${name} ${i + 1}` });
+      const page = await makePage(doc, { name: `${name} ${i + 1}`, notes: o.notes ?? null });
       files.push(await page.getOutputFile(), await page.getOriginalFile());
+      pages.push(page.id);
     }
-    return { id: doc.folderid, files };
+    return { id: doc.folderid, files, pages };
+  },
+  /** Moves a document to the bin, as its removal with "Move to bin" ticked does. */
+  async binDocument(id: number) {
+    await DatabaseHandler.getInstance.moveToTrashFolder(await DatabaseHandler.getInstance.getFolder(id));
+  },
+  /** Moves one page to the bin, its document staying. */
+  async binPage(id: number) {
+    const page = await DatabaseHandler.getInstance.getFileDataModel(id);
+    if (page) await DatabaseHandler.getInstance.moveToTrashImage(page);
   },
   /** Protection on with `password`; the questions "Colour?" and "Town?" take the answers given. */
   async protect(password: string, answers: [string, string] = ['blue', 'rome']) {
@@ -50,6 +62,10 @@ const hooks = {
   },
   async lockDocument(id: number) {
     await (await DatabaseHandler.getInstance.database).update('folder', { is_locked: 1 }, 'folder_id = ?', [id]);
+  },
+  /** The recognised text of every page of a document, as the text recognition stores it. */
+  async recognisedText(documentId: number, text: string) {
+    await (await DatabaseHandler.getInstance.database).update('image_items', { image_ocr_text: text }, 'folder_id = ?', [documentId]);
   },
   async lockFolder(id: number) {
     await (await DatabaseHandler.getInstance.database).update('bucket', { is_locked: 1 }, 'bucket_id = ?', [id]);

@@ -7,11 +7,14 @@ import { dismissTour, home } from './homeSteps';
 
 export type Hooks = {
   toasts(): string[];
-  makeDocument(name: string, o?: { pages?: number; bucketId?: number }): Promise<{ id: number; files: string[] }>;
+  makeDocument(name: string, o?: { pages?: number; bucketId?: number; notes?: string }): Promise<{ id: number; files: string[]; pages: number[] }>;
+  binDocument(id: number): Promise<void>;
+  binPage(id: number): Promise<void>;
   protect(password: string, answers?: [string, string]): Promise<void>;
   makeFolder(name: string, parentId?: number): Promise<number>;
   lockDocument(id: number): Promise<void>;
   lockFolder(id: number): Promise<void>;
+  recognisedText(documentId: number, text: string): Promise<void>;
   rows(sql: string): Promise<Record<string, unknown>[]>;
   existing(paths: string[]): Promise<string[]>;
 };

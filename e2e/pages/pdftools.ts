@@ -63,6 +63,8 @@ const hooks = {
   async pdfRows(): Promise<string[]> {
     return (await DatabaseHandler.getInstance.getAllPDFFile(new PDFCt())).map((r) => r.pdfPath ?? '');
   },
+  /** The app's temporary folder, where shared and picked files arrive. */
+  tempDir: () => platform().files.tempDir,
   /** For the benchmark: a file given in base64 written into the app's files. */
   async writeBase64(path: string, base64: string): Promise<void> {
     await platform().files.writeBytes(

@@ -14,6 +14,8 @@ import { TinyDB } from '../app/TinyDB';
 import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { isFolderRecord } from '../db/records/FolderRecord';
+import { StoreEnv } from '../db/StoreEnv';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import { FastListView } from '../fastListView/FastListView';
@@ -24,6 +26,7 @@ import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { libraryItemOf } from '../fastListView/models/libraryItemOf';
 import { TagsBean } from '../fastListView/models/TagsBean';
 import { ScrollController } from '../fastListView/ScrollController';
+import { ProtectionHelper } from '../settings/ProtectionHelper';
 import { BaseState } from '../views/BaseState';
 import { BundleKeys, type Bundle } from '../views/BundleKeys';
 import { Navigator } from '../views/Navigator';
@@ -196,12 +199,20 @@ export class AppMainState extends BaseState {
     await this.refresh();
   }
 
-  /** The history row, then the folders and documents matching the text in the shown folder's subtree. */
+  /**
+   * The history row, then the folders and documents matching the text in the shown folder's subtree.
+   * A document closed to the user (its own lock or a locked folder above it) is listed only for its
+   * name: what its pages hold (recognised text, notes) stays hidden until it is unlocked.
+   */
   async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
     const rows: AbstractModel[] = [searchFunction.searchSuggesition((text) => this.searchSuggestionsTap(text), AppMainState.globalKeySearchSuggestionSView)];
     const text = query.trim();
     if (text === '') return rows;
-    rows.push(...(await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, this.bucketId)).map(libraryItemOf));
+    const found = await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, this.bucketId);
+    const shown = await Promise.all(
+      found.map(async (item) => !isFolderRecord(item) || StoreEnv.contains(item.name, text) || !(await ProtectionHelper.isClosed(item))),
+    );
+    rows.push(...found.filter((_, i) => shown[i]).map(libraryItemOf));
     return rows;
   }
 

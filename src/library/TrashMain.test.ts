@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { FolderCt } from '../db/FolderCt';
 import { ImageCt } from '../db/ImageCt';
 import { BlankModel } from '../views/BlankModel';
-import { disposeStore, failWrites, freshStore, makeDocument, makeFolder, makePage, rowsOf, store } from '../fastListView/testing/itemFixtures';
+import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from '../fastListView/testing/itemFixtures';
+import { SecurityDBHandler } from '../db/SecurityDBHandler';
+import { SecurityModel } from '../db/SecurityModel';
+import { ProtectionHelper } from '../settings/ProtectionHelper';
 import { TrashModel } from '../fastListView/models/TrashModel';
 import { platform } from '../platform/index';
 import { MaterialDialog } from '../views/MaterialDialog';
@@ -140,5 +143,41 @@ describe('deleting for good', () => {
     expect(loading.open).toBe(0);
     expect(toasts).toEqual(['Something went wrong']);
     expect(shown()).toContain('row P');
+  });
+});
+
+describe('locked content in the bin', () => {
+  const STORED = `pbkdf2_sha256$1$${btoa('salt')}$${btoa('x'.repeat(32))}`;
+  async function protectionOn(): Promise<void> {
+    await SecurityDBHandler.setUpGlobalPassword(new SecurityModel(SecurityModel.PROFILE_ID, STORED, null, 'q1', 'q2', STORED, STORED));
+    ProtectionHelper.clearAll();
+  }
+  const lock = async (table: 'bucket' | 'folder', id: number) =>
+    (await mainDb()).update(table, { is_locked: 1 }, `${table === 'bucket' ? 'bucket_id' : 'folder_id'} = ?`, [id]);
+
+  it('a folder that holds a locked document anywhere below it needs that lock opened before it goes for good', async () => {
+    await protectionOn();
+    const old = await makeFolder('Old');
+    const sub = await makeFolder('Sub', old.bucketid);
+    const secret = await makeDocument('Secret', sub.bucketid);
+    await lock('folder', secret.folderid!);
+    await makeDocument('Plain', old.bucketid);
+    await store().trashBucket(old.bucketid);
+    const { row } = await bin();
+    const ids = async () => (await TrashMain.lockedContent([row('Old')])).map((l) => l.getLocDocumentID());
+    expect(await ids()).toEqual([secret.folderid]);
+    ProtectionHelper.addUnlocked([secret.folderid!]);
+    expect(await ids()).toEqual([]);
+  });
+
+  it('a page stands behind its document and the folders above it; each lock is asked once', async () => {
+    await protectionOn();
+    const vault = await makeFolder('Vault');
+    await lock('bucket', vault.bucketid);
+    const doc = await makeDocument('Doc', vault.bucketid);
+    await makePage(doc, { name: 'P1', trashed: true });
+    await makePage(doc, { name: 'P2', trashed: true });
+    const { row } = await bin();
+    expect((await TrashMain.lockedContent([row('P1'), row('P2')])).map((l) => l.getLocDocumentID())).toEqual([vault.bucketid]);
   });
 });

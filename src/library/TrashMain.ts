@@ -30,6 +30,9 @@ import { MaterialDialog } from '../views/MaterialDialog';
 import { listScreenStyles } from '../views/listScreen';
 import { OptionMenu } from '../views/OptionMenu';
 import { appBarStyles, screenHostStyles } from '../views/screenStyles';
+import type { LockDataModel } from '../settings/LockDataModel';
+import { ProtectionHelper } from '../settings/ProtectionHelper';
+import { ProtectionUI } from '../settings/ProtectionUI';
 import { MainHelper } from './helper/MainHelper';
 import { ResUtils } from '../l10n/ResUtils';
 
@@ -176,8 +179,60 @@ export class TrashMain extends BaseState {
   }
 
   async delete(row: TrashModel): Promise<void> {
-    if (!(await this.confirmRemoval())) return;
-    await this.deleteForGood([row]);
+    await this.behindLocks([row], async () => {
+      if (!(await this.confirmRemoval())) return;
+      await this.deleteForGood([row]);
+    });
+  }
+
+  /**
+   * Runs `action` at once when nothing the rows would delete for good is closed to the user, else
+   * after the right password: deleting locked content for good is an action on it like any other.
+   */
+  private async behindLocks(rows: readonly TrashModel[], action: () => Promise<void>): Promise<void> {
+    const locked = await TrashMain.lockedContent(rows);
+    if (locked.length === 0) return action();
+    await ProtectionUI.verifyPassword(this, locked, () => action().catch((e) => MainHelper.reportFailure(e)));
+  }
+
+  /**
+   * The locks that stand before deleting the rows for good, each once: a locked item itself, a
+   * locked folder above it (for a page, above its document), and a locked folder or document
+   * anywhere inside a folder, whose whole subtree goes with it.
+   */
+  static async lockedContent(rows: readonly TrashModel[]): Promise<LockDataModel[]> {
+    const db = DatabaseHandler.getInstance;
+    const found = new Map<number, LockDataModel>();
+    const closedNow = async (item: LockDataModel) =>
+      (await ProtectionHelper.isLockExist(item)) && !ProtectionHelper.isDocumentUnlocked(item.getLocDocumentID());
+    const add = (items: readonly LockDataModel[]) => items.forEach((i) => found.set(i.getLocDocumentID(), i));
+    for (const row of rows) {
+      const item = row.item;
+      if (item instanceof FileDataModel) {
+        const document = item.folderId === null ? null : await db.getFolder(item.folderId);
+        if (document?.folderid != null) add(await ProtectionHelper.getLockedDocumentsList([document], true));
+        continue;
+      }
+      const own = item instanceof BucketDataModel ? item.record : (item as FolderDataModel).record;
+      add(await ProtectionHelper.getLockedDocumentsList([own], true));
+      if (!(item instanceof BucketDataModel)) continue;
+      // Everything below the folder, each folder entered once.
+      const seen = new Set<number>([own.getLocDocumentID()]);
+      const queue = [own.getLocDocumentID()];
+      while (queue.length > 0) {
+        const id = queue.shift()!;
+        for (const sub of await db.getAllBucket(new BucketCt(id, BucketCt.ALL_INCLUDING_TRASH))) {
+          if (seen.has(sub.bucketid)) continue;
+          seen.add(sub.bucketid);
+          queue.push(sub.bucketid);
+          if (await closedNow(sub)) add([sub]);
+        }
+        for (const doc of await db.getAllFolders(new FolderCt(id, { deleted: FolderCt.ALL_INCLUDING_TRASH, includeEmpty: true }))) {
+          if (await closedNow(doc)) add([doc]);
+        }
+      }
+    }
+    return [...found.values()];
   }
 
   static async permanentDeleteTrashItem(row: TrashModel): Promise<void> {
@@ -210,8 +265,10 @@ export class TrashMain extends BaseState {
       Utility.showToast(this.l10n.s.not_found);
       return;
     }
-    if (!(await this.confirmRemoval())) return;
-    await this.deleteForGood(rows);
+    await this.behindLocks(rows, async () => {
+      if (!(await this.confirmRemoval())) return;
+      await this.deleteForGood(rows);
+    });
   }
 
   async restoreAll(): Promise<void> {

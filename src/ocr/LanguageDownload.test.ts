@@ -10,24 +10,22 @@ import { Utility } from '../app/Utility';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { platform } from '../platform/index';
+import { terminateTextEngine } from './engine/TextEngine';
+import { checkAvailableLanguages } from './LanguageAvailability';
 import { percentText } from './percentText';
+import { englishModel, useNodeEngine } from './testing/nodeEngine';
 import type { DownloadProgressSink } from './LanguageDownload';
 import { OCRFileDownloadHelper } from './OCRFileDownloadHelper';
 import { OLanguageAllData, type LanguageEntry } from './OLanguageAllData';
 
 const DATA_PATH = '/tesseract-ocr/tessdata_best/raw/4.0.0/';
-/** A file shaped like a model: 24 components, the first right after the offset table, the rest absent. */
-function modelBytes(size: number): Uint8Array {
-  const bytes = new Uint8Array(size).map((_, i) => i % 251);
-  const view = new DataView(bytes.buffer);
-  view.setInt32(0, 24, true);
-  for (let i = 0; i < 24; i++) view.setBigInt64(4 + 8 * i, i === 0 ? BigInt(4 + 8 * 24) : -1n, true);
-  return bytes;
-}
-const BODY = modelBytes(64 * 1024);
+/** A real model (English), served under every language's name: the engine must start on it. */
+const BODY = englishModel();
+/** The same length and head, the body past the offset table overwritten: only the engine can tell. */
+const DAMAGED = BODY.map((b, i) => (i < 4096 ? b : (i * 7) & 255));
 
 /** How the server answers a file: whole with a length, whole without one, half and then stalled, or 404. */
-type Mode = 'length' | 'chunked' | 'stall' | 'cut' | 'missing' | 'page';
+type Mode = 'length' | 'chunked' | 'stall' | 'cut' | 'missing' | 'page' | 'damaged';
 let mode: Mode = 'length';
 let server: Server;
 let base: string;
@@ -38,6 +36,10 @@ let sendRest: (() => void) | null = null;
 function send(res: ServerResponse): void {
   if (mode === 'missing' || mode === 'page') {
     res.writeHead(mode === 'missing' ? 404 : 200, { 'content-type': 'text/html' }).end('<h1>Not Found</h1>');
+    return;
+  }
+  if (mode === 'damaged') {
+    res.writeHead(200, { 'content-length': String(DAMAGED.length) }).end(DAMAGED);
     return;
   }
   const half = BODY.length / 2;
@@ -65,6 +67,7 @@ function send(res: ServerResponse): void {
 
 beforeAll(async () => {
   Appconfig.openPreferences();
+  useNodeEngine();
   server = createServer((req, res) =>
     req.url?.startsWith(DATA_PATH) && req.method === 'GET' ? send(res) : res.writeHead(req.method === 'HEAD' ? 200 : 404).end(),
   );
@@ -73,6 +76,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await terminateTextEngine();
   for (const r of stalled) r.destroy();
   await new Promise((ok) => server.close(ok));
 });
@@ -142,11 +146,15 @@ describe('language downloads', () => {
 
   it('with a length reaches 100.0%, keeps the whole file and writes the row and both preferences', async () => {
     expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, hindi)).toBe(true);
-    expect(dialog.shown).toEqual(['0.0%', '50.0%', '100.0%']);
+    // The rest is sent only once the first half is shown, so the circle passes 50.0% on its way.
+    expect([dialog.shown[0], dialog.shown.at(-1)]).toEqual(['0.0%', '100.0%']);
+    expect(dialog.shown).toContain('50.0%');
+    expect(dialog.shown.map(parseFloat)).toEqual(dialog.shown.map(parseFloat).sort((a, b) => a - b));
     expect(dialog.message).toBe('Downloading...');
     await vi.waitFor(async () => expect((await state()).rows).toEqual(['hin.traineddata']));
     expect(await state()).toEqual({ files: ['hin.traineddata'], rows: ['hin.traineddata'], prefs: ['hin.traineddata', 'Hindi'] });
-    expect(await platform().files.readBytes(`${await ScanConstants.getOcrTessDataDir()}hin.traineddata`)).toEqual(BODY);
+    // Compared as one buffer: an element-by-element match of megabytes takes the matcher half a minute.
+    expect(Buffer.from(await platform().files.readBytes(`${await ScanConstants.getOcrTessDataDir()}hin.traineddata`)).equals(BODY)).toBe(true);
     expect(dialog.closed).toBe(1);
     expect(toast).not.toHaveBeenCalled();
     await platform().files.delete(`${await ScanConstants.getOcrTessDataDir()}hin.traineddata`);
@@ -174,6 +182,21 @@ describe('language downloads', () => {
     const after = await state();
     expect({ ...after, rows: after.rows.filter((r) => r === 'uzb.traineddata') }).toEqual(NOTHING_KEPT);
     expect(toast.mock.calls).toEqual(toasts ? [['Something went wrong']] : []);
+  });
+
+  it('a whole file with a sound head whose body the engine cannot start on is removed, not made current, and offered again', async () => {
+    mode = 'damaged';
+    const uzbek = OLanguageAllData.getAllOLData().find((l) => l.value === 'uzb.traineddata') as LanguageEntry;
+    expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(false);
+    const after = await state();
+    expect({ ...after, rows: after.rows.filter((r) => r === 'uzb.traineddata') }).toEqual(NOTHING_KEPT);
+    expect(toast.mock.calls).toEqual([['Something went wrong']]);
+    expect((await checkAvailableLanguages()).find((l) => l.value === 'uzb.traineddata')?.available).toBe(false);
+    // A sound copy fetched next is kept and made current.
+    mode = 'chunked';
+    expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(true);
+    expect((await state()).prefs).toEqual(['uzb.traineddata', 'Uzbek']);
+    await vi.waitFor(async () => expect((await checkAvailableLanguages()).find((l) => l.value === 'uzb.traineddata')?.available).toBe(true));
   });
 
   it('words the progress and the failure in the language in use, and "No network" in English', async () => {

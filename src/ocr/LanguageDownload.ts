@@ -8,6 +8,7 @@ import { ResUtils } from '../l10n/ResUtils';
 import { OCRLanguageModel } from '../db/OCRLanguageModel';
 import type { FileWriter } from '../platform/FileStore';
 import { platform } from '../platform/index';
+import { recognizeImage, textEngineConfig } from './engine/TextEngine';
 import { looksLikeTrainedData, TRAINED_DATA_HEAD } from './engine/trainedData';
 import type { LanguageEntry } from './OLanguageAllData';
 
@@ -61,14 +62,31 @@ async function receive(response: Response, writer: FileWriter, sink: DownloadPro
   if (!looksLikeTrainedData(head.subarray(0, Math.min(received, head.byteLength)), received)) throw new Error('Download is not a language model');
 }
 
+/** A blank 16×16 grey PNG: enough for the engine to load a language and read nothing. */
+const BLANK_PAGE = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAAAAAA6mKC9AAAAD0lEQVR42mP4jwYYRrYAAID5/wGR6yAaAAAAAElFTkSuQmCC'), (c) =>
+  c.charCodeAt(0),
+);
+
+/**
+ * Loads the stored language once in the engine. A file with a sound head and a damaged body passes
+ * every check of its bytes, yet the engine cannot start on it: kept, it would fail every later
+ * recognition and never be offered for download again.
+ */
+async function startsInEngine(lang: LanguageEntry, tessDataDir: string): Promise<void> {
+  const code = lang.value.replace(/\.traineddata$/, '');
+  await recognizeImage(BLANK_PAGE, await textEngineConfig().downloadedLanguage(code, tessDataDir));
+}
+
 /**
  * Downloads a Tesseract language file into the language data folder and registers it. The file is
  * written under a temporary name and moved into place only when the whole body came with a 2xx
- * answer, so an error page or a cut-off transfer never becomes a language. Nothing is kept after a
- * failure or a cancel; the current language then stays as it was.
+ * answer, so an error page or a cut-off transfer never becomes a language, and registered only once
+ * the engine has started on it. Nothing is kept after a failure or a cancel; the current language
+ * then stays as it was.
  */
 export async function downloadLanguageData(sink: DownloadProgressSink, lang: LanguageEntry, fetchFn: typeof fetch = fetch): Promise<DownloadOutcome> {
-  const target = `${await ScanConstants.getOcrTessDataDir()}${lang.value}`;
+  const dir = await ScanConstants.getOcrTessDataDir();
+  const target = `${dir}${lang.value}`;
   await askPersistentStorage();
   const controller = new AbortController();
   sink.showProgress(async () => controller.abort());
@@ -82,6 +100,13 @@ export async function downloadLanguageData(sink: DownloadProgressSink, lang: Lan
     if (controller.signal.aborted) throw controller.signal.reason;
     await writer.close();
     writer = null;
+    try {
+      await startsInEngine(lang, dir);
+      if (controller.signal.aborted) throw controller.signal.reason;
+    } catch (e) {
+      await platform().files.delete(target);
+      throw e;
+    }
     void DatabaseHandler.getInstance.addOCRItem(new OCRLanguageModel(lang.value, lang.value, target)).catch((e: unknown) => PXLog.logException(e));
     void TinyDB.putString(Pref.CURRENT_OCR_LANGUAGE, lang.title);
     void TinyDB.putString(Pref.CURRENT_OCR_MODE, lang.value);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
 import { LogSinks } from '../app/LogSinks';
+import { FileStoreException } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { CommonPDFCreator } from './CommonPDFCreator';
 import { PDFCreatorSetting } from './PDFCreatorSetting';
@@ -123,6 +124,9 @@ describe('PDF writer through images_to_pdf', () => {
     TinyDB.putBool(Pref.pdf_global_watermark_key, false);
     expect(text(await makePdf(await pages(1), 'latin'), 1)).toContain('Invoice');
     expect(CommonPDFCreator.failureText(new Error('disk'))).toBe(texts().something_went_wrong);
+    expect(CommonPDFCreator.failureText(new FileStoreException('no-space', 'No space left to write /opfs/tmp/PDF_TEMP/a.pdf'))).toBe(
+      texts().your_device_is_running_on_low_memory,
+    );
   });
 
   it('draws the watermark, and a stored watermark with bad fields keeps their defaults', async () => {

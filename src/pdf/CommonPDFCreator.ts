@@ -2,6 +2,7 @@ import { Pref } from '../app/PrefKeys';
 import { PXLog } from '../app/PXLog';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
+import { isNoSpace } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { PlatformException } from '../platform/MethodChannel';
 import { FONT_UNAVAILABLE } from './shared/pdfFontFiles';
@@ -34,9 +35,10 @@ export class CommonPDFCreator {
 
   /**
    * What to tell the user when a PDF could not be made: the writer's own message where the user can
-   * act on it (a font to fetch online), the general one otherwise.
+   * act on it (a font to fetch online), low memory when the storage is full, the general one otherwise.
    */
   static failureText(e: unknown): string {
+    if (isNoSpace(e)) return texts().your_device_is_running_on_low_memory;
     if (e instanceof PlatformException && e.code === FONT_UNAVAILABLE) return e.message;
     return texts().something_went_wrong;
   }

@@ -8,6 +8,7 @@ import { withExifOrientation } from '../native_process/testing/fixtures';
 import { platform } from '../platform/index';
 import { CompressionModel } from './CompressionModel';
 import { ImageListCompressor } from './ImageListCompressor';
+import { leftOutMessage } from './leftOutPages';
 import { RecordingProgress } from './testing/exportFixtures';
 import { pagePhoto, setUpExport } from './testing/pdfTestKit';
 import { reencodeImage } from './worker/PageImageReencoder';
@@ -117,8 +118,10 @@ describe('page image recompression', () => {
     ]);
     LogSinks.developerLog.length = 0;
     const progress = new RecordingProgress();
-    const outs = await new ImageListCompressor().compressImage(list, new CompressionModel(), progress);
+    const leftOut: FileDataModel[] = [];
+    const outs = await new ImageListCompressor().compressImage(list, new CompressionModel(), progress, leftOut);
     expect(outs.map((o) => o.fileDataModel)).toEqual([list[0], list[2]]);
+    expect(leftOut).toEqual([list[1]]);
     expect(progress.steps).toBe(2);
     expect(LogSinks.developerLog.map((e) => e.message)).toContain('CompressedPDfActivity: File not found count:1');
   });
@@ -155,5 +158,22 @@ describe('page re-encoder', () => {
     const [r, g, b] = at(10, 20);
     expect(r).toBeGreaterThan(180);
     expect(Math.max(g, b)).toBeLessThan(50);
+  });
+});
+
+describe('the left-out pages message', () => {
+  it.each([
+    [[], null],
+    [[{ document: 'Diary', pages: [] }], null],
+    [[{ document: 'Diary', pages: [2] }], 'Left out because its image is missing: "Diary" page 2'],
+    [
+      [
+        { document: 'Diary', pages: [2] },
+        { document: 'Notes', pages: [1, 3] },
+      ],
+      'Left out because their images are missing: "Diary" page 2; "Notes" pages 1, 3',
+    ],
+  ])('%j gives %j', (left, text) => {
+    expect(leftOutMessage(left)).toBe(text);
   });
 });

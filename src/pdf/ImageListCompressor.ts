@@ -22,7 +22,11 @@ const REENCODE_WORKERS = [pdfWorker, onQueue(pdfWorker, 'pdf-reencode-1'), onQue
 export class ImageListCompressor {
   readonly cache = new Map<string, CompressionData>();
 
-  async compressImage(pages: readonly ImageRecord[], request: CompressionModel, progress: ExportProgress): Promise<PDFFileModel[]> {
+  /**
+   * The pages' images in their order; a page whose image file is gone is left out, counted in the log
+   * and, when `leftOut` is given, added to it so the caller can tell the user.
+   */
+  async compressImage(pages: readonly ImageRecord[], request: CompressionModel, progress: ExportProgress, leftOut?: ImageRecord[]): Promise<PDFFileModel[]> {
     const found: (PDFFileModel | null)[] = new Array(pages.length).fill(null);
     let next = 0;
     // Pages are re-encoded on a few workers side by side (each decodes one photo at a time); the
@@ -36,6 +40,7 @@ export class ImageListCompressor {
     await Promise.all(REENCODE_WORKERS.map(lane));
     const missing = found.filter((f) => f === null).length;
     if (missing > 0) PXLog.pxLog(`CompressedPDfActivity: File not found count:${missing}`);
+    found.forEach((f, i) => f === null && leftOut?.push(pages[i]));
     return found.filter((f): f is PDFFileModel => f !== null);
   }
 

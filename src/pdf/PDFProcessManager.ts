@@ -18,6 +18,7 @@ import type { PDFDataManager } from './PDFDataManager';
 import { PDFFileModel } from './PDFFileModel';
 import { PdfPasswordHelper } from './PdfPasswordHelper';
 import type { ScaleTypeOptions } from './ScaleTypeOptions';
+import { leftOutMessage, leftOutPositions, type LeftOutPages } from './leftOutPages';
 import { askJoinFirstPages } from './LongImageDialog';
 import { ShareAsLongImageHelper, type LongImageProgress } from './ShareAsLongImageHelper';
 import type { ExportProgress } from './shared/ExportProgress';
@@ -53,6 +54,8 @@ export class PDFProcessManager {
   ) {}
 
   private readonly delivery = new ExportDelivery(this);
+  /** The pages the last job left out because their images are gone. */
+  private leftOut: LeftOutPages[] = [];
 
   /** Starts the target of the tapped save-sheet row (by its id) without waiting for it. */
   saveFile(settings: ShareSaveSettings, row: unknown): void {
@@ -83,9 +86,16 @@ export class PDFProcessManager {
     return settings.fileType === FileTypeEnum.PDF && !isEmpty(settings.password);
   }
 
+  /** What the user is told before the last job's outputs are handed over: the pages it left out, or null. */
+  leftOutText(): string | null {
+    return leftOutMessage(this.leftOut);
+  }
+
   async processShareSaveModel(dialog: LongImageProgress, settings: ShareSaveSettings): Promise<PDFFileModel[]> {
     const s = texts();
-    let outputs = await this.generateMultiPDF(this.dataManager.pageLists, dialog, settings.fileType, settings.customName);
+    const leftOut: LeftOutPages[] = [];
+    this.leftOut = leftOut;
+    let outputs = await this.generateMultiPDF(this.dataManager.pageLists, dialog, settings.fileType, settings.customName, undefined, leftOut);
     PDFProcessManager.checkNotEmpty(outputs);
     if (PDFProcessManager.isEncryptEnabled(settings)) {
       await Utility.deleteAllItemsFromFolder(await ScanConstants.getEncryptPDFPath());
@@ -127,13 +137,17 @@ export class PDFProcessManager {
     if (outputs.length === 0) throw new ExportJobError('no-output', texts().file_not_found_error);
   }
 
-  /** `pdfFolder` replaces "PDF_TEMP" as the PDFs' folder (the export screen's previews have their own). */
+  /**
+   * `pdfFolder` replaces "PDF_TEMP" as the PDFs' folder (the export screen's previews have their own).
+   * Pages whose image is gone are skipped; `leftOut` receives them, by document.
+   */
   async generateMultiPDF(
     docs: readonly ImageRecord[][],
     progress: ExportProgress,
     fileType: FileTypeEnum,
     customName: string | null = null,
     pdfFolder?: string,
+    leftOut?: LeftOutPages[],
   ): Promise<PDFFileModel[]> {
     await clearExportFolders(Date.now());
     const shareDir = (await ScanConstants.getImageShareTempCache()).replace(/\/+$/, '');
@@ -141,7 +155,9 @@ export class PDFProcessManager {
     const names = new DuplicateNameGenerator();
     const outputs: PDFFileModel[] = [];
     for (const list of docs) {
-      const images = await this.screenState.imageListCompressor.compressImage(list, this.screenState.compressionModel, progress);
+      const missing: ImageRecord[] = [];
+      const images = await this.screenState.imageListCompressor.compressImage(list, this.screenState.compressionModel, progress, missing);
+      if (missing.length > 0) leftOut?.push({ document: await this.dataManager.getNameFromDB(list), pages: leftOutPositions(list, missing) });
       if (fileType === FileTypeEnum.INTERNAL_RAW_IMAGE) {
         outputs.push(...images);
       } else if (fileType === FileTypeEnum.PDF) {

@@ -2,7 +2,9 @@
  * The PDF tools' calls on "native_pdf_tools": each builds the argument map with every key and
  * hands back the host's answer or its failure unchanged.
  */
-import { MethodChannel } from '../platform/MethodChannel';
+import { MethodChannel, PlatformException } from '../platform/MethodChannel';
+import { BAD_REQUEST } from './shared/pdfToolsRequests';
+import { isAllowedLink, LINK_NOT_ALLOWED } from './shared/linkSchemes';
 
 export const pdfToolsChannel = new MethodChannel('native_pdf_tools');
 
@@ -35,8 +37,9 @@ export class PdfToolsHelper {
     return pdfToolsChannel.invokeMethod<boolean>('spilt', { pdfFilePath, firstSpiltPdfPath, secondSpiltPdfPath, spiltPageNo });
   }
 
-  /** The map is built in this key order, the one the host documents. */
+  /** The map is built in this key order, the one the host documents. Only web and mail links are sent. */
   static attachLinkToPdf(o: AttachLinkOptions): Promise<string[]> {
+    if (!isAllowedLink(o.urlStr)) return Promise.reject(new PlatformException(BAD_REQUEST, LINK_NOT_ALLOWED));
     return pdfToolsChannel.invokeMethod<string[]>('attach_link', {
       pdfFilePath: o.pdfFilePath,
       urlPosition: o.urlPosition,

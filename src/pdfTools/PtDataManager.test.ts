@@ -6,12 +6,14 @@ import { freshStore, store } from '../db/testFixtures';
 import { PDFCt } from '../db/PDFCt';
 import { diskPath, tool } from '../pdf/testing/pdfTestKit';
 import { platform } from '../platform/index';
+import { PlatformException } from '../platform/MethodChannel';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { DialogModel } from '../views/DialogModel';
 import type { LoadingDialog } from '../views/LoadingDialog';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { formatFileSize } from './helper/formatFileSize';
 import { registerPdfToolsHost } from './host/PdfToolsHost';
+import { pdfToolsChannel } from './PdfToolsHelper';
 import { PtDataManager } from './PtDataManager';
 
 const files = () => platform().files;
@@ -144,6 +146,33 @@ describe('opening PDFs', () => {
     await dm.removePdfPasswordAndInitialise([a, b]);
     expect(dm.pdfDataList.map((d) => d.name)).toEqual(['b.pdf']);
     expect(loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a PDF whose first page does not come out as a picture is not opened: its new copy goes, a file the list names stays', async () => {
+    const real = pdfToolsChannel.invokeMethod.bind(pdfToolsChannel);
+    const noPicture = () =>
+      vi
+        .spyOn(pdfToolsChannel, 'invokeMethod')
+        .mockImplementation((method, args) =>
+          method === 'getPdfThumbNail' ? Promise.reject(new PlatformException('unreadable pdf', 'Invalid page request.')) : real(method, args),
+        );
+    const pdfDir = await ScanConstants.getPDFDir();
+    const dm = new PtDataManager(null);
+    const spy = noPicture();
+    await dm.removePdfPasswordAndInitialise([await make('plain', 'blank.pdf')]);
+    expect([dm.pdfDataList, toasts, await files().list(pdfDir)]).toEqual([[], ['Unable to decode PDF file'], []]);
+    spy.mockRestore();
+
+    await dm.removePdfPasswordAndInitialise([await make('plain', 'listed.pdf')]);
+    const listed = dm.getCurrentPdfPath();
+    await settle();
+    await dm.clearPdfDataList();
+    noPicture();
+    await dm.removePdfPasswordAndInitialise([listed]);
+    await settle();
+    expect(dm.pdfDataList).toEqual([]);
+    expect(await files().list(pdfDir)).toEqual(['listed.pdf']);
+    expect((await rows()).map((r) => r.pdfPath)).toEqual([listed]);
   });
 
   it('opening more with clearOldFiles false keeps the earlier ones and makes the last new one current', async () => {

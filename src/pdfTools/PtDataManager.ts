@@ -17,7 +17,7 @@ import { removeStoredCopies, storePickedFile } from '../platform/photoLibrary/st
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { getPdfThumbNail } from './get_pdf_thumbnail';
-import { PdfPasswordHandler, PdfPasswordHandlerData } from './helper/PdfPasswordHandler';
+import { PdfPasswordHandler, PdfPasswordHandlerData, UNABLE_TO_DECODE } from './helper/PdfPasswordHandler';
 import { PdfListenerData, PdfPathWithName, PdfToolsPdfData, type PdfListener } from './model/PdfToolsData';
 import { PdfToolsDocumentModel } from './view/PdfToolsDocumentModel';
 
@@ -144,7 +144,16 @@ export class PtDataManager {
       const thumbDir = file.temporary ? joinPath(this.workDir, 'thumbs') : await ScanConstants.getPDFThumbDir();
       const thumbPath = joinPath(thumbDir, `${baseName(file.path)}.jpg`);
       if (await store.exists(thumbPath)) await store.delete(thumbPath);
-      await getPdfThumbNail(file.path, thumbPath);
+      try {
+        await getPdfThumbNail(file.path, thumbPath);
+      } catch (e) {
+        // Its first page does not come out as a picture: the file is not opened, and its copy goes
+        // unless the PDF list names it.
+        PXLog.logException(e);
+        Utility.showToast(UNABLE_TO_DECODE);
+        await this.dropUnlistedCopy(file);
+        continue;
+      }
       const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary, file.listedPath);
       await this.checkPDFExists(entry);
       this.pdfDataList.push(entry);
@@ -157,6 +166,16 @@ export class PtDataManager {
     else if (this.pdfDataList.length) paths = [o.sourcePdf ? this.getCurrentSourcePdfPath() : this.getCurrentPdfPath()];
     else paths = [];
     await o.callBack(new PdfListenerData(paths, o.hadPassword ?? false));
+  }
+
+  /** Removes a file that failed to open, unless it is a row's file in the PDF list; never fails. */
+  private async dropUnlistedCopy(file: PdfPathWithName): Promise<void> {
+    try {
+      if (!file.temporary && (await DatabaseHandler.getInstance.getPDFFileByPath(file.path)).pdfId != null) return;
+      await platform().files.delete(file.path);
+    } catch (e) {
+      PXLog.logException(e);
+    }
   }
 
   /**

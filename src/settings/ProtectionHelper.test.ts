@@ -40,6 +40,24 @@ describe('protection checks', () => {
     expect(await ProtectionHelper.isLockExist(doc)).toBe(true);
   });
 
+  it('an item is closed by its own lock or a locked folder above it, until that lock is opened in this run', async () => {
+    await protectionOn();
+    const outer = await lockedFolder('Outer');
+    const inner = await makeFolder('Inner', outer.bucketid);
+    const inside = await makeDocument('Inside', inner.bucketid);
+    const own = await makeDocument('Own');
+    await (await mainDb()).update('folder', { is_locked: 1 }, 'folder_id = ?', [own.folderid]);
+    own.isLocked = 1;
+    const open = await makeDocument('Open');
+    const closed = async () =>
+      Promise.all([ProtectionHelper.isClosed(inside), ProtectionHelper.isClosed(inner), ProtectionHelper.isClosed(own), ProtectionHelper.isClosed(open)]);
+    expect(await closed()).toEqual([true, true, true, false]);
+    // A page's document, read from the store; a page of no document reads as closed.
+    expect(await Promise.all([inside.folderid, open.folderid, 987654321].map((id) => ProtectionHelper.isDocumentClosed(id)))).toEqual([true, false, true]);
+    ProtectionHelper.addUnlocked([outer.bucketid, own.folderid!]);
+    expect(await closed()).toEqual([false, false, false, false]);
+  });
+
   it('the parent walk passes unlocked folders and stops at the first locked one not unlocked', async () => {
     await protectionOn();
     const outer = await lockedFolder('Outer');

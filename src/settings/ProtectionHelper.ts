@@ -48,6 +48,23 @@ export class ProtectionHelper {
     return 0;
   }
 
+  /**
+   * Whether the item is closed to the user now: its own lock, or a folder above it, is locked and not
+   * unlocked in this run. While closed, no tile draws its pages, search finds nothing inside it and
+   * nothing of it is deleted for good without the password.
+   */
+  static async isClosed(item: LockDataModel): Promise<boolean> {
+    if ((await ProtectionHelper.isLockExist(item)) && !ProtectionHelper.isDocumentUnlocked(item.getLocDocumentID())) return true;
+    return (await ProtectionHelper.getLockedBucketBetweenParentAndRoot(item.lockParentId)) !== 0;
+  }
+
+  /** `isClosed` of a page's document, read from the store; a document that cannot be read counts as closed. */
+  static async isDocumentClosed(documentId: number | null): Promise<boolean> {
+    if (documentId === null) return false;
+    const document = await DatabaseHandler.getInstance.getFolder(documentId).catch(() => null);
+    return document?.folderid == null ? true : ProtectionHelper.isClosed(document);
+  }
+
   /** The items (or, with `withParents`, the locked folders above them) that still need the password. */
   static async getLockedDocumentsList(items: readonly LockDataModel[], withParents: boolean): Promise<(LockDataModel | BucketDataModel)[]> {
     const result: (LockDataModel | BucketDataModel)[] = [];

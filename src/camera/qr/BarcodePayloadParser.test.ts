@@ -125,6 +125,15 @@ describe('the payload parser', () => {
     expect(parseIcalDate('2025-03-01')).toBeNull();
   });
 
+  it('a calendar date with a field out of range gives no date rather than another date', () => {
+    const impossible = ['99999999T999999Z', '20251301', '20250001', '20250230', '20250229T120000', '20250301T240000Z', '20250301T126000', '20250301T120061Z'];
+    for (const value of impossible) expect(parseIcalDate(value), value).toBeNull();
+    expect(parseIcalDate('20240229T235960Z')).toEqual(new Date(Date.UTC(2024, 2, 1, 0, 0, 0)));
+    expect(parseIcalDate('20251231T235959')).toEqual(new Date(2025, 11, 31, 23, 59, 59));
+    const event = qr('BEGIN:VEVENT\nSUMMARY:Launch\nDTSTART:99999999T999999Z\nEND:VEVENT');
+    expect(event).toMatchObject({ type: T.calendarEvent, calendarEvent: { summary: 'Launch', start: null } });
+  });
+
   it('an AAMVA record in a PDF417 is a driving licence; the same text in a QR code is text', () => {
     const aamva =
       '@\n\x1e\rANSI 636014040002DL00410278ZC03190008DLDAQD1234567\nDCSSAMPLE\nDACALEX\nDADM\nDBD01152020\nDBB07041990\nDBA07042028\n' +

@@ -254,6 +254,10 @@ export function parseIcalDate(value: string): Date | null {
   if (!m) return null;
   const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1, 7).map((x) => x ?? '0');
   const n = [y, mo, d, h, mi, s].map(Number);
+  // Date() rolls impossible fields over into other dates (month 13 becomes next January), so a field out
+  // of range means the code carries no usable date. A second of 60 is a leap second.
+  const daysInMonth = new Date(Date.UTC(n[0], n[1], 0)).getUTCDate();
+  if (n[1] < 1 || n[1] > 12 || n[2] < 1 || n[2] > daysInMonth || n[3] > 23 || n[4] > 59 || n[5] > 60) return null;
   const date = m[7] ? new Date(Date.UTC(n[0], n[1] - 1, n[2], n[3], n[4], n[5])) : new Date(n[0], n[1] - 1, n[2], n[3], n[4], n[5]);
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -234,11 +234,11 @@ describe('protection look of the document picture', () => {
     const page = await makePage(withPage);
     const empty = await makeDocument('None');
     const load = vi.spyOn(store(), 'getFolderThumbImage');
-    expect(await checkDocument(withPage, false)).toEqual({ locked: false, changed: true });
+    expect(await checkDocument(withPage, false)).toEqual({ locked: false, closed: false, changed: true });
     expect(withPage.thumbnails).toEqual([await page.getOutputFile()]);
-    expect(await checkDocument(empty, false)).toEqual({ locked: false, changed: true });
+    expect(await checkDocument(empty, false)).toEqual({ locked: false, closed: false, changed: true });
     expect(empty.thumbnails).toEqual([]);
-    expect(await checkDocument(empty, false)).toEqual({ locked: false, changed: false });
+    expect(await checkDocument(empty, false)).toEqual({ locked: false, closed: false, changed: false });
     expect(load).toHaveBeenCalledTimes(2);
     load.mockRestore();
   });

@@ -214,13 +214,16 @@ export class RecentImageBeanState extends AbstractModelState<QuickAccessImageBea
   cardWidth = 150;
   cardHeight = 40;
   isLocked = false;
+  /** Closed to the user until the first check says otherwise: a card never flashes a protected page. */
+  isClosed = true;
 
   /** Rebuilds once when the protection state or the thumbnail changed, and only while shown. */
   async checkForLock(): Promise<void> {
     const card = this.item;
-    const result = await checkDocument(card.folderDataModel, this.isLocked);
+    const result = await checkDocument(card.folderDataModel, this.isLocked, this.isClosed);
     if (this.item !== card) return;
     this.isLocked = result.locked;
+    this.isClosed = result.closed;
     if (result.changed && this.isConnected) this.reDraw();
   }
 
@@ -230,7 +233,7 @@ export class RecentImageBeanState extends AbstractModelState<QuickAccessImageBea
     void this.checkForLock().catch((e) => PXLog.logException(e));
     const doc = card.folderDataModel;
     return html`<div class="card" data-card=${doc.name ?? ''} ?data-marked=${card.isSelected}>
-      ${getImage(this, doc, 90, this.isLocked, 150, { radious: 6, cacheWidth: 300 })}
+      ${getImage(this, doc, 90, this.isLocked, 150, { radious: 6, cacheWidth: 300, closed: this.isClosed })}
       <div class="label">
         <span class="name">${doc.name ?? ''}</span>
         ${

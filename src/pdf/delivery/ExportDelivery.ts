@@ -8,6 +8,7 @@ import type { PDFDataManager } from '../PDFDataManager';
 import { PDFFileModel } from '../PDFFileModel';
 import { texts } from '../shared/pdfTexts';
 import type { ShareSaveSettings } from '../shared/ShareSaveSettings';
+import { MaterialDialog } from '../../views/MaterialDialog';
 import { ProgressDialogHelper } from '../../views/ProgressDialogHelper';
 import { ToastView } from '../../views/ToastView';
 import { BlankModel } from '../../views/BlankModel';
@@ -26,6 +27,8 @@ export interface DeliveryJob {
   readonly screenState: { context?: unknown; showToast?(message: string): void };
   processShareSaveModel(dialog: LongImageProgress, settings: ShareSaveSettings): Promise<PDFFileModel[]>;
   getMaxProgressCount(settings: ShareSaveSettings): number;
+  /** After a job: what it left out (pages without an image), told before its outputs are handed over. */
+  leftOutText?(): string | null;
 }
 
 export class ExportDelivery {
@@ -58,9 +61,17 @@ export class ExportDelivery {
 
   /**
    * The job under a modal counted dialog, closed on every path. Null when the job failed or had no
-   * output (the user was told).
+   * output (the user was told). When the job left pages out, the user is told which, and confirms,
+   * before anything is handed over: a shorter file is never passed off as the whole export.
    */
   private async outputs(settings: ShareSaveSettings): Promise<PDFFileModel[] | null> {
+    const outputs = await this.runJob(settings);
+    const leftOut = outputs && this.job.leftOutText?.();
+    if (leftOut) await MaterialDialog.informationDialog(this.job.screenState.context, leftOut);
+    return outputs;
+  }
+
+  private async runJob(settings: ShareSaveSettings): Promise<PDFFileModel[] | null> {
     const dialog = new ProgressDialogHelper(this.job.screenState.context);
     dialog.current = 0;
     dialog.max = 1;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
+import { FileStoreException } from '../../platform/FileStore';
 import { MethodChannel, PlatformException } from '../../platform/MethodChannel';
 import { BlankModel } from '../../views/BlankModel';
 import { BottomList } from '../../views/BottomList';
@@ -160,6 +161,27 @@ describe('delivery targets', () => {
         throw new TypeError('boom');
       },
       'Something went wrong',
+    ],
+    [
+      "full storage says the device is low on memory, never the store's text with its path",
+      () => {
+        throw new FileStoreException('no-space', 'No space left to write /opfs/tmp/PDF_TEMP/Doc.pdf');
+      },
+      'your device is running on low memory',
+    ],
+    [
+      'full storage reported over a host channel says the same',
+      () => {
+        throw new PlatformException('no-space', 'No space left to write /opfs/tmp/PDF_TEMP/Doc.pdf');
+      },
+      'your device is running on low memory',
+    ],
+    [
+      "the browser's quota error from a worker says the same",
+      () => {
+        throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      },
+      'your device is running on low memory',
     ],
     [
       'a job without output says the file is missing',

@@ -141,6 +141,18 @@ describe('export preview', () => {
     expect(p.currentPdfFile).toBe('/t/a.pdf');
   });
 
+  it('a preview without a page whose image is gone says which page it left out', async () => {
+    const { p, events } = preview({ jobs: ['/t/a.pdf'] });
+    const job = vi.mocked(p.pdfProcessManager.generateMultiPDF).getMockImplementation()!;
+    vi.mocked(p.pdfProcessManager.generateMultiPDF).mockImplementation(async (docs, progress, type, name, folder, leftOut) => {
+      leftOut?.push({ document: 'Report', pages: [2] });
+      return job(docs, progress, type, name, folder, leftOut);
+    });
+    await p.loadPDF();
+    expect(events).toEqual(['toast Left out because its image is missing: "Report" page 2']);
+    expect(p.currentPdfFile).toBe('/t/a.pdf');
+  });
+
   it('start without a unit says the file is missing and closes', async () => {
     const { p, events } = preview({ units: 0 });
     vi.spyOn(p.pdfDataManager, 'initData').mockResolvedValue();

@@ -11,6 +11,7 @@ import { ProgressHelper } from '../../views/ProgressHelper';
 import { CommonPDFCreator } from '../CommonPDFCreator';
 import { CompressionModel } from '../CompressionModel';
 import { FileTypeEnum } from '../FileTypeEnum';
+import { leftOutMessage, type LeftOutPages } from '../leftOutPages';
 import { ImageListCompressor } from '../ImageListCompressor';
 import { PDFCreatorSetting } from '../PDFCreatorSetting';
 import { PDFDataManager } from '../PDFDataManager';
@@ -134,9 +135,10 @@ export class ExportPreview {
     this.progressHelper = helper;
     this.host.redraw();
     let files: string[];
+    const leftOut: LeftOutPages[] = [];
     try {
       const folder = `${(await ScanConstants.getCacheDir()).replace(/\/+$/, '')}/export_preview/${job}`;
-      const outputs = await this.pdfProcessManager.generateMultiPDF([unit], helper, FileTypeEnum.PDF, null, folder);
+      const outputs = await this.pdfProcessManager.generateMultiPDF([unit], helper, FileTypeEnum.PDF, null, folder, leftOut);
       files = outputs.map((o) => o.file);
     } catch (e) {
       PXLog.logException(e);
@@ -155,6 +157,9 @@ export class ExportPreview {
       return;
     }
     this.isLoading = false;
+    // The preview (and a print of it) lacks these pages: it is never shown as the whole document.
+    const missing = leftOutMessage(leftOut);
+    if (missing) this.host.showToast(missing);
     if (files.length > 0) {
       const previous = this.currentPdfFile;
       this.progressButton.isProgress = false;

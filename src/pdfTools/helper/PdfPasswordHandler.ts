@@ -13,6 +13,9 @@ import { MaterialDialog } from '../../views/MaterialDialog';
 import { PdfPathWithName } from '../model/PdfToolsData';
 import { PdfToolsHelper } from '../PdfToolsHelper';
 
+/** What the user is told when a PDF picked or shared cannot be opened. */
+export const UNABLE_TO_DECODE = 'Unable to decode PDF file';
+
 export class PdfPasswordHandlerData {
   openedFiles: PdfPathWithName[] = [];
   hadPassword = false;
@@ -89,7 +92,7 @@ export class PdfPasswordHandler {
         } catch (e) {
           // Not the host's failure (storage, a bug): this file is skipped, the batch goes on.
           PXLog.logException(e);
-          Utility.showToast('Unable to decode PDF file');
+          Utility.showToast(UNABLE_TO_DECODE);
         }
       }
     } finally {
@@ -139,7 +142,7 @@ export class PdfPasswordHandler {
           }
           continue;
         }
-        Utility.showToast(e.message.includes('File is empty') ? e.message : 'Unable to decode PDF file');
+        Utility.showToast(e.message.includes('File is empty') ? e.message : UNABLE_TO_DECODE);
         if (attempt === 'first') return true;
       }
     }

@@ -6,6 +6,7 @@ import { PlatformException } from '../../platform/MethodChannel';
 import { diskPath, tool, useNodeFonts } from '../../pdf/testing/pdfTestKit';
 import { getPdfThumbNail } from '../get_pdf_thumbnail';
 import { PdfToolsHelper, pdfToolsChannel } from '../PdfToolsHelper';
+import { UNREADABLE_PDFS } from '../testing/unreadablePdfs';
 import { registerPdfToolsHost } from './PdfToolsHost';
 
 const files = () => platform().files;
@@ -127,6 +128,15 @@ describe('the other methods', () => {
     expect(readHeaderSize(await files().readBytes(dest))).toEqual({ format: 'jpeg', width: 375, height: 500 });
   });
 
+  it.each(UNREADABLE_PDFS)('"copy" refuses a %s PDF as unreadable and writes nothing', async (_kind, bytes) => {
+    const src = `${dir()}/hostile/in.pdf`;
+    await files().writeBytes(src, bytes);
+    const e = await failure(PdfToolsHelper.copyPdf(src, `${dir()}/hostile/out.pdf`, ''));
+    expect(e.code).toBe('unreadable pdf');
+    expect(e.message).not.toMatch(/call stack/i);
+    expect(await files().list(`${dir()}/hostile`)).toEqual(['in.pdf']);
+  });
+
   it('"merge" keeps list order and "spilt" cuts after the given page', async () => {
     const one = await writePdf('one.pdf', 1);
     const merged = `${dir()}/out/merged.pdf`;
@@ -164,6 +174,47 @@ describe('the other methods', () => {
     await expect(PdfToolsHelper.attachLinkToPdf({ ...baseLink(plain), headerEnable: true, footerEnable: true })).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('a split whose second part cannot be written, or a link stamp whose later input is unreadable, leaves none of its output', async () => {
+    const src = await writePdf('whole.pdf', 3);
+    const out = `${dir()}/halves`;
+    // The second part's folder would have to be inside a file: its write fails after the first part is done.
+    await expect(PdfToolsHelper.splitPdf(src, `${out}/whole_1.pdf`, `${src}/whole_2.pdf`, 1)).rejects.toBeInstanceOf(PlatformException);
+    expect(await files().list(out)).toEqual([]);
+
+    const junk = `${dir()}/stamps/junk.pdf`;
+    const good = `${dir()}/stamps/good.pdf`;
+    await files().writeBytes(junk, new TextEncoder().encode('%PDF-1.7 not really'));
+    await files().copy(src, good);
+    await expect(PdfToolsHelper.attachLinkToPdf({ ...baseLink(good), pdfFilePath: [good, junk] })).rejects.toBeInstanceOf(PlatformException);
+    expect(await files().list(`${dir()}/stamps`)).toEqual(['good.pdf', 'junk.pdf']);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    ' https://example.org',
+    'file:///etc/passwd',
+    'data:text/html,<script>alert(1)</script>',
+    'https://',
+    'example.org',
+  ])('the engine refuses to stamp %j, whether asked by the helper or over the channel', async (urlStr) => {
+    const src = await writePdf(`refuse/in.pdf`, 1);
+    await expect(PdfToolsHelper.attachLinkToPdf({ ...baseLink(src), urlStr })).rejects.toMatchObject({ code: 'bad request' });
+    const direct = await failure(pdfToolsChannel.invokeMethod('attach_link', { ...baseLink(src), urlStr }));
+    expect(direct.code).toBe('bad request');
+    expect(await files().list(`${dir()}/refuse`)).toEqual(['in.pdf']);
+  });
+
+  it('the engine stamps mailto and http links as given', async () => {
+    const src = await writePdf('mail.pdf', 1);
+    for (const urlStr of ['mailto:ann@example.org', 'http://example.org:8080/a?b=c']) {
+      const [made] = await PdfToolsHelper.attachLinkToPdf({ ...baseLink(src), urlStr });
+      expect(tool('qpdf', ['--json', diskPath(made)])).toContain(urlStr);
+    }
+  });
+
   it('"pdf_to_text" gives the text of every page and "text_to_pdf" a PDF of each text file', async () => {
     const all = await PdfToolsHelper.pdfToText([plain]);
     expect(all).toMatch(/page 1 word1[\s\S]*page 3 word3/);
@@ -178,6 +229,13 @@ describe('the other methods', () => {
     // A second conversion does not overwrite the first.
     const again = await PdfToolsHelper.textToPdf([txt], `${dir()}/made`);
     expect(again[0]).not.toBe(made[0]);
+  });
+
+  it('"text_to_pdf" whose later input cannot be read leaves none of the PDFs it made', async () => {
+    const txt = `${dir()}/partly/first.txt`;
+    await files().writeText(txt, 'first file');
+    await expect(PdfToolsHelper.textToPdf([txt, `${dir()}/partly/gone.txt`], `${dir()}/partly/out`)).rejects.toBeInstanceOf(PlatformException);
+    expect(await files().list(`${dir()}/partly/out`)).toEqual([]);
   });
 
   it('"text_to_pdf" keeps every script of a UTF-8 text, one line across three fonts', async () => {

@@ -3,6 +3,7 @@ import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
 import { ResUtils } from '../../l10n/ResUtils';
 import { basename, dirname, joinPath } from '../../platform/FileStore';
+import { platform } from '../../platform/index';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { KeyboardType } from '../../views/KeyboardType';
 import { MaterialDialog } from '../../views/MaterialDialog';
@@ -42,11 +43,14 @@ export class PdfFileSplit {
       if (data.paths.length === 0) return;
       screen.requestUpdate();
       const source = data.paths[0];
+      // Both names were free before the split: whatever a failed split left under them is its own.
+      let outputs: string[] = [];
       try {
         const pageCount = await PdfToolsHelper.getPdfPageCount(source);
         const page = await PdfFileSplit.splitPageNumber(`${withoutExt(basename(source))}.pdf`, pageCount, screen);
         if (page == null) return;
         const [first, second] = await PdfFileSplit.outputPaths(source);
+        outputs = [first, second];
         const answer = await PdfToolsHelper.splitPdf(source, first, second, page);
         await verifyOutputs(answer, [first, second]);
         await dm.clearPdfDataList();
@@ -55,6 +59,10 @@ export class PdfFileSplit {
         screen.requestUpdate();
       } catch (e) {
         PXLog.logException(e);
+        for (const path of outputs)
+          await platform()
+            .files.delete(path)
+            .catch(() => undefined);
         screen.showToast(ResUtils.getS().something_went_wrong);
       }
     }, false);

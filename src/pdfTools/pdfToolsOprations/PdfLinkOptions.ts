@@ -1,6 +1,7 @@
 /** The choices of the add-link dialog and how they reach the engine. */
 import { colorToString } from '../../app/ColorText';
 import type { AttachLinkOptions } from '../PdfToolsHelper';
+import { isAllowedLink } from '../shared/linkSchemes';
 
 export enum PdfLinkAlignment {
   ALIGN_LEFT = 0,
@@ -49,8 +50,6 @@ export class PdfLinkChoices {
   fontSize = '14';
 }
 
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
-
 /**
  * The address as it may be stamped: "http:", "https:" or "mailto:" as typed, a bare host (with or
  * without a port or path) behind "https://"; null for any other scheme ("javascript:", "file:",
@@ -63,15 +62,7 @@ export function normaliseLinkUrl(text: string): string | null {
   // "host:port" looks like a scheme to the URL parser; a scheme is never followed by digits only.
   const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(t) && !/^[^/:]+:\d+(?:[/?#]|$)/.test(t);
   const candidate = hasScheme ? t : `https://${t}`;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    return null;
-  }
-  if (!ALLOWED_SCHEMES.has(url.protocol)) return null;
-  if (url.protocol !== 'mailto:' && !url.hostname) return null;
-  return candidate;
+  return isAllowedLink(candidate) ? candidate : null;
 }
 
 /** The engine's nine keys for these choices and the checked address. */

@@ -107,6 +107,8 @@ describe('merge', () => {
 });
 
 describe('split', () => {
+  /** The source of the split whose engine below fails part-way. */
+  let src3: string;
   function enter(page: string | null): { options: FieldDialogOptions[] } {
     const seen = { options: [] as FieldDialogOptions[] };
     vi.spyOn(MaterialDialog, 'showFiledDialog').mockImplementation(async (_c, _b, _l, _t, o = {}) => {
@@ -158,6 +160,27 @@ describe('split', () => {
     vi.spyOn(PdfToolsHelper, 'splitPdf').mockResolvedValue(false);
     await PdfFileSplit.pdfFileSplit(screen);
     expect([screen.dataManager.getAllPdfFilesPath(), toasts]).toEqual([[src], ['Something went wrong']]);
+  });
+
+  it.each([
+    ['fails after writing the first part', async (_s: string, first: string) => (await files().copy(src3, first), Promise.reject(new Error('disk full')))],
+    [
+      'says yes with the second part cut short',
+      async (_s: string, first: string, second: string) => {
+        await files().copy(src3, first);
+        await files().writeBytes(second, new TextEncoder().encode('%PDF-1.7 cut'));
+        return true;
+      },
+    ],
+  ])('a split that %s leaves only the source in its folder', async (_what, engine) => {
+    src3 = await pdf('r.pdf', 3);
+    const screen = await screenWith([src3]);
+    vi.spyOn(screen.dataManager, 'getPDFByCurrentOrSelectNew').mockImplementation(async (cb) => void (await cb(new PdfListenerData([src3], false))));
+    enter('1');
+    vi.spyOn(PdfToolsHelper, 'splitPdf').mockImplementation(engine as (s: string, a: string, b: string) => Promise<boolean>);
+    await PdfFileSplit.pdfFileSplit(screen);
+    expect(screen.dataManager.getAllPdfFilesPath()).toEqual([src3]);
+    expect(await files().list(dir())).toEqual(['r.pdf']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../db/testFixtures';
+import { BatchEditorImport } from '../../editor/BatchEditorImport';
 import { useNodeFonts } from '../../pdf/testing/pdfTestKit';
 import { basename } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
@@ -47,6 +48,29 @@ beforeEach(async () => {
   PdfConversions.clipboard = async (t) => void clipboard.push(t);
   loading = { show: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
   vi.spyOn(MaterialDialog, 'showLoading').mockReturnValue(loading as unknown as LoadingDialog);
+});
+
+describe('import into the library', () => {
+  it.each([
+    [
+      'cannot be read',
+      async (_c: unknown, _f: string, onError?: (e: unknown) => void) => (onError?.(new Error('Invalid PDF structure.')), null),
+      ['Unable to decode PDF file'],
+    ],
+    ['gives no page image', async () => [], ['Unable to decode PDF file']],
+    ['is protected and its password cancelled', async () => null, []],
+  ])('a PDF that %s makes no document and is told only when it could not be read', async (_case, pages, told) => {
+    const a = await pdf('a.pdf', 'x');
+    const screen = await screenWith([a]);
+    Object.assign(screen, { finish: vi.fn(), showView: vi.fn(async () => undefined) });
+    const made = vi.spyOn(BatchEditorImport, 'createImportDocument');
+    vi.spyOn(PdfConversions, 'pdfToImages').mockImplementation(pages as typeof PdfConversions.pdfToImages);
+    await new PdfConversions(screen).importPDF([a]);
+    expect(made).not.toHaveBeenCalled();
+    expect(toasts).toEqual(told);
+    expect(screen.finish).toHaveBeenCalledOnce();
+    expect(await files().exists(a)).toBe(true);
+  });
 });
 
 describe('PDF To Text', () => {

@@ -21,6 +21,7 @@ import { removeStoredCopies, storePickedFile } from '../../platform/photoLibrary
 import { CrossFeatureActions } from '../../views/CrossFeatureActions';
 import { MaterialDialog } from '../../views/MaterialDialog';
 import { ProgressDialogHelper } from '../../views/ProgressDialogHelper';
+import { UNABLE_TO_DECODE } from '../helper/PdfPasswordHandler';
 import { PdfPathWithName } from '../model/PdfToolsData';
 import { PdfToolsHelper } from '../PdfToolsHelper';
 import type { ToolsScreen } from './ToolsScreen';
@@ -33,8 +34,9 @@ export class PdfConversions {
     const picked = await pickFiles('.txt,text/plain', true);
     return Promise.all(picked.map((f) => storePickedFile(f, 'txt_pick')));
   };
-  /** The page images of a PDF (replaceable in tests); null when cancelled or unreadable. */
-  static pdfToImages: (context: unknown, pdf: string) => Promise<string[] | null> = (c, f) => CrossFeatureActions.getUriListFromPDF(c, f);
+  /** The page images of a PDF (replaceable in tests); null when cancelled or unreadable, `onError` told of the latter. */
+  static pdfToImages: (context: unknown, pdf: string, onError?: (e: unknown) => void) => Promise<string[] | null> = (c, f, onError) =>
+    CrossFeatureActions.getUriListFromPDF(c, f, onError);
   static clipboard: (text: string) => Promise<void> = (t) => navigator.clipboard.writeText(t);
 
   constructor(readonly screen: ToolsScreen) {}
@@ -61,8 +63,11 @@ export class PdfConversions {
           this.screen.showToast(s.file_not_found);
           continue;
         }
-        const pages = await PdfConversions.pdfToImages(this.screen, file);
+        let unreadable = false;
+        const pages = await PdfConversions.pdfToImages(this.screen, file, () => (unreadable = true));
         lastGavePages = !!pages && pages.length > 0;
+        // A cancelled password ends quietly; a PDF whose pages do not come out as images says so.
+        if (unreadable || pages?.length === 0) this.screen.showToast(UNABLE_TO_DECODE);
         if (!pages || pages.length === 0) continue;
         const doc = await BatchEditorImport.createImportDocument(this.screen, 0, withoutExt(basename(pages[0])));
         try {

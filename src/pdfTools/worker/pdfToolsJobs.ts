@@ -12,6 +12,7 @@ export { warmPdfJs } from '../../pdf/worker/PdfToImagesJobs';
 import { shareStreamBytes } from './shareStreamBytes';
 import { pdfTextPages } from './pdfTextPages';
 import { saveInto } from './streamSave';
+import { isAllowedLink, LINK_NOT_ALLOWED } from '../shared/linkSchemes';
 import { BAD_REQUEST, EMPTY_FILE, INCORRECT_PASSWORD, PdfToolsError, UNREADABLE_PDF, type AttachLinkPayload } from '../shared/pdfToolsRequests';
 
 /** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
@@ -66,16 +67,34 @@ async function save(doc: PDFDocument, dest: string): Promise<void> {
   await out.close();
 }
 
+/**
+ * Fails with `UNREADABLE_PDF` unless the page tree leads to at least one page. pdf-lib reads a
+ * damaged file leniently: a cut-off file, one whose tree is missing, empty or loops back on itself
+ * still loads, and its pages only fail later (a loop as an exhausted call stack).
+ */
+function checkPages(doc: PDFDocument): void {
+  let pages: number;
+  try {
+    pages = doc.getPages().length;
+  } catch (e) {
+    throw new PdfToolsError(UNREADABLE_PDF, `The page tree cannot be read (${e instanceof Error ? e.name : 'error'})`);
+  }
+  if (pages === 0) throw new PdfToolsError(UNREADABLE_PDF, 'The PDF has no pages');
+}
+
 export async function copyPdf(p: { src: string; dest: string; password: string }): Promise<void> {
   const bytes = await readPdfBytes(p.src);
   const probe = await load(bytes);
   if (!probe.isEncrypted) {
+    checkPages(probe);
     // A plain file is copied byte for byte; onto itself nothing is written at all.
     if (p.src !== p.dest) await platform().files.copy(p.src, p.dest);
     return;
   }
   // The owner password opens a file too; an empty one opens files protected for changes only.
-  await save(await load(bytes, p.password), p.dest);
+  const open = await load(bytes, p.password);
+  checkPages(open);
+  await save(open, p.dest);
 }
 
 export async function pageCount(p: { path: string }): Promise<number> {
@@ -104,8 +123,26 @@ export async function split(p: { src: string; first: string; second: string; pag
     await save(out, dest);
   };
   const all = src.getPageIndices();
-  await part(all.slice(0, p.pageNo), p.first);
-  await part(all.slice(p.pageNo), p.second);
+  await allOrNothing(async (written) => {
+    await part(all.slice(0, p.pageNo), p.first);
+    written.push(p.first);
+    await part(all.slice(p.pageNo), p.second);
+  });
+}
+
+/**
+ * Runs a job that writes several files: when it fails, the files it had already written are removed,
+ * so a failed tool leaves nothing of its output behind.
+ */
+async function allOrNothing<T>(job: (written: string[]) => Promise<T>): Promise<T> {
+  const written: string[] = [];
+  try {
+    return await job(written);
+  } catch (e) {
+    const files = platform().files;
+    for (const path of written) await files.delete(path).catch(() => undefined);
+    throw e;
+  }
 }
 
 const FAMILIES = [StandardFonts.TimesRoman, StandardFonts.Helvetica, StandardFonts.Courier];
@@ -127,34 +164,36 @@ function besides(path: string): string {
 }
 
 export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
-  const out: string[] = [];
-  for (const path of p.paths) {
-    const doc = await loadPlain(path);
-    const font = await doc.embedFont(FAMILIES[p.fontFamily] ?? FAMILIES[0]);
-    const size = p.fontSize > 0 ? p.fontSize : 14;
-    const title = drawable(font, p.title || p.url);
-    const color = argb(p.color);
-    for (const page of doc.getPages()) {
-      const { width, height } = page.getSize();
-      const w = font.widthOfTextAtSize(title, size);
-      const margin = 12;
-      const x = p.urlPosition === 1 ? (width - w) / 2 : p.urlPosition === 2 ? width - margin - w : margin;
-      const y = p.header ? height - margin - size : margin;
-      page.drawText(title, { x, y, size, font, color });
-      const link = doc.context.obj({
-        Type: 'Annot',
-        Subtype: 'Link',
-        Rect: [x, y - 2, x + w, y + size],
-        Border: [0, 0, 0],
-        A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
-      });
-      page.node.addAnnot(doc.context.register(link));
+  if (!isAllowedLink(p.url)) throw new PdfToolsError(BAD_REQUEST, LINK_NOT_ALLOWED);
+  return allOrNothing(async (out) => {
+    for (const path of p.paths) {
+      const doc = await loadPlain(path);
+      const font = await doc.embedFont(FAMILIES[p.fontFamily] ?? FAMILIES[0]);
+      const size = p.fontSize > 0 ? p.fontSize : 14;
+      const title = drawable(font, p.title || p.url);
+      const color = argb(p.color);
+      for (const page of doc.getPages()) {
+        const { width, height } = page.getSize();
+        const w = font.widthOfTextAtSize(title, size);
+        const margin = 12;
+        const x = p.urlPosition === 1 ? (width - w) / 2 : p.urlPosition === 2 ? width - margin - w : margin;
+        const y = p.header ? height - margin - size : margin;
+        page.drawText(title, { x, y, size, font, color });
+        const link = doc.context.obj({
+          Type: 'Annot',
+          Subtype: 'Link',
+          Rect: [x, y - 2, x + w, y + size],
+          Border: [0, 0, 0],
+          A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
+        });
+        page.node.addAnnot(doc.context.register(link));
+      }
+      const dest = besides(path);
+      await save(doc, dest);
+      out.push(dest);
     }
-    const dest = besides(path);
-    await save(doc, dest);
-    out.push(dest);
-  }
-  return out;
+    return out;
+  });
 }
 
 export async function pdfToText(p: { paths: string[] }): Promise<string> {
@@ -200,43 +239,44 @@ function wrap(widthOf: (s: string) => number, text: string, width: number): stri
  */
 export async function textToPdf(p: { paths: string[]; destFolder: string; fontBaseUrl?: string }): Promise<string[]> {
   const files = platform().files;
-  const made: string[] = [];
-  for (const path of p.paths) {
-    const doc = await PDFDocument.create();
-    const fonts = new PdfFonts(doc, p.fontBaseUrl);
-    const [w, h, margin, size] = [595.28, 841.89, 48, 12];
-    const lead = size * 1.3;
-    const text = (await files.readText(path)).replace(/\t/g, '    ');
-    const used = new Map<FontId, PDFFont>();
-    // Line by line, as they are drawn: a line's Han characters go to the Korean font only beside Hangul.
-    // A wrapped piece of a Korean line may hold Han characters without Hangul: both CJK fonts then.
-    const ids = new Set<FontId>();
-    for (const line of text.split(/\r?\n/)) for (const r of splitRuns(line)) ids.add(r.font);
-    if (ids.has('korean')) ids.add('japanese');
-    for (const id of ids) used.set(id, await fonts.font(id));
-    if (used.size === 0) used.set('latin', await fonts.font('latin'));
-    const fontOf = (id: FontId) => used.get(id) ?? used.values().next().value!;
-    const widthOf = (line: string) => splitRuns(line).reduce((sum, r) => sum + fontOf(r.font).widthOfTextAtSize(r.text, size), 0);
-    const lines = wrap(widthOf, text, w - 2 * margin);
-    const perPage = Math.floor((h - 2 * margin) / lead);
-    for (let i = 0; i < Math.max(1, lines.length); i += perPage) {
-      const page = doc.addPage([w, h]);
-      lines.slice(i, i + perPage).forEach((l, j) => {
-        let x = margin;
-        for (const r of splitRuns(l)) {
-          const font = fontOf(r.font);
-          page.drawText(r.text, { x, y: h - margin - size - j * lead, size, font });
-          x += font.widthOfTextAtSize(r.text, size);
-        }
-      });
+  return allOrNothing(async (made) => {
+    for (const path of p.paths) {
+      const doc = await PDFDocument.create();
+      const fonts = new PdfFonts(doc, p.fontBaseUrl);
+      const [w, h, margin, size] = [595.28, 841.89, 48, 12];
+      const lead = size * 1.3;
+      const text = (await files.readText(path)).replace(/\t/g, '    ');
+      const used = new Map<FontId, PDFFont>();
+      // Line by line, as they are drawn: a line's Han characters go to the Korean font only beside Hangul.
+      // A wrapped piece of a Korean line may hold Han characters without Hangul: both CJK fonts then.
+      const ids = new Set<FontId>();
+      for (const line of text.split(/\r?\n/)) for (const r of splitRuns(line)) ids.add(r.font);
+      if (ids.has('korean')) ids.add('japanese');
+      for (const id of ids) used.set(id, await fonts.font(id));
+      if (used.size === 0) used.set('latin', await fonts.font('latin'));
+      const fontOf = (id: FontId) => used.get(id) ?? used.values().next().value!;
+      const widthOf = (line: string) => splitRuns(line).reduce((sum, r) => sum + fontOf(r.font).widthOfTextAtSize(r.text, size), 0);
+      const lines = wrap(widthOf, text, w - 2 * margin);
+      const perPage = Math.floor((h - 2 * margin) / lead);
+      for (let i = 0; i < Math.max(1, lines.length); i += perPage) {
+        const page = doc.addPage([w, h]);
+        lines.slice(i, i + perPage).forEach((l, j) => {
+          let x = margin;
+          for (const r of splitRuns(l)) {
+            const font = fontOf(r.font);
+            page.drawText(r.text, { x, y: h - margin - size - j * lead, size, font });
+            x += font.widthOfTextAtSize(r.text, size);
+          }
+        });
+      }
+      const base = basename(path).replace(/\.[^.]*$/, '') || 'text';
+      let dest = `${p.destFolder.replace(/\/$/, '')}/${base}.pdf`;
+      if (await files.exists(dest)) dest = besides(dest);
+      await save(doc, dest);
+      made.push(dest);
     }
-    const base = basename(path).replace(/\.[^.]*$/, '') || 'text';
-    let dest = `${p.destFolder.replace(/\/$/, '')}/${base}.pdf`;
-    if (await files.exists(dest)) dest = besides(dest);
-    await save(doc, dest);
-    made.push(dest);
-  }
-  return made;
+    return made;
+  });
 }
 
 export async function thumbnail(p: { src: string; dest: string }): Promise<void> {

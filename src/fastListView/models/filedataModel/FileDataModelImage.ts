@@ -1,6 +1,10 @@
-/** The page thumbnail of the bin rows: 63 × 72, the page's shown image decoded at 500 px wide. */
+/**
+ * The page thumbnail of the bin rows: 63 × 72, the page's shown image decoded at 500 px wide; only a
+ * lock while its document is closed to the user (`ProtectionHelper.isClosed`).
+ */
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { PXLog } from '../../../app/PXLog';
+import { ProtectionHelper } from '../../../settings/ProtectionHelper';
 import { AppIcons } from '../../../views/AppIcons';
 import { defineElement } from '../../defineElement';
 import '../../image/TileImage';
@@ -10,7 +14,7 @@ import { ACCENT, TileIcons, tileStyles } from '../tileParts';
 const PRIMARY = 'var(--color-primary, #162b35)';
 
 export class FileDataModelImage extends LitElement {
-  static override properties = { page: { attribute: false }, selected: { attribute: false }, file: { state: true } };
+  static override properties = { page: { attribute: false }, selected: { attribute: false }, file: { state: true }, closed: { state: true } };
   static override styles = [
     tileStyles,
     css`
@@ -49,6 +53,7 @@ export class FileDataModelImage extends LitElement {
   page?: FileDataModel;
   selected = false;
   file?: string;
+  closed = true;
 
   protected override willUpdate(changed: PropertyValues): void {
     if (changed.has('page')) void this.resolve();
@@ -59,8 +64,11 @@ export class FileDataModelImage extends LitElement {
     this.file = undefined;
     if (!page) return;
     try {
+      const closed = await ProtectionHelper.isDocumentClosed(page.folderId);
       const file = await page.getOutputWithFallback();
-      if (page === this.page) this.file = file;
+      if (page !== this.page) return;
+      this.closed = closed;
+      this.file = file;
     } catch (e) {
       PXLog.logException(e);
     }
@@ -69,10 +77,11 @@ export class FileDataModelImage extends LitElement {
   protected override render(): unknown {
     if (!this.page || this.file === undefined) return html`<div style="width:63px;height:72px"></div>`;
     const icon = AppIcons.render(TileIcons.document, { size: 40, color: PRIMARY });
-    return html`<div class="frame ${this.selected ? 'selected' : ''}">
-      <div class="inner ${this.selected ? 'on' : ''}">
-        <tile-image .path=${this.file} .cacheWidth=${500} .fallback=${icon}></tile-image>
-      </div>
+    const picture = this.closed
+      ? html`<span class="mark centre on" data-lock="closed">${AppIcons.render(TileIcons.lock, { size: 32, color: ACCENT })}</span>`
+      : html`<tile-image .path=${this.file} .cacheWidth=${500} .fallback=${icon}></tile-image>`;
+    return html`<div class="frame ${this.selected ? 'selected' : ''}" data-picture=${this.closed ? 'lock-only' : 'picture'}>
+      <div class="inner ${this.selected ? 'on' : ''}">${picture}</div>
       <span class="mark centre ${this.selected ? 'on' : ''}" data-mark="check"
         >${AppIcons.render(TileIcons.checkOutline, { size: 45, color: ACCENT })}</span
       >

@@ -44,6 +44,7 @@ export class FolderDataModelImage extends LitElement {
   selected = false;
   ready = false;
   private locked = false;
+  private closed = true;
   private request = 0;
 
   protected override willUpdate(changed: PropertyValues): void {
@@ -57,9 +58,11 @@ export class FolderDataModelImage extends LitElement {
     if (!document) return;
     try {
       const locked = await ProtectionHelper.isLockExist(document);
+      const closed = await ProtectionHelper.isClosed(document);
       await DatabaseHandler.getInstance.getFolderThumbImage(document);
       if (request !== this.request) return;
       this.locked = locked;
+      this.closed = closed;
       this.ready = true;
     } catch (e) {
       PXLog.logException(e);
@@ -70,7 +73,7 @@ export class FolderDataModelImage extends LitElement {
     const size = `width:${this.boxWidth}px;height:${this.boxHeight}px`;
     const document = this.document;
     if (!this.ready || !document) return html`<div style=${size}></div>`;
-    const look = protectionLook(this.locked, ProtectionHelper.isDocumentUnlocked(document.getLocDocumentID()));
+    const look = this.closed ? 'lock-only' : protectionLook(this.locked, ProtectionHelper.isDocumentUnlocked(document.getLocDocumentID()));
     const missing = AppIcons.render(TileIcons.document, { size: 40, color: ACCENT });
     return html`<div class="frame" data-picture=${look} style="${size};border-radius:${this.radious}px">
       ${look === 'lock-only' ? nothing : basePicture(document.getThumbnail(), 200, missing)}

@@ -1,4 +1,5 @@
 import { css, html } from 'lit';
+import { SecurityDBHandler } from '../../../db/SecurityDBHandler';
 import { AbstractModelState } from '../../AbstractModel';
 import type { FolderDataModel } from '../FolderDataModel';
 import { tileStyles } from '../tileParts';
@@ -17,16 +18,20 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   ];
 
   locked = false;
+  /** Closed to the user: its own lock or a locked folder above it (`ProtectionHelper.isClosed`). */
+  closed = false;
   /** Whether a check has answered since the state was made. */
   private answered = false;
 
   /**
    * A document flagged as locked keeps its frame empty until the first check answers: a new state
    * (a tile scrolled back into view) starts unlocked while its item may already hold the thumbnail,
-   * and must not flash a protected page.
+   * and must not flash a protected page. So does one inside a folder while protection is set up: a
+   * locked folder above it closes it too.
    */
   protected pictureHeld(): boolean {
-    return !this.answered && this.item.isLock();
+    if (this.answered) return false;
+    return this.item.isLock() || (this.item.lockParentId !== 0 && SecurityDBHandler.HAS_SECURITY_INFO_CACHE !== false);
   }
 
   /** Tagged with the document's id: the page view's title bar carries the same tag. */
@@ -39,14 +44,15 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   async checkForLock(): Promise<void> {
     const document = this.item;
     const shownBefore = document.getThumbnail();
-    const result = await checkDocument(document, this.locked);
+    const result = await checkDocument(document, this.locked, this.closed);
     if (this.item !== document) return;
     const firstAnswer = !this.answered;
     this.answered = true;
     // A first thumbnail lookup that finds no page changes nothing on screen: most rows of a long
     // list of new documents, each of which would otherwise be drawn twice.
-    const changed = result.changed && (result.locked !== this.locked || document.getThumbnail() !== shownBefore);
-    if (result.locked !== this.locked) this.locked = result.locked;
-    if ((changed || (firstAnswer && document.isLock())) && this.isConnected) this.reDraw();
+    const changed = result.changed && (result.locked !== this.locked || result.closed !== this.closed || document.getThumbnail() !== shownBefore);
+    this.locked = result.locked;
+    this.closed = result.closed;
+    if ((changed || (firstAnswer && (document.isLock() || result.closed))) && this.isConnected) this.reDraw();
   }
 }

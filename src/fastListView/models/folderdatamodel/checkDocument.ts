@@ -7,13 +7,21 @@ import type { FolderDataModel } from '../FolderDataModel';
  * The protection and thumbnail check of a document view (tiles and quick-access cards). The
  * thumbnail list is loaded only while it was never loaded: a document without a visible page gets
  * an empty list once and is not asked again, so its view does not rebuild itself on every build.
- * Returns the protection state and whether anything the view shows changed.
+ * Returns the document's own lock, whether it is closed to the user (its own lock or a locked folder
+ * above it, `ProtectionHelper.isClosed`) and whether anything the view shows changed. A check that
+ * fails keeps the document closed.
  */
-export async function checkDocument(document: FolderDataModel, locked: boolean): Promise<{ locked: boolean; changed: boolean }> {
+export async function checkDocument(
+  document: FolderDataModel,
+  locked: boolean,
+  closed = locked,
+): Promise<{ locked: boolean; closed: boolean; changed: boolean }> {
   let changed = false;
   let now = locked;
+  let closedNow = true;
   try {
     now = await ProtectionHelper.isLockExist(document);
+    closedNow = await ProtectionHelper.isClosed(document);
   } catch (e) {
     PXLog.logException(e);
   }
@@ -25,6 +33,6 @@ export async function checkDocument(document: FolderDataModel, locked: boolean):
       PXLog.logException(e);
     }
   }
-  if (now !== locked) changed = true;
-  return { locked: now, changed };
+  if (now !== locked || closedNow !== closed) changed = true;
+  return { locked: now, closed: closedNow, changed };
 }

@@ -16,6 +16,8 @@ export interface DocumentPictureOptions {
   held?: boolean;
   /** "contain" shows the whole page inside a frame of another shape (the grid's wide frame). */
   fit?: 'cover' | 'contain';
+  /** Closed by a locked folder above it (`ProtectionHelper.isClosed`): only the lock shows. */
+  closed?: boolean;
 }
 
 /**
@@ -43,7 +45,7 @@ export function getImage(
   o: DocumentPictureOptions = {},
 ): unknown {
   const radious = o.radious ?? 4;
-  const look = protectionLook(locked, ProtectionHelper.isDocumentUnlocked(document.getLocDocumentID()));
+  const look = o.closed ? 'lock-only' : protectionLook(locked, ProtectionHelper.isDocumentUnlocked(document.getLocDocumentID()));
   const icon = html`<span style="opacity:0.8">${AppIcons.render(TileIcons.document, { size: 40, color: ICON })}</span>`;
   const selected = document.isSelected;
   return html`<div

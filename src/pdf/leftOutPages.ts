@@ -1,0 +1,24 @@
+/** The pages an export had to leave out because their image files are gone, and how the user is told. */
+
+/** One document's left-out pages, numbered from 1 in the document's order. */
+export interface LeftOutPages {
+  document: string;
+  pages: number[];
+}
+
+/** The positions (from 1) in `list` of the pages in `missing`. */
+export function leftOutPositions<T>(list: readonly T[], missing: readonly T[]): number[] {
+  return missing.map((m) => list.indexOf(m) + 1).filter((n) => n > 0);
+}
+
+/**
+ * The message shown before the outputs are handed over, naming every page left out, e.g.
+ * `Left out because their images are missing: "Diary" page 2; "Notes" pages 1, 3`. Null when none was.
+ */
+export function leftOutMessage(left: readonly LeftOutPages[]): string | null {
+  const named = left.filter((l) => l.pages.length > 0);
+  if (named.length === 0) return null;
+  const count = named.reduce((n, l) => n + l.pages.length, 0);
+  const parts = named.map((l) => `"${l.document}" ${l.pages.length === 1 ? 'page' : 'pages'} ${l.pages.join(', ')}`);
+  return `Left out because ${count === 1 ? 'its image is' : 'their images are'} missing: ${parts.join('; ')}`;
+}
