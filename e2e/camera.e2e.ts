@@ -1,7 +1,8 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fakeCamera, withChromium } from './harness';
+import { fakeCamera, withChromium, type Launched } from './harness';
 import { camera, hooks, openCamera, pageSceneVideo, previewPlays, setHidden, shoot, waitText } from './pages/cameraSteps';
-import { dialog, documents } from './pages/importsSteps';
+import { createNew, dialog, documents, ROW } from './pages/importsSteps';
 
 const video = pageSceneVideo();
 
@@ -58,6 +59,115 @@ describe('the camera screen with the fake camera', () => {
       await setHidden(page, false);
       await previewPlays(page);
       expect(await hooks(page, (h) => h.trackState())).toBe('live');
+    }, fakeCamera(video()));
+  });
+});
+
+type FakeDevice = { deviceId: string; label: string; facingMode?: string[] };
+type ListWin = Window & { __devices: FakeDevice[]; __opened: string[] };
+
+/**
+ * A phone's camera list over Chromium's one fake camera: `devices` in the browser's order, without
+ * ids or labels until the camera was first allowed (as browsers list them), each reporting its
+ * facing where `facingMode` is given. Every opening records the camera it got (by exact id, or the
+ * rear one for a request by facing) and plays the fake camera's video.
+ */
+async function phoneCameras(b: Launched, devices: FakeDevice[]): Promise<void> {
+  await b.context.addInitScript((list: FakeDevice[]) => {
+    const w = window as unknown as ListWin;
+    w.__devices = list;
+    w.__opened = [];
+    let allowed = false;
+    const media = navigator.mediaDevices;
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.enumerateDevices = async () =>
+      w.__devices.map(
+        (d) =>
+          ({
+            kind: 'videoinput',
+            groupId: '',
+            deviceId: allowed ? d.deviceId : '',
+            label: allowed ? d.label : '',
+            getCapabilities: () => (d.facingMode ? { facingMode: d.facingMode } : {}),
+            toJSON: () => d,
+          }) as unknown as MediaDeviceInfo,
+      );
+    media.getUserMedia = async (c?: MediaStreamConstraints) => {
+      const video = c?.video as MediaTrackConstraints;
+      const exact = (video?.deviceId as ConstrainDOMStringParameters | undefined)?.exact as string | undefined;
+      const id = exact ?? w.__devices.find((d) => d.facingMode?.includes('environment') || /back/i.test(d.label))!.deviceId;
+      if (!w.__devices.some((d) => d.deviceId === id)) throw new DOMException(`No camera ${id}`, 'OverconstrainedError');
+      const stream = await getUserMedia({ audio: false, video: true });
+      allowed = true;
+      w.__opened.push(id);
+      const track = stream.getVideoTracks()[0];
+      const settings = track.getSettings.bind(track);
+      track.getSettings = () => ({ ...settings(), deviceId: id, facingMode: id.startsWith('front') ? 'user' : 'environment' });
+      return stream;
+    };
+  }, devices);
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as ListWin).__opened);
+
+describe('the camera list of a phone', () => {
+  it.each([
+    {
+      name: 'by the facing each camera reports',
+      devices: [
+        { deviceId: 'front-1', label: 'camera2 1', facingMode: ['user'] },
+        { deviceId: 'rear-0', label: 'camera2 0', facingMode: ['environment'] },
+      ],
+    },
+    {
+      name: 'by the labels where no facing is reported',
+      devices: [
+        { deviceId: 'front-1', label: 'camera2 1, facing front' },
+        { deviceId: 'rear-0', label: 'camera2 0, facing back' },
+      ],
+    },
+  ])('with the front camera listed first the rear one opens, on the first and every later opening: $name', async ({ devices }) => {
+    await withChromium(async (b) => {
+      await phoneCameras(b, devices);
+      const page = await b.open('index.html');
+      await openCamera(page);
+      await previewPlays(page);
+      // Back to home and in again: the list now has ids and labels, and the front camera leads it.
+      await camera(page).locator('[data-header="BACK"]').click();
+      await camera(page).waitFor({ state: 'detached' });
+      await createNew(page, ROW.SCAN);
+      await previewPlays(page);
+      await setHidden(page, true);
+      await expect.poll(() => hooks(page, (h) => h.trackState())).toBe('ended');
+      await setHidden(page, false);
+      await previewPlays(page);
+      const all = await opened(page);
+      expect(all.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(all)).toEqual(new Set(['rear-0']));
+    }, fakeCamera(video()));
+  });
+
+  it('a camera that has gone by the time the page is shown again gives way to the first of the list', async () => {
+    await withChromium(async (b) => {
+      await phoneCameras(b, [
+        { deviceId: 'front-1', label: 'camera2 1', facingMode: ['user'] },
+        { deviceId: 'rear-0', label: 'camera2 0', facingMode: ['environment'] },
+      ]);
+      const page = await b.open('index.html');
+      await openCamera(page);
+      await previewPlays(page);
+      await setHidden(page, true);
+      await expect.poll(() => hooks(page, (h) => h.trackState())).toBe('ended');
+      await page.evaluate(() => {
+        (window as unknown as ListWin).__devices = [
+          { deviceId: 'front-1', label: 'camera2 1', facingMode: ['user'] },
+          { deviceId: 'rear-2', label: 'camera2 2', facingMode: ['environment'] },
+        ];
+      });
+      await setHidden(page, false);
+      await previewPlays(page);
+      expect(await opened(page)).toEqual(['rear-0', 'rear-2']);
+      expect(await dialog(page).count()).toBe(0);
     }, fakeCamera(video()));
   });
 });
