@@ -105,6 +105,24 @@ describe('the QR mode with the fake camera', () => {
     );
   });
 
+  it.each([
+    ["the browser's Back", (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('%s on the result sheet, with the code still in view, leaves the scanner', async (_name, back) => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openQrCamera(page);
+      await sheet(page).waitFor({ timeout: 15_000 });
+      await back(page);
+      await camera(page).waitFor({ state: 'detached' });
+      await page.locator('app-main[data-route="home"]').waitFor();
+      // Nothing is left scanning behind the home screen.
+      await page.waitForTimeout(1500);
+      expect(await sheet(page).count()).toBe(0);
+      expect(await camera(page).count()).toBe(0);
+    }, fakeCamera(videos().oneLink));
+  });
+
   it("a tap anywhere on the aiming layer focuses there, the window's middle too", async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
