@@ -5,12 +5,15 @@
 // Then live page detection on a 640 × 480 page scene: analysed frames per second with the page-corner
 // network, the longest UI-thread task meanwhile, and the detection worker's wasm heap over 1,000
 // frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
-// in that worker. Headless Chromium on the e2e build.
+// in that worker, with each analysed frame's time from the frame to its outline (median and 95th
+// percentile) and, with the network, the part of it spent in the network's own call. Headless
+// Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live detection.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { writeBookSpreadVideo } from '../photogen/bookScene';
+import type { Photo } from '../photogen/Photo';
 import { writeStillSceneVideo } from '../photogen/Y4mWriter';
 import { withBenchBrowser } from './browser';
 
@@ -72,19 +75,21 @@ export default async function run(): Promise<void> {
   const video = join(dir, 'page-12mp.y4m');
   const book = join(dir, 'book-12mp.y4m');
   try {
-    writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
-    for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
-      console.log(`  stills from ${stills}:`);
-      await measure(video, stills === 'a frame of the track');
+    if (!process.env.CAMERA_BENCH_LIVE_ONLY) {
+      writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
+      for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
+        console.log(`  stills from ${stills}:`);
+        await measure(video, stills === 'a frame of the track');
+      }
+      console.log('  the filter screen on a 12-megapixel shot:');
+      await measureFilterScreen(video);
+      writeBookSpreadVideo(book, 3000, 4000, 2);
+      await measureBookShot(book);
     }
-    console.log('  the filter screen on a 12-megapixel shot:');
-    await measureFilterScreen(video);
-    writeBookSpreadVideo(book, 3000, 4000, 2);
-    await measureBookShot(book);
     const live = join(dir, 'page-640.y4m');
-    writeStillSceneVideo(live, 31_000_007, 640, 480, 30);
+    const scene = writeStillSceneVideo(live, 31_000_007, 640, 480, 30);
     console.log('  live detection, page-corner network:');
-    await liveDetection(live, { withModel: true, frames: 0 });
+    await liveDetection(live, { withModel: true, frames: 0, peer: scene });
     console.log('  live detection, classical finder:');
     await liveDetection(live, { withModel: false, frames: 1000 });
   } finally {
@@ -243,7 +248,20 @@ async function measureBookShot(video: string): Promise<void> {
   );
 }
 
-type LiveWin = Window & { __analysed: number; __longTasks: number[] };
+type LiveWin = Window & { __analysed: number; __longTasks: number[]; __latencies: number[] };
+
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+
+/** The network's own call times the model's worker kept (e2e builds), emptied on reading. */
+async function modelCallTimes(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (const w of page.workers()) {
+    const times = (await w.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.splice(0)).catch(() => null)) as
+      number[] | null;
+    if (times) out.push(...times);
+  }
+  return out;
+}
 
 /** The OpenCV heap of every worker of the page that has loaded it. */
 async function heaps(page: Page): Promise<{ url: string; heapBytes: number; probeAddress: number }[]> {
@@ -259,11 +277,36 @@ async function heaps(page: Page): Promise<{ url: string; heapBytes: number; prob
 }
 
 /**
+ * The peer of the network's call in the app: the same network on the page thread of the detector's
+ * harness page, on the scene's frame, while the camera page stays open in the same browser.
+ */
+async function pageThreadPeer(context: BrowserContext, url: (path: string) => string, scene: Photo): Promise<void> {
+  const harness = await context.newPage();
+  try {
+    await harness.goto(url('e2e/pages/cornernet.html'));
+    await harness.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    await harness.evaluate(() => (window as unknown as { cornernet: { load(): Promise<number> } }).cornernet.load());
+    const b64 = Buffer.from(scene.rgba).toString('base64');
+    const times = (await harness.evaluate(
+      ([b, w, h]) =>
+        (window as unknown as { cornernet: { timeRgba(b: string, w: number, h: number, runs: number): Promise<number[]> } }).cornernet.timeRgba(b, w, h, 60),
+      [b64, scene.width, scene.height] as const,
+    )) as number[];
+    const steady = times.slice(10);
+    console.log(
+      `    the same network on a page thread, same frame: median ${median(steady).toFixed(1)} ms, 95th percentile ${percentile(steady, 0.95).toFixed(1)} ms`,
+    );
+  } finally {
+    await harness.close();
+  }
+}
+
+/**
  * Opens the camera on the page scene with automatic capture on but its shutter disarmed, counts the
  * frames the document mode has analysed and the UI thread's long tasks over 10 s, then, when asked,
  * lets `frames` more frames be analysed and compares the workers' heaps before and after.
  */
-async function liveDetection(video: string, o: { withModel: boolean; frames: number }): Promise<void> {
+async function liveDetection(video: string, o: { withModel: boolean; frames: number; peer?: Photo }): Promise<void> {
   await withBenchBrowser(
     async ({ context, url }) => {
       await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
@@ -288,8 +331,11 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
         const mode = el.captureMode;
         const detect = mode.detectFrame.bind(mode);
         w.__analysed = 0;
+        w.__latencies = [];
         mode.detectFrame = async (f) => {
+          const t0 = performance.now();
           const r = await detect(f);
+          w.__latencies.push(performance.now() - t0);
           w.__analysed++;
           return r;
         };
@@ -300,23 +346,42 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
       const start = await page.evaluate(() => {
         const w = window as unknown as LiveWin;
         w.__longTasks = [];
+        w.__latencies = [];
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__longTasks.push(e.duration);
         }).observe({ type: 'longtask' });
         return { n: w.__analysed, t: performance.now() };
       });
+      await modelCallTimes(page);
       await page.waitForTimeout(10_000);
       const end = await page.evaluate(() => ({
         n: (window as unknown as LiveWin).__analysed,
         t: performance.now(),
         long: (window as unknown as LiveWin).__longTasks,
+        latencies: (window as unknown as LiveWin).__latencies,
       }));
+      const calls = await modelCallTimes(page);
       const fps = ((end.n - start.n) * 1000) / (end.t - start.t);
       const longest = end.long.length ? Math.max(...end.long) : 0;
       console.log(
-        `    analysed frames per second: ${fps.toFixed(1)} (goal at least 15); UI-thread tasks over 50 ms: ${end.long.length}` +
+        `    analysed frames per second from a 30 fps source: ${fps.toFixed(1)} (goal at least 25); UI-thread tasks over 50 ms: ${end.long.length}` +
           (end.long.length ? ` (longest ${longest.toFixed(0)} ms)` : ''),
       );
+      const lat = end.latencies;
+      if (lat.length)
+        console.log(
+          `    frame to outline over ${lat.length} frames: median ${median(lat).toFixed(1)} ms, 95th percentile ${percentile(lat, 0.95).toFixed(1)} ms ` +
+            `(goals at most 30 and 40 ms)`,
+        );
+      if (calls.length)
+        console.log(`    of which the network's own call: median ${median(calls).toFixed(1)} ms, 95th percentile ${percentile(calls, 0.95).toFixed(1)} ms`);
+      if (o.withModel) {
+        let withPort = 0;
+        for (const w of page.workers())
+          if (await w.evaluate(() => (globalThis as { __vosperaModelPorts?: number }).__vosperaModelPorts ?? 0).catch(() => 0)) withPort++;
+        console.log(`    workers that reach the network over a port of their own: ${withPort}`);
+      }
+      if (o.peer) await pageThreadPeer(context, url, o.peer);
       if (!o.frames) return;
       const before = await heaps(page);
       const from = end.n;

@@ -6,6 +6,7 @@
  * capture for the rest of the screen.
  */
 import { PXLog } from '../../app/PXLog';
+import { useCornerModelPort } from '../../crop/cornerModelClient';
 import { EdgeDetection } from '../../crop/EdgeDetection';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
 import { closePreviewFrame, previewFramePixels, type PreviewFrame } from '../../platform/camera/PreviewFrame';
@@ -39,6 +40,7 @@ async function uprightSize(path: string): Promise<DetectorSize> {
 }
 
 async function answer(request: DocumentDetectorIsolateData): Promise<{ edgeDetectionResult: EdgeJson; size: DetectorSize }> {
+  if (request.modelPort && request.interpreterAddress) useCornerModelPort(request.interpreterAddress, request.modelPort);
   if (request.file) {
     const corners = await EdgeDetection.detectValidEdges({ path: request.file, interpreterAddress: request.interpreterAddress, scanMode: 0 });
     return { edgeDetectionResult: corners.toJson(), size: await uprightSize(request.file) };
