@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeCamera, withChromium, type Launched } from './harness';
 import { camera, hooks, openCamera, pageSceneVideo, previewPlays, setHidden, shoot, waitText } from './pages/cameraSteps';
+import { openHome } from './pages/homeSteps';
 import { createNew, dialog, documents, ROW } from './pages/importsSteps';
 
 const video = pageSceneVideo();
@@ -173,6 +174,88 @@ describe('the camera list of a phone', () => {
 });
 
 describe('the camera header and mode strip', () => {
+  it('header icons are 20 (automatic capture 25); strip cells are 90 wide, radius 20, white text 14 selected with a 1.5 accent border, 13 and no border otherwise', async () => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page);
+        await previewPlays(page);
+        const icons = await camera(page)
+          .locator('[data-header] svg')
+          .evaluateAll((els) => els.map((e) => [e.closest('[data-header]')!.getAttribute('data-header'), e.getBoundingClientRect().width]));
+        expect(icons).toEqual([
+          ['BACK', 20],
+          ['FLASHLIGHT', 20],
+          ['AUTO_CAPTURE', 25],
+          ['SAVE_QUALITY', 20],
+          ['SETTING', 20],
+        ]);
+        const cells = await camera(page)
+          .locator('[data-mode-strip] [data-mode]')
+          .evaluateAll((els) =>
+            els.map((e) => {
+              const st = getComputedStyle(e);
+              // The accent as the cell's own scope resolves it.
+              const probe = document.createElement('i');
+              probe.style.color = 'var(--color-accent, #42a5f5)';
+              e.append(probe);
+              const accent = getComputedStyle(probe).color;
+              probe.remove();
+              return {
+                mode: e.getAttribute('data-mode'),
+                width: e.getBoundingClientRect().width,
+                radius: st.borderTopLeftRadius,
+                border: `${st.borderTopStyle} ${st.borderTopWidth}`,
+                accentBorder: st.borderTopColor === accent,
+                font: st.fontSize,
+                color: st.color,
+              };
+            }),
+          );
+        const white = 'rgb(255, 255, 255)';
+        expect(cells).toEqual([
+          { mode: 'BOOK', width: 90, radius: '20px', border: 'none 0px', accentBorder: false, font: '13px', color: white },
+          { mode: 'DOCUMENT', width: 90, radius: '20px', border: 'solid 1.5px', accentBorder: true, font: '14px', color: white },
+          { mode: 'QR_SCANNER', width: 90, radius: '20px', border: 'none 0px', accentBorder: false, font: '13px', color: white },
+        ]);
+        // The selected cell sits in the middle of the strip.
+        const strip = (await camera(page).locator('[data-mode-strip]').boundingBox())!;
+        const selected = (await camera(page).locator('[data-mode-strip] [data-selected]').boundingBox())!;
+        expect(Math.abs(selected.x + selected.width / 2 - (strip.x + strip.width / 2))).toBeLessThan(1);
+        // Chromium rounds borders to whole device pixels, so the page runs at a phone's scale of 2.
+      },
+      { ...fakeCamera(video()), args: ['--force-device-scale-factor=2'] },
+    );
+  });
+
+  it.each([
+    ['answers', true],
+    ['stays silent', false],
+  ])('the Spirit Level cell, switched on, is selected only where an accelerometer %s', async (_name, sensor) => {
+    await withChromium(async (b) => {
+      if (sensor) {
+        // Headless Chromium has the sensor class but no sensor: readings come from devicemotion.
+        await b.context.addInitScript(() =>
+          setInterval(
+            () => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: 0, z: 9.8 }, interval: 50 })),
+            50,
+          ),
+        );
+      }
+      const page = await b.open('index.html');
+      await openHome(page);
+      await page.evaluate(() =>
+        (window as unknown as { __vospera: { TinyDB: { putBool(k: string, v: boolean): Promise<boolean> } } }).__vospera.TinyDB.putBool('Spirit Level', true),
+      );
+      await openCamera(page);
+      await previewPlays(page);
+      await camera(page).locator('[data-header="SETTING"]').click();
+      const cell = page.locator('[data-camera-panel] [data-setting="SPRIT"]');
+      await cell.waitFor({ timeout: 10_000 });
+      expect(await cell.getAttribute('data-selected')).toBe(sensor ? '' : null);
+    }, fakeCamera(video()));
+  });
+
   it('Scan Quality lists the four qualities and stores the choice; a swipe refused at the discard question puts the strip back', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
