@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../tools/photogen/Photo';
 import { platform } from '../platform/index';
-import { connectCornerModel, hasCornerModelPort, runCornerModel, useCornerModelPort } from './cornerModelClient';
+import { asLiveFrame, connectCornerModel, hasCornerModelPort, runCornerModel, useCornerModelPort } from './cornerModelClient';
+import { CornerModel } from './model/CornerModel';
 import { CORNER_MODEL_QUEUE } from './shared/cornerModelProtocol';
 import { TFHelper } from './TFHelper';
 
@@ -29,6 +30,26 @@ describe("a thread's own port to the page-corner model", () => {
     expect(b).toEqual(Array(8).fill(0));
     expect(image.data.byteLength).toBe(p.width * p.height * 4);
     expect(await runCornerModel(handle, image)).toEqual(byChannel);
+  }, 60_000);
+
+  it('a live frame gets one look at the whole frame; other detections, before and after, get the closer look too', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const handle = await TFHelper.getInterpreterID();
+    const port = await connectCornerModel(handle);
+    useCornerModelPort(handle, port!);
+    // A photo whose outline the closer look moves by 3 % of the frame.
+    const p = generatePhoto(31_000_003, { width: 480, height: 640, page: true });
+    const image = { data: p.rgba, width: p.width, height: p.height };
+    const here = await CornerModel.fromAsset(ASSET);
+    const [oneLook, twoLooks] = [
+      await here.detectCornersFromRgba(p.rgba, p.width, p.height, { oneLook: true }),
+      await here.detectCornersFromRgba(p.rgba, p.width, p.height),
+    ];
+    await here.release();
+    expect(oneLook).not.toEqual(twoLooks);
+    expect(await runCornerModel(handle, image)).toEqual(twoLooks);
+    expect(await asLiveFrame(() => runCornerModel(handle, image))).toEqual(oneLook);
+    expect(await runCornerModel(handle, image)).toEqual(twoLooks);
   }, 60_000);
 
   it('is refused for a handle whose model the owner no longer holds', async () => {

@@ -252,12 +252,12 @@ type LiveWin = Window & { __analysed: number; __longTasks: number[]; __latencies
 
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 
-/** The network's own call times the model's worker kept (e2e builds), emptied on reading. */
-async function modelCallTimes(page: Page): Promise<number[]> {
-  const out: number[] = [];
+/** The times a worker kept on its global under `name` (e2e builds), emptied on reading. */
+async function workerTimes<T>(page: Page, name: '__vosperaModelCalls' | '__vosperaFrameTimes'): Promise<T[]> {
+  const out: T[] = [];
   for (const w of page.workers()) {
-    const times = (await w.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.splice(0)).catch(() => null)) as
-      number[] | null;
+    const times = (await w.evaluate((n) => (globalThis as unknown as Record<string, unknown[] | undefined>)[n]?.splice(0), name).catch(() => null)) as
+      T[] | null;
     if (times) out.push(...times);
   }
   return out;
@@ -287,15 +287,20 @@ async function pageThreadPeer(context: BrowserContext, url: (path: string) => st
     await harness.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     await harness.evaluate(() => (window as unknown as { cornernet: { load(): Promise<number> } }).cornernet.load());
     const b64 = Buffer.from(scene.rgba).toString('base64');
-    const times = (await harness.evaluate(
-      ([b, w, h]) =>
-        (window as unknown as { cornernet: { timeRgba(b: string, w: number, h: number, runs: number): Promise<number[]> } }).cornernet.timeRgba(b, w, h, 60),
-      [b64, scene.width, scene.height] as const,
-    )) as number[];
-    const steady = times.slice(10);
-    console.log(
-      `    the same network on a page thread, same frame: median ${median(steady).toFixed(1)} ms, 95th percentile ${percentile(steady, 0.95).toFixed(1)} ms`,
-    );
+    for (const oneLook of [true, false]) {
+      const times = (await harness.evaluate(
+        ([b, w, h, one]) =>
+          (
+            window as unknown as { cornernet: { timeRgba(b: string, w: number, h: number, runs: number, oneLook: boolean): Promise<number[]> } }
+          ).cornernet.timeRgba(b, w, h, 60, one),
+        [b64, scene.width, scene.height, oneLook] as const,
+      )) as number[];
+      const steady = times.slice(10);
+      console.log(
+        `    the same network on a page thread, same frame, ${oneLook ? 'one look' : 'with the closer look'}: ` +
+          `median ${median(steady).toFixed(1)} ms, 95th percentile ${percentile(steady, 0.95).toFixed(1)} ms`,
+      );
+    }
   } finally {
     await harness.close();
   }
@@ -352,7 +357,8 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
         }).observe({ type: 'longtask' });
         return { n: w.__analysed, t: performance.now() };
       });
-      await modelCallTimes(page);
+      await workerTimes(page, '__vosperaModelCalls');
+      await workerTimes(page, '__vosperaFrameTimes');
       await page.waitForTimeout(10_000);
       const end = await page.evaluate(() => ({
         n: (window as unknown as LiveWin).__analysed,
@@ -360,7 +366,8 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
         long: (window as unknown as LiveWin).__longTasks,
         latencies: (window as unknown as LiveWin).__latencies,
       }));
-      const calls = await modelCallTimes(page);
+      const calls = await workerTimes<number>(page, '__vosperaModelCalls');
+      const inWorker = await workerTimes<[number, number]>(page, '__vosperaFrameTimes');
       const fps = ((end.n - start.n) * 1000) / (end.t - start.t);
       const longest = end.long.length ? Math.max(...end.long) : 0;
       console.log(
@@ -373,8 +380,15 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
           `    frame to outline over ${lat.length} frames: median ${median(lat).toFixed(1)} ms, 95th percentile ${percentile(lat, 0.95).toFixed(1)} ms ` +
             `(goals at most 30 and 40 ms)`,
         );
+      if (inWorker.length)
+        console.log(
+          `    of which in the detection worker: median ${median(inWorker.map((t) => t[1])).toFixed(1)} ms ` +
+            `(drawing the frame's pixels: median ${median(inWorker.map((t) => t[0])).toFixed(1)} ms)`,
+        );
       if (calls.length)
-        console.log(`    of which the network's own call: median ${median(calls).toFixed(1)} ms, 95th percentile ${percentile(calls, 0.95).toFixed(1)} ms`);
+        console.log(
+          `    of which the network's own call (one look at the whole frame): median ${median(calls).toFixed(1)} ms, 95th percentile ${percentile(calls, 0.95).toFixed(1)} ms`,
+        );
       if (o.withModel) {
         let withPort = 0;
         for (const w of page.workers())

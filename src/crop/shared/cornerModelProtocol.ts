@@ -34,6 +34,8 @@ export interface DetectRequest {
   width: number;
   height: number;
   data: Uint8Array | Uint8ClampedArray;
+  /** The whole image only, without the closer look (live preview frames). */
+  oneLook?: boolean;
 }
 
 export type DetectReply = { type: 'corners'; id: string; corners: number[] } | { type: 'error'; id: string; error: SerializedError };
