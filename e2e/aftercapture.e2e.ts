@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHooks, fakeCamera, withChromium } from './harness';
-import { camera, openCamera, pageSceneVideo, previewPlays, shoot } from './pages/cameraSteps';
+import { camera, hooks as cameraHooks, openCamera, pageSceneVideo, previewPlays, shoot } from './pages/cameraSteps';
 import { dialog } from './pages/importsSteps';
 
 type Row = { id: number; filter: string | null; rotation: number; corners: string | null };
@@ -16,6 +16,8 @@ type Hooks = {
 };
 
 const video = pageSceneVideo();
+/** A phone: narrow viewport, a touch screen, the fake camera. */
+const PHONE = () => ({ ...fakeCamera(video()), viewport: { width: 360, height: 780 }, touch: true });
 const hooks = appHooks<Hooks>('afterCapture');
 
 const cropDialog = (page: Page) => page.locator('camera-crop-dialog');
@@ -29,6 +31,29 @@ async function shootIntoDialog(page: Page, count: number) {
   await cropDialog(page).waitFor({ timeout: 20_000 });
   await expect.poll(() => hooks(page, (h) => h.dialog()?.isDetecting), { timeout: 30_000 }).toBe(false);
   return (await hooks(page, (h) => h.dialog()))!;
+}
+
+const thumbCount = (page: Page) => camera(page).locator('camera-controls').locator('[data-thumb-count]').textContent();
+
+/**
+ * After a Retake: one more shutter press must replace the one page's photo. Resolves once the stored
+ * original's bytes differ from `before`, then checks that the tray, the rows and the ".Backup"
+ * folder still hold one page, the same page id, carrying the new shot.
+ */
+async function retakeReplaces(page: Page, before: { id: number; digest: string }): Promise<void> {
+  await camera(page).locator('[data-action="shutter"]').tap();
+  await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest), { timeout: 20_000 }).not.toEqual([before.digest]);
+  await expect.poll(() => cameraHooks(page, (h) => h.backups().then((b) => b.length))).toBe(1);
+  expect((await rows(page)).map((r) => r.id)).toEqual([before.id]);
+  expect((await thumbCount(page))?.trim()).toBe('1');
+}
+
+/** The one page and the digest of its stored original. */
+async function onlyPage(page: Page): Promise<{ id: number; digest: string }> {
+  const [row] = await rows(page);
+  const backups = await cameraHooks(page, (h) => h.backups());
+  expect(backups).toHaveLength(1);
+  return { id: row.id, digest: backups[0].digest };
 }
 
 /** Waits until the page row carries corners (the camera's crop-and-filter job has written it). */
@@ -119,6 +144,46 @@ describe('after a capture', () => {
       await shoot(page, 1);
       await expect.poll(async () => (await rows(page))[0]?.filter ?? null, { timeout: 60_000 }).toBe('ColorOptionEnum.ORIGINAL');
     }, fakeCamera(video()));
+  });
+
+  it('Retake in the crop dialog, then a shot: the tray, the document and the stored originals hold one page, the new shot', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      // As a new user meets it: automatic capture on at first, switched off in the header.
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG', autoCapture: true });
+      await previewPlays(page);
+      await camera(page).locator('[data-header="AUTO_CAPTURE"]').click();
+      await expect.poll(() => camera(page).locator('[data-header="AUTO_CAPTURE"]').getAttribute('data-selected')).toBeNull();
+      await shoot(page, 1);
+      await cropDialog(page).waitFor({ timeout: 20_000 });
+      const first = await onlyPage(page);
+      await cropDialog(page).locator('[data-action="retake"]').tap();
+      await cropDialog(page).waitFor({ state: 'detached' });
+      await retakeReplaces(page, first);
+      // The replaced page opens the crop dialog again; Continue crops the new shot.
+      await cropDialog(page).waitFor({ timeout: 20_000 });
+      await expect.poll(() => hooks(page, (h) => h.dialog()?.isDetecting), { timeout: 30_000 }).toBe(false);
+      await cropDialog(page).locator('[data-action="continue"]').click();
+      expect((await rowWithCorners(page)).id).toBe(first.id);
+      // The retake is spent: the shot after it makes a second page.
+      await shoot(page, 2);
+      expect(await rows(page)).toHaveLength(2);
+    }, PHONE());
+  });
+
+  it('Retake in the capture preview, then a shot: one page, the new shot, in the tray and the document', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT' });
+      await previewPlays(page);
+      await shoot(page, 1);
+      const first = await onlyPage(page);
+      await camera(page).locator('camera-controls').locator('[data-thumb]').click();
+      await previewScreen(page).waitFor();
+      await previewScreen(page).locator('[data-menu="2"]').click();
+      await previewScreen(page).waitFor({ state: 'detached' });
+      await retakeReplaces(page, first);
+    }, PHONE());
   });
 
   it("the capture preview's Remove of the only page deletes its files and returns FULL_REFRESH", async () => {

@@ -1,17 +1,54 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
+import { generatePhoto } from '../tools/photogen/Photo';
+import { Rng } from '../tools/photogen/Rng';
+import { noisyFrame, writeStillSceneVideo, Y4mWriter } from '../tools/photogen/Y4mWriter';
 import { fakeCamera, fakeCameraVideos, withChromium } from './harness';
 import { camera, hooks, openCamera, previewPlays, setHidden } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 
+/**
+ * A page scene whose picture slides sideways: frame f shows the still scene moved right by
+ * `shift(f)` of the frame's width (the edge columns fill the uncovered side), as a hand-held phone
+ * panning over the page.
+ */
+function writeMovingSceneVideo(path: string, seed: number, width: number, height: number, frames: number, shift: (f: number) => number): void {
+  const photo = generatePhoto(seed, { width, height, page: true, noNoise: true, noJpeg: true });
+  const writer = new Y4mWriter(path, width, height, 30);
+  const rng = new Rng(seed ^ 0x5f3759df);
+  const moved = new Uint8Array(photo.rgba.length);
+  try {
+    for (let f = 0; f < frames; f++) {
+      const dx = Math.round(shift(f) * width);
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const from = 4 * (y * width + Math.min(width - 1, Math.max(0, x - dx)));
+          moved.set(photo.rgba.subarray(from, from + 4), 4 * (y * width + x));
+        }
+      writer.write(noisyFrame(moved, rng, 4));
+    }
+  } finally {
+    writer.close();
+  }
+}
+
 const videos = fakeCameraVideos((dir) => {
   const pageScene = join(dir, 'page.y4m');
   const emptyScene = join(dir, 'no-page.y4m');
+  const fastScene = join(dir, 'fast.y4m');
+  const slowScene = join(dir, 'slow.y4m');
   writeStillSceneVideo(pageScene, 31_000_007, 480, 640, 20);
   writeStillSceneVideo(emptyScene, 31_000_101, 480, 640, 20, 4, 30, false);
-  return { pageScene, emptyScene };
+  // A shaking hand: each frame the page is at one of two places 0.32 of the frame apart, at random,
+  // so between two analysed frames it stayed put or moved by 0.32; against the average of the two
+  // before, a frame is steady only when it and those two were at the same place.
+  const shake = new Rng(56);
+  const places = Array.from({ length: 90 }, () => (shake.chance(0.5) ? -0.16 : 0.16));
+  writeMovingSceneVideo(fastScene, 31_000_007, 480, 640, places.length, (f) => places[f]);
+  // A slow drift to and fro: 0.004 of the frame a frame, 0.06 at most from the middle.
+  writeMovingSceneVideo(slowScene, 31_000_007, 480, 640, 60, (f) => 0.004 * (f < 30 ? f - 15 : 45 - f));
+  return { pageScene, emptyScene, fastScene, slowScene };
 });
 
 const pageRows = (page: Page) => hooks(page, (h) => h.pageRows());
@@ -58,6 +95,29 @@ describe('automatic capture with the fake camera', () => {
       await expect.poll(() => hooks(page, (h) => h.outline()?.hint)).toBe('Looking for document');
       expect(await shotWithin(page, 8_000)).toBe(false);
     }, fakeCamera(videos().emptyScene));
+  });
+
+  it.each([
+    { name: 'more than 0.15 of the frame between analysed frames is never taken', scene: 'fastScene', fires: false },
+    { name: 'less than that is taken by itself', scene: 'slowScene', fires: true },
+  ] as const)('a page moving by $name', async ({ scene, fires }) => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await previewPlays(page);
+      // Watch for 10 s: whether a page is taken, and where the outline's top-left corner goes.
+      const xs: number[] = [];
+      let shot = false;
+      for (const end = Date.now() + 10_000; Date.now() < end && !shot;) {
+        const points = (await hooks(page, (h) => h.outline()?.points)) ?? '';
+        if (points) xs.push(Number(points.split(/[ ,]/)[0]));
+        shot = (await pageRows(page)) > 0;
+        await page.waitForTimeout(200);
+      }
+      expect(shot).toBe(fires);
+      // The moving page was found all along, at both places: only its moves kept it from being taken.
+      if (!fires) expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(60);
+    }, fakeCamera(videos()[scene]));
   });
 
   it('the settings panel over the camera stops the count; closing it lets the page be taken', async () => {

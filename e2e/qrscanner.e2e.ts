@@ -8,6 +8,8 @@ import { createNew, recordToasts, ROW, toasts } from './pages/importsSteps';
 
 const LINK = 'https://example.org/menu?table=12';
 const NOTE = '  Table 12, soup of the day  ';
+/** What the stand-in for the browser's own reader answers: no code in the videos holds it. */
+const NATIVE_TEXT = 'https://example.org/read-by-the-browser';
 const videos = fakeCameraVideos(async (dir) => {
   const oneLink = join(dir, 'link.y4m');
   const twoCodes = join(dir, 'two.y4m');
@@ -103,6 +105,67 @@ describe('the QR mode with the fake camera', () => {
       },
       { videoFile: videos().twoCodes, permissions: ['camera', 'clipboard-read', 'clipboard-write'] },
     );
+  });
+
+  it.each([
+    ["the browser's Back", (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('%s on the result sheet, with the code still in view, leaves the scanner', async (_name, back) => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openQrCamera(page);
+      await sheet(page).waitFor({ timeout: 15_000 });
+      await back(page);
+      await camera(page).waitFor({ state: 'detached' });
+      await page.locator('app-main[data-route="home"]').waitFor();
+      // Nothing is left scanning behind the home screen.
+      await page.waitForTimeout(1500);
+      expect(await sheet(page).count()).toBe(0);
+      expect(await camera(page).count()).toBe(0);
+    }, fakeCamera(videos().oneLink));
+  });
+
+  it.each([
+    { name: 'reads QR codes: the browser reads the frames', formats: ['qr_code', 'ean_13'], native: true },
+    { name: 'reads no QR codes: the zxing worker reads them', formats: ['ean_13'], native: false },
+  ])('with a BarcodeDetector that $name', async ({ formats, native }) => {
+    await withChromium(async (b) => {
+      // A stand-in for the browser's reader: it answers its own text for any frame of the camera's
+      // size, so the sheet shows which reader ran.
+      await b.context.addInitScript(
+        ({ supported, text }) => {
+          const w = window as unknown as { __detector: { made: string[][]; frames: string[] } };
+          w.__detector = { made: [], frames: [] };
+          class StandInDetector {
+            static getSupportedFormats = async () => supported;
+            constructor(o?: { formats: string[] }) {
+              w.__detector.made.push(o?.formats ?? []);
+            }
+            async detect(image: ImageBitmapSource) {
+              const f = image as { displayWidth?: number; displayHeight?: number; width?: number; height?: number };
+              const size = `${f.displayWidth ?? f.width}x${f.displayHeight ?? f.height}`;
+              w.__detector.frames.push(`${image.constructor.name} ${size}`);
+              return size === '640x480' ? [{ format: 'qr_code', rawValue: text, boundingBox: new DOMRectReadOnly(), cornerPoints: [] }] : [];
+            }
+          }
+          (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = StandInDetector;
+        },
+        { supported: formats, text: NATIVE_TEXT },
+      );
+      const page = await b.open('index.html');
+      await openQrCamera(page);
+      await sheet(page).waitFor({ timeout: 15_000 });
+      const used = await page.evaluate(() => (window as unknown as { __detector: { made: string[][]; frames: string[] } }).__detector);
+      if (native) {
+        expect(await resultText(page)).toBe(`URL  : ${NATIVE_TEXT}`);
+        expect(await actionIds(page)).toEqual([50, 12, 2, 42]);
+        expect(used.made).toEqual([formats]);
+        expect(used.frames[0]).toMatch(/^(VideoFrame|ImageBitmap) 640x480$/);
+      } else {
+        expect(await resultText(page)).toBe(`URL  : ${LINK}`);
+        expect(used).toEqual({ made: [], frames: [] });
+      }
+    }, fakeCamera(videos().oneLink));
   });
 
   it("a tap anywhere on the aiming layer focuses there, the window's middle too", async () => {

@@ -7,6 +7,7 @@ import { installGuardedZone } from './app/GuardedZone';
 import { LogSinks } from './app/LogSinks';
 import { registerTestFaults } from './app/testFaults';
 import './app/VosperaApp';
+import { rearCamerasFirst } from './camera/cameraOrder';
 import { installBrowserPlatform } from './platform/browser/install';
 import { cameraPort } from './platform/camera/CameraPort';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
@@ -21,7 +22,7 @@ installGuardedZone();
 exposeDevtools(import.meta.env.MODE === 'e2e');
 if (import.meta.env.MODE === 'e2e') registerTestFaults();
 DiskSpace.register();
-Appconfig.cameraSource = () => cameraPort().listCameras();
+Appconfig.cameraSource = () => cameraPort().listCameras().then(rearCamerasFirst);
 
 /**
  * Registers the service worker once the page has loaded and has an idle moment: its precache (about

@@ -93,6 +93,18 @@ const api = {
     if (!model) throw new Error('model not loaded');
     return model.detectCornersFromRgba(fromBase64(rgbaB64), width, height);
   },
+  /** Milliseconds of each of `runs` detections of one raw RGBA frame (base64), the pixels decoded once. */
+  async timeRgba(rgbaB64: string, width: number, height: number, runs: number, oneLook = false): Promise<number[]> {
+    if (!model) throw new Error('model not loaded');
+    const rgba = fromBase64(rgbaB64);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await model.detectCornersFromRgba(rgba, width, height, { oneLook });
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
 };
 
 (window as unknown as { cornernet: typeof api }).cornernet = api;

@@ -76,6 +76,66 @@ describe('opening the camera', () => {
   });
 });
 
+describe('which camera opens', () => {
+  const front = { deviceId: 'f', label: '' };
+  const back = { deviceId: 'b', label: '' };
+  it.each([
+    {
+      name: 'by the facing the browser reports',
+      cameras: [
+        { ...front, facing: 'front' as const },
+        { ...back, facing: 'back' as const },
+      ],
+    },
+    {
+      name: 'by the labels where the browser reports no facing',
+      cameras: [
+        { ...front, label: 'camera2 1, facing front' },
+        { ...back, label: 'camera2 0, facing back' },
+      ],
+    },
+  ])('a list with the front camera first opens the rear one, on the first and every later opening: $name', async ({ cameras }) => {
+    port.cameras = cameras;
+    const { handle } = setup();
+    await handle.start();
+    await handle.didChangeAppLifeCycleState('inactive');
+    await handle.didChangeAppLifeCycleState('resumed');
+    await setup().handle.start();
+    expect(port.opens).toEqual(['b', 'b', 'b']);
+    expect(handle.isFrontCamera).toBe(false);
+  });
+
+  it('a reopening whose camera has gone opens the first camera of the fresh list', async () => {
+    port.cameras = [
+      { ...front, facing: 'front' },
+      { ...back, facing: 'back' },
+    ];
+    const { handle, owner } = setup();
+    await handle.start();
+    await handle.didChangeAppLifeCycleState('inactive');
+    port.cameras = [
+      { ...front, facing: 'front' },
+      { deviceId: 'b2', label: 'camera2 2, facing back' },
+    ];
+    await handle.didChangeAppLifeCycleState('resumed');
+    expect(port.opens).toEqual(['b', 'b', 'b2']);
+    expect(owner.errors).toEqual([]);
+    expect(handle.description?.deviceId).toBe('b2');
+    expect(port.live.map((s) => s.deviceId)).toEqual(['b2']);
+  });
+
+  it('a camera that is still listed but fails to open is reported, not swapped', async () => {
+    port.cameras = [back];
+    const { handle, owner } = setup();
+    await handle.start();
+    await handle.didChangeAppLifeCycleState('inactive');
+    port.openError = new CameraException('OverconstrainedError', 'busy');
+    await handle.didChangeAppLifeCycleState('resumed');
+    expect(owner.errors.map((e) => e.code)).toEqual(['OverconstrainedError']);
+    expect(port.opens).toEqual(['b', 'b']);
+  });
+});
+
 describe('life cycle', () => {
   it.each([
     {

@@ -9,6 +9,10 @@ import { platform } from '../platform/index';
 import { CameraException, cameraPort, type CameraFlashMode, type CameraPort, type CameraSession } from '../platform/camera/CameraPort';
 import { ExportSettings } from '../settings/ExportSettings';
 import { PermissionHelper } from '../app/PermissionHelper';
+import { rearCamerasFirst } from './cameraOrder';
+
+/** Errors of opening a camera by an id that no camera has (any more). */
+const MISSING_DEVICE = new Set(['OverconstrainedError', 'NotFoundError']);
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
@@ -59,16 +63,37 @@ export class CameraHandle {
     return !!this.controller?.isLive && !this.isTakingPicture;
   }
 
-  /** Re-reads the device list and opens the first camera; the very first start waits a moment. */
+  /**
+   * Re-reads the device list (rear cameras first) and opens the first camera; the very first start
+   * waits a moment.
+   */
   async start(): Promise<void> {
     if (!(await PermissionHelper.gotCamPermissionPref())) await CameraHandle.sleep(CameraHandle.firstStartDelayMs);
-    try {
-      Appconfig.cameras = await this.port().listCameras();
-    } catch (e) {
-      PXLog.logException(e);
-    }
+    await this.readCameras().catch((e) => PXLog.logException(e));
     const first = Appconfig.cameras[0];
     if (first) await this.onNewCameraSelected(first);
+  }
+
+  private async readCameras(): Promise<CameraDescription[]> {
+    Appconfig.cameras = rearCamerasFirst(await this.port().listCameras());
+    return Appconfig.cameras;
+  }
+
+  /**
+   * Opens the described camera. One asked for by an id the browser no longer knows (unplugged, or
+   * ids renewed since) gives way to the first camera of a fresh list; any other failure propagates.
+   */
+  private async openCamera(description: CameraDescription): Promise<{ session: CameraSession; description: CameraDescription }> {
+    try {
+      return { session: await this.port().open(description.deviceId || null), description };
+    } catch (e) {
+      if (!description.deviceId || !(e instanceof CameraException) || !MISSING_DEVICE.has(e.code)) throw e;
+      const cameras = await this.readCameras();
+      const first = cameras[0];
+      if (!first || cameras.some((c) => c.deviceId === description.deviceId)) throw e;
+      PXLog.pxLog(`Camera ${description.deviceId} is gone; opening ${first.deviceId || 'the default camera'}`);
+      return { session: await this.port().open(first.deviceId || null), description: first };
+    }
   }
 
   async onNewCameraSelected(description: CameraDescription): Promise<void> {
@@ -86,7 +111,7 @@ export class CameraHandle {
     await this.release();
     let session: CameraSession;
     try {
-      session = await this.port().open(description.deviceId || null);
+      ({ session, description } = await this.openCamera(description));
     } catch (e) {
       this.isInitialising = false;
       if (e instanceof CameraException) return this.cameraState?.showCameraException(e);

@@ -45,6 +45,8 @@ import { DocumentCaptureMode } from './modes/DocumentCaptureMode';
 
 export const BACKGROUND = '#202225';
 const STRIP_MS = 300;
+/** Width of a cell of the mode strip. */
+const STRIP_CELL_PX = 90;
 
 const FLASH_MODES: readonly CameraFlashMode[] = ['off', 'auto', 'always', 'torch'];
 
@@ -75,15 +77,18 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     :host { display: flex; flex-direction: column; height: 100%; background: #202225; color: #fff; overflow: hidden;
       padding-top: env(safe-area-inset-top); padding-bottom: env(safe-area-inset-bottom); box-sizing: border-box; }
     .header { display: flex; width: 100%; flex: none; }
-    .header button { all: unset; cursor: pointer; flex: 1; display: flex; align-items: center; justify-content: center; }
+    .header button { all: unset; cursor: pointer; flex: 1; margin: 4px; display: flex; align-items: center; justify-content: center; }
     .preview-area { flex: 1; min-height: 0; display: flex; align-items: center; justify-content: center; }
     .box { position: relative; max-width: 100%; max-height: 100%; }
     .box video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; display: block; }
     .wait { display: flex; align-items: center; justify-content: center; color: rgba(255,255,255,0.5); font-size: 18px; }
     .strip { height: 35px; flex: none; overflow: hidden; touch-action: pan-y; }
-    .track { display: flex; height: 100%; transition: transform ${STRIP_MS}ms linear; }
-    .cell { all: unset; flex: 0 0 25%; text-align: center; line-height: 35px; font-size: 14px; color: rgba(255,255,255,0.7); cursor: pointer; }
-    .cell[data-selected] { color: var(--color-accent, #42a5f5); font-weight: 600; }
+    .track { display: flex; width: 100%; height: 100%; transition: transform ${STRIP_MS}ms linear; }
+    .cell { all: unset; box-sizing: border-box; flex: 0 0 ${STRIP_CELL_PX}px; width: ${STRIP_CELL_PX}px; margin: 2px 0; padding: 0 4px;
+      border-radius: 20px; border: none; display: flex; align-items: center; justify-content: center; min-width: 0;
+      font-size: 13px; color: #fff; cursor: pointer; }
+    .cell > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .cell[data-selected] { border: 1.5px solid var(--color-accent, #42a5f5); font-size: 14px; }
     .controls { flex: none; display: flex; align-items: center; justify-content: center; }
   `;
 
@@ -552,10 +557,8 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
   }
 
   /** The spirit level shows only on a device with an accelerometer, and only once switched on. */
-  async isSpiritLevelEnabled(): Promise<boolean> {
-    // The preference alone: asking the sensor can take two seconds on a device without one, and the
-    // panel opens at once (the level itself still shows only where readings come).
-    return TinyDB.getBool(CameraXSpiritLevel.preferenceKey, false) === true;
+  isSpiritLevelEnabled(): Promise<boolean> {
+    return CameraXSpiritLevel.isSpiritLevelEnabled();
   }
 
   /** The settings panel switched the document level: its sensor follows at once. */
@@ -651,7 +654,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       ?data-selected=${selected}
       @click=${() => void this.headerListItemClick(item).catch((e) => PXLog.logException(e))}
     >
-      ${AppIcons.render({ path: icons[item] }, { size: item === 'AUTO_CAPTURE' ? 28 : 24, color: selected ? 'var(--color-accent, #1976d2)' : '#fff' })}
+      ${AppIcons.render({ path: icons[item] }, { size: item === 'AUTO_CAPTURE' ? 25 : 20, color: selected ? 'var(--color-accent, #1976d2)' : '#fff' })}
     </button>`;
   }
 
@@ -700,7 +703,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       @pointerdown=${(e: PointerEvent) => this.onStripDown(e)}
       @pointerup=${(e: PointerEvent) => this.onStripUp(e)}
     >
-      <div class="track" data-strip-index=${this.stripIndex} style="transform:translateX(${37.5 - at * 25}%)">
+      <div class="track" data-strip-index=${this.stripIndex} style="transform:translateX(calc(50% - ${(at + 0.5) * STRIP_CELL_PX}px))">
         ${modes.map(
           (m, i) => html`<button
             class="cell"
@@ -708,7 +711,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
             ?data-selected=${m === CameraState.captureTypeMenuEnum}
             @click=${() => void this.onModeTap(i).catch((e) => PXLog.logException(e))}
           >
-            ${names.get(m) ?? nothing}
+            <span>${names.get(m) ?? nothing}</span>
           </button>`,
         )}
       </div>

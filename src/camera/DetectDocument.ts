@@ -30,7 +30,14 @@ export class DetectDocument {
       closePreviewFrame(frame);
       throw e;
     }
-    const request: DocumentDetectorIsolateData = { cameraImage: frame, file: null, interpreterAddress, replyPort: null, isClose: false };
+    let modelPort: MessagePort | null;
+    try {
+      modelPort = interpreterAddress ? await worker.takeModelPort(interpreterAddress) : null;
+    } catch (e) {
+      closePreviewFrame(frame);
+      throw e;
+    }
+    const request: DocumentDetectorIsolateData = { cameraImage: frame, file: null, interpreterAddress, replyPort: null, isClose: false, modelPort };
     const result = await DetectDocument.detect(request, worker, signal);
     PXLog.pxLog(`Edge detection total time ${Math.round(performance.now() - started)}`);
     return result;
@@ -40,7 +47,8 @@ export class DetectDocument {
   static async detectDocumentPath(path: string, worker: DocumentDetectorIsolate, signal?: AbortSignal): Promise<DocumentDetectorIsolateResultData> {
     const started = performance.now();
     const interpreterAddress = await TFHelper.getInterpreterIDOrNull();
-    const request: DocumentDetectorIsolateData = { cameraImage: null, file: path, interpreterAddress, replyPort: null, isClose: false };
+    const modelPort = interpreterAddress ? await worker.takeModelPort(interpreterAddress) : null;
+    const request: DocumentDetectorIsolateData = { cameraImage: null, file: path, interpreterAddress, replyPort: null, isClose: false, modelPort };
     const result = await DetectDocument.detect(request, worker, signal);
     PXLog.pxLog(`Edge detection total time ${Math.round(performance.now() - started)} from path`);
     return result;
@@ -51,6 +59,11 @@ export class DetectDocument {
     const frame = request.cameraImage;
     const drop = () => {
       if (frame) closePreviewFrame(frame);
+      // A port that never reached the worker: the next request brings a fresh one.
+      if (request.modelPort) {
+        request.modelPort.close();
+        worker.forgetModelPort();
+      }
     };
     if (!worker.sendPort || worker.isClosed) {
       drop();
@@ -75,7 +88,7 @@ export class DetectDocument {
         else reject(rebuildError(m.error, PLATFORM_ERRORS));
       };
       try {
-        const transfer = [replyPort, ...(frame ? previewFrameTransfer(frame) : [])];
+        const transfer = [replyPort, ...(request.modelPort ? [request.modelPort] : []), ...(frame ? previewFrameTransfer(frame) : [])];
         worker.sendPort!.postMessage({ ...request, replyPort }, transfer);
       } catch (e) {
         signal?.removeEventListener('abort', onAbort);

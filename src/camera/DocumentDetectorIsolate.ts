@@ -7,6 +7,8 @@
  * so the next call starts afresh instead of waiting forever.
  */
 import { PXLog } from '../app/PXLog';
+import { connectCornerModel } from '../crop/cornerModelClient';
+import type { InterpreterHandle } from '../crop/shared/cornerModelProtocol';
 import { spawnPortWorker, type PortLike, type PortWorker } from '../platform/PortWorker';
 import type { DocumentDetectorIsolateData } from './shared/documentDetectorProtocol';
 
@@ -22,6 +24,8 @@ export class DocumentDetectorIsolate {
   isClosed = false;
   private readonly workerPort: PortLike;
   private worker: PortWorker | null = null;
+  /** The page-corner model whose owner the worker has been given a port to. */
+  private modelPort: { channel: string; port: Promise<MessagePort | null> } | null = null;
 
   constructor() {
     const { port1, port2 } = new MessageChannel();
@@ -51,6 +55,25 @@ export class DocumentDetectorIsolate {
         fail(e instanceof Error ? e.message : String(e));
       }
     });
+  }
+
+  /**
+   * A port from the worker to the owner of the page-corner model, for the first request that
+   * carries `handle` (a frame's pixels then go straight to the model); null for the requests after it.
+   */
+  takeModelPort(handle: InterpreterHandle): Promise<MessagePort | null> {
+    if (this.modelPort?.channel === handle.channel) return Promise.resolve(null);
+    const port = connectCornerModel(handle).catch((e) => {
+      // The broadcast channel still reaches the model, only slower.
+      PXLog.logException(e, undefined, false);
+      return null;
+    });
+    this.modelPort = { channel: handle.channel, port };
+    return port;
+  }
+
+  forgetModelPort(): void {
+    this.modelPort = null;
   }
 
   /** Asks the worker to stop once the requests before this one are answered; never throws. */

@@ -2,15 +2,23 @@
  * Asking the inference owner for a page's corners from any thread (the UI thread or a job worker).
  * Each request carries a fresh id; the answer is picked off the shared reply channel by that id.
  *
+ * A thread that asks for every preview frame (the camera's detection worker) gets a port of its own
+ * to the owner instead (`connectCornerModel` on the UI thread, `useCornerModelPort` in that thread):
+ * a broadcast channel carries each message through the browser's process and clones the pixels on
+ * the way, which costs a live frame over ten milliseconds; a port between two threads of one
+ * page hands the pixels over.
+ *
  * The owner is a worker that can die or stall (out of memory, a wasm trap, a terminated queue), and
  * nothing tells the other threads so. A request that gets no answer within `MODEL_REPLY_TIMEOUT_MS`
  * fails (the caller falls back to the classical finder), the handle is marked dead in this thread so
  * that later requests fail at once instead of waiting again, and a notice on the handle's health
  * channel lets the thread that owns the model restart it for the next request.
  */
+import { platform } from '../platform/index';
 import { rebuildError } from '../platform/shared/jobErrors';
-import { PLATFORM_ERRORS } from '../platform/WorkerHost';
+import { PLATFORM_ERRORS, type TransferItem } from '../platform/WorkerHost';
 import {
+  cornerModelWorker,
   healthChannelOf,
   replyChannelOf,
   type DetectReply,
@@ -40,11 +48,22 @@ interface Waiter {
 }
 
 interface Connection {
-  replies: BroadcastChannel;
+  replies: { close(): void };
   waiting: Map<string, Waiter>;
+  send(request: DetectRequest, transfer: Transferable[]): void;
 }
 
 const connections = new Map<string, Connection>();
+/** Ports of this thread to owners, by their handle's channel. */
+const ports = new Map<string, MessagePort>();
+
+function onReply(channel: string, conn: Connection, m: DetectReply | null | undefined): void {
+  const w = m && conn.waiting.get(m.id);
+  if (!w) return;
+  settle(channel, conn, m.id);
+  if (m.type === 'corners') w.resolve(m.corners);
+  else w.reject(rebuildError(m.error, PLATFORM_ERRORS));
+}
 /** Channels whose owner stopped answering; a restarted owner comes with a new channel. */
 const deadChannels = new Set<string>();
 let counter = 0;
@@ -52,16 +71,27 @@ let counter = 0;
 function connect(channel: string): Connection {
   const c = connections.get(channel);
   if (c) return c;
-  const replies = new BroadcastChannel(replyChannelOf(channel));
-  const conn: Connection = { replies, waiting: new Map() };
-  replies.onmessage = (ev: MessageEvent<DetectReply>) => {
-    const m = ev.data;
-    const w = m && conn.waiting.get(m.id);
-    if (!w) return;
-    settle(channel, conn, m.id);
-    if (m.type === 'corners') w.resolve(m.corners);
-    else w.reject(rebuildError(m.error, PLATFORM_ERRORS));
-  };
+  const port = ports.get(channel);
+  let conn: Connection;
+  if (port) {
+    // The port stays open for later requests; only its listener goes with the last answer.
+    conn = { replies: { close: () => (port.onmessage = null) }, waiting: new Map(), send: (r, transfer) => port.postMessage(r, transfer) };
+    port.onmessage = (ev: MessageEvent<DetectReply>) => onReply(channel, conn, ev.data);
+  } else {
+    const replies = new BroadcastChannel(replyChannelOf(channel));
+    conn = {
+      replies,
+      waiting: new Map(),
+      // A channel of our own for the request: only the owner listens on the request channel, so
+      // other waiting threads do not receive copies of the pixels.
+      send: (r) => {
+        const out = new BroadcastChannel(channel);
+        out.postMessage(r);
+        out.close();
+      },
+    };
+    replies.onmessage = (ev: MessageEvent<DetectReply>) => onReply(channel, conn, ev.data);
+  }
   connections.set(channel, conn);
   return conn;
 }
@@ -81,6 +111,8 @@ function settle(channel: string, conn: Connection, id: string): void {
 function ownerDown(channel: string): void {
   if (deadChannels.has(channel)) return;
   deadChannels.add(channel);
+  ports.get(channel)?.close();
+  ports.delete(channel);
   const conn = connections.get(channel);
   if (conn) {
     for (const [id, w] of [...conn.waiting]) {
@@ -101,11 +133,67 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
   return new Promise<number[]>((resolve, reject) => {
     const timer = setTimeout(() => ownerDown(handle.channel), MODEL_REPLY_TIMEOUT_MS);
     conn.waiting.set(id, { resolve, reject, timer });
-    const request: DetectRequest = { type: 'detect', id, width: image.width, height: image.height, data: image.data };
-    // A channel of our own for the request: only the owner listens on the request channel, so
-    // other waiting threads do not receive copies of the pixels.
-    const out = new BroadcastChannel(handle.channel);
-    out.postMessage(request);
-    out.close();
+    // Over a port the pixels are handed over; the caller keeps its own (the classical finder may
+    // still need them), so a copy goes, which costs far less than the clone on a channel.
+    const data = ports.has(handle.channel) ? image.data.slice() : image.data;
+    const request: DetectRequest = { type: 'detect', id, width: image.width, height: image.height, data, oneLook: liveFrames > 0 };
+    try {
+      conn.send(request, data === image.data ? [] : [data.buffer as ArrayBuffer]);
+    } catch (e) {
+      settle(handle.channel, conn, id);
+      reject(e instanceof Error ? e : new Error(String(e)));
+    }
   });
+}
+
+/** Calls of `asLiveFrame` under way in this thread. */
+let liveFrames = 0;
+
+/**
+ * Runs `detect` (one detection of this thread, which asks the model synchronously on its way) for
+ * a live preview frame: the model takes one look at the whole frame, without the closer look at the
+ * page's surroundings, which costs about as much again. The frame's outline only guides the user
+ * and automatic capture; the photo taken is detected with both looks.
+ */
+export async function asLiveFrame<T>(detect: () => Promise<T>): Promise<T> {
+  liveFrames++;
+  try {
+    return await detect();
+  } finally {
+    liveFrames--;
+  }
+}
+
+/**
+ * This thread's own port to the owner of `handle` (see the file comment); later requests for that
+ * handle go through it. A port for a handle that already has one replaces it.
+ */
+export function useCornerModelPort(handle: InterpreterHandle, port: MessagePort): void {
+  const old = ports.get(handle.channel);
+  if (old && old !== port) old.close();
+  ports.set(handle.channel, port);
+  // e2e builds show the camera benchmark which threads took a port.
+  if (import.meta.env?.MODE === 'e2e') (globalThis as { __vosperaModelPorts?: number }).__vosperaModelPorts = ports.size;
+}
+
+/** Whether this thread talks to the owner of `handle` over a port of its own. */
+export function hasCornerModelPort(handle: InterpreterHandle): boolean {
+  return ports.has(handle.channel);
+}
+
+/**
+ * A new port to the owner of `handle`, for a thread that asks it often; hand it to that thread's
+ * `useCornerModelPort`. Null when the owner no longer holds that model (it restarted meanwhile).
+ */
+export async function connectCornerModel(handle: InterpreterHandle): Promise<MessagePort | null> {
+  const { port1, port2 } = new MessageChannel();
+  const ok = await platform().workers.run(
+    cornerModelWorker,
+    'connectCornerModel',
+    { channel: handle.channel, port: port1 },
+    { transfer: [port1 as unknown as TransferItem] },
+  );
+  if (ok) return port2;
+  port2.close();
+  return null;
 }

@@ -155,7 +155,14 @@ export class Commons {
     return sheet.route!.done;
   }
 
-  static async showQrScannerBottomSheet(context: unknown, actionRows: AbstractModel[], resultRows: AbstractModel[], callback: RowCallback): Promise<void> {
+  /** The QR result sheet; `onBack` hears that the back key closed it. */
+  static async showQrScannerBottomSheet(
+    context: unknown,
+    actionRows: AbstractModel[],
+    resultRows: AbstractModel[],
+    callback: RowCallback,
+    onBack?: () => void,
+  ): Promise<void> {
     closeThenCall(actionRows, () => sheet, callback);
     const ratio = Commons.getGridCellAspectRatio(context);
     const camera = cssColor(ResUtils.CAMERA_BACKROUND_COLOR);
@@ -164,6 +171,7 @@ export class Commons {
       durationMs: 200,
       cornerRadius: () => 0,
       bounce: true,
+      onBack,
       header: () =>
         Commons.getBottomSheetHeaderWidget(
           context,

@@ -28,6 +28,8 @@ export interface SlidingSheetOptions {
   /** Bounce at the ends of the content (the QR sheet) instead of clamping. */
   bounce?: boolean;
   onState?: (state: SheetState, sheet: SlidingSheet) => void;
+  /** The back key closes the sheet; this is told first. */
+  onBack?: () => void;
 }
 
 const DRAG_SLOP = 6;
@@ -150,7 +152,13 @@ export class SlidingSheet extends LitElement {
   open(options: SlidingSheetOptions): Promise<unknown> {
     this.options = options;
     this.pos = options.snaps[0];
-    const route = new Route<unknown>(this, { kind: 'overlay', onBack: (r) => r.close(null) });
+    const route = new Route<unknown>(this, {
+      kind: 'overlay',
+      onBack: (r) => {
+        options.onBack?.();
+        r.close(null);
+      },
+    });
     this.route = route;
     void Navigator.of(null).push(route);
     return route.done;

@@ -6,12 +6,15 @@
 // Then live page detection on a 640 × 480 page scene: analysed frames per second with the page-corner
 // network, the longest UI-thread task meanwhile, and the detection worker's wasm heap over 1,000
 // frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
-// in that worker. Headless Chromium on the e2e build.
+// in that worker, with each analysed frame's time from the frame to its outline (median and 95th
+// percentile) and, with the network, the part of it spent in the network's own call. Headless
+// Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live detection.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { writeBookSpreadVideo } from '../photogen/bookScene';
+import type { Photo } from '../photogen/Photo';
 import { writeStillSceneVideo } from '../photogen/Y4mWriter';
 import { withBenchBrowser } from './browser';
 
@@ -73,21 +76,23 @@ export default async function run(): Promise<void> {
   const video = join(dir, 'page-12mp.y4m');
   const book = join(dir, 'book-12mp.y4m');
   try {
-    writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
-    for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
-      console.log(`  stills from ${stills}:`);
-      await measure(video, stills === 'a frame of the track');
+    if (!process.env.CAMERA_BENCH_LIVE_ONLY) {
+      writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
+      for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
+        console.log(`  stills from ${stills}:`);
+        await measure(video, stills === 'a frame of the track');
+      }
+      console.log('  shutter to the finished page (automatic crop and document filter):');
+      await measureShutterToPage(video);
+      console.log('  the filter screen on a 12-megapixel shot:');
+      await measureFilterScreen(video);
+      writeBookSpreadVideo(book, 3000, 4000, 2);
+      await measureBookShot(book);
     }
-    console.log('  shutter to the finished page (automatic crop and document filter):');
-    await measureShutterToPage(video);
-    console.log('  the filter screen on a 12-megapixel shot:');
-    await measureFilterScreen(video);
-    writeBookSpreadVideo(book, 3000, 4000, 2);
-    await measureBookShot(book);
     const live = join(dir, 'page-640.y4m');
-    writeStillSceneVideo(live, 31_000_007, 640, 480, 30);
+    const scene = writeStillSceneVideo(live, 31_000_007, 640, 480, 30);
     console.log('  live detection, page-corner network:');
-    await liveDetection(live, { withModel: true, frames: 0 });
+    await liveDetection(live, { withModel: true, frames: 0, peer: scene });
     console.log('  live detection, classical finder:');
     await liveDetection(live, { withModel: false, frames: 1000 });
   } finally {
@@ -101,54 +106,49 @@ export default async function run(): Promise<void> {
  * app's own path on a frame of the track.
  */
 async function measure(video: string, withoutImageCapture: boolean): Promise<void> {
-  await withBenchBrowser(
-    async ({ context, url }) => {
-      const page = await homeWithCamera(context, url, { withoutImageCapture, cropOption: 'CameraCropOptionItems.DO_NOT' });
+  await withBenchBrowser(async ({ context, url }) => {
+    const page = await homeWithCamera(context, url, { withoutImageCapture, cropOption: 'CameraCropOptionItems.DO_NOT' });
 
-      const first = await tapScan(page);
-      console.log(`  first opening to the first preview frame: ${((await firstFrame(page)) - first).toFixed(0)} ms`);
-      await page.locator('camera-main [data-header="BACK"]').click();
-      await page.locator('camera-main').waitFor({ state: 'detached' });
-      const second = await tapScan(page);
-      const secondMs = (await firstFrame(page)) - second;
-      console.log(`  second opening to the first preview frame: ${secondMs.toFixed(0)} ms (goal under 1000 ms)`);
+    const first = await tapScan(page);
+    console.log(`  first opening to the first preview frame: ${((await firstFrame(page)) - first).toFixed(0)} ms`);
+    await page.locator('camera-main [data-header="BACK"]').click();
+    await page.locator('camera-main').waitFor({ state: 'detached' });
+    const second = await tapScan(page);
+    const secondMs = (await firstFrame(page)) - second;
+    console.log(`  second opening to the first preview frame: ${secondMs.toFixed(0)} ms (goal under 1000 ms)`);
 
-      const times: number[] = [];
-      for (let n = 1; n <= SHOTS; n++) {
-        const ms = await page.evaluate(async (want) => {
-          const hooks = (window as unknown as Win).__vospera.camera;
-          const shutter = document
-            .querySelector('camera-main')!
-            .shadowRoot!.querySelector('camera-controls')!
-            .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
-          const t0 = performance.now();
-          shutter.click();
-          while ((await hooks.pageRows()) < want || (await hooks.backups()).length < want) await new Promise((r) => setTimeout(r, 5));
-          return performance.now() - t0;
-        }, n);
-        times.push(ms);
-        // The next shot waits until this one's processing ends, as a user's would.
-        await page.waitForFunction(
-          (c) =>
-            document
-              .querySelector('camera-main')
-              ?.shadowRoot?.querySelector('camera-controls')
-              ?.shadowRoot?.querySelector('[data-thumb-count]')
-              ?.textContent?.trim() === String(c) &&
-            !document.querySelector('camera-main')?.shadowRoot?.querySelector('camera-controls')?.shadowRoot?.querySelector('[data-processing]'),
-          n,
-          { timeout: 60_000 },
-        );
-      }
-      console.log(
-        `  shutter to stored original and page row: median ${median(times).toFixed(0)} ms ` +
-          `(goal under 1500 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    const times: number[] = [];
+    for (let n = 1; n <= SHOTS; n++) {
+      const ms = await page.evaluate(async (want) => {
+        const hooks = (window as unknown as Win).__vospera.camera;
+        const shutter = document
+          .querySelector('camera-main')!
+          .shadowRoot!.querySelector('camera-controls')!
+          .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
+        const t0 = performance.now();
+        shutter.click();
+        while ((await hooks.pageRows()) < want || (await hooks.backups()).length < want) await new Promise((r) => setTimeout(r, 5));
+        return performance.now() - t0;
+      }, n);
+      times.push(ms);
+      // The next shot waits until this one's processing ends, as a user's would.
+      await page.waitForFunction(
+        (c) =>
+          document
+            .querySelector('camera-main')
+            ?.shadowRoot?.querySelector('camera-controls')
+            ?.shadowRoot?.querySelector('[data-thumb-count]')
+            ?.textContent?.trim() === String(c) &&
+          !document.querySelector('camera-main')?.shadowRoot?.querySelector('camera-controls')?.shadowRoot?.querySelector('[data-processing]'),
+        n,
+        { timeout: 60_000 },
       );
-    },
-    {
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    },
-  );
+    }
+    console.log(
+      `  shutter to stored original and page row: median ${median(times).toFixed(0)} ms ` +
+        `(goal under 1500 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }, fakeCamera(video));
 }
 
 const FILTERS = ['ORIGINAL', 'COLOR_FILTER_1', 'COLOR_FILTER_2', 'COLOR_FILTER_3', 'BW_FILTER_1', 'BW_FILTER_2'];
@@ -176,41 +176,34 @@ async function untilPreview(page: Page, filter: string, start: number): Promise<
 
 /** A shot into the crop dialog, its filter screen, then every other filter in turn. */
 async function measureFilterScreen(video: string): Promise<void> {
-  await withBenchBrowser(
-    async ({ context, url }) => {
-      const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG' });
-      await tapScan(page);
-      await firstFrame(page);
-      await page.locator('camera-main [data-action="shutter"]').click();
-      const dialog = page.locator('camera-crop-dialog');
-      await dialog.waitFor({ timeout: 60_000 });
-      await page.waitForFunction(
-        () => {
-          const hooks = (window as unknown as { __vospera: { afterCapture?: { dialog(): { isDetecting: boolean } | null } } }).__vospera.afterCapture;
-          return hooks?.dialog()?.isDetecting === false;
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
-      const t0 = await page.evaluate(() => performance.now());
-      await dialog.locator('[data-action="filter"]').click();
-      const first = await untilPreview(page, 'COLOR_FILTER_1', t0);
-      console.log(`  first preview (shrink and cut the photo, filter): ${first.toFixed(0)} ms (goal under 2500 ms)`);
-      const further: number[] = [];
-      for (const f of FILTERS.filter((x) => x !== 'COLOR_FILTER_1')) {
-        const t = await page.evaluate(() => performance.now());
-        await page.locator(`camera-filter-main [data-thumb="${f}"]`).click();
-        further.push(await untilPreview(page, f, t));
-      }
-      console.log(
-        `  each further filter: median ${median(further).toFixed(0)} ms, slowest ${Math.max(...further).toFixed(0)} ms ` +
-          `(goal under 700 ms; ${further.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-    },
-    {
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    },
-  );
+  await withBenchBrowser(async ({ context, url }) => {
+    const page = await cameraOnFirstFrame(context, url, 'CameraCropOptionItems.DISPLAY_DIALOG');
+    await page.locator('camera-main [data-action="shutter"]').click();
+    const dialog = page.locator('camera-crop-dialog');
+    await dialog.waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const hooks = (window as unknown as { __vospera: { afterCapture?: { dialog(): { isDetecting: boolean } | null } } }).__vospera.afterCapture;
+        return hooks?.dialog()?.isDetecting === false;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const t0 = await page.evaluate(() => performance.now());
+    await dialog.locator('[data-action="filter"]').click();
+    const first = await untilPreview(page, 'COLOR_FILTER_1', t0);
+    console.log(`  first preview (shrink and cut the photo, filter): ${first.toFixed(0)} ms (goal under 2500 ms)`);
+    const further: number[] = [];
+    for (const f of FILTERS.filter((x) => x !== 'COLOR_FILTER_1')) {
+      const t = await page.evaluate(() => performance.now());
+      await page.locator(`camera-filter-main [data-thumb="${f}"]`).click();
+      further.push(await untilPreview(page, f, t));
+    }
+    console.log(
+      `  each further filter: median ${median(further).toFixed(0)} ms, slowest ${Math.max(...further).toFixed(0)} ms ` +
+        `(goal under 700 ms; ${further.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }, fakeCamera(video));
 }
 
 /**
@@ -218,77 +211,91 @@ async function measureFilterScreen(video: string): Promise<void> {
  * original and, in the same shot, to the page's cropped and filtered image written, median of several shots.
  */
 async function measureShutterToPage(video: string): Promise<void> {
-  await withBenchBrowser(
-    async ({ context, url }) => {
-      const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
-      await tapScan(page);
-      await firstFrame(page);
-      const original: number[] = [];
-      const finished: number[] = [];
-      for (let n = 1; n <= SHOTS; n++) {
-        const ms = await page.evaluate(async (want) => {
-          const w = window as unknown as Win & { __vospera: { cameraModes: { finishedPages(): Promise<number> } } };
-          const shutter = document
-            .querySelector('camera-main')!
-            .shadowRoot!.querySelector('camera-controls')!
-            .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
-          const t0 = performance.now();
-          shutter.click();
-          let stored = 0;
-          for (;;) {
-            if (!stored && (await w.__vospera.camera.backups()).length >= want) stored = performance.now() - t0;
-            if (stored && (await w.__vospera.cameraModes.finishedPages()) >= want) return { stored, finished: performance.now() - t0 };
-            await new Promise((r) => setTimeout(r, 5));
-          }
-        }, n);
-        original.push(ms.stored);
-        finished.push(ms.finished);
-      }
-      console.log(
-        `  shutter to stored original: median ${median(original).toFixed(0)} ms; to the cropped, filtered page stored: ` +
-          `median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-    },
-    {
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    },
-  );
+  await withBenchBrowser(async ({ context, url }) => {
+    const page = await cameraOnFirstFrame(context, url, 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP');
+    const original: number[] = [];
+    const finished: number[] = [];
+    for (let n = 1; n <= SHOTS; n++) {
+      const ms = await page.evaluate(async (want) => {
+        const w = window as unknown as Win & { __vospera: { cameraModes: { finishedPages(): Promise<number> } } };
+        const shutter = document
+          .querySelector('camera-main')!
+          .shadowRoot!.querySelector('camera-controls')!
+          .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
+        const t0 = performance.now();
+        shutter.click();
+        let stored = 0;
+        for (;;) {
+          if (!stored && (await w.__vospera.camera.backups()).length >= want) stored = performance.now() - t0;
+          if (stored && (await w.__vospera.cameraModes.finishedPages()) >= want) return { stored, finished: performance.now() - t0 };
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      }, n);
+      original.push(ms.stored);
+      finished.push(ms.finished);
+    }
+    console.log(
+      `  shutter to stored original: median ${median(original).toFixed(0)} ms; to the cropped, filtered page stored: ` +
+        `median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }, fakeCamera(video));
+}
+
+/** Browser flags that make a Y4M file the camera. */
+const fakeCamera = (video: string) => ({
+  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+});
+
+/** The camera opened from the home screen (stills from a frame of the track), its first frame shown. */
+async function cameraOnFirstFrame(context: BrowserContext, url: (path: string) => string, cropOption: string): Promise<Page> {
+  const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption });
+  await tapScan(page);
+  await firstFrame(page);
+  return page;
 }
 
 /** A 12-megapixel book spread: the shutter to both pages' finished images (the book job's split, crops and filters). */
 async function measureBookShot(video: string): Promise<void> {
-  await withBenchBrowser(
-    async ({ context, url }) => {
-      const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.DO_NOT' });
-      await page.locator('app-main[data-route="home"] button.fab').click();
-      await page.locator('sliding-sheet [data-row-id="52"]').click();
-      await firstFrame(page);
-      const times: number[] = [];
-      for (let n = 1; n <= 3; n++) {
-        const ms = await page.evaluate(async (want) => {
-          const hooks = (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes;
-          const shutter = document
-            .querySelector('camera-main')!
-            .shadowRoot!.querySelector('camera-controls')!
-            .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
-          const t0 = performance.now();
-          shutter.click();
-          while ((await hooks.finishedPages()) < 2 * want) await new Promise((r) => setTimeout(r, 10));
-          return performance.now() - t0;
-        }, n);
-        times.push(ms);
-      }
-      console.log(
-        `  book shot to two finished page images: median ${median(times).toFixed(0)} ms (goal under 5000 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-    },
-    {
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    },
-  );
+  await withBenchBrowser(async ({ context, url }) => {
+    const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.DO_NOT' });
+    await page.locator('app-main[data-route="home"] button.fab').click();
+    await page.locator('sliding-sheet [data-row-id="52"]').click();
+    await firstFrame(page);
+    const times: number[] = [];
+    for (let n = 1; n <= 3; n++) {
+      const ms = await page.evaluate(async (want) => {
+        const hooks = (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes;
+        const shutter = document
+          .querySelector('camera-main')!
+          .shadowRoot!.querySelector('camera-controls')!
+          .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
+        const t0 = performance.now();
+        shutter.click();
+        while ((await hooks.finishedPages()) < 2 * want) await new Promise((r) => setTimeout(r, 10));
+        return performance.now() - t0;
+      }, n);
+      times.push(ms);
+    }
+    console.log(
+      `  book shot to two finished page images: median ${median(times).toFixed(0)} ms (goal under 5000 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }, fakeCamera(video));
 }
 
-type LiveWin = Window & { __analysed: number; __longTasks: number[] };
+type LiveWin = Window & { __analysed: number; __longTasks: number[]; __latencies: number[] };
+
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+
+/** The times a worker kept on its global under `name` (e2e builds), emptied on reading. */
+async function workerTimes<T>(page: Page, name: '__vosperaModelCalls' | '__vosperaFrameTimes'): Promise<T[]> {
+  const out: T[] = [];
+  for (const w of page.workers()) {
+    const times = (await w.evaluate((n) => (globalThis as unknown as Record<string, unknown[] | undefined>)[n]?.splice(0), name).catch(() => null)) as
+      T[] | null;
+    if (times) out.push(...times);
+  }
+  return out;
+}
 
 /** The OpenCV heap of every worker of the page that has loaded it. */
 async function heaps(page: Page): Promise<{ url: string; heapBytes: number; probeAddress: number }[]> {
@@ -304,78 +311,136 @@ async function heaps(page: Page): Promise<{ url: string; heapBytes: number; prob
 }
 
 /**
+ * The peer of the network's call in the app: the same network on the page thread of the detector's
+ * harness page, on the scene's frame, while the camera page stays open in the same browser.
+ */
+async function pageThreadPeer(context: BrowserContext, url: (path: string) => string, scene: Photo): Promise<void> {
+  const harness = await context.newPage();
+  try {
+    await harness.goto(url('e2e/pages/cornernet.html'));
+    await harness.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    await harness.evaluate(() => (window as unknown as { cornernet: { load(): Promise<number> } }).cornernet.load());
+    const b64 = Buffer.from(scene.rgba).toString('base64');
+    for (const oneLook of [true, false]) {
+      const times = (await harness.evaluate(
+        ([b, w, h, one]) =>
+          (
+            window as unknown as { cornernet: { timeRgba(b: string, w: number, h: number, runs: number, oneLook: boolean): Promise<number[]> } }
+          ).cornernet.timeRgba(b, w, h, 60, one),
+        [b64, scene.width, scene.height, oneLook] as const,
+      )) as number[];
+      const steady = times.slice(10);
+      console.log(
+        `    the same network on a page thread, same frame, ${oneLook ? 'one look' : 'with the closer look'}: ` +
+          `median ${median(steady).toFixed(1)} ms, 95th percentile ${percentile(steady, 0.95).toFixed(1)} ms`,
+      );
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+/**
  * Opens the camera on the page scene with automatic capture on but its shutter disarmed, counts the
  * frames the document mode has analysed and the UI thread's long tasks over 10 s, then, when asked,
  * lets `frames` more frames be analysed and compares the workers' heaps before and after.
  */
-async function liveDetection(video: string, o: { withModel: boolean; frames: number }): Promise<void> {
-  await withBenchBrowser(
-    async ({ context, url }) => {
-      await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
-      const page = await context.newPage();
-      if (!o.withModel) await page.route('**/assets/images/image.jpg', (r) => r.abort());
-      await page.goto(url('index.html'));
-      await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home && !!(window as unknown as Win).__vospera?.camera);
-      await page.evaluate(() => (window as unknown as Win).__vospera.camera.setAutoCapture(true));
-      await page.waitForTimeout(300);
-      const tour = page.locator('app-main-tour');
-      if (await tour.count()) await tour.click();
-      await tapScan(page);
-      await firstFrame(page);
-      await page.waitForFunction(() => {
-        const el = document.querySelector('camera-main') as unknown as {
-          takePicture(): Promise<void>;
-          captureMode: { detectFrame(f: unknown): Promise<unknown> } | null;
-        } | null;
-        if (!el?.captureMode) return false;
-        const w = window as unknown as LiveWin;
-        el.takePicture = async () => {};
-        const mode = el.captureMode;
-        const detect = mode.detectFrame.bind(mode);
-        w.__analysed = 0;
-        mode.detectFrame = async (f) => {
-          const r = await detect(f);
-          w.__analysed++;
-          return r;
-        };
-        return true;
-      });
-      // The first frames pay for loading the model and the workers.
-      await page.waitForFunction(() => (window as unknown as LiveWin).__analysed >= 10, undefined, { timeout: 60_000 });
-      const start = await page.evaluate(() => {
-        const w = window as unknown as LiveWin;
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-        }).observe({ type: 'longtask' });
-        return { n: w.__analysed, t: performance.now() };
-      });
-      await page.waitForTimeout(10_000);
-      const end = await page.evaluate(() => ({
-        n: (window as unknown as LiveWin).__analysed,
-        t: performance.now(),
-        long: (window as unknown as LiveWin).__longTasks,
-      }));
-      const fps = ((end.n - start.n) * 1000) / (end.t - start.t);
-      const longest = end.long.length ? Math.max(...end.long) : 0;
+async function liveDetection(video: string, o: { withModel: boolean; frames: number; peer?: Photo }): Promise<void> {
+  await withBenchBrowser(async ({ context, url }) => {
+    await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
+    const page = await context.newPage();
+    if (!o.withModel) await page.route('**/assets/images/image.jpg', (r) => r.abort());
+    await page.goto(url('index.html'));
+    await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home && !!(window as unknown as Win).__vospera?.camera);
+    await page.evaluate(() => (window as unknown as Win).__vospera.camera.setAutoCapture(true));
+    await page.waitForTimeout(300);
+    const tour = page.locator('app-main-tour');
+    if (await tour.count()) await tour.click();
+    await tapScan(page);
+    await firstFrame(page);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('camera-main') as unknown as {
+        takePicture(): Promise<void>;
+        captureMode: { detectFrame(f: unknown): Promise<unknown> } | null;
+      } | null;
+      if (!el?.captureMode) return false;
+      const w = window as unknown as LiveWin;
+      el.takePicture = async () => {};
+      const mode = el.captureMode;
+      const detect = mode.detectFrame.bind(mode);
+      w.__analysed = 0;
+      w.__latencies = [];
+      mode.detectFrame = async (f) => {
+        const t0 = performance.now();
+        const r = await detect(f);
+        w.__latencies.push(performance.now() - t0);
+        w.__analysed++;
+        return r;
+      };
+      return true;
+    });
+    // The first frames pay for loading the model and the workers.
+    await page.waitForFunction(() => (window as unknown as LiveWin).__analysed >= 10, undefined, { timeout: 60_000 });
+    const start = await page.evaluate(() => {
+      const w = window as unknown as LiveWin;
+      w.__longTasks = [];
+      w.__latencies = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+      return { n: w.__analysed, t: performance.now() };
+    });
+    await workerTimes(page, '__vosperaModelCalls');
+    await workerTimes(page, '__vosperaFrameTimes');
+    await page.waitForTimeout(10_000);
+    const end = await page.evaluate(() => ({
+      n: (window as unknown as LiveWin).__analysed,
+      t: performance.now(),
+      long: (window as unknown as LiveWin).__longTasks,
+      latencies: (window as unknown as LiveWin).__latencies,
+    }));
+    const calls = await workerTimes<number>(page, '__vosperaModelCalls');
+    const inWorker = await workerTimes<[number, number]>(page, '__vosperaFrameTimes');
+    const fps = ((end.n - start.n) * 1000) / (end.t - start.t);
+    const longest = end.long.length ? Math.max(...end.long) : 0;
+    console.log(
+      `    analysed frames per second from a 30 fps source: ${fps.toFixed(1)} (goal at least 25); UI-thread tasks over 50 ms: ${end.long.length}` +
+        (end.long.length ? ` (longest ${longest.toFixed(0)} ms)` : ''),
+    );
+    const lat = end.latencies;
+    if (lat.length)
       console.log(
-        `    analysed frames per second: ${fps.toFixed(1)} (goal at least 15); UI-thread tasks over 50 ms: ${end.long.length}` +
-          (end.long.length ? ` (longest ${longest.toFixed(0)} ms)` : ''),
+        `    frame to outline over ${lat.length} frames: median ${median(lat).toFixed(1)} ms, 95th percentile ${percentile(lat, 0.95).toFixed(1)} ms ` +
+          `(goals at most 30 and 40 ms)`,
       );
-      if (!o.frames) return;
-      const before = await heaps(page);
-      const from = end.n;
-      await page.waitForFunction((n) => (window as unknown as LiveWin).__analysed >= n, from + o.frames, { timeout: 600_000, polling: 500 });
-      const after = await heaps(page);
-      for (const b of before) {
-        const a = after.find((x) => x.url === b.url);
-        console.log(
-          `    ${b.url} wasm heap over ${o.frames} frames: ${(b.heapBytes / 2 ** 20).toFixed(1)} → ${((a?.heapBytes ?? NaN) / 2 ** 20).toFixed(1)} MiB, ` +
-            `4 MB block at ${b.probeAddress} → ${a?.probeAddress ?? '?'} (flat when both stay)`,
-        );
-      }
-      if (!before.length) console.log('    no worker had loaded OpenCV');
-    },
-    { args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`] },
-  );
+    if (inWorker.length)
+      console.log(
+        `    of which in the detection worker: median ${median(inWorker.map((t) => t[1])).toFixed(1)} ms ` +
+          `(drawing the frame's pixels: median ${median(inWorker.map((t) => t[0])).toFixed(1)} ms)`,
+      );
+    if (calls.length)
+      console.log(
+        `    of which the network's own call (one look at the whole frame): median ${median(calls).toFixed(1)} ms, 95th percentile ${percentile(calls, 0.95).toFixed(1)} ms`,
+      );
+    if (o.withModel) {
+      let withPort = 0;
+      for (const w of page.workers())
+        if (await w.evaluate(() => (globalThis as { __vosperaModelPorts?: number }).__vosperaModelPorts ?? 0).catch(() => 0)) withPort++;
+      console.log(`    workers that reach the network over a port of their own: ${withPort}`);
+    }
+    if (o.peer) await pageThreadPeer(context, url, o.peer);
+    if (!o.frames) return;
+    const before = await heaps(page);
+    const from = end.n;
+    await page.waitForFunction((n) => (window as unknown as LiveWin).__analysed >= n, from + o.frames, { timeout: 600_000, polling: 500 });
+    const after = await heaps(page);
+    for (const b of before) {
+      const a = after.find((x) => x.url === b.url);
+      console.log(
+        `    ${b.url} wasm heap over ${o.frames} frames: ${(b.heapBytes / 2 ** 20).toFixed(1)} → ${((a?.heapBytes ?? NaN) / 2 ** 20).toFixed(1)} MiB, ` +
+          `4 MB block at ${b.probeAddress} → ${a?.probeAddress ?? '?'} (flat when both stay)`,
+      );
+    }
+    if (!before.length) console.log('    no worker had loaded OpenCV');
+  }, fakeCamera(video));
 }

@@ -40,6 +40,8 @@ interface Sheet {
   text: string;
   tap(id: number): void;
   close(): void;
+  /** The back key on the sheet. */
+  back(): void;
 }
 
 async function openQr() {
@@ -47,6 +49,7 @@ async function openQr() {
   const port = new FakeCameraPort();
   const handle = new CameraHandle(() => port);
   const toasts: string[] = [];
+  let finishes = 0;
   const host = {
     context: null,
     thumbPath: null,
@@ -68,7 +71,7 @@ async function openQr() {
     },
     applyCropFilter: async () => {},
     showToast: (t: string) => void toasts.push(t),
-    finish: () => {},
+    finish: () => void finishes++,
     openBatchEditor: () => {},
     openCapturePreview: () => {},
   } satisfies CameraModeHost;
@@ -76,7 +79,7 @@ async function openQr() {
   const mode = new QrScannerCaptureMode(host, scanner);
   const sheets: Sheet[] = [];
   vi.spyOn(QrSheet, 'show').mockImplementation(
-    (_ctx, actions: AbstractModel[], content: AbstractModel[], onTap) =>
+    (_ctx, actions: AbstractModel[], content: AbstractModel[], onTap, onBack) =>
       new Promise<void>((done) => {
         const rows = actions as BottomSheetModel[];
         sheets.push({
@@ -87,6 +90,10 @@ async function openQr() {
             onTap(rows.find((r) => r.id === id)!);
           },
           close: done,
+          back: () => {
+            onBack();
+            done();
+          },
         });
       }),
   );
@@ -104,7 +111,7 @@ async function openQr() {
     const f: PreviewFrame = { kind: 'image', image: image as unknown as ImageBitmap, width: 640, height: 480 };
     expect(session().emitFrame(f)).toBe(true);
   };
-  return { port, handle, host, mode, scanner, sheets, toasts, ready, session, frame, frames };
+  return { port, handle, host, mode, scanner, sheets, toasts, ready, session, frame, frames, finishes: () => finishes };
 }
 
 const url = { format: 'QRCode', text: 'https://example.org/menu' };
@@ -141,6 +148,22 @@ describe('the QR mode reading frames', () => {
     await until(() => q.scanner.reads.length === 1);
     q.scanner.answer([url]);
     await until(() => q.sheets.length === 2);
+  });
+
+  it.each([
+    ['closing it lets the next frame be read', (s: Sheet) => s.close(), 0, true],
+    ['the back key leaves the scanner: the stream stops and the screen closes', (s: Sheet) => s.back(), 1, false],
+  ])('with the code in view, the result sheet: %s', async (_name, leave, finishes, streaming) => {
+    const q = await openQr();
+    await q.ready();
+    q.frame();
+    await until(() => q.scanner.reads.length === 1);
+    q.scanner.answer([url]);
+    await until(() => q.sheets.length === 1);
+    leave(q.sheets[0]);
+    await until(() => !q.mode.isScanningFrame);
+    expect(q.finishes()).toBe(finishes);
+    expect([q.mode.isStreaming, q.session().isStreamingImages]).toEqual([streaming, streaming]);
   });
 
   it('drops a code whose whole text is the status object, keeps one that only contains it, and shows nothing when none is left', async () => {

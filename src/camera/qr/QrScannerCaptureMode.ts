@@ -29,8 +29,8 @@ const INVALID_RESULT = /^\{"typeNumber": "\d+", "errorCode": "\d+", "version": "
 
 export const QrSheet = {
   /** Opens the result sheet; completes when it has closed. Replaced in tests. */
-  show: (context: unknown, actions: AbstractModel[], content: AbstractModel[], onTap: (row: AbstractModel) => void): Promise<void> =>
-    Commons.showQrScannerBottomSheet(context, actions, content, onTap),
+  show: (context: unknown, actions: AbstractModel[], content: AbstractModel[], onTap: (row: AbstractModel) => void, onBack: () => void): Promise<void> =>
+    Commons.showQrScannerBottomSheet(context, actions, content, onTap, onBack),
 };
 
 export class QrScannerCaptureMode extends CamCaptureMode {
@@ -158,17 +158,41 @@ export class QrScannerCaptureMode extends CamCaptureMode {
     return barcodes;
   }
 
+  /**
+   * Opens the result sheet and completes once it has closed. With the code still in view the next
+   * frame opens it again at once, so the back key (the browser's Back, the system back gesture, or
+   * Escape, which goes back the same way) on the sheet leaves the scanner instead of only closing it.
+   */
   async showResult(barcodes: Barcode[]): Promise<void> {
     this.isResultShown = true;
     this.sheetOpen = true;
+    let backPressed = false;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      history.back();
+    };
+    globalThis.document?.addEventListener('keydown', onKey);
     try {
       const text = QRScannerDialogHelper.getQRDataUsingBarcode(barcodes, this.cameraContext);
-      await QrSheet.show(this.cameraContext, BottomList.getQrScannerModeGrid(barcodes), [new BottomSheetOfQrScannerModel(text)], (row) => {
-        if (row instanceof BottomSheetModel) void this.bottomMenuClick(row, barcodes, text).catch((e) => PXLog.logException(e));
-      });
+      await QrSheet.show(
+        this.cameraContext,
+        BottomList.getQrScannerModeGrid(barcodes),
+        [new BottomSheetOfQrScannerModel(text)],
+        (row) => {
+          if (row instanceof BottomSheetModel) void this.bottomMenuClick(row, barcodes, text).catch((e) => PXLog.logException(e));
+        },
+        () => (backPressed = true),
+      );
     } finally {
+      globalThis.document?.removeEventListener('keydown', onKey);
       this.sheetOpen = false;
       this.isResultShown = false;
+    }
+    if (backPressed) {
+      // No frame may open the sheet again while the screen closes.
+      await this.removeStreaming();
+      this.cameraMainState.finish();
     }
   }
 

@@ -1,7 +1,7 @@
 /**
  * The camera's detection worker: one request per message on the worker's request port, each with its
  * own reply port, which gets exactly one answer: the corners and the size they refer to, or the
- * failure. Frames are transferred with the request.
+ * failure. Frames (and a port to the page-corner model's owner) are transferred with the request.
  */
 import type { EdgeJson } from '../../crop/EdgeDetectionResult';
 import type { InterpreterHandle } from '../../crop/shared/cornerModelProtocol';
@@ -17,6 +17,8 @@ export interface DocumentDetectorIsolateData {
   interpreterAddress: InterpreterHandle | null;
   replyPort: PortLike | null;
   isClose: boolean;
+  /** The worker's own port to the model's owner, sent with the first request for a handle. */
+  modelPort?: MessagePort | null;
 }
 
 export interface DetectorSize {

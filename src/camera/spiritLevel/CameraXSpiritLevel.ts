@@ -26,9 +26,14 @@ export class CameraXSpiritLevel extends AbstractModel<CameraXSpiritLevel> {
     return ResUtils.getS().spirit_level;
   }
 
+  /**
+   * Switched on and the device has an accelerometer. The switch is read first: asking the sensor
+   * takes up to two seconds on a device without one, and the answer is kept for the app's run (the
+   * document level asks as soon as its session starts, so a settings panel opened later has it).
+   */
   static async isSpiritLevelEnabled(): Promise<boolean> {
-    if (!(await motionSource().hasAccelerometer())) return false;
-    return TinyDB.getBool(CameraXSpiritLevel.preferenceKey, false) === true;
+    if (TinyDB.getBool(CameraXSpiritLevel.preferenceKey, false) !== true) return false;
+    return motionSource().hasAccelerometer();
   }
 
   onCreate(): CameraXSpiritLevelState {

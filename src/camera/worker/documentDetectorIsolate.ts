@@ -6,6 +6,7 @@
  * capture for the rest of the screen.
  */
 import { PXLog } from '../../app/PXLog';
+import { asLiveFrame, useCornerModelPort } from '../../crop/cornerModelClient';
 import { EdgeDetection } from '../../crop/EdgeDetection';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
 import { closePreviewFrame, previewFramePixels, type PreviewFrame } from '../../platform/camera/PreviewFrame';
@@ -39,6 +40,7 @@ async function uprightSize(path: string): Promise<DetectorSize> {
 }
 
 async function answer(request: DocumentDetectorIsolateData): Promise<{ edgeDetectionResult: EdgeJson; size: DetectorSize }> {
+  if (request.modelPort && request.interpreterAddress) useCornerModelPort(request.interpreterAddress, request.modelPort);
   if (request.file) {
     const corners = await EdgeDetection.detectValidEdges({ path: request.file, interpreterAddress: request.interpreterAddress, scanMode: 0 });
     return { edgeDetectionResult: corners.toJson(), size: await uprightSize(request.file) };
@@ -46,8 +48,22 @@ async function answer(request: DocumentDetectorIsolateData): Promise<{ edgeDetec
   const frame = request.cameraImage;
   if (!frame) throw new Error('A detection request without a frame or a file');
   const size = { width: frame.width, height: frame.height };
-  const corners = await EdgeDetection.detectValidEdgesInImage(framePixels(frame), request.interpreterAddress, 0);
+  const started = performance.now();
+  const pixels = framePixels(frame);
+  const drawn = performance.now();
+  // Requests run one at a time here, so only this frame's detection runs as a live frame.
+  const corners = await asLiveFrame(() => EdgeDetection.detectValidEdgesInImage(pixels, request.interpreterAddress, 0));
+  keepFrameTimes(drawn - started, performance.now() - started);
   return { edgeDetectionResult: corners.toJson(), size };
+}
+
+/** e2e builds keep each frame's time here (drawing its pixels, and in all) on the worker's global, for the camera benchmark. */
+function keepFrameTimes(drawMs: number, totalMs: number): void {
+  if (import.meta.env?.MODE !== 'e2e') return;
+  const g = globalThis as { __vosperaFrameTimes?: [number, number][] };
+  const times = (g.__vosperaFrameTimes ??= []);
+  times.push([drawMs, totalMs]);
+  if (times.length > 2000) times.splice(0, times.length - 2000);
 }
 
 function reply(port: PortLike, message: DetectorReply): void {

@@ -103,14 +103,15 @@ export class CornerModel {
 
   /**
    * Page corners of an upright RGBA image: topLeft, topRight, bottomLeft, bottomRight as x, y pairs
-   * normalised to the image, or eight zeros when no page is found.
+   * normalised to the image, or eight zeros when no page is found. `oneLook` skips the closer look
+   * for this call (live preview frames, where half the time counts more than the last few pixels).
    */
-  async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
+  async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o: { oneLook?: boolean } = {}): Promise<number[]> {
     const m = await this.maskFromRgba(rgba, width, height);
     let corners = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
     // Image pixels per grid cell of the look whose outline is refitted.
     let cellPx = Math.max(width / m.gridW, height / m.gridH);
-    const box = this.closerLook && closerLookBox(corners, width, height, this.closerLook);
+    const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
       const near = await this.maskFromRgba(cropRgba(rgba, width, box), box.width, box.height, side);

@@ -34,6 +34,8 @@ export interface DetectRequest {
   width: number;
   height: number;
   data: Uint8Array | Uint8ClampedArray;
+  /** The whole image only, without the closer look (live preview frames). */
+  oneLook?: boolean;
 }
 
 export type DetectReply = { type: 'corners'; id: string; corners: number[] } | { type: 'error'; id: string; error: SerializedError };
@@ -47,9 +49,22 @@ export interface LoadCornerModelPayload {
   channel: string;
 }
 
+export interface ConnectCornerModelPayload {
+  /** The channel of the handle the connection belongs to. */
+  channel: string;
+  /**
+   * One end of a message channel; the thread holding the other end sends `DetectRequest`s on it,
+   * their pixels transferred, and gets the `DetectReply`s back on it. Unlike the broadcast channel,
+   * a port between two threads of one page does not go through the browser's process.
+   */
+  port: MessagePort;
+}
+
 export interface CornerModelRequests {
   /** Builds the model once and starts answering detections on the channel. */
   loadCornerModel: Job<LoadCornerModelPayload, { inputSize: number }>;
+  /** Answers detections on a port of their own too, in the same one-at-a-time order. */
+  connectCornerModel: Job<ConnectCornerModelPayload, boolean>;
 }
 
 export const cornerModelWorker = workerKind<CornerModelRequests>('crop_corner_model', CORNER_MODEL_QUEUE);

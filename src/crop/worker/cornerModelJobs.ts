@@ -6,7 +6,13 @@
  */
 import { CornerModel } from '../model/CornerModel';
 import { serializeError } from '../../platform/shared/jobErrors';
-import { replyChannelOf, type DetectReply, type DetectRequest, type LoadCornerModelPayload } from '../shared/cornerModelProtocol';
+import {
+  replyChannelOf,
+  type ConnectCornerModelPayload,
+  type DetectReply,
+  type DetectRequest,
+  type LoadCornerModelPayload,
+} from '../shared/cornerModelProtocol';
 
 interface Owned {
   channel: string;
@@ -16,6 +22,15 @@ interface Owned {
 }
 
 let owned: Owned | null = null;
+
+/** e2e builds keep the last network call times on the worker's global, for the camera benchmark. */
+function keepCallTime(ms: number): void {
+  if (import.meta.env?.MODE !== 'e2e') return;
+  const g = globalThis as { __vosperaModelCalls?: number[] };
+  const times = (g.__vosperaModelCalls ??= []);
+  times.push(ms);
+  if (times.length > 2000) times.splice(0, times.length - 2000);
+}
 
 /** Node keeps its event loop alive for an open channel; the owner must not keep a test run alive. */
 function unref(c: BroadcastChannel): void {
@@ -34,21 +49,37 @@ export async function loadCornerModel(p: LoadCornerModelPayload): Promise<{ inpu
     const replies = new BroadcastChannel(replyChannelOf(p.channel));
     unref(requests);
     unref(replies);
-    let chain: Promise<void> = Promise.resolve();
-    requests.onmessage = (ev: MessageEvent<DetectRequest>) => {
-      const m = ev.data;
-      if (!m || m.type !== 'detect') return;
-      chain = chain.then(async () => {
-        let reply: DetectReply;
-        try {
-          reply = { type: 'corners', id: m.id, corners: await model.detectCornersFromRgba(m.data, m.width, m.height) };
-        } catch (e) {
-          reply = { type: 'error', id: m.id, error: serializeError(e) };
-        }
-        replies.postMessage(reply);
-      });
-    };
+    requests.onmessage = (ev: MessageEvent<DetectRequest>) => answerInTurn(model, ev.data, (reply) => replies.postMessage(reply));
     owned = { channel: p.channel, model, requests, replies };
   }
   return { inputSize: model.inputSize };
+}
+
+/** Requests of every channel and port, one inference at a time in arrival order. */
+let chain: Promise<void> = Promise.resolve();
+
+function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, send: (reply: DetectReply) => void): void {
+  if (!m || m.type !== 'detect') return;
+  chain = chain.then(async () => {
+    let reply: DetectReply;
+    const started = performance.now();
+    try {
+      reply = { type: 'corners', id: m.id, corners: await model.detectCornersFromRgba(m.data, m.width, m.height, { oneLook: m.oneLook }) };
+    } catch (e) {
+      reply = { type: 'error', id: m.id, error: serializeError(e) };
+    }
+    keepCallTime(performance.now() - started);
+    send(reply);
+  });
+}
+
+/** Answers on `p.port` as on the channel; false (and the port closed) when the model is not loaded for that channel. */
+export function connectCornerModel(p: ConnectCornerModelPayload): boolean {
+  const current = owned;
+  if (!current || current.channel !== p.channel) {
+    p.port.close();
+    return false;
+  }
+  p.port.onmessage = (ev: MessageEvent<DetectRequest>) => answerInTurn(current.model, ev.data, (reply) => p.port.postMessage(reply));
+  return true;
 }

@@ -133,10 +133,23 @@ class MediaCameraSession implements CameraSession {
   }
 }
 
+/** The facing a video input reports in its capabilities (Chrome's `InputDeviceInfo`), or null. */
+function facingOfDevice(d: MediaDeviceInfo): 'back' | 'front' | null {
+  let modes: string[] | undefined;
+  try {
+    modes = (d as MediaDeviceInfo & { getCapabilities?(): MediaTrackCapabilities }).getCapabilities?.().facingMode;
+  } catch {
+    return null;
+  }
+  if (modes?.includes('environment')) return 'back';
+  if (modes?.includes('user')) return 'front';
+  return null;
+}
+
 export class MediaCameraPort implements CameraPort {
   async listCameras(): Promise<CameraInfo[]> {
     const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
-    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
+    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label, facing: facingOfDevice(d) }));
   }
 
   async open(deviceId: string | null): Promise<CameraSession> {

@@ -7,6 +7,8 @@
 export interface CameraInfo {
   deviceId: string;
   label: string;
+  /** Which way the camera faces, where the platform says so. */
+  facing?: 'back' | 'front' | null;
 }
 
 export type CameraFlashMode = 'off' | 'auto' | 'always' | 'torch';

@@ -92,6 +92,10 @@ export class FakeCameraPort implements CameraPort {
     if (this.hold) await this.hold;
     if (this.openError) throw this.openError;
     if (this.permissionState === 'denied') throw new CameraException('NotAllowedError', 'Permission denied');
+    // As a browser does once it has given out ids: an id of none of its cameras cannot be met.
+    if (deviceId && this.cameras.some((c) => c.deviceId) && !this.cameras.some((c) => c.deviceId === deviceId)) {
+      throw new CameraException('OverconstrainedError', `No camera ${deviceId}`);
+    }
     const id = deviceId || this.cameras[0]?.deviceId || 'back';
     const s = new FakeCameraSession(this, id, id === 'front');
     this.sessions.push(s);

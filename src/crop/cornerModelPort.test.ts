@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { generatePhoto } from '../../tools/photogen/Photo';
+import { platform } from '../platform/index';
+import { asLiveFrame, connectCornerModel, hasCornerModelPort, runCornerModel, useCornerModelPort } from './cornerModelClient';
+import { CornerModel } from './model/CornerModel';
+import { CORNER_MODEL_QUEUE } from './shared/cornerModelProtocol';
+import { TFHelper } from './TFHelper';
+
+const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/assets/images/image.jpg')));
+
+afterEach(() => TFHelper.resetForTest());
+
+describe("a thread's own port to the page-corner model", () => {
+  it('answers as the broadcast channel does, and the caller keeps its pixels', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const handle = await TFHelper.getInterpreterID();
+    const p = generatePhoto(31_000_007, { width: 480, height: 640, page: true });
+    const image = { data: p.rgba, width: p.width, height: p.height };
+    const byChannel = await runCornerModel(handle, image);
+
+    const port = await connectCornerModel(handle);
+    expect(port).not.toBeNull();
+    useCornerModelPort(handle, port!);
+    expect(hasCornerModelPort(handle)).toBe(true);
+    // Two at once: each answer reaches its own request.
+    const [a, b] = await Promise.all([runCornerModel(handle, image), runCornerModel(handle, { ...image, data: new Uint8Array(p.rgba.length) })]);
+    expect(a).toEqual(byChannel);
+    expect(b).toEqual(Array(8).fill(0));
+    expect(image.data.byteLength).toBe(p.width * p.height * 4);
+    expect(await runCornerModel(handle, image)).toEqual(byChannel);
+  }, 60_000);
+
+  it('a live frame gets one look at the whole frame; other detections, before and after, get the closer look too', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const handle = await TFHelper.getInterpreterID();
+    const port = await connectCornerModel(handle);
+    useCornerModelPort(handle, port!);
+    // A photo whose outline the closer look moves by 3 % of the frame.
+    const p = generatePhoto(31_000_003, { width: 480, height: 640, page: true });
+    const image = { data: p.rgba, width: p.width, height: p.height };
+    const here = await CornerModel.fromAsset(ASSET);
+    const [oneLook, twoLooks] = [
+      await here.detectCornersFromRgba(p.rgba, p.width, p.height, { oneLook: true }),
+      await here.detectCornersFromRgba(p.rgba, p.width, p.height),
+    ];
+    await here.release();
+    expect(oneLook).not.toEqual(twoLooks);
+    expect(await runCornerModel(handle, image)).toEqual(twoLooks);
+    expect(await asLiveFrame(() => runCornerModel(handle, image))).toEqual(oneLook);
+    expect(await runCornerModel(handle, image)).toEqual(twoLooks);
+  }, 60_000);
+
+  it('is refused for a handle whose model the owner no longer holds', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const first = await TFHelper.getInterpreterID();
+    TFHelper.resetForTest();
+    platform().workers.terminate(CORNER_MODEL_QUEUE);
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const second = await TFHelper.getInterpreterID();
+    expect(second.channel).not.toBe(first.channel);
+    expect(await connectCornerModel(first)).toBeNull();
+    expect(await connectCornerModel(second)).not.toBeNull();
+  }, 60_000);
+});
