@@ -10,7 +10,7 @@ import { createNew, documents, gallery, importSelected, pickFiles, ROW } from '.
 import { withHooks } from './pages/pageviewSteps';
 import { EdgeDetectionResult } from '../src/crop/EdgeDetectionResult';
 import { warpCoordinates } from '../src/crop/edgePoints';
-import { bandFaults } from '../src/native_process/testing/bands';
+import { bandFaults, worstBand } from '../src/native_process/testing/bands';
 import type { RgbaImage } from '../src/platform/codec/ImageCodec';
 import { decodeImage, fullSizePhoto, referencePage, type FullSizePhoto, type Orientation } from '../src/native_process/testing/fullSizePhotos';
 import { runDebianTool } from '../src/pdf/testing/debianTools';
@@ -275,4 +275,68 @@ describe('full-size photos through the app', () => {
       }
     }, PHONE);
   }, 600_000);
+});
+
+/** `bytes` decoded upright, resized to `width` x `height` and written as a JPEG at `quality`, by sharp. */
+async function referenceReencode(bytes: Uint8Array, width: number, height: number, quality: number): Promise<RgbaImage> {
+  const jpeg = await sharp(bytes, { limitInputPixels: false })
+    .autoOrient()
+    .resize(width, height, { fit: 'fill' })
+    .jpeg({ quality: Math.max(1, quality) })
+    .toBuffer();
+  return decodeImage(jpeg);
+}
+
+type Size = readonly [number, number];
+/**
+ * The export's compression slider from its "Min" end (0) to its default (70, kept as stored), at
+ * each side of the steps where its size rule changes (the smaller side shrunk towards 1200 below 25,
+ * 2500 below 35, 5000 up to 69, never enlarged), with the image each stored page must come out as.
+ */
+const QUALITIES: readonly { quality: number; portrait: Size; landscape: Size; sideways: Size }[] = [
+  { quality: 0, portrait: [1200, 1600], landscape: [1600, 1200], sideways: [1200, 1600] },
+  { quality: 10, portrait: [1200, 1600], landscape: [1600, 1200], sideways: [1200, 1600] },
+  { quality: 24, portrait: [1200, 1600], landscape: [1600, 1200], sideways: [1200, 1600] },
+  { quality: 25, portrait: [2400, 3200], landscape: [3200, 2400], sideways: [2500, 3333] },
+  { quality: 34, portrait: [2400, 3200], landscape: [3200, 2400], sideways: [2500, 3333] },
+  { quality: 35, portrait: [2400, 3200], landscape: [3200, 2400], sideways: [5000, 6667] },
+  { quality: 50, portrait: [2400, 3200], landscape: [3200, 2400], sideways: [5000, 6667] },
+  { quality: 69, portrait: [2400, 3200], landscape: [3200, 2400], sideways: [5000, 6667] },
+  { quality: 70, portrait: [2400, 3200], landscape: [3200, 2400], sideways: [6000, 8000] },
+];
+
+// The export's recompression in the build's "pdf" workers on stored pages at the scan cap and on a
+// camera-size photo stored turned, judged against sharp's re-encode of the same upright image.
+describe('export recompression of full-size pages in the build', () => {
+  it.each<{ shape: 'portrait' | 'landscape' | 'sideways'; file: string; width: number; height: number; orientation: Orientation }>([
+    { shape: 'portrait', file: 'bre-page01.jpg', width: 2400, height: 3200, orientation: 1 },
+    { shape: 'landscape', file: 'bre-page10.jpg', width: 3200, height: 2400, orientation: 1 },
+    { shape: 'sideways', file: 'bre-test3.jpg', width: 6000, height: 8000, orientation: 6 },
+  ])(
+    'a $width x $height page (orientation $orientation) comes out whole at the size its quality asks for, at every step of the slider',
+    async ({ shape, file, width, height, orientation }) => {
+      const photo = await fullSizePhoto(file, width, height, orientation);
+      await withChromium(async (b) => {
+        const page = await b.open('e2e/pages/pdf.html');
+        await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+        expect(await page.textContent('#status')).toBe('ready');
+        await page.evaluate(([url]) => window.pdfHarness.storedPage(url), [await serve(page, 'stored.jpg', photo.bytes)]);
+        const got: Record<number, { size: Size; faults: string[] }> = {};
+        const want: Record<number, { size: Size; faults: string[] }> = {};
+        const figures: string[] = [];
+        for (const q of QUALITIES) {
+          const out = await page.evaluate((quality) => window.pdfHarness.recompressed(quality), q.quality);
+          const image = await decodeImage(Buffer.from(out.base64, 'base64'));
+          const ref = await referenceReencode(photo.bytes, ...q[shape], q.quality);
+          got[q.quality] = { size: [image.width, image.height], faults: bandFaults(image, ref) };
+          want[q.quality] = { size: q[shape], faults: [] };
+          if (image.width === ref.width && image.height === ref.height)
+            figures.push(`q${q.quality}: worst band ${worstBand(image, ref).toFixed(2)} in ${Math.round(out.ms)} ms`);
+        }
+        console.log(`${width} x ${height} (orientation ${orientation}): ${figures.join('; ')}`);
+        expect(got).toEqual(want);
+      });
+    },
+    180_000,
+  );
 });

@@ -12,6 +12,7 @@ import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
 import { CompressionModel } from '../../src/pdf/CompressionModel';
 import { FileTypeEnum } from '../../src/pdf/FileTypeEnum';
 import { ImageListCompressor } from '../../src/pdf/ImageListCompressor';
+import { ImageRecord } from '../../src/db/records/ImageRecord';
 import { PDFDataManager } from '../../src/pdf/PDFDataManager';
 import { PDFJpegOpenModel } from '../../src/pdf/PDFJpegOpenModel';
 import { PDFProcessManager } from '../../src/pdf/PDFProcessManager';
@@ -93,6 +94,14 @@ async function everyPdf(): Promise<{ path: string; base64: string }[]> {
   await walk(files.documentsDir);
   await walk(files.tempDir);
   return out;
+}
+
+/** The one page `storedPage` writes and `recompressed` exports. */
+function storedRecord(): ImageRecord {
+  const page = new ImageRecord();
+  page.folderId = 54;
+  page.id = 1;
+  return page;
 }
 
 const harness = {
@@ -190,6 +199,24 @@ const harness = {
       });
     }
     return out;
+  },
+
+  /** A stored page whose image is the file at `url`, for `recompressed` to export. */
+  async storedPage(url: string): Promise<void> {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await platform().files.writeBytes(await storedRecord().getOutputFile(), bytes);
+  },
+
+  /**
+   * The image the export puts in the PDF for the stored page at compression `quality`, through the
+   * export's own compressor and its "pdf" workers, as base64; and how long it took.
+   */
+  async recompressed(quality: number): Promise<{ base64: string; ms: number }> {
+    const progress = { incrementProgressBG: () => undefined, incrementProgressNOUI: () => undefined, updateProgressMSGUI: () => undefined };
+    const started = performance.now();
+    const [out] = await new ImageListCompressor().compressImage([storedRecord()], new CompressionModel(-1, -1, -1, quality), progress);
+    const ms = performance.now() - started;
+    return { base64: toBase64(await platform().files.readBytes(out.file)), ms };
   },
 
   /** One page with `title` as its header: the PDF's size, or the failure's code and message. */

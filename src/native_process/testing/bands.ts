@@ -53,6 +53,32 @@ export function bandFaults(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}):
   const band = o.band ?? 64;
   const tolerance = o.tolerance ?? 8;
   if (out.width !== ref.width || out.height !== ref.height) return [`size ${out.width} x ${out.height}, expected ${ref.width} x ${ref.height}`];
+  const means = bandDifferences(out, ref, o);
+  const faults: string[] = [];
+  const check = (mean: Float64Array, rows: boolean) => {
+    const name = rows ? 'rows' : 'columns';
+    const lines = rows ? out.height : out.width;
+    for (let i = 0; i < mean.length; i++) {
+      if (mean[i] > tolerance) faults.push(`${name} ${i * band}-${Math.min(lines, (i + 1) * band) - 1}: mean difference ${mean[i].toFixed(1)}`);
+    }
+    const got = lineChange(out, rows, band);
+    const want = lineChange(ref, rows, band);
+    for (let i = 0; i < got.length; i++) {
+      // A reference band with texture whose copy has almost none from line to line is a smear.
+      if (want[i] >= 1 && got[i] < want[i] / 8) faults.push(`${name} ${i * band}-${Math.min(lines, (i + 1) * band) - 1}: lines repeat the one before`);
+    }
+  };
+  check(means.rows, true);
+  check(means.columns, false);
+  return faults;
+}
+
+/**
+ * The mean absolute difference of R, G and B between `out` and `ref` (the same size) in each band of
+ * rows and of columns, in grey levels, `ignore` left out.
+ */
+export function bandDifferences(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}): { rows: Float64Array; columns: Float64Array } {
+  const band = o.band ?? 64;
   const { width: w, height: h } = out;
   const rowSums = new Float64Array(Math.ceil(h / band));
   const colSums = new Float64Array(Math.ceil(w / band));
@@ -75,24 +101,14 @@ export function bandFaults(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}):
       colCounts[cb] += 3;
     }
   }
-  const faults: string[] = [];
-  const check = (sums: Float64Array, counts: Float64Array, rows: boolean) => {
-    const name = rows ? 'rows' : 'columns';
-    const lines = rows ? h : w;
-    for (let i = 0; i < sums.length; i++) {
-      const mean = counts[i] ? sums[i] / counts[i] : 0;
-      if (mean > tolerance) faults.push(`${name} ${i * band}-${Math.min(lines, (i + 1) * band) - 1}: mean difference ${mean.toFixed(1)}`);
-    }
-    const got = lineChange(out, rows, band);
-    const want = lineChange(ref, rows, band);
-    for (let i = 0; i < got.length; i++) {
-      // A reference band with texture whose copy has almost none from line to line is a smear.
-      if (want[i] >= 1 && got[i] < want[i] / 8) faults.push(`${name} ${i * band}-${Math.min(lines, (i + 1) * band) - 1}: lines repeat the one before`);
-    }
-  };
-  check(rowSums, rowCounts, true);
-  check(colSums, colCounts, false);
-  return faults;
+  const mean = (sums: Float64Array, counts: Float64Array) => sums.map((s, i) => (counts[i] ? s / counts[i] : 0));
+  return { rows: mean(rowSums, rowCounts), columns: mean(colSums, colCounts) };
+}
+
+/** The largest band difference of `bandDifferences`: how far the worst band of rows or columns is off. */
+export function worstBand(out: RgbaImage, ref: RgbaImage, o: BandOptions = {}): number {
+  const { rows, columns } = bandDifferences(out, ref, o);
+  return Math.max(...rows, ...columns);
 }
 
 type Quad = readonly [{ x: number; y: number }, { x: number; y: number }, { x: number; y: number }, { x: number; y: number }];
