@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runDebianTool, type DebianTool } from '../src/pdf/testing/debianTools';
-import { withChromium } from './harness';
+import { withChromium, type Launched } from './harness';
 import { dismissTour, home } from './pages/homeSteps';
 
 type Hooks = {
@@ -47,6 +47,40 @@ async function openExport(page: Page, name: string): Promise<void> {
   await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
   await screen(page).locator('pdf-view').waitFor();
   await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/3');
+}
+
+/** What the user is told when page 2 of "Diary" has no image. */
+const DIARY_LEFT_OUT = 'Left out because its image is missing: "Diary" page 2';
+
+/**
+ * The export page with the share sheet recorded, holding "Diary" (3 pages, page 2 without its image)
+ * and the stored `addresses`; the document sheet's `row` is tapped. `kept` checks that every page row
+ * is still there, the two images too.
+ */
+async function diaryWithoutPage2(b: Launched, row: RegExp, addresses?: string): Promise<{ page: Page; kept(): Promise<void> }> {
+  const page = await b.open('about:blank');
+  await stub(page, { share: true });
+  await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
+  await open(page, []);
+  const id = await page.evaluate(async (stored) => {
+    const v = (window as unknown as Win).__vospera;
+    if (stored) await v.export.storeAddresses(stored);
+    const doc = await v.export.makeDocument('Diary', { pages: 3, withoutImage: [2] });
+    await v.home.refresh();
+    return doc;
+  }, addresses);
+  const tile = home(page)
+    .locator('folder-data-model-state-list')
+    .filter({ has: page.locator('.name', { hasText: /^Diary$/ }) });
+  await tile.locator('[data-menu]').click();
+  await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: row }).click();
+  const kept = async () =>
+    expect(await page.evaluate((doc) => (window as unknown as Win).__vospera.export.pages(doc), id)).toEqual([
+      { name: 'Diary 1', image: true },
+      { name: 'Diary 2', image: false },
+      { name: 'Diary 3', image: true },
+    ]);
+  return { page, kept };
 }
 
 /** Replaces the browser's share sheet, picker and print with recorders (before the app loads). */
@@ -218,25 +252,11 @@ describe('export screen', () => {
 
   it('a page whose image is gone is left out, named before anything is shared, and nothing of the document is lost', async () => {
     await withChromium(async (b) => {
-      const page = await b.open('about:blank');
-      await stub(page, { share: true });
-      await page.goto(new URL('e2e/pages/export.html', b.baseURL).href);
-      await open(page, []);
-      const id = await page.evaluate(async () => {
-        const v = (window as unknown as Win).__vospera;
-        const doc = await v.export.makeDocument('Diary', { pages: 3, withoutImage: [2] });
-        await v.home.refresh();
-        return doc;
-      });
-      const tile = home(page)
-        .locator('folder-data-model-state-list')
-        .filter({ has: page.locator('.name', { hasText: /^Diary$/ }) });
-      await tile.locator('[data-menu]').click();
-      await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
+      const { page, kept } = await diaryWithoutPage2(b, /^PDF \/ JPEG$/);
       await screen(page).locator('pdf-view').waitFor();
       await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/2');
       await shareFromSheet(page);
-      const told = page.locator('views-dialog-host', { hasText: 'Left out because its image is missing: "Diary" page 2' });
+      const told = page.locator('views-dialog-host', { hasText: DIARY_LEFT_OUT });
       await told.waitFor({ timeout: 20_000 });
       // Nothing is handed over until the user has read which page is missing.
       expect((await seen(page)).shared).toHaveLength(0);
@@ -248,12 +268,32 @@ describe('export screen', () => {
       // The preview said so too, and nothing else was said.
       const said = await toasts(page);
       expect(said.length).toBeGreaterThan(0);
-      expect(new Set(said)).toEqual(new Set(['Left out because its image is missing: "Diary" page 2']));
-      expect(await page.evaluate((doc) => (window as unknown as Win).__vospera.export.pages(doc), id)).toEqual([
-        { name: 'Diary 1', image: true },
-        { name: 'Diary 2', image: false },
-        { name: 'Diary 3', image: true },
-      ]);
+      expect(new Set(said)).toEqual(new Set([DIARY_LEFT_OUT]));
+      await kept();
+    });
+  });
+
+  it('send to me from the library names the page left out before the addresses are asked, and mails the rest', async () => {
+    await withChromium(async (b) => {
+      const { page, kept } = await diaryWithoutPage2(b, /^Send to Email$/, 'me@example.com, work@example.com');
+      const dialog = page.locator('views-dialog-host');
+      const told = dialog.filter({ hasText: DIARY_LEFT_OUT });
+      await told.waitFor({ timeout: 20_000 });
+      // Read first: no address is asked and nothing is mailed while the message is open.
+      expect(await dialog.locator('.check-row').count()).toBe(0);
+      expect((await seen(page)).shared).toHaveLength(0);
+      await told.locator('button').click();
+      await expect
+        .poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim()), { timeout: 20_000 })
+        .toEqual(['me@example.com', 'work@example.com']);
+      await dialog.locator('.check-row', { hasText: 'me@example.com' }).locator('input').check();
+      await dialog.locator('button', { hasText: /^SEND$/ }).click();
+      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      const [file] = (await seen(page)).shared;
+      expect(file).toMatchObject({ name: 'Diary 1.pdf', text: 'me@example.com' });
+      expect(checkPdf(file.bytes)).toBe(2);
+      expect(await toasts(page)).toEqual([]);
+      await kept();
     });
   });
 

@@ -1,4 +1,5 @@
 /** The pages an export had to leave out because their image files are gone, and how the user is told. */
+import { MaterialDialog } from '../views/MaterialDialog';
 
 /** One document's left-out pages, numbered from 1 in the document's order. */
 export interface LeftOutPages {
@@ -21,4 +22,13 @@ export function leftOutMessage(left: readonly LeftOutPages[]): string | null {
   const count = named.reduce((n, l) => n + l.pages.length, 0);
   const parts = named.map((l) => `"${l.document}" ${l.pages.length === 1 ? 'page' : 'pages'} ${l.pages.join(', ')}`);
   return `Left out because ${count === 1 ? 'its image is' : 'their images are'} missing: ${parts.join('; ')}`;
+}
+
+/**
+ * Shows `message` (from `leftOutMessage`) and resolves once the user has closed it; at once when there
+ * is none. Every path that hands on a file built from library pages waits on this first, so a file
+ * missing pages is never passed on as the whole document.
+ */
+export async function tellLeftOut(context: unknown, message: string | null): Promise<void> {
+  if (message) await MaterialDialog.informationDialog(context, message);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Toast from '../app/Toast';
 import { PDFDataModel } from '../pdf/PdfToImagesRequest';
 import { MethodChannel, PlatformException } from '../platform/MethodChannel';
@@ -11,7 +11,8 @@ import { SEND_MAIL_CHANNEL } from '../pdf/delivery/MailComposer';
 import { SendToMe } from '../pdf/delivery/SendToMe';
 import type { BaseState } from './BaseState';
 import { ProgressDialogHelper } from './ProgressDialogHelper';
-import { setUpExport } from '../pdf/testing/pdfTestKit';
+import { diskPath, pagePhoto, setUpExport, tool } from '../pdf/testing/pdfTestKit';
+import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import { safeFileName } from '../platform/photoLibrary/storePickedFile';
 import { ConfirmAction } from './ConfirmAction';
 import { CrossFeatureActions } from './CrossFeatureActions';
@@ -172,5 +173,85 @@ describe('send to me', () => {
     failed.off();
     expect(failed.events).toEqual(['write B']);
     expect(failed.toasts).toHaveLength(1);
+  });
+});
+
+describe('send to me with a page whose image is gone', () => {
+  beforeEach(async () => {
+    await freshStore();
+    setUpExport();
+  });
+  afterAll(() => disposeStore());
+
+  /**
+   * Document "Diary" whose pages listed in `missing` (from 1) have no image file, sent to me with the
+   * message, the address question and the mail recorded in order. The message stays open until
+   * `confirm()`; the addresses are `emails`, or cancelled when null.
+   */
+  async function sendDiary(pageCount: number, missing: number[], emails: string[] | null) {
+    const doc = await makeDocument('Diary');
+    const pages: FileDataModel[] = [];
+    for (let n = 1; n <= pageCount; n++) {
+      const gone = missing.includes(n);
+      pages.push(await makePage(doc, { image: await pagePhoto(40, 60, n), files: { output: !gone, backup: false } }));
+    }
+    const events: string[] = [];
+    const mails: Record<string, unknown>[] = [];
+    const toasts: string[] = [];
+    for (const m of ['showProgress', 'closeProgress'] as const) vi.spyOn(ProgressDialogHelper.prototype, m).mockResolvedValue();
+    let confirm = () => undefined as void;
+    vi.spyOn(MaterialDialog, 'informationDialog').mockImplementation((_c, message) => {
+      events.push(`told ${message}`);
+      return new Promise((r) => (confirm = () => r(null)));
+    });
+    vi.spyOn(SendToMe.prototype, 'getEmailList').mockImplementation(async (_c, completion) => {
+      events.push('ask');
+      if (emails) completion(emails);
+    });
+    const off = MethodChannel.setHandler(SEND_MAIL_CHANNEL, (_m, args) => {
+      events.push('mail');
+      mails.push(args as Record<string, unknown>);
+      return null;
+    });
+    const screen = { showToast: (t: string) => void toasts.push(t) } as unknown as BaseState;
+    const done = CrossFeatureActions.sendToMeFunction(screen, pages);
+    return { events, mails, toasts, done, off, confirm: () => confirm() };
+  }
+
+  it.each([
+    ['given addresses get the PDF', ['me@x.org'], ['told', 'ask', 'mail']],
+    ['cancelled addresses get nothing', null, ['told', 'ask']],
+  ])('the pages left out are named before anything is asked or sent; %s', async (_n, emails, order) => {
+    const s = await sendDiary(3, [2], emails);
+    await vi.waitFor(() => expect(s.events).toHaveLength(1));
+    expect(s.events[0]).toBe('told Left out because its image is missing: "Diary" page 2');
+    // Held open: the address question and the mail wait for the message to be closed.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.events).toHaveLength(1);
+    s.confirm();
+    await s.done;
+    await vi.waitFor(() => expect(s.events.map((e) => e.split(' ')[0])).toEqual(order));
+    s.off();
+    expect(s.toasts).toEqual([]);
+    if (!emails) return expect(s.mails).toEqual([]);
+    const [pdf] = s.mails[0].attachments as string[];
+    expect(tool('pdfinfo', [diskPath(pdf)])).toMatch(/Pages:\s+2\n/);
+  });
+
+  it('a document whose every image is gone sends nothing and says the file was not found', async () => {
+    const s = await sendDiary(2, [1, 2], ['me@x.org']);
+    await s.done;
+    s.off();
+    expect(s.events).toEqual([]);
+    expect(s.toasts).toEqual(['File not found error']);
+  });
+
+  it('a document with every image says nothing more and mails all its pages', async () => {
+    const s = await sendDiary(3, [], ['me@x.org']);
+    await s.done;
+    await vi.waitFor(() => expect(s.events).toEqual(['ask', 'mail']));
+    s.off();
+    const [pdf] = s.mails[0].attachments as string[];
+    expect(tool('pdfinfo', [diskPath(pdf)])).toMatch(/Pages:\s+3\n/);
   });
 });

@@ -8,6 +8,7 @@ import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
 import { Utility } from '../app/Utility';
 import { ScanConstants } from '../app/ScanConstants';
+import type { ImageRecord } from '../db/records/ImageRecord';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../fastListView/models/FolderDataModel';
 import { Gallery } from '../library/ImagePicker/Gallery';
@@ -16,11 +17,13 @@ import { CommonPDFCreator } from '../pdf/CommonPDFCreator';
 import { CompressionModel } from '../pdf/CompressionModel';
 import { DuplicateNameGenerator } from '../pdf/DuplicateNameGenerator';
 import { ImageListCompressor } from '../pdf/ImageListCompressor';
+import { leftOutMessage, leftOutPositions, tellLeftOut, type LeftOutPages } from '../pdf/leftOutPages';
 import { PDFCreatorSetting } from '../pdf/PDFCreatorSetting';
 import { PDFFileModel } from '../pdf/PDFFileModel';
 import { PdfToImage } from '../pdf/PdfToImagesClient';
 import { PasswordException } from '../pdf/PdfToImagesPasswordException';
 import { PDFDataModel } from '../pdf/PdfToImagesRequest';
+import { texts } from '../pdf/shared/pdfTexts';
 import { basename } from '../platform/FileStore';
 import { photoLibrary, type PhotoAsset } from '../platform/photoLibrary/PhotoLibrary';
 import { pickFiles } from '../platform/photoLibrary/pickFiles';
@@ -102,13 +105,15 @@ export class CrossFeatureActions {
   }
 
   /**
-   * Mails the pages to the user's own addresses as one PDF: the PDF is written first, then the
-   * addresses are asked; the returned future does not wait for that answer. Cancelling the address
-   * dialog sends nothing.
+   * Mails the pages to the user's own addresses as one PDF: the PDF is written first, the pages it
+   * left out (their images are gone) are named, then the addresses are asked; the returned future does
+   * not wait for that answer. Cancelling the address dialog sends nothing.
    */
   static async sendToMeFunction(screen: BaseState, pages: FileDataModel[]): Promise<void> {
-    const pdf = await CrossFeatureActions.writeSendToMePdf(screen, pages);
+    const leftOut: LeftOutPages[] = [];
+    const pdf = await CrossFeatureActions.writeSendToMePdf(screen, pages, leftOut);
     if (!pdf) return;
+    await tellLeftOut(screen, leftOutMessage(leftOut));
     void new SendToMe().getEmailList(screen, (emails) => void CrossFeatureActions.mailPdf(screen, pdf, emails)).catch((e) => PXLog.logException(e));
   }
 
@@ -116,20 +121,25 @@ export class CrossFeatureActions {
   static async sendToMeName(pages: FileDataModel[]): Promise<string> {
     const own = pages[0]?.getOptionalEmptyTitle?.() ?? '';
     if (own) return own;
-    let name = '';
+    return Utility.getSafeName((await CrossFeatureActions.documentName(pages)) || Utility.getUniqueFileNameV2NoExt());
+  }
+
+  /** The name of the pages' document; empty when it has none or cannot be loaded. */
+  private static async documentName(pages: FileDataModel[]): Promise<string> {
     try {
-      name = (await FolderDataModel.getFolderById(pages[0].folderId!))?.name ?? '';
+      return (await FolderDataModel.getFolderById(pages[0].folderId!))?.name ?? '';
     } catch (e) {
       PXLog.logException(e);
+      return '';
     }
-    return Utility.getSafeName(name || Utility.getUniqueFileNameV2NoExt());
   }
 
   /**
    * The pages as one PDF (quality 70) in the PDF temporary folder; null when it could not be written
-   * (the failure is shown). A counted dialog shows pages + 1 steps.
+   * or no page has its image (the failure is shown). A page whose image is gone is skipped and
+   * `leftOut` receives it. A counted dialog shows pages + 1 steps.
    */
-  static async writeSendToMePdf(screen: BaseState, pages: FileDataModel[]): Promise<string | null> {
+  static async writeSendToMePdf(screen: BaseState, pages: FileDataModel[], leftOut?: LeftOutPages[]): Promise<string | null> {
     await clearExportFolders(Date.now());
     const progress = new ProgressDialogHelper(screen);
     progress.max = pages.length + 1;
@@ -143,7 +153,13 @@ export class CrossFeatureActions {
     };
     try {
       const name = await CrossFeatureActions.sendToMeName(pages);
-      const files = await new ImageListCompressor().compressImage(pages, new CompressionModel(-1, -1, -1, 70), counted);
+      const missing: ImageRecord[] = [];
+      const files = await new ImageListCompressor().compressImage(pages, new CompressionModel(-1, -1, -1, 70), counted, missing);
+      if (files.length === 0) {
+        screen.showToast(texts().file_not_found_error);
+        return null;
+      }
+      if (missing.length > 0) leftOut?.push({ document: await CrossFeatureActions.documentName(pages), pages: leftOutPositions(pages, missing) });
       const setting = new PDFCreatorSetting().initGlobalSettings();
       setting.progressInterface = counted;
       setting.files = PDFFileModel.getPathList(files);

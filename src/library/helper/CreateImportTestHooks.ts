@@ -40,7 +40,7 @@ export function installCreateImportTestHooks(): void {
     async saveToGallery(documentId: number): Promise<void> {
       await CrossFeatureActions.saveToGallery((await DatabaseHandler.getInstance.getAllFolderImage(documentId)).map(FileDataModel.of), null);
     },
-    /** Send to me of a document's pages, as its sheet runs it: settles once the PDF is written and the addresses are asked. */
+    /** Send to me of a document's pages, as its sheet runs it: settles once the PDF is written, any pages it left out are told, and the addresses are asked. */
     async sendToMe(documentId: number): Promise<void> {
       const screen = Navigator.of().top?.element as BaseState;
       const pages = await DatabaseHandler.getInstance.getAllFolderImage(documentId);

@@ -8,7 +8,7 @@ import type { PDFDataManager } from '../PDFDataManager';
 import { PDFFileModel } from '../PDFFileModel';
 import { texts } from '../shared/pdfTexts';
 import type { ShareSaveSettings } from '../shared/ShareSaveSettings';
-import { MaterialDialog } from '../../views/MaterialDialog';
+import { tellLeftOut } from '../leftOutPages';
 import { ProgressDialogHelper } from '../../views/ProgressDialogHelper';
 import { ToastView } from '../../views/ToastView';
 import { BlankModel } from '../../views/BlankModel';
@@ -66,8 +66,7 @@ export class ExportDelivery {
    */
   private async outputs(settings: ShareSaveSettings): Promise<PDFFileModel[] | null> {
     const outputs = await this.runJob(settings);
-    const leftOut = outputs && this.job.leftOutText?.();
-    if (leftOut) await MaterialDialog.informationDialog(this.job.screenState.context, leftOut);
+    if (outputs) await tellLeftOut(this.job.screenState.context, this.job.leftOutText?.() ?? null);
     return outputs;
   }
 
