@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { withChromium, type Page } from './harness';
+import { fakeCamera, fakeCameraVideos, withChromium, type Page } from './harness';
+import { camera, openCamera, previewPlays, shoot } from './pages/cameraSteps';
 import { home, openHome } from './pages/homeSteps';
 import { cropScreen, editor, editorLoaded, menuItem, pageEditor, shownPage } from './pages/batchEditorSteps';
 import { createNew, documents, gallery, importSelected, pickFiles, ROW } from './pages/importsSteps';
@@ -14,6 +15,7 @@ import { bandFaults, worstBand } from '../src/native_process/testing/bands';
 import type { RgbaImage } from '../src/platform/codec/ImageCodec';
 import { decodeImage, fullSizePhoto, referencePage, type FullSizePhoto, type Orientation } from '../src/native_process/testing/fullSizePhotos';
 import { runDebianTool } from '../src/pdf/testing/debianTools';
+import { readY4mFrame, writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
 
 /** Serves `bytes` at a path of the build's origin for the page to fetch. */
 async function serve(page: Page, name: string, bytes: Uint8Array): Promise<string> {
@@ -84,15 +86,18 @@ const storedFile = async (page: Page, path: string) => Buffer.from(await withHoo
 
 /**
  * What is wrong with the stored original and page image of `pageId`, judged against `photo`: the
- * original is the photo shrunk to the cap, the page its cut-out along the stored corners.
+ * original is the photo shrunk to `cap` (the scan cap unless the step's input is smaller still), the
+ * page its cut-out along the stored corners.
  */
-async function judgeStored(page: Page, docId: number, pageId: number, photo: FullSizePhoto): Promise<{ original: string[]; page: string[] }> {
+async function judgeStored(page: Page, docId: number, pageId: number, photo: FullSizePhoto, cap = SCAN_CAP): Promise<{ original: string[]; page: string[] }> {
   const paths = await withHooks<{ output: string; original: string }>(page, 'return p.paths(arg[0], arg[1]);', [docId, pageId]);
   const original = await decodeImage(await storedFile(page, paths.original));
-  const wantOriginal = await referencePage(photo, { maxSize: SCAN_CAP, coords: [0, 0, 1, 0, 0, 1, 1, 1] });
+  const wantOriginal = await referencePage(photo, { maxSize: cap, coords: [0, 0, 1, 0, 0, 1, 1, 1] });
   const stored = await decodeImage(await storedFile(page, paths.output));
   const row = (await withHooks<{ id: number; filter: string | null }[]>(page, 'return p.pages(arg);', docId)).find((r) => r.id === pageId)!;
-  const wantPage = await referencePage(photo, { maxSize: SCAN_CAP, coords: await storedCoords(page, pageId), filter: row.filter });
+  const wantPage = await referencePage(photo, { maxSize: cap, coords: await storedCoords(page, pageId), filter: row.filter });
+  const worst = (got: RgbaImage, want: RgbaImage) => (got.width === want.width && got.height === want.height ? worstBand(got, want).toFixed(2) : 'n/a');
+  console.log(`page ${pageId}: worst band of the original ${worst(original, wantOriginal)}, of the page ${worst(stored, wantPage)} (grey levels)`);
   return { original: bandFaults(original, wantOriginal), page: bandFaults(stored, wantPage) };
 }
 
@@ -275,6 +280,79 @@ describe('full-size photos through the app', () => {
       }
     }, PHONE);
   }, 600_000);
+});
+
+// A 12-megapixel page scene with no sensor noise, so that the stills are this very frame.
+const cameraScene = fakeCameraVideos((dir) => {
+  const path = join(dir, 'page-12mp.y4m');
+  writeStillSceneVideo(path, 31_000_011, 4000, 3000, 2, 0);
+  return path;
+});
+
+/** The pages each engine warped, summed over the page's workers that keep a tally on their global. */
+async function workerWarpEngines(page: Page): Promise<{ kernel: number; opencv: number }> {
+  const sum = { kernel: 0, opencv: 0 };
+  for (const w of page.workers()) {
+    const t = await w
+      .evaluate(() => (globalThis as { __vosperaWarpEngines?: { kernel: number; opencv: number } }).__vosperaWarpEngines ?? null)
+      .catch(() => null);
+    if (t) {
+      sum.kernel += t.kernel;
+      sum.opencv += t.opencv;
+    }
+  }
+  return sum;
+}
+
+const finishedPages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes.finishedPages());
+
+// The camera's own road at the size phones shoot: the still stored shrunk to the scan cap, then the
+// page found, cut out and filtered by the camera's job in its worker, on the build's kernel.
+describe('full-size camera stills', () => {
+  // takePhoto hands over the camera's full 12 megapixels; the track plays at the 1920 x 1440 the app
+  // asks for, so a frame of it is a still of that size, which the cap leaves as it is.
+  it.each([
+    { source: 'ImageCapture.takePhoto', longSide: SCAN_CAP },
+    { source: 'a frame of the track', longSide: 1920 },
+  ] as const)(
+    'a still of the 4000 x 3000 camera from $source: the stored original and the automatically cropped, filtered page are whole',
+    async ({ source, longSide }) => {
+      const frame = readY4mFrame(cameraScene());
+      const still: FullSizePhoto = {
+        bytes: new Uint8Array(
+          await sharp(frame.rgba, { raw: { width: frame.width, height: frame.height, channels: 4 } })
+            .png()
+            .toBuffer(),
+        ),
+        width: frame.width,
+        height: frame.height,
+        coords: [0, 0, 1, 0, 0, 1, 1, 1],
+      };
+      await withChromium(
+        async (b) => {
+          if (source === 'a frame of the track') await b.context.addInitScript(() => delete (window as { ImageCapture?: unknown }).ImageCapture);
+          const page = await b.open('index.html');
+          await openCamera(page, { cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
+          await previewPlays(page);
+          await shoot(page, 1);
+          await expect.poll(() => finishedPages(page), { timeout: 120_000 }).toBe(1);
+          await expect.poll(() => camera(page).locator('[data-processing]').count(), { timeout: 120_000 }).toBe(0);
+          const [doc] = (await documents(page)).filter((d) => d.pages.length > 0);
+          expect(doc.pages).toHaveLength(1);
+          const pageId = doc.pages[0].id;
+          await expect
+            .poll(async () => (await withHooks<string | null>(page, 'return p.corners(arg);', pageId)) ?? '', { timeout: 60_000 })
+            .toContain('topLeftX');
+          expect(await judgeStored(page, doc.id, pageId, still, longSide)).toEqual({ original: [], page: [] });
+          // The page was cut out by the kernel: a fallback to OpenCV would pass the judge and test nothing.
+          expect(await workerWarpEngines(page)).toEqual({ kernel: 1, opencv: 0 });
+        },
+        { ...fakeCamera(cameraScene()), viewport: PHONE.viewport },
+      );
+    },
+    300_000,
+  );
 });
 
 /** `bytes` decoded upright, resized to `width` x `height` and written as a JPEG at `quality`, by sharp. */

@@ -27,6 +27,8 @@ export function pageQuad(coords: ArrayLike<number>, W: number, H: number): [Pt, 
  * did the work rather than the OpenCV fallback.
  */
 export const warpEngines = { kernel: 0, opencv: 0 };
+// Workers that answer no tally job of their own (the camera's page job) show it to the test on their global.
+if (import.meta.env?.MODE === 'e2e') (globalThis as { __vosperaWarpEngines?: typeof warpEngines }).__vosperaWarpEngines = warpEngines;
 
 /**
  * The page of `src` (any channel count) straightened along its quadrilateral in pixels; by `kernel`

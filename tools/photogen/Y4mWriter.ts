@@ -1,8 +1,9 @@
 /**
  * Writes raw YUV 4:2:0 videos (.y4m), the format Chromium's fake camera plays, and makes still-scene
- * videos: one generated photo with fresh sensor noise in every frame.
+ * videos: one generated photo with fresh sensor noise in every frame; reads a frame back as the
+ * camera shows it.
  */
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { Rng } from './Rng';
 import { generatePhoto, type Photo } from './Photo';
 
@@ -91,4 +92,40 @@ export function writeStillSceneVideo(path: string, seed: number, width: number, 
     writer.close();
   }
   return photo;
+}
+
+/**
+ * Frame `index` of a .y4m file written by `Y4mWriter`, back in RGBA as Chromium's fake camera hands
+ * it over: it reads every file as studio-range BT.601 (Y from 16 to 235) whatever the header says, so
+ * the full-range frames come out with more contrast; each chroma sample covers its 2 x 2 pixels.
+ * What the camera gives, to judge stills by.
+ */
+export function readY4mFrame(path: string, index = 0): { width: number; height: number; rgba: Uint8Array } {
+  const file = readFileSync(path);
+  const headerEnd = file.indexOf(0x0a);
+  const header = file.subarray(0, headerEnd).toString('latin1');
+  const w = Number(/ W(\d+)/.exec(header)?.[1]);
+  const h = Number(/ H(\d+)/.exec(header)?.[1]);
+  if (!w || !h || !header.includes('C420')) throw new Error(`${path} is not a 4:2:0 y4m file`);
+  const frameBytes = 'FRAME\n'.length + w * h * 1.5;
+  const at = headerEnd + 1 + index * frameBytes + 'FRAME\n'.length;
+  if (at + w * h * 1.5 > file.length) throw new Error(`${path} has no frame ${index}`);
+  const y = file.subarray(at, at + w * h);
+  const u = file.subarray(at + w * h, at + w * h * 1.25);
+  const v = file.subarray(at + w * h * 1.25, at + w * h * 1.5);
+  const rgba = new Uint8Array(w * h * 4);
+  const clamp = (x: number) => Math.max(0, Math.min(255, Math.round(x)));
+  for (let row = 0; row < h; row++)
+    for (let col = 0; col < w; col++) {
+      const i = row * w + col;
+      const k = (row >> 1) * (w / 2) + (col >> 1);
+      const l = 1.164 * (y[i] - 16);
+      const cb = u[k] - 128;
+      const cr = v[k] - 128;
+      rgba[4 * i] = clamp(l + 1.596 * cr);
+      rgba[4 * i + 1] = clamp(l - 0.392 * cb - 0.813 * cr);
+      rgba[4 * i + 2] = clamp(l + 2.017 * cb);
+      rgba[4 * i + 3] = 255;
+    }
+  return { width: w, height: h, rgba };
 }
