@@ -20,7 +20,7 @@ export const BENCH_LONG_SIDE = 640;
 export const GATE_FIGURES = {
   networkMeanJaccard: 0.9892,
   classicalP90CornerError: 0.2816,
-  realMeanJaccard: 0.9852,
+  realMeanJaccard: 0.9862,
   realNoPageRight: 1,
 };
 /** A regression fails the gate; noise between runs and machines does not. */

@@ -82,7 +82,7 @@ const SWEEP_SAMPLES = 32;
 /** The page and its surroundings are read this far (and half as far again) beyond the strip, pixels. */
 const SWEEP_REF_PX = 3;
 /** Pixels of the strip next to either edge that are not read (the edges' own blur). */
-const SWEEP_CLEAR_PX = 1;
+const SWEEP_CLEAR_PX = 0.5;
 /** The strip is judged only where it holds this many samples per sample along the side. */
 const SWEEP_MIN_SHARE = 0.5;
 /** Page and surroundings closer than this (RGB distance) cannot tell the strip's side. */
