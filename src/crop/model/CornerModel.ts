@@ -148,6 +148,8 @@ export class CornerModel {
    */
   private fullerOutline(rgba: ArrayLike<number>, width: number, height: number, m: PageMask, corners: number[], cellPx: number): number[] {
     if (!this.fuller || isNoPage(corners)) return corners;
+    // An outline on edges all round needs no other (and most frames are spared the extra work).
+    if (outlineSupport(rgba, width, height, corners) >= FULLER_UNLESS_SUPPORT) return corners;
     const placed = (c: number[]): number[] => refineQuad(rgba, width, height, c, { bandPx: REFIT_BAND_CELLS * cellPx });
     let best = corners;
     let bestSupport = -1;
@@ -183,6 +185,8 @@ const REFIT_BAND_CELLS = 1.25;
 
 /** The fuller outlines: the component unopened, and the one of the hesitant cells too. */
 const FULLER_VARIANTS: CornerFinderOptions[] = [{ open: false }, { threshold: 0.3 }];
+/** A first outline lying on edges along this share of its sides or more is kept without looking further. */
+const FULLER_UNLESS_SUPPORT = 0.9;
 /** How much better (share of side samples on an edge, see `outlineSupport`) the fuller outline must lie. */
 const FULLER_MIN_GAIN = 0.15;
 
