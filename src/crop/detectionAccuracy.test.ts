@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accuracy, BENCH_SEED, benchPhoto, GATE_COUNT, GATE_FIGURES, GATE_MARGINS, p90 } from '../../tools/bench/detectGate';
+import { accuracy, BENCH_SEED, benchPhoto, GATE_COUNT, GATE_FIGURES, GATE_MARGINS, p90, REAL_MIN_PAGE_JACCARD } from '../../tools/bench/detectGate';
+import { loadRealPhotos, scoreReal, summariseReal, type RealPhoto } from '../../tools/bench/realPhotos';
 import type { Photo } from '../../tools/photogen/Photo';
 import { classicalCorners } from './classicalCorners';
 import { CornerModel } from './model/CornerModel';
@@ -33,5 +34,29 @@ describe('page detection accuracy on the held-out gate photos', () => {
     const answers: number[][] = [];
     for (const p of photos) answers.push(await classicalCorners(p.rgba, p.width, p.height));
     expect(p90(accuracy(photos, answers))).toBeLessThanOrEqual(GATE_FIGURES.classicalP90CornerError + GATE_MARGINS.classicalP90CornerError);
+  }, 120_000);
+});
+
+// Real phone photos, which the network never trained on: generated scenes alone let the detector
+// drift away from what cameras show.
+describe('page detection accuracy on the real phone photos', () => {
+  let photos: RealPhoto[];
+  let model: CornerModel;
+  beforeAll(async () => {
+    photos = await loadRealPhotos();
+    model = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)));
+  }, 120_000);
+  afterAll(async () => {
+    await model?.release();
+  });
+
+  it('keeps the mean Jaccard index within 0.005 of the benchmark figure, every page above 0.90 and the no-page photos answered as measured', async () => {
+    const scores = [];
+    for (const p of photos) scores.push(scoreReal(p, await model.detectCornersFromRgba(p.rgba, p.width, p.height)));
+    const s = summariseReal(scores);
+    expect(s.pages).toBeGreaterThanOrEqual(19);
+    expect(scores.filter((x) => x.hasPage && x.jaccard < REAL_MIN_PAGE_JACCARD).map((x) => `${x.file}: ${x.jaccard.toFixed(3)}`)).toEqual([]);
+    expect(s.meanJaccard).toBeGreaterThanOrEqual(GATE_FIGURES.realMeanJaccard - GATE_MARGINS.realMeanJaccard);
+    expect(s.noPageRight).toBeGreaterThanOrEqual(GATE_FIGURES.realNoPageRight);
   }, 120_000);
 });

@@ -1,7 +1,8 @@
 /**
  * Page-corner benchmark: the network against the app's classical finder on held-out generated photos
  * (seeds from 7,000,000 on; training uses 0..35,999 and validation 900,000..900,599), plus a slice of
- * stacked sheets (seeds from 7,200,000 on) where the page is the top sheet.
+ * stacked sheets (seeds from 7,200,000 on) where the page is the top sheet, and the real phone
+ * photos of tools/realphotos (never trained on), each scored on its own as well.
  *
  *   npm run bench:detect [-- --count 300 --stacked 100 --long 640 --no-browser]
  *                        [--asset FILE] [--no-refine] [--mirror | --single] [--no-closer-look]   (other setups;
@@ -24,6 +25,7 @@ import { Rng } from '../photogen/Rng';
 import { noisyFrame } from '../photogen/Y4mWriter';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 import { quantile } from './detectMetrics';
+import { loadRealPhotos, scoreReal, summariseReal, type RealPhoto, type RealScore } from './realPhotos';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const JITTER_SEED = 7_100_000;
@@ -101,6 +103,45 @@ async function runNode(samples: Sample[], model: CornerModel, refine: boolean): 
   return { net, classical };
 }
 
+/** The real photos through one finder: the summary in the slices' terms and each photo's score. */
+async function runReal(photos: readonly RealPhoto[], find: (p: RealPhoto) => Promise<number[]>): Promise<{ summary: Summary; scores: RealScore[] }> {
+  const scores: RealScore[] = [];
+  let ms = 0;
+  for (const p of photos) {
+    const t0 = performance.now();
+    const corners = await find(p);
+    ms += performance.now() - t0;
+    scores.push(scoreReal(p, corners));
+  }
+  const r = summariseReal(scores);
+  const share = (n: number, of: number): string => `${((100 * n) / Math.max(1, of)).toFixed(1)} % of ${of}`;
+  return {
+    scores,
+    summary: {
+      jaccard: r.meanJaccard,
+      medianErr: quantile(r.errors, 0.5),
+      p90Err: quantile(r.errors, 0.9),
+      p95Err: quantile(r.errors, 0.95),
+      noPage: share(r.noPageRight, r.noPage),
+      falseNoPage: share(r.pagesMissed, r.pages),
+      fileMs: NaN,
+      frameMs: ms / Math.max(1, photos.length),
+    },
+  };
+}
+
+function perPhoto(cols: Record<string, RealScore[]>): void {
+  const names = Object.keys(cols);
+  console.log(`\nreal photos one by one (Jaccard index / worst corner error as a share of the diagonal; "no page" where answered so)`);
+  console.log(['photo'.padEnd(40), ...names.map((n) => n.padStart(22))].join(''));
+  cols[names[0]].forEach((_, i) => {
+    const cell = (s: RealScore): string =>
+      s.hasPage ? `${s.jaccard.toFixed(4)} / ${Math.max(...s.errors).toFixed(4)}${s.answeredNoPage ? '*' : ''}` : s.answeredNoPage ? 'no page' : 'a page';
+    console.log([cols[names[0]][i].file.padEnd(40), ...names.map((n) => cell(cols[n][i]).padStart(22))].join(''));
+  });
+  console.log('(* a page answered no page: scored as the whole image)');
+}
+
 /** Still scenes: the same page in every frame, fresh noise per frame; returns the worst jitter. */
 async function jitter(model: CornerModel, scenes: number, frames: number, long: number): Promise<{ mean: number; max: number }> {
   const steps: number[] = [];
@@ -163,7 +204,7 @@ function table(title: string, cols: Record<string, Summary>): void {
     ['95th pct corner error / diagonal', (s) => s.p95Err.toFixed(4)],
     ['no-page photos answered no page', (s) => s.noPage],
     ['pages answered no page', (s) => s.falseNoPage],
-    ['ms per detection, JPEG file', (s) => s.fileMs.toFixed(1)],
+    ['ms per detection, JPEG file', (s) => (Number.isNaN(s.fileMs) ? '-' : s.fileMs.toFixed(1))],
     ['ms per detection, decoded frame', (s) => s.frameMs.toFixed(1)],
   ];
   console.log(`\n${title}`);
@@ -189,12 +230,24 @@ async function main(): Promise<void> {
   const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { refine, mirrorAverage: mirror, closerLook });
   const samples = samplesOf(Array.from({ length: count }, (_, k) => benchPhoto(BENCH_SEED + k, long)));
   const stacks = samplesOf(Array.from({ length: stacked }, (_, k) => benchPhoto(STACK_SEED + k, long, { hardScenes: true, stack: true })));
+  const real = await loadRealPhotos();
   process.stderr.write(
-    `${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}) and ${stacked} of stacked sheets (seeds ${STACK_SEED}..), long side ${long}; ` +
+    `${real.length} real photos, ${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}) and ${stacked} of stacked sheets (seeds ${STACK_SEED}..), long side ${long}; ` +
       `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit, ${closerLook ? 'with' : 'without'} the closer look\n`,
   );
   // One untimed run so that start-up work is not counted in the first photo.
-  await model.detectCornersFromRgba(samples[0].photo.rgba, samples[0].photo.width, samples[0].photo.height);
+  await model.detectCornersFromRgba(real[0].rgba, real[0].width, real[0].height);
+  const realNet = await runReal(real, (p) => model.detectCornersFromRgba(p.rgba, p.width, p.height));
+  const realClassical = await runReal(real, (p) => classicalCorners(p.rgba, p.width, p.height, { refine }));
+  table(`real photos (${real.length}, tools/realphotos), Node; "ms" is per decoded frame of at most 640 px`, {
+    network: realNet.summary,
+    classical: realClassical.summary,
+  });
+  perPhoto({ network: realNet.scores, classical: realClassical.scores });
+  if (samples.length === 0) {
+    await model.release();
+    return;
+  }
   const node = await runNode(samples, model, refine);
   table('Node (onnxruntime-web wasm, 1 thread)', { network: summarise(samples, node.net), classical: summarise(samples, node.classical) });
   const gate = Math.min(GATE_COUNT, count);
@@ -202,10 +255,14 @@ async function main(): Promise<void> {
     network: summarise(samples.slice(0, gate), node.net.slice(0, gate)),
     classical: summarise(samples.slice(0, gate), node.classical.slice(0, gate)),
   });
+  const slices: Record<string, Summary> = { generated: summarise(samples, node.net) };
   if (stacks.length > 0) {
     const st = await runNode(stacks, model, refine);
     table('stacked sheets (the top sheet is the page), Node', { network: summarise(stacks, st.net), classical: summarise(stacks, st.classical) });
+    slices.stacked = summarise(stacks, st.net);
   }
+  slices.real = realNet.summary;
+  table('the network by slice, Node', slices);
   const j = await jitter(model, 5, 30, long);
   console.log(
     `\nstill-scene jitter (5 scenes x 30 frames, largest corner move between frames, share of the image side): mean ${j.mean.toFixed(5)}, worst ${j.max.toFixed(5)}`,

@@ -13,16 +13,24 @@ export const GATE_COUNT = 60;
 /** Long side of the benchmark's and the gate's photos. */
 export const BENCH_LONG_SIDE = 640;
 
-/** Measured by the benchmark on the gate set, for the shipped model and the classical finder. */
+/**
+ * Measured by the benchmark on the gate set, for the shipped model and the classical finder, and on
+ * the real photos (all of them: tools/realphotos) for the shipped model.
+ */
 export const GATE_FIGURES = {
   networkMeanJaccard: 0.9892,
   classicalP90CornerError: 0.2816,
+  realMeanJaccard: 0.9862,
+  realNoPageRight: 1,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {
   networkMeanJaccard: 0.01,
   classicalP90CornerError: 0.02,
+  realMeanJaccard: 0.005,
 };
+/** No real photo of a page may be outlined worse than this, whatever the mean. */
+export const REAL_MIN_PAGE_JACCARD = 0.9;
 
 /** The benchmark's photo of `seed`: the frame shape follows from the seed. */
 export function benchPhoto(seed: number, long = BENCH_LONG_SIDE, extra: { hardScenes?: boolean; stack?: boolean } = {}): Photo {

@@ -45,6 +45,10 @@ CLOSER2_SEED, CLOSER2_COUNT, CLOSER_IDCARD_SEED, CLOSER_IDCARD_COUNT = 80000, 50
 # A page that fills most of the photo gets no closer look, so its outline is the first look's alone:
 # two more whole-photo chunks, and a third closer chunk for the pages that do get one.
 EXTRA_SEED, EXTRA_CHUNKS, CLOSER3_SEED, CLOSER3_COUNT = 100000, 2, 110000, 5000
+# What real phone photos show (frames printed near the edge, steep cards, worn edges, pale desks,
+# dark floors) and real-looking scenes without paper: two whole-photo chunks, one of no-page
+# scenes and one of closer-look crops.
+REAL_SEED, REAL_CHUNKS, REAL_NOPAGE_SEED, REAL_NOPAGE_COUNT, REAL_CLOSER_SEED, REAL_CLOSER_COUNT = 120000, 2, 130000, 3000, 134000, 3000
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -84,6 +88,9 @@ def ensure_data() -> dict:
               ("train", "train-closer-idcard.bin", CLOSER_IDCARD_SEED, CLOSER_IDCARD_COUNT,
                ["--kind", "idcard", "--closer", "1", "--long", "640"]),
               ("train", "train-closer-3.bin", CLOSER3_SEED, CLOSER3_COUNT, ["--closer", "1", "--long", "640"])]
+    specs += [("train", f"train-real-{i}.bin", REAL_SEED + i * CHUNK, CHUNK, ["--real", "1"]) for i in range(REAL_CHUNKS)]
+    specs += [("train", "train-real-nopage.bin", REAL_NOPAGE_SEED, REAL_NOPAGE_COUNT, ["--page", "0", "--real", "1"]),
+              ("train", "train-real-closer.bin", REAL_CLOSER_SEED, REAL_CLOSER_COUNT, ["--closer", "1", "--long", "640", "--real", "1"])]
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name
@@ -114,15 +121,22 @@ def read_header(path: Path) -> dict:
 
 
 def load_set(paths):
+    """All records of the sets, read one set at a time into arrays of the final size (the whole
+    training set is several gigabytes; a concatenation would hold it twice)."""
     import numpy as np
-    imgs, masks = [], []
-    for p in paths:
-        h = read_header(p)
+    heads = [read_header(p) for p in paths]
+    s, g = heads[0]["size"], heads[0]["grid"]
+    total = sum(h["count"] for h in heads)
+    imgs = np.empty((total, s, s, 3), dtype=np.uint8)
+    masks = np.empty((total, g, g), dtype=np.uint8)
+    at = 0
+    for p, h in zip(paths, heads):
         raw = np.fromfile(p, dtype=np.uint8, offset=32).reshape(h["count"], h["record"])
-        s, g = h["size"], h["grid"]
-        imgs.append(raw[:, 36:36 + s * s * 3].reshape(-1, s, s, 3))
-        masks.append(raw[:, 36 + s * s * 3:36 + s * s * 3 + g * g].reshape(-1, g, g))
-    return np.concatenate(imgs), np.concatenate(masks)
+        imgs[at:at + h["count"]] = raw[:, 36:36 + s * s * 3].reshape(-1, s, s, 3)
+        masks[at:at + h["count"]] = raw[:, 36 + s * s * 3:36 + s * s * 3 + g * g].reshape(-1, g, g)
+        at += h["count"]
+        del raw
+    return imgs, masks
 
 
 def build_model():

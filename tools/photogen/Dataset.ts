@@ -40,6 +40,8 @@ export interface DatasetOptions {
    * look's can be), cropped and resized to the input, the mask in the crop's cells.
    */
   closer?: boolean;
+  /** Adds the looks of real phone photos (`PhotoOptions.realScenes`). */
+  real?: boolean;
 }
 
 /** The crop a closer look takes around the page of `corners`, its first outline a little off. */
@@ -81,6 +83,7 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
                 ? { page: true }
                 : {}),
         ...(o.background ? { background: o.background } : {}),
+        ...(o.real ? { realScenes: true } : {}),
       });
       rec.fill(0);
       let { rgba, corners } = photo;

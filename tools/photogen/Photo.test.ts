@@ -111,6 +111,34 @@ describe('hard scenes', () => {
   });
 });
 
+describe('real-photo scenes', () => {
+  it('put photos without a page in streets, rooms and landscapes, with zero corners', () => {
+    let outdoors = 0;
+    for (let seed = 600; seed < 620; seed++) {
+      const opts = { width: 64, height: 48, page: false, hardScenes: true };
+      const p = generatePhoto(seed, { ...opts, realScenes: true });
+      expect(p.hasPage).toBe(false);
+      expect(p.corners).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+      // Scenery has sky and walls of its own; a desk photo of the same seed shares nothing with it.
+      const desk = generatePhoto(seed, opts);
+      let same = 0;
+      for (let i = 0; i < p.rgba.length; i += 4) if (Math.abs(p.rgba[i] - desk.rgba[i]) < 8) same++;
+      if (same < 0.5 * (p.rgba.length / 4)) outdoors++;
+    }
+    expect(outdoors).toBeGreaterThan(10);
+  });
+
+  it('give pages the looks of real photos while their corners stay the sheet outline, cards among them', () => {
+    const kinds = new Set<string>();
+    for (let seed = 700; seed < 760; seed++) {
+      const p = generatePhoto(seed, { width: 96, height: 128, page: true, hardScenes: true, realScenes: true });
+      kinds.add(p.kind);
+      expect(polygonArea(ringOrder(p.corners))).toBeGreaterThan(0.03);
+    }
+    expect(kinds.has('idcard')).toBe(true);
+  });
+});
+
 describe('coverageGrid', () => {
   it('covers the area of the quadrilateral', () => {
     const corners = [0.1, 0.2, 0.8, 0.1, 0.2, 0.9, 0.9, 0.7];

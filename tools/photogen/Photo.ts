@@ -8,6 +8,7 @@ import { addNoise, boxBlur, edgeShadow, glare, jpegArtefacts, lighting, shadow, 
 import { apply, invert, squareToQuad } from './Homography';
 import { renderPage, type PageKind } from './PageArt';
 import { convexEdgeLines, insideDistance, randomSidePoint, Raster } from './Raster';
+import { edgeWear, printFrame, scenery, wearAt, type EdgeWear } from './realScenes';
 import { Rng } from './Rng';
 
 export interface PhotoOptions {
@@ -33,6 +34,13 @@ export interface PhotoOptions {
   kind?: PageKind;
   /** Forces the background (the kind is still drawn, so the rest of the scene follows the seed). */
   background?: BackgroundKind;
+  /**
+   * Adds what real phone photos show: frames printed near the paper's edge, cards at steep angles,
+   * torn and curled edges, white paper on pale desks and wood, dark patterned floors, and street,
+   * building, room and landscape scenes for photos without a page. Off, a seed gives the same
+   * photo as before this existed.
+   */
+  realScenes?: boolean;
 }
 
 export interface Photo {
@@ -54,16 +62,18 @@ export const isPageKind = (k: string): k is PageKind => Object.hasOwn(PAGE_KINDS
 export const isBackgroundKind = (k: string): k is BackgroundKind => Object.hasOwn(HARD_BACKGROUNDS, k);
 const BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
 const HARD_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1, pale: 1.5, pattern: 1.5 };
+/** Real photos: white paper on pale desks and wood, dark patterned floors. */
+const REAL_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 1, desk: 1.5, clutter: 1.5, dark: 1.5, carpet: 2, pale: 3, pattern: 1 };
 const STACK_KINDS: Partial<Record<PageKind, number>> = { text: 5, table: 2, form: 2, picture: 2 };
 
-/** Places a sheet of the given aspect in 3-D (rotation, tilt up to 35 degrees) and projects it. */
-function projectSheet(rng: Rng, aspect: number): number[] {
+/** Places a sheet of the given aspect in 3-D (rotation, tilt up to `maxTilt` degrees) and projects it. */
+function projectSheet(rng: Rng, aspect: number, maxTilt = 35): number[] {
   const pw = aspect >= 1 ? 1 : aspect;
   const ph = aspect >= 1 ? 1 / aspect : 1;
   // Page-local corners in drawing order: TL, TR, BR, BL.
   const local = [-pw / 2, -ph / 2, pw / 2, -ph / 2, pw / 2, ph / 2, -pw / 2, ph / 2];
   const theta = rng.chance(0.6) ? rng.pick([0, 0, 0, Math.PI / 2, Math.PI, -Math.PI / 2]) + rng.range(-0.3, 0.3) : rng.range(-Math.PI, Math.PI);
-  const tilt = ((35 * Math.sqrt(rng.next())) / 180) * Math.PI;
+  const tilt = ((maxTilt * Math.sqrt(rng.next())) / 180) * Math.PI;
   const phi = rng.range(0, 2 * Math.PI);
   const ax = Math.cos(phi);
   const ay = Math.sin(phi);
@@ -125,13 +135,31 @@ export interface Bow {
   axis: 0 | 1;
 }
 
+/** Real-photo looks of one sheet: a frame printed near its edge, a dark logo near a corner, worn edges. */
+interface SheetLooks {
+  frame?: Rng;
+  logo?: Rng;
+  wear?: EdgeWear;
+}
+
 /** Draws page artwork onto the scene through the homography of `ring` (pixel corners TL, TR, BR, BL). */
-function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], withShadow: boolean, bow?: Bow, hard = false): void {
+function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], withShadow: boolean, bow?: Bow, hard = false, looks: SheetLooks = {}): void {
   const { width: w, height: h, data: d } = scene;
   let span = 0;
   for (let k = 0; k < 4; k++) span = Math.max(span, Math.hypot(ring[2 * k] - ring[(2 * k + 4) % 8], ring[2 * k + 1] - ring[(2 * k + 5) % 8]));
   const art = renderPage(rng, kind, Math.min(640, Math.max(48, span * 0.9)), hard);
   const pr = art.raster;
+  if (looks.frame) printFrame(pr, looks.frame);
+  if (looks.logo) {
+    // A dark round logo or photo close to a corner: the edge there is dark print against the desk.
+    const l = looks.logo;
+    const rad = Math.min(pr.width, pr.height) * l.range(0.12, 0.3);
+    const cx = l.chance(0.5) ? rad * l.range(0.8, 1.3) : pr.width - rad * l.range(0.8, 1.3);
+    const cy = l.chance(0.5) ? rad * l.range(0.8, 1.3) : pr.height - rad * l.range(0.8, 1.3);
+    pr.ellipse(cx, cy, rad, rad, 0, [l.range(10, 90), l.range(40, 120), l.range(40, 120)]);
+    if (l.chance(0.6)) pr.ellipse(cx, cy, rad * 0.6, rad * 0.6, 0, [235, 235, 230]);
+    if (l.chance(0.6)) pr.ellipse(cx, cy, rad * 0.35, rad * 0.35, 0, [l.range(10, 90), l.range(40, 120), l.range(40, 120)]);
+  }
   const inv = invert(squareToQuad(ring));
   const lines = convexEdgeLines(ring);
 
@@ -186,6 +214,12 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
         else u -= bow.amount * 4 * v * (1 - v);
         alpha = Math.min(1, Math.max(0, Math.min(u * su, (1 - u) * su, v * sv, (1 - v) * sv) + 0.5));
       } else alpha = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, y + 0.5) + 0.5));
+      let lit = paperShade;
+      if (looks.wear && !bow) {
+        const worn = wearAt(looks.wear, u, v, insideDistance(lines, x + 0.5, y + 0.5));
+        alpha = worn.alpha;
+        lit *= worn.shade;
+      }
       if (alpha <= 0) continue;
       const fx = Math.min(pw - 1, Math.max(0, u * pw - 0.5));
       const fy = Math.min(ph - 1, Math.max(0, v * ph - 0.5));
@@ -199,7 +233,7 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
       for (let c = 0; c < 3; c++) {
         const top = pd[(y0 * pw + x0) * 3 + c] * (1 - ax) + pd[(y0 * pw + x1) * 3 + c] * ax;
         const bot = pd[(y1 * pw + x0) * 3 + c] * (1 - ax) + pd[(y1 * pw + x1) * 3 + c] * ax;
-        const val = (top * (1 - ay) + bot * ay) * paperShade;
+        const val = (top * (1 - ay) + bot * ay) * lit;
         d[i + c] += (val - d[i + c]) * alpha;
       }
     }
@@ -267,11 +301,19 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   const hasPage = opts.page ?? !rng.chance(opts.noPageRate ?? 0.1);
   const hard = opts.hardScenes ?? false;
   const drawnBg = rng.weighted((hard ? HARD_BACKGROUNDS : BACKGROUNDS) as Record<BackgroundKind, number>);
-  const bgKind = opts.background ?? drawnBg;
-  const scene = renderBackground(rng.fork(1), bgKind, w, h);
+  const realRng = opts.realScenes ? rng.fork(6) : null;
+  const bgKind = opts.background ?? (realRng ? realRng.weighted(REAL_BACKGROUNDS) : drawnBg);
+  const outdoors = realRng !== null && !hasPage && realRng.chance(0.75);
+  const scene = outdoors ? scenery(realRng.fork(1), w, h) : renderBackground(rng.fork(1), bgKind, w, h);
+  if (realRng && !outdoors && (bgKind === 'carpet' || bgKind === 'pattern') && realRng.chance(0.6)) {
+    // Dark patterned floors and rugs.
+    const k = realRng.range(0.2, 0.5);
+    for (let i = 0; i < scene.data.length; i++) scene.data[i] *= k;
+  }
 
   const extras = rng.fork(2);
-  const nDistract = extras.chance(hasPage ? 0.25 : 0.45) ? extras.int(1, 2) : 0;
+  // Streets and facades hold no stray sheets on a desk.
+  const nDistract = extras.chance(hasPage ? 0.25 : 0.45) && !outdoors ? extras.int(1, 2) : 0;
   for (let k = 0; k < nDistract; k++) drawSheet(scene, extras, extras.weighted(PAGE_KINDS), distractorRing(extras, w, h), extras.chance(0.5));
 
   let corners = [0, 0, 0, 0, 0, 0, 0, 0];
@@ -283,12 +325,14 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   if (hasPage) {
     // Drawn even when forced, so that the rest of the scene follows the seed as before.
     const drawn = stacked ? pageRng.weighted(STACK_KINDS as Record<PageKind, number>) : pageRng.weighted(PAGE_KINDS);
-    kind = stacked ? drawn : (opts.kind ?? drawn);
+    // Business and ID cards, often shot at a steep angle.
+    const card = !stacked && realRng !== null && !opts.kind && realRng.chance(0.25);
+    kind = stacked ? drawn : (opts.kind ?? (card ? 'idcard' : drawn));
     const aspectProbe = kind === 'receipt' ? 0.35 : kind === 'idcard' ? 1.586 : kind === 'spread' ? 1.4 : kind === 'photo' ? 1.4 : 0.72;
     let ring: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
       // The top sheet of a stack is fully in view and leaves room for the sheets under it.
-      const sheet = projectSheet(pageRng, aspectProbe);
+      const sheet = projectSheet(pageRng, aspectProbe, card ? 65 : 35);
       const extent = stacked ? pageRng.range(0.3, 0.7) : pageRng.range(0.3, 0.95);
       ring = placeInFrame(pageRng, sheet, w, h, extent, !stacked && pageRng.chance(0.12));
       if (ringArea(ring) > 0.04 * w * h) break;
@@ -297,7 +341,13 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
     const bow: Bow | undefined = sceneRng?.chance(0.12)
       ? { amount: sceneRng.range(0.01, 0.04) * (sceneRng.chance(0.5) ? 1 : -1), axis: sceneRng.chance(0.7) ? 0 : 1 }
       : undefined;
-    drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7), bow, hard);
+    const looks: SheetLooks = {};
+    if (realRng) {
+      if (realRng.chance(0.35)) looks.frame = realRng.fork(7);
+      if (kind === 'idcard' && realRng.chance(0.5)) looks.logo = realRng.fork(8);
+      if (realRng.chance(0.3)) looks.wear = edgeWear(realRng.fork(9));
+    }
+    drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7), bow, hard, looks);
     if (pageRng.chance(0.12)) drawHand(scene, pageRng, ring);
     corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
     pageRing = ring;

@@ -1,13 +1,16 @@
 /**
  * The page-corner network with ONNX Runtime Web (wasm, one thread): one owner per model that runs
  * inferences strictly one at a time, plus the corner finder on the mask it outputs. A detection is
- * two looks, the whole image and then the found page's surroundings, and the refit on the image.
+ * two looks, the whole image and then the found page's surroundings, and the refit on the image;
+ * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
+ * clearly better on the image's edges stands in for the first.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { closerLookBox, cropRgba, fromCropCorners, type CloserLookOptions } from './closerLook';
 import { isNoPage } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
+import { outlineSupport } from './outlineSupport';
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
@@ -27,6 +30,8 @@ export interface CornerModelOptions {
    * outline (see `closerLook.ts`).
    */
   closerLook?: boolean | CloserLookOptions;
+  /** Lets a fuller outline of the first look's mask stand in where it lies better on the image (default on). */
+  fullerOutline?: boolean;
 }
 
 export interface PageMask {
@@ -48,6 +53,7 @@ export class CornerModel {
     private readonly mirrorAverage: boolean,
     private readonly refine: RefineOptions | null,
     private readonly closerLook: CloserLookOptions | null,
+    private readonly fuller: boolean,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -71,6 +77,7 @@ export class CornerModel {
       options.mirrorAverage ?? false,
       settingOf(options.refine),
       settingOf(options.closerLook),
+      options.fullerOutline ?? true,
     );
   }
 
@@ -108,9 +115,9 @@ export class CornerModel {
    */
   async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o: { oneLook?: boolean } = {}): Promise<number[]> {
     const m = await this.maskFromRgba(rgba, width, height);
-    let corners = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
     // Image pixels per grid cell of the look whose outline is refitted.
     let cellPx = Math.max(width / m.gridW, height / m.gridH);
+    let corners = this.fullerOutline(rgba, width, height, m, findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder), cellPx);
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
@@ -130,6 +137,38 @@ export class CornerModel {
     return refineQuad(rgba, width, height, corners, { ...this.refine, bandPx });
   }
 
+  /**
+   * A fuller outline of the mask, where it lies clearly better on the image's edges. A dark logo or
+   * photo at a card's corner punches a notch into the mask that the opening (meant for hands and
+   * touching papers) widens until the corner falls off; a sheet in shade or with a grey tint gets
+   * hesitant cells towards one side, and the sure cells alone outline only part of it. So the
+   * component unopened, and the one of the hesitant cells too, are outlined as well, and one of them
+   * replaces the first outline only when its sides sit clearly better on colour steps of the image
+   * (each outline as the refit would place it): a hand or a shadow taken in has no straight edge of
+   * its own along the outline. No page stays no page.
+   */
+  private fullerOutline(rgba: ArrayLike<number>, width: number, height: number, m: PageMask, corners: number[], cellPx: number): number[] {
+    if (!this.fuller || isNoPage(corners)) return corners;
+    // An outline on edges all round needs no other (and most frames are spared the extra work).
+    if (outlineSupport(rgba, width, height, corners) >= FULLER_UNLESS_SUPPORT) return corners;
+    const placed = (c: number[]): number[] => refineQuad(rgba, width, height, c, { bandPx: REFIT_BAND_CELLS * cellPx });
+    let best = corners;
+    let bestSupport = -1;
+    for (const variant of FULLER_VARIANTS) {
+      const fuller = findPageCorners(m.prob, m.gridW, m.gridH, width, height, { ...this.finder, ...variant, minConfidence: 0, minCertainShare: 0 });
+      if (isNoPage(fuller)) continue;
+      const shift = Math.max(...[0, 2, 4, 6].map((i) => Math.hypot((fuller[i] - corners[i]) * width, (fuller[i + 1] - corners[i + 1]) * height)));
+      if (shift < cellPx) continue;
+      if (bestSupport < 0) bestSupport = outlineSupport(rgba, width, height, placed(corners)) + FULLER_MIN_GAIN;
+      const support = outlineSupport(rgba, width, height, placed(fuller));
+      if (support >= bestSupport) {
+        best = fuller;
+        bestSupport = support;
+      }
+    }
+    return best;
+  }
+
   async release(): Promise<void> {
     await this.queue;
     await this.session.release();
@@ -144,6 +183,13 @@ const CLOSER_LOOK_SIDE = 128;
 
 /** Half-width of the refit's search band in grid cells of the look that found the outline. */
 const REFIT_BAND_CELLS = 1.25;
+
+/** The fuller outlines: the component unopened, and the one of the hesitant cells too. */
+const FULLER_VARIANTS: CornerFinderOptions[] = [{ open: false }, { threshold: 0.3 }];
+/** A first outline lying on edges along this share of its sides or more is kept without looking further. */
+const FULLER_UNLESS_SUPPORT = 0.9;
+/** How much better (share of side samples on an edge, see `outlineSupport`) the fuller outline must lie. */
+const FULLER_MIN_GAIN = 0.15;
 
 /** An on-by-default setting: false turns it off, true or undefined gives the defaults. */
 function settingOf<T extends object>(v: boolean | T | undefined): T | null {

@@ -79,6 +79,25 @@ describe('findPageCorners on page masks', () => {
     expect(findPageCorners(make(), G, G, 600, 800)).toEqual(NO_PAGE);
   });
 
+  it('answers no page for a sheet-shaped blob the network is unsure of in patches, as on a facade, and a page for a sure one', () => {
+    // Mean probability above the confidence floor, but nine cells in ten short of certain.
+    const ring = [0.2, 0.15, 0.8, 0.15, 0.8, 0.85, 0.2, 0.85];
+    const sure = maskOf(ring);
+    const patchy = sure.map((v, i) => (v > 0 && (i * 7919) % 10 < 9 ? Math.min(v, 0.8) : v));
+    expect(findPageCorners(sure, G, G, 600, 800)).not.toEqual(NO_PAGE);
+    expect(findPageCorners(patchy, G, G, 600, 800)).toEqual(NO_PAGE);
+    expect(findPageCorners(patchy, G, G, 600, 800, { minCertainShare: 0 })).not.toEqual(NO_PAGE);
+  });
+
+  it('outlines the hesitant cells too when asked for a lower threshold', () => {
+    // The lower third of the sheet in shade: the network gives it 0.4.
+    const ring = [0.2, 0.15, 0.8, 0.15, 0.8, 0.85, 0.2, 0.85];
+    const mask = maskOf(ring).map((v, i) => (Math.floor(i / G) >= 0.62 * G ? v * 0.4 : v));
+    const sure = findPageCorners(mask, G, G, 600, 800);
+    expect(sure[5]).toBeLessThan(0.65);
+    expect(worstCells(findPageCorners(mask, G, G, 600, 800, { threshold: 0.3, minCertainShare: 0 }), orderCorners(ring))).toBeLessThan(0.6);
+  });
+
   it('measures angles in image pixels, not grid cells', () => {
     // A square in grid cells over a wide image is a wide sheet: still four right angles.
     const ring = [0.2, 0.2, 0.8, 0.2, 0.8, 0.8, 0.2, 0.8];

@@ -10,7 +10,8 @@
  * 4. Each side is refitted to the best-supported straight run of boundary points along its middle
  *    part (a small Hough search, then total least squares), and neighbouring sides are intersected:
  *    corners land between cells, and rounded or occluded corners are recovered from the straight sides.
- * 5. No page (eight zeros) when the component is small, the quadrilateral is not convex, an angle is
+ * 5. No page (eight zeros) when the component is small or hesitant (a low mean probability, or too
+ *    few cells the network is certain of), the quadrilateral is not convex, an angle is
  *    extreme or a side very short (measured in image pixels, not grid cells), or the mask is not
  *    quadrilateral-shaped (its area differs from the quadrilateral's).
  * Grid coordinates are cell units with (0, 0) the top-left corner of the grid; results are
@@ -32,10 +33,24 @@ export interface CornerFinderOptions {
   minSideRatio?: number;
   /** Smallest mean page probability over the component (default 0.75): a hesitant blob is no page. */
   minConfidence?: number;
+  /**
+   * Smallest share of the component's cells the network is all but certain of (above 0.9; default
+   * 0.2). A sheet is certain all over but for its rim; a street of facades gives a patchy blob
+   * whose mean can still pass `minConfidence`. Printed photos and spreads can be as unsure as a
+   * single facade or a sign, so the floor stays low.
+   */
+  minCertainShare?: number;
+  /** Page probability above which a cell is page (default 0.5). */
+  threshold?: number;
+  /** Opens the component to cut off what hangs on by a thin neck (default true). */
+  open?: boolean;
 }
 
-/** Largest 4-connected component of cells above 0.5, holes filled; null when there is none. */
-export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number): { cells: Uint8Array; area: number } | null {
+/** A cell the network is all but certain is page. */
+const CERTAIN = 0.9;
+
+/** Largest 4-connected component of cells above `th`, holes filled; null when there is none. */
+export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number, th = 0.5): { cells: Uint8Array; area: number } | null {
   const n = gw * gh;
   const label = new Int32Array(n);
   const stack = new Int32Array(n);
@@ -43,7 +58,7 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
   let bestArea = 0;
   let next = 0;
   for (let s = 0; s < n; s++) {
-    if (label[s] !== 0 || !(prob[s] > 0.5)) continue;
+    if (label[s] !== 0 || !(prob[s] > th)) continue;
     next++;
     let top = 0;
     let area = 0;
@@ -53,19 +68,19 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
       const i = stack[--top];
       area++;
       const x = i % gw;
-      if (x > 0 && label[i - 1] === 0 && prob[i - 1] > 0.5) {
+      if (x > 0 && label[i - 1] === 0 && prob[i - 1] > th) {
         label[i - 1] = next;
         stack[top++] = i - 1;
       }
-      if (x < gw - 1 && label[i + 1] === 0 && prob[i + 1] > 0.5) {
+      if (x < gw - 1 && label[i + 1] === 0 && prob[i + 1] > th) {
         label[i + 1] = next;
         stack[top++] = i + 1;
       }
-      if (i >= gw && label[i - gw] === 0 && prob[i - gw] > 0.5) {
+      if (i >= gw && label[i - gw] === 0 && prob[i - gw] > th) {
         label[i - gw] = next;
         stack[top++] = i - gw;
       }
-      if (i < n - gw && label[i + gw] === 0 && prob[i + gw] > 0.5) {
+      if (i < n - gw && label[i + gw] === 0 && prob[i + gw] > th) {
         label[i + gw] = next;
         stack[top++] = i + gw;
       }
@@ -152,11 +167,11 @@ export function openComponent(cells: Uint8Array, gw: number, gh: number, r: numb
 }
 
 /** Sub-cell boundary points (grid units, flat x, y pairs) between component cells and the rest. */
-export function boundaryPoints(prob: ArrayLike<number>, cells: Uint8Array, gw: number, gh: number): Float64Array {
+export function boundaryPoints(prob: ArrayLike<number>, cells: Uint8Array, gw: number, gh: number, th = 0.5): Float64Array {
   const out: number[] = [];
   const cross = (pa: number, pb: number): number => {
     const d = pa - pb;
-    return d > 1e-6 ? Math.min(1, Math.max(0, (Math.min(pa, 1) - 0.5) / d)) : 0.5;
+    return d > 1e-6 ? Math.min(1, Math.max(0, (Math.min(pa, 1) - th) / d)) : 0.5;
   };
   for (let y = 0; y < gh; y++)
     for (let x = 0; x < gw; x++) {
@@ -402,14 +417,21 @@ export function findPageCorners(
   imageHeight: number,
   o: CornerFinderOptions = {},
 ): number[] {
-  const raw = largestComponent(prob, gridW, gridH);
+  const th = o.threshold ?? 0.5;
+  const raw = largestComponent(prob, gridW, gridH, th);
   if (!raw || raw.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
-  const comp = openComponent(raw.cells, gridW, gridH, Math.max(1, Math.round(0.045 * Math.sqrt(raw.area))));
+  const comp = o.open === false ? raw : openComponent(raw.cells, gridW, gridH, Math.max(1, Math.round(0.045 * Math.sqrt(raw.area))));
   if (!comp || comp.area < (o.minArea ?? 0.015) * gridW * gridH) return [...NO_PAGE];
   let sure = 0;
-  for (let i = 0; i < comp.cells.length; i++) if (comp.cells[i]) sure += Math.min(1, Math.max(0, prob[i]));
+  let certain = 0;
+  for (let i = 0; i < comp.cells.length; i++)
+    if (comp.cells[i]) {
+      sure += Math.min(1, Math.max(0, prob[i]));
+      if (prob[i] > CERTAIN) certain++;
+    }
   if (sure / comp.area < (o.minConfidence ?? 0.75)) return [...NO_PAGE];
-  const pts = boundaryPoints(prob, comp.cells, gridW, gridH);
+  if (certain / comp.area < (o.minCertainShare ?? 0.2)) return [...NO_PAGE];
+  const pts = boundaryPoints(prob, comp.cells, gridW, gridH, th);
   // The grid's own border closes a page that runs out of the frame.
   const hullPts = Array.from(pts);
   for (let y = 0; y < gridH; y++)

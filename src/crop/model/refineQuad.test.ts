@@ -22,6 +22,8 @@ interface Scene {
   blur?: number;
   /** Seed of the sensor noise, so that frames of one scene differ only in noise. */
   noiseSeed?: number;
+  /** A dark band this many pixels wide on the desk along the outside of the bottom side (a shadow, a curl). */
+  shadowPx?: number;
 }
 
 /** Separable box blur of an RGBA image in place (alpha untouched). */
@@ -64,7 +66,10 @@ function render(s: Scene): Uint8ClampedArray {
       const a = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, py) + 0.5));
       const onBar = s.bars?.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1) ?? false;
       const i = (y * W + x) * 4;
-      for (let c = 0; c < 3; c++) clean[i + c] = desk + ((onBar ? (s.barTone ?? 30) : page[c]) - desk) * a;
+      // Distance below the bottom side (from bottomRight to bottomLeft), between its ends.
+      const below = s.shadowPx && x > 72 && x < 242 ? y + 0.5 - (188.9 + ((201.4 - 188.9) * (x + 0.5 - 70.8)) / (243.1 - 70.8)) : -1;
+      const ground = below > 0 ? desk + (20 - desk) * Math.min(1, Math.max(0, s.shadowPx! - below + 0.5)) : desk;
+      for (let c = 0; c < 3; c++) clean[i + c] = ground + ((onBar ? (s.barTone ?? 30) : page[c]) - ground) * a;
     }
   if (s.blur) boxBlur(clean, s.blur);
   const out = new Uint8ClampedArray(W * H * 4);
@@ -128,6 +133,18 @@ describe('refineQuad', () => {
     const img = render({ page: [214, 212, 208], desk: 209, noise: 2, bars });
     expect(worstPx(refineQuad(img, W, H, toCorners(SHEET)), toCorners(SHEET))).toBeGreaterThan(3);
     expect(worstPx(refineQuad(img, W, H, toCorners(SHEET), { bandPx: 3 }), toCorners(SHEET))).toBeLessThan(0.5);
+  });
+
+  it.each([
+    [6, 9],
+    [8, 12],
+    [4, 6],
+    [10, 15],
+  ])('keeps a side on the page edge, not on the outer edge of a %i px shadow along it (band %i px)', (shadowPx, bandPx) => {
+    // Page, shadow and a pale desk: the shadow's outer edge is nearly as strong as the page's and
+    // the outermost; the strip between them is dark, which the page is not.
+    const img = render({ page: [235, 235, 235], desk: 200, shadowPx });
+    expect(worstPx(refineQuad(img, W, H, toCorners(SHEET), { bandPx }), toCorners(SHEET))).toBeLessThan(0.6);
   });
 
   it('takes a bowed page to the chord of its bowed sides', () => {

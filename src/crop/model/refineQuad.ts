@@ -23,7 +23,8 @@
  *    bowed page) gets a parabola instead, and the side becomes its chord. A line at the band's limit
  *    belongs to an edge beyond it and moves nothing.
  * 4. A side keeps its place when the fit is not trustworthy: too few samples on it, a blurred edge
- *    (wide gradient peaks), or fits of the even and the odd samples that disagree.
+ *    (wide gradient peaks), fits of the even and the odd samples that disagree, or a move outwards
+ *    over a strip that looks like the surroundings rather than the page (a shadow or a curl).
  *    The corners are where neighbouring sides meet;
  *    a corner that moves by more than the band, or a result that is not convex, returns the finder's
  *    own corners unchanged.
@@ -75,6 +76,17 @@ const OUTER_SHARE = 0.8;
 const FINDER_SHARE = 0.5;
 /** ...and has an edge within a pixel in this share of the samples. */
 const FINDER_CONTINUITY = 0.95;
+
+/** Samples along a side for the check of the strip a refit sweeps over. */
+const SWEEP_SAMPLES = 32;
+/** The page and its surroundings are read this far (and half as far again) beyond the strip, pixels. */
+const SWEEP_REF_PX = 3;
+/** Pixels of the strip next to either edge that are not read (the edges' own blur). */
+const SWEEP_CLEAR_PX = 0.5;
+/** The strip is judged only where it holds this many samples per sample along the side. */
+const SWEEP_MIN_SHARE = 0.5;
+/** Page and surroundings closer than this (RGB distance) cannot tell the strip's side. */
+const SWEEP_MIN_CONTRAST = 40;
 
 /** A side from a to b and its outward unit normal, in pixels. */
 interface Side {
@@ -130,7 +142,8 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     }
     const p = profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band);
     const coarse = p && strongestLine(p, band);
-    const fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
+    let fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
+    if (fit && !sweptAsExpected(rgba, width, height, { ax, ay, bx, by, nx, ny }, fit[0], fit[1])) fit = null;
     // Offsets along the normal at the side's two ends; a side without support stays.
     const e0 = fit ? fit[0] : 0;
     const e1 = fit ? fit[1] : 0;
@@ -153,6 +166,60 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     result[2 * k + 1] = out[2 * i + 1] / height;
   });
   return result;
+}
+
+/**
+ * Whether the strip a side sweeps over when the refit moves it outwards looks like the page. A
+ * shadow along the sheet or a curled edge gives a straight edge just outside the page that can
+ * outscore the page's own, but the strip between them is dark like the surroundings, not like the
+ * paper. The strip's samples are compared with the page just inside both lines and with the
+ * surroundings just outside both; where those two look alike (a white sheet on a white desk) the
+ * refit is left to the edge alone. Moves inwards are not judged so: the strip a side leaves can be
+ * paper-coloured and still not the page (a sheet under it, a board book's white edge).
+ */
+function sweptAsExpected(rgba: ArrayLike<number>, w: number, h: number, side: Side, e0: number, e1: number): boolean {
+  const { ax, ay, bx, by, nx, ny } = side;
+  const inner: number[][] = [];
+  const outer: number[][] = [];
+  const swept: number[][] = [];
+  const at = (x: number, y: number): number[] | null => {
+    const c = new Float32Array(3);
+    return sampleRgb(rgba, w, h, x, y, c, 0) ? [c[0], c[1], c[2]] : null;
+  };
+  for (let k = 0; k < SWEEP_SAMPLES; k++) {
+    const t = 0.1 + (0.8 * (k + 0.5)) / SWEEP_SAMPLES;
+    const e = e0 + (e1 - e0) * t;
+    const px = ax + (bx - ax) * t;
+    const py = ay + (by - ay) * t;
+    const lo = Math.min(0, e);
+    const hi = Math.max(0, e);
+    for (const d of [lo - SWEEP_REF_PX, lo - 1.5 * SWEEP_REF_PX]) {
+      const c = at(px + nx * d, py + ny * d);
+      if (c) inner.push(c);
+    }
+    for (const d of [hi + SWEEP_REF_PX, hi + 1.5 * SWEEP_REF_PX]) {
+      const c = at(px + nx * d, py + ny * d);
+      if (c) outer.push(c);
+    }
+    // Only the strip clear of both edges' blur says what lies between them.
+    if (hi < 2 * SWEEP_CLEAR_PX + 1) continue;
+    for (let d = lo + SWEEP_CLEAR_PX; d <= hi - SWEEP_CLEAR_PX; d += 1) {
+      const c = at(px + nx * d, py + ny * d);
+      if (c) swept.push(c);
+    }
+  }
+  if (swept.length < SWEEP_MIN_SHARE * SWEEP_SAMPLES || inner.length === 0 || outer.length === 0) return true;
+  const page = medianColour(inner);
+  const around = medianColour(outer);
+  const dist = (a: readonly number[], b: readonly number[]): number => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+  if (dist(page, around) < SWEEP_MIN_CONTRAST) return true;
+  let right = 0;
+  for (const c of swept) if (dist(c, page) < dist(c, around)) right++;
+  return right >= 0.5 * swept.length;
+}
+
+function medianColour(cs: readonly number[][]): number[] {
+  return [0, 1, 2].map((ch) => median(cs.map((c) => c[ch])));
 }
 
 function intersect(l1: Line, l2: Line): [number, number] | null {

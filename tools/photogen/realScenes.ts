@@ -1,0 +1,299 @@
+/**
+ * What phone photos show that the plain scenes lack: printed frames and boxes close to the paper's
+ * edge, torn and curled edges, and outdoor and indoor scenes with no paper in them at all (streets,
+ * facades, rooms, landscapes), full of straight lines and pale rectangles that are not a page.
+ * Signs, screens and whiteboards are left out on purpose: users may want to scan those.
+ */
+import { ValueNoise } from './Backgrounds';
+import { Raster } from './Raster';
+import type { Rng } from './Rng';
+
+type Rgb = [number, number, number];
+
+const shade = (c: readonly number[], k: number): Rgb => [c[0] * k, c[1] * k, c[2] * k];
+
+/**
+ * A frame printed or drawn on the sheet near its edge: a certificate's border (one to three
+ * lines), a form's outer box, a hand-drawn box, or a print that runs nearly to the edge. Each is a
+ * straight edge a few millimetres inside the real one.
+ */
+export function printFrame(r: Raster, rng: Rng): void {
+  const { width: w, height: h } = r;
+  const s = Math.min(w, h);
+  const ink: Rgb = rng.chance(0.7) ? [rng.range(10, 60), rng.range(10, 60), rng.range(10, 70)] : [rng.range(20, 160), rng.range(20, 120), rng.range(20, 160)];
+  const style = rng.weighted({ border: 3, box: 2, hand: 2, bleed: 1.5 });
+  const inset = s * rng.range(0.015, 0.07);
+  if (style === 'bleed') {
+    // A full-bleed print: a dark or coloured field up to a narrow paper margin (or none on one side).
+    const m = (): number => (rng.chance(0.3) ? 0 : s * rng.range(0.005, 0.03));
+    const c: Rgb = [rng.range(10, 200), rng.range(10, 200), rng.range(10, 200)];
+    r.rect(m(), m(), w - m(), h - m(), c);
+    for (let k = 0; k < rng.int(2, 8); k++) {
+      const cx = rng.range(0, w);
+      const cy = rng.range(0, h);
+      r.ellipse(
+        cx,
+        cy,
+        rng.range(0.05, 0.3) * w,
+        rng.range(0.05, 0.3) * h,
+        rng.range(0, Math.PI),
+        [rng.range(0, 255), rng.range(0, 255), rng.range(0, 255)],
+        0.7,
+      );
+    }
+    return;
+  }
+  if (style === 'hand') {
+    // A hand-drawn box: wobbly strokes that overshoot at the corners.
+    const x0 = inset * rng.range(1, 4);
+    const y0 = inset * rng.range(1, 4);
+    const x1 = w - inset * rng.range(1, 4);
+    const y1 = h - inset * rng.range(1, 4);
+    const lw = Math.max(0.8, s * rng.range(0.003, 0.008));
+    const wob = (): number => s * rng.range(-0.01, 0.01);
+    const over = (): number => s * rng.range(0, 0.02);
+    r.segment(x0 - over(), y0 + wob(), x1 + over(), y0 + wob(), lw, ink, 0.9);
+    r.segment(x1 + wob(), y0 - over(), x1 + wob(), y1 + over(), lw, ink, 0.9);
+    r.segment(x1 + over(), y1 + wob(), x0 - over(), y1 + wob(), lw, ink, 0.9);
+    r.segment(x0 + wob(), y1 + over(), x0 + wob(), y0 - over(), lw, ink, 0.9);
+    return;
+  }
+  const lines = style === 'border' ? rng.int(1, 3) : 1;
+  let d = inset;
+  for (let k = 0; k < lines; k++) {
+    const lw = Math.max(0.7, s * (k === 0 && rng.chance(0.5) ? rng.range(0.006, 0.02) : rng.range(0.002, 0.006)));
+    r.rect(d, d, w - d, d + lw, ink);
+    r.rect(d, h - d - lw, w - d, h - d, ink);
+    r.rect(d, d, d + lw, h - d, ink);
+    r.rect(w - d - lw, d, w - d, h - d, ink);
+    d += lw + s * rng.range(0.006, 0.02);
+  }
+  if (style === 'box' && rng.chance(0.6)) {
+    // A form's field rows run from frame to frame.
+    const rows = rng.int(3, 10);
+    for (let k = 1; k < rows; k++) r.rect(inset, inset + ((h - 2 * inset) * k) / rows, w - inset, inset + ((h - 2 * inset) * k) / rows + 1, ink, 0.8);
+  }
+}
+
+/** Sheet outline effects: a ragged (torn or deckled) edge and a lifted, shaded corner. */
+export interface EdgeWear {
+  /** Largest bite into the sheet, pixels of the photo (the label stays the straight outline). */
+  ragged: number;
+  noise: ValueNoise;
+  /** Corner lifted and in its own shade (0..3 in drawing order), or -1. */
+  curlCorner: number;
+  /** Reach of the shaded corner, share of the sheet (u, v units). */
+  curlReach: number;
+  curlDepth: number;
+}
+
+export function edgeWear(rng: Rng): EdgeWear {
+  const torn = rng.chance(0.6);
+  return {
+    ragged: torn ? rng.range(0.6, 4) : 0,
+    noise: new ValueNoise(rng, 64, 64),
+    curlCorner: !torn || rng.chance(0.3) ? rng.int(0, 3) : -1,
+    curlReach: rng.range(0.06, 0.25),
+    curlDepth: rng.range(0.15, 0.5),
+  };
+}
+
+/** How much of a sheet pixel shows (alpha) and how it is shaded, for sheet coordinates u, v. */
+export function wearAt(wear: EdgeWear, u: number, v: number, insidePx: number): { alpha: number; shade: number } {
+  const bite = wear.ragged > 0 ? wear.ragged * wear.noise.at(u, v) ** 2 : 0;
+  const alpha = Math.min(1, Math.max(0, insidePx - bite + 0.5));
+  let k = 1;
+  if (wear.curlCorner >= 0) {
+    const cu = wear.curlCorner === 1 || wear.curlCorner === 2 ? 1 : 0;
+    const cv = wear.curlCorner >= 2 ? 1 : 0;
+    const d = Math.abs(u - cu) + Math.abs(v - cv);
+    if (d < wear.curlReach) k = 1 - wear.curlDepth * (1 - d / wear.curlReach);
+  }
+  return { alpha, shade: k };
+}
+
+/** A real-looking scene with no paper in it. */
+export function scenery(rng: Rng, w: number, h: number): Raster {
+  const r = new Raster(w, h);
+  const kind = rng.weighted({ street: 3, facade: 3, room: 2, landscape: 2 });
+  const fine = new ValueNoise(rng, 32, 32);
+  if (kind === 'room') room(r, rng);
+  else {
+    // Far walls and haze behind whatever is drawn next.
+    r.fill(...shade([150, 155, 160], rng.range(0.5, 1.1)));
+    const horizon = h * (kind === 'facade' ? rng.range(-0.2, 0.3) : rng.range(0.25, 0.6));
+    sky(r, rng, Math.max(0, horizon));
+    if (kind === 'landscape') landscape(r, rng, horizon);
+    else {
+      ground(r, rng, h * rng.range(0.65, 0.95));
+      const n = kind === 'facade' ? rng.int(1, 2) : rng.int(2, 6);
+      let x = rng.range(-0.3, 0.1) * w;
+      for (let k = 0; k < n && x < w; k++) {
+        const bw = (kind === 'facade' ? rng.range(0.6, 1.3) : rng.range(0.2, 0.55)) * w;
+        const top = kind === 'facade' ? rng.range(-0.3, 0.2) * h : horizon + rng.range(-0.35, 0.05) * h;
+        building(r, rng, x, x + bw, top, h * rng.range(0.75, 1.05));
+        x += bw * rng.range(0.85, 1.05);
+      }
+      for (let k = 0; k < rng.int(0, 4); k++) tree(r, rng, rng.range(0, w), h * rng.range(0.5, 1));
+    }
+  }
+  // Texture and grain over everything: brick, plaster, leaves and asphalt are never flat.
+  const d = r.data;
+  const grain = rng.range(0.04, 0.15);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const k = 1 + grain * (fine.at(x / w, y / h) - 0.5) + rng.range(-grain, grain) * 0.5;
+      const i = (y * w + x) * 3;
+      d[i] *= k;
+      d[i + 1] *= k;
+      d[i + 2] *= k;
+    }
+  return r;
+}
+
+function sky(r: Raster, rng: Rng, bottom: number): void {
+  const overcast = rng.chance(0.35);
+  const top: Rgb = overcast ? shade([200, 205, 212], rng.range(0.8, 1.1)) : [rng.range(60, 130), rng.range(120, 180), rng.range(200, 250)];
+  const low: Rgb = overcast ? shade(top, 1.05) : [rng.range(170, 230), rng.range(200, 235), rng.range(230, 255)];
+  const { width: w, data: d } = r;
+  for (let y = 0; y < Math.min(r.height, Math.ceil(bottom)); y++) {
+    const t = bottom > 0 ? y / bottom : 0;
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 3;
+      for (let c = 0; c < 3; c++) d[i + c] = top[c] + (low[c] - top[c]) * t;
+    }
+  }
+  for (let k = 0; k < (overcast ? 0 : rng.int(0, 5)); k++)
+    r.ellipse(rng.range(0, w), rng.range(0, bottom), rng.range(0.05, 0.25) * w, rng.range(0.02, 0.08) * r.height, 0, [245, 245, 248], rng.range(0.4, 0.9));
+}
+
+function ground(r: Raster, rng: Rng, from: number): void {
+  const c: Rgb = rng.chance(0.6) ? shade([95, 95, 100], rng.range(0.6, 1.3)) : [rng.range(60, 110), rng.range(110, 160), rng.range(40, 80)];
+  r.rect(0, from, r.width, r.height, c);
+  // Kerb lines and road markings: long straight edges.
+  if (rng.chance(0.6)) r.rect(0, from, r.width, from + r.height * rng.range(0.005, 0.02), shade(c, 1.5));
+  if (rng.chance(0.4)) {
+    const y = from + (r.height - from) * rng.range(0.3, 0.8);
+    for (let x = rng.range(0, 40); x < r.width; x += r.width * 0.18) r.rect(x, y, x + r.width * 0.08, y + r.height * 0.01, [230, 230, 225]);
+  }
+}
+
+/** A building face: wall, roof, a grid of windows (dark glass in light frames) and a door. */
+function building(r: Raster, rng: Rng, x0: number, x1: number, top: number, bottom: number): void {
+  const wall: Rgb =
+    rng.weighted({ plaster: 3, brick: 2, stone: 2, white: 1.5 }) === 'brick' ? [rng.range(120, 170), rng.range(50, 80), rng.range(35, 60)] : shadeOf(rng);
+  r.rect(x0, top, x1, bottom, wall);
+  const bw = x1 - x0;
+  if (rng.chance(0.6)) {
+    // A pitched roof or a cornice.
+    const roof: Rgb = rng.chance(0.5) ? [rng.range(60, 140), rng.range(30, 60), rng.range(20, 50)] : shade([70, 70, 75], rng.range(0.6, 1.2));
+    const peak = bw * rng.range(0.15, 0.45);
+    r.polygon([x0 - bw * 0.03, top, (x0 + x1) / 2, top - peak, x1 + bw * 0.03, top], roof);
+  }
+  if (rng.chance(0.5)) {
+    // Timber framing or storey bands.
+    const beam: Rgb = shade([70, 45, 30], rng.range(0.6, 1.3));
+    for (let y = top; y < bottom; y += (bottom - top) * rng.range(0.18, 0.3)) r.rect(x0, y, x1, y + bw * 0.015, beam);
+    if (rng.chance(0.5)) for (let x = x0; x < x1; x += bw * rng.range(0.12, 0.25)) r.segment(x, top, x + bw * 0.08, bottom, bw * 0.012, beam);
+  }
+  const cols = rng.int(2, 7);
+  const rows = rng.int(1, 6);
+  const gx = bw / cols;
+  const gy = (bottom - top) / (rows + 0.6);
+  const glass: Rgb = rng.chance(0.7) ? shade([40, 50, 60], rng.range(0.5, 1.6)) : [rng.range(100, 160), rng.range(140, 190), rng.range(170, 220)];
+  const frame: Rgb = rng.chance(0.6) ? [rng.range(200, 245), rng.range(200, 245), rng.range(195, 240)] : shadeOf(rng);
+  const ww = gx * rng.range(0.35, 0.7);
+  const wh = gy * rng.range(0.4, 0.75);
+  for (let i = 0; i < rows; i++)
+    for (let j = 0; j < cols; j++) {
+      const cx = x0 + (j + 0.5) * gx;
+      const cy = top + (i + 0.6) * gy;
+      r.rect(cx - ww / 2 - ww * 0.08, cy - wh / 2 - ww * 0.08, cx + ww / 2 + ww * 0.08, cy + wh / 2 + ww * 0.08, frame);
+      r.rect(cx - ww / 2, cy - wh / 2, cx + ww / 2, cy + wh / 2, glass);
+      if (rng.chance(0.5)) r.rect(cx - ww * 0.03, cy - wh / 2, cx + ww * 0.03, cy + wh / 2, frame);
+      // Shutters, flower boxes.
+      if (rng.chance(0.2))
+        r.rect(cx - ww / 2, cy + wh / 2, cx + ww / 2, cy + wh / 2 + wh * 0.15, [rng.range(100, 220), rng.range(30, 120), rng.range(30, 120)]);
+    }
+  if (rng.chance(0.6)) {
+    const dx = x0 + bw * rng.range(0.2, 0.8);
+    r.rect(dx - gx * 0.25, bottom - gy * 0.9, dx + gx * 0.25, bottom, shade(frame, 0.45));
+  }
+}
+
+function shadeOf(rng: Rng): Rgb {
+  const v = rng.range(120, 235);
+  return [v + rng.range(-20, 25), v + rng.range(-20, 15), v + rng.range(-30, 5)];
+}
+
+function tree(r: Raster, rng: Rng, x: number, base: number): void {
+  const size = r.width * rng.range(0.08, 0.3);
+  r.segment(x, base, x, base - size, size * 0.12, [70, 50, 35]);
+  for (let k = 0; k < rng.int(3, 8); k++)
+    r.ellipse(
+      x + rng.range(-0.6, 0.6) * size,
+      base - size * rng.range(0.8, 1.6),
+      size * rng.range(0.3, 0.6),
+      size * rng.range(0.3, 0.6),
+      rng.range(0, Math.PI),
+      [rng.range(30, 90), rng.range(80, 150), rng.range(20, 70)],
+      0.9,
+    );
+}
+
+function landscape(r: Raster, rng: Rng, horizon: number): void {
+  const { width: w, height: h } = r;
+  for (let k = 0; k < rng.int(1, 3); k++) {
+    const c: Rgb = [rng.range(40, 120), rng.range(80, 150), rng.range(40, 110)];
+    r.ellipse(rng.range(0, w), horizon + h * 0.1, rng.range(0.4, 1) * w, h * rng.range(0.1, 0.3), rng.range(-0.1, 0.1), c);
+  }
+  r.rect(
+    0,
+    horizon + h * rng.range(0.05, 0.15),
+    w,
+    h,
+    rng.chance(0.3) ? [rng.range(60, 110), rng.range(100, 140), rng.range(150, 200)] : [rng.range(60, 130), rng.range(110, 170), rng.range(40, 90)],
+  );
+  for (let k = 0; k < rng.int(0, 6); k++) tree(r, rng, rng.range(0, w), horizon + h * rng.range(0.1, 0.5));
+}
+
+/** A room: wall and floor, furniture, a window, a door, a rug. */
+function room(r: Raster, rng: Rng): void {
+  const { width: w, height: h } = r;
+  const wall = shadeOf(rng);
+  r.fill(...wall);
+  const floorY = h * rng.range(0.45, 0.8);
+  const floor: Rgb = rng.chance(0.5) ? [rng.range(100, 180), rng.range(60, 120), rng.range(30, 70)] : shade([110, 105, 100], rng.range(0.4, 1.4));
+  r.rect(0, floorY, w, h, floor);
+  for (let x = rng.range(0, 30); x < w; x += w * rng.range(0.06, 0.15)) r.segment(x, floorY, x + (x - w / 2) * 0.8, h, 1, shade(floor, 0.8), 0.6);
+  if (rng.chance(0.6)) {
+    // A window with its view: sky and trees in a frame.
+    const x0 = w * rng.range(0, 0.6);
+    const y0 = h * rng.range(0.05, 0.2);
+    const ww = w * rng.range(0.2, 0.4);
+    const wh = (floorY - y0) * rng.range(0.5, 0.8);
+    r.rect(x0 - 4, y0 - 4, x0 + ww + 4, y0 + wh + 4, [235, 235, 230]);
+    r.rect(x0, y0, x0 + ww, y0 + wh, [rng.range(120, 200), rng.range(170, 220), rng.range(210, 250)]);
+    r.ellipse(x0 + ww * 0.5, y0 + wh * 0.9, ww * 0.5, wh * 0.3, 0, [60, 120, 50], 0.8);
+    r.rect(x0 + ww / 2 - 2, y0, x0 + ww / 2 + 2, y0 + wh, [235, 235, 230]);
+  }
+  for (let k = 0; k < rng.int(1, 4); k++) {
+    // Sofas, tables, shelves, cupboards.
+    const fw = w * rng.range(0.15, 0.45);
+    const fh = h * rng.range(0.1, 0.35);
+    const fx = rng.range(-0.1, 0.9) * w;
+    const c: Rgb = [rng.range(30, 200), rng.range(30, 180), rng.range(30, 160)];
+    r.rect(fx, floorY - fh * rng.range(0.5, 1), fx + fw, floorY + fh * 0.3, c);
+    if (rng.chance(0.5)) for (let s = 1; s < 4; s++) r.rect(fx, floorY - fh + (fh * s) / 4, fx + fw, floorY - fh + (fh * s) / 4 + 2, shade(c, 0.6));
+  }
+  if (rng.chance(0.4))
+    r.ellipse(
+      w * rng.range(0.3, 0.7),
+      floorY + (h - floorY) * 0.5,
+      w * rng.range(0.2, 0.4),
+      (h - floorY) * 0.3,
+      0,
+      [rng.range(60, 200), rng.range(40, 150), rng.range(40, 150)],
+      0.9,
+    );
+}
