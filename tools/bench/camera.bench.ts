@@ -12,7 +12,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ElementHandle, Page } from 'playwright-core';
 import { writeBookSpreadVideo } from '../photogen/bookScene';
 import type { Photo } from '../photogen/Photo';
 import { writeStillSceneVideo } from '../photogen/Y4mWriter';
@@ -119,17 +119,16 @@ async function measure(video: string, withoutImageCapture: boolean): Promise<voi
 
     const times: number[] = [];
     for (let n = 1; n <= SHOTS; n++) {
-      const ms = await page.evaluate(async (want) => {
-        const hooks = (window as unknown as Win).__vospera.camera;
-        const shutter = document
-          .querySelector('camera-main')!
-          .shadowRoot!.querySelector('camera-controls')!
-          .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
-        const t0 = performance.now();
-        shutter.click();
-        while ((await hooks.pageRows()) < want || (await hooks.backups()).length < want) await new Promise((r) => setTimeout(r, 5));
-        return performance.now() - t0;
-      }, n);
+      const ms = await page.evaluate(
+        async ([shutter, want]) => {
+          const hooks = (window as unknown as Win).__vospera.camera;
+          const t0 = performance.now();
+          shutter.click();
+          while ((await hooks.pageRows()) < want || (await hooks.backups()).length < want) await new Promise((r) => setTimeout(r, 5));
+          return performance.now() - t0;
+        },
+        [await shutterButton(page), n] as const,
+      );
       times.push(ms);
       // The next shot waits until this one's processing ends, as a user's would.
       await page.waitForFunction(
@@ -216,21 +215,20 @@ async function measureShutterToPage(video: string): Promise<void> {
     const original: number[] = [];
     const finished: number[] = [];
     for (let n = 1; n <= SHOTS; n++) {
-      const ms = await page.evaluate(async (want) => {
-        const w = window as unknown as Win & { __vospera: { cameraModes: { finishedPages(): Promise<number> } } };
-        const shutter = document
-          .querySelector('camera-main')!
-          .shadowRoot!.querySelector('camera-controls')!
-          .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
-        const t0 = performance.now();
-        shutter.click();
-        let stored = 0;
-        for (;;) {
-          if (!stored && (await w.__vospera.camera.backups()).length >= want) stored = performance.now() - t0;
-          if (stored && (await w.__vospera.cameraModes.finishedPages()) >= want) return { stored, finished: performance.now() - t0 };
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      }, n);
+      const ms = await page.evaluate(
+        async ([shutter, want]) => {
+          const w = window as unknown as Win & { __vospera: { cameraModes: { finishedPages(): Promise<number> } } };
+          const t0 = performance.now();
+          shutter.click();
+          let stored = 0;
+          for (;;) {
+            if (!stored && (await w.__vospera.camera.backups()).length >= want) stored = performance.now() - t0;
+            if (stored && (await w.__vospera.cameraModes.finishedPages()) >= want) return { stored, finished: performance.now() - t0 };
+            await new Promise((r) => setTimeout(r, 5));
+          }
+        },
+        [await shutterButton(page), n] as const,
+      );
       original.push(ms.stored);
       finished.push(ms.finished);
     }
@@ -245,6 +243,9 @@ async function measureShutterToPage(video: string): Promise<void> {
 const fakeCamera = (video: string) => ({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
 });
+
+/** The camera's shutter button, handed to timed page code so the click starts the clock at once. */
+const shutterButton = async (page: Page) => (await page.locator('camera-main [data-action="shutter"]').elementHandle()) as ElementHandle<HTMLElement>;
 
 /** The camera opened from the home screen (stills from a frame of the track), its first frame shown. */
 async function cameraOnFirstFrame(context: BrowserContext, url: (path: string) => string, cropOption: string): Promise<Page> {
@@ -263,17 +264,16 @@ async function measureBookShot(video: string): Promise<void> {
     await firstFrame(page);
     const times: number[] = [];
     for (let n = 1; n <= 3; n++) {
-      const ms = await page.evaluate(async (want) => {
-        const hooks = (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes;
-        const shutter = document
-          .querySelector('camera-main')!
-          .shadowRoot!.querySelector('camera-controls')!
-          .shadowRoot!.querySelector('[data-action="shutter"]') as HTMLElement;
-        const t0 = performance.now();
-        shutter.click();
-        while ((await hooks.finishedPages()) < 2 * want) await new Promise((r) => setTimeout(r, 10));
-        return performance.now() - t0;
-      }, n);
+      const ms = await page.evaluate(
+        async ([shutter, want]) => {
+          const hooks = (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes;
+          const t0 = performance.now();
+          shutter.click();
+          while ((await hooks.finishedPages()) < 2 * want) await new Promise((r) => setTimeout(r, 10));
+          return performance.now() - t0;
+        },
+        [await shutterButton(page), n] as const,
+      );
       times.push(ms);
     }
     console.log(
