@@ -1,4 +1,6 @@
+import { PDFDocument, rgb } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { imageCodec } from '../platform/codec/ImageCodec';
 import { readHeaderSize } from '../platform/codec/imageHeader';
 import { platform } from '../platform/index';
 import { MethodChannel, PlatformException } from '../platform/MethodChannel';
@@ -47,6 +49,24 @@ describe('pdf_to_image host', () => {
     expect(error).not.toBeInstanceOf(PasswordException);
     const dirs = await platform().files.list(`${platform().files.tempDir}/pdf_to_image`);
     for (const d of dirs) expect(await platform().files.list(`${platform().files.tempDir}/pdf_to_image/${d}`)).not.toContain('bad.jpg');
+  });
+
+  it('draws pages on white: blank parts white, see-through paint mixed with white, solid paint kept', async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([400, 400]);
+    page.drawRectangle({ x: 0, y: 0, width: 200, height: 200, color: rgb(0, 0.4, 0.8) });
+    page.drawRectangle({ x: 200, y: 200, width: 200, height: 200, color: rgb(0, 0, 0), opacity: 0.25 });
+    const pdf = await put('painted.pdf', await doc.save());
+    const [path] = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 400));
+    const image = await (await imageCodec()).decode(await platform().files.readBytes(path));
+    const at = (x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
+    const cases: [string, number, number, number[]][] = [
+      ['blank', 100, 100, [255, 255, 255]],
+      ['solid blue', 100, 300, [0, 102, 204]],
+      ['black at a quarter', 300, 100, [191, 191, 191]],
+    ];
+    for (const [name, x, y, want] of cases)
+      for (const [i, v] of at(x, y).entries()) expect(Math.abs(v - want[i]), `${name} channel ${i}`).toBeLessThanOrEqual(6);
   });
 
   it('keeps path characters of a name out of the image names', () => {

@@ -1,7 +1,7 @@
 // The body of pdftoimages.bench.ts, run as it is loaded through Vite's runner (the pdf.js job module
 // uses Vite's asset imports; the runner closes once this module has finished loading).
-import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { Appconfig } from '../../src/app/Appconfig';
 import { register } from '../../src/pdf/PdfToImagesHost';
@@ -31,6 +31,17 @@ async function longPdf(): Promise<Uint8Array> {
   return doc.save();
 }
 
+/** CPU time (user and system, ms) this thread has used so far: the main thread when read from it. */
+function threadCpuMs(): number {
+  const fields = readFileSync('/proc/thread-self/stat', 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+const processCpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+};
+
 async function run(): Promise<void> {
   const p = createNodePlatform();
   installPlatform(p);
@@ -59,9 +70,13 @@ async function run(): Promise<void> {
       await write(path, data);
       lastWrite = performance.now();
     };
+    const cpu0 = processCpuMs();
+    const main0 = threadCpuMs();
     const t0 = performance.now();
     const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, pdfPath, '', SIDE));
     const oursMs = performance.now() - t0;
+    const oursCpu = processCpuMs() - cpu0;
+    const oursMain = threadCpuMs() - main0;
     p.files.writeBytes = write;
     p.workers.run = run;
     const span = (from: number) => (stamps[from + SPAN - 1] - (from === 0 ? t0 : stamps[from - 1])) / SPAN;
@@ -72,18 +87,31 @@ async function run(): Promise<void> {
         `first ${SPAN} pages ${first.toFixed(1)} ms a page, last ${SPAN} ${last.toFixed(1)} ms a page, ratio ${(last / first).toFixed(2)} (target at most 1.20); ` +
         `last file written ${(lastWrite - stamps[stamps.length - 1]).toFixed(0)} ms after the last page arrived`,
     );
+    // pdf.js parses and draws on this one thread; the canvas package encodes each JPEG on a thread of
+    // its own (up to two pages behind the drawing), so ours uses more than one core.
+    console.log(
+      `  ours, CPU: ${(oursCpu / PAGES).toFixed(1)} ms a page on all threads, of which ${(oursMain / PAGES).toFixed(1)} ms on the one that parses and draws (the JPEG encoding runs beside it on others)`,
+    );
 
     const outDir = diskPath('/tmp/pdftoppm');
     execFileSync('mkdir', ['-p', outDir]);
     const quality = ExportSettings.getCompressionSetting();
     const t1 = performance.now();
-    execFileSync('pdftoppm', ['-jpeg', '-jpegopt', `quality=${quality}`, '-scale-to', String(SIDE), diskPath(pdfPath), `${outDir}/page`]);
+    const peer = spawnSync(
+      '/usr/bin/time',
+      ['-f', '%U %S', 'pdftoppm', '-jpeg', '-jpegopt', `quality=${quality}`, '-scale-to', String(SIDE), diskPath(pdfPath), `${outDir}/page`],
+      { encoding: 'utf8' },
+    );
     const peerMs = performance.now() - t1;
+    if (peer.status !== 0) throw new Error(`pdftoppm failed: ${peer.stderr}`);
+    const [peerUser, peerSys] = peer.stderr.trim().split('\n').pop()!.split(' ').map(Number);
+    const peerCpu = (peerUser + peerSys) * 1000;
     const peerPages = readdirSync(outDir).length;
     console.log(
       `  pdftoppm -scale-to ${SIDE}: ${peerPages} images in ${(peerMs / 1000).toFixed(0)} s, ${(peerMs / PAGES).toFixed(1)} ms a page; ` +
         `ratio ours / pdftoppm ${(oursMs / peerMs).toFixed(2)} (target at most 2.00)`,
     );
+    console.log(`  pdftoppm, CPU: ${(peerCpu / PAGES).toFixed(1)} ms a page (one thread); CPU ratio ours / pdftoppm ${(oursCpu / peerCpu).toFixed(2)}`);
   } finally {
     p.dispose();
   }

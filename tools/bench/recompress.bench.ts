@@ -2,9 +2,10 @@
 // sides leave them at full size):
 // - per page, the export's re-encoder as the export calls it (the "pdf" worker's job) against sharp's
 //   own one-step re-encode of the same bytes, run in turn page by page in this process;
-// - the whole process, one lane: a process that re-encodes every page one after another, against
-//   ImageMagick's `convert` on each page, time per page and peak RSS measured the same way
-//   (/usr/bin/time's maximum resident set for both);
+// - the whole process, one lane: one process that re-encodes every page one after another, against
+//   one ImageMagick process (`mogrify`) doing the same pages one after another, time per page and
+//   peak RSS measured the same way (/usr/bin/time's maximum resident set for both); beside it each
+//   with one process a page (ours, and `convert`), whose peak is one page's own working memory;
 // - the whole export of 50 pages (re-encode, then the PDF writer) against ImageMagick + img2pdf.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -76,26 +77,35 @@ export default async function run(): Promise<void> {
     mkdirSync(magickOut, { recursive: true });
     const laneOurs: { ms: number; rssMb: number }[] = [];
     const laneMagick: { ms: number; rssMb: number }[] = [];
+    const lane = (inputs: string[]) => timed(process.execPath, [childJs, oursOut, String(size.width), String(QUALITY), ...inputs]);
+    const magickArgs = ['-auto-orient', '-strip', '-quality', String(QUALITY)];
     for (let r = 0; r < 3; r++) {
-      const c = timed(process.execPath, [childJs, oursOut, String(size.width), String(QUALITY), ...laneIn]);
+      const c = lane(laneIn);
       laneOurs.push({ ms: c.ms / LANE_PAGES, rssMb: c.rssMb });
-      const runs = laneIn.map((f, i) => timed('/usr/bin/convert', [f, '-auto-orient', '-strip', '-quality', String(QUALITY), `${magickOut}/page_${i}.jpg`]));
-      laneMagick.push({ ms: runs.reduce((a, x) => a + x.ms, 0) / LANE_PAGES, rssMb: Math.max(...runs.map((x) => x.rssMb)) });
+      const m = timed('/usr/bin/mogrify', ['-path', magickOut, ...magickArgs, ...laneIn]);
+      laneMagick.push({ ms: m.ms / LANE_PAGES, rssMb: m.rssMb });
     }
-    // Where the rest of our peak goes: the same process with glibc keeping one malloc arena (libvips
-    // works on several threads, each arena keeps what a page freed). An allocator setting of the
-    // process, not something the app sets; printed only to show the share.
+    const ourRss = Math.max(...laneOurs.map((x) => x.rssMb));
+    const magickRss = Math.max(...laneMagick.map((x) => x.rssMb));
+    console.log(
+      `  one lane, one process for ${LANE_PAGES} pages (median of 3): ours ${median(laneOurs.map((x) => x.ms)).toFixed(0)} ms a page, peak ${ourRss.toFixed(0)} MiB; ` +
+        `ImageMagick mogrify ${median(laneMagick.map((x) => x.ms)).toFixed(0)} ms a page, peak ${magickRss.toFixed(0)} MiB; memory ratio ${(ourRss / magickRss).toFixed(2)} (target at most 2.00)`,
+    );
+    // One process a page: the peak of one page's work, without what earlier pages left behind.
+    const pageOurs = Math.max(...laneIn.map((f) => lane([f]).rssMb));
+    const pageMagick = Math.max(...laneIn.map((f, i) => timed('/usr/bin/convert', [f, ...magickArgs, `${magickOut}/page_${i}.jpg`]).rssMb));
+    console.log(
+      `  one process a page (largest of ${LANE_PAGES}): ours peak ${pageOurs.toFixed(0)} MiB, ImageMagick convert ${pageMagick.toFixed(0)} MiB; ratio ${(pageOurs / pageMagick).toFixed(2)}`,
+    );
+    // Where the rest of our one-process peak goes: the same process with glibc keeping one malloc
+    // arena (sharp's tasks run on several of libuv's threads, and each thread's arena keeps what a
+    // page's JPEG encoder freed). An allocator setting of the process, not something the app sets;
+    // printed only to show the share.
     const oneArena = spawnSync('/usr/bin/time', ['-f', '%M', process.execPath, childJs, oursOut, String(size.width), String(QUALITY), ...laneIn], {
       encoding: 'utf8',
       env: { ...process.env, MALLOC_ARENA_MAX: '1' },
     });
     const oneArenaMb = Number(oneArena.stderr.trim().split('\n').pop()) / 1024;
-    const ourRss = Math.max(...laneOurs.map((x) => x.rssMb));
-    const magickRss = Math.max(...laneMagick.map((x) => x.rssMb));
-    console.log(
-      `  one lane, whole process (${LANE_PAGES} pages, median of 3): ours ${median(laneOurs.map((x) => x.ms)).toFixed(0)} ms a page, peak ${ourRss.toFixed(0)} MiB; ` +
-        `ImageMagick convert ${median(laneMagick.map((x) => x.ms)).toFixed(0)} ms a page, peak ${magickRss.toFixed(0)} MiB; memory ratio ${(ourRss / magickRss).toFixed(2)} (target at most 2.00)`,
-    );
     console.log(`  (ours with MALLOC_ARENA_MAX=1 in its environment: peak ${oneArenaMb.toFixed(0)} MiB)`);
 
     // The whole export: re-encoded pages joined into a PDF.
