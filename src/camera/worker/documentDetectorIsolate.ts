@@ -51,8 +51,9 @@ async function answer(request: DocumentDetectorIsolateData): Promise<{ edgeDetec
   const started = performance.now();
   const pixels = await framePixels(frame);
   const drawn = performance.now();
-  // Requests run one at a time here, so only this frame's detection runs as a live frame.
-  const corners = await asLiveFrame(() => EdgeDetection.detectValidEdgesInImage(pixels, request.interpreterAddress, 0));
+  // Requests run one at a time here, so only this frame's detection runs as a live frame; its
+  // pixels were drawn for it alone.
+  const corners = await asLiveFrame(() => EdgeDetection.detectValidEdgesInImage(pixels, request.interpreterAddress, 0, true));
   keepFrameTimes(drawn - started, performance.now() - started);
   return { edgeDetectionResult: corners.toJson(), size };
 }
