@@ -70,9 +70,17 @@ export class EdgeDetection {
     return validated(EdgeDetection.detectEdges2(input.path, input.interpreterAddress, input.scanMode));
   }
 
-  /** The validated corners of decoded pixels (an upright photo), found in this thread. */
-  static detectValidEdgesInImage(image: RgbaImage, interpreterAddress: InterpreterHandle | null, scanMode: number): Promise<EdgeDetectionResult> {
-    return validated(EdgeDetection.detectEdgesByTFFromBytes(prepareImage(image), image.width, image.height, interpreterAddress, scanMode));
+  /**
+   * The validated corners of decoded pixels (an upright photo), found in this thread; `handedOver`
+   * pixels are the caller's no longer and may be used without a copy.
+   */
+  static detectValidEdgesInImage(
+    image: RgbaImage,
+    interpreterAddress: InterpreterHandle | null,
+    scanMode: number,
+    handedOver = false,
+  ): Promise<EdgeDetectionResult> {
+    return validated(EdgeDetection.detectEdgesByTFFromBytes(prepareImage(image, handedOver), image.width, image.height, interpreterAddress, scanMode));
   }
 
   /** Cuts the page out along its corners (moved inwards first); true when the page was written. */

@@ -66,8 +66,13 @@ export function prepareCameraFrame(frame: CameraFrame): TFImageModel {
   );
 }
 
-/** The detector input of a decoded image. */
-export function prepareImage(image: RgbaImage): TFImageModel {
+/**
+ * The detector input of a decoded image. `handedOver` pixels (drawn for this detection alone, as a
+ * live frame's are) already at most the detector's side become the input as they are: a copy of a
+ * frame's megabyte for every analysed frame is time and garbage the live outline can do without.
+ */
+export function prepareImage(image: RgbaImage, handedOver = false): TFImageModel {
+  if (handedOver && Math.max(image.width, image.height) <= DETECT_SIDE && image.data.length === image.width * image.height * 4) return new TFImageModel(image);
   return new TFImageModel(shrinkForDetection(image));
 }
 

@@ -21,7 +21,7 @@ import { serializeError } from '../../platform/shared/jobErrors';
 import type { DetectorReply, DetectorSize, DocumentDetectorIsolateData } from '../shared/documentDetectorProtocol';
 
 /** Upright RGBA pixels of a frame, drawn shrunk to the detector's side; the frame is closed. */
-function framePixels(frame: PreviewFrame): RgbaImage {
+function framePixels(frame: PreviewFrame): Promise<RgbaImage> {
   return previewFramePixels(frame, DETECT_SIDE);
 }
 
@@ -49,10 +49,11 @@ async function answer(request: DocumentDetectorIsolateData): Promise<{ edgeDetec
   if (!frame) throw new Error('A detection request without a frame or a file');
   const size = { width: frame.width, height: frame.height };
   const started = performance.now();
-  const pixels = framePixels(frame);
+  const pixels = await framePixels(frame);
   const drawn = performance.now();
-  // Requests run one at a time here, so only this frame's detection runs as a live frame.
-  const corners = await asLiveFrame(() => EdgeDetection.detectValidEdgesInImage(pixels, request.interpreterAddress, 0));
+  // Requests run one at a time here, so only this frame's detection runs as a live frame; its
+  // pixels were drawn for it alone.
+  const corners = await asLiveFrame(() => EdgeDetection.detectValidEdgesInImage(pixels, request.interpreterAddress, 0, true));
   keepFrameTimes(drawn - started, performance.now() - started);
   return { edgeDetectionResult: corners.toJson(), size };
 }

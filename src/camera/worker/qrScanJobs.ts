@@ -19,7 +19,7 @@ function prepare(): void {
 
 export async function scanFrame({ frame }: QrFrame): Promise<QrScanResult> {
   const started = performance.now();
-  const { width, height, data } = previewFramePixels(frame, QR_FRAME_SIDE);
+  const { width, height, data } = await previewFramePixels(frame, QR_FRAME_SIDE);
   prepare();
   const found = await readBarcodes(new ImageData(new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.length), width, height), OPTIONS);
   return {

@@ -17,18 +17,61 @@ export function closePreviewFrame(frame: PreviewFrame): void {
   if (frame.kind === 'image') frame.image.close();
 }
 
-/** Upright RGBA pixels of a frame, drawn shrunk to at most `maxSide` on its long side; the frame is closed. */
-export function previewFramePixels(frame: PreviewFrame, maxSide: number): RgbaImage {
+/**
+ * Upright RGBA pixels of a frame, drawn shrunk to at most `maxSide` on its long side; the frame is
+ * closed. A live frame costs this for every analysed frame, so a frame that needs no shrinking,
+ * turning or cropping is copied out as RGBA by the frame itself (the browser converts its YUV planes
+ * a few times faster than a canvas draws them), and the canvas that draws the others is kept for the
+ * next frame of the same size instead of a new one each time.
+ */
+export async function previewFramePixels(frame: PreviewFrame, maxSide: number): Promise<RgbaImage> {
   if (frame.kind === 'rgba') return { width: frame.width, height: frame.height, data: frame.data };
   try {
     const scale = Math.min(1, maxSide / Math.max(frame.width, frame.height));
     const w = Math.max(1, Math.round(frame.width * scale));
     const h = Math.max(1, Math.round(frame.height * scale));
-    const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('No 2D canvas in this worker');
+    const copied = copyable(frame.image, w, h) && (await copiedRgba(frame.image, w, h));
+    if (copied) return { width: w, height: h, data: copied };
+    const ctx = canvasOf(w, h);
     ctx.drawImage(frame.image, 0, 0, w, h);
     return { width: w, height: h, data: ctx.getImageData(0, 0, w, h).data };
   } finally {
     closePreviewFrame(frame);
   }
+}
+
+/** Cleared when a browser cannot convert a frame to RGBA by itself; the canvas serves from then on. */
+let frameCopies = true;
+
+type TurnedFrame = VideoFrame & { rotation?: number; flip?: boolean };
+
+/** A `VideoFrame` whose visible pixels are already the upright image at the wanted size. */
+function copyable(image: VideoFrame | ImageBitmap, w: number, h: number): image is VideoFrame {
+  if (!frameCopies || typeof VideoFrame === 'undefined' || !(image instanceof VideoFrame)) return false;
+  const turned = image as TurnedFrame;
+  const rect = image.visibleRect;
+  return !turned.rotation && !turned.flip && !!rect && rect.width === w && rect.height === h && image.displayWidth === w && image.displayHeight === h;
+}
+
+async function copiedRgba(image: VideoFrame, w: number, h: number): Promise<Uint8ClampedArray | null> {
+  const data = new Uint8ClampedArray(w * h * 4);
+  try {
+    await image.copyTo(data, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
+    return data;
+  } catch {
+    frameCopies = false;
+    return null;
+  }
+}
+
+let canvas: OffscreenCanvasRenderingContext2D | null = null;
+
+function canvasOf(w: number, h: number): OffscreenCanvasRenderingContext2D {
+  if (canvas?.canvas.width === w && canvas.canvas.height === h) return canvas;
+  const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('No 2D canvas in this worker');
+  // Each frame replaces the last one's pixels, whatever its alpha.
+  ctx.globalCompositeOperation = 'copy';
+  canvas = ctx;
+  return ctx;
 }
