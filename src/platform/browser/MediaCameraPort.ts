@@ -27,13 +27,21 @@ function toCameraException(e: unknown): CameraException {
   return new CameraException(name, message);
 }
 
-/** Some cameras hand stills over as PNG; pages are stored as JPEG at the scan quality. */
+/**
+ * Some cameras hand stills over as PNG; pages are stored as JPEG at the scan quality. A bitmap is
+ * handed to the canvas as it is (no draw, so no copy of a 12-megapixel photo on the UI thread); a
+ * video frame has to be drawn to be read.
+ */
 async function toJpeg(source: ImageBitmap | HTMLVideoElement, quality: number): Promise<Uint8Array> {
   const width = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
   const height = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
   const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext('2d')!.drawImage(source, 0, 0);
-  if (source instanceof ImageBitmap) source.close();
+  const bitmaps = source instanceof ImageBitmap ? canvas.getContext('bitmaprenderer') : null;
+  if (bitmaps) bitmaps.transferFromImageBitmap(source as ImageBitmap);
+  else {
+    canvas.getContext('2d')!.drawImage(source, 0, 0);
+    if (source instanceof ImageBitmap) source.close();
+  }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(1, Math.min(100, quality)) / 100 });
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -43,6 +51,8 @@ class MediaCameraSession implements CameraSession {
   readonly facingFront: boolean;
   private flash: CameraFlashMode = 'auto';
   private readonly capture: ImageCaptureLike | null;
+  /** The camera's photo capabilities, read once: asking again at every shot only adds to the wait. */
+  private photoCaps: Promise<PhotoCapabilitiesLike> | null = null;
   private released = false;
   private frames: FrameStream | null = null;
 
@@ -68,15 +78,17 @@ class MediaCameraSession implements CameraSession {
   }
 
   async takePhoto(quality: number): Promise<Uint8Array> {
-    if (this.capture) {
+    const capture = this.capture;
+    if (capture) {
       try {
-        const caps = (await this.capture.getPhotoCapabilities?.()) ?? {};
+        this.photoCaps ??= (capture.getPhotoCapabilities?.() ?? Promise.resolve({})).catch(() => ({}));
+        const caps = await this.photoCaps;
         const settings: Record<string, unknown> = {};
         if (caps.imageWidth?.max) settings.imageWidth = caps.imageWidth.max;
         if (caps.imageHeight?.max) settings.imageHeight = caps.imageHeight.max;
         if (caps.fillLightMode?.includes(FILL_LIGHT[this.flash])) settings.fillLightMode = FILL_LIGHT[this.flash];
-        const blob = await this.capture.takePhoto(settings);
-        if (blob.size > 0) return blob.type === 'image/jpeg' ? new Uint8Array(await blob.arrayBuffer()) : toJpeg(await createImageBitmap(blob), quality);
+        const blob = await capture.takePhoto(settings);
+        if (blob.size > 0) return blob.type === 'image/jpeg' ? new Uint8Array(await blob.arrayBuffer()) : await toJpeg(await createImageBitmap(blob), quality);
       } catch {
         // Some cameras list ImageCapture and still refuse stills: a frame of the track serves.
       }
