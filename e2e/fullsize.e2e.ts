@@ -358,6 +358,8 @@ describe('full-size camera stills', () => {
           // The page was cut out by the kernel: a fallback to OpenCV would pass the judge and test nothing.
           expect(await workerWarpEngines(page)).toEqual({ kernel: 1, opencv: 0 });
           if (jpeg) expect(await page.evaluate(() => (window as unknown as { __stills: number }).__stills)).toBe(1);
+          // The frame was drawn and encoded in the still worker, not on the UI thread.
+          if (source === 'a frame of the track') expect(await stillWorkerFrames(page)).toBe(1);
         },
         { ...fakeCamera(cameraScene()), viewport: PHONE.viewport },
       );
@@ -365,6 +367,16 @@ describe('full-size camera stills', () => {
     300_000,
   );
 });
+
+/** The frames the page's camera still worker encoded (e2e builds keep the count on its global). */
+async function stillWorkerFrames(page: Page): Promise<number> {
+  let frames = 0;
+  for (const w of page.workers())
+    frames += (await w
+      .evaluate(() => (globalThis as { __vosperaStillFrames?: { frames: number } }).__vosperaStillFrames?.frames ?? 0)
+      .catch(() => 0)) as number;
+  return frames;
+}
 
 /**
  * ImageCapture replaced by a camera whose takePhoto hands over `jpeg` as a phone camera's JPEG blob

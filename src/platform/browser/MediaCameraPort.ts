@@ -4,6 +4,8 @@
  * frame of the track encoded as JPEG here.
  */
 import { startFrameStream, type FrameStream } from './previewFrames';
+import type { WorkerHost } from '../WorkerHost';
+import { cameraStillWorker } from '../shared/cameraStillRequests';
 import type { PreviewFrame } from '../camera/PreviewFrame';
 import { CameraException, type CameraFlashMode, type CameraInfo, type CameraPermission, type CameraPort, type CameraSession } from '../camera/CameraPort';
 
@@ -56,12 +58,21 @@ class MediaCameraSession implements CameraSession {
   private released = false;
   private frames: FrameStream | null = null;
 
-  constructor(readonly stream: MediaStream) {
+  constructor(
+    readonly stream: MediaStream,
+    private readonly workers: WorkerHost | null,
+  ) {
     const s = this.track.getSettings();
     this.deviceId = s.deviceId ?? '';
     this.facingFront = s.facingMode === 'user';
     const Ctor = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
     this.capture = Ctor ? new Ctor(this.track) : null;
+    // Without ImageCapture every still is a frame of the track, encoded in the still worker.
+    if (!this.capture && this.canEncodeFrames) void workers?.run(cameraStillWorker, 'ready', null).catch(() => undefined);
+  }
+
+  private get canEncodeFrames(): boolean {
+    return !!this.workers && typeof VideoFrame === 'function';
   }
 
   get track(): MediaStreamTrack {
@@ -96,6 +107,10 @@ class MediaCameraSession implements CameraSession {
     return this.grabFrame(quality);
   }
 
+  /**
+   * A full-size frame of the track as JPEG: drawn and encoded in the still worker where frames can
+   * be handed to one (reading a frame's pixels takes tens of milliseconds), else here.
+   */
   private async grabFrame(quality: number): Promise<Uint8Array> {
     const video = document.createElement('video');
     video.muted = true;
@@ -103,6 +118,14 @@ class MediaCameraSession implements CameraSession {
     video.srcObject = this.stream;
     await video.play();
     try {
+      if (this.canEncodeFrames) {
+        try {
+          const frame = new VideoFrame(video);
+          return await this.workers!.run(cameraStillWorker, 'frameToJpeg', { frame, quality }, { transfer: [frame] });
+        } catch {
+          // A frame the worker cannot take or draw: the video element still plays, drawn here.
+        }
+      }
       return await toJpeg(video, quality);
     } finally {
       video.pause();
@@ -159,6 +182,9 @@ function facingOfDevice(d: MediaDeviceInfo): 'back' | 'front' | null {
 }
 
 export class MediaCameraPort implements CameraPort {
+  /** `workers` runs the still worker's jobs; without it stills are encoded on this thread. */
+  constructor(private readonly workers: WorkerHost | null = null) {}
+
   async listCameras(): Promise<CameraInfo[]> {
     const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
     return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label, facing: facingOfDevice(d) }));
@@ -173,7 +199,7 @@ export class MediaCameraPort implements CameraPort {
       ...(deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } }),
     };
     try {
-      return new MediaCameraSession(await navigator.mediaDevices.getUserMedia({ audio: false, video }));
+      return new MediaCameraSession(await navigator.mediaDevices.getUserMedia({ audio: false, video }), this.workers);
     } catch (e) {
       throw toCameraException(e);
     }
