@@ -1,7 +1,7 @@
 /**
  * The browser camera on `getUserMedia`: the rear camera at 1920 × 1440 (4:3) when offered, stills
  * from `ImageCapture.takePhoto` at the largest photo size where the browser has it, else a full-size
- * frame of the track encoded as JPEG here.
+ * frame of the track encoded as JPEG in the camera still worker.
  */
 import { startFrameStream, type FrameStream } from './previewFrames';
 import type { WorkerHost } from '../WorkerHost';
@@ -119,11 +119,14 @@ class MediaCameraSession implements CameraSession {
     await video.play();
     try {
       if (this.canEncodeFrames) {
+        let frame: VideoFrame | null = null;
         try {
-          const frame = new VideoFrame(video);
+          frame = new VideoFrame(video);
           return await this.workers!.run(cameraStillWorker, 'frameToJpeg', { frame, quality }, { transfer: [frame] });
         } catch {
-          // A frame the worker cannot take or draw: the video element still plays, drawn here.
+          // A frame the worker cannot take or draw (one never sent is freed here; closing a sent one
+          // does nothing): the video element still plays, drawn here.
+          frame?.close();
         }
       }
       return await toJpeg(video, quality);
