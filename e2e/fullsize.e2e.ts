@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { fakeCamera, fakeCameraVideos, withChromium, type Page } from './harness';
 import { camera, openCamera, previewPlays, shoot } from './pages/cameraSteps';
 import { home, openHome } from './pages/homeSteps';
@@ -310,20 +311,28 @@ const finishedPages = (page: Page) =>
 // The camera's own road at the size phones shoot: the still stored shrunk to the scan cap, then the
 // page found, cut out and filtered by the camera's job in its worker, on the build's kernel.
 describe('full-size camera stills', () => {
-  // takePhoto hands over the camera's full 12 megapixels; the track plays at the 1920 x 1440 the app
-  // asks for, so a frame of it is a still of that size, which the cap leaves as it is.
+  // takePhoto hands over the camera's full 12 megapixels (Chromium's fake camera as a PNG; phone
+  // cameras as a JPEG, often stored turned with an orientation tag, which the stand-in camera hands
+  // over); the track plays at the 1920 x 1440 the app asks for, so a frame of it is a still of that
+  // size, which the cap leaves as it is.
   it.each([
     { source: 'ImageCapture.takePhoto', longSide: SCAN_CAP },
+    { source: 'a JPEG from takePhoto stored turned (orientation 6)', longSide: SCAN_CAP },
     { source: 'a frame of the track', longSide: 1920 },
   ] as const)(
     'a still of the 4000 x 3000 camera from $source: the stored original and the automatically cropped, filtered page are whole',
     async ({ source, longSide }) => {
       const frame = readY4mFrame(cameraScene());
+      const raw = () => sharp(frame.rgba, { raw: { width: frame.width, height: frame.height, channels: 4 } });
+      const jpeg = source.startsWith('a JPEG');
       const still: FullSizePhoto = {
         bytes: new Uint8Array(
-          await sharp(frame.rgba, { raw: { width: frame.width, height: frame.height, channels: 4 } })
-            .png()
-            .toBuffer(),
+          await (
+            jpeg
+              ? // The stored pixels are the frame turned back; the tag turns them upright again.
+                raw().rotate(270).withMetadata({ orientation: 6 }).jpeg({ quality: 92 })
+              : raw().png()
+          ).toBuffer(),
         ),
         width: frame.width,
         height: frame.height,
@@ -332,6 +341,7 @@ describe('full-size camera stills', () => {
       await withChromium(
         async (b) => {
           if (source === 'a frame of the track') await b.context.addInitScript(() => delete (window as { ImageCapture?: unknown }).ImageCapture);
+          if (jpeg) await standInStillCamera(b.context, still.bytes);
           const page = await b.open('index.html');
           await openCamera(page, { cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
           await previewPlays(page);
@@ -347,6 +357,9 @@ describe('full-size camera stills', () => {
           expect(await judgeStored(page, doc.id, pageId, still, longSide)).toEqual({ original: [], page: [] });
           // The page was cut out by the kernel: a fallback to OpenCV would pass the judge and test nothing.
           expect(await workerWarpEngines(page)).toEqual({ kernel: 1, opencv: 0 });
+          if (jpeg) expect(await page.evaluate(() => (window as unknown as { __stills: number }).__stills)).toBe(1);
+          // The frame was drawn and encoded in the still worker, not on the UI thread.
+          if (source === 'a frame of the track') expect(await stillWorkerFrames(page)).toBe(1);
         },
         { ...fakeCamera(cameraScene()), viewport: PHONE.viewport },
       );
@@ -354,6 +367,39 @@ describe('full-size camera stills', () => {
     300_000,
   );
 });
+
+/** The frames the page's camera still worker encoded (e2e builds keep the count on its global). */
+async function stillWorkerFrames(page: Page): Promise<number> {
+  let frames = 0;
+  for (const w of page.workers())
+    frames += (await w
+      .evaluate(() => (globalThis as { __vosperaStillFrames?: { frames: number } }).__vosperaStillFrames?.frames ?? 0)
+      .catch(() => 0)) as number;
+  return frames;
+}
+
+/**
+ * ImageCapture replaced by a camera whose takePhoto hands over `jpeg` as a phone camera's JPEG blob
+ * (counted on `__stills`); the preview still plays the fake camera's track.
+ */
+async function standInStillCamera(context: BrowserContext, jpeg: Uint8Array): Promise<void> {
+  await context.route('**/__camera-still.jpg', (r) => r.fulfill({ body: Buffer.from(jpeg), contentType: 'image/jpeg' }));
+  // A script, not a function: the bundler's name helper does not exist in the page.
+  await context.addInitScript({
+    content: `(() => {
+      window.__stills = 0;
+      // Fetched before the app's service worker can come between.
+      const still = fetch('/__camera-still.jpg').then((r) => r.blob());
+      window.ImageCapture = class {
+        async getPhotoCapabilities() { return { imageWidth: { min: 4000, max: 4000 }, imageHeight: { min: 3000, max: 3000 } }; }
+        takePhoto() {
+          window.__stills++;
+          return still;
+        }
+      };
+    })();`,
+  });
+}
 
 /** `bytes` decoded upright, resized to `width` x `height` and written as a JPEG at `quality`, by sharp. */
 async function referenceReencode(bytes: Uint8Array, width: number, height: number, quality: number): Promise<RgbaImage> {

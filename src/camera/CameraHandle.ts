@@ -141,7 +141,7 @@ export class CameraHandle {
     try {
       const bytes = await session.takePhoto(ExportSettings.getCompressionSetting());
       await platform().files.writeBytes(path, bytes);
-      PXLog.pxLog(`==> hastakePhoto : ${await platform().files.exists(path)} | path : ${path}`);
+      PXLog.pxLog(`==> hastakePhoto | path : ${path}`);
     } finally {
       this.isTakingPicture = false;
     }

@@ -35,6 +35,10 @@ export function installCameraTestHooks(): void {
       }
       return out;
     },
+    /** How many files the ".Backup" folder holds, without reading them (for timing loops). */
+    async backupCount(): Promise<number> {
+      return (await platform().files.list(await ScanConstants.getBackUpImagesDir())).length;
+    },
     async pageRows(): Promise<number> {
       const db = await DatabaseHandler.getInstance.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM image_items');

@@ -84,7 +84,8 @@ export class CaptureFlow {
       return;
     }
     const files = platform().files;
-    if (!(await files.exists(info.file)) || (await files.size(info.file)) <= 0) throw new Error(UNABLE_TO_SAVE);
+    const stored = await files.stat(info.file);
+    if (!stored || stored.isDirectory || stored.size <= 0) throw new Error(UNABLE_TO_SAVE);
     const page = await mode.onImageCapturedBG(host.context, info.file, info);
     host.stopRetake();
     host.isCapturing = false;

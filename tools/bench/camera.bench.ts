@@ -1,5 +1,7 @@
 // The camera with Chromium's fake camera playing a 12-megapixel page scene: the shutter to the stored
-// original and its page row (median of several shots), the shutter to the page cropped and filtered
+// original and its page row (median of several shots) with stills from takePhoto (the time spent
+// inside takePhoto itself beside it), from a stand-in camera that hands over a 12-megapixel JPEG at
+// once as phone cameras do, and from a frame of the track; the shutter to the page cropped and filtered
 // automatically beside its stored original, the second opening of the camera screen
 // to its first preview frame, and the filter screen's previews of a shot (the first one shrinks and
 // cuts the photo, each further one filters the cut-out), and a book spread's shot to both finished pages.
@@ -8,7 +10,8 @@
 // frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
 // in that worker, with each analysed frame's time from the frame to its outline (median and 95th
 // percentile) and, with the network, the part of it spent in the network's own call. Headless
-// Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live detection.
+// Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live detection,
+// CAMERA_BENCH_SHUTTER_ONLY=1 only the shutter's figures.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +19,7 @@ import type { BrowserContext, ElementHandle, Page } from 'playwright-core';
 import { writeBookSpreadVideo } from '../photogen/bookScene';
 import type { Photo } from '../photogen/Photo';
 import { writeStillSceneVideo } from '../photogen/Y4mWriter';
+import sharp from 'sharp';
 import { withBenchBrowser } from './browser';
 
 type Win = Window & {
@@ -25,12 +29,49 @@ type Win = Window & {
       setCropOption(o: string): Promise<boolean>;
       setAutoCapture(on: boolean): Promise<boolean>;
       pageRows(): Promise<number>;
-      backups(): Promise<unknown[]>;
+      backupCount(): Promise<number>;
     };
   };
 };
 
 const SHOTS = 5;
+
+/** Where a shot's still comes from. */
+type Stills = 'ImageCapture.takePhoto' | 'a 12-megapixel JPEG from takePhoto' | 'a frame of the track';
+
+/** Keeps the UI thread's tasks over 50 ms on `__longTasks` (ms), for a timed step to empty and read. */
+const LONG_TASKS_SCRIPT = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask' });
+})();`;
+
+/** Where the stand-in camera's JPEG is served to the page. */
+const STILL_URL = '/__bench/still.jpg';
+
+/**
+ * The page's side of each kind of still: the fake camera's takePhoto timed (its durations kept on
+ * `__takePhotoMs`), ImageCapture replaced by a camera that hands over the JPEG at STILL_URL, or no
+ * ImageCapture at all. A script, not a function: the bundler's name helper does not exist in the page.
+ */
+const STILLS_SCRIPT: Record<Stills, string> = {
+  'ImageCapture.takePhoto': `(() => {
+    const take = ImageCapture.prototype.takePhoto;
+    window.__takePhotoMs = [];
+    ImageCapture.prototype.takePhoto = function (settings) {
+      const t0 = performance.now();
+      return take.call(this, settings).then((b) => { window.__takePhotoMs.push(performance.now() - t0); return b; });
+    };
+  })();`,
+  'a 12-megapixel JPEG from takePhoto': `(() => {
+    const still = fetch(${JSON.stringify(STILL_URL)}).then((r) => r.blob());
+    window.ImageCapture = class {
+      constructor(track) { this.track = track; }
+      async getPhotoCapabilities() { return { imageWidth: { max: 4000, min: 4000 }, imageHeight: { max: 3000, min: 3000 } }; }
+      takePhoto() { return still; }
+    };
+  })();`,
+  'a frame of the track': 'delete window.ImageCapture;',
+};
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Taps Scan in the "Create new" sheet; resolves with the page's clock at the tap. */
@@ -57,9 +98,15 @@ async function firstFrame(page: Page): Promise<number> {
 }
 
 /** The home screen with camera permission and the crop option set, the tour out of the way. */
-async function homeWithCamera(context: BrowserContext, url: (path: string) => string, o: { withoutImageCapture: boolean; cropOption: string }): Promise<Page> {
+async function homeWithCamera(
+  context: BrowserContext,
+  url: (path: string) => string,
+  o: { stills: Stills; cropOption: string; jpeg?: Uint8Array },
+): Promise<Page> {
   await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
-  if (o.withoutImageCapture) await context.addInitScript(() => delete (window as { ImageCapture?: unknown }).ImageCapture);
+  const jpeg = o.jpeg;
+  if (jpeg) await context.route(`**${STILL_URL}`, (r) => r.fulfill({ body: Buffer.from(jpeg), contentType: 'image/jpeg' }));
+  await context.addInitScript({ content: STILLS_SCRIPT[o.stills] + LONG_TASKS_SCRIPT });
   const page = await context.newPage();
   await page.goto(url('index.html'));
   await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.home && !!(window as unknown as Win).__vospera?.camera);
@@ -77,13 +124,21 @@ export default async function run(): Promise<void> {
   const book = join(dir, 'book-12mp.y4m');
   try {
     if (!process.env.CAMERA_BENCH_LIVE_ONLY) {
-      writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
-      for (const stills of ['ImageCapture.takePhoto', 'a frame of the track'] as const) {
+      const photo = writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
+      const jpeg = new Uint8Array(
+        await sharp(Buffer.from(photo.rgba.buffer, photo.rgba.byteOffset, photo.rgba.byteLength), {
+          raw: { width: photo.width, height: photo.height, channels: 4 },
+        })
+          .jpeg({ quality: 92 })
+          .toBuffer(),
+      );
+      for (const stills of ['ImageCapture.takePhoto', 'a 12-megapixel JPEG from takePhoto', 'a frame of the track'] as const) {
         console.log(`  stills from ${stills}:`);
-        await measure(video, stills === 'a frame of the track');
+        await measure(video, stills, jpeg);
       }
       console.log('  shutter to the finished page (automatic crop and document filter):');
       await measureShutterToPage(video);
+      if (process.env.CAMERA_BENCH_SHUTTER_ONLY) return;
       console.log('  the filter screen on a 12-megapixel shot:');
       await measureFilterScreen(video);
       writeBookSpreadVideo(book, 3000, 4000, 2);
@@ -102,12 +157,13 @@ export default async function run(): Promise<void> {
 
 /**
  * One browser run. Chromium's fake camera PNG-encodes every `takePhoto` still inside the browser
- * (seconds at 12 megapixels), which a real camera does not; the run without ImageCapture times the
- * app's own path on a frame of the track.
+ * (seconds at 12 megapixels) before the app gets it, which a real camera does not: that time is shown
+ * apart. The stand-in camera's JPEG times the app's own path on a 12-megapixel still as phones hand
+ * it over; the run without ImageCapture the app's path on a frame of the track.
  */
-async function measure(video: string, withoutImageCapture: boolean): Promise<void> {
+async function measure(video: string, stills: Stills, jpeg: Uint8Array): Promise<void> {
   await withBenchBrowser(async ({ context, url }) => {
-    const page = await homeWithCamera(context, url, { withoutImageCapture, cropOption: 'CameraCropOptionItems.DO_NOT' });
+    const page = await homeWithCamera(context, url, { stills, jpeg, cropOption: 'CameraCropOptionItems.DO_NOT' });
 
     const first = await tapScan(page);
     console.log(`  first opening to the first preview frame: ${((await firstFrame(page)) - first).toFixed(0)} ms`);
@@ -118,18 +174,25 @@ async function measure(video: string, withoutImageCapture: boolean): Promise<voi
     console.log(`  second opening to the first preview frame: ${secondMs.toFixed(0)} ms (goal under 1000 ms)`);
 
     const times: number[] = [];
+    const longTasks: number[] = [];
     for (let n = 1; n <= SHOTS; n++) {
-      const ms = await page.evaluate(
+      const shot = await page.evaluate(
         async ([shutter, want]) => {
-          const hooks = (window as unknown as Win).__vospera.camera;
+          const w = window as unknown as Win & { __longTasks: number[] };
+          const hooks = w.__vospera.camera;
+          w.__longTasks.length = 0;
           const t0 = performance.now();
           shutter.click();
-          while ((await hooks.pageRows()) < want || (await hooks.backups()).length < want) await new Promise((r) => setTimeout(r, 5));
-          return performance.now() - t0;
+          while ((await hooks.pageRows()) < want || (await hooks.backupCount()) < want) await new Promise((r) => setTimeout(r, 5));
+          const ms = performance.now() - t0;
+          // A task still running when the loop ends is reported once it ends.
+          await new Promise((r) => setTimeout(r, 20));
+          return { ms, long: [...w.__longTasks] };
         },
         [await shutterButton(page), n] as const,
       );
-      times.push(ms);
+      times.push(shot.ms);
+      longTasks.push(...shot.long);
       // The next shot waits until this one's processing ends, as a user's would.
       await page.waitForFunction(
         (c) =>
@@ -147,6 +210,15 @@ async function measure(video: string, withoutImageCapture: boolean): Promise<voi
       `  shutter to stored original and page row: median ${median(times).toFixed(0)} ms ` +
         `(goal under 1500 ms; ${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
+    console.log(
+      `    UI-thread tasks over 50 ms during the shots: ${longTasks.length}` + (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+    );
+    const inCamera = await page.evaluate(() => (window as unknown as { __takePhotoMs?: number[] }).__takePhotoMs ?? []);
+    if (inCamera.length)
+      console.log(
+        `    of which inside the fake camera's takePhoto: median ${median(inCamera).toFixed(0)} ms (${inCamera.map((t) => t.toFixed(0)).join(', ')}); ` +
+          `the app's own part: median ${median(times.map((t, i) => t - (inCamera[i] ?? 0))).toFixed(0)} ms`,
+      );
   }, fakeCamera(video));
 }
 
@@ -222,7 +294,7 @@ async function measureShutterToPage(video: string): Promise<void> {
           shutter.click();
           let stored = 0;
           for (;;) {
-            if (!stored && (await w.__vospera.camera.backups()).length >= want) stored = performance.now() - t0;
+            if (!stored && (await w.__vospera.camera.backupCount()) >= want) stored = performance.now() - t0;
             if (stored && (await w.__vospera.cameraModes.finishedPages()) >= want) return { stored, finished: performance.now() - t0 };
             await new Promise((r) => setTimeout(r, 5));
           }
@@ -249,7 +321,7 @@ const shutterButton = async (page: Page) => (await page.locator('camera-main [da
 
 /** The camera opened from the home screen (stills from a frame of the track), its first frame shown. */
 async function cameraOnFirstFrame(context: BrowserContext, url: (path: string) => string, cropOption: string): Promise<Page> {
-  const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption });
+  const page = await homeWithCamera(context, url, { stills: 'a frame of the track', cropOption });
   await tapScan(page);
   await firstFrame(page);
   return page;
@@ -258,7 +330,7 @@ async function cameraOnFirstFrame(context: BrowserContext, url: (path: string) =
 /** A 12-megapixel book spread: the shutter to both pages' finished images (the book job's split, crops and filters). */
 async function measureBookShot(video: string): Promise<void> {
   await withBenchBrowser(async ({ context, url }) => {
-    const page = await homeWithCamera(context, url, { withoutImageCapture: true, cropOption: 'CameraCropOptionItems.DO_NOT' });
+    const page = await homeWithCamera(context, url, { stills: 'a frame of the track', cropOption: 'CameraCropOptionItems.DO_NOT' });
     await page.locator('app-main[data-route="home"] button.fab').click();
     await page.locator('sliding-sheet [data-row-id="52"]').click();
     await firstFrame(page);

@@ -1,9 +1,11 @@
 /**
  * The browser camera on `getUserMedia`: the rear camera at 1920 × 1440 (4:3) when offered, stills
  * from `ImageCapture.takePhoto` at the largest photo size where the browser has it, else a full-size
- * frame of the track encoded as JPEG here.
+ * frame of the track encoded as JPEG in the camera still worker.
  */
 import { startFrameStream, type FrameStream } from './previewFrames';
+import type { WorkerHost } from '../WorkerHost';
+import { cameraStillWorker } from '../shared/cameraStillRequests';
 import type { PreviewFrame } from '../camera/PreviewFrame';
 import { CameraException, type CameraFlashMode, type CameraInfo, type CameraPermission, type CameraPort, type CameraSession } from '../camera/CameraPort';
 
@@ -27,13 +29,21 @@ function toCameraException(e: unknown): CameraException {
   return new CameraException(name, message);
 }
 
-/** Some cameras hand stills over as PNG; pages are stored as JPEG at the scan quality. */
+/**
+ * Some cameras hand stills over as PNG; pages are stored as JPEG at the scan quality. A bitmap is
+ * handed to the canvas as it is (no draw, so no copy of a 12-megapixel photo on the UI thread); a
+ * video frame has to be drawn to be read.
+ */
 async function toJpeg(source: ImageBitmap | HTMLVideoElement, quality: number): Promise<Uint8Array> {
   const width = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
   const height = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
   const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext('2d')!.drawImage(source, 0, 0);
-  if (source instanceof ImageBitmap) source.close();
+  const bitmaps = source instanceof ImageBitmap ? canvas.getContext('bitmaprenderer') : null;
+  if (bitmaps) bitmaps.transferFromImageBitmap(source as ImageBitmap);
+  else {
+    canvas.getContext('2d')!.drawImage(source, 0, 0);
+    if (source instanceof ImageBitmap) source.close();
+  }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(1, Math.min(100, quality)) / 100 });
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -43,15 +53,26 @@ class MediaCameraSession implements CameraSession {
   readonly facingFront: boolean;
   private flash: CameraFlashMode = 'auto';
   private readonly capture: ImageCaptureLike | null;
+  /** The camera's photo capabilities, read once: asking again at every shot only adds to the wait. */
+  private photoCaps: Promise<PhotoCapabilitiesLike> | null = null;
   private released = false;
   private frames: FrameStream | null = null;
 
-  constructor(readonly stream: MediaStream) {
+  constructor(
+    readonly stream: MediaStream,
+    private readonly workers: WorkerHost | null,
+  ) {
     const s = this.track.getSettings();
     this.deviceId = s.deviceId ?? '';
     this.facingFront = s.facingMode === 'user';
     const Ctor = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
     this.capture = Ctor ? new Ctor(this.track) : null;
+    // Without ImageCapture every still is a frame of the track, encoded in the still worker.
+    if (!this.capture && this.canEncodeFrames) void workers?.run(cameraStillWorker, 'ready', null).catch(() => undefined);
+  }
+
+  private get canEncodeFrames(): boolean {
+    return !!this.workers && typeof VideoFrame === 'function';
   }
 
   get track(): MediaStreamTrack {
@@ -68,15 +89,17 @@ class MediaCameraSession implements CameraSession {
   }
 
   async takePhoto(quality: number): Promise<Uint8Array> {
-    if (this.capture) {
+    const capture = this.capture;
+    if (capture) {
       try {
-        const caps = (await this.capture.getPhotoCapabilities?.()) ?? {};
+        this.photoCaps ??= (capture.getPhotoCapabilities?.() ?? Promise.resolve({})).catch(() => ({}));
+        const caps = await this.photoCaps;
         const settings: Record<string, unknown> = {};
         if (caps.imageWidth?.max) settings.imageWidth = caps.imageWidth.max;
         if (caps.imageHeight?.max) settings.imageHeight = caps.imageHeight.max;
         if (caps.fillLightMode?.includes(FILL_LIGHT[this.flash])) settings.fillLightMode = FILL_LIGHT[this.flash];
-        const blob = await this.capture.takePhoto(settings);
-        if (blob.size > 0) return blob.type === 'image/jpeg' ? new Uint8Array(await blob.arrayBuffer()) : toJpeg(await createImageBitmap(blob), quality);
+        const blob = await capture.takePhoto(settings);
+        if (blob.size > 0) return blob.type === 'image/jpeg' ? new Uint8Array(await blob.arrayBuffer()) : await toJpeg(await createImageBitmap(blob), quality);
       } catch {
         // Some cameras list ImageCapture and still refuse stills: a frame of the track serves.
       }
@@ -84,6 +107,10 @@ class MediaCameraSession implements CameraSession {
     return this.grabFrame(quality);
   }
 
+  /**
+   * A full-size frame of the track as JPEG: drawn and encoded in the still worker where frames can
+   * be handed to one (reading a frame's pixels takes tens of milliseconds), else here.
+   */
   private async grabFrame(quality: number): Promise<Uint8Array> {
     const video = document.createElement('video');
     video.muted = true;
@@ -91,6 +118,17 @@ class MediaCameraSession implements CameraSession {
     video.srcObject = this.stream;
     await video.play();
     try {
+      if (this.canEncodeFrames) {
+        let frame: VideoFrame | null = null;
+        try {
+          frame = new VideoFrame(video);
+          return await this.workers!.run(cameraStillWorker, 'frameToJpeg', { frame, quality }, { transfer: [frame] });
+        } catch {
+          // A frame the worker cannot take or draw (one never sent is freed here; closing a sent one
+          // does nothing): the video element still plays, drawn here.
+          frame?.close();
+        }
+      }
       return await toJpeg(video, quality);
     } finally {
       video.pause();
@@ -147,6 +185,9 @@ function facingOfDevice(d: MediaDeviceInfo): 'back' | 'front' | null {
 }
 
 export class MediaCameraPort implements CameraPort {
+  /** `workers` runs the still worker's jobs; without it stills are encoded on this thread. */
+  constructor(private readonly workers: WorkerHost | null = null) {}
+
   async listCameras(): Promise<CameraInfo[]> {
     const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
     return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label, facing: facingOfDevice(d) }));
@@ -161,7 +202,7 @@ export class MediaCameraPort implements CameraPort {
       ...(deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } }),
     };
     try {
-      return new MediaCameraSession(await navigator.mediaDevices.getUserMedia({ audio: false, video }));
+      return new MediaCameraSession(await navigator.mediaDevices.getUserMedia({ audio: false, video }), this.workers);
     } catch (e) {
       throw toCameraException(e);
     }

@@ -51,7 +51,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
   installPlatform(p);
   installAppUpdates({ onUpdateWaiting });
   setDefaultPhotoLibrary(() => new PickerPhotoLibrary());
-  setCameraPort(() => new MediaCameraPort());
+  setCameraPort(() => new MediaCameraPort(p.workers));
   setPortWorkerSpawner(spawnBrowserPortWorker);
   setMotionSource(() => new BrowserMotionSource());
   await Promise.all([p.files.mkdirs(p.files.documentsDir), p.files.mkdirs(p.files.tempDir)]);

@@ -13,6 +13,7 @@ import { pdfToImageWorker } from '../../pdf/shared/pdfToImageRequests';
 import { pdfWorker } from '../../pdf/shared/pdfRequests';
 import { pdfToolsWorker } from '../../pdfTools/shared/pdfToolsRequests';
 import type { JobHandlers, RequestMap, WorkerKind } from '../WorkerHost';
+import { cameraStillWorker } from '../shared/cameraStillRequests';
 import { selftestWorker } from '../shared/selftestRequests';
 import { cropExportWorker } from '../../signature/shared/cropExportRequests';
 import { signatureWorker } from '../../signature/shared/signatureRequests';
@@ -35,6 +36,7 @@ const modules = new Map([
   entry(cropExportWorker, () => import('../../signature/worker/cropExportJobs')),
   entry(signatureWorker, () => import('../../signature/worker/signatureJobs')),
   entry(qrScanWorker, () => import('../../camera/worker/qrScanJobs')),
+  entry(cameraStillWorker, () => import('./cameraStillJobs')),
 ]);
 
 export const loadJobModule: LoadJobModule = async (module) => {
