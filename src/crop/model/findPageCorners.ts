@@ -126,24 +126,32 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
   return { cells, area };
 }
 
-/** One 3x3 erosion (min) or dilation (max) step; outside the grid counts as page for erosion. */
+/**
+ * One 3x3 erosion (min) or dilation (max) step; outside the grid counts as page for erosion. The
+ * square is a row pass and then a column pass (min and max are separable), three reads a cell each.
+ */
 function morph(src: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Array {
-  const out = new Uint8Array(src.length);
-  for (let y = 0; y < gh; y++)
+  const pick = erode ? (a: number, b: number): number => a & b : (a: number, b: number): number => a | b;
+  // Outside the grid: neutral for the operation, so it never decides a cell.
+  const edge = erode ? 1 : 0;
+  const rows = new Uint8Array(src.length);
+  for (let y = 0; y < gh; y++) {
+    const o = y * gw;
     for (let x = 0; x < gw; x++) {
-      let v = erode ? 1 : 0;
-      for (let dy = -1; dy <= 1 && v === (erode ? 1 : 0); dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          const c = xx < 0 || yy < 0 || xx >= gw || yy >= gh ? (erode ? 1 : 0) : src[yy * gw + xx];
-          if (erode ? c === 0 : c === 1) {
-            v = erode ? 0 : 1;
-            break;
-          }
-        }
-      out[y * gw + x] = v;
+      const l = x > 0 ? src[o + x - 1] : edge;
+      const r = x < gw - 1 ? src[o + x + 1] : edge;
+      rows[o + x] = pick(pick(l, src[o + x]), r);
     }
+  }
+  const out = new Uint8Array(src.length);
+  for (let y = 0; y < gh; y++) {
+    const o = y * gw;
+    for (let x = 0; x < gw; x++) {
+      const u = y > 0 ? rows[o - gw + x] : edge;
+      const d = y < gh - 1 ? rows[o + gw + x] : edge;
+      out[o + x] = pick(pick(u, rows[o + x]), d);
+    }
+  }
   return out;
 }
 
