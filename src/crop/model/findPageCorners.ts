@@ -92,30 +92,7 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
   }
   if (best === 0) return null;
   // Flood the outside from the grid border; whatever is neither reached nor the component is a hole.
-  const outside = new Uint8Array(n);
-  let top = 0;
-  const seed = (i: number): void => {
-    if (outside[i] === 0 && label[i] !== best) {
-      outside[i] = 1;
-      stack[top++] = i;
-    }
-  };
-  for (let x = 0; x < gw; x++) {
-    seed(x);
-    seed(n - gw + x);
-  }
-  for (let y = 0; y < gh; y++) {
-    seed(y * gw);
-    seed(y * gw + gw - 1);
-  }
-  while (top > 0) {
-    const i = stack[--top];
-    const x = i % gw;
-    if (x > 0) seed(i - 1);
-    if (x < gw - 1) seed(i + 1);
-    if (i >= gw) seed(i - gw);
-    if (i < n - gw) seed(i + gw);
-  }
+  const outside = reachedFromBorder(gw, gh, (i) => label[i] !== best);
   const cells = new Uint8Array(n);
   let area = 0;
   for (let i = 0; i < n; i++)
@@ -124,6 +101,37 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
       area++;
     }
   return { cells, area };
+}
+
+/** The cells a 4-connected flood through `open` cells reaches from the grid's border (1 = reached). */
+export function reachedFromBorder(gw: number, gh: number, open: (i: number) => boolean): Uint8Array {
+  const n = gw * gh;
+  const seen = new Uint8Array(n);
+  const stack = new Int32Array(n);
+  let top = 0;
+  const push = (i: number): void => {
+    if (seen[i] === 0 && open(i)) {
+      seen[i] = 1;
+      stack[top++] = i;
+    }
+  };
+  for (let x = 0; x < gw; x++) {
+    push(x);
+    push(n - gw + x);
+  }
+  for (let y = 0; y < gh; y++) {
+    push(y * gw);
+    push(y * gw + gw - 1);
+  }
+  while (top > 0) {
+    const i = stack[--top];
+    const x = i % gw;
+    if (x > 0) push(i - 1);
+    if (x < gw - 1) push(i + 1);
+    if (i >= gw) push(i - gw);
+    if (i < n - gw) push(i + gw);
+  }
+  return seen;
 }
 
 /**

@@ -1,0 +1,126 @@
+/**
+ * Whether an outline the network found is a sheet of paper or a scene that only looks like one: a
+ * facade, a window or a round plaque can give a blob the network is fairly sure of. A sheet's mask
+ * is certain all over, its rim runs along the outline's sides, and seen from close by (the closer
+ * look) it stays a crisp quadrilateral with some surroundings left around it. A scene's blob is
+ * patchy, its rim strays from any four straight sides, and from close by it spreads over the crop
+ * or stays ragged. `noPageScore` weighs these figures of both looks (a logistic model fitted on
+ * generated scenes by tools/cornernet/fitNoPage.ts); above `NO_PAGE_MODEL.threshold` the answer
+ * is no page.
+ */
+import { polygonArea, ringOrder } from '../geometry/quad';
+import { reachedFromBorder } from './findPageCorners';
+
+/** The figures of one look: its mask and the outline found in it. */
+export interface LookEvidence {
+  /** Share of the mask cells inside the outline that are all but certain (above 0.9). */
+  certain: number;
+  /** Page cells (above 0.5) outside the outline, as a share of the cells inside it. */
+  spill: number;
+  /** Share of the mask's outer rim cells farther than 1.5 cells from the outline. */
+  ragged: number;
+  /** The outline's area as a share of the look's image. */
+  area: number;
+}
+
+/** A cell the network is all but certain is page. */
+const CERTAIN = 0.9;
+/** Rim cells farther than this from the outline (cells) stray from it. */
+const RIM_REACH = 1.5;
+
+/**
+ * The logistic model over the first look's certain share and rim and the closer look's certain
+ * share, spill, area and rim, fitted on generated scenes (every third without paper: streets,
+ * facades, rooms, landscapes, desks); the threshold lets one generated page in a hundred of those
+ * with a closer look through as no page.
+ */
+export const NO_PAGE_MODEL = {
+  bias: 0.097,
+  first: { certain: -5.184, ragged: 8.705 },
+  closer: { certain: -2.393, spill: 2.098, area: 10.248, ragged: 3.877 },
+  threshold: 1.28,
+};
+
+/** The decision's score: the higher, the less the outline looks like paper (log-odds of no page). */
+export function noPageScore(first: LookEvidence, closer: LookEvidence, model = NO_PAGE_MODEL): number {
+  const { bias, first: a, closer: b } = model;
+  return (
+    bias +
+    a.certain * first.certain +
+    a.ragged * first.ragged +
+    b.certain * closer.certain +
+    b.spill * closer.spill +
+    b.area * closer.area +
+    b.ragged * closer.ragged
+  );
+}
+
+/**
+ * The figures of normalised `corners` (topLeft, topRight, bottomLeft, bottomRight) found in the
+ * page-probability grid `prob` of `gw` x `gh` cells.
+ */
+export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, corners: readonly number[]): LookEvidence {
+  // Drawing order, in grid cells.
+  const ring = ringOrder(corners).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  const inside = insideTest(ring);
+  let cells = 0;
+  let certain = 0;
+  let spill = 0;
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      const p = prob[y * gw + x];
+      if (!inside(x + 0.5, y + 0.5)) {
+        if (p > 0.5) spill++;
+        continue;
+      }
+      cells++;
+      if (p > CERTAIN) certain++;
+    }
+  // The mask's outer rim against the outline: a sheet's rim runs along its sides, a disc's or a
+  // facade's strays from them. Holes (a dark logo, a photo on the page) and the grid's border (a
+  // page running out of the frame) are not rim.
+  const outside = reachedFromBorder(gw, gh, (i) => !(prob[i] > 0.5));
+  let rim = 0;
+  let stray = 0;
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      const i = y * gw + x;
+      if (!(prob[i] > 0.5)) continue;
+      if (!((x > 0 && outside[i - 1]) || (x < gw - 1 && outside[i + 1]) || (y > 0 && outside[i - gw]) || (y < gh - 1 && outside[i + gw]))) continue;
+      rim++;
+      if (distanceToRing(ring, x + 0.5, y + 0.5) > RIM_REACH) stray++;
+    }
+  return {
+    certain: cells > 0 ? certain / cells : 0,
+    spill: cells > 0 ? spill / cells : 0,
+    ragged: rim > 0 ? stray / rim : 0,
+    area: Math.abs(polygonArea(ring)) / (gw * gh),
+  };
+}
+
+/** Whether a point lies inside a convex ring (flat pairs, either turning). */
+function insideTest(ring: readonly number[]): (x: number, y: number) => boolean {
+  const sign = polygonArea(ring) >= 0 ? 1 : -1;
+  return (x, y) => {
+    for (let k = 0; k < 4; k++) {
+      const ax = ring[2 * k];
+      const ay = ring[2 * k + 1];
+      if (sign * ((ring[(2 * k + 2) % 8] - ax) * (y - ay) - (ring[(2 * k + 3) % 8] - ay) * (x - ax)) < 0) return false;
+    }
+    return true;
+  };
+}
+
+/** Distance from a point to the nearest side of a ring (flat pairs, drawing order). */
+function distanceToRing(ring: readonly number[], x: number, y: number): number {
+  let best = Infinity;
+  for (let k = 0; k < 4; k++) {
+    const ax = ring[2 * k];
+    const ay = ring[2 * k + 1];
+    const dx = ring[(2 * k + 2) % 8] - ax;
+    const dy = ring[(2 * k + 3) % 8] - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
+    best = Math.min(best, Math.hypot(ax + dx * t - x, ay + dy * t - y));
+  }
+  return best;
+}
