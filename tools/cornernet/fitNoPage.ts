@@ -9,7 +9,7 @@
  * A shard runs the app's detector on hard generated scenes with real-photo looks, every third
  * without paper (streets, facades, rooms, landscapes, desks), and keeps the figures of each
  * outline the decision weighs, with whether the photo holds a page. The fit is a logistic
- * regression on them; the threshold is the score that one page in a hundred of them exceeds.
+ * regression on them; the threshold is the score that one page in five hundred of them exceeds.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { CornerModel } from '../../src/crop/model/CornerModel';
@@ -19,7 +19,7 @@ import { Rng } from '../photogen/Rng';
 
 const CALIBRATION_SEED = 950_000;
 /** Share of the weighed pages the threshold lets through as no page. */
-const PAGES_LOST = 0.01;
+const PAGES_LOST = 0.002;
 
 interface Row {
   page: boolean;

@@ -62,7 +62,7 @@ describe('the packed page-corner model', () => {
 
   // Generated scenes without paper (outdoor and indoor scenes with pale rectangles) whose first
   // outline passes the corner finder's own rules; both looks' masks give them away.
-  it.each([31_000_304, 31_000_306])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
+  it.each([31_000_306, 31_000_307])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true });
     const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height);

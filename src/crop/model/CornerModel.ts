@@ -12,7 +12,7 @@ import { isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { outlineSupport } from './outlineSupport';
-import { lookEvidence, NO_PAGE_MODEL, noPageScore, type LookEvidence } from './pageEvidence';
+import { lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type LookEvidence } from './pageEvidence';
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
@@ -139,8 +139,9 @@ export class CornerModel {
       // Seen from close by, a page the first look found can fall to a finder rule (a sheet cut by
       // the crop's edge fills less of its outline); the first outline then stands.
       if (!isNoPage(closer)) {
-        if (this.isScene(m, corners, near, closer)) return [...NO_PAGE];
-        corners = fromCropCorners(closer, box, width, height);
+        const seen = fromCropCorners(closer, box, width, height);
+        if (this.isScene(m, corners, near, closer, seen)) return [...NO_PAGE];
+        corners = seen;
         cellPx = Math.max(box.width / near.gridW, box.height / near.gridH);
       }
     }
@@ -185,11 +186,13 @@ export class CornerModel {
 
   /**
    * Whether the two looks make the outline a scene rather than a sheet. Only outlines seen from
-   * close by are judged: a page that fills most of the frame gets no closer look, and a closer look
-   * that finds nothing cannot tell (the first outline then stands, as above).
+   * close by are judged: a page that fills most of the frame gets no closer look, a closer look
+   * that finds nothing cannot tell (the first outline then stands, as above), and one whose outline
+   * (`seen`, in the image) overlaps the first by less than `SAME_OUTLINE` outlines something else:
+   * the first look's figures then describe another outline than the closer look's.
    */
-  private isScene(first: PageMask, firstCorners: number[], near: PageMask, closer: number[]): boolean {
-    if (!this.noPage) return false;
+  private isScene(first: PageMask, firstCorners: number[], near: PageMask, closer: number[], seen: number[]): boolean {
+    if (!this.noPage || outlineOverlap(firstCorners, seen, first.gridW, first.gridH) < SAME_OUTLINE) return false;
     const a = lookEvidence(first.prob, first.gridW, first.gridH, firstCorners);
     const b = lookEvidence(near.prob, near.gridW, near.gridH, closer);
     this.noPage.onEvidence?.(a, b);
@@ -207,6 +210,9 @@ export class CornerModel {
  * times closer than the first look, and 128 keeps nearly all of the gain at two thirds of the work.
  */
 const CLOSER_LOOK_SIDE = 128;
+
+/** Overlap (intersection over union) of the two looks' outlines from which the closer look judges the first. */
+const SAME_OUTLINE = 0.6;
 
 /** Half-width of the refit's search band in grid cells of the look that found the outline. */
 const REFIT_BAND_CELLS = 1.25;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coverageGrid } from '../../../tools/photogen/Photo';
-import { lookEvidence, NO_PAGE_MODEL, noPageScore } from './pageEvidence';
+import { lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap } from './pageEvidence';
 
 const G = 64;
 
@@ -70,5 +70,16 @@ describe('noPageScore', () => {
     ['a round plaque seen twice', 'no page', plaque, spread],
   ])('answers %s as %s', (_name, answer, first, closer) => {
     expect(noPageScore(first, closer) > NO_PAGE_MODEL.threshold ? 'no page' : 'a page').toBe(answer);
+  });
+});
+
+describe('outlineOverlap', () => {
+  it.each([
+    ['the same outline', box(0.2, 0.2, 0.6, 0.6), box(0.2, 0.2, 0.6, 0.6), 1],
+    ['one half of the other', box(0.2, 0.2, 0.6, 0.6), box(0.2, 0.2, 0.4, 0.6), 0.5],
+    ['outlines apart', box(0.1, 0.1, 0.3, 0.3), box(0.6, 0.6, 0.9, 0.9), 0],
+  ])('gives %s its intersection over union', (_name, a, b, iou) => {
+    expect(outlineOverlap(a, b, G, G)).toBeCloseTo(iou, 1);
+    expect(outlineOverlap(b, a, G, G)).toBeCloseTo(iou, 1);
   });
 });

@@ -31,14 +31,14 @@ const RIM_REACH = 1.5;
 /**
  * The logistic model over the first look's certain share and rim and the closer look's certain
  * share, spill, area and rim, fitted on generated scenes (every third without paper: streets,
- * facades, rooms, landscapes, desks); the threshold lets one generated page in a hundred of those
- * with a closer look through as no page.
+ * facades, rooms, landscapes, desks); the threshold lets one generated page in five hundred of
+ * those it judges through as no page.
  */
 export const NO_PAGE_MODEL = {
-  bias: 0.097,
-  first: { certain: -5.184, ragged: 8.705 },
-  closer: { certain: -2.393, spill: 2.098, area: 10.248, ragged: 3.877 },
-  threshold: 1.28,
+  bias: -1.634,
+  first: { certain: -5.489, ragged: 8.463 },
+  closer: { certain: -1.18, spill: 7.929, area: 12.991, ragged: 2.761 },
+  threshold: 2.63,
 };
 
 /** The decision's score: the higher, the less the outline looks like paper (log-odds of no page). */
@@ -96,6 +96,25 @@ export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, co
     ragged: rim > 0 ? stray / rim : 0,
     area: Math.abs(polygonArea(ring)) / (gw * gh),
   };
+}
+
+/**
+ * Intersection over union of two outlines (normalised corners), counted on the cell centres of a
+ * `gw` x `gh` grid: as fine as the mask the outlines came from.
+ */
+export function outlineOverlap(a: readonly number[], b: readonly number[], gw: number, gh: number): number {
+  const inA = insideTest(ringOrder(a).map((v, i) => v * (i % 2 === 0 ? gw : gh)));
+  const inB = insideTest(ringOrder(b).map((v, i) => v * (i % 2 === 0 ? gw : gh)));
+  let both = 0;
+  let either = 0;
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      const p = inA(x + 0.5, y + 0.5);
+      const q = inB(x + 0.5, y + 0.5);
+      if (p && q) both++;
+      if (p || q) either++;
+    }
+  return either > 0 ? both / either : 0;
 }
 
 /** Whether a point lies inside a convex ring (flat pairs, either turning). */
