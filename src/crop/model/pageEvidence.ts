@@ -62,20 +62,22 @@ export function noPageScore(first: LookEvidence, closer: LookEvidence, model = N
 export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, corners: readonly number[]): LookEvidence {
   // Drawing order, in grid cells.
   const ring = ringOrder(corners).map((v, i) => v * (i % 2 === 0 ? gw : gh));
-  const inside = insideTest(ring);
   let cells = 0;
   let certain = 0;
   let spill = 0;
-  for (let y = 0; y < gh; y++)
+  for (let y = 0; y < gh; y++) {
+    const span = rowSpan(ring, y, gw);
+    const [x0, x1] = span ?? [gw, -1];
     for (let x = 0; x < gw; x++) {
       const p = prob[y * gw + x];
-      if (!inside(x + 0.5, y + 0.5)) {
+      if (x < x0 || x > x1) {
         if (p > 0.5) spill++;
         continue;
       }
       cells++;
       if (p > CERTAIN) certain++;
     }
+  }
   // The mask's outer rim against the outline: a sheet's rim runs along its sides, a disc's or a
   // facade's strays from them. Holes (a dark logo, a photo on the page) and the grid's border (a
   // page running out of the frame) are not rim.
@@ -103,31 +105,44 @@ export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, co
  * `gw` x `gh` grid: as fine as the mask the outlines came from.
  */
 export function outlineOverlap(a: readonly number[], b: readonly number[], gw: number, gh: number): number {
-  const inA = insideTest(ringOrder(a).map((v, i) => v * (i % 2 === 0 ? gw : gh)));
-  const inB = insideTest(ringOrder(b).map((v, i) => v * (i % 2 === 0 ? gw : gh)));
+  const ra = ringOrder(a).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  const rb = ringOrder(b).map((v, i) => v * (i % 2 === 0 ? gw : gh));
   let both = 0;
   let either = 0;
-  for (let y = 0; y < gh; y++)
-    for (let x = 0; x < gw; x++) {
-      const p = inA(x + 0.5, y + 0.5);
-      const q = inB(x + 0.5, y + 0.5);
-      if (p && q) both++;
-      if (p || q) either++;
-    }
+  for (let y = 0; y < gh; y++) {
+    const p = rowSpan(ra, y, gw);
+    const q = rowSpan(rb, y, gw);
+    const np = p ? p[1] - p[0] + 1 : 0;
+    const nq = q ? q[1] - q[0] + 1 : 0;
+    const shared = p && q ? Math.max(0, Math.min(p[1], q[1]) - Math.max(p[0], q[0]) + 1) : 0;
+    both += shared;
+    either += np + nq - shared;
+  }
   return either > 0 ? both / either : 0;
 }
 
-/** Whether a point lies inside a convex ring (flat pairs, either turning). */
-function insideTest(ring: readonly number[]): (x: number, y: number) => boolean {
-  const sign = polygonArea(ring) >= 0 ? 1 : -1;
-  return (x, y) => {
-    for (let k = 0; k < 4; k++) {
-      const ax = ring[2 * k];
-      const ay = ring[2 * k + 1];
-      if (sign * ((ring[(2 * k + 2) % 8] - ax) * (y - ay) - (ring[(2 * k + 3) % 8] - ay) * (x - ax)) < 0) return false;
-    }
-    return true;
-  };
+/**
+ * The cells of row `y` whose centres lie inside a convex ring (flat pairs, either turning): the
+ * first and last column, or null when none does. A row is one span, so no cell needs a test.
+ */
+function rowSpan(ring: readonly number[], y: number, gw: number): [number, number] | null {
+  const cy = y + 0.5;
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let k = 0; k < 4; k++) {
+    const ax = ring[2 * k];
+    const ay = ring[2 * k + 1];
+    const bx = ring[(2 * k + 2) % 8];
+    const by = ring[(2 * k + 3) % 8];
+    if ((cy < ay && cy < by) || (cy > ay && cy > by)) continue;
+    const x = ay === by ? Math.min(ax, bx) : ax + ((cy - ay) * (bx - ax)) / (by - ay);
+    const x2 = ay === by ? Math.max(ax, bx) : x;
+    lo = Math.min(lo, x);
+    hi = Math.max(hi, x2);
+  }
+  const first = Math.max(0, Math.ceil(lo - 0.5));
+  const last = Math.min(gw - 1, Math.floor(hi - 0.5));
+  return first <= last ? [first, last] : null;
 }
 
 /** Distance from a point to the nearest side of a ring (flat pairs, drawing order). */
