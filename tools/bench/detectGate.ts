@@ -21,7 +21,7 @@ export const GATE_FIGURES = {
   networkMeanJaccard: 0.9892,
   classicalP90CornerError: 0.2816,
   realMeanJaccard: 0.9862,
-  realNoPageRight: 1,
+  realNoPageRight: 3,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {

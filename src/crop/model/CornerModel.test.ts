@@ -60,6 +60,17 @@ describe('the packed page-corner model', () => {
     expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height)).toEqual(NO_PAGE);
   });
 
+  // Generated scenes without paper (outdoor and indoor scenes with pale rectangles) whose first
+  // outline passes the corner finder's own rules; both looks' masks give them away.
+  it.each([31_000_306, 31_000_307])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
+    const p = generatePhoto(seed, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false });
+    const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height);
+    await unchecked.release();
+    expect(outline).not.toEqual(NO_PAGE);
+    expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height)).toEqual(NO_PAGE);
+  });
+
   it('gives the same answers to overlapping calls as to calls one by one', async () => {
     const photos = [31_000_001, 31_000_002].map((s) => generatePhoto(s, { width: 360, height: 480, page: true }));
     const alone: number[][] = [];

@@ -3,14 +3,16 @@
  * inferences strictly one at a time, plus the corner finder on the mask it outputs. A detection is
  * two looks, the whole image and then the found page's surroundings, and the refit on the image;
  * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
- * clearly better on the image's edges stands in for the first.
+ * clearly better on the image's edges stands in for the first; where both looks' masks say the
+ * outline is a scene rather than a sheet (see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { closerLookBox, cropRgba, fromCropCorners, type CloserLookOptions } from './closerLook';
-import { isNoPage } from '../geometry/quad';
+import { isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { outlineSupport } from './outlineSupport';
+import { lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type LookEvidence } from './pageEvidence';
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
@@ -32,6 +34,15 @@ export interface CornerModelOptions {
   closerLook?: boolean | CloserLookOptions;
   /** Lets a fuller outline of the first look's mask stand in where it lies better on the image (default on). */
   fullerOutline?: boolean;
+  /** Answers no page where both looks' masks make the outline a scene rather than a sheet (default on). */
+  noPageCheck?: boolean | NoPageCheckOptions;
+}
+
+export interface NoPageCheckOptions {
+  /** Score above which the answer is no page (default `NO_PAGE_MODEL.threshold`). */
+  threshold?: number;
+  /** Hears the figures of every outline the check weighs (for the tool that fits its model). */
+  onEvidence?: (first: LookEvidence, closer: LookEvidence) => void;
 }
 
 export interface PageMask {
@@ -54,6 +65,7 @@ export class CornerModel {
     private readonly refine: RefineOptions | null,
     private readonly closerLook: CloserLookOptions | null,
     private readonly fuller: boolean,
+    private readonly noPage: NoPageCheckOptions | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -78,6 +90,7 @@ export class CornerModel {
       settingOf(options.refine),
       settingOf(options.closerLook),
       options.fullerOutline ?? true,
+      settingOf(options.noPageCheck),
     );
   }
 
@@ -126,7 +139,9 @@ export class CornerModel {
       // Seen from close by, a page the first look found can fall to a finder rule (a sheet cut by
       // the crop's edge fills less of its outline); the first outline then stands.
       if (!isNoPage(closer)) {
-        corners = fromCropCorners(closer, box, width, height);
+        const seen = fromCropCorners(closer, box, width, height);
+        if (this.isScene(m, corners, near, closer, seen)) return [...NO_PAGE];
+        corners = seen;
         cellPx = Math.max(box.width / near.gridW, box.height / near.gridH);
       }
     }
@@ -169,6 +184,21 @@ export class CornerModel {
     return best;
   }
 
+  /**
+   * Whether the two looks make the outline a scene rather than a sheet. Only outlines seen from
+   * close by are judged: a page that fills most of the frame gets no closer look, a closer look
+   * that finds nothing cannot tell (the first outline then stands, as above), and one whose outline
+   * (`seen`, in the image) overlaps the first by less than `SAME_OUTLINE` outlines something else:
+   * the first look's figures then describe another outline than the closer look's.
+   */
+  private isScene(first: PageMask, firstCorners: number[], near: PageMask, closer: number[], seen: number[]): boolean {
+    if (!this.noPage || outlineOverlap(firstCorners, seen, first.gridW, first.gridH) < SAME_OUTLINE) return false;
+    const a = lookEvidence(first.prob, first.gridW, first.gridH, firstCorners);
+    const b = lookEvidence(near.prob, near.gridW, near.gridH, closer);
+    this.noPage.onEvidence?.(a, b);
+    return noPageScore(a, b) > (this.noPage.threshold ?? NO_PAGE_MODEL.threshold);
+  }
+
   async release(): Promise<void> {
     await this.queue;
     await this.session.release();
@@ -180,6 +210,9 @@ export class CornerModel {
  * times closer than the first look, and 128 keeps nearly all of the gain at two thirds of the work.
  */
 const CLOSER_LOOK_SIDE = 128;
+
+/** Overlap (intersection over union) of the two looks' outlines from which the closer look judges the first. */
+const SAME_OUTLINE = 0.6;
 
 /** Half-width of the refit's search band in grid cells of the look that found the outline. */
 const REFIT_BAND_CELLS = 1.25;

@@ -92,30 +92,7 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
   }
   if (best === 0) return null;
   // Flood the outside from the grid border; whatever is neither reached nor the component is a hole.
-  const outside = new Uint8Array(n);
-  let top = 0;
-  const seed = (i: number): void => {
-    if (outside[i] === 0 && label[i] !== best) {
-      outside[i] = 1;
-      stack[top++] = i;
-    }
-  };
-  for (let x = 0; x < gw; x++) {
-    seed(x);
-    seed(n - gw + x);
-  }
-  for (let y = 0; y < gh; y++) {
-    seed(y * gw);
-    seed(y * gw + gw - 1);
-  }
-  while (top > 0) {
-    const i = stack[--top];
-    const x = i % gw;
-    if (x > 0) seed(i - 1);
-    if (x < gw - 1) seed(i + 1);
-    if (i >= gw) seed(i - gw);
-    if (i < n - gw) seed(i + gw);
-  }
+  const outside = reachedFromBorder(gw, gh, (i) => label[i] !== best);
   const cells = new Uint8Array(n);
   let area = 0;
   for (let i = 0; i < n; i++)
@@ -126,24 +103,63 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
   return { cells, area };
 }
 
-/** One 3x3 erosion (min) or dilation (max) step; outside the grid counts as page for erosion. */
-function morph(src: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Array {
-  const out = new Uint8Array(src.length);
-  for (let y = 0; y < gh; y++)
-    for (let x = 0; x < gw; x++) {
-      let v = erode ? 1 : 0;
-      for (let dy = -1; dy <= 1 && v === (erode ? 1 : 0); dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          const c = xx < 0 || yy < 0 || xx >= gw || yy >= gh ? (erode ? 1 : 0) : src[yy * gw + xx];
-          if (erode ? c === 0 : c === 1) {
-            v = erode ? 0 : 1;
-            break;
-          }
-        }
-      out[y * gw + x] = v;
+/** The cells a 4-connected flood through `open` cells reaches from the grid's border (1 = reached). */
+export function reachedFromBorder(gw: number, gh: number, open: (i: number) => boolean): Uint8Array {
+  const n = gw * gh;
+  const seen = new Uint8Array(n);
+  const stack = new Int32Array(n);
+  let top = 0;
+  const push = (i: number): void => {
+    if (seen[i] === 0 && open(i)) {
+      seen[i] = 1;
+      stack[top++] = i;
     }
+  };
+  for (let x = 0; x < gw; x++) {
+    push(x);
+    push(n - gw + x);
+  }
+  for (let y = 0; y < gh; y++) {
+    push(y * gw);
+    push(y * gw + gw - 1);
+  }
+  while (top > 0) {
+    const i = stack[--top];
+    const x = i % gw;
+    if (x > 0) push(i - 1);
+    if (x < gw - 1) push(i + 1);
+    if (i >= gw) push(i - gw);
+    if (i < n - gw) push(i + gw);
+  }
+  return seen;
+}
+
+/**
+ * One 3x3 erosion (min) or dilation (max) step; outside the grid counts as page for erosion. The
+ * square is a row pass and then a column pass (min and max are separable), three reads a cell each.
+ */
+function morph(src: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Array {
+  const pick = erode ? (a: number, b: number): number => a & b : (a: number, b: number): number => a | b;
+  // Outside the grid: neutral for the operation, so it never decides a cell.
+  const edge = erode ? 1 : 0;
+  const rows = new Uint8Array(src.length);
+  for (let y = 0; y < gh; y++) {
+    const o = y * gw;
+    for (let x = 0; x < gw; x++) {
+      const l = x > 0 ? src[o + x - 1] : edge;
+      const r = x < gw - 1 ? src[o + x + 1] : edge;
+      rows[o + x] = pick(pick(l, src[o + x]), r);
+    }
+  }
+  const out = new Uint8Array(src.length);
+  for (let y = 0; y < gh; y++) {
+    const o = y * gw;
+    for (let x = 0; x < gw; x++) {
+      const u = y > 0 ? rows[o - gw + x] : edge;
+      const d = y < gh - 1 ? rows[o + gw + x] : edge;
+      out[o + x] = pick(pick(u, rows[o + x]), d);
+    }
+  }
   return out;
 }
 

@@ -90,3 +90,18 @@ describe('resizeRgbaArea', () => {
     reference(src, ow, oh).forEach((v, i) => expect(got[i]).toBeCloseTo(v, 3));
   });
 });
+
+describe('resizeRgbaArea whole blocks', () => {
+  it('gives the same means whatever holds the pixels (bytes on or off a word boundary, plain numbers)', () => {
+    // White pixels in blocks as wide as the fast path allows push its 16-bit red and blue sums to the top.
+    const w = 512;
+    const h = 4;
+    const src = image(w, h, (x, y) => (x < 256 ? [255, 255, 255, 255] : [(x * 37 + y * 11) % 256, (x * 7) % 256, 255 - (x % 256), 9]));
+    const shifted = new Uint8Array(new ArrayBuffer(src.data.length + 1), 1);
+    shifted.set(src.data);
+    const words = Array.from(resizeRgbaArea(src.data, w, h, 2, 2));
+    expect(words.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(Array.from(resizeRgbaArea(shifted, w, h, 2, 2))).toEqual(words);
+    expect(Array.from(resizeRgbaArea(Array.from(src.data), w, h, 2, 2))).toEqual(words);
+  });
+});

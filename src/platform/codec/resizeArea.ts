@@ -130,9 +130,27 @@ function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW
   const line = outW * 3;
   const out = new Float32Array(outH * line);
   const acc = new Int32Array(line);
+  const words = pixelWords(rgba, width * height, kx);
   for (let oy = 0; oy < outH; oy++) {
     acc.fill(0);
     for (let dy = 0; dy < ky; dy++) {
+      if (words) {
+        // A pixel is one read: red and blue summed side by side in one integer (16 bits each).
+        let p = (oy * ky + dy) * width;
+        for (let d = 0; d < line; d += 3) {
+          let rb = 0;
+          let g = 0;
+          for (let dx = 0; dx < kx; dx++, p++) {
+            const v = words[p];
+            rb += v & 0xff00ff;
+            g += (v >>> 8) & 0xff;
+          }
+          acc[d] += rb & 0xffff;
+          acc[d + 1] += g;
+          acc[d + 2] += rb >>> 16;
+        }
+        continue;
+      }
       let p = (oy * ky + dy) * width * 4;
       for (let d = 0; d < line; d += 3) {
         let r = 0;
@@ -152,4 +170,16 @@ function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW
     for (let i = 0; i < line; i++) out[o + i] = acc[i] * inv;
   }
   return out;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * The pixels as one 32-bit word each (red in the low byte), where the bytes allow it: a byte array
+ * on a 4-byte boundary, a little-endian machine, and blocks narrow enough that a row's red or blue
+ * sum stays within 16 bits.
+ */
+function pixelWords(rgba: ArrayLike<number>, pixels: number, kx: number): Uint32Array | null {
+  if (!LITTLE_ENDIAN || kx > 256 || !(rgba instanceof Uint8Array || rgba instanceof Uint8ClampedArray) || rgba.byteOffset % 4 !== 0) return null;
+  return new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
 }
