@@ -83,6 +83,16 @@ describe('"copy"', () => {
     expect(text(dest)).toContain('page 3 word3');
   });
 
+  it('writes a file protected for changes only (no password needed to open it) unprotected, not as it is', async () => {
+    const ownerOnly = `${dir()}/owner-only.pdf`;
+    await files().writeBytes(ownerOnly, new Uint8Array());
+    tool('qpdf', ['--encrypt', '', 'owner-secret', '256', '--', diskPath(plain), diskPath(ownerOnly)]);
+    const dest = `${dir()}/out/owner-only.pdf`;
+    await PdfToolsHelper.copyPdf(ownerOnly, dest, '');
+    expect(tool('qpdf', ['--show-encryption', diskPath(dest)])).toContain('File is not encrypted');
+    expect(info(dest)).toMatch(/Pages:\s+3/);
+  });
+
   it('fails on an empty file with a message containing "File is empty"', async () => {
     const empty = `${dir()}/empty.pdf`;
     await files().writeBytes(empty, new Uint8Array());
