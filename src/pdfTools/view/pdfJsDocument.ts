@@ -48,7 +48,8 @@ async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
 /**
  * Starts loading what the PDF view needs (pdf.js, its viewer parts, its worker) without waiting for
  * it, so that work done before a file is shown (copies, checks) overlaps with the loading; the pdf
- * queue's worker, which makes the first page's thumbnail before the view opens, loads its pdf.js too.
+ * queue's worker, whose pdf.js checks a plain file before it is copied and then draws its thumbnail,
+ * loads its pdf.js too.
  */
 export function warmPdfView(): void {
   platform()
