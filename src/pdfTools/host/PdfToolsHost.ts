@@ -46,11 +46,52 @@ async function run<K extends keyof PdfToolsRequests & string>(name: K, payload: 
   }
 }
 
+export interface PdfToolsHostOptions {
+  /**
+   * On the page's own pdf.js: when `bytes` (which it may take over) are a plain PDF, calls `copy`,
+   * which writes `dest`, and answers true; else false, and nothing is written.
+   */
+  copyIfPlain?: (bytes: Uint8Array, dest: string, copy: () => Promise<void>) => Promise<boolean>;
+}
+
+let options: PdfToolsHostOptions = {};
+
+/**
+ * Copies a plain file once the page's pdf.js vouches for it, as the job would, so that opening a
+ * file does not wait for the job worker to load its pdf.js (the page loads its own for the view
+ * anyway). False, and nothing written, when there is no such check, a password was given (the
+ * file was found protected already), the file cannot be read or does not pass: the job then makes
+ * the copy or says why it cannot.
+ */
+async function copiedOnPage(p: PdfToolsRequests['copyPdf']['payload']): Promise<boolean> {
+  const copyIfPlain = options.copyIfPlain;
+  if (!copyIfPlain || p.password !== '') return false;
+  const files = platform().files;
+  let bytes: Uint8Array;
+  try {
+    bytes = await files.readBytes(p.src);
+  } catch {
+    return false;
+  }
+  if (bytes.length === 0) return false;
+  return copyIfPlain(bytes, p.dest, async () => {
+    if (p.src === p.dest) return;
+    try {
+      await files.copy(p.src, p.dest);
+    } catch (e) {
+      // Reported as the job reports its own failures.
+      throw new PlatformException('error', e instanceof Error ? e.message : String(e));
+    }
+  });
+}
+
 export async function handleNativePdfTools(method: string, args: MethodArgs): Promise<unknown> {
   switch (method) {
-    case 'copy':
-      await run('copyPdf', { src: text(args, 'pdfFilePath'), dest: text(args, 'destPath'), password: text(args, 'password', { empty: true }) });
+    case 'copy': {
+      const p = { src: text(args, 'pdfFilePath'), dest: text(args, 'destPath'), password: text(args, 'password', { empty: true }) };
+      if (!(await copiedOnPage(p))) await run('copyPdf', p);
       return true;
+    }
     case 'noOfPage':
       return run('pageCount', { path: text(args, 'pdfFilePath') });
     case 'merge':
@@ -90,6 +131,7 @@ export async function handleNativePdfTools(method: string, args: MethodArgs): Pr
   }
 }
 
-export function registerPdfToolsHost(): void {
+export function registerPdfToolsHost(o: PdfToolsHostOptions = {}): void {
+  options = o;
   MethodChannel.setHandler(NATIVE_PDF_TOOLS_CHANNEL, handleNativePdfTools);
 }

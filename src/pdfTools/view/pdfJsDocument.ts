@@ -5,6 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
+import { openPlain } from '../shared/plainPdf';
 import { pdfToolsWorker } from '../shared/pdfToolsRequests';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -72,6 +73,8 @@ const RANGE_CHUNK = 1 << 20;
  * whole (possibly very large) file. The file must stay unchanged while the document is open.
  */
 export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
+  const checked = takeHanded(path);
+  if (checked) return checked;
   const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   const files = platform().files;
   const length = await files.size(path);
@@ -96,10 +99,55 @@ export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
 }
 
 /** Opens a copy of `bytes` (pdf.js hands its input to its worker, which detaches it). */
-export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+export function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  return openBytes(bytes.slice());
+}
+
+/** How long a checked file's document waits for the view of its copy before it is closed. */
+const HANDED_MS = 30_000;
+
+let handed: { path: string; doc: PDFDocumentProxy; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function dropHanded(): void {
+  if (!handed) return;
+  clearTimeout(handed.timer);
+  void handed.doc.destroy();
+  handed = null;
+}
+
+/** The document kept for the view of `path`, once: a later open reads the file again. */
+function takeHanded(path: string): PDFDocumentProxy | null {
+  if (handed?.path !== path) return null;
+  const { doc, timer } = handed;
+  clearTimeout(timer);
+  handed = null;
+  return doc;
+}
+
+/**
+ * Copies a file whose `bytes` (taken over) the page's pdf.js finds plain (see `openPlain`) by
+ * `copy`, which writes `dest`; false when they are not plain, and nothing copied. The document
+ * the check opened is kept for the view that shows `dest` next, which then draws without parsing
+ * the file again; only the latest one is kept, and not for long.
+ */
+export async function copyIfPlainOnPage(bytes: Uint8Array, dest: string, copy: () => Promise<void>): Promise<boolean> {
+  const doc = await openPlain(bytes, openBytes);
+  if (!doc) return false;
+  try {
+    await copy();
+  } catch (e) {
+    void doc.destroy();
+    throw e;
+  }
+  dropHanded();
+  handed = { path: dest, doc, timer: setTimeout(dropHanded, HANDED_MS) };
+  return true;
+}
+
+async function openBytes(data: Uint8Array): Promise<PDFDocumentProxy> {
   const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   return pdfjs.getDocument({
-    data: bytes.slice(),
+    data,
     worker: own,
     BinaryDataFactory: OwnOriginDataFactory,
     isEvalSupported: false,

@@ -5,7 +5,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runDebianTool } from '../../pdf/testing/debianTools';
 import { UNREADABLE_PDFS } from '../testing/unreadablePdfs';
-import { readsAsPlain } from './pdfToolsJobs';
+import { readsAsPlainHere } from './pdfToolsJobs';
 
 const dir = mkdtempSync(join(tmpdir(), 'reads-as-plain-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -63,7 +63,7 @@ beforeAll(async () => {
   expect(latin1(classic)).toMatch(/\bxref\s+0 \d+/);
 });
 
-describe('readsAsPlain', () => {
+describe('readsAsPlainHere', () => {
   const cases: [string, boolean, () => Uint8Array][] = [
     ['a cross-reference table', true, () => classic],
     ['a cross-reference stream and object streams', true, () => qpdf(classic, '--object-streams=generate')],
@@ -82,7 +82,7 @@ describe('readsAsPlain', () => {
 
   it.each(cases)('%s: %s', async (_kind, plain, make) => {
     // The check takes the bytes over: each call gets its own.
-    expect(await readsAsPlain(make().slice())).toBe(plain);
+    expect(await readsAsPlainHere(make().slice())).toBe(plain);
   });
 
   it('the protected fixtures are what they claim, as qpdf reads them', () => {

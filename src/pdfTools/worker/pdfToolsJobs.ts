@@ -10,6 +10,7 @@ import { openInWorker, renderPageJpeg } from '../../pdf/worker/PdfToImagesJobs';
 export { warmPdfJs } from '../../pdf/worker/PdfToImagesJobs';
 import { pdfTextPages } from './pdfTextPages';
 import { readPdfBytes } from './readPdfBytes';
+import { readsAsPlain } from '../shared/plainPdf';
 import { INCORRECT_PASSWORD, PdfToolsError, type PdfToolsRequests } from '../shared/pdfToolsRequests';
 
 /** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
@@ -18,49 +19,8 @@ const THUMB_QUALITY = 80;
 
 const edits = () => import('./pdfEditJobs');
 
-const ENCRYPT = new TextEncoder().encode('/Encrypt');
-
-/**
- * Whether the name /Encrypt is written anywhere in the file. Every trailer of a protected file names
- * it, also one that a later update left behind; text can hold it too, which only costs a full parse.
- */
-function namesEncrypt(bytes: Uint8Array): boolean {
-  const last = bytes.length - ENCRYPT.length;
-  for (let i = bytes.indexOf(ENCRYPT[0]); i !== -1 && i <= last; i = bytes.indexOf(ENCRYPT[0], i + 1)) {
-    let k = 1;
-    while (k < ENCRYPT.length && bytes[i + k] === ENCRYPT[k]) k++;
-    if (k === ENCRYPT.length) return true;
-  }
-  return false;
-}
-
-/**
- * Whether `bytes` (handed over: they cannot be used afterwards) are a PDF without protection that
- * pdf.js opens down to its first page. pdf.js reads only what that takes (the cross-reference
- * sections and the trailers they chain to, the catalog, the page tree down to the first page), where
- * a full parse goes through every object of the file. False says nothing more: protected, damaged,
- * not a PDF, or merely naming /Encrypt somewhere.
- */
-export async function readsAsPlain(bytes: Uint8Array): Promise<boolean> {
-  if (namesEncrypt(bytes)) return false;
-  let doc: Awaited<ReturnType<typeof openInWorker>>;
-  try {
-    doc = await openInWorker(bytes, '');
-  } catch {
-    return false;
-  }
-  try {
-    // Set from the trailer's /Encrypt however its name is spelt, also when no password is needed (an owner password only).
-    const { info } = (await doc.getMetadata()) as { info: { EncryptFilterName?: string | null } };
-    if (info.EncryptFilterName != null) return false;
-    await doc.getPage(1);
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await doc.destroy();
-  }
-}
+/** `readsAsPlain` on this worker's pdf.js; `bytes` are handed over: they cannot be used afterwards. */
+export const readsAsPlainHere = (bytes: Uint8Array): Promise<boolean> => readsAsPlain(bytes, (b) => openInWorker(b, ''));
 
 type Handlers = JobHandlers<PdfToolsRequests>;
 
@@ -70,7 +30,7 @@ type Handlers = JobHandlers<PdfToolsRequests>;
  * without pages.
  */
 export const copyPdf: Handlers['copyPdf'] = async (p) => {
-  if (await readsAsPlain(await readPdfBytes(p.src))) {
+  if (await readsAsPlainHere(await readPdfBytes(p.src))) {
     if (p.src !== p.dest) await platform().files.copy(p.src, p.dest);
     return;
   }
