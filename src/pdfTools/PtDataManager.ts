@@ -158,12 +158,13 @@ export class PtDataManager {
     for (const file of files) {
       const thumbDir = file.temporary ? joinPath(this.workDir, 'thumbs') : await ScanConstants.getPDFThumbDir();
       const thumbPath = joinPath(thumbDir, `${baseName(file.path)}.jpg`);
-      if (await store.exists(thumbPath)) await store.delete(thumbPath);
       const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary, file.listedPath);
       if (early) {
         this.add(entry);
         early();
       }
+      // An older thumbnail goes first, so that none is left should this one fail.
+      if (await store.exists(thumbPath)) await store.delete(thumbPath);
       try {
         await getPdfThumbNail(file.path, thumbPath);
       } catch (e) {

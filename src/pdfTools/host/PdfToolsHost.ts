@@ -59,30 +59,48 @@ let options: PdfToolsHostOptions = {};
 /**
  * Copies a plain file once the page's pdf.js vouches for it, as the job would, so that opening a
  * file does not wait for the job worker to load its pdf.js (the page loads its own for the view
- * anyway). False, and nothing written, when there is no such check, a password was given (the
- * file was found protected already), the file cannot be read or does not pass: the job then makes
- * the copy or says why it cannot.
+ * anyway). A copy to a free path is written while the check runs, and removed again should the
+ * file not pass. False, and nothing left written, when there is no such check, a password was
+ * given (the file was found protected already), the file cannot be read or does not pass: the job
+ * then makes the copy or says why it cannot.
  */
 async function copiedOnPage(p: PdfToolsRequests['copyPdf']['payload']): Promise<boolean> {
   const copyIfPlain = options.copyIfPlain;
   if (!copyIfPlain || p.password !== '') return false;
   const files = platform().files;
   let bytes: Uint8Array;
+  let ahead: Promise<unknown> | null = null;
   try {
-    bytes = await files.readBytes(p.src);
+    const [read, taken] = await Promise.all([files.readBytes(p.src), p.src === p.dest || files.exists(p.dest)]);
+    bytes = read;
+    if (bytes.length === 0) return false;
+    if (!taken) {
+      // Settled either way: a failure is reported below, once the file is known to be plain.
+      ahead = files.copy(p.src, p.dest).then(
+        () => null,
+        (e: unknown) => e,
+      );
+    }
   } catch {
     return false;
   }
-  if (bytes.length === 0) return false;
-  return copyIfPlain(bytes, p.dest, async () => {
+  const copy = async () => {
     if (p.src === p.dest) return;
-    try {
-      await files.copy(p.src, p.dest);
-    } catch (e) {
-      // Reported as the job reports its own failures.
-      throw new PlatformException('error', e instanceof Error ? e.message : String(e));
-    }
-  });
+    const failed = ahead
+      ? await ahead
+      : await files.copy(p.src, p.dest).then(
+          () => null,
+          (e: unknown) => e,
+        );
+    // Reported as the job reports its own failures.
+    if (failed) throw new PlatformException('error', failed instanceof Error ? failed.message : String(failed));
+  };
+  const plain = await copyIfPlain(bytes, p.dest, copy);
+  if (!plain && ahead) {
+    await ahead;
+    await files.delete(p.dest).catch(() => undefined);
+  }
+  return plain;
 }
 
 export async function handleNativePdfTools(method: string, args: MethodArgs): Promise<unknown> {
