@@ -56,3 +56,26 @@ export async function readsAsPlain(bytes: Uint8Array, open: (bytes: Uint8Array) 
   await doc?.destroy();
   return doc !== null;
 }
+
+/**
+ * When `openPlain` finds `bytes` plain: writes the copy by `copy` and answers true, the document
+ * going to `keep` (closed when there is none, or when the copy fails). False, and `copy` not called, otherwise.
+ */
+export async function copyIfPlain<D extends OpenedForCheck>(
+  bytes: Uint8Array,
+  open: (bytes: Uint8Array) => Promise<D>,
+  copy: () => Promise<void>,
+  keep?: (doc: D) => void,
+): Promise<boolean> {
+  const doc = await openPlain(bytes, open);
+  if (!doc) return false;
+  try {
+    await copy();
+  } catch (e) {
+    void doc.destroy();
+    throw e;
+  }
+  if (keep) keep(doc);
+  else await doc.destroy();
+  return true;
+}

@@ -5,7 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
-import { openPlain } from '../shared/plainPdf';
+import { copyIfPlain } from '../shared/plainPdf';
 import { pdfToolsWorker } from '../shared/pdfToolsRequests';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -130,18 +130,11 @@ function takeHanded(path: string): PDFDocumentProxy | null {
  * the check opened is kept for the view that shows `dest` next, which then draws without parsing
  * the file again; only the latest one is kept, and not for long.
  */
-export async function copyIfPlainOnPage(bytes: Uint8Array, dest: string, copy: () => Promise<void>): Promise<boolean> {
-  const doc = await openPlain(bytes, openBytes);
-  if (!doc) return false;
-  try {
-    await copy();
-  } catch (e) {
-    void doc.destroy();
-    throw e;
-  }
-  dropHanded();
-  handed = { path: dest, doc, timer: setTimeout(dropHanded, HANDED_MS) };
-  return true;
+export function copyIfPlainOnPage(bytes: Uint8Array, dest: string, copy: () => Promise<void>): Promise<boolean> {
+  return copyIfPlain(bytes, openBytes, copy, (doc) => {
+    dropHanded();
+    handed = { path: dest, doc, timer: setTimeout(dropHanded, HANDED_MS) };
+  });
 }
 
 async function openBytes(data: Uint8Array): Promise<PDFDocumentProxy> {
