@@ -48,9 +48,9 @@ async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
 
 /**
  * Starts loading what the PDF view needs (pdf.js, its viewer parts, its worker) without waiting for
- * it, so that work done before a file is shown (copies, checks) overlaps with the loading; the pdf
- * queue's worker, whose pdf.js checks a plain file before it is copied and then draws its thumbnail,
- * loads its pdf.js too.
+ * it, so that work done before a file is shown (copies) overlaps with the loading; the page's pdf.js
+ * checks a plain file before it is copied. The pdf queue's worker, whose pdf.js draws the
+ * thumbnail (and checks the files the page's check leaves to it), loads its pdf.js too.
  */
 export function warmPdfView(): void {
   platform()
