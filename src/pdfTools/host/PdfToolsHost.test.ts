@@ -139,6 +139,22 @@ describe.each([
   });
 });
 
+describe('"copy" by the page check or the job, by size', () => {
+  afterAll(() => registerPdfToolsHost());
+
+  it.each([
+    ['within the limit is checked on the page', Number.MAX_SAFE_INTEGER, 1],
+    ['over the limit goes to the job unread by the page', 10, 0],
+  ])('a file %s, and copied byte for byte either way', async (_, limit, checks) => {
+    let calls = 0;
+    registerPdfToolsHost({ ...checkedFirst, copyIfPlain: (...a) => (calls++, checkedFirst.copyIfPlain!(...a)), pageCheckMaxBytes: limit });
+    const dest = `${dir()}/by-size-${limit}.pdf`;
+    await PdfToolsHelper.copyPdf(plain, dest, '');
+    expect(calls).toBe(checks);
+    expect(await files().readBytes(dest)).toEqual(await files().readBytes(plain));
+  });
+});
+
 describe('the other methods', () => {
   it('"noOfPage" counts pages, also of a protected file', async () => {
     expect(await PdfToolsHelper.getPdfPageCount(plain)).toBe(3);

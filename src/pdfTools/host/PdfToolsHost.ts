@@ -52,7 +52,15 @@ export interface PdfToolsHostOptions {
    * which writes `dest`, and answers true; else false, and nothing is written.
    */
   copyIfPlain?: (bytes: Uint8Array, dest: string, copy: () => Promise<void>) => Promise<boolean>;
+  /** Larger files skip that check (default `PAGE_CHECK_MAX_BYTES`). */
+  pageCheckMaxBytes?: number;
 }
+
+/**
+ * The page reads the whole file and searches it for the protection's name on the UI thread; past
+ * this size that would be felt, and the job, which does the same in its worker, takes the file.
+ */
+export const PAGE_CHECK_MAX_BYTES = 64 * 1024 * 1024;
 
 let options: PdfToolsHostOptions = {};
 
@@ -61,7 +69,7 @@ let options: PdfToolsHostOptions = {};
  * file does not wait for the job worker to load its pdf.js (the page loads its own for the view
  * anyway). A copy to a free path is written while the check runs, and removed again should the
  * file not pass. False, and nothing left written, when there is no such check, a password was
- * given (the file was found protected already), the file cannot be read or does not pass: the job
+ * given (the file was found protected already), the file is too large for the UI thread, cannot be read or does not pass: the job
  * then makes the copy or says why it cannot.
  */
 async function copiedOnPage(p: PdfToolsRequests['copyPdf']['payload']): Promise<boolean> {
@@ -71,6 +79,8 @@ async function copiedOnPage(p: PdfToolsRequests['copyPdf']['payload']): Promise<
   let bytes: Uint8Array;
   let ahead: Promise<unknown> | null = null;
   try {
+    const size = await files.size(p.src);
+    if (size === 0 || size > (options.pageCheckMaxBytes ?? PAGE_CHECK_MAX_BYTES)) return false;
     const [read, taken] = await Promise.all([files.readBytes(p.src), p.src === p.dest || files.exists(p.dest)]);
     bytes = read;
     if (bytes.length === 0) return false;
