@@ -64,14 +64,18 @@ export class PdfToolsMain extends BaseState {
     if (!this.files || this.files.length === 0) return;
     // The view's pdf.js loads while the working copies are made.
     warmPdfView();
+    const show = () => {
+      this.fullRefreshBackView = true;
+      this.requestUpdate();
+    };
     try {
-      await this.dataManager.removePdfPasswordAndInitialise(this.files);
+      // A single file is drawn while its thumbnail is made.
+      await this.dataManager.removePdfPasswordAndInitialise(this.files, { showEarly: show });
     } catch (e) {
       PXLog.logException(e);
     }
     if (this.dataManager.pdfDataList.length === 0) return this.finish();
-    this.fullRefreshBackView = true;
-    this.requestUpdate();
+    show();
   }
 
   override onCreateView(): void {

@@ -175,6 +175,45 @@ describe('opening PDFs', () => {
     expect((await rows()).map((r) => r.pdfPath)).toEqual([listed]);
   });
 
+  it.each([
+    { name: 'one file whose thumbnail is made', names: ['early.pdf'], picture: true, early: true },
+    { name: 'one file whose thumbnail fails', names: ['early.pdf'], picture: false, early: true },
+    { name: 'two files (the strip shows their thumbnails)', names: ['a.pdf', 'b.pdf'], picture: true, early: false },
+  ])('showEarly, $name: the file is current before its thumbnail exists and listed only after; a failed one leaves again', async (c) => {
+    const real = pdfToolsChannel.invokeMethod.bind(pdfToolsChannel);
+    // The thumbnails wait until the screen has looked, so that what it finds is not a race.
+    let looked: Promise<void> = Promise.resolve();
+    vi.spyOn(pdfToolsChannel, 'invokeMethod').mockImplementation(async (method, args) => {
+      if (method !== 'getPdfThumbNail') return real(method, args);
+      await looked;
+      if (!c.picture) throw new PlatformException('unreadable pdf', 'no picture');
+      return real(method, args);
+    });
+    const dm = new PtDataManager(null);
+    const seen: { current: string; thumb: boolean; rows: number }[] = [];
+    const show = () => {
+      const current = dm.pdfDataList[dm.currentIndex];
+      looked = (async () => {
+        seen.push({ current: current?.name ?? '', thumb: await files().exists(current.thumbPath), rows: (await rows()).length });
+      })();
+    };
+    const paths = await Promise.all(c.names.map((n) => make('plain', n)));
+    await dm.removePdfPasswordAndInitialise(paths, { showEarly: show });
+    await settle();
+    const pdfDir = await ScanConstants.getPDFDir();
+    if (!c.early) {
+      expect(seen).toEqual([]);
+      expect(dm.pdfDataList.map((d) => d.name)).toEqual(c.names);
+      return;
+    }
+    expect(seen).toEqual([{ current: 'early.pdf', thumb: false, rows: 0 }]);
+    if (c.picture) {
+      expect([dm.getCurrentPdfName(), toasts, (await rows()).map((r) => r.pdfPath)]).toEqual(['early.pdf', [], [`${pdfDir}early.pdf`]]);
+    } else {
+      expect([dm.pdfDataList, dm.sourcePdfPaths, toasts, await files().list(pdfDir), await rows()]).toEqual([[], [], ['Unable to decode PDF file'], [], []]);
+    }
+  });
+
   it('opening more with clearOldFiles false keeps the earlier ones and makes the last new one current', async () => {
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([await make('plain', 'a.pdf')]);

@@ -31,6 +31,8 @@ export interface OpenOptions {
    * Password tool asks; otherwise they stay in the screen's working folder and leave with it.
    */
   keepUnlockedCopies?: boolean;
+  /** See `initialisePdfData`. */
+  showEarly?: () => void;
 }
 
 /** The system picker for PDFs; each picked file is copied into the app's storage first. */
@@ -132,32 +134,50 @@ export class PtDataManager {
     const opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
     if (opened.length === 0) return;
     if (o.clearOldFiles ?? true) await this.clearPdfDataList();
-    await this.initialisePdfData(opened, { callBack: o.callBack, hadPassword: data.hadPassword, multiple: o.multiple, sourcePdf: o.sourcePdf });
+    await this.initialisePdfData(opened, {
+      callBack: o.callBack,
+      hadPassword: data.hadPassword,
+      multiple: o.multiple,
+      sourcePdf: o.sourcePdf,
+      showEarly: o.showEarly,
+    });
   }
 
+  /**
+   * Opens the working copies, each once its first page has come out as a thumbnail. `showEarly`,
+   * for one file opened without a callback: the file is current at once and `showEarly` is called
+   * while its thumbnail is made, so its first page is drawn meanwhile; should the thumbnail fail,
+   * the file leaves the open set again. The PDF list names a file only once its thumbnail exists.
+   */
   async initialisePdfData(
     files: PdfPathWithName[],
-    o: { callBack?: PdfListener; hadPassword?: boolean; multiple?: boolean; sourcePdf?: boolean } = {},
+    o: { callBack?: PdfListener; hadPassword?: boolean; multiple?: boolean; sourcePdf?: boolean; showEarly?: () => void } = {},
   ): Promise<void> {
     const store = platform().files;
+    const early = files.length === 1 && !o.callBack ? o.showEarly : undefined;
     for (const file of files) {
       const thumbDir = file.temporary ? joinPath(this.workDir, 'thumbs') : await ScanConstants.getPDFThumbDir();
       const thumbPath = joinPath(thumbDir, `${baseName(file.path)}.jpg`);
+      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary, file.listedPath);
+      if (early) {
+        this.add(entry);
+        early();
+      }
+      // An older thumbnail goes first, so that none is left should this one fail.
       if (await store.exists(thumbPath)) await store.delete(thumbPath);
       try {
         await getPdfThumbNail(file.path, thumbPath);
       } catch (e) {
         // Its first page does not come out as a picture: the file is not opened, and its copy goes
         // unless the PDF list names it.
+        if (early) this.remove(entry);
         PXLog.logException(e);
         Utility.showToast(UNABLE_TO_DECODE);
         await this.dropUnlistedCopy(file);
         continue;
       }
-      const entry = new PdfToolsPdfData(file.path, thumbPath, file.name, file.temporary, file.listedPath);
       await this.checkPDFExists(entry);
-      this.pdfDataList.push(entry);
-      this.sourcePdfPaths.push(file.path);
+      if (!early) this.add(entry);
     }
     this.currentIndex = this.pdfDataList.length - 1;
     if (!o.callBack) return;
@@ -166,6 +186,21 @@ export class PtDataManager {
     else if (this.pdfDataList.length) paths = [o.sourcePdf ? this.getCurrentSourcePdfPath() : this.getCurrentPdfPath()];
     else paths = [];
     await o.callBack(new PdfListenerData(paths, o.hadPassword ?? false));
+  }
+
+  /** Appends an opened file and makes it current. */
+  private add(entry: PdfToolsPdfData): void {
+    this.pdfDataList.push(entry);
+    this.sourcePdfPaths.push(entry.path);
+    this.currentIndex = this.pdfDataList.length - 1;
+  }
+
+  private remove(entry: PdfToolsPdfData): void {
+    const at = this.pdfDataList.indexOf(entry);
+    if (at < 0) return;
+    this.pdfDataList.splice(at, 1);
+    this.sourcePdfPaths.splice(at, 1);
+    this.currentIndex = this.pdfDataList.length - 1;
   }
 
   /** Removes a file that failed to open, unless it is a row's file in the PDF list; never fails. */

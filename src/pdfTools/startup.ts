@@ -5,6 +5,8 @@
  */
 import { registerPdfToolsHost } from './host/PdfToolsHost';
 import { registerPdfTools } from './tools/registerPdfTools';
+import { copyIfPlainOnPage } from './view/pdfJsDocument';
 
-registerPdfToolsHost();
+// A plain file's working copy is checked on the page's pdf.js, which the view loads anyway.
+registerPdfToolsHost({ copyIfPlain: copyIfPlainOnPage });
 registerPdfTools();

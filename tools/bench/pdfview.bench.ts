@@ -1,41 +1,63 @@
 // The PDF tools screen on a 200-page PDF, in headless Chromium at 412 px: from opening the screen to
 // its first page drawn, a scroll through the whole file a little each frame (as a finger moves it)
 // with the frame times it costs, and a search for a word that is on every page until all its hits
-// are counted. The first open is cold (pdf.js not yet loaded in the page), the others warm. Targets:
-// first page of the cold open within 0.6 s, of a warm one within 1 s, p95 frame under 33 ms, the
-// search within 2 s.
+// are counted. The first open is cold (pdf.js not yet loaded in the page), the others warm; the cold
+// open is timed again in fresh browsers, since one sample of it says little on a busy machine.
+// Targets: first page of the cold open within 0.6 s, of a warm one within 1 s, p95 frame under
+// 33 ms, the search within 2 s.
+import type { Page } from 'playwright-core';
 import { withBenchBrowser } from './browser';
 import { openHome } from '../../e2e/pages/homeSteps';
 
 const PAGES = 200;
 /** Scroll step per frame, in px: a brisk flick on a phone. */
 const STEP = 60;
+/** Cold opens timed in all, each in a browser of its own. */
+const COLD_RUNS = 5;
 
 type Hooks = { makePdf(name: string, pages: number, o?: { words?: Record<number, string> }): Promise<string>; open(paths: string[]): void };
 type Win = Window & { __vospera: { pdftools: Hooks } };
 
+async function openScreen(page: Page, url: (path: string) => string): Promise<void> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(url('e2e/pages/pdftools.html'));
+  await openHome(page);
+  await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.pdftools);
+}
+
+/** Makes a fresh long PDF, opens the screen on it and answers the time to its first page drawn. */
+function timeOpen(page: Page): Promise<number> {
+  return page.evaluate(async (pages) => {
+    const h = (window as unknown as Win).__vospera.pdftools;
+    const words: Record<number, string> = {};
+    for (let i = 1; i <= pages; i++) words[i] = `needle number ${i} in a haystack of words`;
+    const path = await h.makePdf(`Long${Date.now()}.pdf`, pages, { words });
+    const started = performance.now();
+    h.open([path]);
+    // No named helpers in here: the benchmark's compiler would wrap them in a function the page lacks.
+    let view: Element | null | undefined = null;
+    while (!(view = document.querySelector('pdf-tools-main')?.shadowRoot?.querySelector('pdf-view'))) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => view!.addEventListener('page-drawn', r, { once: true }));
+    return performance.now() - started;
+  }, PAGES);
+}
+
 export default async function run(): Promise<void> {
+  const cold: number[] = [];
+  for (let i = 1; i < COLD_RUNS; i++) {
+    await withBenchBrowser(async ({ context, url }) => {
+      const page = await context.newPage();
+      await openScreen(page, url);
+      cold.push(await timeOpen(page));
+    });
+  }
   await withBenchBrowser(async ({ context, url }) => {
     const page = await context.newPage();
-    await page.setViewportSize({ width: 412, height: 915 });
-    await page.goto(url('e2e/pages/pdftools.html'));
-    await openHome(page);
-    await page.waitForFunction(() => !!(window as unknown as Win).__vospera?.pdftools);
+    await openScreen(page, url);
 
     for (let run = 1; run <= 3; run++) {
-      const ms = await page.evaluate(async (pages) => {
-        const h = (window as unknown as Win).__vospera.pdftools;
-        const words: Record<number, string> = {};
-        for (let i = 1; i <= pages; i++) words[i] = `needle number ${i} in a haystack of words`;
-        const path = await h.makePdf(`Long${Date.now()}.pdf`, pages, { words });
-        const started = performance.now();
-        h.open([path]);
-        // No named helpers in here: the benchmark's compiler would wrap them in a function the page lacks.
-        let view: Element | null | undefined = null;
-        while (!(view = document.querySelector('pdf-tools-main')?.shadowRoot?.querySelector('pdf-view'))) await new Promise((r) => requestAnimationFrame(r));
-        await new Promise((r) => view!.addEventListener('page-drawn', r, { once: true }));
-        return performance.now() - started;
-      }, PAGES);
+      const ms = await timeOpen(page);
+      if (run === 1) cold.push(ms);
       console.log(
         `  open ${run} (${run === 1 ? 'cold' : 'warm'}): screen pushed to the first page drawn ${ms.toFixed(0)} ms (target ${run === 1 ? 600 : 1000} ms)`,
       );
@@ -44,6 +66,11 @@ export default async function run(): Promise<void> {
         await page.locator('pdf-tools-main').waitFor({ state: 'detached' });
       }
     }
+    const sorted = [...cold].sort((a, b) => a - b);
+    console.log(
+      `  cold open in ${cold.length} fresh browsers: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms; median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, ` +
+        `slowest ${sorted[sorted.length - 1].toFixed(0)} ms (target 600 ms)`,
+    );
 
     const scroll = await page.evaluate(async (step) => {
       const view = document.querySelector('pdf-tools-main')!.shadowRoot!.querySelector('pdf-view')!;

@@ -1,5 +1,5 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHeaderSize } from '../../platform/codec/imageHeader';
 import { platform } from '../../platform/index';
 import { PlatformException } from '../../platform/MethodChannel';
@@ -7,7 +7,9 @@ import { diskPath, tool, useNodeFonts } from '../../pdf/testing/pdfTestKit';
 import { getPdfThumbNail } from '../get_pdf_thumbnail';
 import { PdfToolsHelper, pdfToolsChannel } from '../PdfToolsHelper';
 import { UNREADABLE_PDFS } from '../testing/unreadablePdfs';
-import { registerPdfToolsHost } from './PdfToolsHost';
+import { openInWorker } from '../../pdf/worker/PdfToImagesJobs';
+import { copyIfPlain } from '../shared/plainPdf';
+import { registerPdfToolsHost, type PdfToolsHostOptions } from './PdfToolsHost';
 
 const files = () => platform().files;
 const dir = () => `${files().documentsDir}/tools`;
@@ -53,9 +55,19 @@ beforeAll(async () => {
   expect(tool('qpdf', ['--show-encryption', diskPath(locked)])).toMatch(/R = 6/);
 });
 
-describe('"copy"', () => {
+/** The page's check as the app registers it, here on the pdf.js that runs under Node. */
+const checkedFirst: PdfToolsHostOptions = { copyIfPlain: (bytes, _dest, copy) => copyIfPlain(bytes, (b) => openInWorker(b, ''), copy) };
+
+describe.each([
+  ['by the job alone', 'job', {}],
+  ['checked first as on the page, a copy to a free path written meanwhile', 'page', checkedFirst],
+] as const)('"copy" %s', (_name, variant, o: PdfToolsHostOptions) => {
+  beforeAll(() => registerPdfToolsHost(o));
+  afterAll(() => registerPdfToolsHost());
+  const out = () => `${dir()}/out-${variant}`;
+
   it('copies a plain file byte for byte', async () => {
-    const dest = `${dir()}/out/plain-copy.pdf`;
+    const dest = `${out()}/plain-copy.pdf`;
     await PdfToolsHelper.copyPdf(plain, dest, '');
     expect(await files().readBytes(dest)).toEqual(await files().readBytes(plain));
     expect(tool('qpdf', ['--check', diskPath(dest)])).toContain('No syntax or stream encoding errors');
@@ -65,7 +77,7 @@ describe('"copy"', () => {
     ['no password', ''],
     ['a wrong password', 'guess'],
   ])('refuses a protected file with %s by the code "incorrect password" and writes nothing', async (_, password) => {
-    const dest = `${dir()}/out/refused-${password}.pdf`;
+    const dest = `${out()}/refused-${password}.pdf`;
     const e = await failure(PdfToolsHelper.copyPdf(locked, dest, password));
     expect(e.code).toBe('incorrect password');
     expect(await files().exists(dest)).toBe(false);
@@ -75,7 +87,7 @@ describe('"copy"', () => {
     ['user', 'secret'],
     ['owner', 'owner-secret'],
   ])('with the %s password writes an unencrypted copy with every page', async (_, password) => {
-    const dest = `${dir()}/out/open-${password}.pdf`;
+    const dest = `${out()}/open-${password}.pdf`;
     await PdfToolsHelper.copyPdf(locked, dest, password);
     expect(tool('qpdf', ['--show-encryption', diskPath(dest)])).toContain('File is not encrypted');
     expect(tool('qpdf', ['--check', diskPath(dest)])).toContain('No syntax or stream encoding errors');
@@ -83,10 +95,20 @@ describe('"copy"', () => {
     expect(text(dest)).toContain('page 3 word3');
   });
 
+  it('writes a file protected for changes only (no password needed to open it) unprotected, not as it is', async () => {
+    const ownerOnly = `${dir()}/owner-only.pdf`;
+    await files().writeBytes(ownerOnly, new Uint8Array());
+    tool('qpdf', ['--encrypt', '', 'owner-secret', '256', '--', diskPath(plain), diskPath(ownerOnly)]);
+    const dest = `${out()}/owner-only.pdf`;
+    await PdfToolsHelper.copyPdf(ownerOnly, dest, '');
+    expect(tool('qpdf', ['--show-encryption', diskPath(dest)])).toContain('File is not encrypted');
+    expect(info(dest)).toMatch(/Pages:\s+3/);
+  });
+
   it('fails on an empty file with a message containing "File is empty"', async () => {
     const empty = `${dir()}/empty.pdf`;
     await files().writeBytes(empty, new Uint8Array());
-    const e = await failure(PdfToolsHelper.copyPdf(empty, `${dir()}/out/empty.pdf`, ''));
+    const e = await failure(PdfToolsHelper.copyPdf(empty, `${out()}/empty.pdf`, ''));
     expect(e.message).toContain('File is empty');
     expect(e.code).not.toBe('incorrect password');
   });
@@ -94,9 +116,11 @@ describe('"copy"', () => {
   it('fails on a file that is no PDF with neither of the told-apart failures', async () => {
     const junk = `${dir()}/junk.pdf`;
     await files().writeText(junk, 'this is not a pdf at all');
-    const e = await failure(PdfToolsHelper.copyPdf(junk, `${dir()}/out/junk.pdf`, ''));
+    const dest = `${out()}/junk.pdf`;
+    const e = await failure(PdfToolsHelper.copyPdf(junk, dest, ''));
     expect(e.code).not.toBe('incorrect password');
     expect(e.message).not.toContain('File is empty');
+    expect(await files().exists(dest)).toBe(false);
   });
 
   it('onto itself leaves a plain file intact, and a protected one intact on a wrong password', async () => {
@@ -112,6 +136,22 @@ describe('"copy"', () => {
     await PdfToolsHelper.copyPdf(lockedSame, lockedSame, 'secret');
     expect(tool('qpdf', ['--show-encryption', diskPath(lockedSame)])).toContain('File is not encrypted');
     expect(info(lockedSame)).toMatch(/Pages:\s+2/);
+  });
+});
+
+describe('"copy" by the page check or the job, by size', () => {
+  afterAll(() => registerPdfToolsHost());
+
+  it.each([
+    ['within the limit is checked on the page', Number.MAX_SAFE_INTEGER, 1],
+    ['over the limit goes to the job unread by the page', 10, 0],
+  ])('a file %s, and copied byte for byte either way', async (_, limit, checks) => {
+    let calls = 0;
+    registerPdfToolsHost({ ...checkedFirst, copyIfPlain: (...a) => (calls++, checkedFirst.copyIfPlain!(...a)), pageCheckMaxBytes: limit });
+    const dest = `${dir()}/by-size-${limit}.pdf`;
+    await PdfToolsHelper.copyPdf(plain, dest, '');
+    expect(calls).toBe(checks);
+    expect(await files().readBytes(dest)).toEqual(await files().readBytes(plain));
   });
 });
 

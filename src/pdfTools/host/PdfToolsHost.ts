@@ -46,11 +46,80 @@ async function run<K extends keyof PdfToolsRequests & string>(name: K, payload: 
   }
 }
 
+export interface PdfToolsHostOptions {
+  /**
+   * On the page's own pdf.js: when `bytes` (which it may take over) are a plain PDF, calls `copy`,
+   * which writes `dest`, and answers true; else false, and nothing is written.
+   */
+  copyIfPlain?: (bytes: Uint8Array, dest: string, copy: () => Promise<void>) => Promise<boolean>;
+  /** Larger files skip that check (default `PAGE_CHECK_MAX_BYTES`). */
+  pageCheckMaxBytes?: number;
+}
+
+/**
+ * The page reads the whole file and searches it for the protection's name on the UI thread; past
+ * this size that would be felt, and the job, which does the same in its worker, takes the file.
+ */
+export const PAGE_CHECK_MAX_BYTES = 64 * 1024 * 1024;
+
+let options: PdfToolsHostOptions = {};
+
+/**
+ * Copies a plain file once the page's pdf.js vouches for it, as the job would, so that opening a
+ * file does not wait for the job worker to load its pdf.js (the page loads its own for the view
+ * anyway). A copy to a free path is written while the check runs, and removed again should the
+ * file not pass. False, and nothing left written, when there is no such check, a password was
+ * given (the file was found protected already), the file is too large for the UI thread, cannot be read or does not pass: the job
+ * then makes the copy or says why it cannot.
+ */
+async function copiedOnPage(p: PdfToolsRequests['copyPdf']['payload']): Promise<boolean> {
+  const copyIfPlain = options.copyIfPlain;
+  if (!copyIfPlain || p.password !== '') return false;
+  const files = platform().files;
+  let bytes: Uint8Array;
+  let ahead: Promise<unknown> | null = null;
+  try {
+    const size = await files.size(p.src);
+    if (size === 0 || size > (options.pageCheckMaxBytes ?? PAGE_CHECK_MAX_BYTES)) return false;
+    const [read, taken] = await Promise.all([files.readBytes(p.src), p.src === p.dest || files.exists(p.dest)]);
+    bytes = read;
+    if (bytes.length === 0) return false;
+    if (!taken) {
+      // Settled either way: a failure is reported below, once the file is known to be plain.
+      ahead = files.copy(p.src, p.dest).then(
+        () => null,
+        (e: unknown) => e,
+      );
+    }
+  } catch {
+    return false;
+  }
+  const copy = async () => {
+    if (p.src === p.dest) return;
+    const failed = ahead
+      ? await ahead
+      : await files.copy(p.src, p.dest).then(
+          () => null,
+          (e: unknown) => e,
+        );
+    // Reported as the job reports its own failures.
+    if (failed) throw new PlatformException('error', failed instanceof Error ? failed.message : String(failed));
+  };
+  const plain = await copyIfPlain(bytes, p.dest, copy);
+  if (!plain && ahead) {
+    await ahead;
+    await files.delete(p.dest).catch(() => undefined);
+  }
+  return plain;
+}
+
 export async function handleNativePdfTools(method: string, args: MethodArgs): Promise<unknown> {
   switch (method) {
-    case 'copy':
-      await run('copyPdf', { src: text(args, 'pdfFilePath'), dest: text(args, 'destPath'), password: text(args, 'password', { empty: true }) });
+    case 'copy': {
+      const p = { src: text(args, 'pdfFilePath'), dest: text(args, 'destPath'), password: text(args, 'password', { empty: true }) };
+      if (!(await copiedOnPage(p))) await run('copyPdf', p);
       return true;
+    }
     case 'noOfPage':
       return run('pageCount', { path: text(args, 'pdfFilePath') });
     case 'merge':
@@ -90,6 +159,7 @@ export async function handleNativePdfTools(method: string, args: MethodArgs): Pr
   }
 }
 
-export function registerPdfToolsHost(): void {
+export function registerPdfToolsHost(o: PdfToolsHostOptions = {}): void {
+  options = o;
   MethodChannel.setHandler(NATIVE_PDF_TOOLS_CHANNEL, handleNativePdfTools);
 }

@@ -49,7 +49,7 @@ export interface PdfToolsRequests {
   textToPdf: Job<{ paths: string[]; destFolder: string; fontBaseUrl?: string }, string[]>;
   /** A JPEG of the first page at `dest`. */
   thumbnail: Job<{ src: string; dest: string }, void>;
-  /** Starts loading pdf.js on this queue's worker and answers at once (the thumbnail job that follows finds it loaded). */
+  /** Starts loading pdf.js on this queue's worker and answers at once (the thumbnail job that follows, and a copy job, find it loaded). */
   warmPdfJs: Job<Record<string, never>, void>;
 }
 

@@ -5,6 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
+import { copyIfPlain } from '../shared/plainPdf';
 import { pdfToolsWorker } from '../shared/pdfToolsRequests';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -47,8 +48,9 @@ async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
 
 /**
  * Starts loading what the PDF view needs (pdf.js, its viewer parts, its worker) without waiting for
- * it, so that work done before a file is shown (copies, checks) overlaps with the loading; the pdf
- * queue's worker, which makes the first page's thumbnail before the view opens, loads its pdf.js too.
+ * it, so that work done before a file is shown (copies) overlaps with the loading; the page's pdf.js
+ * checks a plain file before it is copied. The pdf queue's worker, whose pdf.js draws the
+ * thumbnail (and checks the files the page's check leaves to it), loads its pdf.js too.
  */
 export function warmPdfView(): void {
   platform()
@@ -71,6 +73,8 @@ const RANGE_CHUNK = 1 << 20;
  * whole (possibly very large) file. The file must stay unchanged while the document is open.
  */
 export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
+  const checked = takeHanded(path);
+  if (checked) return checked;
   const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   const files = platform().files;
   const length = await files.size(path);
@@ -95,10 +99,48 @@ export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
 }
 
 /** Opens a copy of `bytes` (pdf.js hands its input to its worker, which detaches it). */
-export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+export function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  return openBytes(bytes.slice());
+}
+
+/** How long a checked file's document waits for the view of its copy before it is closed. */
+const HANDED_MS = 30_000;
+
+let handed: { path: string; doc: PDFDocumentProxy; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function dropHanded(): void {
+  if (!handed) return;
+  clearTimeout(handed.timer);
+  void handed.doc.destroy();
+  handed = null;
+}
+
+/** The document kept for the view of `path`, once: a later open reads the file again. */
+function takeHanded(path: string): PDFDocumentProxy | null {
+  if (handed?.path !== path) return null;
+  const { doc, timer } = handed;
+  clearTimeout(timer);
+  handed = null;
+  return doc;
+}
+
+/**
+ * Copies a file whose `bytes` (taken over) the page's pdf.js finds plain (see `openPlain`) by
+ * `copy`, which writes `dest`; false when they are not plain, and nothing copied. The document
+ * the check opened is kept for the view that shows `dest` next, which then draws without parsing
+ * the file again; only the latest one is kept, and not for long.
+ */
+export function copyIfPlainOnPage(bytes: Uint8Array, dest: string, copy: () => Promise<void>): Promise<boolean> {
+  return copyIfPlain(bytes, openBytes, copy, (doc) => {
+    dropHanded();
+    handed = { path: dest, doc, timer: setTimeout(dropHanded, HANDED_MS) };
+  });
+}
+
+async function openBytes(data: Uint8Array): Promise<PDFDocumentProxy> {
   const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   return pdfjs.getDocument({
-    data: bytes.slice(),
+    data,
     worker: own,
     BinaryDataFactory: OwnOriginDataFactory,
     isEvalSupported: false,
