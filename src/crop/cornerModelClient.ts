@@ -136,7 +136,15 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
     // Over a port the pixels are handed over; the caller keeps its own (the classical finder may
     // still need them), so a copy goes, which costs far less than the clone on a channel.
     const data = ports.has(handle.channel) ? image.data.slice() : image.data;
-    const request: DetectRequest = { type: 'detect', id, width: image.width, height: image.height, data, oneLook: liveFrames > 0 };
+    const request: DetectRequest = {
+      type: 'detect',
+      id,
+      width: image.width,
+      height: image.height,
+      data,
+      oneLook: liveFrames > 0,
+      firstOutline: liveFrames > 0,
+    };
     try {
       conn.send(request, data === image.data ? [] : [data.buffer as ArrayBuffer]);
     } catch (e) {
@@ -152,8 +160,9 @@ let liveFrames = 0;
 /**
  * Runs `detect` (one detection of this thread, which asks the model synchronously on its way) for
  * a live preview frame: the model takes one look at the whole frame, without the closer look at the
- * page's surroundings, which costs about as much again. The frame's outline only guides the user
- * and automatic capture; the photo taken is detected with both looks.
+ * page's surroundings, which costs about as much again, and its outline is not refitted onto the
+ * frame's colour steps (a few pixels' worth, a sixth of the frame's time). The frame's outline only
+ * guides the user and automatic capture; the photo taken is detected with both looks and the refit.
  */
 export async function asLiveFrame<T>(detect: () => Promise<T>): Promise<T> {
   liveFrames++;

@@ -32,7 +32,7 @@ describe("a thread's own port to the page-corner model", () => {
     expect(await runCornerModel(handle, image)).toEqual(byChannel);
   }, 60_000);
 
-  it('a live frame gets one look at the whole frame; other detections, before and after, get the closer look too', async () => {
+  it('a live frame gets the first outline of one look at the whole frame; other detections, before and after, get the closer look and the refit too', async () => {
     TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
     const handle = await TFHelper.getInterpreterID();
     const port = await connectCornerModel(handle);
@@ -42,7 +42,7 @@ describe("a thread's own port to the page-corner model", () => {
     const image = { data: p.rgba, width: p.width, height: p.height };
     const here = await CornerModel.fromAsset(ASSET);
     const [oneLook, twoLooks] = [
-      await here.detectCornersFromRgba(p.rgba, p.width, p.height, { oneLook: true }),
+      await here.detectCornersFromRgba(p.rgba, p.width, p.height, { oneLook: true, firstOutline: true }),
       await here.detectCornersFromRgba(p.rgba, p.width, p.height),
     ];
     await here.release();

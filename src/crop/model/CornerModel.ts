@@ -124,13 +124,23 @@ export class CornerModel {
   /**
    * Page corners of an upright RGBA image: topLeft, topRight, bottomLeft, bottomRight as x, y pairs
    * normalised to the image, or eight zeros when no page is found. `oneLook` skips the closer look
-   * for this call (live preview frames, where half the time counts more than the last few pixels).
+   * for this call (live preview frames, where half the time counts more than the last few pixels);
+   * `firstOutline` goes further: the finder's outline of that one look as it stands, without the
+   * fuller outlines and the refit onto the image's colour steps (live frames again: their outline
+   * guides the user and the steadiness of automatic capture, and the photo taken is detected in full).
    */
-  async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o: { oneLook?: boolean } = {}): Promise<number[]> {
+  async detectCornersFromRgba(
+    rgba: ArrayLike<number>,
+    width: number,
+    height: number,
+    o: { oneLook?: boolean; firstOutline?: boolean } = {},
+  ): Promise<number[]> {
     const m = await this.maskFromRgba(rgba, width, height);
+    const found = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
     // Image pixels per grid cell of the look whose outline is refitted.
     let cellPx = Math.max(width / m.gridW, height / m.gridH);
-    let corners = this.fullerOutline(rgba, width, height, m, findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder), cellPx);
+    let corners = this.fullerOutline(rgba, width, height, m, found, cellPx);
+    if (o.firstOutline) return corners;
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;

@@ -64,7 +64,11 @@ function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, s
     let reply: DetectReply;
     const started = performance.now();
     try {
-      reply = { type: 'corners', id: m.id, corners: await model.detectCornersFromRgba(m.data, m.width, m.height, { oneLook: m.oneLook }) };
+      reply = {
+        type: 'corners',
+        id: m.id,
+        corners: await model.detectCornersFromRgba(m.data, m.width, m.height, { oneLook: m.oneLook, firstOutline: m.firstOutline }),
+      };
     } catch (e) {
       reply = { type: 'error', id: m.id, error: serializeError(e) };
     }
