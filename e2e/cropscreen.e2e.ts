@@ -176,11 +176,13 @@ describe('crop screen', () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/cropscreen.html');
       await openScreen(page, [{ corners: STORED }, { corners: STORED, rotation: 90 }, { corners: STORED }]);
-      // Swiping the paging strip turns the page, as the buttons do.
+      // Swiping the paging strip turns the page, as the buttons do. The swipe crosses most of the
+      // strip, so it turns the page by its length even where a loaded machine makes it slow.
       const label = await center(page, '[data-page-label]');
-      await page.mouse.move(label.x + 60, label.y);
+      const strip = (await page.locator('.strip').boundingBox())!;
+      await page.mouse.move(strip.x + strip.width - 10, label.y);
       await page.mouse.down();
-      await page.mouse.move(label.x - 140, label.y, { steps: 8 });
+      await page.mouse.move(strip.x + 10, label.y, { steps: 8 });
       await page.mouse.up();
       await page.waitForFunction(() => window.cropHarness.currentPosition() === 1);
       await page.waitForSelector('[data-page="1"] [data-turns="1"] edge-detection-shape polyline');
