@@ -3,6 +3,7 @@
  * from `ImageCapture.takePhoto` at the largest photo size where the browser has it, else a full-size
  * frame of the track encoded as JPEG in the camera still worker.
  */
+import { canvasToJpeg } from './canvasJpeg';
 import { startFrameStream, type FrameStream } from './previewFrames';
 import type { WorkerHost } from '../WorkerHost';
 import { cameraStillWorker } from '../shared/cameraStillRequests';
@@ -44,8 +45,7 @@ async function toJpeg(source: ImageBitmap | HTMLVideoElement, quality: number): 
     canvas.getContext('2d')!.drawImage(source, 0, 0);
     if (source instanceof ImageBitmap) source.close();
   }
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(1, Math.min(100, quality)) / 100 });
-  return new Uint8Array(await blob.arrayBuffer());
+  return canvasToJpeg(canvas, quality);
 }
 
 class MediaCameraSession implements CameraSession {

@@ -1,4 +1,5 @@
 /** The camera still worker's jobs (see `cameraStillRequests`). */
+import { canvasToJpeg } from '../browser/canvasJpeg';
 import type { JobContext } from '../WorkerHost';
 import type { FrameToJpegArguments } from '../shared/cameraStillRequests';
 
@@ -15,8 +16,7 @@ export async function frameToJpeg(a: FrameToJpegArguments, ctx: JobContext): Pro
   } finally {
     frame.close();
   }
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(1, Math.min(100, a.quality)) / 100 });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const bytes = await canvasToJpeg(canvas, a.quality);
   ctx.transfer(bytes.buffer);
   tally.frames++;
   return bytes;
