@@ -47,7 +47,7 @@ describe('page-corner detector and crop-and-filter computer in Chromium', () => 
       expect(await page.textContent('#status')).toBe('ready');
       const r = await page.evaluate((p) => window.detectorHarness.killOwnerMidRequest(p), b64(photos[1]));
       expect(r.during.ms).toBeLessThan(2000);
-      expect(r.during.corners).toEqual(r.classical);
+      expect(r.during.corners).toEqual(Array(10).fill(r.classical));
       expect(r.restarted).toBe(true);
       // The restarted network gives the answer it gave before the kill.
       expect(r.after.corners).toEqual(r.before.corners);

@@ -117,7 +117,7 @@ async function detectFrame(
 const ownerHarness = {
   /**
    * A network answer, then the inference owner's worker killed while a queue of requests waits in
-   * it (the last of them must come from the classical finder, within `during.ms` of the kill), then
+   * it (every one of them must come from the classical finder, the first within `during.ms` of the kill), then
    * the next request with whatever handle the app then holds.
    */
   async killOwnerMidRequest(b64: string) {
@@ -130,16 +130,20 @@ const ownerHarness = {
     await queued[0];
     const killed = performance.now();
     platform().workers.terminate(CORNER_MODEL_QUEUE);
-    const last = await queued[queued.length - 1];
-    const during = { corners: last.corners, ms: performance.now() - killed };
+    // The second request may be under way in the owner when it dies, so its answer can still be the
+    // network's. The wait a user sees is the first answer after that; the rest of the queue then
+    // runs the classical finder one after another on this thread, as slowly as the machine is.
+    const waiting = queued.slice(2);
+    const ms = await Promise.race(waiting.map((q) => q.then(() => performance.now() - killed)));
+    const during = { corners: (await Promise.all(waiting)).map((r) => r.corners), ms };
     // The restart notice travels on a broadcast channel; give it a moment to arrive.
-    let next = await TFHelper.getInterpreterIDOrNull();
-    for (let i = 0; i < 50 && next?.channel === first.channel; i++) {
+    let handle = await TFHelper.getInterpreterIDOrNull();
+    for (let i = 0; i < 50 && handle?.channel === first.channel; i++) {
       await new Promise((r) => setTimeout(r, 20));
-      next = await TFHelper.getInterpreterIDOrNull();
+      handle = await TFHelper.getInterpreterIDOrNull();
     }
-    const after = await detectFrame(image, next);
-    return { before, during, after, classical, restarted: next !== null && next.channel !== first.channel };
+    const after = await detectFrame(image, handle);
+    return { before, during, after, classical, restarted: handle !== null && handle.channel !== first.channel };
   },
 };
 
