@@ -7,6 +7,7 @@ import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
 import { copyIfPlain } from '../shared/plainPdf';
 import { pdfToolsWorker } from '../shared/pdfToolsRequests';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -14,8 +15,8 @@ let loaded: Promise<PdfJs> | null = null;
 
 function pdfJs(): Promise<PdfJs> {
   loaded ??= (async () => {
-    const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
-    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    const pdfjs = await import('pdfjs-dist');
+    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
     return pdfjs;
   })();
   return loaded;
@@ -35,15 +36,62 @@ export function pdfViewerLib(): Promise<PdfViewerLib> {
 }
 
 let worker: import('pdfjs-dist').PDFWorker | null = null;
+let ownPort: Worker | null = null;
+let booting: Promise<Worker | null> | null = null;
+
+/**
+ * pdf.js's parser in a worker of its own, started from its script at once: it fetches and compiles
+ * while the page loads pdf.js itself, which it does not need. Null when it does not start.
+ */
+function bootWorker(): Promise<Worker | null> {
+  booting ??= new Promise((resolve) => {
+    let port: Worker;
+    try {
+      port = new Worker(workerUrl, { type: 'module' });
+    } catch {
+      return resolve(null);
+    }
+    const settle = (ready: boolean) => {
+      port.removeEventListener('message', onMessage);
+      port.removeEventListener('error', onError);
+      if (!ready) port.terminate();
+      resolve(ready ? port : null);
+    };
+    // pdf.js's worker says "ready" once its script has run.
+    const onMessage = (e: MessageEvent) => {
+      if ((e.data as { action?: unknown } | null)?.action === 'ready') settle(true);
+    };
+    const onError = () => settle(false);
+    port.addEventListener('message', onMessage);
+    port.addEventListener('error', onError);
+  });
+  return booting;
+}
 
 /**
  * The page's one pdf.js worker, started once and kept: every document of the page runs in it, so an
- * open does not wait for a new worker to fetch and compile pdf.js's parser again.
+ * open does not wait for a new worker to fetch and compile pdf.js's parser again. Should the early
+ * start fail, pdf.js starts its own (or parses on the page as its last resort).
  */
 async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
-  const pdfjs = await pdfJs();
-  if (!worker || worker.destroyed) worker = new pdfjs.PDFWorker();
+  if (worker?.destroyed) dropWorker();
+  if (worker) return worker;
+  const [pdfjs, port] = await Promise.all([pdfJs(), bootWorker()]);
+  if (!worker) {
+    // A port serves one pdf.js worker: a later one needs a new start.
+    booting = null;
+    ownPort = port;
+    // pdf.js's types leave out the worker it accepts as its port.
+    worker = port ? new pdfjs.PDFWorker({ port: port as never }) : new pdfjs.PDFWorker();
+  }
   return worker;
+}
+
+/** pdf.js does not end a worker it was handed, so its end goes with it. */
+function dropWorker(): void {
+  worker = null;
+  ownPort?.terminate();
+  ownPort = null;
 }
 
 /**
@@ -53,6 +101,9 @@ async function pdfWorker(): Promise<import('pdfjs-dist').PDFWorker> {
  * thumbnail (and checks the files the page's check leaves to it), loads its pdf.js too.
  */
 export function warmPdfView(): void {
+  // Once one runs, it serves every later open.
+  if (worker?.destroyed) dropWorker();
+  if (!worker) void bootWorker();
   platform()
     .workers.run(pdfToolsWorker, 'warmPdfJs', {})
     .catch((e: unknown) => PXLog.logException(e, undefined, false));
@@ -60,7 +111,7 @@ export function warmPdfView(): void {
   ready.catch((e: unknown) => {
     // The open itself tries again and reports what fails.
     loaded = viewerLoaded = null;
-    worker = null;
+    dropWorker();
     PXLog.logException(e, undefined, false);
   });
 }
