@@ -6,7 +6,7 @@ import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
 import { copyIfPlain } from '../shared/plainPdf';
-import { pdfToolsWorker } from '../shared/pdfToolsRequests';
+import { pdfToolsWorker, THUMB_QUALITY, THUMB_SIDE } from '../shared/pdfToolsRequests';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -97,16 +97,19 @@ function dropWorker(): void {
 /**
  * Starts loading what the PDF view needs (pdf.js, its viewer parts, its worker) without waiting for
  * it, so that work done before a file is shown (copies) overlaps with the loading; the page's pdf.js
- * checks a plain file before it is copied. The pdf queue's worker, whose pdf.js draws the
- * thumbnail (and checks the files the page's check leaves to it), loads its pdf.js too.
+ * checks a plain file before it is copied and draws its thumbnail. With `jobs` the pdf queue's
+ * worker loads its pdf.js too, for the files the page leaves to it: worth it for several files, of
+ * which only the last keeps its document on the page. For one file it would only delay the page's
+ * own pdf.js, loading a second copy of it and its worker at the same time.
  */
-export function warmPdfView(): void {
+export function warmPdfView(o: { jobs?: boolean } = {}): void {
   // Once one runs, it serves every later open.
   if (worker?.destroyed) dropWorker();
   if (!worker) void bootWorker();
-  platform()
-    .workers.run(pdfToolsWorker, 'warmPdfJs', {})
-    .catch((e: unknown) => PXLog.logException(e, undefined, false));
+  if (o.jobs)
+    platform()
+      .workers.run(pdfToolsWorker, 'warmPdfJs', {})
+      .catch((e: unknown) => PXLog.logException(e, undefined, false));
   const ready = Promise.all([pdfViewerLib(), pdfWorker().then((w) => w.promise)]);
   ready.catch((e: unknown) => {
     // The open itself tries again and reports what fails.
@@ -125,7 +128,57 @@ const RANGE_CHUNK = 1 << 20;
  */
 export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
   const checked = takeHanded(path);
-  if (checked) return checked;
+  if (checked) return shownDoc(path, checked);
+  return shownDoc(path, await openRanges(path));
+}
+
+/** The documents views show, by path, while they are open. */
+const shown = new Map<string, PDFDocumentProxy>();
+
+function shownDoc(path: string, doc: PDFDocumentProxy): PDFDocumentProxy {
+  shown.set(path, doc);
+  return doc;
+}
+
+/** A document of `path` open on the page: the one kept from its check, or one a view shows. */
+function openDocOf(path: string): PDFDocumentProxy | null {
+  if (handed?.path === path) return handed.doc;
+  const doc = shown.get(path);
+  if (!doc) return null;
+  if (!doc.loadingTask.destroyed) return doc;
+  shown.delete(path);
+  return null;
+}
+
+/**
+ * Writes a JPEG of the first page of `src` at `dest` (long side `THUMB_SIDE`, on white) from a
+ * document open on the page, which has read that page already, so the file is not read and parsed
+ * again in the job worker. False, and nothing written, when no such document is open or the
+ * drawing fails (a view may close it meanwhile): the job then makes the thumbnail or says why not.
+ */
+export async function thumbnailOnPage(src: string, dest: string): Promise<boolean> {
+  const doc = openDocOf(src);
+  if (!doc) return false;
+  let jpeg: Blob | null;
+  try {
+    const page = await doc.getPage(1);
+    const base = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: THUMB_SIDE / Math.max(base.width, base.height) });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(viewport.width));
+    canvas.height = Math.max(1, Math.round(viewport.height));
+    await page.render({ canvas, viewport }).promise;
+    // The browser encodes off this thread.
+    jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', THUMB_QUALITY / 100));
+  } catch {
+    return false;
+  }
+  if (!jpeg) return false;
+  await platform().files.writeBytes(dest, jpeg);
+  return true;
+}
+
+async function openRanges(path: string): Promise<PDFDocumentProxy> {
   const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
   const files = platform().files;
   const length = await files.size(path);
