@@ -136,6 +136,8 @@ export async function openPdfFile(path: string): Promise<PDFDocumentProxy> {
 const shown = new Map<string, PDFDocumentProxy>();
 
 function shownDoc(path: string, doc: PDFDocumentProxy): PDFDocumentProxy {
+  // Views close their documents; those closed are let go here.
+  for (const [p, d] of shown) if (d.loadingTask.destroyed) shown.delete(p);
   shown.set(path, doc);
   return doc;
 }
