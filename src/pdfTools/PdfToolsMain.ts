@@ -63,7 +63,7 @@ export class PdfToolsMain extends BaseState {
   async initPdfData(): Promise<void> {
     if (!this.files || this.files.length === 0) return;
     // The view's pdf.js loads while the working copies are made.
-    warmPdfView();
+    warmPdfView({ jobs: this.files.length > 1 });
     const show = () => {
       this.fullRefreshBackView = true;
       this.requestUpdate();

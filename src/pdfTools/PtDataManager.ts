@@ -130,6 +130,8 @@ export class PtDataManager {
 
   async removePdfPasswordAndInitialise(paths: string[], o: OpenOptions = {}): Promise<void> {
     const pdfDir = await ScanConstants.getPDFDir();
+    // Looked up while the copies are made: a single file is shown as soon as its copy exists.
+    ScanConstants.getPDFThumbDir().catch(() => undefined);
     const data = new PdfPasswordHandlerData(paths, pdfDir, o.keepUnlockedCopies ? null : this.workDir);
     const opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
     if (opened.length === 0) return;

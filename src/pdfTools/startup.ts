@@ -5,8 +5,9 @@
  */
 import { registerPdfToolsHost } from './host/PdfToolsHost';
 import { registerPdfTools } from './tools/registerPdfTools';
-import { copyIfPlainOnPage } from './view/pdfJsDocument';
+import { copyIfPlainOnPage, thumbnailOnPage } from './view/pdfJsDocument';
 
-// A plain file's working copy is checked on the page's pdf.js, which the view loads anyway.
-registerPdfToolsHost({ copyIfPlain: copyIfPlainOnPage });
+// A plain file's working copy is checked on the page's pdf.js, which the view loads anyway, and
+// the first page's thumbnail is drawn from the document that check opened.
+registerPdfToolsHost({ copyIfPlain: copyIfPlainOnPage, thumbnailOnPage });
 registerPdfTools();

@@ -5,6 +5,7 @@
 // open is timed again in fresh browsers, since one sample of it says little on a busy machine.
 // Targets: first page of the cold open within 0.6 s, of a warm one within 1 s, p95 frame under
 // 33 ms, the search within 2 s.
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { withBenchBrowser } from './browser';
 import { openHome } from '../../e2e/pages/homeSteps';
@@ -44,11 +45,14 @@ function timeOpen(page: Page): Promise<number> {
 
 export default async function run(): Promise<void> {
   const cold: number[] = [];
+  // The one-minute load average beside each cold open: the machine may be shared.
+  const loads: number[] = [];
   for (let i = 1; i < COLD_RUNS; i++) {
     await withBenchBrowser(async ({ context, url }) => {
       const page = await context.newPage();
       await openScreen(page, url);
       cold.push(await timeOpen(page));
+      loads.push(loadavg()[0]);
     });
   }
   await withBenchBrowser(async ({ context, url }) => {
@@ -57,7 +61,10 @@ export default async function run(): Promise<void> {
 
     for (let run = 1; run <= 3; run++) {
       const ms = await timeOpen(page);
-      if (run === 1) cold.push(ms);
+      if (run === 1) {
+        cold.push(ms);
+        loads.push(loadavg()[0]);
+      }
       console.log(
         `  open ${run} (${run === 1 ? 'cold' : 'warm'}): screen pushed to the first page drawn ${ms.toFixed(0)} ms (target ${run === 1 ? 600 : 1000} ms)`,
       );
@@ -69,7 +76,7 @@ export default async function run(): Promise<void> {
     const sorted = [...cold].sort((a, b) => a - b);
     console.log(
       `  cold open in ${cold.length} fresh browsers: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms; median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, ` +
-        `slowest ${sorted[sorted.length - 1].toFixed(0)} ms (target 600 ms)`,
+        `slowest ${sorted[sorted.length - 1].toFixed(0)} ms (target 600 ms); machine load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`,
     );
 
     const scroll = await page.evaluate(async (step) => {

@@ -155,6 +155,29 @@ describe('"copy" by the page check or the job, by size', () => {
   });
 });
 
+describe('"getPdfThumbNail" on the page or by the job', () => {
+  afterAll(() => registerPdfToolsHost());
+
+  const pageMark = new Uint8Array([1, 2, 3]);
+  it.each([
+    ['the page draws it', async (_src: string, dest: string) => (await files().writeBytes(dest, pageMark), true), 'page'],
+    ['the page has no document of the file', async () => false, 'job'],
+    ['the page fails to draw it', async () => Promise.reject(new Error('closed meanwhile')), 'job'],
+  ] as const)('when %s, the thumbnail is the %s one', async (_, thumbnailOnPage, maker) => {
+    const asked: string[] = [];
+    registerPdfToolsHost({
+      thumbnailOnPage: (src, dest) => (asked.push(src), thumbnailOnPage(src, dest)),
+    });
+    const dest = `${dir()}/thumbs/by-${maker}-${asked.length}-${Date.now()}.jpg`;
+    expect(await getPdfThumbNail(plain, dest)).toBe(true);
+    const bytes = await files().readBytes(dest);
+    expect([asked, maker === 'page' ? bytes : readHeaderSize(bytes)]).toEqual([
+      [plain],
+      maker === 'page' ? pageMark : { format: 'jpeg', width: 375, height: 500 },
+    ]);
+  });
+});
+
 describe('the other methods', () => {
   it('"noOfPage" counts pages, also of a protected file', async () => {
     expect(await PdfToolsHelper.getPdfPageCount(plain)).toBe(3);

@@ -54,6 +54,11 @@ export interface PdfToolsHostOptions {
   copyIfPlain?: (bytes: Uint8Array, dest: string, copy: () => Promise<void>) => Promise<boolean>;
   /** Larger files skip that check (default `PAGE_CHECK_MAX_BYTES`). */
   pageCheckMaxBytes?: number;
+  /**
+   * On the page's own pdf.js: when a document of `src` is open there, writes the thumbnail of its
+   * first page at `dest` and answers true; else, or when that fails, false, and the job makes it.
+   */
+  thumbnailOnPage?: (src: string, dest: string) => Promise<boolean>;
 }
 
 /**
@@ -151,9 +156,11 @@ export async function handleNativePdfTools(method: string, args: MethodArgs): Pr
       return run('pdfToText', { paths: texts(args, 'pdfFilePath') });
     case 'text_to_pdf':
       return run('textToPdf', { paths: texts(args, 'textFilePath'), destFolder: text(args, 'destFolderPath'), fontBaseUrl: fontBaseUrl() });
-    case 'getPdfThumbNail':
-      await run('thumbnail', { src: text(args, 'pdfFilePath'), dest: text(args, 'destThumbPath') });
+    case 'getPdfThumbNail': {
+      const p = { src: text(args, 'pdfFilePath'), dest: text(args, 'destThumbPath') };
+      if (!(await options.thumbnailOnPage?.(p.src, p.dest).catch(() => false))) await run('thumbnail', p);
       return true;
+    }
     default:
       throw notImplemented(NATIVE_PDF_TOOLS_CHANNEL, method);
   }

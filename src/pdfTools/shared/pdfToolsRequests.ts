@@ -7,6 +7,10 @@ import { PDF_QUEUE } from '../../pdf/shared/pdfQueue';
 
 /** Codes the callers tell apart; any other failure of a job carries `UNREADABLE_PDF`. */
 export const INCORRECT_PASSWORD = 'incorrect password';
+
+/** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
+export const THUMB_SIDE = 500;
+export const THUMB_QUALITY = 80;
 export const EMPTY_FILE = 'empty file';
 export const UNREADABLE_PDF = 'unreadable pdf';
 export const BAD_REQUEST = 'bad request';

@@ -11,11 +11,7 @@ export { warmPdfJs } from '../../pdf/worker/PdfToImagesJobs';
 import { pdfTextPages } from './pdfTextPages';
 import { readPdfBytes } from './readPdfBytes';
 import { readsAsPlain } from '../shared/plainPdf';
-import { INCORRECT_PASSWORD, PdfToolsError, type PdfToolsRequests } from '../shared/pdfToolsRequests';
-
-/** Long side of a strip thumbnail, in pixels: the strip decodes it at most 500 px high. */
-const THUMB_SIDE = 500;
-const THUMB_QUALITY = 80;
+import { INCORRECT_PASSWORD, PdfToolsError, THUMB_QUALITY, THUMB_SIDE, type PdfToolsRequests } from '../shared/pdfToolsRequests';
 
 const edits = () => import('./pdfEditJobs');
 
