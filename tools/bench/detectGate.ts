@@ -19,8 +19,8 @@ export const BENCH_LONG_SIDE = 640;
  */
 export const GATE_FIGURES = {
   networkMeanJaccard: 0.9892,
-  classicalP90CornerError: 0.2816,
-  realMeanJaccard: 0.9862,
+  classicalP90CornerError: 0.2758,
+  realMeanJaccard: 0.9864,
   realNoPageRight: 3,
 };
 /** A regression fails the gate; noise between runs and machines does not. */

@@ -49,6 +49,15 @@ EXTRA_SEED, EXTRA_CHUNKS, CLOSER3_SEED, CLOSER3_COUNT = 100000, 2, 110000, 5000
 # dark floors) and real-looking scenes without paper: two whole-photo chunks, one of no-page
 # scenes and one of closer-look crops.
 REAL_SEED, REAL_CHUNKS, REAL_NOPAGE_SEED, REAL_NOPAGE_COUNT, REAL_CLOSER_SEED, REAL_CLOSER_COUNT = 120000, 2, 130000, 3000, 134000, 3000
+# Sheets whose sides are hardest to place (boxes drawn near the edge, a deep shadow along a lifted
+# side, paper shaded towards a side, surfaces close to the paper's colour): whole photos and crops.
+EDGE_SEEDS = [140000, 141000, 142000, 143000, 144000, 145000, 150000, 151000]
+EDGE_CLOSER_SEEDS = [146000, 147000, 148000, 149000]
+EDGE_PART = 1000
+# A shorter fine-tuning from the shipped weights on the hard-edge chunks and a share of the rest.
+EDGE_MIX = {"train-0.bin", "train-1.bin", "train-2.bin", "train-stack-0.bin", "train-idcard-0.bin", "train-nopage.bin",
+            "train-spread-desk.bin", "train-closer.bin", "train-closer-stack.bin", "train-closer-idcard.bin",
+            "train-real-0.bin", "train-real-1.bin", "train-real-nopage.bin", "train-real-closer.bin"}
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -70,8 +79,9 @@ def ensure_packages() -> None:
     os.execv(sys.executable, [sys.executable] + sys.argv)
 
 
-def ensure_data() -> dict:
-    """Returns the set files by role: "train", "val" (the usual mix) and "val_stack" (stacks only)."""
+def ensure_data(mix: str = "all") -> dict:
+    """Returns the set files by role: "train", "val" (the usual mix) and "val_stack" (stacks only).
+    The "all" mix is every chunk; "edge" is `EDGE_MIX` plus the hard-edge chunks."""
     DATA.mkdir(parents=True, exist_ok=True)
     jobs = []
     files = {"train": [], "val": [], "val_stack": []}
@@ -91,6 +101,13 @@ def ensure_data() -> dict:
     specs += [("train", f"train-real-{i}.bin", REAL_SEED + i * CHUNK, CHUNK, ["--real", "1"]) for i in range(REAL_CHUNKS)]
     specs += [("train", "train-real-nopage.bin", REAL_NOPAGE_SEED, REAL_NOPAGE_COUNT, ["--page", "0", "--real", "1"]),
               ("train", "train-real-closer.bin", REAL_CLOSER_SEED, REAL_CLOSER_COUNT, ["--closer", "1", "--long", "640", "--real", "1"])]
+    edge = [("train", f"train-edge-{i}.bin", seed, EDGE_PART, ["--edge", "1"]) for i, seed in enumerate(EDGE_SEEDS)]
+    edge += [("train", f"train-edge-closer-{i}.bin", seed, EDGE_PART, ["--edge", "1", "--closer", "1", "--long", "640"])
+             for i, seed in enumerate(EDGE_CLOSER_SEEDS)]
+    if mix == "edge":
+        specs = [sp for sp in specs if sp[1] in EDGE_MIX] + edge
+    else:
+        specs += edge
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name
@@ -300,7 +317,7 @@ def train(args) -> None:
 
     torch.set_num_threads(args.threads)
     torch.manual_seed(17)
-    files = ensure_data()
+    files = ensure_data(args.mix)
     tx, ty = load_set(files["train"])
     vx, vy = load_set(files["val"])
     sx, sy = load_set(files["val_stack"])
@@ -418,6 +435,8 @@ def main() -> None:
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
+    ap.add_argument("--mix", choices=["all", "edge"], default="all",
+                    help="training chunks: all of them, or the hard-edge chunks with a share of the rest")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
     args = ap.parse_args()
     ensure_packages()

@@ -42,6 +42,8 @@ export interface DatasetOptions {
   closer?: boolean;
   /** Adds the looks of real phone photos (`PhotoOptions.realScenes`). */
   real?: boolean;
+  /** Every photo a page whose sides are hard to place (`PhotoOptions.edgeScenes`, with `real`). */
+  edge?: boolean;
 }
 
 /** The crop a closer look takes around the page of `corners`, its first outline a little off. */
@@ -79,11 +81,12 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
             ? { stack: true, page: true }
             : o.kind
               ? { stack: false, page: true, kind: o.kind }
-              : o.closer
+              : o.closer || o.edge
                 ? { page: true }
                 : {}),
         ...(o.background ? { background: o.background } : {}),
-        ...(o.real ? { realScenes: true } : {}),
+        ...(o.real || o.edge ? { realScenes: true } : {}),
+        ...(o.edge ? { edgeScenes: true } : {}),
       });
       rec.fill(0);
       let { rgba, corners } = photo;

@@ -137,6 +137,16 @@ describe('real-photo scenes', () => {
     }
     expect(kinds.has('idcard')).toBe(true);
   });
+
+  it('give the hard-edge scenes a page every time, drawn differently from the plain real scene of the seed', () => {
+    for (let seed = 800; seed < 815; seed++) {
+      const opts = { width: 96, height: 128, hardScenes: true, realScenes: true };
+      const p = generatePhoto(seed, { ...opts, edgeScenes: true });
+      expect(p.hasPage).toBe(true);
+      expect(polygonArea(ringOrder(p.corners))).toBeGreaterThan(0.03);
+      expect(Buffer.from(p.rgba).equals(Buffer.from(generatePhoto(seed, { ...opts, page: true }).rgba))).toBe(false);
+    }
+  });
 });
 
 describe('coverageGrid', () => {
@@ -150,6 +160,15 @@ describe('coverageGrid', () => {
 
 describe('data files', () => {
   const dir = mkdtempSync(join(tmpdir(), 'photogen-'));
+  /** Record k of a set of 32-pixel inputs and 16-cell grids holds a page, its mask the coverage of its corners. */
+  const expectPageRecord = (buf: Buffer, k: number): void => {
+    const rb = recordBytes(32, 16);
+    const rec = buf.subarray(32 + k * rb, 32 + (k + 1) * rb);
+    expect(rec[32]).toBe(1);
+    const corners = Array.from({ length: 8 }, (_, i) => rec.readFloatLE(4 * i));
+    const mask = coverageGrid(corners, 16, 16);
+    expect(Array.from(rec.subarray(36 + 32 * 32 * 3, 36 + 32 * 32 * 3 + 256))).toEqual(Array.from(mask, (v) => Math.round(v * 255)));
+  };
   it('writes a training set with the header and records the trainer reads', () => {
     const file = join(dir, 'set.bin');
     writeDataset(file, { start: 7, count: 3, size: 32, grid: 16, longSide: 64 });
@@ -189,14 +208,16 @@ describe('data files', () => {
     const maskArea = (buf: Buffer, k: number): number =>
       buf.subarray(32 + k * rb + 36 + 32 * 32 * 3, 32 + k * rb + 36 + 32 * 32 * 3 + 256).reduce((a, v) => a + v, 0);
     for (let k = 0; k < 6; k++) {
-      const rec = closer.subarray(32 + k * rb, 32 + (k + 1) * rb);
-      expect(rec[32]).toBe(1);
-      const corners = Array.from({ length: 8 }, (_, i) => rec.readFloatLE(4 * i));
-      const mask = coverageGrid(corners, 16, 16);
-      expect(Array.from(rec.subarray(36 + 32 * 32 * 3, 36 + 32 * 32 * 3 + 256))).toEqual(Array.from(mask, (v) => Math.round(v * 255)));
+      expectPageRecord(closer, k);
       // A forced page where the whole-photo set may have none; else the page fills more of the input.
       if (whole[32 + k * rb + 32] === 1) expect(maskArea(closer, k)).toBeGreaterThan(1.4 * maskArea(whole, k));
     }
+  });
+
+  it('writes a hard-edge set: every record a page whose mask is the coverage of its corners', () => {
+    writeDataset(join(dir, 'edge.bin'), { start: 140, count: 5, size: 32, grid: 16, longSide: 96, edge: true });
+    const buf = readFileSync(join(dir, 'edge.bin'));
+    for (let k = 0; k < 5; k++) expectPageRecord(buf, k);
   });
 
   it('writes still-scene videos as 4:2:0 y4m frames', () => {

@@ -8,7 +8,7 @@ import { addNoise, boxBlur, edgeShadow, glare, jpegArtefacts, lighting, shadow, 
 import { apply, invert, squareToQuad } from './Homography';
 import { renderPage, type PageKind } from './PageArt';
 import { convexEdgeLines, insideDistance, randomSidePoint, Raster } from './Raster';
-import { edgeWear, printFrame, scenery, wearAt, type EdgeWear } from './realScenes';
+import { EDGE_FRAME_STYLES, edgeWear, printFrame, scenery, wearAt, type EdgeWear } from './realScenes';
 import { Rng } from './Rng';
 
 export interface PhotoOptions {
@@ -41,6 +41,13 @@ export interface PhotoOptions {
    * photo as before this existed.
    */
   realScenes?: boolean;
+  /**
+   * With `realScenes`, weights the sheets whose sides are hardest to place: boxes and frames drawn
+   * close to the edge, a sheet lifted off the surface with a deep shadow along one or two sides,
+   * paper in its own shade towards a side (a curl), bowed sides, and surfaces close to the paper's
+   * colour, so that a side lies on a weak colour step. Every photo holds a page.
+   */
+  edgeScenes?: boolean;
 }
 
 export interface Photo {
@@ -62,6 +69,8 @@ export const isPageKind = (k: string): k is PageKind => Object.hasOwn(PAGE_KINDS
 export const isBackgroundKind = (k: string): k is BackgroundKind => Object.hasOwn(HARD_BACKGROUNDS, k);
 const BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
 const HARD_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1, pale: 1.5, pattern: 1.5 };
+/** Hard-edge scenes: surfaces whose colour lies close to the paper's. */
+const EDGE_BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { pale: 3, wood: 2, desk: 2, fabric: 1, carpet: 0.5 };
 /** Real photos: white paper on pale desks and wood, dark patterned floors. */
 const REAL_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 1, desk: 1.5, clutter: 1.5, dark: 1.5, carpet: 2, pale: 3, pattern: 1 };
 const STACK_KINDS: Partial<Record<PageKind, number>> = { text: 5, table: 2, form: 2, picture: 2 };
@@ -138,8 +147,61 @@ export interface Bow {
 /** Real-photo looks of one sheet: a frame printed near its edge, a dark logo near a corner, worn edges. */
 interface SheetLooks {
   frame?: Rng;
+  /** Frame styles to draw from (the usual mix when absent). */
+  frameStyles?: Parameters<typeof printFrame>[2];
   logo?: Rng;
   wear?: EdgeWear;
+  /** The drop shadow of a sheet lifted well off the surface, in place of the usual slight one. */
+  lift?: Lift;
+  /** Sides (0 top, 1 right, 2 bottom, 3 left) along which the paper is in its own shade. */
+  sideShade?: SideShade[];
+}
+
+/** A drop shadow: offset (pixels), softness (pixels) and depth (share of light taken). */
+interface Lift {
+  sx: number;
+  sy: number;
+  soft: number;
+  depth: number;
+}
+
+interface SideShade {
+  side: number;
+  /** How far into the sheet the shade reaches (share of the sheet across that side). */
+  reach: number;
+  depth: number;
+  /** Extra loss of red against blue: shaded paper under warm light turns grey-blue. */
+  cool: number;
+}
+
+function liftOf(rng: Rng, w: number, h: number): Lift {
+  const sign = rng.chance(0.5) ? 1 : -1;
+  return {
+    sx: sign * rng.range(0.008, 0.035) * w,
+    sy: rng.range(-0.01, 0.03) * h,
+    soft: rng.range(0.003, 0.025) * w + 1,
+    depth: rng.range(0.3, 0.7),
+  };
+}
+
+function sideShadesOf(rng: Rng): SideShade[] {
+  const first = rng.int(0, 3);
+  const sides = rng.chance(0.35) ? [first, (first + 1) % 4] : [first];
+  return sides.map((side) => ({ side, reach: rng.range(0.04, 0.25), depth: rng.range(0.1, 0.45), cool: rng.range(0, 0.12) }));
+}
+
+/** Light left on paper at sheet coordinates u, v by the side shades (per channel: red, green, blue). */
+function sideShadeAt(shades: readonly SideShade[], u: number, v: number, out: number[]): void {
+  out[0] = out[1] = out[2] = 1;
+  for (const s of shades) {
+    const d = s.side === 0 ? v : s.side === 1 ? 1 - u : s.side === 2 ? 1 - v : u;
+    if (d >= s.reach) continue;
+    const t = 1 - d / s.reach;
+    const k = 1 - s.depth * t * t;
+    out[0] *= k * (1 - s.cool * t);
+    out[1] *= k;
+    out[2] *= k * (1 + 0.5 * s.cool * t);
+  }
 }
 
 /** Draws page artwork onto the scene through the homography of `ring` (pixel corners TL, TR, BR, BL). */
@@ -149,7 +211,7 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
   for (let k = 0; k < 4; k++) span = Math.max(span, Math.hypot(ring[2 * k] - ring[(2 * k + 4) % 8], ring[2 * k + 1] - ring[(2 * k + 5) % 8]));
   const art = renderPage(rng, kind, Math.min(640, Math.max(48, span * 0.9)), hard);
   const pr = art.raster;
-  if (looks.frame) printFrame(pr, looks.frame);
+  if (looks.frame) printFrame(pr, looks.frame, looks.frameStyles);
   if (looks.logo) {
     // A dark round logo or photo close to a corner: the edge there is dark print against the desk.
     const l = looks.logo;
@@ -165,10 +227,11 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
 
   if (withShadow) {
     // A drop shadow: the sheet lifted slightly off the surface.
-    const sx = rng.range(-0.01, 0.01) * w;
-    const sy = rng.range(0, 0.015) * h;
-    const soft = rng.range(1, 0.02 * w + 1);
-    const depth = rng.range(0.1, 0.45);
+    let sx = rng.range(-0.01, 0.01) * w;
+    let sy = rng.range(0, 0.015) * h;
+    let soft = rng.range(1, 0.02 * w + 1);
+    let depth = rng.range(0.1, 0.45);
+    if (looks.lift) ({ sx, sy, soft, depth } = looks.lift);
     const shifted = convexEdgeLines(ring.map((v, i) => v + (i % 2 === 0 ? sx : sy)));
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
@@ -194,6 +257,7 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
     maxY = Math.max(maxY, ring[2 * k + 1]);
   }
   const grow = bow ? Math.abs(bow.amount) * span + 2 : 1;
+  const shadeRgb = [1, 1, 1];
   const xa = Math.max(0, Math.floor(minX - grow));
   const xb = Math.min(w, Math.ceil(maxX + grow));
   const ya = Math.max(0, Math.floor(minY - grow));
@@ -221,6 +285,7 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
         lit *= worn.shade;
       }
       if (alpha <= 0) continue;
+      if (looks.sideShade) sideShadeAt(looks.sideShade, u, v, shadeRgb);
       const fx = Math.min(pw - 1, Math.max(0, u * pw - 0.5));
       const fy = Math.min(ph - 1, Math.max(0, v * ph - 0.5));
       const x0 = Math.floor(fx);
@@ -233,7 +298,7 @@ function drawSheet(scene: Raster, rng: Rng, kind: PageKind, ring: number[], with
       for (let c = 0; c < 3; c++) {
         const top = pd[(y0 * pw + x0) * 3 + c] * (1 - ax) + pd[(y0 * pw + x1) * 3 + c] * ax;
         const bot = pd[(y1 * pw + x0) * 3 + c] * (1 - ax) + pd[(y1 * pw + x1) * 3 + c] * ax;
-        const val = (top * (1 - ay) + bot * ay) * lit;
+        const val = (top * (1 - ay) + bot * ay) * lit * shadeRgb[c];
         d[i + c] += (val - d[i + c]) * alpha;
       }
     }
@@ -298,17 +363,26 @@ function distractorRing(rng: Rng, w: number, h: number): number[] {
 export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
-  const hasPage = opts.page ?? !rng.chance(opts.noPageRate ?? 0.1);
+  const hasPage = opts.page ?? (opts.edgeScenes || !rng.chance(opts.noPageRate ?? 0.1));
   const hard = opts.hardScenes ?? false;
   const drawnBg = rng.weighted((hard ? HARD_BACKGROUNDS : BACKGROUNDS) as Record<BackgroundKind, number>);
   const realRng = opts.realScenes ? rng.fork(6) : null;
-  const bgKind = opts.background ?? (realRng ? realRng.weighted(REAL_BACKGROUNDS) : drawnBg);
+  const edgeRng = realRng && opts.edgeScenes ? rng.fork(10) : null;
+  const bgKind =
+    opts.background ??
+    (edgeRng ? edgeRng.weighted(EDGE_BACKGROUNDS as Record<BackgroundKind, number>) : realRng ? realRng.weighted(REAL_BACKGROUNDS) : drawnBg);
   const outdoors = realRng !== null && !hasPage && realRng.chance(0.75);
   const scene = outdoors ? scenery(realRng.fork(1), w, h) : renderBackground(rng.fork(1), bgKind, w, h);
   if (realRng && !outdoors && (bgKind === 'carpet' || bgKind === 'pattern') && realRng.chance(0.6)) {
     // Dark patterned floors and rugs.
     const k = realRng.range(0.2, 0.5);
     for (let i = 0; i < scene.data.length; i++) scene.data[i] *= k;
+  }
+  if (edgeRng?.chance(0.6)) {
+    // A surface of a pale colour near the paper's (salmon, beige, grey, pale blue).
+    const tint = [edgeRng.range(150, 245), edgeRng.range(140, 235), edgeRng.range(130, 235)];
+    const k = edgeRng.range(0.5, 0.9);
+    for (let i = 0; i < scene.data.length; i++) scene.data[i] += (tint[i % 3] - scene.data[i]) * k;
   }
 
   const extras = rng.fork(2);
@@ -326,20 +400,23 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
     // Drawn even when forced, so that the rest of the scene follows the seed as before.
     const drawn = stacked ? pageRng.weighted(STACK_KINDS as Record<PageKind, number>) : pageRng.weighted(PAGE_KINDS);
     // Business and ID cards, often shot at a steep angle.
-    const card = !stacked && realRng !== null && !opts.kind && realRng.chance(0.25);
+    const card = !stacked && realRng !== null && !opts.kind && realRng.chance(edgeRng ? 0.08 : 0.25);
     kind = stacked ? drawn : (opts.kind ?? (card ? 'idcard' : drawn));
     const aspectProbe = kind === 'receipt' ? 0.35 : kind === 'idcard' ? 1.586 : kind === 'spread' ? 1.4 : kind === 'photo' ? 1.4 : 0.72;
     let ring: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
       // The top sheet of a stack is fully in view and leaves room for the sheets under it.
       const sheet = projectSheet(pageRng, aspectProbe, card ? 65 : 35);
-      const extent = stacked ? pageRng.range(0.3, 0.7) : pageRng.range(0.3, 0.95);
+      let extent = stacked ? pageRng.range(0.3, 0.7) : pageRng.range(0.3, 0.95);
+      // A sheet whose sides are hard to place is usually shot from close by.
+      if (edgeRng) extent = 0.45 + (extent - 0.3) * 0.77;
       ring = placeInFrame(pageRng, sheet, w, h, extent, !stacked && pageRng.chance(0.12));
       if (ringArea(ring) > 0.04 * w * h) break;
     }
     if (stacked) drawStackUnder(scene, sceneRng, ring);
-    const bow: Bow | undefined = sceneRng?.chance(0.12)
-      ? { amount: sceneRng.range(0.01, 0.04) * (sceneRng.chance(0.5) ? 1 : -1), axis: sceneRng.chance(0.7) ? 0 : 1 }
+    const bowRng = edgeRng ?? sceneRng;
+    const bow: Bow | undefined = bowRng?.chance(edgeRng ? 0.3 : 0.12)
+      ? { amount: bowRng.range(0.01, 0.04) * (bowRng.chance(0.5) ? 1 : -1), axis: bowRng.chance(0.7) ? 0 : 1 }
       : undefined;
     const looks: SheetLooks = {};
     if (realRng) {
@@ -347,7 +424,15 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
       if (kind === 'idcard' && realRng.chance(0.5)) looks.logo = realRng.fork(8);
       if (realRng.chance(0.3)) looks.wear = edgeWear(realRng.fork(9));
     }
-    drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7), bow, hard, looks);
+    if (edgeRng) {
+      if (edgeRng.chance(0.8)) {
+        looks.frame = edgeRng.fork(11);
+        looks.frameStyles = EDGE_FRAME_STYLES;
+      }
+      if (edgeRng.chance(0.7)) looks.lift = liftOf(edgeRng, w, h);
+      if (edgeRng.chance(0.6)) looks.sideShade = sideShadesOf(edgeRng);
+    }
+    drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7) || looks.lift !== undefined, bow, hard, looks);
     if (pageRng.chance(0.12)) drawHand(scene, pageRng, ring);
     corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
     pageRing = ring;

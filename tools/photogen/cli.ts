@@ -1,7 +1,7 @@
 /**
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
- *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] [--closer 1] [--real 1] --out FILE
+ *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] [--closer 1] [--real 1] [--edge 1] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -85,6 +85,7 @@ if (cmd === 'samples') {
       background: backgroundArg(a),
       closer: num(a, 'closer', 0) === 1,
       real: num(a, 'real', 0) === 1,
+      edge: num(a, 'edge', 0) === 1,
     },
     (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );

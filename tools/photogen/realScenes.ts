@@ -17,12 +17,21 @@ const shade = (c: readonly number[], k: number): Rgb => [c[0] * k, c[1] * k, c[2
  * lines), a form's outer box, a hand-drawn box, or a print that runs nearly to the edge. Each is a
  * straight edge a few millimetres inside the real one.
  */
-export function printFrame(r: Raster, rng: Rng): void {
+export function printFrame(r: Raster, rng: Rng, styles: Record<FrameStyle, number> = FRAME_STYLES): void {
   const { width: w, height: h } = r;
   const s = Math.min(w, h);
   const ink: Rgb = rng.chance(0.7) ? [rng.range(10, 60), rng.range(10, 60), rng.range(10, 70)] : [rng.range(20, 160), rng.range(20, 120), rng.range(20, 160)];
-  const style = rng.weighted({ border: 3, box: 2, hand: 2, bleed: 1.5 });
+  const style = rng.weighted(styles);
   const inset = s * rng.range(0.015, 0.07);
+  if (style === 'inner') {
+    // A box drawn by hand around a part of the sheet, one of its sides running close to the sheet's.
+    const bw = w * rng.range(0.3, 0.75);
+    const bh = h * rng.range(0.2, 0.6);
+    const x0 = rng.chance(0.5) ? inset * rng.range(0.5, 3) : w - bw - inset * rng.range(0.5, 3);
+    const y0 = rng.range(inset, h - bh - inset);
+    handBox(r, rng, x0, y0, x0 + bw, y0 + bh, ink);
+    return;
+  }
   if (style === 'bleed') {
     // A full-bleed print: a dark or coloured field up to a narrow paper margin (or none on one side).
     const m = (): number => (rng.chance(0.3) ? 0 : s * rng.range(0.005, 0.03));
@@ -45,17 +54,7 @@ export function printFrame(r: Raster, rng: Rng): void {
   }
   if (style === 'hand') {
     // A hand-drawn box: wobbly strokes that overshoot at the corners.
-    const x0 = inset * rng.range(1, 4);
-    const y0 = inset * rng.range(1, 4);
-    const x1 = w - inset * rng.range(1, 4);
-    const y1 = h - inset * rng.range(1, 4);
-    const lw = Math.max(0.8, s * rng.range(0.003, 0.008));
-    const wob = (): number => s * rng.range(-0.01, 0.01);
-    const over = (): number => s * rng.range(0, 0.02);
-    r.segment(x0 - over(), y0 + wob(), x1 + over(), y0 + wob(), lw, ink, 0.9);
-    r.segment(x1 + wob(), y0 - over(), x1 + wob(), y1 + over(), lw, ink, 0.9);
-    r.segment(x1 + over(), y1 + wob(), x0 - over(), y1 + wob(), lw, ink, 0.9);
-    r.segment(x0 + wob(), y1 + over(), x0 + wob(), y0 - over(), lw, ink, 0.9);
+    handBox(r, rng, inset * rng.range(1, 4), inset * rng.range(1, 4), w - inset * rng.range(1, 4), h - inset * rng.range(1, 4), ink);
     return;
   }
   const lines = style === 'border' ? rng.int(1, 3) : 1;
@@ -73,6 +72,24 @@ export function printFrame(r: Raster, rng: Rng): void {
     const rows = rng.int(3, 10);
     for (let k = 1; k < rows; k++) r.rect(inset, inset + ((h - 2 * inset) * k) / rows, w - inset, inset + ((h - 2 * inset) * k) / rows + 1, ink, 0.8);
   }
+}
+
+export type FrameStyle = 'border' | 'box' | 'hand' | 'bleed' | 'inner';
+// A weight of nought drawn first leaves every earlier seed's frame as it was.
+const FRAME_STYLES: Record<FrameStyle, number> = { inner: 0, border: 3, box: 2, hand: 2, bleed: 1.5 };
+/** Frames for the hard-edge scenes: mostly drawn by hand, around the sheet or a part of it. */
+export const EDGE_FRAME_STYLES: Record<FrameStyle, number> = { border: 2, box: 2, hand: 3, bleed: 0.5, inner: 3 };
+
+/** A hand-drawn box: wobbly strokes that overshoot at the corners. */
+function handBox(r: Raster, rng: Rng, x0: number, y0: number, x1: number, y1: number, ink: Rgb): void {
+  const s = Math.min(r.width, r.height);
+  const lw = Math.max(0.8, s * rng.range(0.003, 0.008));
+  const wob = (): number => s * rng.range(-0.01, 0.01);
+  const over = (): number => s * rng.range(0, 0.02);
+  r.segment(x0 - over(), y0 + wob(), x1 + over(), y0 + wob(), lw, ink, 0.9);
+  r.segment(x1 + wob(), y0 - over(), x1 + wob(), y1 + over(), lw, ink, 0.9);
+  r.segment(x1 + over(), y1 + wob(), x0 - over(), y1 + wob(), lw, ink, 0.9);
+  r.segment(x0 + wob(), y1 + over(), x0 + wob(), y0 - over(), lw, ink, 0.9);
 }
 
 /** Sheet outline effects: a ragged (torn or deckled) edge and a lifted, shaded corner. */

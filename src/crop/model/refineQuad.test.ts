@@ -179,6 +179,30 @@ describe('refineQuad', () => {
     for (const k of [2, 3]) expect(Math.hypot((got[2 * k] - truth[2 * k]) * W, (got[2 * k + 1] - truth[2 * k + 1]) * H)).toBeLessThan(1);
   });
 
+  it('keeps a side whose search band runs off the image where the finder put it, and refits the others', () => {
+    // The sheet moved left until its left side lies 4 to 13 px from the image's edge, inside the
+    // 6 px band and the profiles' 2 px beyond it.
+    const shifted = SHEET.map((v, i) => (i % 2 === 0 ? v - 58 : v));
+    const img = (() => {
+      const full = render({});
+      const out = new Uint8ClampedArray(full.length);
+      for (let y = 0; y < H; y++) out.set(full.subarray((y * W + 58) * 4, (y * W + W) * 4), y * W * 4);
+      for (let y = 0; y < H; y++) out.fill(90, (y * W + W - 58) * 4, (y * W + W) * 4);
+      for (let i = 3; i < out.length; i += 4) out[i] = 255;
+      return out;
+    })();
+    const start = shifted.map((v, i) => v + NUDGE[i]);
+    const got = refineQuad(img, W, H, toCorners(start));
+    const ring = [0, 1, 3, 2].flatMap((k) => [got[2 * k] * W, got[2 * k + 1] * H]);
+    // The left side (bottomLeft to topLeft) still runs through the guess's left corners ...
+    const side = (x: number, y: number): number => (x - start[6]) * (start[1] - start[7]) - (y - start[7]) * (start[0] - start[6]);
+    const len = Math.hypot(start[0] - start[6], start[1] - start[7]);
+    expect(Math.abs(side(ring[0], ring[1])) / len).toBeLessThan(0.01);
+    expect(Math.abs(side(ring[6], ring[7])) / len).toBeLessThan(0.01);
+    // ... while the right corners land on the sheet's.
+    for (const k of [1, 2]) expect(Math.hypot(ring[2 * k] - shifted[2 * k], ring[2 * k + 1] - shifted[2 * k + 1])).toBeLessThan(0.5);
+  });
+
   it.each<[string, Uint8ClampedArray, number[]]>([
     ['no page', render({}), [0, 0, 0, 0, 0, 0, 0, 0]],
     ['an image without edges', new Uint8ClampedArray(W * H * 4).fill(128), guess(NUDGE)],

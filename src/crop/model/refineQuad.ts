@@ -22,9 +22,10 @@
  *    (Tukey weights), so shadows, fingers and text touching the edge drop out. A side that curves (a
  *    bowed page) gets a parabola instead, and the side becomes its chord. A line at the band's limit
  *    belongs to an edge beyond it and moves nothing.
- * 4. A side keeps its place when the fit is not trustworthy: too few samples on it, a blurred edge
- *    (wide gradient peaks), fits of the even and the odd samples that disagree, or a move outwards
- *    over a strip that looks like the surroundings rather than the page (a shadow or a curl).
+ * 4. A side keeps its place when the fit is not trustworthy: its band runs off the image, too few
+ *    samples on it, a blurred edge (wide gradient peaks), fits of the even and the odd samples that
+ *    disagree, or a move outwards over a strip that looks like the surroundings rather than the
+ *    page (a shadow or a curl).
  *    The corners are where neighbouring sides meet;
  *    a corner that moves by more than the band, or a result that is not convex, returns the finder's
  *    own corners unchanged.
@@ -140,7 +141,10 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
       nx = -nx;
       ny = -ny;
     }
-    const p = profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band);
+    // A side whose band runs off the image (a page filling the frame) sees only a sliver of what
+    // lies outside it, or none: the line search and the sweep check read too little of the
+    // surroundings to move it, and the finder's place is the better guess.
+    const p = bandInImage({ ax, ay, bx, by, nx, ny }, band, width, height) ? profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band) : null;
     const coarse = p && strongestLine(p, band);
     let fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
     if (fit && !sweptAsExpected(rgba, width, height, { ax, ay, bx, by, nx, ny }, fit[0], fit[1])) fit = null;
@@ -166,6 +170,18 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     result[2 * k + 1] = out[2 * i + 1] / height;
   });
   return result;
+}
+
+/** Whether the outer end of the profiles (the band and the derivative's two pixels) lies inside the image at both ends of the sampled stretch. */
+function bandInImage(side: Side, band: number, w: number, h: number): boolean {
+  const { ax, ay, bx, by, nx, ny } = side;
+  const reach = band + 2;
+  for (const t of [0.1, 0.9]) {
+    const x = ax + (bx - ax) * t + nx * reach;
+    const y = ay + (by - ay) * t + ny * reach;
+    if (!(x >= 0.5 && y >= 0.5 && x <= w - 0.5 && y <= h - 0.5)) return false;
+  }
+  return true;
 }
 
 /**
