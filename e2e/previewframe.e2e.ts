@@ -88,4 +88,23 @@ describe('the pixels of a live preview frame', () => {
     expect(clear.worstFromCanvas).toBe(0);
     expect(clear.topLeft[3]).toBe(0);
   });
+
+  it("copies frames of one size into the same memory when asked, each frame's own pixels, and gives a frame of another size memory of its own", async () => {
+    const got = await run([
+      { format: 'I420', width: 64, height: 48, maxSide: 640, reuse: true },
+      { format: 'RGBA', width: 64, height: 48, maxSide: 640, reuse: true, blue: 90 },
+      { format: 'RGBA', width: 32, height: 24, maxSide: 640, reuse: true },
+      { format: 'RGBA', width: 32, height: 24, maxSide: 640 },
+    ]);
+    expect(got.map((g) => g.sharesLast)).toEqual([false, true, false, false]);
+    expect(got.map((g) => [g.width, g.height])).toEqual([
+      [64, 48],
+      [64, 48],
+      [32, 24],
+      [32, 24],
+    ]);
+    expect(got[0].worstFromCanvas).toBeLessThanOrEqual(3);
+    for (const g of got.slice(1)) expect(g.worstFromCanvas).toBe(0);
+    expect(got[1].topLeft).toEqual([0, 0, 90, 255]);
+  });
 });

@@ -17,6 +17,10 @@ export interface FrameCase {
   rotation?: number;
   /** Alpha of every pixel (RGBA frames). */
   alpha?: number;
+  /** Blue of the top-left quarter (default 200). */
+  blue?: number;
+  /** Copied into the memory of the last frame copied with `reuse`, as the detection worker asks. */
+  reuse?: boolean;
 }
 
 export interface FrameOutcome {
@@ -30,11 +34,13 @@ export interface FrameOutcome {
   closed: boolean;
   /** Whether the browser turned the frame at all (older ones ignore the rotation). */
   turned: boolean;
+  /** Whether the pixels are in the same memory as the previous case's. */
+  sharesLast: boolean;
 }
 
-/** Red rising to the right, green rising downwards, blue 200 in the top-left quarter. */
-function colourAt(x: number, y: number, w: number, h: number): [number, number, number] {
-  return [Math.round((255 * x) / (w - 1)), Math.round((255 * y) / (h - 1)), x < w / 2 && y < h / 2 ? 200 : 30];
+/** Red rising to the right, green rising downwards, blue `blue` in the top-left quarter. */
+function colourAt(x: number, y: number, w: number, h: number, blue = 200): [number, number, number] {
+  return [Math.round((255 * x) / (w - 1)), Math.round((255 * y) / (h - 1)), x < w / 2 && y < h / 2 ? blue : 30];
 }
 
 function buildFrame(c: FrameCase): VideoFrame {
@@ -42,7 +48,7 @@ function buildFrame(c: FrameCase): VideoFrame {
   const init = { codedWidth: w, codedHeight: h, timestamp: 0, visibleRect: c.visibleRect, rotation: c.rotation };
   if (c.format === 'RGBA') {
     const data = new Uint8Array(w * h * 4);
-    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.set([...colourAt(x, y, w, h), c.alpha ?? 255], 4 * (y * w + x));
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.set([...colourAt(x, y, w, h, c.blue), c.alpha ?? 255], 4 * (y * w + x));
     return new VideoFrame(data, { ...init, format: 'RGBA' });
   }
   // BT.601 studio range, chroma shared by each 2 x 2 block.
@@ -51,7 +57,7 @@ function buildFrame(c: FrameCase): VideoFrame {
   const v = u + (w / 2) * (h / 2);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
-      const [r, g, b] = colourAt(x, y, w, h);
+      const [r, g, b] = colourAt(x, y, w, h, c.blue);
       data[y * w + x] = Math.round(16 + (65.481 * r + 128.553 * g + 24.966 * b) / 255);
       if (x % 2 === 0 && y % 2 === 0) {
         const k = (y / 2) * (w / 2) + x / 2;
@@ -71,12 +77,13 @@ function canvasPixels(frame: VideoFrame, w: number, h: number): Uint8ClampedArra
 const api = {
   async run(cases: FrameCase[]): Promise<FrameOutcome[]> {
     const out: FrameOutcome[] = [];
+    let last: ArrayBufferLike | null = null;
     for (const c of cases) {
       const frame = buildFrame(c);
       const turned = (frame as VideoFrame & { rotation?: number }).rotation === (c.rotation ?? 0);
       const image = { kind: 'image' as const, image: frame, width: frame.displayWidth, height: frame.displayHeight };
       const reference = frame.clone();
-      const got = await previewFramePixels(image, c.maxSide);
+      const got = await previewFramePixels(image, c.maxSide, c.reuse);
       const want = canvasPixels(reference, got.width, got.height);
       reference.close();
       let worst = 0;
@@ -90,7 +97,9 @@ const api = {
         bottomRight: at(got.width - 1, got.height - 1),
         closed: frame.format === null,
         turned,
+        sharesLast: got.data.buffer === last,
       });
+      last = got.data.buffer;
     }
     return out;
   },

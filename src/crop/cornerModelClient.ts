@@ -57,7 +57,32 @@ const connections = new Map<string, Connection>();
 /** Ports of this thread to owners, by their handle's channel. */
 const ports = new Map<string, MessagePort>();
 
+/**
+ * Request buffers the owner handed back over a port, kept for the next requests: a live frame is a
+ * megabyte or more, and allocating (and later collecting) one for every frame costs more than the
+ * copy into it.
+ */
+const spareBuffers: ArrayBuffer[] = [];
+const SPARE_BUFFERS = 2;
+
+function keepSpare(pixels: Uint8Array | Uint8ClampedArray | undefined): void {
+  const buffer = pixels?.buffer;
+  if (!(buffer instanceof ArrayBuffer) || buffer.byteLength === 0 || spareBuffers.includes(buffer)) return;
+  if (spareBuffers.length >= SPARE_BUFFERS) spareBuffers.shift();
+  spareBuffers.push(buffer);
+}
+
+/** A copy of `data` to hand over, in a spare buffer of its size when there is one. */
+function handOverCopy(data: Uint8Array | Uint8ClampedArray): Uint8ClampedArray {
+  const at = spareBuffers.findIndex((b) => b.byteLength === data.byteLength);
+  if (at < 0) return new Uint8ClampedArray(data);
+  const copy = new Uint8ClampedArray(spareBuffers.splice(at, 1)[0]);
+  copy.set(data);
+  return copy;
+}
+
 function onReply(channel: string, conn: Connection, m: DetectReply | null | undefined): void {
+  keepSpare(m?.pixels);
   const w = m && conn.waiting.get(m.id);
   if (!w) return;
   settle(channel, conn, m.id);
@@ -135,7 +160,7 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
     conn.waiting.set(id, { resolve, reject, timer });
     // Over a port the pixels are handed over; the caller keeps its own (the classical finder may
     // still need them), so a copy goes, which costs far less than the clone on a channel.
-    const data = ports.has(handle.channel) ? image.data.slice() : image.data;
+    const data = ports.has(handle.channel) ? handOverCopy(image.data) : image.data;
     const request: DetectRequest = {
       type: 'detect',
       id,

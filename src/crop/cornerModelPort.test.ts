@@ -30,6 +30,18 @@ describe("a thread's own port to the page-corner model", () => {
     expect(b).toEqual(Array(8).fill(0));
     expect(image.data.byteLength).toBe(p.width * p.height * 4);
     expect(await runCornerModel(handle, image)).toEqual(byChannel);
+    // The owner hands each request's memory back for the next one: every request still sends its
+    // own pixels (a page of another photo, then the first again), and the caller's stay as they were.
+    const kept = p.rgba.slice();
+    const q = generatePhoto(31_000_003, { width: 480, height: 640, page: true });
+    const other = { data: q.rgba, width: q.width, height: q.height };
+    const otherAnswer = await runCornerModel(handle, other);
+    expect(otherAnswer).not.toEqual(byChannel);
+    for (let k = 0; k < 3; k++) {
+      expect(await runCornerModel(handle, other)).toEqual(otherAnswer);
+      expect(await runCornerModel(handle, image)).toEqual(byChannel);
+    }
+    expect(image.data).toEqual(kept);
   }, 60_000);
 
   it('a live frame gets the first outline of one look at the whole frame; other detections, before and after, get the closer look and the refit too', async () => {

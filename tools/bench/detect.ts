@@ -7,6 +7,7 @@
  *   npm run bench:detect [-- --count 300 --stacked 100 --long 640 --no-browser]
  *                        [--asset FILE] [--no-refine] [--mirror | --single] [--no-closer-look]   (other setups;
  *                        Chromium always runs the app's own setting)
+ *                        [--corners FILE]   (every photo's corners as JSON, by slice, to compare two builds)
  *
  * Prints, for each finder: mean Jaccard index of the detected and true quadrilaterals (a "no page"
  * answer counts as the whole image, which is what the app then shows), median and 95th-percentile
@@ -14,7 +15,7 @@
  * milliseconds per detection for a JPEG file and for a decoded frame, in Node and in headless
  * Chromium, and the frame-to-frame jitter of the network on still scenes with fresh sensor noise.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import jpeg from 'jpeg-js';
 import { CornerModel } from '../../src/crop/model/CornerModel';
@@ -104,19 +105,25 @@ async function runNode(samples: Sample[], model: CornerModel, refine: boolean): 
 }
 
 /** The real photos through one finder: the summary in the slices' terms and each photo's score. */
-async function runReal(photos: readonly RealPhoto[], find: (p: RealPhoto) => Promise<number[]>): Promise<{ summary: Summary; scores: RealScore[] }> {
+async function runReal(
+  photos: readonly RealPhoto[],
+  find: (p: RealPhoto) => Promise<number[]>,
+): Promise<{ summary: Summary; scores: RealScore[]; corners: number[][] }> {
   const scores: RealScore[] = [];
+  const found: number[][] = [];
   let ms = 0;
   for (const p of photos) {
     const t0 = performance.now();
     const corners = await find(p);
     ms += performance.now() - t0;
     scores.push(scoreReal(p, corners));
+    found.push(corners);
   }
   const r = summariseReal(scores);
   const share = (n: number, of: number): string => `${((100 * n) / Math.max(1, of)).toFixed(1)} % of ${of}`;
   return {
     scores,
+    corners: found,
     summary: {
       jaccard: r.meanJaccard,
       medianErr: quantile(r.errors, 0.5),
@@ -256,8 +263,10 @@ async function main(): Promise<void> {
     classical: summarise(samples.slice(0, gate), node.classical.slice(0, gate)),
   });
   const slices: Record<string, Summary> = { generated: summarise(samples, node.net) };
+  const corners: Record<string, number[][]> = { real: realNet.corners, generated: node.net.map((r) => r.corners) };
   if (stacks.length > 0) {
     const st = await runNode(stacks, model, refine);
+    corners.stacked = st.net.map((r) => r.corners);
     table('stacked sheets (the top sheet is the page), Node', { network: summarise(stacks, st.net), classical: summarise(stacks, st.classical) });
     slices.stacked = summarise(stacks, st.net);
   }
@@ -270,7 +279,10 @@ async function main(): Promise<void> {
   if (withBrowser) {
     const br = await runChromium(samples);
     table(`headless Chromium (model load ${br.loadMs.toFixed(0)} ms)`, { network: summarise(samples, br.net), classical: summarise(samples, br.classical) });
+    corners.chromium = br.net.map((r) => r.corners);
   }
+  const cornersAt = process.argv.indexOf('--corners');
+  if (cornersAt > 0) writeFileSync(process.argv[cornersAt + 1], JSON.stringify(corners));
   await model.release();
 }
 

@@ -20,9 +20,12 @@ import type { PortLike } from '../../platform/PortWorker';
 import { serializeError } from '../../platform/shared/jobErrors';
 import type { DetectorReply, DetectorSize, DocumentDetectorIsolateData } from '../shared/documentDetectorProtocol';
 
-/** Upright RGBA pixels of a frame, drawn shrunk to the detector's side; the frame is closed. */
+/**
+ * Upright RGBA pixels of a frame, drawn shrunk to the detector's side; the frame is closed. Requests
+ * run one at a time and no answer keeps its frame's pixels, so every frame reuses the same memory.
+ */
 function framePixels(frame: PreviewFrame): Promise<RgbaImage> {
-  return previewFramePixels(frame, DETECT_SIDE);
+  return previewFramePixels(frame, DETECT_SIDE, true);
 }
 
 /** The size an image file shows at, after its EXIF orientation. */

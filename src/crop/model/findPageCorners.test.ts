@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { coverageGrid } from '../../../tools/photogen/Photo';
 import { NO_PAGE, orderCorners } from '../geometry/quad';
-import { findPageCorners } from './findPageCorners';
+import { findPageCorners, largestComponent, openComponent } from './findPageCorners';
+import { Rng } from '../../../tools/photogen/Rng';
 
 const G = 80;
 
@@ -106,6 +107,54 @@ describe('findPageCorners on page masks', () => {
     const slanted = [0.3, 0.3, 0.6, 0.3, 0.8, 0.5, 0.5, 0.5];
     expect(findPageCorners(maskOf(slanted), G, G, 600, 800)).not.toEqual(NO_PAGE);
     expect(findPageCorners(maskOf(slanted), G, G, 4000, 300)).toEqual(NO_PAGE);
+  });
+});
+
+describe('the opening of a component', () => {
+  /** One 3x3 step read cell by cell: outside the grid counts as page when eroding, as background when dilating. */
+  function step(m: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Array {
+    const out = new Uint8Array(m.length);
+    for (let y = 0; y < gh; y++)
+      for (let x = 0; x < gw; x++) {
+        let v = erode ? 1 : 0;
+        for (let dy = -1; dy <= 1; dy++)
+          for (let dx = -1; dx <= 1; dx++) {
+            const X = x + dx;
+            const Y = y + dy;
+            if (X < 0 || Y < 0 || X >= gw || Y >= gh) continue;
+            v = erode ? v & m[Y * gw + X] : v | m[Y * gw + X];
+          }
+        out[y * gw + x] = v;
+      }
+    return out;
+  }
+
+  // Grids one cell wide or high have no inner cells, so the first and last column or row are all there is.
+  it.each([
+    [1, 9, 1],
+    [9, 1, 1],
+    [2, 2, 1],
+    [7, 5, 1],
+    [12, 10, 2],
+    [40, 30, 3],
+  ])('on a %i x %i grid by %i cells matches eroding and dilating cell by cell', (gw, gh, r) => {
+    const rng = new Rng(gw * 100 + gh * 10 + r);
+    for (let trial = 0; trial < 20; trial++) {
+      const cells = new Uint8Array(gw * gh).map(() => (rng.next() < 0.75 ? 1 : 0));
+      let m: Uint8Array = cells;
+      for (let k = 0; k < r; k++) m = step(m, gw, gh, true);
+      const core = largestComponent(m, gw, gh);
+      const got = openComponent(cells, gw, gh, r);
+      if (!core) {
+        expect(got).toBeNull();
+        continue;
+      }
+      let want: Uint8Array = core.cells;
+      for (let k = 0; k < r; k++) want = step(want, gw, gh, false);
+      want = want.map((v, i) => v & cells[i]);
+      expect(got?.cells).toEqual(want);
+      expect(got?.area).toBe(want.reduce((a, b) => a + b, 0));
+    }
   });
 });
 

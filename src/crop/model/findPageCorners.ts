@@ -52,13 +52,24 @@ const CERTAIN = 0.9;
 /** Largest 4-connected component of cells above `th`, holes filled; null when there is none. */
 export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number, th = 0.5): { cells: Uint8Array; area: number } | null {
   const n = gw * gh;
+  const mask = new Uint8Array(n);
+  for (let i = 0; i < n; i++) if (prob[i] > th) mask[i] = 1;
+  return largestOfMask(mask, gw, gh);
+}
+
+/**
+ * `largestComponent` of a 0/1 mask. The flood reads one kind of array only, whatever kind of grid
+ * the caller has (the network's probabilities, or an eroded mask while opening).
+ */
+function largestOfMask(mask: Uint8Array, gw: number, gh: number): { cells: Uint8Array; area: number } | null {
+  const n = gw * gh;
   const label = new Int32Array(n);
   const stack = new Int32Array(n);
   let best = 0;
   let bestArea = 0;
   let next = 0;
   for (let s = 0; s < n; s++) {
-    if (label[s] !== 0 || !(prob[s] > th)) continue;
+    if (label[s] !== 0 || mask[s] === 0) continue;
     next++;
     let top = 0;
     let area = 0;
@@ -68,19 +79,19 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
       const i = stack[--top];
       area++;
       const x = i % gw;
-      if (x > 0 && label[i - 1] === 0 && prob[i - 1] > th) {
+      if (x > 0 && label[i - 1] === 0 && mask[i - 1] === 1) {
         label[i - 1] = next;
         stack[top++] = i - 1;
       }
-      if (x < gw - 1 && label[i + 1] === 0 && prob[i + 1] > th) {
+      if (x < gw - 1 && label[i + 1] === 0 && mask[i + 1] === 1) {
         label[i + 1] = next;
         stack[top++] = i + 1;
       }
-      if (i >= gw && label[i - gw] === 0 && prob[i - gw] > th) {
+      if (i >= gw && label[i - gw] === 0 && mask[i - gw] === 1) {
         label[i - gw] = next;
         stack[top++] = i - gw;
       }
-      if (i < n - gw && label[i + gw] === 0 && prob[i + gw] > th) {
+      if (i < n - gw && label[i + gw] === 0 && mask[i + gw] === 1) {
         label[i + gw] = next;
         stack[top++] = i + gw;
       }
@@ -92,75 +103,124 @@ export function largestComponent(prob: ArrayLike<number>, gw: number, gh: number
   }
   if (best === 0) return null;
   // Flood the outside from the grid border; whatever is neither reached nor the component is a hole.
-  const outside = reachedFromBorder(gw, gh, (i) => label[i] !== best);
-  const cells = new Uint8Array(n);
+  const passable = new Uint8Array(n);
+  for (let i = 0; i < n; i++) if (label[i] !== best) passable[i] = 1;
+  const cells = floodFromBorder(passable, gw, gh, stack);
   let area = 0;
-  for (let i = 0; i < n; i++)
-    if (outside[i] === 0) {
-      cells[i] = 1;
-      area++;
-    }
+  for (let i = 0; i < n; i++) {
+    const inside = cells[i] ^ 1;
+    cells[i] = inside;
+    area += inside;
+  }
   return { cells, area };
 }
 
 /** The cells a 4-connected flood through `open` cells reaches from the grid's border (1 = reached). */
 export function reachedFromBorder(gw: number, gh: number, open: (i: number) => boolean): Uint8Array {
+  const passable = new Uint8Array(gw * gh);
+  for (let i = 0; i < passable.length; i++) if (open(i)) passable[i] = 1;
+  return floodFromBorder(passable, gw, gh, new Int32Array(passable.length));
+}
+
+/**
+ * `reachedFromBorder` through the cells marked 1 in `passable`, with `stack` (a grid's worth) as
+ * scratch. The flood reads the mask itself rather than asking a function per cell: it runs for
+ * every look and every opening, and the calls cost more than the flood.
+ */
+function floodFromBorder(passable: Uint8Array, gw: number, gh: number, stack: Int32Array): Uint8Array {
   const n = gw * gh;
   const seen = new Uint8Array(n);
-  const stack = new Int32Array(n);
   let top = 0;
-  const push = (i: number): void => {
-    if (seen[i] === 0 && open(i)) {
+  const seed = (i: number): void => {
+    if (seen[i] === 0 && passable[i] === 1) {
       seen[i] = 1;
       stack[top++] = i;
     }
   };
   for (let x = 0; x < gw; x++) {
-    push(x);
-    push(n - gw + x);
+    seed(x);
+    seed(n - gw + x);
   }
   for (let y = 0; y < gh; y++) {
-    push(y * gw);
-    push(y * gw + gw - 1);
+    seed(y * gw);
+    seed(y * gw + gw - 1);
   }
   while (top > 0) {
     const i = stack[--top];
     const x = i % gw;
-    if (x > 0) push(i - 1);
-    if (x < gw - 1) push(i + 1);
-    if (i >= gw) push(i - gw);
-    if (i < n - gw) push(i + gw);
+    if (x > 0 && seen[i - 1] === 0 && passable[i - 1] === 1) {
+      seen[i - 1] = 1;
+      stack[top++] = i - 1;
+    }
+    if (x < gw - 1 && seen[i + 1] === 0 && passable[i + 1] === 1) {
+      seen[i + 1] = 1;
+      stack[top++] = i + 1;
+    }
+    if (i >= gw && seen[i - gw] === 0 && passable[i - gw] === 1) {
+      seen[i - gw] = 1;
+      stack[top++] = i - gw;
+    }
+    if (i < n - gw && seen[i + gw] === 0 && passable[i + gw] === 1) {
+      seen[i + gw] = 1;
+      stack[top++] = i + gw;
+    }
   }
   return seen;
 }
 
 /**
- * One 3x3 erosion (min) or dilation (max) step; outside the grid counts as page for erosion. The
- * square is a row pass and then a column pass (min and max are separable), three reads a cell each.
+ * One 3x3 erosion (min) or dilation (max) step into `out`, with `rows` as scratch; outside the grid
+ * counts as page for erosion and as background for dilation, so it never decides a cell. The square
+ * is a row pass and then a column pass (min and max are separable), three reads a cell each; the
+ * grid's first and last column and row are done apart so that the inner loops need no test.
  */
-function morph(src: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Array {
-  const pick = erode ? (a: number, b: number): number => a & b : (a: number, b: number): number => a | b;
-  // Outside the grid: neutral for the operation, so it never decides a cell.
-  const edge = erode ? 1 : 0;
-  const rows = new Uint8Array(src.length);
+function morph(src: Uint8Array, gw: number, gh: number, erode: boolean, rows: Uint8Array, out: Uint8Array): void {
+  const last = gw - 1;
   for (let y = 0; y < gh; y++) {
     const o = y * gw;
-    for (let x = 0; x < gw; x++) {
-      const l = x > 0 ? src[o + x - 1] : edge;
-      const r = x < gw - 1 ? src[o + x + 1] : edge;
-      rows[o + x] = pick(pick(l, src[o + x]), r);
+    if (gw === 1) {
+      rows[o] = src[o];
+      continue;
+    }
+    if (erode) {
+      rows[o] = src[o] & src[o + 1];
+      for (let i = o + 1; i < o + last; i++) rows[i] = src[i - 1] & src[i] & src[i + 1];
+      rows[o + last] = src[o + last - 1] & src[o + last];
+    } else {
+      rows[o] = src[o] | src[o + 1];
+      for (let i = o + 1; i < o + last; i++) rows[i] = src[i - 1] | src[i] | src[i + 1];
+      rows[o + last] = src[o + last - 1] | src[o + last];
     }
   }
-  const out = new Uint8Array(src.length);
-  for (let y = 0; y < gh; y++) {
-    const o = y * gw;
-    for (let x = 0; x < gw; x++) {
-      const u = y > 0 ? rows[o - gw + x] : edge;
-      const d = y < gh - 1 ? rows[o + gw + x] : edge;
-      out[o + x] = pick(pick(u, rows[o + x]), d);
-    }
+  const n = gw * gh;
+  if (gh === 1) {
+    out.set(rows.subarray(0, n));
+    return;
   }
-  return out;
+  const lastRow = n - gw;
+  if (erode) {
+    for (let i = 0; i < gw; i++) out[i] = rows[i] & rows[i + gw];
+    for (let i = gw; i < lastRow; i++) out[i] = rows[i - gw] & rows[i] & rows[i + gw];
+    for (let i = lastRow; i < n; i++) out[i] = rows[i - gw] & rows[i];
+  } else {
+    for (let i = 0; i < gw; i++) out[i] = rows[i] | rows[i + gw];
+    for (let i = gw; i < lastRow; i++) out[i] = rows[i - gw] | rows[i] | rows[i + gw];
+    for (let i = lastRow; i < n; i++) out[i] = rows[i - gw] | rows[i];
+  }
+}
+
+/** `r` steps of `morph` on `cells`, in fresh arrays (the input is left as it is). */
+function morphTimes(cells: Uint8Array, gw: number, gh: number, r: number, erode: boolean): Uint8Array {
+  if (r === 0) return cells;
+  const rows = new Uint8Array(cells.length);
+  let a = new Uint8Array(cells.length);
+  morph(cells, gw, gh, erode, rows, a);
+  let b = r > 1 ? new Uint8Array(cells.length) : a;
+  for (let k = 1; k < r; k++) {
+    morph(a, gw, gh, erode, rows, b);
+    [a, b] = [b, a];
+  }
+  return a;
 }
 
 /**
@@ -168,12 +228,9 @@ function morph(src: Uint8Array, gw: number, gh: number, erode: boolean): Uint8Ar
  * sheet and papers touching it hang on by thin necks, which the erosion cuts.
  */
 export function openComponent(cells: Uint8Array, gw: number, gh: number, r: number): { cells: Uint8Array; area: number } | null {
-  let m = cells;
-  for (let k = 0; k < r; k++) m = morph(m, gw, gh, true);
-  const core = largestComponent(m, gw, gh);
+  const core = largestOfMask(morphTimes(cells, gw, gh, r, true), gw, gh);
   if (!core) return null;
-  m = core.cells;
-  for (let k = 0; k < r; k++) m = morph(m, gw, gh, false);
+  const m = morphTimes(core.cells, gw, gh, r, false);
   let area = 0;
   for (let i = 0; i < m.length; i++) {
     m[i] &= cells[i];
@@ -475,15 +532,18 @@ export function findPageCorners(
   // The mask must fill the quadrilateral and stay inside it (measured on the mask before opening).
   let inside = 0;
   let outside = 0;
-  const lines = [0, 1, 2, 3].map((k) => lineThrough(quad[2 * k], quad[2 * k + 1], quad[(2 * k + 2) % 8], quad[(2 * k + 3) % 8]));
+  const [l0, l1, l2, l3] = [0, 1, 2, 3].map((k) => lineThrough(quad[2 * k], quad[2 * k + 1], quad[(2 * k + 2) % 8], quad[(2 * k + 3) % 8]));
   const sign = polygonArea(quad) >= 0 ? 1 : -1;
-  for (let y = 0; y < gridH; y++)
+  const within = (l: Line, cx: number, cy: number): boolean => sign * (l.nx * cx + l.ny * cy - l.c) >= -0.5;
+  for (let y = 0; y < gridH; y++) {
+    const cy = y + 0.5;
     for (let x = 0; x < gridW; x++) {
       if (raw.cells[y * gridW + x] === 0) continue;
-      const isIn = lines.every((l) => sign * (l.nx * (x + 0.5) + l.ny * (y + 0.5) - l.c) >= -0.5);
-      if (isIn) inside++;
+      const cx = x + 0.5;
+      if (within(l0, cx, cy) && within(l1, cx, cy) && within(l2, cx, cy) && within(l3, cx, cy)) inside++;
       else outside++;
     }
+  }
   const quadArea = Math.abs(polygonArea(quad));
   if (inside / quadArea < (o.minFill ?? 0.85) || outside / quadArea > (o.maxOutside ?? 0.35)) return [...NO_PAGE];
   for (let i = 0; i < 8; i++) {

@@ -40,7 +40,14 @@ export interface DetectRequest {
   firstOutline?: boolean;
 }
 
-export type DetectReply = { type: 'corners'; id: string; corners: number[] } | { type: 'error'; id: string; error: SerializedError };
+/**
+ * The answer to a request. Over a port the request's pixels come back with it (`pixels`, handed over
+ * again), so that the asking thread copies its next frame into memory it already has instead of
+ * allocating a frame's worth for every request.
+ */
+export type DetectReply = ({ type: 'corners'; id: string; corners: number[] } | { type: 'error'; id: string; error: SerializedError }) & {
+  pixels?: Uint8Array | Uint8ClampedArray;
+};
 
 export interface LoadCornerModelPayload {
   /** The network, transferred to the owner. */

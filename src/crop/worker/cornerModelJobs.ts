@@ -58,7 +58,7 @@ export async function loadCornerModel(p: LoadCornerModelPayload): Promise<{ inpu
 /** Requests of every channel and port, one inference at a time in arrival order. */
 let chain: Promise<void> = Promise.resolve();
 
-function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, send: (reply: DetectReply) => void): void {
+function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, send: (reply: DetectReply, request: DetectRequest) => void): void {
   if (!m || m.type !== 'detect') return;
   chain = chain.then(async () => {
     let reply: DetectReply;
@@ -73,7 +73,7 @@ function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, s
       reply = { type: 'error', id: m.id, error: serializeError(e) };
     }
     keepCallTime(performance.now() - started);
-    send(reply);
+    send(reply, m);
   });
 }
 
@@ -84,6 +84,12 @@ export function connectCornerModel(p: ConnectCornerModelPayload): boolean {
     p.port.close();
     return false;
   }
-  p.port.onmessage = (ev: MessageEvent<DetectRequest>) => answerInTurn(current.model, ev.data, (reply) => p.port.postMessage(reply));
+  // The pixels go back with the answer (the model is done with them), for the asker's next request.
+  p.port.onmessage = (ev: MessageEvent<DetectRequest>) =>
+    answerInTurn(current.model, ev.data, (reply, request) => {
+      const pixels = request.data;
+      if (pixels?.buffer instanceof ArrayBuffer && pixels.buffer.byteLength > 0) p.port.postMessage({ ...reply, pixels }, [pixels.buffer]);
+      else p.port.postMessage(reply);
+    });
   return true;
 }

@@ -23,14 +23,18 @@ export function closePreviewFrame(frame: PreviewFrame): void {
  * turning or cropping is copied out as RGBA by the frame itself (the browser converts its YUV planes
  * a few times faster than a canvas draws them), and the canvas that draws the others is kept for the
  * next frame of the same size instead of a new one each time.
+ *
+ * With `reuse`, a frame copied out lands in the same memory as the last one so copied: the caller
+ * is done with a frame's pixels before it asks for the next one's, and a fresh megabyte a frame
+ * costs the allocation and, soon after, a collection.
  */
-export async function previewFramePixels(frame: PreviewFrame, maxSide: number): Promise<RgbaImage> {
+export async function previewFramePixels(frame: PreviewFrame, maxSide: number, reuse = false): Promise<RgbaImage> {
   if (frame.kind === 'rgba') return { width: frame.width, height: frame.height, data: frame.data };
   try {
     const scale = Math.min(1, maxSide / Math.max(frame.width, frame.height));
     const w = Math.max(1, Math.round(frame.width * scale));
     const h = Math.max(1, Math.round(frame.height * scale));
-    const copied = copyable(frame.image, w, h) && (await copiedRgba(frame.image, w, h));
+    const copied = copyable(frame.image, w, h) && (await copiedRgba(frame.image, w, h, reuse));
     if (copied) return { width: w, height: h, data: copied };
     const ctx = canvasOf(w, h);
     ctx.drawImage(frame.image, 0, 0, w, h);
@@ -53,8 +57,12 @@ function copyable(image: VideoFrame | ImageBitmap, w: number, h: number): image 
   return !turned.rotation && !turned.flip && !!rect && rect.width === w && rect.height === h && image.displayWidth === w && image.displayHeight === h;
 }
 
-async function copiedRgba(image: VideoFrame, w: number, h: number): Promise<Uint8ClampedArray | null> {
-  const data = new Uint8ClampedArray(w * h * 4);
+/** The memory of the last frame copied out with `reuse`. */
+let reused: Uint8ClampedArray | null = null;
+
+async function copiedRgba(image: VideoFrame, w: number, h: number, reuse: boolean): Promise<Uint8ClampedArray | null> {
+  const data = reuse && reused?.length === w * h * 4 ? reused : new Uint8ClampedArray(w * h * 4);
+  if (reuse) reused = data;
   try {
     await image.copyTo(data, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
     return data;

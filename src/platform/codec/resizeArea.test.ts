@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from './ImageCodec';
-import { resizeArea, resizeRgbaArea } from './resizeArea';
+import { resizeArea, resizeRgbaArea, resizeRgbaAreaToUnitPlanes } from './resizeArea';
 
 /** An image whose pixel (x, y) is [r, g, b, a] = f(x, y). */
 function image(width: number, height: number, f: (x: number, y: number) => number[]): RgbaImage {
@@ -103,5 +103,24 @@ describe('resizeRgbaArea whole blocks', () => {
     expect(words.slice(0, 3)).toEqual([255, 255, 255]);
     expect(Array.from(resizeRgbaArea(shifted, w, h, 2, 2))).toEqual(words);
     expect(Array.from(resizeRgbaArea(Array.from(src.data), w, h, 2, 2))).toEqual(words);
+  });
+});
+
+describe('resizeRgbaAreaToUnitPlanes', () => {
+  // Whole blocks (8 x 6 to 4 x 3, and a plain-number source) go straight into the planes; other
+  // ratios through the interleaved means. Either way each value is that mean over 255, exactly.
+  it.each([
+    [8, 6, 4, 3, false],
+    [8, 6, 4, 3, true],
+    [9, 7, 4, 3, false],
+    [3, 5, 6, 4, false],
+  ])('from %i x %i to %i x %i (plain numbers: %s) gives a plane per colour of the means over 255', (w, h, ow, oh, plain) => {
+    const src = image(w, h, (x, y) => [(x * 53 + y * 19) % 256, (x * 7 + y * 91) % 256, (255 - x * y) & 255, 17]);
+    const means = resizeRgbaArea(src.data, w, h, ow, oh);
+    const got = resizeRgbaAreaToUnitPlanes(plain ? Array.from(src.data) : src.data, w, h, ow, oh);
+    const plane = ow * oh;
+    const want = new Float32Array(3 * plane);
+    for (let i = 0; i < plane; i++) for (let c = 0; c < 3; c++) want[c * plane + i] = means[3 * i + c] / 255;
+    expect(got).toEqual(want);
   });
 });

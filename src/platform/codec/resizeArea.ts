@@ -113,9 +113,26 @@ export function resizeArea(img: RgbaImage, width: number, height: number): RgbaI
 
 /** Resizes `rgba` (width x height, 4 bytes a pixel) to outW x outH as interleaved RGB floats (0..255, unrounded). */
 export function resizeRgbaArea(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
-  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, height, outW, outH);
+  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, height, outW, outH, false);
   const out = new Float32Array(outW * outH * 3);
   resizeRows(rgba, width, height, outW, outH, 3, (y, row) => out.set(row, y * outW * 3));
+  return out;
+}
+
+/**
+ * The same means as `resizeRgbaArea`, as a network takes them: a plane per colour (red, green,
+ * blue) of values 0..1, each the float mean divided by 255. Whole blocks go straight into the planes.
+ */
+export function resizeRgbaAreaToUnitPlanes(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
+  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, height, outW, outH, true);
+  const rgb = resizeRgbaArea(rgba, width, height, outW, outH);
+  const plane = outW * outH;
+  const out = new Float32Array(3 * plane);
+  for (let i = 0; i < plane; i++) {
+    out[i] = rgb[3 * i] / 255;
+    out[plane + i] = rgb[3 * i + 1] / 255;
+    out[2 * plane + i] = rgb[3 * i + 2] / 255;
+  }
   return out;
 }
 
@@ -123,7 +140,7 @@ export function resizeRgbaArea(rgba: ArrayLike<number>, width: number, height: n
  * The same area means when whole blocks of pixels make each output pixel (a 4:3 camera frame to
  * the corner network's square input): integer sums, no weights, about twice as fast.
  */
-function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
+function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number, unitPlanes: boolean): Float32Array {
   const kx = width / outW;
   const ky = height / outH;
   const inv = 1 / (kx * ky);
@@ -165,6 +182,16 @@ function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW
         acc[d + 1] += g;
         acc[d + 2] += b;
       }
+    }
+    if (unitPlanes) {
+      // Rounded to a float first, as the interleaved means are, then divided.
+      const plane = outW * outH;
+      for (let x = 0, o = oy * outW; x < outW; x++, o++) {
+        out[o] = Math.fround(acc[3 * x] * inv) / 255;
+        out[plane + o] = Math.fround(acc[3 * x + 1] * inv) / 255;
+        out[2 * plane + o] = Math.fround(acc[3 * x + 2] * inv) / 255;
+      }
+      continue;
     }
     const o = oy * line;
     for (let i = 0; i < line; i++) out[o + i] = acc[i] * inv;
