@@ -1,4 +1,5 @@
 import { PDFDocument, rgb } from '@cantoo/pdf-lib';
+import { readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { readHeaderSize } from '../platform/codec/imageHeader';
@@ -9,6 +10,8 @@ import { makeFixturePdf } from './PdfToImagesFixtures';
 import { pageImageBase, register } from './PdfToImagesHost';
 import { PasswordException } from './PdfToImagesPasswordException';
 import { PDFDataModel } from './PdfToImagesRequest';
+import type { RenderedPage } from './shared/pdfToImageRequests';
+import { renderPages } from './worker/PdfToImagesJobs';
 
 async function put(name: string, bytes: Uint8Array): Promise<string> {
   const path = `${platform().files.tempDir}/in/${name}`;
@@ -71,6 +74,50 @@ describe('pdf_to_image host', () => {
 
   it('keeps path characters of a name out of the image names', () => {
     expect(pageImageBase('/tmp/in/a:b*c.PDF')).toBe('a-b-c');
+  });
+});
+
+describe('the rendering job', () => {
+  const threads = () => readdirSync('/proc/self/task').length;
+  /** Runs the job, stopping it once `stopAfter` pages have arrived; gives the pages in arrival order and how it ended. */
+  async function render(bytes: Uint8Array, password: string, stopAfter = Infinity) {
+    const stop = new AbortController();
+    const pages: [number, number, number][] = [];
+    const ctx = {
+      stop: stop.signal,
+      transfer: () => undefined,
+      progress: ({ index, jpeg }: RenderedPage) => {
+        const { width, height } = readHeaderSize(jpeg)!;
+        pages.push([index, width, height]);
+        if (pages.length >= stopAfter) stop.abort();
+      },
+    };
+    const ended = await renderPages({ bytes, password, maxSide: 600, jpegQuality: 75 }, ctx).then(
+      (n) => n,
+      (e: Error) => e,
+    );
+    return { pages, ended };
+  }
+
+  it('gives pages in order, ends when stopped or refused, and leaves no thread running either way', async () => {
+    await render(await makeFixturePdf(1), '');
+    const before = threads();
+    const all = await render(await makeFixturePdf(5), '');
+    expect(all.ended).toBe(5);
+    // The fixture's pages differ in shape, so a page out of order or drawn on another's canvas shows.
+    expect(all.pages).toEqual([
+      [0, 424, 600],
+      [1, 600, 424],
+      [2, 600, 600],
+      [3, 424, 600],
+      [4, 600, 424],
+    ]);
+    const stopped = await render(await makeFixturePdf(5), '', 2);
+    expect((stopped.ended as Error).message).toBe('Conversion stopped');
+    expect(stopped.pages.map(([i]) => i)).toEqual(stopped.pages.map((_, i) => i));
+    expect(stopped.pages.length).toBeLessThan(5);
+    expect((await render(await makeFixturePdf(2, 'open sesame'), 'wrong')).ended).toBeInstanceOf(PasswordException);
+    expect(threads()).toBeLessThanOrEqual(before);
   });
 });
 

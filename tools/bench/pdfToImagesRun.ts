@@ -31,10 +31,18 @@ async function longPdf(): Promise<Uint8Array> {
   return doc.save();
 }
 
-/** CPU time (user and system, ms) this thread has used so far: the main thread when read from it. */
-function threadCpuMs(): number {
-  const fields = readFileSync('/proc/thread-self/stat', 'utf8').split(') ')[1].split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+/** CPU time (user and system, ms) each of this process's threads has used so far, by thread id. */
+function threadsCpuMs(): Map<string, number> {
+  const cpu = new Map<string, number>();
+  for (const tid of readdirSync('/proc/self/task')) {
+    try {
+      const fields = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8').split(') ')[1].split(' ');
+      cpu.set(tid, ((Number(fields[11]) + Number(fields[12])) * 1000) / 100);
+    } catch {
+      // The thread ended meanwhile.
+    }
+  }
+  return cpu;
 }
 
 const processCpuMs = () => {
@@ -55,6 +63,7 @@ async function run(): Promise<void> {
 
     // When each page's image reaches the host (which then writes it), and when the last file is written.
     const stamps: number[] = [];
+    let atLast = new Map<string, number>();
     let lastWrite = 0;
     const run = p.workers.run.bind(p.workers);
     p.workers.run = ((kind, job, payload, options = {}) =>
@@ -62,6 +71,8 @@ async function run(): Promise<void> {
         ...options,
         onProgress: (value: unknown) => {
           stamps.push(performance.now());
+          // Read before the job ends, while the threads it started still run.
+          if (stamps.length === PAGES) atLast = threadsCpuMs();
           options.onProgress?.(value as never);
         },
       })) as typeof p.workers.run;
@@ -71,12 +82,16 @@ async function run(): Promise<void> {
       lastWrite = performance.now();
     };
     const cpu0 = processCpuMs();
-    const main0 = threadCpuMs();
+    const threads0 = threadsCpuMs();
     const t0 = performance.now();
     const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, pdfPath, '', SIDE));
     const oursMs = performance.now() - t0;
     const oursCpu = processCpuMs() - cpu0;
-    const oursMain = threadCpuMs() - main0;
+    const mainTid = String(process.pid);
+    const oursMain = atLast.get(mainTid)! - threads0.get(mainTid)!;
+    // The busiest thread the run started: pdf.js's parser where it has a thread of its own.
+    const started = [...atLast].filter(([tid]) => !threads0.has(tid)).map(([, ms]) => ms);
+    const busiestStarted = started.length ? Math.max(...started) : 0;
     p.files.writeBytes = write;
     p.workers.run = run;
     const span = (from: number) => (stamps[from + SPAN - 1] - (from === 0 ? t0 : stamps[from - 1])) / SPAN;
@@ -87,10 +102,11 @@ async function run(): Promise<void> {
         `first ${SPAN} pages ${first.toFixed(1)} ms a page, last ${SPAN} ${last.toFixed(1)} ms a page, ratio ${(last / first).toFixed(2)} (target at most 1.20); ` +
         `last file written ${(lastWrite - stamps[stamps.length - 1]).toFixed(0)} ms after the last page arrived`,
     );
-    // pdf.js parses and draws on this one thread; the canvas package encodes each JPEG on a thread of
-    // its own (up to two pages behind the drawing), so ours uses more than one core.
+    // pdf.js draws on this thread and parses on one of its own; the canvas package encodes each JPEG
+    // on libuv's threads (up to two pages behind the drawing), so ours uses more than one core.
     console.log(
-      `  ours, CPU: ${(oursCpu / PAGES).toFixed(1)} ms a page on all threads, of which ${(oursMain / PAGES).toFixed(1)} ms on the one that parses and draws (the JPEG encoding runs beside it on others)`,
+      `  ours, CPU: ${(oursCpu / PAGES).toFixed(1)} ms a page on all threads, of which ${(oursMain / PAGES).toFixed(1)} ms on the drawing thread ` +
+        `and ${(busiestStarted / PAGES).toFixed(1)} ms on the busiest thread the run started (pdf.js's parser); the JPEG encoding runs on others`,
     );
 
     const outDir = diskPath('/tmp/pdftoppm');

@@ -2,8 +2,8 @@
 // the "pdf_to_image" channel as the import calls it, at the smallest stored-scan cap (1200 px long
 // side): the time per page of the first 500 pages against the last 500 (it must stay flat), and the
 // time per page against poppler's pdftoppm writing JPEGs of the same size (-scale-to) from the same
-// file, each as its whole run; beside them the CPU time each used (ours draws on one thread and
-// encodes on others, pdftoppm does both on one). The job modules load as the app builds them,
+// file, each as its whole run; beside them the CPU time each used (ours parses, draws and encodes on
+// threads of their own, pdftoppm does all on one). The job modules load as the app builds them,
 // through Vite's runner.
 import { runnerImport } from 'vite';
 

@@ -97,9 +97,48 @@ export function warmPdfJs(): void {
   });
 }
 
-/** The standard fonts folder of the installed pdf.js, for Node (the path is built so bundlers leave it alone). */
-function nodeFontDir(): string {
-  return new URL(['..', '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts', ''].join('/'), import.meta.url).pathname;
+/** A file of the installed pdf.js, for Node (the path is built so bundlers leave it alone). */
+const nodePdfJsFile = (...parts: string[]) => new URL(['..', '..', '..', 'node_modules', 'pdfjs-dist', ...parts].join('/'), import.meta.url);
+
+/** The standard fonts folder of the installed pdf.js, for Node. */
+const nodeFontDir = () => nodePdfJsFile('standard_fonts', '').pathname;
+
+type NodeThreads = typeof import('node:worker_threads');
+
+/** A pdf.js worker on a thread of its own, and what ends it; `failed` rejects if the thread dies. */
+type ParseThread = { worker: import('pdfjs-dist').PDFWorker; failed: Promise<never>; end(): Promise<void> };
+
+/**
+ * Under Node, pdf.js parses on the thread that draws unless given a worker: every page's content
+ * stream, fonts and photos (in pdf.js's JavaScript JPEG decoder) would be read between two draws.
+ * A pdf.js worker on a thread of its own parses the next page while this thread draws, as the
+ * browser's pdf.js worker does. Null in a browser, where pdf.js has its worker already.
+ */
+async function nodeParseThread(): Promise<ParseThread | null> {
+  const { pdfjs, browser } = await loadPdfJs();
+  if (browser) return null;
+  const { Worker, MessageChannel } = (await import(/* @vite-ignore */ ['node', 'worker_threads'].join(':'))) as NodeThreads;
+  const { port1, port2 } = new MessageChannel();
+  const thread = new Worker(
+    `const { workerData } = require('node:worker_threads');
+     import(workerData.url).then(({ WorkerMessageHandler }) => WorkerMessageHandler.initializeFromPort(workerData.port));`,
+    { eval: true, workerData: { url: nodePdfJsFile('legacy', 'build', 'pdf.worker.mjs').href, port: port2 }, transferList: [port2] },
+  );
+  const failed = new Promise<never>((_, reject) => {
+    thread.once('error', reject);
+    thread.once('exit', (code) => reject(new Error(`The PDF reader's thread stopped (${code})`)));
+  });
+  failed.catch(() => undefined);
+  const worker = new pdfjs.PDFWorker({ port: port1 as never });
+  return {
+    worker,
+    failed,
+    async end() {
+      worker.destroy();
+      port1.close();
+      await thread.terminate();
+    },
+  };
 }
 
 type PdfJsDocument = import('pdfjs-dist').PDFDocumentProxy;
@@ -191,6 +230,8 @@ export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide:
 
 /** Pages drawn ahead of the oldest one still being encoded: the encoders work while the next pages are drawn. */
 const ENCODING_AHEAD = 2;
+/** Pages asked of pdf.js ahead of the one being drawn. */
+const DRAWING_AHEAD = 1;
 
 /**
  * Renders every page; each JPEG arrives by progress, in page order; answers the page count. Pages
@@ -198,12 +239,37 @@ const ENCODING_AHEAD = 2;
  * so only a few pages' canvases are held at a time.
  */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
-  const doc = await openInWorker(p.bytes, p.password);
+  const thread = await nodeParseThread();
+  // A thread that dies leaves pdf.js waiting for an answer: its failure ends the wait.
+  const orFailure = <T>(work: Promise<T>) => (thread ? Promise.race([work, thread.failed]) : work);
+  try {
+    return await renderAll(await orFailure(openInWorker(p.bytes, p.password, thread?.worker)), p, ctx, orFailure);
+  } finally {
+    await thread?.end();
+  }
+}
+
+async function renderAll(
+  doc: PdfJsDocument,
+  p: RenderPagesPayload,
+  ctx: JobContext<RenderedPage>,
+  orFailure: <T>(work: Promise<T>) => Promise<T>,
+): Promise<number> {
   const turns: Promise<void>[] = [];
+  // The next pages are asked for before this one is drawn, so that their parsing (on pdf.js's own
+  // thread) overlaps this page's drawing.
+  const drawings: Promise<Drawn>[] = [];
+  let asked = 0;
   try {
     for (let i = 0; i < doc.numPages; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
-      const encoding = encodeDrawn(doc, await drawPage(doc, i, p.maxSide), p.jpegQuality);
+      for (; asked < Math.min(doc.numPages, i + 1 + DRAWING_AHEAD); asked++) {
+        const drawing = drawPage(doc, asked, p.maxSide);
+        drawing.catch(() => undefined);
+        drawings.push(drawing);
+      }
+      const drawing = drawings.shift()!;
+      const encoding = encodeDrawn(doc, await orFailure(drawing), p.jpegQuality);
       const before = turns[turns.length - 1];
       const turn = (async () => {
         const jpeg = await encoding;
@@ -218,7 +284,10 @@ export async function renderPages(p: RenderPagesPayload, ctx: JobContext<Rendere
     await Promise.all(turns);
     return doc.numPages;
   } finally {
+    // A page drawn ahead that is not encoded any more gives its canvas back.
+    const release = (d: Drawn) => canvases(doc).destroy({ canvas: d.canvas, context: d.context } as never);
+    await orFailure(Promise.all(drawings.map((d) => d.then(release, () => undefined)))).catch(() => undefined);
     await Promise.allSettled(turns);
-    await doc.destroy();
+    await orFailure(doc.destroy());
   }
 }
