@@ -79,7 +79,13 @@ export default async function run(): Promise<void> {
     mkdirSync(magickOut, { recursive: true });
     const laneOurs: { ms: number; rssMb: number; startMb: number }[] = [];
     const laneMagick: { ms: number; rssMb: number }[] = [];
-    const lane = (inputs: string[], env?: Record<string, string>) => {
+    // The lane host does one page at a time, so it is started with one libuv pool thread: with
+    // libuv's default four, each page's JPEG encoder (about 70 MB in six blocks) lands on whichever
+    // thread libuv picks, glibc keeps what a thread freed in that thread's own arena, and the peak
+    // grows with the number of threads that happened to encode a page. The default pool's figure is
+    // printed beside it.
+    const laneHost = { UV_THREADPOOL_SIZE: '1' };
+    const lane = (inputs: string[], env: Record<string, string> = laneHost) => {
       const c = timed(process.execPath, [childJs, oursOut, String(size.width), String(QUALITY), ...inputs], env);
       return { ms: c.ms / inputs.length, rssMb: c.rssMb, startMb: (JSON.parse(c.stdout) as { startMb: number }).startMb };
     };
@@ -106,18 +112,13 @@ export default async function run(): Promise<void> {
     console.log(
       `  one process a page (largest of ${LANE_PAGES}): ours peak ${pageOurs.toFixed(0)} MiB, ImageMagick convert ${pageMagick.toFixed(0)} MiB; ratio ${(pageOurs / pageMagick).toFixed(2)}`,
     );
-    // Where the rest of our one-process peak goes. Each page's JPEG encoder takes about 70 MB in six
-    // blocks on the libuv thread that runs the page's pipeline, and glibc keeps what a thread freed in
-    // that thread's own arena; which of libuv's threads gets a page is up to libuv, so the peak grows
-    // with the number of threads that happened to encode a page. Two settings of the process (not
-    // something the benchmark's figure above or the app uses) show that share: one libuv thread, and
-    // one malloc arena, the latter for both peers.
-    const onePoolThread = Math.max(...[0, 1].map(() => lane(laneIn, { UV_THREADPOOL_SIZE: '1' }).rssMb));
+    // The same lane on libuv's default pool of four threads, and with one malloc arena for both peers.
+    const defaultPool = Math.max(...[0, 1].map(() => lane(laneIn, {}).rssMb));
     const oneArena = { MALLOC_ARENA_MAX: '1' };
-    const oneArenaOurs = Math.max(...[0, 1].map(() => lane(laneIn, oneArena).rssMb));
+    const oneArenaOurs = Math.max(...[0, 1].map(() => lane(laneIn, { ...laneHost, ...oneArena }).rssMb));
     const oneArenaMagick = Math.max(...[0, 1].map(() => mogrify(oneArena).rssMb));
     console.log(
-      `  (ours with UV_THREADPOOL_SIZE=1: peak ${onePoolThread.toFixed(0)} MiB; with MALLOC_ARENA_MAX=1: ours ${oneArenaOurs.toFixed(0)} MiB, ImageMagick ${oneArenaMagick.toFixed(0)} MiB)`,
+      `  (ours on libuv's default pool of four threads: peak ${defaultPool.toFixed(0)} MiB, ratio ${(defaultPool / magickRss).toFixed(2)}; with MALLOC_ARENA_MAX=1 as well: ours ${oneArenaOurs.toFixed(0)} MiB, ImageMagick ${oneArenaMagick.toFixed(0)} MiB)`,
     );
 
     // The whole export: re-encoded pages joined into a PDF.
