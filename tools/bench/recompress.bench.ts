@@ -4,8 +4,10 @@
 //   own one-step re-encode of the same bytes, run in turn page by page in this process;
 // - the whole process, one lane: one process that re-encodes every page one after another, against
 //   one ImageMagick process (`mogrify`) doing the same pages one after another, time per page and
-//   peak RSS measured the same way (/usr/bin/time's maximum resident set for both); beside it each
-//   with one process a page (ours, and `convert`), whose peak is one page's own working memory;
+//   peak RSS measured the same way (/usr/bin/time's maximum resident set for both), run in turn;
+//   beside it ours before its first page, each with one process a page (ours, and `convert`), whose
+//   peak is one page's own working memory, and both peers under two process settings that show the
+//   share of libuv's threads and glibc's per-thread arenas in ours;
 // - the whole export of 50 pages (re-encode, then the PDF writer) against ImageMagick + img2pdf.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -28,9 +30,9 @@ const LANE_PAGES = 10;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs a command under /usr/bin/time: wall time and maximum resident set. */
-function timed(cmd: string, args: string[]): { ms: number; rssMb: number; stdout: string } {
+function timed(cmd: string, args: string[], env: Record<string, string> = {}): { ms: number; rssMb: number; stdout: string } {
   const t = performance.now();
-  const r = spawnSync('/usr/bin/time', ['-f', '%M', cmd, ...args], { encoding: 'utf8' });
+  const r = spawnSync('/usr/bin/time', ['-f', '%M', cmd, ...args], { encoding: 'utf8', env: { ...process.env, ...env } });
   const ms = performance.now() - t;
   if (r.status !== 0) throw new Error(`${cmd} failed: ${r.stderr}`);
   return { ms, rssMb: Number(r.stderr.trim().split('\n').pop()) / 1024, stdout: r.stdout };
@@ -75,38 +77,49 @@ export default async function run(): Promise<void> {
     const magickOut = diskPath('/tmp/lane-magick');
     mkdirSync(oursOut, { recursive: true });
     mkdirSync(magickOut, { recursive: true });
-    const laneOurs: { ms: number; rssMb: number }[] = [];
+    const laneOurs: { ms: number; rssMb: number; startMb: number }[] = [];
     const laneMagick: { ms: number; rssMb: number }[] = [];
-    const lane = (inputs: string[]) => timed(process.execPath, [childJs, oursOut, String(size.width), String(QUALITY), ...inputs]);
+    // The lane host does one page at a time, so it is started with one libuv pool thread: with
+    // libuv's default four, each page's JPEG encoder (about 70 MB in six blocks) lands on whichever
+    // thread libuv picks, glibc keeps what a thread freed in that thread's own arena, and the peak
+    // grows with the number of threads that happened to encode a page. The default pool's figure is
+    // printed beside it.
+    const laneHost = { UV_THREADPOOL_SIZE: '1' };
+    const lane = (inputs: string[], env: Record<string, string> = laneHost) => {
+      const c = timed(process.execPath, [childJs, oursOut, String(size.width), String(QUALITY), ...inputs], env);
+      return { ms: c.ms / inputs.length, rssMb: c.rssMb, startMb: (JSON.parse(c.stdout) as { startMb: number }).startMb };
+    };
     const magickArgs = ['-auto-orient', '-strip', '-quality', String(QUALITY)];
+    const mogrify = (env?: Record<string, string>) => {
+      const m = timed('/usr/bin/mogrify', ['-path', magickOut, ...magickArgs, ...laneIn], env);
+      return { ms: m.ms / LANE_PAGES, rssMb: m.rssMb };
+    };
     for (let r = 0; r < 3; r++) {
-      const c = lane(laneIn);
-      laneOurs.push({ ms: c.ms / LANE_PAGES, rssMb: c.rssMb });
-      const m = timed('/usr/bin/mogrify', ['-path', magickOut, ...magickArgs, ...laneIn]);
-      laneMagick.push({ ms: m.ms / LANE_PAGES, rssMb: m.rssMb });
+      laneOurs.push(lane(laneIn));
+      laneMagick.push(mogrify());
     }
     const ourRss = Math.max(...laneOurs.map((x) => x.rssMb));
     const magickRss = Math.max(...laneMagick.map((x) => x.rssMb));
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
     console.log(
-      `  one lane, one process for ${LANE_PAGES} pages (median of 3): ours ${median(laneOurs.map((x) => x.ms)).toFixed(0)} ms a page, peak ${ourRss.toFixed(0)} MiB; ` +
-        `ImageMagick mogrify ${median(laneMagick.map((x) => x.ms)).toFixed(0)} ms a page, peak ${magickRss.toFixed(0)} MiB; memory ratio ${(ourRss / magickRss).toFixed(2)} (target at most 2.00)`,
+      `  one lane, one process for ${LANE_PAGES} pages (median of 3): ours ${median(laneOurs.map((x) => x.ms)).toFixed(0)} ms a page, peak ${ourRss.toFixed(0)} MiB (runs ${spread(laneOurs.map((x) => x.rssMb))}); ` +
+        `ImageMagick mogrify ${median(laneMagick.map((x) => x.ms)).toFixed(0)} ms a page, peak ${magickRss.toFixed(0)} MiB (runs ${spread(laneMagick.map((x) => x.rssMb))}); memory ratio ${(ourRss / magickRss).toFixed(2)} (target at most 2.00)`,
     );
+    console.log(`  ours before its first page (Node, sharp and the codec loaded): ${median(laneOurs.map((x) => x.startMb)).toFixed(0)} MiB`);
     // One process a page: the peak of one page's work, without what earlier pages left behind.
     const pageOurs = Math.max(...laneIn.map((f) => lane([f]).rssMb));
     const pageMagick = Math.max(...laneIn.map((f, i) => timed('/usr/bin/convert', [f, ...magickArgs, `${magickOut}/page_${i}.jpg`]).rssMb));
     console.log(
       `  one process a page (largest of ${LANE_PAGES}): ours peak ${pageOurs.toFixed(0)} MiB, ImageMagick convert ${pageMagick.toFixed(0)} MiB; ratio ${(pageOurs / pageMagick).toFixed(2)}`,
     );
-    // Where the rest of our one-process peak goes: the same process with glibc keeping one malloc
-    // arena (sharp's tasks run on several of libuv's threads, and each thread's arena keeps what a
-    // page's JPEG encoder freed). An allocator setting of the process, not something the app sets;
-    // printed only to show the share.
-    const oneArena = spawnSync('/usr/bin/time', ['-f', '%M', process.execPath, childJs, oursOut, String(size.width), String(QUALITY), ...laneIn], {
-      encoding: 'utf8',
-      env: { ...process.env, MALLOC_ARENA_MAX: '1' },
-    });
-    const oneArenaMb = Number(oneArena.stderr.trim().split('\n').pop()) / 1024;
-    console.log(`  (ours with MALLOC_ARENA_MAX=1 in its environment: peak ${oneArenaMb.toFixed(0)} MiB)`);
+    // The same lane on libuv's default pool of four threads, and with one malloc arena for both peers.
+    const defaultPool = Math.max(...[0, 1].map(() => lane(laneIn, {}).rssMb));
+    const oneArena = { MALLOC_ARENA_MAX: '1' };
+    const oneArenaOurs = Math.max(...[0, 1].map(() => lane(laneIn, { ...laneHost, ...oneArena }).rssMb));
+    const oneArenaMagick = Math.max(...[0, 1].map(() => mogrify(oneArena).rssMb));
+    console.log(
+      `  (ours on libuv's default pool of four threads: peak ${defaultPool.toFixed(0)} MiB, ratio ${(defaultPool / magickRss).toFixed(2)}; with MALLOC_ARENA_MAX=1 as well: ours ${oneArenaOurs.toFixed(0)} MiB, ImageMagick ${oneArenaMagick.toFixed(0)} MiB)`,
+    );
 
     // The whole export: re-encoded pages joined into a PDF.
     const t0 = performance.now();

@@ -27,6 +27,13 @@ async function uprightSize(bytes: Uint8Array): Promise<{ width: number; height: 
 }
 
 export class NodeImageCodec implements ImageCodec {
+  constructor() {
+    // libvips keeps the operations of recent pipelines in a cache (about six a re-encoded page, up to
+    // a hundred), each holding its decoder's memory: some 16 MiB over a run of 12-megapixel pages.
+    // Every call here is a one-off pipeline on bytes of its own, so nothing would ever be found there.
+    sharp.cache(false);
+  }
+
   async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {
     let pipeline = decodable(bytes);
     if (maxWidth) {
