@@ -18,9 +18,9 @@ export const BENCH_LONG_SIDE = 640;
  * the real photos (all of them: tools/realphotos) for the shipped model.
  */
 export const GATE_FIGURES = {
-  networkMeanJaccard: 0.9892,
+  networkMeanJaccard: 0.9901,
   classicalP90CornerError: 0.2758,
-  realMeanJaccard: 0.9864,
+  realMeanJaccard: 0.9875,
   realNoPageRight: 3,
 };
 /** A regression fails the gate; noise between runs and machines does not. */

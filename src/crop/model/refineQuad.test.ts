@@ -203,6 +203,34 @@ describe('refineQuad', () => {
     for (const k of [1, 2]) expect(Math.hypot(ring[2 * k] - shifted[2 * k], ring[2 * k + 1] - shifted[2 * k + 1])).toBeLessThan(0.5);
   });
 
+  it.each<[string, number, number]>([
+    ['its top end beyond the edge and its bottom end inside the paper', 12, -14],
+    ['its top end inside the paper and its bottom end beyond the edge', -14, 12],
+  ])('takes a right side the finder drew across the sheet, %s, further than the band reaches, onto the edge', (_name, top, bottom) => {
+    // The default band is 6 px on this image; the right side's ends are 12 to 14 px off.
+    const start = guess([0, 0, top, 0, bottom, 0, 0, 0]);
+    expect(refineQuad(render({ noise: 2 }), W, H, start, { bandPx: 6 })).not.toEqual(start);
+    expect(worstPx(refineQuad(render({ noise: 2 }), W, H, start, { bandPx: 6 }), toCorners(SHEET))).toBeLessThan(1);
+  });
+
+  it('does not take a faint shade boundary on the paper that crosses the side for the edge', () => {
+    // The paper is a little darker from 44 px inside its right edge on (a step of under 30 RGB
+    // levels, as a soft shadow falls); the guess's right side runs on the paper across that
+    // boundary, too far inside for the wide search to see the edge.
+    const boundary = (y: number): number => 251.6 - (8.5 * (y - 52.2)) / 149.2 - 44;
+    const bars: number[][] = [];
+    for (let y = 40; y < 210; y++) bars.push([Math.round(boundary(y + 0.5)), y, W, y + 1]);
+    const start = guess([0, 0, -36, 0, -52, 0, 0, 0]);
+    const got = refineQuad(render({ bars, barTone: 218, noise: 2 }), W, H, start, { bandPx: 6 });
+    const ring = [0, 1, 3, 2].flatMap((k) => [got[2 * k] * W, got[2 * k + 1] * H]);
+    const from = [0, 1, 3, 2].flatMap((k) => [start[2 * k] * W, start[2 * k + 1] * H]);
+    // The right side (topRight to bottomRight) still runs through the guess's right corners.
+    const off = (x: number, y: number): number =>
+      Math.abs((x - from[2]) * (from[5] - from[3]) - (y - from[3]) * (from[4] - from[2])) / Math.hypot(from[4] - from[2], from[5] - from[3]);
+    expect(off(ring[2], ring[3])).toBeLessThan(0.5);
+    expect(off(ring[4], ring[5])).toBeLessThan(0.5);
+  });
+
   it.each<[string, Uint8ClampedArray, number[]]>([
     ['no page', render({}), [0, 0, 0, 0, 0, 0, 0, 0]],
     ['an image without edges', new Uint8ClampedArray(W * H * 4).fill(128), guess(NUDGE)],

@@ -33,6 +33,7 @@
  * Corners in and out: topLeft, topRight, bottomLeft, bottomRight, normalised to the image.
  */
 import { isConvex, isNoPage } from '../geometry/quad';
+import { segmentSupport, sideSupports } from './outlineSupport';
 
 export interface RefineOptions {
   /** Half-width of the search band as a share of the image diagonal (default `DEFAULT_BAND_SHARE`). */
@@ -77,6 +78,16 @@ const OUTER_SHARE = 0.8;
 const FINDER_SHARE = 0.5;
 /** ...and has an edge within a pixel in this share of the samples. */
 const FINDER_CONTINUITY = 0.95;
+
+/**
+ * A side with a colour step (see `outlineSupport`) across fewer than this share of its samples may
+ * have been drawn across the paper; such a side is also searched for an edge that crosses it.
+ */
+const ACROSS_SUPPORT = 0.5;
+/** The search for a crossing edge reaches this many bands either side. */
+const WIDE_BAND = 5;
+/** A crossing edge must have a colour step across it along this share of its samples. */
+const CROSSING_MIN_SUPPORT = 0.8;
 
 /** Samples along a side for the check of the strip a refit sweeps over. */
 const SWEEP_SAMPLES = 32;
@@ -127,6 +138,11 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
   const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
   const lines: Line[] = [];
   let moved = false;
+  // Sides with a colour step across too little of them: the finder may have drawn them across
+  // the paper (see `ACROSS_SUPPORT`).
+  const support = sideSupports(rgba, width, height, corners);
+  // How far each side's ends may move: the band, or the wide band where a crossing edge was taken.
+  const reach = [band, band, band, band];
   for (let i = 0; i < 4; i++) {
     const ax = ring[2 * i];
     const ay = ring[2 * i + 1];
@@ -141,13 +157,21 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
       nx = -nx;
       ny = -ny;
     }
+    const side = { ax, ay, bx, by, nx, ny };
     // A side whose band runs off the image (a page filling the frame) sees only a sliver of what
     // lies outside it, or none: the line search and the sweep check read too little of the
     // surroundings to move it, and the finder's place is the better guess.
-    const p = bandInImage({ ax, ay, bx, by, nx, ny }, band, width, height) ? profiles(rgba, width, height, { ax, ay, bx, by, nx, ny }, band) : null;
+    const p = bandInImage(side, band, width, height) ? profiles(rgba, width, height, side, band) : null;
     const coarse = p && strongestLine(p, band);
     let fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
-    if (fit && !sweptAsExpected(rgba, width, height, { ax, ay, bx, by, nx, ny }, fit[0], fit[1])) fit = null;
+    if (fit && !sweptAsExpected(rgba, width, height, side, fit[0], fit[1])) fit = null;
+    if (support[i] < ACROSS_SUPPORT) {
+      const crossing = crossingEdge(rgba, width, height, side, band);
+      if (crossing) {
+        fit = crossing;
+        reach[i] = WIDE_BAND * band;
+      }
+    }
     // Offsets along the normal at the side's two ends; a side without support stays.
     const e0 = fit ? fit[0] : 0;
     const e1 = fit ? fit[1] : 0;
@@ -160,7 +184,7 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
   const out: number[] = [];
   for (let i = 0; i < 4; i++) {
     const p = intersect(lines[(i + 3) % 4], lines[i]);
-    if (!p || Math.hypot(p[0] - ring[2 * i], p[1] - ring[2 * i + 1]) > band) return [...corners];
+    if (!p || Math.hypot(p[0] - ring[2 * i], p[1] - ring[2 * i + 1]) > Math.max(reach[i], reach[(i + 3) % 4])) return [...corners];
     out.push(p[0], p[1]);
   }
   if (!isConvex(out)) return [...corners];
@@ -182,6 +206,28 @@ function bandInImage(side: Side, band: number, w: number, h: number): boolean {
     if (!(x >= 0.5 && y >= 0.5 && x <= w - 0.5 && y <= h - 0.5)) return false;
   }
   return true;
+}
+
+/**
+ * The page's edge where the finder drew a side across it, as offsets at the side's two ends, or
+ * null. Where the mask is unsure over part of a sheet (a corner in the shade of a curl, paper the
+ * tint of the desk), the finder's straight run can follow the sure part and cut across the paper at
+ * a slant: one end lies beyond the edge, the other well inside it, further than the band reaches.
+ * The band is then widened, but only lines that cross the side between its ends are searched: a
+ * text column, a printed frame or the sheet beneath a stack runs alongside the page's edge, not
+ * across the finder's side, and a side that is merely shifted is the band's work. The line found
+ * must also lie on a colour step along most of its length (an edge between page and surroundings,
+ * not a printed line on the paper) and pass the check of the strip it sweeps outwards over.
+ */
+function crossingEdge(rgba: ArrayLike<number>, w: number, h: number, side: Side, band: number): [number, number] | null {
+  const wide = WIDE_BAND * band;
+  const p = profiles(rgba, w, h, side, wide);
+  const coarse = p && strongestLine(p, wide, true);
+  const fit = coarse ? subPixelFit(p, coarse[0], coarse[1], wide) : null;
+  if (!fit || fit[0] * fit[1] >= 0 || Math.max(Math.abs(fit[0]), Math.abs(fit[1])) <= band) return null;
+  const { ax, ay, bx, by, nx, ny } = side;
+  if (segmentSupport(rgba, w, h, ax + nx * fit[0], ay + ny * fit[0], bx + nx * fit[1], by + ny * fit[1], nx, ny) < CROSSING_MIN_SUPPORT) return null;
+  return sweptAsExpected(rgba, w, h, side, fit[0], fit[1]) ? fit : null;
 }
 
 /**
@@ -350,8 +396,11 @@ function lineScore(p: Profiles, d0: number, d1: number): number {
   return sum;
 }
 
-/** Offsets at t = 0 and t = 1 of the best-supported straight line in the band, or null. */
-function strongestLine(p: Profiles, band: number): [number, number] | null {
+/**
+ * Offsets at t = 0 and t = 1 of the best-supported straight line in the band, or null; with
+ * `crossing`, of the lines whose ends lie on either side of the side only.
+ */
+function strongestLine(p: Profiles, band: number, crossing = false): [number, number] | null {
   const n = p.t.length;
   const step = Math.max(STEP, band / SEARCH_STEPS);
   const steps = Math.floor(band / step);
@@ -371,8 +420,14 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
   let b0 = 0;
   let b1 = 0;
   let bestOut = -Infinity;
+  if (crossing) {
+    best = 0;
+    for (let i0 = 0; i0 < side; i0++) for (let i1 = 0; i1 < side; i1++) if ((i0 - steps) * (i1 - steps) < 0) best = Math.max(best, score[i0 * side + i1]);
+    if (!(best > 0)) return null;
+  }
   for (let i0 = 0; i0 < side; i0++)
     for (let i1 = 0; i1 < side; i1++) {
+      if (crossing && (i0 - steps) * (i1 - steps) >= 0) continue;
       if (score[i0 * side + i1] < OUTER_SHARE * best || !isScorePeak(score, side, i0, i1)) continue;
       const out = i0 + i1;
       if (out > bestOut) {
@@ -381,12 +436,14 @@ function strongestLine(p: Profiles, band: number): [number, number] | null {
         b1 = (i1 - steps) * step;
       }
     }
+  if (!Number.isFinite(bestOut)) return null;
   // A faint page edge on a paper-coloured desk loses to a justified text column just inside it,
   // whose dark rows give the larger responses. When the finder's own side already lies on an edge
   // that runs unbroken along it, outside the winner, the side stays on it.
   const near = Math.max(1, Math.ceil(1 / step));
   for (let i0 = steps - near; i0 <= steps + near; i0++)
     for (let i1 = steps - near; i1 <= steps + near; i1++) {
+      if (crossing) continue;
       if (i0 + i1 <= bestOut || score[i0 * side + i1] < FINDER_SHARE * best || !isScorePeak(score, side, i0, i1)) continue;
       const d0 = (i0 - steps) * step;
       const d1 = (i1 - steps) * step;
