@@ -9,10 +9,11 @@
 // network, the longest UI-thread task meanwhile, and the detection worker's wasm heap over 1,000
 // frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
 // in that worker, with each analysed frame's time from the frame to its outline (median and 95th
-// percentile) and, with the network, the part of it spent in the network's own call. Headless
-// Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live detection (and
-// CAMERA_BENCH_NETWORK_ONLY=1 of it only the network's part),
-// CAMERA_BENCH_SHUTTER_ONLY=1 only the shutter's figures.
+// percentile), from the call of the mode's detection and from the frame's arrival in the app (a frame
+// that came during an analysis waits for it), and, with the network, the part spent in the network's
+// own call. Headless Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live
+// detection (CAMERA_BENCH_NETWORK_ONLY=1 only its network part), CAMERA_BENCH_SHUTTER_ONLY=1 only
+// the shutter's figures.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
