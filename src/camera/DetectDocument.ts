@@ -79,24 +79,24 @@ export class DetectDocument {
     const { port1: answers, port2: replyPort } = new MessageChannel();
     return new Promise<DocumentDetectorIsolateResultData>((resolve, reject) => {
       let stall: ReturnType<typeof setTimeout> | undefined;
-      const onAbort = () => {
+      /** Ends the wait (answered, stopped or failed): nothing more is heard on the reply port. */
+      const done = () => {
         clearTimeout(stall);
-        answers.close();
-        reject(abortError('The detection was stopped'));
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      if (frame && worker.hasAnswered)
-        stall = setTimeout(() => {
-          signal?.removeEventListener('abort', onAbort);
-          answers.close();
-          reject(new Error('The detection worker stopped answering'));
-          worker.stoppedAnswering();
-        }, FRAME_STALL_MS);
-      answers.onmessage = (ev: MessageEvent<DetectorReply>) => {
-        clearTimeout(stall);
-        worker.hasAnswered = true;
+        worker.waiting.delete(fail);
         signal?.removeEventListener('abort', onAbort);
         answers.close();
+      };
+      const fail = (e: Error) => {
+        done();
+        reject(e);
+      };
+      const onAbort = () => fail(abortError('The detection was stopped'));
+      signal?.addEventListener('abort', onAbort, { once: true });
+      worker.waiting.add(fail);
+      if (frame && worker.hasAnswered) stall = setTimeout(() => worker.stoppedAnswering(), FRAME_STALL_MS);
+      answers.onmessage = (ev: MessageEvent<DetectorReply>) => {
+        done();
+        worker.hasAnswered = true;
         const m = ev.data;
         try {
           if (m.type === 'result') resolve(new DocumentDetectorIsolateResultData(EdgeDetectionResult.fromJson(m.edgeDetectionResult), m.size));
@@ -110,9 +110,7 @@ export class DetectDocument {
         const transfer = [replyPort, ...(request.modelPort ? [request.modelPort] : []), ...(frame ? previewFrameTransfer(frame) : [])];
         worker.sendPort!.postMessage({ ...request, replyPort }, transfer);
       } catch (e) {
-        clearTimeout(stall);
-        signal?.removeEventListener('abort', onAbort);
-        answers.close();
+        done();
         drop();
         reject(e instanceof Error ? e : new Error(String(e)));
       }

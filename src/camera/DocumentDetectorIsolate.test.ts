@@ -200,7 +200,7 @@ describe('the detection worker’s own copy of the page-corner model', () => {
     expect(hasLocalCornerModel(handle)).toBe(false);
   }, 60_000);
 
-  it('a worker that leaves a frame unanswered is ended, and the next frame starts one that is not handed the model', async () => {
+  it('a worker that leaves a frame unanswered is ended with every request waiting on it, and the next frame starts one that is not handed the model', async () => {
     TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
     await TFHelper.getInterpreterID();
     const w = silentWorkers(1);
@@ -209,10 +209,15 @@ describe('the detection worker’s own copy of the page-corner model', () => {
     await DetectDocument.detectDocument(blank(8, 6), stuck);
     await expect.poll(() => w.seen[0].filter((r) => r.cornerModel).length).toBe(1);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A captured file's detection queued before the frame fails with it instead of waiting forever.
+    const file = expect(DetectDocument.detectDocumentPath(tmp('shot.jpg'), stuck)).rejects.toThrow('stopped answering');
     const unanswered = DetectDocument.detectDocument(blank(8, 6), stuck);
     const failed = expect(unanswered).rejects.toThrow('stopped answering');
-    await vi.advanceTimersByTimeAsync(FRAME_STALL_MS);
+    await vi.advanceTimersByTimeAsync(FRAME_STALL_MS - 10);
+    expect(w.terminated).toBe(0);
+    await vi.advanceTimersByTimeAsync(10);
     await failed;
+    await file;
     expect(w.terminated).toBe(1);
     vi.useRealTimers();
     const fresh = await DocumentDetectorIsolate.obtain(h);

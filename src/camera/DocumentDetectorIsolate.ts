@@ -47,6 +47,8 @@ export class DocumentDetectorIsolate {
   hasAnswered = false;
   /** Set after a worker was stuck: later workers ask the model's owner instead of running a copy. */
   static ownModelRefused = false;
+  /** How to fail each request still waiting for its answer, should the worker be ended. */
+  readonly waiting = new Set<(e: Error) => void>();
   private holder: DetectorSignalHolder | null = null;
   private signal: Promise<DocumentDetectorIsolate> | null = null;
 
@@ -127,6 +129,8 @@ export class DocumentDetectorIsolate {
     if (this.holder && this.holder.detectorSignal === this.signal) this.holder.detectorSignal = null;
     this.receivePort.close();
     this.worker?.terminate();
+    // A captured file's detection queued in the ended worker would otherwise wait forever.
+    for (const fail of [...this.waiting]) fail(new Error('The detection worker stopped answering'));
   }
 
   forgetModelPort(): void {
