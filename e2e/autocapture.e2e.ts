@@ -97,6 +97,37 @@ describe('automatic capture with the fake camera', () => {
     }, fakeCamera(videos().emptyScene));
   });
 
+  it('while the camera is open its detection worker answers frames with a copy of the network of its own; Back ends that worker and the camera', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await previewPlays(page);
+      const withCopy = async () => {
+        for (const w of page.workers())
+          if (await w.evaluate(() => (globalThis as { __vosperaOwnModels?: number }).__vosperaOwnModels ?? 0).catch(() => 0)) return w;
+        return null;
+      };
+      await expect.poll(withCopy, { timeout: 20_000 }).not.toBeNull();
+      const detector = (await withCopy())!;
+      await expect
+        .poll(() => detector.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.length ?? 0), { timeout: 10_000 })
+        .toBeGreaterThan(5);
+      const ended = new Promise<boolean>((r) => {
+        detector.once('close', () => r(true));
+        setTimeout(() => r(false), 15_000);
+      });
+      type Track = { readyState: string };
+      await page.evaluate(() => {
+        const el = document.querySelector('camera-main') as unknown as { cameraHandle: { controller: { stream: MediaStream } } };
+        (window as unknown as { __track: Track }).__track = el.cameraHandle.controller.stream.getVideoTracks()[0];
+      });
+      await camera(page).locator('[data-header="BACK"]').click();
+      await camera(page).waitFor({ state: 'detached' });
+      expect(await ended).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __track: Track }).__track.readyState)).toBe('ended');
+    }, fakeCamera(videos().emptyScene));
+  });
+
   it.each([
     { name: 'more than 0.15 of the frame between analysed frames is never taken', scene: 'fastScene', fires: false },
     { name: 'less than that is taken by itself', scene: 'slowScene', fires: true },

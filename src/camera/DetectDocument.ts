@@ -9,7 +9,7 @@ import { TFHelper } from '../crop/TFHelper';
 import { closePreviewFrame, previewFrameTransfer, type PreviewFrame } from '../platform/camera/PreviewFrame';
 import { rebuildError } from '../platform/shared/jobErrors';
 import { abortError, PLATFORM_ERRORS } from '../platform/WorkerHost';
-import type { DocumentDetectorIsolate } from './DocumentDetectorIsolate';
+import { FRAME_STALL_MS, type DocumentDetectorIsolate } from './DocumentDetectorIsolate';
 import type { DetectorReply, DetectorSize, DocumentDetectorIsolateData } from './shared/documentDetectorProtocol';
 
 export class DocumentDetectorIsolateResultData {
@@ -54,7 +54,10 @@ export class DetectDocument {
     return result;
   }
 
-  /** Sends one request on a fresh reply port and waits for its one answer. */
+  /**
+   * Sends one request on a fresh reply port and waits for its one answer. A frame a worker that has
+   * answered before leaves unanswered for `FRAME_STALL_MS` fails, and the worker is replaced.
+   */
   static detect(request: DocumentDetectorIsolateData, worker: DocumentDetectorIsolate, signal?: AbortSignal): Promise<DocumentDetectorIsolateResultData> {
     const frame = request.cameraImage;
     const drop = () => {
@@ -75,24 +78,39 @@ export class DetectDocument {
     }
     const { port1: answers, port2: replyPort } = new MessageChannel();
     return new Promise<DocumentDetectorIsolateResultData>((resolve, reject) => {
-      const onAbort = () => {
-        answers.close();
-        reject(abortError('The detection was stopped'));
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      answers.onmessage = (ev: MessageEvent<DetectorReply>) => {
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      /** Ends the wait (answered, stopped or failed): nothing more is heard on the reply port. */
+      const done = () => {
+        clearTimeout(stall);
+        worker.waiting.delete(fail);
         signal?.removeEventListener('abort', onAbort);
         answers.close();
+      };
+      const fail = (e: Error) => {
+        done();
+        reject(e);
+      };
+      const onAbort = () => fail(abortError('The detection was stopped'));
+      signal?.addEventListener('abort', onAbort, { once: true });
+      worker.waiting.add(fail);
+      if (frame && worker.hasAnswered) stall = setTimeout(() => worker.stoppedAnswering(), FRAME_STALL_MS);
+      answers.onmessage = (ev: MessageEvent<DetectorReply>) => {
+        done();
+        worker.hasAnswered = true;
         const m = ev.data;
-        if (m.type === 'result') resolve(new DocumentDetectorIsolateResultData(EdgeDetectionResult.fromJson(m.edgeDetectionResult), m.size));
-        else reject(rebuildError(m.error, PLATFORM_ERRORS));
+        try {
+          if (m.type === 'result') resolve(new DocumentDetectorIsolateResultData(EdgeDetectionResult.fromJson(m.edgeDetectionResult), m.size));
+          else reject(rebuildError(m.error, PLATFORM_ERRORS));
+        } catch (e) {
+          // An answer that cannot be read still ends the wait.
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
       };
       try {
         const transfer = [replyPort, ...(request.modelPort ? [request.modelPort] : []), ...(frame ? previewFrameTransfer(frame) : [])];
         worker.sendPort!.postMessage({ ...request, replyPort }, transfer);
       } catch (e) {
-        signal?.removeEventListener('abort', onAbort);
-        answers.close();
+        done();
         drop();
         reject(e instanceof Error ? e : new Error(String(e)));
       }

@@ -1,14 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hasLocalCornerModel, MODEL_REPLY_TIMEOUT_MS } from '../crop/cornerModelClient';
+import { CORNER_MODEL_QUEUE } from '../crop/shared/cornerModelProtocol';
+import { TFHelper } from '../crop/TFHelper';
+import { EdgeDetectionResult } from '../crop/EdgeDetectionResult';
+import { Offset } from '../crop/Offset';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
 import { inProcessPortWorkers } from '../platform/node/NodePortWorker';
-import { setPortWorkerSpawner, type PortWorkerEntry } from '../platform/PortWorker';
+import { setPortWorkerSpawner, type PortLike, type PortWorkerEntry } from '../platform/PortWorker';
 import { loadPortEntry, type PortEntryModule } from '../platform/worker/portEntries';
 import type { PreviewFrame } from '../platform/camera/PreviewFrame';
 import { makePage, photograph, withExifOrientation, type Corners } from '../native_process/testing/fixtures';
 import { tmp } from '../native_process/testing/files';
 import { DetectDocument } from './DetectDocument';
-import { DocumentDetectorIsolate, type DetectorSignalHolder } from './DocumentDetectorIsolate';
+import { CLOSE_GRACE_MS, DocumentDetectorIsolate, FRAME_STALL_MS, type DetectorSignalHolder } from './DocumentDetectorIsolate';
+import type { DetectorReply, DocumentDetectorIsolateData } from './shared/documentDetectorProtocol';
 
 /** Counts worker starts and the worker bodies that ended; `failStarts` makes that many starts fail. */
 function countingWorkers(failStarts = 0) {
@@ -34,8 +42,11 @@ function screen(): DetectorSignalHolder {
 }
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const h of holders.splice(0)) await DocumentDetectorIsolate.closeStatic(h);
   setPortWorkerSpawner(inProcessPortWorkers());
+  TFHelper.resetForTest();
+  DocumentDetectorIsolate.ownModelRefused = false;
 });
 
 /** A 320 × 240 photo of a page with known corners, as a preview frame. */
@@ -130,5 +141,102 @@ describe('the camera screen’s detection worker', () => {
       { width: 50, height: 40 },
     ]);
     expect(order).toEqual(['a', 'file', 'b']);
+  });
+});
+
+const WHOLE_FRAME = new EdgeDetectionResult({
+  topLeft: new Offset(0, 0),
+  topRight: new Offset(1, 0),
+  bottomLeft: new Offset(0, 1),
+  bottomRight: new Offset(1, 1),
+}).toJson();
+const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/assets/images/image.jpg')));
+
+/**
+ * Workers that answer their first `answered` requests with the whole frame and then none, and never
+ * end on a close request; the requests each saw and their terminations are kept.
+ */
+function silentWorkers(answered: number) {
+  const o = { starts: 0, seen: [] as DocumentDetectorIsolateData[][], terminated: 0 };
+  setPortWorkerSpawner((_entry, port: PortLike) => {
+    o.starts++;
+    const { port1: requests, port2 } = new MessageChannel();
+    let asked = 0;
+    const seen: DocumentDetectorIsolateData[] = [];
+    o.seen.push(seen);
+    requests.onmessage = (ev: MessageEvent<DocumentDetectorIsolateData>) => {
+      seen.push(ev.data);
+      if (!ev.data.replyPort || ++asked > answered) return;
+      const reply: DetectorReply = { type: 'result', edgeDetectionResult: WHOLE_FRAME, size: { width: 1, height: 1 } };
+      ev.data.replyPort.postMessage(reply);
+    };
+    port.postMessage(port2, [port2]);
+    return { onfailure: null, terminate: () => (o.terminated++, requests.close()) };
+  });
+  return o;
+}
+
+describe('the detection worker’s own copy of the page-corner model', () => {
+  it('runs while the screen is open, answering without the owner, and is released when the screen closes', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const handle = await TFHelper.getInterpreterID();
+    const w = countingWorkers();
+    const h = screen();
+    const worker = await DocumentDetectorIsolate.obtain(h);
+    // The first frame is answered by the owner while the copy is built.
+    await DetectDocument.detectDocument(pageFrame(), worker);
+    await expect.poll(() => hasLocalCornerModel(handle), { timeout: 30_000 }).toBe(true);
+    platform().workers.terminate(CORNER_MODEL_QUEUE);
+    const started = performance.now();
+    const r = (await DetectDocument.detectDocument(pageFrame(), worker)).edgeDetectionResult;
+    // A silent owner would have cost the reply timeout before the classical finder answered.
+    expect(performance.now() - started).toBeLessThan(MODEL_REPLY_TIMEOUT_MS);
+    [r.topLeft, r.topRight, r.bottomLeft, r.bottomRight].forEach((p, i) => {
+      expect(p.offset.x).toBeCloseTo(PAGE[i][0], 1);
+      expect(p.offset.y).toBeCloseTo(PAGE[i][1], 1);
+    });
+    await DocumentDetectorIsolate.closeStatic(h);
+    await expect.poll(() => w.ended).toBe(1);
+    expect(hasLocalCornerModel(handle)).toBe(false);
+  }, 60_000);
+
+  it('a worker that leaves a frame unanswered is ended with every request waiting on it, and the next frame starts one that is not handed the model', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    await TFHelper.getInterpreterID();
+    const w = silentWorkers(1);
+    const h = screen();
+    const stuck = await DocumentDetectorIsolate.obtain(h);
+    await DetectDocument.detectDocument(blank(8, 6), stuck);
+    await expect.poll(() => w.seen[0].filter((r) => r.cornerModel).length).toBe(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A captured file's detection queued before the frame fails with it instead of waiting forever.
+    const file = expect(DetectDocument.detectDocumentPath(tmp('shot.jpg'), stuck)).rejects.toThrow('stopped answering');
+    const unanswered = DetectDocument.detectDocument(blank(8, 6), stuck);
+    const failed = expect(unanswered).rejects.toThrow('stopped answering');
+    await vi.advanceTimersByTimeAsync(FRAME_STALL_MS - 10);
+    expect(w.terminated).toBe(0);
+    await vi.advanceTimersByTimeAsync(10);
+    await failed;
+    await file;
+    expect(w.terminated).toBe(1);
+    vi.useRealTimers();
+    const fresh = await DocumentDetectorIsolate.obtain(h);
+    expect(fresh).not.toBe(stuck);
+    expect(w.starts).toBe(2);
+    await DetectDocument.detectDocument(blank(8, 6), fresh);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(w.seen[1].some((r) => r.modelPort)).toBe(true);
+    expect(w.seen[1].some((r) => r.cornerModel)).toBe(false);
+  }, 60_000);
+
+  it('a closed worker that does not say it has ended is ended after the grace time', async () => {
+    const w = silentWorkers(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await DocumentDetectorIsolate.closeStatic(Object.assign(screen(), { detectorSignal: DocumentDetectorIsolate.obtain({ detectorSignal: null }) }));
+    await vi.advanceTimersByTimeAsync(CLOSE_GRACE_MS - 10);
+    expect(w.terminated).toBe(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(w.terminated).toBe(1);
+    vi.useRealTimers();
   });
 });

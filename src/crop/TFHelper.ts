@@ -39,6 +39,14 @@ export class TFHelper {
     TFHelper.loader = loader;
   }
 
+  /**
+   * The packed model once more, for a thread that runs a copy of the network itself (the camera's
+   * detection worker, while the camera is open); the owner keeps answering everyone else.
+   */
+  static loadModelAsset(): Promise<CornerModelAsset> {
+    return TFHelper.loader();
+  }
+
   /** The loaded model's handle; loads it on the first call (see the class comment). */
   static init(): Promise<InterpreterHandle> {
     if (TFHelper.interpreterCompleter) return TFHelper.interpreterCompleter;

@@ -6,7 +6,9 @@
  * to the owner instead (`connectCornerModel` on the UI thread, `useCornerModelPort` in that thread):
  * a broadcast channel carries each message through the browser's process and clones the pixels on
  * the way, which costs a live frame over ten milliseconds; a port between two threads of one
- * page hands the pixels over.
+ * page hands the pixels over. That thread may also run a copy of the network itself
+ * (`useLocalCornerModel`): a frame then costs neither the copy nor the hop, and the port serves
+ * until the copy is up and again should the copy stop answering.
  *
  * The owner is a worker that can die or stall (out of memory, a wasm trap, a terminated queue), and
  * nothing tells the other threads so. A request that gets no answer within `MODEL_REPLY_TIMEOUT_MS`
@@ -18,6 +20,7 @@ import { platform } from '../platform/index';
 import { rebuildError } from '../platform/shared/jobErrors';
 import { PLATFORM_ERRORS, type TransferItem } from '../platform/WorkerHost';
 import {
+  keepModelCallTime,
   cornerModelWorker,
   healthChannelOf,
   replyChannelOf,
@@ -52,6 +55,14 @@ interface Connection {
   waiting: Map<string, Waiter>;
   send(request: DetectRequest, transfer: Transferable[]): void;
 }
+
+/** A copy of the network this thread runs itself, for one handle (see the file comment). */
+export interface LocalCornerModel {
+  detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o?: { oneLook?: boolean; firstOutline?: boolean }): Promise<number[]>;
+  release(): Promise<void>;
+}
+
+const localModels = new Map<string, LocalCornerModel>();
 
 const connections = new Map<string, Connection>();
 /** Ports of this thread to owners, by their handle's channel. */
@@ -152,6 +163,8 @@ function ownerDown(channel: string): void {
 
 /** The network's corners (eight numbers, or eight zeros for no page) of an upright RGBA image. */
 export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }): Promise<number[]> {
+  const local = localModels.get(handle.channel);
+  if (local) return runLocally(handle, local, image);
   if (deadChannels.has(handle.channel)) return Promise.reject(new CornerModelUnavailableError('The page-corner model is not running.'));
   const conn = connect(handle.channel);
   const id = `${Date.now().toString(36)}-${(counter++).toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -177,6 +190,46 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
       reject(e instanceof Error ? e : new Error(String(e)));
     }
   });
+}
+
+/**
+ * The network's corners from this thread's own copy. The copy only reads the pixels, so none are
+ * copied. A copy that does not answer in time is dropped (later requests go to the owner) and this
+ * request fails, so the caller falls back to the classical finder as it does for a silent owner.
+ */
+function runLocally(handle: InterpreterHandle, model: LocalCornerModel, image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }) {
+  const live = liveFrames > 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      if (localModels.get(handle.channel) === model) localModels.delete(handle.channel);
+      reject(new CornerModelUnavailableError('The page-corner model did not answer in time.'));
+    }, MODEL_REPLY_TIMEOUT_MS);
+  });
+  const started = performance.now();
+  const run = model.detectCornersFromRgba(image.data, image.width, image.height, { oneLook: live, firstOutline: live });
+  return Promise.race([run, late]).finally(() => {
+    clearTimeout(timer);
+    keepModelCallTime(performance.now() - started);
+  });
+}
+
+/**
+ * Has this thread run `model` (its own copy of the network of `handle`) for later requests, or, with
+ * null, go back to the owner; the copy given up is returned for its owner to release.
+ */
+export function useLocalCornerModel(handle: InterpreterHandle, model: LocalCornerModel | null): LocalCornerModel | null {
+  const old = localModels.get(handle.channel) ?? null;
+  if (model) localModels.set(handle.channel, model);
+  else localModels.delete(handle.channel);
+  // e2e builds show the camera benchmark which threads run a copy.
+  if (import.meta.env?.MODE === 'e2e') (globalThis as { __vosperaOwnModels?: number }).__vosperaOwnModels = localModels.size;
+  return old === model ? null : old;
+}
+
+/** Whether requests for `handle` run on this thread's own copy of the network. */
+export function hasLocalCornerModel(handle: InterpreterHandle): boolean {
+  return localModels.has(handle.channel);
 }
 
 /** Calls of `asLiveFrame` under way in this thread. */

@@ -3,7 +3,18 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../tools/photogen/Photo';
 import { platform } from '../platform/index';
-import { asLiveFrame, connectCornerModel, hasCornerModelPort, runCornerModel, useCornerModelPort } from './cornerModelClient';
+import {
+  asLiveFrame,
+  connectCornerModel,
+  CornerModelUnavailableError,
+  hasCornerModelPort,
+  hasLocalCornerModel,
+  MODEL_REPLY_TIMEOUT_MS,
+  runCornerModel,
+  useCornerModelPort,
+  useLocalCornerModel,
+  type LocalCornerModel,
+} from './cornerModelClient';
 import { CornerModel } from './model/CornerModel';
 import { CORNER_MODEL_QUEUE } from './shared/cornerModelProtocol';
 import { TFHelper } from './TFHelper';
@@ -74,5 +85,57 @@ describe("a thread's own port to the page-corner model", () => {
     expect(second.channel).not.toBe(first.channel);
     expect(await connectCornerModel(first)).toBeNull();
     expect(await connectCornerModel(second)).not.toBeNull();
+  }, 60_000);
+});
+
+describe("a thread's own copy of the page-corner model", () => {
+  it('answers for its handle without the owner and with the pixels untouched, live frames with one look; given up, it is handed back for release', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const handle = await TFHelper.getInterpreterID();
+    const p = generatePhoto(31_000_003, { width: 480, height: 640, page: true });
+    const image = { data: p.rgba, width: p.width, height: p.height };
+    const kept = p.rgba.slice();
+    const [live, full] = [await asLiveFrame(() => runCornerModel(handle, image)), await runCornerModel(handle, image)];
+    const copy = await CornerModel.fromAsset(ASSET);
+    const runs: boolean[] = [];
+    const counted: LocalCornerModel = {
+      detectCornersFromRgba: (...a) => (runs.push(!!a[3]?.oneLook), copy.detectCornersFromRgba(...a)),
+      release: () => copy.release(),
+    };
+    try {
+      expect(useLocalCornerModel(handle, counted)).toBeNull();
+      // The owner gone: only the copy can answer.
+      platform().workers.terminate(CORNER_MODEL_QUEUE);
+      expect(await asLiveFrame(() => runCornerModel(handle, image))).toEqual(live);
+      expect(await runCornerModel(handle, image)).toEqual(full);
+      expect(runs).toEqual([true, false]);
+      expect(image.data).toEqual(kept);
+      expect(useLocalCornerModel(handle, null)).toBe(counted);
+      expect(hasLocalCornerModel(handle)).toBe(false);
+    } finally {
+      useLocalCornerModel(handle, null);
+      await copy.release();
+    }
+  }, 60_000);
+
+  it('one that does not answer in time fails that request and is given up: the next request goes to the owner', async () => {
+    TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
+    const handle = await TFHelper.getInterpreterID();
+    const p = generatePhoto(31_000_007, { width: 480, height: 640, page: true });
+    const image = { data: p.rgba, width: p.width, height: p.height };
+    const byOwner = await runCornerModel(handle, image);
+    let calls = 0;
+    const stuck: LocalCornerModel = { detectCornersFromRgba: () => (calls++, new Promise<number[]>(() => {})), release: async () => {} };
+    useLocalCornerModel(handle, stuck);
+    try {
+      const started = performance.now();
+      await expect(runCornerModel(handle, image)).rejects.toBeInstanceOf(CornerModelUnavailableError);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(MODEL_REPLY_TIMEOUT_MS - 20);
+      expect(hasLocalCornerModel(handle)).toBe(false);
+      expect(await runCornerModel(handle, image)).toEqual(byOwner);
+      expect(calls).toBe(1);
+    } finally {
+      useLocalCornerModel(handle, null);
+    }
   }, 60_000);
 });

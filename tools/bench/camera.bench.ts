@@ -9,9 +9,11 @@
 // network, the longest UI-thread task meanwhile, and the detection worker's wasm heap over 1,000
 // frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
 // in that worker, with each analysed frame's time from the frame to its outline (median and 95th
-// percentile) and, with the network, the part of it spent in the network's own call. Headless
-// Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live detection,
-// CAMERA_BENCH_SHUTTER_ONLY=1 only the shutter's figures.
+// percentile), from the call of the mode's detection and from the frame's arrival in the app (a frame
+// that came during an analysis waits for it), and, with the network, the part spent in the network's
+// own call. Headless Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live
+// detection (CAMERA_BENCH_NETWORK_ONLY=1 only its network part), CAMERA_BENCH_SHUTTER_ONLY=1 only
+// the shutter's figures.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -148,6 +150,7 @@ export default async function run(): Promise<void> {
     const scene = writeStillSceneVideo(live, 31_000_007, 640, 480, 30);
     console.log('  live detection, page-corner network:');
     await liveDetection(live, { withModel: true, frames: 0, peer: scene });
+    if (process.env.CAMERA_BENCH_NETWORK_ONLY) return;
     console.log('  live detection, classical finder:');
     await liveDetection(live, { withModel: false, frames: 1000 });
   } finally {
@@ -354,7 +357,7 @@ async function measureBookShot(video: string): Promise<void> {
   }, fakeCamera(video));
 }
 
-type LiveWin = Window & { __analysed: number; __longTasks: number[]; __latencies: number[] };
+type LiveWin = Window & { __analysed: number; __longTasks: number[]; __latencies: number[]; __ages: number[] };
 
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 
@@ -433,19 +436,29 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
     await page.waitForFunction(() => {
       const el = document.querySelector('camera-main') as unknown as {
         takePicture(): Promise<void>;
-        captureMode: { detectFrame(f: unknown): Promise<unknown> } | null;
+        captureMode: { detectFrame(f: object): Promise<unknown>; onFrame(f: object): void } | null;
       } | null;
       if (!el?.captureMode) return false;
       const w = window as unknown as LiveWin;
       el.takePicture = async () => {};
       const mode = el.captureMode;
       const detect = mode.detectFrame.bind(mode);
+      const onFrame = mode.onFrame.bind(mode);
+      const arrived = new WeakMap<object, number>();
       w.__analysed = 0;
       w.__latencies = [];
+      w.__ages = [];
+      // The image stream calls the mode's onFrame anew for every frame.
+      mode.onFrame = (f) => {
+        if (!arrived.has(f)) arrived.set(f, performance.now());
+        onFrame(f);
+      };
       mode.detectFrame = async (f) => {
         const t0 = performance.now();
         const r = await detect(f);
-        w.__latencies.push(performance.now() - t0);
+        const t1 = performance.now();
+        w.__latencies.push(t1 - t0);
+        w.__ages.push(t1 - (arrived.get(f) ?? t0));
         w.__analysed++;
         return r;
       };
@@ -457,6 +470,7 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
       const w = window as unknown as LiveWin;
       w.__longTasks = [];
       w.__latencies = [];
+      w.__ages = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
@@ -470,6 +484,7 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
       t: performance.now(),
       long: (window as unknown as LiveWin).__longTasks,
       latencies: (window as unknown as LiveWin).__latencies,
+      ages: (window as unknown as LiveWin).__ages,
     }));
     const calls = await workerTimes<number>(page, '__vosperaModelCalls');
     const inWorker = await workerTimes<[number, number]>(page, '__vosperaFrameTimes');
@@ -485,6 +500,12 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
         `    frame to outline over ${lat.length} frames: median ${median(lat).toFixed(1)} ms, 95th percentile ${percentile(lat, 0.95).toFixed(1)} ms ` +
           `(goals at most 30 and 40 ms)`,
       );
+    const ages = end.ages;
+    if (ages.length)
+      console.log(
+        `    from the frame's arrival in the app (a frame may wait while the one before it is analysed): ` +
+          `median ${median(ages).toFixed(1)} ms, 95th percentile ${percentile(ages, 0.95).toFixed(1)} ms`,
+      );
     if (inWorker.length)
       console.log(
         `    of which in the detection worker: median ${median(inWorker.map((t) => t[1])).toFixed(1)} ms ` +
@@ -499,6 +520,10 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
       for (const w of page.workers())
         if (await w.evaluate(() => (globalThis as { __vosperaModelPorts?: number }).__vosperaModelPorts ?? 0).catch(() => 0)) withPort++;
       console.log(`    workers that reach the network over a port of their own: ${withPort}`);
+      let ownCopy = 0;
+      for (const w of page.workers())
+        if (await w.evaluate(() => (globalThis as { __vosperaOwnModels?: number }).__vosperaOwnModels ?? 0).catch(() => 0)) ownCopy++;
+      console.log(`    workers that run a copy of the network themselves: ${ownCopy}`);
     }
     if (o.peer) await pageThreadPeer(context, url, o.peer);
     if (!o.frames) return;

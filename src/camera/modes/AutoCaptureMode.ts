@@ -4,7 +4,9 @@
  * two results, shows them as the live outline with a hint, and takes the picture by itself once the
  * page has been held steady for four ticks of a one-second timer.
  *
- * Every frame that arrives while one is being analysed is dropped (closed), never queued. Every
+ * A frame that arrives while one is being analysed waits, and is analysed as soon as that analysis
+ * ends; a newer one takes its place (the older is closed), so the outline follows the newest frame
+ * without a wait for the next one and no backlog builds up. Every
  * step after a wait checks again whether streaming, the screen's business and the preference still
  * allow it, since a capture, a dialog over the camera or the header toggle may have come between.
  */
@@ -45,6 +47,8 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
   averageResult: EdgeDetectionResult | null = null;
   viewSize = { width: 0, height: 0 };
   isDetectionInProgress = false;
+  /** The newest frame that arrived during the analysis under way, analysed next. */
+  private waitingFrame: PreviewFrame | null = null;
   private timerTicks = 0;
 
   static isAutoCaptureEnabledPref(): boolean {
@@ -113,6 +117,7 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
   async removeStreaming(): Promise<void> {
     await this.stopCameraStream();
     this.isStreaming = false;
+    this.dropWaitingFrame();
     this.hideAutoCaptureView();
     this.stopTimer();
     try {
@@ -184,11 +189,26 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
       return;
     }
     if (this.isDetectionInProgress) {
-      closePreviewFrame(frame);
+      this.dropWaitingFrame();
+      this.waitingFrame = frame;
       return;
     }
     this.isDetectionInProgress = true;
     void this.analyse(frame);
+  }
+
+  private dropWaitingFrame(): void {
+    if (this.waitingFrame) closePreviewFrame(this.waitingFrame);
+    this.waitingFrame = null;
+  }
+
+  /** The frame that waited during the analysis that just ended, handled as if it arrived now. */
+  private nextWaitingFrame(): void {
+    const next = this.waitingFrame;
+    this.waitingFrame = null;
+    if (!next) return;
+    if (this.isStreaming) this.onFrame(next);
+    else closePreviewFrame(next);
   }
 
   private async analyse(frame: PreviewFrame): Promise<void> {
@@ -222,6 +242,7 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
     } finally {
       this.isDetectionInProgress = false;
     }
+    this.nextWaitingFrame();
   }
 
   // ---- the timer ----

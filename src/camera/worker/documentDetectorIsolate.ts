@@ -4,9 +4,17 @@
  * it, until a close request. Every request gets an answer, a failure included, and the worker goes
  * on with the next one: a caller waiting for an answer that never comes would stall automatic
  * capture for the rest of the screen.
+ *
+ * Handed the page-corner network (`cornerModel`), the worker builds its own copy of it and runs it
+ * for the requests of that handle: a live frame then goes neither through a copy nor through a hop
+ * to the model's owner. Until the copy is built, and should it fail to build or stop answering,
+ * requests go to the owner as before. The copy lives as long as the worker, that is while the
+ * camera screen is open, and is released when it closes.
  */
 import { PXLog } from '../../app/PXLog';
-import { asLiveFrame, useCornerModelPort } from '../../crop/cornerModelClient';
+import { asLiveFrame, MODEL_REPLY_TIMEOUT_MS, useCornerModelPort, useLocalCornerModel, type LocalCornerModel } from '../../crop/cornerModelClient';
+import { CornerModel } from '../../crop/model/CornerModel';
+import type { InterpreterHandle } from '../../crop/shared/cornerModelProtocol';
 import { EdgeDetection } from '../../crop/EdgeDetection';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
 import { closePreviewFrame, previewFramePixels, type PreviewFrame } from '../../platform/camera/PreviewFrame';
@@ -18,7 +26,7 @@ import { DETECT_SIDE } from '../../crop/detectorInput';
 import type { EdgeJson } from '../../crop/EdgeDetectionResult';
 import type { PortLike } from '../../platform/PortWorker';
 import { serializeError } from '../../platform/shared/jobErrors';
-import type { DetectorReply, DetectorSize, DocumentDetectorIsolateData } from '../shared/documentDetectorProtocol';
+import { DETECTOR_CLOSED, type DetectorReply, type DetectorSize, type DocumentDetectorIsolateData } from '../shared/documentDetectorProtocol';
 
 /**
  * Upright RGBA pixels of a frame, drawn shrunk to the detector's side; the frame is closed. Requests
@@ -70,6 +78,44 @@ function keepFrameTimes(drawMs: number, totalMs: number): void {
   if (times.length > 2000) times.splice(0, times.length - 2000);
 }
 
+/** This worker's own copies of the network: being built, or built, with the handle each serves. */
+class OwnModels {
+  private readonly built: { handle: InterpreterHandle; model: LocalCornerModel }[] = [];
+  private readonly building: Promise<void>[] = [];
+  private closed = false;
+
+  build(handle: InterpreterHandle, packed: { asset: Uint8Array; wasmUrl?: string }): void {
+    const building = CornerModel.fromAsset(packed.asset, { wasmUrl: packed.wasmUrl }).then(
+      async (model) => {
+        if (this.closed) return model.release();
+        this.built.push({ handle, model });
+        const replaced = useLocalCornerModel(handle, model);
+        if (replaced) await replaced.release();
+        PXLog.pxLog('Edge detection isolate runs its own page-corner model');
+      },
+      // The owner still answers: only this worker's shortcut is lost.
+      (e) => PXLog.logException(e, undefined, false),
+    );
+    this.building.push(building);
+  }
+
+  /**
+   * Gives every copy up and releases it. A copy that stopped answering never finishes its last run,
+   * so none is waited for longer than a request may take; the worker ends with its thread anyway.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.building);
+    const releases = this.built.splice(0).map(({ handle, model }) => {
+      useLocalCornerModel(handle, null);
+      return model.release().catch((e: unknown) => PXLog.logException(e, undefined, false));
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([Promise.all(releases), new Promise((r) => (timer = setTimeout(r, MODEL_REPLY_TIMEOUT_MS)))]);
+    clearTimeout(timer);
+  }
+}
+
 function reply(port: PortLike, message: DetectorReply): void {
   try {
     port.postMessage(message);
@@ -83,9 +129,15 @@ export function entryPoint(parent: PortLike): Promise<void> {
   return new Promise<void>((resolve) => {
     let chain: Promise<void> = Promise.resolve();
     let closed = false;
+    const models = new OwnModels();
     requests.onmessage = (ev: MessageEvent<DocumentDetectorIsolateData | null>) => {
       const request = ev.data;
       if (!request) return;
+      if (request.cornerModel) {
+        // Built beside the requests, which the owner answers meanwhile.
+        if (!closed && request.interpreterAddress) models.build(request.interpreterAddress, request.cornerModel);
+        return;
+      }
       if (closed) {
         if (request.cameraImage) closePreviewFrame(request.cameraImage);
         if (request.replyPort) reply(request.replyPort, { type: 'error', error: serializeError(new Error('The detection worker is closed')) });
@@ -93,10 +145,16 @@ export function entryPoint(parent: PortLike): Promise<void> {
       }
       if (request.isClose) {
         closed = true;
-        chain = chain.then(() => {
+        chain = chain.then(async () => {
           requests.onmessage = null;
           requests.close();
+          await models.close();
           PXLog.pxLog('Edge detection isolate closed');
+          try {
+            parent.postMessage(DETECTOR_CLOSED);
+          } catch {
+            // The screen stopped listening already.
+          }
           resolve();
         });
         return;

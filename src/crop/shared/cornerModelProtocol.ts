@@ -77,3 +77,12 @@ export interface CornerModelRequests {
 }
 
 export const cornerModelWorker = workerKind<CornerModelRequests>('crop_corner_model', CORNER_MODEL_QUEUE);
+
+/** e2e builds keep the times of the network's calls on the thread's global, for the camera benchmark. */
+export function keepModelCallTime(ms: number): void {
+  if (import.meta.env?.MODE !== 'e2e') return;
+  const g = globalThis as { __vosperaModelCalls?: number[] };
+  const times = (g.__vosperaModelCalls ??= []);
+  times.push(ms);
+  if (times.length > 2000) times.splice(0, times.length - 2000);
+}

@@ -7,6 +7,7 @@
 import { CornerModel } from '../model/CornerModel';
 import { serializeError } from '../../platform/shared/jobErrors';
 import {
+  keepModelCallTime,
   replyChannelOf,
   type ConnectCornerModelPayload,
   type DetectReply,
@@ -22,15 +23,6 @@ interface Owned {
 }
 
 let owned: Owned | null = null;
-
-/** e2e builds keep the last network call times on the worker's global, for the camera benchmark. */
-function keepCallTime(ms: number): void {
-  if (import.meta.env?.MODE !== 'e2e') return;
-  const g = globalThis as { __vosperaModelCalls?: number[] };
-  const times = (g.__vosperaModelCalls ??= []);
-  times.push(ms);
-  if (times.length > 2000) times.splice(0, times.length - 2000);
-}
 
 /** Node keeps its event loop alive for an open channel; the owner must not keep a test run alive. */
 function unref(c: BroadcastChannel): void {
@@ -72,7 +64,7 @@ function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, s
     } catch (e) {
       reply = { type: 'error', id: m.id, error: serializeError(e) };
     }
-    keepCallTime(performance.now() - started);
+    keepModelCallTime(performance.now() - started);
     send(reply, m);
   });
 }
