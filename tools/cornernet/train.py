@@ -9,7 +9,8 @@ Steps, each skipped when its output already exists:
   1. install python3-torch and python3-onnx with apt-get if they are missing;
   2. generate the training and validation sets with tools/photogen (seeds 0..N-1 and 900000..);
   3. train, writing a checkpoint every few hundred steps (a rerun resumes from it);
-  4. export ONNX and pack it as the first entry of the ZIP asset public/assets/images/image.jpg.
+  4. export ONNX, rewrite its decoder steps into the faster equivalent form of graph.py and pack it
+     as the first entry of the ZIP asset public/assets/images/image.jpg.
 Everything but the asset goes to tools/cornernet/out/ (git-ignored).
 """
 import argparse
@@ -235,11 +236,10 @@ def init_from_asset(model, sample, torch, asset=ASSET):
     every batch norm is set to pass its input through (plus the folded bias) on a sample batch: the
     network then computes what the asset does, and batch statistics keep working when training goes on."""
     import onnx
-    from onnx import numpy_helper
+    from graph import plain_convs
     with zipfile.ZipFile(asset) as z:
         m = onnx.load_from_string(z.read(z.namelist()[0]))
-    inits = {i.name: numpy_helper.to_array(i) for i in m.graph.initializer}
-    folded = [(inits[n.input[1]], inits[n.input[2]]) for n in m.graph.node if n.op_type == "Conv"]
+    folded = plain_convs(m)
     convs = [mod for mod in model.modules() if isinstance(mod, torch.nn.Conv2d)]
     if len(convs) != len(folded):
         raise SystemExit(f"the asset has {len(folded)} convolutions, the network {len(convs)}")
@@ -410,6 +410,9 @@ def export(model, torch) -> None:
                       dynamic_axes={"image": {2: "height", 3: "width"}, "page": {2: "grid_height", 3: "grid_width"}})
     m = onnx.load(str(onnx_path))
     onnx.checker.check_model(m)
+    # The same network in the form the runtime computes faster (see graph.py).
+    from graph import split_joins
+    m = split_joins(m)
     meta = m.metadata_props.add()
     meta.key, meta.value = "input_size", str(INPUT)
     onnx.save(m, str(onnx_path))
