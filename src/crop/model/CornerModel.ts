@@ -125,9 +125,10 @@ export class CornerModel {
    * Page corners of an upright RGBA image: topLeft, topRight, bottomLeft, bottomRight as x, y pairs
    * normalised to the image, or eight zeros when no page is found. `oneLook` skips the closer look
    * for this call (live preview frames, where half the time counts more than the last few pixels);
-   * `firstOutline` goes further: the finder's outline of that one look as it stands, without the
-   * fuller outlines and the refit onto the image's colour steps (live frames again: their outline
-   * guides the user and the steadiness of automatic capture, and the photo taken is detected in full).
+   * `firstOutline` goes further: the outline of that one look (the finder's, or a fuller one where
+   * it sits clearly better on the image's edges) without the refit onto the image's colour steps
+   * (live frames again: their outline guides the user and the steadiness of automatic capture, and
+   * the photo taken is detected in full).
    */
   async detectCornersFromRgba(
     rgba: ArrayLike<number>,
