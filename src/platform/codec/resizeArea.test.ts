@@ -92,11 +92,13 @@ describe('resizeRgbaArea', () => {
 });
 
 describe('resizeRgbaArea whole blocks', () => {
-  it('gives the same means whatever holds the pixels (bytes on or off a word boundary, plain numbers)', () => {
-    // White pixels in blocks as wide as the fast path allows push its 16-bit red and blue sums to the top.
-    const w = 512;
-    const h = 4;
-    const src = image(w, h, (x, y) => (x < 256 ? [255, 255, 255, 255] : [(x * 37 + y * 11) % 256, (x * 7) % 256, 255 - (x % 256), 9]));
+  // White pixels in blocks as wide as the fast path allows push its 16-bit red and blue sums to the
+  // top; blocks four pixels wide (a camera frame to the network's input) take a path of their own.
+  it.each([
+    [512, 4],
+    [8, 6],
+  ])('gives the same means whatever holds the pixels (bytes on or off a word boundary, plain numbers), %i x %i to 2 x 2', (w, h) => {
+    const src = image(w, h, (x, y) => (x < w / 2 ? [255, 255, 255, 255] : [(x * 37 + y * 11) % 256, (x * 7 + y * 3) % 256, 255 - ((x + y) % 256), 9]));
     const shifted = new Uint8Array(new ArrayBuffer(src.data.length + 1), 1);
     shifted.set(src.data);
     const words = Array.from(resizeRgbaArea(src.data, w, h, 2, 2));

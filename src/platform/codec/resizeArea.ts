@@ -38,15 +38,17 @@ function boxTaps(src: number, dst: number): Taps {
   return { start, count, weight, stride };
 }
 
-/** One source row resized horizontally into `out`: RGB (alpha skipped) or RGBA floats a pixel. */
+/**
+ * One source row resized horizontally into `out`: RGB (alpha skipped) or RGBA floats a pixel. Alpha
+ * has a pass of its own: a branch on it at every tap made the network's fractional input resize
+ * (the closer look's) about a quarter slower, and each channel's sum is the same either way.
+ */
 function horizontalRow(rgba: ArrayLike<number>, rowIn: number, tx: Taps, outW: number, channels: 3 | 4, out: Float32Array): void {
   const { start, count, weight, stride } = tx;
-  const alpha = channels === 4;
-  for (let o = 0; o < outW; o++) {
+  for (let o = 0, d = 0; o < outW; o++, d += channels) {
     let r = 0;
     let g = 0;
     let b = 0;
-    let a = 0;
     const base = o * stride;
     const n = count[o];
     let p = rowIn + start[o] * 4;
@@ -55,13 +57,16 @@ function horizontalRow(rgba: ArrayLike<number>, rowIn: number, tx: Taps, outW: n
       r += rgba[p] * w;
       g += rgba[p + 1] * w;
       b += rgba[p + 2] * w;
-      if (alpha) a += rgba[p + 3] * w;
     }
-    const d = o * channels;
     out[d] = r;
     out[d + 1] = g;
     out[d + 2] = b;
-    if (alpha) out[d + 3] = a;
+  }
+  if (channels === 3) return;
+  for (let o = 0; o < outW; o++) {
+    let a = 0;
+    for (let k = 0, p = rowIn + start[o] * 4 + 3; k < count[o]; k++, p += 4) a += rgba[p] * weight[o * stride + k];
+    out[o * 4 + 3] = a;
   }
 }
 
@@ -178,6 +183,20 @@ function blockMeans(rgba: ArrayLike<number>, stride: number, box: AreaBox, outW:
       if (words) {
         // A pixel is one read: red and blue summed side by side in one integer (16 bits each).
         let p = (box.y + oy * ky + dy) * stride + box.x;
+        if (kx === 4) {
+          // The camera frame to the network's first look: the block's four pixels read in one go.
+          for (let d = 0; d < line; d += 3, p += 4) {
+            const v0 = words[p];
+            const v1 = words[p + 1];
+            const v2 = words[p + 2];
+            const v3 = words[p + 3];
+            const rb = (v0 & 0xff00ff) + (v1 & 0xff00ff) + (v2 & 0xff00ff) + (v3 & 0xff00ff);
+            acc[d] += rb & 0xffff;
+            acc[d + 1] += ((v0 >>> 8) & 0xff) + ((v1 >>> 8) & 0xff) + ((v2 >>> 8) & 0xff) + ((v3 >>> 8) & 0xff);
+            acc[d + 2] += rb >>> 16;
+          }
+          continue;
+        }
         for (let d = 0; d < line; d += 3) {
           let rb = 0;
           let g = 0;
