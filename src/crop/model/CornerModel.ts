@@ -7,7 +7,7 @@
  * outline is a scene rather than a sheet (see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
-import { closerLookBox, cropRgba, fromCropCorners, type CloserLookOptions } from './closerLook';
+import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox } from './closerLook';
 import { isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
@@ -109,9 +109,12 @@ export class CornerModel {
     return run;
   }
 
-  /** The page-probability grid for an upright RGBA image, at the network's own input side or `s`. */
-  async maskFromRgba(rgba: ArrayLike<number>, width: number, height: number, s = this.inputSize): Promise<PageMask> {
-    const input = prepareModelInput(rgba, width, height, s);
+  /**
+   * The page-probability grid for an upright RGBA image (or `box` of it, read in place), at the
+   * network's own input side or `s`.
+   */
+  async maskFromRgba(rgba: ArrayLike<number>, width: number, height: number, s = this.inputSize, box?: CropBox): Promise<PageMask> {
+    const input = prepareModelInput(rgba, width, height, s, box);
     if (!this.mirrorAverage) return this.runMask(input, s);
     const mirrored = new Float32Array(input.length);
     for (let row = 0; row < 3 * s; row++) for (let x = 0; x < s; x++) mirrored[row * s + x] = input[row * s + s - 1 - x];
@@ -140,12 +143,21 @@ export class CornerModel {
     const found = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
     // Image pixels per grid cell of the look whose outline is refitted.
     let cellPx = Math.max(width / m.gridW, height / m.gridH);
-    let corners = this.fullerOutline(rgba, width, height, m, found, cellPx);
+    // The fuller outline's comparison refits the first outline, which is often the one refitted
+    // last as well: each refit is made once.
+    const refits = new Map<string, number[]>();
+    const refit = (c: number[], options: RefineOptions & { bandPx: number }): number[] => {
+      const key = `${options.minBandPx ?? ''} ${options.bandPx} ${c.join(' ')}`;
+      let placed = refits.get(key);
+      if (!placed) refits.set(key, (placed = refineQuad(rgba, width, height, c, options)));
+      return placed;
+    };
+    let corners = this.fullerOutline(rgba, width, height, m, found, cellPx, refit);
     if (o.firstOutline) return corners;
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
-      const near = await this.maskFromRgba(cropRgba(rgba, width, box), box.width, box.height, side);
+      const near = await this.maskFromRgba(rgba, width, height, side, box);
       const closer = findPageCorners(near.prob, near.gridW, near.gridH, box.width, box.height, this.finder);
       // Seen from close by, a page the first look found can fall to a finder rule (a sheet cut by
       // the crop's edge fills less of its outline); the first outline then stands.
@@ -160,7 +172,7 @@ export class CornerModel {
     // The refit searches as far as the outline can be off, a cell and a quarter of its look: any
     // wider and a text column or a table rule just inside a faint page edge outbids the edge.
     const bandPx = this.refine.bandPx ?? Math.min(REFIT_BAND_CELLS * cellPx, (this.refine.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
-    return refineQuad(rgba, width, height, corners, { ...this.refine, bandPx });
+    return refit(corners, { ...this.refine, bandPx });
   }
 
   /**
@@ -173,11 +185,19 @@ export class CornerModel {
    * (each outline as the refit would place it): a hand or a shadow taken in has no straight edge of
    * its own along the outline. No page stays no page.
    */
-  private fullerOutline(rgba: ArrayLike<number>, width: number, height: number, m: PageMask, corners: number[], cellPx: number): number[] {
+  private fullerOutline(
+    rgba: ArrayLike<number>,
+    width: number,
+    height: number,
+    m: PageMask,
+    corners: number[],
+    cellPx: number,
+    refit: (c: number[], options: RefineOptions & { bandPx: number }) => number[],
+  ): number[] {
     if (!this.fuller || isNoPage(corners)) return corners;
     // An outline on edges all round needs no other (and most frames are spared the extra work).
     if (outlineSupport(rgba, width, height, corners) >= FULLER_UNLESS_SUPPORT) return corners;
-    const placed = (c: number[]): number[] => refineQuad(rgba, width, height, c, { bandPx: REFIT_BAND_CELLS * cellPx });
+    const placed = (c: number[]): number[] => refit(c, { bandPx: REFIT_BAND_CELLS * cellPx });
     let best = corners;
     let bestSupport = -1;
     for (const variant of FULLER_VARIANTS) {

@@ -365,8 +365,10 @@ function sampleRgb(rgba: ArrayLike<number>, w: number, h: number, x: number, y: 
   const i10 = i00 + w * 4;
   const i11 = i10 + 4;
   for (let c = 0; c < 3; c++) {
-    const top = rgba[i00 + c] + (rgba[i01 + c] - rgba[i00 + c]) * u;
-    const bot = rgba[i10 + c] + (rgba[i11 + c] - rgba[i10 + c]) * u;
+    const a = rgba[i00 + c];
+    const b = rgba[i10 + c];
+    const top = a + (rgba[i01 + c] - a) * u;
+    const bot = b + (rgba[i11 + c] - b) * u;
     out[o + c] = top + (bot - top) * v;
   }
   return true;
@@ -560,9 +562,13 @@ function robustFit(
   const n = pts.t.length;
   const dim = degree + 1;
   let inliers = 0;
+  const a = new Float64Array(dim * dim);
+  const b = new Float64Array(dim);
+  const basis = new Float64Array(dim);
+  basis[0] = 1;
   for (let iter = 0; iter < 5; iter++) {
-    const a = new Float64Array(dim * dim);
-    const b = new Float64Array(dim);
+    a.fill(0);
+    b.fill(0);
     inliers = 0;
     for (let i = 0; i < n; i++) {
       const t = pts.t[i];
@@ -571,7 +577,8 @@ function robustFit(
       if (Math.abs(u) >= 1) continue;
       inliers++;
       const wi = pts.wt[i] * (1 - u * u) ** 2;
-      const basis = degree === 1 ? [1, t] : [1, t, t * t];
+      basis[1] = t;
+      if (degree === 2) basis[2] = t * t;
       for (let r1 = 0; r1 < dim; r1++) {
         b[r1] += wi * basis[r1] * pts.s[i];
         for (let r2 = 0; r2 < dim; r2++) a[r1 * dim + r2] += wi * basis[r1] * basis[r2];
@@ -595,19 +602,33 @@ function robustFit(
 
 /** Gaussian elimination with partial pivoting for a small system. */
 function solve(a: Float64Array, b: Float64Array, n: number): number[] | null {
-  const m = Array.from({ length: n }, (_, r) => [...Array.from({ length: n }, (_, k) => a[r * n + k]), b[r]]);
+  // The augmented rows [a | b] side by side, and which of them stands at each place.
+  const w = n + 1;
+  const m = new Float64Array(n * w);
+  const at = new Int32Array(n);
+  for (let r = 0; r < n; r++) {
+    for (let k = 0; k < n; k++) m[r * w + k] = a[r * n + k];
+    m[r * w + n] = b[r];
+    at[r] = r * w;
+  }
   for (let col = 0; col < n; col++) {
     let piv = col;
-    for (let r = col + 1; r < n; r++) if (Math.abs(m[r][col]) > Math.abs(m[piv][col])) piv = r;
-    if (Math.abs(m[piv][col]) < 1e-9) return null;
-    [m[col], m[piv]] = [m[piv], m[col]];
+    for (let r = col + 1; r < n; r++) if (Math.abs(m[at[r] + col]) > Math.abs(m[at[piv] + col])) piv = r;
+    if (Math.abs(m[at[piv] + col]) < 1e-9) return null;
+    const swap = at[col];
+    at[col] = at[piv];
+    at[piv] = swap;
+    const pc = at[col];
     for (let r = 0; r < n; r++) {
       if (r === col) continue;
-      const f = m[r][col] / m[col][col];
-      for (let k = col; k <= n; k++) m[r][k] -= f * m[col][k];
+      const rr = at[r];
+      const f = m[rr + col] / m[pc + col];
+      for (let k = col; k <= n; k++) m[rr + k] -= f * m[pc + k];
     }
   }
-  return m.map((row, r) => row[n] / row[r]);
+  const x = new Array<number>(n);
+  for (let r = 0; r < n; r++) x[r] = m[at[r] + n] / m[at[r] + r];
+  return x;
 }
 
 function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number, number] | null {

@@ -92,11 +92,13 @@ describe('resizeRgbaArea', () => {
 });
 
 describe('resizeRgbaArea whole blocks', () => {
-  it('gives the same means whatever holds the pixels (bytes on or off a word boundary, plain numbers)', () => {
-    // White pixels in blocks as wide as the fast path allows push its 16-bit red and blue sums to the top.
-    const w = 512;
-    const h = 4;
-    const src = image(w, h, (x, y) => (x < 256 ? [255, 255, 255, 255] : [(x * 37 + y * 11) % 256, (x * 7) % 256, 255 - (x % 256), 9]));
+  // White pixels in blocks as wide as the fast path allows push its 16-bit red and blue sums to the
+  // top; blocks four pixels wide (a camera frame to the network's input) take a path of their own.
+  it.each([
+    [512, 4],
+    [8, 6],
+  ])('gives the same means whatever holds the pixels (bytes on or off a word boundary, plain numbers), %i x %i to 2 x 2', (w, h) => {
+    const src = image(w, h, (x, y) => (x < w / 2 ? [255, 255, 255, 255] : [(x * 37 + y * 11) % 256, (x * 7 + y * 3) % 256, 255 - ((x + y) % 256), 9]));
     const shifted = new Uint8Array(new ArrayBuffer(src.data.length + 1), 1);
     shifted.set(src.data);
     const words = Array.from(resizeRgbaArea(src.data, w, h, 2, 2));
@@ -122,5 +124,21 @@ describe('resizeRgbaAreaToUnitPlanes', () => {
     const want = new Float32Array(3 * plane);
     for (let i = 0; i < plane; i++) for (let c = 0; c < 3; c++) want[c * plane + i] = means[3 * i + c] / 255;
     expect(got).toEqual(want);
+  });
+
+  // A box read in place must give what resizing a copy of it gives: rows and columns offset by
+  // the box, the image's own width as the row length (a slip shows as values from outside the box).
+  it.each([
+    ['whole blocks', { x: 3, y: 2, width: 8, height: 6 }, 4, 3],
+    ['fractional', { x: 5, y: 1, width: 9, height: 7 }, 4, 3],
+    ['enlarged', { x: 0, y: 4, width: 3, height: 5 }, 6, 4],
+  ])('resizes a box of a larger image in place (%s)', (_, box, ow, oh) => {
+    const w = 17;
+    const h = 11;
+    const src = image(w, h, (x, y) => [(x * 53 + y * 19) % 256, (x * 7 + y * 91) % 256, (255 - x * y) & 255, 17]);
+    const copy = image(box.width, box.height, (x, y) => px(src, box.x + x, box.y + y));
+    const want = resizeRgbaAreaToUnitPlanes(copy.data, box.width, box.height, ow, oh);
+    expect(resizeRgbaAreaToUnitPlanes(src.data, w, h, ow, oh, box)).toEqual(want);
+    expect(resizeRgbaAreaToUnitPlanes(Array.from(src.data), w, h, ow, oh, box)).toEqual(want);
   });
 });

@@ -38,15 +38,17 @@ function boxTaps(src: number, dst: number): Taps {
   return { start, count, weight, stride };
 }
 
-/** One source row resized horizontally into `out`: RGB (alpha skipped) or RGBA floats a pixel. */
+/**
+ * One source row resized horizontally into `out`: RGB (alpha skipped) or RGBA floats a pixel. Alpha
+ * has a pass of its own: a branch on it at every tap made the network's fractional input resize
+ * (the closer look's) about a quarter slower, and each channel's sum is the same either way.
+ */
 function horizontalRow(rgba: ArrayLike<number>, rowIn: number, tx: Taps, outW: number, channels: 3 | 4, out: Float32Array): void {
   const { start, count, weight, stride } = tx;
-  const alpha = channels === 4;
-  for (let o = 0; o < outW; o++) {
+  for (let o = 0, d = 0; o < outW; o++, d += channels) {
     let r = 0;
     let g = 0;
     let b = 0;
-    let a = 0;
     const base = o * stride;
     const n = count[o];
     let p = rowIn + start[o] * 4;
@@ -55,31 +57,43 @@ function horizontalRow(rgba: ArrayLike<number>, rowIn: number, tx: Taps, outW: n
       r += rgba[p] * w;
       g += rgba[p + 1] * w;
       b += rgba[p + 2] * w;
-      if (alpha) a += rgba[p + 3] * w;
     }
-    const d = o * channels;
     out[d] = r;
     out[d + 1] = g;
     out[d + 2] = b;
-    if (alpha) out[d + 3] = a;
+  }
+  if (channels === 3) return;
+  for (let o = 0; o < outW; o++) {
+    let a = 0;
+    for (let k = 0, p = rowIn + start[o] * 4 + 3; k < count[o]; k++, p += 4) a += rgba[p] * weight[o * stride + k];
+    out[o * 4 + 3] = a;
   }
 }
 
+/** A rectangle of an image, in whole pixels. */
+export interface AreaBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /**
- * Resizes RGBA pixels (width x height, 4 bytes a pixel) to outW x outH and hands each finished
- * output row to `emit` as `channels` floats a pixel (RGBA, or RGB with alpha dropped).
+ * Resizes `box` of RGBA pixels (an image `stride` pixels wide, 4 bytes a pixel) to outW x outH and
+ * hands each finished output row to `emit` as `channels` floats a pixel (RGBA, or RGB with alpha
+ * dropped). The box is read where it lies: no copy of it is made.
  */
 function resizeRows(
   rgba: ArrayLike<number>,
-  width: number,
-  height: number,
+  stride: number,
+  box: AreaBox,
   outW: number,
   outH: number,
   channels: 3 | 4,
   emit: (y: number, row: Float32Array) => void,
 ): void {
-  const tx = boxTaps(width, outW);
-  const ty = boxTaps(height, outH);
+  const tx = boxTaps(box.width, outW);
+  const ty = boxTaps(box.height, outH);
   const line = outW * channels;
   const acc = new Float32Array(line);
   // The source rows on an output row's boundary belong to two output rows: keep the last one.
@@ -92,7 +106,7 @@ function resizeRows(
       const w = ty.weight[base + k];
       const y = ty.start[o] + k;
       if (y !== cachedRow) {
-        horizontalRow(rgba, y * width * 4, tx, outW, channels, cached);
+        horizontalRow(rgba, ((box.y + y) * stride + box.x) * 4, tx, outW, channels, cached);
         cachedRow = y;
       }
       for (let i = 0; i < line; i++) acc[i] += cached[i] * w;
@@ -107,53 +121,82 @@ export function resizeArea(img: RgbaImage, width: number, height: number): RgbaI
   const h = Math.max(1, Math.round(height));
   if (w === img.width && h === img.height) return img;
   const out = new Uint8ClampedArray(w * h * 4);
-  resizeRows(img.data, img.width, img.height, w, h, 4, (y, row) => out.set(row, y * w * 4));
+  resizeRows(img.data, img.width, wholeOf(img.width, img.height), w, h, 4, (y, row) => out.set(row, y * w * 4));
   return { width: w, height: h, data: out };
 }
 
 /** Resizes `rgba` (width x height, 4 bytes a pixel) to outW x outH as interleaved RGB floats (0..255, unrounded). */
 export function resizeRgbaArea(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
-  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, height, outW, outH, false);
+  const box = wholeOf(width, height);
+  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, box, outW, outH, false);
   const out = new Float32Array(outW * outH * 3);
-  resizeRows(rgba, width, height, outW, outH, 3, (y, row) => out.set(row, y * outW * 3));
+  resizeRows(rgba, width, box, outW, outH, 3, (y, row) => out.set(row, y * outW * 3));
   return out;
 }
 
 /**
  * The same means as `resizeRgbaArea`, as a network takes them: a plane per colour (red, green,
  * blue) of values 0..1, each the float mean divided by 255. Whole blocks go straight into the planes.
+ * With `box`, only that part of the width x height image is resized, read in place (the same values
+ * as resizing a copy of it).
  */
-export function resizeRgbaAreaToUnitPlanes(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number): Float32Array {
-  if (width % outW === 0 && height % outH === 0) return blockMeans(rgba, width, height, outW, outH, true);
-  const rgb = resizeRgbaArea(rgba, width, height, outW, outH);
+export function resizeRgbaAreaToUnitPlanes(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  outW: number,
+  outH: number,
+  box: AreaBox = wholeOf(width, height),
+): Float32Array {
+  if (box.width % outW === 0 && box.height % outH === 0) return blockMeans(rgba, width, box, outW, outH, true);
   const plane = outW * outH;
   const out = new Float32Array(3 * plane);
-  for (let i = 0; i < plane; i++) {
-    out[i] = rgb[3 * i] / 255;
-    out[plane + i] = rgb[3 * i + 1] / 255;
-    out[2 * plane + i] = rgb[3 * i + 2] / 255;
-  }
+  resizeRows(rgba, width, box, outW, outH, 3, (y, row) => {
+    for (let x = 0, i = y * outW; x < outW; x++, i++) {
+      out[i] = row[3 * x] / 255;
+      out[plane + i] = row[3 * x + 1] / 255;
+      out[2 * plane + i] = row[3 * x + 2] / 255;
+    }
+  });
   return out;
+}
+
+function wholeOf(width: number, height: number): AreaBox {
+  return { x: 0, y: 0, width, height };
 }
 
 /**
  * The same area means when whole blocks of pixels make each output pixel (a 4:3 camera frame to
  * the corner network's square input): integer sums, no weights, about twice as fast.
  */
-function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW: number, outH: number, unitPlanes: boolean): Float32Array {
-  const kx = width / outW;
-  const ky = height / outH;
+function blockMeans(rgba: ArrayLike<number>, stride: number, box: AreaBox, outW: number, outH: number, unitPlanes: boolean): Float32Array {
+  const kx = box.width / outW;
+  const ky = box.height / outH;
   const inv = 1 / (kx * ky);
   const line = outW * 3;
   const out = new Float32Array(outH * line);
   const acc = new Int32Array(line);
-  const words = pixelWords(rgba, width * height, kx);
+  const words = pixelWords(rgba, kx);
   for (let oy = 0; oy < outH; oy++) {
     acc.fill(0);
     for (let dy = 0; dy < ky; dy++) {
       if (words) {
         // A pixel is one read: red and blue summed side by side in one integer (16 bits each).
-        let p = (oy * ky + dy) * width;
+        let p = (box.y + oy * ky + dy) * stride + box.x;
+        if (kx === 4) {
+          // The camera frame to the network's first look: the block's four pixels read in one go.
+          for (let d = 0; d < line; d += 3, p += 4) {
+            const v0 = words[p];
+            const v1 = words[p + 1];
+            const v2 = words[p + 2];
+            const v3 = words[p + 3];
+            const rb = (v0 & 0xff00ff) + (v1 & 0xff00ff) + (v2 & 0xff00ff) + (v3 & 0xff00ff);
+            acc[d] += rb & 0xffff;
+            acc[d + 1] += ((v0 >>> 8) & 0xff) + ((v1 >>> 8) & 0xff) + ((v2 >>> 8) & 0xff) + ((v3 >>> 8) & 0xff);
+            acc[d + 2] += rb >>> 16;
+          }
+          continue;
+        }
         for (let d = 0; d < line; d += 3) {
           let rb = 0;
           let g = 0;
@@ -168,7 +211,7 @@ function blockMeans(rgba: ArrayLike<number>, width: number, height: number, outW
         }
         continue;
       }
-      let p = (oy * ky + dy) * width * 4;
+      let p = ((box.y + oy * ky + dy) * stride + box.x) * 4;
       for (let d = 0; d < line; d += 3) {
         let r = 0;
         let g = 0;
@@ -206,7 +249,7 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * on a 4-byte boundary, a little-endian machine, and blocks narrow enough that a row's red or blue
  * sum stays within 16 bits.
  */
-function pixelWords(rgba: ArrayLike<number>, pixels: number, kx: number): Uint32Array | null {
+function pixelWords(rgba: ArrayLike<number>, kx: number): Uint32Array | null {
   if (!LITTLE_ENDIAN || kx > 256 || !(rgba instanceof Uint8Array || rgba instanceof Uint8ClampedArray) || rgba.byteOffset % 4 !== 0) return null;
-  return new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
+  return new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
 }
