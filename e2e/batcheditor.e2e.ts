@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
 import { home, openHome, tapRow } from './pages/homeSteps';
-import { createNew, dialog, documents, importSelected, jpegFixture, pickFiles, recordToasts, ROW, toasts } from './pages/importsSteps';
+import {
+  createNew,
+  dialog,
+  dialogTexts,
+  documents,
+  importSelected,
+  jpegFixture,
+  pickFiles,
+  recordDialogTexts,
+  recordToasts,
+  ROW,
+  toasts,
+} from './pages/importsSteps';
 import { openDocumentWithPages, tiles, withHooks } from './pages/pageviewSteps';
 import {
   badge,
@@ -33,9 +45,10 @@ describe('batch editor', () => {
         () => createNew(page, ROW.GALLERY),
         [1, 2, 3, 4].map((n) => ({ name: `p${n}.jpg`, mimeType: 'image/jpeg', buffer: jpegFixture(1600, 1200, n) })),
       );
+      await recordDialogTexts(page);
       await importSelected(page, 4);
-      await dialog(page).filter({ hasText: 'Importing 1 of 4' }).first().waitFor();
       await pageEditor(page).waitFor({ state: 'attached', timeout: 30_000 });
+      expect((await dialogTexts(page)).some((t) => t.includes('Importing 1 of 4'))).toBe(true);
       await cropScreen(page).waitFor({ timeout: 30_000 });
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs).toHaveLength(1);

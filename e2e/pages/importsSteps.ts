@@ -91,6 +91,35 @@ export async function importSelected(page: Page, count: number): Promise<void> {
 export const gallery = (page: Page) => page.locator('gallery-screen');
 export const dialog = (page: Page) => page.locator('views-dialog-host');
 
+/**
+ * Records every text the open dialogs show from now on, shadow roots included. A progress text can
+ * last less than a locator's polling step, so waiting for it to be visible may miss it.
+ */
+export async function recordDialogTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __dialogTexts: string[] }).__dialogTexts = []);
+    const deepText = (n: Node): string => {
+      const own = n instanceof Element && n.shadowRoot ? deepText(n.shadowRoot) : '';
+      if (n.nodeType === Node.TEXT_NODE) return n.textContent ?? '';
+      return own + [...n.childNodes].map(deepText).join('');
+    };
+    const look = () => {
+      for (const host of document.querySelectorAll('views-dialog-host')) {
+        const text = deepText(host).replace(/\s+/g, ' ').trim();
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    setInterval(look, 4);
+    const frame = () => {
+      look();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export const dialogTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __dialogTexts: string[] }).__dialogTexts);
+
 /** A fresh app on its home screen, with every toast it shows recorded. */
 export async function homeRecordingToasts(b: Launched): Promise<Page> {
   await recordToasts(b.context);
