@@ -55,10 +55,8 @@ export abstract class BaseState extends LitElement {
    * false keeps it, or says it is already closed. Default: close with the bundle, answer false.
    */
   async onBack(): Promise<boolean> {
-    // Closing the route detaches the screen at once, so it must count as closing by then: screens
-    // that dispose their workers and state when detached while closing would otherwise keep them.
-    this.isClosing = true;
     this.route?.close(this.setBundle());
+    this.isClosing = true;
     return false;
   }
 
