@@ -51,13 +51,15 @@ export class PdfToolsMain extends BaseState {
   private size: { path: string; text: string } | null = null;
   private stripItems: PdfToolsDocumentModel[] = [];
   private builtFor: string | null = null;
+  /** Settles once the files given at the start are open and listed (or have failed to open). */
+  readonly opened: Promise<void>;
 
   constructor(readonly files: string[] | null = null) {
     super();
     this.bottomBar = new PdfToolsBottomBar(this);
     this.dataManager = new PtDataManager(this);
     this.appBar = new PDFToolAppBar(this);
-    void this.initPdfData();
+    this.opened = this.initPdfData().catch((e) => PXLog.logException(e));
   }
 
   async initPdfData(): Promise<void> {

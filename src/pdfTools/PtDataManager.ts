@@ -216,8 +216,9 @@ export class PtDataManager {
   }
 
   /**
-   * Lists the PDF (or marks its row as used now); the writes are not waited for. Working copies of
-   * protected files are never listed: the protected file is, without a thumbnail of its pages.
+   * Lists the PDF (or marks its row as used now); a failed write reaches the log only. Working
+   * copies of protected files are never listed: the protected file is, without a thumbnail of its
+   * pages.
    */
   async checkPDFExists(entry: PdfToolsPdfData): Promise<void> {
     const listed = entry.temporary ? entry.listedPath : entry.path;
@@ -231,9 +232,9 @@ export class PtDataManager {
       row.date = Utility.getCurrentDateTime();
       row.pdfThumbnailPath = entry.temporary ? null : entry.thumbPath;
       row.pdfPath = listed;
-      void db.addPDFFile(row).catch((e) => PXLog.logException(e));
+      await db.addPDFFile(row).catch((e) => PXLog.logException(e));
     } else {
-      void db.updatePDFRecentData(found.pdfId).catch((e) => PXLog.logException(e));
+      await db.updatePDFRecentData(found.pdfId).catch((e) => PXLog.logException(e));
     }
   }
 

@@ -202,6 +202,24 @@ describe('the PDF list screen', () => {
     expect(screen.fullRefreshBackView).toBe(true);
   });
 
+  it('a picked PDF that the tools list only after the user left them still reaches the list', async () => {
+    const { screen, loaded } = await screenWith('Old');
+    await loaded();
+    trackLoading();
+    vi.spyOn(PdfAppMain, 'pickPdfs').mockResolvedValue([new File(['%PDF x'], 'New.pdf')]);
+    let listed!: () => void;
+    const tools = { opened: new Promise<void>((r) => (listed = r)) } as unknown as HTMLElement;
+    vi.spyOn(CreateImportHelper, 'pdfToolsMain').mockReturnValue(tools);
+    vi.spyOn(screen, 'showView').mockResolvedValue(null);
+
+    await screen.importPDF();
+    await vi.waitFor(() => expect(screen.pdfs.map((p) => p.pdfName)).toEqual(['Old']));
+    const dir = await ScanConstants.getPDFDir();
+    await addPdf('New.pdf', `${dir}New.pdf`, null, { write: false });
+    listed();
+    await vi.waitFor(() => expect(screen.pdfs.map((p) => p.pdfName).sort()).toEqual(['New.pdf', 'Old']));
+  });
+
   it('a tap while selecting changes the selection instead of opening the PDF', async () => {
     const { screen, loaded } = await screenWith('A', 'B');
     await loaded();

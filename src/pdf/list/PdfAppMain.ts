@@ -109,7 +109,19 @@ export class PdfAppMain extends BaseState {
 
   itemClick(item: AbstractModel): void {
     if (!(item instanceof PDFFileDataModel) || !item.pdfPath) return;
-    void this.showView(CreateImportHelper.pdfToolsMain([item.pdfPath])).catch((e) => PXLog.logException(e));
+    void this.openTools([item.pdfPath]).catch((e) => PXLog.logException(e));
+  }
+
+  /**
+   * Shows the PDF tools on `files`. They list a file once its thumbnail exists, which may be after
+   * the user has left them, so the list is read again once that has settled too.
+   */
+  private async openTools(files: string[]): Promise<void> {
+    const tools = CreateImportHelper.pdfToolsMain(files) as HTMLElement & { opened?: Promise<void> };
+    await this.showView(tools);
+    if (!tools.opened) return;
+    await tools.opened;
+    if (!this.isClosing) this.refresh();
   }
 
   menuClick(item: AbstractModel): void {
@@ -138,7 +150,7 @@ export class PdfAppMain extends BaseState {
       MainHelper.reportFailure(e);
       return;
     }
-    void this.showView(CreateImportHelper.pdfToolsMain(files)).catch((e) => PXLog.logException(e));
+    void this.openTools(files).catch((e) => PXLog.logException(e));
     this.refresh();
   }
 
