@@ -502,9 +502,6 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       await this.showDialogForDelete();
       return false;
     }
-    // Closing the route detaches the screen at once: it must already count as closing then, or
-    // its camera, its detection worker and the network copy in it would outlive the screen.
-    this.isClosing = true;
     return super.onBack();
   }
 

@@ -55,8 +55,10 @@ export abstract class BaseState extends LitElement {
    * false keeps it, or says it is already closed. Default: close with the bundle, answer false.
    */
   async onBack(): Promise<boolean> {
-    this.route?.close(this.setBundle());
+    // Closing the route detaches the screen at once, so it must count as closing by then: screens
+    // that dispose their workers and state when detached while closing would otherwise keep them.
     this.isClosing = true;
+    this.route?.close(this.setBundle());
     return false;
   }
 
