@@ -63,6 +63,8 @@ VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
 VAL_STACK_COUNT = 300
+# Channels of the five encoder levels (80, 40, 20, 10 and 5 cells a side); the decoder mirrors them.
+WIDTHS = [16, 32, 48, 64, 96]
 
 
 def ensure_packages() -> None:
@@ -80,7 +82,7 @@ def ensure_packages() -> None:
     os.execv(sys.executable, [sys.executable] + sys.argv)
 
 
-def ensure_data(mix: str = "all") -> dict:
+def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
     """Returns the set files by role: "train", "val" (the usual mix) and "val_stack" (stacks only).
     The "all" mix is every chunk; "edge" is `EDGE_MIX` plus the hard-edge chunks."""
     DATA.mkdir(parents=True, exist_ok=True)
@@ -119,12 +121,21 @@ def ensure_data(mix: str = "all") -> dict:
                 continue
         cmd = ["nice", "-n", "10", "npx", "tsx", "tools/photogen/cli.ts", "dataset", "--start", str(start), "--count", str(count),
                "--size", str(INPUT), "--grid", str(GRID), "--long", "320", *scene, "--out", str(path) + ".part"]
-        print("generating", name, flush=True)
-        jobs.append((subprocess.Popen(cmd, cwd=ROOT), path))
-    for proc, path in jobs:
-        if proc.wait() != 0:
-            raise SystemExit(f"generator failed for {path}")
-        os.replace(str(path) + ".part", path)
+        jobs.append((count * (2 if "--closer" in scene else 1), name, cmd, path))
+    # A few generators at a time, the longest first: the machine is shared and each one is a process.
+    jobs.sort(key=lambda j: -j[0])
+    running = []
+    while jobs or running:
+        while jobs and len(running) < gen_jobs:
+            _, name, cmd, path = jobs.pop(0)
+            print("generating", name, flush=True)
+            running.append((subprocess.Popen(cmd, cwd=ROOT), path))
+        time.sleep(1)
+        for proc, path in [r for r in running if r[0].poll() is not None]:
+            running.remove((proc, path))
+            if proc.returncode != 0:
+                raise SystemExit(f"generator failed for {path}")
+            os.replace(str(path) + ".part", path)
     return files
 
 
@@ -157,9 +168,9 @@ def load_set(paths):
     return imgs, masks
 
 
-def build_model():
+def build_model(widths=None):
     """A small U-Net of plain 3x3 convolutions (depthwise ones are slow on the CPU in training and in
-    the wasm runtime alike): 160x160 RGB in, 80x80 page logits out."""
+    the wasm runtime alike): 160x160 RGB in, 80x80 page logits out, `widths` channels per level."""
     import torch
     from torch import nn
 
@@ -182,7 +193,7 @@ def build_model():
     class CornerNet(nn.Module):
         def __init__(self):
             super().__init__()
-            c = [16, 32, 48, 64, 96]
+            c = list(widths or WIDTHS)
             self.e1 = nn.Sequential(conv(3, c[0], 2), conv(c[0], c[0]))               # 80
             self.e2 = nn.Sequential(conv(c[0], c[1], 2), conv(c[1], c[1]))            # 40
             self.e3 = nn.Sequential(conv(c[1], c[2], 2), conv(c[2], c[2]))            # 20
@@ -278,6 +289,100 @@ def init_from_asset(model, sample, torch, asset=ASSET):
     model.train()
 
 
+def asset_widths(asset=ASSET):
+    """The widths of a packed model's network: the output channels of each level's second convolution."""
+    import onnx
+    from graph import plain_convs
+    with zipfile.ZipFile(asset) as z:
+        convs = plain_convs(onnx.load_from_string(z.read(z.namelist()[0])))
+    return [convs[i][0].shape[0] for i in (1, 3, 5, 7, 9)]
+
+
+# What each convolution of the network reads ("rgb" is the input; a decoder's squeeze reads the
+# upsampled coarser map, then the skip). The names are the modules' paths in `build_model`.
+CONV_INPUTS = {"e1.0": ["rgb"], "e1.1": ["e1.0"], "e2.0": ["e1.1"], "e2.1": ["e2.0"], "e3.0": ["e2.1"], "e3.1": ["e3.0"],
+               "e4.0": ["e3.1"], "e4.1": ["e4.0"], "e5.0": ["e4.1"], "e5.1": ["e5.0"], "ctx.1": ["e5.1"],
+               "d4.squeeze": ["e5.1", "e4.1"], "d4.mix": ["d4.squeeze"], "d3.squeeze": ["d4.mix", "e3.1"], "d3.mix": ["d3.squeeze"],
+               "d2.squeeze": ["d3.mix", "e2.1"], "d2.mix": ["d2.squeeze"], "d1.squeeze": ["d2.mix", "e1.1"], "d1.mix": ["d1.squeeze"],
+               "head": ["d1.mix"]}
+
+
+def prune_into(student, teacher, sample, torch):
+    """Starts a narrower network from a wider one: each narrowed feature map keeps the channels that
+    carry the most (mean activation on a sample batch times the summed magnitude of the weights that
+    read it), and every convolution takes the teacher's weights between the kept channels. The batch
+    norms' running statistics are then taken from the sample, so that evaluation computes what
+    training does on it (the dropped channels' mean share goes into them)."""
+    def mod(net, name):
+        for part in name.split("."):
+            net = net[int(part)] if part.isdigit() else getattr(net, part)
+        return net
+
+    def conv_of(net, name):
+        m = mod(net, name)
+        return m if isinstance(m, torch.nn.Conv2d) else m[0]
+
+    acts, hooks = {}, []
+    for name in CONV_INPUTS:
+        if name not in ("ctx.1", "head"):
+            hooks.append(mod(teacher, name).register_forward_hook(
+                lambda m, i, o, name=name: acts.__setitem__(name, o.detach().mean((0, 2, 3)))))
+    teacher.eval()
+    with torch.no_grad():
+        teacher(sample)
+    for h in hooks:
+        h.remove()
+    # The magnitude of the weights that read each channel of each map.
+    reads = {name: torch.zeros_like(a) for name, a in acts.items()}
+    for name, inputs in CONV_INPUTS.items():
+        w = conv_of(teacher, name).weight.detach().abs().sum((0, 2, 3))
+        at = 0
+        for src in inputs:
+            width = 3 if src == "rgb" else len(acts[src])
+            if src != "rgb":
+                reads[src] += w[at:at + width]
+            at += width
+    keep = {"rgb": torch.arange(3), "head": torch.arange(1)}
+    for name, a in acts.items():
+        want = conv_of(student, name).out_channels
+        keep[name] = torch.arange(len(a)) if want == len(a) else torch.sort(torch.topk(a * reads[name], want).indices).values
+    keep["ctx.1"] = keep["e5.1"]  # the context is added to the last level's map
+    with torch.no_grad():
+        for name, inputs in CONV_INPUTS.items():
+            tc, sc = conv_of(teacher, name), conv_of(student, name)
+            cols, at = [], 0
+            for src in inputs:
+                cols.append(keep[src] + at)
+                at += 3 if src == "rgb" else len(acts[src])
+            w = tc.weight[keep[name]][:, torch.cat(cols)]
+            sc.weight.copy_(w)
+            if tc.bias is not None:
+                sc.bias.copy_(tc.bias[keep[name]])
+            tm, sm = mod(teacher, name), mod(student, name)
+            if isinstance(tm, torch.nn.Sequential) and isinstance(tm[1], torch.nn.BatchNorm2d):
+                for attr in ("weight", "bias", "running_mean", "running_var"):
+                    getattr(sm[1], attr).copy_(getattr(tm[1], attr)[keep[name]])
+        norms = [m for m in student.modules() if isinstance(m, torch.nn.BatchNorm2d)]
+        for bn in norms:
+            bn.momentum = 1.0
+        student.train()
+        student(sample)
+        for bn in norms:
+            bn.momentum = 0.1
+
+
+def seg_loss(logits, y):
+    """Cross-entropy, Dice and an L1 term on the page's edge cells against a (possibly soft) target."""
+    import torch.nn.functional as F
+    p = logits.sigmoid()
+    bce = F.binary_cross_entropy_with_logits(logits, y)
+    dice = 1 - (2 * (p * y).sum((1, 2, 3)) + 1) / (p.sum((1, 2, 3)) + y.sum((1, 2, 3)) + 1)
+    # Edge cells matter most for the corner fit: weight the error where the target is fractional.
+    edge = ((y > 0.02) & (y < 0.98)).float()
+    edge_l1 = ((p - y).abs() * edge).sum() / edge.sum().clamp(min=1)
+    return bce + 0.5 * dice.mean() + 0.5 * edge_l1, bce, edge_l1
+
+
 def augment(x, y, gen):
     """Flips, transposes, channel shuffles and light jitter: free extra variety on square inputs."""
     import torch
@@ -313,27 +418,49 @@ def evaluate(model, vx, vy, torch):
 def train(args) -> None:
     import numpy as np
     import torch
-    import torch.nn.functional as F
 
     torch.set_num_threads(args.threads)
     torch.manual_seed(17)
     files = ensure_data(args.mix)
     tx, ty = load_set(files["train"])
+    # Photos of the stack chunks drawn `--stack-weight` times as often as the others.
+    pick = None
+    if args.stack_weight != 1:
+        pick = np.concatenate([np.full(read_header(f)["count"], args.stack_weight if "stack" in f.name else 1.0) for f in files["train"]])
+        pick /= pick.sum()
     vx, vy = load_set(files["val"])
     sx, sy = load_set(files["val_stack"])
     print(f"train {len(tx)} photos, val {len(vx)}, val stacks {len(sx)}", flush=True)
 
-    model = build_model()
-    print("parameters:", sum(p.numel() for p in model.parameters()), flush=True)
-    opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
     ckpt_path = OUT / "ckpt.pt"
+    resume = ckpt_path.exists() and not args.fresh
+    ck = torch.load(ckpt_path) if resume else None
+    widths = ck.get("widths", WIDTHS) if resume else args.widths
+    model = build_model(widths)
+    print("widths", widths, "parameters:", sum(p.numel() for p in model.parameters()), flush=True)
+    opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
     state = {"step": 0, "elapsed": 0.0, "total": None, "start": 0}
-    if args.init_asset and not (ckpt_path.exists() and not args.fresh):
-        init_from_asset(model, torch.from_numpy(tx[:96]).permute(0, 3, 1, 2).float() / 255, torch, Path(args.init_asset))
+    sample = torch.from_numpy(tx[rng_sample(len(tx), 96)]).permute(0, 3, 1, 2).float() / 255
+    teacher = None
+    if args.distill > 0 or (args.init_asset and not resume and asset_widths(Path(args.init_asset)) != widths):
+        # The packed model, exactly as shipped (its batch norms pass through): the source of a
+        # narrower network's weights and of the soft targets.
+        source = Path(args.teacher or args.init_asset or ASSET)
+        teacher = build_model(asset_widths(source))
+        init_from_asset(teacher, sample, torch, source)
+        teacher.eval()
+        for prm in teacher.parameters():
+            prm.requires_grad_(False)
+        print(f"teacher {source}: val mask IoU {evaluate(teacher, vx, vy, torch):.4f}, stacks {evaluate(teacher, sx, sy, torch):.4f}", flush=True)
+        teacher.eval()
+    if args.init_asset and not resume:
+        if asset_widths(Path(args.init_asset)) == widths:
+            init_from_asset(model, sample, torch, Path(args.init_asset))
+        else:
+            prune_into(model, teacher, sample, torch)
         print(f"started from the weights of {args.init_asset}: val mask IoU {evaluate(model, vx, vy, torch):.4f}, "
               f"stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
-    if ckpt_path.exists() and not args.fresh:
-        ck = torch.load(ckpt_path)
+    if resume:
         model.load_state_dict(ck["model"])
         opt.load_state_dict(ck["opt"])
         state = dict(ck["state"])
@@ -358,7 +485,7 @@ def train(args) -> None:
     while True:
         if total is not None and step >= total:
             break
-        idx = rng.integers(0, len(tx), bs)
+        idx = rng.integers(0, len(tx), bs) if pick is None else rng.choice(len(tx), bs, p=pick)
         x = torch.from_numpy(tx[idx]).permute(0, 3, 1, 2).float() / 255
         y = torch.from_numpy(ty[idx]).float().unsqueeze(1) / 255
         x, y = augment(x, y, gen)
@@ -372,14 +499,13 @@ def train(args) -> None:
         for g in opt.param_groups:
             g["lr"] = lr
         logits = model(x)
-        p = torch.sigmoid(logits)
-        bce = F.binary_cross_entropy_with_logits(logits, y)
-        dice = 1 - (2 * (p * y).sum((1, 2, 3)) + 1) / (p.sum((1, 2, 3)) + y.sum((1, 2, 3)) + 1)
-        # Edge cells matter most for the corner fit: weight the error where the target is fractional
-        # or the prediction disagrees.
-        edge = ((y > 0.02) & (y < 0.98)).float()
-        edge_l1 = ((p - y).abs() * edge).sum() / edge.sum().clamp(min=1)
-        loss = bce + 0.5 * dice.mean() + 0.5 * edge_l1
+        loss, bce, edge_l1 = seg_loss(logits, y)
+        if args.distill > 0:
+            # The teacher's masks as soft targets: a narrower network learns the wider one's answers,
+            # its unsure edge cells included, on top of the labels.
+            with torch.no_grad():
+                soft = torch.sigmoid(teacher(x))
+            loss = (1 - args.distill) * loss + args.distill * seg_loss(logits, soft)[0]
         opt.zero_grad()
         loss.backward()
         opt.step()
@@ -394,13 +520,19 @@ def train(args) -> None:
         if step % 400 == 0 or (total is not None and step >= total):
             iou = evaluate(model, vx, vy, torch)
             print(f"val mask IoU {iou:.4f}, stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
-            torch.save({"model": model.state_dict(), "opt": opt.state_dict(),
+            torch.save({"model": model.state_dict(), "opt": opt.state_dict(), "widths": widths,
                         "state": {"step": step, "elapsed": elapsed, "total": total, "start": start}}, str(ckpt_path) + ".tmp")
             os.replace(str(ckpt_path) + ".tmp", ckpt_path)
-    export(model, torch)
+    export(model, torch, Path(args.asset_out))
 
 
-def export(model, torch) -> None:
+def rng_sample(n, k):
+    """A fixed spread of `k` photo indices out of `n` (the batch that calibrates a started network)."""
+    import numpy as np
+    return np.sort(np.random.default_rng(5).choice(n, k, replace=False))
+
+
+def export(model, torch, asset=ASSET) -> None:
     import onnx
     model.eval()
     onnx_path = OUT / "edge_model.onnx"
@@ -416,15 +548,15 @@ def export(model, torch) -> None:
     meta = m.metadata_props.add()
     meta.key, meta.value = "input_size", str(INPUT)
     onnx.save(m, str(onnx_path))
-    ASSET.parent.mkdir(parents=True, exist_ok=True)
-    tmp = ASSET.with_suffix(".tmp")
+    asset.parent.mkdir(parents=True, exist_ok=True)
+    tmp = asset.with_suffix(".tmp")
     # Fixed timestamps keep the archive byte-identical for identical weights.
     info = zipfile.ZipInfo("edge_model.onnx", date_time=(2024, 1, 1, 0, 0, 0))
     info.compress_type = zipfile.ZIP_DEFLATED
     with zipfile.ZipFile(tmp, "w") as z:
         z.writestr(info, onnx_path.read_bytes())
-    os.replace(tmp, ASSET)
-    print(f"wrote {ASSET} ({ASSET.stat().st_size} bytes)", flush=True)
+    os.replace(tmp, asset)
+    print(f"wrote {asset} ({asset.stat().st_size} bytes)", flush=True)
 
 
 def main() -> None:
@@ -440,14 +572,24 @@ def main() -> None:
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
     ap.add_argument("--mix", choices=["all", "edge"], default="all",
                     help="training chunks: all of them, or the hard-edge chunks with a share of the rest")
+    ap.add_argument("--widths", type=lambda v: [int(c) for c in v.split(",")], default=WIDTHS,
+                    help="channels of the five levels, e.g. 12,24,48,64,96; from a wider --init-asset the kept "
+                         "channels are the ones that carry the most")
+    ap.add_argument("--distill", type=float, default=0.0,
+                    help="weight of the teacher's masks as soft targets (0..1; the labels get the rest)")
+    ap.add_argument("--teacher", default=None, metavar="ZIP", help="the packed model whose masks --distill learns "
+                    "(default: --init-asset, else the shipped asset)")
+    ap.add_argument("--stack-weight", type=float, default=1.0, help="how much more often photos of the stack chunks are drawn")
+    ap.add_argument("--asset-out", default=str(ASSET), metavar="ZIP", help="where the export writes the packed model")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
     args = ap.parse_args()
     ensure_packages()
     if args.export_only:
         import torch
-        model = build_model()
-        model.load_state_dict(torch.load(OUT / "ckpt.pt")["model"])
-        export(model, torch)
+        ck = torch.load(OUT / "ckpt.pt")
+        model = build_model(ck.get("widths", WIDTHS))
+        model.load_state_dict(ck["model"])
+        export(model, torch, Path(args.asset_out))
         return
     train(args)
 
