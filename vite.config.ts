@@ -5,6 +5,7 @@ import { PDFJS_ON_DEMAND_GLOBS } from './src/pdf/shared/pdfJsOnDemand';
 import { VitePWA } from 'vite-plugin-pwa';
 import { opencvWasm } from './tools/vite/opencvWasm';
 import { precompress } from './tools/vite/precompress';
+import { ISOLATION_HEADERS } from './tools/staticServer.mjs';
 import { tesseractAssets } from './tools/vite/tesseractAssets';
 import { wasmKernels } from './tools/vite/wasmKernels';
 
@@ -60,6 +61,9 @@ export default defineConfig(({ mode }) => ({
   // build steps go there.
   worker: { format: 'es', plugins: () => [opencvWasm(), wasmKernels()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@opencvjs/web', 'onnxruntime-web'] },
+  // The development server isolates the page as the app's own server does (see tools/staticServer.mjs).
+  server: { headers: ISOLATION_HEADERS },
+  preview: { headers: ISOLATION_HEADERS },
   plugins: [
     opencvWasm(),
     tesseractAssets(),

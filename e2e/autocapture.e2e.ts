@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { generatePhoto } from '../tools/photogen/Photo';
 import { Rng } from '../tools/photogen/Rng';
 import { noisyFrame, writeStillSceneVideo, Y4mWriter } from '../tools/photogen/Y4mWriter';
-import { fakeCamera, fakeCameraVideos, withChromium } from './harness';
+import { appWorkers, fakeCamera, fakeCameraVideos, withChromium } from './harness';
 import { camera, hooks, openCamera, previewPlays, setHidden } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 
@@ -103,7 +103,7 @@ describe('automatic capture with the fake camera', () => {
       await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
       await previewPlays(page);
       const withCopy = async () => {
-        for (const w of page.workers())
+        for (const w of appWorkers(page))
           if (await w.evaluate(() => (globalThis as { __vosperaOwnModels?: number }).__vosperaOwnModels ?? 0).catch(() => 0)) return w;
         return null;
       };

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJpeg } from '../tools/photogen/Effects';
 import { generatePhoto } from '../tools/photogen/Photo';
 import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
-import { launchChromium, type Launched } from './harness';
+import { launchChromium, RUNTIME_THREAD, type Launched } from './harness';
 
 interface Detection {
   corners: number[];
@@ -36,14 +36,20 @@ describe('page-corner network in Chromium', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('loads the packed model and the runtime from the app itself and finds a photographed page', async () => {
+  it('loads the packed model and the runtime from the app itself, on threads of its own, and finds a photographed page', async () => {
     const page = await browser.open('e2e/pages/cornernet.html');
     const origin = new URL(browser.baseURL).origin;
     page.on('request', (r) => {
       if (!r.url().startsWith(origin) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) foreign.push(r.url());
     });
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    // The app's server isolates the page, so the runtime may share memory between threads; they
+    // start from the runtime's script on the app's origin.
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     await page.evaluate(() => (window as any).cornernet.load());
+    const runtimeThreads = () => page.workers().filter((w) => RUNTIME_THREAD.test(w.url())).length;
+    // Half the cores run the network: a machine of four or more gets threads.
+    if ((await page.evaluate(() => navigator.hardwareConcurrency)) >= 4) await expect.poll(runtimeThreads, { timeout: 15_000 }).toBeGreaterThan(0);
     const photo = generatePhoto(31_000_001, { width: 480, height: 640, page: true });
     const b64 = Buffer.from(encodeJpeg(photo.rgba, photo.width, photo.height, 92)).toString('base64');
     const d: Detection = await page.evaluate((b) => (window as any).cornernet.detect(b), b64);

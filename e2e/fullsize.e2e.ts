@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { fakeCamera, fakeCameraVideos, withChromium, type Page } from './harness';
+import { appWorkers, fakeCamera, fakeCameraVideos, withChromium, type Page } from './harness';
 import { camera, openCamera, previewPlays, shoot } from './pages/cameraSteps';
 import { home, openHome } from './pages/homeSteps';
 import { cropScreen, editor, editorLoaded, menuItem, pageEditor, shownPage } from './pages/batchEditorSteps';
@@ -293,7 +293,7 @@ const cameraScene = fakeCameraVideos((dir) => {
 /** The pages each engine warped, summed over the page's workers that keep a tally on their global. */
 async function workerWarpEngines(page: Page): Promise<{ kernel: number; opencv: number }> {
   const sum = { kernel: 0, opencv: 0 };
-  for (const w of page.workers()) {
+  for (const w of appWorkers(page)) {
     const t = await w
       .evaluate(() => (globalThis as { __vosperaWarpEngines?: { kernel: number; opencv: number } }).__vosperaWarpEngines ?? null)
       .catch(() => null);
@@ -371,7 +371,7 @@ describe('full-size camera stills', () => {
 /** The frames the page's camera still worker encoded (e2e builds keep the count on its global). */
 async function stillWorkerFrames(page: Page): Promise<number> {
   let frames = 0;
-  for (const w of page.workers())
+  for (const w of appWorkers(page))
     frames += (await w
       .evaluate(() => (globalThis as { __vosperaStillFrames?: { frames: number } }).__vosperaStillFrames?.frames ?? 0)
       .catch(() => 0)) as number;

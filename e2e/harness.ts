@@ -129,4 +129,5 @@ export function fakeCameraVideos<V>(write: (dir: string) => V | Promise<V>): () 
 /** A browser whose camera is allowed and plays `videoFile`. */
 export const fakeCamera = (videoFile: string): LaunchOptions => ({ videoFile, permissions: ['camera'] });
 
+export { appWorkers, RUNTIME_THREAD } from './chromium';
 export type { Page, BrowserContext };

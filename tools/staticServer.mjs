@@ -60,9 +60,21 @@ export const WORKER_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.replace(
   "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
 );
 
+/**
+ * Cross-origin isolation: the page and its workers may share memory between threads (the page-corner
+ * network's runtime runs on several), which browsers allow only to a page that keeps other sites'
+ * windows out of its process and loads nothing from elsewhere that has not agreed to it. The one
+ * address beyond our origin answers with CORS, which counts as that agreement.
+ */
+export const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 export const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
+  ...ISOLATION_HEADERS,
 };
 
 /** Worker scripts by their built names ("job.worker-<hash>.js", "pdf.worker.min-<hash>.mjs"). */

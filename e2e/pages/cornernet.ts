@@ -3,7 +3,7 @@
  * detects pages in JPEG files handed in by the test or the benchmark, timing file and frame paths.
  */
 import { loadBrowserCornerModel } from '../../src/crop/model/browserCornerModel';
-import type { CornerModel } from '../../src/crop/model/CornerModel';
+import { inferenceThreads, type CornerModel } from '../../src/crop/model/CornerModel';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 
 interface Detection {
@@ -41,6 +41,8 @@ const api = {
     model = await loadBrowserCornerModel(new URL('/', location.href).href);
     return performance.now() - t0;
   },
+  /** Threads the network runs on in this page. */
+  threads: (): number => inferenceThreads(),
   async detect(jpegB64: string): Promise<Detection> {
     if (!model) throw new Error('model not loaded');
     const jpeg = fromBase64(jpegB64);

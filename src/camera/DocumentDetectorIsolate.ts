@@ -101,7 +101,7 @@ export class DocumentDetectorIsolate {
   /** Hands the worker the network of `handle` to run itself; without it the owner answers. */
   private async sendOwnModel(handle: InterpreterHandle): Promise<void> {
     try {
-      const { asset, wasmUrl } = await TFHelper.loadModelAsset();
+      const { asset, runtime } = await TFHelper.loadModelAsset();
       if (this.isClosed || !this.sendPort) return;
       const request: DocumentDetectorIsolateData = {
         cameraImage: null,
@@ -109,7 +109,7 @@ export class DocumentDetectorIsolate {
         interpreterAddress: handle,
         replyPort: null,
         isClose: false,
-        cornerModel: { asset, wasmUrl },
+        cornerModel: { asset, runtime },
       };
       this.sendPort.postMessage(request, [asset.buffer]);
     } catch (e) {

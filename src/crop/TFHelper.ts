@@ -16,13 +16,14 @@ import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
 import { runCornerModel } from './cornerModelClient';
 import { unpackModelAsset } from './model/modelAsset';
+import type { OrtRuntimeFiles } from './model/CornerModel';
 import { CORNER_MODEL_QUEUE, cornerModelWorker, healthChannelOf, type InterpreterHandle, type OwnerDownNotice } from './shared/cornerModelProtocol';
 import type { TFImageModel } from './TFImageModel';
 
-/** The packed model and, in the browser, the URL of the runtime's wasm file on the app's origin. */
+/** The packed model and, in the browser, the runtime's files on the app's origin. */
 export interface CornerModelAsset {
   asset: Uint8Array;
-  wasmUrl?: string;
+  runtime?: OrtRuntimeFiles;
 }
 
 export type CornerModelLoader = () => Promise<CornerModelAsset>;
@@ -88,7 +89,7 @@ export class TFHelper {
   }
 
   private static async load(): Promise<InterpreterHandle> {
-    const { asset, wasmUrl } = await TFHelper.loader();
+    const { asset, runtime } = await TFHelper.loader();
     const entry = unpackModelAsset(asset);
     // A buffer of its own, so it can be handed to the owner instead of copied.
     const onnx = entry.byteOffset === 0 && entry.byteLength === entry.buffer.byteLength ? entry : entry.slice();
@@ -96,7 +97,7 @@ export class TFHelper {
     const { inputSize } = await platform().workers.run(
       cornerModelWorker,
       'loadCornerModel',
-      { onnx, wasmUrl, channel },
+      { onnx, runtime, channel },
       { transfer: [onnx.buffer as ArrayBuffer] },
     );
     return { channel, inputSize };

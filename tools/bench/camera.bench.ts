@@ -22,6 +22,7 @@ import { writeBookSpreadVideo } from '../photogen/bookScene';
 import type { Photo } from '../photogen/Photo';
 import { writeStillSceneVideo } from '../photogen/Y4mWriter';
 import sharp from 'sharp';
+import { appWorkers } from '../../e2e/chromium';
 import { withBenchBrowser } from './browser';
 
 type Win = Window & {
@@ -364,7 +365,7 @@ const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Ma
 /** The times a worker kept on its global under `name` (e2e builds), emptied on reading. */
 async function workerTimes<T>(page: Page, name: '__vosperaModelCalls' | '__vosperaFrameTimes'): Promise<T[]> {
   const out: T[] = [];
-  for (const w of page.workers()) {
+  for (const w of appWorkers(page)) {
     const times = (await w.evaluate((n) => (globalThis as unknown as Record<string, unknown[] | undefined>)[n]?.splice(0), name).catch(() => null)) as
       T[] | null;
     if (times) out.push(...times);
@@ -375,7 +376,7 @@ async function workerTimes<T>(page: Page, name: '__vosperaModelCalls' | '__vospe
 /** The OpenCV heap of every worker of the page that has loaded it. */
 async function heaps(page: Page): Promise<{ url: string; heapBytes: number; probeAddress: number }[]> {
   const out = [];
-  for (const w of page.workers()) {
+  for (const w of appWorkers(page)) {
     const probe = (await w.evaluate(() => (globalThis as { __vosperaHeapProbe?: () => Promise<unknown> }).__vosperaHeapProbe?.()).catch(() => null)) as {
       heapBytes: number;
       probeAddress: number;
@@ -517,11 +518,11 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
       );
     if (o.withModel) {
       let withPort = 0;
-      for (const w of page.workers())
+      for (const w of appWorkers(page))
         if (await w.evaluate(() => (globalThis as { __vosperaModelPorts?: number }).__vosperaModelPorts ?? 0).catch(() => 0)) withPort++;
       console.log(`    workers that reach the network over a port of their own: ${withPort}`);
       let ownCopy = 0;
-      for (const w of page.workers())
+      for (const w of appWorkers(page))
         if (await w.evaluate(() => (globalThis as { __vosperaOwnModels?: number }).__vosperaOwnModels ?? 0).catch(() => 0)) ownCopy++;
       console.log(`    workers that run a copy of the network themselves: ${ownCopy}`);
     }

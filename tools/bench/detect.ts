@@ -167,7 +167,7 @@ async function jitter(model: CornerModel, scenes: number, frames: number, long: 
   return { mean: steps.reduce((a, b) => a + b, 0) / steps.length, max: Math.max(...steps) };
 }
 
-async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: Row[]; loadMs: number }> {
+async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: Row[]; loadMs: number; threads: number }> {
   const { build } = await import('vite');
   const { chromium } = await import('playwright-core');
   const { startStaticServer } = await import('../staticServer.mjs');
@@ -188,6 +188,7 @@ async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: 
     await page.goto(new URL('e2e/pages/cornernet.html', server.url).href);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     const loadMs = await page.evaluate(() => (window as any).cornernet.load());
+    const threads: number = await page.evaluate(() => (window as any).cornernet.threads());
     const net: Row[] = [];
     const classical: Row[] = [];
     for (const s of samples) {
@@ -195,7 +196,7 @@ async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: 
       net.push(await page.evaluate((b) => (window as any).cornernet.detect(b), b64));
       classical.push(await page.evaluate((b) => (window as any).cornernet.detectClassical(b), b64));
     }
-    return { net, classical, loadMs };
+    return { net, classical, loadMs, threads };
   } finally {
     await browser.close();
     await server.close();
@@ -278,7 +279,10 @@ async function main(): Promise<void> {
   );
   if (withBrowser) {
     const br = await runChromium(samples);
-    table(`headless Chromium (model load ${br.loadMs.toFixed(0)} ms)`, { network: summarise(samples, br.net), classical: summarise(samples, br.classical) });
+    table(`headless Chromium (the network on ${br.threads} thread${br.threads === 1 ? '' : 's'}, model load ${br.loadMs.toFixed(0)} ms)`, {
+      network: summarise(samples, br.net),
+      classical: summarise(samples, br.classical),
+    });
     corners.chromium = br.net.map((r) => r.corners);
   }
   const cornersAt = process.argv.indexOf('--corners');

@@ -8,6 +8,7 @@
  */
 import type { EdgeJson } from '../../crop/EdgeDetectionResult';
 import type { InterpreterHandle } from '../../crop/shared/cornerModelProtocol';
+import type { OrtRuntimeFiles } from '../../crop/model/CornerModel';
 import type { PreviewFrame } from '../../platform/camera/PreviewFrame';
 import type { PortLike } from '../../platform/PortWorker';
 import type { SerializedError } from '../../platform/shared/jobErrors';
@@ -23,7 +24,7 @@ export interface DocumentDetectorIsolateData {
   /** The worker's own port to the model's owner, sent with the first request for a handle. */
   modelPort?: MessagePort | null;
   /** The packed network of `interpreterAddress` (transferred), for the worker to run itself. */
-  cornerModel?: { asset: Uint8Array; wasmUrl?: string } | null;
+  cornerModel?: { asset: Uint8Array; runtime?: OrtRuntimeFiles } | null;
 }
 
 /** What the worker posts on its start port when a close request has ended its work. */

@@ -13,7 +13,7 @@
  */
 import { PXLog } from '../../app/PXLog';
 import { asLiveFrame, MODEL_REPLY_TIMEOUT_MS, useCornerModelPort, useLocalCornerModel, type LocalCornerModel } from '../../crop/cornerModelClient';
-import { CornerModel } from '../../crop/model/CornerModel';
+import { CornerModel, type OrtRuntimeFiles } from '../../crop/model/CornerModel';
 import type { InterpreterHandle } from '../../crop/shared/cornerModelProtocol';
 import { EdgeDetection } from '../../crop/EdgeDetection';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
@@ -84,8 +84,8 @@ class OwnModels {
   private readonly building: Promise<void>[] = [];
   private closed = false;
 
-  build(handle: InterpreterHandle, packed: { asset: Uint8Array; wasmUrl?: string }): void {
-    const building = CornerModel.fromAsset(packed.asset, { wasmUrl: packed.wasmUrl }).then(
+  build(handle: InterpreterHandle, packed: { asset: Uint8Array; runtime?: OrtRuntimeFiles }): void {
+    const building = CornerModel.fromAsset(packed.asset, { runtime: packed.runtime }).then(
       async (model) => {
         if (this.closed) return model.release();
         this.built.push({ handle, model });

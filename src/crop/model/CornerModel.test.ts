@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../../tools/photogen/Photo';
-import { CornerModel } from './CornerModel';
+import { CornerModel, inferenceThreads } from './CornerModel';
 import { NO_PAGE } from '../geometry/quad';
 import { unpackModelAsset } from './modelAsset';
 
@@ -92,5 +92,19 @@ describe('unpackModelAsset', () => {
 
   it('explains an asset that is not an archive', () => {
     expect(() => unpackModelAsset(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))).toThrow(/ZIP/);
+  });
+});
+
+describe('threads for the network', () => {
+  it.each([
+    ['Node, or a page that is not isolated', {}, 1],
+    ['an isolated page on 8 cores', { crossOriginIsolated: true, navigator: { hardwareConcurrency: 8 } }, 4],
+    ['an isolated page on 16 cores', { crossOriginIsolated: true, navigator: { hardwareConcurrency: 16 } }, 4],
+    ['an isolated page on 4 cores', { crossOriginIsolated: true, navigator: { hardwareConcurrency: 4 } }, 2],
+    ['an isolated page on 2 cores', { crossOriginIsolated: true, navigator: { hardwareConcurrency: 2 } }, 1],
+    ['an isolated page that does not say its cores', { crossOriginIsolated: true }, 1],
+    ['a page that is not isolated, on 8 cores', { crossOriginIsolated: false, navigator: { hardwareConcurrency: 8 } }, 1],
+  ])('%s runs %i', (_, scope, threads) => {
+    expect(inferenceThreads(scope)).toBe(threads);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * The page-corner network with ONNX Runtime Web (wasm, one thread): one owner per model that runs
+ * The page-corner network with ONNX Runtime Web (wasm): one owner per model that runs
  * inferences strictly one at a time, plus the corner finder on the mask it outputs. A detection is
  * two looks, the whole image and then the found page's surroundings, and the refit on the image;
  * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
@@ -16,9 +16,17 @@ import { lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type LookEvid
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
+/** ONNX Runtime's wasm and the script that loads it (and starts its threads), as the app serves them. */
+export interface OrtRuntimeFiles {
+  wasm: string;
+  mjs: string;
+}
+
 export interface CornerModelOptions {
-  /** URL of ort-wasm-simd-threaded.wasm served by the app (browser); Node finds it in node_modules. */
-  wasmUrl?: string;
+  /** The runtime's files on the app's origin (browser); Node finds them in node_modules. */
+  runtime?: OrtRuntimeFiles;
+  /** Threads for the network (default `inferenceThreads()`). */
+  threads?: number;
   finder?: CornerFinderOptions;
   /**
    * Also run the mirrored image and average the two masks (twice the inference time). Off by
@@ -74,11 +82,12 @@ export class CornerModel {
   }
 
   static async fromOnnx(onnx: Uint8Array, options: CornerModelOptions = {}): Promise<CornerModel> {
-    // Threads would need cross-origin isolation, which the app does not require; one thread keeps a
-    // frame well inside the budget.
-    ort.env.wasm.numThreads = 1;
+    // The runtime starts once per thread of JavaScript: its first model fixes the thread count there.
+    ort.env.wasm.numThreads = options.threads ?? inferenceThreads();
     ort.env.wasm.proxy = false;
-    if (options.wasmUrl) ort.env.wasm.wasmPaths = { wasm: options.wasmUrl };
+    // The script too, not only the wasm: the runtime's threads start from that script, not from the
+    // bundle that holds this module.
+    if (options.runtime) ort.env.wasm.wasmPaths = { wasm: options.runtime.wasm, mjs: options.runtime.mjs };
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
     const { size, anySize } = inputSizeOf(session);
     return new CornerModel(
@@ -234,6 +243,24 @@ export class CornerModel {
     await this.queue;
     await this.session.release();
   }
+}
+
+/** What `inferenceThreads` reads of the page or worker it runs in. */
+export interface ThreadScope {
+  crossOriginIsolated?: boolean;
+  navigator?: { hardwareConcurrency?: number };
+}
+
+/**
+ * Threads for the network. The runtime's threads share memory, which a browser allows only in a
+ * cross-origin isolated page or worker (the app's server sends the headers for it); elsewhere, and
+ * in Node (tests and tools, whose figures should not depend on the machine), one. Half the cores, at
+ * most four: a phone's other cores draw the camera preview and the page, and the network's layers
+ * are too small to gain much from more.
+ */
+export function inferenceThreads(scope: ThreadScope = globalThis as ThreadScope): number {
+  if (scope.crossOriginIsolated !== true) return 1;
+  return Math.max(1, Math.min(4, Math.floor((scope.navigator?.hardwareConcurrency ?? 1) / 2)));
 }
 
 /**

@@ -6,6 +6,7 @@
  */
 import type { SerializedError } from '../../platform/shared/jobErrors';
 import { workerKind, type Job } from '../../platform/WorkerHost';
+import type { OrtRuntimeFiles } from '../model/CornerModel';
 
 /** The job queue (one worker) of the inference owner. */
 export const CORNER_MODEL_QUEUE = 'corner_model';
@@ -52,8 +53,8 @@ export type DetectReply = ({ type: 'corners'; id: string; corners: number[] } | 
 export interface LoadCornerModelPayload {
   /** The network, transferred to the owner. */
   onnx: Uint8Array;
-  /** The runtime's wasm file on the app's origin (browser only). */
-  wasmUrl?: string;
+  /** The runtime's files on the app's origin (browser only). */
+  runtime?: OrtRuntimeFiles;
   /** The broadcast channel the owner answers on from now on. */
   channel: string;
 }
