@@ -109,7 +109,8 @@ describe('home screen', () => {
 
       await crumbs(page).first().click();
       await waitForBucket(page, 0);
-      await expect(title(page).textContent()).resolves.toBe('Vospera');
+      // The header draws the new folder's title on its next update, after the folder has changed.
+      await expect.poll(() => title(page).textContent()).toBe('Vospera');
       await home(page).locator('[data-crumbs]').waitFor({ state: 'detached' });
       await expect(rows(page).allTextContents()).resolves.toEqual(['Alpha', 'New Folder', 'Loose']);
       expect(await page.evaluate(() => (window as unknown as HomeWin).__vospera.home.home.bucketId)).toBe(0);
