@@ -27,6 +27,8 @@ describe('app shell', () => {
       // The app's script ran from the cache and put its root view in place.
       await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The cached files keep the server's isolation headers, so the network still gets its threads.
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
       // Wasm files come from the cache too.
       const wasm = await page.evaluate(async () => {
         const keys = await caches.keys();
