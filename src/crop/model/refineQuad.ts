@@ -750,6 +750,30 @@ function halvesAgree(pts: Pick<Peaks, 't' | 's' | 'wt'>, c: readonly number[], a
 }
 
 /**
+ * Slope (offset per unit of t) of the edge followed up to sample `last`: the least-squares line of
+ * the last `FOLLOW_HEADING` samples followed (in the direction `dir`), or `shape`'s own slope
+ * while fewer than half of them are.
+ */
+function heading(t: Float64Array, s: readonly number[], last: number, dir: number, shape: readonly number[]): number {
+  let count = 0;
+  let st = 0;
+  let ss = 0;
+  let stt = 0;
+  let sts = 0;
+  for (let q = last; q >= 0 && q < t.length && count < FOLLOW_HEADING; q -= dir) {
+    if (Number.isNaN(s[q])) continue;
+    count++;
+    st += t[q];
+    ss += s[q];
+    stt += t[q] * t[q];
+    sts += t[q] * s[q];
+  }
+  const den = stt - (st * st) / Math.max(1, count);
+  if (count < FOLLOW_HEADING / 2 || !(den > 0)) return shape[1] + 2 * shape[2] * t[last];
+  return (sts - (st * ss) / count) / den;
+}
+
+/**
  * Lines through the side's edge near its start and near its end (offsets at t = 0 and t = 1), each
  * null where none is trusted. The edge is followed from the middle of the side, where `shape` (its
  * fit) lies on it, towards both corners, each sample's peak taken within a pixel of where the edge
@@ -796,15 +820,7 @@ function followedEnds(
     let last = mid;
     let gaps = 0;
     for (let k = mid + dir; k >= 0 && k < n && gaps <= FOLLOW_GAPS; k += dir) {
-      // Heading: the slope of the last samples followed (the fit's own to begin with).
-      const seen: number[] = [];
-      for (let q = last; q >= 0 && q < n && seen.length < FOLLOW_HEADING; q -= dir) if (!Number.isNaN(s[q])) seen.push(q);
-      let slope = shape[1] + 2 * shape[2] * p.t[last];
-      if (seen.length >= FOLLOW_HEADING / 2) {
-        const line = robustFit({ t: seen.map((q) => p.t[q]), s: seen.map((q) => s[q]), wt: seen.map(() => 1) }, 1, [0, 0, 0], Infinity);
-        if (line) slope = line.c[1];
-      }
-      if (take(k, s[last] + slope * (p.t[k] - p.t[last]), FOLLOW_STEP_PX)) {
+      if (take(k, s[last] + heading(p.t, s, last, dir, shape) * (p.t[k] - p.t[last]), FOLLOW_STEP_PX)) {
         last = k;
         gaps = 0;
       } else gaps++;
