@@ -182,6 +182,17 @@ describe('refineQuad', () => {
     },
   );
 
+  it.each([2.5, 3.5])('keeps the corners of a straight side on its edge, not on a dark rule printed %s px inside it towards one corner', (inset) => {
+    // Rows 2 px high along the bottom side's last third towards bottomRight, darker than the edge is strong.
+    const bars: number[][] = [];
+    for (let x = 185; x < 238; x++) {
+      const edge = 188.9 + ((201.4 - 188.9) * (x + 0.5 - 70.8)) / (243.1 - 70.8);
+      bars.push([x, Math.round(edge - inset - 2), x + 1, Math.round(edge - inset)]);
+    }
+    const got = refineQuad(render({ bars, noise: 2 }), W, H, guess(NUDGE));
+    expect(worstPx(got, toCorners(SHEET))).toBeLessThan(0.5);
+  });
+
   it('holds an out-of-focus sheet steady from frame to frame instead of chasing the noise on its soft edges', () => {
     // The finder's guess is within a pixel; a refit of a soft edge would wander by more.
     const start = guess([0.6, -0.4, -0.5, 0.7, 0.4, 0.5, -0.6, -0.3]);
