@@ -24,6 +24,12 @@ interface Scene {
   noiseSeed?: number;
   /** A dark band this many pixels wide on the desk along the outside of the bottom side (a shadow, a curl). */
   shadowPx?: number;
+  /**
+   * The bottom side is not straight, as on a wavy sheet: it runs straight from each corner to
+   * `px` pixels off the line through them (outwards where positive) at the share `reach` of the
+   * side from that corner, and on at that offset between; its corners stay where they are.
+   */
+  bend?: { px: number; reach: number };
 }
 
 /** Separable box blur of an RGBA image in place (alpha untouched). */
@@ -63,7 +69,19 @@ function render(s: Scene): Uint8ClampedArray {
         const u = Math.min(1, Math.max(0, (x + 0.5 - 66) / (248 - 66)));
         py -= s.bow * 4 * u * (1 - u);
       }
-      const a = Math.min(1, Math.max(0, insideDistance(lines, x + 0.5, py) + 0.5));
+      let inside = insideDistance(lines, x + 0.5, py);
+      if (s.bend) {
+        // The bottom line's own distance (the lines run TL-TR, TR-BR, BR-BL, BL-TL), moved by the bend.
+        const u = Math.min(1, Math.max(0, (x + 0.5 - 70.8) / (243.1 - 70.8)));
+        const d = Math.min(u, 1 - u) / s.bend.reach;
+        const shift = s.bend.px * Math.min(1, d);
+        inside = Math.min(
+          insideDistance(lines.subarray(0, 6), x + 0.5, py),
+          lines[6] * (x + 0.5) + lines[7] * py + lines[8] + shift,
+          insideDistance(lines.subarray(9), x + 0.5, py),
+        );
+      }
+      const a = Math.min(1, Math.max(0, inside + 0.5));
       const onBar = s.bars?.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1) ?? false;
       const i = (y * W + x) * 4;
       // Distance below the bottom side (from bottomRight to bottomLeft), between its ends.
@@ -150,6 +168,29 @@ describe('refineQuad', () => {
   it('takes a bowed page to the chord of its bowed sides', () => {
     const got = refineQuad(render({ bow: 3 }), W, H, guess(NUDGE));
     expect(worstPx(got, toCorners(SHEET))).toBeLessThan(1.5);
+  });
+
+  it.each<[string, { px: number; reach: number }]>([
+    ['to a point 4 px inside its middle', { px: -4, reach: 0.5 }],
+    ['to a point 3 px inside its middle', { px: -3, reach: 0.5 }],
+    ['to a stretch 4 px inside along its middle tenth', { px: -4, reach: 0.45 }],
+  ])(
+    'puts the corners of a sheet whose bottom side runs straight from them %s where the edge ends, not where a line or a curve over the side would',
+    (_name, bend) => {
+      const got = refineQuad(render({ bend, noise: 2 }), W, H, guess(NUDGE));
+      expect(worstPx(got, toCorners(SHEET))).toBeLessThan(0.5);
+    },
+  );
+
+  it.each([2.5, 3.5])('keeps the corners of a straight side on its edge, not on a dark rule printed %s px inside it towards one corner', (inset) => {
+    // Rows 2 px high along the bottom side's last third towards bottomRight, darker than the edge is strong.
+    const bars: number[][] = [];
+    for (let x = 185; x < 238; x++) {
+      const edge = 188.9 + ((201.4 - 188.9) * (x + 0.5 - 70.8)) / (243.1 - 70.8);
+      bars.push([x, Math.round(edge - inset - 2), x + 1, Math.round(edge - inset)]);
+    }
+    const got = refineQuad(render({ bars, noise: 2 }), W, H, guess(NUDGE));
+    expect(worstPx(got, toCorners(SHEET))).toBeLessThan(0.5);
   });
 
   it('holds an out-of-focus sheet steady from frame to frame instead of chasing the noise on its soft edges', () => {

@@ -26,6 +26,14 @@
  *    samples on it, a blurred edge (wide gradient peaks), fits of the even and the odd samples that
  *    disagree, or a move outwards over a strip that looks like the surroundings rather than the
  *    page (a shadow or a curl).
+ * 5. The corners from the edge near them: a sheet that is wavy or curls at a corner has sides that are
+ *    not straight near their ends, where neither a line nor a parabola over the middle reaches the
+ *    corner. The side's edge is followed from its middle, sample by sample, to within a band of
+ *    both corners, and a line is fitted to the stretch near each end. Where that line ends clearly
+ *    apart from the side's own fit, cleanly (the edge followed along nearly all of the side and of
+ *    the stretch, its halves agreeing, inside the band, and a move outwards over a strip that looks
+ *    like the page), the corner takes it. A straight side's end lines agree with its whole fit and
+ *    change nothing.
  *    The corners are where neighbouring sides meet;
  *    a corner that moves by more than the band, or a result that is not convex, returns the finder's
  *    own corners unchanged.
@@ -89,6 +97,27 @@ const WIDE_BAND = 5;
 /** A crossing edge must have a colour step across it along this share of its samples. */
 const CROSSING_MIN_SUPPORT = 0.8;
 
+/** Share of a side, next to either end, whose followed edge gives that end's line. */
+const END_STRETCH = 0.35;
+/** The stretch starts this many pixels further from the corner than the band reaches (the neighbouring side's edge). */
+const END_CLEARANCE_PX = 3;
+/** ...and at least this share of the side from it. */
+const END_MIN_T = 0.02;
+/** An end line is taken where it ends at least this far (pixels) from the side's own fit. */
+const END_MIN_MOVE_PX = 1.5;
+/** Share of the stretch's samples the end line must pass through. */
+const END_SUPPORT = 0.9;
+/** Share of the side's samples along which its edge must have been followed. */
+const FOLLOW_COVERAGE = 0.8;
+/** The edge is followed from one sample to the next within this distance of where it was heading, pixels... */
+const FOLLOW_STEP_PX = 1;
+/** ...and found in the middle of the side within this distance of its fit. */
+const FOLLOW_START_PX = 1.5;
+/** Samples in a row without an edge after which the following stops. */
+const FOLLOW_GAPS = 3;
+/** Samples from which the following takes the edge's heading. */
+const FOLLOW_HEADING = 8;
+
 /** Samples along a side for the check of the strip a refit sweeps over. */
 const SWEEP_SAMPLES = 32;
 /** The page and its surroundings are read this far (and half as far again) beyond the strip, pixels. */
@@ -136,7 +165,9 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
   const ring = order.flatMap((k) => [corners[2 * k] * width, corners[2 * k + 1] * height]);
   const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
   const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
-  const lines: Line[] = [];
+  // Each side's line at its start and at its end: one line, unless an end line replaced one.
+  const starts: Line[] = [];
+  const ends: Line[] = [];
   let moved = false;
   // Sides with a colour step across too little of them: the finder may have drawn them across
   // the paper (see `ACROSS_SUPPORT`).
@@ -163,12 +194,20 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     // surroundings to move it, and the finder's place is the better guess.
     const p = bandInImage(side, band, width, height) ? profiles(rgba, width, height, side, band) : null;
     const coarse = p && strongestLine(p, band);
-    let fit = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
-    if (fit && !sweptAsExpected(rgba, width, height, side, fit[0], fit[1])) fit = null;
+    const sub = coarse ? subPixelFit(p, coarse[0], coarse[1], band) : null;
+    let fit = sub?.ends ?? null;
+    // The shape the edge is followed along: the side's fit, or where none stood, the curve or line
+    // that passed through enough samples (a wavy side fits neither well).
+    let shape = sub?.shape ?? null;
+    if (fit && !sweptAsExpected(rgba, width, height, side, fit[0], fit[1])) {
+      fit = null;
+      shape = sub?.fallback ?? null;
+    } else if (!fit) shape = sub?.fallback ?? null;
     if (support[i] < ACROSS_SUPPORT) {
       const crossing = crossingEdge(rgba, width, height, side, band);
       if (crossing) {
         fit = crossing;
+        shape = null;
         reach[i] = WIDE_BAND * band;
       }
     }
@@ -176,14 +215,23 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
     const e0 = fit ? fit[0] : 0;
     const e1 = fit ? fit[1] : 0;
     if (e0 !== 0 || e1 !== 0) moved = true;
-    const px = ax + nx * e0;
-    const py = ay + ny * e0;
-    lines.push({ px, py, dx: bx + nx * e1 - px, dy: by + ny * e1 - py });
+    const lineOf = (f0: number, f1: number): Line => ({ px: ax + nx * f0, py: ay + ny * f0, dx: bx - ax + nx * (f1 - f0), dy: by - ay + ny * (f1 - f0) });
+    const whole = lineOf(e0, e1);
+    const endLines = p && shape ? followedEnds(rgba, width, height, side, band, shape) : [null, null];
+    const atEnd = (l: [number, number] | null, end: 0 | 1, own: number): Line => {
+      if (!l) return whole;
+      const e = l[end];
+      if (Math.abs(e - own) < END_MIN_MOVE_PX || Math.abs(e) >= band) return whole;
+      moved = true;
+      return lineOf(l[0], l[1]);
+    };
+    starts.push(atEnd(endLines[0], 0, e0));
+    ends.push(atEnd(endLines[1], 1, e1));
   }
   if (!moved) return [...corners];
   const out: number[] = [];
   for (let i = 0; i < 4; i++) {
-    const p = intersect(lines[(i + 3) % 4], lines[i]);
+    const p = intersect(ends[(i + 3) % 4], starts[i]);
     if (!p || Math.hypot(p[0] - ring[2 * i], p[1] - ring[2 * i + 1]) > Math.max(reach[i], reach[(i + 3) % 4])) return [...corners];
     out.push(p[0], p[1]);
   }
@@ -223,7 +271,7 @@ function crossingEdge(rgba: ArrayLike<number>, w: number, h: number, side: Side,
   const wide = WIDE_BAND * band;
   const p = profiles(rgba, w, h, side, wide);
   const coarse = p && strongestLine(p, wide, true);
-  const fit = coarse ? subPixelFit(p, coarse[0], coarse[1], wide) : null;
+  const fit = coarse ? (subPixelFit(p, coarse[0], coarse[1], wide)?.ends ?? null) : null;
   if (!fit || fit[0] * fit[1] >= 0 || Math.max(Math.abs(fit[0]), Math.abs(fit[1])) <= band) return null;
   const { ax, ay, bx, by, nx, ny } = side;
   if (segmentSupport(rgba, w, h, ax + nx * fit[0], ay + ny * fit[0], bx + nx * fit[1], by + ny * fit[1], nx, ny) < CROSSING_MIN_SUPPORT) return null;
@@ -291,11 +339,14 @@ function intersect(l1: Line, l2: Line): [number, number] | null {
   return [l1.px + l1.dx * t, l1.py + l1.dy * t];
 }
 
-/** Gradient profiles across the side, or null when too few samples lie inside the image. */
-function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, band: number): Profiles | null {
+/**
+ * Gradient profiles across the side at t from `from` to `to` (its middle 80 % by default), or null
+ * when too few samples lie inside the image.
+ */
+function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, band: number, from = 0.1, to = 0.9): Profiles | null {
   const { ax, ay, bx, by, nx, ny } = side;
   const len = Math.hypot(bx - ax, by - ay);
-  const n = Math.max(8, Math.min(MAX_SAMPLES, Math.round((len * 0.8) / 2)));
+  const n = Math.max(8, Math.min(MAX_SAMPLES, Math.round((len * (to - from)) / 2)));
   // Two extra pixels either side for the derivative at the band's ends.
   const s0 = -band - 2;
   const m = Math.floor((2 * band + 4) / STEP) + 1;
@@ -306,7 +357,7 @@ function profiles(rgba: ArrayLike<number>, w: number, h: number, side: Side, ban
   const valid = new Uint8Array(m);
   let usable = 0;
   for (let k = 0; k < n; k++) {
-    const tk = 0.1 + (0.8 * (k + 0.5)) / n;
+    const tk = from + ((to - from) * (k + 0.5)) / n;
     t[k] = tk;
     const bxk = ax + (bx - ax) * tk;
     const byk = ay + (by - ay) * tk;
@@ -514,41 +565,47 @@ function peaksNear(p: Profiles, c: readonly number[], win: number): Peaks {
   const out: Peaks = { t: [], s: [], wt: [], width: [] };
   for (let k = 0; k < p.t.length; k++) {
     const tk = p.t[k];
-    const centre = c[0] + c[1] * tk + c[2] * tk * tk;
-    const ja = Math.max(3, Math.ceil((centre - win - p.s0) / STEP));
-    const jb = Math.min(p.m - 4, Math.floor((centre + win - p.s0) / STEP));
-    let bj = -1;
-    let bv = 0;
-    const row = k * p.m;
-    for (let j = ja; j <= jb; j++) {
-      const v = p.g[row + j];
-      if (v > bv && v >= p.g[row + j - 1] && v >= p.g[row + j + 1]) {
-        bv = v;
-        bj = j;
-      }
-    }
-    if (bj < 0 || bv < GRADIENT_FLOOR || bv < p.max[k] / 3) continue;
-    // Centroid of the peak above half its height: a sharp edge gives its peak, a soft one the
-    // middle of its slope.
-    let sw = 0;
-    let sj = 0;
-    let above = 0;
-    for (let j = bj; j >= 0 && p.g[row + j] > bv / 2; j--) {
-      above++;
-      sw += p.g[row + j] - bv / 2;
-      sj += (p.g[row + j] - bv / 2) * j;
-    }
-    for (let j = bj + 1; j < p.m && p.g[row + j] > bv / 2; j++) {
-      above++;
-      sw += p.g[row + j] - bv / 2;
-      sj += (p.g[row + j] - bv / 2) * j;
-    }
+    const peak = peakAt(p, k, c[0] + c[1] * tk + c[2] * tk * tk, win);
+    if (!peak) continue;
     out.t.push(tk);
-    out.s.push(p.s0 + (sw > 0 ? sj / sw : bj) * STEP);
-    out.wt.push(bv);
-    out.width.push(above * STEP);
+    out.s.push(peak.s);
+    out.wt.push(peak.wt);
+    out.width.push(peak.width);
   }
   return out;
+}
+
+/** The sub-pixel peak of sample k within `win` pixels of offset `centre`, as `peaksNear` takes them, or null. */
+function peakAt(p: Profiles, k: number, centre: number, win: number): { s: number; wt: number; width: number } | null {
+  const ja = Math.max(3, Math.ceil((centre - win - p.s0) / STEP));
+  const jb = Math.min(p.m - 4, Math.floor((centre + win - p.s0) / STEP));
+  let bj = -1;
+  let bv = 0;
+  const row = k * p.m;
+  for (let j = ja; j <= jb; j++) {
+    const v = p.g[row + j];
+    if (v > bv && v >= p.g[row + j - 1] && v >= p.g[row + j + 1]) {
+      bv = v;
+      bj = j;
+    }
+  }
+  if (bj < 0 || bv < GRADIENT_FLOOR || bv < p.max[k] / 3) return null;
+  // Centroid of the peak above half its height: a sharp edge gives its peak, a soft one the
+  // middle of its slope.
+  let sw = 0;
+  let sj = 0;
+  let above = 0;
+  for (let j = bj; j >= 0 && p.g[row + j] > bv / 2; j--) {
+    above++;
+    sw += p.g[row + j] - bv / 2;
+    sj += (p.g[row + j] - bv / 2) * j;
+  }
+  for (let j = bj + 1; j < p.m && p.g[row + j] > bv / 2; j++) {
+    above++;
+    sw += p.g[row + j] - bv / 2;
+    sj += (p.g[row + j] - bv / 2) * j;
+  }
+  return { s: p.s0 + (sw > 0 ? sj / sw : bj) * STEP, wt: bv, width: above * STEP };
 }
 
 /** Weighted least squares of s on (1, t) or (1, t, t^2) with Tukey reweighting; null if degenerate. */
@@ -631,7 +688,17 @@ function solve(a: Float64Array, b: Float64Array, n: number): number[] | null {
   return x;
 }
 
-function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number, number] | null {
+/**
+ * The side's sub-pixel fit: offsets at its two ends and the line or curve they come from, or null
+ * ends where the fit is not trusted; `fallback` is the curve, else the line, that passed through
+ * enough samples, whether or not it was trusted.
+ */
+function subPixelFit(
+  p: Profiles,
+  d0: number,
+  d1: number,
+  band: number,
+): { ends: [number, number] | null; shape: number[] | null; fallback: number[] | null } | null {
   const n = p.t.length;
   const enough = MIN_SUPPORT * n;
   const start = [d0, d1 - d0, 0];
@@ -648,6 +715,8 @@ function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number
   }
   const lineInliers = line?.inliers ?? 0;
   const accept = ACCEPT_SUPPORT * n;
+  const fallback = curve && curve.inliers >= accept ? curve.c : line && lineInliers >= accept ? line.c : null;
+  const none = { ends: null, shape: null, fallback };
   let c: number[];
   // A parabola always fits noise a little better than a line, and its chord extrapolates to the
   // corners: it has to explain the side clearly better.
@@ -656,9 +725,9 @@ function subPixelFit(p: Profiles, d0: number, d1: number, band: number): [number
   else if (line && lineInliers >= accept) {
     c = line.c;
     pts = linePts;
-  } else return null;
-  if (median(pts.width) > MAX_EDGE_WIDTH_PX || !halvesAgree(pts, c)) return null;
-  return [c[0], c[0] + c[1] + c[2]];
+  } else return none;
+  if (median(pts.width) > MAX_EDGE_WIDTH_PX || !halvesAgree(pts, c)) return none;
+  return { ends: [c[0], c[0] + c[1] + c[2]], shape: c, fallback };
 }
 
 function median(v: readonly number[]): number {
@@ -666,8 +735,8 @@ function median(v: readonly number[]): number {
   return s.length ? s[s.length >> 1] : 0;
 }
 
-/** The even and the odd samples, fitted apart from `c`, end within `SPLIT_AGREEMENT_PX` of each other. */
-function halvesAgree(pts: Peaks, c: readonly number[]): boolean {
+/** The even and the odd samples, fitted apart from `c`, agree within `SPLIT_AGREEMENT_PX` at side positions `at`. */
+function halvesAgree(pts: Pick<Peaks, 't' | 's' | 'wt'>, c: readonly number[], at: readonly number[] = [0, 1]): boolean {
   const degree: 1 | 2 = c[2] !== 0 ? 2 : 1;
   const half = (r: number): Pick<Peaks, 't' | 's' | 'wt'> => {
     const keep = (_: number, i: number): boolean => i % 2 === r;
@@ -676,6 +745,114 @@ function halvesAgree(pts: Peaks, c: readonly number[]): boolean {
   const a = robustFit(half(0), degree, c, TUKEY_PX);
   const b = robustFit(half(1), degree, c, TUKEY_PX);
   if (!a || !b) return false;
-  const at = (q: readonly number[], t: number): number => q[0] + q[1] * t + q[2] * t * t;
-  return Math.abs(at(a.c, 0) - at(b.c, 0)) <= SPLIT_AGREEMENT_PX && Math.abs(at(a.c, 1) - at(b.c, 1)) <= SPLIT_AGREEMENT_PX;
+  const value = (q: readonly number[], t: number): number => q[0] + q[1] * t + q[2] * t * t;
+  return at.every((t) => Math.abs(value(a.c, t) - value(b.c, t)) <= SPLIT_AGREEMENT_PX);
+}
+
+/**
+ * Slope (offset per unit of t) of the edge followed up to sample `last`: the least-squares line of
+ * the last `FOLLOW_HEADING` samples followed (in the direction `dir`), or `shape`'s own slope
+ * while fewer than half of them are.
+ */
+function heading(t: Float64Array, s: readonly number[], last: number, dir: number, shape: readonly number[]): number {
+  let count = 0;
+  let st = 0;
+  let ss = 0;
+  let stt = 0;
+  let sts = 0;
+  for (let q = last; q >= 0 && q < t.length && count < FOLLOW_HEADING; q -= dir) {
+    if (Number.isNaN(s[q])) continue;
+    count++;
+    st += t[q];
+    ss += s[q];
+    stt += t[q] * t[q];
+    sts += t[q] * s[q];
+  }
+  const den = stt - (st * st) / Math.max(1, count);
+  if (count < FOLLOW_HEADING / 2 || !(den > 0)) return shape[1] + 2 * shape[2] * t[last];
+  return (sts - (st * ss) / count) / den;
+}
+
+/**
+ * Lines through the side's edge near its start and near its end (offsets at t = 0 and t = 1), each
+ * null where none is trusted. The edge is followed from the middle of the side, where `shape` (its
+ * fit) lies on it, towards both corners, each sample's peak taken within a pixel of where the edge
+ * was heading: an edge bending towards a corner is followed, while a printed line or the sheet
+ * below, which lie apart from it, are not jumped to.
+ */
+function followedEnds(
+  rgba: ArrayLike<number>,
+  w: number,
+  h: number,
+  side: Side,
+  band: number,
+  shape: readonly number[],
+): [[number, number] | null, [number, number] | null] {
+  const { ax, ay, bx, by } = side;
+  const len = Math.hypot(bx - ax, by - ay);
+  const near = Math.max(END_MIN_T, (band + END_CLEARANCE_PX) / len);
+  const none: [null, null] = [null, null];
+  if (near + END_STRETCH > 0.5) return none;
+  const reach = band + 2;
+  for (const t of [near, 1 - near]) {
+    const x = ax + (bx - ax) * t + side.nx * reach;
+    const y = ay + (by - ay) * t + side.ny * reach;
+    if (!(x >= 0.5 && y >= 0.5 && x <= w - 0.5 && y <= h - 0.5)) return none;
+  }
+  const p = profiles(rgba, w, h, side, band, near, 1 - near);
+  if (!p) return none;
+  const n = p.t.length;
+  const s = new Array<number>(n).fill(NaN);
+  const wt = new Array<number>(n).fill(0);
+  const width = new Array<number>(n).fill(0);
+  const take = (k: number, centre: number, win: number): boolean => {
+    const peak = peakAt(p, k, centre, win);
+    if (!peak) return false;
+    s[k] = peak.s;
+    wt[k] = peak.wt;
+    width[k] = peak.width;
+    return true;
+  };
+  const mid = n >> 1;
+  const tm = p.t[mid];
+  if (!take(mid, shape[0] + shape[1] * tm + shape[2] * tm * tm, FOLLOW_START_PX)) return none;
+  for (const dir of [-1, 1]) {
+    let last = mid;
+    let gaps = 0;
+    for (let k = mid + dir; k >= 0 && k < n && gaps <= FOLLOW_GAPS; k += dir) {
+      if (take(k, s[last] + heading(p.t, s, last, dir, shape) * (p.t[k] - p.t[last]), FOLLOW_STEP_PX)) {
+        last = k;
+        gaps = 0;
+      } else gaps++;
+    }
+  }
+  if (s.filter((v) => !Number.isNaN(v)).length < FOLLOW_COVERAGE * n) return none;
+  const endLine = (end: 0 | 1): [number, number] | null => {
+    const lo = end === 0 ? 0 : 1 - near - END_STRETCH;
+    const hi = end === 0 ? near + END_STRETCH : 1;
+    const pts: Peaks = { t: [], s: [], wt: [], width: [] };
+    let total = 0;
+    for (let k = 0; k < n; k++) {
+      if (p.t[k] < lo || p.t[k] > hi) continue;
+      total++;
+      if (Number.isNaN(s[k])) continue;
+      pts.t.push(p.t[k]);
+      pts.s.push(s[k]);
+      pts.wt.push(wt[k]);
+      pts.width.push(width[k]);
+    }
+    const enough = Math.max(6, END_SUPPORT * total);
+    if (pts.t.length < enough) return null;
+    const plain = robustFit(pts, 1, [0, 0, 0], Infinity);
+    const fit = plain && robustFit(pts, 1, plain.c, TUKEY_PX);
+    if (!fit || fit.inliers < enough || median(pts.width) > MAX_EDGE_WIDTH_PX || !halvesAgree(pts, fit.c, [lo, hi])) return null;
+    const e0 = fit.c[0];
+    const e1 = fit.c[0] + fit.c[1];
+    // The stretch as a side of its own, for the check of the strip a move outwards sweeps over.
+    const from = end === 0 ? near : lo;
+    const to = end === 0 ? hi : 1 - near;
+    const part = { ...side, ax: ax + (bx - ax) * from, ay: ay + (by - ay) * from, bx: ax + (bx - ax) * to, by: ay + (by - ay) * to };
+    return sweptAsExpected(rgba, w, h, part, e0 + (e1 - e0) * from, e0 + (e1 - e0) * to) ? [e0, e1] : null;
+  };
+  return [endLine(0), endLine(1)];
 }
