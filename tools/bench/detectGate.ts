@@ -20,7 +20,7 @@ export const BENCH_LONG_SIDE = 640;
 export const GATE_FIGURES = {
   networkMeanJaccard: 0.9901,
   classicalP90CornerError: 0.2758,
-  realMeanJaccard: 0.9875,
+  realMeanJaccard: 0.9898,
   realNoPageRight: 3,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
