@@ -244,11 +244,14 @@ export function refineQuad(rgba: ArrayLike<number>, width: number, height: numbe
   return result;
 }
 
-/** Whether the outer end of the profiles (the band and the derivative's two pixels) lies inside the image at both ends of the sampled stretch. */
-function bandInImage(side: Side, band: number, w: number, h: number): boolean {
+/**
+ * Whether the outer end of the profiles (the band and the derivative's two pixels) lies inside the
+ * image at both ends of the sampled stretch, t from `from` to `to`.
+ */
+function bandInImage(side: Side, band: number, w: number, h: number, from = 0.1, to = 0.9): boolean {
   const { ax, ay, bx, by, nx, ny } = side;
   const reach = band + 2;
-  for (const t of [0.1, 0.9]) {
+  for (const t of [from, to]) {
     const x = ax + (bx - ax) * t + nx * reach;
     const y = ay + (by - ay) * t + ny * reach;
     if (!(x >= 0.5 && y >= 0.5 && x <= w - 0.5 && y <= h - 0.5)) return false;
@@ -793,12 +796,7 @@ function followedEnds(
   const near = Math.max(END_MIN_T, (band + END_CLEARANCE_PX) / len);
   const none: [null, null] = [null, null];
   if (near + END_STRETCH > 0.5) return none;
-  const reach = band + 2;
-  for (const t of [near, 1 - near]) {
-    const x = ax + (bx - ax) * t + side.nx * reach;
-    const y = ay + (by - ay) * t + side.ny * reach;
-    if (!(x >= 0.5 && y >= 0.5 && x <= w - 0.5 && y <= h - 0.5)) return none;
-  }
+  if (!bandInImage(side, band, w, h, near, 1 - near)) return none;
   const p = profiles(rgba, w, h, side, band, near, 1 - near);
   if (!p) return none;
   const n = p.t.length;
