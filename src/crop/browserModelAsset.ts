@@ -11,5 +11,5 @@ export async function loadBrowserModelAsset(baseUrl: string = import.meta.env.BA
   const url = new URL(MODEL_ASSET_PATH, new URL(baseUrl, location.href)).href;
   const res = await fetch(url);
   if (!res.ok) throw new Error(`The page-corner model could not be loaded (${res.status} ${res.statusText}).`);
-  return { asset: new Uint8Array(await res.arrayBuffer()), runtime: ortRuntimeFiles(location.href) };
+  return { asset: new Uint8Array(await res.arrayBuffer()), runtime: ortRuntimeFiles() };
 }

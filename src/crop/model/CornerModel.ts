@@ -87,7 +87,7 @@ export class CornerModel {
     ort.env.wasm.proxy = false;
     // The script too, not only the wasm: the runtime's threads start from that script, not from the
     // bundle that holds this module.
-    if (options.runtime) ort.env.wasm.wasmPaths = { wasm: options.runtime.wasm, mjs: options.runtime.mjs };
+    if (options.runtime) ort.env.wasm.wasmPaths = { ...options.runtime };
     const session = await ort.InferenceSession.create(onnx, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
     const { size, anySize } = inputSizeOf(session);
     return new CornerModel(
