@@ -3,7 +3,7 @@
  * for. Loaded only when one of them runs (see `pdfToolsJobs`). Every output replaces its file
  * atomically, so a failure never leaves half a PDF.
  */
-import { PDFDocument, PDFString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
+import { PDFDocument, PDFHexString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
 import { basename, dirname } from '../../platform/FileStore';
 import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
@@ -151,6 +151,17 @@ function besides(path: string): string {
   return `${dirname(path)}/${basename(path).replace(/\.pdf$/i, '')}_${nextMicros()}.pdf`;
 }
 
+/**
+ * The address as a PDF hex string of its UTF-8 bytes. pdf-lib writes a literal string's text between
+ * parentheses as it stands, so a ")" in the address would close the string and let the rest of the
+ * address be read as PDF syntax (a second action, say). Hex digits cannot break out of the string.
+ */
+function uriString(address: string): PDFHexString {
+  let hex = '';
+  for (const byte of new TextEncoder().encode(address)) hex += byte.toString(16).padStart(2, '0');
+  return PDFHexString.of(hex);
+}
+
 export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
   if (!isAllowedLink(p.url)) throw new PdfToolsError(BAD_REQUEST, LINK_NOT_ALLOWED);
   return allOrNothing(async (out) => {
@@ -172,7 +183,7 @@ export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
           Subtype: 'Link',
           Rect: [x, y - 2, x + w, y + size],
           Border: [0, 0, 0],
-          A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
+          A: { Type: 'Action', S: 'URI', URI: uriString(p.url) },
         });
         page.node.addAnnot(doc.context.register(link));
       }
