@@ -20,6 +20,7 @@ import { getPdfThumbNail } from './get_pdf_thumbnail';
 import { PdfPasswordHandler, PdfPasswordHandlerData, UNABLE_TO_DECODE } from './helper/PdfPasswordHandler';
 import { PdfListenerData, PdfPathWithName, PdfToolsPdfData, type PdfListener } from './model/PdfToolsData';
 import { PdfToolsDocumentModel } from './view/PdfToolsDocumentModel';
+import { failureTextOnly } from '../app/failureText';
 
 export interface OpenOptions {
   callBack?: PdfListener;
@@ -174,7 +175,7 @@ export class PtDataManager {
         // unless the PDF list names it.
         if (early) this.remove(entry);
         PXLog.logException(e);
-        Utility.showToast(UNABLE_TO_DECODE);
+        Utility.showToast(failureTextOnly(e, UNABLE_TO_DECODE));
         await this.dropUnlistedCopy(file);
         continue;
       }
