@@ -102,11 +102,7 @@ export class PtDataManager {
     if (!(await Utility.checkStoragePermission())) return;
     const picked = await PtDataManager.picker(o.multiple ?? true);
     if (picked.length === 0) return;
-    try {
-      await this.removePdfPasswordAndInitialise(picked, o);
-    } finally {
-      await removeStoredCopies(picked);
-    }
+    await this.removePdfPasswordAndInitialise(picked, o);
   }
 
   async getPDFByCurrentOrSelectNew(callBack: PdfListener, multiple: boolean): Promise<void> {
@@ -129,12 +125,21 @@ export class PtDataManager {
     else if (answer?.confirmAction === ConfirmAction.CANCEL) await this.pickPdf(pick);
   }
 
+  /**
+   * Opens `paths`. Copies that the app stored of picked or shared files (in its temporary folder) go
+   * once the working copies are made, whether or not the file could be opened: a refused file leaves
+   * nothing behind.
+   */
   async removePdfPasswordAndInitialise(paths: string[], o: OpenOptions = {}): Promise<void> {
-    const pdfDir = await ScanConstants.getPDFDir();
-    // Looked up while the copies are made: a single file is shown as soon as its copy exists.
-    ScanConstants.getPDFThumbDir().catch(() => undefined);
-    const data = new PdfPasswordHandlerData(paths, pdfDir, o.keepUnlockedCopies ? null : this.workDir);
-    const opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
+    let opened: PdfPathWithName[];
+    const data = new PdfPasswordHandlerData(paths, await ScanConstants.getPDFDir(), o.keepUnlockedCopies ? null : this.workDir);
+    try {
+      // Looked up while the copies are made: a single file is shown as soon as its copy exists.
+      ScanConstants.getPDFThumbDir().catch(() => undefined);
+      opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
+    } finally {
+      await removeStoredCopies(paths);
+    }
     if (opened.length === 0) return;
     if (o.clearOldFiles ?? true) await this.clearPdfDataList();
     await this.initialisePdfData(opened, {
