@@ -365,7 +365,10 @@ describe('formatFileSize', () => {
 describe('refused files', () => {
   it.each(UNREADABLE_PDFS)("a shared %s file that is refused leaves nothing in the app's files, beside a good one that opens", async (kind, bytes) => {
     const refused = await storePickedFile(new File([bytes as Uint8Array<ArrayBuffer>], `${kind}.pdf`, { type: 'application/pdf' }), 'shared');
-    const good = await storePickedFile(new File([await files().readBytes(await pdf(`${files().tempDir}/in/good.pdf`))], 'good.pdf'), 'shared');
+    const good = await storePickedFile(
+      new File([(await files().readBytes(await pdf(`${files().tempDir}/in/good.pdf`))) as Uint8Array<ArrayBuffer>], 'good.pdf'),
+      'shared',
+    );
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([refused, good]);
     await settle();

@@ -8,6 +8,8 @@ import { basename, dirname } from '../../platform/FileStore';
 import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
 import { PdfFonts, splitRuns, type FontId } from '../../pdf/worker/PdfFonts';
+import { PageTreeError } from '../../pdf/shared/pageTree';
+import { checkPdfLibPageTree } from '../../pdf/worker/pdfLibPageTree';
 import { shareStreamBytes } from './shareStreamBytes';
 import { readPdfBytes } from './readPdfBytes';
 import { saveInto } from './streamSave';
@@ -23,14 +25,18 @@ function isPasswordError(e: unknown): boolean {
 
 /** Loads with pdf-lib; protection is only looked through when `password` is given. */
 async function load(bytes: Uint8Array, password?: string): Promise<PDFDocument> {
+  let doc: PDFDocument;
   try {
     // The worker has no frames to keep smooth: pdf-lib's pauses between objects only cost time.
     const fast = { objectsPerTick: Infinity };
-    return password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true, ...fast }) : await PDFDocument.load(bytes, { password, ...fast });
+    doc = password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true, ...fast }) : await PDFDocument.load(bytes, { password, ...fast });
   } catch (e) {
     if (isPasswordError(e)) throw new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password');
     throw new PdfToolsError(UNREADABLE_PDF, e instanceof Error ? e.message : String(e));
   }
+  // Before anything asks pdf-lib for its pages (a page count, a copy, an edit).
+  checkPages(doc);
+  return doc;
 }
 
 async function loadPlain(path: string, bytes?: Uint8Array): Promise<PDFDocument> {
@@ -55,18 +61,20 @@ async function save(doc: PDFDocument, dest: string): Promise<void> {
 }
 
 /**
- * Fails with `UNREADABLE_PDF` unless the page tree leads to at least one page. pdf-lib reads a
- * damaged file leniently: a cut-off file, one whose tree is missing, empty or loops back on itself
- * still loads, and its pages only fail later (a loop as an exhausted call stack).
+ * Fails with `UNREADABLE_PDF` unless the page tree is a tree of 1 to `MAX_PDF_PAGES` pages. pdf-lib
+ * reads a damaged file leniently: a cut-off file, one whose tree is missing, empty, loops back on
+ * itself or lists a node twice still loads, and its pages only fail later (a loop as an exhausted
+ * call stack, a doubling tree never).
  */
 function checkPages(doc: PDFDocument): void {
-  let pages: number;
   try {
-    pages = doc.getPages().length;
+    checkPdfLibPageTree(doc);
   } catch (e) {
-    throw new PdfToolsError(UNREADABLE_PDF, `The page tree cannot be read (${e instanceof Error ? e.name : 'error'})`);
+    throw new PdfToolsError(
+      UNREADABLE_PDF,
+      e instanceof PageTreeError ? e.message : `The page tree cannot be read (${e instanceof Error ? e.name : 'error'})`,
+    );
   }
-  if (pages === 0) throw new PdfToolsError(UNREADABLE_PDF, 'The PDF has no pages');
 }
 
 /** The copy job read through pdf-lib: plain files are checked for pages and copied as they are, protected ones opened with the password and written unprotected. */
@@ -74,14 +82,12 @@ export async function copyThroughPdfLib(p: { src: string; dest: string; password
   const bytes = await readPdfBytes(p.src);
   const probe = await load(bytes);
   if (!probe.isEncrypted) {
-    checkPages(probe);
     // A plain file is copied byte for byte; onto itself nothing is written at all.
     if (p.src !== p.dest) await platform().files.copy(p.src, p.dest);
     return;
   }
   // The owner password opens a file too; an empty one opens files protected for changes only.
   const open = await load(bytes, p.password);
-  checkPages(open);
   await save(open, p.dest);
 }
 
