@@ -3,7 +3,7 @@
  * for. Loaded only when one of them runs (see `pdfToolsJobs`). Every output replaces its file
  * atomically, so a failure never leaves half a PDF.
  */
-import { PDFDocument, PDFHexString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
+import { PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
 import { basename, dirname } from '../../platform/FileStore';
 import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
@@ -93,6 +93,24 @@ export async function copyThroughPdfLib(p: { src: string; dest: string; password
 
 export async function pageCount(p: { path: string }): Promise<number> {
   return (await load(await readPdfBytes(p.path))).getPageCount();
+}
+
+/**
+ * Asked when the user taps a link in the viewer, one tap at a time: pdf.js tells a URI action from a
+ * Launch, GoToR or JavaScript one only by the address it makes of each, so the action is read here.
+ */
+export async function linkUri(p: { path: string; ref: string }): Promise<string | null> {
+  const m = /^(\d+)R(\d*)$/.exec(p.ref);
+  if (!m) return null;
+  const doc = await loadPlain(p.path);
+  const annot = doc.context.lookup(PDFRef.of(Number(m[1]), Number(m[2] || 0)));
+  if (!(annot instanceof PDFDict) || annot.get(PDFName.of('Subtype')) !== PDFName.of('Link')) return null;
+  const action = annot.lookup(PDFName.of('A'));
+  if (!(action instanceof PDFDict) || action.get(PDFName.of('S')) !== PDFName.of('URI')) return null;
+  const uri = action.lookup(PDFName.of('URI'));
+  if (!(uri instanceof PDFString) && !(uri instanceof PDFHexString)) return null;
+  // The address's bytes as they stand (an address is ASCII; UTF-8 where a writer put other characters).
+  return new TextDecoder().decode(uri.asBytes());
 }
 
 export async function merge(p: { paths: string[]; dest: string }): Promise<void> {
