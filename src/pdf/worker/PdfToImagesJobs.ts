@@ -6,6 +6,7 @@
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import type { JobContext } from '../../platform/WorkerHost';
 import { checkedPages } from '../shared/pageTree';
+import { PDFJS_LIMITS } from '../shared/pdfJsLimits';
 import { OwnOriginDataFactory } from '../shared/pdfJsAssets';
 import { PasswordException } from '../PdfToImagesPasswordException';
 import type { RenderedPage, RenderPagesPayload } from '../shared/pdfToImageRequests';
@@ -157,6 +158,7 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
     worker: worker ?? (await sharedWorker()),
     useWorkerFetch: false,
     isEvalSupported: false,
+    ...PDFJS_LIMITS,
     ...(browser
       ? {
           CanvasFactory: OffscreenCanvasFactory,

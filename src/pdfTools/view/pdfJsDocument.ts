@@ -6,6 +6,7 @@ import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
 import { checkedPages } from '../../pdf/shared/pageTree';
+import { PDFJS_LIMITS } from '../../pdf/shared/pdfJsLimits';
 import { copyIfPlain } from '../shared/plainPdf';
 import { pdfToolsWorker, THUMB_QUALITY, THUMB_SIDE } from '../shared/pdfToolsRequests';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -203,6 +204,7 @@ async function openRanges(path: string): Promise<PDFDocumentProxy> {
       BinaryDataFactory: OwnOriginDataFactory,
       isEvalSupported: false,
       useSystemFonts: false,
+      ...PDFJS_LIMITS,
     } as Parameters<PdfJs['getDocument']>[0])
     .promise.then(checkedPages);
 }
@@ -255,6 +257,7 @@ async function openBytes(data: Uint8Array): Promise<PDFDocumentProxy> {
       BinaryDataFactory: OwnOriginDataFactory,
       isEvalSupported: false,
       useSystemFonts: false,
+      ...PDFJS_LIMITS,
     } as Parameters<PdfJs['getDocument']>[0])
     .promise.then(checkedPages);
 }
