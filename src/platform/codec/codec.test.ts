@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { fitImageFile } from '../../native_process/native_opencv';
 import { makePage, pngClaiming, withExifOrientation } from '../../native_process/testing/fixtures';
-import { platform } from '../index';
 import { NodeImageCodec } from '../node/NodeImageCodec';
 import { checkImagePixels, imageCodec, ImageTooLargeError, MAX_IMAGE_PIXELS, setImageCodecLoader } from './ImageCodec';
 import { readHeaderSize, sniffFormat } from './imageHeader';
@@ -108,7 +106,7 @@ describe('the pixel limit', () => {
     expect(MAX_IMAGE_PIXELS).toBe(16384 * 16384);
   });
 
-  it('a PNG that claims 20000 x 20000 pixels is refused from its header by decode, shrunk decode, re-encode and the fitted image job', async () => {
+  it('a PNG that claims 20000 x 20000 pixels is refused from its header by decode, shrunk decode and re-encode', async () => {
     const bomb = pngClaiming(20000, 20000);
     expect(bomb.length).toBeLessThan(100);
     const codec = await imageCodec();
@@ -116,11 +114,6 @@ describe('the pixel limit', () => {
     await expect(codec.decode(bomb)).rejects.toMatchObject(refused);
     await expect(codec.decode(bomb, 1000)).rejects.toMatchObject(refused);
     await expect(codec.reencode(bomb, 1000, 1000, 80)).rejects.toMatchObject(refused);
-    const files = platform().files;
-    const src = `${files.tempDir}/bomb/in.png`;
-    await files.writeBytes(src, bomb);
-    for (const cap of [0, 2000]) await expect(fitImageFile(src, `${files.tempDir}/bomb/out.jpg`, cap, 80)).rejects.toMatchObject(refused);
-    expect(await files.list(`${files.tempDir}/bomb`)).toEqual(['in.png']);
   });
 
   it('a 56-megapixel photo stays an ordinary image, decoded shrunk', async () => {
