@@ -38,6 +38,24 @@ describe('image libraries in the browser', () => {
     });
   });
 
+  it('an image past the pixel limit is refused from its header; a 48-megapixel photo is decoded straight at its shrunk size', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/natives.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const r = await page.evaluate(() => window.nativesHarness.bombs());
+      expect(r.refused).toEqual(Array(3).fill('ImageTooLargeError: This image is too large to open (20000 x 20000 pixels)'));
+      expect(r.shrunk).toEqual([1200, 900]);
+      expect(r.reencoded).toEqual({ format: 'jpeg', width: 1600, height: 1200 });
+      // No bitmap of the full 8000 x 6000 on the way.
+      expect(r.photoBitmaps).toEqual([
+        [1200, 900],
+        [1600, 1200],
+      ]);
+      // Shrunk after the turn of its EXIF orientation: the upright width is the one asked for.
+      expect(r.turned).toEqual([15, 20]);
+    });
+  });
+
   it('a worker started after OpenCV was compiled is handed the compiled module and works with it', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/natives.html');

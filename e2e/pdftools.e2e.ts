@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { UNREADABLE_PDFS } from '../src/pdfTools/testing/unreadablePdfs';
+import { rawPdf, UNREADABLE_PDFS } from '../src/pdfTools/testing/unreadablePdfs';
 import { withChromium } from './harness';
 import { dismissTour, home } from './pages/homeSteps';
 
@@ -280,6 +280,77 @@ describe('unreadable PDFs', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows()))
         .toEqual([expect.stringMatching(/\/PDF\/Good\.pdf$/)]);
+    });
+  });
+});
+
+describe('links in a viewed PDF', () => {
+  const TRAP = 'http://127.0.0.1:9';
+  /** Page 1: one link per kind of action, top to bottom; page 2: a link to the named destination "back" (page 1). */
+  function hostileLinks(): { bytes: Uint8Array; refs: Record<string, string> } {
+    const actions: [string, string][] = [
+      ['launch', `/A << /S /Launch /F (${TRAP}/bin/sh) >>`],
+      ['gotor', `/A << /S /GoToR /F (${TRAP}/gotor.pdf) /D [0 /Fit] >>`],
+      ['javascript', `/A << /S /JavaScript /JS (app.launchURL\\("${TRAP}/js", true\\);) >>`],
+      ['gotoe', '/A << /S /GoToE /T << /R /C /N (x) >> >>'],
+      ['javascript scheme', '/A << /S /URI /URI (javascript:alert\\(1\\)) >>'],
+      ['goto', '/A << /S /GoTo /D [4 0 R /Fit] >>'],
+      ['web', '/A << /S /URI /URI (https://example.org/ok) >>'],
+    ];
+    const first = 5;
+    const annots = actions.map(([, a], i) => `<< /Type /Annot /Subtype /Link /Border [0 0 0] /Rect [10 ${350 - 48 * i} 390 ${390 - 48 * i}] ${a} >>`);
+    const back = first + actions.length;
+    const refs = Object.fromEntries([...actions.map(([k], i) => [k, `${first + i}R`]), ['named', `${back}R`]]);
+    const bytes = rawPdf([
+      '<< /Type /Catalog /Pages 2 0 R /Dests << /back [3 0 R /Fit] >> >>',
+      '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 400 400] /Annots [${actions.map((_, i) => `${first + i} 0 R`).join(' ')}] >>`,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 400 400] /Annots [${back} 0 R] >>`,
+      ...annots,
+      '<< /Type /Annot /Subtype /Link /Border [0 0 0] /Rect [10 350 390 390] /Dest /back >>',
+    ]);
+    return { bytes, refs };
+  }
+
+  it('open only a web link of a URI action, on a tap; Launch, GoToR, GoToE and JavaScript do nothing; GoTo and named destinations turn the page', async () => {
+    await withChromium(async (b) => {
+      // Every request that leaves the app, from this page or a window it opens, is noted and goes nowhere.
+      const reached: string[] = [];
+      await b.context.route(
+        (url) => !url.href.startsWith(b.baseURL),
+        (route) => {
+          reached.push(route.request().url());
+          return route.abort();
+        },
+      );
+      const page = await start(b);
+      const { bytes, refs } = hostileLinks();
+      await page.evaluate(async (base64) => {
+        const h = (window as unknown as Win).__vospera.pdftools;
+        const path = `${h.tempDir()}/incoming/Links.pdf`;
+        await h.writeBase64(path, base64);
+        h.open([path]);
+      }, Buffer.from(bytes).toString('base64'));
+      await waitDrawn(page);
+      const link = (kind: string) => view(page).locator(`[data-annotation-id="${refs[kind]}"] a`);
+      await link('web').waitFor();
+      const before = page.url();
+      expect(reached).toEqual([]);
+      for (const kind of ['launch', 'gotor', 'javascript', 'gotoe', 'javascript scheme']) {
+        if ((await link(kind).count()) > 0) await link(kind).click();
+      }
+      // The links' answers come in order: once the web link has opened, the others have had theirs.
+      await link('web').click();
+      // (A navigation that fails may be tried more than once: the addresses count, not the tries.)
+      const addresses = () => [...new Set(reached)];
+      await expect.poll(addresses).toEqual(['https://example.org/ok']);
+      expect(page.url()).toBe(before);
+
+      await link('goto').click();
+      await expect.poll(() => screen(page).locator('[data-page-label]').textContent()).toBe('2/2');
+      await link('named').click();
+      await expect.poll(() => screen(page).locator('[data-page-label]').textContent()).toBe('1/2');
+      expect([addresses(), page.url()]).toEqual([['https://example.org/ok'], before]);
     });
   });
 });

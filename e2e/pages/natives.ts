@@ -9,7 +9,8 @@ import { EdgeDetectionResult } from '../../src/crop/EdgeDetectionResult';
 import { warpCoordinates } from '../../src/crop/edgePoints';
 import { ImageHelper } from '../../src/native_process/ImageHelper';
 import { imageWorker, type ImageRequests } from '../../src/native_process/shared/imageRequests';
-import { makePage, photograph, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
+import { makePage, photograph, pngClaiming, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
+import { readHeaderSize } from '../../src/platform/codec/imageHeader';
 import { resample, ssim } from '../../src/native_process/testing/metrics';
 import { base64Of } from '../../src/native_process/testing/files';
 
@@ -101,6 +102,50 @@ const harness = {
       exifSize: await ImageHelper.getImageSize(`${DIR}/exif6.jpg`),
       exifDecoded: await get(`${DIR}/exif6.jpg`).then((i) => [i.width, i.height]),
     };
+  },
+
+  /**
+   * The codec on a PNG claiming 20000 x 20000 pixels and on a 48-megapixel JPEG decoded shrunk, with
+   * the size of every bitmap made meanwhile; and an EXIF-6 JPEG decoded shrunk.
+   */
+  async bombs() {
+    const codec = await imageCodec();
+    const made: number[][] = [];
+    const real = globalThis.createImageBitmap;
+    const spy = (async (...args: Parameters<typeof createImageBitmap>) => {
+      const bitmap = await real(...args);
+      made.push([bitmap.width, bitmap.height]);
+      return bitmap;
+    }) as typeof createImageBitmap;
+    globalThis.createImageBitmap = spy;
+    try {
+      const refused = await Promise.all(
+        [
+          codec.decode(pngClaiming(20000, 20000)),
+          codec.decode(pngClaiming(20000, 20000), 1000),
+          codec.reencode(pngClaiming(20000, 20000), 1000, 1000, 80),
+        ].map((p) =>
+          p.then(
+            () => 'decoded',
+            (e: Error) => `${e.name}: ${e.message}`,
+          ),
+        ),
+      );
+      const canvas = new OffscreenCanvas(8000, 6000);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#5a7';
+      ctx.fillRect(0, 0, 8000, 6000);
+      const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer());
+      made.length = 0;
+      const shrunk = await codec.decode(photo, 1200);
+      const reencoded = readHeaderSize(await codec.reencode(photo, 1600, 1600, 80));
+      const photoBitmaps = made.slice();
+      const exif = withExifOrientation(await codec.encode(makePage(1, { width: 40, height: 30 }).image, 'jpeg', 90), 6);
+      const turned = await codec.decode(exif, 15);
+      return { refused, shrunk: [shrunk.width, shrunk.height], reencoded, photoBitmaps, turned: [turned.width, turned.height] };
+    } finally {
+      globalThis.createImageBitmap = real;
+    }
   },
 
   /** Times each operation on a photo of `megapixels` (4:3), in the job worker; milliseconds. */

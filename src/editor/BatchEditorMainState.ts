@@ -30,6 +30,7 @@ import { showShareChoice, type ShareChoice } from './ShareChoiceDialog';
 import type { StatesHolder } from './StatesHolder';
 import { ZEVEditDataModel } from './ZEVEditDataModel';
 import { ZEVFileDataModel } from './ZEVFileDataModel';
+import { failureText } from '../app/failureText';
 
 /** What the state asks of the screen that draws it. */
 export interface BatchEditorHost {
@@ -251,7 +252,7 @@ export class BatchEditorMainState {
       await MainCommonHelper.rotateRightFile(page);
     } catch (e) {
       PXLog.logException(e);
-      this.host.showToast(e instanceof Error && e.message ? e.message : ResUtils.getS().something_went_wrong);
+      this.host.showToast(failureText(e));
       return;
     } finally {
       await loading.dismiss();

@@ -18,6 +18,7 @@ import { AppIcons } from '../views/AppIcons';
 import '../views/ZoomableView';
 import { type BatchEditorViewModel, RECOGNITION_UNAVAILABLE, recognizePage, storedText } from './BatchEditorViewModel';
 import { EditorScreens } from './EditorScreens';
+import { failureText } from '../app/failureText';
 
 /** Decoded at about twice the screen width: sharp enough at moderate zoom without full-size decodes. */
 const decodeWidth = () => Math.min(2400, Math.round((globalThis.innerWidth || 412) * Math.min(2, globalThis.devicePixelRatio || 1) * 1.5));
@@ -105,7 +106,7 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
     } catch (e) {
       PXLog.logException(e);
       this.isProcessing = false;
-      Utility.showToast(e instanceof Error && e.message ? e.message : ResUtils.getS().something_went_wrong);
+      Utility.showToast(failureText(e));
     }
     if (this.isConnected) this.reDraw();
   }

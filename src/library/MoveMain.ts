@@ -33,6 +33,7 @@ import { MainHelper } from './helper/MainHelper';
 import { MoveCopyHelper } from './helper/MoveCopyHelper';
 import { TRANSFER_ITEM, TRANSFER_TYPE, type TransferModel } from './helper/TransferModel';
 import { ResUtils } from '../l10n/ResUtils';
+import { failureText } from '../app/failureText';
 
 export class MoveMain extends BaseState {
   static override screenName = 'MoveMain';
@@ -306,7 +307,7 @@ export class MoveMain extends BaseState {
       await MainHelper.withLoading(this, work);
     } catch (e) {
       PXLog.logException(e);
-      this.showToast(e instanceof Error && e.message ? e.message : this.l10n.s.something_went_wrong);
+      this.showToast(failureText(e, this.l10n.s.something_went_wrong));
       this.reload();
       return;
     }

@@ -9,7 +9,7 @@ import { fitLongSide } from './pixelOps';
 import { bandFaults } from './testing/bands';
 import * as ed from './native_edge_detection';
 import * as cvlib from './native_opencv';
-import { makePage, photograph, withExifOrientation, withShadow, type Corners } from './testing/fixtures';
+import { makePage, photograph, pngClaiming, withExifOrientation, withShadow, type Corners } from './testing/fixtures';
 import { getImage, putImage, tmp } from './testing/files';
 import { dice, luma, lumaSpread, psnr, resample, ssim } from './testing/metrics';
 
@@ -397,3 +397,18 @@ function isClockwiseQuarter(
     }
   return true;
 }
+
+describe('decompression bombs', () => {
+  it('the fitted resize refuses a PNG claiming 20000 x 20000 pixels from its header, with or without a cap, and writes nothing', async () => {
+    const files = platform().files;
+    const src = `${files.tempDir}/bomb/in.png`;
+    await files.writeBytes(src, pngClaiming(20000, 20000));
+    for (const cap of [0, 2000]) {
+      await expect(cvlib.fitImageFile(src, `${files.tempDir}/bomb/out.jpg`, cap, 80), `cap ${cap}`).rejects.toMatchObject({
+        name: 'ImageTooLargeError',
+        message: 'This image is too large to open (20000 x 20000 pixels)',
+      });
+    }
+    expect(await files.list(`${files.tempDir}/bomb`)).toEqual(['in.png']);
+  });
+});

@@ -9,13 +9,13 @@ import { Utility } from '../app/Utility';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import '../fastListView/FastListElement';
-import { ResUtils } from '../l10n/ResUtils';
 import { CropRotateDataModel, CropRotateView } from '../signature/CropRotateView';
 import { BaseState } from '../views/BaseState';
 import { BottomMenuItemModel } from '../views/BottomMenuItemModel';
 import { Commons } from '../views/Commons';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { screenHostStyles } from '../views/screenStyles';
+import { failureTextOnly } from '../app/failureText';
 
 /** The bar's own ids; its texts are the same English in every language. */
 export const SelectAreaId = { BACK: 1, RECOGNIZE: 2 } as const;
@@ -70,16 +70,18 @@ export class SelectAreaForOcr extends BaseState {
     const loading = MaterialDialog.showLoading(this);
     void loading.show();
     let file: string | null = null;
+    let failure: unknown = null;
     try {
       file = await this.cropRotateView.getCropFile();
     } catch (e) {
       PXLog.logException(e);
+      failure = e;
     } finally {
       await loading.dismiss();
       this.busy = false;
     }
     if (!file) {
-      Utility.showToast(ResUtils.getS().something_went_wrong);
+      Utility.showToast(failureTextOnly(failure));
       return;
     }
     this.isClosing = true;

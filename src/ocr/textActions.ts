@@ -5,9 +5,9 @@
  */
 import { PXLog } from '../app/PXLog';
 import { Utility } from '../app/Utility';
-import { ResUtils } from '../l10n/ResUtils';
 import { platform } from '../platform/index';
 import type { TextHandOver } from '../views/shareText';
+import { failureTextOnly } from '../app/failureText';
 
 /** The same English text in every interface language. */
 export const TEXT_COPIED = 'Text coped to clipboard';
@@ -53,7 +53,7 @@ const isAbort = (e: unknown) => (e as { name?: string } | null)?.name === 'Abort
 /** Logs the failure and tells the user: no action fails silently. */
 function failed(io: TextActionIO, e: unknown): void {
   PXLog.logException(e);
-  io.toast(ResUtils.getS().something_went_wrong);
+  io.toast(failureTextOnly(e));
 }
 
 /** Sends the translator window to the text; a window the browser refused is tried once more without a handle. */

@@ -25,6 +25,11 @@ export class PdfToolsHelper {
     return pdfToolsChannel.invokeMethod<boolean>('copy', { pdfFilePath, destPath, password });
   }
 
+  /** The address of a link annotation of the file when its action is a URI action, else null (see the job "linkUri"). */
+  static linkUri(pdfFilePath: string, linkRef: string): Promise<string | null> {
+    return pdfToolsChannel.invokeMethod<string | null>('link_uri', { pdfFilePath, linkRef });
+  }
+
   static getPdfPageCount(pdfFilePath: string): Promise<number> {
     return pdfToolsChannel.invokeMethod<number>('noOfPage', { pdfFilePath });
   }

@@ -15,6 +15,8 @@ import { formatFileSize } from './helper/formatFileSize';
 import { registerPdfToolsHost } from './host/PdfToolsHost';
 import { pdfToolsChannel } from './PdfToolsHelper';
 import { PtDataManager } from './PtDataManager';
+import { UNREADABLE_PDFS } from './testing/unreadablePdfs';
+import { storePickedFile } from '../platform/photoLibrary/storePickedFile';
 
 const files = () => platform().files;
 let toasts: string[];
@@ -242,8 +244,9 @@ describe('opening PDFs', () => {
     const pdfDir = await ScanConstants.getPDFDir();
     const other = await pdf(`${pdfDir}report.pdf`, 3, 'older');
     const before = await files().readBytes(other);
-    const one = await pdf(`${files().tempDir}/a/report.pdf`, 1, 'one');
-    const two = await pdf(`${files().tempDir}/b/report.pdf`, 2, 'two');
+    // Outside the temporary folder: files of the user's that stay after opening.
+    const one = await pdf(`${files().documentsDir}/a/report.pdf`, 1, 'one');
+    const two = await pdf(`${files().documentsDir}/b/report.pdf`, 2, 'two');
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([one, two]);
     expect(dm.getAllPdfFilesPath()).toEqual([`${pdfDir}report (1).pdf`, `${pdfDir}report (2).pdf`]);
@@ -356,5 +359,24 @@ describe('formatFileSize', () => {
     [3 * 1024 ** 5, '3 PB'],
   ])('%d bytes read %s', (bytes, text) => {
     expect(formatFileSize(bytes)).toBe(text);
+  });
+});
+
+describe('refused files', () => {
+  it.each(UNREADABLE_PDFS)("a shared %s file that is refused leaves nothing in the app's files, beside a good one that opens", async (kind, bytes) => {
+    const refused = await storePickedFile(new File([bytes as Uint8Array<ArrayBuffer>], `${kind}.pdf`, { type: 'application/pdf' }), 'shared');
+    const good = await storePickedFile(
+      new File([(await files().readBytes(await pdf(`${files().tempDir}/in/good.pdf`))) as Uint8Array<ArrayBuffer>], 'good.pdf'),
+      'shared',
+    );
+    const dm = new PtDataManager(null);
+    await dm.removePdfPasswordAndInitialise([refused, good]);
+    await settle();
+    const pdfDir = await ScanConstants.getPDFDir();
+    expect(toasts).toEqual(['Unable to decode PDF file']);
+    expect(dm.pdfDataList.map((d) => d.path)).toEqual([`${pdfDir}good.pdf`]);
+    expect(await files().list(pdfDir)).toEqual(['good.pdf']);
+    expect(await files().list(await ScanConstants.getPDFThumbDir())).toEqual(['good.jpg']);
+    expect(await files().list(`${files().tempDir}/shared`)).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { getPdfThumbNail } from './get_pdf_thumbnail';
 import { PdfPasswordHandler, PdfPasswordHandlerData, UNABLE_TO_DECODE } from './helper/PdfPasswordHandler';
 import { PdfListenerData, PdfPathWithName, PdfToolsPdfData, type PdfListener } from './model/PdfToolsData';
 import { PdfToolsDocumentModel } from './view/PdfToolsDocumentModel';
+import { failureTextOnly } from '../app/failureText';
 
 export interface OpenOptions {
   callBack?: PdfListener;
@@ -101,11 +102,7 @@ export class PtDataManager {
     if (!(await Utility.checkStoragePermission())) return;
     const picked = await PtDataManager.picker(o.multiple ?? true);
     if (picked.length === 0) return;
-    try {
-      await this.removePdfPasswordAndInitialise(picked, o);
-    } finally {
-      await removeStoredCopies(picked);
-    }
+    await this.removePdfPasswordAndInitialise(picked, o);
   }
 
   async getPDFByCurrentOrSelectNew(callBack: PdfListener, multiple: boolean): Promise<void> {
@@ -128,12 +125,21 @@ export class PtDataManager {
     else if (answer?.confirmAction === ConfirmAction.CANCEL) await this.pickPdf(pick);
   }
 
+  /**
+   * Opens `paths`. Copies that the app stored of picked or shared files (in its temporary folder) go
+   * once the working copies are made, whether or not the file could be opened: a refused file leaves
+   * nothing behind.
+   */
   async removePdfPasswordAndInitialise(paths: string[], o: OpenOptions = {}): Promise<void> {
-    const pdfDir = await ScanConstants.getPDFDir();
-    // Looked up while the copies are made: a single file is shown as soon as its copy exists.
-    ScanConstants.getPDFThumbDir().catch(() => undefined);
-    const data = new PdfPasswordHandlerData(paths, pdfDir, o.keepUnlockedCopies ? null : this.workDir);
-    const opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
+    let opened: PdfPathWithName[];
+    const data = new PdfPasswordHandlerData(paths, await ScanConstants.getPDFDir(), o.keepUnlockedCopies ? null : this.workDir);
+    try {
+      // Looked up while the copies are made: a single file is shown as soon as its copy exists.
+      ScanConstants.getPDFThumbDir().catch(() => undefined);
+      opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
+    } finally {
+      await removeStoredCopies(paths);
+    }
     if (opened.length === 0) return;
     if (o.clearOldFiles ?? true) await this.clearPdfDataList();
     await this.initialisePdfData(opened, {
@@ -174,7 +180,7 @@ export class PtDataManager {
         // unless the PDF list names it.
         if (early) this.remove(entry);
         PXLog.logException(e);
-        Utility.showToast(UNABLE_TO_DECODE);
+        Utility.showToast(failureTextOnly(e, UNABLE_TO_DECODE));
         await this.dropUnlistedCopy(file);
         continue;
       }

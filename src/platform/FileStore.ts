@@ -158,15 +158,32 @@ export function transientName(name: string, micros: number): string {
   return `${name}.tmp-${micros}${tail}`;
 }
 
+/** SQLite's result code for "database or disk is full" (SQLITE_FULL). */
+const SQLITE_FULL = 13;
+
+/** Texts by which a full storage names itself where only an error's message crossed over. */
+const NO_SPACE_TEXT = /\bSQLITE_FULL\b|\bENOSPC\b|\bEDQUOT\b|QuotaExceededError|database or disk is full|no space left on device/i;
+
 /**
- * True when `e` (or an error it wraps) says the storage is full: the file stores' "no-space", the
- * browser's quota error, or SQLite's "database or disk is full". Errors that crossed a worker keep
- * their name and code but not their class, so this looks at those.
+ * True when `e`, or any error it wraps, says the storage is full, in whatever form it arrives: the file
+ * stores' "no-space", a raw ENOSPC or EDQUOT from Node, the browser's QuotaExceededError, SQLite's
+ * SQLITE_FULL (by name, or by its code 13 as sqlite-wasm gives it in `resultCode`). Errors are followed
+ * through `cause`, a channel error's `details` and an AggregateError's `errors`; errors that crossed a
+ * worker keep their name, code and message but not their class, so this looks at those.
  */
 export function isNoSpace(e: unknown): boolean {
-  for (let cur: unknown = e, depth = 0; cur && typeof cur === 'object' && depth < 5; cur = (cur as { cause?: unknown }).cause, depth++) {
-    const { name, code } = cur as { name?: unknown; code?: unknown };
-    if (code === 'no-space' || code === 'SQLITE_FULL' || name === 'QuotaExceededError') return true;
+  const seen = new Set<unknown>();
+  const queue: unknown[] = [e];
+  while (queue.length > 0 && seen.size < 32) {
+    const cur = queue.shift();
+    if (!cur || typeof cur !== 'object' || seen.has(cur)) continue;
+    seen.add(cur);
+    const { name, code, resultCode, message, cause, details, errors } = cur as Record<string, unknown>;
+    if (code === 'no-space' || code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || name === 'QuotaExceededError') return true;
+    // A DOMException's numeric code 13 is an invalid modification, not a full disk: only SQLite's count.
+    if (resultCode === SQLITE_FULL || (code === SQLITE_FULL && typeof name === 'string' && /sqlite/i.test(name))) return true;
+    if (typeof message === 'string' && NO_SPACE_TEXT.test(message)) return true;
+    queue.push(cause, details, ...(Array.isArray(errors) ? errors : []));
   }
   return false;
 }

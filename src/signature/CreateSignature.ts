@@ -14,6 +14,7 @@ import { NOTHING_TO_SAVE, saveSignaturePng } from './helper/signatureFiles';
 import './SignaturePad';
 import type { SignaturePad } from './SignaturePad';
 import { DEFAULT_STROKE_WIDTH, MAX_STROKE_WIDTH, MIN_STROKE_WIDTH } from './signaturePoints';
+import { failureTextOnly } from '../app/failureText';
 
 const ACCENT = 'var(--color-accent, #1976d2)';
 
@@ -76,7 +77,7 @@ export class CreateSignature {
     } catch (e) {
       // The dialog stays open with the drawing.
       PXLog.logException(e);
-      Utility.showToast(ResUtils.getS().something_went_wrong);
+      Utility.showToast(failureTextOnly(e));
     }
   }
 

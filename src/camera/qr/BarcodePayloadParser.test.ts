@@ -134,6 +134,27 @@ describe('the payload parser', () => {
     expect(event).toMatchObject({ type: T.calendarEvent, calendarEvent: { summary: 'Launch', start: null } });
   });
 
+  it('years 0000–0099 stay those years, local and UTC, with their own leap days', () => {
+    const cases: [string, number, number, number, boolean][] = [
+      ['00000229', 0, 1, 29, false],
+      ['00990101T120000', 99, 0, 1, false],
+      ['00501231T235959Z', 50, 11, 31, true],
+      ['00040229T000000Z', 4, 1, 29, true],
+    ];
+    for (const [value, year, month, day, utc] of cases) {
+      const date = parseIcalDate(value);
+      expect(date, value).not.toBeNull();
+      expect(
+        [utc ? date!.getUTCFullYear() : date!.getFullYear(), utc ? date!.getUTCMonth() : date!.getMonth(), utc ? date!.getUTCDate() : date!.getDate()],
+        value,
+      ).toEqual([year, month, day]);
+    }
+    // Year 0100, like 1900, had no 29 February.
+    expect(parseIcalDate('01000229')).toBeNull();
+    const old = qr('BEGIN:VEVENT\nSUMMARY:Old\nDTSTART:00120304\nEND:VEVENT');
+    expect(old.type === T.calendarEvent && old.calendarEvent.start?.getFullYear()).toBe(12);
+  });
+
   it('an AAMVA record in a PDF417 is a driving licence; the same text in a QR code is text', () => {
     const aamva =
       '@\n\x1e\rANSI 636014040002DL00410278ZC03190008DLDAQD1234567\nDCSSAMPLE\nDACALEX\nDADM\nDBD01152020\nDBB07041990\nDBA07042028\n' +

@@ -256,9 +256,19 @@ export function parseIcalDate(value: string): Date | null {
   const n = [y, mo, d, h, mi, s].map(Number);
   // Date() rolls impossible fields over into other dates (month 13 becomes next January), so a field out
   // of range means the code carries no usable date. A second of 60 is a leap second.
-  const daysInMonth = new Date(Date.UTC(n[0], n[1], 0)).getUTCDate();
+  // Date() also reads years 0–99 as 1900–1999, so the year is always set on its own with setFullYear.
+  const monthEnd = new Date(0);
+  monthEnd.setUTCFullYear(n[0], n[1], 0);
+  const daysInMonth = monthEnd.getUTCDate();
   if (n[1] < 1 || n[1] > 12 || n[2] < 1 || n[2] > daysInMonth || n[3] > 23 || n[4] > 59 || n[5] > 60) return null;
-  const date = m[7] ? new Date(Date.UTC(n[0], n[1] - 1, n[2], n[3], n[4], n[5])) : new Date(n[0], n[1] - 1, n[2], n[3], n[4], n[5]);
+  const date = new Date(0);
+  if (m[7]) {
+    date.setUTCFullYear(n[0], n[1] - 1, n[2]);
+    date.setUTCHours(n[3], n[4], n[5], 0);
+  } else {
+    date.setFullYear(n[0], n[1] - 1, n[2]);
+    date.setHours(n[3], n[4], n[5], 0);
+  }
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -25,6 +25,7 @@ import { MainHelper } from './MainHelper';
 import { MoveCopyHelper } from './MoveCopyHelper';
 import { PageDetailsSheet } from './PageDetailsSheet';
 import { TRANSFER_ITEM, TRANSFER_TYPE, TransferModel } from './TransferModel';
+import { failureText } from '../../app/failureText';
 
 /** What the actions need of the page view. */
 export type PageActionsOwner = BaseState & {
@@ -157,7 +158,7 @@ export class PageActions {
       );
     } catch (e) {
       PXLog.logException(e);
-      this.ownerState.showToast(e instanceof Error && e.message ? e.message : ResUtils.getS().something_went_wrong);
+      this.ownerState.showToast(failureText(e));
       return;
     }
     this.ownerState.showToast(ResUtils.getS().duplicate_successfully);

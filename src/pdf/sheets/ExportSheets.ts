@@ -28,6 +28,7 @@ import type { ExportScreenOwner } from '../screen/ExportScreenEntries';
 import { texts } from '../shared/pdfTexts';
 import { PDFShareSaveModelState } from './PDFShareSaveModel';
 import { exportTitle, renamedOutput, secondLine, sizeText } from './exportTitle';
+import { failureText } from '../../app/failureText';
 
 /** The share sheet's button tags; apart from each other and from the save targets' ids. */
 export const SUBMIT = 'SUBMIT';
@@ -235,7 +236,7 @@ export class ExportSheets {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     } catch (e) {
       viewer?.close();
-      owner.showToast(e instanceof Error ? e.message : String(e));
+      owner.showToast(failureText(e));
     }
   }
 

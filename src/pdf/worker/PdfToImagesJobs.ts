@@ -5,6 +5,8 @@
  */
 import { imageCodec } from '../../platform/codec/ImageCodec';
 import type { JobContext } from '../../platform/WorkerHost';
+import { checkedPages } from '../shared/pageTree';
+import { PDFJS_LIMITS } from '../shared/pdfJsLimits';
 import { OwnOriginDataFactory } from '../shared/pdfJsAssets';
 import { PasswordException } from '../PdfToImagesPasswordException';
 import type { RenderedPage, RenderPagesPayload } from '../shared/pdfToImageRequests';
@@ -156,6 +158,7 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
     worker: worker ?? (await sharedWorker()),
     useWorkerFetch: false,
     isEvalSupported: false,
+    ...PDFJS_LIMITS,
     ...(browser
       ? {
           CanvasFactory: OffscreenCanvasFactory,
@@ -167,12 +170,14 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
         }
       : { standardFontDataUrl: nodeFontDir() }),
   } as Parameters<PdfJs['getDocument']>[0]);
+  let doc: PdfJsDocument;
   try {
-    return await task.promise;
+    doc = await task.promise;
   } catch (e) {
     if ((e as { name?: string })?.name === 'PasswordException') throw new PasswordException((e as Error).message);
     throw e;
   }
+  return checkedPages(doc);
 }
 
 /** Node's canvas package (pdf.js's canvases under Node) encodes a canvas itself, off the JavaScript thread. */

@@ -41,6 +41,35 @@ async function failure(p: Promise<unknown>): Promise<PlatformException> {
   return e as PlatformException;
 }
 
+/** `pdf` (qpdf's QDF form) with its literal and hex strings emptied, escapes and nesting followed. */
+function withoutStrings(pdf: string): string {
+  let out = '';
+  for (let i = 0; i < pdf.length; i++) {
+    const c = pdf[i];
+    if (c === '(') {
+      let depth = 1;
+      while (depth > 0 && ++i < pdf.length) {
+        if (pdf[i] === '\\') i++;
+        else if (pdf[i] === '(') depth++;
+        else if (pdf[i] === ')') depth--;
+      }
+      out += '()';
+    } else if (c === '<' && pdf[i + 1] !== '<' && pdf[i - 1] !== '<') {
+      i = pdf.indexOf('>', i);
+      out += '<>';
+    } else out += c;
+  }
+  return out;
+}
+
+/** Every dictionary anywhere in qpdf's JSON of a file that has the key `key`. */
+function dictsWith(key: string, node: unknown): Record<string, unknown>[] {
+  if (Array.isArray(node)) return node.flatMap((n) => dictsWith(key, n));
+  if (!node || typeof node !== 'object') return [];
+  const own = key in node ? [node as Record<string, unknown>] : [];
+  return [...own, ...Object.values(node).flatMap((n) => dictsWith(key, n))];
+}
+
 const info = (path: string) => tool('pdfinfo', [diskPath(path)]);
 const text = (path: string) => tool('pdftotext', [diskPath(path), '-']);
 
@@ -276,6 +305,33 @@ describe('the other methods', () => {
       const [made] = await PdfToolsHelper.attachLinkToPdf({ ...baseLink(src), urlStr });
       expect(tool('qpdf', ['--json', diskPath(made)])).toContain(urlStr);
     }
+  });
+
+  it.each([
+    'https://e.com/)/S/JavaScript/JS(app.alert(1)',
+    'https://e.com/a\\)>>/AA<</O<</S/Launch/F(calc.exe)>>>>',
+    'https://e.com/(unbalanced',
+    'mailto:ann@example.org?subject=%29%3E%3E',
+    'https://e.com/ünï/日本',
+  ])('a stamped %j is one URI action holding exactly that address, as pdf.js and qpdf read it', async (urlStr) => {
+    const src = await writePdf('inject/in.pdf', 1);
+    const [made] = await PdfToolsHelper.attachLinkToPdf({ ...baseLink(src), urlStr });
+    // The file's syntax with every string taken out: what is left is structure, and holds one action.
+    const qdf = tool('qpdf', ['--qdf', '--object-streams=disable', diskPath(made), '-']);
+    expect(withoutStrings(qdf).match(/\/S\s*\/\w+/g)).toEqual(['/S /URI']);
+    expect(withoutStrings(qdf)).not.toMatch(/\/(JavaScript|JS|Launch|AA|OpenAction)\b/);
+    const json = JSON.parse(tool('qpdf', ['--json=2', '--json-key=qpdf', diskPath(made)])) as { qpdf: unknown };
+    const actions = dictsWith('/S', json.qpdf);
+    expect(actions.map((a) => [a['/S'], Object.keys(a).sort()])).toEqual([['/URI', ['/S', '/Type', '/URI']]]);
+    // qpdf gives a string as "u:" and its text, or "b:" and its bytes in hex where they are not text.
+    const uri = String(actions[0]['/URI']);
+    expect(uri.startsWith('u:') ? uri.slice(2) : new TextDecoder().decode(Buffer.from(uri.slice(2), 'hex'))).toBe(urlStr);
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await pdfjs.getDocument({ data: await files().readBytes(made), isEvalSupported: false }).promise;
+    const annots = (await (await doc.getPage(1)).getAnnotations()) as { subtype: string; url?: string; action?: unknown }[];
+    await doc.destroy();
+    // pdf.js follows `url`: the same address, in the form a browser would request.
+    expect(annots.map((a) => [a.subtype, a.url, a.action])).toEqual([['Link', new URL(urlStr).href, undefined]]);
   });
 
   it('"pdf_to_text" gives the text of every page and "text_to_pdf" a PDF of each text file', async () => {

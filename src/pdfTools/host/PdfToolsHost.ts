@@ -152,6 +152,8 @@ export async function handleNativePdfTools(method: string, args: MethodArgs): Pr
         header,
       });
     }
+    case 'link_uri':
+      return run('linkUri', { path: text(args, 'pdfFilePath'), ref: text(args, 'linkRef') });
     case 'pdf_to_text':
       return run('pdfToText', { paths: texts(args, 'pdfFilePath') });
     case 'text_to_pdf':

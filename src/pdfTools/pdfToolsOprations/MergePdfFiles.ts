@@ -8,6 +8,7 @@ import { PdfPathWithName } from '../model/PdfToolsData';
 import { PdfToolsHelper } from '../PdfToolsHelper';
 import type { ToolsScreen } from '../tools/ToolsScreen';
 import { verifyOutputs } from './checkedOutput';
+import { failureTextOnly } from '../../app/failureText';
 
 export class MergePdfFiles {
   /** Writes the pages of `paths`, in order, beside the first one under a free name; checks the result. */
@@ -35,7 +36,7 @@ export class MergePdfFiles {
     } catch (e) {
       PXLog.logException(e);
       await loading.dismiss();
-      screen.showToast(ResUtils.getS().something_went_wrong);
+      screen.showToast(failureTextOnly(e));
     }
   }
 

@@ -19,6 +19,7 @@ import {
   PdfLinkPosition,
   PdfLinkPositionLabels,
 } from './PdfLinkOptions';
+import { failureTextOnly } from '../../app/failureText';
 
 export const LINK_REFUSED = 'Only web (http, https) and mail (mailto) links can be added';
 const digitsOnly = (next: string, previous: string) => (/^\d*$/.test(next) ? next : previous);
@@ -116,6 +117,7 @@ export class PDFAddLinkHelper {
       stamped = Array.isArray(answer) ? answer : [];
     } catch (e) {
       PXLog.logException(e);
+      this.screen.showToast(failureTextOnly(e));
     }
     await loading.dismiss();
     if (stamped.length === 0) return;

@@ -1,7 +1,6 @@
 /** Cutting the current (or a newly picked) PDF in two after a page the user enters. */
 import { PXLog } from '../../app/PXLog';
 import { Utility } from '../../app/Utility';
-import { ResUtils } from '../../l10n/ResUtils';
 import { basename, dirname, joinPath } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 import { ConfirmAction } from '../../views/ConfirmAction';
@@ -11,6 +10,7 @@ import { PdfPathWithName } from '../model/PdfToolsData';
 import { PdfToolsHelper } from '../PdfToolsHelper';
 import type { ToolsScreen } from '../tools/ToolsScreen';
 import { verifyOutputs } from './checkedOutput';
+import { failureTextOnly } from '../../app/failureText';
 
 const withoutExt = (name: string) => name.replace(/\.[^.]*$/, '');
 
@@ -63,7 +63,7 @@ export class PdfFileSplit {
           await platform()
             .files.delete(path)
             .catch(() => undefined);
-        screen.showToast(ResUtils.getS().something_went_wrong);
+        screen.showToast(failureTextOnly(e));
       }
     }, false);
   }

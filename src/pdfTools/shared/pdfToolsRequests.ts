@@ -51,6 +51,12 @@ export interface PdfToolsRequests {
   pdfToText: Job<{ paths: string[] }, string>;
   /** One PDF per text file inside `destFolder`; answers their paths. */
   textToPdf: Job<{ paths: string[]; destFolder: string; fontBaseUrl?: string }, string[]>;
+  /**
+   * The address of the link annotation `ref` (the object as pdf.js names it, "12R" or "12R3") of
+   * `path` when its action is a URI action; null for any other action (Launch, GoToR, GoToE,
+   * JavaScript…) or none.
+   */
+  linkUri: Job<{ path: string; ref: string }, string | null>;
   /** A JPEG of the first page at `dest`. */
   thumbnail: Job<{ src: string; dest: string }, void>;
   /** Starts loading pdf.js on this queue's worker and answers at once (the thumbnail job that follows, and a copy job, find it loaded). */

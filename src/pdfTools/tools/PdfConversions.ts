@@ -25,6 +25,7 @@ import { UNABLE_TO_DECODE } from '../helper/PdfPasswordHandler';
 import { PdfPathWithName } from '../model/PdfToolsData';
 import { PdfToolsHelper } from '../PdfToolsHelper';
 import type { ToolsScreen } from './ToolsScreen';
+import { failureTextOnly } from '../../app/failureText';
 
 const withoutExt = (name: string) => name.replace(/\.[^.]*$/, '');
 
@@ -83,6 +84,7 @@ export class PdfConversions {
       }
     } catch (e) {
       PXLog.logException(e);
+      this.screen.showToast(failureTextOnly(e));
     } finally {
       await loading.dismiss();
     }
@@ -127,6 +129,7 @@ export class PdfConversions {
       this.screen.requestUpdate();
     } catch (e) {
       PXLog.logException(e);
+      this.screen.showToast(failureTextOnly(e));
     } finally {
       await removeStoredCopies(picked);
       await loading.dismiss();

@@ -27,6 +27,7 @@ import { PtShareSaveModel } from '../share/PtShareSaveModel';
 import { PtShareSheet } from '../share/PtShareSheet';
 import { PdfConversions } from './PdfConversions';
 import type { ToolsScreen } from './ToolsScreen';
+import { failureText } from '../../app/failureText';
 
 /** The bar's own item ids. */
 export const BarItem = { TOOLS: 1, SHARE: 2, OPEN_WITH: 4, PRINT: 5, NIGHT_MODE: 6 } as const;
@@ -102,7 +103,7 @@ export class PdfToolsBarActions {
         try {
           await PdfToolsBarActions.openWith(this.dm.getCurrentPdfPath());
         } catch (e) {
-          this.screen.showToast(e instanceof Error ? e.message : String(e));
+          this.screen.showToast(failureText(e));
         }
         return;
       case BarItem.PRINT: {

@@ -4,6 +4,8 @@ import { PXLog } from '../../app/PXLog';
 import { defineElement } from '../../fastListView/defineElement';
 import { openPdfFile, pdfViewerLib, type PdfViewerLib } from './pdfJsDocument';
 import { PDFViewController, type PdfViewParts } from './PDFViewController';
+import { PdfToolsHelper } from '../PdfToolsHelper';
+import { guardExternalLinks } from './viewerLinks';
 
 export type { PDFViewController } from './PDFViewController';
 
@@ -114,8 +116,14 @@ export class PDFView extends LitElement {
     viewerEl.replaceChildren();
     container.scrollTop = 0;
     const eventBus = new lib.EventBus();
-    // pdf.js refuses unsafe link schemes itself; the others open apart from the app.
     const linkService = new lib.PDFLinkService({ eventBus, externalLinkTarget: lib.LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
+    const shown = this.filePath;
+    // Web and mail addresses of URI actions open apart from the app, on a tap; no other action leads out.
+    guardExternalLinks(
+      linkService,
+      (ref) => PdfToolsHelper.linkUri(shown, ref),
+      (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    );
     const findController = new lib.PDFFindController({ eventBus, linkService, updateMatchesCountOnProgress: false });
     const viewer = new lib.PDFViewer({
       container,

@@ -5,6 +5,8 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { PXLog } from '../../app/PXLog';
 import { OwnOriginDataFactory } from '../../pdf/shared/pdfJsAssets';
 import { platform } from '../../platform/index';
+import { checkedPages } from '../../pdf/shared/pageTree';
+import { PDFJS_LIMITS } from '../../pdf/shared/pdfJsLimits';
 import { copyIfPlain } from '../shared/plainPdf';
 import { pdfToolsWorker, THUMB_QUALITY, THUMB_SIDE } from '../shared/pdfToolsRequests';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -191,17 +193,20 @@ async function openRanges(path: string): Promise<PDFDocumentProxy> {
       (e) => PXLog.logException(e),
     );
   };
-  return pdfjs.getDocument({
-    range: transport,
-    length,
-    worker: own,
-    rangeChunkSize: RANGE_CHUNK,
-    disableAutoFetch: true,
-    disableStream: true,
-    BinaryDataFactory: OwnOriginDataFactory,
-    isEvalSupported: false,
-    useSystemFonts: false,
-  } as Parameters<PdfJs['getDocument']>[0]).promise;
+  return pdfjs
+    .getDocument({
+      range: transport,
+      length,
+      worker: own,
+      rangeChunkSize: RANGE_CHUNK,
+      disableAutoFetch: true,
+      disableStream: true,
+      BinaryDataFactory: OwnOriginDataFactory,
+      isEvalSupported: false,
+      useSystemFonts: false,
+      ...PDFJS_LIMITS,
+    } as Parameters<PdfJs['getDocument']>[0])
+    .promise.then(checkedPages);
 }
 
 /** Opens a copy of `bytes` (pdf.js hands its input to its worker, which detaches it). */
@@ -245,11 +250,14 @@ export function copyIfPlainOnPage(bytes: Uint8Array, dest: string, copy: () => P
 
 async function openBytes(data: Uint8Array): Promise<PDFDocumentProxy> {
   const [pdfjs, own] = await Promise.all([pdfJs(), pdfWorker()]);
-  return pdfjs.getDocument({
-    data,
-    worker: own,
-    BinaryDataFactory: OwnOriginDataFactory,
-    isEvalSupported: false,
-    useSystemFonts: false,
-  } as Parameters<PdfJs['getDocument']>[0]).promise;
+  return pdfjs
+    .getDocument({
+      data,
+      worker: own,
+      BinaryDataFactory: OwnOriginDataFactory,
+      isEvalSupported: false,
+      useSystemFonts: false,
+      ...PDFJS_LIMITS,
+    } as Parameters<PdfJs['getDocument']>[0])
+    .promise.then(checkedPages);
 }

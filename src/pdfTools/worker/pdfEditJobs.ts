@@ -3,11 +3,13 @@
  * for. Loaded only when one of them runs (see `pdfToolsJobs`). Every output replaces its file
  * atomically, so a failure never leaves half a PDF.
  */
-import { PDFDocument, PDFString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
+import { PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts, type PDFFont } from '@cantoo/pdf-lib';
 import { basename, dirname } from '../../platform/FileStore';
 import { nextMicros } from '../../platform/ids';
 import { platform } from '../../platform/index';
 import { PdfFonts, splitRuns, type FontId } from '../../pdf/worker/PdfFonts';
+import { PageTreeError } from '../../pdf/shared/pageTree';
+import { checkPdfLibPageTree } from '../../pdf/worker/pdfLibPageTree';
 import { shareStreamBytes } from './shareStreamBytes';
 import { readPdfBytes } from './readPdfBytes';
 import { saveInto } from './streamSave';
@@ -23,14 +25,18 @@ function isPasswordError(e: unknown): boolean {
 
 /** Loads with pdf-lib; protection is only looked through when `password` is given. */
 async function load(bytes: Uint8Array, password?: string): Promise<PDFDocument> {
+  let doc: PDFDocument;
   try {
     // The worker has no frames to keep smooth: pdf-lib's pauses between objects only cost time.
     const fast = { objectsPerTick: Infinity };
-    return password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true, ...fast }) : await PDFDocument.load(bytes, { password, ...fast });
+    doc = password === undefined ? await PDFDocument.load(bytes, { ignoreEncryption: true, ...fast }) : await PDFDocument.load(bytes, { password, ...fast });
   } catch (e) {
     if (isPasswordError(e)) throw new PdfToolsError(INCORRECT_PASSWORD, 'incorrect password');
     throw new PdfToolsError(UNREADABLE_PDF, e instanceof Error ? e.message : String(e));
   }
+  // Before anything asks pdf-lib for its pages (a page count, a copy, an edit).
+  checkPages(doc);
+  return doc;
 }
 
 async function loadPlain(path: string, bytes?: Uint8Array): Promise<PDFDocument> {
@@ -55,18 +61,20 @@ async function save(doc: PDFDocument, dest: string): Promise<void> {
 }
 
 /**
- * Fails with `UNREADABLE_PDF` unless the page tree leads to at least one page. pdf-lib reads a
- * damaged file leniently: a cut-off file, one whose tree is missing, empty or loops back on itself
- * still loads, and its pages only fail later (a loop as an exhausted call stack).
+ * Fails with `UNREADABLE_PDF` unless the page tree is a tree of 1 to `MAX_PDF_PAGES` pages. pdf-lib
+ * reads a damaged file leniently: a cut-off file, one whose tree is missing, empty, loops back on
+ * itself or lists a node twice still loads, and its pages only fail later (a loop as an exhausted
+ * call stack, a doubling tree never).
  */
 function checkPages(doc: PDFDocument): void {
-  let pages: number;
   try {
-    pages = doc.getPages().length;
+    checkPdfLibPageTree(doc);
   } catch (e) {
-    throw new PdfToolsError(UNREADABLE_PDF, `The page tree cannot be read (${e instanceof Error ? e.name : 'error'})`);
+    throw new PdfToolsError(
+      UNREADABLE_PDF,
+      e instanceof PageTreeError ? e.message : `The page tree cannot be read (${e instanceof Error ? e.name : 'error'})`,
+    );
   }
-  if (pages === 0) throw new PdfToolsError(UNREADABLE_PDF, 'The PDF has no pages');
 }
 
 /** The copy job read through pdf-lib: plain files are checked for pages and copied as they are, protected ones opened with the password and written unprotected. */
@@ -74,19 +82,35 @@ export async function copyThroughPdfLib(p: { src: string; dest: string; password
   const bytes = await readPdfBytes(p.src);
   const probe = await load(bytes);
   if (!probe.isEncrypted) {
-    checkPages(probe);
     // A plain file is copied byte for byte; onto itself nothing is written at all.
     if (p.src !== p.dest) await platform().files.copy(p.src, p.dest);
     return;
   }
   // The owner password opens a file too; an empty one opens files protected for changes only.
   const open = await load(bytes, p.password);
-  checkPages(open);
   await save(open, p.dest);
 }
 
 export async function pageCount(p: { path: string }): Promise<number> {
   return (await load(await readPdfBytes(p.path))).getPageCount();
+}
+
+/**
+ * Asked when the user taps a link in the viewer, one tap at a time: pdf.js tells a URI action from a
+ * Launch, GoToR or JavaScript one only by the address it makes of each, so the action is read here.
+ */
+export async function linkUri(p: { path: string; ref: string }): Promise<string | null> {
+  const m = /^(\d+)R(\d*)$/.exec(p.ref);
+  if (!m) return null;
+  const doc = await loadPlain(p.path);
+  const annot = doc.context.lookup(PDFRef.of(Number(m[1]), Number(m[2] || 0)));
+  if (!(annot instanceof PDFDict) || annot.get(PDFName.of('Subtype')) !== PDFName.of('Link')) return null;
+  const action = annot.lookup(PDFName.of('A'));
+  if (!(action instanceof PDFDict) || action.get(PDFName.of('S')) !== PDFName.of('URI')) return null;
+  const uri = action.lookup(PDFName.of('URI'));
+  if (!(uri instanceof PDFString) && !(uri instanceof PDFHexString)) return null;
+  // The address's bytes as they stand (an address is ASCII; UTF-8 where a writer put other characters).
+  return new TextDecoder().decode(uri.asBytes());
 }
 
 export async function merge(p: { paths: string[]; dest: string }): Promise<void> {
@@ -151,6 +175,17 @@ function besides(path: string): string {
   return `${dirname(path)}/${basename(path).replace(/\.pdf$/i, '')}_${nextMicros()}.pdf`;
 }
 
+/**
+ * The address as a PDF hex string of its UTF-8 bytes. pdf-lib writes a literal string's text between
+ * parentheses as it stands, so a ")" in the address would close the string and let the rest of the
+ * address be read as PDF syntax (a second action, say). Hex digits cannot break out of the string.
+ */
+function uriString(address: string): PDFHexString {
+  let hex = '';
+  for (const byte of new TextEncoder().encode(address)) hex += byte.toString(16).padStart(2, '0');
+  return PDFHexString.of(hex);
+}
+
 export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
   if (!isAllowedLink(p.url)) throw new PdfToolsError(BAD_REQUEST, LINK_NOT_ALLOWED);
   return allOrNothing(async (out) => {
@@ -172,7 +207,7 @@ export async function attachLink(p: AttachLinkPayload): Promise<string[]> {
           Subtype: 'Link',
           Rect: [x, y - 2, x + w, y + size],
           Border: [0, 0, 0],
-          A: { Type: 'Action', S: 'URI', URI: PDFString.of(p.url) },
+          A: { Type: 'Action', S: 'URI', URI: uriString(p.url) },
         });
         page.node.addAnnot(doc.context.register(link));
       }

@@ -38,6 +38,7 @@ export const merge: Handlers['merge'] = async (p) => (await edits()).merge(p);
 export const split: Handlers['split'] = async (p) => (await edits()).split(p);
 export const attachLink: Handlers['attachLink'] = async (p) => (await edits()).attachLink(p);
 export const textToPdf: Handlers['textToPdf'] = async (p) => (await edits()).textToPdf(p);
+export const linkUri: Handlers['linkUri'] = async (p) => (await edits()).linkUri(p);
 
 export async function pdfToText(p: { paths: string[] }): Promise<string> {
   const parts: string[] = [];

@@ -4,8 +4,15 @@
  * WebCodecs' `ImageDecoder` instead where there is one: it hands the pixels over directly, about twice
  * as fast as drawing a bitmap on a canvas and reading it back (a 12-megapixel photo: 80 against 165 ms).
  */
-import { reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
-import { sniffFormat } from '../codec/imageHeader';
+import { checkImagePixels, reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
+import { readHeaderSize, sniffFormat, type HeaderInfo } from '../codec/imageHeader';
+import { readExifOrientation } from '../codec/orientation';
+
+/** The size once the EXIF orientation is applied: orientations 5 to 8 turn the image a quarter. */
+async function uprightSize(bytes: Uint8Array, header: HeaderInfo): Promise<{ width: number; height: number }> {
+  const turned = header.format === 'jpeg' && (await readExifOrientation(bytes)) >= 5;
+  return turned ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
+}
 
 /**
  * The JPEG's pixels by `ImageDecoder`, or null for the canvas way: no `ImageDecoder`, a frame to be
@@ -33,19 +40,55 @@ async function decodeUprightJpeg(bytes: Uint8Array): Promise<RgbaImage | null> {
   }
 }
 
+type Size = { width: number; height: number };
+
+/**
+ * The image as an upright bitmap, at the size `resized` gives for its upright size (null: as it is).
+ * The header's size is checked against `MAX_IMAGE_PIXELS` before anything is decoded, and the
+ * decoder is asked for the smaller size itself: a full-size bitmap of an image to be shrunk never
+ * exists. A format whose header is not read here (BMP, say) is decoded first and checked then; such
+ * files are not compressed enough to make a bomb of.
+ */
+async function uprightBitmap(bytes: Uint8Array, options: ImageBitmapOptions, resized: (width: number, height: number) => Size | null): Promise<ImageBitmap> {
+  const header = readHeaderSize(bytes);
+  const blob = new Blob([bytes as BlobPart]);
+  if (header) {
+    checkImagePixels(header.width, header.height);
+    const upright = await uprightSize(bytes, header);
+    const size = resized(upright.width, upright.height);
+    return createImageBitmap(blob, size ? { ...options, resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : options);
+  }
+  const full = await createImageBitmap(blob, options);
+  let size: Size | null;
+  try {
+    checkImagePixels(full.width, full.height);
+    size = resized(full.width, full.height);
+  } catch (e) {
+    full.close();
+    throw e;
+  }
+  if (!size) return full;
+  const out = await createImageBitmap(full, {
+    ...options,
+    imageOrientation: 'none',
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+  full.close();
+  return out;
+}
+
 export class BrowserImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {
+    const header = readHeaderSize(bytes);
+    if (header) checkImagePixels(header.width, header.height);
     const direct = maxWidth ? null : await decodeUprightJpeg(bytes);
     if (direct) return direct;
     const options: ImageBitmapOptions = { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' };
-    let bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), options);
-    if (maxWidth && bitmap.width > maxWidth) {
-      const full = bitmap;
-      const resizeWidth = Math.round(maxWidth);
-      const resizeHeight = Math.max(1, Math.round((full.height * maxWidth) / full.width));
-      bitmap = await createImageBitmap(full, { ...options, imageOrientation: 'none', resizeWidth, resizeHeight, resizeQuality: 'high' });
-      full.close();
-    }
+    const bitmap = await uprightBitmap(bytes, options, (w, h) =>
+      maxWidth && w > maxWidth ? { width: Math.round(maxWidth), height: Math.max(1, Math.round((h * maxWidth) / w)) } : null,
+    );
     try {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
@@ -71,13 +114,11 @@ export class BrowserImageCodec implements ImageCodec {
   }
 
   async reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array> {
-    const full = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
-    const size = reencodeSize(full.width, full.height, boxWidth, boxHeight, fit);
-    let bitmap = full;
-    if (size.width !== full.width || size.height !== full.height) {
-      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-      full.close();
-    }
+    const bitmap = await uprightBitmap(bytes, { imageOrientation: 'from-image' }, (w, h) => {
+      const size = reencodeSize(w, h, boxWidth, boxHeight, fit);
+      return size.width !== w || size.height !== h ? size : null;
+    });
+    const size = { width: bitmap.width, height: bitmap.height };
     try {
       const canvas = new OffscreenCanvas(size.width, size.height);
       const ctx = canvas.getContext('2d');

@@ -38,6 +38,32 @@ export type ReencodeFit = 'inside' | 'atLeast';
 
 type Size = { width: number; height: number };
 
+/**
+ * The most pixels an image may have to be decoded here: 16384 x 16384 (about 268 megapixels). The
+ * largest phone sensors give 200-megapixel photos (16320 x 12240), and a 48-megapixel photo is an
+ * ordinary import; past this limit is only what no camera makes, such as a 1 MB PNG that claims
+ * 20000 x 20000 pixels and would take 1.6 GB as RGBA. Such a file is refused from its header,
+ * before any decoder allocates for it.
+ */
+export const MAX_IMAGE_PIXELS = 16384 * 16384;
+
+/** An image past `MAX_IMAGE_PIXELS`. Its message is meant for the user. */
+export class ImageTooLargeError extends Error {
+  readonly code = 'image-too-large';
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super(`This image is too large to open (${width} x ${height} pixels)`);
+    this.name = 'ImageTooLargeError';
+  }
+}
+
+/** Throws `ImageTooLargeError` for a size past `MAX_IMAGE_PIXELS` (or not a size at all). */
+export function checkImagePixels(width: number, height: number): void {
+  if (!(width > 0 && height > 0) || width * height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError(width, height);
+}
+
 /** The size that fits `width` x `height` into the box with the aspect kept, never larger than it was. */
 export function fitInside(width: number, height: number, maxWidth: number, maxHeight: number): Size {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);

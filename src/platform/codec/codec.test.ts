@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePage, withExifOrientation } from '../../native_process/testing/fixtures';
+import sharp from 'sharp';
+import { makePage, pngClaiming, withExifOrientation } from '../../native_process/testing/fixtures';
 import { NodeImageCodec } from '../node/NodeImageCodec';
-import { imageCodec, setImageCodecLoader } from './ImageCodec';
+import { checkImagePixels, imageCodec, ImageTooLargeError, MAX_IMAGE_PIXELS, setImageCodecLoader } from './ImageCodec';
 import { readHeaderSize, sniffFormat } from './imageHeader';
 import { applyOrientation, orientationAngle, readExifOrientation } from './orientation';
 
@@ -85,5 +86,43 @@ describe('EXIF orientation', () => {
     expect(await codec.decode(png, 400).then((i) => [i.width, i.height])).toEqual([40, 30]);
     const re = await codec.reencode(png, 10, 10, 80);
     expect(readHeaderSize(re)).toEqual({ format: 'jpeg', width: 10, height: 8 });
+  });
+});
+
+describe('the pixel limit', () => {
+  it('is 16384 x 16384: an image past it is refused with a message, one at it is not', () => {
+    const cases: [number, number, boolean][] = [
+      [8000, 6000, true],
+      [16320, 12240, true],
+      [16384, 16384, true],
+      [16385, 16384, false],
+      [20000, 20000, false],
+      [0, 100, false],
+    ];
+    for (const [w, h, fine] of cases) {
+      if (fine) expect(() => checkImagePixels(w, h), `${w} x ${h}`).not.toThrow();
+      else expect(() => checkImagePixels(w, h), `${w} x ${h}`).toThrow(ImageTooLargeError);
+    }
+    expect(MAX_IMAGE_PIXELS).toBe(16384 * 16384);
+  });
+
+  it('a PNG that claims 20000 x 20000 pixels is refused from its header by decode, shrunk decode and re-encode', async () => {
+    const bomb = pngClaiming(20000, 20000);
+    expect(bomb.length).toBeLessThan(100);
+    const codec = await imageCodec();
+    const refused = { name: 'ImageTooLargeError', message: 'This image is too large to open (20000 x 20000 pixels)' };
+    await expect(codec.decode(bomb)).rejects.toMatchObject(refused);
+    await expect(codec.decode(bomb, 1000)).rejects.toMatchObject(refused);
+    await expect(codec.reencode(bomb, 1000, 1000, 80)).rejects.toMatchObject(refused);
+  });
+
+  it('a 56-megapixel photo stays an ordinary image, decoded shrunk', async () => {
+    const big = new Uint8Array(
+      await sharp({ create: { width: 8640, height: 6480, channels: 3, background: '#808080' } })
+        .jpeg()
+        .toBuffer(),
+    );
+    const img = await (await imageCodec()).decode(big, 1200);
+    expect([img.width, img.height]).toEqual([1200, 900]);
   });
 });

@@ -4,11 +4,10 @@
  * decode, as the browser does.
  */
 import sharp, { type Sharp } from 'sharp';
-import { reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
-import { sniffFormat } from '../codec/imageHeader';
+import { checkImagePixels, MAX_IMAGE_PIXELS, reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
+import { readHeaderSize, sniffFormat } from '../codec/imageHeader';
 
-/** Photos of up to 200 megapixels. */
-const MAX_PIXELS = 200_000_000;
+const MAX_PIXELS = MAX_IMAGE_PIXELS;
 
 const buffer = (bytes: Uint8Array | Uint8ClampedArray) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 const clampQuality = (q: number) => Math.max(1, Math.min(100, Math.round(q)));
@@ -16,6 +15,8 @@ const clampQuality = (q: number) => Math.max(1, Math.min(100, Math.round(q)));
 function decodable(bytes: Uint8Array): Sharp {
   const format = sniffFormat(bytes);
   if (format !== 'jpeg' && format !== 'png') throw new Error(`Cannot decode ${format ?? 'this'} image here`);
+  const header = readHeaderSize(bytes);
+  if (header) checkImagePixels(header.width, header.height);
   return sharp(buffer(bytes), { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
 }
 
@@ -58,9 +59,9 @@ export class NodeImageCodec implements ImageCodec {
   }
 
   async reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array> {
+    let pipeline = decodable(bytes);
     const { width, height } = await uprightSize(bytes);
     const size = reencodeSize(width, height, boxWidth, boxHeight, fit);
-    let pipeline = decodable(bytes);
     if (size.width !== width || size.height !== height) pipeline = pipeline.resize(size.width, size.height, { fit: 'fill' });
     const out = await pipeline
       .toColourspace('srgb')

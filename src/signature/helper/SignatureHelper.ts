@@ -32,6 +32,7 @@ import { SignatureCropDialog } from '../dialog/SignatureCropDialog';
 import { TextToSignature } from '../main/TextToSignature';
 import type { SignatureMainState } from '../SignatureMainState';
 import type { SignatureModel } from '../SignatureModel';
+import { failureTextOnly } from '../../app/failureText';
 
 /** The add sheet's rows. */
 export const AddSignatureId = { CAMERA: 1, GALLERY: 2, DRAW: 3, TEXT: 4 } as const;
@@ -145,7 +146,7 @@ export class SignatureHelper {
       await platform()
         .files.delete(out)
         .catch(() => undefined);
-      Utility.showToast(ResUtils.getS().something_went_wrong);
+      Utility.showToast(failureTextOnly(e));
       return null;
     }
   }
