@@ -84,7 +84,9 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     .wait { display: flex; align-items: center; justify-content: center; color: rgba(255,255,255,0.5); font-size: 18px; }
     .strip { height: 35px; flex: none; overflow: hidden; touch-action: pan-y; }
     .track { display: flex; width: 100%; height: 100%; transition: transform ${STRIP_MS}ms linear; }
-    .cell { all: unset; box-sizing: border-box; flex: 0 0 ${STRIP_CELL_PX}px; width: ${STRIP_CELL_PX}px; margin: 2px 0; padding: 0 4px;
+    /* No padding: the label is centred, so a short one stands clear of the border anyway, and a long
+       one (a six-character Japanese word is 84 px at 14 px) may use the whole cell before it is cut. */
+    .cell { all: unset; box-sizing: border-box; flex: 0 0 ${STRIP_CELL_PX}px; width: ${STRIP_CELL_PX}px; margin: 2px 0; padding: 0;
       border-radius: 20px; border: none; display: flex; align-items: center; justify-content: center; min-width: 0;
       font-size: 13px; color: #fff; cursor: pointer; }
     .cell > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
