@@ -44,6 +44,9 @@ async function stubHandOvers(b: Launched): Promise<void> {
   });
 }
 
+/** A phone: a touch screen and a tall viewport. */
+const PHONE = (video: string) => ({ ...fakeCamera(video), viewport: { width: 412, height: 915 }, touch: true });
+
 async function openQrCamera(page: Page): Promise<void> {
   await openHome(page);
   await createNew(page, ROW.QR);
@@ -110,6 +113,13 @@ describe('the QR mode with the fake camera', () => {
   it.each([
     ["the browser's Back", (page: Page) => page.goBack()],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    [
+      "a tap on the screen's back arrow",
+      async (page: Page) => {
+        const arrow = (await camera(page).locator('[data-header="BACK"]').boundingBox())!;
+        await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      },
+    ],
   ])('%s on the result sheet, with the code still in view, leaves the scanner', async (_name, back) => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
@@ -122,7 +132,7 @@ describe('the QR mode with the fake camera', () => {
       await page.waitForTimeout(1500);
       expect(await sheet(page).count()).toBe(0);
       expect(await camera(page).count()).toBe(0);
-    }, fakeCamera(videos().oneLink));
+    }, PHONE(videos().oneLink));
   });
 
   it.each([

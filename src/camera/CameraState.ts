@@ -542,6 +542,11 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     })().catch((e) => PXLog.logException(e));
   }
 
+  isOnBackArrow(x: number, y: number): boolean {
+    const r = this.renderRoot.querySelector('[data-header="BACK"]')?.getBoundingClientRect();
+    return !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+  }
+
   async headerListItemClick(item: HeaderItem): Promise<void> {
     switch (item) {
       case 'BACK':
