@@ -442,10 +442,20 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     await this.showView(CameraScreens.cropDialog(this, page, this.cameraColorFilter));
   }
 
+  /** The page no longer counts as kept: the thumbnail and its count leave it out until the new shot. */
   startRetake(id: number): void {
     this.retakeImageId = id;
     if (!this.captureMode) void this.switchCaptureMode(CameraState.captureTypeMenuEnum);
     this.captureMode?.setRetakeImageId(id);
+    this.refresh();
+  }
+
+  /** Leaving with a retake still waiting for its shot: the page goes (see the mode's `discardPendingRetake`). */
+  private async discardPendingRetake(): Promise<void> {
+    if (this.retakeImageId === null) return;
+    await this.captureMode?.discardPendingRetake();
+    this.stopRetake();
+    await this.refreshUI();
   }
 
   stopRetake(): void {
@@ -500,6 +510,8 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       return false;
     }
     await this.waitForJobs();
+    // Only a page waiting to be retaken: nothing to keep or to ask about.
+    if (this.captureMode?.keptPages.length === 0) await this.discardPendingRetake();
     if ((this.captureMode?.capturedImageList.length ?? 0) > 0) {
       await this.showDialogForDelete();
       return false;
@@ -517,6 +529,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       closeOutsideTouch: true,
     });
     if (answer?.confirmAction === ConfirmAction.ACCEPT) {
+      await this.discardPendingRetake();
       await mode.backPressExit(false);
       mode.saveOcrData(mode.capturedImageList);
       this.finish();
@@ -530,6 +543,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
   saveAndFinish(): void {
     void (async () => {
       await this.waitForJobs();
+      await this.discardPendingRetake();
       void this.captureMode?.saveAndFinish().catch((e) => PXLog.logException(e));
     })().catch((e) => PXLog.logException(e));
   }
