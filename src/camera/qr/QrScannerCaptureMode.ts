@@ -39,6 +39,8 @@ export class QrScannerCaptureMode extends CamCaptureMode {
   isResultShown = false;
   isStreaming = false;
   isSessionStarted = false;
+  /** Frames handed to the reader since the mode was made. */
+  framesRead = 0;
   readonly barcodeScanner: BarcodeScanner;
   /** The session whose frames this mode reads; a new camera opening needs a new stream. */
   private streamSession: CameraSession | null = null;
@@ -133,6 +135,7 @@ export class QrScannerCaptureMode extends CamCaptureMode {
   onFrame(frame: PreviewFrame): void {
     if (this.isScanningFrame || this.isResultShown) return closePreviewFrame(frame);
     this.isScanningFrame = true;
+    this.framesRead++;
     void this.scanFrame(frame);
   }
 
