@@ -3,6 +3,8 @@ import { withChromium, type Page } from './harness';
 
 type Setup = { corners?: [number, number][] | null; rotation?: number; isNew?: boolean; blank?: boolean };
 type Json = Record<string, number>;
+type EdgeJson = NonNullable<ReturnType<Window['cropHarness']['views']>[number]['corners']>;
+type Corners = Parameters<Window['cropHarness']['setCorners']>[1];
 
 const STORED: [number, number][] = [
   [0.2, 0.15],
@@ -191,9 +193,9 @@ describe('crop screen', () => {
           [l + w, t],
           [l, t + h],
           [l + w, t + h],
-        ] as [number, number][]);
+        ] as Corners);
         await expect.poll(() => page.locator('[data-page="0"] [data-edge]').evaluateAll((e) => e.map((x) => x.getAttribute('data-edge')))).toEqual(edges);
-        const keys = [
+        const keys: [keyof EdgeJson, keyof EdgeJson][] = [
           ['topLeftX', 'topLeftY'],
           ['topRightX', 'topRightY'],
           ['bottomRightX', 'bottomRightY'],
