@@ -100,7 +100,8 @@ async function framesToSheet(video: string): Promise<void> {
       await page.waitForFunction(
         (start) => {
           const r = (window as unknown as { __vospera: { camera: { qrReads(): Reads } } }).__vospera.camera.qrReads();
-          return !!r && (r.shown || r.frames - start >= 30);
+          // The sheet counts once a frame after the last one it opened on has opened it again.
+          return !!r && ((r.shown && r.frames > start) || r.frames - start >= 30);
         },
         from,
         { timeout: 60_000 },
@@ -108,9 +109,9 @@ async function framesToSheet(video: string): Promise<void> {
       const r = (await reads())!;
       counts.push(r.frames - from);
       if (!r.shown) break;
+      // No frame is handed over while the sheet is open: the next count starts from here.
+      from = r.frames;
       await page.locator('sliding-sheet [data-row-id="42"]').click();
-      await page.waitForFunction(() => !(window as unknown as { __vospera: { camera: { qrReads(): Reads } } }).__vospera.camera.qrReads()?.shown);
-      from = (await reads())!.frames;
     }
     console.log(
       `  EAN-13 a third as wide as the fake camera's soft ${PRODUCT_WIDTH} × ${PRODUCT_HEIGHT} picture: analysed frames to the open sheet, ` +
