@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RgbaImage } from '../codec/ImageCodec';
 import { previewFrameRegionPixels, type PreviewFrame } from './PreviewFrame';
 
 /** A 4 × 3 frame whose every pixel's red is 10 × row + column. */
@@ -8,8 +9,7 @@ function frame(): PreviewFrame {
   return { kind: 'rgba', data, width: 4, height: 3 };
 }
 
-const reds = (img: { width: number; height: number; data: Uint8ClampedArray }) =>
-  Array.from({ length: img.height }, (_, y) => Array.from({ length: img.width }, (_, x) => img.data[4 * (y * img.width + x)]));
+const reds = (img: RgbaImage) => Array.from({ length: img.height }, (_, y) => Array.from({ length: img.width }, (_, x) => img.data[4 * (y * img.width + x)]));
 
 describe('a region of a plain RGBA frame', () => {
   it.each([
