@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHooks, fakeCamera, withChromium } from './harness';
 import { camera, hooks as cameraHooks, openCamera, pageSceneVideo, previewPlays, shoot } from './pages/cameraSteps';
-import { dialog } from './pages/importsSteps';
+import { dialog, documents } from './pages/importsSteps';
 
 type Row = { id: number; filter: string | null; rotation: number; corners: string | null };
 type Stats = { width: number; height: number; blackOrWhite: number };
@@ -33,7 +33,7 @@ async function shootIntoDialog(page: Page, count: number) {
   return (await hooks(page, (h) => h.dialog()))!;
 }
 
-const thumbCount = (page: Page) => camera(page).locator('camera-controls').locator('[data-thumb-count]').textContent();
+const thumbCount = async (page: Page) => (await camera(page).locator('camera-controls').locator('[data-thumb-count]').textContent())?.trim();
 
 /**
  * After a Retake: one more shutter press must replace the one page's photo. Resolves once the stored
@@ -45,7 +45,7 @@ async function retakeReplaces(page: Page, before: { id: number; digest: string }
   await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest), { timeout: 20_000 }).not.toEqual([before.digest]);
   await expect.poll(() => cameraHooks(page, (h) => h.backups().then((b) => b.length))).toBe(1);
   expect((await rows(page)).map((r) => r.id)).toEqual([before.id]);
-  expect((await thumbCount(page))?.trim()).toBe('1');
+  expect(await thumbCount(page)).toBe('1');
 }
 
 /** The one page and the digest of its stored original. */
@@ -169,6 +169,47 @@ describe('after a capture', () => {
       await shoot(page, 2);
       expect(await rows(page)).toHaveLength(2);
     }, PHONE());
+  });
+
+  it.each([
+    { name: 'of the second page, then Done', first: true, leave: 'done' },
+    { name: 'of the second page, then Back and Save and Exit', first: true, leave: 'save and exit' },
+    { name: 'of the only page, then Back', first: false, leave: 'back' },
+  ] as const)('Retake in the crop dialog $name: the page waiting for its shot goes with its files, and no empty document stays', async ({ first, leave }) => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('index.html');
+        await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG' });
+        await previewPlays(page);
+        let kept: { id: number; digest: string } | null = null;
+        if (first) {
+          await shootIntoDialog(page, 1);
+          kept = await onlyPage(page);
+          await cropDialog(page).locator('[data-action="continue"]').tap();
+          await cropDialog(page).waitFor({ state: 'detached' });
+        }
+        await shootIntoDialog(page, first ? 2 : 1);
+        await cropDialog(page).locator('[data-action="retake"]').tap();
+        await cropDialog(page).waitFor({ state: 'detached' });
+        // The badge counts the pages that stay; with none, there is nothing to finish.
+        const controls = camera(page).locator('camera-controls');
+        if (first) await expect.poll(() => thumbCount(page)).toBe('1');
+        else await expect.poll(() => controls.locator('[data-thumb-count], [data-action="done"]').count()).toBe(0);
+
+        if (leave === 'done') {
+          await controls.locator('[data-action="done"]').tap();
+          await page.locator('batch-editor-main [data-page-number]').filter({ hasText: '1/1' }).waitFor({ timeout: 20_000 });
+        } else {
+          await camera(page).locator('[data-header="BACK"]').tap();
+          if (leave === 'save and exit') await dialog(page).locator('button', { hasText: 'Save and Exit' }).tap();
+        }
+        await camera(page).waitFor({ state: 'detached' });
+        expect((await documents(page)).map((d) => d.pages.map((p) => p.id))).toEqual(kept ? [[kept.id]] : []);
+        expect((await rows(page)).map((r) => r.id)).toEqual(kept ? [kept.id] : []);
+        await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest)).toEqual(kept ? [kept.digest] : []);
+      },
+      { ...fakeCamera(video()), viewport: { width: 412, height: 915 }, touch: true },
+    );
   });
 
   it('Retake in the capture preview, then a shot: one page, the new shot, in the tray and the document', async () => {

@@ -3,6 +3,8 @@ import { withChromium, type Page } from './harness';
 
 type Setup = { corners?: [number, number][] | null; rotation?: number; isNew?: boolean; blank?: boolean };
 type Json = Record<string, number>;
+type EdgeJson = NonNullable<ReturnType<Window['cropHarness']['views']>[number]['corners']>;
+type Corners = Parameters<Window['cropHarness']['setCorners']>[1];
 
 const STORED: [number, number][] = [
   [0.2, 0.15],
@@ -170,6 +172,58 @@ describe('crop screen', () => {
         before.bottomRightY,
       ]);
     });
+  });
+
+  it.each([
+    { name: 'a card 60 px square', height: 60, edges: [] },
+    // The long sides keep their handles, clear of the corners.
+    { name: 'a receipt 60 px wide and 240 px tall', height: 240, edges: ['1-2', '3-4'] },
+  ])('on $name on a phone, a drag that starts on any corner moves that corner only', async ({ height, edges }) => {
+    await withChromium(
+      async (b) => {
+        const page = await b.open('e2e/pages/cropscreen.html');
+        await openScreen(page, [{ corners: STORED }]);
+        const { renderedWidth, renderedHeight } = (await page.evaluate(() => window.cropHarness.shapeInfo(0)))!;
+        // A small page in the middle of the photo: 60 px wide on screen and `height` tall.
+        const w = 60 / renderedWidth;
+        const h = height / renderedHeight;
+        const [l, t] = [0.5 - w / 2, 0.5 - h / 2];
+        await page.evaluate((c) => window.cropHarness.setCorners(0, c), [
+          [l, t],
+          [l + w, t],
+          [l, t + h],
+          [l + w, t + h],
+        ] as Corners);
+        await expect.poll(() => page.locator('[data-page="0"] [data-edge]').evaluateAll((e) => e.map((x) => x.getAttribute('data-edge')))).toEqual(edges);
+        const keys: [keyof EdgeJson, keyof EdgeJson][] = [
+          ['topLeftX', 'topLeftY'],
+          ['topRightX', 'topRightY'],
+          ['bottomRightX', 'bottomRightY'],
+          ['bottomLeftX', 'bottomLeftY'],
+        ];
+        const cdp = await b.context.newCDPSession(page);
+        const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+        for (const [i, [kx, ky]] of keys.entries()) {
+          const before = (await views(page))[0].corners!;
+          const p = await center(page, `[data-page="0"] [data-corner="${i}"]`);
+          // On the corner's disc, a little inside the page, where an edge's handle would lie too.
+          const inward = { x: i === 0 || i === 3 ? 6 : -6, y: i < 2 ? 6 : -6 };
+          const start = { x: p.x + inward.x, y: p.y + inward.y };
+          // Outwards, away from the page.
+          const step = { x: -Math.sign(inward.x) * 4, y: -Math.sign(inward.y) * 3 };
+          await finger('touchStart', start.x, start.y);
+          for (let k = 1; k <= 5; k++) await finger('touchMove', start.x + step.x * k, start.y + step.y * k);
+          await finger('touchEnd', 0, 0);
+          await page.waitForFunction(() => !document.querySelector('crop-main-state')?.shadowRoot?.querySelector('crop-magnifier'));
+          const after = (await views(page))[0].corners!;
+          expect(after[kx], `corner ${i} x`).toBeCloseTo(before[kx] + (5 * step.x) / renderedWidth, 4);
+          expect(after[ky], `corner ${i} y`).toBeCloseTo(before[ky] + (5 * step.y) / renderedHeight, 4);
+          expect({ ...after, [kx]: 0, [ky]: 0 }, `only corner ${i} moved`).toEqual({ ...before, [kx]: 0, [ky]: 0 });
+        }
+      },
+      { viewport: { width: 412, height: 915 }, touch: true },
+    );
   });
 
   it('Save returns orders only for changed pages: unchanged none, four left turns none, crop free the whole page', async () => {

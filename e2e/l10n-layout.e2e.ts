@@ -218,3 +218,60 @@ describe('the interface at 360 px in every language', () => {
     );
   });
 });
+
+/** A phone the camera screen is used on. */
+const TALL_PHONE = { width: 412, height: 915 };
+
+/**
+ * Each cell of the camera's mode strip: its label's font size, how wide the label is written and
+ * how much room the cell leaves it, and whether the cell is the running mode.
+ */
+function modeCells(page: Page): Promise<{ text: string; selected: boolean; fontSize: string; needed: number; room: number; inCell: boolean }[]> {
+  return camera(page)
+    .locator('[data-mode-strip] [data-mode]')
+    .evaluateAll((cells) =>
+      cells.map((cell) => {
+        const label = cell.querySelector('span')!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        return {
+          text: label.textContent!.trim(),
+          selected: cell.hasAttribute('data-selected'),
+          fontSize: getComputedStyle(label).fontSize,
+          // The width the whole text takes, whether or not its box shows all of it.
+          needed: label.scrollWidth,
+          room: label.clientWidth,
+          inCell: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+        };
+      }),
+    );
+}
+
+describe("the camera's mode strip in every language", () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)('%s: every mode label shows whole in its cell, at 13 px and at 14 px while its mode runs', async (code) => {
+    const s = lookupAppLocalizations(code);
+    await withChromium(
+      async (b) => {
+        const page = await openIn(b, code, 'index.html');
+        await home(page).locator('button.fab').click();
+        await page.locator(`sliding-sheet [data-row-id="${ROW.SCAN}"]`).click();
+        const names = [s.book, s.document, s.qr_scanner];
+        await expect.poll(async () => (await modeCells(page)).map((c) => c.text)).toEqual(names);
+        // Each mode in turn, so every label is seen both as the running mode and beside it.
+        for (const running of [1, 2, 0]) {
+          if (running !== 1) await camera(page).locator('[data-mode-strip] [data-mode]').nth(running).tap();
+          await expect.poll(async () => (await modeCells(page)).map((c) => c.selected)).toEqual(names.map((_, i) => i === running));
+          const cells = await modeCells(page);
+          expect(cells.map((c) => c.fontSize)).toEqual(names.map((_, i) => (i === running ? '14px' : '13px')));
+          expect(
+            cells.filter((c) => c.needed > c.room || !c.inCell),
+            `labels cut while ${names[running]} runs`,
+          ).toEqual([]);
+        }
+      },
+      { viewport: TALL_PHONE, touch: true, ...fakeCamera(scene()) },
+    );
+  });
+});

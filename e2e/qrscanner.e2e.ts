@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { writeQrSceneVideo } from '../tools/photogen/qrScene';
 import { fakeCamera, fakeCameraVideos, withChromium, type Launched, type Page } from './harness';
-import { camera, previewPlays } from './pages/cameraSteps';
+import { camera, hooks as cameraHooks, previewPlays } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 import { createNew, recordToasts, ROW, toasts } from './pages/importsSteps';
 
@@ -10,6 +10,7 @@ const LINK = 'https://example.org/menu?table=12';
 const NOTE = '  Table 12, soup of the day  ';
 /** What the stand-in for the browser's own reader answers: no code in the videos holds it. */
 const NATIVE_TEXT = 'https://example.org/read-by-the-browser';
+const PRODUCT = '5901234123457';
 const videos = fakeCameraVideos(async (dir) => {
   const oneLink = join(dir, 'link.y4m');
   const twoCodes = join(dir, 'two.y4m');
@@ -25,7 +26,19 @@ const videos = fakeCameraVideos(async (dir) => {
       { text: NOTE, x: 360, y: 120, modulePx: 6 },
     ],
   });
-  return { oneLink, twoCodes, noCode };
+  // A product's barcode a third of the frame wide, on a camera of 1280 × 960 a little out of focus.
+  const product = join(dir, 'product.y4m');
+  const modulePx = 1280 / 3 / 95;
+  const side = Math.ceil(95 * modulePx) + 2 * Math.round(11 * modulePx);
+  await writeQrSceneVideo(product, {
+    width: 1280,
+    height: 960,
+    frames: 8,
+    // Sharper than a sigma of 2 px the closer look reads it at once; the whole frame alone never does.
+    blur: 1.5,
+    codes: [{ text: PRODUCT, format: 'EAN13', x: Math.round((1280 - side) / 2), y: 360, modulePx, quietModules: 11 }],
+  });
+  return { oneLink, twoCodes, noCode, product };
 });
 
 type QrWin = Window & { __shared: ShareData[]; __opened: [string, string][] };
@@ -43,6 +56,9 @@ async function stubHandOvers(b: Launched): Promise<void> {
     };
   });
 }
+
+/** A phone: a touch screen and a tall viewport. */
+const PHONE = (video: string) => ({ ...fakeCamera(video), viewport: { width: 412, height: 915 }, touch: true });
 
 async function openQrCamera(page: Page): Promise<void> {
   await openHome(page);
@@ -110,6 +126,13 @@ describe('the QR mode with the fake camera', () => {
   it.each([
     ["the browser's Back", (page: Page) => page.goBack()],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    [
+      "a tap on the screen's back arrow",
+      async (page: Page) => {
+        const arrow = (await camera(page).locator('[data-header="BACK"]').boundingBox())!;
+        await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      },
+    ],
   ])('%s on the result sheet, with the code still in view, leaves the scanner', async (_name, back) => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
@@ -122,7 +145,7 @@ describe('the QR mode with the fake camera', () => {
       await page.waitForTimeout(1500);
       expect(await sheet(page).count()).toBe(0);
       expect(await camera(page).count()).toBe(0);
-    }, fakeCamera(videos().oneLink));
+    }, PHONE(videos().oneLink));
   });
 
   it.each([
@@ -166,6 +189,29 @@ describe('the QR mode with the fake camera', () => {
         expect(used).toEqual({ made: [], frames: [] });
       }
     }, fakeCamera(videos().oneLink));
+  });
+
+  it('a product barcode a third of the frame wide, a little soft, is read within 10 analysed frames', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openQrCamera(page);
+      const reads = () => cameraHooks(page, (h) => h.qrReads());
+      // Frames, not seconds: the reader is given 30 frames, and must have read the code by the 10th.
+      await expect
+        .poll(
+          async () => {
+            const r = await reads();
+            return !!r && (r.shown || r.frames >= 30);
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
+      const r = (await reads())!;
+      expect(r.shown).toBe(true);
+      expect(r.frames).toBeLessThanOrEqual(10);
+      await sheet(page).waitFor();
+      expect(await resultText(page)).toContain(PRODUCT);
+    }, PHONE(videos().product));
   });
 
   it("a tap anywhere on the aiming layer focuses there, the window's middle too", async () => {

@@ -17,6 +17,7 @@ type CameraHooks = {
   setAutoCapture(on: boolean): Promise<boolean>;
   outline(): { points: string; edge: string; hint: string; paints: number; streaming: boolean } | null;
   spiritLevel(): { bubble: string; level: string } | null;
+  qrReads(): { frames: number; shown: boolean } | null;
 };
 type CameraWin = Window & { __vospera: { camera: CameraHooks } };
 

@@ -164,6 +164,12 @@ const harness = {
       corners: v.edgeDetectionResult?.toJson() ?? null,
     }));
   },
+  /** Replaces a page's working corners (as [tl, tr, bl, br]) as a detection would, and redraws it. */
+  setCorners(index: number, corners: Corners): void {
+    const view = screen!.cropViews[index];
+    view.setEdgeDetectionResult(toResult(corners));
+    view.reDraw();
+  },
   currentPosition: () => screen?.currentPosition ?? -1,
   /** The laid-out image rectangle of a page's shape (in its unturned box). */
   shapeInfo(index: number) {

@@ -14,9 +14,10 @@ const harness = {
     for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
     frame = new ImageData(bytes, width, height);
   },
-  /** Reads the frame `n` times, one after the other: the worker's times, the round trips and the texts of the last read. */
-  async scan(n: number): Promise<{ workerMs: number[]; roundTripMs: number[]; texts: string[] }> {
+  /** Reads the frame `n` times, one after the other: the worker's times (and those of its whole-frame look), the round trips and the texts of the last read. */
+  async scan(n: number): Promise<{ workerMs: number[]; wholeFrameMs: number[]; roundTripMs: number[]; texts: string[] }> {
     const workerMs: number[] = [];
+    const wholeFrameMs: number[] = [];
     const roundTripMs: number[] = [];
     let texts: string[] = [];
     for (let i = 0; i < n; i++) {
@@ -30,9 +31,10 @@ const harness = {
       );
       roundTripMs.push(performance.now() - t0);
       workerMs.push(r.workerMs);
+      wholeFrameMs.push(r.wholeFrameMs);
       texts = r.barcodes.map((b) => b.text);
     }
-    return { workerMs, roundTripMs, texts };
+    return { workerMs, wholeFrameMs, roundTripMs, texts };
   },
 };
 

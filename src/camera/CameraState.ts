@@ -84,7 +84,9 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     .wait { display: flex; align-items: center; justify-content: center; color: rgba(255,255,255,0.5); font-size: 18px; }
     .strip { height: 35px; flex: none; overflow: hidden; touch-action: pan-y; }
     .track { display: flex; width: 100%; height: 100%; transition: transform ${STRIP_MS}ms linear; }
-    .cell { all: unset; box-sizing: border-box; flex: 0 0 ${STRIP_CELL_PX}px; width: ${STRIP_CELL_PX}px; margin: 2px 0; padding: 0 4px;
+    /* No padding: the label is centred, so a short one stands clear of the border anyway, and a long
+       one (a six-character Japanese word is 84 px at 14 px) may use the whole cell before it is cut. */
+    .cell { all: unset; box-sizing: border-box; flex: 0 0 ${STRIP_CELL_PX}px; width: ${STRIP_CELL_PX}px; margin: 2px 0; padding: 0;
       border-radius: 20px; border: none; display: flex; align-items: center; justify-content: center; min-width: 0;
       font-size: 13px; color: #fff; cursor: pointer; }
     .cell > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
@@ -440,10 +442,20 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     await this.showView(CameraScreens.cropDialog(this, page, this.cameraColorFilter));
   }
 
+  /** The page no longer counts as kept: the thumbnail and its count leave it out until the new shot. */
   startRetake(id: number): void {
     this.retakeImageId = id;
     if (!this.captureMode) void this.switchCaptureMode(CameraState.captureTypeMenuEnum);
     this.captureMode?.setRetakeImageId(id);
+    this.refresh();
+  }
+
+  /** Leaving with a retake still waiting for its shot: the page goes (see the mode's `discardPendingRetake`). */
+  private async discardPendingRetake(): Promise<void> {
+    if (this.retakeImageId === null) return;
+    await this.captureMode?.discardPendingRetake();
+    this.stopRetake();
+    await this.refreshUI();
   }
 
   stopRetake(): void {
@@ -498,6 +510,8 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       return false;
     }
     await this.waitForJobs();
+    // Only a page waiting to be retaken: nothing to keep or to ask about.
+    if (this.captureMode?.keptPages.length === 0) await this.discardPendingRetake();
     if ((this.captureMode?.capturedImageList.length ?? 0) > 0) {
       await this.showDialogForDelete();
       return false;
@@ -515,6 +529,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       closeOutsideTouch: true,
     });
     if (answer?.confirmAction === ConfirmAction.ACCEPT) {
+      await this.discardPendingRetake();
       await mode.backPressExit(false);
       mode.saveOcrData(mode.capturedImageList);
       this.finish();
@@ -528,6 +543,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
   saveAndFinish(): void {
     void (async () => {
       await this.waitForJobs();
+      await this.discardPendingRetake();
       void this.captureMode?.saveAndFinish().catch((e) => PXLog.logException(e));
     })().catch((e) => PXLog.logException(e));
   }
@@ -538,6 +554,11 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
       await this.waitForJobs();
       this.captureMode?.onThumbnailClick();
     })().catch((e) => PXLog.logException(e));
+  }
+
+  isOnBackArrow(x: number, y: number): boolean {
+    const r = this.renderRoot.querySelector('[data-header="BACK"]')?.getBoundingClientRect();
+    return !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
   }
 
   async headerListItemClick(item: HeaderItem): Promise<void> {

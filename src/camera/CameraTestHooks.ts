@@ -12,6 +12,7 @@ import type { CameraCropOptionItems } from './CameraCropOptionItems';
 import { CameraState } from './CameraState';
 import { AutoCaptureMode } from './modes/AutoCaptureMode';
 import { DocumentCaptureMode } from './modes/DocumentCaptureMode';
+import { QrScannerCaptureMode } from './qr/QrScannerCaptureMode';
 
 function camera(): CameraState | null {
   const top = Navigator.of().top?.element;
@@ -59,6 +60,11 @@ export function installCameraTestHooks(): void {
       const el = mode instanceof DocumentCaptureMode ? mode.spiritLevel?.state : null;
       if (!el?.isConnected || !el.dataset.bubble || !el.shadowRoot?.querySelector('canvas')) return null;
       return { bubble: el.dataset.bubble, level: el.dataset.level ?? '' };
+    },
+    /** How many frames the QR mode has handed its reader, and whether its result sheet is open; null in another mode. */
+    qrReads(): { frames: number; shown: boolean } | null {
+      const mode = camera()?.captureMode;
+      return mode instanceof QrScannerCaptureMode ? { frames: mode.framesRead, shown: mode.isResultShown } : null;
     },
     /** The ready state of the camera screen's video track, or null without a camera. */
     trackState(): string | null {

@@ -20,7 +20,7 @@ import { Offset } from './Offset';
 /** The side of every handle's square box. */
 export const BUBBLE_SIZE = 56.0;
 
-/** Drawing order: each corner, then the edge that starts at it (later ones lie on top). */
+/** The four edges, each from the corner that starts it. */
 const EDGES: readonly [number, number][] = [
   [0, 1],
   [1, 2],
@@ -56,7 +56,6 @@ export class EdgeDetectionShape extends LitElement {
     .corner {
       position: absolute;
       display: flex;
-      pointer-events: none;
     }
   `;
 
@@ -214,6 +213,13 @@ export class EdgeDetectionShape extends LitElement {
     ></touch-bubble>`;
   }
 
+  /** The on-screen length of the side from point i to point j. */
+  private sideLength(i: number, j: number): number {
+    const a = this.points[i];
+    const b = this.points[j];
+    return Math.hypot(b.x - a.x, b.y - a.y);
+  }
+
   private clientToBox(x: number, y: number): Offset {
     const r = this.getBoundingClientRect();
     return new Offset(x - r.left, y - r.top);
@@ -222,12 +228,14 @@ export class EdgeDetectionShape extends LitElement {
   protected override render(): unknown {
     if (!this.layout || this.renderedWidth <= 0 || this.renderedHeight <= 0) return nothing;
     this.points = shapePoints(this.layout, this.edgeDetectionResult);
-    const handles: unknown[] = [];
-    for (const [i, j] of EDGES) {
-      handles.push(this.getCornerDragWidget(i));
-      handles.push(this.getCenterDragWidget(i, j === 0 ? 4 : j));
-    }
-    return html`<svg class="outline">${EdgePainter({ points: this.points })}</svg>${handles}`;
+    // Corners lie above every edge handle, and a touch on a corner's box reaches the shape's own pan
+    // (which takes the nearest corner). An edge handle would cover part of its corners' boxes on a
+    // side shorter than two handles, so such a side has none: a small page's corners stay draggable.
+    const edges = EDGES.filter(([i, j]) => this.sideLength(i, j === 0 ? 4 : j) >= 2 * this.bubbleSize).map(([i, j]) =>
+      this.getCenterDragWidget(i, j === 0 ? 4 : j),
+    );
+    const corners = EDGES.map(([i]) => this.getCornerDragWidget(i));
+    return html`<svg class="outline">${EdgePainter({ points: this.points })}</svg>${edges}${corners}`;
   }
 }
 defineElement('edge-detection-shape', EdgeDetectionShape);

@@ -39,15 +39,17 @@ export interface SceneCode {
   /** Top-left corner of the code's card. */
   x: number;
   y: number;
-  /** Pixels per module. */
+  /** Pixels per module (a fraction draws modules of uneven whole pixels, as a camera would see them). */
   modulePx: number;
+  /** Light modules around the code: 4 (the QR code's own) unless set; EAN codes want 11 left and 7 right. */
+  quietModules?: number;
 }
 
 /** Draws the code on a white card with a quiet zone of four modules into an RGBA frame. */
 function drawCode(rgba: Uint8Array, frameWidth: number, m: CodeModules, c: SceneCode): void {
-  const quiet = 4 * c.modulePx;
-  const w = m.width * c.modulePx + 2 * quiet;
-  const h = m.height * c.modulePx + 2 * quiet;
+  const quiet = Math.round((c.quietModules ?? 4) * c.modulePx);
+  const w = Math.ceil(m.width * c.modulePx) + 2 * quiet;
+  const h = Math.ceil(m.height * c.modulePx) + 2 * quiet;
   const frameHeight = rgba.length / 4 / frameWidth;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -88,13 +90,42 @@ export interface QrScene {
   codeFrom?: number;
   fps?: number;
   seed?: number;
+  /** A soft picture: the Gaussian blur (sigma, in pixels) of a lens not quite in focus. */
+  blur?: number;
 }
 
 /** The scene's frame with its codes, noiseless (what the benchmark hands the reader directly). */
-export async function qrSceneFrame(scene: Pick<QrScene, 'width' | 'height' | 'codes'>): Promise<Uint8Array> {
+export async function qrSceneFrame(scene: Pick<QrScene, 'width' | 'height' | 'codes' | 'blur'>): Promise<Uint8Array> {
   const rgba = desk(scene.width, scene.height);
   for (const c of scene.codes) drawCode(rgba, scene.width, await codeModules(c.text, c.format), c);
-  return rgba;
+  return scene.blur ? blurred(rgba, scene.width, scene.height, scene.blur) : rgba;
+}
+
+/** A separable Gaussian blur of the colour channels, edges repeated. */
+function blurred(rgba: Uint8Array, width: number, height: number, sigma: number): Uint8Array {
+  const r = Math.ceil(3 * sigma);
+  const kernel = Array.from({ length: 2 * r + 1 }, (_, i) => Math.exp(-((i - r) ** 2) / (2 * sigma * sigma)));
+  const total = kernel.reduce((a, b) => a + b, 0);
+  const pass = (src: Uint8Array, dx: number, dy: number): Uint8Array => {
+    const out = new Uint8Array(src.length);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        for (let c = 0; c < 4; c++) {
+          if (c === 3) {
+            out[4 * (y * width + x) + 3] = 255;
+            continue;
+          }
+          let sum = 0;
+          for (let k = -r; k <= r; k++) {
+            const sx = Math.min(width - 1, Math.max(0, x + k * dx));
+            const sy = Math.min(height - 1, Math.max(0, y + k * dy));
+            sum += kernel[k + r] * src[4 * (sy * width + sx) + c];
+          }
+          out[4 * (y * width + x) + c] = Math.round(sum / total);
+        }
+    return out;
+  };
+  return pass(pass(rgba, 1, 0), 0, 1);
 }
 
 export async function writeQrSceneVideo(path: string, scene: QrScene): Promise<void> {

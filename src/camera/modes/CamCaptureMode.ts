@@ -7,6 +7,7 @@ import { ScanConstants } from '../../app/ScanConstants';
 import { Utility } from '../../app/Utility';
 import { DBModelUtility } from '../../db/DBModelUtility';
 import { DatabaseHandler } from '../../db/DatabaseHandler';
+import { ImageCt } from '../../db/ImageCt';
 import { BatchEditorData } from '../../editor/BatchEditorData';
 import { BatchEditorHelper } from '../../editor/BatchEditorHelper';
 import { BatchEditorImport } from '../../editor/BatchEditorImport';
@@ -129,12 +130,18 @@ export abstract class CamCaptureMode implements CameraModeHooks {
     await host.applyCropFilter(await host.getAutoCropData(page));
   }
 
+  /** The session's pages that stay when the camera closes now: all but one waiting to be retaken. */
+  get keptPages(): FileDataModel[] {
+    return this.capturedImageList.filter((p) => p.id !== this.retakeImageId);
+  }
+
   async showSmallPreviewOfCapturedImg(): Promise<void> {
     const host = this.cameraMainState;
     if (!host.hasCaptureMode) return;
-    const newest = this.capturedImageList[this.capturedImageList.length - 1];
+    const kept = this.keptPages;
+    const newest = kept[kept.length - 1];
     host.thumbPath = newest ? await newest.getOutputWithFallback() : null;
-    host.thumbCount = newest ? String(this.capturedImageList.length) : null;
+    host.thumbCount = newest ? String(kept.length) : null;
     host.redrawControls();
   }
 
@@ -194,18 +201,7 @@ export abstract class CamCaptureMode implements CameraModeHooks {
   /** Deletes the session's pages and their files, and the document when this session made it. */
   async stopSessionAndClearData(): Promise<void> {
     try {
-      const files = platform().files;
-      for (const page of this.capturedImageList) {
-        void page
-          .getOutputFile()
-          .then((f) => files.delete(f))
-          .catch((e) => PXLog.logException(e));
-        void page
-          .getOriginalFile()
-          .then((f) => files.delete(f))
-          .catch((e) => PXLog.logException(e));
-        await DatabaseHandler.getInstance.deleteFileDataModelPermanently(page.record);
-      }
+      for (const page of this.capturedImageList) await CamCaptureMode.deletePage(page);
       this.capturedImageList = [];
       if (this.isFolderCreatedInSession && this.folderDataModel?.folderid != null) {
         await DBModelUtility.permanentDeleteFolderFromDatabase(this.folderDataModel.folderid);
@@ -213,6 +209,44 @@ export abstract class CamCaptureMode implements CameraModeHooks {
     } catch (e) {
       PXLog.logException(e);
     }
+  }
+
+  /**
+   * The camera closes, pages kept, before the shot that was to replace a page: that page (its photo
+   * is the raw frame, never cropped) goes with its files, and so does the document this session made
+   * when it is left without pages. The next shot then starts a new document.
+   */
+  async discardPendingRetake(): Promise<void> {
+    const at = this.capturedImageList.findIndex((p) => p.id === this.retakeImageId);
+    this.retakeImageId = null;
+    if (at < 0) return;
+    try {
+      const [page] = this.capturedImageList.splice(at, 1);
+      await CamCaptureMode.deletePage(page);
+      this.setRefreshEvent();
+      const docId = this.folderDataModel?.folderid;
+      if (this.isFolderCreatedInSession && docId != null && (await DatabaseHandler.getInstance.countImages(new ImageCt(docId, null))) === 0) {
+        await DBModelUtility.permanentDeleteFolderFromDatabase(docId);
+        this.folderDataModel = null;
+        this.isFolderCreatedInSession = false;
+      }
+    } catch (e) {
+      PXLog.logException(e);
+    }
+  }
+
+  /** A page's row, at once, and its two images, in the background. */
+  private static async deletePage(page: FileDataModel): Promise<void> {
+    const files = platform().files;
+    void page
+      .getOutputFile()
+      .then((f) => files.delete(f))
+      .catch((e) => PXLog.logException(e));
+    void page
+      .getOriginalFile()
+      .then((f) => files.delete(f))
+      .catch((e) => PXLog.logException(e));
+    await DatabaseHandler.getInstance.deleteFileDataModelPermanently(page.record);
   }
 
   addTOCapturedList(page: FileDataModel): void {

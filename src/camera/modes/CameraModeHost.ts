@@ -33,4 +33,6 @@ export interface CameraModeHost {
   finish(): void;
   openBatchEditor(data: BatchEditorData): void;
   openCapturePreview(pages: FileDataModel[]): void;
+  /** Whether a point on screen (client coordinates) lies on the header's back arrow. */
+  isOnBackArrow?(x: number, y: number): boolean;
 }

@@ -39,6 +39,8 @@ export class QrScannerCaptureMode extends CamCaptureMode {
   isResultShown = false;
   isStreaming = false;
   isSessionStarted = false;
+  /** Frames handed to the reader since the mode was made. */
+  framesRead = 0;
   readonly barcodeScanner: BarcodeScanner;
   /** The session whose frames this mode reads; a new camera opening needs a new stream. */
   private streamSession: CameraSession | null = null;
@@ -133,6 +135,7 @@ export class QrScannerCaptureMode extends CamCaptureMode {
   onFrame(frame: PreviewFrame): void {
     if (this.isScanningFrame || this.isResultShown) return closePreviewFrame(frame);
     this.isScanningFrame = true;
+    this.framesRead++;
     void this.scanFrame(frame);
   }
 
@@ -161,7 +164,8 @@ export class QrScannerCaptureMode extends CamCaptureMode {
   /**
    * Opens the result sheet and completes once it has closed. With the code still in view the next
    * frame opens it again at once, so the back key (the browser's Back, the system back gesture, or
-   * Escape, which goes back the same way) on the sheet leaves the scanner instead of only closing it.
+   * Escape, which goes back the same way) on the sheet leaves the scanner instead of only closing it,
+   * and so does a tap on the screen's back arrow, which lies under the sheet's backdrop.
    */
   async showResult(barcodes: Barcode[]): Promise<void> {
     this.isResultShown = true;
@@ -172,7 +176,16 @@ export class QrScannerCaptureMode extends CamCaptureMode {
       e.preventDefault();
       history.back();
     };
+    // Seen before the backdrop, whose own tap would only close the sheet; a tap on the sheet is the sheet's.
+    const onTap = (e: MouseEvent) => {
+      if (!this.cameraMainState.isOnBackArrow?.(e.clientX, e.clientY)) return;
+      if (e.composedPath().some((n) => n instanceof Element && n.getAttribute('role') === 'dialog')) return;
+      e.preventDefault();
+      e.stopPropagation();
+      history.back();
+    };
     globalThis.document?.addEventListener('keydown', onKey);
+    globalThis.document?.addEventListener('click', onTap, true);
     try {
       const text = QRScannerDialogHelper.getQRDataUsingBarcode(barcodes, this.cameraContext);
       await QrSheet.show(
@@ -186,6 +199,7 @@ export class QrScannerCaptureMode extends CamCaptureMode {
       );
     } finally {
       globalThis.document?.removeEventListener('keydown', onKey);
+      globalThis.document?.removeEventListener('click', onTap, true);
       this.sheetOpen = false;
       this.isResultShown = false;
     }

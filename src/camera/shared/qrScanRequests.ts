@@ -24,6 +24,8 @@ export interface QrScanResult {
   barcodes: RawBarcode[];
   /** Time spent in the worker, decoding included, in milliseconds. */
   workerMs: number;
+  /** Of which the look at the whole frame (its pixels and its read). */
+  wholeFrameMs: number;
 }
 
 export interface QrScanRequests {

@@ -29,19 +29,55 @@ export function closePreviewFrame(frame: PreviewFrame): void {
  * costs the allocation and, soon after, a collection.
  */
 export async function previewFramePixels(frame: PreviewFrame, maxSide: number, reuse = false): Promise<RgbaImage> {
-  if (frame.kind === 'rgba') return { width: frame.width, height: frame.height, data: frame.data };
   try {
-    const scale = Math.min(1, maxSide / Math.max(frame.width, frame.height));
-    const w = Math.max(1, Math.round(frame.width * scale));
-    const h = Math.max(1, Math.round(frame.height * scale));
-    const copied = copyable(frame.image, w, h) && (await copiedRgba(frame.image, w, h, reuse));
-    if (copied) return { width: w, height: h, data: copied };
-    const ctx = canvasOf(w, h);
-    ctx.drawImage(frame.image, 0, 0, w, h);
-    return { width: w, height: h, data: ctx.getImageData(0, 0, w, h).data };
+    return await framePixels(frame, maxSide, reuse, null);
   } finally {
     closePreviewFrame(frame);
   }
+}
+
+/** A rectangle of a frame, in the frame's own (upright) pixels. */
+export interface FrameRegion {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Upright RGBA pixels of one region of a frame, drawn shrunk to at most `maxSide` on its long side:
+ * a closer look at part of the picture than the whole frame shrunk to the same side gives. The frame
+ * stays open (its holder closes it).
+ */
+export function previewFrameRegionPixels(frame: PreviewFrame, region: FrameRegion, maxSide: number): Promise<RgbaImage> {
+  return framePixels(frame, maxSide, false, region);
+}
+
+async function framePixels(frame: PreviewFrame, maxSide: number, reuse: boolean, region: FrameRegion | null): Promise<RgbaImage> {
+  if (frame.kind === 'rgba') return region ? cropRgba(frame, region) : { width: frame.width, height: frame.height, data: frame.data };
+  const r = region ?? { left: 0, top: 0, width: frame.width, height: frame.height };
+  const scale = Math.min(1, maxSide / Math.max(r.width, r.height));
+  const w = Math.max(1, Math.round(r.width * scale));
+  const h = Math.max(1, Math.round(r.height * scale));
+  const copied = !region && copyable(frame.image, w, h) && (await copiedRgba(frame.image, w, h, reuse));
+  if (copied) return { width: w, height: h, data: copied };
+  const ctx = canvasOf(w, h);
+  ctx.drawImage(frame.image, r.left, r.top, r.width, r.height, 0, 0, w, h);
+  return { width: w, height: h, data: ctx.getImageData(0, 0, w, h).data };
+}
+
+/** The region's rows of plain pixels, clipped to the frame, at their own size. */
+function cropRgba(frame: { data: Uint8ClampedArray; width: number; height: number }, region: FrameRegion): RgbaImage {
+  const left = Math.max(0, Math.min(frame.width, Math.round(region.left)));
+  const top = Math.max(0, Math.min(frame.height, Math.round(region.top)));
+  const width = Math.max(0, Math.min(frame.width, Math.round(region.left + region.width)) - left);
+  const height = Math.max(0, Math.min(frame.height, Math.round(region.top + region.height)) - top);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = ((top + y) * frame.width + left) * 4;
+    data.set(frame.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  return { width, height, data };
 }
 
 /** Cleared when a browser cannot convert a frame to RGBA by itself; the canvas serves from then on. */
