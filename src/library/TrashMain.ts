@@ -24,7 +24,7 @@ import { TrashModel } from '../fastListView/models/TrashModel';
 import { ListManager } from '../fastListView/ViewManager';
 import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
-import { BlankModel } from '../views/BlankModel';
+import { HeaderText } from '../views/HeaderText';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { listScreenStyles } from '../views/listScreen';
@@ -124,7 +124,7 @@ export class TrashMain extends BaseState {
 
   static addToAdapter(rows: AbstractModel[], items: (BucketDataModel | FolderDataModel | FileDataModel)[], label: string): void {
     if (items.length === 0) return;
-    rows.push(new BlankModel({ child: html`<div data-section style="padding:12px 16px 4px;font-size:14px;font-weight:500;opacity:0.8">${label}</div>` }));
+    rows.push(new HeaderText(label, ''));
     items.forEach((item, i) => rows.push(new TrashModel(item, i)));
   }
 
