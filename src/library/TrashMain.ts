@@ -30,7 +30,7 @@ import { MaterialDialog } from '../views/MaterialDialog';
 import { listScreenStyles } from '../views/listScreen';
 import { OptionMenu } from '../views/OptionMenu';
 import { appBarStyles, screenHostStyles } from '../views/screenStyles';
-import type { LockDataModel } from '../settings/LockDataModel';
+import type { LockDataModel } from '../db/LockDataModel';
 import { ProtectionHelper } from '../settings/ProtectionHelper';
 import { ProtectionUI } from '../settings/ProtectionUI';
 import { MainHelper } from './helper/MainHelper';
