@@ -16,7 +16,7 @@ import { ResUtils } from '../l10n/ResUtils';
 import { platform } from '../platform/index';
 import { AppIcons } from '../views/AppIcons';
 import '../views/ZoomableView';
-import { type BatchEditorViewModel, RECOGNITION_UNAVAILABLE, recognizePage, storedText } from './BatchEditorViewModel';
+import { type BatchEditorViewModel, recognizePage, storedText } from './BatchEditorViewModel';
 import { EditorScreens } from './EditorScreens';
 
 /** Decoded at about twice the screen width: sharp enough at moderate zoom without full-size decodes. */
@@ -90,7 +90,8 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
     const item = this.item;
     if (!item) return;
     if (!EditorScreens.recognize) {
-      Utility.showToast(RECOGNITION_UNAVAILABLE);
+      // Said when Recognize is used before recognition is part of the app.
+      Utility.showToast(ResUtils.getS().text_recognition_is_not_available_yet);
       return;
     }
     this.isProcessing = true;
@@ -115,7 +116,7 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
   private async changeLanguage(): Promise<void> {
     const sheet = EditorScreens.languageSheet;
     if (!sheet) {
-      Utility.showToast(RECOGNITION_UNAVAILABLE);
+      Utility.showToast(ResUtils.getS().text_recognition_is_not_available_yet);
       return;
     }
     await sheet(this);

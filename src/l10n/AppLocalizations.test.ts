@@ -14,7 +14,22 @@ const SAME_IN_ALL: MessageKey[] = ['app_name', 'google_drive', 'webaddress_demo'
 // Words that are spelt the same in a language as in English (and so are not untranslated rows).
 const SAME_SPELLING: Partial<Record<SupportedLanguageCode, MessageKey[]>> = {
   es: ['color', 'original'],
-  fr: ['date', 'document', 'documents', 'image', 'original', 'page', 'photo', 'rotation', 'signature', 'style', 'suggestions', 'type'],
+  fr: [
+    'date',
+    'document',
+    'documents',
+    'image',
+    'left_out_page',
+    'left_out_pages',
+    'original',
+    'page',
+    'photo',
+    'rotation',
+    'signature',
+    'style',
+    'suggestions',
+    'type',
+  ],
 };
 const ACRONYMS: MessageKey[] = ['pdf', 'jpeg', 'pdf_jpeg'];
 
@@ -23,8 +38,8 @@ const lineBreaks = (t: string) => t.split('\n').length - 1;
 
 describe('message tables', () => {
   it('has every key once, in every language, with a non-empty text', () => {
-    expect(AppLocalizations.keys).toHaveLength(338);
-    expect(new Set(AppLocalizations.keys).size).toBe(338);
+    expect(AppLocalizations.keys).toHaveLength(346);
+    expect(new Set(AppLocalizations.keys).size).toBe(346);
     for (const [code, s] of sets) {
       for (const key of AppLocalizations.keys) {
         const text = s[key];

@@ -233,7 +233,7 @@ export class ExportSheets {
       if (viewer && !viewer.closed) viewer.location.replace(url);
       else if (!window.open(url, '_blank')) {
         URL.revokeObjectURL(url);
-        throw new Error('The PDF viewer could not be opened');
+        throw new Error(texts().pdf_viewer_could_not_be_opened);
       }
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     } catch (e) {
