@@ -104,6 +104,18 @@ describe('message tables', () => {
     ).toEqual([]);
   });
 
+  it('words the spirit level as the key its setting is stored under in each language', () => {
+    expect(sets.map(([code, s]) => [code, s.spirit_level])).toEqual([
+      ['en', 'Spirit Level'],
+      ['es', 'Nivel espiritual'],
+      ['fr', 'Niveau à bulle'],
+      ['hi', 'स्पिरिट लेवल'],
+      ['ja', '水準器'],
+      ['ko', '수평계'],
+      ['ru', 'Уровень'],
+    ]);
+  });
+
   it('names each language in that language and keeps the product name', () => {
     const selfNames = Object.fromEntries(sets.map(([code, s]) => [code, s.langauge_current]));
     expect(selfNames).toEqual({

@@ -317,7 +317,7 @@ export const messagesEs: MessageTable = {
   some_items_of_this_document_are_present_in_the_trash: 'Algunos elementos de este documento están en la papelera.',
   something_went_wrong: 'Algo salió mal',
   sort_by: 'Ordenar por',
-  spirit_level: 'Nivel de burbuja',
+  spirit_level: 'Nivel espiritual',
   starred: 'Destacados',
   start_scanning_by_camera_or_import_from_gallery: 'Empieza a escanear con la cámara o importa desde la galería',
   stretch: 'Estirar',
