@@ -87,7 +87,23 @@ describe('signature screen', () => {
       const row = sig(page).locator('[data-colors]');
       await expect.poll(() => row.evaluate((e) => [e.scrollLeft, e.scrollWidth - e.clientWidth])).toEqual([113, 113]);
       expect(await row.locator('[selected]').getAttribute('data-color')).toBe(PINK);
-      await row.locator('[data-color="ff4caf50"]').click();
+      // Each swatch is named by its colour for assistive technology.
+      expect(await row.locator('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+        'Ink blue',
+        'Blue',
+        'Bright blue',
+        'Sky blue',
+        'Light blue',
+        'Blue grey',
+        'Grey',
+        'Green',
+        'Orange',
+        'Pink',
+        'Red',
+        'Black',
+        'Translucent black',
+      ]);
+      await row.getByRole('button', { name: 'Green', exact: true }).click();
       await expect.poll(async () => (await sigState(page))!.signatures[0].color.toString(16)).toBe('ff4caf50');
       await row.locator(`[data-color="${PINK}"]`).click();
       await expect.poll(async () => (await sigState(page))!.signatures[0].color.toString(16)).toBe(PINK);

@@ -21,6 +21,7 @@ const SAME_SPELLING: Partial<Record<SupportedLanguageCode, MessageKey[]>> = {
     'image',
     'left_out_page',
     'left_out_pages',
+    'orange',
     'original',
     'page',
     'photo',
@@ -38,8 +39,8 @@ const lineBreaks = (t: string) => t.split('\n').length - 1;
 
 describe('message tables', () => {
   it('has every key once, in every language, with a non-empty text', () => {
-    expect(AppLocalizations.keys).toHaveLength(346);
-    expect(new Set(AppLocalizations.keys).size).toBe(346);
+    expect(AppLocalizations.keys).toHaveLength(359);
+    expect(new Set(AppLocalizations.keys).size).toBe(359);
     for (const [code, s] of sets) {
       for (const key of AppLocalizations.keys) {
         const text = s[key];
