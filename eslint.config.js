@@ -60,6 +60,32 @@ export default tseslint.config(
     },
   },
   {
+    // The list framework sits under the feature screens: it reads protection checks from the store
+    // (src/db/ItemProtection.ts), never from the settings that build on it. The platform zone is
+    // repeated because a file's last setting of a rule replaces the earlier ones.
+    files: ['src/fastListView/**/*.ts'],
+    ignores: choosesPlatform,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./src/platform/browser', './src/platform/node'],
+              message: 'Use the interfaces in src/platform; the implementation is chosen at start-up.',
+            },
+            {
+              target: './src/fastListView',
+              from: './src/settings',
+              message: 'The list framework must not reach up into the settings; shared rules belong in the store (src/db).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The screens' program has Node's types too (a library's declarations pull them in), so the
     // compiler would not catch these in code that runs in pages and workers.
     files: ['src/**/*.ts'],

@@ -165,6 +165,23 @@ describe('page editor', () => {
       const screen = page.locator('re-order-main');
       const cards = screen.locator('re-order-card-state');
       await expect.poll(() => cards.count()).toBe(3);
+      // The card: rounded grey border clipping its content, a shadow, and the number strip under the image.
+      const look = await cards.nth(0).evaluate((el) => {
+        const root = el.shadowRoot!;
+        const card = getComputedStyle(root.querySelector('.card')!);
+        const image = root.querySelector('tile-image')!.getBoundingClientRect();
+        const strip = root.querySelector('[data-number]')!;
+        return {
+          card: [card.borderTopLeftRadius, card.borderTopWidth, card.borderTopColor, card.overflow, card.boxShadow !== 'none'],
+          image: [image.width, image.height],
+          strip: [getComputedStyle(strip).backgroundColor, strip.getBoundingClientRect().top >= image.bottom, strip.textContent],
+        };
+      });
+      expect(look).toEqual({
+        card: ['4px', '1px', 'rgb(158, 158, 158)', 'hidden', true],
+        image: [110, 130],
+        strip: ['rgba(0, 0, 0, 0.38)', true, '1'],
+      });
       const from = (await cards.nth(2).boundingBox())!;
       const to = (await cards.nth(0).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

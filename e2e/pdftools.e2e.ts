@@ -61,6 +61,14 @@ describe('PDF tools screen', () => {
       const page = await start(b);
       await openPdf(page, 'Quarterly.pdf', 3);
       await waitDrawn(page);
+      // Page 1 opens with its top edge just below the app bar, not under it.
+      const firstPageBelowBar = async () => {
+        const bar = (await appBar(page).boundingBox())!;
+        const first = (await view(page).locator('.page[data-page-number="1"]').boundingBox())!;
+        return Math.round(first.y - (bar.y + bar.height));
+      };
+      await expect.poll(firstPageBelowBar).toBeGreaterThanOrEqual(0);
+      expect(await firstPageBelowBar()).toBeLessThanOrEqual(8);
       await expect.poll(() => appBar(page).locator('[data-title]').textContent()).toMatch(/Quarterly\.pdf\s*3 Page \| \d+(\.\d\d)? (B|KB)/);
       // The bottom bar spans the 412-pixel screen.
       const barBox = async (sel: string) => (await bottomBar(page).locator(sel).boundingBox())!;

@@ -94,6 +94,31 @@ describe('settings', () => {
     });
   });
 
+  it('a switch follows every tap, on its row or on the box itself, and shows what is stored', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/libops.html');
+      await open(page);
+      await openSettings(page);
+      const id = 'enable_navigation_path';
+      const box = row(page, 'setting-main', id).locator('input[role="switch"]');
+      const title = row(page, 'setting-main', id).locator('.texts');
+      const stored = () => page.evaluate(() => localStorage.getItem('vospera.kv.USE_BREADCRUMB'));
+      const shown = async () => [await box.isChecked(), await stored()];
+      expect(await shown()).toEqual([true, 'true']);
+      for (const [target, want] of [
+        [box, false],
+        [box, true],
+        [title, false],
+        [box, true],
+        [title, false],
+        [title, true],
+      ] as const) {
+        await target.click();
+        await expect.poll(shown).toEqual([want, String(want)]);
+      }
+    });
+  });
+
   it('Español applies at once and again after a reload', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/libops.html');

@@ -77,10 +77,36 @@ describe('signature screen', () => {
       expect((await sigState(page))!.colorsShown).toBe(false);
       await dragMouse(page, await barMiddle(), 150, 0);
       await expect.poll(async () => (await sigState(page))?.index).toBe(0);
-      // Back on the page, the colour row shows the pink swatch: it lies past the row's last full
-      // view, so the row is scrolled to its end.
+      // Back on the page the signature is shown unselected, so the colour row is gone.
+      await expect.poll(async () => (await sigState(page))?.colorsShown).toBe(false);
+      s = (await sigState(page))!;
+      expect(s.signatures.map((g) => g.active)).toEqual([false]);
+      // Selected again, the row shows the pink swatch: it lies past the row's last full view, so
+      // the row is scrolled to its end; a swatch tap tints the signature again.
+      await page.mouse.click(s.signatures[0].client.x, s.signatures[0].client.y);
       const row = sig(page).locator('[data-colors]');
       await expect.poll(() => row.evaluate((e) => [e.scrollLeft, e.scrollWidth - e.clientWidth])).toEqual([113, 113]);
+      expect(await row.locator('[selected]').getAttribute('data-color')).toBe(PINK);
+      // Each swatch is named by its colour for assistive technology.
+      expect(await row.locator('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+        'Ink blue',
+        'Blue',
+        'Bright blue',
+        'Sky blue',
+        'Light blue',
+        'Blue grey',
+        'Grey',
+        'Green',
+        'Orange',
+        'Pink',
+        'Red',
+        'Black',
+        'Translucent black',
+      ]);
+      await row.getByRole('button', { name: 'Green', exact: true }).click();
+      await expect.poll(async () => (await sigState(page))!.signatures[0].color.toString(16)).toBe('ff4caf50');
+      await row.locator(`[data-color="${PINK}"]`).click();
+      await expect.poll(async () => (await sigState(page))!.signatures[0].color.toString(16)).toBe(PINK);
 
       await sig(page).locator('[data-action="save"]').click();
       await sig(page).waitFor({ state: 'detached', timeout: 30_000 });

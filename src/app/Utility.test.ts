@@ -6,6 +6,7 @@ import { LogSinks } from './LogSinks';
 import { Pref } from './PrefKeys';
 import { MAX_NAME_LENGTH } from './SafeName';
 import { ScanConstants } from './ScanConstants';
+import { TextUtils } from './TextUtils';
 import { TinyDB } from './TinyDB';
 import { Utility } from './Utility';
 import { ViewLayout } from './ViewLayout';
@@ -272,6 +273,29 @@ describe('small helpers', () => {
     expect(Utility.contains('Hello', 'ELL')).toBe(true);
     expect(Utility.iExist([1, 2], 2)).toBe(false);
     expect(Utility.iExist(null, 0)).toBe(false);
+  });
+
+  it.each([
+    [null, null, true],
+    [undefined, null, true],
+    ['', '', true],
+    ['a', null, false],
+    [null, '', false],
+    ['Ab', 'aB', false],
+    ['ab', 'ab ', false],
+    ['é', 'é', true],
+  ])('TextUtils.equals(%j, %j) is %j', (a, b, want) => {
+    expect(TextUtils.equals(a, b)).toBe(want);
+  });
+
+  it.each([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [' ', true],
+    ['x', true],
+  ])('TextUtils.isNotEmpty(%j) is %j', (t, want) => {
+    expect(TextUtils.isNotEmpty(t)).toBe(want);
   });
 });
 

@@ -293,12 +293,7 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     const permission = await cameraPort().permission();
     if (permission !== 'denied') return this.startCamera();
     this.cameraHandle.isWaitingForSettings = true;
-    const retry = await MaterialDialog.confirmDialog(
-      this,
-      'Retry',
-      'The camera is blocked for this site. Allow it in the site settings of the browser (the icon beside the address), then tap Retry.',
-      { negativeText: s.close },
-    );
+    const retry = await MaterialDialog.confirmDialog(this, s.retry, s.camera_blocked_for_this_site, { negativeText: s.close });
     if (retry?.confirmAction !== ConfirmAction.ACCEPT) return this.finish();
     this.cameraHandle.isWaitingForSettings = false;
     await this.startCamera();

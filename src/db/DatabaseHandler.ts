@@ -10,7 +10,7 @@ import type { PdfRecord } from './records/PdfRecord';
 import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../platform/SqliteBridge';
-import type { LockDataModel } from '../settings/LockDataModel';
+import type { LockDataModel } from './LockDataModel';
 import type { BucketCt } from './BucketCt';
 import * as buckets from './BucketRows';
 import type { CountInfoModel } from './CountInfoModel';

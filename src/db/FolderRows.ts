@@ -3,7 +3,7 @@ import type { BucketRecord } from './records/BucketRecord';
 import { FolderRecord } from './records/FolderRecord';
 import type { SqliteExecutor, SqlValue } from '../platform/SqliteBridge';
 import { readInt } from './RowReader';
-import type { LockDataModel } from '../settings/LockDataModel';
+import type { LockDataModel } from './LockDataModel';
 import { getAllChildrenBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';

@@ -22,9 +22,6 @@ export interface BatchEditorPageState extends AbstractModelState<BatchEditorView
   process(): Promise<void>;
 }
 
-/** Said when Recognize is used before recognition is part of the app. */
-export const RECOGNITION_UNAVAILABLE = 'Text recognition is not available yet';
-
 export class BatchEditorViewModel extends AbstractModel<BatchEditorViewModel> {
   declare state?: BatchEditorPageState;
 

@@ -16,7 +16,7 @@ import { ResUtils } from '../l10n/ResUtils';
 import { platform } from '../platform/index';
 import { AppIcons } from '../views/AppIcons';
 import '../views/ZoomableView';
-import { type BatchEditorViewModel, RECOGNITION_UNAVAILABLE, recognizePage, storedText } from './BatchEditorViewModel';
+import { type BatchEditorViewModel, recognizePage, storedText } from './BatchEditorViewModel';
 import { EditorScreens } from './EditorScreens';
 import { failureText } from '../app/failureText';
 
@@ -91,7 +91,8 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
     const item = this.item;
     if (!item) return;
     if (!EditorScreens.recognize) {
-      Utility.showToast(RECOGNITION_UNAVAILABLE);
+      // Said when Recognize is used before recognition is part of the app.
+      Utility.showToast(ResUtils.getS().text_recognition_is_not_available_yet);
       return;
     }
     this.isProcessing = true;
@@ -116,7 +117,7 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
   private async changeLanguage(): Promise<void> {
     const sheet = EditorScreens.languageSheet;
     if (!sheet) {
-      Utility.showToast(RECOGNITION_UNAVAILABLE);
+      Utility.showToast(ResUtils.getS().text_recognition_is_not_available_yet);
       return;
     }
     await sheet(this);

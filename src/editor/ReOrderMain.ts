@@ -22,17 +22,18 @@ export class ReOrderCardState extends AbstractModelState<ReOrderPageModel> {
   static override styles = [
     AbstractModelState.styles,
     css`
-      :host { width: 110px; margin: 6px; }
-      .card { width: 110px; height: 130px; position: relative; overflow: hidden; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
-      tile-image { position: absolute; inset: 0; }
-      .num { position: absolute; left: 0; right: 0; bottom: 0; text-align: center; color: #fff; background: rgba(0, 0, 0, 0.5); font-size: 14px; padding: 2px 0; }
+      :host { width: 112px; margin: 6px; }
+      /* Material elevation 4 as a shadow; the rounded border clips the image and the strip. */
+      .card { width: 110px; border: 1px solid #9e9e9e; border-radius: 4px; overflow: hidden; box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12); }
+      tile-image { display: block; width: 110px; height: 130px; }
+      .num { width: 110px; text-align: center; color: #fff; background: rgba(0, 0, 0, 0.38); font-size: 14px; padding: 2px 0; }
     `,
   ];
 
   buildView(card: ReOrderPageModel): unknown {
     return html`<div class="card">
       <tile-image fit="cover" .path=${card.imageFile} .cacheHeight=${200}></tile-image>
-      <div class="num" data-number>${card.position + 1}</div>
+      <div class="num" data-number>${card.pageIndex + 1}</div>
     </div>`;
   }
 }
@@ -150,8 +151,8 @@ export class ReOrderMain extends BaseState {
       el.item = card;
       this.cards.set(card, el);
     }
-    el.dataset.index = String(card.position);
-    el.dataset.pageId = String(card.fileDataModel.id);
+    el.dataset.index = String(card.pageIndex);
+    el.dataset.pageId = String(card.pageModel.id);
     return el;
   }
 

@@ -18,7 +18,7 @@ async function reorderOn(n: number) {
 }
 
 const storedOrder = async (folderId: number) => (await DatabaseHandler.getInstance.getAllImages(new ImageCt(folderId, false))).map((p) => p.id);
-const shown = (state: ReOrderMainState) => state.pageModels!.map((c) => [c.fileDataModel.id, c.position]);
+const shown = (state: ReOrderMainState) => state.pageModels!.map((c) => [c.pageModel.id, c.pageIndex]);
 
 beforeEach(async () => {
   await freshStore();

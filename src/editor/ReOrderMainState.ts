@@ -55,10 +55,10 @@ export class ReOrderMainState {
     this.fullRefreshBackView = true;
     this.isFileReordered = true;
     cards.forEach((card, i) => {
-      card.position = i;
+      card.pageIndex = i;
       card.reDraw();
     });
-    const order = cards.map((c) => c.fileDataModel);
+    const order = cards.map((c) => c.pageModel);
     this.writes = this.writes.then(() => this.writeOrder(order));
     return this.writes;
   }

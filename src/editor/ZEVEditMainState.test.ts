@@ -246,15 +246,11 @@ describe('leaving', () => {
   ])('with a change asks first, and only the answer $answer closes and clears', async ({ answer, closes, tempLeft }) => {
     const { models, state, calls } = await editorOn(2);
     await platform().files.writeBytes(await models[0].getCropImagePathTemp(), bytes('c'));
-    let answered!: () => void;
-    const done = new Promise<void>((r) => (answered = r));
-    state.askDiscard = async () => {
-      queueMicrotask(answered);
-      return answer;
-    };
+    state.askDiscard = async () => answer;
+    // The question runs apart from Back's own answer; its whole run is awaited here.
+    const asked = vi.spyOn(state, 'askForStopProcessing');
     expect(await state.onBack()).toBe(false);
-    await done;
-    await new Promise((r) => setTimeout(r, 20));
+    await asked.mock.results[0].value;
     expect(calls.baseBacks).toBe(closes);
     expect(await tempEntries()).toHaveLength(tempLeft);
   });

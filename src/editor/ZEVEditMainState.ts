@@ -7,6 +7,7 @@
  */
 import { InAppReviewHelper } from '../app/InAppReviewHelper';
 import { PXLog } from '../app/PXLog';
+import { TextUtils } from '../app/TextUtils';
 import { CropFilterComputer } from '../crop/CropFilterComputer';
 import type { CropFilterData } from '../crop/CropFilterData';
 import type { CropFilterEditor } from '../crop/CropPageModel';
@@ -204,7 +205,7 @@ export class ZEVEditMainState implements CropFilterEditor {
       for (const page of this.zevDataList) {
         const latest = await page.getLastEditPath();
         const stored = await page.fileDataModel.getOutputFile();
-        if (latest === stored) continue;
+        if (TextUtils.equals(latest, stored)) continue;
         await platform().files.copy(latest, stored);
         await ImageHelper.removeCache(stored);
         await CropFilterComputer.updateEditingDataToDB(page);

@@ -14,7 +14,23 @@ const SAME_IN_ALL: MessageKey[] = ['app_name', 'google_drive', 'webaddress_demo'
 // Words that are spelt the same in a language as in English (and so are not untranslated rows).
 const SAME_SPELLING: Partial<Record<SupportedLanguageCode, MessageKey[]>> = {
   es: ['color', 'original'],
-  fr: ['date', 'document', 'documents', 'image', 'original', 'page', 'photo', 'rotation', 'signature', 'style', 'suggestions', 'type'],
+  fr: [
+    'date',
+    'document',
+    'documents',
+    'image',
+    'left_out_page',
+    'left_out_pages',
+    'orange',
+    'original',
+    'page',
+    'photo',
+    'rotation',
+    'signature',
+    'style',
+    'suggestions',
+    'type',
+  ],
 };
 const ACRONYMS: MessageKey[] = ['pdf', 'jpeg', 'pdf_jpeg'];
 
@@ -23,8 +39,8 @@ const lineBreaks = (t: string) => t.split('\n').length - 1;
 
 describe('message tables', () => {
   it('has every key once, in every language, with a non-empty text', () => {
-    expect(AppLocalizations.keys).toHaveLength(338);
-    expect(new Set(AppLocalizations.keys).size).toBe(338);
+    expect(AppLocalizations.keys).toHaveLength(359);
+    expect(new Set(AppLocalizations.keys).size).toBe(359);
     for (const [code, s] of sets) {
       for (const key of AppLocalizations.keys) {
         const text = s[key];
@@ -87,6 +103,18 @@ describe('message tables', () => {
       AppLocalizations.keys.filter((k) => fault.test(s[k])),
       rule,
     ).toEqual([]);
+  });
+
+  it('words the spirit level as the key its setting is stored under in each language', () => {
+    expect(sets.map(([code, s]) => [code, s.spirit_level])).toEqual([
+      ['en', 'Spirit Level'],
+      ['es', 'Nivel espiritual'],
+      ['fr', 'Niveau à bulle'],
+      ['hi', 'स्पिरिट लेवल'],
+      ['ja', '水準器'],
+      ['ko', '수평계'],
+      ['ru', 'Уровень'],
+    ]);
   });
 
   it('names each language in that language and keeps the product name', () => {

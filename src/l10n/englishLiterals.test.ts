@@ -13,7 +13,7 @@ import { messagesEn } from './messages_en';
 
 const SRC = join(import.meta.dirname, '..');
 
-/** Calls whose string arguments are shown as they are; the sheet rows show only their first (the rest are icons). */
+/** Calls whose string arguments are shown as they are; the sheet rows and buttons show only their first (the rest are icons and actions). */
 const SHOWN_CALLS = new Map<string, 'all' | 'first'>([
   ...[
     'showToast',
@@ -30,7 +30,9 @@ const SHOWN_CALLS = new Map<string, 'all' | 'first'>([
     'incrementProgressBG',
     'updateProgressMSGUI',
   ].map((name) => [name, 'all'] as const),
-  ...['BottomSheetModel', 'BottomSheetModelWithoutCircular', 'grid', 'tile', 'qr'].map((name) => [name, 'first'] as const),
+  ...['BottomSheetModel', 'BottomSheetModelWithoutCircular', 'RaisedButtonModel', 'OutLineButtonModel', 'grid', 'tile', 'qr'].map(
+    (name) => [name, 'first'] as const,
+  ),
 ]);
 
 /** Option names whose string is shown, in an object handed to a call. */
@@ -170,6 +172,8 @@ function appSources(): { file: string; code: string }[] {
  * tables hold comes from the tables.
  */
 const FIXED_ENGLISH: Readonly<Record<string, readonly string[]>> = {
+  // The start-up error screen: it shows when the preferences, and so the chosen language, could not be read.
+  'app/ErrorScreen.ts': ['Retry'],
   // The page editor's leave dialog.
   'editor/ZEVEditMainState.ts': ['Discard changes?', "Closing will discard any changes you've made.Are you sure?", 'Discard'],
   // The crop/rotate view's decoding failure.
@@ -186,7 +190,7 @@ const FIXED_ENGLISH: Readonly<Record<string, readonly string[]>> = {
   // The long-image dialog's Skip, the save sheet's outlined Save and the watermark's text-count dialog.
   'pdf/LongImageDialog.ts': ['Skip'],
   'pdf/sheets/PDFShareSaveModel.ts': ['Save'],
-  'pdf/bars/ExportBars.ts': ['Text Count'],
+  'pdf/bars/WaterMarkHelper.ts': ['Text Count'],
   // A protected PDF's password prompt and toast.
   'views/CrossFeatureActions.ts': ['Incorrect password', 'Enter Password'],
   // The PDF tools' texts.

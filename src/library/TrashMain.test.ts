@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FolderCt } from '../db/FolderCt';
 import { ImageCt } from '../db/ImageCt';
-import { BlankModel } from '../views/BlankModel';
+import { HeaderText } from '../views/HeaderText';
 import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from '../fastListView/testing/itemFixtures';
 import { SecurityDBHandler } from '../db/SecurityDBHandler';
 import { SecurityModel } from '../db/SecurityModel';
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 afterAll(disposeStore);
 
-/** The bin with its first list loaded; rows read as "header: label" and "row: name". */
+/** The bin with its first list loaded; rows read as "header left|right" and "row name". */
 async function bin() {
   const screen = new TrashMain();
   await screen.refresh();
@@ -30,7 +30,7 @@ async function bin() {
         const i = r.item as { name?: string | null; title?: string | null };
         return `row ${i.name ?? i.title ?? ''}`;
       }
-      return 'header';
+      return r instanceof HeaderText ? `header ${r.leftText}|${r.rightText}` : 'other';
     });
   const row = (name: string) =>
     (screen.items ?? []).find(
@@ -48,12 +48,11 @@ describe('the bin list', () => {
     await makePage(doc, { name: 'P1', trashed: true });
     await makePage(doc, { name: 'P2', trashed: true });
     const first = await bin();
-    expect(first.shown()).toEqual(['header', 'row P1', 'row P2']);
-    expect((first.screen.items![0] as BlankModel).child).toBeTruthy();
+    expect(first.shown()).toEqual(['header files|', 'row P1', 'row P2']);
 
     await makeFolder('Old folder', 0, { deleted: 1 });
     await makeDocument('Old doc', 0, { deleted: 1 });
-    expect((await bin()).shown()).toEqual(['header', 'row Old folder', 'header', 'row Old doc', 'header', 'row P1', 'row P2']);
+    expect((await bin()).shown()).toEqual(['header Folders|', 'row Old folder', 'header Document|', 'row Old doc', 'header files|', 'row P1', 'row P2']);
   });
 
   it('an empty bin lists nothing; Remove All and Restore All say NOT FOUND and ask nothing', async () => {
@@ -78,7 +77,7 @@ describe('restoring', () => {
 
     await screen.restore(row('Page'));
     expect(toasts).toEqual(['Page Restored Successfully']);
-    expect(shown()).toEqual(['header', 'row Binned doc']);
+    expect(shown()).toEqual(['header Document|', 'row Binned doc']);
     expect(await visibleDocs()).toEqual([]);
     expect(screen.fullRefreshBackView).toBe(true);
 
@@ -126,7 +125,7 @@ describe('deleting for good', () => {
     const { screen, shown, row } = await bin();
     scriptConfirm(false, false);
     await screen.delete(row('D'));
-    expect(shown()).toEqual(['header', 'row D']);
+    expect(shown()).toEqual(['header Document|', 'row D']);
     expect(screen.fullRefreshBackView).toBe(false);
   });
 

@@ -24,13 +24,13 @@ import { TrashModel } from '../fastListView/models/TrashModel';
 import { ListManager } from '../fastListView/ViewManager';
 import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
-import { BlankModel } from '../views/BlankModel';
+import { HeaderText } from '../views/HeaderText';
 import { ConfirmAction } from '../views/ConfirmAction';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { listScreenStyles } from '../views/listScreen';
 import { OptionMenu } from '../views/OptionMenu';
 import { appBarStyles, screenHostStyles } from '../views/screenStyles';
-import type { LockDataModel } from '../settings/LockDataModel';
+import type { LockDataModel } from '../db/LockDataModel';
 import { ProtectionHelper } from '../settings/ProtectionHelper';
 import { ProtectionUI } from '../settings/ProtectionUI';
 import { MainHelper } from './helper/MainHelper';
@@ -124,7 +124,7 @@ export class TrashMain extends BaseState {
 
   static addToAdapter(rows: AbstractModel[], items: (BucketDataModel | FolderDataModel | FileDataModel)[], label: string): void {
     if (items.length === 0) return;
-    rows.push(new BlankModel({ child: html`<div data-section style="padding:12px 16px 4px;font-size:14px;font-weight:500;opacity:0.8">${label}</div>` }));
+    rows.push(new HeaderText(label, ''));
     items.forEach((item, i) => rows.push(new TrashModel(item, i)));
   }
 

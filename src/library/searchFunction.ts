@@ -134,7 +134,7 @@ export class SearchHistoryRow extends LitElement {
   protected override render(): unknown {
     const list = this.history;
     if (!list || list.length === 0) return nothing;
-    return html`<div class="chips" data-suggestions>${list.map((h) => this.buildSuggestions(h.searchText))}</div>`;
+    return html`<div class="chips" data-suggestions>${list.map((h) => this.buildSuggestions(h.historyText))}</div>`;
   }
 
   /** One history chip: its text searches for it, its cross deletes it once confirmed. */

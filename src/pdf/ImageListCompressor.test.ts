@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Appconfig } from '../app/Appconfig';
 import { LogSinks } from '../app/LogSinks';
 import { disposeStore, freshStore, makeDocument, makePage } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
@@ -8,6 +9,7 @@ import { withExifOrientation } from '../native_process/testing/fixtures';
 import { platform } from '../platform/index';
 import { CompressionModel } from './CompressionModel';
 import { ImageListCompressor } from './ImageListCompressor';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { leftOutMessage } from './leftOutPages';
 import { RecordingProgress } from './testing/exportFixtures';
 import { pagePhoto, setUpExport } from './testing/pdfTestKit';
@@ -175,5 +177,22 @@ describe('the left-out pages message', () => {
     ],
   ])('%j gives %j', (left, text) => {
     expect(leftOutMessage(left)).toBe(text);
+  });
+
+  it.each([
+    ['es', 'Omitidas porque faltan sus imágenes: "Diario" página 2; "Notas" páginas 1, 3'],
+    ['ru', 'Пропущены, так как нет их изображений: "Diario" страница 2; "Notas" страницы 1, 3'],
+  ] as const)('reads in the interface language (%s)', (code, text) => {
+    Appconfig.appLocalizations = lookupAppLocalizations(code);
+    try {
+      expect(
+        leftOutMessage([
+          { document: 'Diario', pages: [2] },
+          { document: 'Notas', pages: [1, 3] },
+        ]),
+      ).toBe(text);
+    } finally {
+      Appconfig.appLocalizations = null;
+    }
   });
 });

@@ -1,4 +1,5 @@
 /** The pages an export had to leave out because their image files are gone, and how the user is told. */
+import { ResUtils } from '../l10n/ResUtils';
 import { MaterialDialog } from '../views/MaterialDialog';
 
 /** One document's left-out pages, numbered from 1 in the document's order. */
@@ -19,9 +20,10 @@ export function leftOutPositions<T>(list: readonly T[], missing: readonly T[]): 
 export function leftOutMessage(left: readonly LeftOutPages[]): string | null {
   const named = left.filter((l) => l.pages.length > 0);
   if (named.length === 0) return null;
+  const s = ResUtils.getS();
   const count = named.reduce((n, l) => n + l.pages.length, 0);
-  const parts = named.map((l) => `"${l.document}" ${l.pages.length === 1 ? 'page' : 'pages'} ${l.pages.join(', ')}`);
-  return `Left out because ${count === 1 ? 'its image is' : 'their images are'} missing: ${parts.join('; ')}`;
+  const parts = named.map((l) => `"${l.document}" ${l.pages.length === 1 ? s.left_out_page : s.left_out_pages} ${l.pages.join(', ')}`);
+  return `${count === 1 ? s.left_out_because_its_image_is_missing : s.left_out_because_their_images_are_missing} ${parts.join('; ')}`;
 }
 
 /**

@@ -1,18 +1,20 @@
 /**
  * Protection checks: is an item locked, has the user unlocked it in this run, which items of a
- * selection still need the password, and is a folder above an item locked. The unlock list lives
- * in memory only, so every start of the app begins with all locked items locked.
+ * selection still need the password, and is a folder above an item locked. The checks themselves
+ * are the store's (`ItemProtection`), so the list views read them without reaching up here.
  */
 import { DatabaseHandler } from '../db/DatabaseHandler';
+import { ItemProtection } from '../db/ItemProtection';
 import { SecurityDBHandler } from '../db/SecurityDBHandler';
 import type { BucketDataModel } from '../fastListView/models/BucketDataModel';
-import type { LockDataModel } from './LockDataModel';
+import type { LockDataModel } from '../db/LockDataModel';
 
 export class ProtectionHelper {
-  static readonly DOCUMENT_UNLOCK_LIST = new Map<number, boolean>();
+  /** The unlock list (the one the list views read through `ItemProtection`). */
+  static readonly DOCUMENT_UNLOCK_LIST = ItemProtection.unlocked;
 
   static isDocumentUnlocked(id: number): boolean {
-    return ProtectionHelper.DOCUMENT_UNLOCK_LIST.get(id) === true;
+    return ItemProtection.isDocumentUnlocked(id);
   }
 
   /** Adds items unlocked by a right password; an existing entry stays. */
@@ -25,44 +27,20 @@ export class ProtectionHelper {
     SecurityDBHandler.HAS_SECURITY_INFO_CACHE = null;
   }
 
-  /** The item's own flag is set and a protection profile exists (the unlock list is not consulted). */
-  static async isLockExist(item: LockDataModel): Promise<boolean> {
-    if (!item.isLock()) return false;
-    return SecurityDBHandler.hasSecurityProfileCache();
+  static isLockExist(item: LockDataModel): Promise<boolean> {
+    return ItemProtection.isLockExist(item);
   }
 
-  /**
-   * The nearest folder above (or at) `folderId` that is locked and not unlocked, or 0. Walks parent
-   * links one level at a time and stops on a missing row or a cycle.
-   */
-  static async getLockedBucketBetweenParentAndRoot(folderId: number): Promise<number> {
-    const seen = new Set<number>();
-    let id = folderId;
-    while (id !== 0 && !seen.has(id)) {
-      seen.add(id);
-      const folder = await DatabaseHandler.getInstance.getBucketModelByID(id);
-      if (!folder) return 0;
-      if ((await ProtectionHelper.isLockExist(folder)) && !ProtectionHelper.isDocumentUnlocked(id)) return id;
-      id = folder.parentID;
-    }
-    return 0;
+  static getLockedBucketBetweenParentAndRoot(folderId: number): Promise<number> {
+    return ItemProtection.getLockedBucketBetweenParentAndRoot(folderId);
   }
 
-  /**
-   * Whether the item is closed to the user now: its own lock, or a folder above it, is locked and not
-   * unlocked in this run. While closed, no tile draws its pages, search finds nothing inside it and
-   * nothing of it is deleted for good without the password.
-   */
-  static async isClosed(item: LockDataModel): Promise<boolean> {
-    if ((await ProtectionHelper.isLockExist(item)) && !ProtectionHelper.isDocumentUnlocked(item.getLocDocumentID())) return true;
-    return (await ProtectionHelper.getLockedBucketBetweenParentAndRoot(item.lockParentId)) !== 0;
+  static isClosed(item: LockDataModel): Promise<boolean> {
+    return ItemProtection.isClosed(item);
   }
 
-  /** `isClosed` of a page's document, read from the store; a document that cannot be read counts as closed. */
-  static async isDocumentClosed(documentId: number | null): Promise<boolean> {
-    if (documentId === null) return false;
-    const document = await DatabaseHandler.getInstance.getFolder(documentId).catch(() => null);
-    return document?.folderid == null ? true : ProtectionHelper.isClosed(document);
+  static isDocumentClosed(documentId: number | null): Promise<boolean> {
+    return ItemProtection.isDocumentClosed(documentId);
   }
 
   /** The items (or, with `withParents`, the locked folders above them) that still need the password. */

@@ -16,7 +16,7 @@ import { KeyboardType } from '../views/KeyboardType';
 import { MaterialDialog } from '../views/MaterialDialog';
 import { TextController } from '../views/TextController';
 import { EncHelper } from './EncHelper';
-import type { LockDataModel } from './LockDataModel';
+import type { LockDataModel } from '../db/LockDataModel';
 import { ProtectionHelper } from './ProtectionHelper';
 import { ProtectionScreens } from './ProtectionScreens';
 

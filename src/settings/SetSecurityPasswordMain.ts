@@ -9,6 +9,8 @@ import { SecurityModel } from '../db/SecurityModel';
 import { defineElement } from '../fastListView/defineElement';
 import { AppIcons } from '../views/AppIcons';
 import { BaseState } from '../views/BaseState';
+import { RaisedButtonModel } from '../views/ButtonModels';
+import { rowElement } from '../views/SheetBody';
 import '../views/PXTextField';
 import { TextController } from '../views/TextController';
 import { EncHelper } from './EncHelper';
@@ -57,19 +59,9 @@ export class SetSecurityPasswordMain extends BaseState {
       flex: 1;
       text-align: start;
     }
-    .save {
-      all: unset;
-      box-sizing: border-box;
+    raised-button-model-state {
       display: block;
-      width: 100%;
       margin-top: 20px;
-      padding: 12px;
-      text-align: center;
-      cursor: pointer;
-      border-radius: 4px;
-      background: var(--color-accent, #1976d2);
-      color: var(--color-on-accent, #fff);
-      font-weight: 500;
     }
     .progress {
       flex: 1;
@@ -87,6 +79,8 @@ export class SetSecurityPasswordMain extends BaseState {
   readonly questionList = Constant.securityQuestionsList();
   question1 = this.questionList[0];
   question2 = this.questionList[1];
+  // "SAVE" is the same in every language.
+  private readonly saveButton = new RaisedButtonModel('SAVE', () => void this.createPassword(), { action: 'save' });
   private profileRead = false;
   private saving = false;
 
@@ -169,7 +163,7 @@ export class SetSecurityPasswordMain extends BaseState {
       ${field(s.your_answer, this.answer1Controller, false, 'answer1')}
       ${this.typeFieldWidget(this.question2, (q) => (this.question2 = q))}
       ${field(s.your_answer, this.answer2Controller, false, 'answer2')}
-      <button class="save" data-action="save" @click=${() => void this.createPassword()}>SAVE</button>
+      ${rowElement(this.saveButton)}
     </div>`;
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProtectionUI } from './ProtectionUI';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
 import { SecurityDBHandler } from '../db/SecurityDBHandler';
@@ -154,8 +155,10 @@ describe('protection settings', () => {
 
     await profileWith('right');
     const setUp = vi.spyOn(ProtectionScreens, 'setSecurityPasswordMain');
+    const verify = vi.spyOn(ProtectionUI, 'verifyPassword');
     await screen.onChangePassword();
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    await verify.mock.results[0].value;
+    expect(opened).toHaveBeenCalledOnce();
     expect(prompt).toHaveBeenCalledOnce();
     expect(setUp).toHaveBeenCalledOnce();
   });

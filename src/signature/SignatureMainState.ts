@@ -21,7 +21,7 @@ import { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import { screenHostStyles } from '../views/screenStyles';
 import { SignatureIsolate } from './isolates/SignatureIsolate';
 import { SignatureRenderer } from './renderer/SignatureRenderer';
-import { SIGNATURE_COLORS } from './SignatureColors';
+import { SIGNATURE_COLOR_NAMES, SIGNATURE_COLORS } from './SignatureColors';
 import { SignatureEditorView } from './SignatureEditorView';
 import './SignatureEditorState';
 import { SignatureEntries } from './SignatureEntries';
@@ -439,13 +439,16 @@ export class SignatureMainState extends BaseState {
     const active = this.currentView?.getActiveRenderer();
     if (!active) return html`<div class="colors empty"></div>`;
     const selected = SIGNATURE_COLORS.indexOf(active.operationData.color);
+    const s = ResUtils.getS();
     return html`<div class="colors" data-colors>
-      ${SIGNATURE_COLORS.map(
-        (c, i) =>
+      ${SIGNATURE_COLOR_NAMES.map(
+        ([c, name], i) =>
           html`<button
             class="swatch"
             data-color=${c.toString(16)}
             ?selected=${i === selected}
+            aria-label=${s[name]}
+            aria-pressed=${i === selected ? 'true' : 'false'}
             style="background:${cssColor(c)}"
             @click=${() => this.onColorTap(c)}
           ></button>`,

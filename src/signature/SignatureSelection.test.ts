@@ -32,6 +32,18 @@ function pageWith(...rects: Rect[]) {
 
 const names = (rs: SignatureRenderer[] | undefined) => (rs ?? []).map((r) => (r as { name?: string }).name);
 
+describe('deselecting every signature', () => {
+  it('tells the screen once when a signature was selected, and nothing when none was', () => {
+    const { view, sel, selected } = pageWith(Rect.fromLTWH(100, 100, 100, 100), Rect.fromLTWH(150, 150, 100, 100));
+    expect(selected).toEqual([]);
+    sel.deActiveAll();
+    expect(view.getActiveRenderer()).toBeNull();
+    expect(selected).toEqual([null]);
+    sel.deActiveAll();
+    expect(selected).toEqual([null]);
+  });
+});
+
 describe('taps on a page', () => {
   it('where two overlap, the upper is selected and stays on top; the lower one’s visible part then brings it up', () => {
     const { view, sel, renderers } = pageWith(Rect.fromLTWH(100, 100, 100, 100), Rect.fromLTWH(150, 150, 100, 100));

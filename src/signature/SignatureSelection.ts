@@ -20,13 +20,27 @@ export class SignatureSelection {
     return this.view.signatureDataModel;
   }
 
+  /**
+   * Makes every signature of the page inactive. When one was selected the screen is told, since it
+   * shows the colour row only while the page has a selected signature.
+   */
   deActiveAll(): void {
-    for (const r of this.renderers) r.isActive = false;
+    if (this.clearActive()) this.view.onSelect?.(null);
   }
 
-  /** Selects a new signature: on top, the only active one. */
+  /** Every signature inactive, without a word to the screen; true when one was active. */
+  private clearActive(): boolean {
+    let wasActive = false;
+    for (const r of this.renderers) {
+      wasActive ||= r.isActive;
+      r.isActive = false;
+    }
+    return wasActive;
+  }
+
+  /** Selects a new signature: on top, the only active one (the caller redraws the screen). */
   place(r: SignatureRenderer): void {
-    this.deActiveAll();
+    this.clearActive();
     r.isActive = true;
     this.currentRenderer = r;
     this.renderers.push(r);
@@ -73,7 +87,8 @@ export class SignatureSelection {
     for (let i = list.length - 1; i >= 0; i--) {
       const r = list[i];
       r.bgImageHandler = this.dm.bgImageHandler;
-      this.deActiveAll();
+      // The caller tells the screen what ends up selected.
+      this.clearActive();
       if (r.containsOnScreen(point)) {
         r.isActive = true;
         list.splice(i, 1);

@@ -256,3 +256,27 @@ describe('send to me with a page whose image is gone', () => {
     expect(tool('pdfinfo', [diskPath(pdf)])).toMatch(/Pages:\s+3\n/);
   });
 });
+
+describe('contact e-mail', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['help@example.org', 'mailto:help%40example.org?'],
+    // An address with a query of its own stays one recipient: it cannot add headers to the mail.
+    ['a@b.c?bcc=x@y.z', 'mailto:a%40b.c%3Fbcc%3Dx%40y.z?'],
+    ['', 'mailto:?'],
+  ])('goes to the built-in support address %j with the device description', async (address, start) => {
+    vi.stubEnv('VITE_SUPPORT_EMAIL', address);
+    const assign = vi.fn();
+    vi.stubGlobal('window', { location: { assign } });
+    try {
+      await CrossFeatureActions.contactUs();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(assign).toHaveBeenCalledTimes(1);
+    const href = String(assign.mock.calls[0][0]);
+    expect(href.startsWith(start)).toBe(true);
+    expect(new URL(href).searchParams.get('body')).toBe('\n \n \n{}');
+  });
+});

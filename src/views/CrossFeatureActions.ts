@@ -61,8 +61,10 @@ export const INCORRECT_PASSWORD = 'Incorrect password';
 export const ENTER_PASSWORD_TITLE = 'Enter Password';
 
 export class CrossFeatureActions {
-  /** The support address of the contact e-mail (a setting of the build). */
-  static supportEmail = '';
+  /** The support address of the contact e-mail: a build setting (`VITE_SUPPORT_EMAIL`). */
+  static get supportEmail(): string {
+    return import.meta.env?.VITE_SUPPORT_EMAIL ?? '';
+  }
 
   /**
    * The storage gate before a save: browsers ask no storage permission for downloads or the share

@@ -10,8 +10,8 @@
 // frames with the classical finder (the network's asset refused), which is the path that runs OpenCV
 // in that worker, with each analysed frame's time from the frame to its outline (median and 95th
 // percentile), from the call of the mode's detection and from the frame's arrival in the app (a frame
-// that came during an analysis waits for it), and, with the network, the part spent in the network's
-// own call. Headless Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live
+// that comes during an analysis is dropped, so this is close to the time from the call), and, with
+// the network, the part spent in the network's own call. Headless Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live
 // detection (CAMERA_BENCH_NETWORK_ONLY=1 only its network part), CAMERA_BENCH_SHUTTER_ONLY=1 only
 // the shutter's figures.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -504,7 +504,7 @@ async function liveDetection(video: string, o: { withModel: boolean; frames: num
     const ages = end.ages;
     if (ages.length)
       console.log(
-        `    from the frame's arrival in the app (a frame may wait while the one before it is analysed): ` +
+        `    from the frame's arrival in the app (frames that come during an analysis are dropped): ` +
           `median ${median(ages).toFixed(1)} ms, 95th percentile ${percentile(ages, 0.95).toFixed(1)} ms`,
       );
     if (inWorker.length)

@@ -163,7 +163,7 @@ describe('the tests on one result', () => {
 });
 
 describe('frames of the image stream', () => {
-  it('of the frames during an analysis only the newest waits, and is analysed as soon as the analysis ends; the others are closed', async () => {
+  it('frames that arrive during an analysis are closed and never analysed; the next frame after it is', async () => {
     const r = await rig();
     const analysed = vi.mocked(r.mode.detectFrame).mock.calls;
     const frames = [0, 1, 2, 3].map((n) => ({ kind: 'image' as const, image: { close: vi.fn() } as unknown as VideoFrame, width: 8 + n, height: 6 }));
@@ -172,26 +172,26 @@ describe('frames of the image stream', () => {
     for (const f of frames.slice(0, 3)) r.session.emitFrame(f);
     await settle();
     expect(analysed.map((c) => c[0])).toEqual([frames[0]]);
-    // The second frame gave way to the third and was closed; the third waits, open.
-    expect(frames.map((f) => vi.mocked(f.image.close).mock.calls.length)).toEqual([0, 1, 0, 0]);
+    expect(frames.map((f) => vi.mocked(f.image.close).mock.calls.length)).toEqual([0, 1, 1, 0]);
     release(PAGE);
     await settle();
-    expect(analysed.map((c) => c[0])).toEqual([frames[0], frames[2]]);
+    // The analysis ended: nothing that came during it is taken up afterwards.
+    expect(analysed.map((c) => c[0])).toEqual([frames[0]]);
     expect(r.mode.isDetectionInProgress).toBe(false);
     r.session.emitFrame(frames[3]);
     await settle();
-    expect(analysed.map((c) => c[0])).toEqual([frames[0], frames[2], frames[3]]);
+    expect(analysed.map((c) => c[0])).toEqual([frames[0], frames[3]]);
   });
 
-  it('a frame waiting when the stream stops is closed, not analysed', async () => {
+  it('a frame during an analysis that the stream stop ends is closed, not analysed', async () => {
     const r = await rig();
-    const waiting = { kind: 'image' as const, image: { close: vi.fn() } as unknown as VideoFrame, width: 8, height: 6 };
+    const during = { kind: 'image' as const, image: { close: vi.fn() } as unknown as VideoFrame, width: 8, height: 6 };
     let release!: (v: EdgeDetectionResult) => void;
     r.answers.push(() => new Promise((res) => (release = res)));
     await r.frame();
-    r.session.emitFrame(waiting);
+    r.session.emitFrame(during);
+    expect(during.image.close).toHaveBeenCalledTimes(1);
     await r.mode.removeStreaming();
-    expect(waiting.image.close).toHaveBeenCalledTimes(1);
     release(PAGE);
     await settle();
     expect(r.detections).toBe(1);

@@ -4,9 +4,8 @@
  * two results, shows them as the live outline with a hint, and takes the picture by itself once the
  * page has been held steady for four ticks of a one-second timer.
  *
- * A frame that arrives while one is being analysed waits, and is analysed as soon as that analysis
- * ends; a newer one takes its place (the older is closed), so the outline follows the newest frame
- * without a wait for the next one and no backlog builds up. Every
+ * A frame that arrives while one is being analysed is closed at once and never analysed, so no
+ * backlog builds up and a slow analysis never makes the outline trail the camera. Every
  * step after a wait checks again whether streaming, the screen's business and the preference still
  * allow it, since a capture, a dialog over the camera or the header toggle may have come between.
  */
@@ -46,9 +45,8 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
   timer: ReturnType<typeof setInterval> | null = null;
   averageResult: EdgeDetectionResult | null = null;
   viewSize = { width: 0, height: 0 };
+  /** A frame is being analysed; the frames that arrive meanwhile are closed unseen. */
   isDetectionInProgress = false;
-  /** The newest frame that arrived during the analysis under way, analysed next. */
-  private waitingFrame: PreviewFrame | null = null;
   private timerTicks = 0;
 
   static isAutoCaptureEnabledPref(): boolean {
@@ -117,7 +115,6 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
   async removeStreaming(): Promise<void> {
     await this.stopCameraStream();
     this.isStreaming = false;
-    this.dropWaitingFrame();
     this.hideAutoCaptureView();
     this.stopTimer();
     try {
@@ -189,26 +186,12 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
       return;
     }
     if (this.isDetectionInProgress) {
-      this.dropWaitingFrame();
-      this.waitingFrame = frame;
+      // Never queued: the camera delivers a fresh frame soon after the analysis ends.
+      closePreviewFrame(frame);
       return;
     }
     this.isDetectionInProgress = true;
     void this.analyse(frame);
-  }
-
-  private dropWaitingFrame(): void {
-    if (this.waitingFrame) closePreviewFrame(this.waitingFrame);
-    this.waitingFrame = null;
-  }
-
-  /** The frame that waited during the analysis that just ended, handled as if it arrived now. */
-  private nextWaitingFrame(): void {
-    const next = this.waitingFrame;
-    this.waitingFrame = null;
-    if (!next) return;
-    if (this.isStreaming) this.onFrame(next);
-    else closePreviewFrame(next);
   }
 
   private async analyse(frame: PreviewFrame): Promise<void> {
@@ -242,7 +225,6 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
     } finally {
       this.isDetectionInProgress = false;
     }
-    this.nextWaitingFrame();
   }
 
   // ---- the timer ----

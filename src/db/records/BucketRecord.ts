@@ -1,4 +1,4 @@
-import type { LockDataModel } from '../../settings/LockDataModel';
+import type { LockDataModel } from '../LockDataModel';
 
 /** A folder of the library (a `bucket` row); folder id 0 is the root and has no row. */
 export class BucketRecord implements LockDataModel {

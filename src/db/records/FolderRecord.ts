@@ -1,4 +1,4 @@
-import type { LockDataModel } from '../../settings/LockDataModel';
+import type { LockDataModel } from '../LockDataModel';
 
 /** A document of the library (a `folder` row); it holds pages. */
 export class FolderRecord implements LockDataModel {

@@ -2,7 +2,7 @@ import { ItemModelBase } from './ItemModelBase';
 
 /** One row of the search history: the searched text. */
 export class SearchHistoryBean extends ItemModelBase<SearchHistoryBean> {
-  constructor(readonly searchText: string) {
+  constructor(readonly historyText: string) {
     super();
   }
 }

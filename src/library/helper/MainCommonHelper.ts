@@ -15,7 +15,7 @@ import { FileDataModel } from '../../fastListView/models/FileDataModel';
 import { FolderDataModel } from '../../fastListView/models/FolderDataModel';
 import { PDFJpegOpenModel } from '../../pdf/PDFJpegOpenModel';
 import { PDFOperation } from '../../pdf/PDFOperation';
-import { isLockDataModel, type LockDataModel } from '../../settings/LockDataModel';
+import { isLockDataModel, type LockDataModel } from '../../db/LockDataModel';
 import { ProtectionHelper } from '../../settings/ProtectionHelper';
 import { ProtectionUI } from '../../settings/ProtectionUI';
 import { ActionId } from '../../views/ActionId';

@@ -101,7 +101,14 @@ export class BottomMainView {
 export const TOOL = { TEXT: 1, SIZE: 2, COLOR: 3, HARDNESS: 4, STYLE: 6, ROTATION: 7, TEXT_COUNT: 8 } as const;
 const STRIP_TOOLS = new Set<number>([TOOL.SIZE, TOOL.COLOR, TOOL.HARDNESS, TOOL.ROTATION]);
 
-export type ToolAction = { kind: 'switch-on' } | { kind: 'strip'; tool: number | null } | { kind: 'dialog'; tool: number };
+/** A tapped tool: its id, and whether it was selected before the tap and can be selected at all. */
+export interface WaterMarkToolTap {
+  readonly id: number;
+  readonly isSelected: boolean;
+  readonly isSelectable: boolean;
+}
+
+export type ToolAction = { kind: 'switch-on' } | { kind: 'tool'; item: WaterMarkToolTap };
 
 export class WatermarkToolState {
   /** The open strip tool (highlighted), if any. */
@@ -109,11 +116,12 @@ export class WatermarkToolState {
 
   /** A tool tap; with the watermark off the first tap only switches it on. */
   tap(tool: number, watermarkOn: boolean): ToolAction {
-    if (!STRIP_TOOLS.has(tool)) this.openTool = null;
+    const selectable = STRIP_TOOLS.has(tool);
+    const wasOpen = this.openTool === tool;
+    if (!selectable) this.openTool = null;
     if (!watermarkOn) return { kind: 'switch-on' };
-    if (!STRIP_TOOLS.has(tool)) return { kind: 'dialog', tool };
-    this.openTool = this.openTool === tool ? null : tool;
-    return { kind: 'strip', tool: this.openTool };
+    if (selectable) this.openTool = wasOpen ? null : tool;
+    return { kind: 'tool', item: { id: tool, isSelected: wasOpen, isSelectable: selectable } };
   }
 
   /** The panel was built again: the strip is empty. */

@@ -10,41 +10,32 @@ import { Pref } from '../../app/PrefKeys';
 import { TinyDB } from '../../app/TinyDB';
 import { platform } from '../../platform/index';
 import { AppIcons, type IconRef } from '../../views/AppIcons';
-import { ConfirmAction } from '../../views/ConfirmAction';
-import { MaterialDialog } from '../../views/MaterialDialog';
+import { rowElement } from '../../views/SheetBody';
 import '../../views/SliderWidget';
 import { PDFOperation } from '../PDFOperation';
 import { ExportScreenEntries, type ExportScreenOwner } from '../screen/ExportScreenEntries';
 import { texts } from '../shared/pdfTexts';
 import { PDFDataManager } from '../PDFDataManager';
 import { BottomMainView, BottomTopViewOFSubView, MAIN_ITEMS, TOOL, WatermarkToolState } from './BottomMainView';
-import { WaterMarkHelper } from './WaterMarkHelper';
-import type { WaterMarkToolItem, WaterMarkViewModel } from './WaterMarkViewModel';
-import {
-  applyStyle,
-  applyText,
-  applyTextCount,
-  clampTo,
-  colorText,
-  loadWatermark,
-  OPACITY_RANGE,
-  rotationRange,
-  SIZE_RANGE,
-  storeRotation,
-  storeWatermark,
-  type LoadedWatermark,
-  type SliderRange,
-} from './watermarkStore';
+import { WaterMarkHelper, type WaterMarkPanel, type WaterMarkStrip } from './WaterMarkHelper';
+import type { WaterMarkColorViewModel, WaterMarkToolItem, WaterMarkViewModel } from './WaterMarkViewModel';
+import { clampTo, OPACITY_RANGE, rotationRange, SIZE_RANGE, storeRotation, type SliderRange } from './watermarkStore';
+
+const stripDivider = html`<div style="height:2px;background:var(--color-divider,#e0e0e0)"></div>`;
 
 const watermarkOn = (): boolean => TinyDB.getBool(Pref.pdf_global_watermark_key, false) === true;
 
-export class ExportBars {
+export class ExportBars implements WaterMarkPanel {
   readonly bar = new BottomMainView(() => this.redraw());
   readonly tools = new WatermarkToolState();
-  /** The overlay strip: the watermark a strip tool loaded when it opened. */
-  readonly topView = new BottomTopViewOFSubView<LoadedWatermark>(() => this.redraw());
+  /** The overlay strip: the open strip tool and the watermark it loaded when it opened. */
+  readonly topView = new BottomTopViewOFSubView<WaterMarkStrip>(() => this.redraw());
 
   constructor(private readonly owner: ExportScreenOwner) {}
+
+  get screenState(): ExportScreenOwner {
+    return this.owner;
+  }
 
   private redraw(): void {
     this.owner.requestUpdate();
@@ -140,42 +131,12 @@ export class ExportBars {
       this.flipWatermark(true);
       return;
     }
-    await WaterMarkHelper.waterMarkItemClick(action, this);
-  }
-
-  private changed(loaded: LoadedWatermark): void {
-    storeWatermark(loaded.model);
-    void this.owner.loadPDF();
-  }
-
-  async changeWatermarkText(): Promise<void> {
-    const w = loadWatermark();
-    const r = await MaterialDialog.showInputDialog(this.owner, 'Add Watermark text', {
-      hint: 'Watermark text',
-      fieldText: 'Text',
-      initialValue: w.model.text,
-      autoSelectInitialText: true,
-    });
-    if (r?.confirmAction === ConfirmAction.ACCEPT && applyText(w.model, r.text)) this.changed(w);
-  }
-
-  async changeWatermarkTextCount(): Promise<void> {
-    const w = loadWatermark();
-    const r = await MaterialDialog.radioListDialog(this.owner, ['Repeat text', 'Single line text'], w.model.textCount ? 1 : 0, 'Text Count', {
-      autoSubmit: true,
-    });
-    if (r !== null && applyTextCount(w.model, r)) this.changed(w);
-  }
-
-  async changeWatermarkFontStyle(): Promise<void> {
-    const w = loadWatermark();
-    const r = await MaterialDialog.radioListDialog(this.owner, ['NORMAL', 'BOLD', 'ITALIC'], w.model.style, 'Watermark Style', { autoSubmit: true });
-    if (r !== null && applyStyle(w.model, r)) this.changed(w);
+    await WaterMarkHelper.waterMarkItemClick(action.item, this);
   }
 
   private watermarkPanel(): unknown {
-    const [toggle, ...tools] = PDFDataManager.getPdfWaterMarkList();
-    const on = (toggle as WaterMarkViewModel).isEnabled;
+    const [first, ...tools] = PDFDataManager.getPdfWaterMarkList();
+    const toggle = first as WaterMarkViewModel;
     const tool = (t: WaterMarkToolItem) =>
       html`<button
         data-tool=${t.id}
@@ -185,39 +146,40 @@ export class ExportBars {
       >
         ${AppIcons.render(t.icon, { size: 22 })}<span>${t.text}</span>
       </button>`;
+    toggle.getClick(() => this.switchTap());
     return html`<div data-panel="watermark">
       <div class="strip">${this.stripView()}</div>
       <div class="tools">
-        <label class="switch-row" data-watermark-switch style="padding-left:22px">
-          <input type="checkbox" role="switch" .checked=${on} @change=${() => this.switchTap()} />
-          <span style="font-size:12px;color:${on ? 'inherit' : '#9e9e9e'}">${on ? 'Enabled' : 'Disabled'}</span>
-        </label>
-        ${(tools as WaterMarkToolItem[]).map(tool)}
+        ${rowElement(toggle)} ${(tools as WaterMarkToolItem[]).map(tool)}
       </div>
     </div>`;
   }
 
   private stripView(): unknown {
-    const w = this.topView.view;
-    const open = this.tools.openTool;
-    if (!w || open === null) return nothing;
+    const strip = this.topView.view;
+    if (!strip) return nothing;
+    const w = strip.watermark;
     const m = w.model;
-    if (open === TOOL.COLOR) {
+    if (strip.tool === TOOL.COLOR) {
+      const circles = PDFDataManager.getPdfWaterMarkColorList();
+      const pick = (c: WaterMarkColorViewModel) => {
+        if (c.isSelected) return;
+        for (const other of circles.filter((o) => o.isSelected)) {
+          other.isSelected = false;
+          other.reDraw();
+        }
+        c.isSelected = true;
+        c.reDraw();
+        m.color = c.colorText;
+        WaterMarkHelper.changed(this.owner, w);
+      };
       return html`<div data-strip="color" style="height:60px;display:flex;align-items:center;overflow-x:auto;background:var(--color-background,#fff)">
-        ${PDFDataManager.getPdfWaterMarkColorList().map(
-          (c) => html`<button
-            data-color=${colorText(c.color)}
-            ?data-selected=${c.isSelected}
-            style="all:unset;cursor:pointer;margin:0 14px;width:32px;height:32px;border-radius:50%;flex:none;box-sizing:border-box;background:#${colorText(c.color).slice(2)};${c.isSelected ? 'border:2px solid var(--color-accent,#1976d2)' : ''}"
-            @click=${() => {
-              if (c.isSelected) return;
-              m.color = colorText(c.color);
-              this.changed(w);
-              this.redraw();
-            }}
-          ></button>`,
-        )}
-      </div>`;
+          ${circles.map((c) => {
+            c.getClick(pick);
+            return rowElement(c);
+          })}
+        </div>
+        ${stripDivider}`;
     }
     const slider = (name: string, range: SliderRange, value: number, set: (v: number) => void, end: (v: number) => void) =>
       html`<div data-strip=${name} style="background:rgba(0,0,0,0.3);padding:10px 15px">
@@ -231,8 +193,9 @@ export class ExportBars {
           @input=${(e: Event) => set(clampTo(range, Number((e.target as HTMLInputElement).value)))}
           @change=${(e: Event) => end(clampTo(range, Number((e.target as HTMLInputElement).value)))}
         />
-      </div>`;
-    if (open === TOOL.ROTATION) {
+      </div>
+      ${stripDivider}`;
+    if (strip.tool === TOOL.ROTATION) {
       return slider(
         'rotation',
         rotationRange(m.textCount),
@@ -244,7 +207,7 @@ export class ExportBars {
         },
       );
     }
-    if (open === TOOL.HARDNESS) {
+    if (strip.tool === TOOL.HARDNESS) {
       return slider(
         'opacity',
         OPACITY_RANGE,
@@ -252,7 +215,7 @@ export class ExportBars {
         (v) => (m.opacity = Math.trunc(v)),
         (v) => {
           m.opacity = Math.trunc(v);
-          this.changed(w);
+          WaterMarkHelper.changed(this.owner, w);
         },
       );
     }
@@ -263,7 +226,7 @@ export class ExportBars {
       (v) => (m.size = v),
       (v) => {
         m.size = v;
-        this.changed(w);
+        WaterMarkHelper.changed(this.owner, w);
       },
     );
   }

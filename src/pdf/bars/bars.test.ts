@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Appconfig } from '../../app/Appconfig';
 import { LogSinks } from '../../app/LogSinks';
 import { Pref } from '../../app/PrefKeys';
@@ -6,9 +6,11 @@ import { TinyDB } from '../../app/TinyDB';
 import { platform } from '../../platform/index';
 import { PDFDataManager } from '../PDFDataManager';
 import { BottomMainView, BottomTopViewOFSubView, MAIN_ITEMS, TOOL, WatermarkToolState } from './BottomMainView';
-import { WaterMarkHelper, type WaterMarkPanel } from './WaterMarkHelper';
+import { AbstractModel } from '../../fastListView/AbstractModel';
+import { ConfirmAction } from '../../views/ConfirmAction';
+import { MaterialDialog } from '../../views/MaterialDialog';
+import { WaterMarkHelper, type WaterMarkPanel, type WaterMarkStrip } from './WaterMarkHelper';
 import { WaterMarkToolItem, WaterMarkViewModel } from './WaterMarkViewModel';
-import type { LoadedWatermark } from './watermarkStore';
 import {
   applyStyle,
   applyText,
@@ -28,6 +30,7 @@ beforeEach(() => {
   Appconfig.openPreferences();
   LogSinks.clear();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('option bars', () => {
   const { WATERMARK, OPEN_WITH, COMPRESS, SETTINGS } = MAIN_ITEMS;
@@ -65,11 +68,14 @@ describe('option bars', () => {
     const tools = new WatermarkToolState();
     expect(tools.tap(TOOL.SIZE, false)).toEqual({ kind: 'switch-on' });
     expect(tools.openTool).toBeNull();
-    expect(tools.tap(TOOL.SIZE, true)).toEqual({ kind: 'strip', tool: TOOL.SIZE });
-    expect(tools.tap(TOOL.COLOR, true)).toEqual({ kind: 'strip', tool: TOOL.COLOR });
-    expect(tools.tap(TOOL.COLOR, true)).toEqual({ kind: 'strip', tool: null });
+    const tapped = (id: number, isSelected: boolean, isSelectable = true) => ({ kind: 'tool', item: { id, isSelected, isSelectable } });
+    expect(tools.tap(TOOL.SIZE, true)).toEqual(tapped(TOOL.SIZE, false));
+    expect(tools.tap(TOOL.COLOR, true)).toEqual(tapped(TOOL.COLOR, false));
+    expect(tools.openTool).toBe(TOOL.COLOR);
+    expect(tools.tap(TOOL.COLOR, true)).toEqual(tapped(TOOL.COLOR, true));
+    expect(tools.openTool).toBeNull();
     tools.tap(TOOL.ROTATION, true);
-    expect(tools.tap(TOOL.STYLE, true)).toEqual({ kind: 'dialog', tool: TOOL.STYLE });
+    expect(tools.tap(TOOL.STYLE, true)).toEqual(tapped(TOOL.STYLE, false, false));
     expect(tools.openTool).toBeNull();
   });
 });
@@ -88,23 +94,74 @@ describe('the watermark panel', () => {
     expect(rows().slice(0, 2)).toEqual(['switch true', `${TOOL.TEXT} true`]);
   });
 
-  it('a tool tap empties the strip first: a strip tool then fills it, its second tap leaves it empty, a dialog tool asks', async () => {
-    const shown: (LoadedWatermark | null)[] = [];
-    const asked: string[] = [];
+  it('a tool tap empties the strip first: a strip tool then puts its panel in, its second tap leaves it empty, a dialog tool asks', async () => {
+    const shown: (string | null)[] = [];
+    const screenState = { loadPDF: vi.fn(async () => undefined) };
     const panel: WaterMarkPanel = {
-      topView: new BottomTopViewOFSubView<LoadedWatermark>(() => void shown.push(panel.topView.view)),
-      changeWatermarkText: async () => void asked.push('text'),
-      changeWatermarkFontStyle: async () => void asked.push('style'),
-      changeWatermarkTextCount: async () => void asked.push('count'),
+      topView: new BottomTopViewOFSubView<WaterMarkStrip>(() => void shown.push(panel.topView.view?.tool.toString() ?? null)),
+      screenState,
     };
+    const asked = vi.spyOn(MaterialDialog, 'radioListDialog').mockResolvedValue(null);
     const tools = new WatermarkToolState();
-    const tap = (tool: number) => WaterMarkHelper.waterMarkItemClick(tools.tap(tool, true) as never, panel);
+    const tap = async (tool: number) => {
+      const action = tools.tap(tool, true);
+      if (action.kind === 'tool') await WaterMarkHelper.waterMarkItemClick(action.item, panel);
+    };
     await tap(TOOL.SIZE);
-    expect(shown.map((v) => (v ? 'watermark' : null))).toEqual([null, 'watermark']);
-    await tap(TOOL.SIZE);
+    expect(shown).toEqual([null, String(TOOL.SIZE)]);
+    await tap(TOOL.COLOR);
+    expect(shown.slice(2)).toEqual([null, String(TOOL.COLOR)]);
+    await tap(TOOL.COLOR);
     await tap(TOOL.STYLE);
-    expect(shown.slice(2)).toEqual([null, null]);
-    expect(asked).toEqual(['style']);
+    expect(shown.slice(4)).toEqual([null, null, null]);
+    expect(asked.mock.calls.map((c) => c[3])).toEqual(['Watermark Style']);
+    expect(screenState.loadPDF).not.toHaveBeenCalled();
+    expect(tools.openTool).toBeNull();
+  });
+
+  it.each([
+    ['rotation', TOOL.ROTATION, 'showRotationProgressbarWaterMark'],
+    ['opacity', TOOL.HARDNESS, 'showOpacityProgressbarWaterMark'],
+    ['size', TOOL.SIZE, 'showSizeProgressbarWaterMark'],
+    ['colour', TOOL.COLOR, 'getWatermarkColor'],
+  ] as const)('the %s tool opens its own strip over the stored watermark, and nothing when it was open or cannot stay selected', async (_n, id, name) => {
+    await TinyDB.putString(Pref.WATERMARK, '{"text":"Stored"}');
+    const panel: WaterMarkPanel = { topView: new BottomTopViewOFSubView<WaterMarkStrip>(), screenState: { loadPDF: async () => undefined } };
+    await WaterMarkHelper[name]({ id, isSelected: false, isSelectable: true }, panel);
+    expect([panel.topView.view?.tool, panel.topView.view?.watermark.model.text]).toEqual([id, 'Stored']);
+    for (const item of [
+      { id, isSelected: true, isSelectable: true },
+      { id, isSelected: false, isSelectable: false },
+    ]) {
+      await WaterMarkHelper[name](item, panel);
+      expect(panel.topView.view).toBeNull();
+    }
+  });
+
+  it.each([
+    ['text', 'changeWatermarkText', 'showInputDialog', { confirmAction: ConfirmAction.ACCEPT, text: 'DRAFT' }, { text: 'DRAFT' }],
+    ['style', 'changeWatermarkFontStyle', 'radioListDialog', 2, { style: 2 }],
+    ['text count', 'changeWatermarkTextCount', 'radioListDialog', 1, { text_count: true, rotation: 45 }],
+  ] as const)('the %s dialog stores its answer and rebuilds the preview once; no answer changes nothing', async (_n, tool, dialog, answer, stored) => {
+    const screenState = { loadPDF: vi.fn(async () => undefined) };
+    const ask = vi.spyOn(MaterialDialog, dialog).mockResolvedValueOnce(answer as never);
+    await WaterMarkHelper[tool](screenState);
+    expect(ask.mock.calls[0][0]).toBe(screenState);
+    expect(JSON.parse(TinyDB.getString(Pref.WATERMARK, '')!)).toMatchObject(stored);
+    expect(screenState.loadPDF).toHaveBeenCalledTimes(1);
+    await TinyDB.remove(Pref.WATERMARK);
+    ask.mockResolvedValueOnce(null as never);
+    await WaterMarkHelper[tool](screenState);
+    expect(TinyDB.getString(Pref.WATERMARK, '') ?? '').toBe('');
+    expect(screenState.loadPDF).toHaveBeenCalledTimes(1);
+  });
+
+  it('the switch row and the colour circles are list items with their own states', () => {
+    const [toggle] = PDFDataManager.getPdfWaterMarkList();
+    const circles = PDFDataManager.getPdfWaterMarkColorList();
+    expect(toggle).toBeInstanceOf(AbstractModel);
+    expect(circles.every((c) => c instanceof AbstractModel)).toBe(true);
+    expect(circles.filter((c) => c.isSelected).map((c) => c.colorText)).toEqual(['ff2196f3']);
   });
 
   it('a strip rebuild that fails is logged and the strip keeps the view it was given', () => {

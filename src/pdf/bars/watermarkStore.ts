@@ -4,6 +4,7 @@
  */
 import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
+import { TextUtils } from '../../app/TextUtils';
 import { TinyDB } from '../../app/TinyDB';
 import { WaterMarkDataModel } from '../WaterMarkDataModel';
 
@@ -66,7 +67,7 @@ export function applyStyle(model: WaterMarkDataModel, option: number): boolean {
 }
 
 export function applyText(model: WaterMarkDataModel, text: string | null | undefined): boolean {
-  if (!text) return false;
+  if (!TextUtils.isNotEmpty(text)) return false;
   model.text = text;
   return true;
 }

@@ -47,8 +47,8 @@ export class CompressedPdfMain extends BaseState implements ExportScreenOwner {
       .panel { position: absolute; left: 0; right: 0; bottom: 0; max-height: 100%; display: flex; flex-direction: column; justify-content: flex-end; }
       .panel .tools { height: 65px; display: flex; overflow-x: auto; background: var(--color-surface, #fff); }
       .panel .strip { box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.25); }
-      .panel .tools button, .panel .switch-row { all: unset; flex: none; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; font-size: 12px; cursor: pointer; padding: 0 18px; }
-      .panel .switch-row { border-right: 1px solid var(--color-accent, #1976d2); margin: 10px 0; padding: 0 18px 0 22px; }
+      .panel .tools button { all: unset; flex: none; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; font-size: 12px; cursor: pointer; padding: 0 18px; }
+      .panel .tools watermark-switch-model-state { flex: none; }
       .panel [data-selected], .bottom [data-selected] { color: var(--color-accent, #1976d2); }
       .bottom-box { flex: none; overflow: hidden; transition: height 400ms; background: var(--color-surface, #fff); padding-bottom: env(safe-area-inset-bottom, 0px); }
       .bottom { height: 65px; display: flex; }

@@ -15,10 +15,12 @@ import { ActionId } from '../../views/ActionId';
 import { BlankModel } from '../../views/BlankModel';
 import { BottomList } from '../../views/BottomList';
 import { BottomSheetModel } from '../../views/BottomSheetModel';
+import { OutLineButtonModel, RaisedButtonModel } from '../../views/ButtonModels';
 import { Commons } from '../../views/Commons';
 import { ConfirmAction } from '../../views/ConfirmAction';
 import { MaterialDialog } from '../../views/MaterialDialog';
 import { HeaderFooterSettingMain } from '../../settings/HeaderFooterSettingMain';
+import { rowElement } from '../../views/SheetBody';
 import type { SlidingSheet } from '../../views/SlidingSheet';
 import { PrintPdfFile } from '../delivery/PrintPdfFile';
 import { PageLayoutManager } from '../PageLayoutManager';
@@ -128,12 +130,13 @@ export class ExportSheets {
   /** Cancel, "Save" with the arrow that shows and hides the targets, and Share. */
   static showBottomSheetofsaveBottomButton(expanded: () => boolean, onClick: (tag: string) => void): BlankModel {
     const s = texts();
+    const cancel = new OutLineButtonModel(s.cancel, () => onClick(CANCEL), { cancel: '' });
+    const share = new RaisedButtonModel(s.share, () => onClick(SUBMIT), { submit: '' });
     return new BlankModel({
       builder: () => html`<div style="height:1px;background:#9e9e9e;margin:8px 14px"></div>
         <div style="display:flex;justify-content:center;align-items:center;gap:2px;padding:4px 0">
-          <button data-cancel style="all:unset;cursor:pointer;border:1px solid #9e9e9e;border-radius:2px;padding:5px 10px" @click=${() => onClick(CANCEL)}>${s.cancel}</button>
-          ${PDFShareSaveModelState.buttonOutline({ path: expanded() ? mdiChevronDown : mdiChevronUp }, () => onClick(SAVE))}
-          <button data-submit style="all:unset;cursor:pointer;border-radius:2px;padding:6px 14px;margin-left:2px;background:var(--color-accent,#1976d2);color:#fff" @click=${() => onClick(SUBMIT)}>${s.share}</button>
+          ${rowElement(cancel)} ${PDFShareSaveModelState.buttonOutline({ path: expanded() ? mdiChevronDown : mdiChevronUp }, () => onClick(SAVE))}
+          ${rowElement(share)}
         </div>`,
     });
   }
@@ -231,7 +234,7 @@ export class ExportSheets {
       if (viewer && !viewer.closed) viewer.location.replace(url);
       else if (!window.open(url, '_blank')) {
         URL.revokeObjectURL(url);
-        throw new Error('The PDF viewer could not be opened');
+        throw new Error(texts().pdf_viewer_could_not_be_opened);
       }
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     } catch (e) {

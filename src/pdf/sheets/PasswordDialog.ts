@@ -6,6 +6,7 @@
 import { html } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { Pref } from '../../app/PrefKeys';
+import { TextUtils } from '../../app/TextUtils';
 import { TinyDB } from '../../app/TinyDB';
 import { MaterialDialog } from '../../views/MaterialDialog';
 import { openDialog } from '../../views/DialogHost';
@@ -34,7 +35,7 @@ export async function rememberedPassword(): Promise<string> {
  * in the secure store first when remembering is on.
  */
 export function confirmPasswords(password: string, confirmation: string): string | null {
-  if (password !== confirmation) return null;
+  if (!TextUtils.equals(password, confirmation)) return null;
   if (TinyDB.getBool(Pref.remember_my_password, false) === true) {
     void TinyDB.putSecret(Pref.pdf_password, password).catch(() => PXLog.pxLog('the remembered password could not be stored'));
   }

@@ -143,6 +143,7 @@ export class PDFView extends LitElement {
     let rendered = false;
     eventBus.on('pagesinit', () => {
       viewer.currentScaleValue = 'page-width';
+      this.showPageTop(0, parts);
       resize.observe(container);
       this.controller = controller;
       try {
@@ -164,6 +165,17 @@ export class PDFView extends LitElement {
     viewer.setDocument(doc);
     linkService.setDocument(doc);
     return parts;
+  }
+
+  /**
+   * Scrolls page `index` (0-based) so that its top edge sits just below the space kept above the
+   * pages for the bars over the view. pdf.js, asked for a page, puts its top edge at the view's top,
+   * which is under those bars.
+   */
+  showPageTop(index: number, parts: PdfViewParts | null = this.parts): void {
+    const div = parts?.viewer.getPageView(index)?.div as HTMLElement | undefined;
+    const container = parts?.viewer.container;
+    if (div && container) container.scrollTop = Math.max(0, div.offsetTop - this.spacingTop);
   }
 
   /** Runs the incoming method of the controller's channel; a failing callback is logged, never thrown into pdf.js. */

@@ -24,6 +24,8 @@ export interface PDFViewCallbacks {
 
 interface ViewHost extends PDFViewCallbacks {
   textSelection(): Selection | null;
+  /** Scrolls the page (0-based) so that its top edge is clear of the bars over the view. */
+  showPageTop?(index: number): void;
   toggleAttribute(name: string, force?: boolean): boolean;
 }
 
@@ -91,6 +93,7 @@ export class PDFViewController {
       case 'setPage': {
         const page = Math.min(Math.max(int(args, 'page'), 0), doc.numPages - 1);
         viewer.currentPageNumber = page + 1;
+        this.view.showPageTop?.(page);
         return true;
       }
       case 'currentPage':

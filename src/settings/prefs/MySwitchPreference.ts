@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { TinyDB } from '../../app/TinyDB';
+import { live } from 'lit/directives/live.js';
 import { defineElement } from '../../fastListView/defineElement';
 
 /** The store side of a switch row, apart from its view. */
@@ -67,6 +68,10 @@ export class MySwitchPreference extends LitElement {
   onChange?: () => unknown;
   private defaultWritten = false;
 
+  private get box(): HTMLInputElement | null {
+    return this.renderRoot.querySelector('input');
+  }
+
   protected override willUpdate(): void {
     if (!this.defaultWritten && this.key) {
       this.defaultWritten = true;
@@ -74,13 +79,21 @@ export class MySwitchPreference extends LitElement {
     }
   }
 
-  private async flip(e?: Event): Promise<void> {
-    e?.preventDefault();
+  /**
+   * A tap on the row or on the box. The box's own click is left to the browser (a cancelled click
+   * on a checkbox puts back its old state after the listeners ran, over what was just stored);
+   * the box is then set from the store, whatever the browser made of it.
+   */
+  private async flip(): Promise<void> {
     if (this.disabled) return;
-    await SwitchPref.toggle(this.key, () => {
+    try {
+      await SwitchPref.toggle(this.key, () => {
+        this.requestUpdate();
+        return this.onChange?.();
+      });
+    } finally {
       this.requestUpdate();
-      return this.onChange?.();
-    });
+    }
   }
 
   protected override render(): unknown {
@@ -88,13 +101,20 @@ export class MySwitchPreference extends LitElement {
     return html`<div
       class="row ${this.disabled ? 'disabled' : ''}"
       data-pref=${this.key}
-      @click=${this.disabled ? nothing : (e: Event) => void this.flip(e)}
+      @click=${this.disabled ? nothing : (e: Event) => e.target !== this.box && void this.flip()}
     >
       <div class="texts">
         <div>${this.title}</div>
         ${this.summary ? html`<div class="summary">${this.summary}</div>` : nothing}
       </div>
-      <input type="checkbox" role="switch" aria-label=${this.title} .checked=${on} ?disabled=${this.disabled} />
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label=${this.title}
+        .checked=${live(on)}
+        ?disabled=${this.disabled}
+        @change=${() => void this.flip()}
+      />
     </div>`;
   }
 }

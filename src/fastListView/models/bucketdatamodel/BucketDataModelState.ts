@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { PXLog } from '../../../app/PXLog';
-import { ProtectionHelper } from '../../../settings/ProtectionHelper';
+import { ItemProtection } from '../../../db/ItemProtection';
 import { AppIcons } from '../../../views/AppIcons';
 import { getBucketColor } from '../../../views/BucketColor';
 import { cssColor } from '../../../views/MaterialPalette';
@@ -27,7 +27,7 @@ export abstract class BucketDataModelState extends AbstractModelState<BucketData
     const folder = this.item;
     let now: boolean;
     try {
-      now = await ProtectionHelper.isLockExist(folder);
+      now = await ItemProtection.isLockExist(folder);
     } catch (e) {
       PXLog.logException(e);
       return;
@@ -44,7 +44,7 @@ export abstract class BucketDataModelState extends AbstractModelState<BucketData
       return html`<span data-folder-icon="single">${AppIcons.render(TileIcons.folder, { size: o.size ?? 40, color: c })}</span>`;
     }
     const size = o.size ?? 55;
-    const open = ProtectionHelper.isDocumentUnlocked(this.item.bucketid);
+    const open = ItemProtection.isDocumentUnlocked(this.item.bucketid);
     return html`<span data-folder-icon="locked" style="position:relative;display:block;width:${size + 1}px;height:${size + 2}px;flex:none">
       <span style="position:absolute;left:1px;top:2px">${AppIcons.render(TileIcons.folder, { size, color: c })}</span>
       <span style="position:absolute;left:0;top:0">${AppIcons.render(TileIcons.folder, { size, color: c })}</span>

@@ -1,10 +1,10 @@
 /**
  * The page thumbnail of the bin rows: 63 × 72, the page's shown image decoded at 500 px wide; only a
- * lock while its document is closed to the user (`ProtectionHelper.isClosed`).
+ * lock while its document is closed to the user (`ItemProtection.isClosed`).
  */
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { PXLog } from '../../../app/PXLog';
-import { ProtectionHelper } from '../../../settings/ProtectionHelper';
+import { ItemProtection } from '../../../db/ItemProtection';
 import { AppIcons } from '../../../views/AppIcons';
 import { defineElement } from '../../defineElement';
 import '../../image/TileImage';
@@ -64,7 +64,7 @@ export class FileDataModelImage extends LitElement {
     this.file = undefined;
     if (!page) return;
     try {
-      const closed = await ProtectionHelper.isDocumentClosed(page.folderId);
+      const closed = await ItemProtection.isDocumentClosed(page.folderId);
       const file = await page.getOutputWithFallback();
       if (page !== this.page) return;
       this.closed = closed;

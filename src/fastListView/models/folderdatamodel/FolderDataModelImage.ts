@@ -5,7 +5,7 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { PXLog } from '../../../app/PXLog';
 import { DatabaseHandler } from '../../../db/DatabaseHandler';
-import { ProtectionHelper } from '../../../settings/ProtectionHelper';
+import { ItemProtection } from '../../../db/ItemProtection';
 import { AppIcons } from '../../../views/AppIcons';
 import { defineElement } from '../../defineElement';
 import type { FolderDataModel } from '../FolderDataModel';
@@ -57,8 +57,8 @@ export class FolderDataModelImage extends LitElement {
     this.ready = false;
     if (!document) return;
     try {
-      const locked = await ProtectionHelper.isLockExist(document);
-      const closed = await ProtectionHelper.isClosed(document);
+      const locked = await ItemProtection.isLockExist(document);
+      const closed = await ItemProtection.isClosed(document);
       await DatabaseHandler.getInstance.getFolderThumbImage(document);
       if (request !== this.request) return;
       this.locked = locked;
@@ -73,7 +73,7 @@ export class FolderDataModelImage extends LitElement {
     const size = `width:${this.boxWidth}px;height:${this.boxHeight}px`;
     const document = this.document;
     if (!this.ready || !document) return html`<div style=${size}></div>`;
-    const look = this.closed ? 'lock-only' : protectionLook(this.locked, ProtectionHelper.isDocumentUnlocked(document.getLocDocumentID()));
+    const look = this.closed ? 'lock-only' : protectionLook(this.locked, ItemProtection.isDocumentUnlocked(document.getLocDocumentID()));
     const missing = AppIcons.render(TileIcons.document, { size: 40, color: ACCENT });
     return html`<div class="frame" data-picture=${look} style="${size};border-radius:${this.radious}px">
       ${look === 'lock-only' ? nothing : basePicture(document.getThumbnail(), 200, missing)}

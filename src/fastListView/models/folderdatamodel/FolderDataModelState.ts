@@ -18,7 +18,7 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   ];
 
   locked = false;
-  /** Closed to the user: its own lock or a locked folder above it (`ProtectionHelper.isClosed`). */
+  /** Closed to the user: its own lock or a locked folder above it (`ItemProtection.isClosed`). */
   closed = false;
   /** Whether a check has answered since the state was made. */
   private answered = false;

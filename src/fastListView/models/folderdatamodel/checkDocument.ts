@@ -1,6 +1,6 @@
 import { PXLog } from '../../../app/PXLog';
 import { DatabaseHandler } from '../../../db/DatabaseHandler';
-import { ProtectionHelper } from '../../../settings/ProtectionHelper';
+import { ItemProtection } from '../../../db/ItemProtection';
 import type { FolderDataModel } from '../FolderDataModel';
 
 /**
@@ -8,7 +8,7 @@ import type { FolderDataModel } from '../FolderDataModel';
  * thumbnail list is loaded only while it was never loaded: a document without a visible page gets
  * an empty list once and is not asked again, so its view does not rebuild itself on every build.
  * Returns the document's own lock, whether it is closed to the user (its own lock or a locked folder
- * above it, `ProtectionHelper.isClosed`) and whether anything the view shows changed. A check that
+ * above it, `ItemProtection.isClosed`) and whether anything the view shows changed. A check that
  * fails keeps the document closed.
  */
 export async function checkDocument(
@@ -20,8 +20,8 @@ export async function checkDocument(
   let now = locked;
   let closedNow = true;
   try {
-    now = await ProtectionHelper.isLockExist(document);
-    closedNow = await ProtectionHelper.isClosed(document);
+    now = await ItemProtection.isLockExist(document);
+    closedNow = await ItemProtection.isClosed(document);
   } catch (e) {
     PXLog.logException(e);
   }

@@ -3,7 +3,7 @@
  * in a frame, with the protection and selection marks over it.
  */
 import { html, nothing } from 'lit';
-import { ProtectionHelper } from '../../../settings/ProtectionHelper';
+import { ItemProtection } from '../../../db/ItemProtection';
 import { AppIcons } from '../../../views/AppIcons';
 import '../../image/TileImage';
 import type { FolderDataModel } from '../FolderDataModel';
@@ -16,7 +16,7 @@ export interface DocumentPictureOptions {
   held?: boolean;
   /** "contain" shows the whole page inside a frame of another shape (the grid's wide frame). */
   fit?: 'cover' | 'contain';
-  /** Closed by a locked folder above it (`ProtectionHelper.isClosed`): only the lock shows. */
+  /** Closed by a locked folder above it (`ItemProtection.isClosed`): only the lock shows. */
   closed?: boolean;
 }
 
@@ -45,7 +45,7 @@ export function getImage(
   o: DocumentPictureOptions = {},
 ): unknown {
   const radious = o.radious ?? 4;
-  const look = o.closed ? 'lock-only' : protectionLook(locked, ProtectionHelper.isDocumentUnlocked(document.getLocDocumentID()));
+  const look = o.closed ? 'lock-only' : protectionLook(locked, ItemProtection.isDocumentUnlocked(document.getLocDocumentID()));
   const icon = html`<span style="opacity:0.8">${AppIcons.render(TileIcons.document, { size: 40, color: ICON })}</span>`;
   const selected = document.isSelected;
   return html`<div
