@@ -1,6 +1,6 @@
 /**
  * The one recognition engine: tesseract.js, which runs Tesseract's wasm core in a worker of its own.
- * Both recognisers (the on-device one with the shipped Latin-script model and the Tesseract bridge
+ * Both recognisers (the on-device one with the shipped models and the Tesseract bridge
  * with downloaded languages) go through here. A worker is kept for the last language used, so a page
  * after the first does not pay for loading the core and the model again; a new language replaces it.
  *
@@ -12,6 +12,7 @@
 import { createWorker, OEM, PSM, type Block, type Bbox, type ImageLike, type Worker } from 'tesseract.js';
 import type { OcrRect } from '../OCRResultModel';
 import type { RecognizedBlock, RecognizedText } from '../shared/recognizedText';
+import type { ShippedModelCode } from './shippedModel';
 
 /** Where a language's model comes from: the folder (a URL, or a path under Node) holding "<code>.traineddata". */
 export interface LanguageSource {
@@ -23,8 +24,8 @@ export interface EngineConfig {
   /** tesseract.js's worker script and core (the browser serves both from our origin). */
   workerPath?: string;
   corePath?: string;
-  /** The model of the on-device recogniser (one Latin-script model for all its languages). */
-  shippedLanguage(): Promise<LanguageSource>;
+  /** A model of the on-device recogniser (the Latin-script one for all its languages, the English one). */
+  shippedLanguage(code: ShippedModelCode): Promise<LanguageSource>;
   /** A downloaded language, from the language data folder ("…/Ocr/tessdata/"). */
   downloadedLanguage(code: string, tessDataDir: string): Promise<LanguageSource>;
 }
