@@ -44,7 +44,10 @@ async function longPdf(): Promise<Uint8Array> {
 }
 
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return (s[Math.floor((s.length - 1) / 2)] + s[Math.ceil((s.length - 1) / 2)]) / 2;
+};
 
 /** The highest sample between `from` and `to` (wall clock ms), above `base`. */
 function peakAbove(samples: [number, number][], base: number, from = -Infinity, to = Infinity): number {
