@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getCv } from '../native_process/cv';
 import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
 import { platform } from '../platform/index';
-import { terminateTextEngine } from './engine/TextEngine';
+import type { ShippedModelCode } from './engine/shippedModel';
+import { configureTextEngine, terminateTextEngine } from './engine/TextEngine';
 import { ScanOcrText } from './ScanOcrText';
 import { characterErrorRate, normaliseText } from './testing/errorRate';
-import { useNodeEngine } from './testing/nodeEngine';
+import { PROSE } from './testing/prose';
+import { nodeEngineConfig, useNodeEngine } from './testing/nodeEngine';
 import { cutOut, photographed, putFile, renderProse } from './testing/realPages';
 import { layoutTextPage, renderPng } from './testing/textImage';
 
@@ -92,5 +94,28 @@ describe('the on-device recogniser on a photographed page', () => {
     await cutOut(photoPath, photo.corners, ColorOptionEnum.BW_FILTER_2, pagePath);
     const text = (await ScanOcrText.doOCR(pagePath)).resultOCRText;
     expect(characterErrorRate(page.truth, text)).toBeLessThan(6);
+  });
+});
+
+describe('the on-device recogniser picks its model by what the page reads as', () => {
+  it('reads English pages with the English model only, and other pages with the Latin-script model, which the pages after them start with', async () => {
+    const used: ShippedModelCode[] = [];
+    configureTextEngine({ ...nodeEngineConfig, shippedLanguage: (code) => (used.push(code), nodeEngineConfig.shippedLanguage(code)) });
+    const small = { width: 1500, height: 560, fontSize: 40, margin: 50 };
+    const english = await renderProse([PROSE.eng[4]], small);
+    const german = await renderProse([PROSE.deu[3]], small);
+    const read = async (page: typeof english, name: string) => {
+      used.length = 0;
+      const text = normaliseText(await recognisePng(name, page.png));
+      return { text, used: [...used] };
+    };
+    // Whichever model the file's earlier pages left in the lead, an English page hands it to English.
+    await read(english, 'english-0');
+    expect(await read(english, 'english-1')).toEqual({ text: normaliseText(english.truth), used: ['eng'] });
+    // German read as English is not English: read again with its letters, and the next page starts there.
+    expect(await read(german, 'german-1')).toEqual({ text: normaliseText(german.truth), used: ['eng', 'Latin'] });
+    expect(await read(german, 'german-2')).toEqual({ text: normaliseText(german.truth), used: ['Latin'] });
+    expect(await read(english, 'english-2')).toEqual({ text: normaliseText(english.truth), used: ['Latin'] });
+    expect(await read(english, 'english-3')).toEqual({ text: normaliseText(english.truth), used: ['eng'] });
   });
 });

@@ -11,7 +11,7 @@ import { pageImageBase, register } from './PdfToImagesHost';
 import { PasswordException } from './PdfToImagesPasswordException';
 import { PDFDataModel } from './PdfToImagesRequest';
 import type { RenderedPage } from './shared/pdfToImageRequests';
-import { renderPages } from './worker/PdfToImagesJobs';
+import { PAGES_BETWEEN_CLEANUPS, renderPages } from './worker/PdfToImagesJobs';
 
 async function put(name: string, bytes: Uint8Array): Promise<string> {
   const path = `${platform().files.tempDir}/in/${name}`;
@@ -118,6 +118,15 @@ describe('the rendering job', () => {
     expect(stopped.pages.length).toBeLessThan(5);
     expect((await render(await makeFixturePdf(2, 'open sesame'), 'wrong')).ended).toBeInstanceOf(PasswordException);
     expect(threads()).toBeLessThanOrEqual(before);
+  });
+
+  it('gives every page of a file longer than the span between two clean-ups of pdf.js, in order', async () => {
+    const count = PAGES_BETWEEN_CLEANUPS * 2 + 3;
+    const all = await render(await makeFixturePdf(count), '');
+    expect(all.ended).toBe(count);
+    expect(all.pages.map(([i]) => i)).toEqual(Array.from({ length: count }, (_, i) => i));
+    // Page 0, 3, 6... are A4 portrait: none was drawn at another page's size after a clean-up.
+    expect(all.pages.filter(([i]) => i % 3 === 0).every(([, w, h]) => w === 424 && h === 600)).toBe(true);
   });
 });
 

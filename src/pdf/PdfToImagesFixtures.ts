@@ -18,7 +18,7 @@ export async function makeFixturePdf(pages = 3, password?: string): Promise<Uint
   for (let i = 0; i < pages; i++) {
     const [w, h] = FIXTURE_PAGE_SIZES[i % FIXTURE_PAGE_SIZES.length];
     const page = doc.addPage([w, h]);
-    page.drawRectangle({ x: 20, y: 20, width: w / 2, height: h / 3, color: rgb(0.1 * i, 0.4, 0.8) });
+    page.drawRectangle({ x: 20, y: 20, width: w / 2, height: h / 3, color: rgb((i % 10) / 10, 0.4, 0.8) });
     page.drawText(`Page ${i + 1}`, { x: 30, y: h - 60, size: 28, font, color: rgb(0, 0, 0) });
   }
   const bytes = await doc.save({ useObjectStreams: false });

@@ -28,6 +28,10 @@ export function pageImageName(base: string, index: number): string {
   return index === 0 ? `${base}.jpg` : `${base}_${index + 1}.jpg`;
 }
 
+/** The bytes' buffer when they are the whole of it, so that handing it over takes nothing else with it. */
+const wholeBuffer = (bytes: Uint8Array): ArrayBuffer[] =>
+  bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? [bytes.buffer] : [];
+
 async function convert(args: MethodArgs): Promise<string[]> {
   const path = String(args?.path ?? '');
   const password = String(args?.password ?? '');
@@ -43,6 +47,8 @@ async function convert(args: MethodArgs): Promise<string[]> {
   const payload: RenderPagesPayload = { bytes, password, maxSide, jpegQuality: ExportSettings.getCompressionSetting() };
   try {
     await platform().workers.run(pdfToImageWorker, 'renderPages', payload, {
+      // Handed over, not copied: a copy here would stay for the whole run beside the worker's.
+      transfer: wholeBuffer(bytes),
       onProgress: (page) => {
         const target = `${outDir}/${pageImageName(base, page.index)}`;
         writes = writes.then(async () => {

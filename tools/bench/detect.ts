@@ -191,11 +191,29 @@ async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: 
     const threads: number = await page.evaluate(() => (window as any).cornernet.threads());
     const net: Row[] = [];
     const classical: Row[] = [];
+    // The network runs on `threads` threads and the classical finder on one: the CPU time each used
+    // (every process of the browser, all their threads) shows what the wall times leave out.
+    const { browserUsage } = await import('./browserProcesses');
+    const cpuMs = { net: 0, classical: 0 };
+    const timed = async (side: keyof typeof cpuMs, detect: () => Promise<Row>): Promise<Row> => {
+      const before = browserUsage().cpuMs;
+      const row = await detect();
+      cpuMs[side] += browserUsage().cpuMs - before;
+      return row;
+    };
     for (const s of samples) {
       const b64 = Buffer.from(s.jpeg).toString('base64');
-      net.push(await page.evaluate((b) => (window as any).cornernet.detect(b), b64));
-      classical.push(await page.evaluate((b) => (window as any).cornernet.detectClassical(b), b64));
+      net.push(await timed('net', () => page.evaluate((b) => (window as any).cornernet.detect(b), b64)));
+      classical.push(await timed('classical', () => page.evaluate((b) => (window as any).cornernet.detectClassical(b), b64)));
     }
+    // Each call detects twice, from the JPEG file and again from its decoded frame: wall time of both.
+    const wall = (rows: Row[]) => rows.reduce((a, r) => a + r.fileMs + r.frameMs, 0);
+    const n = Math.max(1, samples.length);
+    console.log(
+      `\nheadless Chromium, per photo (detected from the JPEG file, then from the decoded frame): network ${(wall(net) / n).toFixed(1)} ms wall, ${(cpuMs.net / n).toFixed(1)} ms CPU (${threads} thread${threads === 1 ? '' : 's'}); ` +
+        `classical ${(wall(classical) / n).toFixed(1)} ms wall, ${(cpuMs.classical / n).toFixed(1)} ms CPU (1 thread); ` +
+        `network / classical ${(wall(net) / wall(classical)).toFixed(2)} wall, ${(cpuMs.net / cpuMs.classical).toFixed(2)} CPU`,
+    );
     return { net, classical, loadMs, threads };
   } finally {
     await browser.close();

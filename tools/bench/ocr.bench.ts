@@ -5,12 +5,13 @@
 // light (stronger noise) with the B&W filter, which speckles the blank paper, and a page each of
 // German, French and Spanish prose with their accented letters (src/ocr/testing/realPages.ts makes them).
 // Each page is read by the app's on-device recogniser in headless Chromium (tesseract.js, its wasm
-// core single-threaded, the model the app ships) and by Debian's native `tesseract` on one thread
-// (OMP_THREAD_LIMIT=1), with the same model on the English pages and with its own `-l <lang>` model
-// on the accented ones; native `tesseract` and Debian's models (tesseract-ocr, tesseract-ocr-deu,
-// -fra, -spa) are installed with apt-get when missing. Figures: time per page, the faster of two
-// readings, the app's engine warm (a page is read once before the table), each page read by both
-// before the next; and the character error rate against the text laid out.
+// core single-threaded, the models the app ships) and by Debian's native `tesseract` on one thread
+// (OMP_THREAD_LIMIT=1): on the English pages once with the app's own model(s) and once with Debian's
+// English model (`-l eng`, what a native user runs), on the accented ones with Debian's `-l <lang>`
+// model; native `tesseract` and Debian's models (tesseract-ocr, tesseract-ocr-eng, -deu, -fra, -spa)
+// are installed with apt-get when missing. Figures: time per page, the faster of two readings, the
+// app's engine warm (a page is read once before the table), each page read by the app and then by
+// each native reading before the next page; and the character error rate against the text laid out.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +23,7 @@ import { getCv } from '../../src/native_process/cv';
 import { characterErrorRate as cer, normaliseText as normalise } from '../../src/ocr/testing/errorRate';
 import { PROSE, type ProseLanguage } from '../../src/ocr/testing/prose';
 import { cutOut, FILTERS, photographed, putFile, renderProse, scanned } from '../../src/ocr/testing/realPages';
-import { ON_DEVICE_MODEL_CODE } from '../../src/ocr/engine/shippedModel';
+import { ENGLISH_MODEL_CODE, ON_DEVICE_MODEL_CODE } from '../../src/ocr/engine/shippedModel';
 import { ON_DEVICE_MODEL_FOLDER } from '../../src/ocr/testing/nodeEngine';
 import { benchBuild, withBenchBrowser } from './browser';
 
@@ -32,19 +33,19 @@ interface BenchPage {
   file: string;
   bytes: Uint8Array;
   truth: string;
-  /** The Debian model native `tesseract` reads it with; the app's own model for English pages. */
+  /** The Debian model native `tesseract` reads it with; English pages are read with the app's own model(s) too. */
   nativeLang: ProseLanguage;
 }
 
-const DEBIAN_PACKAGES = ['tesseract-ocr', 'tesseract-ocr-deu', 'tesseract-ocr-fra', 'tesseract-ocr-spa'];
+const DEBIAN_PACKAGES = ['tesseract-ocr', 'tesseract-ocr-eng', 'tesseract-ocr-deu', 'tesseract-ocr-fra', 'tesseract-ocr-spa'];
 
-/** Debian's tessdata folder when native `tesseract` and the three language models are there (installed if missing). */
+/** Debian's tessdata folder when native `tesseract` and the four language models are there (installed if missing). */
 function nativeTesseract(): string | null {
   const folder = (): string | null => {
     const r = spawnSync('tesseract', ['--list-langs'], { encoding: 'utf8' });
     if (r.status !== 0) return null;
     const langs = r.stdout.split('\n').map((l) => l.trim());
-    if (!['deu', 'fra', 'spa'].every((l) => langs.includes(l))) return null;
+    if (!['eng', 'deu', 'fra', 'spa'].every((l) => langs.includes(l))) return null;
     return /"([^"]+)"/.exec(r.stdout)?.[1] ?? null;
   };
   const found = folder();
@@ -156,35 +157,48 @@ const col = (s: string, n: number) => s.padStart(n);
 export default async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'vospera-ocr-bench-'));
   try {
-    const model = { code: ON_DEVICE_MODEL_CODE, folder: ON_DEVICE_MODEL_FOLDER };
+    // The app reads English pages with its English model (the Latin-script one serves the others).
+    const model = { code: ENGLISH_MODEL_CODE, folder: ON_DEVICE_MODEL_FOLDER };
     const pages = await makePages(root);
-    console.log(`  on-device model: ${model.code}; English pages of ${normalise(pages[0].truth).length} characters`);
+    console.log(
+      `  on-device models: ${model.code} for English pages, ${ON_DEVICE_MODEL_CODE} for the others; English pages of ${normalise(pages[0].truth).length} characters`,
+    );
     const tessdata = nativeTesseract();
     if (!tessdata) console.log('  native tesseract not available (apt-get failed): no comparison');
     console.log(
-      `  ${'page'.padEnd(20)} ${col('app ms', 7)} ${col('CER %', 6)} | ${'native model'.padEnd(16)} ${col('ms', 6)} ${col('CER %', 6)} | ${col('time x', 6)} ${col('CER +pt', 7)}`,
+      `  ${'page'.padEnd(20)} ${col('app ms', 7)} ${col('CER %', 6)} | ${'native, same model'.padEnd(18)} ${col('ms', 6)} ${col('CER %', 6)} ${col('time x', 6)} | ` +
+        `${'native, Debian model'.padEnd(20)} ${col('ms', 6)} ${col('CER %', 6)} ${col('time x', 6)} ${col('CER +pt', 7)}`,
     );
     await withApp(pages, async (read) => {
       // The first reading also loads the core and the model: not part of any page's figure.
       await read(pages[0].file);
       // Each page by the app, then by native tesseract, so that both meet the same load on the machine.
+      const afterEnglish: string[] = [];
       for (const p of pages) {
+        if (p.nativeLang !== 'eng') {
+          // Right after an English page the app reads the page with the English model first.
+          await read(pages[0].file);
+          afterEnglish.push(`${p.name} ${(await read(p.file)).ms.toFixed(0)} ms`);
+        }
         const a = await bestOf2(() => read(p.file));
         const appCer = cer(p.truth, a.text);
         let rest = '';
         if (tessdata) {
           const file = join(root, p.file);
           writeFileSync(file, p.bytes);
-          const same = p.nativeLang === 'eng';
-          const n = await bestOf2(() => (same ? native(file, model.code, model.folder) : native(file, p.nativeLang, tessdata)));
-          const nCer = cer(p.truth, n.text);
-          const label = same ? `${model.code} (same)` : `${p.nativeLang} (Debian)`;
-          rest = ` | ${label.padEnd(16)} ${col(n.ms.toFixed(0), 6)} ${col(nCer.toFixed(2), 6)} | ${col((a.ms / n.ms).toFixed(2), 6)} ${col((appCer - nCer).toFixed(2), 7)}`;
+          const cells = (n: Reading) => `${col(n.ms.toFixed(0), 6)} ${col(cer(p.truth, n.text).toFixed(2), 6)} ${col((a.ms / n.ms).toFixed(2), 6)}`;
+          // English pages: native with the app's own model, the same work on both sides.
+          const same = p.nativeLang === 'eng' ? await bestOf2(() => native(file, model.code, model.folder)) : null;
+          const debian = await bestOf2(() => native(file, p.nativeLang, tessdata));
+          rest =
+            ` | ${(same ? model.code : '-').padEnd(18)} ${same ? cells(same) : `${col('', 6)} ${col('', 6)} ${col('', 6)}`}` +
+            ` | ${p.nativeLang.padEnd(20)} ${cells(debian)} ${col((appCer - cer(p.truth, debian.text)).toFixed(2), 7)}`;
         }
         console.log(`  ${p.name.padEnd(20)} ${col(a.ms.toFixed(0), 7)} ${col(appCer.toFixed(2), 6)}${rest}`);
       }
+      console.log(`  an accented page right after an English one (read as English, then again with ${ON_DEVICE_MODEL_CODE}): ${afterEnglish.join(', ')}`);
     });
-    console.log('  goals: English pages time x at most 1.5 and CER +pt at most 1; accented pages CER +pt at most 1');
+    console.log("  goals: English pages time x against Debian's eng at most 1.5 and CER +pt at most 1; accented pages CER +pt at most 1");
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -5,18 +5,24 @@ import { looksLikeTrainedData, TRAINED_DATA_HEAD } from '../../src/ocr/engine/tr
 import { tesseractAssetFiles } from './tesseractAssets';
 
 describe('recognition files of the build', () => {
-  it('ships the worker script, the LSTM cores and the on-device model uncompressed under ocr/', () => {
+  it('ships the worker script, the LSTM cores and the on-device models uncompressed under ocr/', () => {
     const files = new Map(tesseractAssetFiles().map((f) => [f.fileName, f.source]));
     expect([...files.keys()].sort()).toEqual([
       'ocr/model/Latin.traineddata',
+      'ocr/model/eng.traineddata',
       'ocr/tesseract-core-lstm.wasm.js',
       'ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
       'ocr/tesseract-core-simd-lstm.wasm.js',
       'ocr/tesseract.worker.min.js',
     ]);
-    const model = files.get('ocr/model/Latin.traineddata')!;
-    expect(looksLikeTrainedData(model.subarray(0, TRAINED_DATA_HEAD), model.byteLength)).toBe(true);
-    expect(model.byteLength).toBeGreaterThan(500_000);
+    for (const [name, least] of [
+      ['ocr/model/Latin.traineddata', 500_000],
+      ['ocr/model/eng.traineddata', 400_000],
+    ] as const) {
+      const model = files.get(name)!;
+      expect(looksLikeTrainedData(model.subarray(0, TRAINED_DATA_HEAD), model.byteLength)).toBe(true);
+      expect(model.byteLength).toBeGreaterThan(least);
+    }
   });
 
   it('serves the worker script with the worker policy and lets pages reach the default download host', () => {

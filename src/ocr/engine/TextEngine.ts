@@ -1,6 +1,6 @@
 /**
  * The one recognition engine: tesseract.js, which runs Tesseract's wasm core in a worker of its own.
- * Both recognisers (the on-device one with the shipped Latin-script model and the Tesseract bridge
+ * Both recognisers (the on-device one with the shipped models and the Tesseract bridge
  * with downloaded languages) go through here. A worker is kept for the last language used, so a page
  * after the first does not pay for loading the core and the model again; a new language replaces it.
  *
@@ -9,9 +9,10 @@
  * of text, which on a photographed page with a speckled margin (the B&W filter's) takes the speckles
  * for lines of text: garbage, and ten times slower.
  */
-import { createWorker, OEM, PSM, type Block, type Bbox, type ImageLike, type Worker } from 'tesseract.js';
+import { createWorker, OEM, PSM, type Block, type Bbox, type ImageLike, type Word, type Worker } from 'tesseract.js';
 import type { OcrRect } from '../OCRResultModel';
 import type { RecognizedBlock, RecognizedText } from '../shared/recognizedText';
+import type { ShippedModelCode } from './shippedModel';
 
 /** Where a language's model comes from: the folder (a URL, or a path under Node) holding "<code>.traineddata". */
 export interface LanguageSource {
@@ -23,8 +24,8 @@ export interface EngineConfig {
   /** tesseract.js's worker script and core (the browser serves both from our origin). */
   workerPath?: string;
   corePath?: string;
-  /** The model of the on-device recogniser (one Latin-script model for all its languages). */
-  shippedLanguage(): Promise<LanguageSource>;
+  /** A model of the on-device recogniser (the Latin-script one for all its languages, the English one). */
+  shippedLanguage(code: ShippedModelCode): Promise<LanguageSource>;
   /** A downloaded language, from the language data folder ("…/Ocr/tessdata/"). */
   downloadedLanguage(code: string, tessDataDir: string): Promise<LanguageSource>;
 }
@@ -112,18 +113,33 @@ function rect(b: Bbox): OcrRect {
   return { left: b.x0, top: b.y0, right: b.x1, bottom: b.y1 };
 }
 
-function blockOf(b: Block): RecognizedBlock {
-  return {
-    text: b.text.replace(/\n+$/, ''),
-    rect: rect(b.bbox),
-    lines: b.paragraphs.flatMap((p) =>
-      p.lines.map((l) => ({
-        text: l.text.replace(/\n+$/, ''),
-        rect: rect(l.bbox),
-        elements: l.words.map((w) => ({ text: w.text, rect: rect(w.bbox) })),
-      })),
-    ),
-  };
+/**
+ * A "word" with neither a letter nor a digit that the engine gives no confidence at all: the specks a
+ * B&W filter makes of a photo's sensor noise, read as dashes, colons and dots between the lines.
+ */
+const isSpeck = (w: Word) => w.confidence < 1 && !/[\p{L}\p{N}]/u.test(w.text);
+
+/** A block as the recognisers give it, without its specks (their lines' and the block's texts too), or null when nothing else is left. */
+export function recognizedBlock(b: Block): RecognizedBlock | null {
+  let text = b.text;
+  const lines: RecognizedBlock['lines'] = [];
+  for (const l of b.paragraphs.flatMap((p) => p.lines)) {
+    const words = l.words.filter((w) => !isSpeck(w));
+    const lineText = l.text.replace(/\n+$/, '');
+    if (words.length === l.words.length) {
+      lines.push({ text: lineText, rect: rect(l.bbox), elements: words.map((w) => ({ text: w.text, rect: rect(w.bbox) })) });
+      continue;
+    }
+    const kept = words.map((w) => w.text).join(' ');
+    const at = text.indexOf(lineText);
+    if (at >= 0) {
+      // A line left empty goes with its line break.
+      const end = at + lineText.length + (!kept && text[at + lineText.length] === '\n' ? 1 : 0);
+      text = text.slice(0, at) + kept + text.slice(end);
+    }
+    if (words.length) lines.push({ text: kept, rect: rect(l.bbox), elements: words.map((w) => ({ text: w.text, rect: rect(w.bbox) })) });
+  }
+  return lines.length ? { text: text.replace(/\n+$/, ''), rect: rect(b.bbox), lines } : null;
 }
 
 /** Recognises one upright image (JPEG or PNG bytes) with the language; calls run one at a time. */
@@ -131,7 +147,7 @@ export function recognizeImage(image: Uint8Array, source: LanguageSource): Promi
   const run = queue.then(async () => {
     const worker = await workerFor(source);
     const { data } = await worker.recognize(image as unknown as ImageLike, {}, { text: true, blocks: true });
-    return { text: data.text ?? '', blocks: (data.blocks ?? []).map(blockOf) };
+    return { text: data.text ?? '', blocks: (data.blocks ?? []).flatMap((b) => recognizedBlock(b) ?? []) };
   });
   queue = run.catch(() => undefined);
   return run;

@@ -1,9 +1,9 @@
-import { ON_DEVICE_MODEL_CODE, ON_DEVICE_MODEL_DIR } from './shippedModel';
+import { ON_DEVICE_MODEL_DIR } from './shippedModel';
 import type { EngineConfig } from './TextEngine';
 
 /**
  * The engine's files in the built app, all on our origin: tesseract.js's worker script and its wasm
- * cores under "ocr/", the on-device model (a precached file) under "ocr/model/", and the downloaded
+ * cores under "ocr/", the on-device models (precached files) under "ocr/model/", and the downloaded
  * languages under "ocr/tessdata/", where the service worker answers each "<code>.traineddata" from the
  * language data folder in the app's private files.
  */
@@ -23,7 +23,7 @@ export function browserEngineConfig(root: URL = appRootUrl()): EngineConfig {
   return {
     workerPath: new URL(OCR_WORKER_FILE, dir).href,
     corePath: dir.href,
-    shippedLanguage: async () => ({ code: ON_DEVICE_MODEL_CODE, langPath: new URL(ON_DEVICE_MODEL_DIR, dir).href }),
+    shippedLanguage: async (code) => ({ code, langPath: new URL(ON_DEVICE_MODEL_DIR, dir).href }),
     downloadedLanguage: async (code) => ({ code, langPath }),
   };
 }

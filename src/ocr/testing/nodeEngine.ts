@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gunzipSync } from 'fflate';
 import { platform } from '../../platform/index';
-import { ON_DEVICE_MODEL_CODE, ON_DEVICE_MODEL_DIR } from '../engine/shippedModel';
+import { ON_DEVICE_MODEL_DIR } from '../engine/shippedModel';
 import { configureTextEngine, type EngineConfig } from '../engine/TextEngine';
 
 /** The English model that stands in for a downloaded language: the integer LSTM one, as small as it is accurate. */
@@ -43,11 +43,11 @@ function realPath(path: string): string {
   return join(root, path);
 }
 
-/** The folder of the on-device model in the sources, read as it is by the engine and by native `tesseract`. */
+/** The folder of the on-device models in the sources, read as it is by the engine and by native `tesseract`. */
 export const ON_DEVICE_MODEL_FOLDER = resolve(import.meta.dirname, '../engine', ON_DEVICE_MODEL_DIR);
 
 export const nodeEngineConfig: EngineConfig = {
-  shippedLanguage: async () => ({ code: ON_DEVICE_MODEL_CODE, langPath: ON_DEVICE_MODEL_FOLDER }),
+  shippedLanguage: async (code) => ({ code, langPath: ON_DEVICE_MODEL_FOLDER }),
   downloadedLanguage: async (code, dir) => ({ code, langPath: realPath(dir) }),
 };
 

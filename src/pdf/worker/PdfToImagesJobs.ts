@@ -76,9 +76,12 @@ export async function loadPdfJs(): Promise<{ pdfjs: PdfJs; browser: boolean }> {
 let ownWorker: import('pdfjs-dist').PDFWorker | null = null;
 
 /**
- * This thread's one pdf.js worker in a browser, started once and kept: every document opened here
- * without a worker of its own runs in it, so an open does not wait for a new worker to fetch and
- * compile pdf.js's parser again. Under Node pdf.js parses in this thread.
+ * This thread's one pdf.js "worker" in a browser, made once and kept, for the short jobs (a first
+ * page's thumbnail, a page or two of the tools). It is not a thread: pdf.js reads `window.location`
+ * when it starts a worker of its own, which throws inside a worker, so it falls back to its "fake
+ * worker" and parses on this very thread; kept, its parser is loaded and compiled only once. A long
+ * run over every page gives pdf.js a thread of its own instead (`parseThread`). Under Node pdf.js
+ * parses in this thread.
  */
 async function sharedWorker(): Promise<import('pdfjs-dist').PDFWorker | undefined> {
   const { pdfjs, browser } = await loadPdfJs();
@@ -111,26 +114,40 @@ type NodeThreads = typeof import('node:worker_threads');
 type ParseThread = { worker: import('pdfjs-dist').PDFWorker; failed: Promise<never>; end(): Promise<void> };
 
 /**
- * Under Node, pdf.js parses on the thread that draws unless given a worker: every page's content
- * stream, fonts and photos (in pdf.js's JavaScript JPEG decoder) would be read between two draws.
- * A pdf.js worker on a thread of its own parses the next page while this thread draws, as the
- * browser's pdf.js worker does. Null in a browser, where pdf.js has its worker already.
+ * pdf.js parses on the thread that draws unless it is handed a worker of its own (see
+ * `sharedWorker`): every page's content stream, fonts and photos would be read between two draws. A
+ * pdf.js worker on a thread of its own, reached through its port, parses the next page while this
+ * thread draws; ended after the run, it takes everything pdf.js's parser kept for the file with it.
  */
-async function nodeParseThread(): Promise<ParseThread | null> {
+async function parseThread(): Promise<ParseThread | null> {
   const { pdfjs, browser } = await loadPdfJs();
-  if (browser) return null;
-  const { Worker, MessageChannel } = (await import(/* @vite-ignore */ ['node', 'worker_threads'].join(':'))) as NodeThreads;
+  let fail!: (e: Error) => void;
+  const failed = new Promise<never>((_, reject) => (fail = reject));
+  failed.catch(() => undefined);
+  if (browser) {
+    if (typeof Worker === 'undefined') return null;
+    // pdf.js's worker script starts listening on its own scope when it is loaded as a worker.
+    const thread = new Worker(pdfjs.GlobalWorkerOptions.workerSrc, { type: 'module' });
+    thread.addEventListener('error', () => fail(new Error("The PDF reader's thread failed")));
+    const worker = new pdfjs.PDFWorker({ port: thread as unknown as null });
+    return {
+      worker,
+      failed,
+      async end() {
+        worker.destroy();
+        thread.terminate();
+      },
+    };
+  }
+  const { Worker: NodeWorker, MessageChannel } = (await import(/* @vite-ignore */ ['node', 'worker_threads'].join(':'))) as NodeThreads;
   const { port1, port2 } = new MessageChannel();
-  const thread = new Worker(
+  const thread = new NodeWorker(
     `const { workerData } = require('node:worker_threads');
      import(workerData.url).then(({ WorkerMessageHandler }) => WorkerMessageHandler.initializeFromPort(workerData.port));`,
     { eval: true, workerData: { url: nodePdfJsFile('legacy', 'build', 'pdf.worker.mjs').href, port: port2 }, transferList: [port2] },
   );
-  const failed = new Promise<never>((_, reject) => {
-    thread.once('error', reject);
-    thread.once('exit', (code) => reject(new Error(`The PDF reader's thread stopped (${code})`)));
-  });
-  failed.catch(() => undefined);
+  thread.once('error', fail);
+  thread.once('exit', (code) => fail(new Error(`The PDF reader's thread stopped (${code})`)));
   const worker = new pdfjs.PDFWorker({ port: port1 as never });
   return {
     worker,
@@ -144,6 +161,14 @@ async function nodeParseThread(): Promise<ParseThread | null> {
 }
 
 type PdfJsDocument = import('pdfjs-dist').PDFDocumentProxy;
+
+/**
+ * Whether pdf.js may decode JPEGs with the browser's `ImageDecoder`. pdf.js leaves it out in
+ * Chromium, but tells Chromium by `window.chrome`, which a worker does not have; there each photo
+ * decoded so holds about half a megabyte of the browser's own memory long after its frame is closed,
+ * so 5,000 pages grew the tab by about a gigabyte. Its own decoder's memory is the JavaScript heap's.
+ */
+const imageDecoderWanted = () => typeof navigator !== 'undefined' && !/Chrom(e|ium)\//.test(navigator.userAgent);
 
 /**
  * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, in
@@ -166,6 +191,7 @@ export async function openInWorker(bytes: Uint8Array, password: string, worker?:
           BinaryDataFactory: OwnOriginDataFactory,
           disableFontFace: true,
           useSystemFonts: false,
+          isImageDecoderSupported: imageDecoderWanted(),
           ownerDocument: undefined,
         }
       : { standardFontDataUrl: nodeFontDir() }),
@@ -237,6 +263,11 @@ export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide:
 const ENCODING_AHEAD = 2;
 /** Pages asked of pdf.js ahead of the one being drawn. */
 const DRAWING_AHEAD = 1;
+/**
+ * pdf.js keeps every page it has given out (its proxy, the parsed page, their caches) until told to
+ * clean up: every this many pages it is, between two draws.
+ */
+export const PAGES_BETWEEN_CLEANUPS = 100;
 
 /**
  * Renders every page; each JPEG arrives by progress, in page order; answers the page count. Pages
@@ -244,7 +275,7 @@ const DRAWING_AHEAD = 1;
  * so only a few pages' canvases are held at a time.
  */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
-  const thread = await nodeParseThread();
+  const thread = await parseThread();
   // A thread that dies leaves pdf.js waiting for an answer: its failure ends the wait.
   const orFailure = <T>(work: Promise<T>) => (thread ? Promise.race([work, thread.failed]) : work);
   try {
@@ -268,6 +299,11 @@ async function renderAll(
   try {
     for (let i = 0; i < doc.numPages; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
+      if (i > 0 && i % PAGES_BETWEEN_CLEANUPS === 0) {
+        // pdf.js refuses to clean up while a page is being drawn: the pages asked ahead finish first.
+        await orFailure(Promise.allSettled(drawings));
+        await orFailure(doc.cleanup());
+      }
       for (; asked < Math.min(doc.numPages, i + 1 + DRAWING_AHEAD); asked++) {
         const drawing = drawPage(doc, asked, p.maxSide);
         drawing.catch(() => undefined);
