@@ -10,6 +10,7 @@ import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { opencvWasmUrl } from './opencvWasm';
 import { compileFromUrl } from './wasmFile';
 import { shareWasmModule, sharedWasmModule } from '../platform/wasmModules';
+import { noteWasmImage } from '../platform/worker/heldMemory';
 
 export type CV = typeof OpenCV;
 export type Mat = OpenCV.Mat;
@@ -95,6 +96,7 @@ export async function withScope<T>(fn: (s: MatScope, cv: CV) => Promise<T> | T):
 export function matFromRgba(s: MatScope, img: RgbaImage): Mat {
   const m = s.track(new s.cv.Mat(img.height, img.width, s.cv.CV_8UC4));
   m.data.set(img.data);
+  noteWasmImage(img.data.byteLength);
   return m;
 }
 

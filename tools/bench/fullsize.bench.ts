@@ -1,12 +1,18 @@
-// `npm run bench -- fullsize`: a page from a full-size photo in the app's image worker in headless
-// Chromium, step by step, at 12 and 48 megapixels: each step's time and the peak memory of the
-// browser's processes while it runs (resident set, summed over every process of the browser, sampled
-// every few milliseconds from /proc, above the level just before the job). The photo is a real one
-// (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel and the app's default
-// filter.
+// `npm run bench -- fullsize`: full-size photos through the app as users run it, then one job alone.
+// - The app (production build, headless Chromium, a phone's viewport): from the gallery screen's
+//   Import tap to the saved page (the crop screen saved, then the page editor), for one and twenty
+//   12-megapixel photos and one 48-megapixel photo: time per photo and the peak memory of the
+//   browser's processes above the level at the home screen (resident set, summed over every process
+//   of the browser, sampled every few milliseconds from /proc), with each kind of process's share at
+//   the peak (page, GPU, utility) and, on the e2e build of the same run, each worker's OpenCV heap.
+// - One job: a page from a full-size photo in the image worker's harness, step by step, at 12 and 48
+//   megapixels, each step's time and peak above the level just before the job.
+// The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
+// and the app's default filter.
 import { readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { fullSizePhoto } from '../../src/native_process/testing/fullSizePhotos';
+import { appWorkers } from '../../e2e/chromium';
 import { withBenchBrowser } from './browser';
 
 const SIZES = [
@@ -18,6 +24,13 @@ const FILTER = 'C1';
 
 /** Resident bytes of every process descended from this one (the browser Playwright started, and its children). */
 function residentBytes(): number {
+  let sum = 0;
+  for (const v of residentByKind().values()) sum += v;
+  return sum;
+}
+
+/** The same, by kind of process (Chromium's --type, "browser" for the main one). */
+function residentByKind(): Map<string, number> {
   const parent = new Map<number, number>();
   const rss = new Map<number, number>();
   for (const pid of readdirSync('/proc')) {
@@ -34,25 +47,49 @@ function residentBytes(): number {
     for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
     return false;
   };
-  let sum = 0;
-  for (const [pid, bytes] of rss) if (mine(pid)) sum += bytes;
-  return sum;
+  const out = new Map<string, number>();
+  for (const [pid, bytes] of rss) {
+    if (!mine(pid)) continue;
+    let kind = 'browser';
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
+      if (kind === 'utility') kind += ` (${/--utility-sub-type=([\w.]+)/.exec(cmd)?.[1] ?? '?'})`;
+    } catch {
+      // ended meanwhile
+    }
+    out.set(kind, (out.get(kind) ?? 0) + bytes);
+  }
+  return out;
 }
 
-/** Samples the browser's memory while `body` runs: [wall-clock ms, bytes] pairs, and the level before. */
-async function sampled<T>(body: () => Promise<T>): Promise<{ result: T; before: number; after: number; samples: [number, number][] }> {
-  const before = residentBytes();
+/**
+ * Samples the browser's memory while `body` runs: [wall-clock ms, bytes] pairs, the level before and
+ * after, and each kind of process's level at the highest sample above its own level before.
+ */
+async function sampled<T>(
+  body: () => Promise<T>,
+  kindsBefore = residentByKind(),
+): Promise<{ result: T; before: number; after: number; samples: [number, number][]; kindsAtPeak: Map<string, number> }> {
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  const before = sum(kindsBefore);
   const samples: [number, number][] = [];
+  let top = -1;
+  let kindsAtPeak = new Map<string, number>();
   let on = true;
   const loop = (async () => {
     while (on) {
-      samples.push([Date.now(), residentBytes()]);
+      const kinds = residentByKind();
+      const v = sum(kinds);
+      samples.push([Date.now(), v]);
+      if (v > top) [top, kindsAtPeak] = [v, kinds];
       await new Promise((r) => setTimeout(r, 5));
     }
   })();
   try {
     const result = await body();
-    return { result, before, after: residentBytes(), samples };
+    const above = new Map([...kindsAtPeak].map(([k, v]) => [k, v - (kindsBefore.get(k) ?? 0)] as const));
+    return { result, before, after: residentBytes(), samples, kindsAtPeak: above };
   } finally {
     on = false;
     await loop;
@@ -68,7 +105,87 @@ function peak(samples: [number, number][], before: number, from: number, to: num
   return top - before;
 }
 
+type HeapWin = { __vosperaHeapProbe?: () => Promise<{ heapBytes: number }> };
+
+/**
+ * The app from the gallery's Import tap to the saved page for `count` copies of `photo` in the build
+ * (`production`, or the e2e build, whose workers tell their OpenCV heaps afterwards).
+ */
+async function appImport(
+  photo: Uint8Array,
+  count: number,
+  production: boolean,
+): Promise<{ ms: number; peak: number; kinds: Map<string, number>; heaps: string[] }> {
+  return withBenchBrowser(
+    async ({ context, url }) => {
+      const tab = await context.newPage();
+      await tab.goto(url('index.html'));
+      const home = tab.locator('app-main[data-route="home"]');
+      await home.locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor({ timeout: 60_000 });
+      await tab.waitForTimeout(500);
+      const tour = tab.locator('app-main-tour');
+      if (await tour.count()) await tour.click();
+      await tab.waitForTimeout(1000);
+      const atHome = residentByKind();
+      const chooser = tab.waitForEvent('filechooser');
+      await home.locator('button.fab').click();
+      await tab.locator('sliding-sheet [data-row-id="37"]').click();
+      await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(photo) })));
+      const importButton = tab.locator('gallery-screen [data-import]');
+      await tab
+        .waitForFunction((n) => document.querySelector('gallery-screen')?.shadowRoot?.querySelector('[data-import]')?.textContent?.includes(`(${n})`), count, {
+          timeout: 60_000,
+        })
+        .catch(async () => {
+          await importButton.waitFor({ timeout: 60_000 });
+        });
+      const run = await sampled(async () => {
+        const t0 = Date.now();
+        await importButton.click();
+        const crop = tab.locator('crop-main-state');
+        const editor = tab.locator('zev-edit-main');
+        await crop.waitFor({ timeout: 300_000 });
+        await crop.locator('[data-action="save"]').click({ timeout: 300_000 });
+        await crop.waitFor({ state: 'detached', timeout: 300_000 });
+        await editor.locator('[data-save] button').click({ timeout: 300_000 });
+        await editor.waitFor({ state: 'detached', timeout: 300_000 });
+        return Date.now() - t0;
+      }, atHome);
+      const top = Math.max(...run.samples.map(([, v]) => v));
+      const heaps: string[] = [];
+      if (!production)
+        for (const w of appWorkers(tab)) {
+          // A worker blocked in a wait (the store's) never answers.
+          const h = await Promise.race([
+            w.evaluate(() => (globalThis as HeapWin).__vosperaHeapProbe?.()).catch(() => null),
+            new Promise<null>((r) => setTimeout(() => r(null), 3000)),
+          ]);
+          if (h) heaps.push(`${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')} ${mb(h.heapBytes)}`);
+        }
+      return { ms: run.result, peak: top - run.before, kinds: run.kindsAtPeak, heaps };
+    },
+    { production },
+  );
+}
+
 export default async function bench(): Promise<void> {
+  for (const [name, size, count] of [
+    ['12 MP', SIZES[0], 1],
+    ['12 MP', SIZES[0], 20],
+    ['48 MP', SIZES[1], 1],
+  ] as const) {
+    const photo = await fullSizePhoto('bre-test3.jpg', size.width, size.height);
+    for (const production of [true, false]) {
+      const r = await appImport(photo.bytes, count, production);
+      const kinds = [...r.kinds].map(([k, v]) => `${k} ${mb(v)}`).join(', ');
+      console.log(
+        `  app import of ${count} x ${name} (${production ? 'production' : 'e2e'} build), Import tap to saved page: ${(r.ms / count).toFixed(0)} ms a photo, ` +
+          `peak ${mb(r.peak)} above the home screen (by process at the peak, above their level: ${kinds})` +
+          (r.heaps.length ? `; OpenCV heaps after: ${r.heaps.join(', ')}` : ''),
+      );
+    }
+  }
+  if (process.env.FULLSIZE_APP_ONLY) return;
   for (const size of SIZES) {
     const photo = await fullSizePhoto('bre-test3.jpg', size.width, size.height);
     const rows = await withBenchBrowser(async ({ context, url }) => {
