@@ -72,6 +72,15 @@ export class MatScope {
     return this.track(new this.cv.Mat());
   }
 
+  /**
+   * `next` in place of `done`, which is freed now unless it is `next` itself: a chain of steps then
+   * holds two images on the heap at a time, not every step's. `done` must have no views left in use.
+   */
+  swap(done: Mat, next: Mat): Mat {
+    if (next !== done && !done.isDeleted()) done.delete();
+    return next;
+  }
+
   dispose(): void {
     for (let i = this.items.length - 1; i >= 0; i--) {
       const m = this.items[i];

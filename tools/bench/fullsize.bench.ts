@@ -9,11 +9,11 @@
 //   megapixels, each step's time and peak above the level just before the job.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
-import { readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { fullSizePhoto } from '../../src/native_process/testing/fullSizePhotos';
 import { appWorkers } from '../../e2e/chromium';
 import { withBenchBrowser } from './browser';
+import { mb, residentByKind, sampled } from './browserMemory';
 
 const SIZES = [
   { name: '12 MP', width: 3000, height: 4000 },
@@ -21,82 +21,6 @@ const SIZES = [
 ];
 const CAP = 3200;
 const FILTER = 'C1';
-
-/** Resident bytes of every process descended from this one (the browser Playwright started, and its children). */
-function residentBytes(): number {
-  let sum = 0;
-  for (const v of residentByKind().values()) sum += v;
-  return sum;
-}
-
-/** The same, by kind of process (Chromium's --type, "browser" for the main one). */
-function residentByKind(): Map<string, number> {
-  const parent = new Map<number, number>();
-  const rss = new Map<number, number>();
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      parent.set(Number(pid), Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0));
-      rss.set(Number(pid), Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024);
-    } catch {
-      // the process ended between the listing and the read
-    }
-  }
-  const mine = (pid: number): boolean => {
-    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
-    return false;
-  };
-  const out = new Map<string, number>();
-  for (const [pid, bytes] of rss) {
-    if (!mine(pid)) continue;
-    let kind = 'browser';
-    try {
-      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
-      if (kind === 'utility') kind += ` (${/--utility-sub-type=([\w.]+)/.exec(cmd)?.[1] ?? '?'})`;
-    } catch {
-      // ended meanwhile
-    }
-    out.set(kind, (out.get(kind) ?? 0) + bytes);
-  }
-  return out;
-}
-
-/**
- * Samples the browser's memory while `body` runs: [wall-clock ms, bytes] pairs, the level before and
- * after, and each kind of process's level at the highest sample above its own level before.
- */
-async function sampled<T>(
-  body: () => Promise<T>,
-  kindsBefore = residentByKind(),
-): Promise<{ result: T; before: number; after: number; samples: [number, number][]; kindsAtPeak: Map<string, number> }> {
-  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
-  const before = sum(kindsBefore);
-  const samples: [number, number][] = [];
-  let top = -1;
-  let kindsAtPeak = new Map<string, number>();
-  let on = true;
-  const loop = (async () => {
-    while (on) {
-      const kinds = residentByKind();
-      const v = sum(kinds);
-      samples.push([Date.now(), v]);
-      if (v > top) [top, kindsAtPeak] = [v, kinds];
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  try {
-    const result = await body();
-    const above = new Map([...kindsAtPeak].map(([k, v]) => [k, v - (kindsBefore.get(k) ?? 0)] as const));
-    return { result, before, after: residentBytes(), samples, kindsAtPeak: above };
-  } finally {
-    on = false;
-    await loop;
-  }
-}
-
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 /** The highest sample between `from` and `to` (wall clock, ms) above `before`. */
 function peak(samples: [number, number][], before: number, from: number, to: number): number {

@@ -7,7 +7,7 @@ import { writePdf } from './PdfWriter';
 beforeEach(() => setUpExport());
 
 describe('PDF writer streaming its pages', () => {
-  it('writes each page image out before it reads the next one, into a sound PDF that holds the images as they were', async () => {
+  it('writes each page image out by the time it reads the one after the next, into a sound PDF that holds the images as they were', async () => {
     const images = [await pagePhoto(240, 320, 1), await pagePhoto(320, 240, 2), await pagePhoto(200, 200, 3, 'png'), await pagePhoto(240, 320, 4)];
     const paths = images.map((_, i) => `/tmp/src/p${i}`);
     const chunks: Uint8Array[] = [];
@@ -31,9 +31,11 @@ describe('PDF writer streaming its pages', () => {
         },
       },
     );
-    // Each JPEG is in the file before the next page is read (the PNG is re-encoded, so only its turn counts).
-    for (const i of [1, 2, 3]) {
-      const jpegsBefore = images.slice(0, i).filter((b) => b[0] === 0xff);
+    // Page i is read while page i - 1 is written: every JPEG before that one is in the file already
+    // (the PNG is re-encoded, so only its turn counts).
+    expect(writtenAtRead).toHaveLength(images.length);
+    for (const i of [2, 3]) {
+      const jpegsBefore = images.slice(0, i - 1).filter((b) => b[0] === 0xff);
       expect(writtenAtRead[i]).toBeGreaterThan(jpegsBefore.reduce((n, b) => n + b.length, 0));
     }
     expect(out.size).toBe(written);

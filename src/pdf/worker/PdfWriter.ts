@@ -30,9 +30,9 @@ import { FontUnavailableError } from '../shared/pdfFontFiles';
  * they are (the file's bytes become the image stream, no re-encoding); PNG pages go through pdf-lib's
  * PNG embedder. Text problems never fail a PDF: a line that cannot be drawn is skipped and reported.
  *
- * Pages go to the output as they are made: each page's image is read, written out and dropped before
- * the next one is read, so the writer holds one page image at a time whatever the page count; the
- * pages' small objects, the fonts and the cross-reference table follow at the end.
+ * Pages go to the output as they are made: each page's image is written out and dropped while the
+ * next one is read, so the writer holds two page images at most whatever the page count; the pages'
+ * small objects, the fonts and the cross-reference table follow at the end.
  */
 export interface WrittenPdf {
   /** Bytes written. */
@@ -67,7 +67,17 @@ export async function writePdf(req: WriterRequest, pages: PageImages, sink: PdfS
   const margin = clampMargin(req.margin, width, height);
   if (margin !== req.margin) warnings.push(`margin ${req.margin} clamped to ${margin} for a ${width} x ${height} page`);
   let squeezedOnce = false;
+  // The next page's image is read while this one is written: two pages at most are held.
+  const prefetch = (i: number) => {
+    if (i >= pages.count) return null;
+    const read = pages.read(i);
+    read.catch(() => undefined);
+    return read;
+  };
+  let next = prefetch(0);
   for (let i = 0; i < pages.count; i++) {
+    const bytes = await next!;
+    next = prefetch(i + 1);
     const page = doc.addPage([width, height]);
     const bg = layout.background;
     if (!(bg.r === 255 && bg.g === 255 && bg.b === 255) && bg.a > 0) {
@@ -78,7 +88,7 @@ export async function writePdf(req: WriterRequest, pages: PageImages, sink: PdfS
       squeezedOnce = true;
       warnings.push('header and footer too tall for the page: drawn over the image');
     }
-    const { image, orientation } = await embedImage(doc, await pages.read(i), pages.path(i));
+    const { image, orientation } = await embedImage(doc, bytes, pages.path(i));
     // Orientations 5 to 8 turn the image a quarter: its width becomes the height on the page.
     const turned = orientation >= 5;
     const box = placeImage(layout.scale, plan.body, turned ? image.height : image.width, turned ? image.width : image.height);

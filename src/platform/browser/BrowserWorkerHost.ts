@@ -41,7 +41,7 @@ function spawnJobWorker(queue: string): WorkerEndpoint {
  */
 const RELEASE_ABOVE_BYTES = 16 << 20;
 /** Idle time after which such a worker ends: jobs of one batch follow each other sooner. */
-const RELEASE_IDLE_MS = 500;
+const RELEASE_IDLE_MS = 250;
 
 export class BrowserWorkerHost extends QueuedWorkerHost {
   constructor() {
