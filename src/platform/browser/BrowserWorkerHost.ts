@@ -40,8 +40,12 @@ function spawnJobWorker(queue: string): WorkerEndpoint {
  * screen-sized previews stay under it, so live detection and filter previews keep their warm worker.
  */
 const RELEASE_ABOVE_BYTES = 16 << 20;
-/** Idle time after which such a worker ends: jobs of one batch follow each other sooner. */
-const RELEASE_IDLE_MS = 250;
+/**
+ * Idle time after which such a worker ends: the jobs of one batch, and the shots of a burst of
+ * photos, follow each other sooner, and keep the warm worker (a fresh one takes a few hundred
+ * milliseconds to load OpenCV and the warp kernel).
+ */
+const RELEASE_IDLE_MS = 2000;
 
 export class BrowserWorkerHost extends QueuedWorkerHost {
   constructor() {
