@@ -193,7 +193,8 @@ describe('page image recompression lanes', () => {
 
   it.each([
     { pages: '1-megapixel', w: 1200, h: 900, most: 3 },
-    { pages: '12-megapixel', w: 4000, h: 3000, most: 2 },
+    { pages: '8-megapixel', w: 3264, h: 2448, most: 2 },
+    { pages: '12-megapixel', w: 4000, h: 3000, most: 1 },
     { pages: '48-megapixel', w: 8000, h: 6000, most: 1 },
   ])('re-encodes $pages pages $most at a time', async ({ w, h, most }) => {
     const doc = await makeDocument('D');

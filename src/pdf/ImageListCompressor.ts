@@ -16,12 +16,12 @@ import { readHeaderSize } from '../platform/codec/imageHeader';
 const REENCODE_WORKERS = [pdfWorker, onQueue(pdfWorker, 'pdf-reencode-1'), onQueue(pdfWorker, 'pdf-reencode-2')];
 
 /**
- * What the lanes' re-encodes may hold at once: each page costs about two RGBA copies of itself (the
- * decoded picture and the canvas it is encoded from), so small pages use every lane while phone
- * photos take turns two at a time (a 12-megapixel page is 96 MB), and a page larger than the whole
- * budget runs alone.
+ * What the lanes' re-encodes may hold at once, counted as two RGBA copies of each page (the decoded
+ * picture and the canvas it is encoded from; the encoder and the bytes in and out come on top): small
+ * pages use every lane, 8-megapixel pages go two at a time and phone photos of 12 megapixels or more
+ * one at a time, which keeps a whole export near what one page's re-encode takes.
  */
-export const REENCODE_BUDGET_BYTES = 192 << 20;
+export const REENCODE_BUDGET_BYTES = 128 << 20;
 
 /** A count of bytes shared by the lanes: `take` waits, in arrival order, until enough is free. */
 class ByteBudget {

@@ -7,6 +7,7 @@
 //   the peak (page, GPU, utility) and, on the e2e build of the same run, each worker's OpenCV heap.
 // - One job: a page from a full-size photo in the image worker's harness, step by step, at 12 and 48
 //   megapixels, each step's time and peak above the level just before the job.
+// FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
 import sharp from 'sharp';
@@ -99,7 +100,7 @@ export default async function bench(): Promise<void> {
     ['48 MP', SIZES[1], 1],
   ] as const) {
     const photo = await fullSizePhoto('bre-test3.jpg', size.width, size.height);
-    for (const production of [true, false]) {
+    for (const production of process.env.FULLSIZE_PRODUCTION_ONLY ? [true] : [true, false]) {
       const r = await appImport(photo.bytes, count, production);
       const kinds = [...r.kinds].map(([k, v]) => `${k} ${mb(v)}`).join(', ');
       console.log(
