@@ -23,6 +23,7 @@
 import { withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
 import { flatten, interiorAngles, isConvex, NO_PAGE, orderPoints, polygonArea, type Pt } from './geometry/quad';
 import { refineQuad } from './model/refineQuad';
+import { noteWasmImage } from '../platform/worker/heldMemory';
 
 const WORK_SIDE = 320;
 const MIN_AREA = 0.02;
@@ -45,6 +46,7 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
   return withScope((s, cv) => {
     const src = s.track(new cv.Mat(height, width, cv.CV_8UC4));
     src.data.set(rgba as ArrayLike<number> & Uint8Array);
+    noteWasmImage(width * height * 4);
     const scale = Math.min(1, WORK_SIDE / Math.max(width, height));
     const w = Math.max(1, Math.round(width * scale));
     const h = Math.max(1, Math.round(height * scale));

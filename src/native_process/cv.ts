@@ -10,6 +10,7 @@ import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { opencvWasmUrl } from './opencvWasm';
 import { compileFromUrl } from './wasmFile';
 import { shareWasmModule, sharedWasmModule } from '../platform/wasmModules';
+import { noteWasmImage } from '../platform/worker/heldMemory';
 
 export type CV = typeof OpenCV;
 export type Mat = OpenCV.Mat;
@@ -71,6 +72,15 @@ export class MatScope {
     return this.track(new this.cv.Mat());
   }
 
+  /**
+   * `next` in place of `done`, which is freed now unless it is `next` itself: a chain of steps then
+   * holds two images on the heap at a time, not every step's. `done` must have no views left in use.
+   */
+  swap(done: Mat, next: Mat): Mat {
+    if (next !== done && !done.isDeleted()) done.delete();
+    return next;
+  }
+
   dispose(): void {
     for (let i = this.items.length - 1; i >= 0; i--) {
       const m = this.items[i];
@@ -95,6 +105,7 @@ export async function withScope<T>(fn: (s: MatScope, cv: CV) => Promise<T> | T):
 export function matFromRgba(s: MatScope, img: RgbaImage): Mat {
   const m = s.track(new s.cv.Mat(img.height, img.width, s.cv.CV_8UC4));
   m.data.set(img.data);
+  noteWasmImage(img.data.byteLength);
   return m;
 }
 

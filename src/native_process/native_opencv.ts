@@ -53,7 +53,7 @@ export async function resize_img_single_opencv(
   _reserved = 0,
   _last = 100,
 ): Promise<void> {
-  await fitImageFile(inputPath, outputPath, maxSize, quality);
+  await fitted(inputPath, outputPath, maxSize, quality, false);
 }
 
 /**
@@ -75,7 +75,14 @@ async function decodeFitted(bytes: Uint8Array, header: HeaderInfo | null, maxSiz
  * `resize_img_single_opencv`, handing back the pixels it decoded (shrunk when they were shrunk), for a
  * caller that goes on with the same photo instead of decoding the file it just wrote.
  */
-export async function fitImageFile(inputPath: string, outputPath: string, maxSize: number, quality: number): Promise<RgbaImage> {
+export function fitImageFile(inputPath: string, outputPath: string, maxSize: number, quality: number): Promise<RgbaImage> {
+  return fitted(inputPath, outputPath, maxSize, quality, true);
+}
+
+/** `fitImageFile`; the pixels are copied off the heap only when `keep` asks for them. */
+async function fitted(inputPath: string, outputPath: string, maxSize: number, quality: number, keep: true): Promise<RgbaImage>;
+async function fitted(inputPath: string, outputPath: string, maxSize: number, quality: number, keep: boolean): Promise<RgbaImage | null>;
+async function fitted(inputPath: string, outputPath: string, maxSize: number, quality: number, keep: boolean): Promise<RgbaImage | null> {
   const files = await imageFiles();
   const bytes = await files.readBytes(inputPath);
   const header = readHeaderSize(bytes);
@@ -85,9 +92,10 @@ export async function fitImageFile(inputPath: string, outputPath: string, maxSiz
     return img;
   }
   return withScope(async (s) => {
-    const fitted = asRgba(s, fitLongSide(s, opaqueMatFromRgba(s, img), maxSize));
-    await writeImage(outputPath, rgbaOnHeap(fitted), quality);
-    return rgbaFromMat(s, fitted);
+    const src = opaqueMatFromRgba(s, img);
+    const out = asRgba(s, s.swap(src, fitLongSide(s, src, maxSize)));
+    await writeImage(outputPath, rgbaOnHeap(out), quality);
+    return keep ? rgbaFromMat(s, out) : null;
   });
 }
 

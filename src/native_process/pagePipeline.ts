@@ -29,20 +29,25 @@ export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage, lap: Lap 
   if (o.coords && !quad) return false;
   const kernel = quad ? await warpKernel() : null;
   await withScope(async (s) => {
+    // Each step's input is freed once its output is made, so the heap grows to two images, not six.
     let m = matFromRgba(s, img);
     lap('to heap');
-    m = toRgb(s, m);
+    m = s.swap(m, toRgb(s, m));
     lap('RGBA to RGB');
     if (quad) {
-      m = warpPage(s, m, quad, kernel);
+      m = s.swap(m, warpPage(s, m, quad, kernel));
       lap('warp');
-      if (o.cropPath) await writeImage(o.cropPath, rgbaOnHeap(asRgba(s, m)));
+      if (o.cropPath) {
+        const rgba = asRgba(s, m);
+        await writeImage(o.cropPath, rgbaOnHeap(rgba));
+        if (rgba !== m) rgba.delete();
+      }
     }
-    m = colorFilter(s, m, o.code, o.brightness, o.contrast);
+    m = s.swap(m, colorFilter(s, m, o.code, o.brightness, o.contrast));
     lap('filter');
-    m = rotateClockwise(s, m, o.rotation);
+    m = s.swap(m, rotateClockwise(s, m, o.rotation));
     lap('turn');
-    m = asRgba(s, m);
+    m = s.swap(m, asRgba(s, m));
     lap('RGB to RGBA');
     await writeImage(o.outputPath, rgbaOnHeap(m), DEFAULT_JPEG_QUALITY, undefined, lap);
   });

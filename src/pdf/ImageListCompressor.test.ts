@@ -196,3 +196,57 @@ describe('the left-out pages message', () => {
     }
   });
 });
+
+describe('page image recompression lanes', () => {
+  /** A small JPEG whose header claims `w` x `h` (only the header is read before the re-encode). */
+  async function claiming(w: number, h: number): Promise<Uint8Array> {
+    const b = await pagePhoto(16, 16, 1);
+    for (let i = 2; i + 8 < b.length; i++) {
+      if (b[i] === 0xff && b[i + 1] === 0xc0) {
+        b.set([h >> 8, h & 255, w >> 8, w & 255], i + 5);
+        return b;
+      }
+    }
+    throw new Error('no SOF0 marker');
+  }
+
+  it.each([
+    { pages: '1-megapixel', w: 1200, h: 900, most: 3 },
+    { pages: '8-megapixel', w: 3264, h: 2448, most: 2 },
+    { pages: '12-megapixel', w: 4000, h: 3000, most: 1 },
+    { pages: '48-megapixel', w: 8000, h: 6000, most: 1 },
+  ])('re-encodes $pages pages $most at a time', async ({ w, h, most }) => {
+    const doc = await makeDocument('D');
+    const list = [];
+    for (let i = 0; i < 6; i++) {
+      const page = await makePage(doc, { files: { output: true, backup: false } });
+      await platform().files.writeBytes(await page.getOutputFile(), await claiming(w, h));
+      list.push(page);
+    }
+    // Re-encodes are held until every lane has read its page and asked for its share.
+    let running = 0;
+    let peak = 0;
+    const held: (() => void)[] = [];
+    const files = platform().files;
+    const read = vi.spyOn(files, 'readBytes');
+    vi.spyOn(platform().workers, 'run').mockImplementation(async () => {
+      peak = Math.max(peak, ++running);
+      await new Promise<void>((go) => held.push(go));
+      running--;
+      return pagePhoto(8, 8, 2);
+    });
+    const done = new ImageListCompressor().compressImage(list, new CompressionModel(-1, -1, -1, 50), new RecordingProgress());
+    await expect.poll(() => read.mock.calls.length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => held.length).toBe(most);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(running).toBe(most);
+    let finished = false;
+    void done.then(() => (finished = true));
+    while (!finished) {
+      held.splice(0).forEach((go) => go());
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await done).toHaveLength(6);
+    expect(peak).toBe(most);
+  });
+});

@@ -10,9 +10,50 @@ import type { ExportProgress } from './shared/ExportProgress';
 import { texts } from './shared/pdfTexts';
 import { pdfWorker } from './shared/pdfRequests';
 import { onQueue } from '../platform/WorkerHost';
+import { readHeaderSize } from '../platform/codec/imageHeader';
 
 /** The re-encoding lanes: the PDF queue itself and two more workers of the same kind. */
 const REENCODE_WORKERS = [pdfWorker, onQueue(pdfWorker, 'pdf-reencode-1'), onQueue(pdfWorker, 'pdf-reencode-2')];
+
+/**
+ * What the lanes' re-encodes may hold at once, counted as two RGBA copies of each page (the decoded
+ * picture and the canvas it is encoded from; the encoder and the bytes in and out come on top): small
+ * pages use every lane, 8-megapixel pages go two at a time and phone photos of 12 megapixels or more
+ * one at a time, which keeps a whole export near what one page's re-encode takes.
+ */
+export const REENCODE_BUDGET_BYTES = 128 << 20;
+
+/** A count of bytes shared by the lanes: `take` waits, in arrival order, until enough is free. */
+class ByteBudget {
+  private free: number;
+  private readonly waiting: { n: number; go: () => void }[] = [];
+
+  constructor(private readonly total: number) {
+    this.free = total;
+  }
+
+  async take(bytes: number): Promise<number> {
+    const n = Math.min(bytes, this.total);
+    if (this.waiting.length === 0 && this.free >= n) this.free -= n;
+    else await new Promise<void>((go) => this.waiting.push({ n, go }));
+    return n;
+  }
+
+  give(n: number): void {
+    this.free += n;
+    while (this.waiting.length > 0 && this.free >= this.waiting[0].n) {
+      const w = this.waiting.shift()!;
+      this.free -= w.n;
+      w.go();
+    }
+  }
+}
+
+/** A page's share of the budget from its header (the whole budget when the header says nothing). */
+function reencodeCost(bytes: Uint8Array): number {
+  const h = readHeaderSize(bytes);
+  return h ? h.width * h.height * 8 : Number.POSITIVE_INFINITY;
+}
 
 /**
  * Picks each page's current image and passes it on, or writes a recompressed copy into the temporary
@@ -29,12 +70,13 @@ export class ImageListCompressor {
   async compressImage(pages: readonly ImageRecord[], request: CompressionModel, progress: ExportProgress, leftOut?: ImageRecord[]): Promise<PDFFileModel[]> {
     const found: (PDFFileModel | null)[] = new Array(pages.length).fill(null);
     let next = 0;
-    // Pages are re-encoded on a few workers side by side (each decodes one photo at a time); the
-    // outputs keep the pages' order.
+    // Pages are re-encoded on a few workers side by side (each decodes one photo at a time, as many
+    // at once as the budget holds); the outputs keep the pages' order.
+    const budget = new ByteBudget(REENCODE_BUDGET_BYTES);
     const lane = async (worker: typeof pdfWorker) => {
       while (next < pages.length) {
         const at = next++;
-        found[at] = await this.compressPage(pages[at], request, progress, worker);
+        found[at] = await this.compressPage(pages[at], request, progress, worker, budget);
       }
     };
     await Promise.all(REENCODE_WORKERS.map(lane));
@@ -45,7 +87,13 @@ export class ImageListCompressor {
   }
 
   /** One page's image as the PDF takes it; null when its file is gone. */
-  private async compressPage(page: ImageRecord, request: CompressionModel, progress: ExportProgress, worker: typeof pdfWorker): Promise<PDFFileModel | null> {
+  private async compressPage(
+    page: ImageRecord,
+    request: CompressionModel,
+    progress: ExportProgress,
+    worker: typeof pdfWorker,
+    budget: ByteBudget,
+  ): Promise<PDFFileModel | null> {
     const files = platform().files;
     const source = await page.getOutputWithFallback();
     if (!(await files.exists(source))) return null;
@@ -66,12 +114,19 @@ export class ImageListCompressor {
       await files.copy(source, output);
     } else {
       const size = ImageListCompressor.getSizeByCompress(request);
-      const bytes = await platform().workers.run(worker, 'reencodeImage', {
-        bytes: await files.readBytes(source),
-        minWidth: Math.trunc(size.width),
-        minHeight: Math.trunc(size.height),
-        quality: request.quality,
-      });
+      const input = await files.readBytes(source);
+      const share = await budget.take(reencodeCost(input));
+      let bytes: Uint8Array;
+      try {
+        bytes = await platform().workers.run(worker, 'reencodeImage', {
+          bytes: input,
+          minWidth: Math.trunc(size.width),
+          minHeight: Math.trunc(size.height),
+          quality: request.quality,
+        });
+      } finally {
+        budget.give(share);
+      }
       await files.writeBytes(output, bytes);
     }
     await this.setCompressionData(source, output, request);

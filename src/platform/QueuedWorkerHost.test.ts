@@ -55,3 +55,69 @@ describe('queued worker host over the in-process port', () => {
     host.terminateAll();
   });
 });
+
+describe('queued worker host giving back the heaps of idle workers', () => {
+  /** Workers that answer each job at once, saying they hold `payload.held` bytes; timers fired by hand. */
+  function releasingHost() {
+    const spawned: { ended: boolean }[] = [];
+    const timers: { fn: () => void; ms: number; cancelled: boolean }[] = [];
+    const host = new QueuedWorkerHost(
+      () => {
+        const state = { ended: false };
+        spawned.push(state);
+        const w: WorkerEndpoint = {
+          onmessage: null,
+          onfailure: null,
+          postMessage: (m) => {
+            if (m.type !== 'run') return;
+            const held = (m.payload as { held: number }).held;
+            queueMicrotask(() => w.onmessage?.({ data: { type: 'done', id: m.id, result: held, held } }));
+          },
+          terminate: () => (state.ended = true),
+        };
+        return w;
+      },
+      {
+        aboveBytes: 1000,
+        idleMs: 500,
+        setTimer: (fn, ms) => {
+          const t = { fn: () => ((t.cancelled = true), fn()), ms, cancelled: false };
+          timers.push(t);
+          return () => (t.cancelled = true);
+        },
+      },
+    );
+    const live = () => timers.filter((t) => !t.cancelled);
+    return { host, spawned, live, kind: onQueue(selftestWorker, 'q') };
+  }
+
+  it('ends a worker that holds large images once its queue stays idle, and starts a fresh one for the next job', async () => {
+    const { host, spawned, live, kind } = releasingHost();
+    // A batch: each job queued as the one before it ends keeps the same worker.
+    for (const held of [10, 5000, 20]) await host.run(kind, 'echo', { held } as never);
+    expect(spawned).toEqual([{ ended: false }]);
+    expect(live().map((t) => t.ms)).toEqual([500]);
+    live()[0].fn();
+    expect(spawned).toEqual([{ ended: true }]);
+    await host.run(kind, 'echo', { held: 10 } as never);
+    expect(spawned).toEqual([{ ended: true }, { ended: false }]);
+    // The fresh worker holds little: it stays.
+    expect(live()).toEqual([]);
+    host.terminateAll();
+  });
+
+  it('keeps the worker when a job comes before the idle time is over', async () => {
+    const { host, spawned, live, kind } = releasingHost();
+    await host.run(kind, 'echo', { held: 5000 } as never);
+    const first = live()[0];
+    const next = host.run(kind, 'echo', { held: 10 } as never);
+    expect(live()).toEqual([]);
+    // A timer that fires late, after the job it lost to, ends nothing.
+    first.fn();
+    await next;
+    expect(spawned).toEqual([{ ended: false }]);
+    live()[0].fn();
+    expect(spawned).toEqual([{ ended: true }]);
+    host.terminateAll();
+  });
+});

@@ -31,6 +31,23 @@ export interface WorkerEndpoint {
 
 export type SpawnWorker = (queue: string) => WorkerEndpoint;
 
+/**
+ * When an idle worker is ended to give back its wasm heaps (they never shrink): once a job's reply
+ * says the worker holds images over `aboveBytes`, the worker ends after its queue has stayed empty
+ * for `idleMs` (a job arriving meanwhile keeps it); the next job starts a fresh one. `setTimer`
+ * stands in for the clock in tests and returns a function that cancels.
+ */
+export interface HeapRelease {
+  aboveBytes: number;
+  idleMs: number;
+  setTimer?: (fn: () => void, ms: number) => () => void;
+}
+
+const realTimer = (fn: () => void, ms: number): (() => void) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
+
 interface Pending {
   id: number;
   module: string;
@@ -47,10 +64,18 @@ class JobQueue {
   private readonly waiting: Pending[] = [];
   private running: Pending | null = null;
   private endpoint: WorkerEndpoint | null = null;
+  /** The worker's heaps hold more than the release's bound: it ends once idle. */
+  private holdsMuch = false;
+  private cancelRelease: (() => void) | null = null;
 
-  constructor(private readonly spawn: () => WorkerEndpoint) {}
+  constructor(
+    private readonly spawn: () => WorkerEndpoint,
+    private readonly release: HeapRelease | null = null,
+  ) {}
 
   push(p: Pending): void {
+    this.cancelRelease?.();
+    this.cancelRelease = null;
     this.waiting.push(p);
     this.pump();
   }
@@ -94,6 +119,13 @@ class JobQueue {
         this.settle(p).reject(e instanceof Error ? e : new Error(String(e)));
       }
     }
+    if (!this.running && this.holdsMuch && this.release && !this.cancelRelease) {
+      const endpoint = this.endpoint;
+      this.cancelRelease = (this.release.setTimer ?? realTimer)(() => {
+        this.cancelRelease = null;
+        if (!this.running && this.waiting.length === 0 && this.endpoint === endpoint) this.closeEndpoint();
+      }, this.release.idleMs);
+    }
   }
 
   private open(): WorkerEndpoint {
@@ -107,6 +139,7 @@ class JobQueue {
         return;
       }
       this.running = null;
+      if (this.release && (msg.held ?? 0) > this.release.aboveBytes) this.holdsMuch = true;
       if (msg.type === 'done') this.settle(p).resolve(msg.result);
       else this.settle(p).reject(rebuildError(msg.error, p.errors));
       this.pump();
@@ -125,6 +158,9 @@ class JobQueue {
   private closeEndpoint(): void {
     const e = this.endpoint;
     this.endpoint = null;
+    this.holdsMuch = false;
+    this.cancelRelease?.();
+    this.cancelRelease = null;
     if (e) {
       e.onmessage = null;
       e.onfailure = null;
@@ -142,7 +178,10 @@ export class QueuedWorkerHost implements WorkerHost {
   private readonly queues = new Map<string, JobQueue>();
   private nextId = 1;
 
-  constructor(private readonly spawn: SpawnWorker) {}
+  constructor(
+    private readonly spawn: SpawnWorker,
+    private readonly release: HeapRelease | null = null,
+  ) {}
 
   run<M extends RequestMap<M>, K extends keyof M & string>(
     kind: WorkerKind<M>,
@@ -190,7 +229,7 @@ export class QueuedWorkerHost implements WorkerHost {
   private queue(name: string): JobQueue {
     let q = this.queues.get(name);
     if (!q) {
-      q = new JobQueue(() => this.spawn(name));
+      q = new JobQueue(() => this.spawn(name), this.release);
       this.queues.set(name, q);
     }
     return q;

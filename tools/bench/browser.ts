@@ -35,9 +35,9 @@ export function productionBuild(): Promise<string> {
 
 export async function withBenchBrowser<T>(
   body: (ctx: { context: BrowserContext; url: (path: string) => string }) => Promise<T>,
-  o: { args?: string[] } = {},
+  o: { args?: string[]; production?: boolean } = {},
 ): Promise<T> {
-  const dir = await benchBuild();
+  const dir = await (o.production ? productionBuild() : benchBuild());
   const server = await startStaticServer(dir);
   const profile = mkdtempSync(join(tmpdir(), 'vospera-bench-'));
   const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

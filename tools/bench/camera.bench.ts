@@ -1,4 +1,7 @@
-// The camera with Chromium's fake camera playing a 12-megapixel page scene: the shutter to the stored
+// The camera with Chromium's fake camera playing a 12-megapixel page scene. First, as users get it
+// (the production build): the shutter to the stored, cropped and filtered page (automatic crop and
+// document filter after the shot, median of several shots), the page counted once its file is in the
+// app's page folder. Then, on the e2e build with its hooks: the shutter to the stored
 // original and its page row (median of several shots) with stills from takePhoto (the time spent
 // inside takePhoto itself beside it), from a stand-in camera that hands over a 12-megapixel JPEG at
 // once as phone cameras do, and from a frame of the track; the shutter to the page cropped and filtered
@@ -13,7 +16,7 @@
 // that comes during an analysis is dropped, so this is close to the time from the call), and, with
 // the network, the part spent in the network's own call. Headless Chromium on the e2e build; CAMERA_BENCH_LIVE_ONLY=1 runs only the live
 // detection (CAMERA_BENCH_NETWORK_ONLY=1 only its network part), CAMERA_BENCH_SHUTTER_ONLY=1 only
-// the shutter's figures.
+// the shutter's figures, CAMERA_BENCH_HEADLINE_ONLY=1 only the production build's headline.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,6 +131,9 @@ export default async function run(): Promise<void> {
   try {
     if (!process.env.CAMERA_BENCH_LIVE_ONLY) {
       const photo = writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
+      console.log('  production build, shutter to the stored, cropped and filtered page (automatic crop and document filter):');
+      await measureShutterToStoredPage(video);
+      if (process.env.CAMERA_BENCH_HEADLINE_ONLY) return;
       const jpeg = new Uint8Array(
         await sharp(Buffer.from(photo.rgba.buffer, photo.rgba.byteOffset, photo.rgba.byteLength), {
           raw: { width: photo.width, height: photo.height, channels: 4 },
@@ -313,6 +319,81 @@ async function measureShutterToPage(video: string): Promise<void> {
         `median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')})`,
     );
   }, fakeCamera(video));
+}
+
+/**
+ * `__countFiles(folder)`: the files in a folder of the app's documents tree in the page's origin
+ * private file system (files still being written, whose names carry ".tmp-", left out). A script:
+ * the bundler's name helper does not exist in the page.
+ */
+const COUNT_FILES_SCRIPT = `window.__countFiles = async (folder) => {
+  let d = await navigator.storage.getDirectory();
+  try {
+    for (const s of ['documents', 'Pagorix', folder]) d = await d.getDirectoryHandle(s);
+  } catch {
+    return 0;
+  }
+  let n = 0;
+  for await (const name of d.keys()) if (!name.includes('.tmp-')) n++;
+  return n;
+};`;
+
+/**
+ * The production build (no hooks): the camera opened from the home screen with automatic crop and
+ * filter after the shot (set in the stored preferences, then the app started again), each shot timed from
+ * the shutter to its page's file in the page folder, with its original's file in the backup folder
+ * beside it.
+ */
+async function measureShutterToStoredPage(video: string): Promise<void> {
+  await withBenchBrowser(
+    async ({ context, url }) => {
+      await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
+      await context.addInitScript({ content: `delete window.ImageCapture;\n${COUNT_FILES_SCRIPT}` });
+      const page = await context.newPage();
+      const home = async () => {
+        await page.locator('app-main[data-route="home"] button.fab').waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(500);
+        const tour = page.locator('app-main-tour');
+        if (await tour.count()) await tour.click();
+      };
+      await page.goto(url('index.html'));
+      await home();
+      // The preferences as the settings store them, read by the app when it starts again.
+      await page.evaluate(() => {
+        localStorage.setItem('vospera.kv.CAMERA_CROP_DIALOG_MANUAL_KEY', JSON.stringify('CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP'));
+        localStorage.setItem('vospera.kv.CAMERA_AUTO_CAPTURE_MODE', 'false');
+      });
+      await page.reload();
+      await home();
+      await tapScan(page);
+      await firstFrame(page);
+      const original: number[] = [];
+      const finished: number[] = [];
+      for (let n = 1; n <= SHOTS; n++) {
+        const ms = await page.evaluate(
+          async ([shutter, want]) => {
+            const files = (window as unknown as { __countFiles: (folder: string) => Promise<number> }).__countFiles;
+            const t0 = performance.now();
+            shutter.click();
+            let stored = 0;
+            for (;;) {
+              if (!stored && (await files('.Backup')) >= want) stored = performance.now() - t0;
+              if (stored && (await files('.ScannedImages')) >= want) return { stored, finished: performance.now() - t0 };
+              await new Promise((r) => setTimeout(r, 5));
+            }
+          },
+          [await shutterButton(page), n] as const,
+        );
+        original.push(ms.stored);
+        finished.push(ms.finished);
+      }
+      console.log(
+        `  shutter to the stored, cropped and filtered page: median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')}); ` +
+          `to the stored original: median ${median(original).toFixed(0)} ms`,
+      );
+    },
+    { ...fakeCamera(video), production: true },
+  );
 }
 
 /** Browser flags that make a Y4M file the camera. */

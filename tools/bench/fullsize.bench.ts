@@ -1,13 +1,20 @@
-// `npm run bench -- fullsize`: a page from a full-size photo in the app's image worker in headless
-// Chromium, step by step, at 12 and 48 megapixels: each step's time and the peak memory of the
-// browser's processes while it runs (resident set, summed over every process of the browser, sampled
-// every few milliseconds from /proc, above the level just before the job). The photo is a real one
-// (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel and the app's default
-// filter.
-import { readdirSync, readFileSync } from 'node:fs';
+// `npm run bench -- fullsize`: full-size photos through the app as users run it, then one job alone.
+// - The app (production build, headless Chromium, a phone's viewport): from the gallery screen's
+//   Import tap to the saved page (the crop screen saved, then the page editor), for one and twenty
+//   12-megapixel photos and one 48-megapixel photo: time per photo and the peak memory of the
+//   browser's processes above the level at the home screen (resident set, summed over every process
+//   of the browser, sampled every few milliseconds from /proc), with each kind of process's share at
+//   the peak (page, GPU, utility) and, on the e2e build of the same run, each worker's OpenCV heap.
+// - One job: a page from a full-size photo in the image worker's harness, step by step, at 12 and 48
+//   megapixels, each step's time and peak above the level just before the job.
+// FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows.
+// The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
+// and the app's default filter.
 import sharp from 'sharp';
 import { fullSizePhoto } from '../../src/native_process/testing/fullSizePhotos';
+import { appWorkers } from '../../e2e/chromium';
 import { withBenchBrowser } from './browser';
+import { mb, residentByKind, sampled } from './browserMemory';
 
 const SIZES = [
   { name: '12 MP', width: 3000, height: 4000 },
@@ -16,51 +23,6 @@ const SIZES = [
 const CAP = 3200;
 const FILTER = 'C1';
 
-/** Resident bytes of every process descended from this one (the browser Playwright started, and its children). */
-function residentBytes(): number {
-  const parent = new Map<number, number>();
-  const rss = new Map<number, number>();
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      parent.set(Number(pid), Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0));
-      rss.set(Number(pid), Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024);
-    } catch {
-      // the process ended between the listing and the read
-    }
-  }
-  const mine = (pid: number): boolean => {
-    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
-    return false;
-  };
-  let sum = 0;
-  for (const [pid, bytes] of rss) if (mine(pid)) sum += bytes;
-  return sum;
-}
-
-/** Samples the browser's memory while `body` runs: [wall-clock ms, bytes] pairs, and the level before. */
-async function sampled<T>(body: () => Promise<T>): Promise<{ result: T; before: number; after: number; samples: [number, number][] }> {
-  const before = residentBytes();
-  const samples: [number, number][] = [];
-  let on = true;
-  const loop = (async () => {
-    while (on) {
-      samples.push([Date.now(), residentBytes()]);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  try {
-    const result = await body();
-    return { result, before, after: residentBytes(), samples };
-  } finally {
-    on = false;
-    await loop;
-  }
-}
-
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
-
 /** The highest sample between `from` and `to` (wall clock, ms) above `before`. */
 function peak(samples: [number, number][], before: number, from: number, to: number): number {
   let top = before;
@@ -68,7 +30,87 @@ function peak(samples: [number, number][], before: number, from: number, to: num
   return top - before;
 }
 
+type HeapWin = { __vosperaHeapProbe?: () => Promise<{ heapBytes: number }> };
+
+/**
+ * The app from the gallery's Import tap to the saved page for `count` copies of `photo` in the build
+ * (`production`, or the e2e build, whose workers tell their OpenCV heaps afterwards).
+ */
+async function appImport(
+  photo: Uint8Array,
+  count: number,
+  production: boolean,
+): Promise<{ ms: number; peak: number; kinds: Map<string, number>; heaps: string[] }> {
+  return withBenchBrowser(
+    async ({ context, url }) => {
+      const tab = await context.newPage();
+      await tab.goto(url('index.html'));
+      const home = tab.locator('app-main[data-route="home"]');
+      await home.locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor({ timeout: 60_000 });
+      await tab.waitForTimeout(500);
+      const tour = tab.locator('app-main-tour');
+      if (await tour.count()) await tour.click();
+      await tab.waitForTimeout(1000);
+      const atHome = residentByKind();
+      const chooser = tab.waitForEvent('filechooser');
+      await home.locator('button.fab').click();
+      await tab.locator('sliding-sheet [data-row-id="37"]').click();
+      await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(photo) })));
+      const importButton = tab.locator('gallery-screen [data-import]');
+      await tab
+        .waitForFunction((n) => document.querySelector('gallery-screen')?.shadowRoot?.querySelector('[data-import]')?.textContent?.includes(`(${n})`), count, {
+          timeout: 60_000,
+        })
+        .catch(async () => {
+          await importButton.waitFor({ timeout: 60_000 });
+        });
+      const run = await sampled(async () => {
+        const t0 = Date.now();
+        await importButton.click();
+        const crop = tab.locator('crop-main-state');
+        const editor = tab.locator('zev-edit-main');
+        await crop.waitFor({ timeout: 300_000 });
+        await crop.locator('[data-action="save"]').click({ timeout: 300_000 });
+        await crop.waitFor({ state: 'detached', timeout: 300_000 });
+        await editor.locator('[data-save] button').click({ timeout: 300_000 });
+        await editor.waitFor({ state: 'detached', timeout: 300_000 });
+        return Date.now() - t0;
+      }, atHome);
+      const top = Math.max(...run.samples.map(([, v]) => v));
+      const heaps: string[] = [];
+      if (!production)
+        for (const w of appWorkers(tab)) {
+          // A worker blocked in a wait (the store's) never answers.
+          const h = await Promise.race([
+            w.evaluate(() => (globalThis as HeapWin).__vosperaHeapProbe?.()).catch(() => null),
+            new Promise<null>((r) => setTimeout(() => r(null), 3000)),
+          ]);
+          if (h) heaps.push(`${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')} ${mb(h.heapBytes)}`);
+        }
+      return { ms: run.result, peak: top - run.before, kinds: run.kindsAtPeak, heaps };
+    },
+    { production },
+  );
+}
+
 export default async function bench(): Promise<void> {
+  for (const [name, size, count] of [
+    ['12 MP', SIZES[0], 1],
+    ['12 MP', SIZES[0], 20],
+    ['48 MP', SIZES[1], 1],
+  ] as const) {
+    const photo = await fullSizePhoto('bre-test3.jpg', size.width, size.height);
+    for (const production of process.env.FULLSIZE_PRODUCTION_ONLY ? [true] : [true, false]) {
+      const r = await appImport(photo.bytes, count, production);
+      const kinds = [...r.kinds].map(([k, v]) => `${k} ${mb(v)}`).join(', ');
+      console.log(
+        `  app import of ${count} x ${name} (${production ? 'production' : 'e2e'} build), Import tap to saved page: ${(r.ms / count).toFixed(0)} ms a photo, ` +
+          `peak ${mb(r.peak)} above the home screen (by process at the peak, above their level: ${kinds})` +
+          (r.heaps.length ? `; OpenCV heaps after: ${r.heaps.join(', ')}` : ''),
+      );
+    }
+  }
+  if (process.env.FULLSIZE_APP_ONLY) return;
   for (const size of SIZES) {
     const photo = await fullSizePhoto('bre-test3.jpg', size.width, size.height);
     const rows = await withBenchBrowser(async ({ context, url }) => {

@@ -1,5 +1,10 @@
-// Recompression under Node at quality 50, on 12-megapixel JPEG pages (the export's 5000-pixel minimum
-// sides leave them at full size):
+// Recompression at quality 50, on 12-megapixel JPEG pages (the export's 5000-pixel minimum sides
+// leave them at full size):
+// - in headless Chromium (e2e build), where users run it: the export's compressor with its own lanes
+//   of "pdf" workers on pages stored in the browser's file store, against one ImageMagick process
+//   (`mogrify`) on the same pages, in turns: time, CPU time (the browser's processes summed; mogrify
+//   by /usr/bin/time) and peak memory (the browser's above its level before; mogrify's resident set);
+// then under Node:
 // - per page, the export's re-encoder as the export calls it (the "pdf" worker's job) against sharp's
 //   own one-step re-encode of the same bytes, run in turn page by page in this process;
 // - the whole process, one lane: one process that re-encodes every page one after another, against
@@ -20,6 +25,8 @@ import { PDFCreatorSetting } from '../../src/pdf/PDFCreatorSetting';
 import { pdfWorker } from '../../src/pdf/shared/pdfRequests';
 import { diskPath, withBenchPages } from '../../src/pdf/testing/pdfTestKit';
 import { platform } from '../../src/platform/index';
+import { withBenchBrowser } from './browser';
+import { browserCpuSeconds, mb, sampled, timedCommand } from './browserMemory';
 
 const PAGES = 50;
 const DISTINCT = 5;
@@ -42,6 +49,7 @@ export default async function run(): Promise<void> {
   await withBenchPages('/documents/recompress', PAGES, DISTINCT, async (files, p) => {
     const size = ImageListCompressor.getSizeByCompress(new CompressionModel(-1, -1, -1, QUALITY));
     console.log(`  ${PAGES} pages of 4000 x 3000 JPEG re-encoded at quality ${QUALITY} (minimum sides ${size.width} x ${size.height})`);
+    await inTheBrowser(files, p);
 
     // Per page, in this process, ours and the codec's one step in turn.
     const ours: number[] = [];
@@ -79,12 +87,11 @@ export default async function run(): Promise<void> {
     mkdirSync(magickOut, { recursive: true });
     const laneOurs: { ms: number; rssMb: number; startMb: number }[] = [];
     const laneMagick: { ms: number; rssMb: number }[] = [];
-    // The lane host does one page at a time, so it is started with one libuv pool thread: with
-    // libuv's default four, each page's JPEG encoder (about 70 MB in six blocks) lands on whichever
-    // thread libuv picks, glibc keeps what a thread freed in that thread's own arena, and the peak
-    // grows with the number of threads that happened to encode a page. The default pool's figure is
-    // printed beside it.
-    const laneHost = { UV_THREADPOOL_SIZE: '1' };
+    // The lane host runs as the app's Node host does, on libuv's default pool. Beside it, the same
+    // lane on one pool thread: each page's JPEG encoder (about 70 MB in six blocks) lands on whichever
+    // thread libuv picks and glibc keeps what a thread freed in that thread's own arena, so the peak
+    // grows with the number of threads that happened to encode a page.
+    const laneHost = {};
     const lane = (inputs: string[], env: Record<string, string> = laneHost) => {
       const c = timed(process.execPath, [childJs, oursOut, String(size.width), String(QUALITY), ...inputs], env);
       return { ms: c.ms / inputs.length, rssMb: c.rssMb, startMb: (JSON.parse(c.stdout) as { startMb: number }).startMb };
@@ -112,13 +119,13 @@ export default async function run(): Promise<void> {
     console.log(
       `  one process a page (largest of ${LANE_PAGES}): ours peak ${pageOurs.toFixed(0)} MiB, ImageMagick convert ${pageMagick.toFixed(0)} MiB; ratio ${(pageOurs / pageMagick).toFixed(2)}`,
     );
-    // The same lane on libuv's default pool of four threads, and with one malloc arena for both peers.
-    const defaultPool = Math.max(...[0, 1].map(() => lane(laneIn, {}).rssMb));
+    // The same lane on one libuv pool thread, and with one malloc arena for both peers.
+    const onePool = Math.max(...[0, 1].map(() => lane(laneIn, { UV_THREADPOOL_SIZE: '1' }).rssMb));
     const oneArena = { MALLOC_ARENA_MAX: '1' };
     const oneArenaOurs = Math.max(...[0, 1].map(() => lane(laneIn, { ...laneHost, ...oneArena }).rssMb));
     const oneArenaMagick = Math.max(...[0, 1].map(() => mogrify(oneArena).rssMb));
     console.log(
-      `  (ours on libuv's default pool of four threads: peak ${defaultPool.toFixed(0)} MiB, ratio ${(defaultPool / magickRss).toFixed(2)}; with MALLOC_ARENA_MAX=1 as well: ours ${oneArenaOurs.toFixed(0)} MiB, ImageMagick ${oneArenaMagick.toFixed(0)} MiB)`,
+      `  (ours on one libuv pool thread, UV_THREADPOOL_SIZE=1: peak ${onePool.toFixed(0)} MiB, ratio ${(onePool / magickRss).toFixed(2)}; with MALLOC_ARENA_MAX=1 as well: ours ${oneArenaOurs.toFixed(0)} MiB, ImageMagick ${oneArenaMagick.toFixed(0)} MiB)`,
     );
 
     // The whole export: re-encoded pages joined into a PDF.
@@ -158,6 +165,39 @@ export default async function run(): Promise<void> {
     console.log(`  whole export of ${PAGES} pages into a PDF: ours (sharp under Node) ${(oursMs / 1000).toFixed(1)} s, ${(ourSize / 1e6).toFixed(1)} MB`);
     console.log(
       `  ImageMagick + img2pdf: ${(peerMs / 1000).toFixed(1)} s, ${(peerSize / 1e6).toFixed(1)} MB; time ratio ours / peer ${(oursMs / peerMs).toFixed(2)}`,
+    );
+  });
+}
+
+/** The export's compressor in the browser against ImageMagick's mogrify, on the first LANE_PAGES pages. */
+async function inTheBrowser(files: string[], p: { files: { readBytes(path: string): Promise<Uint8Array> } }): Promise<void> {
+  const distinct = [...new Set(files.slice(0, DISTINCT))];
+  const sources = await Promise.all(distinct.map((f) => p.files.readBytes(f)));
+  const laneIn = files.slice(0, LANE_PAGES).map((f) => diskPath(f));
+  const magickOut = diskPath('/tmp/browser-magick');
+  mkdirSync(magickOut, { recursive: true });
+  await withBenchBrowser(async ({ context, url }) => {
+    const tab = await context.newPage();
+    for (const [i, b] of sources.entries())
+      await tab.route(`**/recompress-input/${i}.jpg`, (r) => r.fulfill({ body: Buffer.from(b), contentType: 'image/jpeg' }));
+    await tab.goto(url('e2e/pages/pdf.html'));
+    await tab.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+    await tab.evaluate(([u, n]) => window.pdfHarness.storePages(u, n), [sources.map((_, i) => url(`recompress-input/${i}.jpg`)), LANE_PAGES] as const);
+    const ours: { ms: number; cpuS: number; peak: number }[] = [];
+    const theirs: { ms: number; cpuS: number; rssMb: number }[] = [];
+    for (let r = 0; r < 3; r++) {
+      const cpu0 = browserCpuSeconds();
+      const run = await sampled(() => tab.evaluate(([n, q]) => window.pdfHarness.timedRecompress(n, q), [LANE_PAGES, QUALITY] as const));
+      ours.push({ ms: run.result.ms, cpuS: browserCpuSeconds() - cpu0, peak: Math.max(...run.samples.map(([, v]) => v)) - run.before });
+      theirs.push(timedCommand('/usr/bin/mogrify', ['-path', magickOut, '-auto-orient', '-strip', '-quality', String(QUALITY), ...laneIn]));
+    }
+    const peak = Math.max(...ours.map((x) => x.peak));
+    const magick = Math.max(...theirs.map((x) => x.rssMb));
+    console.log(
+      `  in the browser, the export's compressor on ${LANE_PAGES} pages (median of 3, in turns): ${(median(ours.map((x) => x.ms)) / LANE_PAGES).toFixed(0)} ms a page, ` +
+        `CPU ${(median(ours.map((x) => x.cpuS)) / LANE_PAGES).toFixed(2)} s a page, peak ${mb(peak)} above the level before; ` +
+        `ImageMagick mogrify ${(median(theirs.map((x) => x.ms)) / LANE_PAGES).toFixed(0)} ms a page, CPU ${(median(theirs.map((x) => x.cpuS)) / LANE_PAGES).toFixed(2)} s a page, ` +
+        `peak ${magick.toFixed(0)} MiB; memory ratio ${(peak / 2 ** 20 / magick).toFixed(2)} (target at most 2.00)`,
     );
   });
 }

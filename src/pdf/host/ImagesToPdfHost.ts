@@ -6,13 +6,12 @@ import { FONT_UNAVAILABLE, FontUnavailableError } from '../shared/pdfFontFiles';
 import { pdfWorker } from '../shared/pdfRequests';
 import { texts } from '../shared/pdfTexts';
 import { fontBaseUrl } from './fontBaseUrl';
-import { readInput, transferable } from './hostFiles';
 
 export const IMAGES_TO_PDF_CHANNEL = 'images_to_pdf';
 
 /**
- * Host side of "images_to_pdf": "createPdf" reads the page images, writes the PDF in the "pdf" worker
- * and stores it at the output path; the reply is that path. The writer's corrections (clamped
+ * Host side of "images_to_pdf": "createPdf" has the "pdf" worker read the page images and write the
+ * PDF at the output path, page by page; the reply is that path. The writer's corrections (clamped
  * margins and sizes, skipped text) go to the developer log. A text whose font is neither cached nor
  * reachable fails the call with `FONT_UNAVAILABLE` and a message for the user.
  */
@@ -29,17 +28,16 @@ export async function handleImagesToPdf(method: string, args: MethodArgs): Promi
     throw e;
   }
   if (paths.length === 0) throw new PlatformException('no-pages', 'A PDF needs at least one page image');
-  const images: Uint8Array[] = [];
-  for (const p of paths) images.push(await readInput(p));
+  const files = platform().files;
+  for (const p of paths) if (!(await files.exists(p))) throw new PlatformException('file-not-found', `File not found: ${p}`);
   let out;
   try {
-    out = await platform().workers.run(pdfWorker, 'createPdf', { request: args, images, fontBaseUrl: fontBaseUrl() }, { transfer: transferable(images) });
+    out = await platform().workers.run(pdfWorker, 'createPdf', { request: args, fontBaseUrl: fontBaseUrl() });
   } catch (e) {
     // The user can mend this one: the font comes with the next export made online.
     if (e instanceof FontUnavailableError) throw new PlatformException(FONT_UNAVAILABLE, texts().font_not_on_device);
     throw e;
   }
   for (const w of out.warnings) PXLog.pxLog(`PDF writer: ${w}`);
-  await platform().files.writeBytes(outputPath, out.bytes);
   return outputPath;
 }

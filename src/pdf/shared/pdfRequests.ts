@@ -1,6 +1,6 @@
 /**
- * The PDF export's worker kind (queue "pdf"): writing, encrypting (file to file), joining long images, re-encoding
- * page images and zipping outputs. Only bytes cross; results are transferred, not copied.
+ * The PDF export's worker kind (queue "pdf"): writing and encrypting (file to file), joining long
+ * images, re-encoding page images and zipping outputs (bytes in, results transferred, not copied).
  */
 import { workerKind, type Job } from '../../platform/WorkerHost';
 import { PDF_QUEUE } from './pdfQueue';
@@ -8,14 +8,14 @@ import { FontUnavailableError } from './pdfFontFiles';
 import { WriterRequestError } from './WriterRequest';
 
 export interface CreatePdfPayload {
-  /** The writer's argument map, parsed again in the worker. */
+  /** The writer's argument map, parsed again in the worker, which reads its pages and writes its output path. */
   request: unknown;
-  images: Uint8Array[];
   fontBaseUrl?: string;
 }
 
 export interface PdfRequests {
-  createPdf: Job<CreatePdfPayload, { bytes: Uint8Array; warnings: string[] }>;
+  /** Writes the PDF at the request's output path; `size` is its length in bytes. */
+  createPdf: Job<CreatePdfPayload, { size: number; warnings: string[] }>;
   /** Reads `path` and writes the protected copy at `dest` itself; `streamed` is false when it went whole. */
   encryptPdfFile: Job<{ path: string; dest: string; password: string }, { streamed: boolean }>;
   joinLongImage: Job<{ images: Uint8Array[]; width: number }, Uint8Array>;

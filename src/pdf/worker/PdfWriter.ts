@@ -1,5 +1,9 @@
 import {
+  PDFCrossRefSection,
   PDFDocument,
+  PDFStream,
+  PDFTrailer,
+  PDFTrailerDict,
   clip,
   concatTransformationMatrix,
   degrees,
@@ -10,12 +14,13 @@ import {
   rectangle,
   rgb,
   type PDFImage,
+  type PDFObject,
   type PDFPage,
+  type PDFRef,
 } from '@cantoo/pdf-lib';
 import { sniffFormat } from '../../platform/codec/imageHeader';
 import { readExifOrientation } from '../../platform/codec/orientation';
 import type { Argb, WriterRequest, WriterWatermark } from '../shared/WriterRequest';
-import { useFastStreamCopy } from './fastStreamCopy';
 import { PdfFonts } from './PdfFonts';
 import { clampMargin, placeImage, planPage, type PlacedLine } from './PdfPagePlan';
 import { FontUnavailableError } from '../shared/pdfFontFiles';
@@ -24,37 +29,66 @@ import { FontUnavailableError } from '../shared/pdfFontFiles';
  * The host side's PDF writer: one page per image at the requested size. JPEG pages are embedded as
  * they are (the file's bytes become the image stream, no re-encoding); PNG pages go through pdf-lib's
  * PNG embedder. Text problems never fail a PDF: a line that cannot be drawn is skipped and reported.
+ *
+ * Pages go to the output as they are made: each page's image is written out and dropped while the
+ * next one is read, so the writer holds two page images at most whatever the page count; the pages'
+ * small objects, the fonts and the cross-reference table follow at the end.
  */
 export interface WrittenPdf {
-  bytes: Uint8Array;
+  /** Bytes written. */
+  size: number;
   warnings: string[];
+}
+
+/** The page images, read one at a time in page order. */
+export interface PageImages {
+  readonly count: number;
+  /** The bytes of page `i` (0-based); its path names it in errors. */
+  read(i: number): Promise<Uint8Array>;
+  path(i: number): string;
+}
+
+/** Where the PDF goes, in file order. */
+export interface PdfSink {
+  write(bytes: Uint8Array): Promise<void>;
 }
 
 const colorOf = (c: Argb) => rgb(c.r / 255, c.g / 255, c.b / 255);
 
-export async function writePdf(req: WriterRequest, images: Uint8Array[], fontBaseUrl?: string): Promise<WrittenPdf> {
-  useFastStreamCopy();
+export async function writePdf(req: WriterRequest, pages: PageImages, sink: PdfSink, fontBaseUrl?: string): Promise<WrittenPdf> {
   const warnings = [...req.warnings];
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.setProducer('Vospera');
   doc.setCreator('Vospera');
+  const out = new ObjectWriter(sink);
+  await out.header(doc);
   const fonts = new PdfFonts(doc, fontBaseUrl);
   const { width, height, layout } = req;
   const margin = clampMargin(req.margin, width, height);
   if (margin !== req.margin) warnings.push(`margin ${req.margin} clamped to ${margin} for a ${width} x ${height} page`);
   let squeezedOnce = false;
-  for (let i = 0; i < images.length; i++) {
+  // The next page's image is read while this one is written: two pages at most are held.
+  const prefetch = (i: number) => {
+    if (i >= pages.count) return null;
+    const read = pages.read(i);
+    read.catch(() => undefined);
+    return read;
+  };
+  let next = prefetch(0);
+  for (let i = 0; i < pages.count; i++) {
+    const bytes = await next!;
+    next = prefetch(i + 1);
     const page = doc.addPage([width, height]);
     const bg = layout.background;
     if (!(bg.r === 255 && bg.g === 255 && bg.b === 255) && bg.a > 0) {
       page.drawRectangle({ x: 0, y: 0, width, height, color: colorOf(bg), opacity: bg.a / 255 });
     }
-    const plan = planPage(width, height, margin, layout, i, images.length);
+    const plan = planPage(width, height, margin, layout, i, pages.count);
     if (plan.squeezed && !squeezedOnce) {
       squeezedOnce = true;
       warnings.push('header and footer too tall for the page: drawn over the image');
     }
-    const { image, orientation } = await embedImage(doc, images[i], req.pagePaths[i]);
+    const { image, orientation } = await embedImage(doc, bytes, pages.path(i));
     // Orientations 5 to 8 turn the image a quarter: its width becomes the height on the page.
     const turned = orientation >= 5;
     const box = placeImage(layout.scale, plan.body, turned ? image.height : image.width, turned ? image.width : image.height);
@@ -68,9 +102,100 @@ export async function writePdf(req: WriterRequest, images: Uint8Array[], fontBas
     }
     for (const line of [...plan.header, ...plan.footer]) await drawLine(page, fonts, line, width, margin, warnings);
     if (layout.watermark) await drawWatermark(page, fonts, layout.watermark, warnings);
+    // The image's stream goes out now and leaves the document: only its reference stays behind.
+    await image.embed();
+    await out.object(image.ref, doc.context.lookup(image.ref)!);
+    await out.flush();
+    doc.context.delete(image.ref);
   }
-  const bytes = await doc.save({ objectsPerTick: Number.POSITIVE_INFINITY });
-  return { bytes, warnings };
+  await doc.flush();
+  for (const [ref, object] of doc.context.enumerateIndirectObjects()) await out.object(ref, object);
+  await out.end(doc);
+  return { size: out.offset, warnings };
+}
+
+const ascii = (text: string) => new TextEncoder().encode(text);
+const STREAM = ascii('\nstream\n');
+const END_STREAM_OBJ = ascii('\nendstream\nendobj\n\n');
+const END_OBJ = ascii('\nendobj\n\n');
+/** Small objects are gathered into pieces of this size before they go to the sink. */
+const PIECE = 64 * 1024;
+
+/**
+ * Writes a PDF's objects one after another as pdf-lib's own writer lays them out (header, objects,
+ * cross-reference table, trailer), keeping each object's offset for the table. Stream contents go to
+ * the sink as they are, without being copied into a larger buffer.
+ */
+class ObjectWriter {
+  offset = 0;
+  private readonly offsets: [PDFRef, number][] = [];
+  private piece = new Uint8Array(PIECE);
+  private filled = 0;
+
+  constructor(private readonly sink: PdfSink) {}
+
+  async header(doc: PDFDocument): Promise<void> {
+    const h = doc.context.header;
+    const bytes = new Uint8Array(h.sizeInBytes() + 2);
+    h.copyBytesInto(bytes, 0);
+    bytes[bytes.length - 2] = 0x0a;
+    bytes[bytes.length - 1] = 0x0a;
+    await this.put(bytes);
+  }
+
+  async object(ref: PDFRef, object: PDFObject): Promise<void> {
+    this.offsets.push([ref, this.offset]);
+    await this.put(ascii(`${ref.objectNumber} ${ref.generationNumber} obj\n`));
+    if (object instanceof PDFStream) {
+      object.updateDict();
+      await this.put(serialized(object.dict));
+      await this.put(STREAM);
+      await this.put(object.getContents());
+      await this.put(END_STREAM_OBJ);
+    } else {
+      await this.put(serialized(object));
+      await this.put(END_OBJ);
+    }
+  }
+
+  async end(doc: PDFDocument): Promise<void> {
+    const xref = PDFCrossRefSection.create();
+    for (const [ref, at] of this.offsets.sort((a, b) => a[0].objectNumber - b[0].objectNumber)) xref.addEntry(ref, at);
+    const xrefAt = this.offset;
+    const info = doc.context.trailerInfo;
+    const dict = PDFTrailerDict.of(doc.context.obj({ Size: doc.context.largestObjectNumber + 1, Root: info.Root, Info: info.Info, ID: info.ID }));
+    await this.put(serialized(xref));
+    await this.put(ascii('\n'));
+    await this.put(serialized(dict));
+    await this.put(ascii('\n\n'));
+    await this.put(serialized(PDFTrailer.forLastCrossRefSectionOffset(xrefAt)));
+    await this.flush();
+  }
+
+  private async put(bytes: Uint8Array): Promise<void> {
+    this.offset += bytes.length;
+    if (this.filled + bytes.length > PIECE) await this.flush();
+    if (bytes.length >= PIECE) {
+      await this.sink.write(bytes);
+      return;
+    }
+    this.piece.set(bytes, this.filled);
+    this.filled += bytes.length;
+  }
+
+  /** Hands what is gathered to the sink. */
+  async flush(): Promise<void> {
+    if (this.filled === 0) return;
+    await this.sink.write(this.piece.slice(0, this.filled));
+    this.filled = 0;
+  }
+}
+
+/** The bytes of anything pdf-lib can lay out. */
+function serialized(o: { sizeInBytes(): number; copyBytesInto(buffer: Uint8Array, offset: number): number }): Uint8Array {
+  const bytes = new Uint8Array(o.sizeInBytes());
+  o.copyBytesInto(bytes, 0);
+  return bytes;
 }
 
 /** The embedded image and its EXIF orientation, 1 to 8 (the bytes stay as they are). */

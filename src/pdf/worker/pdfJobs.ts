@@ -1,7 +1,9 @@
 /**
- * The PDF export's worker jobs (`PdfRequests`). Files are read and written by the host side; only
- * bytes cross, and the results are transferred, not copied.
+ * The PDF export's worker jobs (`PdfRequests`). The PDF writer and the encryptor read and write
+ * their files themselves; the other jobs get bytes from the host side and transfer their results
+ * back, not copied.
  */
+import { platform } from '../../platform/index';
 import type { JobContext } from '../../platform/WorkerHost';
 import type { CreatePdfPayload } from '../shared/pdfRequests';
 import { parseWriterRequest } from '../shared/WriterRequest';
@@ -16,10 +18,23 @@ function handOver(ctx: JobContext, bytes: Uint8Array): void {
   if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) ctx.transfer(bytes.buffer as ArrayBuffer);
 }
 
-export async function createPdf(p: CreatePdfPayload, ctx: JobContext): Promise<{ bytes: Uint8Array; warnings: string[] }> {
-  const out = await writePdf(parseWriterRequest(p.request), p.images, p.fontBaseUrl);
-  handOver(ctx, out.bytes);
-  return out;
+/**
+ * Reads the page images and writes the PDF at the request's output path itself, page by page, so
+ * neither the images nor the PDF are ever whole in memory; the file replaces the path once complete.
+ */
+export async function createPdf(p: CreatePdfPayload): Promise<{ size: number; warnings: string[] }> {
+  const req = parseWriterRequest(p.request);
+  const files = platform().files;
+  const paths = req.pagePaths;
+  const writer = await files.openWriter(req.outputPath);
+  try {
+    const out = await writePdf(req, { count: paths.length, read: (i) => files.readBytes(paths[i]), path: (i) => paths[i] }, writer, p.fontBaseUrl);
+    await writer.close();
+    return out;
+  } catch (e) {
+    await writer.abort().catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Encrypts from file to file, so neither the PDF nor its copy ever crosses to the worker whole. */

@@ -1,7 +1,10 @@
 /**
  * Jobs in the browser: one dedicated module worker per queue (`job.worker.ts`), started on first use
- * and kept alive until a running job is aborted or the queue is terminated. The page hands each new
- * worker the wasm modules earlier workers compiled (`wasmModules`).
+ * and kept alive until a running job is aborted, the queue is terminated, or, after work on large
+ * images, the queue stays idle a moment: each worker's OpenCV heap keeps what its largest image took
+ * for the worker's life, and several such heaps at once are more than a phone gives a tab. The page
+ * hands each new worker the wasm modules earlier workers compiled (`wasmModules`), so a fresh one
+ * starts without compiling them again.
  */
 import { QueuedWorkerHost, type WorkerEndpoint } from '../QueuedWorkerHost';
 import type { JobReply } from '../shared/jobProtocol';
@@ -32,8 +35,20 @@ function spawnJobWorker(queue: string): WorkerEndpoint {
   return endpoint;
 }
 
+/**
+ * Images above this (a 2,000 × 2,000 RGBA photo) mark a worker to end once idle: camera frames and
+ * screen-sized previews stay under it, so live detection and filter previews keep their warm worker.
+ */
+const RELEASE_ABOVE_BYTES = 16 << 20;
+/**
+ * Idle time after which such a worker ends: the jobs of one batch, and the shots of a burst of
+ * photos, follow each other sooner, and keep the warm worker (a fresh one takes a few hundred
+ * milliseconds to load OpenCV and the warp kernel).
+ */
+const RELEASE_IDLE_MS = 2000;
+
 export class BrowserWorkerHost extends QueuedWorkerHost {
   constructor() {
-    super(spawnJobWorker);
+    super(spawnJobWorker, { aboveBytes: RELEASE_ABOVE_BYTES, idleMs: RELEASE_IDLE_MS });
   }
 }

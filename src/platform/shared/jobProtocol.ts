@@ -7,5 +7,11 @@ import type { SerializedError } from './jobErrors';
  */
 export type JobRequest = { type: 'run'; id: number; module: string; job: string; payload: unknown; stopped?: boolean } | { type: 'stop'; id: number };
 
+/**
+ * `held` on the end of a job: the largest image the worker's wasm heaps were grown to hold
+ * (`heldMemory`), which they keep until the worker ends.
+ */
 export type JobReply =
-  { type: 'progress'; id: number; value: unknown } | { type: 'done'; id: number; result: unknown } | { type: 'error'; id: number; error: SerializedError };
+  | { type: 'progress'; id: number; value: unknown }
+  | { type: 'done'; id: number; result: unknown; held?: number }
+  | { type: 'error'; id: number; error: SerializedError; held?: number };

@@ -7,6 +7,7 @@
 import type { JobContext, TransferItem } from '../WorkerHost';
 import { serializeError } from '../shared/jobErrors';
 import type { JobReply, JobRequest } from '../shared/jobProtocol';
+import { wasmImageBytes } from './heldMemory';
 
 /** A module of the table: each entry was checked against its own request map where it was registered. */
 export type AnyJobHandlers = Record<string, (payload: never, ctx: JobContext<never>) => unknown>;
@@ -47,13 +48,13 @@ export function serveJobs(send: SendReply, load: LoadJobModule, beforeJob?: () =
       // The payload is what the typed caller sent for this very job: the wire itself is untyped.
       const result = await fn(msg.payload as never, ctx);
       try {
-        reply({ type: 'done', id, result }, marked);
+        reply({ type: 'done', id, result, held: wasmImageBytes() }, marked);
       } catch (e) {
         // A result that cannot be cloned fails the job instead of leaving the caller waiting.
-        reply({ type: 'error', id, error: serializeError(e) });
+        reply({ type: 'error', id, error: serializeError(e), held: wasmImageBytes() });
       }
     } catch (e) {
-      reply({ type: 'error', id, error: serializeError(e) });
+      reply({ type: 'error', id, error: serializeError(e), held: wasmImageBytes() });
     } finally {
       stops.delete(id);
     }
