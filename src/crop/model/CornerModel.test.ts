@@ -4,7 +4,9 @@ import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../../tools/photogen/Photo';
 import { CornerModel, inferenceThreads } from './CornerModel';
-import { NO_PAGE } from '../geometry/quad';
+import { isNoPage, NO_PAGE } from '../geometry/quad';
+import { LIVE_FRAME_LOOK } from '../shared/cornerModelProtocol';
+import { photoOf } from '../../../tools/cornernet/fitSecondOpinion';
 import { unpackModelAsset } from './modelAsset';
 
 const ASSET = resolve(__dirname, '../../../public/assets/images/image.jpg');
@@ -64,11 +66,27 @@ describe('the packed page-corner model', () => {
   // outline passes the corner finder's own rules; both looks' masks give them away.
   it.each([31_000_306, 31_000_307])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true });
-    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false, doubtCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height);
     await unchecked.release();
     expect(outline).not.toEqual(NO_PAGE);
     expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height)).toEqual(NO_PAGE);
+  });
+
+  // Generated scenes without paper (held out from the photos the rule was chosen on) that the
+  // network outlines with a doubtful mask, on an outline whose sides lie on no colour steps: no
+  // page, on a still and on a live frame alike (where no closer look judges the outline).
+  it.each([8_200_005, 8_200_027])('answers no page for scene %i whose doubtful outline lies on no colour steps', async (seed) => {
+    const p = photoOf(seed, 1);
+    const undoubted = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { doubtCheck: false });
+    const outlines = [
+      await undoubted.detectCornersFromRgba(p.rgba, p.width, p.height),
+      await undoubted.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK),
+    ];
+    await undoubted.release();
+    expect(outlines.filter(isNoPage)).toEqual([]);
+    expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height)).toEqual(NO_PAGE);
+    expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK)).toEqual(NO_PAGE);
   });
 
   it('gives the same answers to overlapping calls as to calls one by one', async () => {

@@ -158,3 +158,42 @@ function distanceToRing(ring: readonly number[], x: number, y: number): number {
   }
   return best;
 }
+
+/**
+ * When an outline the network answers is no page after all: its mask is doubtful (the first look
+ * is all but certain of few of the cells inside it) and the image itself does not bear it out (its
+ * sides lie on colour steps along little of their length, the weakest side on less still). Paper
+ * against its background has a colour step all round; a facade's or a shelf's blob has edges here
+ * and there. Both must hold: a sure mask or an outline on steps is evidence of paper.
+ */
+export interface DoubtRule {
+  /** The outline's mean share of side samples on a colour step (`sideSupports`) must be below this, */
+  support: number;
+  /** its weakest side's share below this, */
+  weakestSide: number;
+  /** and the first look's share of certain cells inside the outline (`LookEvidence.certain`) below this. */
+  certain: number;
+}
+
+export interface DoubtRules {
+  /** Stills, after both looks and the refit (the classical finder's second opinion follows a no page). */
+  still: DoubtRule;
+  /** Live frames: one look, its outline unrefitted, nothing after it. */
+  live: DoubtRule;
+}
+
+/**
+ * Chosen on generated photos only (tools/cornernet/fitSecondOpinion.ts; the figures are in the
+ * corner network's README): the most photos without paper answered no page while no generated page
+ * of 900 (600 everyday scenes with real-photo looks, 300 small papers) lost its outline.
+ */
+export const DOUBT_RULES: DoubtRules = {
+  still: { support: 0.7, weakestSide: 0.5, certain: 0.65 },
+  live: { support: 0.5, weakestSide: 0.3, certain: 0.65 },
+};
+
+/** Whether an outline with these side supports and first-look certain share is doubtful under `rule`. */
+export function isDoubtful(rule: DoubtRule, sides: readonly number[], certain: number): boolean {
+  const support = sides.reduce((a, b) => a + b, 0) / sides.length;
+  return support < rule.support && Math.min(...sides) < rule.weakestSide && certain < rule.certain;
+}
