@@ -5,7 +5,7 @@
 import { loadBrowserCornerModel } from '../../src/crop/model/browserCornerModel';
 import { inferenceThreads, type CornerModel } from '../../src/crop/model/CornerModel';
 import { classicalCorners } from '../../src/crop/classicalCorners';
-import { LIVE_FRAME_LOOK, STILL_LOOK } from '../../src/crop/shared/cornerModelProtocol';
+import { LIVE_FRAME_LOOK, STILL_LOOK } from '../../src/crop/shared/detectLooks';
 import { stillAnswer } from '../../src/crop/model/secondOpinion';
 
 interface Detection {

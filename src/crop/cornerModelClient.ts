@@ -22,8 +22,6 @@ import { PLATFORM_ERRORS, type TransferItem } from '../platform/WorkerHost';
 import {
   keepModelCallTime,
   cornerModelWorker,
-  LIVE_FRAME_LOOK,
-  STILL_LOOK,
   healthChannelOf,
   replyChannelOf,
   type DetectReply,
@@ -31,6 +29,7 @@ import {
   type InterpreterHandle,
   type OwnerDownNotice,
 } from './shared/cornerModelProtocol';
+import { LIVE_FRAME_LOOK, STILL_LOOK } from './shared/detectLooks';
 
 /**
  * Longest a request may wait, queue included. An inference with the corner fit takes tens of

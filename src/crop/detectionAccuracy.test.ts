@@ -7,7 +7,7 @@ import type { Photo } from '../../tools/photogen/Photo';
 import { classicalCorners } from './classicalCorners';
 import { CornerModel } from './model/CornerModel';
 import { stillAnswer } from './model/secondOpinion';
-import { LIVE_FRAME_LOOK } from './shared/cornerModelProtocol';
+import { LIVE_FRAME_LOOK } from './shared/detectLooks';
 
 const ASSET = resolve(__dirname, '../../public/assets/images/image.jpg');
 

@@ -27,7 +27,7 @@ import { noisyFrame } from '../photogen/Y4mWriter';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 import { quantile } from './detectMetrics';
 import { stillAnswer } from '../../src/crop/model/secondOpinion';
-import { LIVE_FRAME_LOOK } from '../../src/crop/shared/cornerModelProtocol';
+import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { LIVE_FRAME_SIZES, loadLiveFrames, loadRealPhotos, scoreReal, summariseReal, type RealPhoto, type RealScore } from './realPhotos';
 
 const ROOT = resolve(import.meta.dirname, '../..');

@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../../tools/photogen/Photo';
 import { CornerModel, inferenceThreads } from './CornerModel';
 import { isNoPage, NO_PAGE } from '../geometry/quad';
-import { LIVE_FRAME_LOOK } from '../shared/cornerModelProtocol';
-import { photoOf } from '../../../tools/cornernet/fitSecondOpinion';
+import { LIVE_FRAME_LOOK } from '../shared/detectLooks';
+import { frameSize } from '../../../tools/photogen/Photo';
+import { Rng } from '../../../tools/photogen/Rng';
 import { unpackModelAsset } from './modelAsset';
 
 const ASSET = resolve(__dirname, '../../../public/assets/images/image.jpg');
@@ -76,8 +77,8 @@ describe('the packed page-corner model', () => {
   // Generated scenes without paper (held out from the photos the rule was chosen on) that the
   // network outlines with a doubtful mask, on an outline whose sides lie on no colour steps: no
   // page, on a still and on a live frame alike (where no closer look judges the outline).
-  it.each([8_200_005, 8_200_027])('answers no page for scene %i whose doubtful outline lies on no colour steps', async (seed) => {
-    const p = photoOf(seed, 1);
+  it.each([8_200_005, 8_200_051])('answers no page for scene %i whose doubtful outline lies on no colour steps', async (seed) => {
+    const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640, true), hardScenes: true, realScenes: true, page: false });
     const undoubted = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { doubtCheck: false });
     const outlines = [
       await undoubted.detectCornersFromRgba(p.rgba, p.width, p.height),

@@ -183,13 +183,14 @@ export interface DoubtRules {
 }
 
 /**
- * Chosen on generated photos only (tools/cornernet/fitSecondOpinion.ts; the figures are in the
- * corner network's README): the most photos without paper answered no page while no generated page
- * of 900 (600 everyday scenes with real-photo looks, 300 small papers) lost its outline.
+ * Chosen on generated photos only (tools/bench/fitSecondOpinion.ts; the figures are in the
+ * corner network's README): nearly the most photos without paper answered no page while no
+ * generated page of the 1,500 weighed (everyday scenes with and without the real-photo looks,
+ * stacks, small papers) lost its outline.
  */
 export const DOUBT_RULES: DoubtRules = {
-  still: { support: 0.7, weakestSide: 0.5, certain: 0.65 },
-  live: { support: 0.5, weakestSide: 0.3, certain: 0.65 },
+  still: { support: 0.7, weakestSide: 0.5, certain: 0.6 },
+  live: { support: 0.5, weakestSide: 0.4, certain: 0.65 },
 };
 
 /** Whether an outline with these side supports and first-look certain share is doubtful under `rule`. */

@@ -5,8 +5,9 @@
  * the image's own colour steps is evidence that there is. So when the network answers no page for a
  * still (a gallery import, a photo going to the crop screen: a few hundred milliseconds to spend),
  * another finder looks (the classical one, which works on edges rather than on what paper looks
- * like), and its outline is the answer when its sides lie on colour steps nearly all round, none of
- * them without, at a page's size. Live frames never ask: their budget is one look.
+ * like), and its outline is the answer when its sides lie on colour steps along most of their
+ * length, at a page's size, closed by its own four sides rather than by the frame. Live frames
+ * never ask: their budget is one look.
  */
 import { convexOutline, isNoPage, NO_PAGE, polygonArea, ringOrder } from '../geometry/quad';
 import { sideSupports } from './outlineSupport';
@@ -20,13 +21,19 @@ export interface SecondOpinionRule {
   /** Its area as a share of the image. */
   minArea: number;
   maxArea: number;
+  /**
+   * Its corners' least distance from the image's border, as a share of the side: a paper the frame
+   * cuts or touches is closed by the frame rather than by its own four sides (stray sheets at a
+   * desk's edge, mostly out of view).
+   */
+  minBorderGap: number;
 }
 
 /**
- * Chosen on generated photos only (tools/cornernet/fitSecondOpinion.ts; the corner network's
+ * Chosen on generated photos only (tools/bench/fitSecondOpinion.ts; the corner network's
  * README gives the figures): small papers the network misses against photos without paper.
  */
-export const SECOND_OPINION: SecondOpinionRule = { minSupport: 0.8, minWeakestSide: 0.75, minArea: 0.03, maxArea: 0.9 };
+export const SECOND_OPINION: SecondOpinionRule = { minSupport: 0.7, minWeakestSide: 0.25, minArea: 0.08, maxArea: 0.9, minBorderGap: 0.01 };
 
 /** Eight numbers for an upright RGBA image (topLeft, topRight, bottomLeft, bottomRight), or no page. */
 export type PageFinder = (rgba: ArrayLike<number>, width: number, height: number) => Promise<number[]>;
@@ -35,6 +42,7 @@ export type PageFinder = (rgba: ArrayLike<number>, width: number, height: number
 export function bornOut(rgba: ArrayLike<number>, width: number, height: number, corners: readonly number[], rule = SECOND_OPINION): boolean {
   const area = Math.abs(polygonArea(ringOrder(corners)));
   if (!(area >= rule.minArea && area <= rule.maxArea)) return false;
+  if (Math.min(...corners.map((v) => Math.min(v, 1 - v))) < rule.minBorderGap) return false;
   const sides = sideSupports(rgba, width, height, corners);
   return sides.reduce((a, b) => a + b, 0) / 4 >= rule.minSupport && Math.min(...sides) >= rule.minWeakestSide;
 }

@@ -41,11 +41,6 @@ export interface DetectRequest {
   firstOutline?: boolean;
 }
 
-/** How a live preview frame is detected: one look, its outline as drawn (the camera's per-frame budget). */
-export const LIVE_FRAME_LOOK: Readonly<Pick<DetectRequest, 'oneLook' | 'firstOutline'>> = Object.freeze({ oneLook: true, firstOutline: true });
-/** How a still is detected: both looks and the refit. */
-export const STILL_LOOK: Readonly<Pick<DetectRequest, 'oneLook' | 'firstOutline'>> = Object.freeze({ oneLook: false, firstOutline: false });
-
 /**
  * The answer to a request. Over a port the request's pixels come back with it (`pixels`, handed over
  * again), so that the asking thread copies its next frame into memory it already has instead of
