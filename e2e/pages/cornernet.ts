@@ -55,10 +55,10 @@ const api = {
     const jpeg = fromBase64(jpegB64);
     const t0 = performance.now();
     const img = await decode(jpeg);
-    const corners = await stillCorners(model, img.data, img.width, img.height);
+    const corners = await model.detectCornersFromRgba(img.data, img.width, img.height);
     const fileMs = performance.now() - t0;
     const t1 = performance.now();
-    await stillCorners(model, img.data, img.width, img.height);
+    await model.detectCornersFromRgba(img.data, img.width, img.height);
     const frameMs = performance.now() - t1;
     return { corners, width: img.width, height: img.height, fileMs, frameMs };
   },
@@ -105,7 +105,8 @@ const api = {
   /**
    * One detection of raw RGBA pixels (base64) as the app runs it on a still (`live` false: both
    * looks, the refit and the second opinion) or on a live preview frame, timed from the pixels to
-   * the answered outline.
+   * the answered outline. The second opinion's library compiles code at run time, which the app
+   * allows its workers only: a page calling this needs its policy bypassed (the benchmark does so).
    */
   async detectTimed(rgbaB64: string, width: number, height: number, live: boolean): Promise<{ corners: number[]; ms: number }> {
     if (!model) throw new Error('model not loaded');

@@ -61,7 +61,7 @@ describe('page detection accuracy on the real phone photos', () => {
       scores.push(scoreReal(p, await stillAnswer(network, { data: p.rgba, width: p.width, height: p.height }, (d, w, h) => classicalCorners(d, w, h))));
     }
     const s = summariseReal(scores);
-    expect(s.pages).toBeGreaterThanOrEqual(19);
+    expect(s.pages).toBeGreaterThanOrEqual(26);
     expect(scores.filter((x) => x.hasPage && x.jaccard < REAL_MIN_PAGE_JACCARD).map((x) => `${x.file}: ${x.jaccard.toFixed(3)}`)).toEqual([]);
     expect(s.meanJaccard).toBeGreaterThanOrEqual(GATE_FIGURES.realMeanJaccard - GATE_MARGINS.realMeanJaccard);
     expect(s.noPageRight).toBeGreaterThanOrEqual(GATE_FIGURES.realNoPageRight);

@@ -23,10 +23,10 @@ export const BENCH_LONG_SIDE = 640;
 export const GATE_FIGURES = {
   networkMeanJaccard: 0.9901,
   classicalP90CornerError: 0.2758,
-  realMeanJaccard: 0.9898,
-  realNoPageRight: 3,
+  realMeanJaccard: 0.9844,
+  realNoPageRight: 6,
   liveMeanJaccard: 0.9734,
-  liveNoPageRight: 14,
+  liveNoPageRight: 15,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {

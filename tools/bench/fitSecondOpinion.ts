@@ -3,7 +3,7 @@
  * generated photos only: the real photos judge the result in `npm run bench:detect` and never pick
  * a setting.
  *
- *   npx tsx tools/bench/fitSecondOpinion.ts --seed 8100000 --count 200 --out /tmp/so.json [--everyday | --plain | --stacked]
+ *   npx tsx tools/bench/fitSecondOpinion.ts --seed 8100000 --count 200 --out /tmp/so.json [--everyday | --plain | --stacked | --photo]
  *
  * For each photo (a small paper of each scene class, `SmallPaperScene`, and as many photos without
  * paper: streets, facades, rooms, desks), the figures of the network's answer without the second
@@ -11,8 +11,8 @@
  * lies on colour steps of the image (all round and on its weakest side), its area and its overlap
  * with the truth, and of the live look's answer. `--everyday` takes everyday pages (hard scenes with
  * the real-photo looks) instead, and `--plain` the plain scenes of the benchmark's main slice (every
- * other one without a page, where stray sheets may lie on the desk) and `--stacked` stacks of sheets
- * (the top one is the page), to weigh what a rule costs them.
+ * other one without a page, where stray sheets may lie on the desk) `--stacked` stacks of sheets
+ * (the top one is the page) and `--photo` printed photographs, to weigh what a rule costs them.
  *
  *   npx tsx tools/bench/fitSecondOpinion.ts --choose small.json... --everyday-rows every.json...
  *
@@ -74,10 +74,11 @@ function figures(p: Photo, c: number[]): OutlineFigures | null {
 }
 
 /** Everyday scenes instead of the small papers: see the file comment. */
-type Everyday = false | 'real' | 'plain' | 'stacked';
+type Everyday = false | 'real' | 'plain' | 'stacked' | 'photo';
 
 export function photoOf(seed: number, k: number, everyday: Everyday = false): Photo {
   const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 640, true);
+  if (everyday === 'photo') return generatePhoto(seed, { width, height, page: true, kind: 'photo' });
   if (everyday === 'stacked') return generatePhoto(seed, { width, height, hardScenes: true, stack: true, page: true });
   // Everyday pages (hard scenes with the real-photo looks, or the plain scenes of the benchmark's
   // main slice), to weigh what a rule costs them.
@@ -192,7 +193,15 @@ else if (arg('out')) {
     Number(arg('seed') ?? 8_100_000),
     Number(arg('count') ?? 200),
     arg('out')!,
-    process.argv.includes('--everyday') ? 'real' : process.argv.includes('--plain') ? 'plain' : process.argv.includes('--stacked') ? 'stacked' : false,
+    process.argv.includes('--everyday')
+      ? 'real'
+      : process.argv.includes('--plain')
+        ? 'plain'
+        : process.argv.includes('--stacked')
+          ? 'stacked'
+          : process.argv.includes('--photo')
+            ? 'photo'
+            : false,
   ).catch((e) => {
     console.error(e);
     process.exit(1);
