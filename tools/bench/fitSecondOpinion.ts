@@ -12,7 +12,8 @@
  * with the truth, and of the live look's answer. `--everyday` takes everyday pages (hard scenes with
  * the real-photo looks) instead, and `--plain` the plain scenes of the benchmark's main slice (every
  * other one without a page, where stray sheets may lie on the desk) `--stacked` stacks of sheets
- * (the top one is the page) and `--photo` printed photographs, to weigh what a rule costs them.
+ * (the top one is the page), `--photo` printed photographs and `--desk-photo` printed photographs on
+ * cluttered and dark desks, to weigh what a rule costs them.
  *
  *   npx tsx tools/bench/fitSecondOpinion.ts --choose small.json... --everyday-rows every.json...
  *
@@ -74,9 +75,15 @@ function figures(p: Photo, c: number[]): OutlineFigures | null {
 }
 
 /** Everyday scenes instead of the small papers: see the file comment. */
-type Everyday = false | 'real' | 'plain' | 'stacked' | 'photo';
+type Everyday = false | 'real' | 'plain' | 'stacked' | 'photo' | 'deskPhoto';
 
 export function photoOf(seed: number, k: number, everyday: Everyday = false): Photo {
+  // Printed photographs on cluttered and dark desks in the frames of the benchmark's main slice:
+  // weak paper edges against a busy or dark surface, and a mask that is often unsure.
+  if (everyday === 'deskPhoto') {
+    const frame = frameSize(new Rng(seed ^ 0x1234567), 640);
+    return generatePhoto(seed, { ...frame, page: true, kind: 'photo', background: k % 2 === 0 ? 'clutter' : 'dark' });
+  }
   const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 640, true);
   if (everyday === 'photo') return generatePhoto(seed, { width, height, page: true, kind: 'photo' });
   if (everyday === 'stacked') return generatePhoto(seed, { width, height, hardScenes: true, stack: true, page: true });
@@ -160,9 +167,9 @@ function choose(small: Row[], everyday: Row[]): void {
     );
   const [S, W, A, G] = [born[0].s, born[0].w, born[0].a, born[0].g];
   const rules = grid([
-    [0.5, 0.55, 0.6, 0.65, 0.7, 0.75],
-    [0.2, 0.3, 0.4, 0.5, 0.6],
-    [0.5, 0.55, 0.6, 0.65, 0.7, 0.75],
+    [0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75],
+    [0.1, 0.2, 0.3, 0.4, 0.5, 0.6],
+    [0.3, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75],
   ]).map(([support, weakestSide, certain]) => ({ support, weakestSide, certain }));
   for (const look of ['net', 'live'] as const) {
     const rows = [...small, ...everyday].filter((r) => r[look] && (look === 'net' || r.live !== undefined));
@@ -201,7 +208,9 @@ else if (arg('out')) {
           ? 'stacked'
           : process.argv.includes('--photo')
             ? 'photo'
-            : false,
+            : process.argv.includes('--desk-photo')
+              ? 'deskPhoto'
+              : false,
   ).catch((e) => {
     console.error(e);
     process.exit(1);

@@ -4,8 +4,8 @@
  * two looks, the whole image and then the found page's surroundings, and the refit on the image;
  * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
  * clearly better on the image's edges stands in for the first; where both looks' masks say the
- * outline is a scene rather than a sheet, or the mask is doubtful and the outline lies on no colour
- * steps of the image (see `pageEvidence.ts`), the answer is no page.
+ * outline is a scene rather than a sheet (and, under doubt rules given, where the mask is doubtful
+ * and the outline lies on no colour steps of the image; see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox } from './closerLook';
@@ -47,7 +47,7 @@ export interface CornerModelOptions {
   noPageCheck?: boolean | NoPageCheckOptions;
   /**
    * Answers no page where the mask is doubtful and the outline lies on no colour steps of the
-   * image (default on, `DOUBT_RULES`; see `isDoubtful`).
+   * image, under the rules given (default `DOUBT_RULES`, which doubt nothing; see `isDoubtful`).
    */
   doubtCheck?: boolean | DoubtRules;
 }
@@ -157,8 +157,8 @@ export class CornerModel {
     o: { oneLook?: boolean; firstOutline?: boolean } = {},
   ): Promise<number[]> {
     const { corners, first, found } = await this.looks(rgba, width, height, o);
-    if (!this.doubt || isNoPage(corners)) return corners;
-    const rule = o.firstOutline ? this.doubt.live : this.doubt.still;
+    const rule = o.firstOutline ? this.doubt?.live : this.doubt?.still;
+    if (!rule || isNoPage(corners)) return corners;
     return isDoubtful(rule, sideSupports(rgba, width, height, corners), lookEvidence(first.prob, first.gridW, first.gridH, found).certain)
       ? [...NO_PAGE]
       : corners;

@@ -176,22 +176,22 @@ export interface DoubtRule {
 }
 
 export interface DoubtRules {
-  /** Stills, after both looks and the refit (the classical finder's second opinion follows a no page). */
-  still: DoubtRule;
-  /** Live frames: one look, its outline unrefitted, nothing after it. */
-  live: DoubtRule;
+  /** Stills, after both looks and the refit (the classical finder's second opinion follows a no page); null: never doubted. */
+  still: DoubtRule | null;
+  /** Live frames: one look, its outline unrefitted, nothing after it; null: never doubted. */
+  live: DoubtRule | null;
 }
 
 /**
- * Chosen on generated photos only (tools/bench/fitSecondOpinion.ts; the figures are in the
- * corner network's README): nearly the most photos without paper answered no page while no
- * generated page of the 1,500 weighed (everyday scenes with and without the real-photo looks,
- * stacks, small papers) lost its outline.
+ * Off on both paths. Chosen on generated photos only (tools/bench/fitSecondOpinion.ts; the figures
+ * are in the corner network's README): printed photographs on cluttered and dark desks have weak
+ * paper edges and an unsure mask, and there no rule kept every page. The rule that lost no page
+ * of the 3,400 weighed (support 0.6, weakest side 0.1, certain 0.45 for stills) still lost one of
+ * 600 held-out ones while it answered 10 of 1,000 photos without paper no page; no live rule kept
+ * every page at all. A lost page costs more than a no page found, so no outline is doubted by
+ * default; `CornerModel`'s `doubtCheck` takes rules for the tools that weigh them.
  */
-export const DOUBT_RULES: DoubtRules = {
-  still: { support: 0.7, weakestSide: 0.5, certain: 0.6 },
-  live: { support: 0.5, weakestSide: 0.4, certain: 0.65 },
-};
+export const DOUBT_RULES: DoubtRules = { still: null, live: null };
 
 /** Whether an outline with these side supports and first-look certain share is doubtful under `rule`. */
 export function isDoubtful(rule: DoubtRule, sides: readonly number[], certain: number): boolean {
