@@ -5,6 +5,8 @@
 import { loadBrowserCornerModel } from '../../src/crop/model/browserCornerModel';
 import { inferenceThreads, type CornerModel } from '../../src/crop/model/CornerModel';
 import { classicalCorners } from '../../src/crop/classicalCorners';
+import { LIVE_FRAME_LOOK, STILL_LOOK } from '../../src/crop/shared/detectLooks';
+import { stillAnswer } from '../../src/crop/model/secondOpinion';
 
 interface Detection {
   corners: number[];
@@ -17,6 +19,11 @@ interface Detection {
 }
 
 let model: CornerModel | null = null;
+
+/** The app's answer for a still: the network, and the classical finder's second opinion where it says no page. */
+async function stillCorners(m: CornerModel, rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
+  return stillAnswer(await m.detectCornersFromRgba(rgba, width, height, STILL_LOOK), { data: rgba, width, height }, (d, w, h) => classicalCorners(d, w, h));
+}
 
 async function decode(jpeg: Uint8Array): Promise<ImageData> {
   const bmp = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
@@ -94,6 +101,19 @@ const api = {
   async detectRgba(rgbaB64: string, width: number, height: number): Promise<number[]> {
     if (!model) throw new Error('model not loaded');
     return model.detectCornersFromRgba(fromBase64(rgbaB64), width, height);
+  },
+  /**
+   * One detection of raw RGBA pixels (base64) as the app runs it on a still (`live` false: both
+   * looks, the refit and the second opinion) or on a live preview frame, timed from the pixels to
+   * the answered outline. The second opinion's library compiles code at run time, which the app
+   * allows its workers only: a page calling this needs its policy bypassed (the benchmark does so).
+   */
+  async detectTimed(rgbaB64: string, width: number, height: number, live: boolean): Promise<{ corners: number[]; ms: number }> {
+    if (!model) throw new Error('model not loaded');
+    const rgba = fromBase64(rgbaB64);
+    const t0 = performance.now();
+    const corners = live ? await model.detectCornersFromRgba(rgba, width, height, LIVE_FRAME_LOOK) : await stillCorners(model, rgba, width, height);
+    return { corners, ms: performance.now() - t0 };
   },
   /** Milliseconds of each of `runs` detections of one raw RGBA frame (base64), the pixels decoded once. */
   async timeRgba(rgbaB64: string, width: number, height: number, runs: number, oneLook = false): Promise<number[]> {

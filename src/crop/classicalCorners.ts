@@ -21,7 +21,7 @@
  *    to better than a pixel of its own. Eight zeros when nothing qualifies; never NaN.
  */
 import { withScope, type CV, type Mat, type MatScope } from '../native_process/cv';
-import { flatten, interiorAngles, isConvex, NO_PAGE, orderPoints, polygonArea, type Pt } from './geometry/quad';
+import { firstConvexOutline, flatten, interiorAngles, isConvex, NO_PAGE, orderPoints, polygonArea, type Pt } from './geometry/quad';
 import { refineQuad } from './model/refineQuad';
 import { noteWasmImage } from '../platform/worker/heldMemory';
 
@@ -75,7 +75,8 @@ export async function classicalCorners(rgba: ArrayLike<number>, width: number, h
     const o = orderPoints(refineSides(canny, best));
     const out = o.flatMap((p) => [p.x / w, p.y / h]);
     if (!out.every(Number.isFinite)) return [...NO_PAGE];
-    return options.refine === false ? out : refineQuad(rgba, width, height, out);
+    // A refit that crossed or dented the outline gives way to the outline found here.
+    return options.refine === false ? firstConvexOutline(out) : firstConvexOutline(refineQuad(rgba, width, height, out), out);
   });
 }
 

@@ -29,6 +29,7 @@ import {
   type InterpreterHandle,
   type OwnerDownNotice,
 } from './shared/cornerModelProtocol';
+import { LIVE_FRAME_LOOK, STILL_LOOK } from './shared/detectLooks';
 
 /**
  * Longest a request may wait, queue included. An inference with the corner fit takes tens of
@@ -180,8 +181,7 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
       width: image.width,
       height: image.height,
       data,
-      oneLook: liveFrames > 0,
-      firstOutline: liveFrames > 0,
+      ...(liveFrames > 0 ? LIVE_FRAME_LOOK : STILL_LOOK),
     };
     try {
       conn.send(request, data === image.data ? [] : [data.buffer as ArrayBuffer]);
@@ -198,7 +198,7 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
  * request fails, so the caller falls back to the classical finder as it does for a silent owner.
  */
 function runLocally(handle: InterpreterHandle, model: LocalCornerModel, image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }) {
-  const live = liveFrames > 0;
+  const look = liveFrames > 0 ? LIVE_FRAME_LOOK : STILL_LOOK;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -207,7 +207,7 @@ function runLocally(handle: InterpreterHandle, model: LocalCornerModel, image: {
     }, MODEL_REPLY_TIMEOUT_MS);
   });
   const started = performance.now();
-  const run = model.detectCornersFromRgba(image.data, image.width, image.height, { oneLook: live, firstOutline: live });
+  const run = model.detectCornersFromRgba(image.data, image.width, image.height, look);
   return Promise.race([run, late]).finally(() => {
     clearTimeout(timer);
     keepModelCallTime(performance.now() - started);
@@ -234,6 +234,11 @@ export function hasLocalCornerModel(handle: InterpreterHandle): boolean {
 
 /** Calls of `asLiveFrame` under way in this thread. */
 let liveFrames = 0;
+
+/** Whether this thread is detecting a live preview frame (see `asLiveFrame`). */
+export function isLiveFrame(): boolean {
+  return liveFrames > 0;
+}
 
 /**
  * Runs `detect` (one detection of this thread, which asks the model synchronously on its way) for

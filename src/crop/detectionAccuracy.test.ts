@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accuracy, BENCH_SEED, benchPhoto, GATE_COUNT, GATE_FIGURES, GATE_MARGINS, p90, REAL_MIN_PAGE_JACCARD } from '../../tools/bench/detectGate';
-import { loadRealPhotos, scoreReal, summariseReal, type RealPhoto } from '../../tools/bench/realPhotos';
+import { loadLiveFrames, loadRealPhotos, scoreReal, summariseReal, type RealPhoto } from '../../tools/bench/realPhotos';
 import type { Photo } from '../../tools/photogen/Photo';
 import { classicalCorners } from './classicalCorners';
 import { CornerModel } from './model/CornerModel';
+import { stillAnswer } from './model/secondOpinion';
+import { LIVE_FRAME_LOOK } from './shared/detectLooks';
 
 const ASSET = resolve(__dirname, '../../public/assets/images/image.jpg');
 
@@ -41,22 +43,38 @@ describe('page detection accuracy on the held-out gate photos', () => {
 // drift away from what cameras show.
 describe('page detection accuracy on the real phone photos', () => {
   let photos: RealPhoto[];
+  let frames: RealPhoto[];
   let model: CornerModel;
   beforeAll(async () => {
     photos = await loadRealPhotos();
+    frames = (await loadLiveFrames()).frames;
     model = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)));
-  }, 120_000);
+  }, 240_000);
   afterAll(async () => {
     await model?.release();
   });
 
   it('keeps the mean Jaccard index within 0.005 of the benchmark figure, every page above 0.90 and the no-page photos answered as measured', async () => {
     const scores = [];
-    for (const p of photos) scores.push(scoreReal(p, await model.detectCornersFromRgba(p.rgba, p.width, p.height)));
+    for (const p of photos) {
+      const network = await model.detectCornersFromRgba(p.rgba, p.width, p.height);
+      scores.push(scoreReal(p, await stillAnswer(network, { data: p.rgba, width: p.width, height: p.height }, (d, w, h) => classicalCorners(d, w, h))));
+    }
     const s = summariseReal(scores);
-    expect(s.pages).toBeGreaterThanOrEqual(19);
+    expect(s.pages).toBeGreaterThanOrEqual(26);
     expect(scores.filter((x) => x.hasPage && x.jaccard < REAL_MIN_PAGE_JACCARD).map((x) => `${x.file}: ${x.jaccard.toFixed(3)}`)).toEqual([]);
     expect(s.meanJaccard).toBeGreaterThanOrEqual(GATE_FIGURES.realMeanJaccard - GATE_MARGINS.realMeanJaccard);
     expect(s.noPageRight).toBeGreaterThanOrEqual(GATE_FIGURES.realNoPageRight);
+  }, 120_000);
+
+  // The camera's preview: the same photos cut to preview frames, through the look a live frame gets.
+  it('keeps the live slice within 0.005 of the benchmark figure, no page missed and the no-page frames answered as measured', async () => {
+    const scores = [];
+    for (const f of frames) scores.push(scoreReal(f, await model.detectCornersFromRgba(f.rgba, f.width, f.height, LIVE_FRAME_LOOK)));
+    const s = summariseReal(scores);
+    expect(s.pages).toBeGreaterThanOrEqual(20);
+    expect(scores.filter((x) => x.hasPage && x.answeredNoPage).map((x) => x.file)).toEqual([]);
+    expect(s.meanJaccard).toBeGreaterThanOrEqual(GATE_FIGURES.liveMeanJaccard - GATE_MARGINS.liveMeanJaccard);
+    expect(s.noPageRight).toBeGreaterThanOrEqual(GATE_FIGURES.liveNoPageRight);
   }, 120_000);
 });

@@ -6,11 +6,13 @@
 import { PXLog } from '../app/PXLog';
 import { resizeArea } from '../platform/codec/resizeArea';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
-import { NO_PAGE } from './geometry/quad';
+import { convexOutline, NO_PAGE } from './geometry/quad';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { Offset } from './Offset';
 import type { InterpreterHandle } from './shared/cornerModelProtocol';
 import { TFHelper } from './TFHelper';
+import { isLiveFrame } from './cornerModelClient';
+import { stillAnswer } from './model/secondOpinion';
 import { TFImageModel } from './TFImageModel';
 
 /** Longest side of the detector input: enough for both finders, small enough to pass around. */
@@ -27,10 +29,14 @@ export interface CameraFrame {
 /** The classical finder, wherever it runs: eight numbers for an upright RGBA image. */
 export type ClassicalFinder = (image: RgbaImage) => Promise<number[]>;
 
-/** Eight numbers (topLeft, topRight, bottomLeft, bottomRight as x, y) as a result; non-finite values count as no page. */
+/**
+ * Eight numbers (topLeft, topRight, bottomLeft, bottomRight as x, y) as a result: a convex outline
+ * in drawing order (see `convexOutline`); non-finite values, and corners that make no convex
+ * quadrilateral in any order, count as no page.
+ */
 function resultFromCorners(c: readonly number[]): EdgeDetectionResult {
   if (!Array.isArray(c) || c.length !== 8) throw new Error('The page finder returned no corner record');
-  const v = c.every(Number.isFinite) ? c : NO_PAGE;
+  const v = convexOutline(c) ?? NO_PAGE;
   return new EdgeDetectionResult({
     topLeft: new Offset(v[0], v[1]),
     topRight: new Offset(v[2], v[3]),
@@ -79,15 +85,17 @@ export function prepareImage(image: RgbaImage, handedOver = false): TFImageModel
 /**
  * Corners of a prepared input, as the finder gives them: the network through its handle, else the
  * classical finder, which also answers when the network fails or its owner does not answer (the
- * owner restarts meanwhile). The input is consumed: released once the finder has run, also when it
- * failed.
+ * owner restarts meanwhile). A still the network answers no page for gets the classical finder's
+ * second opinion (`stillAnswer`); a live frame does not. The input is consumed: released once the
+ * finder has run, also when it failed.
  */
 export async function cornersOfPrepared(model: TFImageModel, handle: InterpreterHandle | null, classical: ClassicalFinder): Promise<EdgeDetectionResult> {
   let corners: number[] | null = null;
   try {
     if (handle) {
       try {
-        corners = await TFHelper.runOnImage(model, handle);
+        const network = await TFHelper.runOnImage(model, handle);
+        corners = isLiveFrame() ? network : await stillAnswer(network, model.image, () => classical(model.image));
       } catch (e) {
         PXLog.logException(e, undefined, false);
       }

@@ -26,7 +26,9 @@ import { Rng } from '../photogen/Rng';
 import { noisyFrame } from '../photogen/Y4mWriter';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 import { quantile } from './detectMetrics';
-import { loadRealPhotos, scoreReal, summariseReal, type RealPhoto, type RealScore } from './realPhotos';
+import { stillAnswer } from '../../src/crop/model/secondOpinion';
+import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
+import { LIVE_FRAME_SIZES, loadLiveFrames, loadRealPhotos, scoreReal, summariseReal, type RealPhoto, type RealScore } from './realPhotos';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const JITTER_SEED = 7_100_000;
@@ -77,6 +79,12 @@ function summarise(samples: Sample[], rows: Row[]): Summary {
   };
 }
 
+/** The app's answer for a still: the network, and the classical finder's second opinion where it says no page. */
+async function stillCorners(model: CornerModel, rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
+  const network = await model.detectCornersFromRgba(rgba, width, height);
+  return stillAnswer(network, { data: rgba, width, height }, (d, w, h) => classicalCorners(d, w, h));
+}
+
 function decodeJpeg(bytes: Uint8Array): { data: Uint8Array; width: number; height: number } {
   const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
   return { data: d.data, width: d.width, height: d.height };
@@ -88,10 +96,10 @@ async function runNode(samples: Sample[], model: CornerModel, refine: boolean): 
   for (const s of samples) {
     let t0 = performance.now();
     let img = decodeJpeg(s.jpeg);
-    const corners = await model.detectCornersFromRgba(img.data, img.width, img.height);
+    const corners = await stillCorners(model, img.data, img.width, img.height);
     const fileMs = performance.now() - t0;
     t0 = performance.now();
-    await model.detectCornersFromRgba(img.data, img.width, img.height);
+    await stillCorners(model, img.data, img.width, img.height);
     net.push({ corners, fileMs, frameMs: performance.now() - t0 });
     t0 = performance.now();
     img = decodeJpeg(s.jpeg);
@@ -149,6 +157,24 @@ function perPhoto(cols: Record<string, RealScore[]>): void {
   console.log('(* a page answered no page: scored as the whole image)');
 }
 
+/** The live slice one photo a row, one column a preview size ("skipped" where the page leaves the crop). */
+function livePerPhoto(scores: readonly RealScore[], skipped: Record<string, string[]>): void {
+  const sizes = Object.keys(skipped);
+  console.log(`\nlive slice one by one (Jaccard index; "no page" where answered so)`);
+  console.log(['photo'.padEnd(40), ...sizes.map((n) => n.padStart(12))].join(''));
+  const byName = new Map(scores.map((s) => [s.file, s]));
+  const photos = [...new Set(scores.map((s) => s.file.slice(0, s.file.lastIndexOf(' '))).concat(...Object.values(skipped)))];
+  for (const file of photos) {
+    const cell = (size: string): string => {
+      const s = byName.get(`${file} ${size}`);
+      if (!s) return 'skipped';
+      return s.hasPage ? `${s.jaccard.toFixed(4)}${s.answeredNoPage ? '*' : ''}` : s.answeredNoPage ? 'no page' : 'a page';
+    };
+    console.log([file.padEnd(40), ...sizes.map((n) => cell(n).padStart(12))].join(''));
+  }
+  console.log(`skipped (page leaves the crop): ${sizes.map((n) => `${n} ${skipped[n].length}`).join(', ')}`);
+}
+
 /** Still scenes: the same page in every frame, fresh noise per frame; returns the worst jitter. */
 async function jitter(model: CornerModel, scenes: number, frames: number, long: number): Promise<{ mean: number; max: number }> {
   const steps: number[] = [];
@@ -167,7 +193,18 @@ async function jitter(model: CornerModel, scenes: number, frames: number, long: 
   return { mean: steps.reduce((a, b) => a + b, 0) / steps.length, max: Math.max(...steps) };
 }
 
-async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: Row[]; loadMs: number; threads: number }> {
+interface ChromiumTimes {
+  /** Milliseconds from a real photo's decoded pixels (at the detector's side) to its answered outline. */
+  still: number[];
+  /** Milliseconds of a live preview frame of the live slice, through the camera's live look. */
+  live: number[];
+}
+
+async function runChromium(
+  samples: Sample[],
+  real: readonly RealPhoto[],
+  live: readonly RealPhoto[],
+): Promise<{ net: Row[]; classical: Row[]; loadMs: number; threads: number; times: ChromiumTimes }> {
   const { build } = await import('vite');
   const { chromium } = await import('playwright-core');
   const { startStaticServer } = await import('../staticServer.mjs');
@@ -214,7 +251,25 @@ async function runChromium(samples: Sample[]): Promise<{ net: Row[]; classical: 
         `classical ${(wall(classical) / n).toFixed(1)} ms wall, ${(cpuMs.classical / n).toFixed(1)} ms CPU (1 thread); ` +
         `network / classical ${(wall(net) / wall(classical)).toFixed(2)} wall, ${(cpuMs.net / cpuMs.classical).toFixed(2)} CPU`,
     );
-    return { net, classical, loadMs, threads };
+    const timedLooks = async (photos: readonly RealPhoto[], isLive: boolean): Promise<number[]> => {
+      const ms: number[] = [];
+      for (const p of photos) {
+        const b64 = Buffer.from(p.rgba.buffer, p.rgba.byteOffset, p.rgba.byteLength).toString('base64');
+        const r: { ms: number } = await page.evaluate(([b, w, h, l]) => (window as any).cornernet.detectTimed(b, w, h, l), [
+          b64,
+          p.width,
+          p.height,
+          isLive,
+        ] as const);
+        ms.push(r.ms);
+      }
+      return ms;
+    };
+    // One untimed run of each first: start-up work (the classical finder's library) is not a photo's.
+    await timedLooks(real.slice(0, 1), false);
+    await timedLooks(live.slice(0, 1), true);
+    const times = { still: await timedLooks(real, false), live: await timedLooks(live, true) };
+    return { net, classical, loadMs, threads, times };
   } finally {
     await browser.close();
     await server.close();
@@ -262,14 +317,21 @@ async function main(): Promise<void> {
       `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit, ${closerLook ? 'with' : 'without'} the closer look\n`,
   );
   // One untimed run so that start-up work is not counted in the first photo.
-  await model.detectCornersFromRgba(real[0].rgba, real[0].width, real[0].height);
-  const realNet = await runReal(real, (p) => model.detectCornersFromRgba(p.rgba, p.width, p.height));
+  await stillCorners(model, real[0].rgba, real[0].width, real[0].height);
+  await classicalCorners(real[0].rgba, real[0].width, real[0].height);
+  const realNet = await runReal(real, (p) => stillCorners(model, p.rgba, p.width, p.height));
   const realClassical = await runReal(real, (p) => classicalCorners(p.rgba, p.width, p.height, { refine }));
   table(`real photos (${real.length}, tools/realphotos), Node; "ms" is per decoded frame of at most 640 px`, {
     network: realNet.summary,
     classical: realClassical.summary,
   });
   perPhoto({ network: realNet.scores, classical: realClassical.scores });
+  const live = await loadLiveFrames();
+  const realLive = await runReal(live.frames, (p) => model.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK));
+  table(`live slice (the real photos as preview frames of ${LIVE_FRAME_SIZES.map(([w, h]) => `${w}x${h}`).join(', ')}, the camera's live look), Node`, {
+    network: realLive.summary,
+  });
+  livePerPhoto(realLive.scores, live.skipped);
   if (samples.length === 0) {
     await model.release();
     return;
@@ -290,13 +352,21 @@ async function main(): Promise<void> {
     slices.stacked = summarise(stacks, st.net);
   }
   slices.real = realNet.summary;
+  slices.live = realLive.summary;
   table('the network by slice, Node', slices);
   const j = await jitter(model, 5, 30, long);
   console.log(
     `\nstill-scene jitter (5 scenes x 30 frames, largest corner move between frames, share of the image side): mean ${j.mean.toFixed(5)}, worst ${j.max.toFixed(5)}`,
   );
   if (withBrowser) {
-    const br = await runChromium(samples);
+    const br = await runChromium(samples, real, live.frames);
+    const ms = (v: number[]): string =>
+      `median ${quantile(v, 0.5).toFixed(1)} ms, 95th percentile ${quantile(v, 0.95).toFixed(1)} ms, worst ${Math.max(...v).toFixed(1)} ms`;
+    console.log(`\nheadless Chromium, the app's looks timed from decoded pixels to the answered outline:`);
+    console.log(`  still (the ${real.length} real photos at the detector's side): ${ms(br.times.still)}`);
+    console.log(
+      `  live frame (the ${live.frames.length} frames of the live slice, ${live.frames[0]?.width}x${live.frames[0]?.height} and turned): ${ms(br.times.live)}`,
+    );
     table(`headless Chromium (the network on ${br.threads} thread${br.threads === 1 ? '' : 's'}, model load ${br.loadMs.toFixed(0)} ms)`, {
       network: summarise(samples, br.net),
       classical: summarise(samples, br.classical),

@@ -15,19 +15,25 @@ export const BENCH_LONG_SIDE = 640;
 
 /**
  * Measured by the benchmark on the gate set, for the shipped model and the classical finder, and on
- * the real photos (all of them: tools/realphotos) for the shipped model.
+ * the real photos (all of them: tools/realphotos) for the shipped model, as files (the full path)
+ * and as live preview frames (the live slice). The real figures guard against regressions only:
+ * they are what the shipped detector measured, never what a setting was chosen by (settings are
+ * chosen on generated photos).
  */
 export const GATE_FIGURES = {
   networkMeanJaccard: 0.9901,
   classicalP90CornerError: 0.2758,
-  realMeanJaccard: 0.9898,
-  realNoPageRight: 3,
+  realMeanJaccard: 0.9844,
+  realNoPageRight: 4,
+  liveMeanJaccard: 0.9734,
+  liveNoPageRight: 14,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {
   networkMeanJaccard: 0.01,
   classicalP90CornerError: 0.02,
   realMeanJaccard: 0.005,
+  liveMeanJaccard: 0.005,
 };
 /** No real photo of a page may be outlined worse than this, whatever the mean. */
 export const REAL_MIN_PAGE_JACCARD = 0.9;

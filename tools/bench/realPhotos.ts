@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DETECT_SIDE } from '../../src/crop/detectorInput';
 import { resizeArea } from '../../src/platform/codec/resizeArea';
+import type { RgbaImage } from '../../src/platform/codec/ImageCodec';
 import { NodeImageCodec } from '../../src/platform/node/NodeImageCodec';
 import { cornerErrors, isNoPage, quadJaccard, WHOLE_IMAGE } from './detectMetrics';
 
@@ -31,12 +32,21 @@ export interface RealPhoto {
   corners: number[] | null;
 }
 
+function readLabels(dir: string): Label[] {
+  return JSON.parse(readFileSync(join(dir, 'labels.json'), 'utf8')) as Label[];
+}
+
+function normalisedCorners(l: Label): number[] | null {
+  const c = l.corners;
+  return c && [c.topLeft, c.topRight, c.bottomLeft, c.bottomRight].flatMap(([x, y]) => [x / l.width, y / l.height]);
+}
+
 /**
  * Every labelled photo as the app's file detection sees it: decoded upright (EXIF applied) at most
  * the detector's side wide, then shrunk so that its longer side is at most that side.
  */
 export async function loadRealPhotos(dir = REAL_PHOTO_DIR): Promise<RealPhoto[]> {
-  const labels = JSON.parse(readFileSync(join(dir, 'labels.json'), 'utf8')) as Label[];
+  const labels = readLabels(dir);
   const codec = new NodeImageCodec();
   const out: RealPhoto[] = [];
   for (const l of labels) {
@@ -47,11 +57,65 @@ export async function loadRealPhotos(dir = REAL_PHOTO_DIR): Promise<RealPhoto[]>
     }
     const scale = Math.min(1, DETECT_SIDE / Math.max(full.width, full.height));
     const img = resizeArea(full, Math.max(1, Math.round(full.width * scale)), Math.max(1, Math.round(full.height * scale)));
-    const c = l.corners;
-    const corners = c && [c.topLeft, c.topRight, c.bottomLeft, c.bottomRight].flatMap(([x, y]) => [x / l.width, y / l.height]);
-    out.push({ file: l.file, rgba: img.data, width: img.width, height: img.height, corners });
+    out.push({ file: l.file, rgba: img.data, width: img.width, height: img.height, corners: normalisedCorners(l) });
   }
   return out;
+}
+
+/** The preview sizes a camera streams, landscape and portrait. */
+export const LIVE_FRAME_SIZES: readonly (readonly [number, number])[] = [
+  [1280, 720],
+  [720, 1280],
+  [1920, 1080],
+  [1080, 1920],
+];
+
+export interface LiveFrames {
+  frames: RealPhoto[];
+  /** Per preview size ("1280x720"): the photos whose page leaves the centred crop, not scored there. */
+  skipped: Record<string, string[]>;
+}
+
+/**
+ * The real photos as the camera's preview would stream them: each scaled to cover every preview
+ * size, cut to it around the centre, its corners mapped the same way, then drawn shrunk to the
+ * detector's side as the camera's detection worker draws a frame. A page with a corner outside the
+ * crop is not scored at that size (its label would no longer be four corners of the frame).
+ */
+export async function loadLiveFrames(dir = REAL_PHOTO_DIR, sizes = LIVE_FRAME_SIZES): Promise<LiveFrames> {
+  const codec = new NodeImageCodec();
+  const frames: RealPhoto[] = [];
+  const skipped: Record<string, string[]> = {};
+  for (const [fw, fh] of sizes) skipped[`${fw}x${fh}`] = [];
+  for (const l of readLabels(dir)) {
+    const full = await codec.decode(new Uint8Array(readFileSync(join(dir, l.file))));
+    const corners = normalisedCorners(l);
+    for (const [fw, fh] of sizes) {
+      // The source rectangle that covers the frame: the frame's shape, as large as the photo allows.
+      const scale = Math.max(fw / full.width, fh / full.height);
+      const cw = Math.min(full.width, Math.round(fw / scale));
+      const ch = Math.min(full.height, Math.round(fh / scale));
+      const ox = Math.floor((full.width - cw) / 2);
+      const oy = Math.floor((full.height - ch) / 2);
+      const mapped = corners?.map((v, i) => (i % 2 === 0 ? (v * full.width - ox) / cw : (v * full.height - oy) / ch)) ?? null;
+      if (mapped?.some((v) => v < 0 || v > 1)) {
+        skipped[`${fw}x${fh}`].push(l.file);
+        continue;
+      }
+      const frame = resizeArea(cropRgba(full, ox, oy, cw, ch), fw, fh);
+      const side = Math.min(1, DETECT_SIDE / Math.max(fw, fh));
+      const img = resizeArea(frame, Math.round(fw * side), Math.round(fh * side));
+      frames.push({ file: `${l.file} ${fw}x${fh}`, rgba: img.data, width: img.width, height: img.height, corners: mapped });
+    }
+  }
+  return { frames, skipped };
+}
+
+function cropRgba(img: RgbaImage, x0: number, y0: number, w: number, h: number): RgbaImage {
+  if (x0 === 0 && y0 === 0 && w === img.width && h === img.height) return img;
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) data.set(img.data.subarray(((y0 + y) * img.width + x0) * 4, ((y0 + y) * img.width + x0 + w) * 4), y * w * 4);
+  return { width: w, height: h, data };
 }
 
 export interface RealScore {

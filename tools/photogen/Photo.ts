@@ -8,7 +8,7 @@ import { addNoise, boxBlur, edgeShadow, glare, jpegArtefacts, lighting, shadow, 
 import { apply, invert, squareToQuad } from './Homography';
 import { renderPage, type PageKind } from './PageArt';
 import { convexEdgeLines, insideDistance, randomSidePoint, Raster } from './Raster';
-import { EDGE_FRAME_STYLES, edgeWear, printFrame, scenery, wearAt, type EdgeWear } from './realScenes';
+import { EDGE_FRAME_STYLES, edgeWear, NOTE_FRAME_STYLES, printFrame, scenery, wearAt, type EdgeWear } from './realScenes';
 import { Rng } from './Rng';
 
 export interface PhotoOptions {
@@ -48,7 +48,21 @@ export interface PhotoOptions {
    * colour, so that a side lies on a weak colour step. Every photo holds a page.
    */
   edgeScenes?: boolean;
+  /**
+   * A small paper as the page (every photo holds one; see `SmallPaperScene`). A scene of its own:
+   * the other options but the size are ignored.
+   */
+  smallPaper?: SmallPaperScene;
 }
+
+/**
+ * Small papers the detector must not miss: `note`, a banknote, ticket, coupon, certificate or ID card
+ * printed densely up to a frame inside a white margin, lying flat and filling 10 to 40 % of the
+ * frame on a plain light or dark table; `hand`, a card held in a hand over a desk, fingers over its
+ * edge; `board`, a paper on a larger rectangle (a label on a cardboard box, a sheet on a clipboard,
+ * a folder or a tray), where the paper is the page and not what it lies on.
+ */
+export type SmallPaperScene = 'note' | 'hand' | 'board';
 
 export interface Photo {
   width: number;
@@ -361,6 +375,7 @@ function distractorRing(rng: Rng, w: number, h: number): number[] {
 }
 
 export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
+  if (opts.smallPaper) return smallPaperPhoto(seed, opts.smallPaper, opts);
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
   const hasPage = opts.page ?? (opts.edgeScenes || !rng.chance(opts.noPageRate ?? 0.1));
@@ -459,6 +474,116 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   if (sceneRng && !opts.noJpeg && lowQuality) rgba = jpegArtefacts(rgba, w, h, sceneRng.int(10, 35));
   else if (!opts.noJpeg && fx.chance(0.35)) rgba = jpegArtefacts(rgba, w, h, fx.int(20, 90));
   return { width: w, height: h, rgba, hasPage, corners, kind, background: bgKind, stacked };
+}
+
+/** Plain tables for small papers: light wood and pale or dark plain tops (and a few cluttered desks). */
+const SMALL_PAPER_BACKGROUNDS: Record<SmallPaperScene, Partial<Record<BackgroundKind, number>>> = {
+  note: { wood: 3, pale: 2, desk: 2, dark: 2.5, fabric: 0.5 },
+  hand: { clutter: 3, desk: 1, dark: 1, wood: 1 },
+  board: { wood: 2, desk: 2, pale: 1, dark: 1.5, carpet: 0.5, clutter: 1 },
+};
+const SMALL_PAPER_KINDS: Record<SmallPaperScene, Partial<Record<PageKind, number>>> = {
+  note: { idcard: 2, text: 1, receipt: 1, form: 1 },
+  hand: { idcard: 3, text: 0.5 },
+  board: { text: 2, table: 1, form: 2, receipt: 1, picture: 0.5 },
+};
+/** What a paper lies on in the `board` scenes: cardboard, a clipboard, coloured folders, trays. */
+const BOARDS: Array<{ rgb: [number, number, number]; weight: number; clip?: boolean }> = [
+  { rgb: [175, 135, 90], weight: 3 },
+  { rgb: [125, 85, 50], weight: 2, clip: true },
+  { rgb: [40, 40, 45], weight: 1, clip: true },
+  { rgb: [60, 90, 160], weight: 1 },
+  { rgb: [200, 60, 50], weight: 0.5 },
+  { rgb: [90, 150, 90], weight: 0.5 },
+  { rgb: [150, 150, 150], weight: 1 },
+  { rgb: [225, 220, 205], weight: 1 },
+];
+
+function smallPaperPhoto(seed: number, what: SmallPaperScene, opts: PhotoOptions): Photo {
+  const rng = new Rng(seed ^ 0x5a11);
+  const { width: w, height: h } = opts;
+  const bgKind = rng.weighted(SMALL_PAPER_BACKGROUNDS[what] as Record<BackgroundKind, number>);
+  const scene = renderBackground(rng.fork(1), bgKind, w, h);
+  const kind = rng.weighted(SMALL_PAPER_KINDS[what] as Record<PageKind, number>);
+  const aspect = kind === 'receipt' ? 0.35 : kind === 'idcard' ? 1.586 : rng.pick([0.707, 2.2, 0.45, 1.4]);
+  // The paper fills 10 to 40 % of the frame (a card in a hand sometimes more), fully in view.
+  const [lo, hi] = what === 'hand' ? [0.1, 0.5] : [0.1, 0.4];
+  const wanted = rng.range(lo, hi);
+  let ring: number[] = [];
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const sheet = projectSheet(rng, aspect, what === 'note' ? 30 : 45);
+    ring = placeInFrame(rng, sheet, w, h, 0.5, false);
+    const k = Math.sqrt((wanted * w * h) / ringArea(ring));
+    const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
+    const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
+    ring = ring.map((v, i) => (i % 2 === 0 ? cx + (v - cx) * k : cy + (v - cy) * k));
+    // Moved to a random place where it stays in view.
+    const xs = [ring[0], ring[2], ring[4], ring[6]];
+    const ys = [ring[1], ring[3], ring[5], ring[7]];
+    const dx = rng.range(-Math.min(...xs) + 0.02 * w, w * 0.98 - Math.max(...xs));
+    const dy = rng.range(-Math.min(...ys) + 0.02 * h, h * 0.98 - Math.max(...ys));
+    if (Math.min(...xs) + dx < 0 || Math.max(...xs) + dx > w || Math.min(...ys) + dy < 0 || Math.max(...ys) + dy > h) continue;
+    ring = ring.map((v, i) => v + (i % 2 === 0 ? dx : dy));
+    break;
+  }
+  if (what === 'board') {
+    // The board: the paper's outline grown unevenly about a point inside it, with its own shadow.
+    const grow = [rng.range(1.15, 1.8), rng.range(1.15, 1.8)];
+    const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4 + rng.range(-0.1, 0.1) * w;
+    const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4 + rng.range(-0.1, 0.1) * h;
+    const board = ring.map((v, i) => (i % 2 === 0 ? cx + (v - cx) * grow[0] : cy + (v - cy) * grow[1]));
+    const pick = rng.next() * BOARDS.reduce((a, b) => a + b.weight, 0);
+    let acc = 0;
+    const b = BOARDS.find((x) => (acc += x.weight) > pick) ?? BOARDS[0];
+    const tone = rng.range(0.8, 1.1);
+    scene.polygon(
+      board.map((v, i) => v + (i % 2 === 0 ? 0.01 * w : 0.012 * h)),
+      [30, 30, 30],
+      0.35,
+    );
+    scene.polygon(
+      board,
+      b.rgb.map((v) => v * tone),
+    );
+    if (b.rgb[0] === 175) {
+      // Cardboard: a tape strip and a fold line across the box.
+      const t = rng.range(0.2, 0.8);
+      scene.segment(
+        board[0] + (board[6] - board[0]) * t,
+        board[1] + (board[7] - board[1]) * t,
+        board[2] + (board[4] - board[2]) * t,
+        board[3] + (board[5] - board[3]) * t,
+        0.03 * w,
+        [200, 170, 120],
+        0.8,
+      );
+    }
+    drawSheet(scene, rng, kind, ring, rng.chance(0.6), undefined, true, rng.chance(0.4) ? { frame: rng.fork(7) } : {});
+    if (b.clip) {
+      // The clip across the top side.
+      const mx = (ring[0] + ring[2]) / 2;
+      const my = (ring[1] + ring[3]) / 2;
+      const cw = Math.hypot(ring[2] - ring[0], ring[3] - ring[1]) * rng.range(0.2, 0.4);
+      scene.segment(mx - cw / 2, my, mx + cw / 2, my, 0.035 * Math.max(w, h), [170, 170, 175]);
+    }
+  } else {
+    const looks: SheetLooks = { frame: rng.fork(7), frameStyles: NOTE_FRAME_STYLES };
+    drawSheet(scene, rng, kind, ring, rng.chance(0.5), undefined, true, looks);
+    if (what === 'hand') {
+      drawHand(scene, rng, ring);
+      if (rng.chance(0.5)) drawHand(scene, rng, ring);
+    }
+  }
+  const corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
+  const fx = rng.fork(4);
+  lighting(scene, fx);
+  if (fx.chance(0.3)) shadow(scene, fx);
+  if (fx.chance(0.15)) glare(scene, fx);
+  boxBlur(scene, fx.chance(0.35) ? Math.round(fx.range(0.5, 1.8) * (Math.max(w, h) / 320)) : 0);
+  if (!opts.noNoise) addNoise(scene, fx, fx.range(0, 8));
+  let rgba = toRgba(scene);
+  if (!opts.noJpeg && fx.chance(0.5)) rgba = jpegArtefacts(rgba, w, h, fx.int(30, 90));
+  return { width: w, height: h, rgba, hasPage: true, corners, kind, background: bgKind, stacked: false };
 }
 
 /**

@@ -32,6 +32,10 @@ export function printFrame(r: Raster, rng: Rng, styles: Record<FrameStyle, numbe
     handBox(r, rng, x0, y0, x0 + bw, y0 + bh, ink);
     return;
   }
+  if (style === 'note') {
+    notePrint(r, rng, ink);
+    return;
+  }
   if (style === 'bleed') {
     // A full-bleed print: a dark or coloured field up to a narrow paper margin (or none on one side).
     const m = (): number => (rng.chance(0.3) ? 0 : s * rng.range(0.005, 0.03));
@@ -74,11 +78,70 @@ export function printFrame(r: Raster, rng: Rng, styles: Record<FrameStyle, numbe
   }
 }
 
-export type FrameStyle = 'border' | 'box' | 'hand' | 'bleed' | 'inner';
+export type FrameStyle = 'border' | 'box' | 'hand' | 'bleed' | 'inner' | 'note';
 // A weight of nought drawn first leaves every earlier seed's frame as it was.
-const FRAME_STYLES: Record<FrameStyle, number> = { inner: 0, border: 3, box: 2, hand: 2, bleed: 1.5 };
+const FRAME_STYLES: Record<FrameStyle, number> = { note: 0, inner: 0, border: 3, box: 2, hand: 2, bleed: 1.5 };
 /** Frames for the hard-edge scenes: mostly drawn by hand, around the sheet or a part of it. */
-export const EDGE_FRAME_STYLES: Record<FrameStyle, number> = { border: 2, box: 2, hand: 3, bleed: 0.5, inner: 3 };
+export const EDGE_FRAME_STYLES: Record<FrameStyle, number> = { note: 0, border: 2, box: 2, hand: 3, bleed: 0.5, inner: 3 };
+/** Small printed papers (banknotes, tickets, certificates, coupons, ID cards): dense print inside a white margin. */
+export const NOTE_FRAME_STYLES: Record<FrameStyle, number> = { note: 5, border: 1, box: 0, hand: 0, bleed: 1, inner: 0 };
+
+/**
+ * The print of a banknote, ticket, coupon or certificate: a white margin, then a printed frame
+ * (one or two lines, or a patterned band) around a field tinted all over and packed with fine
+ * guilloche lines, blocks of small text, a portrait or emblem and large numerals. The paper's own
+ * edge is a thin white rim against the table; the strongest straight lines are the frame's.
+ */
+function notePrint(r: Raster, rng: Rng, ink: Rgb): void {
+  const { width: w, height: h } = r;
+  const s = Math.min(w, h);
+  const m = s * rng.range(0.025, 0.09);
+  const tint: Rgb = [rng.range(120, 230), rng.range(120, 230), rng.range(110, 220)];
+  r.rect(m, m, w - m, h - m, tint);
+  // The frame: a dark line or two, or a band of the tint's darker shade.
+  const lw = Math.max(0.8, s * rng.range(0.006, 0.025));
+  const frame = rng.chance(0.5) ? ink : shade(tint, rng.range(0.35, 0.7));
+  r.rect(m, m, w - m, m + lw, frame);
+  r.rect(m, h - m - lw, w - m, h - m, frame);
+  r.rect(m, m, m + lw, h - m, frame);
+  r.rect(w - m - lw, m, w - m, h - m, frame);
+  if (rng.chance(0.5)) {
+    const d = m + lw + s * rng.range(0.01, 0.03);
+    const lw2 = Math.max(0.7, lw * 0.4);
+    r.rect(d, d, w - d, d + lw2, frame);
+    r.rect(d, h - d - lw2, w - d, h - d, frame);
+    r.rect(d, d, d + lw2, h - d, frame);
+    r.rect(w - d - lw2, d, w - d, h - d, frame);
+  }
+  // Guilloche: many fine wavy lines across the field.
+  const waves = rng.int(12, 40);
+  const dark = shade(tint, rng.range(0.5, 0.8));
+  for (let k = 0; k < waves; k++) {
+    const y0 = m + (h - 2 * m) * rng.next();
+    const amp = (h - 2 * m) * rng.range(0.02, 0.15);
+    const period = (w - 2 * m) * rng.range(0.1, 0.5);
+    const phase = rng.range(0, 2 * Math.PI);
+    let px = m + lw;
+    let py = y0 + amp * Math.sin(phase);
+    for (let x = m + lw; x <= w - m - lw; x += Math.max(1, w / 80)) {
+      const y = Math.min(h - m - lw, Math.max(m + lw, y0 + amp * Math.sin(phase + (2 * Math.PI * (x - m)) / period)));
+      r.segment(px, py, x, y, Math.max(0.5, s * 0.003), dark, 0.6);
+      px = x;
+      py = y;
+    }
+  }
+  // A portrait or emblem, large numerals and small text.
+  const right = rng.chance(0.5);
+  const ex = right ? w * rng.range(0.6, 0.78) : w * rng.range(0.22, 0.4);
+  r.ellipse(ex, h * rng.range(0.4, 0.6), s * rng.range(0.15, 0.3), s * rng.range(0.2, 0.35), 0, shade(tint, rng.range(0.3, 0.6)), 0.9);
+  const nx = right ? m + lw + s * 0.05 : w - m - lw - s * 0.3;
+  for (let k = 0; k < rng.int(1, 3); k++) r.rect(nx + k * s * 0.09, h * 0.15, nx + k * s * 0.09 + s * 0.06, h * 0.15 + s * 0.2, ink, 0.85);
+  for (let k = 0; k < rng.int(3, 10); k++) {
+    const y = m + lw + (h - 2 * m - 2 * lw) * rng.next();
+    const x0 = m + lw + (w - 2 * m) * rng.range(0.02, 0.5);
+    r.rect(x0, y, Math.min(w - m - lw, x0 + (w - 2 * m) * rng.range(0.1, 0.4)), y + Math.max(1, s * 0.02), ink, 0.8);
+  }
+}
 
 /** A hand-drawn box: wobbly strokes that overshoot at the corners. */
 function handBox(r: Raster, rng: Rng, x0: number, y0: number, x1: number, y1: number, ink: Rgb): void {

@@ -89,6 +89,29 @@ export function isConvex(ring: ArrayLike<number>): boolean {
   return true;
 }
 
+/**
+ * The corners (topLeft, topRight, bottomLeft, bottomRight) as an answerable outline: named as
+ * `orderPoints` names them (clockwise round their centre from the one nearest the image's top-left
+ * corner), so a self-crossing outline whose corners were only named in the wrong order, or one named
+ * upside down, becomes the quadrilateral they span; null when even so they make no strictly convex
+ * quadrilateral (one corner inside the other three, three in a line, a non-finite value) or are the
+ * no-page answer.
+ */
+export function convexOutline(c: readonly number[]): number[] | null {
+  if (c.length !== 8 || !c.every(Number.isFinite) || isNoPage(c)) return null;
+  const named = orderCorners(c);
+  return isConvex(ringOrder(named)) ? named : null;
+}
+
+/** The first of `answers` that is an answerable outline (`convexOutline`), else no page. */
+export function firstConvexOutline(...answers: readonly (readonly number[])[]): number[] {
+  for (const a of answers) {
+    const o = convexOutline(a);
+    if (o) return o;
+  }
+  return [...NO_PAGE];
+}
+
 /** Clips a convex polygon (drawing order) to the axis-aligned box [x0, x1] x [y0, y1]. */
 export function clipToBox(poly: number[], x0: number, y0: number, x1: number, y1: number): number[] {
   const planes: Array<(x: number, y: number) => number> = [(x) => x - x0, (x) => x1 - x, (_x, y) => y - y0, (_x, y) => y1 - y];

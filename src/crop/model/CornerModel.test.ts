@@ -4,8 +4,12 @@ import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../../tools/photogen/Photo';
 import { CornerModel, inferenceThreads } from './CornerModel';
-import { NO_PAGE } from '../geometry/quad';
+import { isNoPage, NO_PAGE } from '../geometry/quad';
+import { LIVE_FRAME_LOOK } from '../shared/detectLooks';
+import { frameSize } from '../../../tools/photogen/Photo';
+import { Rng } from '../../../tools/photogen/Rng';
 import { unpackModelAsset } from './modelAsset';
+import { quadJaccard } from '../../../tools/bench/detectMetrics';
 
 const ASSET = resolve(__dirname, '../../../public/assets/images/image.jpg');
 
@@ -64,11 +68,46 @@ describe('the packed page-corner model', () => {
   // outline passes the corner finder's own rules; both looks' masks give them away.
   it.each([31_000_306, 31_000_307])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true });
-    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false, doubtCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height);
     await unchecked.release();
     expect(outline).not.toEqual(NO_PAGE);
     expect(await model.detectCornersFromRgba(p.rgba, p.width, p.height)).toEqual(NO_PAGE);
+  });
+
+  // The doubt check as it was once shipped: it answered no page for these scenes without paper,
+  // and for printed photographs on cluttered and dark desks whose mask is as unsure and whose
+  // paper edges are as weak.
+  const formerDoubt = { still: { support: 0.7, weakestSide: 0.5, certain: 0.6 }, live: { support: 0.5, weakestSide: 0.4, certain: 0.65 } };
+  const answers = async (m: CornerModel, p: { rgba: Uint8Array; width: number; height: number }) => [
+    await m.detectCornersFromRgba(p.rgba, p.width, p.height),
+    await m.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK),
+  ];
+
+  // Generated scenes without paper that the network outlines with a doubtful mask, on an outline
+  // whose sides lie on no colour steps: given doubt rules, no page on a still and on a live frame
+  // alike (where no closer look judges the outline).
+  it.each([8_200_005, 8_200_051])('answers no page under doubt rules for scene %i whose doubtful outline lies on no colour steps', async (seed) => {
+    const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640, true), hardScenes: true, realScenes: true, page: false });
+    const doubting = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { doubtCheck: formerDoubt });
+    const doubted = await answers(doubting, p);
+    await doubting.release();
+    expect((await answers(model, p)).filter(isNoPage)).toEqual([]);
+    expect(doubted).toEqual([NO_PAGE, NO_PAGE]);
+  });
+
+  // A printed photograph on a cluttered desk (held out from the photos the rules were weighed on):
+  // its mask is unsure and its edges weak, and the rules above took its outline away on a still
+  // and on a live frame. No page is the worst answer; the outline stands.
+  it('keeps the outline of printed photograph 8810274 on a cluttered desk, which doubt rules took away', async () => {
+    const seed = 8_810_274;
+    const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640), page: true, kind: 'photo', background: 'clutter' });
+    const doubting = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { doubtCheck: formerDoubt });
+    const doubted = await answers(doubting, p);
+    await doubting.release();
+    expect(doubted).toEqual([NO_PAGE, NO_PAGE]);
+    // A rough outline (a nudge away), not the whole photo.
+    for (const got of await answers(model, p)) expect(quadJaccard(got, p.corners, p.width, p.height)).toBeGreaterThan(0.85);
   });
 
   it('gives the same answers to overlapping calls as to calls one by one', async () => {

@@ -4,15 +4,16 @@
  * two looks, the whole image and then the found page's surroundings, and the refit on the image;
  * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
  * clearly better on the image's edges stands in for the first; where both looks' masks say the
- * outline is a scene rather than a sheet (see `pageEvidence.ts`), the answer is no page.
+ * outline is a scene rather than a sheet (and, under doubt rules given, where the mask is doubtful
+ * and the outline lies on no colour steps of the image; see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox } from './closerLook';
-import { isNoPage, NO_PAGE } from '../geometry/quad';
+import { firstConvexOutline, isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
-import { outlineSupport } from './outlineSupport';
-import { lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type LookEvidence } from './pageEvidence';
+import { outlineSupport, sideSupports } from './outlineSupport';
+import { DOUBT_RULES, isDoubtful, lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type DoubtRules, type LookEvidence } from './pageEvidence';
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
@@ -44,6 +45,11 @@ export interface CornerModelOptions {
   fullerOutline?: boolean;
   /** Answers no page where both looks' masks make the outline a scene rather than a sheet (default on). */
   noPageCheck?: boolean | NoPageCheckOptions;
+  /**
+   * Answers no page where the mask is doubtful and the outline lies on no colour steps of the
+   * image, under the rules given (default `DOUBT_RULES`, which doubt nothing; see `isDoubtful`).
+   */
+  doubtCheck?: boolean | DoubtRules;
 }
 
 export interface NoPageCheckOptions {
@@ -74,6 +80,7 @@ export class CornerModel {
     private readonly closerLook: CloserLookOptions | null,
     private readonly fuller: boolean,
     private readonly noPage: NoPageCheckOptions | null,
+    private readonly doubt: DoubtRules | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -100,6 +107,7 @@ export class CornerModel {
       settingOf(options.closerLook),
       options.fullerOutline ?? true,
       settingOf(options.noPageCheck),
+      options.doubtCheck === false ? null : options.doubtCheck === true || options.doubtCheck === undefined ? DOUBT_RULES : options.doubtCheck,
     );
   }
 
@@ -148,6 +156,21 @@ export class CornerModel {
     height: number,
     o: { oneLook?: boolean; firstOutline?: boolean } = {},
   ): Promise<number[]> {
+    const { corners, first, found } = await this.looks(rgba, width, height, o);
+    const rule = o.firstOutline ? this.doubt?.live : this.doubt?.still;
+    if (!rule || isNoPage(corners)) return corners;
+    return isDoubtful(rule, sideSupports(rgba, width, height, corners), lookEvidence(first.prob, first.gridW, first.gridH, found).certain)
+      ? [...NO_PAGE]
+      : corners;
+  }
+
+  /** The answer of the looks `o` asks for, with the first look's mask and its finder's outline. */
+  private async looks(
+    rgba: ArrayLike<number>,
+    width: number,
+    height: number,
+    o: { oneLook?: boolean; firstOutline?: boolean },
+  ): Promise<{ corners: number[]; first: PageMask; found: number[] }> {
     const m = await this.maskFromRgba(rgba, width, height);
     const found = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
     // Image pixels per grid cell of the look whose outline is refitted.
@@ -162,7 +185,9 @@ export class CornerModel {
       return placed;
     };
     let corners = this.fullerOutline(rgba, width, height, m, found, cellPx, refit);
-    if (o.firstOutline) return corners;
+    // Every answer is a convex outline in drawing order: one that is not gives way to the one before it.
+    const answer = (c: number[]) => ({ corners: c, first: m, found });
+    if (o.firstOutline) return answer(firstConvexOutline(corners, found));
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
@@ -172,16 +197,16 @@ export class CornerModel {
       // the crop's edge fills less of its outline); the first outline then stands.
       if (!isNoPage(closer)) {
         const seen = fromCropCorners(closer, box, width, height);
-        if (this.isScene(m, corners, near, closer, seen)) return [...NO_PAGE];
+        if (this.isScene(m, corners, near, closer, seen)) return answer([...NO_PAGE]);
         corners = seen;
         cellPx = Math.max(box.width / near.gridW, box.height / near.gridH);
       }
     }
-    if (!this.refine) return corners;
+    if (!this.refine) return answer(firstConvexOutline(corners, found));
     // The refit searches as far as the outline can be off, a cell and a quarter of its look: any
     // wider and a text column or a table rule just inside a faint page edge outbids the edge.
     const bandPx = this.refine.bandPx ?? Math.min(REFIT_BAND_CELLS * cellPx, (this.refine.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
-    return refit(corners, { ...this.refine, bandPx });
+    return answer(firstConvexOutline(refit(corners, { ...this.refine, bandPx }), corners, found));
   }
 
   /**

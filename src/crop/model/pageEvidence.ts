@@ -158,3 +158,43 @@ function distanceToRing(ring: readonly number[], x: number, y: number): number {
   }
   return best;
 }
+
+/**
+ * When an outline the network answers is no page after all: its mask is doubtful (the first look
+ * is all but certain of few of the cells inside it) and the image itself does not bear it out (its
+ * sides lie on colour steps along little of their length, the weakest side on less still). Paper
+ * against its background has a colour step all round; a facade's or a shelf's blob has edges here
+ * and there. Both must hold: a sure mask or an outline on steps is evidence of paper.
+ */
+export interface DoubtRule {
+  /** The outline's mean share of side samples on a colour step (`sideSupports`) must be below this, */
+  support: number;
+  /** its weakest side's share below this, */
+  weakestSide: number;
+  /** and the first look's share of certain cells inside the outline (`LookEvidence.certain`) below this. */
+  certain: number;
+}
+
+export interface DoubtRules {
+  /** Stills, after both looks and the refit (the classical finder's second opinion follows a no page); null: never doubted. */
+  still: DoubtRule | null;
+  /** Live frames: one look, its outline unrefitted, nothing after it; null: never doubted. */
+  live: DoubtRule | null;
+}
+
+/**
+ * Off on both paths. Chosen on generated photos only (tools/bench/fitSecondOpinion.ts; the figures
+ * are in the corner network's README): printed photographs on cluttered and dark desks have weak
+ * paper edges and an unsure mask, and there no rule kept every page. The rule that lost no page
+ * of the 3,400 weighed (support 0.6, weakest side 0.1, certain 0.45 for stills) still lost one of
+ * 600 held-out ones while it answered 10 of 1,000 photos without paper no page; no live rule kept
+ * every page at all. A lost page costs more than a no page found, so no outline is doubted by
+ * default; `CornerModel`'s `doubtCheck` takes rules for the tools that weigh them.
+ */
+export const DOUBT_RULES: DoubtRules = { still: null, live: null };
+
+/** Whether an outline with these side supports and first-look certain share is doubtful under `rule`. */
+export function isDoubtful(rule: DoubtRule, sides: readonly number[], certain: number): boolean {
+  const support = sides.reduce((a, b) => a + b, 0) / sides.length;
+  return support < rule.support && Math.min(...sides) < rule.weakestSide && certain < rule.certain;
+}

@@ -1,0 +1,218 @@
+/**
+ * Figures for the still's second opinion (`SECOND_OPINION` in src/crop/model/secondOpinion.ts), from
+ * generated photos only: the real photos judge the result in `npm run bench:detect` and never pick
+ * a setting.
+ *
+ *   npx tsx tools/bench/fitSecondOpinion.ts --seed 8100000 --count 200 --out /tmp/so.json [--everyday | --plain | --stacked | --photo]
+ *
+ * For each photo (a small paper of each scene class, `SmallPaperScene`, and as many photos without
+ * paper: streets, facades, rooms, desks), the figures of the network's answer without the second
+ * opinion, of its first look's mask and of the classical finder's outline: how well each outline
+ * lies on colour steps of the image (all round and on its weakest side), its area and its overlap
+ * with the truth, and of the live look's answer. `--everyday` takes everyday pages (hard scenes with
+ * the real-photo looks) instead, and `--plain` the plain scenes of the benchmark's main slice (every
+ * other one without a page, where stray sheets may lie on the desk) `--stacked` stacks of sheets
+ * (the top one is the page), `--photo` printed photographs and `--desk-photo` printed photographs on
+ * cluttered and dark desks, to weigh what a rule costs them.
+ *
+ *   npx tsx tools/bench/fitSecondOpinion.ts --choose small.json... --everyday-rows every.json...
+ *
+ * prints the candidates of each rule: the second finder's (best share of small papers outlined
+ * right, Jaccard index 0.9 or more, less the share of photos without paper it outlines), and the
+ * doubt rules of stills and of live frames (most photos without paper answered no page while no
+ * page, small or everyday, loses its outline).
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { classicalCorners } from '../../src/crop/classicalCorners';
+import { isNoPage, polygonArea, ringOrder } from '../../src/crop/geometry/quad';
+import { CornerModel } from '../../src/crop/model/CornerModel';
+import { findPageCorners } from '../../src/crop/model/findPageCorners';
+import { outlineSupport, sideSupports } from '../../src/crop/model/outlineSupport';
+import { lookEvidence, noPageScore, type LookEvidence } from '../../src/crop/model/pageEvidence';
+import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
+import { quadJaccard } from './detectMetrics';
+import { frameSize, generatePhoto, type Photo, type SmallPaperScene } from '../photogen/Photo';
+import { Rng } from '../photogen/Rng';
+
+export interface OutlineFigures {
+  corners: number[];
+  jaccard: number;
+  support: number;
+  weakestSide: number;
+  area: number;
+}
+
+export interface Row {
+  scene: SmallPaperScene | 'none' | 'everyday';
+  page: boolean;
+  net: OutlineFigures | null;
+  /** The first look's outline with the mask's usual rules, and without its confidence floors. */
+  first: LookEvidence | null;
+  loose: (OutlineFigures & LookEvidence) | null;
+  noPageScore: number | null;
+  classical: OutlineFigures | null;
+  /** The live look's answer (one look, no refit). */
+  live: OutlineFigures | null;
+}
+
+const SCENES: SmallPaperScene[] = ['note', 'hand', 'board'];
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+}
+
+function figures(p: Photo, c: number[]): OutlineFigures | null {
+  if (isNoPage(c)) return null;
+  const sides = sideSupports(p.rgba, p.width, p.height, c);
+  return {
+    corners: c,
+    jaccard: p.hasPage ? quadJaccard(c, p.corners, p.width, p.height) : NaN,
+    support: outlineSupport(p.rgba, p.width, p.height, c),
+    weakestSide: Math.min(...sides),
+    area: Math.abs(polygonArea(ringOrder(c))),
+  };
+}
+
+/** Everyday scenes instead of the small papers: see the file comment. */
+type Everyday = false | 'real' | 'plain' | 'stacked' | 'photo' | 'deskPhoto';
+
+export function photoOf(seed: number, k: number, everyday: Everyday = false): Photo {
+  // Printed photographs on cluttered and dark desks in the frames of the benchmark's main slice:
+  // weak paper edges against a busy or dark surface, and a mask that is often unsure.
+  if (everyday === 'deskPhoto') {
+    const frame = frameSize(new Rng(seed ^ 0x1234567), 640);
+    return generatePhoto(seed, { ...frame, page: true, kind: 'photo', background: k % 2 === 0 ? 'clutter' : 'dark' });
+  }
+  const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 640, true);
+  if (everyday === 'photo') return generatePhoto(seed, { width, height, page: true, kind: 'photo' });
+  if (everyday === 'stacked') return generatePhoto(seed, { width, height, hardScenes: true, stack: true, page: true });
+  // Everyday pages (hard scenes with the real-photo looks, or the plain scenes of the benchmark's
+  // main slice), to weigh what a rule costs them.
+  if (everyday === 'real') return generatePhoto(seed, { width, height, hardScenes: true, realScenes: true, page: true });
+  if (everyday === 'plain') return generatePhoto(seed, { width, height, page: k % 2 === 0 });
+  // Every other photo holds no paper; the others cycle through the small-paper scenes.
+  return k % 2 === 1
+    ? generatePhoto(seed, { width, height, hardScenes: true, realScenes: true, page: false })
+    : generatePhoto(seed, { width, height, smallPaper: SCENES[(k / 2) % SCENES.length] });
+}
+
+async function shard(seed0: number, count: number, out: string, everyday: Everyday): Promise<void> {
+  const heard: { score?: number } = {};
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync('public/assets/images/image.jpg')), {
+    doubtCheck: false,
+    noPageCheck: { onEvidence: (a, b) => (heard.score = noPageScore(a, b)) },
+  });
+  const rows: Row[] = [];
+  for (let k = 0; k < count; k++) {
+    const p = photoOf(seed0 + k, k, everyday);
+    heard.score = undefined;
+    const net = await model.detectCornersFromRgba(p.rgba, p.width, p.height);
+    const m = await model.maskFromRgba(p.rgba, p.width, p.height);
+    const found = findPageCorners(m.prob, m.gridW, m.gridH, p.width, p.height);
+    const loose = findPageCorners(m.prob, m.gridW, m.gridH, p.width, p.height, { minConfidence: 0, minCertainShare: 0 });
+    const looseFig = figures(p, loose);
+    rows.push({
+      scene: everyday && p.hasPage ? 'everyday' : p.hasPage ? SCENES[(k / 2) % SCENES.length] : 'none',
+      page: p.hasPage,
+      net: figures(p, net),
+      first: isNoPage(found) ? null : lookEvidence(m.prob, m.gridW, m.gridH, found),
+      loose: looseFig && { ...looseFig, ...lookEvidence(m.prob, m.gridW, m.gridH, loose) },
+      noPageScore: heard.score ?? null,
+      classical: figures(p, await classicalCorners(p.rgba, p.width, p.height)),
+      live: figures(p, await model.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK)),
+    });
+  }
+  await model.release();
+  writeFileSync(out, JSON.stringify(rows));
+  console.log(`${rows.length} photos from seed ${seed0} -> ${out}`);
+}
+
+type Rule = { support: number; weakestSide: number; certain: number };
+
+/** Whether an answer with figures `n` and first-look figures `first` is doubtful under `r` (as `isDoubtful`). */
+const doubtful = (n: OutlineFigures | null, first: LookEvidence | null, r: Rule): boolean =>
+  !n || (n.support < r.support && n.weakestSide < r.weakestSide && (first?.certain ?? 0) < r.certain);
+
+/** The outline's closest approach to the image's border, as a share of the side. */
+const borderGap = (c: readonly number[]): number => Math.min(...c.map((v) => Math.min(v, 1 - v)));
+
+const bornOutBy = (c: OutlineFigures | null, support: number, weakest: number, minArea: number, gap: number): boolean =>
+  !!c && c.support >= support && c.weakestSide >= weakest && c.area >= minArea && c.area <= 0.9 && borderGap(c.corners) >= gap;
+
+function choose(small: Row[], everyday: Row[]): void {
+  const pages = small.filter((r) => r.page);
+  const none = [...small, ...everyday].filter((r) => !r.page);
+  const share = (rows: Row[], f: (r: Row) => boolean): number => rows.filter(f).length / Math.max(1, rows.length);
+  const grid = (values: number[][]): number[][] => values.reduce<number[][]>((acc, v) => acc.flatMap((a) => v.map((x) => [...a, x])), [[]]);
+  const born = grid([
+    [0.7, 0.75, 0.8, 0.85, 0.9, 0.95],
+    [0.25, 0.4, 0.5, 0.6, 0.75, 0.9],
+    [0.03, 0.05, 0.08],
+    [0, 0.01],
+  ])
+    .filter(([s, w]) => w <= s)
+    .map(([s, w, a, g]) => {
+      const right = share(pages, (r) => bornOutBy(r.classical, s, w, a, g) && r.classical!.jaccard >= 0.9);
+      const outlined = share(none, (r) => bornOutBy(r.classical, s, w, a, g));
+      return { s, w, a, g, right, outlined, score: right - outlined };
+    })
+    .sort((a, b) => b.score - a.score);
+  console.log(
+    `second finder, borne out at support S, weakest side W, area A and border gap G (best first; ${pages.length} small papers, ${none.length} photos without paper):`,
+  );
+  for (const b of born.slice(0, 5))
+    console.log(
+      `  S ${b.s} W ${b.w} A ${b.a} G ${b.g}: small papers outlined right ${(100 * b.right).toFixed(1)} %, photos without paper outlined ${(100 * b.outlined).toFixed(1)} %`,
+    );
+  const [S, W, A, G] = [born[0].s, born[0].w, born[0].a, born[0].g];
+  const rules = grid([
+    [0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75],
+    [0.1, 0.2, 0.3, 0.4, 0.5, 0.6],
+    [0.3, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75],
+  ]).map(([support, weakestSide, certain]) => ({ support, weakestSide, certain }));
+  for (const look of ['net', 'live'] as const) {
+    const rows = [...small, ...everyday].filter((r) => r[look] && (look === 'net' || r.live !== undefined));
+    // A still's doubted outline may yet be borne out by the second finder; a live frame's may not.
+    const noPage = (r: Row, rule: Rule): boolean => doubtful(r[look], r.first, rule) && (look === 'live' || !bornOutBy(r.classical, S, W, A, G));
+    const ranked = rules
+      .map((rule) => ({ rule, lost: rows.filter((r) => r.page && noPage(r, rule)).length, gained: rows.filter((r) => !r.page && noPage(r, rule)).length }))
+      .sort((a, b) => a.lost - b.lost || b.gained - a.gained);
+    console.log(`doubt rule for ${look === 'net' ? 'stills' : 'live frames'} (outlines answered no page; pages lost first):`);
+    for (const x of ranked.slice(0, 5))
+      console.log(
+        `  support < ${x.rule.support}, weakest side < ${x.rule.weakestSide}, certain < ${x.rule.certain}: pages lost ${x.lost}, photos without paper gained ${x.gained}`,
+      );
+  }
+}
+
+function readRows(flag: string): Row[] {
+  const at = process.argv.indexOf(flag);
+  if (at < 0) return [];
+  const files: string[] = [];
+  for (let i = at + 1; i < process.argv.length && !process.argv[i].startsWith('--'); i++) files.push(process.argv[i]);
+  return files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Row[]);
+}
+
+if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
+else if (arg('out')) {
+  shard(
+    Number(arg('seed') ?? 8_100_000),
+    Number(arg('count') ?? 200),
+    arg('out')!,
+    process.argv.includes('--everyday')
+      ? 'real'
+      : process.argv.includes('--plain')
+        ? 'plain'
+        : process.argv.includes('--stacked')
+          ? 'stacked'
+          : process.argv.includes('--photo')
+            ? 'photo'
+            : process.argv.includes('--desk-photo')
+              ? 'deskPhoto'
+              : false,
+  ).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
