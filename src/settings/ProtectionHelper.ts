@@ -82,4 +82,22 @@ export class ProtectionHelper {
     }
     return result;
   }
+
+  /**
+   * `isClosed` of many items at once (the results of a search): a folder above them is walked once
+   * however many of them it holds, and nothing is read while no protection is set up (then nothing
+   * is locked, so nothing is closed).
+   */
+  static async areClosed(items: readonly LockDataModel[]): Promise<boolean[]> {
+    if (items.length === 0 || !(await SecurityDBHandler.hasSecurityProfileCache())) return items.map(() => false);
+    const lockedAbove = new Map<number, Promise<number>>();
+    return Promise.all(
+      items.map(async (item) => {
+        if ((await ProtectionHelper.isLockExist(item)) && !ProtectionHelper.isDocumentUnlocked(item.getLocDocumentID())) return true;
+        let locked = lockedAbove.get(item.lockParentId);
+        if (!locked) lockedAbove.set(item.lockParentId, (locked = ProtectionHelper.getLockedBucketBetweenParentAndRoot(item.lockParentId)));
+        return (await locked) !== 0;
+      }),
+    );
+  }
 }
