@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patchVirtualizer } from './virtualizerPatch';
 
 // These run the installed virtualizer's own code on stand-in elements: they fail when an upgrade
@@ -93,7 +93,7 @@ describe('virtualizer patch', () => {
     expect(rows[1].style.transform).toBe('translate(0px, 50px)');
   });
 
-  it('watches the size of the rows in the list only: a row that leaves is let go, one that stays is not watched anew', async () => {
+  it('watches the size of the rows in the list only: a row that leaves is let go after its last report, one that stays is not watched anew', async () => {
     const Virtualizer = await virtualizerClass();
     const rows = [fakeChild('a'), fakeChild('b'), fakeChild('c')];
     const host = fakeHost(rows);
@@ -120,7 +120,8 @@ describe('virtualizer patch', () => {
     now.forEach((c, i) => (c.nextElementSibling = now[i + 1] ?? null));
     (host as { firstElementChild: unknown }).firstElementChild = now[0];
     v._finishDOMUpdate();
-    expect([...watched].map((r) => (r as { name: string }).name).sort()).toEqual(['b', 'c', 'd']);
     expect(observeCalls).toEqual(['a', 'b', 'c', 'd']);
+    // "a" is let go once the frame that reports its leaving has passed.
+    await vi.waitFor(() => expect([...watched].map((r) => (r as { name: string }).name).sort()).toEqual(['b', 'c', 'd']));
   });
 });

@@ -74,6 +74,15 @@ function positionChildren(this: VirtualizerInternals, pos: Map<number, ChildPosi
 /** The rows each size observer watches (a virtualizer makes a new observer when it reconnects). */
 const watched = new WeakMap<object, Set<HTMLElement>>();
 
+/** Runs `fn` once the next frame has been drawn (with its size reports delivered). */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => fn()));
+}
+
 /** The library's end of a DOM update, watching only the rows now in the list. */
 function finishDOMUpdate(this: VirtualizerInternals): void {
   const observer = this._childrenRO;
@@ -82,11 +91,15 @@ function finishDOMUpdate(this: VirtualizerInternals): void {
   if (!rows) watched.set(observer, (rows = new Set()));
   const children = this._children;
   const present = new Set(children);
+  const left: HTMLElement[] = [];
   for (const row of rows) {
     if (present.has(row)) continue;
-    observer.unobserve(row);
+    left.push(row);
     rows.delete(row);
   }
+  // A row that left reports its size once more (none): the layout's next pass counts on that
+  // report, so the row is let go only after the frame that delivers it.
+  if (left.length > 0) afterFrame(() => left.forEach((row) => rows.has(row) || observer.unobserve(row)));
   for (const child of children) {
     if (rows.has(child)) continue;
     observer.observe(child);

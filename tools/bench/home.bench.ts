@@ -4,6 +4,7 @@
 // For each: the app's launch to its first rows and the tap on that folder to its first document rows;
 // whether the list stays virtualised while it is scrolled from end to end, and its frame times; then
 // the home search over the library, from a keystroke to the frame that draws its results.
+import type { BrowserContext, Page } from 'playwright-core';
 import { withBenchBrowser } from './browser';
 
 type Hooks = {
@@ -18,7 +19,11 @@ const PAGES = 5;
 const QUERIES = ['i', 'in', 'inv', 'invo', 'r', 're', 'rec', 'march', 'tax', 'tax r', 'letter 12', 'page 2 of', 'notes 77', 'pass', 'bank'];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const loadavg = async () => (await import('node:os')).loadavg().map((l) => l.toFixed(2)).join(' ');
+const loadavg = async () =>
+  (await import('node:os'))
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 /** Milliseconds since navigation start at the first frame that shows a document row. */
 const firstRowsScript = () =>
@@ -29,12 +34,32 @@ const firstRowsScript = () =>
     return row ? performance.now() : false;
   })();
 
-/** Milliseconds since navigation start at the first frame that shows a folder row. */
-const folderRowScript = () =>
-  (() => {
-    const list = document.querySelector('app-main')?.shadowRoot?.querySelector('fast-list-view');
-    return list?.shadowRoot?.querySelector('bucket-data-model-state-list, bucket-data-model-state-grid') ? performance.now() : false;
-  })();
+/**
+ * A new page on the app, and the milliseconds from its navigation to its first folder row. The page
+ * before it has just closed; while its database worker still holds the library the app says it is
+ * open elsewhere, and the launch is tried again.
+ */
+async function launch(context: BrowserContext, url: (path: string) => string): Promise<{ page: Page; launched: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const page = await context.newPage();
+    await page.addInitScript(() => addEventListener('app-error', () => ((window as unknown as { appError?: boolean }).appError = true)));
+    await page.goto(url('index.html'));
+    const launched = (await (
+      await page.waitForFunction(
+        () => {
+          const list = document.querySelector('app-main')?.shadowRoot?.querySelector('fast-list-view');
+          if (list?.shadowRoot?.querySelector('bucket-data-model-state-list, bucket-data-model-state-grid')) return performance.now();
+          return (window as unknown as { appError?: boolean }).appError ? -1 : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 120_000 },
+      )
+    ).jsonValue()) as number;
+    if (launched >= 0) return { page, launched };
+    await page.close();
+    if (attempt === 10) throw new Error('The library stayed held by the page before');
+  }
+}
 
 async function library(count: number): Promise<void> {
   await withBenchBrowser(
@@ -59,11 +84,12 @@ async function library(count: number): Promise<void> {
       await maker.close();
       await serveProduction();
 
-      const page = await context.newPage();
-      await page.goto(url('index.html'));
+      let page: Page | null = null;
       for (let run = 1; run <= 3; run++) {
-        await page.reload();
-        const launched = (await (await page.waitForFunction(folderRowScript, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue()) as number;
+        await page?.close();
+        const opened = await launch(context, url);
+        page = opened.page;
+        const launched = opened.launched;
         const tapped = await page.evaluate(() => {
           const tour = document.querySelector('app-main')!.shadowRoot!.querySelector('app-main-tour') as HTMLElement | null;
           tour?.click();
@@ -115,8 +141,8 @@ async function library(count: number): Promise<void> {
       );
 
       // The search runs from the root over the whole library.
-      await page.reload();
-      await page.waitForFunction(folderRowScript, undefined, { polling: 'raf', timeout: 120_000 });
+      await page.close();
+      page = (await launch(context, url)).page;
       const times: number[] = [];
       for (let run = 1; run <= 2; run++) {
         for (const q of QUERIES) {
@@ -136,7 +162,8 @@ async function library(count: number): Promise<void> {
                 // Drawn: the list element holds the new items, has rendered them, and shows a row (or the empty view).
                 const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
                 const drawn =
-                  list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') || el.shadowRoot!.querySelector('[data-empty]');
+                  list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') ||
+                  el.shadowRoot!.querySelector('[data-empty]');
                 if (el.items !== before && current && drawn) return performance.now() - at;
               }
             }, q),
