@@ -89,14 +89,17 @@ describe('protection checks', () => {
     expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(inner.bucketid)).toBe(0);
   });
 
-  it('the root and a damaged tree whose parents loop end the walk with 0', async () => {
-    const read = vi.spyOn(DatabaseHandler.getInstance, 'getBucketModelByID');
-    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(0)).toBe(0);
-    expect(read).not.toHaveBeenCalled();
+  it('the root, a tree without protection and a damaged tree whose parents loop end the walk with 0', async () => {
     const a = await makeFolder('A');
     const b = await makeFolder('B', a.bucketid);
     await (await mainDb()).update('bucket', { parent_bucket_id: b.bucketid }, 'bucket_id = ?', [a.bucketid]);
+    const read = vi.spyOn(DatabaseHandler.getInstance, 'getBucketModelByID');
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(0)).toBe(0);
     expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(b.bucketid)).toBe(0);
+    expect(read).not.toHaveBeenCalled();
+    await protectionOn();
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(b.bucketid)).toBe(0);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('a selection under one locked folder lists that folder once per item; an unlocked item is looked past', async () => {

@@ -36,6 +36,9 @@ export class ProtectionHelper {
    * links one level at a time and stops on a missing row or a cycle.
    */
   static async getLockedBucketBetweenParentAndRoot(folderId: number): Promise<number> {
+    // Without a protection profile no folder counts as locked: none needs reading (every document
+    // tile of a folder asks this).
+    if (folderId === 0 || !(await SecurityDBHandler.hasSecurityProfileCache())) return 0;
     const seen = new Set<number>();
     let id = folderId;
     while (id !== 0 && !seen.has(id)) {
