@@ -14,7 +14,8 @@ type Hooks = {
 /** The home screen element: its own fields, as the production build keeps them. */
 type Home = HTMLElement & { bucketId: number; items: unknown[] | null; onSearch(): void };
 
-const SIZES = [10_000, 50_000];
+/** Library sizes; HOME_BENCH_SIZES="10000" runs one. */
+const SIZES = (process.env.HOME_BENCH_SIZES ?? '10000,50000').split(',').map(Number);
 const PAGES = 5;
 const QUERIES = ['i', 'in', 'inv', 'invo', 'r', 're', 'rec', 'march', 'tax', 'tax r', 'letter 12', 'page 2 of', 'notes 77', 'pass', 'bank'];
 
