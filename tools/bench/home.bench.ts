@@ -85,7 +85,7 @@ async function library(count: number): Promise<void> {
       await maker.close();
       await serveProduction();
 
-      let page: Page | null = null;
+      let page: Page | undefined;
       for (let run = 1; run <= 3; run++) {
         await page?.close();
         const opened = await launch(context, url);
@@ -110,6 +110,7 @@ async function library(count: number): Promise<void> {
         );
       }
 
+      if (!page) return;
       const scroll = await page.evaluate(async () => {
         const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
         const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
