@@ -26,6 +26,9 @@ export class ItemProtection {
    * links one level at a time and stops on a missing row or a cycle.
    */
   static async getLockedBucketBetweenParentAndRoot(folderId: number): Promise<number> {
+    // Without a protection profile no folder counts as locked: none needs reading (every document
+    // tile of a folder asks this).
+    if (folderId === 0 || !(await SecurityDBHandler.hasSecurityProfileCache())) return 0;
     const seen = new Set<number>();
     let id = folderId;
     while (id !== 0 && !seen.has(id)) {
@@ -53,5 +56,23 @@ export class ItemProtection {
     if (documentId === null) return false;
     const document = await DatabaseHandler.getInstance.getFolder(documentId).catch(() => null);
     return document?.folderid == null ? true : ItemProtection.isClosed(document);
+  }
+
+  /**
+   * `isClosed` of many items at once (the results of a search): a folder above them is walked once
+   * however many of them it holds, and nothing is read while no protection is set up (then nothing
+   * is locked, so nothing is closed).
+   */
+  static async areClosed(items: readonly LockDataModel[]): Promise<boolean[]> {
+    if (items.length === 0 || !(await SecurityDBHandler.hasSecurityProfileCache())) return items.map(() => false);
+    const lockedAbove = new Map<number, Promise<number>>();
+    return Promise.all(
+      items.map(async (item) => {
+        if ((await ItemProtection.isLockExist(item)) && !ItemProtection.isDocumentUnlocked(item.getLocDocumentID())) return true;
+        let locked = lockedAbove.get(item.lockParentId);
+        if (!locked) lockedAbove.set(item.lockParentId, (locked = ItemProtection.getLockedBucketBetweenParentAndRoot(item.lockParentId)));
+        return (await locked) !== 0;
+      }),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patchVirtualizer } from './virtualizerPatch';
 
 // These run the installed virtualizer's own code on stand-in elements: they fail when an upgrade
@@ -49,7 +49,7 @@ type Internals = {
   _connected: boolean;
   _first: number;
   _childrenPos: Map<number, { top: number; left: number; width?: number; height?: number }> | null;
-  _childrenRO: { observe(el: unknown): void };
+  _childrenRO: { observe(el: unknown): void; unobserve(el: unknown): void };
   _finishDOMUpdate(): void;
   _positionChildren: unknown;
 };
@@ -67,7 +67,7 @@ describe('virtualizer patch', () => {
 
     // The library's DOM-update step places the rendered range, whose first child is item 10.
     v._connected = true;
-    v._childrenRO = { observe: () => undefined };
+    v._childrenRO = { observe: () => undefined, unobserve: () => undefined };
     v._first = 10;
     const at = (top: number) => ({ top, left: 0, width: 300, height: 40 });
     v._childrenPos = new Map([
@@ -91,5 +91,37 @@ describe('virtualizer patch', () => {
     v._finishDOMUpdate();
     expect(rows.map((r) => r.writes > 0)).toEqual([false, true, false]);
     expect(rows[1].style.transform).toBe('translate(0px, 50px)');
+  });
+
+  it('watches the size of the rows in the list only: a row that leaves is let go after its last report, one that stays is not watched anew', async () => {
+    const Virtualizer = await virtualizerClass();
+    const rows = [fakeChild('a'), fakeChild('b'), fakeChild('c')];
+    const host = fakeHost(rows);
+    const v = new Virtualizer({ hostElement: host, scroller: false }) as Internals;
+    patchVirtualizer(host as unknown as Element);
+    const watched = new Set<unknown>();
+    const observeCalls: string[] = [];
+    v._childrenRO = {
+      observe: (el) => {
+        observeCalls.push((el as { name: string }).name);
+        watched.add(el);
+      },
+      unobserve: (el) => watched.delete(el),
+    };
+    v._connected = true;
+    v._first = 0;
+    v._childrenPos = new Map();
+    v._finishDOMUpdate();
+    expect([...watched]).toEqual(rows);
+
+    // Scrolled on: "a" left the list, "d" came in.
+    const d = fakeChild('d');
+    const now = [rows[1], rows[2], d];
+    now.forEach((c, i) => (c.nextElementSibling = now[i + 1] ?? null));
+    (host as { firstElementChild: unknown }).firstElementChild = now[0];
+    v._finishDOMUpdate();
+    expect(observeCalls).toEqual(['a', 'b', 'c', 'd']);
+    // "a" is let go once the frame that reports its leaving has passed.
+    await vi.waitFor(() => expect([...watched].map((r) => (r as { name: string }).name).sort()).toEqual(['b', 'c', 'd']));
   });
 });

@@ -209,10 +209,11 @@ export class AppMainState extends BaseState {
     const text = query.trim();
     if (text === '') return rows;
     const found = await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, this.bucketId);
-    const shown = await Promise.all(
-      found.map(async (item) => !isFolderRecord(item) || StoreEnv.contains(item.name, text) || !(await ProtectionHelper.isClosed(item))),
-    );
-    rows.push(...found.filter((_, i) => shown[i]).map(libraryItemOf));
+    // Found by what their pages hold: these are shown only while open.
+    const byPages = found.filter((item) => isFolderRecord(item) && !StoreEnv.contains(item.name, text));
+    const closed = await ProtectionHelper.areClosed(byPages);
+    const hidden = new Set(byPages.filter((_, i) => closed[i]));
+    for (const item of found) if (!hidden.has(item)) rows.push(libraryItemOf(item));
     return rows;
   }
 

@@ -75,6 +75,65 @@ export function installAppMainTestHooks(home: AppMainState): void {
       await batch.commit({ noResult: true });
     },
     /**
+     * A library as a user's looks to the home screen: `documents` documents in the folder, named after
+     * common papers, each with `pagesPerDocument` noted page rows; every document's first page has its
+     * edited image file, one of a few small JPEGs drawn here (so the tiles load real pictures). Rows
+     * are written in batches of a few thousand documents, files a few hundred at a time.
+     */
+    async makeLibrary(documents: number, bucketId = 0, pagesPerDocument = 5): Promise<void> {
+      const names = ['Invoice', 'Receipt', 'Contract', 'Letter', 'Passport', 'Tax return', 'Notes', 'Bank statement'];
+      const pictures = await Promise.all(
+        ['#d8e4f0', '#f3e7c9', '#dfe9d8'].map(async (colour, k) => {
+          const canvas = new OffscreenCanvas(150, 200);
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = colour;
+          g.fillRect(0, 0, 150, 200);
+          g.fillStyle = '#445';
+          for (let y = 20 + k * 4; y < 190; y += 12) g.fillRect(12, y, 126 - ((y * 7) % 40), 4);
+          return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer());
+        }),
+      );
+      const database = await db().database;
+      const date = StoreEnv.now();
+      const BATCH = 2000;
+      for (let start = 0; start < documents; start += BATCH) {
+        const batch = database.batch();
+        const firstPages: [number, number][] = [];
+        for (let i = start; i < Math.min(documents, start + BATCH); i++) {
+          const docId = StoreEnv.uniqueNumber();
+          batch.insert('folder', {
+            folder_id: docId,
+            bucket_id: bucketId,
+            folder_name: `${names[i % names.length]} ${i}`,
+            create_date: date,
+            deleted: 0,
+            verson_count: 0,
+            last_used: date,
+          });
+          for (let k = 0; k < pagesPerDocument; k++) {
+            const pageId = StoreEnv.uniqueNumber();
+            if (k === 0) firstPages.push([docId, pageId]);
+            batch.insert('image_items', {
+              image_id: pageId,
+              folder_id: docId,
+              image_name: '',
+              notes_on_image: `page ${k + 1} of ${names[(i + k + 3) % names.length].toLowerCase()} ${i}`,
+              create_date: date,
+              image_trashed: 'false',
+            });
+          }
+        }
+        await batch.commit({ noResult: true });
+        for (let f = 0; f < firstPages.length; f += 200) {
+          await Promise.all(
+            firstPages.slice(f, f + 200).map(async ([docId, pageId], j) => {
+              await platform().files.writeBytes(await ScanConstants.getOutputPath(docId, pageId), pictures[(f + j) % pictures.length]);
+            }),
+          );
+        }
+      }
+    },
+    /**
      * `pages` pages spread over documents of `perDocument` in the folder, each with both image files
      * (a small JPEG), rows written in one batch. For the delete benchmark.
      */

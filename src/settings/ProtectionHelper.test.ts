@@ -49,13 +49,32 @@ describe('protection checks', () => {
     await (await mainDb()).update('folder', { is_locked: 1 }, 'folder_id = ?', [own.folderid]);
     own.isLocked = 1;
     const open = await makeDocument('Open');
-    const closed = async () =>
-      Promise.all([ProtectionHelper.isClosed(inside), ProtectionHelper.isClosed(inner), ProtectionHelper.isClosed(own), ProtectionHelper.isClosed(open)]);
+    const items = [inside, inner, own, open];
+    // One at a time and all at once (a search's results) give the same answers.
+    const closed = async () => {
+      const one = await Promise.all(items.map((i) => ProtectionHelper.isClosed(i)));
+      expect(await ProtectionHelper.areClosed(items)).toEqual(one);
+      return one;
+    };
     expect(await closed()).toEqual([true, true, true, false]);
     // A page's document, read from the store; a page of no document reads as closed.
     expect(await Promise.all([inside.folderid, open.folderid, 987654321].map((id) => ProtectionHelper.isDocumentClosed(id)))).toEqual([true, false, true]);
     ProtectionHelper.addUnlocked([outer.bucketid, own.folderid!]);
     expect(await closed()).toEqual([false, false, false, false]);
+  });
+
+  it('many items are judged with one walk per folder above them, and with no read while no protection is set up', async () => {
+    const outer = await lockedFolder('Outer');
+    const inner = await makeFolder('Inner', outer.bucketid);
+    const docs = await Promise.all(Array.from({ length: 30 }, (_, i) => makeDocument(`Doc ${i}`, i % 2 ? inner.bucketid : outer.bucketid)));
+    const read = vi.spyOn(DatabaseHandler.getInstance, 'getBucketModelByID');
+    expect(await ProtectionHelper.areClosed(docs)).toEqual(docs.map(() => false));
+    expect(read).not.toHaveBeenCalled();
+    await protectionOn();
+    expect(await ProtectionHelper.areClosed(docs)).toEqual(docs.map(() => true));
+    // Inner's walk reads Inner and Outer; Outer's own walk reads Outer.
+    expect(read.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(await ProtectionHelper.areClosed([])).toEqual([]);
   });
 
   it('the parent walk passes unlocked folders and stops at the first locked one not unlocked', async () => {
@@ -70,14 +89,17 @@ describe('protection checks', () => {
     expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(inner.bucketid)).toBe(0);
   });
 
-  it('the root and a damaged tree whose parents loop end the walk with 0', async () => {
-    const read = vi.spyOn(DatabaseHandler.getInstance, 'getBucketModelByID');
-    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(0)).toBe(0);
-    expect(read).not.toHaveBeenCalled();
+  it('the root, a tree without protection and a damaged tree whose parents loop end the walk with 0', async () => {
     const a = await makeFolder('A');
     const b = await makeFolder('B', a.bucketid);
     await (await mainDb()).update('bucket', { parent_bucket_id: b.bucketid }, 'bucket_id = ?', [a.bucketid]);
+    const read = vi.spyOn(DatabaseHandler.getInstance, 'getBucketModelByID');
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(0)).toBe(0);
     expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(b.bucketid)).toBe(0);
+    expect(read).not.toHaveBeenCalled();
+    await protectionOn();
+    expect(await ProtectionHelper.getLockedBucketBetweenParentAndRoot(b.bucketid)).toBe(0);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('a selection under one locked folder lists that folder once per item; an unlocked item is looked past', async () => {

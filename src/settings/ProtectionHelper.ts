@@ -60,4 +60,9 @@ export class ProtectionHelper {
     }
     return result;
   }
+
+  /** `isClosed` of many items at once (the results of a search). */
+  static areClosed(items: readonly LockDataModel[]): Promise<boolean[]> {
+    return ItemProtection.areClosed(items);
+  }
 }

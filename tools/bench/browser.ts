@@ -33,12 +33,24 @@ export function productionBuild(): Promise<string> {
   return builtForUsers;
 }
 
+export interface BenchContext {
+  context: BrowserContext;
+  url: (path: string) => string;
+  /**
+   * Serves the production build in place of the e2e build at the same address: the same origin, so
+   * what the e2e build's hooks stored (the library in OPFS) is there for the app as users get it.
+   * Close every page first.
+   */
+  serveProduction: () => Promise<void>;
+}
+
 export async function withBenchBrowser<T>(
-  body: (ctx: { context: BrowserContext; url: (path: string) => string }) => Promise<T>,
-  o: { args?: string[]; production?: boolean } = {},
+  body: (ctx: BenchContext) => Promise<T>,
+  o: { args?: string[]; production?: boolean; blockServiceWorkers?: boolean } = {},
 ): Promise<T> {
   const dir = await (o.production ? productionBuild() : benchBuild());
-  const server = await startStaticServer(dir);
+  let server = await startStaticServer(dir);
+  const port = Number(new URL(server.url).port);
   const profile = mkdtempSync(join(tmpdir(), 'vospera-bench-'));
   const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -48,9 +60,16 @@ export async function withBenchBrowser<T>(
     args,
     ignoreDefaultArgs: ['--headless'],
     viewport: { width: 412, height: 860 },
+    // A service worker would go on serving the first build's files after the switch.
+    serviceWorkers: o.blockServiceWorkers ? 'block' : 'allow',
   });
+  const serveProduction = async () => {
+    const prod = await productionBuild();
+    await server.close();
+    server = await startStaticServer(prod, { port });
+  };
   try {
-    return await body({ context, url: (p) => new URL(p, server.url).href });
+    return await body({ context, url: (p) => new URL(p, server.url).href, serveProduction });
   } finally {
     await context.close();
     await server.close();

@@ -11,7 +11,7 @@ import { checkDatabaseName } from '../sql/databaseName';
 import { OpenDatabases } from '../sql/OpenDatabases';
 import { openVersioned } from '../sql/openVersioned';
 import type { SqlEngine, SqlOp, SqlOpResult } from '../sql/SqlEngine';
-import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
+import { unpackResult, type SqliteReply, type SqliteRequest, type WireResult } from './sqliteProtocol';
 
 type Request = SqliteRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -86,7 +86,7 @@ class WorkerSqlEngine implements SqlEngine {
   ) {}
 
   async run(ops: SqlOp[], atomic: boolean): Promise<SqlOpResult[]> {
-    return (await this.bridge.call({ type: 'run', handle: this.handle, ops, atomic })) as SqlOpResult[];
+    return ((await this.bridge.call({ type: 'run', handle: this.handle, ops, atomic })) as WireResult[]).map(unpackResult);
   }
 
   async close(): Promise<void> {

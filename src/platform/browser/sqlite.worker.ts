@@ -4,12 +4,19 @@
  * arrival order, and before touching the files it takes the database Web Lock and keeps it for the
  * worker's life, so only one tab ever opens the pool (a second tab gets ALREADY_OPEN_MESSAGE).
  */
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type SqlValue, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { BATCH_SAVEPOINT, type SqlOp, type SqlOpResult } from '../sql/SqlEngine';
+import { BATCH_SAVEPOINT, type SqlOp } from '../sql/SqlEngine';
 import { primaryCode } from '../sql/statements';
-import type { SqlRow } from '../SqliteBridge';
-import { ALREADY_OPEN_CODE, ALREADY_OPEN_MESSAGE, DATABASE_LOCK, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
+import {
+  ALREADY_OPEN_CODE,
+  ALREADY_OPEN_MESSAGE,
+  DATABASE_LOCK,
+  type SqliteReply,
+  type PackedRows,
+  type SqliteRequest,
+  type WireResult,
+} from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -88,7 +95,51 @@ function entry(handle: number) {
   return e;
 }
 
-function runOne(e: OpenDb, op: SqlOp): SqlOpResult {
+/** A column value as the page takes it. */
+type RowValue = PackedRows['values'][number][number];
+
+const utf8 = new TextDecoder();
+let reader: ((stmt: number, column: number) => RowValue) | null = null;
+
+/**
+ * Reads one column of the current row as the wrapper's `get` does: an integer is a number when it is
+ * safe as one and a BigInt otherwise, a blob a copy of its bytes. A text is read to its stored length.
+ */
+function columnReader(): (stmt: number, column: number) => RowValue {
+  if (reader) return reader;
+  const { wasm, capi } = sqlite3!;
+  const x = wasm.exports as Record<string, (...args: number[]) => number & bigint>;
+  const shared = typeof SharedArrayBuffer !== 'undefined' && wasm.heap8u().buffer instanceof SharedArrayBuffer;
+  reader = (stmt, column) => {
+    switch (x.sqlite3_column_type(stmt, column)) {
+      case capi.SQLITE_NULL:
+        return null;
+      case capi.SQLITE_INTEGER: {
+        const value = x.sqlite3_column_double(stmt, column);
+        if (Number.isSafeInteger(value) || !sqlite3!.config.bigIntEnabled) return value;
+        const big = BigInt(x.sqlite3_column_int64(stmt, column));
+        return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
+      }
+      case capi.SQLITE_FLOAT:
+        return x.sqlite3_column_double(stmt, column);
+      case capi.SQLITE_TEXT: {
+        const at = x.sqlite3_column_text(stmt, column);
+        const length = x.sqlite3_column_bytes(stmt, column);
+        if (length === 0) return '';
+        const bytes = wasm.heap8u().subarray(at, at + length);
+        return utf8.decode(shared ? bytes.slice() : bytes);
+      }
+      default: {
+        const at = x.sqlite3_column_blob(stmt, column);
+        const length = x.sqlite3_column_bytes(stmt, column);
+        return length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+      }
+    }
+  };
+  return reader;
+}
+
+function runOne(e: OpenDb, op: SqlOp): WireResult {
   const { db, cache } = e;
   if (op.kind === 'execute' && op.args.length === 0) {
     db.exec(op.sql);
@@ -106,24 +157,21 @@ function runOne(e: OpenDb, op: SqlOp): SqlOpResult {
   }
   try {
     if (op.args.length > 0) stmt.bind(op.args);
-    const rows: SqlRow[] = [];
     const reader = stmt.columnCount > 0;
     if (op.kind === 'query') {
-      // Column names once per statement, values as arrays: building each row object through the
-      // wrapper's per-row name lookups costs several times more on large lists.
-      const names: string[] = stmt.getColumnNames();
-      const values: SqlValue[] = [];
+      // Values read straight from the library's exports: its wrapper's per-value conversions cost
+      // several times more on large lists (the 50,000 documents of a search took over a second).
+      const columns: string[] = stmt.getColumnNames();
+      const values: RowValue[][] = [];
+      const read = columnReader();
       while (stmt.step()) {
-        stmt.get(values);
-        const row: SqlRow = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlRow[string];
-        values.length = 0;
-        rows.push(row);
+        const row = new Array<RowValue>(columns.length);
+        for (let i = 0; i < columns.length; i++) row[i] = read(stmt.pointer!, i);
+        values.push(row);
       }
-    } else {
-      while (stmt.step());
+      return { columns, values };
     }
-    if (op.kind === 'query') return rows;
+    while (stmt.step());
     if (op.kind === 'execute') return null;
     if (reader) return 0;
     const changes = db.changes();
@@ -135,7 +183,7 @@ function runOne(e: OpenDb, op: SqlOp): SqlOpResult {
   }
 }
 
-function run(handle: number, ops: SqlOp[], atomic: boolean): SqlOpResult[] {
+function run(handle: number, ops: SqlOp[], atomic: boolean): WireResult[] {
   const e = entry(handle);
   if (!atomic) return ops.map((op) => runOne(e, op));
   e.db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
@@ -159,7 +207,7 @@ function close(handle: number): null {
   return null;
 }
 
-async function handle(req: SqliteRequest): Promise<number | boolean | SqlOpResult[] | null> {
+async function handle(req: SqliteRequest): Promise<number | boolean | WireResult[] | null> {
   switch (req.type) {
     case 'open':
       return open(req.name);
