@@ -145,7 +145,12 @@ class PageFaults {
       this.sent(m as PdfJsMessage);
       port.postMessage(m, t);
     };
-    return new Proxy(port, { get: (target, key) => (key === 'postMessage' ? postMessage : Reflect.get(target, key, target)) }) as P;
+    // A browser's Worker takes its own methods only called on itself, not on the proxy.
+    const own = (key: string | symbol) => {
+      const value: unknown = Reflect.get(port, key, port);
+      return typeof value === 'function' ? value.bind(port) : value;
+    };
+    return new Proxy(port, { get: (_target, key) => (key === 'postMessage' ? postMessage : own(key)) });
   }
 
   private sent(m: PdfJsMessage) {
