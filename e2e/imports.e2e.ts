@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
+import { makeFixturePdf, makeUndrawablePagePdf } from '../src/pdf/PdfToImagesFixtures';
 import { withChromium } from './harness';
 import { home, openHome } from './pages/homeSteps';
 import { editorLoaded } from './pages/batchEditorSteps';
@@ -90,6 +90,26 @@ describe('importing PDFs as pages', () => {
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
       for (const p of docs[0].pages) expect(p.longSide).toBe(SCAN_QUALITY_SIDE);
+      await expect.poll(() => scratch(page)).toEqual([]);
+    });
+  });
+
+  it('a page whose image is too large to decode is left out and named; the other pages are imported', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await pickFiles(page, () => createNew(page, ROW.PDF), {
+        name: 'Lease 2026.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(makeUndrawablePagePdf()),
+      });
+      const message = dialog(page).locator('.message');
+      await message.waitFor({ timeout: 30_000 });
+      await expect(message.textContent()).resolves.toBe('Left out because it could not be drawn: "Lease 2026" page 2');
+      await dialog(page).locator('button', { hasText: 'Ok' }).click();
+      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
+      const docs = (await documents(page)).filter((d) => d.pages.length > 0);
+      expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
       await expect.poll(() => scratch(page)).toEqual([]);
     });
   });

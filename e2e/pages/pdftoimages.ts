@@ -46,7 +46,7 @@ const harness = {
     };
     try {
       const startedAt = Date.now();
-      const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, path, '', side));
+      const { pages: paths } = await PdfToImage.pdfToImage(new PDFDataModel(0, path, '', side));
       const endedAt = Date.now();
       await files.clearDir(`${files.tempDir}/pdf_to_image`);
       return { pages: paths.length, startedAt, endedAt, written, arrived, quality: ExportSettings.getCompressionSetting() };

@@ -39,8 +39,8 @@ const lineBreaks = (t: string) => t.split('\n').length - 1;
 
 describe('message tables', () => {
   it('has every key once, in every language, with a non-empty text', () => {
-    expect(AppLocalizations.keys).toHaveLength(359);
-    expect(new Set(AppLocalizations.keys).size).toBe(359);
+    expect(AppLocalizations.keys).toHaveLength(361);
+    expect(new Set(AppLocalizations.keys).size).toBe(361);
     for (const [code, s] of sets) {
       for (const key of AppLocalizations.keys) {
         const text = s[key];

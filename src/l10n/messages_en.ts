@@ -178,6 +178,8 @@ export const messagesEn = {
   langauge_current: 'English',
   language: 'Language',
   left: 'Left',
+  left_out_because_it_could_not_be_drawn: 'Left out because it could not be drawn:',
+  left_out_because_they_could_not_be_drawn: 'Left out because they could not be drawn:',
   left_out_because_its_image_is_missing: 'Left out because its image is missing:',
   left_out_because_their_images_are_missing: 'Left out because their images are missing:',
   left_out_page: 'page',

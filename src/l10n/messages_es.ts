@@ -175,6 +175,8 @@ export const messagesEs: MessageTable = {
   langauge_current: 'Español',
   language: 'Idioma',
   left: 'Izquierda',
+  left_out_because_it_could_not_be_drawn: 'Omitida porque no se pudo dibujar:',
+  left_out_because_they_could_not_be_drawn: 'Omitidas porque no se pudieron dibujar:',
   left_out_because_its_image_is_missing: 'Omitida porque falta su imagen:',
   left_out_because_their_images_are_missing: 'Omitidas porque faltan sus imágenes:',
   left_out_page: 'página',

@@ -177,6 +177,8 @@ export const messagesFr: MessageTable = {
   langauge_current: 'français',
   language: 'Langue',
   left: 'Gauche',
+  left_out_because_it_could_not_be_drawn: 'Omise car elle n’a pas pu être dessinée :',
+  left_out_because_they_could_not_be_drawn: 'Omises car elles n’ont pas pu être dessinées :',
   left_out_because_its_image_is_missing: 'Omise car son image est manquante :',
   left_out_because_their_images_are_missing: 'Omises car leurs images sont manquantes :',
   left_out_page: 'page',

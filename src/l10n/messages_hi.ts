@@ -175,6 +175,8 @@ export const messagesHi: MessageTable = {
   langauge_current: 'हिंदी',
   language: 'भाषा',
   left: 'बाएं',
+  left_out_because_it_could_not_be_drawn: 'छोड़ा गया क्योंकि इसे बनाया नहीं जा सका:',
+  left_out_because_they_could_not_be_drawn: 'छोड़े गए क्योंकि इन्हें बनाया नहीं जा सका:',
   left_out_because_its_image_is_missing: 'छोड़ा गया क्योंकि इसकी छवि मौजूद नहीं है:',
   left_out_because_their_images_are_missing: 'छोड़े गए क्योंकि इनकी छवियां मौजूद नहीं हैं:',
   left_out_page: 'पेज',

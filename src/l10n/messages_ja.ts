@@ -175,6 +175,8 @@ export const messagesJa: MessageTable = {
   langauge_current: '日本語',
   language: '言語',
   left: '左',
+  left_out_because_it_could_not_be_drawn: '描画できなかったため除外しました:',
+  left_out_because_they_could_not_be_drawn: '描画できなかったため除外しました:',
   left_out_because_its_image_is_missing: '画像がないため除外しました:',
   left_out_because_their_images_are_missing: '画像がないため除外しました:',
   left_out_page: 'ページ',

@@ -174,6 +174,8 @@ export const messagesKo: MessageTable = {
   langauge_current: '한국어',
   language: '언어',
   left: '왼쪽',
+  left_out_because_it_could_not_be_drawn: '그릴 수 없어 제외됨:',
+  left_out_because_they_could_not_be_drawn: '그릴 수 없어 제외됨:',
   left_out_because_its_image_is_missing: '이미지가 없어 제외됨:',
   left_out_because_their_images_are_missing: '이미지가 없어 제외됨:',
   left_out_page: '페이지',

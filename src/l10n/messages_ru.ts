@@ -178,6 +178,8 @@ export const messagesRu: MessageTable = {
   langauge_current: 'русский',
   language: 'Язык',
   left: 'Слева',
+  left_out_because_it_could_not_be_drawn: 'Пропущена, так как её не удалось отрисовать:',
+  left_out_because_they_could_not_be_drawn: 'Пропущены, так как их не удалось отрисовать:',
   left_out_because_its_image_is_missing: 'Пропущена, так как нет её изображения:',
   left_out_because_their_images_are_missing: 'Пропущены, так как нет их изображений:',
   left_out_page: 'страница',

@@ -6,7 +6,7 @@ import { readHeaderSize } from '../platform/codec/imageHeader';
 import { platform } from '../platform/index';
 import { MethodChannel, PlatformException } from '../platform/MethodChannel';
 import { PdfToImage } from './PdfToImagesClient';
-import { makeFixturePdf } from './PdfToImagesFixtures';
+import { makeFixturePdf, makeUndrawablePagePdf } from './PdfToImagesFixtures';
 import { pageImageBase, register } from './PdfToImagesHost';
 import { PasswordException } from './PdfToImagesPasswordException';
 import { PDFDataModel } from './PdfToImagesRequest';
@@ -29,7 +29,8 @@ describe('pdf_to_image host', () => {
 
   it('writes one image per page at the size cap, named after the PDF', async () => {
     const pdf = await put('Tax return 2025.pdf', await makeFixturePdf(3));
-    const paths = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 1200));
+    const { pages: paths, undrawn } = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 1200));
+    expect(undrawn).toEqual([]);
     expect(paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['Tax return 2025.jpg', 'Tax return 2025_2.jpg', 'Tax return 2025_3.jpg']);
     expect(await sizeOf(paths[0])).toEqual([848, 1200]);
     expect(await sizeOf(paths[1])).toEqual([1200, 848]);
@@ -42,7 +43,7 @@ describe('pdf_to_image host', () => {
       const error = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, password, 800)).catch((e) => e);
       expect(error).toBeInstanceOf(PasswordException);
     }
-    expect(await PdfToImage.pdfToImage(new PDFDataModel(1, pdf, 'open sesame', 800))).toHaveLength(2);
+    expect((await PdfToImage.pdfToImage(new PDFDataModel(1, pdf, 'open sesame', 800))).pages).toHaveLength(2);
   });
 
   it('fails with a plain error for a file that is no PDF, and leaves no images behind', async () => {
@@ -60,7 +61,9 @@ describe('pdf_to_image host', () => {
     page.drawRectangle({ x: 0, y: 0, width: 200, height: 200, color: rgb(0, 0.4, 0.8) });
     page.drawRectangle({ x: 200, y: 200, width: 200, height: 200, color: rgb(0, 0, 0), opacity: 0.25 });
     const pdf = await put('painted.pdf', await doc.save());
-    const [path] = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 400));
+    const {
+      pages: [path],
+    } = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 400));
     const image = await (await imageCodec()).decode(await platform().files.readBytes(path));
     const at = (x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
     const cases: [string, number, number, number[]][] = [
@@ -70,6 +73,21 @@ describe('pdf_to_image host', () => {
     ];
     for (const [name, x, y, want] of cases)
       for (const [i, v] of at(x, y).entries()) expect(Math.abs(v - want[i]), `${name} channel ${i}`).toBeLessThanOrEqual(6);
+  });
+
+  it('leaves out and names a page whose image is too large to decode, and draws a page with a minor fault', async () => {
+    const pdf = await put('Bomb.pdf', makeUndrawablePagePdf());
+    const { pages, undrawn } = await PdfToImage.pdfToImage(new PDFDataModel(0, pdf, '', 400));
+    expect(undrawn).toEqual([2]);
+    expect(pages.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['Bomb.jpg', 'Bomb_3.jpg', 'Bomb_4.jpg']);
+    for (const path of pages) {
+      const image = await (await imageCodec()).decode(await platform().files.readBytes(path));
+      const i = (image.width * (image.height >> 1) + (image.width >> 1)) * 4;
+      expect(
+        [...image.data.subarray(i, i + 3)].map((v) => Math.round(v / 32)),
+        path,
+      ).toEqual([0, 0, 8]);
+    }
   });
 
   it('keeps path characters of a name out of the image names', () => {
@@ -87,7 +105,7 @@ describe('the rendering job', () => {
       stop: stop.signal,
       transfer: () => undefined,
       progress: ({ index, jpeg }: RenderedPage) => {
-        const { width, height } = readHeaderSize(jpeg)!;
+        const { width, height } = readHeaderSize(jpeg!)!;
         pages.push([index, width, height]);
         if (pages.length >= stopAfter) stop.abort();
       },
@@ -147,8 +165,8 @@ describe('PdfToImage error contract', () => {
   });
 
   it('an empty reply is no pages', async () => {
-    const off = MethodChannel.setHandler('pdf_to_image', () => []);
-    expect(await PdfToImage.pdfToImage(new PDFDataModel(0, '/x.pdf', '', 100))).toEqual([]);
+    const off = MethodChannel.setHandler('pdf_to_image', () => null);
+    expect(await PdfToImage.pdfToImage(new PDFDataModel(0, '/x.pdf', '', 100))).toEqual({ pages: [], undrawn: [] });
     off();
   });
 });

@@ -2,6 +2,7 @@
  * The host side of "pdf_to_image": reads the PDF, has pdf.js render its pages in a worker and writes
  * one JPEG per page into a fresh folder of the temporary directory. The first page image carries the
  * PDF's own name (a document made from it takes that name), later ones add "_" and the page number.
+ * A page that could not be drawn gets no image: the reply names it (`PdfPageImages.undrawn`).
  */
 import { PXLog } from '../app/PXLog';
 import { Utility } from '../app/Utility';
@@ -10,7 +11,7 @@ import { nextMicros } from '../platform/ids';
 import { platform } from '../platform/index';
 import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../platform/MethodChannel';
 import { ExportSettings } from '../settings/ExportSettings';
-import { PASSWORD_PLATFORM_CODE } from './PdfToImagesClient';
+import { PASSWORD_PLATFORM_CODE, type PdfPageImages } from './PdfToImagesClient';
 import { PasswordException } from './PdfToImagesPasswordException';
 import { pdfToImageWorker, type RenderPagesPayload } from './shared/pdfToImageRequests';
 
@@ -32,7 +33,7 @@ export function pageImageName(base: string, index: number): string {
 const wholeBuffer = (bytes: Uint8Array): ArrayBuffer[] =>
   bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? [bytes.buffer] : [];
 
-async function convert(args: MethodArgs): Promise<string[]> {
+async function convert(args: MethodArgs): Promise<PdfPageImages> {
   const path = String(args?.path ?? '');
   const password = String(args?.password ?? '');
   const q = Number(args?.quality);
@@ -43,6 +44,7 @@ async function convert(args: MethodArgs): Promise<string[]> {
   const outDir = `${files.tempDir}/pdf_to_image/${nextMicros()}`;
   const base = pageImageBase(path);
   const written: string[] = [];
+  const undrawn: number[] = [];
   let writes = Promise.resolve();
   const payload: RenderPagesPayload = { bytes, password, maxSide, jpegQuality: ExportSettings.getCompressionSetting() };
   try {
@@ -50,9 +52,14 @@ async function convert(args: MethodArgs): Promise<string[]> {
       // Handed over, not copied: a copy here would stay for the whole run beside the worker's.
       transfer: wholeBuffer(bytes),
       onProgress: (page) => {
+        if (!page.jpeg) {
+          undrawn.push(page.index + 1);
+          return;
+        }
+        const jpeg = page.jpeg;
         const target = `${outDir}/${pageImageName(base, page.index)}`;
         writes = writes.then(async () => {
-          await files.writeBytes(target, page.jpeg);
+          await files.writeBytes(target, jpeg);
           written[page.index] = target;
         });
       },
@@ -65,7 +72,7 @@ async function convert(args: MethodArgs): Promise<string[]> {
     PXLog.logException(e, undefined, false);
     throw new PlatformException('error', e instanceof Error ? e.message : String(e));
   }
-  return written.filter((p) => !!p);
+  return { pages: written.filter((p) => !!p), undrawn };
 }
 
 export function register(): void {

@@ -35,7 +35,7 @@ describe('pdfToImage password prompt', () => {
     const off = MethodChannel.setHandler('pdf_to_image', (_m, args) => {
       sent.push(String(args?.password));
       if (args?.password !== password) throw new PlatformException('123', 'Incorrect Password');
-      return ['/t/p1.jpg'];
+      return { pages: ['/t/p1.jpg'], undrawn: [] };
     });
     return { sent, off };
   }
@@ -71,6 +71,26 @@ describe('pdfToImage password prompt', () => {
     const { off } = host('x');
     expect(await CrossFeatureActions.pdfToImage(null, new PDFDataModel(0, '/in/a.pdf', '', 800))).toBeNull();
     off();
+  });
+
+  it('names the pages that could not be drawn before it hands on the others, and says nothing when every page was', async () => {
+    const said: string[] = [];
+    vi.spyOn(MaterialDialog, 'informationDialog').mockImplementation(async (_c, message) => {
+      said.push(message);
+      return null;
+    });
+    const cases: [number[], string[]][] = [
+      [[2], ['Left out because it could not be drawn: "Lease 2026" page 2']],
+      [[1, 3], ['Left out because they could not be drawn: "Lease 2026" pages 1, 3']],
+      [[], []],
+    ];
+    for (const [undrawn, want] of cases) {
+      said.length = 0;
+      const off = MethodChannel.setHandler('pdf_to_image', () => ({ pages: ['/t/a.jpg'], undrawn }));
+      expect(await CrossFeatureActions.pdfToImage(null, new PDFDataModel(0, '/in/Lease 2026.pdf', '', 800))).toEqual(['/t/a.jpg']);
+      off();
+      expect(said).toEqual(want);
+    }
   });
 
   it('any other failure gives no pages and no prompt', async () => {

@@ -245,11 +245,16 @@ export class CrossFeatureActions {
     return CrossFeatureActions.pdfToImage(context, new PDFDataModel(0, file, '', ExportSettings.getMaxCapBySettingDefault()), onError);
   }
 
-  /** Converts, asking for the password of a protected PDF until it is right or the user cancels. */
+  /**
+   * Converts, asking for the password of a protected PDF until it is right or the user cancels. Pages
+   * that could not be drawn are left out, and the user is told which before the pages are handed on.
+   */
   static async pdfToImage(context: unknown, data: PDFDataModel, onError?: (e: unknown) => void): Promise<string[] | null> {
     for (;;) {
       try {
-        return await PdfToImage.pdfToImage(data);
+        const { pages, undrawn } = await PdfToImage.pdfToImage(data);
+        await tellLeftOut(context, leftOutMessage([{ document: basename(data.path).replace(/\.pdf$/i, ''), pages: undrawn }], 'undrawn'));
+        return pages;
       } catch (e) {
         if (!(e instanceof PasswordException)) {
           PXLog.logException(e);

@@ -16,9 +16,10 @@ export interface RenderPagesPayload {
   jpegQuality: number;
 }
 
+/** A page's JPEG, or null for a page that could not be drawn (it is left out, and the user is told). */
 export interface RenderedPage {
   index: number;
-  jpeg: Uint8Array;
+  jpeg: Uint8Array | null;
 }
 
 export interface PdfToImageRequests {

@@ -111,7 +111,67 @@ const nodeFontDir = () => nodePdfJsFile('standard_fonts', '').pathname;
 type NodeThreads = typeof import('node:worker_threads');
 
 /** A pdf.js worker on a thread of its own, and what ends it; `failed` rejects if the thread dies. */
-type ParseThread = { worker: import('pdfjs-dist').PDFWorker; failed: Promise<never>; end(): Promise<void> };
+type ParseThread = { worker: import('pdfjs-dist').PDFWorker; failed: Promise<never>; faults: PageFaults; end(): Promise<void> };
+
+/** The messages pdf.js sends between its two sides (see its MessageHandler), as far as they are read here. */
+type PdfJsMessage = {
+  sourceName?: string;
+  targetName?: string;
+  action?: string;
+  stream?: number;
+  streamId?: number;
+  data?: { pageIndex?: number };
+  reason?: { message?: string };
+};
+/** pdf.js's codes for a stream that ended, closed or with an error. */
+const STREAM_CLOSE = 3;
+const STREAM_ERROR = 5;
+
+/**
+ * Why pdf.js's parser stopped reading a page, read off the messages between the two threads. A
+ * strict document's parser stops at a page's first fault and ends the page's drawing instructions
+ * with an error, but pdf.js's drawing side keeps what it had and draws the page without telling;
+ * this hears that error.
+ */
+class PageFaults {
+  /** The page asked for by each drawing-instructions request in flight, by its sender and stream. */
+  private readonly asked = new Map<string, number>();
+  private readonly faults = new Map<number, string>();
+
+  /** `port` as pdf.js uses it, with every message both ways heard here first. */
+  watch<P extends { postMessage(m: unknown, t?: never): void; addEventListener(type: 'message', l: (e: { data: unknown }) => void): void }>(port: P): P {
+    port.addEventListener('message', ({ data }) => this.received(data as PdfJsMessage));
+    const postMessage = (m: unknown, t?: never) => {
+      this.sent(m as PdfJsMessage);
+      port.postMessage(m, t);
+    };
+    // A browser's Worker takes its own methods only called on itself, not on the proxy.
+    const own = (key: string | symbol) => {
+      const value: unknown = Reflect.get(port, key, port);
+      return typeof value === 'function' ? value.bind(port) : value;
+    };
+    return new Proxy(port, { get: (_target, key) => (key === 'postMessage' ? postMessage : own(key)) });
+  }
+
+  private sent(m: PdfJsMessage) {
+    if (m?.action === 'GetOperatorList' && typeof m.data?.pageIndex === 'number') this.asked.set(`${m.sourceName}/${m.streamId}`, m.data.pageIndex);
+  }
+
+  private received(m: PdfJsMessage) {
+    const key = `${m?.targetName}/${m?.streamId}`;
+    const page = this.asked.get(key);
+    if (page === undefined || m.stream === undefined) return;
+    if (m.stream === STREAM_ERROR) this.faults.set(page, String(m.reason?.message ?? 'error'));
+    if (m.stream === STREAM_ERROR || m.stream === STREAM_CLOSE) this.asked.delete(key);
+  }
+
+  /** The fault that stopped page `index` (0-based) since it was last asked, forgotten once read. */
+  take(index: number): string | undefined {
+    const fault = this.faults.get(index);
+    this.faults.delete(index);
+    return fault;
+  }
+}
 
 /**
  * pdf.js parses on the thread that draws unless it is handed a worker of its own (see
@@ -129,10 +189,12 @@ async function parseThread(): Promise<ParseThread | null> {
     // pdf.js's worker script starts listening on its own scope when it is loaded as a worker.
     const thread = new Worker(pdfjs.GlobalWorkerOptions.workerSrc, { type: 'module' });
     thread.addEventListener('error', () => fail(new Error("The PDF reader's thread failed")));
-    const worker = new pdfjs.PDFWorker({ port: thread as unknown as null });
+    const faults = new PageFaults();
+    const worker = new pdfjs.PDFWorker({ port: faults.watch(thread) as unknown as null });
     return {
       worker,
       failed,
+      faults,
       async end() {
         worker.destroy();
         thread.terminate();
@@ -148,10 +210,12 @@ async function parseThread(): Promise<ParseThread | null> {
   );
   thread.once('error', fail);
   thread.once('exit', (code) => fail(new Error(`The PDF reader's thread stopped (${code})`)));
-  const worker = new pdfjs.PDFWorker({ port: port1 as never });
+  const faults = new PageFaults();
+  const worker = new pdfjs.PDFWorker({ port: faults.watch(port1 as never) });
   return {
     worker,
     failed,
+    faults,
     async end() {
       worker.destroy();
       port1.close();
@@ -173,14 +237,16 @@ const imageDecoderWanted = () => typeof navigator !== 'undefined' && !/Chrom(e|i
 /**
  * Opens PDF bytes (handed over: they cannot be used afterwards) in pdf.js inside this worker, in
  * the pdf.js worker given or else this thread's shared one; a wrong or missing password throws
- * `PasswordException`.
+ * `PasswordException`. A `strict` document fails a page's drawing on any fault of the page where
+ * pdf.js would otherwise leave the faulty part out with a warning (see `renderPages`).
  */
-export async function openInWorker(bytes: Uint8Array, password: string, worker?: import('pdfjs-dist').PDFWorker): Promise<PdfJsDocument> {
+export async function openInWorker(bytes: Uint8Array, password: string, worker?: import('pdfjs-dist').PDFWorker, strict = false): Promise<PdfJsDocument> {
   const { pdfjs, browser } = await loadPdfJs();
   const task = pdfjs.getDocument({
     data: bytes,
     password,
     worker: worker ?? (await sharedWorker()),
+    stopAtErrors: strict,
     useWorkerFetch: false,
     isEvalSupported: false,
     ...PDFJS_LIMITS,
@@ -221,13 +287,54 @@ async function drawPage(doc: PdfJsDocument, index: number, maxSide: number): Pro
   const width = Math.max(1, Math.round(viewport.width));
   const height = Math.max(1, Math.round(viewport.height));
   const cc = canvases(doc).create(width, height);
-  await page.render({
-    canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
-    canvas: cc.canvas as unknown as RenderTarget['canvas'],
-    viewport,
-  }).promise;
-  page.cleanup();
+  try {
+    await page.render({
+      canvasContext: cc.context as unknown as RenderTarget['canvasContext'],
+      canvas: cc.canvas as unknown as RenderTarget['canvas'],
+      viewport,
+    }).promise;
+  } catch (e) {
+    canvases(doc).destroy(cc as never);
+    throw e;
+  } finally {
+    page.cleanup();
+  }
   return { canvas: cc.canvas as Drawn['canvas'], context: cc.context, width, height };
+}
+
+/**
+ * What pdf.js says of an image past `maxImageSize` (see `PDFJS_LIMITS`). Left lenient it drops the
+ * image with a warning only, and a page made of one such image would come out blank.
+ */
+const REMOVED_IMAGE = 'Image exceeded maximum allowed size';
+const isRemovedImage = (e: unknown) => String((e as Error)?.message ?? e).includes(REMOVED_IMAGE);
+
+/**
+ * Page `index` drawn from the strict document; null when an image of it is too large to decode, so
+ * that the page is left out and named rather than kept blank. A page that stops at any other fault
+ * is drawn again from the lenient document (opened once, on the first such page), which leaves the
+ * faulty part out as pdf.js always does: a minor fault costs no page.
+ */
+async function drawChecked(
+  doc: PdfJsDocument,
+  index: number,
+  maxSide: number,
+  faults: PageFaults,
+  lenient: () => Promise<PdfJsDocument>,
+): Promise<Drawn | null> {
+  faults.take(index);
+  let fault: unknown;
+  let drawn: Drawn | null = null;
+  try {
+    drawn = await drawPage(doc, index, maxSide);
+  } catch (e) {
+    fault = e;
+  }
+  fault = faults.take(index) ?? fault;
+  if (drawn && fault === undefined) return drawn;
+  if (drawn) canvases(doc).destroy({ canvas: drawn.canvas, context: drawn.context } as never);
+  if (isRemovedImage(fault)) return null;
+  return drawPage(await lenient(), index, maxSide);
 }
 
 const canvases = (doc: PdfJsDocument) => (doc as unknown as { canvasFactory: OffscreenCanvasFactory }).canvasFactory;
@@ -270,17 +377,27 @@ const DRAWING_AHEAD = 1;
 export const PAGES_BETWEEN_CLEANUPS = 100;
 
 /**
- * Renders every page; each JPEG arrives by progress, in page order; answers the page count. Pages
- * are encoded off this thread while the next ones are drawn, at most `ENCODING_AHEAD` pages behind,
- * so only a few pages' canvases are held at a time.
+ * Renders every page; each JPEG arrives by progress, in page order (a page that could not be drawn
+ * arrives without one); answers the page count. Pages are encoded off this thread while the next
+ * ones are drawn, at most `ENCODING_AHEAD` pages behind, so only a few pages' canvases are held at a
+ * time. The file is opened strict, so that a page whose image pdf.js refuses is told apart from a
+ * page with a minor fault (`drawChecked`).
  */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
   const thread = await parseThread();
   // A thread that dies leaves pdf.js waiting for an answer: its failure ends the wait.
   const orFailure = <T>(work: Promise<T>) => (thread ? Promise.race([work, thread.failed]) : work);
+  let lenient = null as Promise<PdfJsDocument> | null;
+  let opened = null as PdfJsDocument | null;
   try {
-    return await renderAll(await orFailure(openInWorker(p.bytes, p.password, thread?.worker)), p, ctx, orFailure);
+    // Without a thread of its own pdf.js's faults are not heard: the file is drawn leniently only.
+    const doc = await orFailure(openInWorker(p.bytes, p.password, thread?.worker, !!thread));
+    // The bytes were handed to pdf.js: the lenient copy is asked back of it, only when needed.
+    const reopen = () => (lenient ??= (async () => (opened = await orFailure(openInWorker(await orFailure(doc.getData()), p.password, thread?.worker))))());
+    const draw = (index: number) => (thread ? drawChecked(doc, index, p.maxSide, thread.faults, reopen) : drawPage(doc, index, p.maxSide));
+    return await renderAll(doc, p, ctx, orFailure, draw, () => opened);
   } finally {
+    await lenient?.then((d) => orFailure(d.destroy())).catch(() => undefined);
     await thread?.end();
   }
 }
@@ -290,11 +407,13 @@ async function renderAll(
   p: RenderPagesPayload,
   ctx: JobContext<RenderedPage>,
   orFailure: <T>(work: Promise<T>) => Promise<T>,
+  draw: (index: number) => Promise<Drawn | null>,
+  lenient: () => PdfJsDocument | null,
 ): Promise<number> {
   const turns: Promise<void>[] = [];
   // The next pages are asked for before this one is drawn, so that their parsing (on pdf.js's own
   // thread) overlaps this page's drawing.
-  const drawings: Promise<Drawn>[] = [];
+  const drawings: Promise<Drawn | null>[] = [];
   let asked = 0;
   try {
     for (let i = 0; i < doc.numPages; i++) {
@@ -303,14 +422,16 @@ async function renderAll(
         // pdf.js refuses to clean up while a page is being drawn: the pages asked ahead finish first.
         await orFailure(Promise.allSettled(drawings));
         await orFailure(doc.cleanup());
+        await orFailure(lenient()?.cleanup() ?? Promise.resolve());
       }
       for (; asked < Math.min(doc.numPages, i + 1 + DRAWING_AHEAD); asked++) {
-        const drawing = drawPage(doc, asked, p.maxSide);
+        const drawing = draw(asked);
         drawing.catch(() => undefined);
         drawings.push(drawing);
       }
       const drawing = drawings.shift()!;
-      const encoding = encodeDrawn(doc, await orFailure(drawing), p.jpegQuality);
+      const drawn = await orFailure(drawing);
+      const encoding = drawn ? encodeDrawn(doc, drawn, p.jpegQuality) : Promise.resolve(null);
       const before = turns[turns.length - 1];
       const turn = (async () => {
         const jpeg = await encoding;
@@ -326,7 +447,7 @@ async function renderAll(
     return doc.numPages;
   } finally {
     // A page drawn ahead that is not encoded any more gives its canvas back.
-    const release = (d: Drawn) => canvases(doc).destroy({ canvas: d.canvas, context: d.context } as never);
+    const release = (d: Drawn | null) => d && canvases(doc).destroy({ canvas: d.canvas, context: d.context } as never);
     await orFailure(Promise.all(drawings.map((d) => d.then(release, () => undefined)))).catch(() => undefined);
     await Promise.allSettled(turns);
     await orFailure(doc.destroy());
