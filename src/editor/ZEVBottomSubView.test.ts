@@ -182,13 +182,14 @@ describe('layout', () => {
     const { strip } = await stripOn(1);
     vi.useFakeTimers();
     let first: FilterThumbModel[] | null = null;
-    void strip.listColor().then((items) => (first = items));
+    const firstList = strip.listColor().then((items) => (first = items));
     const second = await strip.listColor();
     expect(second).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(FIRST_LIST_DELAY_MS - 1);
     expect(first).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(first).toHaveLength(6);
+    await firstList;
   });
 });
 
