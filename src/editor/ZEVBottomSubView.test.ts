@@ -257,7 +257,7 @@ describe('thumbnail files', () => {
     // Neither image of the page is there: nothing can be made.
     for (const f of [await models[0].fileDataModel.getOutputFile(), await models[0].fileDataModel.getOriginalFile()]) await platform().files.delete(f);
     expect(await item.getCropFilterThumb()).toBeNull();
-    await vi.waitFor(() => expect(item.isDone).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(item.isDone).toBe(true));
     expect(await item.getCropFilterThumb()).toBeNull();
     expect(ask).toHaveBeenCalledTimes(1);
   });

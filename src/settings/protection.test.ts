@@ -155,7 +155,7 @@ describe('protection settings', () => {
     await profileWith('right');
     const setUp = vi.spyOn(ProtectionScreens, 'setSecurityPasswordMain');
     await screen.onChangePassword();
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    expect(opened).toHaveBeenCalledOnce();
     expect(prompt).toHaveBeenCalledOnce();
     expect(setUp).toHaveBeenCalledOnce();
   });
