@@ -17,6 +17,7 @@ type CameraHooks = {
   setAutoCapture(on: boolean): Promise<boolean>;
   outline(): { points: string; edge: string; hint: string; paints: number; streaming: boolean } | null;
   spiritLevel(): { bubble: string; level: string } | null;
+  busy(): boolean;
 };
 type CameraWin = Window & { __vospera: { camera: CameraHooks } };
 
@@ -59,6 +60,11 @@ export async function shoot(page: Page, count: number): Promise<void> {
     count,
     { timeout: 20_000 },
   );
+}
+
+/** Waits until the shots taken are cut out: until then the camera answers a mode change with "please wait". */
+export async function shotsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as CameraWin).__vospera.camera.busy());
 }
 
 /** Pretends the page went to the background (headless Chromium never hides a page itself), or came back. */

@@ -60,6 +60,10 @@ export function installCameraTestHooks(): void {
       if (!el?.isConnected || !el.dataset.bubble || !el.shadowRoot?.querySelector('canvas')) return null;
       return { bubble: el.dataset.bubble, level: el.dataset.level ?? '' };
     },
+    /** Whether a shot is still being taken or cut out (a mode change is refused meanwhile). */
+    busy(): boolean {
+      return camera()?.isBusy ?? false;
+    },
     /** The ready state of the camera screen's video track, or null without a camera. */
     trackState(): string | null {
       return camera()?.cameraHandle.controller?.stream?.getVideoTracks()[0]?.readyState ?? null;
