@@ -2,12 +2,13 @@ import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Browser test files run side by side, one Chromium each: as many as the machine has cores, and no
- * more than its memory holds at about 1.5 GiB a browser (the app's workers and wasm included).
+ * Browser test files run side by side, one Chromium each. A browser test keeps about two cores busy
+ * (the page, and the app's workers beside it), so half as many as the machine has cores, and no more
+ * than its memory holds at about 1.5 GiB a browser (the app's workers and wasm included).
  * E2E_WORKERS lowers the count, e.g. on a machine that is busy with other work.
  */
 function browserWorkers(): number {
-  const offered = Math.max(1, Math.min(availableParallelism(), Math.floor(totalmem() / (1.5 * 2 ** 30))));
+  const offered = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / (1.5 * 2 ** 30))));
   const asked = process.env.E2E_WORKERS;
   if (asked === undefined || asked === '') return offered;
   const n = Number(asked);
