@@ -95,7 +95,7 @@ async function shotOver(page: Page, frames: number, before = 0, look: () => Prom
 }
 
 describe('automatic capture with the fake camera', () => {
-  it('a still page shows the outline and is taken by itself within 8 s; the header switch turns it off and on', async () => {
+  it('a still page shows the outline and is taken by itself; the header switch turns it off and on', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
@@ -121,7 +121,7 @@ describe('automatic capture with the fake camera', () => {
     }, fakeCamera(videos().pageScene));
   });
 
-  it('a scene without a page takes nothing in 8 s', async () => {
+  it('a scene without a page takes nothing over 30 analysed frames', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
@@ -147,8 +147,11 @@ describe('automatic capture with the fake camera', () => {
         .poll(() => detector.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.length ?? 0), { timeout: 10_000 })
         .toBeGreaterThan(5);
       const ended = new Promise<boolean>((r) => {
-        detector.once('close', () => r(true));
-        setTimeout(() => r(false), 15_000);
+        const late = setTimeout(() => r(false), 15_000);
+        detector.once('close', () => {
+          clearTimeout(late);
+          r(true);
+        });
       });
       type Track = { readyState: string };
       await page.evaluate(() => {
