@@ -246,15 +246,12 @@ describe('leaving', () => {
   ])('with a change asks first, and only the answer $answer closes and clears', async ({ answer, closes, tempLeft }) => {
     const { models, state, calls } = await editorOn(2);
     await platform().files.writeBytes(await models[0].getCropImagePathTemp(), bytes('c'));
-    let answered!: () => void;
-    const done = new Promise<void>((r) => (answered = r));
-    state.askDiscard = async () => {
-      queueMicrotask(answered);
-      return answer;
-    };
+    state.askDiscard = async () => answer;
+    // Back answers at once; the question and what follows it run on their own.
+    const asking = vi.spyOn(state, 'askForStopProcessing');
     expect(await state.onBack()).toBe(false);
-    await done;
-    await new Promise((r) => setTimeout(r, 20));
+    expect(asking).toHaveBeenCalledOnce();
+    await asking.mock.results[0].value;
     expect(calls.baseBacks).toBe(closes);
     expect(await tempEntries()).toHaveLength(tempLeft);
   });
