@@ -595,8 +595,10 @@ describe('export sheet openings and the watermark tools', () => {
         await ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.SHARE_WITH_PASSWORD');
         (window as unknown as { __slowFiles?: boolean }).__slowFiles = true;
       }, id);
-      await Promise.all([opened, page.locator('progress-view').waitFor({ timeout: 30_000 })]);
+      await page.locator('progress-view').waitFor({ timeout: 30_000 });
       expect(await page.locator('pdf-password-field').count()).toBe(0);
+      // The wait shows only once the lookups are slow, so the call that slowed them has ended.
+      await opened;
       await page.locator('progress-view').waitFor({ state: 'detached', timeout: 30_000 });
       await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
       const fields = dialog(page).locator('pdf-password-field input');
