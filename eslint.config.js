@@ -128,4 +128,12 @@ export default tseslint.config(
     files: ['e2e/*.ts', 'tools/bench/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // A test's promise left to run on its own outlives the test on a slow machine: its rejection
+    // then fails another test, or the whole run. Every one is awaited, or caught on purpose; `void`
+    // does not count. Type-aware, so only for the tests (one program: tsconfig.test.json).
+    files: ['src/**/*.test.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.test.json', tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
 );

@@ -41,6 +41,8 @@ const thumbCount = async (page: Page) => (await camera(page).locator('camera-con
  * folder still hold one page, the same page id, carrying the new shot.
  */
 async function retakeReplaces(page: Page, before: { id: number; digest: string }): Promise<void> {
+  // Back from the preview the camera starts its stream again: a tap before it plays takes nothing.
+  await previewPlays(page);
   await camera(page).locator('[data-action="shutter"]').tap();
   await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest), { timeout: 20_000 }).not.toEqual([before.digest]);
   await expect.poll(() => cameraHooks(page, (h) => h.backups().then((b) => b.length))).toBe(1);

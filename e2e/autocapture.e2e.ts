@@ -53,18 +53,49 @@ const videos = fakeCameraVideos((dir) => {
 
 const pageRows = (page: Page) => hooks(page, (h) => h.pageRows());
 
-/** Whether a page row appears within `ms`. */
-async function shotWithin(page: Page, ms: number, before = 0): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if ((await pageRows(page)) > before) return true;
-    await page.waitForTimeout(200);
-  }
-  return false;
+/**
+ * The app takes a page once it has been steady for four ticks of a one-second timer, however many
+ * frames the detection worker analysed meanwhile: on a busy machine that is few. A test waits for the
+ * shot (this long at most, the safety net of the file), or watches a number of analysed frames.
+ */
+const SHOT_TIMEOUT = 60_000;
+
+/** Waits until more than `before` page rows exist: a page was taken. */
+async function taken(page: Page, before = 0): Promise<void> {
+  await expect.poll(() => pageRows(page), { timeout: SHOT_TIMEOUT }).toBeGreaterThan(before);
+}
+
+/** Frames the page's detection worker has run the network on (each analysed frame is one run). */
+async function framesAnalysed(page: Page): Promise<number> {
+  let n = 0;
+  for (const w of appWorkers(page))
+    n += await w.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.length ?? 0).catch(() => 0);
+  return n;
+}
+
+/**
+ * Watches while the detection worker analyses `frames` more frames, calling `look` after each poll;
+ * whether a page row beyond `before` appeared meanwhile.
+ */
+async function shotOver(page: Page, frames: number, before = 0, look: () => Promise<void> = async () => undefined): Promise<boolean> {
+  const until = (await framesAnalysed(page)) + frames;
+  let watched = 0;
+  await expect
+    .poll(
+      async () => {
+        await look();
+        if ((await pageRows(page)) > before) return true;
+        watched = await framesAnalysed(page);
+        return watched >= until;
+      },
+      { timeout: SHOT_TIMEOUT, interval: 200 },
+    )
+    .toBe(true);
+  return watched < until;
 }
 
 describe('automatic capture with the fake camera', () => {
-  it('a still page shows the outline and is taken by itself within 8 s; the header switch turns it off and on', async () => {
+  it('a still page shows the outline and is taken by itself; the header switch turns it off and on', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
@@ -74,26 +105,29 @@ describe('automatic capture with the fake camera', () => {
       await expect.poll(() => hooks(page, (h) => h.outline()?.edge), { timeout: 8_000 }).toBe('1');
       const outline = await hooks(page, (h) => h.outline());
       expect(outline!.points.split(' ')).toHaveLength(4);
-      expect(await shotWithin(page, 8_000)).toBe(true);
+      await taken(page);
 
       await header.click();
       await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto capture off');
       expect(await header.getAttribute('data-selected')).toBeNull();
       const shots = await pageRows(page);
-      expect(await shotWithin(page, 6_000, shots)).toBe(false);
+      // Switched off, no frame is analysed, so none can be counted: the preview plays on for a while.
+      await expect.poll(() => hooks(page, (h) => h.outline()?.streaming ?? false)).toBe(false);
+      await page.waitForTimeout(6_000);
+      expect(await pageRows(page)).toBe(shots);
       await header.click();
       await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto-capture on');
-      expect(await shotWithin(page, 10_000, shots)).toBe(true);
+      await taken(page, shots);
     }, fakeCamera(videos().pageScene));
   });
 
-  it('a scene without a page takes nothing in 8 s', async () => {
+  it('a scene without a page takes nothing over 30 analysed frames', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
       await previewPlays(page);
       await expect.poll(() => hooks(page, (h) => h.outline()?.hint)).toBe('Looking for document');
-      expect(await shotWithin(page, 8_000)).toBe(false);
+      expect(await shotOver(page, 30)).toBe(false);
     }, fakeCamera(videos().emptyScene));
   });
 
@@ -113,8 +147,11 @@ describe('automatic capture with the fake camera', () => {
         .poll(() => detector.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.length ?? 0), { timeout: 10_000 })
         .toBeGreaterThan(5);
       const ended = new Promise<boolean>((r) => {
-        detector.once('close', () => r(true));
-        setTimeout(() => r(false), 15_000);
+        const late = setTimeout(() => r(false), 15_000);
+        detector.once('close', () => {
+          clearTimeout(late);
+          r(true);
+        });
       });
       type Track = { readyState: string };
       await page.evaluate(() => {
@@ -136,18 +173,16 @@ describe('automatic capture with the fake camera', () => {
       const page = await b.open('index.html');
       await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
       await previewPlays(page);
-      // Watch for 10 s: whether a page is taken, and where the outline's top-left corner goes.
+      if (fires) return taken(page);
+      // Over 60 analysed frames nothing is taken, and the outline's top-left corner goes to and fro.
       const xs: number[] = [];
-      let shot = false;
-      for (const end = Date.now() + 10_000; Date.now() < end && !shot;) {
+      const look = async () => {
         const points = (await hooks(page, (h) => h.outline()?.points)) ?? '';
         if (points) xs.push(Number(points.split(/[ ,]/)[0]));
-        shot = (await pageRows(page)) > 0;
-        await page.waitForTimeout(200);
-      }
-      expect(shot).toBe(fires);
+      };
+      expect(await shotOver(page, 60, 0, look)).toBe(false);
       // The moving page was found all along, at both places: only its moves kept it from being taken.
-      if (!fires) expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(60);
+      expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(60);
     }, fakeCamera(videos()[scene]));
   });
 
@@ -159,10 +194,12 @@ describe('automatic capture with the fake camera', () => {
       await camera(page).locator('[data-header="SETTING"]').click();
       await page.locator('[data-camera-panel]').waitFor();
       await expect.poll(() => hooks(page, (h) => h.outline()?.edge)).toBe('0');
-      expect(await shotWithin(page, 8_000)).toBe(false);
+      // Under the panel no frame is analysed, so none can be counted: the preview plays on for a while.
+      await page.waitForTimeout(8_000);
+      expect(await pageRows(page)).toBe(0);
       await page.goBack();
       await expect.poll(() => page.locator('[data-camera-panel]').count()).toBe(0);
-      expect(await shotWithin(page, 10_000)).toBe(true);
+      await taken(page);
     }, fakeCamera(videos().pageScene));
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeCamera, withChromium, type Launched } from './harness';
-import { camera, hooks, openCamera, pageSceneVideo, previewPlays, setHidden, shoot, waitText } from './pages/cameraSteps';
+import { camera, hooks, openCamera, pageSceneVideo, previewPlays, setHidden, shoot, shotsDone, waitText } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 import { createNew, dialog, documents, ROW } from './pages/importsSteps';
 
@@ -277,6 +277,7 @@ describe('the camera header and mode strip', () => {
         .toBe('ExportModeEnum.LOW_Q');
 
       await shoot(page, 1);
+      await shotsDone(page);
       const strip = camera(page).locator('[data-mode-strip]');
       const box = (await strip.boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJpeg } from '../tools/photogen/Effects';
 import { generatePhoto } from '../tools/photogen/Photo';
 import { writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
@@ -31,6 +31,8 @@ describe('page-corner network in Chromium', () => {
     scene = writeStillSceneVideo(video, 31_000_002, 480, 640, 40);
     browser = await launchChromium({ videoFile: video, permissions: ['camera'] });
   });
+  // The browser is the file's; each test's pages are its own.
+  afterEach(() => browser.closePages());
   afterAll(async () => {
     await browser?.close();
     rmSync(dir, { recursive: true, force: true });

@@ -36,6 +36,11 @@ async function open(page: Page, docs: [string, number][]): Promise<void> {
 }
 
 const screen = (page: Page) => page.locator('compressed-pdf-main');
+/**
+ * Starts the screen's Save, which ends only once the test has answered its sheet; `done` is its
+ * promise, awaited at the end so that a failure is not lost.
+ */
+const startSave = (page: Page) => screen(page).evaluateHandle((el) => ({ done: (el as unknown as { savePdf(): Promise<unknown> }).savePdf() }));
 const label = (page: Page) => screen(page).locator('[data-page-label]');
 
 /** Opens the export screen from the document sheet's "PDF / JPEG" row and waits for page 1. */
@@ -230,7 +235,7 @@ describe('export screen', () => {
   it('saves to My Documents in the picked folder and says so', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b, { share: true, picker: true });
-      await screen(page).evaluate((el) => void (el as unknown as { savePdf(): Promise<unknown> }).savePdf());
+      const saving = await startSave(page);
       await page.locator('sliding-sheet', { hasText: 'My Documents' }).getByText('My Documents').click();
       await expect.poll(async () => (await seen(page)).written.length, { timeout: 20_000 }).toBe(1);
       const [file] = (await seen(page)).written;
@@ -238,6 +243,7 @@ describe('export screen', () => {
       expect(checkPdf(file.bytes)).toBe(3);
       await expect.poll(() => toasts(page)).toContain('Saved successfully');
       expect(await page.locator('views-dialog-host').count()).toBe(0);
+      await saving.evaluate((s) => s.done);
     });
   });
 
@@ -301,7 +307,7 @@ describe('export screen', () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b, { share: true });
       await page.evaluate(() => (window as unknown as Win).__vospera.export.storeAddresses('me@example.com, work@example.com'));
-      await screen(page).evaluate((el) => void (el as unknown as { savePdf(): Promise<unknown> }).savePdf());
+      const saving = await startSave(page);
       await page.locator('sliding-sheet').getByText('Send to Email').click();
       const dialog = page.locator('views-dialog-host');
       await expect
@@ -313,6 +319,7 @@ describe('export screen', () => {
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', title: 'Report.pdf', text: 'work@example.com' });
       expect(checkPdf(file.bytes)).toBe(3);
+      await saving.evaluate((s) => s.done);
     });
   });
 });
@@ -584,12 +591,14 @@ describe('export sheet openings and the watermark tools', () => {
     await withChromium(async (b) => {
       const { page, id } = await app(b);
       // Slow file lookups from the first drawn preview on: the sheet opens 500 ms later behind its wait.
-      void page.evaluate(async (doc) => {
+      const opened = page.evaluate(async (doc) => {
         await ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.SHARE_WITH_PASSWORD');
         (window as unknown as { __slowFiles?: boolean }).__slowFiles = true;
       }, id);
       await page.locator('progress-view').waitFor({ timeout: 30_000 });
       expect(await page.locator('pdf-password-field').count()).toBe(0);
+      // The wait shows only once the lookups are slow, so the call that slowed them has ended.
+      await opened;
       await page.locator('progress-view').waitFor({ state: 'detached', timeout: 30_000 });
       await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
       const fields = dialog(page).locator('pdf-password-field input');
@@ -614,7 +623,11 @@ describe('export sheet openings and the watermark tools', () => {
     await withChromium(async (b) => {
       const { page, id } = await app(b);
       await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = true));
-      void page.evaluate((doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'), id);
+      // The hook resolves at the first drawn preview, which the slow lookups hold back.
+      const opened = page.evaluate(
+        (doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'),
+        id,
+      );
       const compress = screen(page).locator('[data-item="1"]');
       await compress.waitFor();
       expect(await screen(page).locator('[data-panel=compress]').count()).toBe(0);
@@ -624,6 +637,7 @@ describe('export sheet openings and the watermark tools', () => {
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-item'))),
       ).toEqual(['1']);
       await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await opened;
       await screen(page).locator('[data-panel=compress]').waitFor({ timeout: 30_000 });
       expect(await compress.getAttribute('data-selected')).toBe('');
     });

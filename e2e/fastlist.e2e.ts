@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, type Launched, type Page } from './harness';
 
 type ListApi = {
@@ -20,6 +20,8 @@ describe('fast list view in the browser', () => {
   beforeAll(async () => {
     b = await launchChromium({ viewport: { width: 450, height: 800 } });
   });
+  // The browser is the file's; each test's pages are its own.
+  afterEach(() => b.closePages());
   afterAll(async () => {
     await b.close();
   });

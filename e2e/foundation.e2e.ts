@@ -34,6 +34,7 @@ describe('app start-up in the browser', () => {
       expect(await page.evaluate(() => (window as unknown as Win).__vospera.TinyDB.getString('LANGAUGE_KEY'))).toBe('fr');
 
       await page.evaluate(() => {
+        // eslint-disable-next-line @typescript-eslint/no-floating-promises -- the rejection nobody handles is what is reported
         void Promise.reject(new Error('lost store write'));
       });
       await page.waitForFunction(() => (window as unknown as Win).__vospera.crashReports.some((r) => r.error.includes('lost store write')));

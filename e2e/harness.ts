@@ -29,8 +29,13 @@ export interface Launched {
   baseURL: string;
   /** Opens a path of the build (e.g. "index.html" or "e2e/pages/views.html"). */
   open(path?: string): Promise<Page>;
+  /** Closes the browser's pages, for a browser shared by the tests of a file (each closes its own). */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The browsers launched and not yet closed, for the after-each check (e2e/leftoverCheck.ts). */
+export const openBrowsers = new Set<Launched>();
 
 const BASE_ARGS = [
   '--headless=new',
@@ -68,7 +73,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
   });
   if (options.permissions?.length) await context.grantPermissions(options.permissions, { origin: root });
   const pageErrors: string[] = [];
-  return {
+  const launched: Launched = {
     context,
     baseURL: root,
     async open(path = 'index.html') {
@@ -77,11 +82,18 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
       await page.goto(new URL(path, root).href);
       return page;
     },
+    async closePages() {
+      await Promise.all(context.pages().map((p) => p.close()));
+    },
     async close() {
+      openBrowsers.delete(launched);
       await context.close().catch(() => undefined);
       rmSync(userDataDir, { recursive: true, force: true });
     },
   };
+  openBrowsers.add(launched);
+  context.once('close', () => openBrowsers.delete(launched));
+  return launched;
 }
 
 /** Runs `body` with a fresh browser and always closes it. */

@@ -16,6 +16,55 @@ type Win = Window & { __vospera: { libops: Hooks; home: { refresh(): Promise<voi
 /** A phone's width: the narrowest screen the layout is made for. */
 const PHONE = { width: 360, height: 740 };
 
+type Language = (typeof SUPPORTED_LANGUAGE_CODES)[number];
+
+/** The Debian package that brings a font for each language's script (.ci/run installs them). */
+const FONT_PACKAGE: Record<Language, string> = {
+  en: 'fonts-liberation',
+  es: 'fonts-liberation',
+  fr: 'fonts-liberation',
+  ru: 'fonts-liberation',
+  hi: 'fonts-noto-core',
+  ja: 'fonts-noto-cjk',
+  ko: 'fonts-noto-cjk',
+};
+
+/**
+ * The letters of `texts` that no font on the machine has, as the app's typeface falls back: each is
+ * drawn as the same empty box as a character that no font has at all. Measuring the layout of such
+ * boxes would check nothing.
+ */
+function lettersWithoutFont(page: Page, texts: string[]): Promise<{ boxed: string[]; sameBox: boolean }> {
+  const letters = [...new Set(texts.join('').match(/\p{L}/gu) ?? [])];
+  return page.evaluate((chars) => {
+    const family = getComputedStyle(document.querySelector('app-main') ?? document.body).fontFamily;
+    const g = new OffscreenCanvas(48, 48).getContext('2d', { willReadFrequently: true })!;
+    const draw = (ch: string) => {
+      g.clearRect(0, 0, 48, 48);
+      g.font = `32px ${family}`;
+      g.textBaseline = 'middle';
+      g.fillText(ch, 4, 24);
+      return g.getImageData(0, 0, 48, 48).data;
+    };
+    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.every((v, i) => v === b[i]);
+    // Characters of the last private-use plane: no font has them, and any two come out as one box.
+    const box = draw('\u{10FFFD}');
+    return { boxed: chars.filter((ch) => same(draw(ch), box)), sameBox: same(draw('\u{10FFFC}'), box) };
+  }, letters);
+}
+
+/** Fails, naming the package to install, when the language's letters would be drawn as empty boxes. */
+async function expectScriptFont(page: Page, code: Language): Promise<void> {
+  const s = lookupAppLocalizations(code);
+  const { boxed, sameBox } = await lettersWithoutFont(page, [s.close, s.move, s.share, s.change_color, s.reset_to_default, s.book, s.document, s.qr_scanner]);
+  expect(sameBox, 'two characters that no font has are drawn alike').toBe(true);
+  if (boxed.length > 0) {
+    throw new Error(
+      `No font on this machine draws ${code} (${boxed.join(' ')}): install Debian's ${FONT_PACKAGE[code]} (apt-get install ${FONT_PACKAGE[code]}).`,
+    );
+  }
+}
+
 /**
  * What reads wrong inside `selector` (searched through shadow roots): a button label on more than two
  * lines, and text that runs out of its own box or off the screen, unless the box cuts it with an ellipsis.
@@ -93,7 +142,7 @@ const tile = (page: Page, name: string) =>
     .locator('folder-data-model-state-list, bucket-data-model-state-list')
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
 /** Chromium whose device prefers `code`, at a phone's width; `open` then loads `path` and answers the one-time language note. */
-async function openIn(b: Launched, code: string, path: string): Promise<Page> {
+async function openIn(b: Launched, code: Language, path: string): Promise<Page> {
   await b.context.addInitScript((lang) => {
     Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang] });
   }, code);
@@ -102,6 +151,7 @@ async function openIn(b: Launched, code: string, path: string): Promise<Page> {
   // Outside English the start-up asks once about the language first.
   if (code !== 'en') await page.locator('views-dialog-host button', { hasText: lookupAppLocalizations(code).close }).click();
   await dismissTour(page);
+  await expectScriptFont(page, code);
   return page;
 }
 
@@ -124,6 +174,7 @@ describe('the interface at 360 px in every language', () => {
         // Outside English the start-up asks once about the language first.
         if (code !== 'en') await page.locator('views-dialog-host button', { hasText: s.close }).click();
         await dismissTour(page);
+        await expectScriptFont(page, code);
         await build(
           page,
           `

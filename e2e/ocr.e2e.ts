@@ -24,7 +24,7 @@ describe('text recognition in the app', () => {
       const page = await b.open('index.html');
       await openApp(page);
       await page.evaluate(() => {
-        void (window as unknown as OcrWin).__vospera.ocr.showLanguageSheet();
+        (window as unknown as OcrWin).__vospera.ocr.showLanguageSheet().catch(reportError);
       });
       await page.waitForSelector('other-language-row [data-lang="yid.traineddata"]');
       expect(await page.locator('other-language-row input[type="checkbox"]').count()).toBe(14);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, type Launched } from './harness';
 import type { FrameCase, FrameOutcome } from './pages/previewframe';
 
@@ -13,6 +13,8 @@ describe('the pixels of a live preview frame', () => {
   beforeAll(async () => {
     browser = await launchChromium();
   });
+  // The browser is the file's; each test's pages are its own.
+  afterEach(() => browser.closePages());
   afterAll(async () => {
     await browser?.close();
   });

@@ -88,9 +88,11 @@ describe('the QR mode with the fake camera', () => {
       expect(await sheet(page).locator('[data-row-id="50"]').textContent()).toContain('Open URL');
       expect(await resultText(page)).toBe(`URL  : ${LINK}`);
 
+      // The sheet that was open goes; the code is still in view, so the next frame opens another one,
+      // maybe before a look for no sheet at all would come round.
+      const first = await sheet(page).elementHandle();
       await sheet(page).locator('[data-row-id="42"]').click();
-      await sheet(page).waitFor({ state: 'detached' });
-      // The code is still in view: the next frame opens the sheet again.
+      await page.waitForFunction((el) => !el?.isConnected, first);
       await sheet(page).waitFor({ timeout: 15_000 });
       await sheet(page).locator('[data-row-id="50"]').click();
       await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__opened)).toEqual([[LINK, 'noopener']]);

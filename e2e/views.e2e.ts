@@ -113,7 +113,10 @@ describe('dialogs', () => {
       ([n, c]) => {
         const v = (window as any).views;
         const p: Promise<unknown> = new Function('v', `return ${c}`)(v);
-        p.then((r) => (v.log.results[n] = r === null ? 'null' : JSON.parse(JSON.stringify(r))));
+        p.then(
+          (r) => (v.log.results[n] = r === null ? 'null' : JSON.parse(JSON.stringify(r))),
+          (e) => (v.log.results[n] = `failed: ${String(e)}`),
+        );
       },
       [name, call],
     );

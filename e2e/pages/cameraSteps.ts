@@ -18,6 +18,7 @@ type CameraHooks = {
   outline(): { points: string; edge: string; hint: string; paints: number; streaming: boolean } | null;
   spiritLevel(): { bubble: string; level: string } | null;
   qrReads(): { frames: number; shown: boolean } | null;
+  busy(): boolean;
 };
 type CameraWin = Window & { __vospera: { camera: CameraHooks } };
 
@@ -60,6 +61,11 @@ export async function shoot(page: Page, count: number): Promise<void> {
     count,
     { timeout: 20_000 },
   );
+}
+
+/** Waits until the shots taken are cut out: until then the camera answers a mode change with "please wait". */
+export async function shotsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as CameraWin).__vospera.camera.busy());
 }
 
 /** Pretends the page went to the background (headless Chromium never hides a page itself), or came back. */

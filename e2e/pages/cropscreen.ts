@@ -142,7 +142,10 @@ const harness = {
     }
     bundle = undefined;
     screen = new CropMain(pages, initialPosition).createState();
-    void root.showView(screen).then((r) => (bundle = r as Bundle | null));
+    root
+      .showView(screen)
+      .then((r) => (bundle = r as Bundle | null))
+      .catch(reportError);
     await screen.updateComplete;
   },
 

@@ -154,12 +154,10 @@ declare global {
 }
 
 (async () => {
-  try {
-    await installBrowserPlatform();
-    TFHelper.setModelLoader(() => loadBrowserModelAsset(new URL('/', location.href).href));
-    window.detectorHarness = { ...harness, ...ownerHarness };
-    document.getElementById('status')!.textContent = 'ready';
-  } catch (e) {
-    document.getElementById('status')!.textContent = `failed: ${String(e)}`;
-  }
-})();
+  await installBrowserPlatform();
+  TFHelper.setModelLoader(() => loadBrowserModelAsset(new URL('/', location.href).href));
+  window.detectorHarness = { ...harness, ...ownerHarness };
+  document.getElementById('status')!.textContent = 'ready';
+})().catch((e) => {
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+});

@@ -62,7 +62,7 @@ const hooks = {
     const owner = Navigator.of().top?.element as BaseState;
     const started = performance.now();
     const model = new PDFJpegOpenModel().setFolderDataModels([doc!]).setSingleFile(true).setPdfOperation(operation);
-    void owner.showView(LibraryActionScreens.compressedPdfMain(model));
+    owner.showView(LibraryActionScreens.compressedPdfMain(model)).catch(reportError);
     await firstDrawnPage();
     return performance.now() - started;
   },
@@ -71,8 +71,7 @@ const hooks = {
     const screen = document.querySelector('compressed-pdf-main') as unknown as { loadPDF(): Promise<void> };
     const started = performance.now();
     await TinyDB.putBool(Pref.pdf_margin, true);
-    void screen.loadPDF();
-    await firstDrawnPage();
+    await Promise.all([screen.loadPDF(), firstDrawnPage()]);
     return performance.now() - started;
   },
   /** Sets the compression quality as the slider's release does; resolves with the ms to the redrawn page. */
@@ -83,8 +82,7 @@ const hooks = {
     };
     const started = performance.now();
     screen.preview.compressionModel.quality = quality;
-    void screen.loadPDF();
-    await firstDrawnPage();
+    await Promise.all([screen.loadPDF(), firstDrawnPage()]);
     return performance.now() - started;
   },
   /** The stored export watermark as JSON, or null. */

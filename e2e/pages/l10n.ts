@@ -35,19 +35,19 @@ class L10nDemo extends LitElement {
     return html`<h1 id="text">${this.l10n.s.settings}</h1>
       <p id="from-res-utils">${ResUtils.getS().cancel}</p>
       <p id="brightness">${this.themeState.isDark ? 'dark' : 'light'}</p>
-      <button id="to-japanese" @click=${() => this.chooseLanguage('ja')}>日本語</button>
-      <button id="to-dark" @click=${() => this.chooseMode(AppThemeMode.DARK)}>Dark</button>`;
+      <button id="to-japanese" @click=${() => this.chooseLanguage('ja').catch(reportError)}>日本語</button>
+      <button id="to-dark" @click=${() => this.chooseMode(AppThemeMode.DARK).catch(reportError)}>Dark</button>`;
   }
 
   // As the language dialog does: store the code, then hand the stored locale to the provider.
-  private chooseLanguage(code: string): void {
-    void TinyDB.putString(Pref.LANGAUGE_KEY, code);
+  private async chooseLanguage(code: string): Promise<void> {
+    await TinyDB.putString(Pref.LANGAUGE_KEY, code);
     LocaleProvider.root().setLocale(AppLocale.getCurrentLangauge());
   }
 
   // As the theme dialog does: store the mode, then apply the template being edited.
-  private chooseMode(mode: AppThemeMode): void {
-    void TinyDB.putEnum(Pref.theme_mode, mode);
+  private async chooseMode(mode: AppThemeMode): Promise<void> {
+    await TinyDB.putEnum(Pref.theme_mode, mode);
     AppTheme.applyTemplate(AppTheme.getCurrentThemeTemplate(), ThemeNotifier.root());
   }
 }

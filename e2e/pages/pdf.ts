@@ -268,8 +268,8 @@ const harness = {
 
   /** One page with `title` as its header: the PDF's size, or the failure's code and message. */
   async withHeader(title: string): Promise<{ bytes: number } | { code: string; message: string }> {
-    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
-    TinyDB.putString(Pref.hTitle, title);
+    await TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    await TinyDB.putString(Pref.hTitle, title);
     const s = new PDFCreatorSetting();
     s.folderPath = '/tmp/PDF_TEMP';
     s.files = [await photo('/documents/pdf-e2e/header.jpg', 200, 260, 220)];
@@ -282,12 +282,12 @@ const harness = {
   },
 
   async run() {
-    TinyDB.putBool(Pref.isPagingEnabled, true);
-    TinyDB.putInt(Pref.pdf_number_alignment, 1);
-    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
-    TinyDB.putString(Pref.hTitle, 'Отчёт 日本語 한국어 हिन्दी');
-    TinyDB.putBool(Pref.pdf_global_watermark_key, true);
-    TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', rotation: 0, text_count: true }));
+    await TinyDB.putBool(Pref.isPagingEnabled, true);
+    await TinyDB.putInt(Pref.pdf_number_alignment, 1);
+    await TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    await TinyDB.putString(Pref.hTitle, 'Отчёт 日本語 한국어 हिन्दी');
+    await TinyDB.putBool(Pref.pdf_global_watermark_key, true);
+    await TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', rotation: 0, text_count: true }));
     const files = [];
     for (let i = 0; i < 3; i++) files.push(await photo(`/documents/pdf-e2e/p${i}.jpg`, 600, 800, 200 + i * 10));
     const s = new PDFCreatorSetting();
@@ -319,14 +319,12 @@ declare global {
 }
 
 (async () => {
-  try {
-    await installBrowserPlatform();
-    Appconfig.openPreferences();
-    platform().kv.clear();
-    register();
-    window.pdfHarness = harness;
-    document.getElementById('status')!.textContent = 'ready';
-  } catch (e) {
-    document.getElementById('status')!.textContent = `error: ${e instanceof Error ? e.message : String(e)}`;
-  }
-})();
+  await installBrowserPlatform();
+  Appconfig.openPreferences();
+  platform().kv.clear();
+  register();
+  window.pdfHarness = harness;
+  document.getElementById('status')!.textContent = 'ready';
+})().catch((e) => {
+  document.getElementById('status')!.textContent = `error: ${e instanceof Error ? e.message : String(e)}`;
+});

@@ -64,14 +64,12 @@ declare global {
 }
 
 (async () => {
-  try {
-    await installBrowserPlatform();
-    Appconfig.openPreferences();
-    platform().kv.clear();
-    register();
-    window.pdfToImagesHarness = harness;
-    document.getElementById('status')!.textContent = 'ready';
-  } catch (e) {
-    document.getElementById('status')!.textContent = `error: ${e instanceof Error ? e.message : String(e)}`;
-  }
-})();
+  await installBrowserPlatform();
+  Appconfig.openPreferences();
+  platform().kv.clear();
+  register();
+  window.pdfToImagesHarness = harness;
+  document.getElementById('status')!.textContent = 'ready';
+})().catch((e) => {
+  document.getElementById('status')!.textContent = `error: ${e instanceof Error ? e.message : String(e)}`;
+});

@@ -58,7 +58,7 @@ const hooks = {
   /** Opens the tools screen on the files, as the PDF list's tap and shared PDFs do. */
   open(paths: string[]): void {
     const owner = Navigator.of().top?.element as BaseState;
-    void owner.showView(CreateImportHelper.pdfToolsMain(paths));
+    owner.showView(CreateImportHelper.pdfToolsMain(paths)).catch(reportError);
   },
   async pdfRows(): Promise<string[]> {
     return (await DatabaseHandler.getInstance.getAllPDFFile(new PDFCt())).map((r) => r.pdfPath ?? '');

@@ -45,11 +45,9 @@ declare global {
 }
 
 (async () => {
-  try {
-    await installBrowserPlatform();
-    window.qrHarness = harness;
-    document.getElementById('status')!.textContent = 'ready';
-  } catch (e) {
-    document.getElementById('status')!.textContent = `failed: ${String(e)}`;
-  }
-})();
+  await installBrowserPlatform();
+  window.qrHarness = harness;
+  document.getElementById('status')!.textContent = 'ready';
+})().catch((e) => {
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+});

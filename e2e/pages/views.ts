@@ -80,7 +80,7 @@ class DemoHome extends BaseState {
     return html`<double-back-to-close-app .snackBar=${viewTexts().tap_back_again_to_leave}>
       <h1 id="home-title">Home</h1>
       <p id="reloads">${log.reloads}</p>
-      <button id="open-child" @click=${() => void this.openChild()}>Open child</button>
+      <button id="open-child" @click=${() => this.openChild().catch(reportError)}>Open child</button>
       <button id="rebuild" @click=${() => this.requestUpdate()}>Rebuild</button>
     </double-back-to-close-app>`;
   }
@@ -121,7 +121,7 @@ class DemoChild extends BaseState {
   override buildView(): unknown {
     return html`<div style="background:#eef;position:absolute;inset:0">
       <h1 class="child-title">Child ${this.n}</h1>
-      <button class="open-child" @click=${() => void this.openGrandChild()}>Open child</button>
+      <button class="open-child" @click=${() => this.openGrandChild().catch(reportError)}>Open child</button>
       <button class="refresh-close" @click=${() => {
         this.backRefresh();
         this.finish();
@@ -129,7 +129,9 @@ class DemoChild extends BaseState {
       <button class="close-file" @click=${() => this.route?.close('file.jpg')}>Close with file</button>
       <button class="close-then-open" @click=${() => {
         this.finish();
-        void this.showView(new DemoChild()).then((r) => (log.results.closingShowView = r));
+        this.showView(new DemoChild())
+          .then((r) => (log.results.closingShowView = r))
+          .catch(reportError);
       }}>Close and open next</button>
     </div>`;
   }

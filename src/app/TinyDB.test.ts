@@ -44,15 +44,14 @@ describe('TinyDB reads with defaults', () => {
     expect(TinyDB.getListString('nothing')).toBeNull();
   });
 
-  it('sees a write at once, before its promise settles, and keeps each type', () => {
-    void TinyDB.putInt('n', 42);
-    void TinyDB.putBool('b', true);
-    void TinyDB.putListString(Pref.document_name_template, ['Document', 'Year']);
+  it('sees a write at once, before its promise settles, and keeps each type', async () => {
+    const writes = [TinyDB.putInt('n', 42), TinyDB.putBool('b', true), TinyDB.putListString(Pref.document_name_template, ['Document', 'Year'])];
     expect(TinyDB.getInt('n')).toBe(42);
     expect(TinyDB.getBool('b')).toBe(true);
     expect(TinyDB.getListString(Pref.document_name_template)).toEqual(['Document', 'Year']);
     expect(() => TinyDB.getString('n')).toThrow(TypeError);
     expect(() => TinyDB.getInt('b')).toThrow(TypeError);
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
   });
 
   it('refuses null writes, and putEnum(null) leaves the value and yields false', async () => {

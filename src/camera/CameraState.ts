@@ -358,7 +358,8 @@ export class CameraState extends BaseState implements CaptureHost, CamSettingHos
     return true;
   }
 
-  private get isBusy(): boolean {
+  /** A shot is being taken or its pages are still being cut out: a mode change waits meanwhile. */
+  get isBusy(): boolean {
     return this.cropFilterComputer.cameraJobs.length > 0 || this.isCapturing;
   }
 

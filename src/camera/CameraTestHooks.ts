@@ -66,6 +66,10 @@ export function installCameraTestHooks(): void {
       const mode = camera()?.captureMode;
       return mode instanceof QrScannerCaptureMode ? { frames: mode.framesRead, shown: mode.isResultShown } : null;
     },
+    /** Whether a shot is still being taken or cut out (a mode change is refused meanwhile). */
+    busy(): boolean {
+      return camera()?.isBusy ?? false;
+    },
     /** The ready state of the camera screen's video track, or null without a camera. */
     trackState(): string | null {
       return camera()?.cameraHandle.controller?.stream?.getVideoTracks()[0]?.readyState ?? null;

@@ -144,10 +144,10 @@ describe('CropFilterThumbGenerator', () => {
     const page = await newPage();
     const [first, second] = [item(page, ColorOptionEnum.ORIGINAL), item(page, ColorOptionEnum.COLOR_FILTER_1)];
     const running = generator.getCropFilterThumb(first);
-    void generator.getCropFilterThumb(second);
+    const queued = generator.getCropFilterThumb(second);
     generator.dispose();
     first.dispose();
-    await running;
+    await Promise.all([running, queued]);
     expect([first.page, second.page]).toEqual([null, null]);
     expect(await platform().files.exists(await first.getFilterThumb())).toBe(false);
     expect(generator.requests).toEqual([]);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cornerErrors } from '../../tools/bench/detectMetrics';
 import { generatePhoto } from '../../tools/photogen/Photo';
 import { encodeJpeg } from '../../tools/photogen/Effects';
@@ -160,7 +160,7 @@ describe('EdgeDetector', () => {
     await expect(EdgeDetector.detectEdgesByTFFromBytes(model, p.width, p.height, handle)).rejects.toThrow(/released/);
   });
 
-  it('answers with the classical finder within 2 s when the owner does not answer, and then without waiting', async () => {
+  it('answers with the classical finder once the reply is overdue when the owner does not answer, and then without waiting', async () => {
     // A handle whose owner is gone: nobody listens on its channel.
     const dead = { channel: `corner-model-gone-${Math.random().toString(36).slice(2)}`, inputSize: 160 };
     const notices: unknown[] = [];
@@ -169,23 +169,25 @@ describe('EdgeDetector', () => {
     try {
       const p = generatePhoto(31_000_002, { width: 480, height: 640, page: true });
       const frame = () => EdgeDetection.processCameraImage({ data: p.rgba, width: p.width, height: p.height });
-      const timed = async () => {
-        const started = performance.now();
-        const r = await EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, dead);
-        return { r, ms: performance.now() - started };
-      };
-      const first = await timed();
-      expect(first.ms).toBeGreaterThanOrEqual(MODEL_REPLY_TIMEOUT_MS - 20);
-      expect(first.ms).toBeLessThan(2000);
-      expect(first.r.equals(await EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, null))).toBe(true);
-      const again = await timed();
-      expect(again.ms).toBeLessThan(MODEL_REPLY_TIMEOUT_MS / 2);
-      expect(again.r.equals(first.r)).toBe(true);
+      // The wait for the reply is on a clock of the test's own: the answer comes once it is overdue.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let answered = false;
+      const asked = EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, dead).finally(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(MODEL_REPLY_TIMEOUT_MS - 1);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const first = await asked;
+      expect(first.equals(await EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, null))).toBe(true);
+      // The owner is known to be gone now: the next request does not wait at all.
+      const again = await EdgeDetector.detectEdgesByTFFromBytes(frame(), p.width, p.height, dead);
+      vi.useRealTimers();
+      expect(again.equals(first)).toBe(true);
       await expect(runCornerModel(dead, { data: p.rgba, width: p.width, height: p.height })).rejects.toBeInstanceOf(CornerModelUnavailableError);
       await new Promise((r) => setTimeout(r, 20));
       // One notice for the owning thread, not one per failed request.
       expect(notices).toEqual([{ type: 'down' }]);
     } finally {
+      vi.useRealTimers();
       health.close();
     }
   });

@@ -52,7 +52,7 @@ let traces: string[] = [];
 
 beforeEach(async () => {
   await freshStore();
-  void TinyDB.putEnum(Pref.IMAGE_QUALITY, ExportModeEnum.LOW_Q);
+  await TinyDB.putEnum(Pref.IMAGE_QUALITY, ExportModeEnum.LOW_Q);
   toasts = [];
   traces = [];
   vi.restoreAllMocks();

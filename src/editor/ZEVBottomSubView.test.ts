@@ -182,13 +182,14 @@ describe('layout', () => {
     const { strip } = await stripOn(1);
     vi.useFakeTimers();
     let first: FilterThumbModel[] | null = null;
-    void strip.listColor().then((items) => (first = items));
+    const firstList = strip.listColor().then((items) => (first = items));
     const second = await strip.listColor();
     expect(second).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(FIRST_LIST_DELAY_MS - 1);
     expect(first).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(first).toHaveLength(6);
+    await firstList;
   });
 });
 
@@ -256,7 +257,7 @@ describe('thumbnail files', () => {
     // Neither image of the page is there: nothing can be made.
     for (const f of [await models[0].fileDataModel.getOutputFile(), await models[0].fileDataModel.getOriginalFile()]) await platform().files.delete(f);
     expect(await item.getCropFilterThumb()).toBeNull();
-    await vi.waitFor(() => expect(item.isDone).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(item.isDone).toBe(true));
     expect(await item.getCropFilterThumb()).toBeNull();
     expect(ask).toHaveBeenCalledTimes(1);
   });

@@ -247,10 +247,11 @@ describe('leaving', () => {
     const { models, state, calls } = await editorOn(2);
     await platform().files.writeBytes(await models[0].getCropImagePathTemp(), bytes('c'));
     state.askDiscard = async () => answer;
-    // The question runs apart from Back's own answer; its whole run is awaited here.
-    const asked = vi.spyOn(state, 'askForStopProcessing');
+    // Back answers at once; the question and what follows it run on their own.
+    const asking = vi.spyOn(state, 'askForStopProcessing');
     expect(await state.onBack()).toBe(false);
-    await asked.mock.results[0].value;
+    expect(asking).toHaveBeenCalledOnce();
+    await asking.mock.results[0].value;
     expect(calls.baseBacks).toBe(closes);
     expect(await tempEntries()).toHaveLength(tempLeft);
   });

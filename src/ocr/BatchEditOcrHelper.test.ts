@@ -93,18 +93,16 @@ describe('text bar dispatch', () => {
       await new BatchEditOcrHelper(state, io).onOptionClick(barItem(id));
       await settle();
       // The actions run without being waited for: an export writes its file first, which takes its time on a loaded machine.
-      await vi.waitFor(
-        () =>
-          expect({
-            scans: view.scanText.mock.calls.length,
-            windows: log.windows.length,
-            windowsClosed: log.closed,
-            clipboard: log.clipboard,
-            snacks: log.snacks,
-            shared: log.sharedText,
-            files: log.sharedFiles.length,
-          }).toEqual({ scans: 0, windows: 0, windowsClosed: 0, clipboard: [], snacks: [], shared: [], files: 0, ...want }),
-        { timeout: 10_000 },
+      await vi.waitFor(() =>
+        expect({
+          scans: view.scanText.mock.calls.length,
+          windows: log.windows.length,
+          windowsClosed: log.closed,
+          clipboard: log.clipboard,
+          snacks: log.snacks,
+          shared: log.sharedText,
+          files: log.sharedFiles.length,
+        }).toEqual({ scans: 0, windows: 0, windowsClosed: 0, clipboard: [], snacks: [], shared: [], files: 0, ...want }),
       );
     },
   );

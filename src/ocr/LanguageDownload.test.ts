@@ -176,8 +176,10 @@ describe('language downloads', () => {
   ])('%s and keeps no file, row or preference', async (_name, m, toasts) => {
     mode = m;
     const uzbek = OLanguageAllData.getAllOLData().find((l) => l.value === 'uzb.traineddata') as LanguageEntry;
-    if (m === 'stall') dialog.onProgress = () => void dialog.cancel?.();
+    let cancelled: Promise<void> | undefined;
+    if (m === 'stall') dialog.onProgress = () => void (cancelled ??= dialog.cancel?.());
     expect(await OCRFileDownloadHelper.downloadOcrLanguageTrainedDataFile(null, uzbek)).toBe(false);
+    await cancelled;
     expect(dialog.closed).toBe(1);
     const after = await state();
     expect({ ...after, rows: after.rows.filter((r) => r === 'uzb.traineddata') }).toEqual(NOTHING_KEPT);

@@ -46,7 +46,7 @@ describe('PDF writer through images_to_pdf', () => {
     ['PageSize._11X17', '792 x 1224 pts'],
     ['PageSize.ID_1', '242.65 x 153 pts'],
   ])('page size %s gives %s on every page', async (stored, expected) => {
-    if (stored) TinyDB.putString(Pref.pdf_page_size, stored);
+    if (stored) await TinyDB.putString(Pref.pdf_page_size, stored);
     const pdf = await makePdf(await pages(2));
     const info = tool('pdfinfo', ['-f', '1', '-l', '2', diskPath(pdf)]);
     expect(info).toMatch(/Pages:\s+2/);
@@ -67,27 +67,27 @@ describe('PDF writer through images_to_pdf', () => {
   });
 
   it('writes "Page N of M" in the footer band and hides it on page 1 when asked', async () => {
-    TinyDB.putBool(Pref.isPagingEnabled, true);
-    TinyDB.putInt(Pref.pdf_number_alignment, 1);
+    await TinyDB.putBool(Pref.isPagingEnabled, true);
+    await TinyDB.putInt(Pref.pdf_number_alignment, 1);
     const files = await pages(3);
     let pdf = await makePdf(files);
     const footer = { y: 742, h: 100 };
     expect(text(pdf, 1, footer)).toContain('Page 1 of 3');
     expect(text(pdf, 3, footer)).toContain('Page 3 of 3');
     expect(text(pdf, 1, { y: 0, h: 700 })).not.toContain('Page');
-    TinyDB.putBool(Pref.pageNumberSOFP, true);
+    await TinyDB.putBool(Pref.pageNumberSOFP, true);
     pdf = await makePdf(files);
     expect(text(pdf, 1)).not.toContain('Page');
     expect(text(pdf, 2, footer)).toContain('Page 2 of 3');
   });
 
   it('draws header and footer titles in Russian, Japanese, Korean and Hindi as text', async () => {
-    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
-    TinyDB.putBool(Pref.isFooterTitleEnabled, true);
-    TinyDB.putString(Pref.hTitle, 'Привет, мир ☃😀 مرحبا'); // glyphs no font has must not fail the PDF
-    TinyDB.putString(Pref.hSubtitle, '日本語のヘッダー 2024');
-    TinyDB.putString(Pref.fTitle, '안녕하세요');
-    TinyDB.putString(Pref.fSubtitle, 'नमस्ते');
+    await TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    await TinyDB.putBool(Pref.isFooterTitleEnabled, true);
+    await TinyDB.putString(Pref.hTitle, 'Привет, мир ☃😀 مرحبا'); // glyphs no font has must not fail the PDF
+    await TinyDB.putString(Pref.hSubtitle, '日本語のヘッダー 2024');
+    await TinyDB.putString(Pref.fTitle, '안녕하세요');
+    await TinyDB.putString(Pref.fSubtitle, 'नमस्ते');
     const pdf = await makePdf(await pages(1));
     const header = text(pdf, 1, { y: 0, h: 80 });
     expect(header).toContain('Привет, мир');
@@ -107,21 +107,21 @@ describe('PDF writer through images_to_pdf', () => {
       if (name !== FONT_FILES.latin) throw new FontUnavailableError(name);
       return new Uint8Array(readFileSync(`${FONTS_DIR}${name}`));
     });
-    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    await TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
     for (const [field, title] of [
       [Pref.hTitle, 'Rechnung 請求書'],
       [Pref.WATERMARK, JSON.stringify({ text: '기밀', rotation: 0, text_count: true })],
     ] as const) {
-      TinyDB.putString(Pref.hTitle, field === Pref.hTitle ? title : 'Invoice');
-      TinyDB.putBool(Pref.pdf_global_watermark_key, field === Pref.WATERMARK);
-      if (field === Pref.WATERMARK) TinyDB.putString(Pref.WATERMARK, title);
+      await TinyDB.putString(Pref.hTitle, field === Pref.hTitle ? title : 'Invoice');
+      await TinyDB.putBool(Pref.pdf_global_watermark_key, field === Pref.WATERMARK);
+      if (field === Pref.WATERMARK) await TinyDB.putString(Pref.WATERMARK, title);
       const failure = await makePdf(await pages(1), 'offline').catch((e: unknown) => e);
       expect(failure).toMatchObject({ code: 'font-unavailable' });
       expect(CommonPDFCreator.failureText(failure)).toBe(texts().font_not_on_device);
       expect(await platform().files.exists('/tmp/PDF_TEMP/offline.pdf')).toBe(false);
     }
     // Latin text alone still makes its PDF; other failures keep the general message.
-    TinyDB.putBool(Pref.pdf_global_watermark_key, false);
+    await TinyDB.putBool(Pref.pdf_global_watermark_key, false);
     expect(text(await makePdf(await pages(1), 'latin'), 1)).toContain('Invoice');
     expect(CommonPDFCreator.failureText(new Error('disk'))).toBe(texts().something_went_wrong);
     expect(CommonPDFCreator.failureText(new FileStoreException('no-space', 'No space left to write /opfs/tmp/PDF_TEMP/a.pdf'))).toBe(
@@ -130,26 +130,26 @@ describe('PDF writer through images_to_pdf', () => {
   });
 
   it('draws the watermark, and a stored watermark with bad fields keeps their defaults', async () => {
-    TinyDB.putBool(Pref.pdf_global_watermark_key, true);
-    TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', size: 'big', color: 42, rotation: 30, opacity: 128, text_count: true }));
+    await TinyDB.putBool(Pref.pdf_global_watermark_key, true);
+    await TinyDB.putString(Pref.WATERMARK, JSON.stringify({ text: 'DRAFT', size: 'big', color: 42, rotation: 30, opacity: 128, text_count: true }));
     let pdf = await makePdf(await pages(1));
     expect(await pdfjsStrings(pdf)).toEqual(['DRAFT']);
-    TinyDB.putString(Pref.WATERMARK, '{not json');
+    await TinyDB.putString(Pref.WATERMARK, '{not json');
     pdf = await makePdf(await pages(1));
     const tiles = (await pdfjsStrings(pdf)).join('');
     expect(tiles.match(/Confidential/g)?.length).toBeGreaterThan(10); // repeated over the page
     // Tiles cut by the page edge come out as pieces of the word; nothing else is on the page.
     expect(tiles).toMatch(/^[Confidental]+$/);
-    TinyDB.putBool(Pref.pdf_global_watermark_key, false);
+    await TinyDB.putBool(Pref.pdf_global_watermark_key, false);
     pdf = await makePdf(await pages(1));
     expect(await pdfjsStrings(pdf)).toEqual([]);
   });
 
   it('clamps a margin that leaves no room and text sizes below 1, and logs it', async () => {
-    TinyDB.putBool(Pref.pdf_margin, true);
-    TinyDB.putInt(Pref.margin, 400);
-    TinyDB.putBool(Pref.isPagingEnabled, true);
-    TinyDB.putInt(Pref.pdfPageNumberTextSize, 0);
+    await TinyDB.putBool(Pref.pdf_margin, true);
+    await TinyDB.putInt(Pref.margin, 400);
+    await TinyDB.putBool(Pref.isPagingEnabled, true);
+    await TinyDB.putInt(Pref.pdfPageNumberTextSize, 0);
     LogSinks.developerLog.length = 0;
     const pdf = await makePdf(await pages(1));
     expect(tool('pdfimages', ['-list', diskPath(pdf)])).toMatch(/jpeg/);
@@ -165,8 +165,8 @@ describe('PDF writer through images_to_pdf', () => {
 
 describe('encryption through encrypt_pdf', () => {
   it('writes an AES-256 copy that opens only with the password', async () => {
-    TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
-    TinyDB.putString(Pref.hTitle, 'Secret header');
+    await TinyDB.putBool(Pref.isHeaderTitleEnabled, true);
+    await TinyDB.putString(Pref.hTitle, 'Secret header');
     // Large enough for the page image to take the WebCrypto path, small streams take pdf-lib's.
     const photo = '/tmp/src/big.jpg';
     await platform().files.writeBytes(photo, await pagePhoto(900, 1200, 3, 'jpeg', 90, 12));

@@ -241,7 +241,10 @@ describe('page image recompression lanes', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(running).toBe(most);
     let finished = false;
-    void done.then(() => (finished = true));
+    done.then(
+      () => (finished = true),
+      () => (finished = true),
+    );
     while (!finished) {
       held.splice(0).forEach((go) => go());
       await new Promise((r) => setTimeout(r, 0));

@@ -92,19 +92,19 @@ describe('writer request from the preferences', () => {
     ['margins on, unset margin', { pdf_margin: true }, 24],
     ['margins on, header and footer switched off', { pdf_margin: true, margin: 40, hf: false }, 24],
   ])('document margin: %s', async (_case, prefs: { pdf_margin: boolean; margin?: number; hf?: boolean }, expected) => {
-    TinyDB.putBool(Pref.pdf_margin, prefs.pdf_margin);
-    if (prefs.margin !== undefined) TinyDB.putInt(Pref.margin, prefs.margin);
-    if (prefs.hf !== undefined) TinyDB.putBool(Pref.pdf_global_header_footer_key, prefs.hf);
+    await TinyDB.putBool(Pref.pdf_margin, prefs.pdf_margin);
+    if (prefs.margin !== undefined) await TinyDB.putInt(Pref.margin, prefs.margin);
+    if (prefs.hf !== undefined) await TinyDB.putBool(Pref.pdf_global_header_footer_key, prefs.hf);
     expect((await request()).doc.margin).toBe(expected);
   });
 
   it('sends the stored layout: footer numbers, hidden on page 1, colours, page size, background', async () => {
-    TinyDB.putInt(Pref.pdf_number_alignment, 1);
-    TinyDB.putBool(Pref.pageNumberSOFP, true);
-    TinyDB.putString(Pref.pageNumberColor, 'ffff0000');
-    TinyDB.putInt(Pref.hTitleColor, 0xff112233);
-    TinyDB.putString(Pref.hTitle, '');
-    TinyDB.putString(Pref.pdf_page_size, 'PageSize.ID_1');
+    await TinyDB.putInt(Pref.pdf_number_alignment, 1);
+    await TinyDB.putBool(Pref.pageNumberSOFP, true);
+    await TinyDB.putString(Pref.pageNumberColor, 'ffff0000');
+    await TinyDB.putInt(Pref.hTitleColor, 0xff112233);
+    await TinyDB.putString(Pref.hTitle, '');
+    await TinyDB.putString(Pref.pdf_page_size, 'PageSize.ID_1');
     PageLayoutManager.pdfThemeColorCode = 'ffeeeeee';
     const { doc, layout } = await request();
     expect(layout).toMatchObject({
@@ -119,8 +119,8 @@ describe('writer request from the preferences', () => {
   });
 
   it('keeps the default of each missing or mistyped stored watermark field', async () => {
-    TinyDB.putBool(Pref.pdf_global_watermark_key, true);
-    TinyDB.putString(Pref.WATERMARK, JSON.stringify({ size: 'huge', style: 1, color: 'ff00ff00', rotation: 1.5, opacity: 200, text_count: 'yes' }));
+    await TinyDB.putBool(Pref.pdf_global_watermark_key, true);
+    await TinyDB.putString(Pref.WATERMARK, JSON.stringify({ size: 'huge', style: 1, color: 'ff00ff00', rotation: 1.5, opacity: 200, text_count: 'yes' }));
     const { layout } = await request();
     expect((layout.pdfWaterMark as { waterMarkDataModel: unknown }).waterMarkDataModel).toEqual({
       text: 'Confidential',
@@ -151,10 +151,10 @@ describe('writer request from the preferences', () => {
     expect(await CommonPDFCreator.getPDFBasePath('/tmp/PDF_TEMP', '')).toMatch(/^\/tmp\/PDF_TEMP\/\d{16}\.pdf$/);
   });
 
-  it('resets the per-export switches and the background when the export screen closes', () => {
+  it('resets the per-export switches and the background when the export screen closes', async () => {
     for (const k of [Pref.isPagingEnabled, Pref.isFooterTitleEnabled, Pref.isHeaderTitleEnabled, Pref.pdf_global_watermark_key, Pref.pdf_margin])
-      TinyDB.putBool(k, true);
-    TinyDB.putInt(Pref.margin, 50);
+      await TinyDB.putBool(k, true);
+    await TinyDB.putInt(Pref.margin, 50);
     PageLayoutManager.pdfThemeColorCode = 'ff000000';
     CommonPDFCreator.resetPDFSettings();
     expect(PageLayoutManager.pdfThemeColorCode).toBe('ffffffff');

@@ -288,6 +288,30 @@ describe('opening PDFs', () => {
     expect(await listRows()).toEqual([['locked.pdf', listed, null]]);
   });
 
+  it('leaving while the thumbnail of a protected file is still being made removes it too, once made', async () => {
+    const src = await make('locked', 'slow.pdf');
+    answers = ['right'];
+    const real = pdfToolsChannel.invokeMethod.bind(pdfToolsChannel);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let thumbStarted!: () => void;
+    const thumbing = new Promise<void>((r) => (thumbStarted = r));
+    vi.spyOn(pdfToolsChannel, 'invokeMethod').mockImplementation(async (method, args) => {
+      if (method !== 'getPdfThumbNail') return real(method, args);
+      thumbStarted();
+      await held;
+      return real(method, args);
+    });
+    const dm = new PtDataManager(null);
+    const opening = dm.removePdfPasswordAndInitialise([src], { showEarly: () => undefined });
+    await thumbing;
+    // The screen closes while its first page is drawn and the thumbnail is still on its way.
+    const removal = dm.deleteWorkingCopies();
+    release();
+    await Promise.all([opening, removal]);
+    expect(await files().exists(dm.workDir)).toBe(false);
+  });
+
   it('keeps and lists the password-free copy when the user asked for it', async () => {
     const src = await make('locked', 'unlock.pdf');
     answers = ['right'];

@@ -52,6 +52,8 @@ export class PtDataManager {
   };
   /** Where this screen's password-free copies of protected files are kept; removed by `deleteWorkingCopies`. */
   readonly workDir: string;
+  /** The openings still running: each may yet write a copy or a thumbnail into `workDir`. */
+  private openings: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly mainState: unknown,
@@ -130,7 +132,13 @@ export class PtDataManager {
    * once the working copies are made, whether or not the file could be opened: a refused file leaves
    * nothing behind.
    */
-  async removePdfPasswordAndInitialise(paths: string[], o: OpenOptions = {}): Promise<void> {
+  removePdfPasswordAndInitialise(paths: string[], o: OpenOptions = {}): Promise<void> {
+    const run = this.open(paths, o);
+    this.openings = Promise.allSettled([this.openings, run]);
+    return run;
+  }
+
+  private async open(paths: string[], o: OpenOptions): Promise<void> {
     let opened: PdfPathWithName[];
     const data = new PdfPasswordHandlerData(paths, await ScanConstants.getPDFDir(), o.keepUnlockedCopies ? null : this.workDir);
     try {
@@ -262,8 +270,12 @@ export class PtDataManager {
     }
   }
 
-  /** Removes this screen's password-free copies of protected files (when it closes); never fails. */
+  /**
+   * Removes this screen's password-free copies of protected files (when it closes), once the openings
+   * still running have settled: a thumbnail made after the removal would stay behind. Never fails.
+   */
   async deleteWorkingCopies(): Promise<void> {
+    await this.openings;
     await platform()
       .files.delete(this.workDir)
       .catch((e) => PXLog.logException(e));

@@ -84,7 +84,8 @@ export class ProtectionManager extends SettingsListScreen {
       this.showToast(this.l10n.s.please_setup_password);
       return;
     }
-    void ProtectionUI.verifyPassword(this, null, () => void this.showView(ProtectionScreens.setSecurityPasswordMain(), { waitForResult: false }));
+    // Settles once the password is answered and the set-up screen opened, so a failure reaches the tap.
+    await ProtectionUI.verifyPassword(this, null, () => void this.showView(ProtectionScreens.setSecurityPasswordMain(), { waitForResult: false }));
   }
 }
 defineElement('protection-manager', ProtectionManager);

@@ -118,8 +118,8 @@ describe('small sheets', () => {
   it.each([
     [false, '25 Add Margin'],
     [true, '25 Remove Margin'],
-  ])('more options with pdf_margin %s', (margin, marginRow) => {
-    TinyDB.putBool(Pref.pdf_margin, margin);
+  ])('more options with pdf_margin %s', async (margin, marginRow) => {
+    await TinyDB.putBool(Pref.pdf_margin, margin);
     expect(rows(BottomList.getPdfMoreList())).toEqual([
       '24 Print print',
       '39 PDF Page Size page_size',

@@ -244,14 +244,14 @@ describe('send to me with a page whose image is gone', () => {
   ])('the pages left out are named before anything is asked or sent; %s', async (_n, emails, order) => {
     const s = await sendDiary(3, [2], emails);
     // The message comes after the PDF is written with the real compressor and writer: slow on a busy machine.
-    await vi.waitFor(() => expect(s.events).toHaveLength(1), { timeout: 15_000 });
+    await vi.waitFor(() => expect(s.events).toHaveLength(1));
     expect(s.events[0]).toBe('told Left out because its image is missing: "Diary" page 2');
     // Held open: the address question and the mail wait for the message to be closed.
     await new Promise((r) => setTimeout(r, 20));
     expect(s.events).toHaveLength(1);
     s.confirm();
     await s.done;
-    await vi.waitFor(() => expect(s.events.map((e) => e.split(' ')[0])).toEqual(order), { timeout: 15_000 });
+    await vi.waitFor(() => expect(s.events.map((e) => e.split(' ')[0])).toEqual(order));
     s.off();
     expect(s.toasts).toEqual([]);
     if (!emails) return expect(s.mails).toEqual([]);
@@ -270,7 +270,7 @@ describe('send to me with a page whose image is gone', () => {
   it('a document with every image says nothing more and mails all its pages', async () => {
     const s = await sendDiary(3, [], ['me@x.org']);
     await s.done;
-    await vi.waitFor(() => expect(s.events).toEqual(['ask', 'mail']), { timeout: 15_000 });
+    await vi.waitFor(() => expect(s.events).toEqual(['ask', 'mail']));
     s.off();
     const [pdf] = s.mails[0].attachments as string[];
     expect(tool('pdfinfo', [diskPath(pdf)])).toMatch(/Pages:\s+3\n/);

@@ -24,8 +24,8 @@ describe('language in use', () => {
     ['"ja" stored, whatever the device prefers', 'ja', ['fr-FR'], 'ja'],
     ['"de" stored: English, not the device language', 'de', ['es-ES'], 'en'],
     ['empty text stored: the device decides', '', ['ko-KR'], 'ko'],
-  ])('%s', (_case, stored, device, expected) => {
-    if (stored !== null) void TinyDB.putString(Pref.LANGAUGE_KEY, stored);
+  ])('%s', async (_case, stored, device, expected) => {
+    if (stored !== null) await TinyDB.putString(Pref.LANGAUGE_KEY, stored);
     const provider = new LocaleProvider(AppLocale.getCurrentLangauge(), () => device);
     expect(provider.languageCode).toBe(expected);
     expect(provider.localizations().localeName).toBe(expected);
@@ -44,8 +44,8 @@ describe('AppLocale', () => {
     [null, 'fr', 2],
     ['', 'ru', 6],
     ['en', 'ja', 0],
-  ])('stored %j with %s in use gives index %i', (stored, inUse, index) => {
-    if (stored !== null) void TinyDB.putString(Pref.LANGAUGE_KEY, stored);
+  ])('stored %j with %s in use gives index %i', async (stored, inUse, index) => {
+    if (stored !== null) await TinyDB.putString(Pref.LANGAUGE_KEY, stored);
     expect(AppLocale.getLangaugeIndex(inUse)).toBe(index);
   });
 
@@ -62,11 +62,11 @@ describe('AppLocale', () => {
     ]);
   });
 
-  it('reads the stored code as a bare locale, unchecked, and nothing for an empty text', () => {
+  it('reads the stored code as a bare locale, unchecked, and nothing for an empty text', async () => {
     expect(AppLocale.getCurrentLangauge()).toBeNull();
-    void TinyDB.putString(Pref.LANGAUGE_KEY, '');
+    await TinyDB.putString(Pref.LANGAUGE_KEY, '');
     expect(AppLocale.getCurrentLangauge()).toBeNull();
-    void TinyDB.putString(Pref.LANGAUGE_KEY, 'de');
+    await TinyDB.putString(Pref.LANGAUGE_KEY, 'de');
     expect(AppLocale.getCurrentLangauge()?.equals(new Locale('de'))).toBe(true);
   });
 });
@@ -97,11 +97,11 @@ describe('LocaleProvider.setLocale', () => {
     expect(provider.languageCode).toBe('ko');
   });
 
-  it('makes the app provider once from the stored choice', () => {
-    void TinyDB.putString(Pref.LANGAUGE_KEY, 'ru');
+  it('makes the app provider once from the stored choice', async () => {
+    await TinyDB.putString(Pref.LANGAUGE_KEY, 'ru');
     const root = LocaleProvider.root();
     expect(root.languageCode).toBe('ru');
-    void TinyDB.putString(Pref.LANGAUGE_KEY, 'fr');
+    await TinyDB.putString(Pref.LANGAUGE_KEY, 'fr');
     expect(LocaleProvider.root()).toBe(root);
     expect(root.languageCode).toBe('ru');
   });

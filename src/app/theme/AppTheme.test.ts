@@ -36,8 +36,8 @@ describe('stored theme template', () => {
     ['a good template', '{"text":"Mine","accentColor":4294901760,"id":101}', 0xffff0000],
     ['a colour beyond 32 bits (low bits kept)', '{"accentColor":8589869056}', 0xffff0000],
     ['a signed colour', '{"accentColor":-65536}', 0xffff0000],
-  ])('%s', (_case, stored, accent) => {
-    void TinyDB.putString(Pref.themeqq, stored);
+  ])('%s', async (_case, stored, accent) => {
+    await TinyDB.putString(Pref.themeqq, stored);
     const template = AppTheme.getCurrentThemeTemplate();
     expect(template.accentColor).toBe(accent);
     expect(AppTheme.getTheme().accent).toBe(accent);
@@ -84,17 +84,17 @@ describe('theme mode', () => {
     [AppThemeMode.DARK, false, 'dark'],
     [AppThemeMode.LIGHT, true, 'light'],
     ['AppThemeMode.SEPIA', true, 'dark'],
-  ])('stored %s with a dark device %s gives %s', (stored, deviceDark, brightness) => {
-    if (stored !== null) void TinyDB.putString(Pref.theme_mode, stored);
+  ])('stored %s with a dark device %s gives %s', async (stored, deviceDark, brightness) => {
+    if (stored !== null) await TinyDB.putString(Pref.theme_mode, stored);
     AppTheme.deviceIsDark = () => deviceDark;
     expect(AppTheme.getTheme().brightness).toBe(brightness);
   });
 
-  it('sets the background roles by brightness and the accent from the template', () => {
+  it('sets the background roles by brightness and the accent from the template', async () => {
     const accent = new TemplateModel({ accentColor: 0xff4caf50 });
-    void TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
+    await TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
     const dark = themeRoleValues(AppTheme.getCurrentTheme(accent));
-    void TinyDB.putEnum(Pref.theme_mode, AppThemeMode.LIGHT);
+    await TinyDB.putEnum(Pref.theme_mode, AppThemeMode.LIGHT);
     const light = themeRoleValues(AppTheme.getCurrentTheme(accent));
     expect([dark['--color-background'], light['--color-background']]).toEqual(['#202225', '#ffffff']);
     expect([dark['--color-app-bar'], light['--color-app-bar']]).toEqual(['#303235', '#ffffff']);
@@ -111,7 +111,7 @@ describe('ThemeNotifier', () => {
     const notifier = ThemeNotifier.root();
     const seen: string[] = [];
     notifier.addListener(() => seen.push(notifier.theme.brightness));
-    void TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
+    await TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
     AppTheme.applyTemplate(new TemplateModel({ accentColor: 0xffe91e63, id: 101 }), notifier);
     expect(seen).toEqual(['dark']);
     expect(notifier.theme.accent).toBe(0xffe91e63);
@@ -121,7 +121,7 @@ describe('ThemeNotifier', () => {
     expect([restarted.theme.brightness, restarted.theme.accent]).toEqual(['dark', 0xffe91e63]);
   });
 
-  it('is not made before start-up has opened the preferences', () => {
+  it('is not made before start-up has opened the preferences', async () => {
     const prefs = Appconfig.sharedPreferences;
     Appconfig.sharedPreferences = null;
     try {
@@ -129,7 +129,7 @@ describe('ThemeNotifier', () => {
     } finally {
       Appconfig.sharedPreferences = prefs;
     }
-    void TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
+    await TinyDB.putEnum(Pref.theme_mode, AppThemeMode.DARK);
     expect(ThemeNotifier.root().isDark).toBe(true);
   });
 

@@ -134,13 +134,15 @@ describe('the preview queue', () => {
     const row = (await store().getFileDataModel(page.id!))!;
     expect([row.filter, row.edgeDetectionPoints]).toEqual([null, null]);
     if (!end) return;
-    void state.onPageChanged(0);
+    const again = state.onPageChanged(0);
     await vi.waitFor(() => expect(jobs.started).toHaveLength(2));
     await jobs.end();
-    void state.onPageChanged(1);
+    await again;
+    const next = state.onPageChanged(1);
     await vi.waitFor(() => expect(jobs.started).toHaveLength(3));
     expect(state.current.isFailed).toBe(false);
     await jobs.end();
+    await next;
   });
 
   it('stops after the running job once the screen has closed; pages still queued are not computed', async () => {
@@ -158,10 +160,12 @@ describe('the preview queue', () => {
 describe('Save', () => {
   it('on a page still computing answers with the wait toast and changes nothing', async () => {
     const { state, jobs, seen } = await screen();
-    void state.applyFilterByQueue();
+    const loop = state.applyFilterByQueue();
     await vi.waitFor(() => expect(jobs.started).toHaveLength(1));
     await state.save();
     expect([seen.toasts, seen.finished]).toEqual([['Please wait while Processing'], 0]);
+    await jobs.end();
+    await loop;
   });
 
   it('on a done page copies its preview over the output, writes the row and closes with the filter, without waiting for another page', async () => {
@@ -169,7 +173,7 @@ describe('Save', () => {
     const first = state.applyFilterByQueue();
     await jobs.end();
     await first;
-    void state.onPageChanged(5);
+    const running = state.onPageChanged(5);
     await vi.waitFor(() => expect(jobs.started).toHaveLength(2));
     await state.onPageChanged(4);
     await state.onPageChanged(1);
@@ -192,6 +196,7 @@ describe('Save', () => {
     ]);
     expect(seen.loading).toEqual(['show', 'dismiss']);
     await jobs.end();
+    await running;
   });
 
   it('a failing row write toasts, closes the spinner and keeps the screen open; Save can be tried again', async () => {
@@ -210,8 +215,9 @@ describe('Save', () => {
 
   it('back returns the filter the screen was opened with and no close-back', async () => {
     const { state, jobs } = await screen({ filter: ColorOptionEnum.BW_FILTER_1 });
-    void state.onPageChanged(0);
+    const shown = state.onPageChanged(0);
     await jobs.end();
+    await shown;
     expect([...state.setBundle().entries()]).toEqual([
       [BundleKeys.CLOSE_BACK, false],
       [BundleKeys.CAMERA_COLOR_FILTER, ColorOptionEnum.BW_FILTER_1],

@@ -58,8 +58,6 @@ function owner(kind: 'home' | 'pageView' = 'home') {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
-/** A password check runs 600 000 PBKDF2 rounds: on a loaded machine that outlasts vi.waitFor's 1 s default. */
-const PASSWORD_CHECK = { timeout: 10_000 };
 
 describe('lock gate', () => {
   it.each([
@@ -87,7 +85,7 @@ describe('lock gate', () => {
     const second = vi.fn();
 
     await helper.checkLock(doc, first);
-    await vi.waitFor(() => expect(first).toHaveBeenCalledOnce(), PASSWORD_CHECK);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledOnce());
     await helper.checkLock(doc, second);
     await vi.waitFor(() => expect(second).toHaveBeenCalledOnce());
 
@@ -112,7 +110,7 @@ describe('lock gate', () => {
     await helper.checkLock(doc, action);
     await vi.waitFor(() => expect(MaterialDialog.showFiledDialog).toHaveBeenCalled());
     // The password check takes a while: wait for its toast where there is one.
-    await vi.waitFor(() => expect(toasts).toEqual(expectedToasts), PASSWORD_CHECK);
+    await vi.waitFor(() => expect(toasts).toEqual(expectedToasts));
     await settle();
     expect(action).not.toHaveBeenCalled();
     expect(ProtectionHelper.isDocumentUnlocked(doc.folderid as number)).toBe(false);
@@ -147,7 +145,7 @@ describe('lock gate', () => {
 
     const gated = vi.fn();
     await helper.checkLock(doc, gated, true);
-    await vi.waitFor(() => expect(gated).toHaveBeenCalledOnce(), PASSWORD_CHECK);
+    await vi.waitFor(() => expect(gated).toHaveBeenCalledOnce());
     expect(dialog).toHaveBeenCalledOnce();
     expect(ProtectionHelper.isDocumentUnlocked(outer.bucketid)).toBe(true);
   });
@@ -160,7 +158,7 @@ describe('lock gate', () => {
     const dialog = scriptInputs(answer(ConfirmAction.ACCEPT, PASSWORD));
     const action = vi.fn();
     await owner().helper.actionOnMultipleDocument(docs, action, true);
-    await vi.waitFor(() => expect(action).toHaveBeenCalledOnce(), PASSWORD_CHECK);
+    await vi.waitFor(() => expect(action).toHaveBeenCalledOnce());
     expect(dialog).toHaveBeenCalledOnce();
   });
 });
