@@ -42,9 +42,11 @@ const thumbCount = async (page: Page) => (await camera(page).locator('camera-con
  */
 async function retakeReplaces(page: Page, before: { id: number; digest: string }): Promise<void> {
   // Back from the preview the camera starts its stream again: a tap before it plays takes nothing.
+  // The last shot's work is let settle first, so on a busy machine the new shot does not wait behind it.
   await previewPlays(page);
+  await expect.poll(() => cameraHooks(page, (h) => h.busy())).toBe(false);
   await camera(page).locator('[data-action="shutter"]').tap();
-  await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest), { timeout: 20_000 }).not.toEqual([before.digest]);
+  await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest), { timeout: 60_000 }).not.toEqual([before.digest]);
   await expect.poll(() => cameraHooks(page, (h) => h.backups().then((b) => b.length))).toBe(1);
   expect((await rows(page)).map((r) => r.id)).toEqual([before.id]);
   expect(await thumbCount(page)).toBe('1');

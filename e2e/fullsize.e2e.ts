@@ -291,19 +291,19 @@ const cameraScene = fakeCameraVideos((dir) => {
 });
 
 /** The pages each engine warped, summed over the page's workers that keep a tally on their global. */
-async function workerWarpEngines(page: Page): Promise<{ kernel: number; opencv: number }> {
-  const sum = { kernel: 0, opencv: 0 };
-  for (const w of appWorkers(page)) {
-    const t = await w
-      .evaluate(() => (globalThis as { __vosperaWarpEngines?: { kernel: number; opencv: number } }).__vosperaWarpEngines ?? null)
-      .catch(() => null);
-    if (t) {
-      sum.kernel += t.kernel;
-      sum.opencv += t.opencv;
-    }
-  }
-  return sum;
+/** Counts, in the page, the warps every worker reports from now on (a worker ends once idle, and its own tally with it). */
+async function tallyWarpEngines(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tally = { kernel: 0, opencv: 0 };
+    const channel = new BroadcastChannel('vospera-warp-engines');
+    channel.onmessage = (e: MessageEvent<'kernel' | 'opencv'>) => {
+      tally[e.data]++;
+    };
+    Object.assign(window, { __warpTally: tally, __warpChannel: channel });
+  });
 }
+
+const warpTally = (page: Page) => page.evaluate(() => (window as unknown as { __warpTally: { kernel: number; opencv: number } }).__warpTally);
 
 const finishedPages = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vospera: { cameraModes: { finishedPages(): Promise<number> } } }).__vospera.cameraModes.finishedPages());
@@ -345,6 +345,7 @@ describe('full-size camera stills', () => {
           const page = await b.open('index.html');
           await openCamera(page, { cropOption: 'CameraCropOptionItems.BACKGROUND_FILTER_AND_CROP' });
           await previewPlays(page);
+          await tallyWarpEngines(page);
           await shoot(page, 1);
           await expect.poll(() => finishedPages(page), { timeout: 120_000 }).toBe(1);
           await expect.poll(() => camera(page).locator('[data-processing]').count(), { timeout: 120_000 }).toBe(0);
@@ -356,7 +357,7 @@ describe('full-size camera stills', () => {
             .toContain('topLeftX');
           expect(await judgeStored(page, doc.id, pageId, still, longSide)).toEqual({ original: [], page: [] });
           // The page was cut out by the kernel: a fallback to OpenCV would pass the judge and test nothing.
-          expect(await workerWarpEngines(page)).toEqual({ kernel: 1, opencv: 0 });
+          await expect.poll(() => warpTally(page)).toEqual({ kernel: 1, opencv: 0 });
           if (jpeg) expect(await page.evaluate(() => (window as unknown as { __stills: number }).__stills)).toBe(1);
           // The frame was drawn and encoded in the still worker, not on the UI thread.
           if (source === 'a frame of the track') expect(await stillWorkerFrames(page)).toBe(1);

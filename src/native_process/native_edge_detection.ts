@@ -27,8 +27,13 @@ export function pageQuad(coords: ArrayLike<number>, W: number, H: number): [Pt, 
  * did the work rather than the OpenCV fallback.
  */
 export const warpEngines = { kernel: 0, opencv: 0 };
-// Workers that answer no tally job of their own (the camera's page job) show it to the test on their global.
-if (import.meta.env?.MODE === 'e2e') (globalThis as { __vosperaWarpEngines?: typeof warpEngines }).__vosperaWarpEngines = warpEngines;
+// Workers that answer no tally job of their own (the camera's page job), and workers that end once
+// idle, taking their tally with them: the e2e build also tells the page of each warp.
+const warpTally = import.meta.env?.MODE === 'e2e' && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel('vospera-warp-engines') : null;
+function countWarp(engine: keyof typeof warpEngines): void {
+  warpEngines[engine]++;
+  warpTally?.postMessage(engine);
+}
 
 /**
  * The page of `src` (any channel count) straightened along its quadrilateral in pixels; by `kernel`
@@ -43,10 +48,10 @@ export function warpPage(s: MatScope, src: Mat, [tl, tr, bl, br]: [Pt, Pt, Pt, P
   const from = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [...c(tl), ...c(tr), ...c(br), ...c(bl)]));
   const to = s.track(cv.matFromArray(4, 1, cv.CV_32FC2, [-0.5, -0.5, width - 0.5, -0.5, width - 0.5, height - 0.5, -0.5, height - 0.5]));
   if (kernel && WarpKernel.handles(src)) {
-    warpEngines.kernel++;
+    countWarp('kernel');
     return kernel.warp(s, src, s.track(cv.getPerspectiveTransform(to, from)).data64F, width, height);
   }
-  warpEngines.opencv++;
+  countWarp('opencv');
   const m = s.track(cv.getPerspectiveTransform(from, to));
   const dst = s.mat();
   cv.warpPerspective(src, dst, m, new cv.Size(width, height), cv.INTER_CUBIC, cv.BORDER_REPLICATE);
