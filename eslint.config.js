@@ -14,6 +14,12 @@ const nodeSide = ['src/platform/node/**', 'src/platform/contract/**', 'src/**/*.
 // Code that chooses a platform implementation: the app's entry, the browser platform itself and the
 // Node side. Everything else in src/ goes through `platform()` and the interfaces next to it.
 const choosesPlatform = ['src/main.ts', 'src/platform/browser/**', ...nodeSide];
+// Screens and features reach the browser and Node only through the interfaces in src/platform.
+const platformZone = {
+  target: './src',
+  from: ['./src/platform/browser', './src/platform/node'],
+  message: 'Use the interfaces in src/platform; the implementation is chosen at start-up.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e*/', 'dist-bench/', 'dist-bench-prod/', '.vitest-tmp/', 'tools/**/out/', '.cache/', 'public/', 'src/**/kernels/'] },
@@ -48,13 +54,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: './src',
-              from: ['./src/platform/browser', './src/platform/node'],
-              message: 'Use the interfaces in src/platform; the implementation is chosen at start-up.',
-            },
-          ],
+          zones: [platformZone],
         },
       ],
     },
@@ -62,7 +62,7 @@ export default tseslint.config(
   {
     // The list framework sits under the feature screens: it reads protection checks from the store
     // (src/db/ItemProtection.ts), never from the settings that build on it. The platform zone is
-    // repeated because a file's last setting of a rule replaces the earlier ones.
+    // given again because a file's last setting of a rule replaces the earlier ones.
     files: ['src/fastListView/**/*.ts'],
     ignores: choosesPlatform,
     rules: {
@@ -70,11 +70,7 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            {
-              target: './src',
-              from: ['./src/platform/browser', './src/platform/node'],
-              message: 'Use the interfaces in src/platform; the implementation is chosen at start-up.',
-            },
+            platformZone,
             {
               target: './src/fastListView',
               from: './src/settings',

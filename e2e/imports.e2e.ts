@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeFixturePdf, makeUndrawablePagePdf } from '../src/pdf/PdfToImagesFixtures';
-import { withChromium } from './harness';
+import { withChromium, type Page } from './harness';
 import { home, openHome } from './pages/homeSteps';
 import { editorLoaded } from './pages/batchEditorSteps';
 import {
@@ -76,16 +76,16 @@ describe('the "Create new" sheet', () => {
   });
 });
 
+/** Picks one PDF through the home screen's "PDF" entry of Create new. */
+const pickPdf = async (page: Page, name: string, bytes: Uint8Array) =>
+  pickFiles(page, () => createNew(page, ROW.PDF), { name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
+
 describe('importing PDFs as pages', () => {
   it('a 3-page PDF becomes a document of 3 pages named after it, and its page view opens', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      await pickFiles(page, () => createNew(page, ROW.PDF), {
-        name: 'Lease 2026.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from(await makeFixturePdf(3)),
-      });
+      await pickPdf(page, 'Lease 2026.pdf', await makeFixturePdf(3));
       await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
@@ -98,11 +98,7 @@ describe('importing PDFs as pages', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openHome(page);
-      await pickFiles(page, () => createNew(page, ROW.PDF), {
-        name: 'Lease 2026.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from(makeUndrawablePagePdf()),
-      });
+      await pickPdf(page, 'Lease 2026.pdf', makeUndrawablePagePdf());
       const message = dialog(page).locator('.message');
       await message.waitFor({ timeout: 30_000 });
       await expect(message.textContent()).resolves.toBe('Left out because it could not be drawn: "Lease 2026" page 2');
@@ -117,11 +113,7 @@ describe('importing PDFs as pages', () => {
   it('a protected PDF asks for its password: a wrong one toasts "Incorrect password", the right one imports', async () => {
     await withChromium(async (b) => {
       const page = await homeRecordingToasts(b);
-      await pickFiles(page, () => createNew(page, ROW.PDF), {
-        name: 'secret.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from(await makeFixturePdf(2, 'open sesame')),
-      });
+      await pickPdf(page, 'secret.pdf', await makeFixturePdf(2, 'open sesame'));
       const field = dialog(page).locator('input');
       await field.waitFor({ timeout: 30_000 });
       await expect(dialog(page).locator('.title').textContent()).resolves.toBe('Enter Password');
@@ -274,11 +266,7 @@ describe('save to gallery and send to me', () => {
   it('without a share sheet the page images and the PDF are downloaded, with the outcome toast', async () => {
     await withChromium(async (b) => {
       const page = await homeRecordingToasts(b);
-      await pickFiles(page, () => createNew(page, ROW.PDF), {
-        name: 'Receipts.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from(await makeFixturePdf(2)),
-      });
+      await pickPdf(page, 'Receipts.pdf', await makeFixturePdf(2));
       await page.locator('image-main').waitFor({ timeout: 30_000 });
       const [doc] = (await documents(page)).filter((d) => d.pages.length > 0);
 
