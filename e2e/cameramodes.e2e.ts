@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { writeBookSpreadVideo } from '../tools/photogen/bookScene';
 import { appHooks, fakeCamera, fakeCameraVideos, withChromium } from './harness';
 import { camera, openCamera, pageSceneVideo, previewPlays, shoot } from './pages/cameraSteps';
-import { openHome } from './pages/homeSteps';
+import { openHome, reloadApp } from './pages/homeSteps';
 import { createNew, ROW } from './pages/importsSteps';
 
 type Hooks = {
@@ -96,7 +96,7 @@ describe('flash and settings panels', () => {
       ).toEqual(['HOMESCREEN', 'SPRIT', 'GRID', 'CROPDIALOG', 'COLOR_FILTER', 'SETTING']);
       await panel(page).locator('[data-setting="HOMESCREEN"]').click();
       await expect.poll(() => panel(page).count()).toBe(0);
-      await page.reload();
+      await reloadApp(page);
       await camera(page).waitFor({ timeout: 20_000 });
     }, fakeCamera(scene()));
   });

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { appWorkers, fakeCamera, fakeCameraVideos, withChromium, type Page } from './harness';
 import { camera, openCamera, previewPlays, shoot } from './pages/cameraSteps';
-import { home, openHome } from './pages/homeSteps';
+import { home, openHome, reloadApp } from './pages/homeSteps';
 import { cropScreen, editor, editorLoaded, menuItem, pageEditor, shownPage } from './pages/batchEditorSteps';
 import { createNew, documents, gallery, importSelected, pickFiles, ROW } from './pages/importsSteps';
 import { withHooks } from './pages/pageviewSteps';
@@ -215,7 +215,7 @@ describe('full-size photos through the app', () => {
       await editorLoaded(page);
       await saveImport(page);
 
-      await page.reload();
+      await reloadApp(page);
       await openHome(page);
       const assets = library.map((p, i) => ({ id: `a${i}`, name: `a${i}.jpg`, base64: Buffer.from(p.bytes).toString('base64') }));
       await page.evaluate((a) => (window as unknown as SigWin).__vospera.imports.useFixtureLibrary(a), [{ id: 'all', name: 'Recents', assets }]);
@@ -258,7 +258,7 @@ describe('full-size photos through the app', () => {
       expect(bandFaults(signed, unsigned, { ignore: darkened(signed, unsigned) })).toEqual([]);
 
       // The document exported as a PDF: each page image is the stored page, shrunk as the export shrinks it.
-      await page.reload();
+      await reloadApp(page);
       await openHome(page);
       const tile = home(page)
         .locator('folder-data-model-state-list')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
-import { back, build, crumbs, home, openHome, title, waitForBucket, type HomeWin } from './pages/homeSteps';
+import { back, build, crumbs, home, openHome, title, waitForBucket, type HomeWin, reloadApp } from './pages/homeSteps';
 
 const child = (page: Page) => page.locator('app-main:not([data-route])');
 const searchField = (page: Page) => home(page).locator('header[data-appbar="search"] input');
@@ -114,12 +114,12 @@ describe('selection and the one-time prompts', () => {
           'fr',
         ),
       );
-      await page.reload();
+      await reloadApp(page);
       const dialog = page.locator('views-dialog-host');
       await expect(dialog.locator('.message').textContent()).resolves.toContain('Current language french is now in the beta phase, help us to improve.');
       await dialog.locator('.actions button').first().click();
       await dialog.waitFor({ state: 'detached' });
-      await page.reload();
+      await reloadApp(page);
       await openHome(page);
       // The prompt would open right after the first frames of the home screen.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium } from './harness';
-import { back, build, crumbs, dismissTour, home, openHome, scrollerTop, scrollTo, tapRow, title, waitForBucket, type HomeWin } from './pages/homeSteps';
+import {
+  back,
+  build,
+  crumbs,
+  dismissTour,
+  home,
+  openHome,
+  scrollerTop,
+  scrollTo,
+  tapRow,
+  title,
+  waitForBucket,
+  type HomeWin,
+  reloadApp,
+} from './pages/homeSteps';
 
 const rows = (page: import('playwright-core').Page) => home(page).locator('bucket-data-model-state-list .name, folder-data-model-state-list .name');
 
@@ -27,7 +41,7 @@ describe('home screen', () => {
       expect(empty).toContain('Start Scanning by camera or Import from gallery');
       await home(page).locator('view-controller-view-state').waitFor();
 
-      await page.reload();
+      await reloadApp(page);
       await openHome(page, { keepTour: true });
       expect(await home(page).locator('app-main-tour').count()).toBe(0);
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
-import { back, build, home, openHome, tapRow, type HomeWin } from './pages/homeSteps';
+import { back, build, home, openHome, tapRow, type HomeWin, reloadApp } from './pages/homeSteps';
 
 const strip = (page: Page) => home(page).locator('[data-quick-access]');
 const cards = (page: Page) => strip(page).locator('recent-image-bean-state');
@@ -53,7 +53,7 @@ describe('the recent-documents strip', () => {
 
       await strip(page).locator('[data-action="close-quick-access"]').click();
       await expect.poll(() => strip(page).count()).toBe(0);
-      await page.reload();
+      await reloadApp(page);
       await openHome(page);
       await home(page).locator('folder-data-model-state-list').first().waitFor();
       expect(await strip(page).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
-import { home } from './pages/homeSteps';
+import { home, reloadApp } from './pages/homeSteps';
 import { build, dialog, open, pressDialog, toasts, typeInDialog } from './pages/libopsSteps';
 
 const bin = (page: Page) => page.locator('trash-main');
@@ -43,7 +43,7 @@ async function lockedBin(page: Page): Promise<Binned> {
      await h.binPage(notes.pages[1]);
      return { diary, notes };`,
   );
-  await page.reload();
+  await reloadApp(page);
   await open(page);
   await openBin(page);
   await binRow(page, 'Diary').waitFor();

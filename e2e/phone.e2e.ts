@@ -7,7 +7,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { withChromium, type Page } from './harness';
-import { build, home, openHome, title } from './pages/homeSteps';
+import { build, home, openHome, title, reloadApp } from './pages/homeSteps';
 import {
   corruptJpeg,
   createNew,
@@ -376,7 +376,7 @@ describe('the export folders', () => {
       expect(after.PDF_TEMP).not.toContain(first);
       expect(after).toMatchObject({ IMAGE_SHARE_TEMP: [], encrypt: [], zip: [] });
 
-      await page.reload();
+      await reloadApp(page);
       await openHome(page);
       await expect.poll(() => folders(page)).toEqual({ PDF_TEMP: [], IMAGE_SHARE_TEMP: [], encrypt: [], zip: [] });
     }, PHONE);

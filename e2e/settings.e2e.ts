@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { withChromium } from './harness';
-import { back, crumbs, home, tapRow } from './pages/homeSteps';
+import { back, crumbs, home, tapRow, reloadApp } from './pages/homeSteps';
 import { build, chooseRow, dialog, open, pressDialog, tile, toasts, typeInDialog } from './pages/libopsSteps';
 
 const settings = (page: Page) => page.locator('setting-main');
@@ -130,7 +130,7 @@ describe('settings', () => {
       await settings(page).locator('h2', { hasText: 'Ajustes' }).waitFor();
       expect(await row(page, 'setting-main', 'change_language').textContent()).toContain('Español');
 
-      await page.reload();
+      await reloadApp(page);
       await open(page);
       // The home screen's one-time note on a language other than English comes in Spanish too.
       await dialog(page).locator('.title', { hasText: 'Idioma actual' }).waitFor();

@@ -94,3 +94,13 @@ export function scrollTo(page: Page, top: number): Promise<number> {
     return scroller.scrollTop;
   }, top);
 }
+
+/**
+ * Reloads the app once its own history steps are done. Closing a screen steps the browser's history
+ * back a moment later; a reload started before that step is cancelled by it (net::ERR_ABORTED), which
+ * a busy machine makes likely.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Partial<HomeWin>).__vospera?.home?.settled());
+  await page.reload();
+}
