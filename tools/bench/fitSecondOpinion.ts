@@ -268,6 +268,61 @@ function choose(small: Row[], everyday: Row[]): void {
   }
 }
 
+/** Whether every corner of `inner` lies inside the convex outline `outer` (normalised, app's order), `tol` outside at most. */
+function insideOutline(inner: readonly number[], outer: readonly number[], tol: number): boolean {
+  const ring = ringOrder(outer);
+  const sign = polygonArea(ring) >= 0 ? 1 : -1;
+  for (let k = 0; k < 4; k++) {
+    const ax = ring[2 * k];
+    const ay = ring[2 * k + 1];
+    const dx = ring[(2 * k + 2) % 8] - ax;
+    const dy = ring[(2 * k + 3) % 8] - ay;
+    const len = Math.hypot(dx, dy) || 1;
+    for (let i = 0; i < 4; i++) if ((sign * (dx * (inner[2 * i + 1] - ay) - dy * (inner[2 * i] - ax))) / len < -tol) return false;
+  }
+  return true;
+}
+
+/**
+ * The inner outline rule: where the network outlines a larger rectangle (a box, a clipboard) with the
+ * paper on it, the classical finder's outline lies inside the network's, at a fraction of its area,
+ * on colour steps all round. Ranks a grid of such rules by the mean Jaccard index they gain on the
+ * papers on a board against the pages of every other set they lose (Jaccard down by more than 0.05), less those it gains; then the four best on the boards.
+ */
+function chooseInner(small: Row[], everyday: Row[]): void {
+  const boards = small.filter((r) => r.scene === 'board');
+  const others = [...small.filter((r) => r.page && r.scene !== 'board'), ...everyday.filter((r) => r.page)];
+  const none = [...small, ...everyday].filter((r) => !r.page);
+  const grid: Array<{ maxShare: number; support: number; weakest: number }> = [];
+  for (const maxShare of [0.5, 0.6, 0.7, 0.8, 0.9, 0.95])
+    for (const support of [0.7, 0.8, 0.85, 0.9, 0.95])
+      for (const weakest of [0.25, 0.5, 0.6, 0.75, 0.9]) if (weakest <= support) grid.push({ maxShare, support, weakest });
+  const takes = (r: Row, g: (typeof grid)[number]): boolean =>
+    !!r.net &&
+    !!r.classical &&
+    r.classical.area <= g.maxShare * r.net.area &&
+    r.classical.area >= 0.03 &&
+    r.classical.support >= g.support &&
+    r.classical.weakestSide >= g.weakest &&
+    insideOutline(r.classical.corners, r.net.corners, 0.02);
+  const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
+  const before = mean(boards.map((r) => r.net?.jaccard ?? 0));
+  const ranked = grid
+    .map((g) => {
+      const after = mean(boards.map((r) => (takes(r, g) ? r.classical!.jaccard : (r.net?.jaccard ?? 0))));
+      const lost = others.filter((r) => takes(r, g) && r.classical!.jaccard < r.net!.jaccard - 0.05).length;
+      const gained = others.filter((r) => takes(r, g) && r.classical!.jaccard > r.net!.jaccard + 0.05).length;
+      const moved = none.filter((r) => takes(r, g)).length;
+      return { g, after, lost, gained, moved };
+    })
+    .sort((a, b) => a.lost - a.gained - (b.lost - b.gained) || b.after - a.after);
+  console.log(`inner outline rule (${boards.length} papers on a board, mean Jaccard ${before.toFixed(4)} without; ${others.length} other pages):`);
+  for (const x of [...ranked.slice(0, 6), ...[...ranked].sort((a, b) => b.after - a.after).slice(0, 4)])
+    console.log(
+      `  area at most ${x.g.maxShare} of the network's, support ${x.g.support}, weakest ${x.g.weakest}: boards ${x.after.toFixed(4)}, other pages lost ${x.lost} / gained ${x.gained}, photos without paper moved ${x.moved}`,
+    );
+}
+
 function readRows(flag: string): Row[] {
   const at = process.argv.indexOf(flag);
   if (at < 0) return [];
@@ -276,7 +331,8 @@ function readRows(flag: string): Row[] {
   return files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Row[]);
 }
 
-if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
+if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
+else if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
 else if (process.argv.includes('--class-table')) classTable(readRows('--class-table') as unknown as ClassRow[]);
 else if (process.argv.includes('--classes')) {
   classShard(Number(arg('seed') ?? 8_900_000), Number(arg('count') ?? 110), Number(arg('long') ?? 1600), arg('out') ?? '/tmp/classes.json').catch((e) => {
