@@ -8,7 +8,16 @@ import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { platform } from '../platform/index';
 import { process_image } from '../native_process/native_edge_detection';
 import { classicalCorners } from './classicalCorners';
-import { cornersOfPrepared, DETECT_SIDE, prepareCameraFrame, prepareImage, type CameraFrame, type ClassicalFinder } from './detectorInput';
+import {
+  cornersOfPrepared,
+  DETECT_SIDE,
+  prepareCameraFrame,
+  prepareImage,
+  secondLookOf,
+  secondLookWidth,
+  type CameraFrame,
+  type ClassicalFinder,
+} from './detectorInput';
 import type { EdgeDetectionInputBG } from './EdgeDetectionInputBG';
 import type { EdgeDetectionResult } from './EdgeDetectionResult';
 import { getValidEdgePoints, warpCoordinates } from './edgePoints';
@@ -40,6 +49,7 @@ export class EdgeDetection {
    * Corners of a prepared input, as the finder gives them (not validated). `width`, `height` and
    * `scanMode` are the upright source's size and the page kind; the corners are fractions of the
    * image either way, and book halves arrive as images of their own, so neither finder needs them.
+   * `look` gives a still's larger copy for its second opinion (see `cornersOfPrepared`).
    */
   static detectEdgesByTFFromBytes(
     model: TFImageModel,
@@ -47,18 +57,24 @@ export class EdgeDetection {
     _height: number,
     interpreterAddress: InterpreterHandle | null,
     _scanMode = 0,
+    look?: () => Promise<RgbaImage>,
   ): Promise<EdgeDetectionResult> {
-    return cornersOfPrepared(model, interpreterAddress, classicalInThread);
+    return cornersOfPrepared(model, interpreterAddress, classicalInThread, look);
   }
 
   static async detectEdgesByTFFromPath(path: string, interpreterAddress: InterpreterHandle | null, scanMode: number): Promise<EdgeDetectionResult> {
     const started = performance.now();
     const bytes = await platform().files.readBytes(path);
     // Decoding shrunk is far cheaper than decoding a full camera photo and shrinking afterwards.
-    const image = await (await imageCodec()).decode(bytes, DETECT_SIDE);
+    const codec = await imageCodec();
+    const image = await codec.decode(bytes, DETECT_SIDE);
     const model = prepareImage(image);
     PXLog.pxLog('Inference preprocess ' + Math.round(performance.now() - started));
-    return EdgeDetection.detectEdgesByTFFromBytes(model, image.width, image.height, interpreterAddress, scanMode);
+    // A file decoded at the detector's width may hold more: the second look decodes it again,
+    // shrunk, only when asked. One narrower than that was decoded whole.
+    const { width, height } = image;
+    const look = width >= DETECT_SIDE ? () => codec.decode(bytes, secondLookWidth(width, height)) : secondLookOf(image);
+    return EdgeDetection.detectEdgesByTFFromBytes(model, width, height, interpreterAddress, scanMode, look);
   }
 
   static detectEdges2(path: string, interpreterAddress: InterpreterHandle | null, scanMode: number): Promise<EdgeDetectionResult> {
@@ -80,7 +96,9 @@ export class EdgeDetection {
     scanMode: number,
     handedOver = false,
   ): Promise<EdgeDetectionResult> {
-    return validated(EdgeDetection.detectEdgesByTFFromBytes(prepareImage(image, handedOver), image.width, image.height, interpreterAddress, scanMode));
+    const model = prepareImage(image, handedOver);
+    const look = model.image === image ? undefined : secondLookOf(image);
+    return validated(EdgeDetection.detectEdgesByTFFromBytes(model, image.width, image.height, interpreterAddress, scanMode, look));
   }
 
   /** Cuts the page out along its corners (moved inwards first); true when the page was written. */

@@ -58,7 +58,9 @@ describe('page detection accuracy on the real phone photos', () => {
     const scores = [];
     for (const p of photos) {
       const network = await model.detectCornersFromRgba(p.rgba, p.width, p.height);
-      scores.push(scoreReal(p, await stillAnswer(network, { data: p.rgba, width: p.width, height: p.height }, (d, w, h) => classicalCorners(d, w, h))));
+      // As the app's file detection: the second opinion looks at the file decoded again, larger.
+      const other = (d: ArrayLike<number>, w: number, h: number) => classicalCorners(d, w, h);
+      scores.push(scoreReal(p, await stillAnswer(network, { data: p.rgba, width: p.width, height: p.height }, other, { look: p.look })));
     }
     const s = summariseReal(scores);
     expect(s.pages).toBeGreaterThanOrEqual(26);

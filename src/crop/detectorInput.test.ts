@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cornersOfPrepared, DETECT_SIDE, prepareImage } from './detectorInput';
+import { cornersOfPrepared, DETECT_SIDE, prepareImage, secondLookOf, secondLookWidth } from './detectorInput';
 import { firstConvexOutline, isConvex, NO_PAGE, polygonArea, ringOrder } from './geometry/quad';
 
 const image = (width: number, height: number) => ({ width, height, data: new Uint8ClampedArray(width * height * 4).fill(90) });
@@ -26,6 +26,30 @@ describe('the detector input of decoded pixels', () => {
     img.data.fill(0);
     expect(input.data[0]).toBe(shared ? 0 : 90);
   });
+});
+
+describe("a still's second look", () => {
+  // At most 2000 px on the long side, never a copy of what the detector's input already is, and made
+  // only when asked for; a file decoder bounds the width alone, so a portrait photo gets a narrower one.
+  it.each([
+    { name: 'a still no larger than the input', width: 480, height: DETECT_SIDE, size: null },
+    { name: 'a still between the two sides, as it is', width: 1500, height: 1000, size: [1500, 1000] },
+    { name: 'a camera photo, shrunk', width: 4000, height: 3000, size: [2000, 1500] },
+    { name: 'a tall one, shrunk by its height', width: 1000, height: 4000, size: [500, 2000] },
+  ])('$name', async ({ width, height, size }) => {
+    const img = image(width, height);
+    const look = secondLookOf(img);
+    if (size === null) return expect(look).toBeUndefined();
+    const got = await look!();
+    expect([got.width, got.height]).toEqual(size);
+    expect(got.data === img.data).toBe(Math.max(width, height) <= 2000);
+  });
+
+  it.each([
+    [4032, 3024, 2000],
+    [3024, 4032, 1500],
+    [640, 5000, 256],
+  ])('decodes a %ix%i file at width %i', (w, h, want) => expect(secondLookWidth(w, h)).toBe(want));
 });
 
 // Corners are topLeft, topRight, bottomLeft, bottomRight; the outline drawn is topLeft, topRight,

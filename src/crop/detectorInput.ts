@@ -12,7 +12,7 @@ import { Offset } from './Offset';
 import type { InterpreterHandle } from './shared/cornerModelProtocol';
 import { TFHelper } from './TFHelper';
 import { isLiveFrame } from './cornerModelClient';
-import { stillAnswer } from './model/secondOpinion';
+import { SECOND_LOOK_SIDE, stillAnswer } from './model/secondOpinion';
 import { TFImageModel } from './TFImageModel';
 
 /** Longest side of the detector input: enough for both finders, small enough to pass around. */
@@ -55,6 +55,27 @@ function shrinkForDetection(image: RgbaImage): RgbaImage {
 }
 
 /**
+ * The width to decode a file at for the still's second look: its long side at most
+ * `SECOND_LOOK_SIDE`, from the upright size of any copy (decoders bound the width alone).
+ */
+export function secondLookWidth(width: number, height: number): number {
+  return Math.max(1, Math.floor(SECOND_LOOK_SIDE * Math.min(1, width / height)));
+}
+
+/**
+ * What the second opinion of a decoded still looks at: the still itself when its long side is at most
+ * `SECOND_LOOK_SIDE`, else a shrunk copy made when asked for; none when the still is no larger than
+ * the detector's input, which the second opinion has already.
+ */
+export function secondLookOf(image: RgbaImage): (() => Promise<RgbaImage>) | undefined {
+  const long = Math.max(image.width, image.height);
+  if (long <= DETECT_SIDE) return undefined;
+  if (long <= SECOND_LOOK_SIDE) return () => Promise.resolve(image);
+  const scale = SECOND_LOOK_SIDE / long;
+  return () => Promise.resolve(resizeArea(image, Math.max(1, Math.round(image.width * scale)), Math.max(1, Math.round(image.height * scale))));
+}
+
+/**
  * The detector input of a camera frame. Browsers deliver frames upright in RGBA, so the phone
  * platforms' separate frame paths (sensor-oriented YUV, BGRA) are one path here.
  */
@@ -86,16 +107,24 @@ export function prepareImage(image: RgbaImage, handedOver = false): TFImageModel
  * Corners of a prepared input, as the finder gives them: the network through its handle, else the
  * classical finder, which also answers when the network fails or its owner does not answer (the
  * owner restarts meanwhile). A still the network answers no page for gets the classical finder's
- * second opinion (`stillAnswer`); a live frame does not. The input is consumed: released once the
- * finder has run, also when it failed.
+ * second opinion (`stillAnswer`), on what `look` gives when there is a larger copy of the still to
+ * be had; a live frame does not. The input is consumed: released once the finder has run, also when
+ * it failed.
  */
-export async function cornersOfPrepared(model: TFImageModel, handle: InterpreterHandle | null, classical: ClassicalFinder): Promise<EdgeDetectionResult> {
+export async function cornersOfPrepared(
+  model: TFImageModel,
+  handle: InterpreterHandle | null,
+  classical: ClassicalFinder,
+  look?: () => Promise<RgbaImage>,
+): Promise<EdgeDetectionResult> {
   let corners: number[] | null = null;
   try {
     if (handle) {
       try {
         const network = await TFHelper.runOnImage(model, handle);
-        corners = isLiveFrame() ? network : await stillAnswer(network, model.image, () => classical(model.image));
+        const other = (data: ArrayLike<number>, width: number, height: number): Promise<number[]> =>
+          classical({ data: data as RgbaImage['data'], width, height });
+        corners = isLiveFrame() ? network : await stillAnswer(network, model.image, other, { look });
       } catch (e) {
         PXLog.logException(e, undefined, false);
       }

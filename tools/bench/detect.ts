@@ -79,10 +79,19 @@ function summarise(samples: Sample[], rows: Row[]): Summary {
   };
 }
 
-/** The app's answer for a still: the network, and the classical finder's second opinion where it says no page. */
-async function stillCorners(model: CornerModel, rgba: ArrayLike<number>, width: number, height: number): Promise<number[]> {
+/**
+ * The app's answer for a still: the network, and the classical finder's second opinion where it says
+ * no page, on the still's larger copy when there is one (`look`).
+ */
+async function stillCorners(
+  model: CornerModel,
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  look?: () => Promise<{ data: ArrayLike<number>; width: number; height: number }>,
+): Promise<number[]> {
   const network = await model.detectCornersFromRgba(rgba, width, height);
-  return stillAnswer(network, { data: rgba, width, height }, (d, w, h) => classicalCorners(d, w, h));
+  return stillAnswer(network, { data: rgba, width, height }, (d, w, h) => classicalCorners(d, w, h), { look });
 }
 
 function decodeJpeg(bytes: Uint8Array): { data: Uint8Array; width: number; height: number } {
@@ -319,7 +328,7 @@ async function main(): Promise<void> {
   // One untimed run so that start-up work is not counted in the first photo.
   await stillCorners(model, real[0].rgba, real[0].width, real[0].height);
   await classicalCorners(real[0].rgba, real[0].width, real[0].height);
-  const realNet = await runReal(real, (p) => stillCorners(model, p.rgba, p.width, p.height));
+  const realNet = await runReal(real, (p) => stillCorners(model, p.rgba, p.width, p.height, p.look));
   const realClassical = await runReal(real, (p) => classicalCorners(p.rgba, p.width, p.height, { refine }));
   table(`real photos (${real.length}, tools/realphotos), Node; "ms" is per decoded frame of at most 640 px`, {
     network: realNet.summary,

@@ -15,6 +15,15 @@
  * (the top one is the page), `--photo` printed photographs and `--desk-photo` printed photographs on
  * cluttered and dark desks, to weigh what a rule costs them.
  *
+ *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json
+ *   npx tsx tools/bench/fitSecondOpinion.ts --class-table /tmp/cl.json...
+ *
+ * measures the detector on each scene class at a camera photo's size: the small papers (`note`,
+ * `hand`, `board`) and every kind of photo without paper (`NoPageScene`), the network on the copy
+ * shrunk to the detector's side, the second opinion on that copy and on the still's larger look,
+ * and the live look; the table gives, per class, the still's mean Jaccard index (no page counted
+ * as the whole image) and its share answered no page, either way, and the live look's.
+ *
  *   npx tsx tools/bench/fitSecondOpinion.ts --choose small.json... --everyday-rows every.json...
  *
  * prints the candidates of each rule: the second finder's (best share of small papers outlined
@@ -31,7 +40,10 @@ import { outlineSupport, sideSupports } from '../../src/crop/model/outlineSuppor
 import { lookEvidence, noPageScore, type LookEvidence } from '../../src/crop/model/pageEvidence';
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { quadJaccard } from './detectMetrics';
-import { frameSize, generatePhoto, type Photo, type SmallPaperScene } from '../photogen/Photo';
+import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
+import { DETECT_SIDE, secondLookOf } from '../../src/crop/detectorInput';
+import { resizeArea } from '../../src/platform/codec/resizeArea';
+import { bornOut } from '../../src/crop/model/secondOpinion';
 import { Rng } from '../photogen/Rng';
 
 export interface OutlineFigures {
@@ -128,6 +140,76 @@ async function shard(seed0: number, count: number, out: string, everyday: Everyd
   console.log(`${rows.length} photos from seed ${seed0} -> ${out}`);
 }
 
+/** One photo of a scene class (see the file comment); Jaccard indices, null where no page was answered. */
+interface ClassRow {
+  scene: SmallPaperScene | NoPageScene;
+  page: boolean;
+  /** The Jaccard index of a no-page answer (the whole image) on this photo. */
+  whole: number;
+  net: number | null;
+  /** The classical finder's outline on the detector's copy and on the larger look, borne out or not. */
+  small: { jaccard: number; bornOut: boolean } | null;
+  look: { jaccard: number; bornOut: boolean } | null;
+  live: number | null;
+}
+
+const CLASS_PAGES: SmallPaperScene[] = ['note', 'hand', 'board'];
+const CLASS_NONE: NoPageScene[] = ['street', 'facade', 'room', 'landscape', 'shelf', 'sign', 'desk', 'carpet'];
+
+async function classShard(seed0: number, count: number, long: number, out: string): Promise<void> {
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync('public/assets/images/image.jpg')));
+  const rows: ClassRow[] = [];
+  const classes = [...CLASS_PAGES, ...CLASS_NONE];
+  for (let k = 0; k < count; k++) {
+    const scene = classes[k % classes.length];
+    const seed = seed0 + k;
+    const { width, height } = frameSize(new Rng(seed ^ 0x1234567), long);
+    const p = (CLASS_PAGES as string[]).includes(scene)
+      ? generatePhoto(seed, { width, height, smallPaper: scene as SmallPaperScene })
+      : generatePhoto(seed, { width, height, noPageScene: scene as NoPageScene });
+    const full = { width, height, data: p.rgba };
+    const scale = Math.min(1, DETECT_SIDE / Math.max(width, height));
+    const input = resizeArea(full, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)));
+    const jac = (c: number[]): number | null => (isNoPage(c) ? null : p.hasPage ? quadJaccard(c, p.corners, width, height) : 0);
+    const net = await model.detectCornersFromRgba(input.data, input.width, input.height);
+    const judged = async (img: { data: ArrayLike<number>; width: number; height: number }) => {
+      const c = await classicalCorners(img.data, img.width, img.height);
+      return isNoPage(c) ? null : { jaccard: jac(c) ?? 0, bornOut: bornOut(input.data, input.width, input.height, c) };
+    };
+    const bigger = secondLookOf(full);
+    rows.push({
+      scene,
+      page: p.hasPage,
+      whole: p.hasPage ? quadJaccard([0, 0, 1, 0, 0, 1, 1, 1], p.corners, width, height) : 0,
+      net: jac(net),
+      small: isNoPage(net) ? await judged(input) : null,
+      look: isNoPage(net) ? await judged(bigger ? await bigger() : input) : null,
+      live: jac(await model.detectCornersFromRgba(input.data, input.width, input.height, LIVE_FRAME_LOOK)),
+    });
+  }
+  await model.release();
+  writeFileSync(out, JSON.stringify(rows));
+  console.log(`${rows.length} photos from seed ${seed0}, long side ${long} -> ${out}`);
+}
+
+function classTable(rows: ClassRow[]): void {
+  const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
+  const still = (r: ClassRow, o: ClassRow['small']): number | null => r.net ?? (o?.bornOut ? o.jaccard : null);
+  console.log('class       n   still (640 second opinion)   still (larger look)   live');
+  for (const scene of [...CLASS_PAGES, ...CLASS_NONE]) {
+    const of = rows.filter((r) => r.scene === scene);
+    if (of.length === 0) continue;
+    const cell = (answers: (number | null)[]): string => {
+      const none = answers.filter((a) => a === null).length;
+      const j = of[0].page ? mean(answers.map((a, i) => a ?? of[i].whole)).toFixed(4) + ', ' : '';
+      return `${j}no page ${none}/${of.length}`.padEnd(24);
+    };
+    console.log(
+      `${scene.padEnd(10)} ${String(of.length).padStart(3)}   ${cell(of.map((r) => still(r, r.small)))}   ${cell(of.map((r) => still(r, r.look)))}   ${cell(of.map((r) => r.live))}`,
+    );
+  }
+}
+
 type Rule = { support: number; weakestSide: number; certain: number };
 
 /** Whether an answer with figures `n` and first-look figures `first` is doubtful under `r` (as `isDoubtful`). */
@@ -186,6 +268,61 @@ function choose(small: Row[], everyday: Row[]): void {
   }
 }
 
+/** Whether every corner of `inner` lies inside the convex outline `outer` (normalised, app's order), `tol` outside at most. */
+function insideOutline(inner: readonly number[], outer: readonly number[], tol: number): boolean {
+  const ring = ringOrder(outer);
+  const sign = polygonArea(ring) >= 0 ? 1 : -1;
+  for (let k = 0; k < 4; k++) {
+    const ax = ring[2 * k];
+    const ay = ring[2 * k + 1];
+    const dx = ring[(2 * k + 2) % 8] - ax;
+    const dy = ring[(2 * k + 3) % 8] - ay;
+    const len = Math.hypot(dx, dy) || 1;
+    for (let i = 0; i < 4; i++) if ((sign * (dx * (inner[2 * i + 1] - ay) - dy * (inner[2 * i] - ax))) / len < -tol) return false;
+  }
+  return true;
+}
+
+/**
+ * The inner outline rule: where the network outlines a larger rectangle (a box, a clipboard) with the
+ * paper on it, the classical finder's outline lies inside the network's, at a fraction of its area,
+ * on colour steps all round. Ranks a grid of such rules by the mean Jaccard index they gain on the
+ * papers on a board against the pages of every other set they lose (Jaccard down by more than 0.05), less those it gains; then the four best on the boards.
+ */
+function chooseInner(small: Row[], everyday: Row[]): void {
+  const boards = small.filter((r) => r.scene === 'board');
+  const others = [...small.filter((r) => r.page && r.scene !== 'board'), ...everyday.filter((r) => r.page)];
+  const none = [...small, ...everyday].filter((r) => !r.page);
+  const grid: Array<{ maxShare: number; support: number; weakest: number }> = [];
+  for (const maxShare of [0.5, 0.6, 0.7, 0.8, 0.9, 0.95])
+    for (const support of [0.7, 0.8, 0.85, 0.9, 0.95])
+      for (const weakest of [0.25, 0.5, 0.6, 0.75, 0.9]) if (weakest <= support) grid.push({ maxShare, support, weakest });
+  const takes = (r: Row, g: (typeof grid)[number]): boolean =>
+    !!r.net &&
+    !!r.classical &&
+    r.classical.area <= g.maxShare * r.net.area &&
+    r.classical.area >= 0.03 &&
+    r.classical.support >= g.support &&
+    r.classical.weakestSide >= g.weakest &&
+    insideOutline(r.classical.corners, r.net.corners, 0.02);
+  const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
+  const before = mean(boards.map((r) => r.net?.jaccard ?? 0));
+  const ranked = grid
+    .map((g) => {
+      const after = mean(boards.map((r) => (takes(r, g) ? r.classical!.jaccard : (r.net?.jaccard ?? 0))));
+      const lost = others.filter((r) => takes(r, g) && r.classical!.jaccard < r.net!.jaccard - 0.05).length;
+      const gained = others.filter((r) => takes(r, g) && r.classical!.jaccard > r.net!.jaccard + 0.05).length;
+      const moved = none.filter((r) => takes(r, g)).length;
+      return { g, after, lost, gained, moved };
+    })
+    .sort((a, b) => a.lost - a.gained - (b.lost - b.gained) || b.after - a.after);
+  console.log(`inner outline rule (${boards.length} papers on a board, mean Jaccard ${before.toFixed(4)} without; ${others.length} other pages):`);
+  for (const x of [...ranked.slice(0, 6), ...[...ranked].sort((a, b) => b.after - a.after).slice(0, 4)])
+    console.log(
+      `  area at most ${x.g.maxShare} of the network's, support ${x.g.support}, weakest ${x.g.weakest}: boards ${x.after.toFixed(4)}, other pages lost ${x.lost} / gained ${x.gained}, photos without paper moved ${x.moved}`,
+    );
+}
+
 function readRows(flag: string): Row[] {
   const at = process.argv.indexOf(flag);
   if (at < 0) return [];
@@ -194,8 +331,15 @@ function readRows(flag: string): Row[] {
   return files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Row[]);
 }
 
-if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
-else if (arg('out')) {
+if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
+else if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
+else if (process.argv.includes('--class-table')) classTable(readRows('--class-table') as unknown as ClassRow[]);
+else if (process.argv.includes('--classes')) {
+  classShard(Number(arg('seed') ?? 8_900_000), Number(arg('count') ?? 110), Number(arg('long') ?? 1600), arg('out') ?? '/tmp/classes.json').catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else if (arg('out')) {
   shard(
     Number(arg('seed') ?? 8_100_000),
     Number(arg('count') ?? 200),

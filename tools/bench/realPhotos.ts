@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DETECT_SIDE } from '../../src/crop/detectorInput';
+import { DETECT_SIDE, secondLookOf, secondLookWidth } from '../../src/crop/detectorInput';
 import { resizeArea } from '../../src/platform/codec/resizeArea';
 import type { RgbaImage } from '../../src/platform/codec/ImageCodec';
 import { NodeImageCodec } from '../../src/platform/node/NodeImageCodec';
@@ -30,6 +30,8 @@ export interface RealPhoto {
   height: number;
   /** Normalised corners in the app's order (topLeft, topRight, bottomLeft, bottomRight), or null. */
   corners: number[] | null;
+  /** The file decoded again for a still's second look, as the app's file detection does (stills only). */
+  look?: () => Promise<RgbaImage>;
 }
 
 function readLabels(dir: string): Label[] {
@@ -50,14 +52,18 @@ export async function loadRealPhotos(dir = REAL_PHOTO_DIR): Promise<RealPhoto[]>
   const codec = new NodeImageCodec();
   const out: RealPhoto[] = [];
   for (const l of labels) {
-    const full = await codec.decode(new Uint8Array(readFileSync(join(dir, l.file))), DETECT_SIDE);
+    const path = join(dir, l.file);
+    const full = await codec.decode(new Uint8Array(readFileSync(path)), DETECT_SIDE);
     // Turned the wrong way, the labels would not fit the pixels.
     if (Math.abs(full.width / full.height - l.width / l.height) > 0.01) {
       throw new Error(`${l.file}: decoded upright as ${full.width}x${full.height}, labelled ${l.width}x${l.height}`);
     }
     const scale = Math.min(1, DETECT_SIDE / Math.max(full.width, full.height));
     const img = resizeArea(full, Math.max(1, Math.round(full.width * scale)), Math.max(1, Math.round(full.height * scale)));
-    out.push({ file: l.file, rgba: img.data, width: img.width, height: img.height, corners: normalisedCorners(l) });
+    // As the app's file detection: a file narrower than the detector's side was decoded whole.
+    const look =
+      full.width >= DETECT_SIDE ? () => codec.decode(new Uint8Array(readFileSync(path)), secondLookWidth(full.width, full.height)) : secondLookOf(full);
+    out.push({ file: l.file, rgba: img.data, width: img.width, height: img.height, corners: normalisedCorners(l), look });
   }
   return out;
 }

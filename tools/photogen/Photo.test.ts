@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 import { recordBytes, writeDataset } from './Dataset';
-import { coverageGrid, frameSize, generatePhoto } from './Photo';
+import { coverageGrid, frameSize, generatePhoto, type NoPageScene, type SmallPaperScene } from './Photo';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
 
@@ -146,6 +146,36 @@ describe('real-photo scenes', () => {
       expect(polygonArea(ringOrder(p.corners))).toBeGreaterThan(0.03);
       expect(Buffer.from(p.rgba).equals(Buffer.from(generatePhoto(seed, { ...opts, page: true }).rgba))).toBe(false);
     }
+  });
+});
+
+describe('small papers and scenes without paper', () => {
+  it.each<[SmallPaperScene, number]>([
+    ['note', 0.4],
+    ['hand', 0.5],
+    ['board', 0.4],
+  ])('put a %s paper fully in view, filling a tenth up to %s of the frame', (what, most) => {
+    for (let seed = 900; seed < 912; seed++) {
+      const p = generatePhoto(seed, { width: 120, height: 160, smallPaper: what });
+      const area = polygonArea(ringOrder(p.corners));
+      expect(p.hasPage).toBe(true);
+      expect(area).toBeGreaterThan(0.09);
+      expect(area).toBeLessThan(most + 0.01);
+      for (const v of p.corners) expect(v > 0 && v < 1).toBe(true);
+    }
+  });
+
+  it.each<NoPageScene>(['shelf', 'sign', 'street', 'desk', 'carpet'])('draw %s scenes without paper, each seed its own', (scene) => {
+    const a = generatePhoto(950, { width: 64, height: 48, noPageScene: scene });
+    const b = generatePhoto(951, { width: 64, height: 48, noPageScene: scene });
+    for (const p of [a, b]) {
+      expect(p.hasPage).toBe(false);
+      expect(p.corners).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    }
+    expect(Buffer.from(a.rgba).equals(Buffer.from(b.rgba))).toBe(false);
+    // Asked for a scene, a seed draws that scene and not the one it would otherwise.
+    const plain = generatePhoto(950, { width: 64, height: 48, page: false, hardScenes: true, realScenes: true });
+    expect(Buffer.from(a.rgba).equals(Buffer.from(plain.rgba))).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import { addNoise, boxBlur, edgeShadow, glare, jpegArtefacts, lighting, shadow, 
 import { apply, invert, squareToQuad } from './Homography';
 import { renderPage, type PageKind } from './PageArt';
 import { convexEdgeLines, insideDistance, randomSidePoint, Raster } from './Raster';
-import { EDGE_FRAME_STYLES, edgeWear, NOTE_FRAME_STYLES, printFrame, scenery, wearAt, type EdgeWear } from './realScenes';
+import { EDGE_FRAME_STYLES, edgeWear, isSceneryKind, NOTE_FRAME_STYLES, printFrame, scenery, wearAt, type EdgeWear, type SceneryKind } from './realScenes';
 import { Rng } from './Rng';
 
 export interface PhotoOptions {
@@ -53,7 +53,20 @@ export interface PhotoOptions {
    * the other options but the size are ignored.
    */
   smallPaper?: SmallPaperScene;
+  /**
+   * A photo without paper of this kind (see `NoPageScene`), drawn with the real-photo looks; the
+   * page option is ignored.
+   */
+  noPageScene?: NoPageScene;
 }
+
+/**
+ * The scenes without paper a user points the camera at: the outdoor and indoor scenery
+ * (`SceneryKind`: streets, facades, rooms, landscapes, bookshelves, signs), and `desk` (a cluttered
+ * or plain desk) or `carpet` (a rug or a patterned floor), neither with a sheet on it.
+ */
+export type NoPageScene = SceneryKind | 'desk' | 'carpet';
+export const isNoPageScene = (k: string): k is NoPageScene => k === 'desk' || k === 'carpet' || isSceneryKind(k);
 
 /**
  * Small papers the detector must not miss: `note`, a banknote, ticket, coupon, certificate or ID card
@@ -378,16 +391,21 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
   if (opts.smallPaper) return smallPaperPhoto(seed, opts.smallPaper, opts);
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
-  const hasPage = opts.page ?? (opts.edgeScenes || !rng.chance(opts.noPageRate ?? 0.1));
+  const none = opts.noPageScene;
+  const hasPage = none ? false : (opts.page ?? (opts.edgeScenes || !rng.chance(opts.noPageRate ?? 0.1)));
   const hard = opts.hardScenes ?? false;
   const drawnBg = rng.weighted((hard ? HARD_BACKGROUNDS : BACKGROUNDS) as Record<BackgroundKind, number>);
-  const realRng = opts.realScenes ? rng.fork(6) : null;
+  const realRng = opts.realScenes || none ? rng.fork(6) : null;
+  const indoorNone: BackgroundKind | undefined =
+    none === 'carpet' ? 'carpet' : none === 'desk' ? rng.fork(12).weighted({ clutter: 3, desk: 2, wood: 1, dark: 1, pale: 1 }) : undefined;
   const edgeRng = realRng && opts.edgeScenes ? rng.fork(10) : null;
   const bgKind =
     opts.background ??
+    indoorNone ??
     (edgeRng ? edgeRng.weighted(EDGE_BACKGROUNDS as Record<BackgroundKind, number>) : realRng ? realRng.weighted(REAL_BACKGROUNDS) : drawnBg);
-  const outdoors = realRng !== null && !hasPage && realRng.chance(0.75);
-  const scene = outdoors ? scenery(realRng.fork(1), w, h) : renderBackground(rng.fork(1), bgKind, w, h);
+  const drawnOutdoors = realRng !== null && !hasPage && realRng.chance(0.75);
+  const outdoors = none ? !indoorNone : drawnOutdoors;
+  const scene = outdoors && realRng ? scenery(realRng.fork(1), w, h, none as SceneryKind | undefined) : renderBackground(rng.fork(1), bgKind, w, h);
   if (realRng && !outdoors && (bgKind === 'carpet' || bgKind === 'pattern') && realRng.chance(0.6)) {
     // Dark patterned floors and rugs.
     const k = realRng.range(0.2, 0.5);
@@ -402,7 +420,8 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
 
   const extras = rng.fork(2);
   // Streets and facades hold no stray sheets on a desk.
-  const nDistract = extras.chance(hasPage ? 0.25 : 0.45) && !outdoors ? extras.int(1, 2) : 0;
+  // A no-paper desk or floor holds none either.
+  const nDistract = extras.chance(hasPage ? 0.25 : 0.45) && !outdoors && !none ? extras.int(1, 2) : 0;
   for (let k = 0; k < nDistract; k++) drawSheet(scene, extras, extras.weighted(PAGE_KINDS), distractorRing(extras, w, h), extras.chance(0.5));
 
   let corners = [0, 0, 0, 0, 0, 0, 0, 0];

@@ -2,7 +2,8 @@
  * What phone photos show that the plain scenes lack: printed frames and boxes close to the paper's
  * edge, torn and curled edges, and outdoor and indoor scenes with no paper in them at all (streets,
  * facades, rooms, landscapes), full of straight lines and pale rectangles that are not a page.
- * Signs, screens and whiteboards are left out on purpose: users may want to scan those.
+ * Screens and whiteboards are left out on purpose: users may want to scan those. Shelves and street
+ * signs come only when asked for (`SceneryKind`), so that every earlier seed keeps its scene.
  */
 import { ValueNoise } from './Backgrounds';
 import { Raster } from './Raster';
@@ -11,6 +12,12 @@ import type { Rng } from './Rng';
 type Rgb = [number, number, number];
 
 const shade = (c: readonly number[], k: number): Rgb => [c[0] * k, c[1] * k, c[2] * k];
+
+/** A sheet-like colour: white, cream or pale grey. */
+const pale = (rng: Rng): Rgb => {
+  const v = rng.range(200, 250);
+  return [v, v - rng.range(0, 12), v - rng.range(0, 25)];
+};
 
 /**
  * A frame printed or drawn on the sheet near its edge: a certificate's border (one to three
@@ -192,12 +199,25 @@ export function wearAt(wear: EdgeWear, u: number, v: number, insidePx: number): 
   return { alpha, shade: k };
 }
 
-/** A real-looking scene with no paper in it. */
-export function scenery(rng: Rng, w: number, h: number): Raster {
+/**
+ * The scenes without paper: `shelf`, a bookcase of spines (pale ones among them), binders and boxes on
+ * its boards; `sign`, a street with shop and road signs on poles and walls, coloured plates with a
+ * border band inside their edge and lettering (a printed frame inside a margin, as on a note, but
+ * not paper).
+ */
+export type SceneryKind = 'street' | 'facade' | 'room' | 'landscape' | 'shelf' | 'sign';
+// Weights of nought drawn first leave every earlier seed's scene as it was.
+const SCENERY: Record<SceneryKind, number> = { shelf: 0, sign: 0, street: 3, facade: 3, room: 2, landscape: 2 };
+export const isSceneryKind = (k: string): k is SceneryKind => Object.hasOwn(SCENERY, k);
+
+/** A real-looking scene with no paper in it, of the kind `forced` when given. */
+export function scenery(rng: Rng, w: number, h: number, forced?: SceneryKind): Raster {
   const r = new Raster(w, h);
-  const kind = rng.weighted({ street: 3, facade: 3, room: 2, landscape: 2 });
+  const drawn = rng.weighted(SCENERY);
+  const kind = forced ?? drawn;
   const fine = new ValueNoise(rng, 32, 32);
   if (kind === 'room') room(r, rng);
+  else if (kind === 'shelf') shelf(r, rng);
   else {
     // Far walls and haze behind whatever is drawn next.
     r.fill(...shade([150, 155, 160], rng.range(0.5, 1.1)));
@@ -214,6 +234,7 @@ export function scenery(rng: Rng, w: number, h: number): Raster {
         building(r, rng, x, x + bw, top, h * rng.range(0.75, 1.05));
         x += bw * rng.range(0.85, 1.05);
       }
+      if (kind === 'sign') for (let k = 0; k < rng.int(1, 4); k++) sign(r, rng);
       for (let k = 0; k < rng.int(0, 4); k++) tree(r, rng, rng.range(0, w), h * rng.range(0.5, 1));
     }
   }
@@ -376,4 +397,112 @@ function room(r: Raster, rng: Rng): void {
       [rng.range(60, 200), rng.range(40, 150), rng.range(40, 150)],
       0.9,
     );
+}
+
+/** A bookcase filling the frame: boards, spines of every colour (pale ones too), binders and boxes. */
+function shelf(r: Raster, rng: Rng): void {
+  const { width: w, height: h } = r;
+  const wood: Rgb = rng.chance(0.5) ? [rng.range(110, 200), rng.range(70, 140), rng.range(30, 90)] : pale(rng);
+  r.fill(...shade(wood, 0.55));
+  const boards = rng.int(2, 5);
+  const gap = h / boards;
+  const board = Math.max(2, gap * rng.range(0.05, 0.12));
+  for (let b = 0; b < boards; b++) {
+    const y1 = (b + 1) * gap - board;
+    let x = rng.range(-0.05, 0.05) * w;
+    while (x < w) {
+      const binder = rng.chance(0.12);
+      const bw = w * (binder ? rng.range(0.06, 0.12) : rng.range(0.015, 0.05));
+      const bh = (gap - board) * rng.range(0.55, 0.95);
+      if (rng.chance(0.08)) {
+        // A gap in the row, or a box lying flat.
+        if (rng.chance(0.5)) r.rect(x, y1 - bh * 0.35, x + w * rng.range(0.1, 0.2), y1, rng.chance(0.5) ? pale(rng) : shadeOf(rng));
+        x += w * rng.range(0.05, 0.2);
+        continue;
+      }
+      const c: Rgb = rng.chance(0.3) ? pale(rng) : [rng.range(20, 220), rng.range(20, 200), rng.range(20, 200)];
+      if (rng.chance(0.1)) {
+        // A leaning book.
+        const lean = bw * rng.range(0.5, 1.5);
+        r.polygon([x, y1, x + bw, y1, x + bw + lean, y1 - bh, x + lean, y1 - bh], c);
+      } else r.rect(x, y1 - bh, x + bw, y1, c);
+      // Title bands and a label on a binder.
+      for (let k = 0; k < rng.int(0, 3); k++) {
+        const yb = y1 - bh * rng.range(0.1, 0.9);
+        r.rect(x + bw * 0.1, yb, x + bw * 0.9, yb + bh * rng.range(0.02, 0.06), rng.chance(0.5) ? [230, 210, 120] : shade(c, 0.4));
+      }
+      if (binder) r.rect(x + bw * 0.15, y1 - bh * 0.8, x + bw * 0.85, y1 - bh * 0.55, pale(rng));
+      x += bw + rng.range(0, 0.004) * w;
+    }
+    r.rect(0, y1, w, y1 + board, wood);
+    r.rect(0, y1 + board, w, y1 + board + board * 0.3, shade(wood, 0.5));
+  }
+  // The case's sides.
+  if (rng.chance(0.6)) {
+    r.rect(0, 0, w * rng.range(0.02, 0.08), h, wood);
+    r.rect(w * (1 - rng.range(0.02, 0.08)), 0, w, h, wood);
+  }
+}
+
+/**
+ * A sign on a pole or a wall: a coloured or white plate, a band of another colour just inside its
+ * edge, lettering and a symbol; sometimes seen at an angle.
+ */
+function sign(r: Raster, rng: Rng): void {
+  const { width: w, height: h } = r;
+  const sw = w * rng.range(0.12, 0.45);
+  const sh = sw * rng.range(0.3, 1.1);
+  const x0 = rng.range(-0.05, 0.95) * w - sw / 2;
+  const y0 = rng.range(0.05, 0.6) * h;
+  const skew = sh * rng.range(-0.15, 0.15);
+  if (rng.chance(0.6)) r.rect(x0 + sw / 2 - sw * 0.02, y0 + sh, x0 + sw / 2 + sw * 0.02, h, [110, 110, 115]);
+  const plate: Rgb = rng.pick<Rgb>([
+    [30, 80, 170],
+    [20, 120, 60],
+    [200, 40, 40],
+    [240, 240, 235],
+    [240, 200, 40],
+    [40, 40, 45],
+    [245, 245, 240],
+  ]);
+  const band: Rgb =
+    plate[0] > 230 && plate[2] > 200
+      ? rng.pick<Rgb>([
+          [200, 30, 30],
+          [20, 20, 20],
+          [30, 80, 170],
+        ])
+      : [245, 245, 240];
+  const quad = (inset: number): number[] => [
+    x0 + inset,
+    y0 + inset,
+    x0 + sw - inset,
+    y0 + skew + inset,
+    x0 + sw - inset,
+    y0 + skew + sh - inset,
+    x0 + inset,
+    y0 + sh - inset,
+  ];
+  const m = Math.min(sw, sh);
+  r.polygon(quad(0), plate);
+  if (rng.chance(0.7)) {
+    const lw = m * rng.range(0.03, 0.08);
+    const d = m * rng.range(0.03, 0.1);
+    r.polygon(quad(d), band);
+    r.polygon(quad(d + lw), plate);
+  }
+  const ink: Rgb = plate[0] + plate[1] + plate[2] > 500 ? [20, 20, 25] : [245, 245, 240];
+  const lines = rng.int(1, 3);
+  for (let k = 0; k < lines; k++) {
+    const ly = y0 + sh * (0.25 + (0.5 * (k + 0.5)) / lines) + skew * 0.5;
+    const lh = (sh / lines) * rng.range(0.2, 0.4);
+    let x = x0 + sw * rng.range(0.12, 0.3);
+    const end = x0 + sw * rng.range(0.7, 0.88);
+    while (x < end) {
+      const lw = sw * rng.range(0.03, 0.07);
+      r.rect(x, ly - lh / 2, Math.min(end, x + lw), ly + lh / 2, ink);
+      x += lw * rng.range(1.15, 1.6);
+    }
+  }
+  if (rng.chance(0.4)) r.ellipse(x0 + sw * 0.15, y0 + sh * 0.5, m * 0.15, m * 0.15, 0, ink);
 }

@@ -30,4 +30,19 @@ describe("a still's second opinion where the network answers no page", () => {
     expect(await stillAnswer(NO_PAGE, grey, () => Promise.resolve([0.2, 0.2, 0.8, 0.2, 0.2, 0.8, 0.8, 0.8]))).toEqual(NO_PAGE);
     expect(await stillAnswer(NO_PAGE, image(p), () => Promise.resolve([0.2, 0.1, 0.8, 0.1, 0.2, 0.9, 0.3, 0.3]))).toEqual(NO_PAGE);
   });
+
+  it("fits the other finder's outline on the still's larger look, asked for only when the network finds no page", async () => {
+    const p = photoOf(8_200_006, 0);
+    const big = { data: new Uint8ClampedArray(4 * 1280 * 960), width: 1280, height: 960 };
+    const seen: number[][] = [];
+    const looking = (d: ArrayLike<number>, w: number, h: number) => (seen.push([w, h]), classical(p.rgba, p.width, p.height));
+    let looks = 0;
+    const look = () => (looks++, Promise.resolve(big));
+    expect(await stillAnswer(p.corners, image(p), looking, { look })).toEqual(p.corners);
+    expect([looks, seen.length]).toEqual([0, 0]);
+    // The outline found stands or falls on the detector's input, where the rule was chosen.
+    const got = await stillAnswer(NO_PAGE, image(p), looking, { look });
+    expect([looks, seen]).toEqual([1, [[1280, 960]]]);
+    expect(quadJaccard(got, p.corners, p.width, p.height)).toBeGreaterThan(0.95);
+  });
 });

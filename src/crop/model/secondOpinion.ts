@@ -8,6 +8,11 @@
  * like), and its outline is the answer when its sides lie on colour steps along most of their
  * length, at a page's size, closed by its own four sides rather than by the frame. Live frames
  * never ask: their budget is one look.
+ *
+ * The other finder may look at a larger copy of the still (`SECOND_LOOK_SIDE`), made only when it is
+ * asked: its outline is fitted on that copy's pixels, which place a small card's sides better than
+ * the detector's input. Whether the image bears the outline out is judged on the detector's input,
+ * the size the rule was chosen at.
  */
 import { convexOutline, isNoPage, NO_PAGE, polygonArea, ringOrder } from '../geometry/quad';
 import { sideSupports } from './outlineSupport';
@@ -35,6 +40,19 @@ export interface SecondOpinionRule {
  */
 export const SECOND_OPINION: SecondOpinionRule = { minSupport: 0.7, minWeakestSide: 0.25, minArea: 0.08, maxArea: 0.9, minBorderGap: 0.01 };
 
+/**
+ * Longest side of the still the second opinion looks at: a few hundred milliseconds of refitting at
+ * most, and a copy of at most 16 MB, made after the network's input is done with and let go after.
+ */
+export const SECOND_LOOK_SIDE = 2000;
+
+/** An upright RGBA image. */
+export interface StillImage {
+  data: ArrayLike<number>;
+  width: number;
+  height: number;
+}
+
 /** Eight numbers for an upright RGBA image (topLeft, topRight, bottomLeft, bottomRight), or no page. */
 export type PageFinder = (rgba: ArrayLike<number>, width: number, height: number) => Promise<number[]>;
 
@@ -49,15 +67,21 @@ export function bornOut(rgba: ArrayLike<number>, width: number, height: number, 
 
 /**
  * The still's answer: the network's, unless that is no page and `other` finds an outline the image
- * bears out (see the file comment).
+ * bears out (see the file comment). `other` looks at what `look` gives (the still at up to
+ * `SECOND_LOOK_SIDE`; asked for only then), else at `image`, the detector's input.
  */
 export async function stillAnswer(
   network: readonly number[],
-  image: { data: ArrayLike<number>; width: number; height: number },
+  image: StillImage,
   other: PageFinder,
-  rule = SECOND_OPINION,
+  options: { rule?: SecondOpinionRule; look?: () => Promise<StillImage> } = {},
 ): Promise<number[]> {
   if (!isNoPage(network)) return [...network];
-  const c = convexOutline(await other(image.data, image.width, image.height));
-  return c && bornOut(image.data, image.width, image.height, c, rule) ? c : [...NO_PAGE];
+  const c = convexOutline(await lookWith(other, options.look ? await options.look() : image));
+  return c && bornOut(image.data, image.width, image.height, c, options.rule) ? c : [...NO_PAGE];
+}
+
+// Its own function, so the larger copy is referenced by nothing once the finder has answered.
+function lookWith(other: PageFinder, img: StillImage): Promise<number[]> {
+  return other(img.data, img.width, img.height);
 }
