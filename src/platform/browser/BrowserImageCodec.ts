@@ -5,14 +5,8 @@
  * as fast as drawing a bitmap on a canvas and reading it back (a 12-megapixel photo: 80 against 165 ms).
  */
 import { checkImagePixels, reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
-import { readHeaderSize, sniffFormat, type HeaderInfo } from '../codec/imageHeader';
-import { readExifOrientation } from '../codec/orientation';
-
-/** The size once the EXIF orientation is applied: orientations 5 to 8 turn the image a quarter. */
-async function uprightSize(bytes: Uint8Array, header: HeaderInfo): Promise<{ width: number; height: number }> {
-  const turned = header.format === 'jpeg' && (await readExifOrientation(bytes)) >= 5;
-  return turned ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
-}
+import { readHeaderSize, sniffFormat } from '../codec/imageHeader';
+import { uprightHeaderSize } from '../codec/orientation';
 
 /**
  * The JPEG's pixels by `ImageDecoder`, or null for the canvas way: no `ImageDecoder`, a frame to be
@@ -43,6 +37,15 @@ async function decodeUprightJpeg(bytes: Uint8Array): Promise<RgbaImage | null> {
 type Size = { width: number; height: number };
 
 /**
+ * Gives back a canvas's pixels now: a canvas holds its backing store until it is collected, and a
+ * full-size one is 48 MB of a 12-megapixel photo that would otherwise outlive the call.
+ */
+function release(canvas: OffscreenCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/**
  * The image as an upright bitmap, at the size `resized` gives for its upright size (null: as it is).
  * The header's size is checked against `MAX_IMAGE_PIXELS` before anything is decoded, and the
  * decoder is asked for the smaller size itself: a full-size bitmap of an image to be shrunk never
@@ -54,7 +57,7 @@ async function uprightBitmap(bytes: Uint8Array, options: ImageBitmapOptions, res
   const blob = new Blob([bytes as BlobPart]);
   if (header) {
     checkImagePixels(header.width, header.height);
-    const upright = await uprightSize(bytes, header);
+    const upright = await uprightHeaderSize(bytes, header);
     const size = resized(upright.width, upright.height);
     return createImageBitmap(blob, size ? { ...options, resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : options);
   }
@@ -89,8 +92,8 @@ export class BrowserImageCodec implements ImageCodec {
     const bitmap = await uprightBitmap(bytes, options, (w, h) =>
       maxWidth && w > maxWidth ? { width: Math.round(maxWidth), height: Math.max(1, Math.round((h * maxWidth) / w)) } : null,
     );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (!ctx) throw new Error('No 2D canvas');
       ctx.drawImage(bitmap, 0, 0);
@@ -98,19 +101,26 @@ export class BrowserImageCodec implements ImageCodec {
       return { width: d.width, height: d.height, data: d.data };
     } finally {
       bitmap.close();
+      release(canvas);
     }
   }
 
   async encode(image: RgbaImage, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
     const canvas = new OffscreenCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No 2D canvas');
-    const data = image.data instanceof Uint8ClampedArray ? image.data : new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
-    ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
-    const blob = await canvas.convertToBlob(
-      format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) },
-    );
-    return new Uint8Array(await blob.arrayBuffer());
+    try {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('No 2D canvas');
+      const data =
+        image.data instanceof Uint8ClampedArray ? image.data : new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+      ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
+      const blob = await canvas.convertToBlob(
+        format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) },
+      );
+      release(canvas);
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      release(canvas);
+    }
   }
 
   async reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array> {
@@ -119,17 +129,20 @@ export class BrowserImageCodec implements ImageCodec {
       return size.width !== w || size.height !== h ? size : null;
     });
     const size = { width: bitmap.width, height: bitmap.height };
+    const canvas = new OffscreenCanvas(size.width, size.height);
     try {
-      const canvas = new OffscreenCanvas(size.width, size.height);
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('No 2D canvas');
       ctx.fillStyle = '#fff';
       ctx.fillRect(0, 0, size.width, size.height);
       ctx.drawImage(bitmap, 0, 0);
+      bitmap.close();
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
+      release(canvas);
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
       bitmap.close();
+      release(canvas);
     }
   }
 }
