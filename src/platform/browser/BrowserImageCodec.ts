@@ -7,6 +7,7 @@
 import { checkImagePixels, reencodeSize, type EncodeFormat, type ImageCodec, type ReencodeFit, type RgbaImage } from '../codec/ImageCodec';
 import { readHeaderSize, sniffFormat } from '../codec/imageHeader';
 import { uprightHeaderSize } from '../codec/orientation';
+import { noteHeldImage } from '../worker/heldMemory';
 
 /**
  * The JPEG's pixels by `ImageDecoder`, or null for the canvas way: no `ImageDecoder`, a frame to be
@@ -87,7 +88,10 @@ export class BrowserImageCodec implements ImageCodec {
     const header = readHeaderSize(bytes);
     if (header) checkImagePixels(header.width, header.height);
     const direct = maxWidth ? null : await decodeUprightJpeg(bytes);
-    if (direct) return direct;
+    if (direct) {
+      noteHeldImage(direct.data.byteLength);
+      return direct;
+    }
     const options: ImageBitmapOptions = { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' };
     const bitmap = await uprightBitmap(bytes, options, (w, h) =>
       maxWidth && w > maxWidth ? { width: Math.round(maxWidth), height: Math.max(1, Math.round((h * maxWidth) / w)) } : null,
@@ -98,6 +102,7 @@ export class BrowserImageCodec implements ImageCodec {
       if (!ctx) throw new Error('No 2D canvas');
       ctx.drawImage(bitmap, 0, 0);
       const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      noteHeldImage(d.data.byteLength);
       return { width: d.width, height: d.height, data: d.data };
     } finally {
       bitmap.close();
