@@ -268,8 +268,11 @@ describe('crop screen', () => {
         [1001, true, null],
         [1002, true, null],
       ]);
+      // The screen's own detection, whose corners nobody will see, is dropped with the screen.
+      await page.waitForFunction(() => window.cropHarness.detectionDropped());
       await page.evaluate(() => window.cropHarness.releaseDetection());
       await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
+      expect(await page.locator('[data-toast]').count()).toBe(0);
     });
   });
 
@@ -309,6 +312,7 @@ describe('crop screen', () => {
       await page.locator('[data-action="close"]').click();
       const r = await waitResult(page);
       expect(r).toMatchObject({ orders: [], close: true, position: 0 });
+      await page.waitForFunction(() => window.cropHarness.detectionDropped());
       await page.evaluate(() => window.cropHarness.releaseDetection());
       await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
       expect(await page.locator('[data-toast]').count()).toBe(0);

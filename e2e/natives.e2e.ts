@@ -46,12 +46,15 @@ describe('image libraries in the browser', () => {
       expect(r.refused).toEqual(Array(3).fill('ImageTooLargeError: This image is too large to open (20000 x 20000 pixels)'));
       expect(r.shrunk).toEqual([1200, 900]);
       expect(r.reencoded).toEqual({ format: 'jpeg', width: 1600, height: 1200 });
-      // No bitmap of the full 8000 x 6000 on the way.
-      expect(r.photoBitmaps).toEqual([
-        [1200, 900],
-        [1600, 1200],
+      // No bitmap of the full 8000 x 6000 on the way: the decode is the JPEG's own quarter scale,
+      // shrunk from there; the re-encoder's bitmap is made at its size.
+      expect(r.photoBitmaps).toEqual([[1600, 1200]]);
+      // Shrunk after the turn of its EXIF orientation: the upright width is the one asked for (the
+      // stored 40 x 30 decoded at its half scale, then turned).
+      expect(r.frames).toEqual([
+        [2000, 1500],
+        [20, 15],
       ]);
-      // Shrunk after the turn of its EXIF orientation: the upright width is the one asked for.
       expect(r.turned).toEqual([15, 20]);
     });
   });

@@ -107,13 +107,15 @@ const realDetect = CropMainState.services.detect;
 let detectGate: Promise<void> | null = null;
 let releaseGate: (() => void) | null = null;
 let detectCalls = 0;
+let lastDetectSignal: AbortSignal | undefined;
 
 CropMainState.services = {
   ...CropMainState.services,
-  detect: async (path) => {
+  detect: async (path, signal) => {
     detectCalls++;
+    lastDetectSignal = signal;
     if (detectGate) await detectGate;
-    return realDetect(path);
+    return realDetect(path, signal);
   },
 };
 
@@ -158,6 +160,8 @@ const harness = {
     detectGate = null;
   },
   detectCalls: () => detectCalls,
+  /** Whether the latest detection's caller has dropped it. */
+  detectionDropped: () => lastDetectSignal?.aborted ?? false,
 
   views() {
     return (screen?.cropViews ?? []).map((v) => ({

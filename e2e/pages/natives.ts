@@ -118,6 +118,15 @@ const harness = {
       return bitmap;
     }) as typeof createImageBitmap;
     globalThis.createImageBitmap = spy;
+    const frames: number[][] = [];
+    const RealDecoder = globalThis.ImageDecoder;
+    globalThis.ImageDecoder = class extends RealDecoder {
+      override async decode(o?: ImageDecodeOptions): Promise<ImageDecodeResult> {
+        const r = await super.decode(o);
+        frames.push([r.image.codedWidth, r.image.codedHeight]);
+        return r;
+      }
+    };
     try {
       const refused = await Promise.all(
         [
@@ -137,14 +146,16 @@ const harness = {
       ctx.fillRect(0, 0, 8000, 6000);
       const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer());
       made.length = 0;
+      frames.length = 0;
       const shrunk = await codec.decode(photo, 1200);
       const reencoded = readHeaderSize(await codec.reencode(photo, 1600, 1600, 80));
       const photoBitmaps = made.slice();
       const exif = withExifOrientation(await codec.encode(makePage(1, { width: 40, height: 30 }).image, 'jpeg', 90), 6);
       const turned = await codec.decode(exif, 15);
-      return { refused, shrunk: [shrunk.width, shrunk.height], reencoded, photoBitmaps, turned: [turned.width, turned.height] };
+      return { refused, shrunk: [shrunk.width, shrunk.height], reencoded, photoBitmaps, frames, turned: [turned.width, turned.height] };
     } finally {
       globalThis.createImageBitmap = real;
+      globalThis.ImageDecoder = RealDecoder;
     }
   },
 

@@ -35,14 +35,17 @@ import { ResUtils } from '../l10n/ResUtils';
 export const NOT_DETECTED_MESSAGE = 'Failed to detect document edge.';
 
 export interface CropMainServices extends CropOrderServices {
-  /** The page's corners in the image file, normalised; the whole page when none is found. */
-  detect(path: string): Promise<EdgeDetectionResult>;
+  /**
+   * The page's corners in the image file, normalised; the whole page when none is found. An abort
+   * of `signal` drops the detection (ending its worker when it is running).
+   */
+  detect(path: string, signal?: AbortSignal): Promise<EdgeDetectionResult>;
 }
 
 /** Detection runs in a one-shot worker; without the network the classical finder answers. */
-async function detectInWorker(path: string): Promise<EdgeDetectionResult> {
+async function detectInWorker(path: string, signal?: AbortSignal): Promise<EdgeDetectionResult> {
   const interpreter = await TFHelper.getInterpreterIDOrNull();
-  return EdgeDetector.detectEdges2(path, interpreter);
+  return EdgeDetector.detectEdges2(path, interpreter, { signal });
 }
 
 /** A horizontal drag on the paging strip must travel this far before it turns pages (a tap stays a tap). */
@@ -120,6 +123,12 @@ export class CropMainState extends BaseState {
   readonly bottomList: CropBottomList;
   readonly navigationDragHandler = new NavigationDragHandler(() => this.pager);
   private saving = false;
+  /**
+   * Aborted once the screen is gone: a detection still running then has no view to show its corners
+   * (a saved page still being detected is detected again with its order), and its worker would go on
+   * holding a photo's worth of memory and a core beside the page being made.
+   */
+  private readonly detections = new AbortController();
   private stripDrag: { pointerId: number; startX: number; startY: number; lastX: number; dragging: boolean; samples: [number, number][] } | null = null;
   private suppressClick = false;
 
@@ -216,11 +225,11 @@ export class CropMainState extends BaseState {
       const v = this.detectionQueue[0];
       try {
         const source = await v.pageModel.fileDataModel.getOriginalWithFallback();
-        const result = await CropMainState.services.detect(source);
+        const result = await CropMainState.services.detect(source, this.detections.signal);
         v.setEdgeDetectionResult(result);
         v.isInitialized = true;
       } catch (e) {
-        PXLog.logException(e);
+        if (!this.detections.signal.aborted) PXLog.logException(e);
       }
       v.isDetecting = false;
       const at = this.detectionQueue.indexOf(v);
@@ -288,6 +297,11 @@ export class CropMainState extends BaseState {
   override async onBack(): Promise<boolean> {
     this.isClose = true;
     return super.onBack();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.isClosing) this.detections.abort();
   }
 
   override setBundle(): Bundle {

@@ -19,9 +19,13 @@ const classicalInWorker = (image: RgbaImage): Promise<number[]> => platform().wo
 
 export class EdgeDetector {
   /** The validated corners of an image file, found in a job worker. */
-  static async detectEdges2(path: string, interpreterAddress: InterpreterHandle | null, options: { scanMode?: number } = {}): Promise<EdgeDetectionResult> {
+  static async detectEdges2(
+    path: string,
+    interpreterAddress: InterpreterHandle | null,
+    options: { scanMode?: number; signal?: AbortSignal } = {},
+  ): Promise<EdgeDetectionResult> {
     const input: EdgeDetectionInputBG = { path, interpreterAddress, scanMode: options.scanMode ?? 0 };
-    const json = await platform().workers.run(detectorWorker, 'processEdgeDetectionBGThread', input);
+    const json = await platform().workers.run(detectorWorker, 'processEdgeDetectionBGThread', input, { signal: options.signal });
     return EdgeDetectionResult.fromJson(json);
   }
 

@@ -91,6 +91,14 @@ async function fitted(inputPath: string, outputPath: string, maxSize: number, qu
     if (inputPath !== outputPath) await files.writeBytes(outputPath, bytes);
     return img;
   }
+  if (Math.max(img.width, img.height) <= maxSize || !(maxSize > 0)) {
+    // The decoder has shrunk it already (or it fits): written from these pixels, OpenCV's heap never
+    // takes a copy of them.
+    const d = img.data;
+    for (let i = 3; i < d.length; i += 4) d[i] = 255;
+    await writeImage(outputPath, img, quality);
+    return keep ? img : null;
+  }
   return withScope(async (s) => {
     const src = opaqueMatFromRgba(s, img);
     const out = asRgba(s, s.swap(src, fitLongSide(s, src, maxSize)));

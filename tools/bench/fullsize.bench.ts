@@ -40,7 +40,7 @@ async function appImport(
   photo: Uint8Array,
   count: number,
   production: boolean,
-): Promise<{ ms: number; peak: number; kinds: Map<string, number>; heaps: string[] }> {
+): Promise<{ ms: number; peak: number; kinds: Map<string, number>; heaps: string[]; phases: string[] }> {
   return withBenchBrowser(
     async ({ context, url }) => {
       const tab = await context.newPage();
@@ -64,19 +64,31 @@ async function appImport(
         .catch(async () => {
           await importButton.waitFor({ timeout: 60_000 });
         });
+      // Where the peak falls: the wall clock at the end of each step of the import.
+      const marks: [string, number][] = [];
       const run = await sampled(async () => {
         const t0 = Date.now();
+        marks.push(['', t0]);
         await importButton.click();
         const crop = tab.locator('crop-main-state');
         const editor = tab.locator('zev-edit-main');
         await crop.waitFor({ timeout: 300_000 });
+        marks.push(['Import tap to crop screen', Date.now()]);
         await crop.locator('[data-action="save"]').click({ timeout: 300_000 });
+        marks.push(['crop screen to its Save tapped', Date.now()]);
         await crop.waitFor({ state: 'detached', timeout: 300_000 });
+        marks.push(['to crop screen closed', Date.now()]);
         await editor.locator('[data-save] button').click({ timeout: 300_000 });
+        marks.push(["to the editor's Save tapped", Date.now()]);
         await editor.waitFor({ state: 'detached', timeout: 300_000 });
+        marks.push(['to editor closed', Date.now()]);
         return Date.now() - t0;
       }, atHome);
       const top = Math.max(...run.samples.map(([, v]) => v));
+      const phases = [
+        `at the Import tap (the gallery's thumbnails): ${mb((run.samples[0]?.[1] ?? run.before) - run.before)}`,
+        ...marks.slice(1).map(([label, to], i) => `${label}: ${to - marks[i][1]} ms, peak ${mb(peak(run.samples, run.before, marks[i][1], to))}`),
+      ];
       const heaps: string[] = [];
       if (!production)
         for (const w of appWorkers(tab)) {
@@ -87,7 +99,7 @@ async function appImport(
           ]);
           if (h) heaps.push(`${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')} ${mb(h.heapBytes)}`);
         }
-      return { ms: run.result, peak: top - run.before, kinds: run.kindsAtPeak, heaps };
+      return { ms: run.result, peak: top - run.before, kinds: run.kindsAtPeak, heaps, phases };
     },
     { production },
   );
@@ -108,6 +120,7 @@ export default async function bench(): Promise<void> {
           `peak ${mb(r.peak)} above the home screen (by process at the peak, above their level: ${kinds})` +
           (r.heaps.length ? `; OpenCV heaps after: ${r.heaps.join(', ')}` : ''),
       );
+      for (const p of r.phases) console.log(`    ${p}`);
     }
   }
   if (process.env.FULLSIZE_APP_ONLY) return;

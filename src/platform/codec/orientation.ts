@@ -1,6 +1,7 @@
 /** EXIF orientation: reading the tag and turning pixels upright. */
 import exifr from 'exifr';
 import type { RgbaImage } from './ImageCodec';
+import type { HeaderInfo } from './imageHeader';
 
 /** The EXIF orientation (1..8) of a JPEG, or 1 when it has none or it cannot be read. */
 export async function readExifOrientation(bytes: Uint8Array): Promise<number> {
@@ -77,4 +78,10 @@ export function applyOrientation(img: RgbaImage, orientation: number): RgbaImage
     }
   }
   return { width: ow, height: oh, data: outBytes };
+}
+
+/** The size once the EXIF orientation is applied: orientations 5 to 8 turn the image a quarter. */
+export async function uprightHeaderSize(bytes: Uint8Array, header: HeaderInfo): Promise<{ width: number; height: number }> {
+  const turned = header.format === 'jpeg' && (await readExifOrientation(bytes)) >= 5;
+  return turned ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
 }

@@ -7,10 +7,16 @@
  */
 let largest = 0;
 
-/** Notes an image of `bytes` placed on one of this worker's wasm heaps. */
-export function noteWasmImage(bytes: number): void {
+/**
+ * Notes decoded pixels of `bytes` that this worker made: on a wasm heap they stay for the worker's
+ * life; in its own memory they stay until collected, which an idle worker may put off for long.
+ */
+export function noteHeldImage(bytes: number): void {
   if (bytes > largest) largest = bytes;
 }
+
+/** Notes an image of `bytes` placed on one of this worker's wasm heaps. */
+export const noteWasmImage = noteHeldImage;
 
 /** The largest image this worker has placed on a wasm heap since it started, in bytes. */
 export function wasmImageBytes(): number {
