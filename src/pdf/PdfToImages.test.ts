@@ -11,7 +11,7 @@ import { pageImageBase, register } from './PdfToImagesHost';
 import { PasswordException } from './PdfToImagesPasswordException';
 import { PDFDataModel } from './PdfToImagesRequest';
 import type { RenderedPage } from './shared/pdfToImageRequests';
-import { PAGES_BETWEEN_CLEANUPS, renderPages } from './worker/PdfToImagesJobs';
+import { RENDER_SPANS, renderPages, type RenderSpans } from './worker/PdfToImagesJobs';
 
 async function put(name: string, bytes: Uint8Array): Promise<string> {
   const path = `${platform().files.tempDir}/in/${name}`;
@@ -98,19 +98,20 @@ describe('pdf_to_image host', () => {
 describe('the rendering job', () => {
   const threads = () => readdirSync('/proc/self/task').length;
   /** Runs the job, stopping it once `stopAfter` pages have arrived; gives the pages in arrival order and how it ended. */
-  async function render(bytes: Uint8Array, password: string, stopAfter = Infinity) {
+  async function render(bytes: Uint8Array, password: string, stopAfter = Infinity, spans: RenderSpans = RENDER_SPANS) {
     const stop = new AbortController();
     const pages: [number, number, number][] = [];
     const ctx = {
       stop: stop.signal,
       transfer: () => undefined,
       progress: ({ index, jpeg }: RenderedPage) => {
-        const { width, height } = readHeaderSize(jpeg!)!;
+        // A page that could not be drawn arrives as 0 x 0.
+        const { width, height } = jpeg ? readHeaderSize(jpeg)! : { width: 0, height: 0 };
         pages.push([index, width, height]);
         if (pages.length >= stopAfter) stop.abort();
       },
     };
-    const ended = await renderPages({ bytes, password, maxSide: 600, jpegQuality: 75 }, ctx).then(
+    const ended = await renderPages({ bytes, password, maxSide: 600, jpegQuality: 75 }, ctx, spans).then(
       (n) => n,
       (e: Error) => e,
     );
@@ -138,13 +139,33 @@ describe('the rendering job', () => {
     expect(threads()).toBeLessThanOrEqual(before);
   });
 
-  it('gives every page of a file longer than the span between two clean-ups of pdf.js, in order', async () => {
-    const count = PAGES_BETWEEN_CLEANUPS * 2 + 3;
-    const all = await render(await makeFixturePdf(count), '');
+  it('gives every page, in order and at its own size, across the clean-ups and reopenings of a long file, and leaves no thread behind', async () => {
+    const spans = { cleanup: 3, reopen: 7 };
+    const count = spans.reopen * 2 + 3;
+    await render(await makeFixturePdf(1), '');
+    const before = threads();
+    const all = await render(await makeFixturePdf(count), '', Infinity, spans);
     expect(all.ended).toBe(count);
     expect(all.pages.map(([i]) => i)).toEqual(Array.from({ length: count }, (_, i) => i));
-    // Page 0, 3, 6... are A4 portrait: none was drawn at another page's size after a clean-up.
-    expect(all.pages.filter(([i]) => i % 3 === 0).every(([, w, h]) => w === 424 && h === 600)).toBe(true);
+    // Page 0, 3, 6... are A4 portrait, 1, 4, 7... landscape: none was drawn at another page's size.
+    const shapes = [
+      [424, 600],
+      [600, 424],
+      [600, 600],
+    ];
+    expect(all.pages.map(([i, w, h]) => [w, h]).every(([w, h], i) => w === shapes[i % 3][0] && h === shapes[i % 3][1])).toBe(true);
+    expect(threads()).toBeLessThanOrEqual(before);
+  });
+
+  it('still leaves out only the page it cannot decode, and draws the faulty one, when the file is reopened between them', async () => {
+    const all = await render(makeUndrawablePagePdf(), '', Infinity, { cleanup: 1, reopen: 2 });
+    expect(all.ended).toBe(4);
+    expect(all.pages.map(([i, w]) => [i, w > 0])).toEqual([
+      [0, true],
+      [1, false],
+      [2, true],
+      [3, true],
+    ]);
   });
 });
 
