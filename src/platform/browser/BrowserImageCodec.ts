@@ -119,17 +119,21 @@ export class BrowserImageCodec implements ImageCodec {
       return size.width !== w || size.height !== h ? size : null;
     });
     const size = { width: bitmap.width, height: bitmap.height };
+    const canvas = new OffscreenCanvas(size.width, size.height);
     try {
-      const canvas = new OffscreenCanvas(size.width, size.height);
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('No 2D canvas');
       ctx.fillStyle = '#fff';
       ctx.fillRect(0, 0, size.width, size.height);
       ctx.drawImage(bitmap, 0, 0);
+      bitmap.close();
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
       bitmap.close();
+      // The canvas's pixels would otherwise stay until the worker's next garbage collection, one
+      // full-size page per re-encode: page after page they add up.
+      canvas.width = canvas.height = 0;
     }
   }
 }
