@@ -4,6 +4,7 @@
  * as soon as it is encoded, so a long PDF never sits in memory as a whole.
  */
 import { imageCodec } from '../../platform/codec/ImageCodec';
+import { platform } from '../../platform/index';
 import type { JobContext } from '../../platform/WorkerHost';
 import { checkedPages } from '../shared/pageTree';
 import { PDFJS_LIMITS } from '../shared/pdfJsLimits';
@@ -375,7 +376,7 @@ const DRAWING_AHEAD = 1;
  * How often pdf.js lets go of what it kept. Its clean-up drops the fonts, images and caches of the
  * pages drawn so far, but not the pages themselves: both of its sides keep every page they have
  * given out (the page objects, their dictionaries, every object of the file they read) until the
- * document is closed, some 17 KB a page, so a run over thousands of pages would grow all the way.
+ * document is closed, so a run over thousands of pages would grow all the way.
  * Every `reopen` pages the document is therefore closed and opened again from its bytes on a fresh
  * parse thread, which takes all of that with it; `cleanup` pages is the lighter step between.
  */
@@ -415,6 +416,7 @@ async function openFile(bytes: Uint8Array, p: RenderPagesPayload): Promise<Openi
   }
   let lenient = null as Promise<PdfJsDocument> | null;
   let opened = null as PdfJsDocument | null;
+  let closing = null as Promise<void> | null;
   // The lenient copy is asked back of pdf.js, only when needed.
   const reopen = () => (lenient ??= (async () => (opened = await orFailure(openInWorker(await orFailure(doc.getData()), p.password, thread?.worker))))());
   return {
@@ -426,13 +428,17 @@ async function openFile(bytes: Uint8Array, p: RenderPagesPayload): Promise<Openi
       await orFailure(opened?.cleanup() ?? Promise.resolve());
     },
     data: () => orFailure(doc.getData()),
-    async close() {
-      try {
-        await lenient?.then((d) => orFailure(d.destroy())).catch(() => undefined);
-        await orFailure(doc.destroy());
-      } finally {
-        await thread?.end();
-      }
+    close() {
+      // Once only: the thread it ends would fail a second closing.
+      closing ??= (async () => {
+        try {
+          await lenient?.then((d) => orFailure(d.destroy())).catch(() => undefined);
+          await orFailure(doc.destroy());
+        } finally {
+          await thread?.end();
+        }
+      })();
+      return closing;
     },
   };
 }
@@ -444,6 +450,7 @@ async function openFile(bytes: Uint8Array, p: RenderPagesPayload): Promise<Openi
  * time.
  */
 export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>, spans: RenderSpans = RENDER_SPANS): Promise<number> {
+  const length = p.bytes.length;
   let file = await openFile(p.bytes, p);
   const turns: Promise<void>[] = [];
   // The next pages are asked for before this one is drawn, so that their parsing (on pdf.js's own
@@ -459,11 +466,14 @@ export async function renderPages(p: RenderPagesPayload, ctx: JobContext<Rendere
         // What they drew stays good after a reopen: a canvas does not belong to the document.
         await file.orFailure(Promise.allSettled(drawings));
         if (i % spans.reopen === 0) {
-          const bytes = await file.data();
-          const old = file;
-          // Closed before the next opening, so that only one copy of the bytes is ever in pdf.js's hands.
-          await old.close();
+          // The old opening is closed before the bytes are read again, so that only one copy of
+          // them is ever held; without a file to read they are asked back of pdf.js first.
+          const copy = p.path ? null : await file.data();
+          await file.close();
+          const bytes = copy ?? (await platform().files.readBytes(p.path!));
+          if (bytes.length !== length) throw new Error('The PDF changed while its pages were being drawn');
           file = await openFile(bytes, p);
+          if (file.doc.numPages !== count) throw new Error('The PDF changed while its pages were being drawn');
         } else {
           await file.cleanup();
         }
