@@ -384,7 +384,7 @@ export interface RenderSpans {
   cleanup: number;
   reopen: number;
 }
-export const RENDER_SPANS: RenderSpans = { cleanup: 100, reopen: 500 };
+export const RENDER_SPANS: RenderSpans = { cleanup: 100, reopen: 1000 };
 
 /** pdf.js's hold on one opening of the file: its parse thread, the strict document, and the lenient one once needed. */
 interface Opening {
