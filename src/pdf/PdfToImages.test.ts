@@ -169,7 +169,7 @@ describe('the rendering job', () => {
         [600, 424],
         [600, 600],
       ];
-      expect(all.pages.map(([i, w, h]) => [w, h]).every(([w, h], i) => w === shapes[i % 3][0] && h === shapes[i % 3][1])).toBe(true);
+      expect(all.pages.map(([, w, h]) => [w, h])).toEqual(all.pages.map(([i]) => shapes[i % 3]));
       expect(threads()).toBeLessThanOrEqual(before);
     },
   );
