@@ -215,7 +215,7 @@ describe('page image recompression lanes', () => {
     { pages: '8-megapixel', w: 3264, h: 2448, most: 2 },
     { pages: '12-megapixel', w: 4000, h: 3000, most: 1 },
     { pages: '48-megapixel', w: 8000, h: 6000, most: 1 },
-  ])('re-encodes $pages pages $most at a time', async ({ w, h, most }) => {
+  ])('re-encodes $pages pages $most at a time, on as many workers', async ({ w, h, most }) => {
     const doc = await makeDocument('D');
     const list = [];
     for (let i = 0; i < 6; i++) {
@@ -227,16 +227,13 @@ describe('page image recompression lanes', () => {
     let running = 0;
     let peak = 0;
     const held: (() => void)[] = [];
-    const files = platform().files;
-    const read = vi.spyOn(files, 'readBytes');
-    vi.spyOn(platform().workers, 'run').mockImplementation(async () => {
+    const run = vi.spyOn(platform().workers, 'run').mockImplementation(async () => {
       peak = Math.max(peak, ++running);
       await new Promise<void>((go) => held.push(go));
       running--;
       return pagePhoto(8, 8, 2);
     });
     const done = new ImageListCompressor().compressImage(list, new CompressionModel(-1, -1, -1, 50), new RecordingProgress());
-    await expect.poll(() => read.mock.calls.length).toBeGreaterThanOrEqual(3);
     await expect.poll(() => held.length).toBe(most);
     await new Promise((r) => setTimeout(r, 0));
     expect(running).toBe(most);
@@ -251,5 +248,7 @@ describe('page image recompression lanes', () => {
     }
     expect(await done).toHaveLength(6);
     expect(peak).toBe(most);
+    // Each worker keeps what its largest decode took: no more of them are put to work than run at once.
+    expect(new Set(run.mock.calls.map(([worker]) => worker)).size).toBe(most);
   });
 });

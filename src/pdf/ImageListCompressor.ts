@@ -71,15 +71,25 @@ export class ImageListCompressor {
     const found: (PDFFileModel | null)[] = new Array(pages.length).fill(null);
     let next = 0;
     // Pages are re-encoded on a few workers side by side (each decodes one photo at a time, as many
-    // at once as the budget holds); the outputs keep the pages' order.
+    // at once as the budget holds); the outputs keep the pages' order. Another lane starts only when
+    // the budget holds one more page like the one just taken beside one in every lane: each worker
+    // keeps the memory its largest decode took until it ends, so a lane whose pages would only wait
+    // for the budget is not started at all.
     const budget = new ByteBudget(REENCODE_BUDGET_BYTES);
+    const lanes: Promise<void>[] = [];
+    const roomFor = (share: number) => {
+      if (lanes.length < REENCODE_WORKERS.length && next < pages.length && (lanes.length + 1) * share <= REENCODE_BUDGET_BYTES)
+        lanes.push(lane(REENCODE_WORKERS[lanes.length]));
+    };
     const lane = async (worker: typeof pdfWorker) => {
       while (next < pages.length) {
         const at = next++;
-        found[at] = await this.compressPage(pages[at], request, progress, worker, budget);
+        found[at] = await this.compressPage(pages[at], request, progress, worker, budget, roomFor);
       }
     };
-    await Promise.all(REENCODE_WORKERS.map(lane));
+    lanes.push(lane(REENCODE_WORKERS[0]));
+    // A lane is started by a running one, before that one ends: awaited in order, none is missed.
+    for (let i = 0; i < lanes.length; i++) await lanes[i];
     const missing = found.filter((f) => f === null).length;
     if (missing > 0) PXLog.pxLog(`CompressedPDfActivity: File not found count:${missing}`);
     found.forEach((f, i) => f === null && leftOut?.push(pages[i]));
@@ -93,16 +103,19 @@ export class ImageListCompressor {
     progress: ExportProgress,
     worker: typeof pdfWorker,
     budget: ByteBudget,
+    roomFor: (share: number) => void,
   ): Promise<PDFFileModel | null> {
     const files = platform().files;
     const source = await page.getOutputWithFallback();
     if (!(await files.exists(source))) return null;
     if (request.width <= 0 && request.height <= 0 && request.sizeLimit <= 0 && request.quality >= 70) {
+      roomFor(0);
       progress.incrementProgressNOUI(1);
       return new PDFFileModel(page, source);
     }
     const last = await this.getLastCompression(request, source);
     if (last) {
+      roomFor(0);
       progress.incrementProgressNOUI(1);
       return new PDFFileModel(page, last.path);
     }
@@ -111,19 +124,26 @@ export class ImageListCompressor {
     // A source that already lies in the temporary directory must not be encoded over itself.
     if (output === source) output = `${cacheDir}/compressed_${basename(source)}`;
     if (/\.png$/i.test(basename(source))) {
+      roomFor(0);
       await files.copy(source, output);
     } else {
       const size = ImageListCompressor.getSizeByCompress(request);
       const input = await files.readBytes(source);
       const share = await budget.take(reencodeCost(input));
+      roomFor(share);
       let bytes: Uint8Array;
       try {
-        bytes = await platform().workers.run(worker, 'reencodeImage', {
-          bytes: input,
-          minWidth: Math.trunc(size.width),
-          minHeight: Math.trunc(size.height),
-          quality: request.quality,
-        });
+        bytes = await platform().workers.run(
+          worker,
+          'reencodeImage',
+          {
+            bytes: input,
+            minWidth: Math.trunc(size.width),
+            minHeight: Math.trunc(size.height),
+            quality: request.quality,
+          },
+          { transfer: [input.buffer as ArrayBuffer] },
+        );
       } finally {
         budget.give(share);
       }

@@ -11,7 +11,7 @@ import { pageImageBase, register } from './PdfToImagesHost';
 import { PasswordException } from './PdfToImagesPasswordException';
 import { PDFDataModel } from './PdfToImagesRequest';
 import type { RenderedPage } from './shared/pdfToImageRequests';
-import { PAGES_BETWEEN_CLEANUPS, renderPages } from './worker/PdfToImagesJobs';
+import { RENDER_SPANS, renderPages, type RenderSpans } from './worker/PdfToImagesJobs';
 
 async function put(name: string, bytes: Uint8Array): Promise<string> {
   const path = `${platform().files.tempDir}/in/${name}`;
@@ -98,22 +98,32 @@ describe('pdf_to_image host', () => {
 describe('the rendering job', () => {
   const threads = () => readdirSync('/proc/self/task').length;
   /** Runs the job, stopping it once `stopAfter` pages have arrived; gives the pages in arrival order and how it ended. */
-  async function render(bytes: Uint8Array, password: string, stopAfter = Infinity) {
+  async function render(
+    bytes: Uint8Array,
+    password: string,
+    stopAfter = Infinity,
+    spans: RenderSpans = RENDER_SPANS,
+    o: { path?: string; onPage?: (index: number) => Promise<void> } = {},
+  ) {
     const stop = new AbortController();
     const pages: [number, number, number][] = [];
+    const arrivals: Promise<void>[] = [];
     const ctx = {
       stop: stop.signal,
       transfer: () => undefined,
       progress: ({ index, jpeg }: RenderedPage) => {
-        const { width, height } = readHeaderSize(jpeg!)!;
+        // A page that could not be drawn arrives as 0 x 0.
+        const { width, height } = jpeg ? readHeaderSize(jpeg)! : { width: 0, height: 0 };
         pages.push([index, width, height]);
+        if (o.onPage) arrivals.push(o.onPage(index));
         if (pages.length >= stopAfter) stop.abort();
       },
     };
-    const ended = await renderPages({ bytes, password, maxSide: 600, jpegQuality: 75 }, ctx).then(
+    const ended = await renderPages({ bytes, path: o.path, password, maxSide: 600, jpegQuality: 75 }, ctx, spans).then(
       (n) => n,
       (e: Error) => e,
     );
+    await Promise.all(arrivals);
     return { pages, ended };
   }
 
@@ -138,13 +148,60 @@ describe('the rendering job', () => {
     expect(threads()).toBeLessThanOrEqual(before);
   });
 
-  it('gives every page of a file longer than the span between two clean-ups of pdf.js, in order', async () => {
-    const count = PAGES_BETWEEN_CLEANUPS * 2 + 3;
-    const all = await render(await makeFixturePdf(count), '');
-    expect(all.ended).toBe(count);
-    expect(all.pages.map(([i]) => i)).toEqual(Array.from({ length: count }, (_, i) => i));
-    // Page 0, 3, 6... are A4 portrait: none was drawn at another page's size after a clean-up.
-    expect(all.pages.filter(([i]) => i % 3 === 0).every(([, w, h]) => w === 424 && h === 600)).toBe(true);
+  it.each([
+    ['asked back of pdf.js', false],
+    ['read again from its file', true],
+  ])(
+    'gives every page, in order and at its own size, across the clean-ups and reopenings of a long file (its bytes %s), and leaves no thread behind',
+    async (_how, fromFile) => {
+      const spans = { cleanup: 3, reopen: 7 };
+      const count = spans.reopen * 2 + 3;
+      const pdf = await makeFixturePdf(count);
+      const path = fromFile ? await put('long.pdf', pdf) : undefined;
+      await render(await makeFixturePdf(1), '');
+      const before = threads();
+      const all = await render(pdf.slice(), '', Infinity, spans, { path });
+      expect(all.ended).toBe(count);
+      expect(all.pages.map(([i]) => i)).toEqual(Array.from({ length: count }, (_, i) => i));
+      // Page 0, 3, 6... are A4 portrait, 1, 4, 7... landscape: none was drawn at another page's size.
+      const shapes = [
+        [424, 600],
+        [600, 424],
+        [600, 600],
+      ];
+      expect(all.pages.map(([, w, h]) => [w, h])).toEqual(all.pages.map(([i]) => shapes[i % 3]));
+      expect(threads()).toBeLessThanOrEqual(before);
+    },
+  );
+
+  it('fails rather than mix two files when the file is replaced before it is reopened', async () => {
+    const path = await put('replaced.pdf', await makeFixturePdf(10));
+    const other = await makeFixturePdf(12);
+    const replaced = await render(
+      await platform().files.readBytes(path),
+      '',
+      Infinity,
+      { cleanup: 2, reopen: 4 },
+      {
+        path,
+        onPage: async (index) => {
+          if (index === 0) await platform().files.writeBytes(path, other);
+        },
+      },
+    );
+    expect((replaced.ended as Error).message).toBe('The PDF changed while its pages were being drawn');
+    expect(replaced.pages.map(([i]) => i)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('still leaves out only the page it cannot decode, and draws the faulty one, when the file is reopened between them', async () => {
+    const all = await render(makeUndrawablePagePdf(), '', Infinity, { cleanup: 1, reopen: 2 });
+    expect(all.ended).toBe(4);
+    expect(all.pages.map(([i, w]) => [i, w > 0])).toEqual([
+      [0, true],
+      [1, false],
+      [2, true],
+      [3, true],
+    ]);
   });
 });
 

@@ -46,7 +46,7 @@ async function convert(args: MethodArgs): Promise<PdfPageImages> {
   const written: string[] = [];
   const undrawn: number[] = [];
   let writes = Promise.resolve();
-  const payload: RenderPagesPayload = { bytes, password, maxSide, jpegQuality: ExportSettings.getCompressionSetting() };
+  const payload: RenderPagesPayload = { bytes, path, password, maxSide, jpegQuality: ExportSettings.getCompressionSetting() };
   try {
     await platform().workers.run(pdfToImageWorker, 'renderPages', payload, {
       // Handed over, not copied: a copy here would stay for the whole run beside the worker's.

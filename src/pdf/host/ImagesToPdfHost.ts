@@ -29,7 +29,10 @@ export async function handleImagesToPdf(method: string, args: MethodArgs): Promi
   }
   if (paths.length === 0) throw new PlatformException('no-pages', 'A PDF needs at least one page image');
   const files = platform().files;
-  for (const p of paths) if (!(await files.exists(p))) throw new PlatformException('file-not-found', `File not found: ${p}`);
+  // Looked up side by side: each lookup walks the path's folders one call at a time.
+  const found = await Promise.all(paths.map((p) => files.exists(p)));
+  const missing = paths.find((_, i) => !found[i]);
+  if (missing !== undefined) throw new PlatformException('file-not-found', `File not found: ${missing}`);
   let out;
   try {
     out = await platform().workers.run(pdfWorker, 'createPdf', { request: args, fontBaseUrl: fontBaseUrl() });

@@ -9,6 +9,11 @@ export const PDF_TO_IMAGE_QUEUE = 'pdf_to_image';
 
 export interface RenderPagesPayload {
   bytes: Uint8Array;
+  /**
+   * The file the bytes were read from, when there is one: a long run reads it again to reopen the
+   * document, where it would otherwise ask pdf.js for a copy of the bytes it holds.
+   */
+  path?: string;
   password: string;
   /** Long side of every page image, in pixels. */
   maxSide: number;

@@ -4,6 +4,7 @@
  * as soon as it is encoded, so a long PDF never sits in memory as a whole.
  */
 import { imageCodec } from '../../platform/codec/ImageCodec';
+import { platform } from '../../platform/index';
 import type { JobContext } from '../../platform/WorkerHost';
 import { checkedPages } from '../shared/pageTree';
 import { PDFJS_LIMITS } from '../shared/pdfJsLimits';
@@ -370,68 +371,121 @@ export async function renderPageJpeg(doc: PdfJsDocument, index: number, maxSide:
 const ENCODING_AHEAD = 2;
 /** Pages asked of pdf.js ahead of the one being drawn. */
 const DRAWING_AHEAD = 1;
+
 /**
- * pdf.js keeps every page it has given out (its proxy, the parsed page, their caches) until told to
- * clean up: every this many pages it is, between two draws.
+ * How often pdf.js lets go of what it kept. Its clean-up drops the fonts, images and caches of the
+ * pages drawn so far, but not the pages themselves: both of its sides keep every page they have
+ * given out (the page objects, their dictionaries, every object of the file they read) until the
+ * document is closed, so a run over thousands of pages would grow all the way.
+ * Every `reopen` pages the document is therefore closed and opened again from its bytes on a fresh
+ * parse thread, which takes all of that with it; `cleanup` pages is the lighter step between.
  */
-export const PAGES_BETWEEN_CLEANUPS = 100;
+export interface RenderSpans {
+  cleanup: number;
+  reopen: number;
+}
+export const RENDER_SPANS: RenderSpans = { cleanup: 100, reopen: 1000 };
+
+/** pdf.js's hold on one opening of the file: its parse thread, the strict document, and the lenient one once needed. */
+interface Opening {
+  readonly doc: PdfJsDocument;
+  draw(index: number): Promise<Drawn | null>;
+  /** `work`, or the parse thread's failure, whichever comes first. */
+  orFailure<T>(work: Promise<T>): Promise<T>;
+  cleanup(): Promise<void>;
+  /** The file's bytes, asked back of pdf.js (it was handed them). */
+  data(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the file (the bytes are handed over) strict on a parse thread of its own, so that a page
+ * whose image pdf.js refuses is told apart from a page with a minor fault (`drawChecked`); without
+ * such a thread its faults are not heard, and the file is drawn leniently only.
+ */
+async function openFile(bytes: Uint8Array, p: RenderPagesPayload): Promise<Opening> {
+  const thread = await parseThread();
+  // A thread that dies leaves pdf.js waiting for an answer: its failure ends the wait.
+  const orFailure = <T>(work: Promise<T>) => (thread ? Promise.race([work, thread.failed]) : work);
+  let doc: PdfJsDocument;
+  try {
+    doc = await orFailure(openInWorker(bytes, p.password, thread?.worker, !!thread));
+  } catch (e) {
+    await thread?.end();
+    throw e;
+  }
+  let lenient = null as Promise<PdfJsDocument> | null;
+  let opened = null as PdfJsDocument | null;
+  let closing = null as Promise<void> | null;
+  // The lenient copy is asked back of pdf.js, only when needed.
+  const reopen = () => (lenient ??= (async () => (opened = await orFailure(openInWorker(await orFailure(doc.getData()), p.password, thread?.worker))))());
+  return {
+    doc,
+    orFailure,
+    draw: (index) => (thread ? drawChecked(doc, index, p.maxSide, thread.faults, reopen) : drawPage(doc, index, p.maxSide)),
+    async cleanup() {
+      await orFailure(doc.cleanup());
+      await orFailure(opened?.cleanup() ?? Promise.resolve());
+    },
+    data: () => orFailure(doc.getData()),
+    close() {
+      // Once only: the thread it ends would fail a second closing.
+      closing ??= (async () => {
+        try {
+          await lenient?.then((d) => orFailure(d.destroy())).catch(() => undefined);
+          await orFailure(doc.destroy());
+        } finally {
+          await thread?.end();
+        }
+      })();
+      return closing;
+    },
+  };
+}
 
 /**
  * Renders every page; each JPEG arrives by progress, in page order (a page that could not be drawn
  * arrives without one); answers the page count. Pages are encoded off this thread while the next
  * ones are drawn, at most `ENCODING_AHEAD` pages behind, so only a few pages' canvases are held at a
- * time. The file is opened strict, so that a page whose image pdf.js refuses is told apart from a
- * page with a minor fault (`drawChecked`).
+ * time.
  */
-export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>): Promise<number> {
-  const thread = await parseThread();
-  // A thread that dies leaves pdf.js waiting for an answer: its failure ends the wait.
-  const orFailure = <T>(work: Promise<T>) => (thread ? Promise.race([work, thread.failed]) : work);
-  let lenient = null as Promise<PdfJsDocument> | null;
-  let opened = null as PdfJsDocument | null;
-  try {
-    // Without a thread of its own pdf.js's faults are not heard: the file is drawn leniently only.
-    const doc = await orFailure(openInWorker(p.bytes, p.password, thread?.worker, !!thread));
-    // The bytes were handed to pdf.js: the lenient copy is asked back of it, only when needed.
-    const reopen = () => (lenient ??= (async () => (opened = await orFailure(openInWorker(await orFailure(doc.getData()), p.password, thread?.worker))))());
-    const draw = (index: number) => (thread ? drawChecked(doc, index, p.maxSide, thread.faults, reopen) : drawPage(doc, index, p.maxSide));
-    return await renderAll(doc, p, ctx, orFailure, draw, () => opened);
-  } finally {
-    await lenient?.then((d) => orFailure(d.destroy())).catch(() => undefined);
-    await thread?.end();
-  }
-}
-
-async function renderAll(
-  doc: PdfJsDocument,
-  p: RenderPagesPayload,
-  ctx: JobContext<RenderedPage>,
-  orFailure: <T>(work: Promise<T>) => Promise<T>,
-  draw: (index: number) => Promise<Drawn | null>,
-  lenient: () => PdfJsDocument | null,
-): Promise<number> {
+export async function renderPages(p: RenderPagesPayload, ctx: JobContext<RenderedPage>, spans: RenderSpans = RENDER_SPANS): Promise<number> {
+  const length = p.bytes.length;
+  let file = await openFile(p.bytes, p);
   const turns: Promise<void>[] = [];
   // The next pages are asked for before this one is drawn, so that their parsing (on pdf.js's own
   // thread) overlaps this page's drawing.
   const drawings: Promise<Drawn | null>[] = [];
   let asked = 0;
+  const count = file.doc.numPages;
   try {
-    for (let i = 0; i < doc.numPages; i++) {
+    for (let i = 0; i < count; i++) {
       if (ctx.stop.aborted) throw new Error('Conversion stopped');
-      if (i > 0 && i % PAGES_BETWEEN_CLEANUPS === 0) {
+      if (i > 0 && i % spans.cleanup === 0) {
         // pdf.js refuses to clean up while a page is being drawn: the pages asked ahead finish first.
-        await orFailure(Promise.allSettled(drawings));
-        await orFailure(doc.cleanup());
-        await orFailure(lenient()?.cleanup() ?? Promise.resolve());
+        // What they drew stays good after a reopen: a canvas does not belong to the document.
+        await file.orFailure(Promise.allSettled(drawings));
+        if (i % spans.reopen === 0) {
+          // The old opening is closed before the bytes are read again, so that only one copy of
+          // them is ever held; without a file to read they are asked back of pdf.js first.
+          const copy = p.path ? null : await file.data();
+          await file.close();
+          const bytes = copy ?? (await platform().files.readBytes(p.path!));
+          if (bytes.length !== length) throw new Error('The PDF changed while its pages were being drawn');
+          file = await openFile(bytes, p);
+          if (file.doc.numPages !== count) throw new Error('The PDF changed while its pages were being drawn');
+        } else {
+          await file.cleanup();
+        }
       }
-      for (; asked < Math.min(doc.numPages, i + 1 + DRAWING_AHEAD); asked++) {
-        const drawing = draw(asked);
+      for (; asked < Math.min(count, i + 1 + DRAWING_AHEAD); asked++) {
+        const drawing = file.draw(asked);
         drawing.catch(() => undefined);
         drawings.push(drawing);
       }
       const drawing = drawings.shift()!;
-      const drawn = await orFailure(drawing);
-      const encoding = drawn ? encodeDrawn(doc, drawn, p.jpegQuality) : Promise.resolve(null);
+      const drawn = await file.orFailure(drawing);
+      const encoding = drawn ? encodeDrawn(file.doc, drawn, p.jpegQuality) : Promise.resolve(null);
       const before = turns[turns.length - 1];
       const turn = (async () => {
         const jpeg = await encoding;
@@ -444,12 +498,13 @@ async function renderAll(
       if (turns.length > ENCODING_AHEAD) await turns.shift();
     }
     await Promise.all(turns);
-    return doc.numPages;
+    return count;
   } finally {
     // A page drawn ahead that is not encoded any more gives its canvas back.
+    const { doc } = file;
     const release = (d: Drawn | null) => d && canvases(doc).destroy({ canvas: d.canvas, context: d.context } as never);
-    await orFailure(Promise.all(drawings.map((d) => d.then(release, () => undefined)))).catch(() => undefined);
+    await file.orFailure(Promise.all(drawings.map((d) => d.then(release, () => undefined)))).catch(() => undefined);
     await Promise.allSettled(turns);
-    await orFailure(doc.destroy());
+    await file.close();
   }
 }

@@ -31,8 +31,8 @@ import { FontUnavailableError } from '../shared/pdfFontFiles';
  * PNG embedder. Text problems never fail a PDF: a line that cannot be drawn is skipped and reported.
  *
  * Pages go to the output as they are made: each page's image is written out and dropped while the
- * next one is read, so the writer holds two page images at most whatever the page count; the pages'
- * small objects, the fonts and the cross-reference table follow at the end.
+ * next few are read (`READ_AHEAD`), so the writer holds a few page images at most whatever the page
+ * count; the pages' small objects, the fonts and the cross-reference table follow at the end.
  */
 export interface WrittenPdf {
   /** Bytes written. */
@@ -55,6 +55,14 @@ export interface PdfSink {
 
 const colorOf = (c: Argb) => rgb(c.r / 255, c.g / 255, c.b / 255);
 
+/**
+ * Page images read while one is written. A browser's file store reads a file through a round trip
+ * to the browser's own process: a few reads at once go about twice as fast as one after another.
+ */
+export const READ_AHEAD = 4;
+/** No more pages are read ahead than this many bytes of the largest page so far holds; one until a page is known. */
+const READ_AHEAD_BYTES = 64 << 20;
+
 export async function writePdf(req: WriterRequest, pages: PageImages, sink: PdfSink, fontBaseUrl?: string): Promise<WrittenPdf> {
   const warnings = [...req.warnings];
   const doc = await PDFDocument.create({ updateMetadata: false });
@@ -67,17 +75,24 @@ export async function writePdf(req: WriterRequest, pages: PageImages, sink: PdfS
   const margin = clampMargin(req.margin, width, height);
   if (margin !== req.margin) warnings.push(`margin ${req.margin} clamped to ${margin} for a ${width} x ${height} page`);
   let squeezedOnce = false;
-  // The next page's image is read while this one is written: two pages at most are held.
-  const prefetch = (i: number) => {
-    if (i >= pages.count) return null;
-    const read = pages.read(i);
-    read.catch(() => undefined);
-    return read;
+  // The next pages' images are read while this one is written; a failed read fails the PDF where
+  // its page comes.
+  const reads: Promise<Uint8Array>[] = [];
+  let asked = 0;
+  let largest = 0;
+  const readAhead = (i: number) => {
+    const ahead = largest === 0 ? 1 : Math.max(1, Math.min(READ_AHEAD, Math.floor(READ_AHEAD_BYTES / largest)));
+    for (; asked < pages.count && asked <= i + ahead; asked++) {
+      const read = pages.read(asked);
+      read.catch(() => undefined);
+      reads.push(read);
+    }
   };
-  let next = prefetch(0);
   for (let i = 0; i < pages.count; i++) {
-    const bytes = await next!;
-    next = prefetch(i + 1);
+    readAhead(i);
+    const bytes = await reads.shift()!;
+    largest = Math.max(largest, bytes.length);
+    readAhead(i);
     const page = doc.addPage([width, height]);
     const bg = layout.background;
     if (!(bg.r === 255 && bg.g === 255 && bg.b === 255) && bg.a > 0) {
