@@ -66,7 +66,9 @@ describe('the start-up sweep', () => {
     const copy = await makePage(doc, { files: { output: false, backup: false } });
     await files().writeBytes(`${edited}older scan_1%.jpg`, JPEG);
     await files().writeBytes(`${backup}${doc.folderid}_99.jpg`, JPEG);
-    await (await mainDb()).execute('UPDATE image_items SET image_path = ?, original_image_path = ? WHERE image_id = ?', [
+    await (
+      await mainDb()
+    ).execute('UPDATE image_items SET image_path = ?, original_image_path = ? WHERE image_id = ?', [
       `${edited}older scan_1%.jpg`,
       `${backup}${doc.folderid}_99.jpg`,
       copy.id,

@@ -23,7 +23,10 @@ function lockManager() {
           void Promise.resolve(callback({ name })).then(resolve, reject);
         };
         const onAbort = () => {
-          waiting.set(name, (waiting.get(name) ?? []).filter((w) => w !== grant));
+          waiting.set(
+            name,
+            (waiting.get(name) ?? []).filter((w) => w !== grant),
+          );
           reject(new DOMException('aborted', 'AbortError'));
         };
         signal?.addEventListener('abort', onAbort);

@@ -47,7 +47,8 @@ let nextHandle = 1;
 
 async function ready(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   if (!lockHeld) {
-    if (!(await takeDatabaseLock(navigator.locks, DATABASE_LOCK, AbortSignal.timeout(RELEASE_WAIT_MS)))) throw new WorkerFailure(ALREADY_OPEN_MESSAGE, ALREADY_OPEN_CODE);
+    if (!(await takeDatabaseLock(navigator.locks, DATABASE_LOCK, AbortSignal.timeout(RELEASE_WAIT_MS))))
+      throw new WorkerFailure(ALREADY_OPEN_MESSAGE, ALREADY_OPEN_CODE);
     lockHeld = true;
   }
   if (!sqlite3) {
