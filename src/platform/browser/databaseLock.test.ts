@@ -16,10 +16,7 @@ function lockManager() {
         if (signal?.aborted) return reject(new DOMException('aborted', 'AbortError'));
         const grant = () => {
           signal?.removeEventListener('abort', onAbort);
-          let release!: () => void;
-          const ended = new Promise<void>((r) => (release = r));
-          held.set(name, release);
-          void ended.then(() => grantNext(name));
+          held.set(name, () => grantNext(name));
           void Promise.resolve(callback({ name })).then(resolve, reject);
         };
         const onAbort = () => {
