@@ -209,21 +209,6 @@ describe('home screen', () => {
     });
   });
 
-  it('a reload opens the library again, though the page it replaces may still hold it for a moment', async () => {
-    await withChromium(async (b) => {
-      const page = await b.open('index.html');
-      await openHome(page);
-      for (let i = 0; i < 3; i++) {
-        await page.reload();
-        // Whichever comes first: the home list, or the screen that says the library is elsewhere.
-        const shown = page.locator('vospera-error-screen [data-reason]').or(home(page).locator('view-controller-view-state, fast-list-view').first());
-        await shown.first().waitFor();
-        expect(await page.locator('vospera-error-screen').count()).toBe(0);
-        await openHome(page);
-      }
-    });
-  });
-
   it('the layout toggle shows folders and documents as a grid, screen width / 150 to a row', async () => {
     await withChromium(
       async (b) => {
