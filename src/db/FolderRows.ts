@@ -68,38 +68,53 @@ export interface SearchDocument {
   byName: boolean;
   /** Index of its folder in `buckets` (0 without a list of folders). */
   scopePos: number;
+  /** Its matching pages in page order; empty when none matched. */
+  pages: number[];
+  /** The place of its first matching page in the page order of all matching pages; null without one. */
+  firstPage: number | null;
 }
 
 /**
- * The documents outside the bin whose name matches `nameGlob` or whose id is in `pageDocIds`, in
- * document order; with `buckets`, only those directly inside one of them.
+ * The matching pages of a search grouped by document, as a query the document search joins: one row
+ * per document with `hit_folder`, `first_page` (the place of its first matching page) and `page_ids`
+ * (its matching pages' ids in page order, comma-separated).
  */
-export async function findSearchDocuments(
-  db: SqliteExecutor,
-  nameGlob: string,
-  pageDocIds: readonly number[],
-  buckets: readonly number[] | null,
-): Promise<SearchDocument[]> {
-  const ids = JSON.stringify(pageDocIds);
+export interface PageHits {
+  sql: string;
+  args: SqlValue[];
+}
+
+/**
+ * The documents outside the bin whose name matches `nameGlob` or that own one of the `hits` pages,
+ * in document order, each with its matching pages; with `buckets`, only those directly inside one
+ * of them. One query: the pages never leave the database one row each.
+ */
+export async function findSearchDocuments(db: SqliteExecutor, nameGlob: string, hits: PageHits, buckets: readonly number[] | null): Promise<SearchDocument[]> {
   let scopeColumn = ', 0 AS scope_pos';
   let scopeWhere = '';
-  const args: SqlValue[] = [nameGlob];
+  const args: SqlValue[] = [...hits.args, nameGlob];
   if (buckets) {
     const list = JSON.stringify(buckets);
     scopeColumn = ', (SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id) AS scope_pos';
     scopeWhere = ' AND bucket_id IN (SELECT value FROM json_each(?))';
-    args.push(list);
-    args.push(nameGlob, ids, list);
+    args.push(list, nameGlob, list);
   } else {
-    args.push(nameGlob, ids);
+    args.push(nameGlob);
   }
   const rows = await db.rawQuery(
-    `SELECT ${FOLDER_MODEL_COLUMNS}, coalesce(folder_name GLOB ?, 0) AS by_name${scopeColumn} FROM folder` +
-      ` WHERE deleted = 0 AND (folder_name GLOB ? OR folder_id IN (SELECT value FROM json_each(?)))${scopeWhere}` +
+    `WITH hits AS (${hits.sql}) SELECT ${FOLDER_MODEL_COLUMNS}, coalesce(folder_name GLOB ?, 0) AS by_name${scopeColumn}, first_page, page_ids` +
+      ` FROM folder LEFT JOIN hits ON hit_folder = folder.folder_id` +
+      ` WHERE deleted = 0 AND (folder_name GLOB ? OR hit_folder IS NOT NULL)${scopeWhere}` +
       StoreEnv.folderSorting(),
     args,
   );
-  return rows.map((row) => ({ document: folderFromRow(row), byName: readInt(row, 'by_name') === 1, scopePos: readInt(row, 'scope_pos') }));
+  return rows.map((row) => ({
+    document: folderFromRow(row),
+    byName: readInt(row, 'by_name') === 1,
+    scopePos: readInt(row, 'scope_pos'),
+    pages: typeof row.page_ids === 'string' && row.page_ids !== '' ? row.page_ids.split(',').map(Number) : [],
+    firstPage: row.first_page === null || row.first_page === undefined ? null : Number(row.first_page),
+  }));
 }
 
 /** Every document outside the bin, empty ones included. */

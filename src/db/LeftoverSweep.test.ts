@@ -1,10 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanConstants } from '../app/ScanConstants';
 import { TinyDB } from '../app/TinyDB';
 import { platform } from '../platform/index';
 import { IMPORT_JOURNAL_KEY, ImportJournal } from './ImportJournal';
 import { LeftoverSweep } from './LeftoverSweep';
-import { disposeStore, freshStore, makeDocument, makePage, rowsOf } from './testFixtures';
+import { disposeStore, freshStore, mainDb, makeDocument, makePage, rowsOf } from './testFixtures';
 
 const LATER = () => Date.now() + 60_000;
 const EARLIER = () => Date.now() - 60_000;
@@ -54,6 +54,45 @@ describe('the start-up sweep', () => {
     for (const p of [page, binned, onlyBackup]) expect(await files().exists(await p.getOriginalFile())).toBe(true);
     for (const dir of ['picked', 'PDF_TEMP', 'shared']) expect(await files().list(`${tmp}/${dir}`)).toEqual([]);
     expect(await files().exists(`${tmp}/4a1b.jpg`)).toBe(false);
+  });
+
+  it('reads only the rows of files no page owns by name, and keeps the files that rows name by path', async () => {
+    const doc = await makeDocument('Big');
+    const pages = [];
+    for (let i = 0; i < 40; i++) pages.push(await makePage(doc));
+    // A page whose paths name a file of another form and a file in another page's form.
+    const edited = await ScanConstants.getScannedImagesDir();
+    const backup = await ScanConstants.getBackUpImagesDir();
+    const copy = await makePage(doc, { files: { output: false, backup: false } });
+    await files().writeBytes(`${edited}older scan_1%.jpg`, JPEG);
+    await files().writeBytes(`${backup}${doc.folderid}_99.jpg`, JPEG);
+    await (
+      await mainDb()
+    ).execute('UPDATE image_items SET image_path = ?, original_image_path = ? WHERE image_id = ?', [
+      `${edited}older scan_1%.jpg`,
+      `${backup}${doc.folderid}_99.jpg`,
+      copy.id,
+    ]);
+    await files().writeBytes(`${edited}${doc.folderid}_98.jpg`, JPEG);
+    const db = await mainDb();
+    const query = db.rawQuery.bind(db);
+    let rowsRead = 0;
+    const spy = vi.spyOn(db, 'rawQuery').mockImplementation(async (sql, args) => {
+      const rows = await query(sql, args);
+      rowsRead += rows.length;
+      return rows;
+    });
+    try {
+      expect(await LeftoverSweep.sweepPageFiles(LATER())).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+    // The two left-over names in a page's form and the one page that names files by path.
+    expect(rowsRead).toBe(3);
+    expect(await files().exists(`${edited}${doc.folderid}_98.jpg`)).toBe(false);
+    expect(await files().exists(`${edited}older scan_1%.jpg`)).toBe(true);
+    expect(await files().exists(`${backup}${doc.folderid}_99.jpg`)).toBe(true);
+    for (const p of pages) expect(await files().exists(await p.getOutputFile())).toBe(true);
   });
 
   it('never touches what was written during this run', async () => {

@@ -62,6 +62,48 @@ async function sweepTree(fs: FileStore, dir: string, before: number): Promise<{ 
   return { removed, young };
 }
 
+/** A page's own file name: `<document id>_<page id>.jpg`, both ids in their plain decimal form. */
+const OWN_NAME = /^([1-9]\d*|0)_([1-9]\d*|0)\.jpg$/;
+/** Id pairs looked up per statement. */
+const LOOKUP_CHUNK = 400;
+/** In SQL: `p` is empty or names the row's own file (`OWN_NAME`), in any folder. */
+const namesOwnFile = (p: string) => {
+  const own = "(folder_id || '_' || image_id || '.jpg')";
+  return `(${p} IS NULL OR ${p} = '' OR ${p} = ${own} OR substr(${p}, -length(${own}) - 1) = '/' || ${own})`;
+};
+
+/**
+ * Of the listed file names, those that no page row names. The rows are not read one by one: the
+ * names in a page's own form are looked up by id, and only when some are left over are the few rows
+ * read whose paths name a file other than their own.
+ */
+async function unnamedFiles(names: Set<string>): Promise<Set<string>> {
+  const db = await DatabaseHandler.getInstance.database;
+  const unnamed = new Set<string>();
+  const pairs: [number, number, string][] = [];
+  for (const name of names) {
+    const m = OWN_NAME.exec(name);
+    const ids = m ? [Number(m[1]), Number(m[2])] : [];
+    if (m && ids.every(Number.isSafeInteger)) pairs.push([ids[0], ids[1], name]);
+    else unnamed.add(name);
+  }
+  for (let at = 0; at < pairs.length; at += LOOKUP_CHUNK) {
+    const chunk = pairs.slice(at, at + LOOKUP_CHUNK);
+    const rows = await db.rawQuery(
+      `SELECT v.column1 AS f, v.column2 AS i FROM (VALUES ${chunk.map(() => '(?, ?)').join(', ')}) AS v ` +
+        'WHERE NOT EXISTS (SELECT 1 FROM image_items WHERE image_id = v.column2 AND folder_id = v.column1)',
+      chunk.flatMap(([f, i]) => [f, i]),
+    );
+    for (const r of rows) unnamed.add(`${r.f}_${r.i}.jpg`);
+  }
+  if (unnamed.size === 0) return unnamed;
+  const elsewhere = await db.rawQuery(
+    `SELECT image_path, original_image_path FROM image_items WHERE NOT ifnull(${namesOwnFile('image_path')} AND ${namesOwnFile('original_image_path')}, 0)`,
+  );
+  for (const r of elsewhere) for (const p of [r.image_path, r.original_image_path]) if (typeof p === 'string' && p !== '') unnamed.delete(basename(p));
+  return unnamed;
+}
+
 export class LeftoverSweep {
   /** The sweep of this run once it has started (browser tests wait for it). */
   static current: Promise<SweepResult> | null = null;
@@ -111,16 +153,11 @@ export class LeftoverSweep {
     const dirs = [await ScanConstants.getScannedImagesDir(), await ScanConstants.getBackUpImagesDir()].map((d) => d.replace(/\/+$/, ''));
     // Listed before the rows are read: a file named by a row written in between is young anyway.
     const listed = await Promise.all(dirs.map((d) => fs.list(d)));
-    const db = await DatabaseHandler.getInstance.database;
-    const named = new Set<string>();
-    for (const r of await db.rawQuery('SELECT folder_id, image_id, image_path, original_image_path FROM image_items')) {
-      named.add(`${r.folder_id}_${r.image_id}.jpg`);
-      for (const p of [r.image_path, r.original_image_path]) if (typeof p === 'string' && p !== '') named.add(basename(p));
-    }
+    const unnamed = await unnamedFiles(new Set(listed.flat()));
     let removed = 0;
     for (let i = 0; i < dirs.length; i++) {
       for (const name of listed[i]) {
-        if (named.has(name)) continue;
+        if (!unnamed.has(name)) continue;
         const path = `${dirs[i]}/${name}`;
         const stat = await fs.stat(path);
         if (!stat || stat.isDirectory || stat.modified >= before) continue;

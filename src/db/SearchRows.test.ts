@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../app/Constant';
 import type { BucketRecord } from './records/BucketRecord';
 import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
@@ -97,6 +97,29 @@ describe('library search', () => {
     ]);
     expect(matched().get(named.folderid as number)).toEqual([namedPage.id]);
     expect(matched().get(ownTop.folderid as number)).toBeNull();
+  });
+
+  it('reads one row per matching document, with its matching pages in page order', async () => {
+    const doc = await makeDocument('Ledger');
+    // Made newest first, so page order (oldest first) is not the order of the ids.
+    const pages = [];
+    for (let i = 29; i >= 0; i--) pages.unshift(await makePage(doc, { notes: `entry ${i}`, date: `2024-01-01 00:00:${String(i).padStart(2, '0')}.000` }));
+    await makePage(doc, { notes: 'blank' });
+    const db = await mainDb();
+    const query = db.rawQuery.bind(db);
+    let rowsRead = 0;
+    const spy = vi.spyOn(db, 'rawQuery').mockImplementation(async (sql, args) => {
+      const rows = await query(sql, args);
+      rowsRead += rows.length;
+      return rows;
+    });
+    try {
+      expect(label(await store().getAllFolderDataForSearchEngine('entry', 0))).toEqual(['doc:Ledger']);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(rowsRead).toBe(1);
+    expect(matched().get(doc.folderid as number)).toEqual(pages.map((p) => p.id));
   });
 
   it('lets the latest of several searches in flight win', async () => {

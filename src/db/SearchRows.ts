@@ -6,7 +6,7 @@ import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
-import { findSearchDocuments } from './FolderRows';
+import { findSearchDocuments, type PageHits } from './FolderRows';
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
@@ -56,35 +56,46 @@ export interface SearchResult {
   matchedPages: Map<number, number[] | null>;
 }
 
+/** The pages whose name, notes or recognised text contains the text (bin included), grouped by document. */
+function pageHits(text: string): PageHits {
+  const pattern = containsPattern(text);
+  return {
+    sql:
+      "SELECT folder_id AS hit_folder, MIN(rn) AS first_page, group_concat(image_id, ',' ORDER BY rn) AS page_ids" +
+      ` FROM (SELECT folder_id, image_id, ROW_NUMBER() OVER (${pageOrder()}) AS rn FROM image_items` +
+      ` WHERE image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE} OR image_ocr_text LIKE ?${LIKE_ESCAPE})` +
+      ' GROUP BY folder_id',
+    args: [pattern, pattern, pattern],
+  };
+}
+
 /**
  * Folders and documents of the scope whose names contain the text (Unicode case folding), then the
  * documents of the scope reached through a matching page, in the order of their first such page.
- * Only matching documents leave the database: the scope and the name test are part of the query.
+ * Only matching documents leave the database, each with its matching pages: the scope, the name test
+ * and the page test are part of the query.
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
   const allFolders = folderId !== 0 ? await getAllChildrenBuckets(db, folderId) : await getAllNonTrashedBuckets(db);
   const items: (BucketRecord | FolderRecord)[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
-  const pages = await getImageDataUsingSearchEngine(db, new Map(), text);
   const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
-  const found = await findSearchDocuments(db, containsGlob(text), [...pages.keys()], scope);
+  const found = await findSearchDocuments(db, containsGlob(text), pageHits(text), scope);
   // Sub-folders' documents follow those of the folder itself, each group in document order.
   if (scope) found.sort((a, b) => a.scopePos - b.scopePos);
   const matchedPages = new Map<number, number[] | null>();
-  const byId = new Map<number, FolderRecord>();
-  for (const { document, byName } of found) {
-    const id = document.folderid as number;
-    if (byName) {
-      items.push(document);
-      matchedPages.set(id, pages.get(id) ?? null);
-    } else {
-      byId.set(id, document);
+  const byPages: typeof found = [];
+  for (const hit of found) {
+    if (!hit.byName) {
+      byPages.push(hit);
+      continue;
     }
+    items.push(hit.document);
+    matchedPages.set(hit.document.folderid as number, hit.pages.length > 0 ? hit.pages : null);
   }
-  for (const [id, list] of pages) {
-    const document = byId.get(id);
-    if (!document) continue;
-    items.push(document);
-    matchedPages.set(id, list);
+  byPages.sort((a, b) => (a.firstPage as number) - (b.firstPage as number));
+  for (const hit of byPages) {
+    items.push(hit.document);
+    matchedPages.set(hit.document.folderid as number, hit.pages);
   }
   return { items, matchedPages };
 }

@@ -137,6 +137,7 @@ export class FastListElement extends LitElement {
 
   private renderRow(row: LaidOutRow, index: number, count: number) {
     const list = this.list!;
+    list.bindRow(row);
     const divider = row.cellHeight === undefined && index < count - 1 ? list.divider : undefined;
     const cells = row.items.map((item) => html`<fast-item-host .item=${item}></fast-item-host>`);
     // A grid's last row keeps full-width cells: pad it with empty cells.
@@ -153,7 +154,7 @@ export class FastListElement extends LitElement {
   protected override render(): unknown {
     const list = this.list;
     if (!list) return nothing;
-    const rows = list.layoutRows();
+    const rows = list.rows();
     const horizontal = list.scrollDirection === 'horizontal';
     return html`<div class="scroller ${horizontal ? 'horizontal' : ''}" part="scroller">
       ${virtualize({

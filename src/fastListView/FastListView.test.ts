@@ -157,6 +157,28 @@ describe('FastListView selection', () => {
 });
 
 describe('FastListView layouts', () => {
+  it.each([
+    ['plain list', () => undefined, [4]],
+    ['grid of 2', () => Object.assign(new GridManager(), { count: 2 }), [8, 9]],
+    [
+      'staggered rows of 2',
+      (items: Item[]) => new StaggeredGridManager(new StaggeredGridListItem((i) => new StaggeredGridListTile(2, i, 100), items)),
+      [4, 4],
+    ],
+  ] as const)('a %s wires only the rows it draws, with the positions a full layout gives', (_name, manager, expected) => {
+    const items = Array.from({ length: 12 }, (_, i) => new Item(`i${i}`));
+    const clicks: number[] = [];
+    const view = new FastListView();
+    view.configure(items, (_item, pos) => clicks.push(pos), { viewManager: manager(items) });
+    const rows = view.rows();
+    expect(items.every((i) => i.onClick === undefined)).toBe(true);
+    const drawn = rows[4];
+    view.bindRow(drawn);
+    expect(items.filter((i) => i.onClick).map((i) => i.name)).toEqual(drawn.items.map((i) => (i as Item).name));
+    for (const item of drawn.items) tap(item as Item);
+    expect(clicks).toEqual(expected);
+  });
+
   it('an empty list gives no rows in every layout', () => {
     const view = new FastListView();
     const grid = new GridManager();

@@ -41,6 +41,10 @@ export interface LaidOutRow {
   cellHeight?: number;
   /** Row index, the position staggered rows report. */
   index: number;
+  /** The staggered layout's row: its items report the row index. */
+  staggered?: boolean;
+  /** Index of the row's first item in the list (plain lists and grids). */
+  first?: number;
 }
 
 export class FastListView {
@@ -90,19 +94,27 @@ export class FastListView {
   }
 
   /**
-   * The rows to draw. Plain lists and grids wire each item's callbacks with its item index;
-   * staggered rows wire every item of a row with the row index and leave `position` alone.
+   * The rows to draw, each item wired with its callbacks. Plain lists and grids wire each item's
+   * callbacks with its item index; staggered rows wire every item of a row with the row index and
+   * leave `position` alone.
    */
   layoutRows(): LaidOutRow[] {
+    const rows = this.rows();
+    for (const row of rows) this.bindRow(row);
+    return rows;
+  }
+
+  /**
+   * The rows to draw, with no item wired yet: the list element wires a row's items (`bindRow`) when
+   * it draws that row, so a list of fifty thousand documents makes callbacks for the rows on screen
+   * only.
+   */
+  rows(): LaidOutRow[] {
     const items = this.getItems;
     const vm = this.viewManager ?? new ListManager();
     if (vm instanceof StaggeredGridManager) {
       try {
-        const rows = vm.gridListItem.list;
-        return rows.map((row, r) => {
-          for (const item of row.items) this.bindStaggered(item, r);
-          return { items: row.items, columns: row.items.length, cellHeight: row.height, index: r };
-        });
+        return vm.gridListItem.list.map((row, r) => ({ items: row.items, columns: row.items.length, cellHeight: row.height, index: r, staggered: true }));
       } catch (e) {
         PXLog.logException(e);
         return [];
@@ -112,16 +124,17 @@ export class FastListView {
       const count = Math.max(1, vm.count);
       const rows: LaidOutRow[] = [];
       for (let i = 0; i < items.length; i += count) {
-        const rowItems = items.slice(i, i + count);
-        rowItems.forEach((item, k) => this.bindItem(item, i + k));
-        rows.push({ items: rowItems, columns: count, cellHeight: vm.cellHeight, index: rows.length });
+        rows.push({ items: items.slice(i, i + count), columns: count, cellHeight: vm.cellHeight, index: rows.length, first: i });
       }
       return rows;
     }
-    return items.map((item, i) => {
-      this.bindItem(item, i);
-      return { items: [item], columns: 1, index: i };
-    });
+    return items.map((item, i) => ({ items: [item], columns: 1, index: i, first: i }));
+  }
+
+  /** Wires the callbacks of a row's items, as `layoutRows` does for every row. */
+  bindRow(row: LaidOutRow): void {
+    if (row.staggered) for (const item of row.items) this.bindStaggered(item, row.index);
+    else row.items.forEach((item, k) => this.bindItem(item, (row.first ?? 0) + k));
   }
 
   /** Item builder of the plain list and the grid. */

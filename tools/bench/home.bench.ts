@@ -19,6 +19,38 @@ const SIZES = (process.env.HOME_BENCH_SIZES ?? '10000,50000').split(',').map(Num
 const PAGES = 5;
 const QUERIES = ['i', 'in', 'inv', 'invo', 'r', 're', 'rec', 'march', 'tax', 'tax r', 'letter 12', 'page 2 of', 'notes 77', 'pass', 'bank'];
 
+/** HOME_BENCH_PROFILE=1 prints where the page's main thread spent the scroll and the search (Chromium's sampling profiler). */
+const PROFILE = process.env.HOME_BENCH_PROFILE === '1';
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+
+/** Runs `body` under the page's CPU profiler and prints the functions with the most own time. */
+async function profiled<T>(page: Page, what: string, body: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return body();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  const result = await body();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.detach();
+  const own = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    total += dt;
+    own.set(name, (own.get(name) ?? 0) + dt);
+  });
+  console.log(`  profile of ${what}: ${total.toFixed(0)} ms sampled; most own time:`);
+  for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  return result;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const loadavg = async () =>
   (await import('node:os'))
@@ -111,31 +143,33 @@ async function library(count: number): Promise<void> {
       }
 
       if (!page) return;
-      const scroll = await page.evaluate(async () => {
-        const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
-        const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
-        const frames: number[] = [];
-        let maxDom = 0;
-        const t0 = performance.now();
-        let last = t0;
-        // A screen per frame until the end, as a fast fling would.
-        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-          scroller.scrollTop += scroller.clientHeight;
-          await new Promise((r) => requestAnimationFrame(() => r(null)));
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
-          maxDom = Math.max(maxDom, list.shadowRoot!.querySelectorAll('fast-item-host').length);
-        }
-        frames.sort((a, b) => a - b);
-        return {
-          totalMs: performance.now() - t0,
-          frames: frames.length,
-          p95: frames[Math.floor(frames.length * 0.95)] ?? 0,
-          janky: frames.filter((f) => f > 50).length,
-          maxDom,
-        };
-      });
+      const scroll = await profiled(page, 'the scroll', () =>
+        page!.evaluate(async () => {
+          const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
+          const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
+          const frames: number[] = [];
+          let maxDom = 0;
+          const t0 = performance.now();
+          let last = t0;
+          // A screen per frame until the end, as a fast fling would.
+          while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+            scroller.scrollTop += scroller.clientHeight;
+            await new Promise((r) => requestAnimationFrame(() => r(null)));
+            const now = performance.now();
+            frames.push(now - last);
+            last = now;
+            maxDom = Math.max(maxDom, list.shadowRoot!.querySelectorAll('fast-item-host').length);
+          }
+          frames.sort((a, b) => a - b);
+          return {
+            totalMs: performance.now() - t0,
+            frames: frames.length,
+            p95: frames[Math.floor(frames.length * 0.95)] ?? 0,
+            janky: frames.filter((f) => f > 50).length,
+            maxDom,
+          };
+        }),
+      );
       console.log(
         `  scroll end to end: ${scroll.totalMs.toFixed(0)} ms over ${scroll.frames} frames ` +
           `(p95 frame ${scroll.p95.toFixed(1)} ms, ${scroll.janky} over 50 ms); at most ${scroll.maxDom} rows in the DOM ` +
@@ -146,32 +180,36 @@ async function library(count: number): Promise<void> {
       await page.close();
       page = (await launch(context, url)).page;
       const times: number[] = [];
-      for (let run = 1; run <= 2; run++) {
-        for (const q of QUERIES) {
-          times.push(
-            await page.evaluate(async (text) => {
-              const el = document.querySelector('app-main') as Home;
-              if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) el.onSearch();
-              await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-              const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
-              const before = el.items;
-              const at = performance.now();
-              field.value = text;
-              field.dispatchEvent(new Event('input'));
-              for (;;) {
-                await new Promise((r) => requestAnimationFrame(r));
-                const list = el.shadowRoot!.querySelector('fast-list-view') as (HTMLElement & { list?: { items?: unknown }; isUpdatePending: boolean }) | null;
-                // Drawn: the list element holds the new items, has rendered them, and shows a row (or the empty view).
-                const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
-                const drawn =
-                  list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') ||
-                  el.shadowRoot!.querySelector('[data-empty]');
-                if (el.items !== before && current && drawn) return performance.now() - at;
-              }
-            }, q),
-          );
+      const searched = page;
+      await profiled(searched, 'the search keystrokes', async () => {
+        for (let run = 1; run <= 2; run++) {
+          for (const q of QUERIES) {
+            times.push(
+              await searched.evaluate(async (text) => {
+                const el = document.querySelector('app-main') as Home;
+                if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) el.onSearch();
+                await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+                const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
+                const before = el.items;
+                const at = performance.now();
+                field.value = text;
+                field.dispatchEvent(new Event('input'));
+                for (;;) {
+                  await new Promise((r) => requestAnimationFrame(r));
+                  const list = el.shadowRoot!.querySelector('fast-list-view') as
+                    (HTMLElement & { list?: { items?: unknown }; isUpdatePending: boolean }) | null;
+                  // Drawn: the list element holds the new items, has rendered them, and shows a row (or the empty view).
+                  const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
+                  const drawn =
+                    list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') ||
+                    el.shadowRoot!.querySelector('[data-empty]');
+                  if (el.items !== before && current && drawn) return performance.now() - at;
+                }
+              }, q),
+            );
+          }
         }
-      }
+      });
       times.sort((a, b) => a - b);
       console.log(
         `  search keystroke to drawn results over ${times.length} keystrokes: median ${median(times).toFixed(0)} ms, ` +

@@ -69,7 +69,11 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
     ></async-text>`;
   }
 
-  private readonly countLoader = (): Promise<string | null> => this.getImageCount();
+  /** Made when the count box is first drawn: a long list makes thousands of models and draws a few. */
+  private countLoaderFn?: () => Promise<string | null>;
+  private get countLoader(): () => Promise<string | null> {
+    return (this.countLoaderFn ??= () => this.getImageCount());
+  }
 
   /** "3 files  |  1.21 MB": the pages outside the bin and the bytes of their shown images; "" on any failure. */
   async getFolderModelInfo(): Promise<string> {

@@ -2,12 +2,14 @@
 /**
  * The sqlite worker: sqlite-wasm over the opfs-sahpool VFS. It handles one request at a time in
  * arrival order, and before touching the files it takes the database Web Lock and keeps it for the
- * worker's life, so only one tab ever opens the pool (a second tab gets ALREADY_OPEN_MESSAGE).
+ * worker's life, so only one tab ever opens the pool. A page that replaces one still holding it (a
+ * reload) waits briefly for it; a second tab gets ALREADY_OPEN_MESSAGE.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { BATCH_SAVEPOINT, type SqlOp } from '../sql/SqlEngine';
 import { primaryCode } from '../sql/statements';
+import { RELEASE_WAIT_MS, takeDatabaseLock } from './databaseLock';
 import {
   ALREADY_OPEN_CODE,
   ALREADY_OPEN_MESSAGE,
@@ -43,25 +45,10 @@ let lockHeld = false;
 const dbs = new Map<number, OpenDb>();
 let nextHandle = 1;
 
-/** Takes the lock without waiting; resolves false when another tab holds it. Kept until the worker ends. */
-function takeLock(): Promise<boolean> {
-  return new Promise<boolean>((resolve, reject) => {
-    navigator.locks
-      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return new Promise<void>(() => undefined);
-      })
-      .catch(reject);
-  });
-}
-
 async function ready(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   if (!lockHeld) {
-    if (!(await takeLock())) throw new WorkerFailure(ALREADY_OPEN_MESSAGE, ALREADY_OPEN_CODE);
+    if (!(await takeDatabaseLock(navigator.locks, DATABASE_LOCK, AbortSignal.timeout(RELEASE_WAIT_MS))))
+      throw new WorkerFailure(ALREADY_OPEN_MESSAGE, ALREADY_OPEN_CODE);
     lockHeld = true;
   }
   if (!sqlite3) {
