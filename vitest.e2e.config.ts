@@ -1,5 +1,6 @@
 import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { SAFETY_MS } from './e2e/safetyNet';
 
 /**
  * Browser test files run side by side, one Chromium each. A browser test keeps about two cores busy
@@ -27,8 +28,8 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
     // expect.poll's own default is 1 s: too short for a worker's decode or a store write while
-    // browsers share the machine. A poll still returns as soon as its condition holds.
-    expect: { poll: { timeout: 15_000 } },
+    // browsers share the machine. Every poll shares the one safety net of the browser tests.
+    expect: { poll: { timeout: SAFETY_MS } },
     pool: 'forks',
     maxWorkers: browserWorkers(),
     fileParallelism: true,

@@ -51,7 +51,7 @@ async function openExport(page: Page, name: string): Promise<void> {
   await tile.locator('[data-menu]').click();
   await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
   await screen(page).locator('pdf-view').waitFor();
-  await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/3');
+  await expect.poll(() => label(page).textContent()).toBe('1/3');
 }
 
 /** What the user is told when page 2 of "Diary" has no image. */
@@ -188,7 +188,7 @@ describe('export screen', () => {
       await openExport(page, 'Report');
       await expect.poll(() => screen(page).locator('[data-title] .first').textContent()).toBe('Report');
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', type: 'application/pdf', title: 'Report.pdf' });
       expect(checkPdf(file.bytes)).toBe(3);
@@ -210,7 +210,7 @@ describe('export screen', () => {
       const page = await exportScreen(b, { share: true, activeTap: false });
       await shareFromSheet(page);
       const snack = page.locator('.views-snackbar', { hasText: 'Ready to share' });
-      await snack.waitFor({ timeout: 20_000 });
+      await snack.waitFor();
       expect((await seen(page)).shared).toHaveLength(0);
       await snack.locator('button').click();
       await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
@@ -223,7 +223,7 @@ describe('export screen', () => {
   it('downloads the PDF where the browser has no share sheet', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b, { share: false });
-      const download = page.waitForEvent('download', { timeout: 20_000 });
+      const download = page.waitForEvent('download');
       await shareFromSheet(page);
       const d = await download;
       expect(d.suggestedFilename()).toBe('Report.pdf');
@@ -237,7 +237,7 @@ describe('export screen', () => {
       const page = await exportScreen(b, { share: true, picker: true });
       const saving = await startSave(page);
       await page.locator('sliding-sheet', { hasText: 'My Documents' }).getByText('My Documents').click();
-      await expect.poll(async () => (await seen(page)).written.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).written.length).toBe(1);
       const [file] = (await seen(page)).written;
       expect(file.name).toBe('Report.pdf');
       expect(checkPdf(file.bytes)).toBe(3);
@@ -260,14 +260,14 @@ describe('export screen', () => {
     await withChromium(async (b) => {
       const { page, kept } = await diaryWithoutPage2(b, /^PDF \/ JPEG$/);
       await screen(page).locator('pdf-view').waitFor();
-      await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/2');
+      await expect.poll(() => label(page).textContent()).toBe('1/2');
       await shareFromSheet(page);
       const told = page.locator('views-dialog-host', { hasText: DIARY_LEFT_OUT });
-      await told.waitFor({ timeout: 20_000 });
+      await told.waitFor();
       // Nothing is handed over until the user has read which page is missing.
       expect((await seen(page)).shared).toHaveLength(0);
       await told.locator('button').click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file.name).toBe('Diary.pdf');
       expect(checkPdf(file.bytes)).toBe(2);
@@ -284,17 +284,17 @@ describe('export screen', () => {
       const { page, kept } = await diaryWithoutPage2(b, /^Send to Email$/, 'me@example.com, work@example.com');
       const dialog = page.locator('views-dialog-host');
       const told = dialog.filter({ hasText: DIARY_LEFT_OUT });
-      await told.waitFor({ timeout: 20_000 });
+      await told.waitFor();
       // Read first: no address is asked and nothing is mailed while the message is open.
       expect(await dialog.locator('.check-row').count()).toBe(0);
       expect((await seen(page)).shared).toHaveLength(0);
       await told.locator('button').click();
       await expect
-        .poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim()), { timeout: 20_000 })
+        .poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim()))
         .toEqual(['me@example.com', 'work@example.com']);
       await dialog.locator('.check-row', { hasText: 'me@example.com' }).locator('input').check();
       await dialog.locator('button', { hasText: /^SEND$/ }).click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Diary 1.pdf', text: 'me@example.com' });
       expect(checkPdf(file.bytes)).toBe(2);
@@ -315,7 +315,7 @@ describe('export screen', () => {
         .toEqual(['me@example.com', 'work@example.com']);
       await dialog.locator('.check-row', { hasText: 'work@example.com' }).locator('input').check();
       await dialog.locator('button', { hasText: /^SEND$/ }).click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', title: 'Report.pdf', text: 'work@example.com' });
       expect(checkPdf(file.bytes)).toBe(3);
@@ -380,7 +380,7 @@ describe('export sheets', () => {
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await sheet(page).locator('[data-switch=password]').isChecked()).toBe(true);
       await sheet(page).locator('[data-submit]').click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(tool(file.bytes, 'out.pdf', 'qpdf', ['--show-encryption', '--password=s3cret pw'])).toMatch(/AESv3|AES-256|256/);
       expect(await openWithPdfJs(file.bytes)).toBe('PasswordException');
@@ -403,7 +403,7 @@ describe('export sheets', () => {
       await expect.poll(() => sheet(page).locator('[data-heading]').textContent()).toBe('Share as  Image');
       await sheet(page).locator('[data-switch=zip]').check();
       await sheet(page).locator('[data-submit]').click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file.name).toMatch(/\.zip$/);
       const names = Object.keys(unzipSync(Buffer.from(file.bytes, 'base64')));
@@ -427,16 +427,14 @@ describe('export sheets', () => {
         .check();
       await dialog.getByText(/^SELECT$/).click();
       await expect
-        .poll(
-          () =>
-            screen(page)
-              .locator('pdf-view')
-              .evaluate((el) => (el as unknown as { path: string }).path),
-          { timeout: 30_000 },
+        .poll(() =>
+          screen(page)
+            .locator('pdf-view')
+            .evaluate((el) => (el as unknown as { path: string }).path),
         )
         .not.toBe(before);
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfinfo', [])).toMatch(/Page size:\s+612 x 792 pts/);
     });
   });
@@ -463,8 +461,8 @@ describe('export option bars', () => {
       .locator('pdf-view')
       .evaluate((el) => (el as unknown as { path: string }).path);
   async function rebuilt(page: Page, before: string): Promise<string> {
-    await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(before);
-    await expect.poll(() => label(page).textContent(), { timeout: 30_000 }).toBe('1/3');
+    await expect.poll(() => previewPath(page)).not.toBe(before);
+    await expect.poll(() => label(page).textContent()).toBe('1/3');
     return previewPath(page);
   }
 
@@ -490,7 +488,7 @@ describe('export option bars', () => {
       await screen(page).locator('[data-item="4"]').click();
       const viewer = await popup;
       await expect.poll(() => page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens)).toEqual([{ inTap: true, url: 'about:blank' }]);
-      await expect.poll(() => viewer.url(), { timeout: 20_000 }).toMatch(/^blob:/);
+      await expect.poll(() => viewer.url()).toMatch(/^blob:/);
       const bytes = await viewer.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5));
       expect(String.fromCharCode(...Object.values(bytes))).toBe('%PDF-');
     });
@@ -514,7 +512,7 @@ describe('export option bars', () => {
       await dialog.getByText(/^SUBMIT$/i).click();
       await rebuilt(page, path);
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdftotext', [], ['-']).replace(/\s+/g, '')).toContain('DRAFT');
     });
   });
@@ -532,7 +530,7 @@ describe('export option bars', () => {
       await page.mouse.up();
       await rebuilt(page, path);
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 60_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const rows = tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfimages', ['-list'])
         .trim()
         .split('\n')
@@ -595,11 +593,11 @@ describe('export sheet openings and the watermark tools', () => {
         await ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.SHARE_WITH_PASSWORD');
         (window as unknown as { __slowFiles?: boolean }).__slowFiles = true;
       }, id);
-      await page.locator('progress-view').waitFor({ timeout: 30_000 });
+      await page.locator('progress-view').waitFor();
       expect(await page.locator('pdf-password-field').count()).toBe(0);
       // The wait shows only once the lookups are slow, so the call that slowed them has ended.
       await opened;
-      await page.locator('progress-view').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.locator('progress-view').waitFor({ state: 'detached' });
       await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
       const fields = dialog(page).locator('pdf-password-field input');
       await fields.first().waitFor();
@@ -638,7 +636,7 @@ describe('export sheet openings and the watermark tools', () => {
       ).toEqual(['1']);
       await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
       await opened;
-      await screen(page).locator('[data-panel=compress]').waitFor({ timeout: 30_000 });
+      await screen(page).locator('[data-panel=compress]').waitFor();
       expect(await compress.getAttribute('data-selected')).toBe('');
     });
   });
@@ -671,7 +669,7 @@ describe('export sheet openings and the watermark tools', () => {
       const toolButton = (id: number) => panel.locator(`[data-tool="${id}"]`);
       let path = await previewPath(page);
       const rebuiltAfter = async () => {
-        await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(path);
+        await expect.poll(() => previewPath(page)).not.toBe(path);
         path = await previewPath(page);
       };
       const unchangedAfter = async () => {

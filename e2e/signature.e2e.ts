@@ -109,7 +109,7 @@ describe('signature screen', () => {
       await expect.poll(async () => (await sigState(page))!.signatures[0].color.toString(16)).toBe(PINK);
 
       await sig(page).locator('[data-action="save"]').click();
-      await sig(page).waitFor({ state: 'detached', timeout: 30_000 });
+      await sig(page).waitFor({ state: 'detached' });
       await badge(page).filter({ hasText: '1/3' }).waitFor();
 
       const [r, g, bl] = await page.evaluate(
