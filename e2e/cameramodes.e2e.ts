@@ -13,6 +13,7 @@ type Hooks = {
   received(): unknown;
   cleanUpPhoto(): string | null;
   photoExists(path: string): Promise<boolean>;
+  cleanUpReady(): boolean;
   saveCleanUp(): Promise<boolean>;
   backCleanUp(): Promise<boolean>;
 };
@@ -122,6 +123,7 @@ describe('signature mode', () => {
       await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto())).toMatch(/\/CV_\d+\.jpg$/);
       const photo = (await hooks(page, (h) => h.cleanUpPhoto()))!;
       expect(await page.evaluate(`window.__vospera.cameraModes.photoExists(${JSON.stringify(photo)})`)).toBe(true);
+      await expect.poll(() => hooks(page, (h) => h.cleanUpReady())).toBe(true);
       expect(await hooks(page, (h) => h.saveCleanUp())).toBe(true);
       await expect.poll(() => hooks(page, (h) => h.received())).toMatch(/\/Signature\/?_\d+\.png$/);
       const saved = (await hooks(page, (h) => h.received())) as string;
