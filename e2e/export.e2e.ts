@@ -672,9 +672,36 @@ describe('export sheet openings and the watermark tools', () => {
         await expect.poll(() => previewPath(page)).not.toBe(path);
         path = await previewPath(page);
       };
-      const unchangedAfter = async () => {
-        await page.waitForTimeout(700);
-        expect(await previewPath(page)).toBe(path);
+      type Watch = Window & { __rebuilds: number; __watching: boolean };
+      /**
+       * Counts, frame by frame, how often the preview's PDF changes from now on; the function it
+       * returns stops the count and gives it. A change that is none is checked by the change that
+       * follows it: the two make one rebuild, not two.
+       */
+      const watchRebuilds = async () => {
+        await screen(page)
+          .locator('pdf-view')
+          .evaluate((el) => {
+            const w = window as unknown as Watch;
+            const shown = () => (el as unknown as { path: string }).path;
+            let last = shown();
+            w.__rebuilds = 0;
+            w.__watching = true;
+            const look = () => {
+              if (shown() !== last) {
+                w.__rebuilds++;
+                last = shown();
+              }
+              if (w.__watching && el.isConnected) requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          });
+        return () =>
+          page.evaluate(() => {
+            const w = window as unknown as Watch;
+            w.__watching = false;
+            return w.__rebuilds;
+          });
       };
       /** Moves the strip's slider to one end from the keyboard, which ends the change as a drag's release does. */
       const slideTo = async (end: 'start' | 'end') => {
@@ -699,10 +726,11 @@ describe('export sheet openings and the watermark tools', () => {
       const circles = panel.locator('[data-strip=color] [data-color]');
       await expect.poll(() => circles.count()).toBe(11);
       expect(await panel.locator('[data-strip=color] [data-selected]').getAttribute('data-color')).toBe('ff2196f3');
+      let rebuilds = await watchRebuilds();
       await panel.locator('[data-color=ff2196f3]').click();
-      await unchangedAfter();
       await panel.locator('[data-color=fff44336]').click();
       await rebuiltAfter();
+      expect(await rebuilds()).toBe(1);
       expect((await watermark(page))?.color).toBe('fff44336');
       await expect.poll(() => panel.locator('[data-strip=color] [data-selected]').getAttribute('data-color')).toBe('fff44336');
 
@@ -723,8 +751,8 @@ describe('export sheet openings and the watermark tools', () => {
       await pickStyle('BOLD');
       await rebuiltAfter();
       expect((await watermark(page))?.style).toBe(1);
+      rebuilds = await watchRebuilds();
       await pickStyle('BOLD');
-      await unchangedAfter();
 
       await toolButton(7).click();
       const rotation = panel.locator('[data-strip=rotation] input');
@@ -735,6 +763,7 @@ describe('export sheet openings and the watermark tools', () => {
       ]);
       await slideTo('end');
       await rebuiltAfter();
+      expect(await rebuilds()).toBe(1);
       expect(await watermark(page)).toMatchObject({ rotation: 315, size: 150, color: 'fff44336', opacity: 10, style: 1 });
     });
   });

@@ -180,7 +180,8 @@ describe('page editor', () => {
       const to = (await cards.nth(0).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      // Held until the card lifts (a long press), however long the machine takes to say so.
+      await screen.locator('[data-lifted]').waitFor();
       await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
       await page.mouse.up();
       const order = [pageIds[2], pageIds[0], pageIds[1]];

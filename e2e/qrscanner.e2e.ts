@@ -140,11 +140,17 @@ describe('the QR mode with the fake camera', () => {
       const page = await b.open('index.html');
       await openQrCamera(page);
       await sheet(page).waitFor();
+      type Track = { readyState: string };
+      await camera(page).evaluate((el) => {
+        const track = (el as unknown as { cameraHandle: { controller: { stream: MediaStream } } }).cameraHandle.controller.stream.getVideoTracks()[0];
+        (window as unknown as { __track: Track }).__track = track;
+      });
       await back(page);
       await camera(page).waitFor({ state: 'detached' });
       await page.locator('app-main[data-route="home"]').waitFor();
-      // Nothing is left scanning behind the home screen.
-      await page.waitForTimeout(1500);
+      // Nothing is left scanning behind the home screen: the camera's track has ended, so no frame
+      // can reach a reader any more.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __track: Track }).__track.readyState)).toBe('ended');
       expect(await sheet(page).count()).toBe(0);
       expect(await camera(page).count()).toBe(0);
     }, PHONE(videos().oneLink));
