@@ -557,17 +557,30 @@ describe('export sheet openings and the watermark tools', () => {
       .locator('pdf-view')
       .evaluate((el) => (el as unknown as { path: string }).path);
 
-  /** The app with the share stub and file lookups that can be slowed down (`__slowFiles`), one document "Report". */
+  type FileGate = Window & { __heldFiles: { promise: Promise<void>; release(): void } | null };
+  /** Lets the held file lookups go on, and every later one at once. */
+  const releaseFiles = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as FileGate;
+      w.__heldFiles?.release();
+      w.__heldFiles = null;
+    });
+
+  /**
+   * The app with the share stub and file lookups that can be held back (`holdFiles` until
+   * `releaseFiles`), one document "Report".
+   */
   async function app(b: { baseURL: string; open(p?: string): Promise<Page> }): Promise<{ page: Page; id: number }> {
     const page = await b.open('about:blank');
     await stub(page, { share: true });
     await page.addInitScript(() => {
-      const w = window as unknown as { __slowFiles?: boolean };
+      const w = window as unknown as FileGate;
+      w.__heldFiles = null;
       const proto = FileSystemDirectoryHandle.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
       for (const name of ['getFileHandle', 'getDirectoryHandle']) {
         const real = proto[name];
         proto[name] = async function (this: unknown, ...a: unknown[]) {
-          if (w.__slowFiles) await new Promise((r) => setTimeout(r, 120));
+          if (w.__heldFiles) await w.__heldFiles.promise;
           return real.apply(this, a);
         };
       }
@@ -588,17 +601,19 @@ describe('export sheet openings and the watermark tools', () => {
   it('a share-with-password export waits for the page files, then asks for the password at every opening of the share sheet', async () => {
     await withChromium(async (b) => {
       const { page, id } = await app(b);
-      // Slow file lookups from the first drawn preview on: the sheet opens 500 ms later behind its wait.
+      // File lookups held from the first drawn preview on: the sheet waits behind its progress.
       const opened = page.evaluate(async (doc) => {
         await ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.SHARE_WITH_PASSWORD');
-        (window as unknown as { __slowFiles?: boolean }).__slowFiles = true;
+        const w = window as unknown as FileGate;
+        let release!: () => void;
+        w.__heldFiles = { promise: new Promise<void>((r) => (release = r)), release };
       }, id);
       await page.locator('progress-view').waitFor();
       expect(await page.locator('pdf-password-field').count()).toBe(0);
-      // The wait shows only once the lookups are slow, so the call that slowed them has ended.
+      // The wait shows only once the lookups are held, so the call that held them has ended.
       await opened;
+      await releaseFiles(page);
       await page.locator('progress-view').waitFor({ state: 'detached' });
-      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
       const fields = dialog(page).locator('pdf-password-field input');
       await fields.first().waitFor();
       await fields.nth(0).fill('pw one');
@@ -620,8 +635,12 @@ describe('export sheet openings and the watermark tools', () => {
   it('a compress hand-over shows Compress PDF highlighted while it waits for the first preview, then opens the slider', async () => {
     await withChromium(async (b) => {
       const { page, id } = await app(b);
-      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = true));
-      // The hook resolves at the first drawn preview, which the slow lookups hold back.
+      await page.evaluate(() => {
+        const w = window as unknown as FileGate;
+        let release!: () => void;
+        w.__heldFiles = { promise: new Promise<void>((r) => (release = r)), release };
+      });
+      // The hook resolves at the first drawn preview, which the held lookups keep back.
       const opened = page.evaluate(
         (doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'),
         id,
@@ -634,7 +653,7 @@ describe('export sheet openings and the watermark tools', () => {
           .locator('[data-item][data-selected]')
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-item'))),
       ).toEqual(['1']);
-      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await releaseFiles(page);
       await opened;
       await screen(page).locator('[data-panel=compress]').waitFor();
       expect(await compress.getAttribute('data-selected')).toBe('');
