@@ -153,8 +153,10 @@ describe('after a capture', () => {
   it('Retake in the crop dialog, then a shot: the tray, the document and the stored originals hold one page, the new shot', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      // As a new user meets it: automatic capture on at first, switched off in the header.
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG', autoCapture: true });
+      // As a new user meets it: automatic capture on at first, switched off in the header. Its
+      // steadiness count moves a millisecond an analysed frame, so it takes nothing however long the
+      // header takes to answer on a busy machine.
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG', autoCapture: true, frameClock: 1 });
       await previewPlays(page);
       await camera(page).locator('[data-header="AUTO_CAPTURE"]').click();
       await expect.poll(() => camera(page).locator('[data-header="AUTO_CAPTURE"]').getAttribute('data-selected')).toBeNull();
