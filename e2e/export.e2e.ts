@@ -698,23 +698,31 @@ describe('export sheet openings and the watermark tools', () => {
        * follows it: the two make one rebuild, not two.
        */
       const watchRebuilds = async () => {
-        await screen(page)
-          .locator('pdf-view')
-          .evaluate((el) => {
-            const w = window as unknown as Watch;
-            const shown = () => (el as unknown as { path: string }).path;
-            let last = shown();
-            w.__rebuilds = 0;
-            w.__watching = true;
-            const look = () => {
-              if (shown() !== last) {
-                w.__rebuilds++;
-                last = shown();
-              }
-              if (w.__watching && el.isConnected) requestAnimationFrame(look);
-            };
-            requestAnimationFrame(look);
-          });
+        await screen(page).evaluate((root) => {
+          const w = window as unknown as Watch;
+          // The preview's view may be made anew for a rebuild: it is looked up at every frame.
+          const find = (n: Element | ShadowRoot): Element | null => {
+            for (const c of Array.from(n.children)) {
+              if (c.localName === 'pdf-view') return c;
+              const inner = find(c) ?? (c.shadowRoot ? find(c.shadowRoot) : null);
+              if (inner) return inner;
+            }
+            return null;
+          };
+          const shown = () => (find(root.shadowRoot ?? root) as unknown as { path?: string } | null)?.path;
+          let last = shown();
+          w.__rebuilds = 0;
+          w.__watching = true;
+          const look = () => {
+            const now = shown();
+            if (now !== undefined && now !== last) {
+              w.__rebuilds++;
+              last = now;
+            }
+            if (w.__watching) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
         return () =>
           page.evaluate(() => {
             const w = window as unknown as Watch;
