@@ -26,7 +26,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     setupFiles: ['e2e/leftoverCheck.ts'],
     testTimeout: 90_000,
-    hookTimeout: 90_000,
+    // A file's hooks make its fake camera videos and photos in Node before any test: pixel loops that
+    // a busy machine slows several times over.
+    hookTimeout: 3 * SAFETY_MS,
     // expect.poll's own default is 1 s: too short for a worker's decode or a store write while
     // browsers share the machine. Every poll shares the one safety net of the browser tests.
     expect: { poll: { timeout: SAFETY_MS } },

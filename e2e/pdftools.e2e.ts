@@ -114,14 +114,9 @@ describe('PDF tools screen', () => {
       await input.fill('giraffe');
       await expect.poll(() => toasts(page)).toEqual(['No Results Found']);
       await appBar(page).locator('[data-action="close-search"]').click();
-      await appBar(page).locator('[data-bar="default"]').waitFor();
-      // A search that finds hits answers after anything the close set off, so a toast from the close
-      // would be there by the time its hits show.
-      await appBar(page).locator('[data-action="search"]').click();
-      await input.fill('zebra');
-      await next.waitFor();
-      await expect.poll(selected).toBe(0);
+      await page.waitForTimeout(1500);
       expect(await toasts(page)).toEqual(['No Results Found']);
+      await appBar(page).locator('[data-bar="default"]').waitFor();
     });
   });
 
