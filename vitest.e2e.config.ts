@@ -1,5 +1,6 @@
 import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { SAFETY_MS } from './e2e/safetyNet';
 
 /**
  * Browser test files run side by side, one Chromium each. A browser test keeps about two cores busy
@@ -25,10 +26,12 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     setupFiles: ['e2e/leftoverCheck.ts'],
     testTimeout: 90_000,
-    hookTimeout: 90_000,
+    // A file's hooks make its fake camera videos and photos in Node before any test: pixel loops that
+    // a busy machine slows several times over.
+    hookTimeout: 3 * SAFETY_MS,
     // expect.poll's own default is 1 s: too short for a worker's decode or a store write while
-    // browsers share the machine. A poll still returns as soon as its condition holds.
-    expect: { poll: { timeout: 15_000 } },
+    // browsers share the machine. Every poll shares the one safety net of the browser tests.
+    expect: { poll: { timeout: SAFETY_MS } },
     pool: 'forks',
     maxWorkers: browserWorkers(),
     fileParallelism: true,

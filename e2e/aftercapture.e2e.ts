@@ -28,8 +28,8 @@ const rows = (page: Page) => hooks(page, (h) => h.rows());
 /** One shot that opens the crop dialog; resolves once its detection has answered. */
 async function shootIntoDialog(page: Page, count: number) {
   await shoot(page, count);
-  await cropDialog(page).waitFor({ timeout: 20_000 });
-  await expect.poll(() => hooks(page, (h) => h.dialog()?.isDetecting), { timeout: 30_000 }).toBe(false);
+  await cropDialog(page).waitFor();
+  await expect.poll(() => hooks(page, (h) => h.dialog()?.isDetecting)).toBe(false);
   return (await hooks(page, (h) => h.dialog()))!;
 }
 
@@ -46,7 +46,7 @@ async function retakeReplaces(page: Page, before: { id: number; digest: string }
   await previewPlays(page);
   await expect.poll(() => cameraHooks(page, (h) => h.busy())).toBe(false);
   await camera(page).locator('[data-action="shutter"]').tap();
-  await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest), { timeout: 60_000 }).not.toEqual([before.digest]);
+  await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest)).not.toEqual([before.digest]);
   await expect.poll(() => cameraHooks(page, (h) => h.backups().then((b) => b.length))).toBe(1);
   expect((await rows(page)).map((r) => r.id)).toEqual([before.id]);
   expect(await thumbCount(page)).toBe('1');
@@ -62,7 +62,7 @@ async function onlyPage(page: Page): Promise<{ id: number; digest: string }> {
 
 /** Waits until the page row carries corners (the camera's crop-and-filter job has written it). */
 async function rowWithCorners(page: Page): Promise<Row> {
-  await expect.poll(async () => (await rows(page))[0]?.corners ?? '', { timeout: 60_000 }).toContain('topLeftX');
+  await expect.poll(async () => (await rows(page))[0]?.corners ?? '').toContain('topLeftX');
   return (await rows(page))[0];
 }
 
@@ -118,8 +118,8 @@ describe('after a capture', () => {
       await cropDialog(page).locator('[data-action="filter"]').click();
       await filterScreen(page).waitFor();
       await filterScreen(page).locator('[data-thumb="BW_FILTER_2"]').click();
-      await filterScreen(page).locator('zoomed-file-image[data-filter-page="BW_FILTER_2"][data-shown*="BW_FILTER_2"]').waitFor({ timeout: 60_000 });
-      await expect.poll(() => filterScreen(page).locator('[data-processing]').count(), { timeout: 30_000 }).toBe(0);
+      await filterScreen(page).locator('zoomed-file-image[data-filter-page="BW_FILTER_2"][data-shown*="BW_FILTER_2"]').waitFor();
+      await expect.poll(() => filterScreen(page).locator('[data-processing]').count()).toBe(0);
       await filterScreen(page).locator('[data-action="save"] button').click();
       await filterScreen(page).waitFor({ state: 'detached' });
       await cropDialog(page).waitFor({ state: 'detached' });
@@ -146,27 +146,29 @@ describe('after a capture', () => {
       await dialog(page).locator('button', { hasText: 'SELECT' }).click();
       expect(await hooks(page, (h) => h.cameraFilter())).toBe('ColorOptionEnum.ORIGINAL');
       await shoot(page, 1);
-      await expect.poll(async () => (await rows(page))[0]?.filter ?? null, { timeout: 60_000 }).toBe('ColorOptionEnum.ORIGINAL');
+      await expect.poll(async () => (await rows(page))[0]?.filter ?? null).toBe('ColorOptionEnum.ORIGINAL');
     }, fakeCamera(video()));
   });
 
   it('Retake in the crop dialog, then a shot: the tray, the document and the stored originals hold one page, the new shot', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      // As a new user meets it: automatic capture on at first, switched off in the header.
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG', autoCapture: true });
+      // As a new user meets it: automatic capture on at first, switched off in the header. Its
+      // steadiness count moves a millisecond an analysed frame, so it takes nothing however long the
+      // header takes to answer on a busy machine.
+      await openCamera(page, { cropOption: 'CameraCropOptionItems.DISPLAY_DIALOG', autoCapture: true, frameClock: 1 });
       await previewPlays(page);
       await camera(page).locator('[data-header="AUTO_CAPTURE"]').click();
       await expect.poll(() => camera(page).locator('[data-header="AUTO_CAPTURE"]').getAttribute('data-selected')).toBeNull();
       await shoot(page, 1);
-      await cropDialog(page).waitFor({ timeout: 20_000 });
+      await cropDialog(page).waitFor();
       const first = await onlyPage(page);
       await cropDialog(page).locator('[data-action="retake"]').tap();
       await cropDialog(page).waitFor({ state: 'detached' });
       await retakeReplaces(page, first);
       // The replaced page opens the crop dialog again; Continue crops the new shot.
-      await cropDialog(page).waitFor({ timeout: 20_000 });
-      await expect.poll(() => hooks(page, (h) => h.dialog()?.isDetecting), { timeout: 30_000 }).toBe(false);
+      await cropDialog(page).waitFor();
+      await expect.poll(() => hooks(page, (h) => h.dialog()?.isDetecting)).toBe(false);
       await cropDialog(page).locator('[data-action="continue"]').click();
       expect((await rowWithCorners(page)).id).toBe(first.id);
       // The retake is spent: the shot after it makes a second page.
@@ -202,7 +204,7 @@ describe('after a capture', () => {
 
         if (leave === 'done') {
           await controls.locator('[data-action="done"]').tap();
-          await page.locator('batch-editor-main [data-page-number]').filter({ hasText: '1/1' }).waitFor({ timeout: 20_000 });
+          await page.locator('batch-editor-main [data-page-number]').filter({ hasText: '1/1' }).waitFor();
         } else {
           await camera(page).locator('[data-header="BACK"]').tap();
           if (leave === 'save and exit') await dialog(page).locator('button', { hasText: 'Save and Exit' }).tap();

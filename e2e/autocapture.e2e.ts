@@ -5,6 +5,7 @@ import { generatePhoto } from '../tools/photogen/Photo';
 import { Rng } from '../tools/photogen/Rng';
 import { noisyFrame, writeStillSceneVideo, Y4mWriter } from '../tools/photogen/Y4mWriter';
 import { appWorkers, fakeCamera, fakeCameraVideos, withChromium } from './harness';
+import { SAFETY_MS } from './safetyNet';
 import { camera, hooks, openCamera, previewPlays, setHidden } from './pages/cameraSteps';
 import { openHome } from './pages/homeSteps';
 
@@ -54,15 +55,29 @@ const videos = fakeCameraVideos((dir) => {
 const pageRows = (page: Page) => hooks(page, (h) => h.pageRows());
 
 /**
- * The app takes a page once it has been steady for four ticks of a one-second timer, however many
- * frames the detection worker analysed meanwhile: on a busy machine that is few. A test waits for the
- * shot (this long at most, the safety net of the file), or watches a number of analysed frames.
+ * The app takes a page once it has been steady for four seconds, counted at its analysed frames. Here
+ * each analysed frame is a tenth of a second after the last (`frameClock`), so a page is taken after
+ * 40 steady analysed frames, however fast the machine analyses them.
  */
-const SHOT_TIMEOUT = 60_000;
+const AUTO = { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true, frameClock: 100 };
 
 /** Waits until more than `before` page rows exist: a page was taken. */
 async function taken(page: Page, before = 0): Promise<void> {
-  await expect.poll(() => pageRows(page), { timeout: SHOT_TIMEOUT }).toBeGreaterThan(before);
+  await expect.poll(() => pageRows(page)).toBeGreaterThan(before);
+}
+
+/** Resolves once the camera preview has shown `n` more frames. */
+async function previewShows(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const v = document.querySelector('camera-main')!.shadowRoot!.querySelector('video[data-preview]') as HTMLVideoElement;
+        let left = count;
+        const next = () => (--left <= 0 ? done() : v.requestVideoFrameCallback(next));
+        v.requestVideoFrameCallback(next);
+      }),
+    n,
+  );
 }
 
 /** Frames the page's detection worker has run the network on (each analysed frame is one run). */
@@ -88,7 +103,7 @@ async function shotOver(page: Page, frames: number, before = 0, look: () => Prom
         watched = await framesAnalysed(page);
         return watched >= until;
       },
-      { timeout: SHOT_TIMEOUT, interval: 200 },
+      { interval: 200 },
     )
     .toBe(true);
   return watched < until;
@@ -98,11 +113,11 @@ describe('automatic capture with the fake camera', () => {
   it('a still page shows the outline and is taken by itself; the header switch turns it off and on', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await openCamera(page, AUTO);
       await previewPlays(page);
       const header = camera(page).locator('[data-header="AUTO_CAPTURE"]');
       expect(await header.getAttribute('data-selected')).not.toBeNull();
-      await expect.poll(() => hooks(page, (h) => h.outline()?.edge), { timeout: 8_000 }).toBe('1');
+      await expect.poll(() => hooks(page, (h) => h.outline()?.edge)).toBe('1');
       const outline = await hooks(page, (h) => h.outline());
       expect(outline!.points.split(' ')).toHaveLength(4);
       await taken(page);
@@ -111,10 +126,11 @@ describe('automatic capture with the fake camera', () => {
       await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto capture off');
       expect(await header.getAttribute('data-selected')).toBeNull();
       const shots = await pageRows(page);
-      // Switched off, no frame is analysed, so none can be counted: the preview plays on for a while.
+      // Switched off, the mode is handed no frame at all while the preview plays on.
       await expect.poll(() => hooks(page, (h) => h.outline()?.streaming ?? false)).toBe(false);
-      await page.waitForTimeout(6_000);
-      expect(await pageRows(page)).toBe(shots);
+      const seen = (await hooks(page, (h) => h.autoFrames()))!.seen;
+      await previewShows(page, 60);
+      expect([await pageRows(page), (await hooks(page, (h) => h.autoFrames()))!.seen]).toEqual([shots, seen]);
       await header.click();
       await expect.poll(() => page.locator('[data-toast]').allTextContents()).toContain('Auto-capture on');
       await taken(page, shots);
@@ -124,7 +140,7 @@ describe('automatic capture with the fake camera', () => {
   it('a scene without a page takes nothing over 30 analysed frames', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await openCamera(page, AUTO);
       await previewPlays(page);
       await expect.poll(() => hooks(page, (h) => h.outline()?.hint)).toBe('Looking for document');
       expect(await shotOver(page, 30)).toBe(false);
@@ -134,20 +150,18 @@ describe('automatic capture with the fake camera', () => {
   it('while the camera is open its detection worker answers frames with a copy of the network of its own; Back ends that worker and the camera', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await openCamera(page, AUTO);
       await previewPlays(page);
       const withCopy = async () => {
         for (const w of appWorkers(page))
           if (await w.evaluate(() => (globalThis as { __vosperaOwnModels?: number }).__vosperaOwnModels ?? 0).catch(() => 0)) return w;
         return null;
       };
-      await expect.poll(withCopy, { timeout: 20_000 }).not.toBeNull();
+      await expect.poll(withCopy).not.toBeNull();
       const detector = (await withCopy())!;
-      await expect
-        .poll(() => detector.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.length ?? 0), { timeout: 10_000 })
-        .toBeGreaterThan(5);
+      await expect.poll(() => detector.evaluate(() => (globalThis as { __vosperaModelCalls?: number[] }).__vosperaModelCalls?.length ?? 0)).toBeGreaterThan(5);
       const ended = new Promise<boolean>((r) => {
-        const late = setTimeout(() => r(false), 15_000);
+        const late = setTimeout(() => r(false), SAFETY_MS);
         detector.once('close', () => {
           clearTimeout(late);
           r(true);
@@ -171,7 +185,7 @@ describe('automatic capture with the fake camera', () => {
   ] as const)('a page moving by $name', async ({ scene, fires }) => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await openCamera(page, AUTO);
       await previewPlays(page);
       if (fires) return taken(page);
       // Over 60 analysed frames nothing is taken, and the outline's top-left corner goes to and fro.
@@ -189,14 +203,16 @@ describe('automatic capture with the fake camera', () => {
   it('the settings panel over the camera stops the count; closing it lets the page be taken', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      await openCamera(page, { cropOption: 'CameraCropOptionItems.DO_NOT', autoCapture: true });
+      await openCamera(page, AUTO);
       await previewPlays(page);
       await camera(page).locator('[data-header="SETTING"]').click();
       await page.locator('[data-camera-panel]').waitFor();
       await expect.poll(() => hooks(page, (h) => h.outline()?.edge)).toBe('0');
-      // Under the panel no frame is analysed, so none can be counted: the preview plays on for a while.
-      await page.waitForTimeout(8_000);
-      expect(await pageRows(page)).toBe(0);
+      // Under the panel the mode is handed frames but analyses none and counts nothing: more than the
+      // 40 steady frames a shot needs go by.
+      const seen = (await hooks(page, (h) => h.autoFrames()))!.seen;
+      await expect.poll(() => hooks(page, (h) => h.autoFrames()!.seen)).toBeGreaterThan(seen + 60);
+      expect([await pageRows(page), (await hooks(page, (h) => h.autoFrames()))!.steady]).toEqual([0, false]);
       await page.goBack();
       await expect.poll(() => page.locator('[data-camera-panel]').count()).toBe(0);
       await taken(page);
@@ -223,7 +239,7 @@ describe('the document spirit level', () => {
       await openCamera(page, { autoCapture: true });
       await previewPlays(page);
       await expect.poll(() => hooks(page, (h) => h.outline()?.streaming)).toBe(true);
-      await expect.poll(() => hooks(page, (h) => h.spiritLevel()), { timeout: 10_000 }).toMatchObject({ level: 'false' });
+      await expect.poll(() => hooks(page, (h) => h.spiritLevel())).toMatchObject({ level: 'false' });
       const tilted = (await hooks(page, (h) => h.spiritLevel()))!.bubble.split(',').map(Number);
       // 4 m/s² to the right puts the bubble 4 / 9.80665 × 60 ≈ 24.5 px right of the centre.
       expect(tilted[0]).toBeCloseTo(84.5, 0);

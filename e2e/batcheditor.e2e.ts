@@ -47,9 +47,9 @@ describe('batch editor', () => {
       );
       await recordDialogTexts(page);
       await importSelected(page, 4);
-      await pageEditor(page).waitFor({ state: 'attached', timeout: 30_000 });
+      await pageEditor(page).waitFor({ state: 'attached' });
       expect((await dialogTexts(page)).some((t) => t.includes('Importing 1 of 4'))).toBe(true);
-      await cropScreen(page).waitFor({ timeout: 30_000 });
+      await cropScreen(page).waitFor();
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs).toHaveLength(1);
       const opened = await pageEditor(page).evaluate((el) => {

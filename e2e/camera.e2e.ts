@@ -22,9 +22,9 @@ describe('the camera screen with the fake camera', () => {
       expect(await hooks(page, (h) => h.pageRows())).toBe(3);
       await camera(page).locator('[data-action="done"]').click();
       const editor = page.locator('batch-editor-main');
-      await editor.waitFor({ timeout: 20_000 });
+      await editor.waitFor();
       // The editor starts from the selected page, the first of the three.
-      await editor.locator('[data-page-number]').filter({ hasText: '1/3' }).waitFor({ timeout: 20_000 });
+      await editor.locator('[data-page-number]').filter({ hasText: '1/3' }).waitFor();
       await camera(page).waitFor({ state: 'detached' });
     }, fakeCamera(video()));
   });
@@ -251,7 +251,7 @@ describe('the camera header and mode strip', () => {
       await previewPlays(page);
       await camera(page).locator('[data-header="SETTING"]').click();
       const cell = page.locator('[data-camera-panel] [data-setting="SPRIT"]');
-      await cell.waitFor({ timeout: 10_000 });
+      await cell.waitFor();
       expect(await cell.getAttribute('data-selected')).toBe(sensor ? '' : null);
     }, fakeCamera(video()));
   });
@@ -299,7 +299,7 @@ describe('the camera screen without camera permission', () => {
       async (b) => {
         const page = await b.open('index.html');
         await openCamera(page);
-        await expect.poll(() => dialog(page).locator('.message').textContent(), { timeout: 20_000 }).toContain('camera permission has been declined!');
+        await expect.poll(() => dialog(page).locator('.message').textContent()).toContain('camera permission has been declined!');
         await dialog(page).locator('button', { hasText: 'CLOSE' }).click();
         await camera(page).waitFor({ state: 'detached' });
       },

@@ -13,6 +13,7 @@ type Hooks = {
   received(): unknown;
   cleanUpPhoto(): string | null;
   photoExists(path: string): Promise<boolean>;
+  cleanUpReady(): boolean;
   saveCleanUp(): Promise<boolean>;
   backCleanUp(): Promise<boolean>;
 };
@@ -45,7 +46,7 @@ describe('book mode', () => {
       await previewPlays(page);
       expect(await camera(page).locator('[data-book-guide]').allTextContents()).toEqual(['1', '2']);
       await shoot(page, 2);
-      await expect.poll(() => hooks(page, (h) => h.pages().then((p) => p.map((x) => x.luma !== null))), { timeout: 30_000 }).toEqual([true, true]);
+      await expect.poll(() => hooks(page, (h) => h.pages().then((p) => p.map((x) => x.luma !== null)))).toEqual([true, true]);
       const [first, second] = await hooks(page, (h) => h.pages());
       expect(first.id).toBeLessThan(second.id);
       // The upper page carries the dark block: its page is clearly darker than the lower one.
@@ -97,7 +98,7 @@ describe('flash and settings panels', () => {
       await panel(page).locator('[data-setting="HOMESCREEN"]').click();
       await expect.poll(() => panel(page).count()).toBe(0);
       await reloadApp(page);
-      await camera(page).waitFor({ timeout: 20_000 });
+      await camera(page).waitFor();
     }, fakeCamera(scene()));
   });
 });
@@ -112,18 +113,19 @@ describe('signature mode', () => {
       await previewPlays(page);
       expect(await camera(page).locator('[data-header="AUTO_CAPTURE"]').count()).toBe(0);
       await camera(page).locator('[data-action="shutter"]').click();
-      await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto()), { timeout: 20_000 }).toMatch(/\/CV_\d+\.jpg$/);
+      await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto())).toMatch(/\/CV_\d+\.jpg$/);
       // Back on the clean-up screen keeps the camera open for another photo.
       expect(await hooks(page, (h) => h.backCleanUp())).toBe(true);
       await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto())).toBeNull();
       expect(await camera(page).count()).toBe(1);
       expect(await hooks(page, (h) => h.received())).toBeUndefined();
       await camera(page).locator('[data-action="shutter"]').click();
-      await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto()), { timeout: 20_000 }).toMatch(/\/CV_\d+\.jpg$/);
+      await expect.poll(() => hooks(page, (h) => h.cleanUpPhoto())).toMatch(/\/CV_\d+\.jpg$/);
       const photo = (await hooks(page, (h) => h.cleanUpPhoto()))!;
       expect(await page.evaluate(`window.__vospera.cameraModes.photoExists(${JSON.stringify(photo)})`)).toBe(true);
+      await expect.poll(() => hooks(page, (h) => h.cleanUpReady())).toBe(true);
       expect(await hooks(page, (h) => h.saveCleanUp())).toBe(true);
-      await expect.poll(() => hooks(page, (h) => h.received()), { timeout: 20_000 }).toMatch(/\/Signature\/?_\d+\.png$/);
+      await expect.poll(() => hooks(page, (h) => h.received())).toMatch(/\/Signature\/?_\d+\.png$/);
       const saved = (await hooks(page, (h) => h.received())) as string;
       expect(await page.evaluate(`window.__vospera.cameraModes.photoExists(${JSON.stringify(saved)})`)).toBe(true);
       await expect.poll(() => camera(page).count()).toBe(0);

@@ -51,7 +51,7 @@ describe('page-corner network in Chromium', () => {
     await page.evaluate(() => (window as any).cornernet.load());
     const runtimeThreads = () => page.workers().filter((w) => RUNTIME_THREAD.test(w.url())).length;
     // Half the cores run the network: a machine of four or more gets threads.
-    if ((await page.evaluate(() => navigator.hardwareConcurrency)) >= 4) await expect.poll(runtimeThreads, { timeout: 15_000 }).toBeGreaterThan(0);
+    if ((await page.evaluate(() => navigator.hardwareConcurrency)) >= 4) await expect.poll(runtimeThreads).toBeGreaterThan(0);
     const photo = generatePhoto(31_000_001, { width: 480, height: 640, page: true });
     const b64 = Buffer.from(encodeJpeg(photo.rgba, photo.width, photo.height, 92)).toString('base64');
     const d: Detection = await page.evaluate((b) => (window as any).cornernet.detect(b), b64);

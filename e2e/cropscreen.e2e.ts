@@ -62,7 +62,7 @@ describe('crop screen', () => {
       const page = await b.open('e2e/pages/cropscreen.html');
       await openScreen(page, [{ isNew: true }, { isNew: true }, { isNew: true }, { isNew: true, blank: true }]);
       const truth = await page.evaluate(() => window.cropHarness.trueCorners);
-      await page.waitForFunction(() => window.cropHarness.views()[0].isInitialized && !window.cropHarness.views()[0].isDetecting, null, { timeout: 60_000 });
+      await page.waitForFunction(() => window.cropHarness.views()[0].isInitialized && !window.cropHarness.views()[0].isDetecting, null);
       let v = await views(page);
       expect(gap(v[0].corners!, asJson(truth[0]))).toBeLessThan(0.03);
       // Only the page on screen has been looked at.
@@ -77,7 +77,7 @@ describe('crop screen', () => {
       expect(Math.abs(tl.y - (img!.y + v[0].corners!.topLeftY * img!.height))).toBeLessThan(1.5);
 
       await page.locator('[data-action="next"]').click();
-      await page.waitForFunction(() => window.cropHarness.views()[1].isInitialized && !window.cropHarness.views()[1].isDetecting, null, { timeout: 60_000 });
+      await page.waitForFunction(() => window.cropHarness.views()[1].isInitialized && !window.cropHarness.views()[1].isDetecting, null);
       v = await views(page);
       expect(gap(v[1].corners!, asJson(truth[1]))).toBeLessThan(0.03);
       expect(await page.locator('[data-page-label]').textContent()).toBe('Page 2 of 4');
@@ -85,7 +85,7 @@ describe('crop screen', () => {
       // Jump to the blank page: nothing found, the whole page stays and the toast says so.
       await page.locator('[data-action="next"]').click();
       await page.locator('[data-action="next"]').click();
-      await page.waitForSelector('[data-toast]', { timeout: 60_000 });
+      await page.waitForSelector('[data-toast]');
       expect(await page.locator('[data-toast]').textContent()).toBe('Failed to detect document edge.');
       v = await views(page);
       expect(v[3].corners).toEqual(FULL);
@@ -289,7 +289,7 @@ describe('crop screen', () => {
       expect(await page.evaluate(() => [window.cropHarness.queueLength(), window.cropHarness.detectCalls()])).toEqual([2, 1]);
       expect((await views(page)).map((v) => v.isDetecting)).toEqual([true, true]);
       await page.evaluate(() => window.cropHarness.releaseDetection());
-      await page.waitForFunction(() => window.cropHarness.queueLength() === 0, null, { timeout: 60_000 });
+      await page.waitForFunction(() => window.cropHarness.queueLength() === 0, null);
       const truth = await page.evaluate(() => window.cropHarness.trueCorners);
       const v = await views(page);
       expect(v.map((x) => x.isDetecting)).toEqual([false, false]);

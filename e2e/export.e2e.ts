@@ -51,7 +51,7 @@ async function openExport(page: Page, name: string): Promise<void> {
   await tile.locator('[data-menu]').click();
   await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
   await screen(page).locator('pdf-view').waitFor();
-  await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/3');
+  await expect.poll(() => label(page).textContent()).toBe('1/3');
 }
 
 /** What the user is told when page 2 of "Diary" has no image. */
@@ -188,7 +188,7 @@ describe('export screen', () => {
       await openExport(page, 'Report');
       await expect.poll(() => screen(page).locator('[data-title] .first').textContent()).toBe('Report');
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', type: 'application/pdf', title: 'Report.pdf' });
       expect(checkPdf(file.bytes)).toBe(3);
@@ -210,7 +210,7 @@ describe('export screen', () => {
       const page = await exportScreen(b, { share: true, activeTap: false });
       await shareFromSheet(page);
       const snack = page.locator('.views-snackbar', { hasText: 'Ready to share' });
-      await snack.waitFor({ timeout: 20_000 });
+      await snack.waitFor();
       expect((await seen(page)).shared).toHaveLength(0);
       await snack.locator('button').click();
       await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
@@ -223,7 +223,7 @@ describe('export screen', () => {
   it('downloads the PDF where the browser has no share sheet', async () => {
     await withChromium(async (b) => {
       const page = await exportScreen(b, { share: false });
-      const download = page.waitForEvent('download', { timeout: 20_000 });
+      const download = page.waitForEvent('download');
       await shareFromSheet(page);
       const d = await download;
       expect(d.suggestedFilename()).toBe('Report.pdf');
@@ -237,7 +237,7 @@ describe('export screen', () => {
       const page = await exportScreen(b, { share: true, picker: true });
       const saving = await startSave(page);
       await page.locator('sliding-sheet', { hasText: 'My Documents' }).getByText('My Documents').click();
-      await expect.poll(async () => (await seen(page)).written.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).written.length).toBe(1);
       const [file] = (await seen(page)).written;
       expect(file.name).toBe('Report.pdf');
       expect(checkPdf(file.bytes)).toBe(3);
@@ -260,14 +260,14 @@ describe('export screen', () => {
     await withChromium(async (b) => {
       const { page, kept } = await diaryWithoutPage2(b, /^PDF \/ JPEG$/);
       await screen(page).locator('pdf-view').waitFor();
-      await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe('1/2');
+      await expect.poll(() => label(page).textContent()).toBe('1/2');
       await shareFromSheet(page);
       const told = page.locator('views-dialog-host', { hasText: DIARY_LEFT_OUT });
-      await told.waitFor({ timeout: 20_000 });
+      await told.waitFor();
       // Nothing is handed over until the user has read which page is missing.
       expect((await seen(page)).shared).toHaveLength(0);
       await told.locator('button').click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file.name).toBe('Diary.pdf');
       expect(checkPdf(file.bytes)).toBe(2);
@@ -284,17 +284,17 @@ describe('export screen', () => {
       const { page, kept } = await diaryWithoutPage2(b, /^Send to Email$/, 'me@example.com, work@example.com');
       const dialog = page.locator('views-dialog-host');
       const told = dialog.filter({ hasText: DIARY_LEFT_OUT });
-      await told.waitFor({ timeout: 20_000 });
+      await told.waitFor();
       // Read first: no address is asked and nothing is mailed while the message is open.
       expect(await dialog.locator('.check-row').count()).toBe(0);
       expect((await seen(page)).shared).toHaveLength(0);
       await told.locator('button').click();
       await expect
-        .poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim()), { timeout: 20_000 })
+        .poll(async () => (await dialog.locator('.check-row').allTextContents()).map((t) => t.trim()))
         .toEqual(['me@example.com', 'work@example.com']);
       await dialog.locator('.check-row', { hasText: 'me@example.com' }).locator('input').check();
       await dialog.locator('button', { hasText: /^SEND$/ }).click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Diary 1.pdf', text: 'me@example.com' });
       expect(checkPdf(file.bytes)).toBe(2);
@@ -315,7 +315,7 @@ describe('export screen', () => {
         .toEqual(['me@example.com', 'work@example.com']);
       await dialog.locator('.check-row', { hasText: 'work@example.com' }).locator('input').check();
       await dialog.locator('button', { hasText: /^SEND$/ }).click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file).toMatchObject({ name: 'Report.pdf', title: 'Report.pdf', text: 'work@example.com' });
       expect(checkPdf(file.bytes)).toBe(3);
@@ -380,7 +380,7 @@ describe('export sheets', () => {
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await sheet(page).locator('[data-switch=password]').isChecked()).toBe(true);
       await sheet(page).locator('[data-submit]').click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(tool(file.bytes, 'out.pdf', 'qpdf', ['--show-encryption', '--password=s3cret pw'])).toMatch(/AESv3|AES-256|256/);
       expect(await openWithPdfJs(file.bytes)).toBe('PasswordException');
@@ -403,7 +403,7 @@ describe('export sheets', () => {
       await expect.poll(() => sheet(page).locator('[data-heading]').textContent()).toBe('Share as  Image');
       await sheet(page).locator('[data-switch=zip]').check();
       await sheet(page).locator('[data-submit]').click();
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const [file] = (await seen(page)).shared;
       expect(file.name).toMatch(/\.zip$/);
       const names = Object.keys(unzipSync(Buffer.from(file.bytes, 'base64')));
@@ -427,16 +427,14 @@ describe('export sheets', () => {
         .check();
       await dialog.getByText(/^SELECT$/).click();
       await expect
-        .poll(
-          () =>
-            screen(page)
-              .locator('pdf-view')
-              .evaluate((el) => (el as unknown as { path: string }).path),
-          { timeout: 30_000 },
+        .poll(() =>
+          screen(page)
+            .locator('pdf-view')
+            .evaluate((el) => (el as unknown as { path: string }).path),
         )
         .not.toBe(before);
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfinfo', [])).toMatch(/Page size:\s+612 x 792 pts/);
     });
   });
@@ -463,8 +461,8 @@ describe('export option bars', () => {
       .locator('pdf-view')
       .evaluate((el) => (el as unknown as { path: string }).path);
   async function rebuilt(page: Page, before: string): Promise<string> {
-    await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(before);
-    await expect.poll(() => label(page).textContent(), { timeout: 30_000 }).toBe('1/3');
+    await expect.poll(() => previewPath(page)).not.toBe(before);
+    await expect.poll(() => label(page).textContent()).toBe('1/3');
     return previewPath(page);
   }
 
@@ -490,7 +488,7 @@ describe('export option bars', () => {
       await screen(page).locator('[data-item="4"]').click();
       const viewer = await popup;
       await expect.poll(() => page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens)).toEqual([{ inTap: true, url: 'about:blank' }]);
-      await expect.poll(() => viewer.url(), { timeout: 20_000 }).toMatch(/^blob:/);
+      await expect.poll(() => viewer.url()).toMatch(/^blob:/);
       const bytes = await viewer.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5));
       expect(String.fromCharCode(...Object.values(bytes))).toBe('%PDF-');
     });
@@ -514,7 +512,7 @@ describe('export option bars', () => {
       await dialog.getByText(/^SUBMIT$/i).click();
       await rebuilt(page, path);
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       expect(tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdftotext', [], ['-']).replace(/\s+/g, '')).toContain('DRAFT');
     });
   });
@@ -532,7 +530,7 @@ describe('export option bars', () => {
       await page.mouse.up();
       await rebuilt(page, path);
       await shareFromSheet(page);
-      await expect.poll(async () => (await seen(page)).shared.length, { timeout: 60_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).shared.length).toBe(1);
       const rows = tool((await seen(page)).shared[0].bytes, 'out.pdf', 'pdfimages', ['-list'])
         .trim()
         .split('\n')
@@ -559,17 +557,30 @@ describe('export sheet openings and the watermark tools', () => {
       .locator('pdf-view')
       .evaluate((el) => (el as unknown as { path: string }).path);
 
-  /** The app with the share stub and file lookups that can be slowed down (`__slowFiles`), one document "Report". */
+  type FileGate = Window & { __heldFiles: { promise: Promise<void>; release(): void } | null };
+  /** Lets the held file lookups go on, and every later one at once. */
+  const releaseFiles = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as FileGate;
+      w.__heldFiles?.release();
+      w.__heldFiles = null;
+    });
+
+  /**
+   * The app with the share stub and file lookups that can be held back (`holdFiles` until
+   * `releaseFiles`), one document "Report".
+   */
   async function app(b: { baseURL: string; open(p?: string): Promise<Page> }): Promise<{ page: Page; id: number }> {
     const page = await b.open('about:blank');
     await stub(page, { share: true });
     await page.addInitScript(() => {
-      const w = window as unknown as { __slowFiles?: boolean };
+      const w = window as unknown as FileGate;
+      w.__heldFiles = null;
       const proto = FileSystemDirectoryHandle.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
       for (const name of ['getFileHandle', 'getDirectoryHandle']) {
         const real = proto[name];
         proto[name] = async function (this: unknown, ...a: unknown[]) {
-          if (w.__slowFiles) await new Promise((r) => setTimeout(r, 120));
+          if (w.__heldFiles) await w.__heldFiles.promise;
           return real.apply(this, a);
         };
       }
@@ -590,17 +601,19 @@ describe('export sheet openings and the watermark tools', () => {
   it('a share-with-password export waits for the page files, then asks for the password at every opening of the share sheet', async () => {
     await withChromium(async (b) => {
       const { page, id } = await app(b);
-      // Slow file lookups from the first drawn preview on: the sheet opens 500 ms later behind its wait.
+      // File lookups held from the first drawn preview on: the sheet waits behind its progress.
       const opened = page.evaluate(async (doc) => {
         await ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.SHARE_WITH_PASSWORD');
-        (window as unknown as { __slowFiles?: boolean }).__slowFiles = true;
+        const w = window as unknown as FileGate;
+        let release!: () => void;
+        w.__heldFiles = { promise: new Promise<void>((r) => (release = r)), release };
       }, id);
-      await page.locator('progress-view').waitFor({ timeout: 30_000 });
+      await page.locator('progress-view').waitFor();
       expect(await page.locator('pdf-password-field').count()).toBe(0);
-      // The wait shows only once the lookups are slow, so the call that slowed them has ended.
+      // The wait shows only once the lookups are held, so the call that held them has ended.
       await opened;
-      await page.locator('progress-view').waitFor({ state: 'detached', timeout: 30_000 });
-      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await releaseFiles(page);
+      await page.locator('progress-view').waitFor({ state: 'detached' });
       const fields = dialog(page).locator('pdf-password-field input');
       await fields.first().waitFor();
       await fields.nth(0).fill('pw one');
@@ -622,8 +635,12 @@ describe('export sheet openings and the watermark tools', () => {
   it('a compress hand-over shows Compress PDF highlighted while it waits for the first preview, then opens the slider', async () => {
     await withChromium(async (b) => {
       const { page, id } = await app(b);
-      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = true));
-      // The hook resolves at the first drawn preview, which the slow lookups hold back.
+      await page.evaluate(() => {
+        const w = window as unknown as FileGate;
+        let release!: () => void;
+        w.__heldFiles = { promise: new Promise<void>((r) => (release = r)), release };
+      });
+      // The hook resolves at the first drawn preview, which the held lookups keep back.
       const opened = page.evaluate(
         (doc) => ((window as unknown as Win).__vospera.export as unknown as ExportHooks).openExport(doc, 'PDFOperation.COMPRESS'),
         id,
@@ -636,9 +653,9 @@ describe('export sheet openings and the watermark tools', () => {
           .locator('[data-item][data-selected]')
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-item'))),
       ).toEqual(['1']);
-      await page.evaluate(() => ((window as unknown as { __slowFiles?: boolean }).__slowFiles = false));
+      await releaseFiles(page);
       await opened;
-      await screen(page).locator('[data-panel=compress]').waitFor({ timeout: 30_000 });
+      await screen(page).locator('[data-panel=compress]').waitFor();
       expect(await compress.getAttribute('data-selected')).toBe('');
     });
   });
@@ -671,12 +688,47 @@ describe('export sheet openings and the watermark tools', () => {
       const toolButton = (id: number) => panel.locator(`[data-tool="${id}"]`);
       let path = await previewPath(page);
       const rebuiltAfter = async () => {
-        await expect.poll(() => previewPath(page), { timeout: 30_000 }).not.toBe(path);
+        await expect.poll(() => previewPath(page)).not.toBe(path);
         path = await previewPath(page);
       };
-      const unchangedAfter = async () => {
-        await page.waitForTimeout(700);
-        expect(await previewPath(page)).toBe(path);
+      type Watch = Window & { __rebuilds: number; __watching: boolean };
+      /**
+       * Counts, frame by frame, how often the preview's PDF changes from now on; the function it
+       * returns stops the count and gives it. A change that is none is checked by the change that
+       * follows it: the two make one rebuild, not two.
+       */
+      const watchRebuilds = async () => {
+        await screen(page).evaluate((root) => {
+          const w = window as unknown as Watch;
+          // The preview's view may be made anew for a rebuild: it is looked up at every frame.
+          const find = (n: Element | ShadowRoot): Element | null => {
+            for (const c of Array.from(n.children)) {
+              if (c.localName === 'pdf-view') return c;
+              const inner = find(c) ?? (c.shadowRoot ? find(c.shadowRoot) : null);
+              if (inner) return inner;
+            }
+            return null;
+          };
+          const shown = () => (find(root.shadowRoot ?? root) as unknown as { path?: string } | null)?.path;
+          let last = shown();
+          w.__rebuilds = 0;
+          w.__watching = true;
+          const look = () => {
+            const now = shown();
+            if (now !== undefined && now !== last) {
+              w.__rebuilds++;
+              last = now;
+            }
+            if (w.__watching) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
+        return () =>
+          page.evaluate(() => {
+            const w = window as unknown as Watch;
+            w.__watching = false;
+            return w.__rebuilds;
+          });
       };
       /** Moves the strip's slider to one end from the keyboard, which ends the change as a drag's release does. */
       const slideTo = async (end: 'start' | 'end') => {
@@ -701,10 +753,11 @@ describe('export sheet openings and the watermark tools', () => {
       const circles = panel.locator('[data-strip=color] [data-color]');
       await expect.poll(() => circles.count()).toBe(11);
       expect(await panel.locator('[data-strip=color] [data-selected]').getAttribute('data-color')).toBe('ff2196f3');
+      let rebuilds = await watchRebuilds();
       await panel.locator('[data-color=ff2196f3]').click();
-      await unchangedAfter();
       await panel.locator('[data-color=fff44336]').click();
       await rebuiltAfter();
+      expect(await rebuilds()).toBe(1);
       expect((await watermark(page))?.color).toBe('fff44336');
       await expect.poll(() => panel.locator('[data-strip=color] [data-selected]').getAttribute('data-color')).toBe('fff44336');
 
@@ -725,8 +778,8 @@ describe('export sheet openings and the watermark tools', () => {
       await pickStyle('BOLD');
       await rebuiltAfter();
       expect((await watermark(page))?.style).toBe(1);
+      rebuilds = await watchRebuilds();
       await pickStyle('BOLD');
-      await unchangedAfter();
 
       await toolButton(7).click();
       const rotation = panel.locator('[data-strip=rotation] input');
@@ -737,6 +790,7 @@ describe('export sheet openings and the watermark tools', () => {
       ]);
       await slideTo('end');
       await rebuiltAfter();
+      expect(await rebuilds()).toBe(1);
       expect(await watermark(page)).toMatchObject({ rotation: 315, size: 150, color: 'fff44336', opacity: 10, style: 1 });
     });
   });

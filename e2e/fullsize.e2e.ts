@@ -17,6 +17,13 @@ import type { RgbaImage } from '../src/platform/codec/ImageCodec';
 import { decodeImage, fullSizePhoto, referencePage, type FullSizePhoto, type Orientation } from '../src/native_process/testing/fullSizePhotos';
 import { runDebianTool } from '../src/pdf/testing/debianTools';
 import { readY4mFrame, writeStillSceneVideo } from '../tools/photogen/Y4mWriter';
+import { SAFETY_MS } from './safetyNet';
+
+/**
+ * Every wait of this file: twice the browser tests' usual net, since each step here decodes, warps
+ * and encodes photos of 12 to 48 megapixels in the app's workers, which a busy machine makes several times slower.
+ */
+const FULL_SIZE_WAIT = 2 * SAFETY_MS;
 
 /** Serves `bytes` at a path of the build's origin for the page to fetch. */
 async function serve(page: Page, name: string, bytes: Uint8Array): Promise<string> {
@@ -104,12 +111,12 @@ async function judgeStored(page: Page, docId: number, pageId: number, photo: Ful
 
 /** Saves what the import opened: the crop screen over the page editor, then the page editor. */
 async function saveImport(page: Page): Promise<void> {
-  await pageEditor(page).waitFor({ state: 'attached', timeout: 60_000 });
-  await cropScreen(page).waitFor({ timeout: 60_000 });
+  await pageEditor(page).waitFor({ state: 'attached', timeout: FULL_SIZE_WAIT });
+  await cropScreen(page).waitFor({ timeout: FULL_SIZE_WAIT });
   await cropScreen(page).locator('[data-action="save"]').click();
-  await cropScreen(page).waitFor({ state: 'detached', timeout: 60_000 });
-  await pageEditor(page).locator('[data-save] button').click({ timeout: 120_000 });
-  await pageEditor(page).waitFor({ state: 'detached', timeout: 120_000 });
+  await cropScreen(page).waitFor({ state: 'detached', timeout: FULL_SIZE_WAIT });
+  await pageEditor(page).locator('[data-save] button').click({ timeout: FULL_SIZE_WAIT });
+  await pageEditor(page).waitFor({ state: 'detached', timeout: FULL_SIZE_WAIT });
 }
 
 type SigWin = Window & {
@@ -235,14 +242,14 @@ describe('full-size photos through the app', () => {
       const shown = (await shownPage(page)).pageId!;
       const cornersBefore = await storedCoords(page, shown);
       await editor(page).locator('[data-action="crop"]').click();
-      await cropScreen(page).waitFor({ timeout: 60_000 });
+      await cropScreen(page).waitFor({ timeout: FULL_SIZE_WAIT });
       await page.locator('crop-main-state [data-page] [data-corner="0"]').first().waitFor();
       await drag(page, 'crop-main-state [data-page] [data-corner="0"] >> nth=0', 25, 30);
       await cropScreen(page).locator('[data-action="save"]').click();
-      await cropScreen(page).waitFor({ state: 'detached', timeout: 60_000 });
-      await pageEditor(page).locator('[data-save] button').click({ timeout: 120_000 });
-      await pageEditor(page).waitFor({ state: 'detached', timeout: 120_000 });
-      await expect.poll(() => storedCoords(page, shown), { timeout: 60_000 }).not.toEqual(cornersBefore);
+      await cropScreen(page).waitFor({ state: 'detached', timeout: FULL_SIZE_WAIT });
+      await pageEditor(page).locator('[data-save] button').click({ timeout: FULL_SIZE_WAIT });
+      await pageEditor(page).waitFor({ state: 'detached', timeout: FULL_SIZE_WAIT });
+      await expect.poll(() => storedCoords(page, shown), { timeout: FULL_SIZE_WAIT }).not.toEqual(cornersBefore);
       expect(await judgeStored(page, doc.id, shown, photoOf.get(shown)!)).toEqual({ original: [], page: [] });
 
       // A signature written into the same page: away from it, the page is what it was.
@@ -253,7 +260,7 @@ describe('full-size photos through the app', () => {
       await page.locator('signature-main').waitFor();
       await page.locator('signature-main signature-model-view').first().click();
       await page.locator('signature-main [data-action="save"]').click();
-      await page.locator('signature-main').waitFor({ state: 'detached', timeout: 60_000 });
+      await page.locator('signature-main').waitFor({ state: 'detached', timeout: FULL_SIZE_WAIT });
       const signed = await decodeImage(await storedFile(page, paths.output));
       expect(bandFaults(signed, unsigned, { ignore: darkened(signed, unsigned) })).toEqual([]);
 
@@ -266,10 +273,10 @@ describe('full-size photos through the app', () => {
       // Both imports are named after the minute they were made in; the last changed comes first.
       await tile.first().locator('[data-menu]').click();
       await page.locator('sliding-sheet bottom-sheet-model-state .title', { hasText: /^PDF \/ JPEG$/ }).click();
-      await page.locator('compressed-pdf-main pdf-view').waitFor({ timeout: 60_000 });
+      await page.locator('compressed-pdf-main pdf-view').waitFor({ timeout: FULL_SIZE_WAIT });
       await page.locator('compressed-pdf-main [data-share] button').click();
       await page.locator('sliding-sheet [data-submit]').click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: Shared }).__shared.length), { timeout: 120_000 }).toBe(1);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: Shared }).__shared.length), { timeout: FULL_SIZE_WAIT }).toBe(1);
       const pdf = Buffer.from(await page.evaluate(() => (window as unknown as { __shared: Shared }).__shared[0].bytes), 'base64');
       const images = await pdfImages(pdf);
       expect(images).toHaveLength(doc.pages.length);
@@ -347,13 +354,13 @@ describe('full-size camera stills', () => {
           await previewPlays(page);
           await tallyWarpEngines(page);
           await shoot(page, 1);
-          await expect.poll(() => finishedPages(page), { timeout: 120_000 }).toBe(1);
-          await expect.poll(() => camera(page).locator('[data-processing]').count(), { timeout: 120_000 }).toBe(0);
+          await expect.poll(() => finishedPages(page), { timeout: FULL_SIZE_WAIT }).toBe(1);
+          await expect.poll(() => camera(page).locator('[data-processing]').count(), { timeout: FULL_SIZE_WAIT }).toBe(0);
           const [doc] = (await documents(page)).filter((d) => d.pages.length > 0);
           expect(doc.pages).toHaveLength(1);
           const pageId = doc.pages[0].id;
           await expect
-            .poll(async () => (await withHooks<string | null>(page, 'return p.corners(arg);', pageId)) ?? '', { timeout: 60_000 })
+            .poll(async () => (await withHooks<string | null>(page, 'return p.corners(arg);', pageId)) ?? '', { timeout: FULL_SIZE_WAIT })
             .toContain('topLeftX');
           expect(await judgeStored(page, doc.id, pageId, still, longSide)).toEqual({ original: [], page: [] });
           // The page was cut out by the kernel: a fallback to OpenCV would pass the judge and test nothing.

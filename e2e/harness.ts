@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { SAFETY_MS } from './safetyNet';
 
 export interface LaunchOptions {
   /** Chromium's fake camera and auto-accepted permission prompt. */
@@ -71,6 +72,8 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
     hasTouch: options.touch ?? false,
     ignoreDefaultArgs: ['--headless'],
   });
+  // Every wait of a page (a locator, a function, an event) shares the browser tests' safety net.
+  context.setDefaultTimeout(SAFETY_MS);
   if (options.permissions?.length) await context.grantPermissions(options.permissions, { origin: root });
   const pageErrors: string[] = [];
   const launched: Launched = {

@@ -86,7 +86,7 @@ describe('importing PDFs as pages', () => {
       const page = await b.open('index.html');
       await openHome(page);
       await pickPdf(page, 'Lease 2026.pdf', await makeFixturePdf(3));
-      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
+      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor();
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
       for (const p of docs[0].pages) expect(p.longSide).toBe(SCAN_QUALITY_SIDE);
@@ -100,10 +100,10 @@ describe('importing PDFs as pages', () => {
       await openHome(page);
       await pickPdf(page, 'Lease 2026.pdf', makeUndrawablePagePdf());
       const message = dialog(page).locator('.message');
-      await message.waitFor({ timeout: 30_000 });
+      await message.waitFor();
       await expect(message.textContent()).resolves.toBe('Left out because it could not be drawn: "Lease 2026" page 2');
       await dialog(page).locator('button', { hasText: 'Ok' }).click();
-      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
+      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor();
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['Lease 2026', 3]]);
       await expect.poll(() => scratch(page)).toEqual([]);
@@ -115,17 +115,17 @@ describe('importing PDFs as pages', () => {
       const page = await homeRecordingToasts(b);
       await pickPdf(page, 'secret.pdf', await makeFixturePdf(2, 'open sesame'));
       const field = dialog(page).locator('input');
-      await field.waitFor({ timeout: 30_000 });
+      await field.waitFor();
       await expect(dialog(page).locator('.title').textContent()).resolves.toBe('Enter Password');
       await expect(dialog(page).locator('.description').textContent()).resolves.toContain('secret.pdf');
       expect(await field.getAttribute('type')).toBe('password');
       expect(await toasts(page)).not.toContain('Incorrect password');
       await field.fill('wrong');
       await dialog(page).locator('button', { hasText: 'Submit' }).click();
-      await expect.poll(() => toasts(page), { timeout: 30_000 }).toContain('Incorrect password');
+      await expect.poll(() => toasts(page)).toContain('Incorrect password');
       await dialog(page).locator('input').fill('open sesame');
       await dialog(page).locator('button', { hasText: 'Submit' }).click();
-      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor({ timeout: 30_000 });
+      await page.locator('[data-screen="ImageMain"], image-main').first().waitFor();
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => [d.name, d.pages.length])).toEqual([['secret', 2]]);
     });
@@ -254,7 +254,7 @@ describe('shares from other apps (the installed app as share target)', () => {
       const status = await shareWhileRunning(page, [{ name: 'shared.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeFixturePdf(3)) }]);
       expect(status).toBe(202);
       await dialog(page).locator('button', { hasText: 'Import as pages' }).click();
-      await page.locator('image-main').waitFor({ timeout: 30_000 });
+      await page.locator('image-main').waitFor();
       const docs = (await documents(page)).filter((d) => d.pages.length > 0);
       expect(docs.map((d) => d.pages.length)).toEqual([3]);
       await expect.poll(() => scratch(page)).toEqual([]);
@@ -267,7 +267,7 @@ describe('save to gallery and send to me', () => {
     await withChromium(async (b) => {
       const page = await homeRecordingToasts(b);
       await pickPdf(page, 'Receipts.pdf', await makeFixturePdf(2));
-      await page.locator('image-main').waitFor({ timeout: 30_000 });
+      await page.locator('image-main').waitFor();
       const [doc] = (await documents(page)).filter((d) => d.pages.length > 0);
 
       const names: string[] = [];

@@ -33,7 +33,7 @@ const cachedShares = (page: Page) => page.evaluate(async () => (await (await cac
 const secondWindow = async (b: Launched): Promise<Page> => {
   const page = await b.context.newPage();
   await page.goto(new URL('index.html', b.baseURL).href);
-  await page.locator('[data-route="error"]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-route="error"]').waitFor();
   return page;
 };
 /** The long side of every page in the library, sorted. */
@@ -47,9 +47,9 @@ describe('shares with two windows', () => {
       await share(holder, 300);
       await share(other, 320);
       await shareByOpening(other, shot(340));
-      await other.locator('[data-route="error"]').waitFor({ timeout: 30_000 });
+      await other.locator('[data-route="error"]').waitFor();
       await share(holder, 360);
-      await expect.poll(() => pageSides(holder), { timeout: 60_000 }).toEqual([300, 320, 340, 360]);
+      await expect.poll(() => pageSides(holder)).toEqual([300, 320, 340, 360]);
       expect((await documents(holder)).map((d) => d.pages.length)).toEqual([1, 1, 1, 1]);
       await expect.poll(() => cachedShares(holder)).toBe(0);
     });
@@ -64,7 +64,7 @@ describe('shares with two windows', () => {
       expect(await cachedShares(other)).toBeGreaterThan(0);
       await other.reload();
       await openHome(other);
-      await expect.poll(() => pageSides(other), { timeout: 60_000 }).toEqual([420]);
+      await expect.poll(() => pageSides(other)).toEqual([420]);
       await expect.poll(() => cachedShares(other)).toBe(0);
     });
   });
@@ -83,10 +83,10 @@ async function importPicked(page: Page, files: { name: string; buffer: Buffer }[
 
 /** Waits for the toast `text` to show and to go, so the next one counts on its own. */
 async function seeToast(page: Page, text: string, times: number): Promise<void> {
-  await expect.poll(async () => (await toasts(page)).filter((t) => t === text).length, { timeout: 30_000 }).toBe(times);
+  await expect.poll(async () => (await toasts(page)).filter((t) => t === text).length).toBe(times);
   await page
     .locator('[data-toast]')
-    .waitFor({ state: 'detached', timeout: 15_000 })
+    .waitFor({ state: 'detached' })
     .catch(() => undefined);
 }
 

@@ -14,7 +14,7 @@ interface OcrWin {
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('vospera-app [data-route="home"]') !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('vospera-app [data-route="home"]') !== null, undefined);
   await page.waitForFunction(() => (window as unknown as Partial<OcrWin>).__vospera?.ocr !== undefined);
 }
 

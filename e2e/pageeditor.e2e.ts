@@ -28,13 +28,10 @@ function editorPage(page: Page, i = 0) {
 /** Waits until the editor's batches are over and its page's latest version is a temporary file. */
 async function editedPath(page: Page, i = 0): Promise<string> {
   await expect
-    .poll(
-      async () => {
-        const p = await editorPage(page, i);
-        return !p.busy && p.path.includes('filtered_temp');
-      },
-      { timeout: 30_000 },
-    )
+    .poll(async () => {
+      const p = await editorPage(page, i);
+      return !p.busy && p.path.includes('filtered_temp');
+    })
     .toBe(true);
   return (await editorPage(page, i)).path;
 }
@@ -42,7 +39,7 @@ async function editedPath(page: Page, i = 0): Promise<string> {
 async function openColour(page: Page, name: string, count: number, index = 0) {
   const ids = await openEditorAt(page, name, count, index, { width: 320, height: 240 });
   await menuItem(page, MENU.COLOR).click();
-  await thumb(page, BW).waitFor({ timeout: 30_000 });
+  await thumb(page, BW).waitFor();
   return ids;
 }
 
@@ -82,7 +79,7 @@ describe('page editor', () => {
         )
         .toEqual([[0, 412]]);
       await editor(page).locator('[data-action="crop"]').click();
-      await cropScreen(page).waitFor({ timeout: 30_000 });
+      await cropScreen(page).waitFor();
       await expect(pageEditor(page).locator('[data-bottom]').count()).resolves.toBe(0);
       await cropScreen(page).locator('[data-action="close"]').click();
       await pageEditor(page).waitFor({ state: 'detached' });
@@ -127,13 +124,10 @@ describe('page editor', () => {
         el.dispatchEvent(new Event('change', { bubbles: true }));
       });
       await expect
-        .poll(
-          async () => {
-            const p = await editorPage(page);
-            return !p.busy && p.path.includes('adjustment');
-          },
-          { timeout: 30_000 },
-        )
+        .poll(async () => {
+          const p = await editorPage(page);
+          return !p.busy && p.path.includes('adjustment');
+        })
         .toBe(true);
       const bright = (await picture(page, (await editorPage(page)).path))!;
       expect(bright.mean).toBeGreaterThan(plain.mean + 40);
@@ -186,7 +180,8 @@ describe('page editor', () => {
       const to = (await cards.nth(0).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      // Held until the card lifts (a long press), however long the machine takes to say so.
+      await screen.locator('[data-lifted]').waitFor();
       await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
       await page.mouse.up();
       const order = [pageIds[2], pageIds[0], pageIds[1]];

@@ -65,7 +65,7 @@ describe('the PDF list', () => {
       await dialog(page)
         .locator('button', { hasText: /^\s*Open\s*$/ })
         .click();
-      await expect.poll(title, { timeout: 30_000 }).toMatch(/^\s*Lease 2027\.pdf/);
+      await expect.poll(title).toMatch(/^\s*Lease 2027\.pdf/);
       await leaveTools();
 
       await home(page).locator('[data-tab="PDF"]').click();
@@ -75,7 +75,7 @@ describe('the PDF list', () => {
         mimeType: 'application/pdf',
         buffer: Buffer.from(await makeFixturePdf(2)),
       });
-      await expect.poll(title, { timeout: 30_000 }).toMatch(/^\s*Quarterly Report\.pdf/);
+      await expect.poll(title).toMatch(/^\s*Quarterly Report\.pdf/);
       await leaveTools();
       await expect.poll(async () => (await rows(page).locator('.name').allTextContents()).sort()).toEqual(['Lease 2027.pdf', 'Quarterly Report.pdf']);
     });

@@ -42,7 +42,7 @@ async function openPdf(page: Page, name: string, pages: number, o: { words?: Rec
 }
 
 async function waitDrawn(page: Page): Promise<void> {
-  await view(page).locator('.page canvas').first().waitFor({ timeout: 30_000 });
+  await view(page).locator('.page canvas').first().waitFor();
 }
 
 /** Scrolls the view so that page `n` (1-based) is the current one. */
@@ -95,7 +95,7 @@ describe('PDF tools screen', () => {
       const input = appBar(page).locator('input');
       await input.fill('zebra');
       const next = appBar(page).locator('[data-action="next"]');
-      await next.waitFor({ timeout: 20_000 });
+      await next.waitFor();
       await expect.poll(() => screen(page).locator('[data-page-label]').textContent()).toBe('3/3');
       const selected = () =>
         view(page).evaluate((el) => {
@@ -124,7 +124,7 @@ describe('PDF tools screen', () => {
     await withChromium(async (b) => {
       const page = await start(b);
       await openPdf(page, 'Copy.pdf', 1, { words: { 1: 'selectable words' } });
-      await view(page).locator('.textLayer span').first().waitFor({ timeout: 30_000 });
+      await view(page).locator('.textLayer span').first().waitFor();
       await view(page).evaluate((el) => {
         const span = [...el.shadowRoot!.querySelectorAll('.textLayer span')].find((s) => s.textContent === 'selectable words')!;
         const range = document.createRange();
@@ -214,7 +214,7 @@ describe('PDF tools screen', () => {
       await scrollToPage(page, 2);
       await expect.poll(() => hidden(page)).toEqual(['true', 'true']);
       const span = view(page).locator('.textLayer span', { hasText: 'pick me' });
-      await span.waitFor({ timeout: 30_000 });
+      await span.waitFor();
       await span.evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
@@ -259,7 +259,7 @@ describe('unreadable PDFs', () => {
     await withChromium(async (b) => {
       const page = await start(b);
       await openFiles(page, [['Broken.pdf', bytes]]);
-      await expect.poll(() => toasts(page), { timeout: 20_000 }).toEqual(['Unable to decode PDF file']);
+      await expect.poll(() => toasts(page)).toEqual(['Unable to decode PDF file']);
       await screen(page).waitFor({ state: 'detached' });
       expect(await pdfFolderFiles(page)).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as Win).__vospera.pdftools.pdfRows())).toEqual([]);

@@ -49,7 +49,7 @@ async function openPdf(page: Page, name: string, pages: number): Promise<void> {
     },
     [name, pages] as const,
   );
-  await screen(page).locator('pdf-view .page canvas').first().waitFor({ timeout: 30_000 });
+  await screen(page).locator('pdf-view .page canvas').first().waitFor();
 }
 
 /** A PDF for the system picker: page n reads "<label> page n". */
@@ -87,12 +87,12 @@ describe('PDF tools actions', () => {
       const chooser = page.waitForEvent('filechooser');
       await runTool(page, 'Open PDF', { fromBar: true });
       await (await chooser).setFiles([await fixture('Second.pdf', 2), await fixture('Third.pdf', 3)]);
-      await expect.poll(() => screen(page).locator('[data-strip] fast-item-host').count(), { timeout: 20_000 }).toBe(3);
+      await expect.poll(() => screen(page).locator('[data-strip] fast-item-host').count()).toBe(3);
 
       await runTool(page, 'Merge Open Files', { fromBar: true });
       await page.getByText('PDF Merged successfully.').waitFor();
       await expect.poll(() => screen(page).locator('[data-strip]').count()).toBe(0);
-      await expect.poll(() => subtitle(page), { timeout: 20_000 }).toMatch(/^6 Page/);
+      await expect.poll(() => subtitle(page)).toMatch(/^6 Page/);
 
       await runTool(page, 'Split PDF', { fromBar: true });
       await continueWithOpen(page);
@@ -102,8 +102,8 @@ describe('PDF tools actions', () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.toasts())).toContain('invalid number');
       await page.locator('views-dialog-host input').fill('2');
       await page.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(() => screen(page).locator('[data-strip] fast-item-host').count(), { timeout: 20_000 }).toBe(2);
-      await expect.poll(() => subtitle(page), { timeout: 20_000 }).toMatch(/^2 Page/);
+      await expect.poll(() => screen(page).locator('[data-strip] fast-item-host').count()).toBe(2);
+      await expect.poll(() => subtitle(page)).toMatch(/^2 Page/);
     });
   });
 
@@ -116,7 +116,7 @@ describe('PDF tools actions', () => {
       await expect.poll(async () => (await seen(page)).shared).toEqual([{ name: 'Shared.pdf', type: 'application/pdf' }]);
 
       await barItem(page, 5).click();
-      await expect.poll(async () => (await seen(page)).prints, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await seen(page)).prints).toBe(1);
 
       const night = () =>
         screen(page)
@@ -136,7 +136,7 @@ describe('PDF tools actions', () => {
       await runTool(page, 'PDF To Text', { fromBar: true });
       await continueWithOpen(page);
       const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
-      await expect.poll(copied, { timeout: 30_000 }).toHaveLength(1);
+      await expect.poll(copied).toHaveLength(1);
       expect((await copied())[0]).toBe(Array.from({ length: 40 }, (_, i) => `Page ${i + 1} of the report`).join('\n\n'));
       await expect.poll(() => page.evaluate(() => (window as unknown as Win).__vospera.pdftools.toasts())).toContain('Text copied to clipboard');
       const refused = await page.evaluate(async () => {
@@ -159,11 +159,11 @@ describe('PDF tools actions', () => {
       await openPdf(page, 'Imported.pdf', 3);
       await runTool(page, 'Import', { fromBar: true });
       await continueWithOpen(page);
-      await expect.poll(() => screen(page).count(), { timeout: 30_000 }).toBe(0);
-      await expect.poll(() => page.locator('image-main').count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => screen(page).count()).toBe(0);
+      await expect.poll(() => page.locator('image-main').count()).toBe(1);
       await back(page);
       await page.evaluate(() => (window as unknown as Win).__vospera.home.refresh());
-      await expect.poll(docs, { timeout: 20_000 }).toBe(before + 1);
+      await expect.poll(docs).toBe(before + 1);
     });
   });
 });

@@ -8,10 +8,7 @@ describe('app shell', () => {
       const page = await b.open('index.html');
       await expect(page.title()).resolves.toBe('Vospera');
       await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
-      const scope = await page.evaluate(async () => {
-        const reg = await Promise.race([navigator.serviceWorker.ready, new Promise<null>((r) => setTimeout(() => r(null), 20_000))]);
-        return reg ? reg.scope : null;
-      });
+      const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       expect(scope).toBe(new URL('./', b.baseURL).href);
 
       const cdp = await b.context.newCDPSession(page);

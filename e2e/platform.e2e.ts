@@ -78,7 +78,7 @@ describe('browser platform', () => {
       expect(refused.name).toBe('SqliteException');
       expect(refused.message).toMatch(/already open in another tab/);
       await first.close();
-      await expect.poll(() => second.evaluate(() => window.platformHarness.tryOpen().then((r) => r.ok)), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => second.evaluate(() => window.platformHarness.tryOpen().then((r) => r.ok))).toBe(true);
     });
   });
 

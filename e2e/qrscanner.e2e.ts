@@ -82,7 +82,7 @@ describe('the QR mode with the fake camera', () => {
       await openQrCamera(page);
       await camera(page).locator('qr-scanner-overlay canvas').waitFor();
       expect(await camera(page).locator('[data-action="shutter"]').count()).toBe(0);
-      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).waitFor();
       expect(await actionIds(page)).toEqual([50, 12, 2, 42]);
       if (process.env.QR_SHOT) await page.screenshot({ path: process.env.QR_SHOT });
       expect(await sheet(page).locator('[data-row-id="50"]').textContent()).toContain('Open URL');
@@ -93,11 +93,11 @@ describe('the QR mode with the fake camera', () => {
       const first = await sheet(page).elementHandle();
       await sheet(page).locator('[data-row-id="42"]').click();
       await page.waitForFunction((el) => !el?.isConnected, first);
-      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).waitFor();
       await sheet(page).locator('[data-row-id="50"]').click();
       await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__opened)).toEqual([[LINK, 'noopener']]);
 
-      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).waitFor();
       await sheet(page).locator('[data-row-id="2"]').click();
       await expect.poll(() => page.evaluate(() => (window as unknown as QrWin).__shared)).toEqual([{ text: `URL  : ${LINK}` }]);
     }, fakeCamera(videos().oneLink));
@@ -109,7 +109,7 @@ describe('the QR mode with the fake camera', () => {
         await recordToasts(b.context);
         const page = await b.open('index.html');
         await openQrCamera(page);
-        await sheet(page).waitFor({ timeout: 15_000 });
+        await sheet(page).waitFor();
         expect(await actionIds(page)).toEqual([12, 2, 42]);
         const shown = (await resultText(page)) ?? '';
         expect(shown).toContain(`URL  : ${LINK}`);
@@ -139,12 +139,18 @@ describe('the QR mode with the fake camera', () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
       await openQrCamera(page);
-      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).waitFor();
+      type Track = { readyState: string };
+      await camera(page).evaluate((el) => {
+        const track = (el as unknown as { cameraHandle: { controller: { stream: MediaStream } } }).cameraHandle.controller.stream.getVideoTracks()[0];
+        (window as unknown as { __track: Track }).__track = track;
+      });
       await back(page);
       await camera(page).waitFor({ state: 'detached' });
       await page.locator('app-main[data-route="home"]').waitFor();
-      // Nothing is left scanning behind the home screen.
-      await page.waitForTimeout(1500);
+      // Nothing is left scanning behind the home screen: the camera's track has ended, so no frame
+      // can reach a reader any more.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __track: Track }).__track.readyState)).toBe('ended');
       expect(await sheet(page).count()).toBe(0);
       expect(await camera(page).count()).toBe(0);
     }, PHONE(videos().oneLink));
@@ -179,7 +185,7 @@ describe('the QR mode with the fake camera', () => {
       );
       const page = await b.open('index.html');
       await openQrCamera(page);
-      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).waitFor();
       const used = await page.evaluate(() => (window as unknown as { __detector: { made: string[][]; frames: string[] } }).__detector);
       if (native) {
         expect(await resultText(page)).toBe(`URL  : ${NATIVE_TEXT}`);
@@ -200,13 +206,10 @@ describe('the QR mode with the fake camera', () => {
       const reads = () => cameraHooks(page, (h) => h.qrReads());
       // Frames, not seconds: the reader is given 30 frames, and must have read the code by the 10th.
       await expect
-        .poll(
-          async () => {
-            const r = await reads();
-            return !!r && (r.shown || r.frames >= 30);
-          },
-          { timeout: 60_000 },
-        )
+        .poll(async () => {
+          const r = await reads();
+          return !!r && (r.shown || r.frames >= 30);
+        })
         .toBe(true);
       const r = (await reads())!;
       expect(r.shown).toBe(true);

@@ -29,7 +29,9 @@ async function dragMouse(page: Page, from: { x: number; y: number }, dx: number,
   await page.mouse.down();
   await page.mouse.move(from.x + Math.sign(dx), from.y + Math.sign(dy));
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 15 });
-  // Held past the tap time so the release is not also a tap.
+  // Held past the tap time (500 ms from the press, on the page's clock) so the release is not also
+  // a tap. This is the gesture's own length, not a wait for the app: a busy machine only makes the
+  // hold longer, which the gesture allows.
   await page.waitForTimeout(550);
   await page.mouse.up();
 }
@@ -109,7 +111,7 @@ describe('signature screen', () => {
       await expect.poll(async () => (await sigState(page))!.signatures[0].color.toString(16)).toBe(PINK);
 
       await sig(page).locator('[data-action="save"]').click();
-      await sig(page).waitFor({ state: 'detached', timeout: 30_000 });
+      await sig(page).waitFor({ state: 'detached' });
       await badge(page).filter({ hasText: '1/3' }).waitFor();
 
       const [r, g, bl] = await page.evaluate(

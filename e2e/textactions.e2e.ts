@@ -141,7 +141,7 @@ describe('text actions of the batch editor', () => {
       expect(cut).not.toBe(image);
 
       await editor(page).locator('[data-action="scan"]').click();
-      await expect.poll(() => shownPage(page).then((s) => s.text), { timeout: 60_000 }).toMatch(/apple/);
+      await expect.poll(() => shownPage(page).then((s) => s.text)).toMatch(/apple/);
       const words = (await shownPage(page)).text!.split(/\s+/).filter(Boolean);
       expect(words).toEqual(['apple', 'river', 'stone']);
     }, PHONE);

@@ -85,8 +85,8 @@ export async function setTextMode(page: Page, on: boolean): Promise<void> {
 
 /** Waits until the batch editor has opened and its first load (the import) is over. */
 export async function editorLoaded(page: Page): Promise<void> {
-  await editor(page).waitFor({ state: 'attached', timeout: 30_000 });
-  await page.waitForFunction(() => (window as unknown as EditorWin).__vospera.editor?.state()?.loaded === true, undefined, { timeout: 30_000 });
+  await editor(page).waitFor({ state: 'attached' });
+  await page.waitForFunction(() => (window as unknown as EditorWin).__vospera.editor?.state()?.loaded === true, undefined);
 }
 
 export const pageEditor = (page: Page) => page.locator('zev-edit-main');
@@ -97,7 +97,7 @@ export const cropScreen = (page: Page) => page.locator('crop-main-state');
  * it opens on the new pages: back on the crop screen, then back on the editor.
  */
 export async function closePageEditor(page: Page): Promise<void> {
-  await cropScreen(page).locator('[data-action="close"]').click({ timeout: 30_000 });
+  await cropScreen(page).locator('[data-action="close"]').click();
   await cropScreen(page).waitFor({ state: 'detached' });
   await pageEditor(page).locator('[data-action="close"]').click();
   await pageEditor(page).waitFor({ state: 'detached' });

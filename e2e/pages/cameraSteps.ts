@@ -18,6 +18,8 @@ type CameraHooks = {
   outline(): { points: string; edge: string; hint: string; paints: number; streaming: boolean } | null;
   spiritLevel(): { bubble: string; level: string } | null;
   qrReads(): { frames: number; shown: boolean } | null;
+  frameClock(stepMs: number): void;
+  autoFrames(): { seen: number; steady: boolean } | null;
   busy(): boolean;
 };
 type CameraWin = Window & { __vospera: { camera: CameraHooks } };
@@ -28,9 +30,13 @@ export const preview = (page: Page) => camera(page).locator('video[data-preview]
 
 export const hooks = appHooks<CameraHooks>('camera');
 
-/** Home, then Scan; resolves once the camera screen is there. Automatic capture is off unless asked for. */
-export async function openCamera(page: Page, o: { cropOption?: string; autoCapture?: boolean } = {}): Promise<void> {
+/**
+ * Home, then Scan; resolves once the camera screen is there. Automatic capture is off unless asked for;
+ * `frameClock` makes its steadiness count go by analysed frames, each that many milliseconds after the last.
+ */
+export async function openCamera(page: Page, o: { cropOption?: string; autoCapture?: boolean; frameClock?: number } = {}): Promise<void> {
   await openHome(page);
+  if (o.frameClock) await page.evaluate((ms) => (window as unknown as CameraWin).__vospera.camera.frameClock(ms), o.frameClock);
   if (o.cropOption) await page.evaluate((opt) => (window as unknown as CameraWin).__vospera.camera.setCropOption(opt), o.cropOption);
   await page.evaluate((on) => (window as unknown as CameraWin).__vospera.camera.setAutoCapture(on), o.autoCapture ?? false);
   await createNew(page, ROW.SCAN);
@@ -38,14 +44,10 @@ export async function openCamera(page: Page, o: { cropOption?: string; autoCaptu
 }
 
 export async function previewPlays(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('camera-main')?.shadowRoot?.querySelector('video[data-preview]') as HTMLVideoElement | null;
-      return !!v && v.readyState >= 2 && v.videoWidth > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => {
+    const v = document.querySelector('camera-main')?.shadowRoot?.querySelector('video[data-preview]') as HTMLVideoElement | null;
+    return !!v && v.readyState >= 2 && v.videoWidth > 0;
+  }, undefined);
 }
 
 /** Presses the shutter and waits until the thumbnail counts `count` pages. */
@@ -59,7 +61,6 @@ export async function shoot(page: Page, count: number): Promise<void> {
         ?.shadowRoot?.querySelector('[data-thumb-count]')
         ?.textContent?.trim() === String(n),
     count,
-    { timeout: 20_000 },
   );
 }
 

@@ -2,6 +2,7 @@
 // browser platform, the packed model from the app's origin in its inference owner, and editor
 // batches run in the real job worker. Exposed on `window.detectorHarness` for the browser test.
 import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { SAFETY_MS } from '../safetyNet';
 import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
 import { loadBrowserModelAsset } from '../../src/crop/browserModelAsset';
@@ -136,9 +137,11 @@ const ownerHarness = {
     const waiting = queued.slice(2);
     const ms = await Promise.race(waiting.map((q) => q.then(() => performance.now() - killed)));
     const during = { corners: (await Promise.all(waiting)).map((r) => r.corners), ms };
-    // The restart notice travels on a broadcast channel; give it a moment to arrive.
+    // The restart notice travels on a broadcast channel: looked for until it has arrived, within the
+    // browser tests' safety net.
     let handle = await TFHelper.getInterpreterIDOrNull();
-    for (let i = 0; i < 50 && handle?.channel === first.channel; i++) {
+    const asked = performance.now();
+    while (handle?.channel === first.channel && performance.now() - asked < SAFETY_MS) {
       await new Promise((r) => setTimeout(r, 20));
       handle = await TFHelper.getInterpreterIDOrNull();
     }

@@ -4,6 +4,7 @@
 // the benchmark.
 import { currentToast } from '../../src/app/Toast';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { SAFETY_MS } from '../safetyNet';
 import { imageCodec } from '../../src/platform/codec/ImageCodec';
 import { platform } from '../../src/platform/index';
 import { CropRotateDataModel, CropRotateView, CropRotateViewState } from '../../src/signature/CropRotateView';
@@ -35,7 +36,7 @@ function mount(path: string): CropRotateView {
 async function until(done: () => boolean, failure: string): Promise<void> {
   const started = performance.now();
   while (!done()) {
-    if (performance.now() - started > 20_000) throw new Error(failure);
+    if (performance.now() - started > SAFETY_MS) throw new Error(failure);
     await new Promise((r) => setTimeout(r, 20));
   }
 }

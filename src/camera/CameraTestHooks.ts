@@ -54,6 +54,19 @@ export function installCameraTestHooks(): void {
       const streaming = !!camera()?.cameraHandle.controller?.isStreamingImages && mode.isStreaming;
       return { points: state.dataset.points ?? '', edge: state.dataset.edge ?? '', hint: state.dataset.hint ?? '', paints: state.paints, streaming };
     },
+    /**
+     * Replaces the steadiness count's clock with one that moves on `stepMs` at each analysed frame
+     * (it is read once per analysed frame), so the count goes by frames and not by the machine's speed.
+     */
+    frameClock(stepMs: number): void {
+      let t = 0;
+      AutoCaptureMode.clock = () => (t += stepMs);
+    },
+    /** Frames the automatic mode has been delivered and whether it counts the page steady; null in another mode. */
+    autoFrames(): { seen: number; steady: boolean } | null {
+      const mode = camera()?.captureMode;
+      return mode instanceof AutoCaptureMode ? { seen: mode.framesSeen, steady: mode.steadySince !== null } : null;
+    },
     /** The document spirit level as last painted, or null while it is not shown. */
     spiritLevel(): { bubble: string; level: string } | null {
       const mode = camera()?.captureMode;

@@ -224,8 +224,7 @@ describe('the detection worker’s own copy of the page-corner model', () => {
     expect(fresh).not.toBe(stuck);
     expect(w.starts).toBe(2);
     await DetectDocument.detectDocument(blank(8, 6), fresh);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(w.seen[1].some((r) => r.modelPort)).toBe(true);
+    await vi.waitFor(() => expect(w.seen[1].some((r) => r.modelPort)).toBe(true));
     expect(w.seen[1].some((r) => r.cornerModel)).toBe(false);
   }, 60_000);
 

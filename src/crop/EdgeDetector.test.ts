@@ -22,7 +22,8 @@ function countingLoader(failures = 0) {
   const state = { reads: 0 };
   const load = async (): Promise<CornerModelAsset> => {
     state.reads++;
-    await new Promise((r) => setTimeout(r, 5));
+    // Still loading across a turn of the event loop, as a real read is.
+    await new Promise((r) => setTimeout(r, 0));
     if (state.reads <= failures) throw new Error('asset missing');
     return { asset: ASSET.slice() };
   };
@@ -183,9 +184,13 @@ describe('EdgeDetector', () => {
       vi.useRealTimers();
       expect(again.equals(first)).toBe(true);
       await expect(runCornerModel(dead, { data: p.rgba, width: p.width, height: p.height })).rejects.toBeInstanceOf(CornerModelUnavailableError);
-      await new Promise((r) => setTimeout(r, 20));
-      // One notice for the owning thread, not one per failed request.
-      expect(notices).toEqual([{ type: 'down' }]);
+      // One notice for the owning thread, not one per failed request: a mark posted after the last
+      // request arrives after every notice those requests sent.
+      const mark = new BroadcastChannel(healthChannelOf(dead.channel));
+      mark.postMessage({ type: 'mark' });
+      mark.close();
+      await vi.waitFor(() => expect(notices).toContainEqual({ type: 'mark' }));
+      expect(notices).toEqual([{ type: 'down' }, { type: 'mark' }]);
     } finally {
       vi.useRealTimers();
       health.close();
@@ -199,12 +204,11 @@ describe('EdgeDetector', () => {
     const report = new BroadcastChannel(healthChannelOf(first.channel));
     report.postMessage({ type: 'down' });
     report.close();
-    let next = await TFHelper.getInterpreterID();
-    for (let i = 0; i < 100 && next === first; i++) {
-      await new Promise((r) => setTimeout(r, 10));
+    let next = first;
+    await vi.waitFor(async () => {
       next = await TFHelper.getInterpreterID();
-    }
-    expect(next.channel).not.toBe(first.channel);
+      expect(next.channel).not.toBe(first.channel);
+    });
     expect(state.reads).toBe(2);
     const p = generatePhoto(31_000_002, { width: 480, height: 640, page: true });
     const r = await EdgeDetector.detectEdgesByTFFromBytes(

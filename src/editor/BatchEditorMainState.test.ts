@@ -114,7 +114,6 @@ describe('getBundle', () => {
   it('follows the stored order after a reorder', async () => {
     const { pages, state } = await editorOn(3);
     await DatabaseHandler.getInstance.updateFolderImageItemSequence([pages[2], pages[0], pages[1]]);
-    await new Promise((r) => setTimeout(r, 20));
     await state.getBundle(bundle({ FULL_REFRESH: true, IS_FILE_REORDERED: true }));
     expect(ids(state.pageList)).toEqual(ids([pages[2], pages[0], pages[1]]));
   });

@@ -30,7 +30,8 @@ export function installBatchEditorTestHooks(): void {
     /** Recognition answers `text` with one word box; null makes it fail. */
     setRecognizer(text: string | null): void {
       EditorScreens.recognize = async () => {
-        await new Promise((r) => setTimeout(r, 150));
+        // Answers later than at once, as a real recognizer does; nothing waits on how much later.
+        await new Promise((r) => setTimeout(r, 0));
         if (text === null) throw new Error('Recognition failed');
         return { text, json: JSON.stringify([{ text, left: 0, top: 0, width: 10, height: 10 }]) };
       };

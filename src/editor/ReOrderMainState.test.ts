@@ -62,7 +62,10 @@ describe('moving pages', () => {
     });
     const first = state.onReorder(0, 2);
     const second = state.onReorder(0, 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    // Writes start without touching the store first: one turn of the event loop would have started
+    // the second, were it not queued behind the first.
+    await new Promise((r) => setTimeout(r, 0));
     expect(started).toHaveLength(1);
     release();
     await Promise.all([first, second]);

@@ -56,8 +56,6 @@ function editorShowing(page: FileDataModel | null, text: string | null) {
 }
 
 const barItem = (id: number) => new BottomMenuItemModel({ text: String(id), userData: id, iconData: { path: '' } });
-/** Lets the actions started without waiting finish. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
   await freshStore();
@@ -91,7 +89,6 @@ describe('text bar dispatch', () => {
       const { state, view } = editorShowing(await makePage(doc), text);
       const { io, log } = fakeIO();
       await new BatchEditOcrHelper(state, io).onOptionClick(barItem(id));
-      await settle();
       // The actions run without being waited for: an export writes its file first, which takes its time on a loaded machine.
       await vi.waitFor(() =>
         expect({
@@ -180,7 +177,8 @@ describe('copy and share', () => {
     const ok = fakeIO();
     let written = false;
     ok.io.writeClipboard = async () => {
-      await settle();
+      // A write that ends a turn of the event loop later, as a browser's does.
+      await new Promise((r) => setTimeout(r, 0));
       written = true;
     };
     ok.io.snackBar = (t) => void ok.log.snacks.push(`${t}|written=${written}`);

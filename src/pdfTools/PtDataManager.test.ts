@@ -43,9 +43,6 @@ async function rows(): Promise<{ pdfPath: string | null }[]> {
   return store().getAllPDFFile(new PDFCt());
 }
 
-/** Lets the store writes that opening leaves running finish. */
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 beforeEach(async () => {
   await freshStore();
   registerPdfToolsHost();
@@ -167,11 +164,9 @@ describe('opening PDFs', () => {
 
     await dm.removePdfPasswordAndInitialise([await make('plain', 'listed.pdf')]);
     const listed = dm.getCurrentPdfPath();
-    await settle();
     await dm.clearPdfDataList();
     noPicture();
     await dm.removePdfPasswordAndInitialise([listed]);
-    await settle();
     expect(dm.pdfDataList).toEqual([]);
     expect(await files().list(pdfDir)).toEqual(['listed.pdf']);
     expect((await rows()).map((r) => r.pdfPath)).toEqual([listed]);
@@ -201,7 +196,6 @@ describe('opening PDFs', () => {
     };
     const paths = await Promise.all(c.names.map((n) => make('plain', n)));
     await dm.removePdfPasswordAndInitialise(paths, { showEarly: show });
-    await settle();
     const pdfDir = await ScanConstants.getPDFDir();
     if (!c.early) {
       expect(seen).toEqual([]);
@@ -231,10 +225,8 @@ describe('opening PDFs', () => {
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([src]);
     const copy = dm.getCurrentPdfPath();
-    await settle();
     await dm.removePdfPasswordAndInitialise([src]);
     await dm.removePdfPasswordAndInitialise([copy]);
-    await settle();
     expect(dm.getCurrentPdfPath()).toBe(copy);
     expect((await rows()).map((r) => r.pdfPath)).toEqual([copy]);
     expect(await files().list(await ScanConstants.getPDFDir())).toEqual(['same.pdf']);
@@ -264,7 +256,6 @@ describe('opening PDFs', () => {
     answers = ['right'];
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([src]);
-    await settle();
     const copy = dm.getCurrentPdfPath();
     expect(copy.startsWith(dm.workDir + '/')).toBe(true);
     expect(tool('qpdf', ['--show-encryption', diskPath(copy)])).toContain('File is not encrypted');
@@ -282,7 +273,6 @@ describe('opening PDFs', () => {
     answers = ['right'];
     const again = new PtDataManager(null);
     await again.removePdfPasswordAndInitialise([listed]);
-    await settle();
     expect(asked).toEqual(['locked.pdf', 'locked.pdf']);
     expect(again.getCurrentPdfPath().startsWith(again.workDir + '/')).toBe(true);
     expect(await listRows()).toEqual([['locked.pdf', listed, null]]);
@@ -317,7 +307,6 @@ describe('opening PDFs', () => {
     answers = ['right'];
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([src], { keepUnlockedCopies: true });
-    await settle();
     expect(dm.getCurrentPdfPath()).toBe(`${await ScanConstants.getPDFDir()}unlock.pdf`);
     expect((await rows()).map((r) => r.pdfPath)).toEqual([dm.getCurrentPdfPath()]);
   });
@@ -395,7 +384,6 @@ describe('refused files', () => {
     );
     const dm = new PtDataManager(null);
     await dm.removePdfPasswordAndInitialise([refused, good]);
-    await settle();
     const pdfDir = await ScanConstants.getPDFDir();
     expect(toasts).toEqual(['Unable to decode PDF file']);
     expect(dm.pdfDataList.map((d) => d.path)).toEqual([`${pdfDir}good.pdf`]);

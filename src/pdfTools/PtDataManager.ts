@@ -141,12 +141,14 @@ export class PtDataManager {
   private async open(paths: string[], o: OpenOptions): Promise<void> {
     let opened: PdfPathWithName[];
     const data = new PdfPasswordHandlerData(paths, await ScanConstants.getPDFDir(), o.keepUnlockedCopies ? null : this.workDir);
+    // Looked up (and made) while the copies are made: a single file is shown as soon as its copy
+    // exists. Awaited before the opening ends, so that no folder is still being made after it.
+    const thumbDir = ScanConstants.getPDFThumbDir().catch(() => undefined);
     try {
-      // Looked up while the copies are made: a single file is shown as soon as its copy exists.
-      ScanConstants.getPDFThumbDir().catch(() => undefined);
       opened = await new PdfPasswordHandler(data, this.context).createTempPdf();
     } finally {
       await removeStoredCopies(paths);
+      await thumbDir;
     }
     if (opened.length === 0) return;
     if (o.clearOldFiles ?? true) await this.clearPdfDataList();

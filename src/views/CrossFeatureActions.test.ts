@@ -246,8 +246,10 @@ describe('send to me with a page whose image is gone', () => {
     // The message comes after the PDF is written with the real compressor and writer: slow on a busy machine.
     await vi.waitFor(() => expect(s.events).toHaveLength(1));
     expect(s.events[0]).toBe('told Left out because its image is missing: "Diary" page 2');
-    // Held open: the address question and the mail wait for the message to be closed.
-    await new Promise((r) => setTimeout(r, 20));
+    // Held open: the address question and the mail wait for the message to be closed. Once the
+    // message is up nothing else is awaited before the question, so one turn of the event loop
+    // would show it were the message not holding it back.
+    await new Promise((r) => setTimeout(r, 0));
     expect(s.events).toHaveLength(1);
     s.confirm();
     await s.done;

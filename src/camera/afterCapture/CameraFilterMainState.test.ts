@@ -42,7 +42,8 @@ function scriptedJobs() {
     const target = settled + 1;
     endings.shift()!(made);
     await vi.waitFor(() => expect(settled).toBe(target));
-    await new Promise((r) => setTimeout(r, 10));
+    // The queue's bookkeeping after a job needs no store: one turn of the event loop runs it.
+    await new Promise((r) => setTimeout(r, 0));
   };
   return { compute, started, end };
 }

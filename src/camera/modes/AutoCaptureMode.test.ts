@@ -91,14 +91,20 @@ async function rig(): Promise<Rig> {
 const hint = (r: Rig) => r.mode.edgeDetectorPainter!.hintText;
 const s = { looking: 'Looking for document', hold: 'Capturing… hold steady', corners: 'Keep all four corner inside' };
 
+/** The steadiness count's clock, in milliseconds; a test moves it on between frames. */
+let now = 0;
+const realClock = AutoCaptureMode.clock;
+const later = (ms: number) => void (now += ms);
+
 beforeEach(async () => {
   Appconfig.openPreferences();
-  vi.useFakeTimers();
+  now = 0;
+  AutoCaptureMode.clock = () => now;
   AutoCaptureMode.averagePointsList = [];
   await TinyDB.putBool(Pref.CAMERA_AUTO_CAPTURE_MODE, true);
 });
 afterEach(() => {
-  vi.useRealTimers();
+  AutoCaptureMode.clock = realClock;
 });
 
 describe('the tests on one result', () => {
@@ -201,56 +207,79 @@ describe('frames of the image stream', () => {
     AutoCaptureMode.averagePointsList = [PAGE, PAGE];
     const r = await rig();
     await r.frame(PAGE);
-    expect([r.mode.timer, r.mode.edgeDetectorPainter!.edgeOpacity, hint(r)]).toEqual([null, 0, s.looking]);
+    expect([r.mode.steadySince, r.mode.edgeDetectorPainter!.edgeOpacity, hint(r)]).toEqual([null, 0, s.looking]);
     await r.frame(PAGE);
-    expect(r.mode.timer).not.toBeNull();
+    expect(r.mode.steadySince).not.toBeNull();
     expect(r.mode.edgeDetectorPainter!.edgeOpacity).toBe(1);
   });
 
   it('the whole frame never starts the timer', async () => {
     const r = await rig();
     for (let i = 0; i < 3; i++) await r.frame(EdgeDetectionResult.fullEdge);
-    expect(r.mode.timer).toBeNull();
+    expect(r.mode.steadySince).toBeNull();
     expect(hint(r)).toBe(s.looking);
   });
 
   it.each([
     ['inside the frame', PAGE, s.hold],
     ['touching an edge', AT_TOP_EDGE, s.corners],
-  ])('held steady %s: ticks 1 to 3 hint, tick 4 takes the picture once', async (_n, page, tickHint) => {
+  ])('held steady %s: seconds 1 to 3 hint, second 4 takes the picture once', async (_n, page, tickHint) => {
     const r = await rig();
     await r.frame(page);
     await r.frame(page);
     for (let tick = 1; tick <= 3; tick++) {
-      await vi.advanceTimersByTimeAsync(1000);
+      later(999);
       await r.frame(page);
-      expect(hint(r)).toBe(tickHint);
-      expect(r.host.shots).toBe(0);
+      expect([hint(r), r.host.shots]).toEqual([tick === 1 ? s.looking : tickHint, 0]);
+      later(1);
+      await r.frame(page);
+      expect([hint(r), r.host.shots]).toEqual([tickHint, 0]);
     }
-    await vi.advanceTimersByTimeAsync(1000);
+    later(999);
+    await r.frame(page);
+    expect(r.host.shots).toBe(0);
+    later(1);
+    await r.frame(page);
+    expect([r.host.shots, hint(r), r.mode.steadySince]).toEqual([1, s.hold, null]);
+    // The count starts again from the next steady frame, not from where it stopped.
+    later(1000);
+    await r.frame(page);
     expect(r.host.shots).toBe(1);
-    expect(hint(r)).toBe(s.hold);
-    expect(r.mode.timer).toBeNull();
+  });
+
+  it('an analysis slower than the seconds plays the ticks it passed at its frame, and takes the picture there', async () => {
+    const r = await rig();
+    await r.frame(PAGE);
+    await r.frame(PAGE);
+    // No frame, no count: time alone takes nothing.
+    later(2500);
+    expect([r.host.shots, hint(r)]).toEqual([0, s.looking]);
+    await r.frame(PAGE);
+    expect([r.host.shots, hint(r)]).toEqual([0, s.hold]);
+    later(1500);
+    await r.frame(PAGE);
+    expect(r.host.shots).toBe(1);
   });
 
   it('one unsteady frame at second 3 restarts the count', async () => {
     const r = await rig();
     await r.frame(PAGE);
     await r.frame(PAGE);
-    await vi.advanceTimersByTimeAsync(2500);
+    later(2500);
     await r.frame(MOVED);
-    expect(r.mode.timer).toBeNull();
+    expect(r.mode.steadySince).toBeNull();
     expect(hint(r)).toBe(s.looking);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(r.host.shots).toBe(0);
     // The average still lies between the two places; the page is steady again once it has caught up.
+    later(5000);
     await r.frame(MOVED);
-    expect(r.mode.timer).toBeNull();
+    expect(r.mode.steadySince).toBeNull();
     await r.frame(MOVED);
-    expect(r.mode.timer).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(3999);
+    expect(r.mode.steadySince).toBe(now);
+    later(3999);
+    await r.frame(MOVED);
     expect(r.host.shots).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    later(1);
+    await r.frame(MOVED);
     expect(r.host.shots).toBe(1);
   });
 
@@ -260,9 +289,11 @@ describe('frames of the image stream', () => {
     await r.frame(PAGE);
     r.host.isCapturing = true;
     await r.frame();
-    expect([r.mode.timer, r.mode.edgeDetectorPainter!.edgeOpacity, hint(r), r.detections]).toEqual([null, 0, s.hold, 2]);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(r.host.shots).toBe(0);
+    expect([r.mode.steadySince, r.mode.edgeDetectorPainter!.edgeOpacity, hint(r), r.detections]).toEqual([null, 0, s.hold, 2]);
+    later(5000);
+    r.host.isCapturing = false;
+    await r.frame(PAGE);
+    expect([r.host.shots, r.mode.steadySince]).toEqual([0, now]);
   });
 
   it('a dialog over the camera hides the overlay and stops the timer; once it closes the frames are analysed again', async () => {
@@ -272,11 +303,11 @@ describe('frames of the image stream', () => {
     r.host.focus = false;
     await r.frame();
     const p = r.mode.edgeDetectorPainter!;
-    expect([r.mode.timer, p.edgeOpacity, p.textOpacity, r.detections]).toEqual([null, 0, 0, 2]);
+    expect([r.mode.steadySince, p.edgeOpacity, p.textOpacity, r.detections]).toEqual([null, 0, 0, 2]);
     r.host.focus = true;
     await r.frame(PAGE);
     expect(r.detections).toBe(3);
-    expect(r.mode.timer).not.toBeNull();
+    expect(r.mode.steadySince).not.toBeNull();
   });
 
   it('an answer that arrives once the screen is busy is discarded', async () => {
@@ -288,7 +319,7 @@ describe('frames of the image stream', () => {
     r.host.isCameraCropFilterProcessing = true;
     release(PAGE);
     await settle();
-    expect([r.mode.timer, r.mode.isDetectionInProgress, AutoCaptureMode.averagePointsList.length]).toEqual([null, false, 1]);
+    expect([r.mode.steadySince, r.mode.isDetectionInProgress, AutoCaptureMode.averagePointsList.length]).toEqual([null, false, 1]);
   });
 
   it('a rejected detection ends that frame only: the next frame is analysed', async () => {
@@ -313,7 +344,7 @@ describe('frames of the image stream', () => {
     await r.frame(PAGE);
     await r.frame(PAGE);
     await r.mode.onPause();
-    expect([r.session.isStreamingImages, r.mode.timer]).toEqual([false, null]);
+    expect([r.session.isStreamingImages, r.mode.steadySince]).toEqual([false, null]);
     await r.mode.onResume();
     await settle();
     expect(r.session.isStreamingImages).toBe(true);

@@ -2,7 +2,13 @@
  * The capture-mode base of the document and book modes: while the preview runs it has the
  * detection worker find the page in one preview frame at a time, smooths the corners over the last
  * two results, shows them as the live outline with a hint, and takes the picture by itself once the
- * page has been held steady for four ticks of a one-second timer.
+ * page has been held steady for four seconds.
+ *
+ * The seconds are counted at the analysed frames, on `AutoCaptureMode.clock`: each steady frame
+ * looks how many whole seconds have passed since the first steady frame and plays the ticks it has
+ * not yet played (hints on ticks 1 to 3, the picture on tick 4). Counting at the frames, and not on a
+ * timer of its own, means the picture is taken on a frame seen to be steady, and a test drives the
+ * count by the frames it feeds and the clock it sets, whatever the machine's speed.
  *
  * A frame that arrives while one is being analysed is closed at once and never analysed, so no
  * backlog builds up and a slow analysis never makes the outline trail the camera. Every
@@ -42,12 +48,18 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
   isStreaming = false;
   edgeDetectorPainter: EdgeDetectorPainter | null = null;
   detectionResult: EdgeDetectionResult | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** When the page was first seen steady (on `clock`); null while it is not held steady. */
+  steadySince: number | null = null;
   averageResult: EdgeDetectionResult | null = null;
   viewSize = { width: 0, height: 0 };
   /** A frame is being analysed; the frames that arrive meanwhile are closed unseen. */
   isDetectionInProgress = false;
   private timerTicks = 0;
+  /** Frames the image stream has delivered to this mode, analysed or not. */
+  framesSeen = 0;
+
+  /** Milliseconds on a steady clock; a test sets its own to drive the steadiness count. */
+  static clock: () => number = () => performance.now();
 
   static isAutoCaptureEnabledPref(): boolean {
     return TinyDB.getBool(Pref.CAMERA_AUTO_CAPTURE_MODE, true) === true;
@@ -163,6 +175,7 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
 
   /** One frame of the image stream. */
   onFrame(frame: PreviewFrame): void {
+    this.framesSeen++;
     const painter = this.edgeDetectorPainter;
     if (!AutoCaptureMode.isAutoCaptureEnabledPref()) {
       closePreviewFrame(frame);
@@ -197,6 +210,7 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
   private async analyse(frame: PreviewFrame): Promise<void> {
     try {
       const corners = await this.detectFrame(frame);
+      const now = AutoCaptureMode.clock();
       if (!this.isStreaming || this.isAutoCaptureNotAllowed() || this.isScreenBusy || !AutoCaptureMode.isAutoCaptureEnabledPref()) {
         this.stopTimer();
         return;
@@ -211,13 +225,13 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
         painter.edgeOpacity = steady ? 1.0 : 0.0;
         painter.textOpacity = 1.0;
       }
-      if (steady) this.startTimer();
-      else {
+      if (!steady) {
         this.stopTimer();
         if (painter) painter.hintText = ResUtils.getS().looking_for_document;
       }
       this.averageResult = average;
       this.detectionResult = average;
+      if (steady) this.startTimer(now);
       painter?.reDraw();
     } catch (e) {
       // A failed detection ends this frame only: the next frame is analysed again.
@@ -229,17 +243,25 @@ export abstract class AutoCaptureMode extends CamCaptureMode {
 
   // ---- the timer ----
 
-  startTimer(): void {
-    if (this.timer) return;
-    this.timerTicks = 0;
-    this.timer = setInterval(() => this.timerTick(++this.timerTicks), 1000);
+  /**
+   * A steady frame at `now`: the first one starts the count at tick 0; a later one plays every tick
+   * that has passed since (a slow analysis may have let several pass between two frames).
+   */
+  startTimer(now: number): void {
+    if (this.steadySince === null) {
+      this.steadySince = now;
+      this.timerTicks = 0;
+      return;
+    }
+    const due = Math.floor((now - this.steadySince) / 1000);
+    while (this.steadySince !== null && this.timerTicks < due) this.timerTick(++this.timerTicks);
   }
 
   stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.steadySince = null;
   }
 
+  /** Tick `n` of the steadiness count (second `n` since the first steady frame). */
   timerTick(n: number): void {
     const s = ResUtils.getS();
     const painter = this.edgeDetectorPainter;

@@ -287,7 +287,7 @@ describe('a book session', () => {
     await TinyDB.putEnum(Pref.CAMERA_CROP_DIALOG_MANUAL_KEY, option);
     const cam = await openBook();
     await cam.shoot();
-    await new Promise((r) => setTimeout(r, 10));
+    await cam.host.cropFilterComputer.waitForCameraComputingFinish();
     expect(cam.jobs.map((j) => j.resizeOnly)).toEqual([false]);
     expect(cam.crops).toEqual([]);
   });
@@ -298,7 +298,6 @@ describe('a book session', () => {
     cam.port.photo = await fs().readBytes(spread);
     await cam.shoot();
     await cam.host.cropFilterComputer.waitForCameraComputingFinish();
-    await new Promise((r) => setTimeout(r, 50));
     for (const page of cam.mode.capturedImageList) {
       const row = (await DatabaseHandler.getInstance.getFileDataModel(page.id!))!;
       expect(row.getEdgeDetectionPoints()).not.toBeNull();
@@ -431,7 +430,9 @@ describe('a signature session', () => {
     expect([cam.host.thumbPath, cam.host.thumbCount]).toEqual([null, null]);
     const dir = await ScanConstants.getSignatureImagesDir();
     await fs().writeBytes(`${dir}/_1.png`, PHOTO);
-    await new Promise((r) => setTimeout(r, 20));
+    // The second file is written once the clock has passed the first one's time: it is the newer.
+    const first = (await fs().stat(`${dir}/_1.png`))!.modified;
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(first));
     await fs().writeBytes(`${dir}/_0.png`, PHOTO);
     await cam.mode.showSmallPreviewOfCapturedImg();
     expect([cam.host.thumbPath, cam.host.thumbCount]).toEqual([`${dir}/_0.png`, null]);

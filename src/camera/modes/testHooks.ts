@@ -77,11 +77,14 @@ export function installCameraModeTestHooks(): void {
       await s.onOptionClick(new BottomMenuItemModel({ userData: CleanUpId.BACK }));
       return true;
     },
-    /** Continue on the clean-up screen once its tool is laid out: the framed part cleaned into the signature folder. */
+    /** Whether the clean-up screen's tool is laid out, so that Continue frames what it shows. */
+    cleanUpReady(): boolean {
+      return !!cleanUpScreen()?.cropView?.dataModel.cropToolHandler.isInitialised;
+    },
+    /** Continue on the clean-up screen: the framed part cleaned into the signature folder. */
     async saveCleanUp(): Promise<boolean> {
       const s = cleanUpScreen();
       if (!s) return false;
-      while (!s.cropView?.dataModel.cropToolHandler.isInitialised) await new Promise((r) => setTimeout(r, 20));
       await s.onSaveImage();
       return true;
     },

@@ -181,8 +181,13 @@ describe('hand-overs', () => {
     const { screen, actions } = homeScreen();
     screen.listView.selectedList = [await makeFolder('F')];
     const confirm = scriptConfirm(true, true);
+    const gate = vi.spyOn(screen.mainCommonHelper, 'actionOnMultipleDocument');
+    const remove = vi.spyOn(screen.mainCommonHelper, 'deleteFolder');
     actions.selectionMenuAction(SelectionMenuValue.REMOVE);
-    await new Promise((r) => setTimeout(r, 30));
+    // The lock gate, then the removal it runs, have ended: no question was asked on the way.
+    await gate.mock.results[0].value;
+    await Promise.all(remove.mock.results.map((r) => r.value));
+    expect(remove).toHaveBeenCalledOnce();
     expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disposeStore, freshStore, makeFolder } from '../../fastListView/testing/itemFixtures';
+import { afterNextFrame } from '../../fastListView/AbstractModel';
 import { ScrollController, type Scrollable } from '../../fastListView/ScrollController';
 import { AppUIHelper, type AppUIOwner } from './AppUIHelper';
 
@@ -19,7 +20,8 @@ function owner(o: { tag?: boolean } = {}) {
   return state;
 }
 
-const frames = () => new Promise((r) => setTimeout(r, 20));
+/** Resolves after the jumps the helper put off to the next frame: those callbacks run in order. */
+const frames = () => new Promise<void>((r) => afterNextFrame(r));
 
 beforeEach(freshStore);
 afterAll(disposeStore);

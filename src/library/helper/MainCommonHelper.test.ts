@@ -57,7 +57,11 @@ function owner(kind: 'home' | 'pageView' = 'home') {
   return { screen, toasts, helper: new MainCommonHelper(screen as unknown as BaseState) };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Watches the password prompts from here on; the function resolves once every one has decided. */
+function prompts(): () => Promise<unknown> {
+  const spy = vi.spyOn(ProtectionUI, 'verifyPassword');
+  return () => Promise.all(spy.mock.results.map((r) => r.value));
+}
 
 describe('lock gate', () => {
   it.each([
@@ -107,11 +111,11 @@ describe('lock gate', () => {
     scriptInputs(result);
     const { helper, toasts } = owner();
     const action = vi.fn();
+    const decided = prompts();
     await helper.checkLock(doc, action);
     await vi.waitFor(() => expect(MaterialDialog.showFiledDialog).toHaveBeenCalled());
-    // The password check takes a while: wait for its toast where there is one.
-    await vi.waitFor(() => expect(toasts).toEqual(expectedToasts));
-    await settle();
+    await decided();
+    expect(toasts).toEqual(expectedToasts);
     expect(action).not.toHaveBeenCalled();
     expect(ProtectionHelper.isDocumentUnlocked(doc.folderid as number)).toBe(false);
   });
@@ -123,9 +127,10 @@ describe('lock gate', () => {
     scriptInputs(answer(ConfirmAction.EXTRA));
     const forgot = vi.spyOn(ProtectionUI, 'showForgotPasswordDialog').mockResolvedValue();
     const action = vi.fn();
+    const decided = prompts();
     await owner().helper.checkLock(doc, action);
     await vi.waitFor(() => expect(forgot).toHaveBeenCalledOnce());
-    await settle();
+    await decided();
     expect(action).not.toHaveBeenCalled();
   });
 

@@ -264,7 +264,6 @@ describe('Remove Password on a protected file', () => {
     expect(info).toHaveBeenCalledWith(screen, 'Remove password from PDF successful.');
     const open = screen.dataManager.getCurrentPdfPath();
     expect(tool('qpdf', ['--show-encryption', diskPath(open)])).toMatch(/File is not encrypted/);
-    await new Promise((r) => setTimeout(r, 50));
     expect((await store().getAllPDFFile(new PDFCt())).map((r) => r.pdfPath)).toContain(open);
   });
 });
