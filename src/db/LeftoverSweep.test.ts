@@ -1,10 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScanConstants } from '../app/ScanConstants';
 import { TinyDB } from '../app/TinyDB';
 import { platform } from '../platform/index';
 import { IMPORT_JOURNAL_KEY, ImportJournal } from './ImportJournal';
 import { LeftoverSweep } from './LeftoverSweep';
-import { disposeStore, freshStore, mainDb, makeDocument, makePage, rowsOf } from './testFixtures';
+import { countRowsRead, disposeStore, freshStore, mainDb, makeDocument, makePage, rowsOf } from './testFixtures';
 
 const LATER = () => Date.now() + 60_000;
 const EARLIER = () => Date.now() - 60_000;
@@ -74,19 +74,8 @@ describe('the start-up sweep', () => {
       copy.id,
     ]);
     await files().writeBytes(`${edited}${doc.folderid}_98.jpg`, JPEG);
-    const db = await mainDb();
-    const query = db.rawQuery.bind(db);
-    let rowsRead = 0;
-    const spy = vi.spyOn(db, 'rawQuery').mockImplementation(async (sql, args) => {
-      const rows = await query(sql, args);
-      rowsRead += rows.length;
-      return rows;
-    });
-    try {
-      expect(await LeftoverSweep.sweepPageFiles(LATER())).toBe(1);
-    } finally {
-      spy.mockRestore();
-    }
+    const { rowsRead, result: removed } = await countRowsRead(() => LeftoverSweep.sweepPageFiles(LATER()));
+    expect(removed).toBe(1);
     // The two left-over names in a page's form and the one page that names files by path.
     expect(rowsRead).toBe(3);
     expect(await files().exists(`${edited}${doc.folderid}_98.jpg`)).toBe(false);

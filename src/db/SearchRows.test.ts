@@ -1,11 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../app/Constant';
 import type { BucketRecord } from './records/BucketRecord';
 import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
 import { PdfRecord } from './records/PdfRecord';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { PDFCt } from './PDFCt';
-import { disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
+import { countRowsRead, disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
 
 beforeEach(async () => {
   await freshStore();
@@ -105,19 +105,8 @@ describe('library search', () => {
     const pages = [];
     for (let i = 29; i >= 0; i--) pages.unshift(await makePage(doc, { notes: `entry ${i}`, date: `2024-01-01 00:00:${String(i).padStart(2, '0')}.000` }));
     await makePage(doc, { notes: 'blank' });
-    const db = await mainDb();
-    const query = db.rawQuery.bind(db);
-    let rowsRead = 0;
-    const spy = vi.spyOn(db, 'rawQuery').mockImplementation(async (sql, args) => {
-      const rows = await query(sql, args);
-      rowsRead += rows.length;
-      return rows;
-    });
-    try {
-      expect(label(await store().getAllFolderDataForSearchEngine('entry', 0))).toEqual(['doc:Ledger']);
-    } finally {
-      spy.mockRestore();
-    }
+    const { rowsRead, result: found } = await countRowsRead(() => store().getAllFolderDataForSearchEngine('entry', 0));
+    expect(label(found)).toEqual(['doc:Ledger']);
     expect(rowsRead).toBe(1);
     expect(matched().get(doc.folderid as number)).toEqual(pages.map((p) => p.id));
   });

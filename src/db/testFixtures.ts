@@ -2,6 +2,7 @@
  * Test helpers: a fresh platform with an empty library for each test, and the library builder of
  * `libraryFixtures` (make a folder, a document, a page with its two image files).
  */
+import { vi } from 'vitest';
 import { Appconfig } from '../app/Appconfig';
 import { ScanConstants } from '../app/ScanConstants';
 import { installPlatform } from '../platform/index';
@@ -42,6 +43,27 @@ export async function failWrites(table: string, kind: 'INSERT' | 'UPDATE' | 'DEL
   await (
     await mainDb()
   ).execute(`CREATE TRIGGER fail_${kind.toLowerCase()}_${table} BEFORE ${kind} ON ${table} BEGIN SELECT RAISE(ABORT, 'refused by test'); END`);
+}
+
+/**
+ * Runs `work` and returns how many rows the main database's queries handed back meanwhile, with what
+ * `work` returned: a cost that grows with the library shows as rows read.
+ */
+export async function countRowsRead<T>(work: () => Promise<T>): Promise<{ rowsRead: number; result: T }> {
+  const db = await mainDb();
+  const query = db.rawQuery.bind(db);
+  let rowsRead = 0;
+  const spy = vi.spyOn(db, 'rawQuery').mockImplementation(async (sql, args) => {
+    const rows = await query(sql, args);
+    rowsRead += rows.length;
+    return rows;
+  });
+  try {
+    const result = await work();
+    return { rowsRead, result };
+  } finally {
+    spy.mockRestore();
+  }
 }
 
 /** afterAll of a test file: closes the connections and removes the last platform's folder. */
