@@ -35,29 +35,36 @@ async function shootIntoDialog(page: Page, count: number) {
 
 const thumbCount = async (page: Page) => (await camera(page).locator('camera-controls').locator('[data-thumb-count]').textContent())?.trim();
 
+/** What tells one stored original from another: its bytes, and when it was written. */
+type Stored = { id: number; digest: string; modified: number };
+
 /**
  * After a Retake: one more shutter press must replace the one page's photo. Resolves once the stored
- * original's bytes differ from `before`, then checks that the tray, the rows and the ".Backup"
- * folder still hold one page, the same page id, carrying the new shot.
+ * original is another file than `before`, then checks that the tray, the rows and the ".Backup"
+ * folder still hold one page, the same page id, carrying the new shot. The write time counts as well
+ * as the bytes: the fake camera's scene starts again at its first frame each time the stream opens,
+ * so the new shot can be the very same picture as the first one.
  */
-async function retakeReplaces(page: Page, before: { id: number; digest: string }): Promise<void> {
+async function retakeReplaces(page: Page, before: Stored): Promise<void> {
   // Back from the preview the camera starts its stream again: a tap before it plays takes nothing.
   // The last shot's work is let settle first, so on a busy machine the new shot does not wait behind it.
   await previewPlays(page);
   await expect.poll(() => cameraHooks(page, (h) => h.busy())).toBe(false);
   await camera(page).locator('[data-action="shutter"]').tap();
-  await expect.poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => f.digest)).not.toEqual([before.digest]);
+  await expect
+    .poll(async () => (await cameraHooks(page, (h) => h.backups())).map((f) => `${f.digest} ${f.modified}`))
+    .not.toEqual([`${before.digest} ${before.modified}`]);
   await expect.poll(() => cameraHooks(page, (h) => h.backups().then((b) => b.length))).toBe(1);
   expect((await rows(page)).map((r) => r.id)).toEqual([before.id]);
   expect(await thumbCount(page)).toBe('1');
 }
 
-/** The one page and the digest of its stored original. */
-async function onlyPage(page: Page): Promise<{ id: number; digest: string }> {
+/** The one page, and the digest and write time of its stored original. */
+async function onlyPage(page: Page): Promise<Stored> {
   const [row] = await rows(page);
   const backups = await cameraHooks(page, (h) => h.backups());
   expect(backups).toHaveLength(1);
-  return { id: row.id, digest: backups[0].digest };
+  return { id: row.id, digest: backups[0].digest, modified: backups[0].modified };
 }
 
 /** Waits until the page row carries corners (the camera's crop-and-filter job has written it). */

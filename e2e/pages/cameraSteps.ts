@@ -11,7 +11,7 @@ import { createNew, ROW } from './importsSteps';
 
 type CameraHooks = {
   setCropOption(option: string): Promise<boolean>;
-  backups(): Promise<{ name: string; size: number; jpeg: boolean; digest: string }[]>;
+  backups(): Promise<{ name: string; size: number; modified: number; jpeg: boolean; digest: string }[]>;
   pageRows(): Promise<number>;
   trackState(): string | null;
   setAutoCapture(on: boolean): Promise<boolean>;

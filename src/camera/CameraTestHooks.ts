@@ -23,8 +23,11 @@ function camera(): CameraState | null {
 export function installCameraTestHooks(): void {
   const hooks = {
     setCropOption: (option: CameraCropOptionItems) => TinyDB.putEnum(Pref.CAMERA_CROP_DIALOG_MANUAL_KEY, option),
-    /** The files of the ".Backup" folder: name, size, whether they start as a JPEG, and a digest of the bytes. */
-    async backups(): Promise<{ name: string; size: number; jpeg: boolean; digest: string }[]> {
+    /**
+     * The files of the ".Backup" folder: name, size, when last written, whether they start as a JPEG,
+     * and a digest of the bytes.
+     */
+    async backups(): Promise<{ name: string; size: number; modified: number; jpeg: boolean; digest: string }[]> {
       const fs = platform().files;
       const dir = await ScanConstants.getBackUpImagesDir();
       const out = [];
@@ -32,7 +35,8 @@ export function installCameraTestHooks(): void {
         const bytes = await fs.readBytes(`${dir}${name}`);
         const sha = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
         const digest = Array.from(sha.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
-        out.push({ name, size: bytes.length, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, digest });
+        const { modified } = await fs.stat(`${dir}${name}`);
+        out.push({ name, size: bytes.length, modified, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, digest });
       }
       return out;
     },
