@@ -253,7 +253,7 @@ describe('crop screen', () => {
     });
   });
 
-  it('Save while a new page is still being detected lets the worker detect it', async () => {
+  it("Save while a new page is still being detected hands that detection to the editor's batch", async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/cropscreen.html');
       await page.waitForFunction(() => !!window.cropHarness);
@@ -268,10 +268,15 @@ describe('crop screen', () => {
         [1001, true, null],
         [1002, true, null],
       ]);
-      // The screen's own detection, whose corners nobody will see, is dropped with the screen.
-      await page.waitForFunction(() => window.cropHarness.detectionDropped());
+      // The running detection goes on for the batch, which takes its corners instead of detecting
+      // the photo again; the pages never reached are left to the batch.
       await page.evaluate(() => window.cropHarness.releaseDetection());
       await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
+      expect(await page.evaluate(() => window.cropHarness.detectionDropped())).toBe(false);
+      const truth = await page.evaluate(() => window.cropHarness.trueCorners);
+      expect(gap((await page.evaluate(() => window.cropHarness.handedCorners(0)))!, asJson(truth[0]))).toBeLessThan(0.03);
+      expect(await page.evaluate(() => window.cropHarness.handedCorners(1))).toBeNull();
+      expect(await page.evaluate(() => window.cropHarness.detectCalls())).toBe(1);
       expect(await page.locator('[data-toast]').count()).toBe(0);
     });
   });
@@ -316,6 +321,8 @@ describe('crop screen', () => {
       await page.evaluate(() => window.cropHarness.releaseDetection());
       await page.waitForFunction(() => window.cropHarness.queueLength() === 0);
       expect(await page.locator('[data-toast]').count()).toBe(0);
+      // Nothing is left for a later batch.
+      expect(await page.evaluate(() => window.cropHarness.handedCorners(0))).toBeNull();
     });
   });
 });

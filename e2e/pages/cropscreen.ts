@@ -11,6 +11,7 @@ import { CropMain } from '../../src/crop/CropMain';
 import type { CropMainPageModel } from '../../src/crop/CropMainPageModel';
 import { CropMainState } from '../../src/crop/CropMainState';
 import type { CropFilterData } from '../../src/crop/CropFilterData';
+import { detectionHandover } from '../../src/crop/detectionHandover';
 import { EdgeDetectionResult, type EdgeJson } from '../../src/crop/EdgeDetectionResult';
 import { Offset } from '../../src/crop/Offset';
 import { defineElement } from '../../src/fastListView/defineElement';
@@ -162,6 +163,11 @@ const harness = {
   detectCalls: () => detectCalls,
   /** Whether the latest detection's caller has dropped it. */
   detectionDropped: () => lastDetectSignal?.aborted ?? false,
+  /** What the page editor's batch would take for a page's photo: the screen's detection, or null. */
+  async handedCorners(index: number): Promise<EdgeJson | null> {
+    const path = await screen!.cropViews[index].pageModel.fileDataModel.getOriginalWithFallback();
+    return (await detectionHandover.take(path))?.toJson() ?? null;
+  },
 
   views() {
     return (screen?.cropViews ?? []).map((v) => ({

@@ -11,6 +11,7 @@ import { CameraCropFilterData } from './CameraCropFilterData';
 import { CameraFilterComputeData } from './CameraFilterComputeData';
 import { CropFilterComputer } from './CropFilterComputer';
 import { CropFilterData } from './CropFilterData';
+import { detectionHandover } from './detectionHandover';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { EdgeDetection } from './EdgeDetection';
@@ -203,6 +204,37 @@ describe('page-editor batches', () => {
     const found = Object.values(p.edgeDetectionResult!.toJson());
     photo.corners.flat().forEach((v, i) => expect(Math.abs(found[i] - v)).toBeLessThan(0.03));
     expect(await exists(o.filterPath!)).toBe(true);
+  });
+
+  describe('an automatic order of a photo the crop screen detected', () => {
+    const screens = quad(0.2, 0.15, 0.8, 0.85);
+    it.each([
+      { crop: 'finished', reused: true },
+      { crop: 'still running at the batch', reused: true },
+      { crop: 'failed', reused: false },
+      { crop: 'finished, then the photo was rewritten', reused: false },
+    ])('$crop: the crop screen corners are reused: $reused', async ({ crop, reused }) => {
+      const [p] = await pages(1);
+      const o = await order(p);
+      o.autoDetect = true;
+      o.corners = null;
+      let finish: (c: EdgeDetectionResult) => void = () => undefined;
+      const running = new Promise<EdgeDetectionResult>((r) => (finish = r));
+      const detection = crop === 'failed' ? Promise.reject(new Error('gone')) : crop.startsWith('still') ? running : Promise.resolve(screens);
+      void detectionHandover.track(o.srcPath!, () => detection).catch(() => undefined);
+      if (crop.includes('rewritten')) await putImage(o.srcPath!, makePageArt(5, { width: 90, height: 200 }).image);
+      const detect = vi.spyOn(EdgeDetection, 'detectValidEdges');
+      const batch = computer.computeCropFilter([o], editor);
+      // The batch has taken the detection (still running) before it ends.
+      await vi.waitFor(() => expect(detectionHandover.has(o.srcPath!)).toBe(false));
+      finish(screens);
+      await batch;
+      expect(detect).toHaveBeenCalledTimes(reused ? 0 : 1);
+      expect(p.edgeDetectionResult?.equals(screens)).toBe(reused);
+      expect(await exists(o.filterPath!)).toBe(true);
+      // Taken once: a later automatic order of the photo detects it.
+      expect(detectionHandover.has(o.srcPath!)).toBe(false);
+    });
   });
 });
 

@@ -21,6 +21,7 @@ import type { CameraFilterComputeData } from './CameraFilterComputeData';
 import { ComputeCropFilterModel } from './ComputeCropFilterModel';
 import type { CropFilterData } from './CropFilterData';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
+import { detectionHandover } from './detectionHandover';
 import type { EdgeDetectionResult } from './EdgeDetectionResult';
 import type { CameraCropFilterJobResult, CropFilterBatchResult, CropFilterProgress } from './shared/cropFilterOrders';
 import { cameraCropFilterWorker, editorCropFilterWorker, previewWorker } from './shared/cropFilterRequests';
@@ -111,6 +112,7 @@ export class CropFilterComputer {
         this.stopPort = stop;
       }
     };
+    await CropFilterComputer.takeHandedDetections(head.orders);
     // The model is loaded only for batches that detect: a filter change must not wait for it.
     const detects = head.orders.some((o) => o.autoDetect && !o.onlyColorCorrection);
     const envelope = new ComputeCropFilterModel(head.orders, onMessage, detects ? await TFHelper.getInterpreterIDOrNull() : null);
@@ -118,6 +120,21 @@ export class CropFilterComputer {
       onProgress: envelope.progressPort,
       stop: stop.signal,
     });
+  }
+
+  /**
+   * An order that asks for detection of a photo the crop screen has already detected (or is still
+   * detecting) takes those corners: the same photo gives the same corners, and the batch then needs
+   * neither the corner model nor a second look at the photo beside its warp.
+   */
+  private static async takeHandedDetections(orders: CropFilterData[]): Promise<void> {
+    for (const o of orders) {
+      if (!o.autoDetect || o.onlyColorCorrection || !o.srcPath) continue;
+      const corners = await detectionHandover.take(o.srcPath);
+      if (!corners) continue;
+      o.corners = corners;
+      o.autoDetect = false;
+    }
   }
 
   /** A finished page: its temp images are shown anew and its busy mark goes. */

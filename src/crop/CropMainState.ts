@@ -25,6 +25,7 @@ import { CropPagingWidget } from './CropPagingWidget';
 import { CropView } from './CropView';
 import type { CropViewState } from './CropViewState';
 import './CropViewState';
+import { detectionHandover } from './detectionHandover';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { EdgeDetector } from './EdgeDetector';
 import { rotateLeftDegrees, rotateRightDegrees } from './geometry/quarterTurns';
@@ -124,11 +125,16 @@ export class CropMainState extends BaseState {
   readonly navigationDragHandler = new NavigationDragHandler(() => this.pager);
   private saving = false;
   /**
-   * Aborted once the screen is gone: a detection still running then has no view to show its corners
-   * (a saved page still being detected is detected again with its order), and its worker would go on
-   * holding a photo's worth of memory and a core beside the page being made.
+   * Aborted once the screen is gone, unless Save handed the running detection to the editor's batch
+   * (its page's order asks for detection and takes these corners instead of finding them again): a
+   * detection nobody waits for would go on holding a photo's worth of memory and a core beside the
+   * page being made.
    */
   private readonly detections = new AbortController();
+  /** The photos this screen detected (or is detecting), each offered to the editor's batch. */
+  private readonly detectedPaths = new Set<string>();
+  /** The photo being detected now. */
+  private detectingPath: string | null = null;
   private stripDrag: { pointerId: number; startX: number; startY: number; lastX: number; dragging: boolean; samples: [number, number][] } | null = null;
   private suppressClick = false;
 
@@ -225,12 +231,15 @@ export class CropMainState extends BaseState {
       const v = this.detectionQueue[0];
       try {
         const source = await v.pageModel.fileDataModel.getOriginalWithFallback();
-        const result = await CropMainState.services.detect(source, this.detections.signal);
+        this.detectedPaths.add(source);
+        this.detectingPath = source;
+        const result = await detectionHandover.track(source, () => CropMainState.services.detect(source, this.detections.signal));
         v.setEdgeDetectionResult(result);
         v.isInitialized = true;
       } catch (e) {
         if (!this.detections.signal.aborted) PXLog.logException(e);
       }
+      this.detectingPath = null;
       v.isDetecting = false;
       const at = this.detectionQueue.indexOf(v);
       if (at >= 0) this.detectionQueue.splice(at, 1);
@@ -301,7 +310,11 @@ export class CropMainState extends BaseState {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (this.isClosing) this.detections.abort();
+    if (!this.isClosing) return;
+    // Only the photos whose orders ask for detection stay offered to the batch.
+    const handed = new Set(this.cropFilterDataList.filter((o) => o.autoDetect && o.srcPath).map((o) => o.srcPath!));
+    detectionHandover.drop([...this.detectedPaths].filter((p) => !handed.has(p)));
+    if (this.detectingPath === null || !handed.has(this.detectingPath)) this.detections.abort();
   }
 
   override setBundle(): Bundle {
