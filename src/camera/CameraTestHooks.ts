@@ -35,7 +35,7 @@ export function installCameraTestHooks(): void {
         const bytes = await fs.readBytes(`${dir}${name}`);
         const sha = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
         const digest = Array.from(sha.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
-        const { modified } = await fs.stat(`${dir}${name}`);
+        const modified = (await fs.stat(`${dir}${name}`))?.modified ?? 0;
         out.push({ name, size: bytes.length, modified, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, digest });
       }
       return out;
