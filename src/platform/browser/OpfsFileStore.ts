@@ -76,20 +76,28 @@ export class OpfsFileStore implements FileStore {
    */
   private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
 
-  private async dir(segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    const key = segs.join('/');
-    const known = this.dirs.get(key);
+  private async dir(segs: string[], create: boolean, fresh = false): Promise<FileSystemDirectoryHandle> {
+    const known = fresh ? undefined : this.dirs.get(segs.join('/'));
     if (known) return known;
     let d = await this.root();
-    for (let i = 0; i < segs.length; i++) {
-      const at = segs.slice(0, i + 1).join('/');
-      const cached = this.dirs.get(at);
-      if (cached) {
-        d = cached;
-        continue;
+    let cachedUpTo = -1;
+    try {
+      for (let i = 0; i < segs.length; i++) {
+        const at = segs.slice(0, i + 1).join('/');
+        const cached = fresh ? undefined : this.dirs.get(at);
+        if (cached) {
+          d = cached;
+          cachedUpTo = i;
+          continue;
+        }
+        d = await d.getDirectoryHandle(segs[i], { create });
+        this.remember(at, d);
       }
-      d = await d.getDirectoryHandle(segs[i], { create });
-      this.remember(at, d);
+    } catch (e) {
+      // A remembered folder was removed elsewhere: making the path again needs the walk from the root.
+      if (!create || cachedUpTo < 0 || (e as DOMException)?.name !== 'NotFoundError') throw e;
+      this.forget(segs.slice(0, cachedUpTo + 1));
+      return this.dir(segs, create, true);
     }
     return d;
   }
@@ -304,8 +312,7 @@ export class OpfsFileStore implements FileStore {
     const segs = this.segments(dir);
     try {
       // Walked afresh: a remembered folder may have been removed elsewhere.
-      this.forget(segs);
-      await this.dir(segs, true);
+      await this.dir(segs, true, true);
     } catch (e) {
       throw wrap(e, dir);
     }
