@@ -50,7 +50,10 @@ function fakeOpfs() {
           async close() {
             const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
             let at = 0;
-            for (const p of parts) (out.set(p, at), (at += p.length));
+            for (const p of parts) {
+              out.set(p, at);
+              at += p.length;
+            }
             walk(path.slice(0, -1)).set(name, out);
           },
           async abort() {},
