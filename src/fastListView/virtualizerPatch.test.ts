@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { patchVirtualizer } from './virtualizerPatch';
+import { patchVirtualizer, sweepLeftMarkers } from './virtualizerPatch';
 
 // These run the installed virtualizer's own code on stand-in elements: they fail when an upgrade
 // renames or reroutes the internals the patch replaces or reads, so it would silently stop being used.
@@ -124,4 +124,50 @@ describe('virtualizer patch', () => {
     // "a" is let go once the frame that reports its leaving has passed.
     await vi.waitFor(() => expect([...watched].map((r) => (r as { name: string }).name).sort()).toEqual(['b', 'c', 'd']));
   });
+
+  it('takes out the end markers left by rows that went, and keeps the markers of every row shown', () => {
+    // The list's children as the row repeater leaves them: "[" and "]" are a shown row's empty start
+    // and end markers around its element "E", "x" an empty marker of a row that went, "L" the list's
+    // own named marker, "_" text, "S" the sizer element.
+    const cases: [string, string][] = [
+      ['L[E][E]_S', 'L[E][E]_S'],
+      ['Lxxx[E][E]_S', 'L[E][E]_S'],
+      ['L[E]xx[E]x_S', 'L[E][E]_S'],
+      ['Lx_S', 'L_S'],
+      ['L[E][E]x[E]', 'L[E][E][E]'],
+    ];
+    for (const [before, after] of cases) {
+      const host = fakeNodes(before);
+      expect(sweepLeftMarkers(host), before).toBe(before.length - after.length);
+      expect(host.text(), before).toBe(after);
+    }
+  });
 });
+
+/** A parent with children "[", "]" and "x" (empty comments), "L" (a named comment), "_" (text), else elements. */
+function fakeNodes(layout: string) {
+  const kids: FakeNode[] = [];
+  type FakeNode = { ch: string; nodeType: number; data: string; previousSibling: FakeNode | null; nextSibling: FakeNode | null; remove(): void };
+  const at = (i: number) => kids[i] ?? null;
+  for (const ch of layout) {
+    const node: FakeNode = {
+      ch,
+      nodeType: '[]x'.includes(ch) || ch === 'L' ? 8 : ch === '_' ? 3 : 1,
+      data: ch === 'L' ? '?lit$1$' : '',
+      get previousSibling() {
+        return at(kids.indexOf(node) - 1);
+      },
+      get nextSibling() {
+        return at(kids.indexOf(node) + 1);
+      },
+      remove: () => void kids.splice(kids.indexOf(node), 1),
+    };
+    kids.push(node);
+  }
+  return {
+    get firstChild() {
+      return at(0);
+    },
+    text: () => kids.map((k) => (k.ch === 'x' ? 'x' : k.ch)).join(''),
+  } as unknown as Node & { text(): string };
+}

@@ -24,6 +24,7 @@ interface ChildPosition {
 interface VirtualizerInternals {
   _first: number;
   _connected: boolean;
+  _hostElement: Element;
   _childrenPos: Map<number, ChildPosition> | null;
   _scrollSize: unknown;
   _childrenRO: Pick<ResizeObserver, 'observe' | 'unobserve'> | null;
@@ -83,10 +84,36 @@ function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => fn()));
 }
 
+/**
+ * Removes the empty marker comments left in the list by rows that went. The row repeater takes out a
+ * row's start marker and its content but leaves its end marker, so a scroll over ten thousand rows
+ * left ten thousand comments beside a few dozen rows, and every walk over the rows (several a frame)
+ * stepped over all of them: the frame grew with the distance scrolled. A row still shown has its
+ * markers right beside its element, so a marker with no element on either side belongs to no row.
+ */
+export function sweepLeftMarkers(host: Node): number {
+  let removed = 0;
+  let n = host.firstChild;
+  while (n) {
+    const next: ChildNode | null = n.nextSibling;
+    if (n.nodeType === 8 && (n as Comment).data === '' && !isElement(n.previousSibling) && !isElement(next)) {
+      n.remove();
+      removed++;
+    }
+    n = next;
+  }
+  return removed;
+}
+
+function isElement(n: Node | null): boolean {
+  return n !== null && n.nodeType === 1;
+}
+
 /** The library's end of a DOM update, watching only the rows now in the list. */
 function finishDOMUpdate(this: VirtualizerInternals): void {
   const observer = this._childrenRO;
   if (!this._connected || !observer) return;
+  sweepLeftMarkers(this._hostElement);
   let rows = watched.get(observer);
   if (!rows) watched.set(observer, (rows = new Set()));
   const children = this._children;

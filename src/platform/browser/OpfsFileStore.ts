@@ -27,6 +27,8 @@ interface IterableDir {
 }
 
 const ROOTS = ['documents', 'tmp'];
+/** Folder handles kept at most; the oldest goes first. */
+const MAX_DIRS = 4096;
 
 export class OpfsFileStore implements FileStore {
   readonly documentsDir = '/documents';
@@ -64,10 +66,75 @@ export class OpfsFileStore implements FileStore {
     return segs;
   }
 
-  private async dir(segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  /**
+   * Folder handles already walked to, by their path below the root. A list of documents looks up a
+   * file or two in each document's folder, and walking every path from the root again was most of
+   * that cost. A handle names its folder by path, so a folder removed and made again elsewhere (another
+   * tab or a worker) is still reached through it, and one removed stays missing; only a write into a
+   * folder removed elsewhere needs a fresh walk to make it again (`inDir`). Removing, moving or
+   * clearing a folder here drops it and every folder below it.
+   */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
+
+  private async dir(segs: string[], create: boolean, fresh = false): Promise<FileSystemDirectoryHandle> {
+    const known = fresh ? undefined : this.dirs.get(segs.join('/'));
+    if (known) return known;
     let d = await this.root();
-    for (const s of segs) d = await d.getDirectoryHandle(s, { create });
+    let cachedUpTo = -1;
+    try {
+      for (let i = 0; i < segs.length; i++) {
+        const at = segs.slice(0, i + 1).join('/');
+        const cached = fresh ? undefined : this.dirs.get(at);
+        if (cached) {
+          d = cached;
+          cachedUpTo = i;
+          continue;
+        }
+        d = await d.getDirectoryHandle(segs[i], { create });
+        this.remember(at, d);
+      }
+    } catch (e) {
+      // A remembered folder was removed elsewhere: making the path again needs the walk from the root.
+      if (!create || cachedUpTo < 0 || (e as DOMException)?.name !== 'NotFoundError') throw e;
+      this.forget(segs.slice(0, cachedUpTo + 1));
+      return this.dir(segs, create, true);
+    }
     return d;
+  }
+
+  private remember(key: string, handle: FileSystemDirectoryHandle): void {
+    if (this.dirs.size >= MAX_DIRS) this.dirs.delete(this.dirs.keys().next().value as string);
+    this.dirs.set(key, handle);
+  }
+
+  /** Forgets the folder at `segs` and every folder below it. */
+  private forget(segs: string[], keepSelf = false): void {
+    const key = segs.join('/');
+    const below = key + '/';
+    for (const k of [...this.dirs.keys()]) {
+      if ((k === key && !keepSelf) || k.startsWith(below)) this.dirs.delete(k);
+    }
+  }
+
+  /**
+   * Runs `fn` in the folder at `segs`, made when missing. A remembered folder removed elsewhere fails
+   * as missing: it is forgotten and walked to (and made) again once.
+   */
+  private async inMadeDir<T>(segs: string[], fn: (d: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+    const remembered = this.dirs.has(segs.join('/'));
+    const d = await this.dir(segs, true);
+    try {
+      return await fn(d);
+    } catch (e) {
+      if (!remembered || (e as DOMException)?.name !== 'NotFoundError') throw e;
+      this.forget(segs);
+      return fn(await this.dir(segs, true));
+    }
+  }
+
+  /** A new empty file `name` in the folder at `segs` (made when missing), with that folder. */
+  private tempIn(segs: string[], name: string): Promise<[FileSystemDirectoryHandle, FileSystemFileHandle]> {
+    return this.inMadeDir(segs, async (d) => [d, await d.getFileHandle(name, { create: true })]);
   }
 
   /** The handle at `path`, or null when nothing is there. */
@@ -127,8 +194,8 @@ export class OpfsFileStore implements FileStore {
     let parent: FileSystemDirectoryHandle | undefined;
     let steps: Pick<WriterSteps, 'write'> & { finish(): Promise<void>; drop(): Promise<void> };
     try {
-      parent = await this.dir(segs.slice(0, -1), true);
-      const tmp = await parent.getFileHandle(tmpName, { create: true });
+      let tmp: FileSystemFileHandle;
+      [parent, tmp] = await this.tempIn(segs.slice(0, -1), tmpName);
       if (canWriteSync(tmp)) {
         // In a worker the pieces go straight into the file, without the stream writer's swap file.
         const h = await (tmp as SyncCapable).createSyncAccessHandle!();
@@ -202,12 +269,14 @@ export class OpfsFileStore implements FileStore {
       throw new FileStoreException('invalid-path', `Cannot move ${from} into itself`);
     }
     try {
-      const parent = await this.dir(dstSegs.slice(0, -1), true);
       const name = dstSegs[dstSegs.length - 1];
       if (src.kind === 'file') {
-        await this.withPathLock(to, () => moveFile(src as FileSystemFileHandle, parent, name));
+        await this.inMadeDir(dstSegs.slice(0, -1), (parent) => this.withPathLock(to, () => moveFile(src as FileSystemFileHandle, parent, name)));
       } else {
-        await this.copyTree(src as FileSystemDirectoryHandle, await parent.getDirectoryHandle(name, { create: true }));
+        const into = await this.inMadeDir(dstSegs.slice(0, -1), (parent) => parent.getDirectoryHandle(name, { create: true }));
+        // Whatever was remembered below the target is replaced by the copy.
+        this.forget(dstSegs);
+        await this.copyTree(src as FileSystemDirectoryHandle, into);
         await this.delete(from);
       }
     } catch (e) {
@@ -222,6 +291,8 @@ export class OpfsFileStore implements FileStore {
       await parent.removeEntry(segs[segs.length - 1], { recursive: true });
     } catch (e) {
       if (!isMissing(e)) throw wrap(e, path);
+    } finally {
+      this.forget(segs);
     }
   }
 
@@ -238,8 +309,10 @@ export class OpfsFileStore implements FileStore {
   }
 
   async mkdirs(dir: string): Promise<void> {
+    const segs = this.segments(dir);
     try {
-      await this.dir(this.segments(dir), true);
+      // Walked afresh: a remembered folder may have been removed elsewhere.
+      await this.dir(segs, true, true);
     } catch (e) {
       throw wrap(e, dir);
     }
@@ -247,15 +320,22 @@ export class OpfsFileStore implements FileStore {
 
   async clearDir(dir: string): Promise<void> {
     let d: FileSystemDirectoryHandle;
+    const segs = this.segments(dir);
     try {
-      d = await this.dir(this.segments(dir), false);
+      d = await this.dir(segs, false);
     } catch (e) {
       if (isMissing(e)) return;
       throw wrap(e, dir);
     }
     const names: string[] = [];
-    for await (const name of (d as unknown as IterableDir).keys()) names.push(name);
-    for (const name of names) await d.removeEntry(name, { recursive: true });
+    try {
+      for await (const name of (d as unknown as IterableDir).keys()) names.push(name);
+      for (const name of names) await d.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isMissing(e)) throw wrap(e, dir);
+    } finally {
+      this.forget(segs, true);
+    }
   }
 
   async toUrl(path: string): Promise<string> {
@@ -276,8 +356,8 @@ export class OpfsFileStore implements FileStore {
     const tmpName = transientName(name, nextMicros());
     let parent: FileSystemDirectoryHandle | null = null;
     try {
-      parent = await this.dir(segs.slice(0, -1), true);
-      const tmp = await parent.getFileHandle(tmpName, { create: true });
+      let tmp: FileSystemFileHandle;
+      [parent, tmp] = await this.tempIn(segs.slice(0, -1), tmpName);
       if (data instanceof Uint8Array && canWriteSync(tmp)) await writeSync(tmp, data);
       else {
         const w = await tmp.createWritable();

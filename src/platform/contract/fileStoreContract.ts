@@ -121,6 +121,45 @@ export function fileStoreContract(files: () => FileStore) {
       await fs.clearDir(joinPath(dir, 'missing'));
     });
 
+    it('reaches a folder afresh after it is removed, moved or cleared, and made again', async () => {
+      const fs = files();
+      const dir = fresh();
+      const at = (p: string) => joinPath(dir, p);
+      // Each case reads through the folder first, then removes it one way and uses the same paths again.
+      const ways: [string, () => Promise<unknown>][] = [
+        ['delete', () => fs.delete(at('f'))],
+        ['delete of a parent', () => fs.delete(dir)],
+        [
+          'rename',
+          async () => {
+            await fs.rename(at('f'), at('elsewhere'));
+            expect(await fs.readText(at('elsewhere/g/a.txt'))).toBe('old');
+          },
+        ],
+        ['clearDir of a parent', () => fs.clearDir(dir)],
+      ];
+      for (const [way, remove] of ways) {
+        await fs.writeText(at('f/g/a.txt'), 'old');
+        expect(await fs.readText(at('f/g/a.txt')), way).toBe('old');
+        expect(await fs.list(at('f/g')), way).toEqual(['a.txt']);
+        await remove();
+        expect(await fs.exists(at('f/g/a.txt')), way).toBe(false);
+        expect(await fs.stat(at('f/g')), way).toBe(null);
+        expect(await fs.list(at('f/g')), way).toEqual([]);
+        expect((await expectRejects(fs.readText(at('f/g/a.txt')), way)).code, way).toBe('not-found');
+        await fs.writeText(at('f/g/b.txt'), 'new');
+        const w = await fs.openWriter(at('f/g/c.txt'));
+        await w.write(bytes(7));
+        await w.close();
+        expect(await fs.list(at('f/g')), way).toEqual(['b.txt', 'c.txt']);
+        expect(await fs.readText(at('f/g/b.txt')), way).toBe('new');
+        await fs.delete(at('f'));
+        await fs.mkdirs(at('f/g'));
+        expect((await fs.stat(at('f/g')))?.isDirectory, way).toBe(true);
+        await fs.delete(dir);
+      }
+    });
+
     it('reports missing files and refuses paths outside its folders', async () => {
       const fs = files();
       const missing = joinPath(fresh(), 'nope.bin');
