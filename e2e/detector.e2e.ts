@@ -47,7 +47,13 @@ describe('page-corner detector and crop-and-filter computer in Chromium', () => 
       expect(await page.textContent('#status')).toBe('ready');
       const r = await page.evaluate((p) => window.detectorHarness.killOwnerMidRequest(p), b64(photos[1]));
       expect(r.during.ms).toBeLessThan(2000);
-      expect(r.during.corners).toEqual(Array(10).fill(r.classical));
+      // Requests the owner finished before it died keep the network's answer: on a busy machine this
+      // page may take in the first answer only after the owner has answered a few more. From the first
+      // classical answer on, every answer is the classical finder's.
+      const switched = r.during.corners.findIndex((c) => JSON.stringify(c) === JSON.stringify(r.classical));
+      expect(switched).toBeGreaterThanOrEqual(0);
+      expect(r.during.corners.slice(0, switched)).toEqual(Array(switched).fill(r.before.corners));
+      expect(r.during.corners.slice(switched)).toEqual(Array(r.during.corners.length - switched).fill(r.classical));
       expect(r.restarted).toBe(true);
       // The restarted network gives the answer it gave before the kill.
       expect(r.after.corners).toEqual(r.before.corners);

@@ -118,7 +118,7 @@ async function detectFrame(
 const ownerHarness = {
   /**
    * A network answer, then the inference owner's worker killed while a queue of requests waits in
-   * it (every one of them must come from the classical finder, the first within `during.ms` of the kill), then
+   * it (those it had not answered must come from the classical finder, the first within `during.ms` of the kill), then
    * the next request with whatever handle the app then holds.
    */
   async killOwnerMidRequest(b64: string) {
@@ -131,9 +131,10 @@ const ownerHarness = {
     await queued[0];
     const killed = performance.now();
     platform().workers.terminate(CORNER_MODEL_QUEUE);
-    // The second request may be under way in the owner when it dies, so its answer can still be the
-    // network's. The wait a user sees is the first answer after that; the rest of the queue then
-    // runs the classical finder one after another on this thread, as slowly as the machine is.
+    // The owner answers the queue one after another while this page finishes each answer, so a few
+    // more may be done (or under way) when it dies and keep the network's answer. The wait a user
+    // sees is the first answer after the kill; the rest of the queue then runs the classical finder
+    // one after another on this thread, as slowly as the machine is.
     const waiting = queued.slice(2);
     const ms = await Promise.race(waiting.map((q) => q.then(() => performance.now() - killed)));
     const during = { corners: (await Promise.all(waiting)).map((r) => r.corners), ms };
