@@ -2,6 +2,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { makeFixturePdf } from '../src/pdf/PdfToImagesFixtures';
 import { appHooks, withChromium, type Launched, type Page } from './harness';
+import { editorLoaded } from './pages/batchEditorSteps';
 import { openHome } from './pages/homeSteps';
 import {
   createNew,
@@ -63,7 +64,9 @@ describe('shares with two windows', () => {
       await share(other, 420);
       expect(await cachedShares(other)).toBeGreaterThan(0);
       await other.reload();
-      await openHome(other);
+      // The cached photo is imported as a share that opens the app is: straight into the batch
+      // editor, which may cover the home list before that list ever showed.
+      await editorLoaded(other);
       await expect.poll(() => pageSides(other)).toEqual([420]);
       await expect.poll(() => cachedShares(other)).toBe(0);
     });

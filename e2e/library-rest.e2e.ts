@@ -108,12 +108,12 @@ describe('home search', () => {
       const page = await b.open('index.html');
       await openHome(page);
       await build(page, `await h.makeDocument('Ivy'); await h.makeDocument('Pine'); await h.makeDocument('Invoice');`);
-      await page.evaluate(() => (window as unknown as HomeWin).__vospera.home.slowEarlierSearches());
+      await page.evaluate(() => (window as unknown as HomeWin).__vospera.home.holdShortSearches(3));
       await home(page).locator('[data-action="search"]').click();
       await searchField(page).pressSequentially('inv');
       await expect.poll(() => resultNames(page)).toEqual(['Invoice']);
-      // Long after the slow "i" and "in" answered.
-      await page.waitForTimeout(1200);
+      // Now the searches for "i" and "in" answer, after the one for "inv".
+      expect(await page.evaluate(() => (window as unknown as HomeWin).__vospera.home.answerHeldSearches())).toEqual(['in', 'i']);
       expect(await resultNames(page)).toEqual(['Invoice']);
     });
   });

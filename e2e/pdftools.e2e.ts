@@ -12,6 +12,7 @@ type Hooks = {
   files(): Promise<string[]>;
   tempDir(): string;
   writeBase64(path: string, base64: string): Promise<void>;
+  searchClosed(): boolean;
 };
 type Win = Window & { __vospera: { pdftools: Hooks }; __copied: string[] };
 
@@ -114,7 +115,9 @@ describe('PDF tools screen', () => {
       await input.fill('giraffe');
       await expect.poll(() => toasts(page)).toEqual(['No Results Found']);
       await appBar(page).locator('[data-action="close-search"]').click();
-      await page.waitForTimeout(1500);
+      await page.waitForFunction(() => (window as unknown as Win).__vospera.pdftools.searchClosed());
+      // A count the closed search still reported would have shown its toast by the next frame.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
       expect(await toasts(page)).toEqual(['No Results Found']);
       await appBar(page).locator('[data-bar="default"]').waitFor();
     });

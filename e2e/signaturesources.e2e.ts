@@ -113,6 +113,11 @@ describe('getting a signature', () => {
         )
         .toBeNull();
       await screen.locator('fast-item-host[data-menu="6"]').click();
+      // The clean-up ends by closing the screen; one that failed keeps it open and says why in a
+      // toast. Wait for that, within the safety net, rather than for a result that would never come.
+      await screen.waitFor({ state: 'detached' }).catch(async (e: unknown) => {
+        throw new Error(`The clean-up screen stayed open; its toasts: ${JSON.stringify(await page.locator('[data-toast]').allTextContents())}`, { cause: e });
+      });
       const bundle = await hooks<Record<string, unknown>>(page, 'return h.result();');
       expect(bundle.FULL_REFRESH).toBe(true);
       const cleaned = bundle.SIGNATURE_PATH as string;

@@ -15,7 +15,8 @@ type Hooks = {
   fileExists(path: string): Promise<boolean>;
   makePage(docId: number, o?: { notes?: string; trashed?: boolean }): Promise<number>;
   pageFiles(docId: number, pageId: number): Promise<string[]>;
-  slowEarlierSearches(): void;
+  holdShortSearches(length: number): void;
+  answerHeldSearches(): Promise<string[]>;
   binDocument(docId: number): Promise<void>;
   searchHistory(): Promise<string[]>;
   refresh(): Promise<void>;

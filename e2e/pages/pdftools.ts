@@ -20,6 +20,24 @@ const win = window as unknown as Win;
 
 const toasts = recordToasts();
 
+/** The parts of pdf.js's find controller that tell whether it still has work to do. */
+interface SearchWork {
+  _highlightMatches: boolean;
+  _findTimeout: unknown;
+  _pendingFindMatches: Set<number>;
+}
+
+/** The first element matching `selector` in `root` or in any shadow root below it. */
+function deepQuery(root: ParentNode, selector: string): Element | null {
+  const found = root.querySelector(selector);
+  if (found) return found;
+  for (const el of root.querySelectorAll('*')) {
+    const inner = el.shadowRoot && deepQuery(el.shadowRoot, selector);
+    if (inner) return inner;
+  }
+  return null;
+}
+
 async function walk(dir: string): Promise<string[]> {
   const files = platform().files;
   const out: string[] = [];
@@ -83,6 +101,12 @@ const hooks = {
     const t = performance.now();
     const text = await PdfToolsHelper.pdfToText(paths);
     return [performance.now() - t, text.length];
+  },
+  /** Whether the shown viewer's search is closed with nothing of it left to count: no query waiting to run, no page still being matched. */
+  searchClosed(): boolean {
+    const view = deepQuery(document, 'pdf-view') as unknown as { parts?: { findController: SearchWork } | null } | null;
+    const f = view?.parts?.findController;
+    return !!f && !f._highlightMatches && !f._findTimeout && f._pendingFindMatches.size === 0;
   },
   /** Every file in the PDF folder and under the temporary folder. */
   async files(): Promise<string[]> {

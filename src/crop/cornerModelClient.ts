@@ -38,6 +38,24 @@ import { LIVE_FRAME_LOOK, STILL_LOOK } from './shared/detectLooks';
  */
 export const MODEL_REPLY_TIMEOUT_MS = 1500;
 
+/** Starts the wait for one answer: `late` runs once the answer is overdue; the function returned ends the wait. */
+export type ReplyDeadline = (late: () => void) => () => void;
+
+const wallClockDeadline: ReplyDeadline = (late) => {
+  const timer = setTimeout(late, MODEL_REPLY_TIMEOUT_MS);
+  return () => clearTimeout(timer);
+};
+let replyDeadline: ReplyDeadline = wallClockDeadline;
+
+/**
+ * Has this thread's requests time their wait by `deadline` instead of `MODEL_REPLY_TIMEOUT_MS` of the
+ * wall clock (null goes back to it): a harness that runs the network on a loaded machine decides itself
+ * when an answer is overdue.
+ */
+export function useReplyDeadline(deadline: ReplyDeadline | null): void {
+  replyDeadline = deadline ?? wallClockDeadline;
+}
+
 export class CornerModelUnavailableError extends Error {
   constructor(message: string) {
     super(message);
@@ -48,7 +66,7 @@ export class CornerModelUnavailableError extends Error {
 interface Waiter {
   resolve(corners: number[]): void;
   reject(e: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  endWait(): void;
 }
 
 interface Connection {
@@ -136,7 +154,7 @@ function connect(channel: string): Connection {
 /** Forgets a request; the reply channel closes with the last one, so an idle thread holds nothing open. */
 function settle(channel: string, conn: Connection, id: string): void {
   const w = conn.waiting.get(id);
-  if (w) clearTimeout(w.timer);
+  w?.endWait();
   conn.waiting.delete(id);
   if (conn.waiting.size === 0) {
     conn.replies.close();
@@ -170,8 +188,8 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
   const conn = connect(handle.channel);
   const id = `${Date.now().toString(36)}-${(counter++).toString(36)}-${Math.random().toString(36).slice(2)}`;
   return new Promise<number[]>((resolve, reject) => {
-    const timer = setTimeout(() => ownerDown(handle.channel), MODEL_REPLY_TIMEOUT_MS);
-    conn.waiting.set(id, { resolve, reject, timer });
+    const endWait = replyDeadline(() => ownerDown(handle.channel));
+    conn.waiting.set(id, { resolve, reject, endWait });
     // Over a port the pixels are handed over; the caller keeps its own (the classical finder may
     // still need them), so a copy goes, which costs far less than the clone on a channel.
     const data = ports.has(handle.channel) ? handOverCopy(image.data) : image.data;
@@ -199,17 +217,17 @@ export function runCornerModel(handle: InterpreterHandle, image: { data: Uint8Ar
  */
 function runLocally(handle: InterpreterHandle, model: LocalCornerModel, image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }) {
   const look = liveFrames > 0 ? LIVE_FRAME_LOOK : STILL_LOOK;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let endWait: () => void = () => undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    endWait = replyDeadline(() => {
       if (localModels.get(handle.channel) === model) localModels.delete(handle.channel);
       reject(new CornerModelUnavailableError('The page-corner model did not answer in time.'));
-    }, MODEL_REPLY_TIMEOUT_MS);
+    });
   });
   const started = performance.now();
   const run = model.detectCornersFromRgba(image.data, image.width, image.height, look);
   return Promise.race([run, late]).finally(() => {
-    clearTimeout(timer);
+    endWait();
     keepModelCallTime(performance.now() - started);
   });
 }

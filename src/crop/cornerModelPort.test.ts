@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generatePhoto } from '../../tools/photogen/Photo';
 import { platform } from '../platform/index';
 import {
@@ -9,10 +9,10 @@ import {
   CornerModelUnavailableError,
   hasCornerModelPort,
   hasLocalCornerModel,
-  MODEL_REPLY_TIMEOUT_MS,
   runCornerModel,
   useCornerModelPort,
   useLocalCornerModel,
+  useReplyDeadline,
   type LocalCornerModel,
 } from './cornerModelClient';
 import { CornerModel } from './model/CornerModel';
@@ -21,7 +21,13 @@ import { TFHelper } from './TFHelper';
 
 const ASSET = new Uint8Array(readFileSync(resolve(__dirname, '../../public/assets/images/image.jpg')));
 
-afterEach(() => TFHelper.resetForTest());
+// The network runs for real here, which a loaded machine can slow past any wall-clock wait: answers
+// are never overdue unless a test says when they are.
+beforeEach(() => useReplyDeadline(() => () => undefined));
+afterEach(() => {
+  useReplyDeadline(null);
+  TFHelper.resetForTest();
+});
 
 describe("a thread's own port to the page-corner model", () => {
   it('answers as the broadcast channel does, and the caller keeps its pixels', async () => {
@@ -127,11 +133,18 @@ describe("a thread's own copy of the page-corner model", () => {
     let calls = 0;
     const stuck: LocalCornerModel = { detectCornersFromRgba: () => (calls++, new Promise<number[]>(() => {})), release: async () => {} };
     useLocalCornerModel(handle, stuck);
+    const overdue: (() => void)[] = [];
+    useReplyDeadline((late) => (overdue.push(late), () => undefined));
     try {
-      const started = performance.now();
-      await expect(runCornerModel(handle, image)).rejects.toBeInstanceOf(CornerModelUnavailableError);
-      expect(performance.now() - started).toBeGreaterThanOrEqual(MODEL_REPLY_TIMEOUT_MS - 20);
+      let settled = false;
+      const asked = runCornerModel(handle, image).finally(() => (settled = true));
+      // The copy is waited for until its answer is overdue, and not given up before.
+      await new Promise((r) => setTimeout(r, 0));
+      expect([settled, overdue.length, hasLocalCornerModel(handle)]).toEqual([false, 1, true]);
+      overdue[0]();
+      await expect(asked).rejects.toBeInstanceOf(CornerModelUnavailableError);
       expect(hasLocalCornerModel(handle)).toBe(false);
+      useReplyDeadline(() => () => undefined);
       expect(await runCornerModel(handle, image)).toEqual(byOwner);
       expect(calls).toBe(1);
     } finally {

@@ -17,6 +17,7 @@ import type { AppMainState } from './AppMainState';
 
 export function installAppMainTestHooks(home: AppMainState): void {
   const db = () => DatabaseHandler.getInstance;
+  const heldSearches: { query: string; answer: () => void; answered: Promise<void> }[] = [];
   const hooks = {
     home,
     async makeFolder(name: string, parentId = 0): Promise<number> {
@@ -186,15 +187,37 @@ export function installAppMainTestHooks(home: AppMainState): void {
     async pageFiles(docId: number, pageId: number): Promise<string[]> {
       return [await ScanConstants.getOutputPath(docId, pageId), await ScanConstants.getBackUpPath(docId, pageId)];
     },
-    /** Makes every library search answer later the shorter its text, so older keystrokes answer last. */
-    slowEarlierSearches(): void {
-      const handler = db();
-      const real = handler.getAllFolderDataForSearchEngine.bind(handler);
-      handler.getAllFolderDataForSearchEngine = async (text, folderId) => {
-        const result = await real(text, folderId);
-        await new Promise((r) => setTimeout(r, Math.max(0, 900 - 250 * text.length)));
-        return result;
+    /**
+     * Holds every home search for a text shorter than `length` until `answerHeldSearches`, so that
+     * older keystrokes answer after newer ones on any machine.
+     */
+    holdShortSearches(length: number): void {
+      const real = home.getSearchListDocuments.bind(home);
+      home.getSearchListDocuments = (query) => {
+        if (query.trim() === '' || query.trim().length >= length) return real(query);
+        let answer!: () => void;
+        const released = new Promise<void>((r) => (answer = r));
+        const rows = released.then(() => real(query));
+        heldSearches.push({
+          query,
+          answer,
+          answered: rows.then(
+            () => undefined,
+            () => undefined,
+          ),
+        });
+        return rows;
       };
+    },
+    /** Lets the held searches answer, the oldest last; resolves with their texts once each has and the list has had a frame to show it. */
+    async answerHeldSearches(): Promise<string[]> {
+      const held = heldSearches.splice(0).reverse();
+      for (const h of held) {
+        h.answer();
+        await h.answered;
+      }
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return held.map((h) => h.query);
     },
     async binDocument(docId: number): Promise<void> {
       const doc = await db().getFolder(docId);

@@ -1,6 +1,7 @@
 /** Vitest setup: every test file starts with a fresh Node platform over its own temporary folder. */
-import { afterAll, vi } from 'vitest';
+import { afterAll, expect, vi } from 'vitest';
 import { installNodePlatform } from './install';
+import { integerArraysEqual } from './typedArrayEquality';
 
 const installed = installNodePlatform();
 
@@ -17,3 +18,5 @@ const generous = (o: WaitOptions) => (typeof o === 'number' ? o : { timeout: WAI
 const { waitFor, waitUntil } = vi;
 vi.waitFor = ((callback, options?: WaitOptions) => waitFor(callback, generous(options))) as typeof vi.waitFor;
 vi.waitUntil = ((callback, options?: WaitOptions) => waitUntil(callback, generous(options))) as typeof vi.waitUntil;
+
+expect.addEqualityTesters([integerArraysEqual]);
