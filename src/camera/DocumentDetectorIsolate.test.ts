@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hasLocalCornerModel, MODEL_REPLY_TIMEOUT_MS } from '../crop/cornerModelClient';
+import { hasLocalCornerModel, useReplyDeadline } from '../crop/cornerModelClient';
 import { CORNER_MODEL_QUEUE } from '../crop/shared/cornerModelProtocol';
 import { TFHelper } from '../crop/TFHelper';
 import { EdgeDetectionResult } from '../crop/EdgeDetectionResult';
@@ -185,12 +185,15 @@ describe('the detection worker’s own copy of the page-corner model', () => {
     const worker = await DocumentDetectorIsolate.obtain(h);
     // The first frame is answered by the owner while the copy is built.
     await DetectDocument.detectDocument(pageFrame(), worker);
-    await expect.poll(() => hasLocalCornerModel(handle), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => hasLocalCornerModel(handle)).toBe(true);
     platform().workers.terminate(CORNER_MODEL_QUEUE);
-    const started = performance.now();
-    const r = (await DetectDocument.detectDocument(pageFrame(), worker)).edgeDetectionResult;
-    // A silent owner would have cost the reply timeout before the classical finder answered.
-    expect(performance.now() - started).toBeLessThan(MODEL_REPLY_TIMEOUT_MS);
+    // With the owner gone, only the worker's own copy can answer, and with no deadline the answer is
+    // waited for however slow the machine is; a request sent to the owner would never be answered.
+    useReplyDeadline(() => () => undefined);
+    const r = await DetectDocument.detectDocument(pageFrame(), worker)
+      .then((d) => d.edgeDetectionResult)
+      .finally(() => useReplyDeadline(null));
+    expect(hasLocalCornerModel(handle)).toBe(true);
     [r.topLeft, r.topRight, r.bottomLeft, r.bottomRight].forEach((p, i) => {
       expect(p.offset.x).toBeCloseTo(PAGE[i][0], 1);
       expect(p.offset.y).toBeCloseTo(PAGE[i][1], 1);
@@ -198,7 +201,7 @@ describe('the detection worker’s own copy of the page-corner model', () => {
     await DocumentDetectorIsolate.closeStatic(h);
     await expect.poll(() => w.ended).toBe(1);
     expect(hasLocalCornerModel(handle)).toBe(false);
-  }, 60_000);
+  });
 
   it('a worker that leaves a frame unanswered is ended with every request waiting on it, and the next frame starts one that is not handed the model', async () => {
     TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
@@ -226,7 +229,7 @@ describe('the detection worker’s own copy of the page-corner model', () => {
     await DetectDocument.detectDocument(blank(8, 6), fresh);
     await vi.waitFor(() => expect(w.seen[1].some((r) => r.modelPort)).toBe(true));
     expect(w.seen[1].some((r) => r.cornerModel)).toBe(false);
-  }, 60_000);
+  });
 
   it('a closed worker that does not say it has ended is ended after the grace time', async () => {
     const w = silentWorkers(0);

@@ -59,7 +59,7 @@ describe("a thread's own port to the page-corner model", () => {
       expect(await runCornerModel(handle, image)).toEqual(byChannel);
     }
     expect(image.data).toEqual(kept);
-  }, 60_000);
+  });
 
   it('a live frame gets the first outline of one look at the whole frame; other detections, before and after, get the closer look and the refit too', async () => {
     TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
@@ -79,7 +79,7 @@ describe("a thread's own port to the page-corner model", () => {
     expect(await runCornerModel(handle, image)).toEqual(twoLooks);
     expect(await asLiveFrame(() => runCornerModel(handle, image))).toEqual(oneLook);
     expect(await runCornerModel(handle, image)).toEqual(twoLooks);
-  }, 60_000);
+  });
 
   it('is refused for a handle whose model the owner no longer holds', async () => {
     TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
@@ -91,7 +91,7 @@ describe("a thread's own port to the page-corner model", () => {
     expect(second.channel).not.toBe(first.channel);
     expect(await connectCornerModel(first)).toBeNull();
     expect(await connectCornerModel(second)).not.toBeNull();
-  }, 60_000);
+  });
 });
 
 describe("a thread's own copy of the page-corner model", () => {
@@ -122,7 +122,7 @@ describe("a thread's own copy of the page-corner model", () => {
       useLocalCornerModel(handle, null);
       await copy.release();
     }
-  }, 60_000);
+  });
 
   it('one that does not answer in time fails that request and is given up: the next request goes to the owner', async () => {
     TFHelper.setModelLoader(async () => ({ asset: ASSET.slice() }));
@@ -150,5 +150,5 @@ describe("a thread's own copy of the page-corner model", () => {
     } finally {
       useLocalCornerModel(handle, null);
     }
-  }, 60_000);
+  });
 });

@@ -18,7 +18,7 @@ beforeAll(async () => {
   const k = await compileWarpKernel(await compileKernel('perspectiveWarp.ts'));
   if (!k) throw new Error('the kernel did not compile');
   kernel = k;
-}, 60_000);
+});
 
 afterAll(() => useWarpKernel(null));
 
