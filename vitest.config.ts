@@ -5,9 +5,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['src/platform/node/testSetup.ts'],
-    // Safety nets, not budgets: a test waits for what it checks, and these only end one that hangs.
-    // A machine running other suites beside this one (load 100 and more on 15 cores) stretches the
-    // pixel, PDF and recognition cases well past half a minute.
+    // A safety net for a test that hangs, not a measure of speed (that is `npm run bench`): the tests
+    // that run the real OCR, PDF rendering or a scan of every source take seconds of CPU, which a
+    // machine shared with other suites (load 100 and more on 15 cores) stretches many times over.
     testTimeout: 120_000,
     hookTimeout: 240_000,
     // expect.poll's own default is 1 s, which a loaded machine outlasts; a poll returns as soon as

@@ -96,14 +96,45 @@ export async function leftOpenSince(before: Opened): Promise<string[]> {
   return left;
 }
 
+/**
+ * What each page shows, for the report of a test that failed (a timeout says nothing of where the
+ * app stood): its screens from the bottom up, and its toasts. A page too busy to answer is said so.
+ */
+async function whatPagesShow(pages: Page[]): Promise<string[]> {
+  const look = (p: Page) =>
+    p.evaluate(() => ({
+      screens: [...document.querySelectorAll('.views-route')].map((e) => e.tagName.toLowerCase()),
+      toasts: [...document.querySelectorAll('[data-toast]')].map((e) => e.textContent?.trim() ?? ''),
+    }));
+  return Promise.all(
+    pages.map(async (p) => {
+      let timer: NodeJS.Timeout | undefined;
+      const busy = new Promise<string>((r) => (timer = setTimeout(() => r('no answer within 5 s'), 5000)));
+      const shown = await Promise.race([
+        look(p).then(
+          (v) => JSON.stringify(v),
+          (e: unknown) => String(e),
+        ),
+        busy,
+      ]);
+      clearTimeout(timer);
+      return `${p.url()}: ${shown}`;
+    }),
+  );
+}
+
 let before: Opened | null = null;
 
 beforeEach(() => {
   before = openNow();
 });
 
-afterEach(async () => {
+afterEach(async ({ task }) => {
   if (!before) return;
+  if (task.result?.state === 'fail') {
+    const pages = pagesOf([...openBrowsers]).filter((p) => !p.isClosed());
+    if (pages.length) console.log(`When "${task.name}" failed, its pages showed:\n${(await whatPagesShow(pages)).join('\n')}`);
+  }
   const left = await leftOpenSince(before);
   before = null;
   if (left.length) throw new Error(`The test left open: ${left.join('; ')}.`);
