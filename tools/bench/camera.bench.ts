@@ -1,7 +1,9 @@
 // The camera with Chromium's fake camera playing a 12-megapixel page scene. First, as users get it
 // (the production build): the shutter to the stored, cropped and filtered page (automatic crop and
-// document filter after the shot, median of several shots), the page counted once its file is in the
-// app's page folder. Then, on the e2e build with its hooks: the shutter to the stored
+// document filter after the shot, stills from a frame of the track, median of several shots), the
+// page counted once its file is in the app's page folder, with the pixel sizes of the stored pages
+// and originals beside it (a page smaller than its photo is the cut-out, not a copy), as its table's
+// headline row. Then, on the e2e build with its hooks: the shutter to the stored
 // original and its page row (median of several shots) with stills from takePhoto (the time spent
 // inside takePhoto itself beside it), from a stand-in camera that hands over a 12-megapixel JPEG at
 // once as phone cameras do, and from a frame of the track; the shutter to the page cropped and filtered
@@ -27,6 +29,7 @@ import { writeStillSceneVideo } from '../photogen/Y4mWriter';
 import sharp from 'sharp';
 import { appWorkers } from '../../e2e/chromium';
 import { withBenchBrowser } from './browser';
+import { load, TargetTable } from './targets';
 
 type Win = Window & {
   __vospera: {
@@ -323,8 +326,9 @@ async function measureShutterToPage(video: string): Promise<void> {
 
 /**
  * `__countFiles(folder)`: the files in a folder of the app's documents tree in the page's origin
- * private file system (files still being written, whose names carry ".tmp-", left out). A script:
- * the bundler's name helper does not exist in the page.
+ * private file system (files still being written, whose names carry ".tmp-", left out), and
+ * `__imageSizes(folder)`: the pixel sizes of its images. A script: the bundler's name helper does not
+ * exist in the page.
  */
 const COUNT_FILES_SCRIPT = `window.__countFiles = async (folder) => {
   let d = await navigator.storage.getDirectory();
@@ -336,6 +340,18 @@ const COUNT_FILES_SCRIPT = `window.__countFiles = async (folder) => {
   let n = 0;
   for await (const name of d.keys()) if (!name.includes('.tmp-')) n++;
   return n;
+};
+window.__imageSizes = async (folder) => {
+  let d = await navigator.storage.getDirectory();
+  for (const s of ['documents', 'Pagorix', folder]) d = await d.getDirectoryHandle(s);
+  const out = [];
+  for await (const [name, h] of d.entries()) {
+    if (name.includes('.tmp-')) continue;
+    const b = await createImageBitmap(await h.getFile());
+    out.push(b.width + ' x ' + b.height);
+    b.close();
+  }
+  return out.sort();
 };`;
 
 /**
@@ -387,10 +403,20 @@ async function measureShutterToStoredPage(video: string): Promise<void> {
         original.push(ms.stored);
         finished.push(ms.finished);
       }
+      // The page counted is the job's cut-out, not a copy of the photo: its size is the page's.
+      const sizes = await page.evaluate(async () => {
+        const of = (window as unknown as { __imageSizes: (folder: string) => Promise<string[]> }).__imageSizes;
+        return { pages: await of('.ScannedImages'), originals: await of('.Backup') };
+      });
+      const distinct = (xs: string[]) => [...new Set(xs)].join(', ');
       console.log(
-        `  shutter to the stored, cropped and filtered page: median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')}); ` +
-          `to the stored original: median ${median(original).toFixed(0)} ms`,
+        `  shutter to the stored, cropped and filtered page (${load()}): median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')}); ` +
+          `to the stored original: median ${median(original).toFixed(0)} ms; pages stored ${distinct(sizes.pages)} px from originals of ${distinct(sizes.originals)} px`,
       );
+      const targets = new TargetTable();
+      targets.add('shutter to the stored, cropped and filtered page, production build', `${median(finished).toFixed(0)} ms`, 'headline', null);
+      targets.add('  shutter to the stored original', `${median(original).toFixed(0)} ms`, '', null);
+      targets.print('camera headline');
     },
     { ...fakeCamera(video), production: true },
   );
