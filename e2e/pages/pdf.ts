@@ -104,54 +104,7 @@ function storedRecord(): ImageRecord {
   return page;
 }
 
-/** The stored page `i` of the benchmark's document (its image is the page's output file). */
-function benchRecord(i: number): ImageRecord {
-  const page = new ImageRecord();
-  page.folderId = 55;
-  page.id = i + 1;
-  return page;
-}
-
 const harness = {
-  /** `count` stored pages whose images are the files at `urls` in turn; their image paths. */
-  async storePages(urls: string[], count: number): Promise<string[]> {
-    const bytes = await Promise.all(urls.map(async (u) => new Uint8Array(await (await fetch(u)).arrayBuffer())));
-    const paths = [];
-    for (let i = 0; i < count; i++) {
-      const path = await benchRecord(i).getOutputFile();
-      await platform().files.writeBytes(path, bytes[i % bytes.length]);
-      paths.push(path);
-    }
-    return paths;
-  },
-
-  /** The PDF of `paths` through the export's writer (the "pdf" worker); its size and how long it took. */
-  async timedPdf(paths: string[]): Promise<{ ms: number; size: number }> {
-    const s = new PDFCreatorSetting();
-    s.folderPath = '/tmp/PDF_TEMP';
-    s.files = paths;
-    s.fileName = 'bench';
-    const started = performance.now();
-    const pdf = await CommonPDFCreator.createPDFFromImageList(s);
-    const ms = performance.now() - started;
-    return { ms, size: await platform().files.size(pdf) };
-  },
-
-  /** The export's recompression of the first `count` stored pages at `quality`, as the export runs it (its lanes of "pdf" workers). */
-  async timedRecompress(count: number, quality: number): Promise<{ ms: number; bytes: number }> {
-    const progress = { incrementProgressBG: () => undefined, incrementProgressNOUI: () => undefined, updateProgressMSGUI: () => undefined };
-    const records = Array.from({ length: count }, (_, i) => benchRecord(i));
-    const started = performance.now();
-    const out = await new ImageListCompressor().compressImage(records, new CompressionModel(-1, -1, -1, quality), progress);
-    const ms = performance.now() - started;
-    let bytes = 0;
-    for (const o of out) {
-      bytes += await platform().files.size(o.file);
-      await platform().files.delete(o.file);
-    }
-    return { ms, bytes };
-  },
-
   /** A password export of a two-page document through the export job; then every PDF the app holds. */
   async protectedExport() {
     const db = DatabaseHandler.getInstance;

@@ -1,8 +1,9 @@
-// Shared by the browser benchmarks: builds the app with its harness pages (or as users get it) once
-// per run and opens pages in headless Chromium.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// Shared by the browser benchmarks: builds the app with its harness pages (or as users get it, or as
+// users get it with a benchmark page beside index.html) once per run and opens pages in headless
+// Chromium.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium';
@@ -10,6 +11,7 @@ import { startStaticServer } from '../staticServer.mjs';
 
 let built: Promise<string> | undefined;
 let builtForUsers: Promise<string> | undefined;
+let builtWithPages: Promise<{ dir: string; sameAsUsers: string }> | undefined;
 
 /** Builds the e2e bundle into dist-bench (once per process) and returns its folder. */
 export function benchBuild(): Promise<string> {
@@ -33,6 +35,57 @@ export function productionBuild(): Promise<string> {
   return builtForUsers;
 }
 
+/**
+ * Benchmark pages built into the production build beside index.html. The production build has no
+ * harness, and the app's host channels are not reachable from outside its bundle; a page built by the
+ * same config, in the same mode, calls them from inside it.
+ */
+const BENCH_PAGES = { bench_pdf: 'tools/bench/pdfPage.html' };
+
+/**
+ * The production build with the benchmark pages as further entries, into .cache/dist-bench-pages,
+ * once per process, and how it compares with the build users get: every worker script and wasm
+ * file must be the same bytes. A worker script names each chunk it loads by a hash of its content,
+ * so the same worker bytes mean the same code in every worker. What the pages change is how the
+ * page-side modules are split into chunks, not what they are.
+ */
+export function productionBuildWithPages(): Promise<{ dir: string; sameAsUsers: string }> {
+  builtWithPages ??= (async () => {
+    const outDir = '.cache/dist-bench-pages';
+    if (!(process.env.BENCH_REUSE_BUILD && existsSync(outDir))) {
+      const input = { main: resolve('index.html'), ...Object.fromEntries(Object.entries(BENCH_PAGES).map(([k, v]) => [k, resolve(v)])) };
+      await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+    }
+    return { dir: outDir, sameAsUsers: compareBuilds(await productionBuild(), outDir) };
+  })();
+  return builtWithPages;
+}
+
+/** Every file under `dir`, relative to it, without the precompressed copies. */
+function builtFiles(dir: string): string[] {
+  return (readdirSync(dir, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+    .filter((e) => e.isFile() && !/\.(br|gz)$/.test(e.name))
+    .map((e) => relative(dir, join(e.parentPath, e.name)));
+}
+
+/** How the build `withPages` differs from the users' build `users`, in one line; throws when a worker or wasm file differs. */
+function compareBuilds(users: string, withPages: string): string {
+  const theirs = new Set(builtFiles(withPages));
+  const differing: string[] = [];
+  let same = 0;
+  for (const f of builtFiles(users)) {
+    if (theirs.has(f) && readFileSync(join(users, f)).equals(readFileSync(join(withPages, f)))) same++;
+    else differing.push(f);
+  }
+  const workerSide = differing.filter((f) => /worker|\.wasm$|\.mjs$/.test(f));
+  if (workerSide.length) throw new Error(`the benchmark pages' build changed worker files of the production build: ${workerSide.join(', ')}`);
+  const chunks = differing.filter((f) => f.endsWith('.js')).length;
+  return (
+    `${same} of the production build's ${same + differing.length} files are the same bytes, every worker script and wasm file among them; ` +
+    `the others are page-side: ${chunks} chunks split otherwise, ${differing.filter((f) => !f.endsWith('.js')).join(', ')}`
+  );
+}
+
 export interface BenchContext {
   context: BrowserContext;
   url: (path: string) => string;
@@ -46,9 +99,9 @@ export interface BenchContext {
 
 export async function withBenchBrowser<T>(
   body: (ctx: BenchContext) => Promise<T>,
-  o: { args?: string[]; production?: boolean; blockServiceWorkers?: boolean } = {},
+  o: { args?: string[]; production?: boolean; withBenchPages?: boolean; blockServiceWorkers?: boolean } = {},
 ): Promise<T> {
-  const dir = await (o.production ? productionBuild() : benchBuild());
+  const dir = o.withBenchPages ? (await productionBuildWithPages()).dir : await (o.production ? productionBuild() : benchBuild());
   let server = await startStaticServer(dir);
   const port = Number(new URL(server.url).port);
   const profile = mkdtempSync(join(tmpdir(), 'vospera-bench-'));

@@ -1,7 +1,10 @@
 // The camera with Chromium's fake camera playing a 12-megapixel page scene. First, as users get it
 // (the production build): the shutter to the stored, cropped and filtered page (automatic crop and
-// document filter after the shot, median of several shots), the page counted once its file is in the
-// app's page folder. Then, on the e2e build with its hooks: the shutter to the stored
+// document filter after the shot, median of several shots), with stills from a stand-in camera that
+// hands over a 12-megapixel JPEG from takePhoto as phone cameras do, then from a frame of the track
+// (browsers without ImageCapture), the page counted once its file is in the app's page folder, with
+// the pixel sizes of the stored pages and originals beside it (the page is the cut-out, not a copy
+// of the photo); one table row each. Then, on the e2e build with its hooks: the shutter to the stored
 // original and its page row (median of several shots) with stills from takePhoto (the time spent
 // inside takePhoto itself beside it), from a stand-in camera that hands over a 12-megapixel JPEG at
 // once as phone cameras do, and from a frame of the track; the shutter to the page cropped and filtered
@@ -27,6 +30,7 @@ import { writeStillSceneVideo } from '../photogen/Y4mWriter';
 import sharp from 'sharp';
 import { appWorkers } from '../../e2e/chromium';
 import { withBenchBrowser } from './browser';
+import { load, TargetTable } from './targets';
 
 type Win = Window & {
   __vospera: {
@@ -131,9 +135,6 @@ export default async function run(): Promise<void> {
   try {
     if (!process.env.CAMERA_BENCH_LIVE_ONLY) {
       const photo = writeStillSceneVideo(video, 31_000_011, 4000, 3000, 2);
-      console.log('  production build, shutter to the stored, cropped and filtered page (automatic crop and document filter):');
-      await measureShutterToStoredPage(video);
-      if (process.env.CAMERA_BENCH_HEADLINE_ONLY) return;
       const jpeg = new Uint8Array(
         await sharp(Buffer.from(photo.rgba.buffer, photo.rgba.byteOffset, photo.rgba.byteLength), {
           raw: { width: photo.width, height: photo.height, channels: 4 },
@@ -141,6 +142,15 @@ export default async function run(): Promise<void> {
           .jpeg({ quality: 92 })
           .toBuffer(),
       );
+      console.log('  production build, shutter to the stored, cropped and filtered page (automatic crop and document filter):');
+      const targets = new TargetTable();
+      for (const stills of ['a 12-megapixel JPEG from takePhoto', 'a frame of the track'] as const) {
+        const r = await measureShutterToStoredPage(video, stills, jpeg);
+        targets.add(`shutter to the stored, cropped and filtered page, stills from ${stills}`, `${r.finished.toFixed(0)} ms`, '', null);
+        targets.add(`  shutter to the stored original`, `${r.original.toFixed(0)} ms`, '', null);
+      }
+      targets.print('camera headline, production build');
+      if (process.env.CAMERA_BENCH_HEADLINE_ONLY) return;
       for (const stills of ['ImageCapture.takePhoto', 'a 12-megapixel JPEG from takePhoto', 'a frame of the track'] as const) {
         console.log(`  stills from ${stills}:`);
         await measure(video, stills, jpeg);
@@ -323,8 +333,9 @@ async function measureShutterToPage(video: string): Promise<void> {
 
 /**
  * `__countFiles(folder)`: the files in a folder of the app's documents tree in the page's origin
- * private file system (files still being written, whose names carry ".tmp-", left out). A script:
- * the bundler's name helper does not exist in the page.
+ * private file system (files still being written, whose names carry ".tmp-", left out), and
+ * `__imageSizes(folder)`: the pixel sizes of its images. A script: the bundler's name helper does not
+ * exist in the page.
  */
 const COUNT_FILES_SCRIPT = `window.__countFiles = async (folder) => {
   let d = await navigator.storage.getDirectory();
@@ -336,19 +347,32 @@ const COUNT_FILES_SCRIPT = `window.__countFiles = async (folder) => {
   let n = 0;
   for await (const name of d.keys()) if (!name.includes('.tmp-')) n++;
   return n;
+};
+window.__imageSizes = async (folder) => {
+  let d = await navigator.storage.getDirectory();
+  for (const s of ['documents', 'Pagorix', folder]) d = await d.getDirectoryHandle(s);
+  const out = [];
+  for await (const [name, h] of d.entries()) {
+    if (name.includes('.tmp-')) continue;
+    const b = await createImageBitmap(await h.getFile());
+    out.push(b.width + ' x ' + b.height);
+    b.close();
+  }
+  return out.sort();
 };`;
 
 /**
  * The production build (no hooks): the camera opened from the home screen with automatic crop and
  * filter after the shot (set in the stored preferences, then the app started again), each shot timed from
  * the shutter to its page's file in the page folder, with its original's file in the backup folder
- * beside it.
+ * beside it; medians of the shots.
  */
-async function measureShutterToStoredPage(video: string): Promise<void> {
-  await withBenchBrowser(
+async function measureShutterToStoredPage(video: string, stills: Stills, jpeg: Uint8Array): Promise<{ finished: number; original: number }> {
+  return withBenchBrowser(
     async ({ context, url }) => {
       await context.grantPermissions(['camera'], { origin: new URL(url('')).origin });
-      await context.addInitScript({ content: `delete window.ImageCapture;\n${COUNT_FILES_SCRIPT}` });
+      await context.route(`**${STILL_URL}`, (r) => r.fulfill({ body: Buffer.from(jpeg), contentType: 'image/jpeg' }));
+      await context.addInitScript({ content: `${STILLS_SCRIPT[stills]}\n${COUNT_FILES_SCRIPT}` });
       const page = await context.newPage();
       const home = async () => {
         await page.locator('app-main[data-route="home"] button.fab').waitFor({ timeout: 60_000 });
@@ -387,10 +411,17 @@ async function measureShutterToStoredPage(video: string): Promise<void> {
         original.push(ms.stored);
         finished.push(ms.finished);
       }
+      // The page counted is the job's cut-out, not a copy of the photo: its size is the page's.
+      const sizes = await page.evaluate(async () => {
+        const of = (window as unknown as { __imageSizes: (folder: string) => Promise<string[]> }).__imageSizes;
+        return { pages: await of('.ScannedImages'), originals: await of('.Backup') };
+      });
+      const distinct = (xs: string[]) => [...new Set(xs)].join(', ');
       console.log(
-        `  shutter to the stored, cropped and filtered page: median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')}); ` +
-          `to the stored original: median ${median(original).toFixed(0)} ms`,
+        `  stills from ${stills} (${load()}): median ${median(finished).toFixed(0)} ms (${finished.map((t) => t.toFixed(0)).join(', ')}); ` +
+          `to the stored original: median ${median(original).toFixed(0)} ms; pages stored ${distinct(sizes.pages)} px from originals of ${distinct(sizes.originals)} px`,
       );
+      return { finished: median(finished), original: median(original) };
     },
     { ...fakeCamera(video), production: true },
   );

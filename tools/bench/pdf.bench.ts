@@ -1,14 +1,17 @@
 // PDF writer against Debian's img2pdf: a 50-page PDF from 12-megapixel JPEGs on A4, written the way
 // the app writes it (page files read from the file store, the writer job, the PDF stored), and the
 // same files through `img2pdf --pagesize A4 --fit into`:
-// - in headless Chromium (e2e build), where users run it: the export's writer in the browser's "pdf"
-//   worker on pages stored in the browser's own file store, in turns with img2pdf, wall and CPU time
-//   of each (the browser's processes summed; img2pdf by /usr/bin/time); then 200 pages, the
-//   browser's peak memory above its level before the export beside the largest page and img2pdf's
-//   peak resident set;
+// - in headless Chromium, on the production build, where users run it: the export's writer in the
+//   browser's "pdf" worker on pages stored in the browser's own file store, in turns with img2pdf,
+//   wall and CPU time of each (the browser's processes summed; img2pdf by /usr/bin/time); then 200
+//   pages, the browser's peak memory above its level before the export beside the largest page and
+//   img2pdf's peak resident set. The page that calls the writer (tools/bench/pdfPage.ts) is built by
+//   the production build beside index.html, and the run checks that every worker script and wasm
+//   file of that build is the same bytes as in the build users get: the writer's work is theirs;
 // - under Node, the writer in its in-process worker: the time ratio and the bytes each tool adds per
 //   page on top of the embedded JPEG data (both embed the JPEGs unchanged), then the time and peak
 //   memory of protecting that PDF with a password (AES-256) against qpdf's, each as a whole process.
+// It ends with one row per target. BENCH_BROWSER_ONLY=1 leaves out the Node figures.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,6 +22,8 @@ import { diskPath, withBenchPages } from '../../src/pdf/testing/pdfTestKit';
 import { platform } from '../../src/platform/index';
 import { withBenchBrowser } from './browser';
 import { browserCpuSeconds, mb, sampled, timedCommand } from './browserMemory';
+import { openPdfBenchPage } from './pdfPageDriver';
+import { load, TargetTable } from './targets';
 
 const PAGES = 50;
 const MANY_PAGES = 200;
@@ -36,7 +41,9 @@ export default async function run(): Promise<void> {
       `  ${PAGES} pages of 4000 x 3000 JPEG, ${(jpegBytes / PAGES / 1e6).toFixed(2)} MB each (fixtures made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
     );
 
-    await inTheBrowser(files, p);
+    const targets = new TargetTable();
+    await inTheBrowser(files, p, targets);
+    if (process.env.BENCH_BROWSER_ONLY) return targets.print('pdf targets');
 
     // The writer's runs and img2pdf's take turns, so neither gets the warmer machine.
     const ours: number[] = [];
@@ -107,55 +114,75 @@ export default async function run(): Promise<void> {
     console.log(
       `  qpdf --encrypt ... 256: ${qpdfMs.toFixed(0)} ms, peak RSS ${Math.max(...qpdfRuns.map((x) => x.rssMb)).toFixed(0)} MB; time ratio ours / qpdf: ${(encMs / qpdfMs).toFixed(2)}`,
     );
+    targets.print('pdf targets');
   });
 }
 
-/** The writer in the browser's "pdf" worker against img2pdf, on the same 12-megapixel pages. */
-async function inTheBrowser(files: string[], p: { files: { readBytes(path: string): Promise<Uint8Array> } }): Promise<void> {
+/** The writer in the production build's "pdf" worker against img2pdf, on the same 12-megapixel pages. */
+async function inTheBrowser(files: string[], p: { files: { readBytes(path: string): Promise<Uint8Array> } }, targets: TargetTable): Promise<void> {
   const distinct = [...new Set(files.slice(0, DISTINCT))];
   const sources = await Promise.all(distinct.map((f) => p.files.readBytes(f)));
   const largest = Math.max(...sources.map((b) => b.length));
   const inputs = files.map((f) => diskPath(f));
   const out = diskPath('/tmp/img2pdf.pdf');
   mkdirSync(dirname(out), { recursive: true });
-  await withBenchBrowser(async ({ context, url }) => {
-    const tab = await context.newPage();
-    for (const [i, b] of sources.entries()) await tab.route(`**/pdf-input/${i}.jpg`, (r) => r.fulfill({ body: Buffer.from(b), contentType: 'image/jpeg' }));
-    await tab.goto(url('e2e/pages/pdf.html'));
-    await tab.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
-    const urls = sources.map((_, i) => url(`pdf-input/${i}.jpg`));
-    const paths = await tab.evaluate(([u, n]) => window.pdfHarness.storePages(u, n), [urls, MANY_PAGES] as const);
-    const write = (n: number) => tab.evaluate((ps) => window.pdfHarness.timedPdf(ps), paths.slice(0, n));
-    await write(2);
-    const ours: { ms: number; cpuS: number }[] = [];
-    const theirs: { ms: number; cpuS: number }[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      const cpu0 = browserCpuSeconds();
-      const run = await write(PAGES);
-      ours.push({ ms: run.ms, cpuS: browserCpuSeconds() - cpu0 });
-      theirs.push(timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]));
-    }
-    const o = median(ours.map((x) => x.ms));
-    const t = median(theirs.map((x) => x.ms));
-    console.log(
-      `  in the browser's pdf worker, ${PAGES} pages (median of ${RUNS}, in turns): ours ${o.toFixed(0)} ms, CPU ${median(ours.map((x) => x.cpuS)).toFixed(2)} s (all the browser's processes); ` +
-        `img2pdf ${t.toFixed(0)} ms, CPU ${median(theirs.map((x) => x.cpuS)).toFixed(2)} s; time ratio ours / img2pdf ${(o / t).toFixed(2)} (target at most 1.00)`,
-    );
-    const many = await sampled(() => write(MANY_PAGES));
-    const peak = Math.max(...many.samples.map(([, v]) => v)) - many.before;
-    const peer = timedCommand('img2pdf', [
-      '--pagesize',
-      'A4',
-      '--fit',
-      'into',
-      '-o',
-      out,
-      ...Array.from({ length: MANY_PAGES }, (_, i) => inputs[i % inputs.length]),
-    ]);
-    console.log(
-      `  in the browser's pdf worker, ${MANY_PAGES} pages (${(many.result.size / 1e6).toFixed(0)} MB PDF) in ${many.result.ms.toFixed(0)} ms: ` +
-        `browser's peak ${mb(peak)} above its level before (target at most the largest page, ${mb(largest)}, plus 200 MiB); ` +
-        `img2pdf ${peer.ms.toFixed(0)} ms, peak resident set ${peer.rssMb.toFixed(0)} MiB`,
-    );
-  });
+  await withBenchBrowser(
+    async (ctx) => {
+      const { tab, sameAsUsers } = await openPdfBenchPage(ctx, sources);
+      console.log(`  production build with the benchmark's page: ${sameAsUsers}`);
+      const paths = await tab.evaluate(([u, n]) => window.pdfBench.storePages(u, n), [
+        sources.map((_, i) => ctx.url(`bench-input/${i}.jpg`)),
+        MANY_PAGES,
+      ] as const);
+      const write = (n: number) => tab.evaluate((ps) => window.pdfBench.timedPdf(ps), paths.slice(0, n));
+      await write(2);
+      const ours: { ms: number; cpuS: number }[] = [];
+      const theirs: { ms: number; cpuS: number }[] = [];
+      for (let r = 0; r < RUNS; r++) {
+        const cpu0 = browserCpuSeconds();
+        const run = await write(PAGES);
+        ours.push({ ms: run.ms, cpuS: browserCpuSeconds() - cpu0 });
+        theirs.push(timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]));
+      }
+      const o = median(ours.map((x) => x.ms));
+      const t = median(theirs.map((x) => x.ms));
+      const oCpu = median(ours.map((x) => x.cpuS));
+      const tCpu = median(theirs.map((x) => x.cpuS));
+      console.log(
+        `  in the browser's pdf worker, ${PAGES} pages (median of ${RUNS}, in turns, ${load()}): ours ${o.toFixed(0)} ms, CPU ${oCpu.toFixed(2)} s (all the browser's processes); ` +
+          `img2pdf ${t.toFixed(0)} ms, CPU ${tCpu.toFixed(2)} s; time ratio ours / img2pdf ${(o / t).toFixed(2)} (target at most 1.00)`,
+      );
+      targets.add(
+        `${PAGES} pages in the pdf worker, wall time ours / img2pdf`,
+        `${(o / t).toFixed(2)} (${o.toFixed(0)} / ${t.toFixed(0)} ms)`,
+        'at most 1.00',
+        o / t <= 1,
+      );
+      targets.add(`  its CPU time ours / img2pdf`, `${(oCpu / tCpu).toFixed(2)} (${oCpu.toFixed(2)} / ${tCpu.toFixed(2)} s)`, '', null);
+      const many = await sampled(() => write(MANY_PAGES));
+      const peak = Math.max(...many.samples.map(([, v]) => v)) - many.before;
+      const peer = timedCommand('img2pdf', [
+        '--pagesize',
+        'A4',
+        '--fit',
+        'into',
+        '-o',
+        out,
+        ...Array.from({ length: MANY_PAGES }, (_, i) => inputs[i % inputs.length]),
+      ]);
+      console.log(
+        `  in the browser's pdf worker, ${MANY_PAGES} pages (${(many.result.size / 1e6).toFixed(0)} MB PDF) in ${many.result.ms.toFixed(0)} ms (${load()}): ` +
+          `browser's peak ${mb(peak)} above its level before (target at most the largest page, ${mb(largest)}, plus 200 MiB); ` +
+          `img2pdf ${peer.ms.toFixed(0)} ms, peak resident set ${peer.rssMb.toFixed(0)} MiB`,
+      );
+      targets.add(
+        `${MANY_PAGES} pages in the pdf worker, peak above the level before`,
+        `+${mb(peak)}`,
+        `at most ${mb(largest + 200 * 2 ** 20)}`,
+        peak <= largest + 200 * 2 ** 20,
+      );
+      targets.add(`  img2pdf's peak resident set on the same pages`, `${peer.rssMb.toFixed(0)} MiB`, '', null);
+    },
+    { withBenchPages: true, blockServiceWorkers: true },
+  );
 }

@@ -1,9 +1,12 @@
 // Recompression at quality 50, on 12-megapixel JPEG pages (the export's 5000-pixel minimum sides
 // leave them at full size):
-// - in headless Chromium (e2e build), where users run it: the export's compressor with its own lanes
-//   of "pdf" workers on pages stored in the browser's file store, against one ImageMagick process
-//   (`mogrify`) on the same pages, in turns: time, CPU time (the browser's processes summed; mogrify
-//   by /usr/bin/time) and peak memory (the browser's above its level before; mogrify's resident set);
+// - in headless Chromium, on the production build, where users run it: the export's compressor with
+//   its own lanes of "pdf" workers on pages stored in the browser's file store, against one
+//   ImageMagick process (`mogrify`) on the same pages, in turns: time, CPU time (the browser's
+//   processes summed; mogrify by /usr/bin/time) and peak memory (the browser's above its level
+//   before; mogrify's resident set). The page that calls the compressor (tools/bench/pdfPage.ts) is
+//   built by the production build beside index.html, and the run checks that every worker script and
+//   wasm file of that build is the same bytes as in the build users get;
 // then under Node:
 // - per page, the export's re-encoder as the export calls it (the "pdf" worker's job) against sharp's
 //   own one-step re-encode of the same bytes, run in turn page by page in this process;
@@ -14,6 +17,7 @@
 //   peak is one page's own working memory, and both peers under two process settings that show the
 //   share of libuv's threads and glibc's per-thread arenas in ours;
 // - the whole export of 50 pages (re-encode, then the PDF writer) against ImageMagick + img2pdf.
+// It ends with one row per target. BENCH_BROWSER_ONLY=1 leaves out the Node figures.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { build as esbuild } from 'esbuild';
@@ -27,6 +31,8 @@ import { diskPath, withBenchPages } from '../../src/pdf/testing/pdfTestKit';
 import { platform } from '../../src/platform/index';
 import { withBenchBrowser } from './browser';
 import { browserCpuSeconds, mb, sampled, timedCommand } from './browserMemory';
+import { openPdfBenchPage } from './pdfPageDriver';
+import { load, TargetTable } from './targets';
 
 const PAGES = 50;
 const DISTINCT = 5;
@@ -49,7 +55,9 @@ export default async function run(): Promise<void> {
   await withBenchPages('/documents/recompress', PAGES, DISTINCT, async (files, p) => {
     const size = ImageListCompressor.getSizeByCompress(new CompressionModel(-1, -1, -1, QUALITY));
     console.log(`  ${PAGES} pages of 4000 x 3000 JPEG re-encoded at quality ${QUALITY} (minimum sides ${size.width} x ${size.height})`);
-    await inTheBrowser(files, p);
+    const targets = new TargetTable();
+    await inTheBrowser(files, p, targets);
+    if (process.env.BENCH_BROWSER_ONLY) return targets.print('recompress targets');
 
     // Per page, in this process, ours and the codec's one step in turn.
     const ours: number[] = [];
@@ -166,38 +174,59 @@ export default async function run(): Promise<void> {
     console.log(
       `  ImageMagick + img2pdf: ${(peerMs / 1000).toFixed(1)} s, ${(peerSize / 1e6).toFixed(1)} MB; time ratio ours / peer ${(oursMs / peerMs).toFixed(2)}`,
     );
+    targets.print('recompress targets');
   });
 }
 
-/** The export's compressor in the browser against ImageMagick's mogrify, on the first LANE_PAGES pages. */
-async function inTheBrowser(files: string[], p: { files: { readBytes(path: string): Promise<Uint8Array> } }): Promise<void> {
+/** The export's compressor in the production build against ImageMagick's mogrify, on the first LANE_PAGES pages. */
+async function inTheBrowser(files: string[], p: { files: { readBytes(path: string): Promise<Uint8Array> } }, targets: TargetTable): Promise<void> {
   const distinct = [...new Set(files.slice(0, DISTINCT))];
   const sources = await Promise.all(distinct.map((f) => p.files.readBytes(f)));
   const laneIn = files.slice(0, LANE_PAGES).map((f) => diskPath(f));
   const magickOut = diskPath('/tmp/browser-magick');
   mkdirSync(magickOut, { recursive: true });
-  await withBenchBrowser(async ({ context, url }) => {
-    const tab = await context.newPage();
-    for (const [i, b] of sources.entries())
-      await tab.route(`**/recompress-input/${i}.jpg`, (r) => r.fulfill({ body: Buffer.from(b), contentType: 'image/jpeg' }));
-    await tab.goto(url('e2e/pages/pdf.html'));
-    await tab.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
-    await tab.evaluate(([u, n]) => window.pdfHarness.storePages(u, n), [sources.map((_, i) => url(`recompress-input/${i}.jpg`)), LANE_PAGES] as const);
-    const ours: { ms: number; cpuS: number; peak: number }[] = [];
-    const theirs: { ms: number; cpuS: number; rssMb: number }[] = [];
-    for (let r = 0; r < 3; r++) {
-      const cpu0 = browserCpuSeconds();
-      const run = await sampled(() => tab.evaluate(([n, q]) => window.pdfHarness.timedRecompress(n, q), [LANE_PAGES, QUALITY] as const));
-      ours.push({ ms: run.result.ms, cpuS: browserCpuSeconds() - cpu0, peak: Math.max(...run.samples.map(([, v]) => v)) - run.before });
-      theirs.push(timedCommand('/usr/bin/mogrify', ['-path', magickOut, '-auto-orient', '-strip', '-quality', String(QUALITY), ...laneIn]));
-    }
-    const peak = Math.max(...ours.map((x) => x.peak));
-    const magick = Math.max(...theirs.map((x) => x.rssMb));
-    console.log(
-      `  in the browser, the export's compressor on ${LANE_PAGES} pages (median of 3, in turns): ${(median(ours.map((x) => x.ms)) / LANE_PAGES).toFixed(0)} ms a page, ` +
-        `CPU ${(median(ours.map((x) => x.cpuS)) / LANE_PAGES).toFixed(2)} s a page, peak ${mb(peak)} above the level before; ` +
-        `ImageMagick mogrify ${(median(theirs.map((x) => x.ms)) / LANE_PAGES).toFixed(0)} ms a page, CPU ${(median(theirs.map((x) => x.cpuS)) / LANE_PAGES).toFixed(2)} s a page, ` +
-        `peak ${magick.toFixed(0)} MiB; memory ratio ${(peak / 2 ** 20 / magick).toFixed(2)} (target at most 2.00)`,
-    );
-  });
+  await withBenchBrowser(
+    async (ctx) => {
+      const { tab, sameAsUsers } = await openPdfBenchPage(ctx, sources);
+      console.log(`  production build with the benchmark's page: ${sameAsUsers}`);
+      await tab.evaluate(([u, n]) => window.pdfBench.storePages(u, n), [sources.map((_, i) => ctx.url(`bench-input/${i}.jpg`)), LANE_PAGES] as const);
+      const ours: { ms: number; cpuS: number; peak: number }[] = [];
+      const theirs: { ms: number; cpuS: number; rssMb: number }[] = [];
+      for (let r = 0; r < 3; r++) {
+        const cpu0 = browserCpuSeconds();
+        const run = await sampled(() => tab.evaluate(([n, q]) => window.pdfBench.timedRecompress(n, q), [LANE_PAGES, QUALITY] as const));
+        ours.push({ ms: run.result.ms, cpuS: browserCpuSeconds() - cpu0, peak: Math.max(...run.samples.map(([, v]) => v)) - run.before });
+        theirs.push(timedCommand('/usr/bin/mogrify', ['-path', magickOut, '-auto-orient', '-strip', '-quality', String(QUALITY), ...laneIn]));
+      }
+      const peak = Math.max(...ours.map((x) => x.peak));
+      const magick = Math.max(...theirs.map((x) => x.rssMb));
+      const ratio = peak / 2 ** 20 / magick;
+      const perPage = (xs: number[]) => median(xs) / LANE_PAGES;
+      console.log(
+        `  in the browser, the export's compressor on ${LANE_PAGES} pages (median of 3, in turns, ${load()}): ${perPage(ours.map((x) => x.ms)).toFixed(0)} ms a page, ` +
+          `CPU ${perPage(ours.map((x) => x.cpuS)).toFixed(2)} s a page, peak ${mb(peak)} above the level before; ` +
+          `ImageMagick mogrify ${perPage(theirs.map((x) => x.ms)).toFixed(0)} ms a page, CPU ${perPage(theirs.map((x) => x.cpuS)).toFixed(2)} s a page, ` +
+          `peak ${magick.toFixed(0)} MiB; memory ratio ${ratio.toFixed(2)} (target at most 2.00)`,
+      );
+      targets.add(
+        `q${QUALITY} in the browser, peak ours / ImageMagick's`,
+        `${ratio.toFixed(2)} (+${mb(peak)} / ${magick.toFixed(0)} MiB)`,
+        'at most 2.00',
+        ratio <= 2,
+      );
+      targets.add(
+        `  wall time a page ours / ImageMagick's`,
+        `${(median(ours.map((x) => x.ms)) / median(theirs.map((x) => x.ms))).toFixed(2)} (${perPage(ours.map((x) => x.ms)).toFixed(0)} / ${perPage(theirs.map((x) => x.ms)).toFixed(0)} ms)`,
+        '',
+        null,
+      );
+      targets.add(
+        `  CPU time a page ours / ImageMagick's`,
+        `${(median(ours.map((x) => x.cpuS)) / median(theirs.map((x) => x.cpuS))).toFixed(2)} (${perPage(ours.map((x) => x.cpuS)).toFixed(2)} / ${perPage(theirs.map((x) => x.cpuS)).toFixed(2)} s)`,
+        '',
+        null,
+      );
+    },
+    { withBenchPages: true, blockServiceWorkers: true },
+  );
 }
