@@ -1,0 +1,26 @@
+/** The page image worker's jobs (see `pageImageRequests`). */
+import { imageCodec } from '../../platform/codec/ImageCodec';
+import { sniffFormat } from '../../platform/codec/imageHeader';
+import { readExifOrientation } from '../../platform/codec/orientation';
+import type { JobContext } from '../../platform/WorkerHost';
+import { speckFreePage } from '../engine/speckles';
+import type { PageImageArguments } from '../shared/pageImageRequests';
+
+/**
+ * The image as the engine must see it: upright, so its word rectangles are in the same frame as
+ * `ImageHelper.getImageSize`, and without the specks a B&W filter leaves on a page photographed in
+ * poor light. A black-and-white page with specks goes as a PBM of its cleaned pixels; a JPEG or PNG
+ * that needs no turn goes as it is; anything else (a turned or mirrored photo, WebP, BMP) is decoded
+ * with its orientation applied and re-encoded as PNG, which the engine reads without looking for an
+ * orientation of its own.
+ */
+export async function recognitionImage({ bytes }: PageImageArguments, ctx: JobContext): Promise<Uint8Array> {
+  const codec = await imageCodec();
+  const image = await codec.decode(bytes);
+  const format = sniffFormat(bytes);
+  const out =
+    speckFreePage(image) ??
+    ((format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1 ? bytes : await codec.encode(image, 'png'));
+  ctx.transfer(out.buffer);
+  return out;
+}
