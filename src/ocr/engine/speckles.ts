@@ -21,11 +21,11 @@ const NEAR = 1 / 3;
 const NEAR_MARK = 1 / 6;
 
 /**
- * A larger spot with no other within this distance, in a field of small ones (at least `SPECKLED`
- * cells of the grid around it hold one), is a clump of specks, not a letter.
+ * A larger spot with no other within this distance, in a field of small ones (they lie in at least
+ * this share of the grid's cells around it), is a clump of specks, not a letter.
  */
 const LONELY = 1;
-const SPECKLED = 6;
+const SPECKLED = 0.5;
 
 /** What a spot is taken for (by standing run). */
 const MARK = 1;
@@ -195,7 +195,7 @@ class Grid {
     return false;
   }
 
-  /** How many cells within `reach` of the spot standing at run `r` hold a spot. */
+  /** The share of the cells within `reach` of the spot standing at run `r` that hold a spot. */
   around(s: Spots, r: number, reach: number): number {
     const c = this.cell;
     const x0 = Math.max(0, Math.floor((s.left[r] - reach) / c));
@@ -207,7 +207,7 @@ class Grid {
       const row = y * this.columns;
       for (let x = x0; x <= x1; x++) if (this.cells[row + x] !== 0) n++;
     }
-    return n;
+    return n / ((x1 - x0 + 1) * (y1 - y0 + 1));
   }
 }
 
