@@ -103,7 +103,7 @@ function spotsOf(mask: Uint8Array, w: number, h: number): Spots {
   for (let y = 0; y < h; y++) {
     const row = y * w;
     const start = k;
-    for (let x = 0; x < w; ) {
+    for (let x = 0; x < w;) {
       if (!mask[row + x]) {
         x++;
         continue;

@@ -19,8 +19,7 @@ export async function recognitionImage({ bytes }: PageImageArguments, ctx: JobCo
   const image = await codec.decode(bytes);
   const format = sniffFormat(bytes);
   const out =
-    speckFreePage(image) ??
-    ((format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1 ? bytes : await codec.encode(image, 'png'));
+    speckFreePage(image) ?? ((format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1 ? bytes : await codec.encode(image, 'png'));
   ctx.transfer(out.buffer);
   return out;
 }
