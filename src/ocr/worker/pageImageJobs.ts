@@ -20,6 +20,7 @@ export async function recognitionImage({ bytes }: PageImageArguments, ctx: JobCo
   const format = sniffFormat(bytes);
   const out =
     speckFreePage(image) ?? ((format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1 ? bytes : await codec.encode(image, 'png'));
-  ctx.transfer(out.buffer);
+  // Only a buffer the bytes fill alone is given away: a view may share its buffer with other data.
+  if (out.byteOffset === 0 && out.byteLength === out.buffer.byteLength) ctx.transfer(out.buffer as ArrayBuffer);
   return out;
 }
