@@ -177,13 +177,20 @@ class Grid {
     }
   }
 
+  /** The first and last columns and rows of the cells within `reach` of the spot standing at run `r`. */
+  private cellsAround(s: Spots, r: number, reach: number): [number, number, number, number] {
+    const c = this.cell;
+    return [
+      Math.max(0, Math.floor((s.left[r] - reach) / c)),
+      Math.min(this.columns - 1, Math.floor((s.right[r] - 1 + reach) / c)),
+      Math.max(0, Math.floor((s.top[r] - reach) / c)),
+      Math.min(this.rows - 1, Math.floor((s.bottom[r] - 1 + reach) / c)),
+    ];
+  }
+
   /** Whether a spot (another than `r` itself when `other`) lies within `reach` of the spot standing at run `r`. */
   near(s: Spots, r: number, reach: number, other = false): boolean {
-    const c = this.cell;
-    const x0 = Math.max(0, Math.floor((s.left[r] - reach) / c));
-    const x1 = Math.min(this.columns - 1, Math.floor((s.right[r] - 1 + reach) / c));
-    const y0 = Math.max(0, Math.floor((s.top[r] - reach) / c));
-    const y1 = Math.min(this.rows - 1, Math.floor((s.bottom[r] - 1 + reach) / c));
+    const [x0, x1, y0, y1] = this.cellsAround(s, r, reach);
     const own = other ? r + 1 : 0;
     for (let y = y0; y <= y1; y++) {
       const row = y * this.columns;
@@ -197,11 +204,7 @@ class Grid {
 
   /** The share of the cells within `reach` of the spot standing at run `r` that hold a spot. */
   around(s: Spots, r: number, reach: number): number {
-    const c = this.cell;
-    const x0 = Math.max(0, Math.floor((s.left[r] - reach) / c));
-    const x1 = Math.min(this.columns - 1, Math.floor((s.right[r] - 1 + reach) / c));
-    const y0 = Math.max(0, Math.floor((s.top[r] - reach) / c));
-    const y1 = Math.min(this.rows - 1, Math.floor((s.bottom[r] - 1 + reach) / c));
+    const [x0, x1, y0, y1] = this.cellsAround(s, r, reach);
     let n = 0;
     for (let y = y0; y <= y1; y++) {
       const row = y * this.columns;
