@@ -1,10 +1,17 @@
 /** The page image worker's jobs (see `pageImageRequests`). */
 import { imageCodec } from '../../platform/codec/ImageCodec';
-import { sniffFormat } from '../../platform/codec/imageHeader';
+import { readHeaderSize, sniffFormat } from '../../platform/codec/imageHeader';
 import { readExifOrientation } from '../../platform/codec/orientation';
 import type { JobContext } from '../../platform/WorkerHost';
 import { speckFreePage } from '../engine/speckles';
 import type { PageImageArguments } from '../shared/pageImageRequests';
+
+/**
+ * Pages up to this many pixels are looked at for specks (a 12-megapixel photo's page is smaller).
+ * A larger one goes on as before: decoding it whole here beside the engine's own copy would cost
+ * more memory than its specks are worth.
+ */
+const CLEANED_MAX_PIXELS = 16_000_000;
 
 /**
  * The image as the engine must see it: upright, so its word rectangles are in the same frame as
@@ -15,11 +22,16 @@ import type { PageImageArguments } from '../shared/pageImageRequests';
  * orientation of its own.
  */
 export async function recognitionImage({ bytes }: PageImageArguments, ctx: JobContext): Promise<Uint8Array> {
-  const codec = await imageCodec();
-  const image = await codec.decode(bytes);
   const format = sniffFormat(bytes);
-  const out =
-    speckFreePage(image) ?? ((format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1 ? bytes : await codec.encode(image, 'png'));
+  const upright = (format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1;
+  const header = readHeaderSize(bytes);
+  const look = header !== null && header.width * header.height <= CLEANED_MAX_PIXELS;
+  let out = bytes;
+  if (look || !upright) {
+    const codec = await imageCodec();
+    const image = await codec.decode(bytes);
+    out = (look ? speckFreePage(image) : null) ?? (upright ? bytes : await codec.encode(image, 'png'));
+  }
   // Only a buffer the bytes fill alone is given away: a view may share its buffer with other data.
   if (out.byteOffset === 0 && out.byteLength === out.buffer.byteLength) ctx.transfer(out.buffer as ArrayBuffer);
   return out;
