@@ -16,7 +16,7 @@ let lead: ShippedModelCode = ENGLISH_MODEL_CODE;
  * come in runs of one language, until one of them reads as English.
  */
 export async function recognizeOnDevice(imagePath: string): Promise<RecognizedText> {
-  const image = await recognitionImageBytes(imagePath);
+  const image = await recognitionImageBytes(imagePath, true);
   const read = async (code: ShippedModelCode) => recognizeImage(image, await textEngineConfig().shippedLanguage(code));
   const first = lead;
   const text = await read(first);

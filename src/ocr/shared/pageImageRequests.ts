@@ -2,8 +2,13 @@
 import { workerKind, type Job } from '../../platform/WorkerHost';
 
 export interface PageImageArguments {
-  /** The image file's bytes, transferred. */
+  /** The image file's bytes. */
   bytes: Uint8Array;
+  /**
+   * Whether a black-and-white page is cleaned of its specks. The shipped models read Latin letters,
+   * whose marks all sit close to a letter; downloaded languages include scripts whose marks may not.
+   */
+  withoutSpecks: boolean;
 }
 
 export interface PageImageRequests {

@@ -33,7 +33,7 @@ async function extractText(args: MethodArgs): Promise<Record<string, unknown>> {
   if (!looksLikeTrainedData(await files.readRange(model, 0, Math.min(size, TRAINED_DATA_HEAD)), size)) {
     throw new PlatformException('bad-language-data', `The language data for "${language}" is not a model`);
   }
-  const image = await recognitionImageBytes(imagePath);
+  const image = await recognitionImageBytes(imagePath, false);
   const source = await textEngineConfig().downloadedLanguage(language, `${dataDir}/`);
   const result = await recognizeImage(image, source);
   const words = result.blocks.flatMap((b) => b.lines.flatMap((l) => l.elements));

@@ -30,18 +30,19 @@ const darkBelow = async (bytes: Uint8Array, fromY: number) => {
 
 describe('recognitionImage', () => {
   it.each([
-    ['a black-and-white PNG without specks', 'png', 'blank'],
-    ['a page with grey on it', 'png', 'grey'],
-    ['an upright JPEG', 'jpeg', 'grey'],
-  ] as const)('hands the engine %s as it is', async (_, format, rest) => {
+    ['a black-and-white PNG without specks', 'png', 'blank', true],
+    ['a page with grey on it', 'png', 'grey', true],
+    ['an upright JPEG', 'jpeg', 'grey', true],
+    ['a black-and-white page with specks, when not asked to clean it', 'png', 'specks', false],
+  ] as const)('hands the engine %s as it is', async (_, format, rest, withoutSpecks) => {
     const bytes = await page(format, rest);
-    expect(await recognitionImage({ bytes: bytes.slice() }, ctx)).toEqual(bytes);
+    expect(await recognitionImage({ bytes: bytes.slice(), withoutSpecks }, ctx)).toEqual(bytes);
   });
 
   it('hands the engine a black-and-white page with specks as a PBM of its writing alone', async () => {
     const bytes = await page('png', 'specks');
     expect(await darkBelow(bytes, 100)).toBeGreaterThan(1000);
-    const out = await recognitionImage({ bytes }, ctx);
+    const out = await recognitionImage({ bytes, withoutSpecks: true }, ctx);
     expect(new TextDecoder().decode(out.subarray(0, 2))).toBe('P4');
     const pixels = new Uint8Array(out.subarray(out.length - Math.ceil(400 / 8) * 300));
     const dark = (x: number, y: number) => (pixels[y * 50 + (x >> 3)] & (0x80 >> (x & 7))) !== 0;

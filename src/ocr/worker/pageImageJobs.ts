@@ -16,16 +16,16 @@ const CLEANED_MAX_PIXELS = 16_000_000;
 /**
  * The image as the engine must see it: upright, so its word rectangles are in the same frame as
  * `ImageHelper.getImageSize`, and without the specks a B&W filter leaves on a page photographed in
- * poor light. A black-and-white page with specks goes as a PBM of its cleaned pixels; a JPEG or PNG
+ * poor light (when asked). A black-and-white page with specks goes as a PBM of its cleaned pixels; a JPEG or PNG
  * that needs no turn goes as it is; anything else (a turned or mirrored photo, WebP, BMP) is decoded
  * with its orientation applied and re-encoded as PNG, which the engine reads without looking for an
  * orientation of its own.
  */
-export async function recognitionImage({ bytes }: PageImageArguments, ctx: JobContext): Promise<Uint8Array> {
+export async function recognitionImage({ bytes, withoutSpecks }: PageImageArguments, ctx: JobContext): Promise<Uint8Array> {
   const format = sniffFormat(bytes);
   const upright = (format === 'jpeg' || format === 'png') && (await readExifOrientation(bytes)) === 1;
   const header = readHeaderSize(bytes);
-  const look = header !== null && header.width * header.height <= CLEANED_MAX_PIXELS;
+  const look = withoutSpecks && header !== null && header.width * header.height <= CLEANED_MAX_PIXELS;
   let out = bytes;
   if (look || !upright) {
     const codec = await imageCodec();
