@@ -12,6 +12,7 @@
  * a piece of a page as for the whole.
  */
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
+import { luminance } from './pnm';
 
 /** A spot narrower and lower than this is a speck or a small mark (a dot, a comma, an accent). */
 const MARK_SIDE = 0.4;
@@ -51,7 +52,7 @@ export function blackAndWhite(img: RgbaImage): Uint8Array | null {
     const r = data[p];
     const g = data[p + 1];
     const b = data[p + 2];
-    const luma = (r * 77 + g * 150 + b * 29) >> 8;
+    const luma = luminance(r, g, b);
     if ((luma >= 64 && luma < 192) || Math.max(r, g, b) - Math.min(r, g, b) > 64) {
       if (++grey > greyAllowed) return null;
     }
@@ -283,26 +284,4 @@ export function withoutSpecks(mask: Uint8Array, w: number, h: number): Cleaned {
   }
   if (removed) for (let i = 0; i < s.count; i++) if (kind[s.spot[i]] === GONE) mask.fill(0, s.y[i] * w + s.x0[i], s.y[i] * w + s.x1[i]);
   return { mask, removed, letterHeight: letter };
-}
-
-/** A binary PBM ("P4") of the dark pixels, which the engine reads as a page already in black and white. */
-export function pbm(mask: Uint8Array, w: number, h: number): Uint8Array {
-  const header = new TextEncoder().encode(`P4\n${w} ${h}\n`);
-  const stride = (w + 7) >> 3;
-  const out = new Uint8Array(header.length + stride * h);
-  out.set(header);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    const at = header.length + y * stride;
-    for (let x = 0; x < w; x++) if (mask[row + x]) out[at + (x >> 3)] |= 0x80 >> (x & 7);
-  }
-  return out;
-}
-
-/** The page as the engine should read it when it is black and white with specks on it, else null. */
-export function speckFreePage(img: RgbaImage): Uint8Array | null {
-  const mask = blackAndWhite(img);
-  if (!mask) return null;
-  const { mask: clean, removed } = withoutSpecks(mask, img.width, img.height);
-  return removed ? pbm(clean, img.width, img.height) : null;
 }

@@ -5,14 +5,15 @@ export interface PageImageArguments {
   /** The image file's bytes. */
   bytes: Uint8Array;
   /**
-   * Whether a black-and-white page is cleaned of its specks. The shipped models read Latin letters,
-   * whose marks all sit close to a letter; downloaded languages include scripts whose marks may not.
+   * Whether the page is decoded here and handed on as plain pixels, a black-and-white one cleaned of
+   * its specks. The shipped models read Latin letters, whose marks all sit close to a letter;
+   * downloaded languages include scripts whose marks may not, and get the file as it is.
    */
-  withoutSpecks: boolean;
+  asPixels: boolean;
 }
 
 export interface PageImageRequests {
-  /** The bytes the engine reads: the file's own, or an upright, speck-free copy (see `recognitionImage`). */
+  /** The bytes the engine reads: the file's own, or its upright pixels (see `recognitionImage`). */
   recognitionImage: Job<PageImageArguments, Uint8Array>;
 }
 

@@ -28,27 +28,49 @@ const darkBelow = async (bytes: Uint8Array, fromY: number) => {
   return n;
 };
 
+/** The pixels of a PBM or PGM the job made: its kind and a reader of pixel (x, y) (1 for dark in a PBM, the grey level in a PGM). */
+function pnm(out: Uint8Array): { kind: string; at: (x: number, y: number) => number } {
+  const head = new TextDecoder().decode(out.subarray(0, 20));
+  const [kind, w, h] = head.split(/\s+/);
+  const width = Number(w);
+  if (kind === 'P4') {
+    const stride = Math.ceil(width / 8);
+    const body = out.subarray(out.length - stride * Number(h));
+    return { kind, at: (x, y) => (body[y * stride + (x >> 3)] >> (7 - (x & 7))) & 1 };
+  }
+  const body = out.subarray(out.length - width * Number(h));
+  return { kind, at: (x, y) => body[y * width + x] };
+}
+
 describe('recognitionImage', () => {
   it.each([
-    ['a black-and-white PNG without specks', 'png', 'blank', true],
-    ['a page with grey on it', 'png', 'grey', true],
-    ['an upright JPEG', 'jpeg', 'grey', true],
-    ['a black-and-white page with specks, when not asked to clean it', 'png', 'specks', false],
-  ] as const)('hands the engine %s as it is', async (_, format, rest, withoutSpecks) => {
+    ['a page with grey on it', 'png', 'grey'],
+    ['a black-and-white page with specks', 'png', 'specks'],
+    ['an upright JPEG', 'jpeg', 'grey'],
+  ] as const)('hands a downloaded language %s as it is', async (_, format, rest) => {
     const bytes = await page(format, rest);
-    expect(await recognitionImage({ bytes: bytes.slice(), withoutSpecks }, ctx)).toEqual(bytes);
+    expect(await recognitionImage({ bytes: bytes.slice(), asPixels: false }, ctx)).toEqual(bytes);
   });
 
-  it('hands the engine a black-and-white page with specks as a PBM of its writing alone', async () => {
+  it.each([
+    ['PNG', 'png'],
+    ['JPEG', 'jpeg'],
+  ] as const)('hands the shipped models a %s page with grey on it as its grey levels', async (_, format) => {
+    const out = pnm(await recognitionImage({ bytes: await page(format, 'grey'), asPixels: true }, ctx));
+    expect(out.kind).toBe('P5');
+    expect([out.at(25, 30), out.at(10, 10)]).toEqual([expect.closeTo(0, -1), expect.closeTo(255, -1)]);
+    expect(out.at(50, 150)).toBeGreaterThan(120);
+    expect(out.at(50, 150)).toBeLessThan(175);
+  });
+
+  it('hands the shipped models a black-and-white page with specks as a PBM of its writing alone', async () => {
     const bytes = await page('png', 'specks');
     expect(await darkBelow(bytes, 100)).toBeGreaterThan(1000);
-    const out = await recognitionImage({ bytes, withoutSpecks: true }, ctx);
-    expect(new TextDecoder().decode(out.subarray(0, 2))).toBe('P4');
-    const pixels = new Uint8Array(out.subarray(out.length - Math.ceil(400 / 8) * 300));
-    const dark = (x: number, y: number) => (pixels[y * 50 + (x >> 3)] & (0x80 >> (x & 7))) !== 0;
+    const out = pnm(await recognitionImage({ bytes, asPixels: true }, ctx));
+    expect(out.kind).toBe('P4');
     let below = 0;
-    for (let y = 100; y < 300; y++) for (let x = 0; x < 400; x++) if (dark(x, y)) below++;
+    for (let y = 100; y < 300; y++) for (let x = 0; x < 400; x++) below += out.at(x, y);
     expect(below).toBe(0);
-    expect([dark(25, 30), dark(36, 30)]).toEqual([true, false]);
+    expect([out.at(25, 30), out.at(36, 30)]).toEqual([1, 0]);
   });
 });
