@@ -6,9 +6,15 @@
  */
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
 
-/** A pixel's grey level, with the weights Tesseract's image library uses (0.3, 0.5 and 0.2). */
-export function luminance(r: number, g: number, b: number): number {
-  return (r * 77 + g * 128 + b * 51 + 128) >> 8;
+/**
+ * The grey level of the RGBA pixel at byte `p`, with the weights Tesseract's image library uses (0.3,
+ * 0.5 and 0.2), on white paper where it is transparent: a PNG of writing on a transparent ground is
+ * read as the page it shows.
+ */
+export function greyAt(d: ArrayLike<number>, p: number): number {
+  const luma = (d[p] * 77 + d[p + 1] * 128 + d[p + 2] * 51 + 128) >> 8;
+  const a = d[p + 3];
+  return a === 255 ? luma : Math.round((luma * a + 255 * (255 - a)) / 255);
 }
 
 function withHeader(header: string, body: number): { out: Uint8Array; at: number } {
@@ -35,6 +41,6 @@ export function pgm(img: RgbaImage): Uint8Array {
   const n = img.width * img.height;
   const { out, at } = withHeader(`P5\n${img.width} ${img.height}\n255\n`, n);
   const d = img.data;
-  for (let i = 0, p = 0; i < n; i++, p += 4) out[at + i] = luminance(d[p], d[p + 1], d[p + 2]);
+  for (let i = 0, p = 0; i < n; i++, p += 4) out[at + i] = greyAt(d, p);
   return out;
 }

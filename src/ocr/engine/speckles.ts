@@ -12,7 +12,7 @@
  * a piece of a page as for the whole.
  */
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
-import { luminance } from './pnm';
+import { greyAt } from './pnm';
 
 /** A spot narrower and lower than this is a speck or a small mark (a dot, a comma, an accent). */
 const MARK_SIDE = 0.4;
@@ -52,7 +52,7 @@ export function blackAndWhite(img: RgbaImage): Uint8Array | null {
     const r = data[p];
     const g = data[p + 1];
     const b = data[p + 2];
-    const luma = luminance(r, g, b);
+    const luma = greyAt(data, p);
     if ((luma >= 64 && luma < 192) || Math.max(r, g, b) - Math.min(r, g, b) > 64) {
       if (++grey > greyAllowed) return null;
     }

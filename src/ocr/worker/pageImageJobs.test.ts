@@ -73,4 +73,17 @@ describe('recognitionImage', () => {
     expect(below).toBe(0);
     expect([out.at(25, 30), out.at(36, 30)]).toEqual([1, 0]);
   });
+
+  it('reads a PNG of writing on a transparent ground as writing on white paper', async () => {
+    // Transparent pixels as many programs leave them: black, with no cover.
+    const rgba = new Uint8Array(200 * 100 * 4);
+    for (let y = 20; y < 44; y++) for (let x = 20; x < 34; x++) rgba[(y * 200 + x) * 4 + 3] = 255;
+    const bytes = new Uint8Array(
+      await sharp(rgba, { raw: { width: 200, height: 100, channels: 4 } })
+        .png()
+        .toBuffer(),
+    );
+    const out = pnm(await recognitionImage({ bytes, asPixels: true }, ctx));
+    expect([out.kind, out.at(25, 30), out.at(10, 10), out.at(150, 80)]).toEqual(['P4', 1, 0, 0]);
+  });
 });
