@@ -72,9 +72,23 @@ describe('withoutSpecks', () => {
     expect(p.count(520, 40, 14, 24)).toBe(14 * 24);
   });
 
-  it('leaves a page of nothing but dots of one size as it is', () => {
+  it.each([
+    [
+      'nothing but dots of one size',
+      (p: Page) => {
+        for (let y = 10; y < H - 10; y += 20) for (let x = 10; x < W - 10; x += 20) p.box(x, y, 3, 3);
+      },
+    ],
+    [
+      'a dithered picture (every other pixel of every other row) below a line of writing',
+      (p: Page) => {
+        p.line(20);
+        for (let y = 100; y < H; y += 2) for (let x = 0; x < W; x += 2) p.box(x, y, 1, 1);
+      },
+    ],
+  ])('leaves a page of %s as it is', (_, draw) => {
     const p = new Page();
-    for (let y = 10; y < H - 10; y += 20) for (let x = 10; x < W - 10; x += 20) p.box(x, y, 3, 3);
+    draw(p);
     const before = p.count(0, 0, W, H);
     expect(clean(p).removed).toBe(0);
     expect(p.count(0, 0, W, H)).toBe(before);

@@ -35,6 +35,13 @@ const KEPT_MARK = 3;
 const CLUSTER = 4;
 const GONE = 5;
 
+/**
+ * A page of writing, specks and all, has a run of dark pixels in every 13 pixels or fewer (a page
+ * photographed in dim light and B&W-filtered: one in 17). One with more is a dithered picture or a
+ * pattern, and is left as it is: this also bounds the memory its spots would take.
+ */
+const MAX_RUN_SHARE = 6;
+
 /** A page is black and white when fewer than one pixel in this many is grey or coloured. */
 const GREY_SHARE = 400;
 
@@ -88,13 +95,15 @@ function find(parent: Int32Array, i: number): number {
   return r;
 }
 
-function spotsOf(mask: Uint8Array, w: number, h: number): Spots {
+/** The spots of `mask`, or null when it has more than one run of dark pixels in `MAX_RUN_SHARE` pixels. */
+function spotsOf(mask: Uint8Array, w: number, h: number): Spots | null {
   let count = 0;
   for (let y = 0; y < h; y++) {
     const row = y * w;
     if (mask[row]) count++;
     for (let x = 1; x < w; x++) if (mask[row + x] > mask[row + x - 1]) count++;
   }
+  if (count > (w * h) / MAX_RUN_SHARE) return null;
   const ys = new Int32Array(count);
   const x0 = new Int32Array(count);
   const x1 = new Int32Array(count);
@@ -253,6 +262,7 @@ export interface Cleaned {
 /** `mask` (dark pixels of a `w` x `h` page) without the specks that lie away from all writing; `mask` is cleared where they were. */
 export function withoutSpecks(mask: Uint8Array, w: number, h: number): Cleaned {
   const s = spotsOf(mask, w, h);
+  if (!s) return { mask, removed: 0, letterHeight: 0 };
   const letter = letterHeight(s, w, h);
   const markSide = MARK_SIDE * letter;
   const reach = Math.max(1, Math.round(NEAR * letter));
