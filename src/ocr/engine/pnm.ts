@@ -2,7 +2,8 @@
  * Pages handed to the engine as plain pixels (Netpbm files, which it reads without decoding
  * anything): a black-and-white page as a PBM, any other as a PGM of its grey levels. Tesseract turns
  * a colour page to grey with these weights before its recogniser reads a line; given the grey page,
- * it skips that work and the colour thresholding, and reads a page about a sixth faster.
+ * it skips that work, its own decoding and the colour thresholding, which pays for decoding the page
+ * in the page image worker.
  */
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
 
