@@ -1,7 +1,9 @@
 /** The on-device recogniser with the real engine under Node: accented letters and a filtered photo page. */
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getCv } from '../native_process/cv';
 import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import { seededRandom } from '../native_process/testing/fixtures';
 import { platform } from '../platform/index';
 import type { ShippedModelCode } from './engine/shippedModel';
 import { configureTextEngine, terminateTextEngine } from './engine/TextEngine';
@@ -46,15 +48,43 @@ function fold(text: string): string {
   return text.replace(/[Șș]/g, (c) => (c === 'Ș' ? 'Ş' : 'ş')).replace(/[Țț]/g, (c) => (c === 'Ț' ? 'Ţ' : 'ţ'));
 }
 
-describe('the on-device recogniser reads the letters of all its languages', () => {
+/**
+ * The page in black and white as a B&W filter leaves it, with specks on the blank paper below
+ * `fromY`: most of one pixel, some of 2 or 3 px square, 7 % of the paper dark.
+ */
+async function speckledBlackAndWhite(png: Uint8Array, fromY: number): Promise<Uint8Array> {
+  const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+  for (let i = 0; i < data.length; i++) data[i] = data[i] < 128 ? 0 : 255;
+  const rnd = seededRandom(7);
+  const band = info.height - fromY;
+  for (let n = Math.round((info.width * band) / 40); n > 0; n--) {
+    const u = rnd();
+    const side = u < 0.7 ? 1 : u < 0.9 ? 2 : 3;
+    const x = Math.floor(rnd() * (info.width - side));
+    const y = fromY + Math.floor(rnd() * (band - side));
+    for (let r = y; r < y + side; r++) data.fill(0, r * info.width + x, r * info.width + x + side);
+  }
+  return new Uint8Array(
+    await sharp(data, { raw: { width: info.width, height: info.height, channels: 1 } })
+      .png()
+      .toBuffer(),
+  );
+}
+
+describe.each([
+  ['as printed', false],
+  ['in black and white, with specks on the paper below', true],
+])('the on-device recogniser reads the letters of all its languages %s', (_, speckled) => {
   let lines: string[] = [];
 
   beforeAll(async () => {
+    const textHeight = 90 + LETTERS.length * 72;
     const page = layoutTextPage(
       LETTERS.map(([, line]) => line),
-      { width: 1300, height: 90 + LETTERS.length * 72, fontSize: 44, margin: 50 },
+      { width: 1300, height: textHeight + (speckled ? 400 : 0), fontSize: 44, margin: 50 },
     );
-    const text = await recognisePng('letters', await renderPng(page));
+    const png = await renderPng(page);
+    const text = await recognisePng(`letters-${speckled ? 'bw' : 'plain'}`, speckled ? await speckledBlackAndWhite(png, textHeight) : png);
     lines = text.split('\n').map(normaliseText).filter(Boolean);
   });
 
@@ -64,7 +94,9 @@ describe('the on-device recogniser reads the letters of all its languages', () =
     for (const letter of new Set([...fold(line)].filter((c) => c.charCodeAt(0) > 127))) expect(fold(got)).toContain(letter);
     expect(characterErrorRate(fold(line), fold(got))).toBeLessThanOrEqual((2 / line.length) * 100);
   });
+});
 
+describe('the on-device recogniser on prose', () => {
   it('reads a few lines of German prose letter for letter', async () => {
     const german = [
       'Frau Müller, die seit über zwanzig Jahren die kleine Buchhandlung führt, kennt diesen Rhythmus genau.',
@@ -93,7 +125,7 @@ describe('the on-device recogniser on a photographed page', () => {
     const pagePath = `${platform().files.tempDir}/page-B2.jpg`;
     await cutOut(photoPath, photo.corners, ColorOptionEnum.BW_FILTER_2, pagePath);
     const text = (await ScanOcrText.doOCR(pagePath)).resultOCRText;
-    expect(characterErrorRate(page.truth, text)).toBeLessThan(6);
+    expect(characterErrorRate(page.truth, text)).toBeLessThan(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readsAsEnglish } from './engine/englishText';
 import { ENGLISH_MODEL_CODE, ON_DEVICE_MODEL_CODE, type ShippedModelCode } from './engine/shippedModel';
 import { recognizeImage, textEngineConfig } from './engine/TextEngine';
-import { uprightImageBytes } from './engine/uprightImage';
+import { recognitionImageBytes } from './engine/recognitionImage';
 import type { RecognizedText } from './shared/recognizedText';
 
 /** The model the last page was read with to the end: the next page starts with it. */
@@ -16,7 +16,7 @@ let lead: ShippedModelCode = ENGLISH_MODEL_CODE;
  * come in runs of one language, until one of them reads as English.
  */
 export async function recognizeOnDevice(imagePath: string): Promise<RecognizedText> {
-  const image = await uprightImageBytes(imagePath);
+  const image = await recognitionImageBytes(imagePath, true);
   const read = async (code: ShippedModelCode) => recognizeImage(image, await textEngineConfig().shippedLanguage(code));
   const first = lead;
   const text = await read(first);

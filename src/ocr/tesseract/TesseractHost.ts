@@ -8,7 +8,7 @@ import { platform } from '../../platform/index';
 import { MethodChannel, notImplemented, PlatformException, type MethodArgs } from '../../platform/MethodChannel';
 import { recognizeImage, textEngineConfig } from '../engine/TextEngine';
 import { looksLikeTrainedData, TRAINED_DATA_HEAD } from '../engine/trainedData';
-import { uprightImageBytes } from '../engine/uprightImage';
+import { recognitionImageBytes } from '../engine/recognitionImage';
 import { TESSERACT_CHANNEL } from './Tesseract';
 
 /** A language code names a file in the data folder: letters, digits and "_" only, never a path. */
@@ -33,7 +33,7 @@ async function extractText(args: MethodArgs): Promise<Record<string, unknown>> {
   if (!looksLikeTrainedData(await files.readRange(model, 0, Math.min(size, TRAINED_DATA_HEAD)), size)) {
     throw new PlatformException('bad-language-data', `The language data for "${language}" is not a model`);
   }
-  const image = await uprightImageBytes(imagePath);
+  const image = await recognitionImageBytes(imagePath, false);
   const source = await textEngineConfig().downloadedLanguage(language, `${dataDir}/`);
   const result = await recognizeImage(image, source);
   const words = result.blocks.flatMap((b) => b.lines.flatMap((l) => l.elements));

@@ -9,6 +9,7 @@ import { editorCropFilterWorker } from '../../crop/shared/cropFilterRequests';
 import { storeFilesWorker } from '../../db/shared/fileRequests';
 import { detectorWorker } from '../../crop/shared/detectorRequests';
 import { imageWorker } from '../../native_process/shared/imageRequests';
+import { pageImageWorker } from '../../ocr/shared/pageImageRequests';
 import { pdfToImageWorker } from '../../pdf/shared/pdfToImageRequests';
 import { pdfWorker } from '../../pdf/shared/pdfRequests';
 import { pdfToolsWorker } from '../../pdfTools/shared/pdfToolsRequests';
@@ -37,6 +38,7 @@ const modules = new Map([
   entry(signatureWorker, () => import('../../signature/worker/signatureJobs')),
   entry(qrScanWorker, () => import('../../camera/worker/qrScanJobs')),
   entry(cameraStillWorker, () => import('./cameraStillJobs')),
+  entry(pageImageWorker, () => import('../../ocr/worker/pageImageJobs')),
 ]);
 
 export const loadJobModule: LoadJobModule = async (module) => {
