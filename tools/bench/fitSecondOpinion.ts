@@ -15,7 +15,7 @@
  * (the top one is the page), `--photo` printed photographs and `--desk-photo` printed photographs on
  * cluttered and dark desks, to weigh what a rule costs them.
  *
- *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json
+ *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json [--asset ZIP]
  *   npx tsx tools/bench/fitSecondOpinion.ts --class-table /tmp/cl.json...
  *
  * measures the detector on each scene class at a camera photo's size: the small papers (`note`,
@@ -32,6 +32,7 @@
  * page, small or everyday, loses its outline).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 import { isNoPage, polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 import { CornerModel } from '../../src/crop/model/CornerModel';
@@ -156,8 +157,8 @@ interface ClassRow {
 const CLASS_PAGES: SmallPaperScene[] = ['note', 'hand', 'board'];
 const CLASS_NONE: NoPageScene[] = ['street', 'facade', 'room', 'landscape', 'shelf', 'sign', 'desk', 'carpet'];
 
-async function classShard(seed0: number, count: number, long: number, out: string): Promise<void> {
-  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync('public/assets/images/image.jpg')));
+async function classShard(seed0: number, count: number, long: number, out: string, asset = 'public/assets/images/image.jpg'): Promise<void> {
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)));
   const rows: ClassRow[] = [];
   const classes = [...CLASS_PAGES, ...CLASS_NONE];
   for (let k = 0; k < count; k++) {
@@ -331,11 +332,21 @@ function readRows(flag: string): Row[] {
   return files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Row[]);
 }
 
-if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
+// Run as a script only: other tools import its photos.
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (!isMain) {
+  // imported
+} else if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
 else if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
 else if (process.argv.includes('--class-table')) classTable(readRows('--class-table') as unknown as ClassRow[]);
 else if (process.argv.includes('--classes')) {
-  classShard(Number(arg('seed') ?? 8_900_000), Number(arg('count') ?? 110), Number(arg('long') ?? 1600), arg('out') ?? '/tmp/classes.json').catch((e) => {
+  classShard(
+    Number(arg('seed') ?? 8_900_000),
+    Number(arg('count') ?? 110),
+    Number(arg('long') ?? 1600),
+    arg('out') ?? '/tmp/classes.json',
+    arg('asset'),
+  ).catch((e) => {
     console.error(e);
     process.exit(1);
   });

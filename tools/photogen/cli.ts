@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import { writeDataset } from './Dataset';
 import type { BackgroundKind } from './Backgrounds';
 import type { PageKind } from './PageArt';
-import { frameSize, generatePhoto, isBackgroundKind, isNoPageScene, isPageKind, type NoPageScene, type SmallPaperScene } from './Photo';
+import { frameSize, generatePhoto, isBackgroundKind, isNoPageScene, isPageKind, type SmallPaperScene } from './Photo';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
 

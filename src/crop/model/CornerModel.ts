@@ -13,7 +13,19 @@ import { firstConvexOutline, isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { outlineSupport, sideSupports } from './outlineSupport';
-import { DOUBT_RULES, isDoubtful, lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type DoubtRules, type LookEvidence } from './pageEvidence';
+import {
+  DOUBT_RULES,
+  isDoubtful,
+  LIVE_NO_PAGE_MODEL,
+  liveEvidence,
+  liveNoPageScore,
+  lookEvidence,
+  NO_PAGE_MODEL,
+  noPageScore,
+  outlineOverlap,
+  type DoubtRules,
+  type LookEvidence,
+} from './pageEvidence';
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
@@ -50,6 +62,11 @@ export interface CornerModelOptions {
    * image, under the rules given (default `DOUBT_RULES`, which doubt nothing; see `isDoubtful`).
    */
   doubtCheck?: boolean | DoubtRules;
+  /**
+   * Answers a live frame's outline no page where its look's figures make it a scene
+   * (`LIVE_NO_PAGE_MODEL`; default on).
+   */
+  liveNoPageCheck?: boolean | { model: typeof LIVE_NO_PAGE_MODEL };
 }
 
 export interface NoPageCheckOptions {
@@ -81,6 +98,7 @@ export class CornerModel {
     private readonly fuller: boolean,
     private readonly noPage: NoPageCheckOptions | null,
     private readonly doubt: DoubtRules | null,
+    private readonly liveNoPage: typeof LIVE_NO_PAGE_MODEL | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -108,6 +126,11 @@ export class CornerModel {
       options.fullerOutline ?? true,
       settingOf(options.noPageCheck),
       options.doubtCheck === false ? null : options.doubtCheck === true || options.doubtCheck === undefined ? DOUBT_RULES : options.doubtCheck,
+      options.liveNoPageCheck === false
+        ? null
+        : options.liveNoPageCheck === true || options.liveNoPageCheck === undefined
+          ? LIVE_NO_PAGE_MODEL
+          : options.liveNoPageCheck.model,
     );
   }
 
@@ -157,6 +180,7 @@ export class CornerModel {
     o: { oneLook?: boolean; firstOutline?: boolean } = {},
   ): Promise<number[]> {
     const { corners, first, found } = await this.looks(rgba, width, height, o);
+    if (o.firstOutline && this.liveNoPage && !isNoPage(corners) && this.isLiveScene(rgba, width, height, first, corners)) return [...NO_PAGE];
     const rule = o.firstOutline ? this.doubt?.live : this.doubt?.still;
     if (!rule || isNoPage(corners)) return corners;
     return isDoubtful(rule, sideSupports(rgba, width, height, corners), lookEvidence(first.prob, first.gridW, first.gridH, found).certain)
@@ -262,6 +286,14 @@ export class CornerModel {
     const b = lookEvidence(near.prob, near.gridW, near.gridH, closer);
     this.noPage.onEvidence?.(a, b);
     return noPageScore(a, b) > (this.noPage.threshold ?? NO_PAGE_MODEL.threshold);
+  }
+
+  /** Whether a live frame's outline is a scene by its one look's figures (`LIVE_NO_PAGE_MODEL`). */
+  private isLiveScene(rgba: ArrayLike<number>, width: number, height: number, m: PageMask, corners: number[]): boolean {
+    const model = this.liveNoPage!;
+    if (!Number.isFinite(model.threshold)) return false;
+    const e = liveEvidence(lookEvidence(m.prob, m.gridW, m.gridH, corners), sideSupports(rgba, width, height, corners));
+    return liveNoPageScore(e, model) > model.threshold;
   }
 
   async release(): Promise<void> {
