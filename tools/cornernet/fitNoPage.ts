@@ -14,18 +14,19 @@
  *   npx tsx tools/cornernet/fitNoPage.ts --live --start 0 --count 900 --out /tmp/lv0.json [--asset ZIP]
  *   npx tsx tools/cornernet/fitNoPage.ts --fit-live /tmp/lv0.json ... --held-out /tmp/lv1.json ...
  *
- * The live frame's decision (`LIVE_NO_PAGE_MODEL`): a live frame has one look and no refit, so only
- * the first look's figures and how well its outline lies on colour steps of the frame. A shard
- * takes, in turn, every kind of scene without paper (`NoPageScene`, and the hard real-looking ones)
- * and every kind of page the still rules were weighed on (everyday, plain, stacks, printed
- * photographs, on desks too, and the small papers), at the live frame's side; the fit sets its
- * threshold above every page weighed, so that no generated page is lost to it.
+ * The live frame's decision (`LIVE_NO_PAGE`): a live frame has one look and no refit, so only the
+ * first look's figures and how well its outline lies on colour steps of the frame. A shard takes,
+ * in turn, every kind of scene without paper (`NoPageScene`, and the hard real-looking ones) and
+ * every kind of page the still rules were weighed on (everyday, plain, stacks, printed photographs,
+ * on desks too, and the small papers), at the live frame's side. The fit weighs each figure alone
+ * on a grid of thresholds (the lowest that loses no page weighed, and one step inside it) and a
+ * logistic model over all of them (its threshold above every page weighed).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { isNoPage } from '../../src/crop/geometry/quad';
 import { CornerModel } from '../../src/crop/model/CornerModel';
 import { sideSupports } from '../../src/crop/model/outlineSupport';
-import { liveEvidence, lookEvidence, type LiveEvidence, type LookEvidence } from '../../src/crop/model/pageEvidence';
+import { lookEvidence, type LookEvidence } from '../../src/crop/model/pageEvidence';
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { photoOf } from '../bench/fitSecondOpinion';
 import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
@@ -105,6 +106,15 @@ function fitLogistic(x: number[][], y: number[]): { weights: number[]; bias: num
   return { weights, bias: b - weights.reduce((a, v, j) => a + v * mean[j], 0) };
 }
 
+/** What a live frame's decision may weigh: its one look's figures and how its outline lies on the frame. */
+type LiveEvidence = LookEvidence & { support: number; weakestSide: number };
+
+const liveEvidence = (look: LookEvidence, sides: readonly number[]): LiveEvidence => ({
+  ...look,
+  support: sides.reduce((a, b) => a + b, 0) / sides.length,
+  weakestSide: Math.min(...sides),
+});
+
 /** One live answer that is an outline, with whether its photo holds a page and of which scene. */
 interface LiveRow {
   scene: string;
@@ -180,6 +190,21 @@ const readAll = (flag: string): LiveRow[] => {
 if (process.argv.includes('--fit-live')) {
   const rows = readAll('--fit-live');
   const held = readAll('--held-out');
+  const step = 0.05;
+  for (const [j, name] of LIVE_NAMES.entries()) {
+    // Scenes stray (ragged, spill) or are unsure and off the image's edges (the others): each figure its way.
+    const above = name === 'ragged' || name === 'spill';
+    const over = (r: LiveRow, t: number): boolean => (above ? liveFeatures(r)[j] > t : liveFeatures(r)[j] < t);
+    const grid = Array.from({ length: 21 }, (_, i) => (above ? 1 - i * step : i * step));
+    // The loosest threshold of the grid that loses no page, then one step back from it for a margin.
+    let at = -1;
+    for (let i = 0; i < grid.length && !rows.some((r) => r.page && over(r, grid[i])); i++) at = i;
+    if (at < 1) continue;
+    const t = grid[at - 1];
+    const rule = (r: LiveRow): number => (over(r, t) ? 1 : 0);
+    liveTable(rows, rule, 0.5, `${name} ${above ? '>' : '<'} ${t.toFixed(2)} (loosest without a page lost ${grid[at].toFixed(2)}), choice set`);
+    if (held.length > 0) liveTable(held, rule, 0.5, `  held out`);
+  }
   const { weights, bias } = fitLogistic(
     rows.map(liveFeatures),
     rows.map((r) => (r.page ? 0 : 1)),

@@ -16,9 +16,7 @@ import { outlineSupport, sideSupports } from './outlineSupport';
 import {
   DOUBT_RULES,
   isDoubtful,
-  LIVE_NO_PAGE_MODEL,
-  liveEvidence,
-  liveNoPageScore,
+  LIVE_NO_PAGE,
   lookEvidence,
   NO_PAGE_MODEL,
   noPageScore,
@@ -62,11 +60,8 @@ export interface CornerModelOptions {
    * image, under the rules given (default `DOUBT_RULES`, which doubt nothing; see `isDoubtful`).
    */
   doubtCheck?: boolean | DoubtRules;
-  /**
-   * Answers a live frame's outline no page where its look's figures make it a scene
-   * (`LIVE_NO_PAGE_MODEL`; default on).
-   */
-  liveNoPageCheck?: boolean | { model: typeof LIVE_NO_PAGE_MODEL };
+  /** Answers a live frame's outline no page where its mask's rim strays from it (`LIVE_NO_PAGE`; default on). */
+  liveNoPageCheck?: boolean | typeof LIVE_NO_PAGE;
 }
 
 export interface NoPageCheckOptions {
@@ -98,7 +93,7 @@ export class CornerModel {
     private readonly fuller: boolean,
     private readonly noPage: NoPageCheckOptions | null,
     private readonly doubt: DoubtRules | null,
-    private readonly liveNoPage: typeof LIVE_NO_PAGE_MODEL | null,
+    private readonly liveNoPage: typeof LIVE_NO_PAGE | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -129,8 +124,8 @@ export class CornerModel {
       options.liveNoPageCheck === false
         ? null
         : options.liveNoPageCheck === true || options.liveNoPageCheck === undefined
-          ? LIVE_NO_PAGE_MODEL
-          : options.liveNoPageCheck.model,
+          ? LIVE_NO_PAGE
+          : options.liveNoPageCheck,
     );
   }
 
@@ -180,7 +175,9 @@ export class CornerModel {
     o: { oneLook?: boolean; firstOutline?: boolean } = {},
   ): Promise<number[]> {
     const { corners, first, found } = await this.looks(rgba, width, height, o);
-    if (o.firstOutline && this.liveNoPage && !isNoPage(corners) && this.isLiveScene(rgba, width, height, first, corners)) return [...NO_PAGE];
+    // A live frame's outline whose mask strays from it is a scene (the still has its closer look for that).
+    if (o.firstOutline && this.liveNoPage && !isNoPage(corners) && lookEvidence(first.prob, first.gridW, first.gridH, corners).ragged > this.liveNoPage.ragged)
+      return [...NO_PAGE];
     const rule = o.firstOutline ? this.doubt?.live : this.doubt?.still;
     if (!rule || isNoPage(corners)) return corners;
     return isDoubtful(rule, sideSupports(rgba, width, height, corners), lookEvidence(first.prob, first.gridW, first.gridH, found).certain)
@@ -286,14 +283,6 @@ export class CornerModel {
     const b = lookEvidence(near.prob, near.gridW, near.gridH, closer);
     this.noPage.onEvidence?.(a, b);
     return noPageScore(a, b) > (this.noPage.threshold ?? NO_PAGE_MODEL.threshold);
-  }
-
-  /** Whether a live frame's outline is a scene by its one look's figures (`LIVE_NO_PAGE_MODEL`). */
-  private isLiveScene(rgba: ArrayLike<number>, width: number, height: number, m: PageMask, corners: number[]): boolean {
-    const model = this.liveNoPage!;
-    if (!Number.isFinite(model.threshold)) return false;
-    const e = liveEvidence(lookEvidence(m.prob, m.gridW, m.gridH, corners), sideSupports(rgba, width, height, corners));
-    return liveNoPageScore(e, model) > model.threshold;
   }
 
   async release(): Promise<void> {

@@ -100,41 +100,16 @@ export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, co
   };
 }
 
-/** What a live frame's decision weighs: its one look's figures and how its outline lies on the frame. */
-export interface LiveEvidence {
-  certain: number;
-  ragged: number;
-  spill: number;
-  area: number;
-  /** Mean share of side samples on a colour step (`sideSupports`). */
-  support: number;
-  /** The weakest side's share. */
-  weakestSide: number;
-}
-
-export function liveEvidence(look: LookEvidence, sides: readonly number[]): LiveEvidence {
-  return { ...look, support: sides.reduce((a, b) => a + b, 0) / sides.length, weakestSide: Math.min(...sides) };
-}
-
 /**
- * The live frame's no-page decision: a logistic model over `LiveEvidence` (fitted on generated live
- * frames by tools/cornernet/fitNoPage.ts --live), with a threshold above every generated page it
- * was fitted on. A live frame gets neither the closer look nor the second opinion, so this is all
- * it has: a scene's blob is patchy and ragged and its outline lies on few colour steps.
+ * The live frame's no-page decision. A live frame gets neither the closer look nor the second
+ * opinion, so its one look's mask is all it has: a sheet's mask ends along the outline's sides
+ * (even a card under fingers or a printed photograph on a dark desk), a shelf's, a sign's or a
+ * facade's blob strays from any four straight sides. An outline whose mask rim strays from it
+ * (`LookEvidence.ragged`) over more than `ragged` of the rim is no page. Chosen on generated live
+ * frames (tools/cornernet/fitNoPage.ts --live), one grid step inside the lowest threshold that lost
+ * no generated page; the figures are in the corner network's README.
  */
-export const LIVE_NO_PAGE_MODEL = {
-  bias: 0,
-  weights: { certain: 0, ragged: 0, spill: 0, area: 0, support: 0, weakestSide: 0 },
-  threshold: Infinity,
-};
-
-/** The live decision's score: above the model's threshold, the frame's outline is no page. */
-export function liveNoPageScore(e: LiveEvidence, model = LIVE_NO_PAGE_MODEL): number {
-  const w = model.weights;
-  return (
-    model.bias + w.certain * e.certain + w.ragged * e.ragged + w.spill * e.spill + w.area * e.area + w.support * e.support + w.weakestSide * e.weakestSide
-  );
-}
+export const LIVE_NO_PAGE = { ragged: 0.6 };
 
 /**
  * Intersection over union of two outlines (normalised corners), counted on the cell centres of a
