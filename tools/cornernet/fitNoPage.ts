@@ -14,7 +14,7 @@
  *   npx tsx tools/cornernet/fitNoPage.ts --live --start 0 --count 900 --out /tmp/lv0.json [--asset ZIP]
  *   npx tsx tools/cornernet/fitNoPage.ts --fit-live /tmp/lv0.json ... --held-out /tmp/lv1.json ...
  *
- * The live frame's decision (`LIVE_NO_PAGE`): a live frame has one look and no refit, so only the
+ * The live frame's decision (`STRAY_RIM`): a live frame has one look and no refit, so only the
  * first look's figures and how well its outline lies on colour steps of the frame. A shard takes,
  * in turn, every kind of scene without paper (`NoPageScene`, and the hard real-looking ones) and
  * every kind of page the still rules were weighed on (everyday, plain, stacks, printed photographs,
@@ -142,7 +142,7 @@ function livePhoto(seed: number, k: number): { scene: string; photo: Photo } {
 }
 
 async function liveShard(start: number, count: number, out: string, asset: string): Promise<void> {
-  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { liveNoPageCheck: false });
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { strayRimCheck: false });
   const rows: LiveRow[] = [];
   for (let k = 0; k < count; k++) {
     const seed = LIVE_SEED + start + k;

@@ -68,7 +68,7 @@ describe('the packed page-corner model', () => {
   // outline passes the corner finder's own rules; both looks' masks give them away.
   it.each([31_000_306, 31_000_307])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true });
-    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false, doubtCheck: false });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false, doubtCheck: false, strayRimCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height);
     await unchecked.release();
     expect(outline).not.toEqual(NO_PAGE);
@@ -90,7 +90,7 @@ describe('the packed page-corner model', () => {
   it.each([8_200_005, 8_200_051])('answers no page under doubt rules for scene %i whose doubtful outline lies on no colour steps', async (seed) => {
     const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640, true), hardScenes: true, realScenes: true, page: false });
     // Without the live frame's own check, which may answer such a scene no page as well.
-    const checks = { liveNoPageCheck: false } as const;
+    const checks = { strayRimCheck: false } as const;
     const doubting = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { ...checks, doubtCheck: formerDoubt });
     const plain = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), checks);
     const doubted = await answers(doubting, p);
@@ -123,7 +123,7 @@ describe('the packed page-corner model', () => {
     ['the card in a hand', 31_200_010, { width: 480, height: 640, smallPaper: 'hand' }, false],
   ] as const)('answers a live frame of %s (seed %i) no page when its mask strays from the outline: %s', async (_name, seed, o, scene) => {
     const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640), noPageScene: o.noPageScene, smallPaper: o.smallPaper });
-    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { liveNoPageCheck: false });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { strayRimCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK);
     await unchecked.release();
     expect(outline).not.toEqual(NO_PAGE);

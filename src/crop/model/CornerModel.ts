@@ -16,7 +16,7 @@ import { outlineSupport, sideSupports } from './outlineSupport';
 import {
   DOUBT_RULES,
   isDoubtful,
-  LIVE_NO_PAGE,
+  STRAY_RIM,
   lookEvidence,
   NO_PAGE_MODEL,
   noPageScore,
@@ -60,8 +60,11 @@ export interface CornerModelOptions {
    * image, under the rules given (default `DOUBT_RULES`, which doubt nothing; see `isDoubtful`).
    */
   doubtCheck?: boolean | DoubtRules;
-  /** Answers a live frame's outline no page where its mask's rim strays from it (`LIVE_NO_PAGE`; default on). */
-  liveNoPageCheck?: boolean | typeof LIVE_NO_PAGE;
+  /**
+   * Answers no page where the first look's mask rim strays from its outline (`STRAY_RIM`; default
+   * on): a still's no page then goes to the second opinion.
+   */
+  strayRimCheck?: boolean | typeof STRAY_RIM;
 }
 
 export interface NoPageCheckOptions {
@@ -93,7 +96,7 @@ export class CornerModel {
     private readonly fuller: boolean,
     private readonly noPage: NoPageCheckOptions | null,
     private readonly doubt: DoubtRules | null,
-    private readonly liveNoPage: typeof LIVE_NO_PAGE | null,
+    private readonly strayRim: typeof STRAY_RIM | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -121,11 +124,7 @@ export class CornerModel {
       options.fullerOutline ?? true,
       settingOf(options.noPageCheck),
       options.doubtCheck === false ? null : options.doubtCheck === true || options.doubtCheck === undefined ? DOUBT_RULES : options.doubtCheck,
-      options.liveNoPageCheck === false
-        ? null
-        : options.liveNoPageCheck === true || options.liveNoPageCheck === undefined
-          ? LIVE_NO_PAGE
-          : options.liveNoPageCheck,
+      options.strayRimCheck === false ? null : options.strayRimCheck === true || options.strayRimCheck === undefined ? STRAY_RIM : options.strayRimCheck,
     );
   }
 
@@ -175,9 +174,6 @@ export class CornerModel {
     o: { oneLook?: boolean; firstOutline?: boolean } = {},
   ): Promise<number[]> {
     const { corners, first, found } = await this.looks(rgba, width, height, o);
-    // A live frame's outline whose mask strays from it is a scene (the still has its closer look for that).
-    if (o.firstOutline && this.liveNoPage && !isNoPage(corners) && lookEvidence(first.prob, first.gridW, first.gridH, corners).ragged > this.liveNoPage.ragged)
-      return [...NO_PAGE];
     const rule = o.firstOutline ? this.doubt?.live : this.doubt?.still;
     if (!rule || isNoPage(corners)) return corners;
     return isDoubtful(rule, sideSupports(rgba, width, height, corners), lookEvidence(first.prob, first.gridW, first.gridH, found).certain)
@@ -208,6 +204,8 @@ export class CornerModel {
     let corners = this.fullerOutline(rgba, width, height, m, found, cellPx, refit);
     // Every answer is a convex outline in drawing order: one that is not gives way to the one before it.
     const answer = (c: number[]) => ({ corners: c, first: m, found });
+    // A mask whose rim strays from the outline is a scene's blob, not a sheet's.
+    if (this.strayRim && !isNoPage(corners) && lookEvidence(m.prob, m.gridW, m.gridH, corners).ragged > this.strayRim.ragged) return answer([...NO_PAGE]);
     if (o.firstOutline) return answer(firstConvexOutline(corners, found));
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {

@@ -101,15 +101,16 @@ export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, co
 }
 
 /**
- * The live frame's no-page decision. A live frame gets neither the closer look nor the second
- * opinion, so its one look's mask is all it has: a sheet's mask ends along the outline's sides
- * (even a card under fingers or a printed photograph on a dark desk), a shelf's, a sign's or a
- * facade's blob strays from any four straight sides. An outline whose mask rim strays from it
- * (`LookEvidence.ragged`) over more than `ragged` of the rim is no page. Chosen on generated live
- * frames (tools/cornernet/fitNoPage.ts --live), one grid step inside the lowest threshold that lost
- * no generated page; the figures are in the corner network's README.
+ * The first look's no-page decision, on live frames and stills alike. A live frame gets neither the
+ * closer look nor the second opinion, so its one look's mask is all it has: a sheet's mask ends
+ * along the outline's sides (even a card under fingers or a printed photograph on a dark desk), a
+ * shelf's, a sign's or a facade's blob strays from any four straight sides. An outline whose mask
+ * rim strays from it (`LookEvidence.ragged`) over more than `ragged` of the rim is no page (a still's
+ * then goes to the second opinion). Chosen on generated live frames (tools/cornernet/fitNoPage.ts
+ * --live), one grid step inside the lowest threshold that lost no generated page; the figures are in
+ * the corner network's README.
  */
-export const LIVE_NO_PAGE = { ragged: 0.6 };
+export const STRAY_RIM = { ragged: 0.6 };
 
 /**
  * Intersection over union of two outlines (normalised corners), counted on the cell centres of a
