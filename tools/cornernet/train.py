@@ -121,6 +121,9 @@ def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
              for i, seed in enumerate(EDGE_CLOSER_SEEDS)]
     if mix == "edge":
         specs = [sp for sp in specs if sp[1] in EDGE_MIX] + edge
+    elif mix == "small-share":
+        # The same with a share of the shipped model's chunks, for a machine short of memory.
+        specs = [sp for sp in specs if sp[1] in EDGE_MIX and not sp[1].startswith("train-real-")] + small
     elif mix == "small":
         # The shipped model's own data and the small papers: the runs that added the real-looking and
         # hard-edge chunks lost pages, so neither comes along.
@@ -586,9 +589,9 @@ def main() -> None:
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
-    ap.add_argument("--mix", choices=["all", "edge", "small"], default="all",
+    ap.add_argument("--mix", choices=["all", "edge", "small", "small-share"], default="all",
                     help="training chunks: all of them, the hard-edge chunks with a share of the rest, or the small papers "
-                         "with the shipped model's chunks")
+                         "with the shipped model's chunks (small) or a share of them (small-share)")
     ap.add_argument("--gen-jobs", type=int, default=6, help="generators run at a time while the data is made")
     ap.add_argument("--widths", type=lambda v: [int(c) for c in v.split(",")], default=WIDTHS,
                     help="channels of the five levels, e.g. 12,24,48,64,96; from a wider --init-asset the kept "
