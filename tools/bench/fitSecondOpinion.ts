@@ -32,7 +32,6 @@
  * page, small or everyday, loses its outline).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import { classicalCorners } from '../../src/crop/classicalCorners';
 import { isNoPage, polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 import { CornerModel } from '../../src/crop/model/CornerModel';
@@ -42,6 +41,7 @@ import { lookEvidence, noPageScore, type LookEvidence } from '../../src/crop/mod
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { quadJaccard } from './detectMetrics';
 import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
+import { photoOf, WEIGHED_SMALL_PAPERS as SCENES, type Everyday } from '../photogen/weighedScenes';
 import { DETECT_SIDE, secondLookOf } from '../../src/crop/detectorInput';
 import { resizeArea } from '../../src/platform/codec/resizeArea';
 import { bornOut } from '../../src/crop/model/secondOpinion';
@@ -68,8 +68,6 @@ export interface Row {
   live: OutlineFigures | null;
 }
 
-const SCENES: SmallPaperScene[] = ['note', 'hand', 'board'];
-
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? process.argv[i + 1] : undefined;
@@ -85,29 +83,6 @@ function figures(p: Photo, c: number[]): OutlineFigures | null {
     weakestSide: Math.min(...sides),
     area: Math.abs(polygonArea(ringOrder(c))),
   };
-}
-
-/** Everyday scenes instead of the small papers: see the file comment. */
-type Everyday = false | 'real' | 'plain' | 'stacked' | 'photo' | 'deskPhoto';
-
-export function photoOf(seed: number, k: number, everyday: Everyday = false): Photo {
-  // Printed photographs on cluttered and dark desks in the frames of the benchmark's main slice:
-  // weak paper edges against a busy or dark surface, and a mask that is often unsure.
-  if (everyday === 'deskPhoto') {
-    const frame = frameSize(new Rng(seed ^ 0x1234567), 640);
-    return generatePhoto(seed, { ...frame, page: true, kind: 'photo', background: k % 2 === 0 ? 'clutter' : 'dark' });
-  }
-  const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 640, true);
-  if (everyday === 'photo') return generatePhoto(seed, { width, height, page: true, kind: 'photo' });
-  if (everyday === 'stacked') return generatePhoto(seed, { width, height, hardScenes: true, stack: true, page: true });
-  // Everyday pages (hard scenes with the real-photo looks, or the plain scenes of the benchmark's
-  // main slice), to weigh what a rule costs them.
-  if (everyday === 'real') return generatePhoto(seed, { width, height, hardScenes: true, realScenes: true, page: true });
-  if (everyday === 'plain') return generatePhoto(seed, { width, height, page: k % 2 === 0 });
-  // Every other photo holds no paper; the others cycle through the small-paper scenes.
-  return k % 2 === 1
-    ? generatePhoto(seed, { width, height, hardScenes: true, realScenes: true, page: false })
-    : generatePhoto(seed, { width, height, smallPaper: SCENES[(k / 2) % SCENES.length] });
 }
 
 async function shard(seed0: number, count: number, out: string, everyday: Everyday): Promise<void> {
@@ -332,11 +307,7 @@ function readRows(flag: string): Row[] {
   return files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Row[]);
 }
 
-// Run as a script only: other tools import its photos.
-const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (!isMain) {
-  // imported
-} else if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
+if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
 else if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
 else if (process.argv.includes('--class-table')) classTable(readRows('--class-table') as unknown as ClassRow[]);
 else if (process.argv.includes('--classes')) {

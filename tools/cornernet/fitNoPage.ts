@@ -28,7 +28,7 @@ import { CornerModel } from '../../src/crop/model/CornerModel';
 import { sideSupports } from '../../src/crop/model/outlineSupport';
 import { lookEvidence, type LookEvidence } from '../../src/crop/model/pageEvidence';
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
-import { photoOf } from '../bench/fitSecondOpinion';
+import { photoOf } from '../photogen/weighedScenes';
 import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
 import { Rng } from '../photogen/Rng';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generatePhoto } from '../../../tools/photogen/Photo';
+import { generatePhoto, type PhotoOptions } from '../../../tools/photogen/Photo';
 import { CornerModel, inferenceThreads } from './CornerModel';
 import { isNoPage, NO_PAGE } from '../geometry/quad';
 import { LIVE_FRAME_LOOK } from '../shared/detectLooks';
@@ -118,11 +118,11 @@ describe('the packed page-corner model', () => {
   // Live frames get one look and nothing after it, so the mask's rim alone tells a scene: a
   // bookshelf's blob strays from any four sides, while a card under fingers (whose rim strays more
   // than most pages') keeps its outline. The still path has the closer look for such scenes.
-  it.each([
-    ['the bookshelf', 31_100_027, { width: 480, height: 640, noPageScene: 'shelf' }, true],
-    ['the card in a hand', 31_200_010, { width: 480, height: 640, smallPaper: 'hand' }, false],
-  ] as const)('answers a live frame of %s (seed %i) no page when its mask strays from the outline: %s', async (_name, seed, o, scene) => {
-    const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640), noPageScene: o.noPageScene, smallPaper: o.smallPaper });
+  it.each<[string, number, Partial<PhotoOptions>, boolean]>([
+    ['the bookshelf', 31_100_027, { noPageScene: 'shelf' }, true],
+    ['the card in a hand', 31_200_010, { smallPaper: 'hand' }, false],
+  ])('answers a live frame of %s (seed %i) no page when its mask strays from the outline: %s', async (_name, seed, o, scene) => {
+    const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640), ...o });
     const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { strayRimCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK);
     await unchecked.release();
