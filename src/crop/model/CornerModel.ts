@@ -4,8 +4,9 @@
  * two looks, the whole image and then the found page's surroundings, and the refit on the image;
  * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
  * clearly better on the image's edges stands in for the first; where both looks' masks say the
- * outline is a scene rather than a sheet (and, under doubt rules given, where the mask is doubtful
- * and the outline lies on no colour steps of the image; see `pageEvidence.ts`), the answer is no page.
+ * outline is a scene rather than a sheet, or where the first look's mask rim strays from its
+ * outline (and, under doubt rules given, where the mask is doubtful and the outline lies on no
+ * colour steps of the image; see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox } from './closerLook';
