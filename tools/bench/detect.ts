@@ -8,6 +8,8 @@
  *                        [--asset FILE] [--no-refine] [--mirror | --single] [--no-closer-look]   (other setups;
  *                        Chromium always runs the app's own setting)
  *                        [--corners FILE]   (every photo's corners as JSON, by slice, to compare two builds)
+ *                        [--seed N --stack-seed N --no-real]   (fresh generated seeds alone, to judge a
+ *                        candidate model: the real photos only measure a finished one)
  *
  * Prints, for each finder: mean Jaccard index of the detected and true quadrilaterals (a "no page"
  * answer counts as the whole image, which is what the app then shows), median and 95th-percentile
@@ -318,13 +320,26 @@ async function main(): Promise<void> {
   const mirror = process.argv.includes('--mirror') ? true : process.argv.includes('--single') ? false : undefined;
   const closerLook = !process.argv.includes('--no-closer-look');
   const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)), { refine, mirrorAverage: mirror, closerLook });
-  const samples = samplesOf(Array.from({ length: count }, (_, k) => benchPhoto(BENCH_SEED + k, long)));
-  const stacks = samplesOf(Array.from({ length: stacked }, (_, k) => benchPhoto(STACK_SEED + k, long, { hardScenes: true, stack: true })));
-  const real = await loadRealPhotos();
+  const seed = arg('seed', BENCH_SEED);
+  const stackSeed = arg('stack-seed', STACK_SEED);
+  const withReal = !process.argv.includes('--no-real');
+  const samples = samplesOf(Array.from({ length: count }, (_, k) => benchPhoto(seed + k, long)));
+  const stacks = samplesOf(Array.from({ length: stacked }, (_, k) => benchPhoto(stackSeed + k, long, { hardScenes: true, stack: true })));
+  const real = withReal ? await loadRealPhotos() : [];
   process.stderr.write(
-    `${real.length} real photos, ${count} held-out photos (seeds ${BENCH_SEED}..${BENCH_SEED + count - 1}) and ${stacked} of stacked sheets (seeds ${STACK_SEED}..), long side ${long}; ` +
+    `${real.length} real photos, ${count} held-out photos (seeds ${seed}..${seed + count - 1}) and ${stacked} of stacked sheets (seeds ${stackSeed}..), long side ${long}; ` +
       `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit, ${closerLook ? 'with' : 'without'} the closer look\n`,
   );
+  if (!withReal) {
+    const node = await runNode(samples, model, refine);
+    table(`Node, fresh seeds ${seed} on`, { network: summarise(samples, node.net), classical: summarise(samples, node.classical) });
+    if (stacks.length > 0) {
+      const st = await runNode(stacks, model, refine);
+      table(`stacked sheets, fresh seeds ${stackSeed} on`, { network: summarise(stacks, st.net) });
+    }
+    await model.release();
+    return;
+  }
   // One untimed run so that start-up work is not counted in the first photo.
   await stillCorners(model, real[0].rgba, real[0].width, real[0].height);
   await classicalCorners(real[0].rgba, real[0].width, real[0].height);

@@ -24,9 +24,9 @@ export const GATE_FIGURES = {
   networkMeanJaccard: 0.9901,
   classicalP90CornerError: 0.2758,
   realMeanJaccard: 0.9844,
-  realNoPageRight: 4,
+  realNoPageRight: 6,
   liveMeanJaccard: 0.9734,
-  liveNoPageRight: 14,
+  liveNoPageRight: 23,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {

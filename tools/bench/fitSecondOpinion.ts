@@ -15,7 +15,7 @@
  * (the top one is the page), `--photo` printed photographs and `--desk-photo` printed photographs on
  * cluttered and dark desks, to weigh what a rule costs them.
  *
- *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json
+ *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json [--asset ZIP]
  *   npx tsx tools/bench/fitSecondOpinion.ts --class-table /tmp/cl.json...
  *
  * measures the detector on each scene class at a camera photo's size: the small papers (`note`,
@@ -41,6 +41,7 @@ import { lookEvidence, noPageScore, type LookEvidence } from '../../src/crop/mod
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { quadJaccard } from './detectMetrics';
 import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
+import { photoOf, WEIGHED_SMALL_PAPERS as SCENES, type Everyday } from '../photogen/weighedScenes';
 import { DETECT_SIDE, secondLookOf } from '../../src/crop/detectorInput';
 import { resizeArea } from '../../src/platform/codec/resizeArea';
 import { bornOut } from '../../src/crop/model/secondOpinion';
@@ -67,8 +68,6 @@ export interface Row {
   live: OutlineFigures | null;
 }
 
-const SCENES: SmallPaperScene[] = ['note', 'hand', 'board'];
-
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? process.argv[i + 1] : undefined;
@@ -84,29 +83,6 @@ function figures(p: Photo, c: number[]): OutlineFigures | null {
     weakestSide: Math.min(...sides),
     area: Math.abs(polygonArea(ringOrder(c))),
   };
-}
-
-/** Everyday scenes instead of the small papers: see the file comment. */
-type Everyday = false | 'real' | 'plain' | 'stacked' | 'photo' | 'deskPhoto';
-
-export function photoOf(seed: number, k: number, everyday: Everyday = false): Photo {
-  // Printed photographs on cluttered and dark desks in the frames of the benchmark's main slice:
-  // weak paper edges against a busy or dark surface, and a mask that is often unsure.
-  if (everyday === 'deskPhoto') {
-    const frame = frameSize(new Rng(seed ^ 0x1234567), 640);
-    return generatePhoto(seed, { ...frame, page: true, kind: 'photo', background: k % 2 === 0 ? 'clutter' : 'dark' });
-  }
-  const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 640, true);
-  if (everyday === 'photo') return generatePhoto(seed, { width, height, page: true, kind: 'photo' });
-  if (everyday === 'stacked') return generatePhoto(seed, { width, height, hardScenes: true, stack: true, page: true });
-  // Everyday pages (hard scenes with the real-photo looks, or the plain scenes of the benchmark's
-  // main slice), to weigh what a rule costs them.
-  if (everyday === 'real') return generatePhoto(seed, { width, height, hardScenes: true, realScenes: true, page: true });
-  if (everyday === 'plain') return generatePhoto(seed, { width, height, page: k % 2 === 0 });
-  // Every other photo holds no paper; the others cycle through the small-paper scenes.
-  return k % 2 === 1
-    ? generatePhoto(seed, { width, height, hardScenes: true, realScenes: true, page: false })
-    : generatePhoto(seed, { width, height, smallPaper: SCENES[(k / 2) % SCENES.length] });
 }
 
 async function shard(seed0: number, count: number, out: string, everyday: Everyday): Promise<void> {
@@ -156,8 +132,8 @@ interface ClassRow {
 const CLASS_PAGES: SmallPaperScene[] = ['note', 'hand', 'board'];
 const CLASS_NONE: NoPageScene[] = ['street', 'facade', 'room', 'landscape', 'shelf', 'sign', 'desk', 'carpet'];
 
-async function classShard(seed0: number, count: number, long: number, out: string): Promise<void> {
-  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync('public/assets/images/image.jpg')));
+async function classShard(seed0: number, count: number, long: number, out: string, asset = 'public/assets/images/image.jpg'): Promise<void> {
+  const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)));
   const rows: ClassRow[] = [];
   const classes = [...CLASS_PAGES, ...CLASS_NONE];
   for (let k = 0; k < count; k++) {
@@ -335,7 +311,13 @@ if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inne
 else if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
 else if (process.argv.includes('--class-table')) classTable(readRows('--class-table') as unknown as ClassRow[]);
 else if (process.argv.includes('--classes')) {
-  classShard(Number(arg('seed') ?? 8_900_000), Number(arg('count') ?? 110), Number(arg('long') ?? 1600), arg('out') ?? '/tmp/classes.json').catch((e) => {
+  classShard(
+    Number(arg('seed') ?? 8_900_000),
+    Number(arg('count') ?? 110),
+    Number(arg('long') ?? 1600),
+    arg('out') ?? '/tmp/classes.json',
+    arg('asset'),
+  ).catch((e) => {
     console.error(e);
     process.exit(1);
   });

@@ -59,6 +59,14 @@ EDGE_PART = 1000
 EDGE_MIX = {"train-0.bin", "train-1.bin", "train-2.bin", "train-stack-0.bin", "train-idcard-0.bin", "train-nopage.bin",
             "train-spread-desk.bin", "train-closer.bin", "train-closer-stack.bin", "train-closer-idcard.bin",
             "train-real-0.bin", "train-real-1.bin", "train-real-nopage.bin", "train-real-closer.bin"}
+# Small papers (notes and cards with dense print up to a frame inside a white margin on plain tables,
+# cards held in a hand over clutter, papers on a larger board or box: the paper is the page), drawn
+# twice as often in a hand, their closer-look crops, and scenes without paper of every kind (shelves,
+# signs, streets, facades, rooms, landscapes, bare desks, carpets).
+SMALL_SEED, SMALL_CHUNKS, SMALL_CLOSER_SEED, SMALL_CLOSER_COUNT = 160000, 2, 170000, 3000
+NONE_SEED, NONE_COUNT = 174000, 4000
+SMALL_SCENES = "note,hand,board,hand"
+NONE_SCENES = "shelf,sign,street,facade,room,landscape,desk,carpet"
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -84,7 +92,8 @@ def ensure_packages() -> None:
 
 def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
     """Returns the set files by role: "train", "val" (the usual mix) and "val_stack" (stacks only).
-    The "all" mix is every chunk; "edge" is `EDGE_MIX` plus the hard-edge chunks."""
+    The "all" mix is every chunk; "edge" is `EDGE_MIX` plus the hard-edge chunks; "small" is every
+    chunk but the real-looking and hard-edge ones, plus the small papers and scenes without paper."""
     DATA.mkdir(parents=True, exist_ok=True)
     jobs = []
     files = {"train": [], "val": [], "val_stack": []}
@@ -104,13 +113,23 @@ def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
     specs += [("train", f"train-real-{i}.bin", REAL_SEED + i * CHUNK, CHUNK, ["--real", "1"]) for i in range(REAL_CHUNKS)]
     specs += [("train", "train-real-nopage.bin", REAL_NOPAGE_SEED, REAL_NOPAGE_COUNT, ["--page", "0", "--real", "1"]),
               ("train", "train-real-closer.bin", REAL_CLOSER_SEED, REAL_CLOSER_COUNT, ["--closer", "1", "--long", "640", "--real", "1"])]
+    small = [("train", f"train-small-{i}.bin", SMALL_SEED + i * CHUNK, CHUNK, ["--small", SMALL_SCENES]) for i in range(SMALL_CHUNKS)]
+    small += [("train", "train-small-closer.bin", SMALL_CLOSER_SEED, SMALL_CLOSER_COUNT, ["--small", SMALL_SCENES, "--closer", "1", "--long", "640"]),
+              ("train", "train-none-kinds.bin", NONE_SEED, NONE_COUNT, ["--none", NONE_SCENES])]
     edge = [("train", f"train-edge-{i}.bin", seed, EDGE_PART, ["--edge", "1"]) for i, seed in enumerate(EDGE_SEEDS)]
     edge += [("train", f"train-edge-closer-{i}.bin", seed, EDGE_PART, ["--edge", "1", "--closer", "1", "--long", "640"])
              for i, seed in enumerate(EDGE_CLOSER_SEEDS)]
     if mix == "edge":
         specs = [sp for sp in specs if sp[1] in EDGE_MIX] + edge
+    elif mix == "small-share":
+        # The same with a share of the shipped model's chunks, for a machine short of memory.
+        specs = [sp for sp in specs if sp[1] in EDGE_MIX and not sp[1].startswith("train-real-")] + small
+    elif mix == "small":
+        # The shipped model's own data and the small papers: the runs that added the real-looking and
+        # hard-edge chunks lost pages, so neither comes along.
+        specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small
     else:
-        specs += edge
+        specs += edge + small
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
     for role, name, start, count, scene in specs:
         path = DATA / name
@@ -421,7 +440,7 @@ def train(args) -> None:
 
     torch.set_num_threads(args.threads)
     torch.manual_seed(17)
-    files = ensure_data(args.mix)
+    files = ensure_data(args.mix, args.gen_jobs)
     tx, ty = load_set(files["train"])
     # Photos of the stack chunks drawn `--stack-weight` times as often as the others.
     pick = None
@@ -570,8 +589,10 @@ def main() -> None:
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
-    ap.add_argument("--mix", choices=["all", "edge"], default="all",
-                    help="training chunks: all of them, or the hard-edge chunks with a share of the rest")
+    ap.add_argument("--mix", choices=["all", "edge", "small", "small-share"], default="all",
+                    help="training chunks: all of them, the hard-edge chunks with a share of the rest, or the small papers "
+                         "with the shipped model's chunks (small) or a share of them (small-share)")
+    ap.add_argument("--gen-jobs", type=int, default=6, help="generators run at a time while the data is made")
     ap.add_argument("--widths", type=lambda v: [int(c) for c in v.split(",")], default=WIDTHS,
                     help="channels of the five levels, e.g. 12,24,48,64,96; from a wider --init-asset the kept "
                          "channels are the ones that carry the most")

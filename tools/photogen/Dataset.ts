@@ -10,7 +10,7 @@ import { closerLookBox, cropRgba, type CropBox } from '../../src/crop/model/clos
 import { resizeRgbaArea } from '../../src/platform/codec/resizeArea';
 import type { BackgroundKind } from './Backgrounds';
 import type { PageKind } from './PageArt';
-import { coverageGrid, frameSize, generatePhoto } from './Photo';
+import { coverageGrid, frameSize, generatePhoto, type NoPageScene, type SmallPaperScene } from './Photo';
 import { Rng } from './Rng';
 
 export const DATASET_MAGIC = 'PGDS';
@@ -44,7 +44,14 @@ export interface DatasetOptions {
   real?: boolean;
   /** Every photo a page whose sides are hard to place (`PhotoOptions.edgeScenes`, with `real`). */
   edge?: boolean;
+  /** Every photo a small paper, the scenes taken in turn by seed (`PhotoOptions.smallPaper`). */
+  small?: readonly SmallPaperScene[];
+  /** Every photo a scene without paper, the kinds taken in turn by seed (`PhotoOptions.noPageScene`). */
+  none?: readonly NoPageScene[];
 }
+
+/** The scene of one seed from a list taken in turn (seeds are consecutive, so each kind gets its share). */
+const inTurn = <T>(list: readonly T[] | undefined, seed: number): T | undefined => (list && list.length > 0 ? list[seed % list.length] : undefined);
 
 /** The crop a closer look takes around the page of `corners`, its first outline a little off. */
 export function closerCrop(rng: Rng, corners: readonly number[], width: number, height: number): CropBox | null {
@@ -71,10 +78,14 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
     for (let k = 0; k < o.count; k++) {
       const seed = o.start + k;
       const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide, true);
+      const smallPaper = inTurn(o.small, seed);
+      const noPageScene = inTurn(o.none, seed);
       const photo = generatePhoto(seed, {
         width,
         height,
         hardScenes: true,
+        ...(smallPaper ? { smallPaper } : {}),
+        ...(noPageScene ? { noPageScene } : {}),
         ...(o.noPage
           ? { page: false }
           : o.stack

@@ -250,6 +250,27 @@ describe('data files', () => {
     for (let k = 0; k < 5; k++) expectPageRecord(buf, k);
   });
 
+  it('writes small-paper and no-paper sets, the scenes taken in turn by seed', () => {
+    const opts = { start: 160, count: 4, size: 32, grid: 16, longSide: 96 };
+    writeDataset(join(dir, 'small.bin'), { ...opts, small: ['note', 'hand'] });
+    writeDataset(join(dir, 'none.bin'), { ...opts, none: ['shelf', 'carpet'] });
+    const small = readFileSync(join(dir, 'small.bin'));
+    const none = readFileSync(join(dir, 'none.bin'));
+    const rb = recordBytes(32, 16);
+    for (let k = 0; k < 4; k++) {
+      expectPageRecord(small, k);
+      // Seed 160 + k draws the scene at k in the list, with that scene's corners.
+      const seed = 160 + k;
+      const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 96, true);
+      const p = generatePhoto(seed, { width, height, smallPaper: k % 2 === 0 ? 'note' : 'hand' });
+      const corners = Array.from({ length: 8 }, (_, i) => small.readFloatLE(32 + k * rb + 4 * i));
+      corners.forEach((v, i) => expect(v).toBeCloseTo(p.corners[i], 5));
+      const rec = none.subarray(32 + k * rb, 32 + (k + 1) * rb);
+      expect(rec[32]).toBe(0);
+      expect(rec.subarray(36 + 32 * 32 * 3, 36 + 32 * 32 * 3 + 256).every((v) => v === 0)).toBe(true);
+    }
+  });
+
   it('writes still-scene videos as 4:2:0 y4m frames', () => {
     const file = join(dir, 'still.y4m');
     writeStillSceneVideo(file, 3, 64, 48, 4);

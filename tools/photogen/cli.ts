@@ -1,7 +1,8 @@
 /**
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
- *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] [--closer 1] [--real 1] [--edge 1] --out FILE
+ *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] [--closer 1] [--real 1] [--edge 1]
+ *           [--small note,hand,board | --none shelf,sign,street,facade,room,landscape,desk,carpet] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { PNG } from 'pngjs';
 import { writeDataset } from './Dataset';
 import type { BackgroundKind } from './Backgrounds';
 import type { PageKind } from './PageArt';
-import { frameSize, generatePhoto, isBackgroundKind, isPageKind } from './Photo';
+import { frameSize, generatePhoto, isBackgroundKind, isNoPageScene, isPageKind, type SmallPaperScene } from './Photo';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
 
@@ -44,6 +45,18 @@ function backgroundArg(a: Map<string, string>): BackgroundKind | undefined {
   if (!isBackgroundKind(v)) throw new Error(`--background must be a background kind, got "${v}"`);
   return v;
 }
+
+/** A comma-separated list of `--key`, each item checked by `is`. */
+function listArg<T extends string>(a: Map<string, string>, key: string, is: (v: string) => v is T): T[] | undefined {
+  const v = a.get(key);
+  if (v === undefined) return undefined;
+  const items = v.split(',').filter((x) => x !== '');
+  const bad = items.find((x) => !is(x));
+  if (bad !== undefined || items.length === 0) throw new Error(`--${key} has an unknown scene "${bad ?? v}"`);
+  return items as T[];
+}
+
+const isSmallPaper = (v: string): v is SmallPaperScene => v === 'note' || v === 'hand' || v === 'board';
 
 function out(a: Map<string, string>): string {
   const o = a.get('out');
@@ -86,6 +99,8 @@ if (cmd === 'samples') {
       closer: num(a, 'closer', 0) === 1,
       real: num(a, 'real', 0) === 1,
       edge: num(a, 'edge', 0) === 1,
+      small: listArg(a, 'small', isSmallPaper),
+      none: listArg(a, 'none', isNoPageScene),
     },
     (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generatePhoto } from '../../../tools/photogen/Photo';
+import { generatePhoto, type PhotoOptions } from '../../../tools/photogen/Photo';
 import { CornerModel, inferenceThreads } from './CornerModel';
 import { isNoPage, NO_PAGE } from '../geometry/quad';
 import { LIVE_FRAME_LOOK } from '../shared/detectLooks';
@@ -68,7 +68,7 @@ describe('the packed page-corner model', () => {
   // outline passes the corner finder's own rules; both looks' masks give them away.
   it.each([31_000_306, 31_000_307])('answers no page for scene %i that the corner finder alone takes for a sheet', async (seed) => {
     const p = generatePhoto(seed, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true });
-    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false, doubtCheck: false });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { noPageCheck: false, doubtCheck: false, strayRimCheck: false });
     const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height);
     await unchecked.release();
     expect(outline).not.toEqual(NO_PAGE);
@@ -89,10 +89,15 @@ describe('the packed page-corner model', () => {
   // alike (where no closer look judges the outline).
   it.each([8_200_005, 8_200_051])('answers no page under doubt rules for scene %i whose doubtful outline lies on no colour steps', async (seed) => {
     const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640, true), hardScenes: true, realScenes: true, page: false });
-    const doubting = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { doubtCheck: formerDoubt });
+    // Without the live frame's own check, which may answer such a scene no page as well.
+    const checks = { strayRimCheck: false } as const;
+    const doubting = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { ...checks, doubtCheck: formerDoubt });
+    const plain = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), checks);
     const doubted = await answers(doubting, p);
+    const undoubted = await answers(plain, p);
     await doubting.release();
-    expect((await answers(model, p)).filter(isNoPage)).toEqual([]);
+    await plain.release();
+    expect(undoubted.filter(isNoPage)).toEqual([]);
     expect(doubted).toEqual([NO_PAGE, NO_PAGE]);
   });
 
@@ -108,6 +113,23 @@ describe('the packed page-corner model', () => {
     expect(doubted).toEqual([NO_PAGE, NO_PAGE]);
     // A rough outline (a nudge away), not the whole photo.
     for (const got of await answers(model, p)) expect(quadJaccard(got, p.corners, p.width, p.height)).toBeGreaterThan(0.85);
+  });
+
+  // Live frames get one look and nothing after it, so the mask's rim alone tells a scene: a
+  // bookshelf's blob strays from any four sides, while a card under fingers (whose rim strays more
+  // than most pages') keeps its outline. The still path has the closer look for such scenes.
+  it.each<[string, number, Partial<PhotoOptions>, boolean]>([
+    ['the bookshelf', 31_100_027, { noPageScene: 'shelf' }, true],
+    ['the card in a hand', 31_200_010, { smallPaper: 'hand' }, false],
+  ])('answers a live frame of %s (seed %i) no page when its mask strays from the outline: %s', async (_name, seed, o, scene) => {
+    const p = generatePhoto(seed, { ...frameSize(new Rng(seed ^ 0x1234567), 640), ...o });
+    const unchecked = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), { strayRimCheck: false });
+    const outline = await unchecked.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK);
+    await unchecked.release();
+    expect(outline).not.toEqual(NO_PAGE);
+    const live = await model.detectCornersFromRgba(p.rgba, p.width, p.height, LIVE_FRAME_LOOK);
+    expect(isNoPage(live)).toBe(scene);
+    if (!scene) expect(live).toEqual(outline);
   });
 
   it('gives the same answers to overlapping calls as to calls one by one', async () => {

@@ -4,8 +4,9 @@
  * two looks, the whole image and then the found page's surroundings, and the refit on the image;
  * where the first look's mask has a notch or a hesitant side, a fuller outline of it that lies
  * clearly better on the image's edges stands in for the first; where both looks' masks say the
- * outline is a scene rather than a sheet (and, under doubt rules given, where the mask is doubtful
- * and the outline lies on no colour steps of the image; see `pageEvidence.ts`), the answer is no page.
+ * outline is a scene rather than a sheet, or where the first look's mask rim strays from its
+ * outline (and, under doubt rules given, where the mask is doubtful and the outline lies on no
+ * colour steps of the image; see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox } from './closerLook';
@@ -13,7 +14,17 @@ import { firstConvexOutline, isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
 import { outlineSupport, sideSupports } from './outlineSupport';
-import { DOUBT_RULES, isDoubtful, lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap, type DoubtRules, type LookEvidence } from './pageEvidence';
+import {
+  DOUBT_RULES,
+  isDoubtful,
+  STRAY_RIM,
+  lookEvidence,
+  NO_PAGE_MODEL,
+  noPageScore,
+  outlineOverlap,
+  type DoubtRules,
+  type LookEvidence,
+} from './pageEvidence';
 import { prepareModelInput } from './prepareInput';
 import { DEFAULT_BAND_SHARE, refineQuad, type RefineOptions } from './refineQuad';
 
@@ -50,6 +61,11 @@ export interface CornerModelOptions {
    * image, under the rules given (default `DOUBT_RULES`, which doubt nothing; see `isDoubtful`).
    */
   doubtCheck?: boolean | DoubtRules;
+  /**
+   * Answers no page where the first look's mask rim strays from its outline (`STRAY_RIM`; default
+   * on): a still's no page then goes to the second opinion.
+   */
+  strayRimCheck?: boolean | typeof STRAY_RIM;
 }
 
 export interface NoPageCheckOptions {
@@ -81,6 +97,7 @@ export class CornerModel {
     private readonly fuller: boolean,
     private readonly noPage: NoPageCheckOptions | null,
     private readonly doubt: DoubtRules | null,
+    private readonly strayRim: typeof STRAY_RIM | null,
   ) {}
 
   /** Creates the model from the packed asset (the ZIP archive whose first entry is the network). */
@@ -108,6 +125,7 @@ export class CornerModel {
       options.fullerOutline ?? true,
       settingOf(options.noPageCheck),
       options.doubtCheck === false ? null : options.doubtCheck === true || options.doubtCheck === undefined ? DOUBT_RULES : options.doubtCheck,
+      options.strayRimCheck === false ? null : options.strayRimCheck === true || options.strayRimCheck === undefined ? STRAY_RIM : options.strayRimCheck,
     );
   }
 
@@ -187,6 +205,8 @@ export class CornerModel {
     let corners = this.fullerOutline(rgba, width, height, m, found, cellPx, refit);
     // Every answer is a convex outline in drawing order: one that is not gives way to the one before it.
     const answer = (c: number[]) => ({ corners: c, first: m, found });
+    // A mask whose rim strays from the outline is a scene's blob, not a sheet's.
+    if (this.strayRim && !isNoPage(corners) && lookEvidence(m.prob, m.gridW, m.gridH, corners).ragged > this.strayRim.ragged) return answer([...NO_PAGE]);
     if (o.firstOutline) return answer(firstConvexOutline(corners, found));
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
     if (box) {

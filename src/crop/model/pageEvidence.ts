@@ -101,6 +101,18 @@ export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, co
 }
 
 /**
+ * The first look's no-page decision, on live frames and stills alike. A live frame gets neither the
+ * closer look nor the second opinion, so its one look's mask is all it has: a sheet's mask ends
+ * along the outline's sides (even a card under fingers or a printed photograph on a dark desk), a
+ * shelf's, a sign's or a facade's blob strays from any four straight sides. An outline whose mask
+ * rim strays from it (`LookEvidence.ragged`) over more than `ragged` of the rim is no page (a still's
+ * then goes to the second opinion). Chosen on generated live frames (tools/cornernet/fitNoPage.ts
+ * --live), one grid step inside the lowest threshold that lost no generated page; the figures are in
+ * the corner network's README.
+ */
+export const STRAY_RIM = { ragged: 0.6 };
+
+/**
  * Intersection over union of two outlines (normalised corners), counted on the cell centres of a
  * `gw` x `gh` grid: as fine as the mask the outlines came from.
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quadJaccard } from '../../../tools/bench/detectMetrics';
-import { photoOf } from '../../../tools/bench/fitSecondOpinion';
+import { photoOf } from '../../../tools/photogen/weighedScenes';
 import { classicalCorners } from '../classicalCorners';
 import { NO_PAGE } from '../geometry/quad';
 import { stillAnswer } from './secondOpinion';
