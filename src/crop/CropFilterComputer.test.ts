@@ -193,7 +193,7 @@ describe('page-editor batches', () => {
     expect(editor.progress).toEqual([1]);
   });
 
-  it('finds the corners of every automatic order before it cuts any page out, and ends the finder worker in between', async () => {
+  it('finds the corners of every automatic order before it cuts any page out, ending the finder worker in between and its own after', async () => {
     const ps = await pages(2);
     const photos = ps.map((_, i) => photograph(makePageArt(8 + i, { width: 300, height: 400 }).image, 3 + i, { width: 300, height: 400 }));
     for (const [i, p] of ps.entries()) await putImage(await p.fileDataModel.getOriginalFile(), photos[i].image);
@@ -203,7 +203,10 @@ describe('page-editor batches', () => {
     vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation((input) => (log.push('detect'), real(input)));
     vi.spyOn(platform().workers, 'endWhenIdle').mockImplementation((queue) => void log.push(`end ${queue}`));
     await computer.computeCropFilter(orders, editor);
-    expect(log).toEqual(['detect', 'detect', 'end edge_detection', `done ${ps[0].id}`, `done ${ps[1].id}`]);
+    // Pages are finished (and drawn) only after the finder's worker was let go; the batch's own
+    // worker goes once the batch is over.
+    expect(log.filter((e) => !e.startsWith('done'))).toEqual(['detect', 'detect', 'end edge_detection', 'end crop_filter_editor']);
+    expect(log.indexOf(`done ${ps[0].id}`)).toBeGreaterThan(log.indexOf('end edge_detection'));
     for (const [i, p] of ps.entries()) {
       const found = Object.values(p.edgeDetectionResult!.toJson());
       photos[i].corners.flat().forEach((v, k) => expect(Math.abs(found[k] - v)).toBeLessThan(0.03));

@@ -85,6 +85,9 @@ export class CropFilterComputer {
       } finally {
         head.orders.forEach((o, i) => (o.pageModel = pages[i]));
         this.stopPort = null;
+        // The worker's heap keeps what its largest page took; with no batch behind this one it
+        // goes now, before the editor draws the new pages and makes their previews beside it.
+        if (this.editorBatches.length <= 1) platform().workers.endWhenIdle(editorCropFilterWorker.queue);
       }
       if (head.editor.mounted) for (const p of pages) p?.showLoading(false);
       this.editorBatches.shift();
