@@ -26,7 +26,6 @@ import { EdgeDetector } from './EdgeDetector';
 import type { EdgeDetectionResult } from './EdgeDetectionResult';
 import type { CameraCropFilterJobResult, CropFilterBatchResult, CropFilterProgress } from './shared/cropFilterOrders';
 import { cameraCropFilterWorker, editorCropFilterWorker, previewWorker } from './shared/cropFilterRequests';
-import { EDGE_DETECTION_QUEUE } from './shared/detectorRequests';
 import { TFHelper } from './TFHelper';
 
 interface EditorBatch {
@@ -126,7 +125,7 @@ export class CropFilterComputer {
       await CropFilterComputer.detectPages(detecting, stop.signal);
       this.stopPort = null;
     }
-    CropFilterComputer.releaseFinders();
+    EdgeDetector.releaseWorkers();
     if (stop.signal.aborted || !head.editor.mounted)
       return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
     const envelope = new ComputeCropFilterModel(head.orders, onMessage, null);
@@ -157,31 +156,6 @@ export class CropFilterComputer {
       } catch (e) {
         PXLog.logException(e, undefined, false);
       }
-    }
-  }
-
-  /**
-   * Ends the workers of the page finders and the model once they are idle: each holds a wasm heap
-   * grown by its work (the model's with its threads), which would otherwise stay beside the warps.
-   * The next detection starts them afresh.
-   */
-  private static releaseFinders(): void {
-    TFHelper.release();
-    platform().workers.endWhenIdle(EDGE_DETECTION_QUEUE);
-  }
-
-  /**
-   * An order that asks for detection of a photo the crop screen has already detected (or is still
-   * detecting) takes those corners: the same photo gives the same corners, and the batch then needs
-   * neither the corner model nor a second look at the photo beside its warp.
-   */
-  private static async takeHandedDetections(orders: CropFilterData[]): Promise<void> {
-    for (const o of orders) {
-      if (!o.autoDetect || o.onlyColorCorrection || !o.srcPath) continue;
-      const corners = await detectionHandover.take(o.srcPath);
-      if (!corners) continue;
-      o.corners = corners;
-      o.autoDetect = false;
     }
   }
 
