@@ -159,6 +159,21 @@ export class CropFilterComputer {
     }
   }
 
+  /**
+   * An order that asks for detection of a photo the crop screen has already detected (or is still
+   * detecting) takes those corners: the same photo gives the same corners, and the batch then needs
+   * neither the corner model nor a second look at the photo beside its warp.
+   */
+  private static async takeHandedDetections(orders: CropFilterData[]): Promise<void> {
+    for (const o of orders) {
+      if (!o.autoDetect || o.onlyColorCorrection || !o.srcPath) continue;
+      const corners = await detectionHandover.take(o.srcPath);
+      if (!corners) continue;
+      o.corners = corners;
+      o.autoDetect = false;
+    }
+  }
+
   /** A finished page: its temp images are shown anew and its busy mark goes. */
   private static async pageFinished(page: CropPageModel): Promise<void> {
     try {
