@@ -42,7 +42,7 @@ export interface CropMainServices extends CropOrderServices {
    */
   detect(path: string, signal?: AbortSignal): Promise<EdgeDetectionResult>;
   /** Lets the detection's workers go: every page that needed finding has been found. */
-  releaseDetection(): void;
+  releaseFinders(): void;
 }
 
 /** Detection runs in a one-shot worker; without the network the classical finder answers. */
@@ -57,7 +57,7 @@ const DRAG_SLOP = 8;
 export class CropMainState extends BaseState {
   static override screenName = 'CropMain';
   /** Detection and order services; tests install their own. */
-  static services: CropMainServices = { ...defaultOrderServices, detect: detectInWorker, releaseDetection: () => EdgeDetector.releaseWorkers() };
+  static services: CropMainServices = { ...defaultOrderServices, detect: detectInWorker, releaseFinders: () => EdgeDetector.releaseWorkers() };
 
   static override styles = css`
     :host {
@@ -255,7 +255,7 @@ export class CropMainState extends BaseState {
     // With every new page found, the model and the finder's worker go now, while the user looks at
     // the corners, instead of beside the editor's full-size work after Save; a detection asked for
     // later (a page's "detect again") loads them afresh.
-    if (this.cropViews.every((v) => v.isInitialized || !v.pageModel.isNew)) CropMainState.services.releaseDetection();
+    if (this.cropViews.every((v) => v.isInitialized || !v.pageModel.isNew)) CropMainState.services.releaseFinders();
   }
 
   showIfNotDetectMsg(result: EdgeDetectionResult): void {
