@@ -25,7 +25,6 @@ export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage, lap: Lap 
   const untouched = o.code === 'ORG' && normaliseAngle(o.rotation) === 0;
   if (!o.coords && untouched && (await copyIfSameFormat(o.inputPath, o.outputPath))) return true;
   let img: RgbaImage | null = decoded ?? (await readImage(o.inputPath, lap));
-  decoded = undefined;
   const quad = o.coords ? pageQuad(o.coords, img.width, img.height) : null;
   if (o.coords && !quad) return false;
   const kernel = quad ? await warpKernel() : null;
