@@ -122,7 +122,7 @@ export class CropFilterComputer {
     const detecting = CropFilterComputer.detecting(head.orders);
     if (detecting.length > 0) {
       this.stopPort = stop;
-      await CropFilterComputer.detectPages(detecting, stop.signal);
+      await CropFilterComputer.detectPages(detecting, () => stop.signal.aborted || !head.editor.mounted);
       this.stopPort = null;
     }
     EdgeDetector.releaseWorkers();
@@ -143,13 +143,14 @@ export class CropFilterComputer {
   /**
    * Finds the corners of each order in the finder's worker, from the photo decoded shrunk, the way
    * the crop screen finds them. An order whose detection fails keeps asking for it: the batch then
-   * fails that page as it always did, for want of a readable photo. Stops early when asked.
+   * fails that page as it always did, for want of a readable photo. Stops early when asked, or once
+   * the editor has closed.
    */
-  private static async detectPages(orders: CropFilterData[], stop: AbortSignal): Promise<void> {
+  private static async detectPages(orders: CropFilterData[], stopped: () => boolean): Promise<void> {
     // The model is loaded only for batches that detect: a filter change must not wait for it.
     const model = await TFHelper.getInterpreterIDOrNull();
     for (const o of orders) {
-      if (stop.aborted) return;
+      if (stopped()) return;
       try {
         o.corners = await EdgeDetector.detectEdges2(o.srcPath!, model);
         o.autoDetect = false;
