@@ -23,6 +23,7 @@ async function openScreen(page: Page, setups: Setup[]): Promise<void> {
 
 const views = (page: Page) => page.evaluate(() => window.cropHarness.views());
 const tapMenu = (page: Page, id: number) => page.locator(`fast-item-host[data-menu="${id}"]`).click();
+const AUTO_DETECT = 2;
 const LEFT = 3;
 const RIGHT = 4;
 const CROP_FREE = 7;
@@ -65,8 +66,9 @@ describe('crop screen', () => {
       await page.waitForFunction(() => window.cropHarness.views()[0].isInitialized && !window.cropHarness.views()[0].isDetecting, null);
       let v = await views(page);
       expect(gap(v[0].corners!, asJson(truth[0]))).toBeLessThan(0.03);
-      // Only the page on screen has been looked at.
+      // Only the page on screen has been looked at; the model stays for the pages still to come.
       expect(v.slice(1).map((x) => x.isInitialized)).toEqual([false, false, false]);
+      expect(await page.evaluate(() => window.cropHarness.finderReleases())).toBe(0);
       expect(await page.locator('[data-page-label]').textContent()).toBe('Page 1 of 4');
       expect(await page.locator('[data-action="previous"]').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
 
@@ -90,6 +92,20 @@ describe('crop screen', () => {
       v = await views(page);
       expect(v[3].corners).toEqual(FULL);
       expect(await page.locator('[data-action="next"]').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    });
+  });
+
+  it("lets the detection's workers go once every new page is found, and finds a page anew on Auto-detect", async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/cropscreen.html');
+      await openScreen(page, [{ isNew: true }, { corners: STORED }]);
+      await page.waitForFunction(() => window.cropHarness.finderReleases() === 1, null);
+      const truth = await page.evaluate(() => window.cropHarness.trueCorners);
+      expect(gap((await views(page))[0].corners!, asJson(truth[0]))).toBeLessThan(0.03);
+      await tapMenu(page, AUTO_DETECT);
+      await page.waitForFunction(() => window.cropHarness.finderReleases() === 2, null);
+      expect(await page.evaluate(() => window.cropHarness.detectCalls())).toBe(2);
+      expect(gap((await views(page))[0].corners!, asJson(truth[0]))).toBeLessThan(0.03);
     });
   });
 

@@ -105,13 +105,20 @@ let root: RootScreen;
 let screen: CropMainState | null = null;
 let bundle: Bundle | null | undefined;
 const realDetect = CropMainState.services.detect;
+const realReleaseFinders = CropMainState.services.releaseFinders;
 let detectGate: Promise<void> | null = null;
 let releaseGate: (() => void) | null = null;
 let detectCalls = 0;
 let lastDetectSignal: AbortSignal | undefined;
 
+let finderReleases = 0;
+
 CropMainState.services = {
   ...CropMainState.services,
+  releaseFinders: () => {
+    finderReleases++;
+    realReleaseFinders();
+  },
   detect: async (path, signal) => {
     detectCalls++;
     lastDetectSignal = signal;
@@ -161,6 +168,8 @@ const harness = {
     detectGate = null;
   },
   detectCalls: () => detectCalls,
+  /** How often the screen let the detection's workers go. */
+  finderReleases: () => finderReleases,
   /** Whether the latest detection's caller has dropped it. */
   detectionDropped: () => lastDetectSignal?.aborted ?? false,
   /** What the page editor's batch would take for a page's photo: the screen's detection, or null. */

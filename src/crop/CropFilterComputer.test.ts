@@ -193,17 +193,43 @@ describe('page-editor batches', () => {
     expect(editor.progress).toEqual([1]);
   });
 
-  it('detects the corners in the worker for an automatic order', async () => {
-    const [p] = await pages(1);
-    const photo = photograph(makePageArt(8, { width: 300, height: 400 }).image, 3, { width: 300, height: 400 });
-    await putImage(await p.fileDataModel.getOriginalFile(), photo.image);
-    const o = await order(p);
-    o.autoDetect = true;
-    o.corners = null;
-    await computer.computeCropFilter([o], editor);
-    const found = Object.values(p.edgeDetectionResult!.toJson());
-    photo.corners.flat().forEach((v, i) => expect(Math.abs(found[i] - v)).toBeLessThan(0.03));
-    expect(await exists(o.filterPath!)).toBe(true);
+  it('finds the corners of every automatic order before it cuts any page out, ending the finder worker in between and its own after', async () => {
+    const ps = await pages(2);
+    const photos = ps.map((_, i) => photograph(makePageArt(8 + i, { width: 300, height: 400 }).image, 3 + i, { width: 300, height: 400 }));
+    for (const [i, p] of ps.entries()) await putImage(await p.fileDataModel.getOriginalFile(), photos[i].image);
+    const orders = await Promise.all(ps.map((p) => order(p)));
+    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
+    vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation((input) => (log.push('detect'), real(input)));
+    vi.spyOn(platform().workers, 'endWhenIdle').mockImplementation((queue) => void log.push(`end ${queue}`));
+    await computer.computeCropFilter(orders, editor);
+    // Pages are finished (and drawn) only after the finder's worker was let go; the batch's own
+    // worker goes once the batch is over.
+    expect(log.filter((e) => !e.startsWith('done'))).toEqual(['detect', 'detect', 'end edge_detection', 'end crop_filter_editor']);
+    expect(log.indexOf(`done ${ps[0].id}`)).toBeGreaterThan(log.indexOf('end edge_detection'));
+    for (const [i, p] of ps.entries()) {
+      const found = Object.values(p.edgeDetectionResult!.toJson());
+      photos[i].corners.flat().forEach((v, k) => expect(Math.abs(found[k] - v)).toBeLessThan(0.03));
+      expect(await exists(orders[i].filterPath!)).toBe(true);
+    }
+  });
+
+  it('cuts out nothing when it is stopped while it finds the corners', async () => {
+    const ps = await pages(2);
+    const orders = await Promise.all(ps.map((p) => order(p)));
+    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
+    vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation((input) => {
+      computer.stopCropFilterComputer();
+      return real(input);
+    });
+    await computer.computeCropFilter(orders, editor);
+    expect(EdgeDetection.detectValidEdges).toHaveBeenCalledTimes(1);
+    for (const p of ps) {
+      expect([p.colorOption, p.edgeDetectionResult, p.busy]).toEqual([ColorOptionEnum.COLOR_FILTER_1, null, false]);
+      expect(await exists(await p.getFilterImagePathTemp())).toBe(false);
+    }
+    expect(editor.events).toEqual(['start', 'end']);
   });
 
   describe('an automatic order of a photo the crop screen detected', () => {

@@ -22,6 +22,7 @@ import { ComputeCropFilterModel } from './ComputeCropFilterModel';
 import type { CropFilterData } from './CropFilterData';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
 import { detectionHandover } from './detectionHandover';
+import { EdgeDetector } from './EdgeDetector';
 import type { EdgeDetectionResult } from './EdgeDetectionResult';
 import type { CameraCropFilterJobResult, CropFilterBatchResult, CropFilterProgress } from './shared/cropFilterOrders';
 import { cameraCropFilterWorker, editorCropFilterWorker, previewWorker } from './shared/cropFilterRequests';
@@ -83,6 +84,9 @@ export class CropFilterComputer {
       } finally {
         head.orders.forEach((o, i) => (o.pageModel = pages[i]));
         this.stopPort = null;
+        // The worker's heap keeps what its largest page took; with no batch behind this one it
+        // goes now, before the editor draws the new pages and makes their previews beside it.
+        if (this.editorBatches.length <= 1) platform().workers.endWhenIdle(editorCropFilterWorker.queue);
       }
       if (head.editor.mounted) for (const p of pages) p?.showLoading(false);
       this.editorBatches.shift();
@@ -113,13 +117,47 @@ export class CropFilterComputer {
       }
     };
     await CropFilterComputer.takeHandedDetections(head.orders);
-    // The model is loaded only for batches that detect: a filter change must not wait for it.
-    const detects = head.orders.some((o) => o.autoDetect && !o.onlyColorCorrection);
-    const envelope = new ComputeCropFilterModel(head.orders, onMessage, detects ? await TFHelper.getInterpreterIDOrNull() : null);
+    // Every page is found before any is cut out, so the finders' workers and the model can give
+    // their memory back before the warps decode the pages at full size beside them.
+    const detecting = CropFilterComputer.detecting(head.orders);
+    if (detecting.length > 0) {
+      this.stopPort = stop;
+      await CropFilterComputer.detectPages(detecting, () => stop.signal.aborted || !head.editor.mounted);
+      this.stopPort = null;
+    }
+    EdgeDetector.releaseWorkers();
+    if (stop.signal.aborted || !head.editor.mounted)
+      return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
+    const envelope = new ComputeCropFilterModel(head.orders, onMessage, null);
     return platform().workers.run(editorCropFilterWorker, 'internalComputeForCropFilter', envelope.toPlain(), {
       onProgress: envelope.progressPort,
       stop: stop.signal,
     });
+  }
+
+  /** The orders whose corners are still to be found. */
+  private static detecting(orders: CropFilterData[]): CropFilterData[] {
+    return orders.filter((o) => o.autoDetect && !o.onlyColorCorrection && o.srcPath);
+  }
+
+  /**
+   * Finds the corners of each order in the finder's worker, from the photo decoded shrunk, the way
+   * the crop screen finds them. An order whose detection fails keeps asking for it: the batch then
+   * fails that page as it always did, for want of a readable photo. Stops early when asked, or once
+   * the editor has closed.
+   */
+  private static async detectPages(orders: CropFilterData[], stopped: () => boolean): Promise<void> {
+    // The model is loaded only for batches that detect: a filter change must not wait for it.
+    const model = await TFHelper.getInterpreterIDOrNull();
+    for (const o of orders) {
+      if (stopped()) return;
+      try {
+        o.corners = await EdgeDetector.detectEdges2(o.srcPath!, model);
+        o.autoDetect = false;
+      } catch (e) {
+        PXLog.logException(e, undefined, false);
+      }
+    }
   }
 
   /**

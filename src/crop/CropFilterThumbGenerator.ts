@@ -34,6 +34,9 @@ export class CropFilterThumbGenerator {
       head.reDraw();
       this.requests.shift();
     }
+    // A strip's previews come in bursts (a page's filters); between them the worker and its OpenCV
+    // heap would only sit beside the editor's full-size work.
+    platform().workers.endWhenIdle(previewWorker.queue);
   }
 
   private static async make(item: FilterThumbItem): Promise<void> {

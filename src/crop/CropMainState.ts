@@ -41,6 +41,8 @@ export interface CropMainServices extends CropOrderServices {
    * of `signal` drops the detection (ending its worker when it is running).
    */
   detect(path: string, signal?: AbortSignal): Promise<EdgeDetectionResult>;
+  /** Lets the detection's workers go: every page that needed finding has been found. */
+  releaseFinders(): void;
 }
 
 /** Detection runs in a one-shot worker; without the network the classical finder answers. */
@@ -55,7 +57,7 @@ const DRAG_SLOP = 8;
 export class CropMainState extends BaseState {
   static override screenName = 'CropMain';
   /** Detection and order services; tests install their own. */
-  static services: CropMainServices = { ...defaultOrderServices, detect: detectInWorker };
+  static services: CropMainServices = { ...defaultOrderServices, detect: detectInWorker, releaseFinders: () => EdgeDetector.releaseWorkers() };
 
   static override styles = css`
     :host {
@@ -250,6 +252,10 @@ export class CropMainState extends BaseState {
       v.reDraw();
       this.showIfNotDetectMsg(v.edgeDetectionResult ?? EdgeDetectionResult.fullEdge);
     }
+    // With every new page found, the model and the finder's worker go now, while the user looks at
+    // the corners, instead of beside the editor's full-size work after Save; a detection asked for
+    // later (a page's "detect again") loads them afresh.
+    if (this.cropViews.every((v) => v.isInitialized || !v.pageModel.isNew)) CropMainState.services.releaseFinders();
   }
 
   showIfNotDetectMsg(result: EdgeDetectionResult): void {

@@ -7,6 +7,7 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { PXLog } from '../app/PXLog';
 import { defineElement } from '../fastListView/defineElement';
+import { DecodedImageCache } from '../native_process/DecodedImageCache';
 import { ImageHelper } from '../native_process/ImageHelper';
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import type { CropImgData } from './CropViewImgData';
@@ -52,6 +53,27 @@ export class ImagePreview extends LitElement {
   /** The shape inside, once laid out. */
   get shape(): EdgeDetectionShape | null {
     return this.renderRoot.querySelector('edge-detection-shape') as EdgeDetectionShape | null;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const file = this.cropImgData?.file ?? null;
+    if (file !== this.loadedFile) void this.load(file);
+  }
+
+  /**
+   * A page that leaves the screen gives its pixels back at once: the decoded copy in the cache and
+   * the canvas would otherwise stay for every page the crop screen showed, beside the batch that
+   * follows its Save. A page that comes back decodes its small copy anew.
+   */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    const file = this.loadedFile;
+    this.loadedFile = null;
+    this.bitmap = null;
+    if (this.canvas) this.canvas.width = this.canvas.height = 0;
+    this.canvas = null;
+    if (file) void DecodedImageCache.evict(file, CROP_DECODE_WIDTH);
   }
 
   protected override willUpdate(changed: PropertyValues): void {

@@ -10,7 +10,8 @@ import type { EdgeDetectionInputBG } from './EdgeDetectionInputBG';
 import { EdgeDetectionResult } from './EdgeDetectionResult';
 import { getValidEdgePoints, minMaxCheck } from './edgePoints';
 import type { InterpreterHandle } from './shared/cornerModelProtocol';
-import { detectorWorker } from './shared/detectorRequests';
+import { detectorWorker, EDGE_DETECTION_QUEUE } from './shared/detectorRequests';
+import { TFHelper } from './TFHelper';
 import type { TFImageModel } from './TFImageModel';
 
 export { getValidEdgePoints, minMaxCheck };
@@ -42,5 +43,15 @@ export class EdgeDetector {
   /** Straightens the page of `inputPath` along `corners` into `outputPath`, in a job worker; true on success. */
   static processImage(inputPath: string, outputPath: string, corners: EdgeDetectionResult): Promise<boolean> {
     return platform().workers.run(detectorWorker, 'processImageJob', { inputPath, outputPath, corners: corners.toJson() });
+  }
+
+  /**
+   * Ends the workers of the page finders and the model once they are idle: each holds a wasm heap
+   * grown by its work (the model's with its threads), which would otherwise stay beside the
+   * full-size work that follows. The next detection starts them afresh.
+   */
+  static releaseWorkers(): void {
+    TFHelper.release();
+    platform().workers.endWhenIdle(EDGE_DETECTION_QUEUE);
   }
 }

@@ -82,6 +82,16 @@ export class TFHelper {
     TFHelper.health = health;
   }
 
+  /**
+   * Gives back the model's memory (the runtime's heap and its threads) once no detection is to come
+   * soon: the owner's worker ends, and the next `init` loads the model afresh.
+   */
+  static release(): void {
+    if (!TFHelper.interpreterCompleter) return;
+    TFHelper.forget();
+    platform().workers.endWhenIdle(CORNER_MODEL_QUEUE);
+  }
+
   private static forget(): void {
     TFHelper.interpreterCompleter = null;
     TFHelper.health?.close();

@@ -5,6 +5,7 @@ import { CropFilterData } from '../crop/CropFilterData';
 import { disposeStore, freshStore, makeDocument, makePage, rowsOf } from '../fastListView/testing/itemFixtures';
 import type { FileDataModel } from '../fastListView/models/FileDataModel';
 import { ColorOptionEnum } from '../native_process/ColorOptionEnum';
+import { ImageHelper } from '../native_process/ImageHelper';
 import { platform } from '../platform/index';
 import { BundleKeys, type Bundle } from '../views/BundleKeys';
 import { ConfirmAction } from '../views/ConfirmAction';
@@ -112,8 +113,11 @@ describe('opening', () => {
       'crop_temp_7.jpg.part',
     ];
     for (const n of [...editors, ...others]) await platform().files.writeBytes(`${tmp}/${n}`, bytes('x'));
+    const evicted = vi.spyOn(ImageHelper, 'removeCache');
     await new ZEVEditMainState(new ZEVEditDataModel([model]), false, fakeHost().host).initEditorData();
     expect((await tempEntries()).sort()).toEqual([...others].sort());
+    // The decoded copies of the removed files go with them; other screens' stay cached.
+    expect(evicted.mock.calls.map(([p]) => p).sort()).toEqual(editors.map((n) => `${tmp}/${n}`).sort());
   });
 
   it.each([

@@ -249,7 +249,7 @@ export class ZEVEditMainState implements CropFilterEditor {
 
   /**
    * Removes the page editors' files from the temporary directory: the crops, filtered images and
-   * filter thumbnails (`EDITOR_TEMP_FILE`). Never fails. The rest of the
+   * filter thumbnails (`EDITOR_TEMP_FILE`), and their decoded copies. Never fails. The rest of the
    * folder is not the editor's to clear: the copies of picked and shared files wait there in folders
    * of their own, and an import's resized photos under UUID names, for imports that may be under way
    * beside this editor (a share that arrives while it is open); emptying it lost them.
@@ -260,7 +260,11 @@ export class ZEVEditMainState implements CropFilterEditor {
       for (const name of await files.list(files.tempDir)) {
         if (!EDITOR_TEMP_FILE.test(name)) continue;
         const path = `${files.tempDir}/${name}`;
-        if ((await files.stat(path))?.isDirectory === false) await files.delete(path).catch((e) => PXLog.logException(e));
+        if ((await files.stat(path))?.isDirectory !== false) continue;
+        // Its decoded copies go with it: the pager's and the strip's bitmaps of a removed file would
+        // otherwise stay in the caches, several megabytes a page, until others push them out.
+        await ImageHelper.removeCache(path);
+        await files.delete(path).catch((e) => PXLog.logException(e));
       }
     } catch (e) {
       PXLog.logException(e);

@@ -51,6 +51,9 @@ export class ImageFilter {
     PXLog.pxLog('Use Compute true');
     const { inputPaths, outputPaths, maxSize, quality } = data;
     await platform().workers.run(imageWorker, 'resizeImgSingeListBGThread', { inputPaths, outputPaths, maxSize, quality }, { onProgress: () => advance() });
+    // The worker's heap kept what the largest photo took; the crop screen that follows finds the
+    // pages beside it, so it goes now rather than after the idle wait.
+    platform().workers.endWhenIdle(imageWorker.queue);
     const files = platform().files;
     for (let i = 0; i < total; i++) {
       try {

@@ -24,13 +24,15 @@ export type { PageOrder };
 export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage, lap: Lap = () => {}): Promise<boolean> {
   const untouched = o.code === 'ORG' && normaliseAngle(o.rotation) === 0;
   if (!o.coords && untouched && (await copyIfSameFormat(o.inputPath, o.outputPath))) return true;
-  const img = decoded ?? (await readImage(o.inputPath, lap));
+  let img: RgbaImage | null = decoded ?? (await readImage(o.inputPath, lap));
   const quad = o.coords ? pageQuad(o.coords, img.width, img.height) : null;
   if (o.coords && !quad) return false;
   const kernel = quad ? await warpKernel() : null;
   await withScope(async (s) => {
     // Each step's input is freed once its output is made, so the heap grows to two images, not six.
-    let m = matFromRgba(s, img);
+    let m = matFromRgba(s, img!);
+    // The decoded copy is on the heap now: nothing here holds the one outside any more.
+    img = null;
     lap('to heap');
     m = s.swap(m, toRgb(s, m));
     lap('RGBA to RGB');

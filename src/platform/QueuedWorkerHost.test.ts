@@ -120,4 +120,23 @@ describe('queued worker host giving back the heaps of idle workers', () => {
     expect(spawned).toEqual([{ ended: true }]);
     host.terminateAll();
   });
+
+  it('ends a worker asked to end when idle once its last job is over, losing none, and at once when idle', async () => {
+    const { host, spawned, live, kind } = releasingHost();
+    const first = host.run(kind, 'echo', { held: 10 } as never);
+    const second = host.run(kind, 'echo', { held: 10 } as never);
+    host.endWhenIdle('q');
+    expect(spawned).toEqual([{ ended: false }]);
+    expect(await Promise.all([first, second])).toEqual([10, 10]);
+    expect(spawned).toEqual([{ ended: true }]);
+    // The next job gets a fresh worker, which stays until asked again; an idle one ends at once.
+    await host.run(kind, 'echo', { held: 10 } as never);
+    expect(spawned).toEqual([{ ended: true }, { ended: false }]);
+    host.endWhenIdle('q');
+    expect(spawned).toEqual([{ ended: true }, { ended: true }]);
+    // A queue never used has nothing to end.
+    host.endWhenIdle('never used');
+    expect(live()).toEqual([]);
+    host.terminateAll();
+  });
 });

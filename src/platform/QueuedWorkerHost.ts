@@ -67,6 +67,8 @@ class JobQueue {
   /** The worker's heaps hold more than the release's bound: it ends once idle. */
   private holdsMuch = false;
   private cancelRelease: (() => void) | null = null;
+  /** Asked to end its worker once the queue is empty. */
+  private endOnIdle = false;
 
   constructor(
     private readonly spawn: () => WorkerEndpoint,
@@ -99,6 +101,11 @@ class JobQueue {
     }
   }
 
+  endWhenIdle(): void {
+    this.endOnIdle = true;
+    this.pump();
+  }
+
   terminate(reason: Error): void {
     this.closeEndpoint();
     const all = [...(this.running ? [this.running] : []), ...this.waiting.splice(0)];
@@ -118,6 +125,10 @@ class JobQueue {
       } catch (e) {
         this.settle(p).reject(e instanceof Error ? e : new Error(String(e)));
       }
+    }
+    if (!this.running && this.waiting.length === 0 && this.endOnIdle) {
+      this.closeEndpoint();
+      return;
     }
     if (!this.running && this.holdsMuch && this.release && !this.cancelRelease) {
       const endpoint = this.endpoint;
@@ -159,6 +170,7 @@ class JobQueue {
     const e = this.endpoint;
     this.endpoint = null;
     this.holdsMuch = false;
+    this.endOnIdle = false;
     this.cancelRelease?.();
     this.cancelRelease = null;
     if (e) {
@@ -220,6 +232,10 @@ export class QueuedWorkerHost implements WorkerHost {
     if (!q) return;
     this.queues.delete(queue);
     q.terminate(abortError('The worker was terminated'));
+  }
+
+  endWhenIdle(queue: string): void {
+    this.queues.get(queue)?.endWhenIdle();
   }
 
   terminateAll(): void {

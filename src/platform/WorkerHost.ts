@@ -97,6 +97,11 @@ export interface WorkerHost {
   ): Promise<M[K]['result']>;
   /** Ends a queue's worker (a fresh one starts on next use); its running and waiting jobs reject. */
   terminate(queue: string): void;
+  /**
+   * Ends a queue's worker as soon as no job runs or waits on the queue (at once when it is idle), so
+   * that its wasm heaps go back; no job is lost, the next one starts a fresh worker.
+   */
+  endWhenIdle(queue: string): void;
   terminateAll(): void;
 }
 

@@ -7,7 +7,8 @@
 //   the peak (page, GPU, utility) and, on the e2e build of the same run, each worker's OpenCV heap.
 // - One job: a page from a full-size photo in the image worker's harness, step by step, at 12 and 48
 //   megapixels, each step's time and peak above the level just before the job.
-// FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows.
+// FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows;
+// FULLSIZE_ROWS picks app rows by count and size, as in FULLSIZE_ROWS=1x12,20x12,1x48.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
 import sharp from 'sharp';
@@ -111,6 +112,8 @@ export default async function bench(): Promise<void> {
     ['12 MP', SIZES[0], 20],
     ['48 MP', SIZES[1], 1],
   ] as const) {
+    const rows = process.env.FULLSIZE_ROWS?.split(',');
+    if (rows && !rows.includes(`${count}x${name.split(' ')[0]}`)) continue;
     const photo = await fullSizePhoto('bre-test3.jpg', size.width, size.height);
     for (const production of process.env.FULLSIZE_PRODUCTION_ONLY ? [true] : [true, false]) {
       const r = await appImport(photo.bytes, count, production);
