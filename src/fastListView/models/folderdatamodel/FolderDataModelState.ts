@@ -44,13 +44,15 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   async checkForLock(): Promise<void> {
     const document = this.item;
     const shownBefore = document.getThumbnail();
+    const wasPartial = document.partial;
     const result = await checkDocument(document, this.locked, this.closed);
     if (this.item !== document) return;
     const firstAnswer = !this.answered;
     this.answered = true;
     // A first thumbnail lookup that finds no page changes nothing on screen: most rows of a long
     // list of new documents, each of which would otherwise be drawn twice.
-    const changed = result.changed && (result.locked !== this.locked || result.closed !== this.closed || document.getThumbnail() !== shownBefore);
+    const changed =
+      result.changed && (wasPartial || result.locked !== this.locked || result.closed !== this.closed || document.getThumbnail() !== shownBefore);
     this.locked = result.locked;
     this.closed = result.closed;
     if ((changed || (firstAnswer && (document.isLock() || result.closed))) && this.isConnected) this.reDraw();
