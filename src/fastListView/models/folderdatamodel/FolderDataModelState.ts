@@ -4,6 +4,7 @@ import { AbstractModelState } from '../../AbstractModel';
 import type { FolderDataModel } from '../FolderDataModel';
 import { tileStyles } from '../tileParts';
 import { checkDocument } from './checkDocument';
+import type { TileImage } from '../../image/TileImage';
 
 /** Base of the document tiles: the protection state as last found, and the shared-element tag. */
 export abstract class FolderDataModelState extends AbstractModelState<FolderDataModel> {
@@ -32,6 +33,20 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   protected pictureHeld(): boolean {
     if (this.answered) return false;
     return this.item.isLock() || (this.item.lockParentId !== 0 && SecurityDBHandler.HAS_SECURITY_INFO_CACHE !== false);
+  }
+
+  /** The thumbnail last drawn: shown while a new item of the same document looks its own up. */
+  private shownThumbnail: string | null = null;
+
+  /** The thumbnail to draw for `item`. */
+  protected thumbnailFor(item: FolderDataModel): string | null {
+    if (item.thumbnails !== null) this.shownThumbnail = item.getThumbnail();
+    return this.shownThumbnail;
+  }
+
+  /** The list was made again: its pictures are looked up again (a page may have been edited). */
+  override onItemReplaced(): void {
+    void this.updateComplete.then(() => this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.reload()));
   }
 
   /** Tagged with the document's id: the page view's title bar carries the same tag. */
