@@ -189,8 +189,8 @@ export function installAppMainTestHooks(home: AppMainState): void {
     /** Makes every library search answer later the shorter its text, so older keystrokes answer last. */
     slowEarlierSearches(): void {
       const handler = db();
-      const real = handler.getAllFolderDataForSearchEngine.bind(handler);
-      handler.getAllFolderDataForSearchEngine = async (text, folderId) => {
+      const real = handler.searchLibrary.bind(handler);
+      handler.searchLibrary = async (text, folderId) => {
         const result = await real(text, folderId);
         await new Promise((r) => setTimeout(r, Math.max(0, 900 - 250 * text.length)));
         return result;
