@@ -66,9 +66,12 @@ export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<F
 export interface SearchDocuments {
   /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
   byName: FolderRecord[];
-  /** Those of `withPages` that are in the scope and outside the bin, by id. */
+  /** Those of `withPages` that are in the scope and outside the bin, by id (with many, all of the scope's). */
   withPages: Map<number, FolderRecord>;
 }
+
+/** Ids of hit documents past which the search reads every document of its scope instead. */
+const MANY_IDS = 4000;
 
 /** A search hit's document from `json_array(folder_id, bucket_id, is_locked)`, checked as a row is. */
 function partialFolder([folderId, bucketId, isLocked]: SqlValue[]): FolderRecord {
@@ -110,15 +113,16 @@ export async function findSearchDocuments(
     [...(list ? [list] : []), nameGlob, ...scopeArgs],
   );
   const ids = await withPages;
+  // Past a few thousand ids, reading every document of the scope is quicker than looking each up.
+  const byId = ids.length > MANY_IDS ? '' : ' AND folder_id IN (SELECT value FROM json_each(?))';
   const paged =
     ids.length === 0
       ? []
       : partialFolders(
           (
             await db.rawQuery(
-              'SELECT json_group_array(json_array(folder_id, bucket_id, is_locked)) AS docs FROM folder' +
-                ` WHERE deleted = 0 AND folder_id IN (SELECT value FROM json_each(?))${scopeWhere}`,
-              [JSON.stringify(ids), ...scopeArgs],
+              `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked)) AS docs FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
+              [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
             )
           )[0]?.docs,
         );

@@ -124,6 +124,38 @@ describe('library search', () => {
     expect(partial.some((d) => d.partial)).toBe(false);
   });
 
+  it('finds thousands of documents through their pages with the scope and the bin applied', async () => {
+    const inside = await makeFolder('Inside');
+    const other = await makeFolder('Other');
+    const batch = (await mainDb()).batch();
+    const docs = 4100;
+    for (let i = 1; i <= docs + 2; i++) {
+      // The last two: one in the bin, one in the other folder.
+      const bucket = i === docs + 2 ? other.bucketid : inside.bucketid;
+      batch.insert('folder', {
+        folder_id: i,
+        bucket_id: bucket,
+        folder_name: `Doc ${i}`,
+        deleted: i === docs + 1 ? 1 : 0,
+        create_date: '2024-01-01 00:00:00.000',
+      });
+      batch.insert('image_items', {
+        image_id: 100_000 + i,
+        folder_id: i,
+        image_name: '',
+        notes_on_image: 'bulk',
+        create_date: '2024-01-01 00:00:00.000',
+        image_trashed: 'false',
+      });
+    }
+    await batch.commit({ noResult: true });
+    const ids = (items: (BucketRecord | FolderRecord)[]) => items.filter(isFolderRecord).map((d) => d.folderid);
+    // Documents reached through pages come in the order of those pages (page ids here).
+    expect(ids((await store().searchLibrary('bulk', inside.bucketid)).items)).toEqual(Array.from({ length: docs }, (_, i) => i + 1));
+    expect(ids((await store().searchLibrary('bulk', 0)).items)).toEqual([...Array.from({ length: docs }, (_, i) => i + 1), docs + 2]);
+    expect(matched().get(docs + 2)).toEqual([100_000 + docs + 2]);
+  });
+
   it('lets the latest of several searches in flight win', async () => {
     await makeDocument('Alpha');
     await makeDocument('Beta');
