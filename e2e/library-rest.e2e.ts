@@ -128,8 +128,19 @@ describe('home search', () => {
       await expect.poll(async () => (await resultNames(page)).length).toBeGreaterThan(3);
       const firstRow = () => home(page).locator('fast-list-view').locator('folder-data-model-state-list').first();
       await firstRow().evaluate((el) => ((el as HTMLElement).dataset.mark = 'kept'));
+      type Win = HomeWin & { shownBefore?: unknown };
+      await page.evaluate(() => {
+        const w = window as unknown as Win;
+        w.shownBefore = (w.__vospera.home.home as unknown as { items: unknown }).items;
+      });
       await searchField(page).fill('bill');
-      await expect.poll(() => firstRow().getAttribute('data-mark')).toBe('kept');
+      // The new list is pushed and drawn; its first row is the element that drew the same document.
+      await page.waitForFunction(() => {
+        const w = window as unknown as Win;
+        return (w.__vospera.home.home as unknown as { items: unknown }).items !== w.shownBefore;
+      });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await firstRow().getAttribute('data-mark')).toBe('kept');
 
       // Scrolled to its end, the list draws the last documents with their names.
       const seen = new Set<string>();
