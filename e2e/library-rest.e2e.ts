@@ -118,6 +118,47 @@ describe('home search', () => {
     });
   });
 
+  it('results past the first screen read their documents as they are drawn; a row found again keeps its element', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      await build(page, `await h.makeDocuments(150, 0, 'Bill'); await h.makeDocument('Other');`);
+      await home(page).locator('[data-action="search"]').click();
+      await searchField(page).fill('bil');
+      await expect.poll(async () => (await resultNames(page)).length).toBeGreaterThan(3);
+      const firstRow = () => home(page).locator('fast-list-view').locator('folder-data-model-state-list').first();
+      await firstRow().evaluate((el) => ((el as HTMLElement).dataset.mark = 'kept'));
+      type Win = HomeWin & { shownBefore?: unknown };
+      await page.evaluate(() => {
+        const w = window as unknown as Win;
+        w.shownBefore = (w.__vospera.home.home as unknown as { items: unknown }).items;
+      });
+      await searchField(page).fill('bill');
+      // The new list is pushed and drawn; its first row is the element that drew the same document.
+      await page.waitForFunction(() => {
+        const w = window as unknown as Win;
+        return (w.__vospera.home.home as unknown as { items: unknown }).items !== w.shownBefore;
+      });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await firstRow().getAttribute('data-mark')).toBe('kept');
+
+      // Scrolled to its end, the list draws the last documents with their names.
+      const seen = new Set<string>();
+      for (let i = 0; i < 40 && seen.size < 150; i++) {
+        for (const name of await resultNames(page)) if (name !== '') seen.add(name);
+        await home(page)
+          .locator('fast-list-view')
+          .evaluate(async (el) => {
+            const scroller = el.shadowRoot!.querySelector('.scroller') as HTMLElement;
+            scroller.scrollTop += scroller.clientHeight / 2;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          });
+        await expect.poll(async () => (await resultNames(page)).every((n) => /^Bill \d+$/.test(n))).toBe(true);
+      }
+      expect(seen.size).toBe(150);
+    });
+  });
+
   it('a folder three levels deep opens from the results with 4 crumbs, the last one its own', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');

@@ -5,7 +5,7 @@
  */
 import type { BucketRecord } from './records/BucketRecord';
 import type { ImageRecord } from './records/ImageRecord';
-import type { FolderRecord } from './records/FolderRecord';
+import { isFolderRecord, type FolderRecord } from './records/FolderRecord';
 import type { PdfRecord } from './records/PdfRecord';
 import { PXLog } from '../app/PXLog';
 import { platform } from '../platform/index';
@@ -346,14 +346,32 @@ export class DatabaseHandler {
    * latest query wins.
    */
   async getAllFolderDataForSearchEngine(text: string, folderId: number): Promise<(BucketRecord | FolderRecord)[]> {
+    const { items } = await this.searchLibrary(text, folderId);
+    await this.fillFolderRecords(items.filter(isFolderRecord));
+    return items;
+  }
+  /**
+   * The search of `getAllFolderDataForSearchEngine` with its documents partial (`FolderRecord.partial`):
+   * a list of fifty thousand hits reads the rows it draws only. Also tells which matched by name.
+   */
+  async searchLibrary(text: string, folderId: number): Promise<search.SearchResult> {
     const generation = ++this.searchGeneration;
     const result = await this.run((db) => search.searchLibrary(db, text, folderId));
     if (generation !== this.searchGeneration) {
       throw new StoreException('SUPERSEDED', 'A newer search replaced this one.');
     }
     search.publishMatchedPages(result.matchedPages);
-    return result.items;
+    return result;
   }
+  /** Reads the other columns of the partial documents among `docs`, in one query. */
+  fillFolderRecords(docs: readonly FolderRecord[]): Promise<void> {
+    return this.run((db) => folders.fillFolderRecords(db, docs));
+  }
+  /** `fillFolderRecords` for one document; the asks of one task share one query. */
+  fillFolderRecord(doc: FolderRecord): Promise<void> {
+    return doc.partial ? this.recordFills.add(doc) : Promise.resolve();
+  }
+  private readonly recordFills = new LookupBatch<FolderRecord>((docs) => this.fillFolderRecords(docs));
   getImageDataUsingSearchEngine(map: Map<number, number[] | null>, text: string): Promise<Map<number, number[] | null>> {
     return this.run((db) => search.getImageDataUsingSearchEngine(db, map, text));
   }

@@ -9,7 +9,7 @@ import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
 import { FolderCt } from './FolderCt';
 import { getTrashQuery } from './ImageCt';
-import { folderFromRow } from './RowMapping';
+import { fillForFolder, folderFromRow } from './RowMapping';
 import { sqlInt } from './SqlText';
 import { StoreEnv } from './StoreEnv';
 import { StoreException } from './StoreException';
@@ -62,59 +62,91 @@ export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<F
   return rows.map(folderFromRow);
 }
 
-/** A document row of a search, with whether its own name matched. */
-export interface SearchDocument {
-  document: FolderRecord;
-  byName: boolean;
-  /** Index of its folder in `buckets` (0 without a list of folders). */
-  scopePos: number;
-  /** Its matching pages in page order; empty when none matched. */
-  pages: number[];
-  /** The place of its first matching page in the page order of all matching pages; null without one. */
-  firstPage: number | null;
+/** The documents a search found, known by id, folder and lock flag only (`FolderRecord.partial`). */
+export interface SearchDocuments {
+  /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
+  byName: FolderRecord[];
+  /** Those of `withPages` that are in the scope and outside the bin, by id (with many, all of the scope's). */
+  withPages: Map<number, FolderRecord>;
+}
+
+/** Ids of hit documents past which the search reads every document of its scope instead. */
+const MANY_IDS = 4000;
+
+/** A search hit's document from `json_array(folder_id, bucket_id, is_locked)`, checked as a row is. */
+function partialFolder([folderId, bucketId, isLocked]: SqlValue[]): FolderRecord {
+  const row = { folder_id: folderId, bucket_id: bucketId, is_locked: isLocked };
+  const record = new FolderRecord();
+  record.folderid = readInt(row, 'folder_id');
+  record.bucketid = readInt(row, 'bucket_id');
+  record.isLocked = readInt(row, 'is_locked');
+  record.partial = true;
+  return record;
+}
+
+/** The documents of an aggregated `json_group_array(json_array(...))` column; none for SQL NULL. */
+function partialFolders(json: SqlValue | undefined): FolderRecord[] {
+  return typeof json === 'string' ? (JSON.parse(json) as SqlValue[][]).map(partialFolder) : [];
 }
 
 /**
- * The matching pages of a search grouped by document, as a query the document search joins: one row
- * per document with `hit_folder`, `first_page` (the place of its first matching page) and `page_ids`
- * (its matching pages' ids in page order, comma-separated).
+ * The documents outside the bin whose name matches `nameGlob`, and those of `withPages` (document
+ * ids); with `buckets`, only those directly inside one of them. Each set leaves the database as one
+ * text, not one row per document: a search of fifty thousand documents spent most of its time
+ * copying rows between threads. Their other columns are read as they are drawn.
  */
-export interface PageHits {
-  sql: string;
-  args: SqlValue[];
-}
-
-/**
- * The documents outside the bin whose name matches `nameGlob` or that own one of the `hits` pages,
- * in document order, each with its matching pages; with `buckets`, only those directly inside one
- * of them. One query: the pages never leave the database one row each.
- */
-export async function findSearchDocuments(db: SqliteExecutor, nameGlob: string, hits: PageHits, buckets: readonly number[] | null): Promise<SearchDocument[]> {
-  let scopeColumn = ', 0 AS scope_pos';
-  let scopeWhere = '';
-  const args: SqlValue[] = [...hits.args, nameGlob];
-  if (buckets) {
-    const list = JSON.stringify(buckets);
-    scopeColumn = ', (SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id) AS scope_pos';
-    scopeWhere = ' AND bucket_id IN (SELECT value FROM json_each(?))';
-    args.push(list, nameGlob, list);
-  } else {
-    args.push(nameGlob);
-  }
-  const rows = await db.rawQuery(
-    `WITH hits AS (${hits.sql}) SELECT ${FOLDER_MODEL_COLUMNS}, coalesce(folder_name GLOB ?, 0) AS by_name${scopeColumn}, first_page, page_ids` +
-      ` FROM folder LEFT JOIN hits ON hit_folder = folder.folder_id` +
-      ` WHERE deleted = 0 AND (folder_name GLOB ? OR hit_folder IS NOT NULL)${scopeWhere}` +
-      StoreEnv.folderSorting(),
-    args,
+export async function findSearchDocuments(
+  db: SqliteExecutor,
+  nameGlob: string,
+  withPages: Promise<readonly number[]>,
+  buckets: readonly number[] | null,
+): Promise<SearchDocuments> {
+  const list = buckets ? JSON.stringify(buckets) : null;
+  const scopeWhere = list ? ' AND bucket_id IN (SELECT value FROM json_each(?))' : '';
+  const scopeArgs = list ? [list] : [];
+  const order = StoreEnv.folderSorting().replace(/^\s*ORDER BY\s+/i, '');
+  // Sub-folders' documents follow those of the folder itself, each group in document order.
+  const byFolder = list ? '(SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id), ' : '';
+  const named = db.rawQuery(
+    `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
+      ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
+    [...(list ? [list] : []), nameGlob, ...scopeArgs],
   );
-  return rows.map((row) => ({
-    document: folderFromRow(row),
-    byName: readInt(row, 'by_name') === 1,
-    scopePos: readInt(row, 'scope_pos'),
-    pages: typeof row.page_ids === 'string' && row.page_ids !== '' ? row.page_ids.split(',').map(Number) : [],
-    firstPage: row.first_page === null || row.first_page === undefined ? null : Number(row.first_page),
-  }));
+  const ids = await withPages;
+  // Past a few thousand ids, reading every document of the scope is quicker than looking each up.
+  const byId = ids.length > MANY_IDS ? '' : ' AND folder_id IN (SELECT value FROM json_each(?))';
+  const paged =
+    ids.length === 0
+      ? []
+      : partialFolders(
+          (
+            await db.rawQuery(
+              `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked)) AS docs FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
+              [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
+            )
+          )[0]?.docs,
+        );
+  return {
+    byName: partialFolders((await named)[0]?.docs),
+    withPages: new Map(paged.map((d) => [d.folderid as number, d])),
+  };
+}
+
+/**
+ * Reads the other columns of the partial records among `docs` (one query). A document whose row is
+ * gone keeps what it has; none stays partial, so none is asked for again.
+ */
+export async function fillFolderRecords(db: SqliteExecutor, docs: readonly FolderRecord[]): Promise<void> {
+  const wanted = docs.filter((d) => d.partial && d.folderid !== null);
+  if (wanted.length === 0) return;
+  const ids = [...new Set(wanted.map((d) => d.folderid as number))];
+  const rows = await db.rawQuery(`SELECT ${FOLDER_MODEL_COLUMNS} FROM folder WHERE folder_id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  const byId = new Map(rows.map((row) => [readInt(row, 'folder_id'), row]));
+  for (const doc of wanted) {
+    const row = byId.get(doc.folderid as number);
+    if (row) fillForFolder(doc, row);
+    doc.partial = false;
+  }
 }
 
 /** Every document outside the bin, empty ones included. */

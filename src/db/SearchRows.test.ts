@@ -99,16 +99,61 @@ describe('library search', () => {
     expect(matched().get(ownTop.folderid as number)).toBeNull();
   });
 
-  it('reads one row per matching document, with its matching pages in page order', async () => {
+  it("reads as many rows for many hits as for one, with each document's matching pages in page order", async () => {
     const doc = await makeDocument('Ledger');
     // Made newest first, so page order (oldest first) is not the order of the ids.
     const pages = [];
     for (let i = 29; i >= 0; i--) pages.unshift(await makePage(doc, { notes: `entry ${i}`, date: `2024-01-01 00:00:${String(i).padStart(2, '0')}.000` }));
     await makePage(doc, { notes: 'blank' });
-    const { rowsRead, result: found } = await countRowsRead(() => store().getAllFolderDataForSearchEngine('entry', 0));
-    expect(label(found)).toEqual(['doc:Ledger']);
-    expect(rowsRead).toBe(1);
+    const one = await countRowsRead(() => store().getAllFolderDataForSearchEngine('entry 7', 0));
+    const all = await countRowsRead(() => store().getAllFolderDataForSearchEngine('entry', 0));
+    expect(label(all.result)).toEqual(['doc:Ledger']);
+    expect(all.rowsRead).toBe(one.rowsRead);
     expect(matched().get(doc.folderid as number)).toEqual(pages.map((p) => p.id));
+
+    // The list's search leaves the documents partial: no row per document found.
+    for (let i = 0; i < 20; i++) await makePage(await makeDocument(`Entry book ${i}`), { notes: 'entry' });
+    const few = await countRowsRead(() => store().searchLibrary('entry 7', 0));
+    const many = await countRowsRead(() => store().searchLibrary('entry', 0));
+    expect(many.result.items).toHaveLength(21);
+    expect(many.rowsRead).toBe(few.rowsRead);
+    const partial = many.result.items.filter(isFolderRecord);
+    expect(partial.every((d) => d.partial && d.name === null)).toBe(true);
+    await store().fillFolderRecords(partial);
+    expect(label(partial).sort()).toEqual(['doc:Ledger', ...Array.from({ length: 20 }, (_, i) => `doc:Entry book ${i}`)].sort());
+    expect(partial.some((d) => d.partial)).toBe(false);
+  });
+
+  it('finds thousands of documents through their pages with the scope and the bin applied', async () => {
+    const inside = await makeFolder('Inside');
+    const other = await makeFolder('Other');
+    const batch = (await mainDb()).batch();
+    const docs = 4100;
+    for (let i = 1; i <= docs + 2; i++) {
+      // The last two: one in the bin, one in the other folder.
+      const bucket = i === docs + 2 ? other.bucketid : inside.bucketid;
+      batch.insert('folder', {
+        folder_id: i,
+        bucket_id: bucket,
+        folder_name: `Doc ${i}`,
+        deleted: i === docs + 1 ? 1 : 0,
+        create_date: '2024-01-01 00:00:00.000',
+      });
+      batch.insert('image_items', {
+        image_id: 100_000 + i,
+        folder_id: i,
+        image_name: '',
+        notes_on_image: 'bulk',
+        create_date: '2024-01-01 00:00:00.000',
+        image_trashed: 'false',
+      });
+    }
+    await batch.commit({ noResult: true });
+    const ids = (items: (BucketRecord | FolderRecord)[]) => items.filter(isFolderRecord).map((d) => d.folderid);
+    // Documents reached through pages come in the order of those pages (page ids here).
+    expect(ids((await store().searchLibrary('bulk', inside.bucketid)).items)).toEqual(Array.from({ length: docs }, (_, i) => i + 1));
+    expect(ids((await store().searchLibrary('bulk', 0)).items)).toEqual([...Array.from({ length: docs }, (_, i) => i + 1), docs + 2]);
+    expect(matched().get(docs + 2)).toEqual([100_000 + docs + 2]);
   });
 
   it('lets the latest of several searches in flight win', async () => {

@@ -6,7 +6,7 @@ import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
-import { findSearchDocuments, type PageHits } from './FolderRows';
+import { findSearchDocuments } from './FolderRows';
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
@@ -51,53 +51,71 @@ export async function getImageDataUsingSearchEngine(
 }
 
 export interface SearchResult {
+  /** Folders in full; documents as partial records (id, folder and lock flag: `FolderRecord.partial`). */
   items: (BucketRecord | FolderRecord)[];
   /** Document id to the ids of its matching pages, or null when only its name matched. */
   matchedPages: Map<number, number[] | null>;
+  /** The documents found by their own name. */
+  byName: ReadonlySet<number>;
 }
 
-/** The pages whose name, notes or recognised text contains the text (bin included), grouped by document. */
-function pageHits(text: string): PageHits {
+/**
+ * The pages whose name, notes or recognised text contains the text (bin included), grouped by
+ * document: document id to its matching pages in page order, documents in the order of their first
+ * matching page. The pairs leave the database as one text: a row each cost more than the search.
+ */
+async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, number[]>> {
   const pattern = containsPattern(text);
-  return {
-    sql:
-      "SELECT folder_id AS hit_folder, MIN(rn) AS first_page, group_concat(image_id, ',' ORDER BY rn) AS page_ids" +
-      ` FROM (SELECT folder_id, image_id, ROW_NUMBER() OVER (${pageOrder()}) AS rn FROM image_items` +
-      ` WHERE image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE} OR image_ocr_text LIKE ?${LIKE_ESCAPE})` +
-      ' GROUP BY folder_id',
-    args: [pattern, pattern, pattern],
-  };
+  const rows = await db.rawQuery(
+    `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
+      ` WHERE typeof(folder_id) = 'integer' AND (image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` +
+      ` OR image_ocr_text LIKE ?${LIKE_ESCAPE})`,
+    [pattern, pattern, pattern],
+  );
+  const hits = new Map<number, number[]>();
+  const joined = rows[0]?.hits;
+  if (typeof joined !== 'string' || joined === '') return hits;
+  const pairs = JSON.parse(`[${joined}]`) as number[];
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    const list = hits.get(pairs[i]);
+    if (list) list.push(pairs[i + 1]);
+    else hits.set(pairs[i], [pairs[i + 1]]);
+  }
+  return hits;
 }
 
 /**
  * Folders and documents of the scope whose names contain the text (Unicode case folding), then the
  * documents of the scope reached through a matching page, in the order of their first such page.
- * Only matching documents leave the database, each with its matching pages: the scope, the name test
- * and the page test are part of the query.
+ * Only ids leave the database: the documents' other columns are read for the rows drawn.
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
   const allFolders = folderId !== 0 ? await getAllChildrenBuckets(db, folderId) : await getAllNonTrashedBuckets(db);
   const items: (BucketRecord | FolderRecord)[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
   const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
-  const found = await findSearchDocuments(db, containsGlob(text), pageHits(text), scope);
-  // Sub-folders' documents follow those of the folder itself, each group in document order.
-  if (scope) found.sort((a, b) => a.scopePos - b.scopePos);
+  const hits = pageHits(db, text);
+  const found = await findSearchDocuments(
+    db,
+    containsGlob(text),
+    hits.then((h) => [...h.keys()]),
+    scope,
+  );
+  const pages = await hits;
   const matchedPages = new Map<number, number[] | null>();
-  const byPages: typeof found = [];
-  for (const hit of found) {
-    if (!hit.byName) {
-      byPages.push(hit);
-      continue;
-    }
-    items.push(hit.document);
-    matchedPages.set(hit.document.folderid as number, hit.pages.length > 0 ? hit.pages : null);
+  const byName = new Set<number>();
+  for (const doc of found.byName) {
+    const id = doc.folderid as number;
+    items.push(doc);
+    byName.add(id);
+    matchedPages.set(id, pages.get(id) ?? null);
   }
-  byPages.sort((a, b) => (a.firstPage as number) - (b.firstPage as number));
-  for (const hit of byPages) {
-    items.push(hit.document);
-    matchedPages.set(hit.document.folderid as number, hit.pages);
+  for (const [id, list] of pages) {
+    const doc = found.withPages.get(id);
+    if (!doc || byName.has(id)) continue;
+    items.push(doc);
+    matchedPages.set(id, list);
   }
-  return { items, matchedPages };
+  return { items, matchedPages, byName };
 }
 
 /** Publishes the matched pages of a search for the page view; entries of earlier searches stay. */

@@ -171,6 +171,12 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
   /** Hook run once after the first frame in which the state is on screen. */
   onCreateView(): void {}
 
+  /**
+   * Hook run when a new item of the same entry (same key) replaced the one shown, as a list made
+   * again hands it over: what the state loaded for the old item may be out of date.
+   */
+  onItemReplaced(): void {}
+
   reDraw(): void {
     try {
       this.requestUpdate();

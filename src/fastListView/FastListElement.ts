@@ -30,11 +30,20 @@ export class FastItemHost extends LitElement {
 
   protected override updated(changed: PropertyValues): void {
     if (!changed.has('item')) return;
-    if (this.current && this.current.item === this.item) return;
-    this.current?.remove();
+    const current = this.current;
+    if (current && current.item === this.item) return;
+    const state = this.item?.createState();
+    if (current && state && this.item && current.constructor === state.constructor && current.item?.key === this.item.key) {
+      // The same entry in a new list (the next keystroke of a search finds the same document): the
+      // row keeps its element and its pictures, and draws the new item.
+      if (current.item.state === current) current.item.state = undefined;
+      current.item = this.item;
+      current.onItemReplaced();
+      return;
+    }
+    current?.remove();
     this.current = undefined;
-    if (!this.item) return;
-    const state = this.item.createState();
+    if (!state || !this.item) return;
     state.item = this.item;
     this.current = state;
     this.appendChild(state);

@@ -15,7 +15,6 @@ import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
 import { isFolderRecord } from '../db/records/FolderRecord';
-import { StoreEnv } from '../db/StoreEnv';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import { FastListView } from '../fastListView/FastListView';
@@ -42,7 +41,10 @@ import { AppMainFolderActions } from './helper/AppMainFolderActions';
 import { AppMainTagsUI } from './helper/AppMainTagsUI';
 import { AppUIHelper } from './helper/AppUIHelper';
 import { MainCommonHelper } from './helper/MainCommonHelper';
-import { searchFunction, type SuggestionKey } from './searchFunction';
+import { HistoryRowModel, searchFunction, type SuggestionKey } from './searchFunction';
+
+/** Search hits read in full before the list is shown: more than a screen of rows or grid cells. */
+const FIRST_SCREEN_ROWS = 60;
 
 export class AppMainState extends BaseState {
   static override screenName = 'AppMain';
@@ -199,22 +201,42 @@ export class AppMainState extends BaseState {
     await this.refresh();
   }
 
+  /** This screen's history row: kept from list to list, so the row stays while the results change. */
+  private historyRow: HistoryRowModel | null = null;
+
   /**
    * The history row, then the folders and documents matching the text in the shown folder's subtree.
    * A document closed to the user (its own lock or a locked folder above it) is listed only for its
-   * name: what its pages hold (recognised text, notes) stays hidden until it is unlocked.
+   * name: what its pages hold (recognised text, notes) stays hidden until it is unlocked. The found
+   * documents are partial: the first screen's are read here, the others as they are drawn.
    */
   async getSearchListDocuments(query: string): Promise<AbstractModel[]> {
-    const rows: AbstractModel[] = [searchFunction.searchSuggesition((text) => this.searchSuggestionsTap(text), AppMainState.globalKeySearchSuggestionSView)];
+    const key = AppMainState.globalKeySearchSuggestionSView;
+    if (!this.historyRow || key.current !== this.historyRow) {
+      this.historyRow = searchFunction.searchSuggesition((text) => this.searchSuggestionsTap(text), key);
+    } else {
+      // Every list reads the history anew; only the row's element is kept.
+      this.historyRow.rebuild();
+    }
+    const rows: AbstractModel[] = [this.historyRow];
     const text = query.trim();
     if (text === '') return rows;
-    const found = await DatabaseHandler.getInstance.getAllFolderDataForSearchEngine(text, this.bucketId);
+    const db = DatabaseHandler.getInstance;
+    const found = await db.searchLibrary(text, this.bucketId);
     // Found by what their pages hold: these are shown only while open.
-    const byPages = found.filter((item) => isFolderRecord(item) && !StoreEnv.contains(item.name, text));
+    const byPages = found.items.filter((item) => isFolderRecord(item) && !found.byName.has(item.folderid as number));
     const closed = await ProtectionHelper.areClosed(byPages);
     const hidden = new Set(byPages.filter((_, i) => closed[i]));
-    for (const item of found) if (!hidden.has(item)) rows.push(libraryItemOf(item));
+    const shown = found.items.filter((item) => !hidden.has(item));
+    await db.fillFolderRecords(shown.slice(0, FIRST_SCREEN_ROWS).filter(isFolderRecord));
+    for (const item of shown) rows.push(libraryItemOf(item));
     return rows;
+  }
+
+  /** Selects every row once the documents not drawn yet are read: an action on them needs their names. */
+  async selectAll(): Promise<void> {
+    await DatabaseHandler.getInstance.fillFolderRecords(this.listView.getItems.filter((i): i is FolderDataModel => i instanceof FolderDataModel));
+    this.listView.selectAll();
   }
 
   // ---- bundles and back --------------------------------------------------------------------------
@@ -346,6 +368,7 @@ export class AppMainState extends BaseState {
 
   async itemClick(item: AbstractModel, o: { multilevelLockCheck?: boolean } = {}): Promise<void> {
     this.showActionButton();
+    if (item instanceof FolderDataModel) await DatabaseHandler.getInstance.fillFolderRecord(item);
     if (item instanceof TagsBean) this.tagItemClick(item);
     if (this.isSearchMode) this.storeSearchQuery();
     if (item instanceof FolderDataModel || item instanceof BucketDataModel) {
@@ -489,6 +512,9 @@ export class AppMainState extends BaseState {
   /** The selection report of the home list. */
   onActionModeStatus(on: boolean, selection: AbstractModel[]): void {
     this.isSelecting = on;
+    // A row pressed before its document was read: read it before any action on the selection.
+    const partial = selection.filter((i): i is FolderDataModel => i instanceof FolderDataModel && i.partial);
+    if (partial.length > 0) void DatabaseHandler.getInstance.fillFolderRecords(partial).catch((e) => PXLog.logException(e));
     if (on) {
       this.currentAppBar = this.getSelectionAppBar(` ${this.l10n.s.countPhrase('count_selected', selection.length)}`);
     } else if (this.tagsUI.hasTagSelected()) {
@@ -505,7 +531,8 @@ export class AppMainState extends BaseState {
 
   /** The row's menu control: the sheet of the folder or document. */
   menuClick(item: AbstractModel, o: { multilevelLockCheck?: boolean } = {}): void {
-    void this.folderActions.menuClick(item, o).catch((e) => PXLog.logException(e));
+    const filled = item instanceof FolderDataModel ? DatabaseHandler.getInstance.fillFolderRecord(item) : Promise.resolve();
+    void filled.then(() => this.folderActions.menuClick(item, o)).catch((e) => PXLog.logException(e));
   }
 
   getSelectionAppBar(title: string): unknown {

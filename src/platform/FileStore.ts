@@ -10,6 +10,12 @@ export interface FileStat {
   isDirectory: boolean;
 }
 
+/** A file as one lookup found it: its size and date, and its bytes read on demand. */
+export interface FileSnapshot extends FileStat {
+  /** The bytes; rejects when the file was replaced or removed since the lookup. */
+  read(): Promise<Uint8Array>;
+}
+
 export interface FileStore {
   readonly documentsDir: string;
   readonly tempDir: string;
@@ -19,6 +25,12 @@ export interface FileStore {
   /** Size in bytes; rejects when the file is missing. */
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file at `path` with its size and date from a single lookup, or null when no file is there
+   * (nothing, or a folder): a list of pictures asks each file's date and then reads the ones it has
+   * not decoded yet, and a lookup per question was most of that cost.
+   */
+  snapshot(path: string): Promise<FileSnapshot | null>;
   readText(path: string): Promise<string>;
   /** Up to `length` bytes from `offset` (fewer at the end of the file): large files are read in parts. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;

@@ -21,11 +21,81 @@ const QUERIES = ['i', 'in', 'inv', 'invo', 'r', 're', 'rec', 'march', 'tax', 'ta
 
 /** HOME_BENCH_PROFILE=1 prints where the page's main thread spent the scroll and the search (Chromium's sampling profiler). */
 const PROFILE = process.env.HOME_BENCH_PROFILE === '1';
+/**
+ * HOME_BENCH_TRACE=1 records a browser trace of the scroll and of the search and prints, for the page's
+ * main thread and for each worker, its busy time and the trace events with the most own time: the
+ * database worker's share and the rendering steps the sampling profiler lumps into "(program)".
+ */
+const TRACE = process.env.HOME_BENCH_TRACE === '1';
+/** HOME_BENCH_PARTS="search" runs only the search (or "scroll" only the scroll) after the opens. */
+const PARTS = (process.env.HOME_BENCH_PARTS ?? 'scroll,search').split(',');
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 
+type TraceEvent = { ph: string; name: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; data?: { url?: string } } };
+
+/** Runs `body` under the browser's tracer and prints each thread's busy time and the events with the most own time. */
+async function traced<T>(page: Page, what: string, body: () => Promise<T>): Promise<T> {
+  if (!TRACE) return body();
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-devtools.timeline'] },
+  });
+  const result = await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  const byThread = new Map<string, TraceEvent[]>();
+  const scripts = new Map<string, Map<string, number>>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${e.pid}:${e.tid}`;
+    const name = names.get(key) ?? '';
+    if (name !== 'CrRendererMain' && !name.includes('Worker')) continue;
+    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
+    const url = e.args?.data?.url;
+    if (url) {
+      const counts = scripts.get(key) ?? scripts.set(key, new Map()).get(key)!;
+      const file = url.split('/').pop()!.split('?')[0];
+      counts.set(file, (counts.get(file) ?? 0) + 1);
+    }
+  }
+  console.log(`  trace of ${what}:`);
+  for (const [key, list] of byThread) {
+    list.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const own = new Map<string, number>();
+    const stack: { end: number; name: string; child: number; dur: number }[] = [];
+    let busy = 0;
+    const close = (upTo: number) => {
+      while (stack.length > 0 && stack[stack.length - 1].end <= upTo) {
+        const top = stack.pop()!;
+        own.set(top.name, (own.get(top.name) ?? 0) + top.dur - top.child);
+        if (stack.length > 0) stack[stack.length - 1].child += top.dur;
+      }
+    };
+    for (const e of list) {
+      close(e.ts);
+      if (stack.length === 0) busy += e.dur!;
+      stack.push({ end: e.ts + e.dur!, name: e.name, child: 0, dur: e.dur! });
+    }
+    close(Infinity);
+    if (busy < 20_000) continue;
+    const script = [...(scripts.get(key) ?? new Map<string, number>())].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+    console.log(`    ${names.get(key)} ${script}: busy ${(busy / 1000).toFixed(0)} ms; most own time:`);
+    for (const [name, us] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`      ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+  }
+  return result;
+}
+
 /** Runs `body` under the page's CPU profiler and prints the functions with the most own time. */
 async function profiled<T>(page: Page, what: string, body: () => Promise<T>): Promise<T> {
+  if (TRACE) return traced(page, what, body);
   if (!PROFILE) return body();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -143,82 +213,89 @@ async function library(count: number): Promise<void> {
       }
 
       if (!page) return;
-      const scroll = await profiled(page, 'the scroll', () =>
-        page!.evaluate(async () => {
-          const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
-          const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
-          const frames: number[] = [];
-          let maxDom = 0;
-          const t0 = performance.now();
-          let last = t0;
-          // A screen per frame until the end, as a fast fling would.
-          while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-            scroller.scrollTop += scroller.clientHeight;
-            await new Promise((r) => requestAnimationFrame(() => r(null)));
-            const now = performance.now();
-            frames.push(now - last);
-            last = now;
-            maxDom = Math.max(maxDom, list.shadowRoot!.querySelectorAll('fast-item-host').length);
-          }
-          frames.sort((a, b) => a - b);
-          return {
-            totalMs: performance.now() - t0,
-            frames: frames.length,
-            p95: frames[Math.floor(frames.length * 0.95)] ?? 0,
-            janky: frames.filter((f) => f > 50).length,
-            maxDom,
-          };
-        }),
-      );
-      console.log(
-        `  scroll end to end: ${scroll.totalMs.toFixed(0)} ms over ${scroll.frames} frames ` +
-          `(p95 frame ${scroll.p95.toFixed(1)} ms, ${scroll.janky} over 50 ms); at most ${scroll.maxDom} rows in the DOM ` +
-          `of ${count.toLocaleString('en')} (load average ${await loadavg()})`,
-      );
-
-      // The search runs from the root over the whole library.
-      await page.close();
-      page = (await launch(context, url)).page;
-      const times: number[] = [];
-      const searched = page;
-      await profiled(searched, 'the search keystrokes', async () => {
-        for (let run = 1; run <= 2; run++) {
-          for (const q of QUERIES) {
-            times.push(
-              await searched.evaluate(async (text) => {
-                const el = document.querySelector('app-main') as Home;
-                if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) el.onSearch();
-                await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-                const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
-                const before = el.items;
-                const at = performance.now();
-                field.value = text;
-                field.dispatchEvent(new Event('input'));
-                for (;;) {
-                  await new Promise((r) => requestAnimationFrame(r));
-                  const list = el.shadowRoot!.querySelector('fast-list-view') as
-                    (HTMLElement & { list?: { items?: unknown }; isUpdatePending: boolean }) | null;
-                  // Drawn: the list element holds the new items, has rendered them, and shows a row (or the empty view).
-                  const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
-                  const drawn =
-                    list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') ||
-                    el.shadowRoot!.querySelector('[data-empty]');
-                  if (el.items !== before && current && drawn) return performance.now() - at;
-                }
-              }, q),
-            );
-          }
-        }
-      });
-      times.sort((a, b) => a - b);
-      console.log(
-        `  search keystroke to drawn results over ${times.length} keystrokes: median ${median(times).toFixed(0)} ms, ` +
-          `p90 ${times[Math.floor(times.length * 0.9)].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (load average ${await loadavg()})`,
-      );
+      if (PARTS.includes('scroll')) await scrollFolder(page, count);
+      if (PARTS.includes('search')) await searchLibrary(page, context, url);
       await page.close();
     },
     { blockServiceWorkers: true },
   );
+}
+
+/** Scrolls the open folder from end to end, a screen per frame. */
+async function scrollFolder(page: Page, count: number): Promise<void> {
+  const scroll = await profiled(page, 'the scroll', () =>
+    page.evaluate(async () => {
+      const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
+      const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
+      const frames: number[] = [];
+      let maxDom = 0;
+      const t0 = performance.now();
+      let last = t0;
+      // A screen per frame until the end, as a fast fling would.
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += scroller.clientHeight;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        maxDom = Math.max(maxDom, list.shadowRoot!.querySelectorAll('fast-item-host').length);
+      }
+      frames.sort((a, b) => a - b);
+      return {
+        totalMs: performance.now() - t0,
+        frames: frames.length,
+        p95: frames[Math.floor(frames.length * 0.95)] ?? 0,
+        janky: frames.filter((f) => f > 50).length,
+        maxDom,
+      };
+    }),
+  );
+  console.log(
+    `  scroll end to end: ${scroll.totalMs.toFixed(0)} ms over ${scroll.frames} frames ` +
+      `(p95 frame ${scroll.p95.toFixed(1)} ms, ${scroll.janky} over 50 ms); at most ${scroll.maxDom} rows in the DOM ` +
+      `of ${count.toLocaleString('en')} (load average ${await loadavg()})`,
+  );
+}
+
+/** The search from the root over the whole library, a keystroke at a time; closes `before` first. */
+async function searchLibrary(before: Page, context: BrowserContext, url: (path: string) => string): Promise<void> {
+  await before.close();
+  const page = (await launch(context, url)).page;
+  const times: number[] = [];
+  const searched = page;
+  await profiled(searched, 'the search keystrokes', async () => {
+    for (let run = 1; run <= 2; run++) {
+      for (const q of QUERIES) {
+        times.push(
+          await searched.evaluate(async (text) => {
+            const el = document.querySelector('app-main') as Home;
+            if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) el.onSearch();
+            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+            const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
+            const before = el.items;
+            const at = performance.now();
+            field.value = text;
+            field.dispatchEvent(new Event('input'));
+            for (;;) {
+              await new Promise((r) => requestAnimationFrame(r));
+              const list = el.shadowRoot!.querySelector('fast-list-view') as (HTMLElement & { list?: { items?: unknown }; isUpdatePending: boolean }) | null;
+              // Drawn: the list element holds the new items, has rendered them, and shows a row (or the empty view).
+              const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
+              const drawn =
+                list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') || el.shadowRoot!.querySelector('[data-empty]');
+              if (el.items !== before && current && drawn) return performance.now() - at;
+            }
+          }, q),
+        );
+      }
+    }
+  });
+  times.sort((a, b) => a - b);
+  console.log(
+    `  search keystroke to drawn results over ${times.length} keystrokes: median ${median(times).toFixed(0)} ms, ` +
+      `p90 ${times[Math.floor(times.length * 0.9)].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (load average ${await loadavg()})`,
+  );
+  await page.close();
 }
 
 export default async function run(): Promise<void> {

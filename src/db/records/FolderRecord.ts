@@ -18,6 +18,11 @@ export class FolderRecord implements LockDataModel {
   isLocked = 0;
   /** The thumbnail file: null until loaded, then an empty list (no page) or one path. */
   thumbnails: string[] | null = null;
+  /**
+   * Only the id, the folder and the lock flag are read (a search hit not drawn yet): the other
+   * columns are read when the document is first drawn or used (`DatabaseHandler.fillFolderRecord`).
+   */
+  partial = false;
 
   get lockParentId(): number {
     return this.bucketid;

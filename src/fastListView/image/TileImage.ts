@@ -75,6 +75,8 @@ export class TileImage extends LitElement {
     if (this.phase !== 'image') this.phase = 'loading';
     const bitmap = await TileImageCache.get(path, { width: this.cacheWidth, height: this.cacheHeight });
     if (request !== this.request) return;
+    // A reload that finds the same decode has nothing to draw again.
+    if (bitmap !== null && bitmap === this.bitmap && this.phase === 'image') return;
     this.bitmap = bitmap;
     this.phase = bitmap ? 'image' : 'missing';
     this.dataset.phase = this.phase;

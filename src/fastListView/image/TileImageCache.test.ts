@@ -53,6 +53,18 @@ describe('tile image cache', () => {
     expect([b.firstByte, decoded.length]).toEqual([7, 3]);
   });
 
+  it('looks a file up once per tile: once to decode it, once to find its decode cached', async () => {
+    installFakeDecoder();
+    const files = platform().files;
+    const path = `${files.documentsDir}/once.jpg`;
+    await files.writeBytes(path, new Uint8Array([3, 4]));
+    const calls = (['snapshot', 'stat', 'exists', 'readBytes'] as const).map((m) => vi.spyOn(files, m));
+    await TileImageCache.get(path, { width: 200 });
+    await TileImageCache.get(path, { width: 200 });
+    expect(calls.map((c) => c.mock.calls.length)).toEqual([2, 0, 0, 0]);
+    calls.forEach((c) => c.mockRestore());
+  });
+
   it('evicts every entry of a path and frees its bitmaps, leaving other paths', async () => {
     const decoded = installFakeDecoder();
     const dir = platform().files.documentsDir;

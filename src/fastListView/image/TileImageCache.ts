@@ -8,6 +8,7 @@
 import { PXLog } from '../../app/PXLog';
 import { ImageHelper } from '../../native_process/ImageHelper';
 import { readHeaderSize } from '../../platform/codec/imageHeader';
+import type { FileSnapshot } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
 
 /** The reduced size to decode at: a width (height in proportion) or a height (width in proportion). */
@@ -65,18 +66,19 @@ export class TileImageCache {
    * and gives null too: a tile shows its fallback rather than breaking the list.
    */
   static async get(path: string, size: DecodeSize): Promise<TileBitmap | null> {
-    const stat = await platform()
-      .files.stat(path)
+    // One lookup gives the stamp and, when no decode of it is cached, the bytes.
+    const file = await platform()
+      .files.snapshot(path)
       .catch(() => null);
-    if (!stat || stat.isDirectory) return null;
-    const key = TileImageCache.key(path, size, `${stat.modified}:${stat.size}`);
+    if (!file) return null;
+    const key = TileImageCache.key(path, size, `${file.modified}:${file.size}`);
     let entry = TileImageCache.entries.get(key);
     if (entry) {
       // Most recently used last: the trim walks from the front.
       TileImageCache.entries.delete(key);
       TileImageCache.entries.set(key, entry);
     } else {
-      entry = TileImageCache.load(key, path, size);
+      entry = TileImageCache.load(key, path, size, file);
     }
     try {
       return await entry.bitmap;
@@ -86,14 +88,12 @@ export class TileImageCache {
     }
   }
 
-  private static load(key: string, path: string, size: DecodeSize): Entry {
+  private static load(key: string, path: string, size: DecodeSize, file: FileSnapshot): Entry {
     const decode = TileImageCache.decoder ?? browserDecoder;
     const entry: Entry = {
       path,
       bytes: 0,
-      bitmap: platform()
-        .files.readBytes(path)
-        .then((bytes) => decode(bytes, size)),
+      bitmap: file.read().then((bytes) => decode(bytes, size)),
     };
     TileImageCache.entries.set(key, entry);
     entry.bitmap.then(

@@ -34,7 +34,8 @@ export class BucketDataModel extends ItemModelBase<BucketDataModel> {
   readonly record: BucketRecord;
 
   constructor(record: BucketRecord = new BucketRecord()) {
-    super();
+    // Keyed by the folder: a list made again keeps the rows it shares.
+    super(`folder-${record.bucketid}`);
     this.record = record;
   }
 

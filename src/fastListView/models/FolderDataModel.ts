@@ -32,7 +32,8 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
   folderDataModelState: AbstractModelState<FolderDataModel> | null = null;
 
   constructor(record: FolderRecord = new FolderRecord()) {
-    super();
+    // Keyed by the document: a list made again (a search's next keystroke) keeps the rows it shares.
+    super(record.folderid === null ? undefined : `document-${record.folderid}`);
     this.record = record;
   }
 

@@ -44,6 +44,8 @@ export interface FolderActionsOwner extends BaseState {
   readonly mainCommonHelper: MainCommonHelper;
   refresh(): Promise<void>;
   showActionButton(): void;
+  /** Selects every row of the list (reading the documents not drawn yet first). */
+  selectAll(): Promise<void>;
 }
 
 /** The values of the selection popup menu: this menu's own numbers, not sheet action ids. */
@@ -255,7 +257,7 @@ export class AppMainFolderActions {
     return html`<header class="appbar" data-appbar="selection">
       <button data-action="close-selection" aria-label=${ResUtils.getS().close} @click=${() => this.finishActionMode()}>${icon(mdiClose)}</button>
       <div class="title-box" style=${centred ? 'text-align:center' : ''}><h1 data-title>${title}</h1></div>
-      <button data-action="select-all" aria-label=${ResUtils.getS().select_all} @click=${() => this.owner.listView.selectAll()}>
+      <button data-action="select-all" aria-label=${ResUtils.getS().select_all} @click=${() => void this.owner.selectAll().catch((e) => PXLog.logException(e))}>
         ${icon(mdiSelectAll)}
       </button>
       <button data-action="selection-pdf" aria-label=${ResUtils.getS().pdf_jpeg} @click=${() => this.gateSelection((docs) => this.exportDocs(docs, null))}>

@@ -11,6 +11,7 @@ import {
   transientName,
   basename,
   normalizePath,
+  type FileSnapshot,
   type FileStat,
   type FileStore,
   type FileWriter,
@@ -172,6 +173,13 @@ export class OpfsFileStore implements FileStore {
     if (h.kind === 'directory') return { size: 0, modified: 0, isDirectory: true };
     const f = await (h as FileSystemFileHandle).getFile();
     return { size: f.size, modified: f.lastModified, isDirectory: false };
+  }
+
+  async snapshot(path: string): Promise<FileSnapshot | null> {
+    const h = await this.handle(path);
+    if (!h || h.kind !== 'file') return null;
+    const f = await (h as FileSystemFileHandle).getFile();
+    return { size: f.size, modified: f.lastModified, isDirectory: false, read: async () => new Uint8Array(await f.arrayBuffer()) };
   }
 
   async size(path: string): Promise<number> {

@@ -33,6 +33,20 @@ export function fileStoreContract(files: () => FileStore) {
       expect(await fs.readText(tmp)).toBe('temp');
     });
 
+    it('snapshots a file with its size and date and reads it from there; nothing for a folder or a missing path', async () => {
+      const fs = files();
+      const dir = fresh();
+      const f = joinPath(dir, 'page.jpg');
+      await fs.writeBytes(f, bytes(4, 5, 6));
+      const snap = await fs.snapshot(f);
+      const st = await fs.stat(f);
+      expect([snap?.size, snap?.modified, snap?.isDirectory]).toEqual([3, st?.modified, false]);
+      expect(await snap!.read()).toEqual(bytes(4, 5, 6));
+      expect(await fs.snapshot(dir)).toBe(null);
+      expect(await fs.snapshot(joinPath(dir, 'missing.jpg'))).toBe(null);
+      await expectRejects(() => fs.snapshot('relative/path'));
+    });
+
     it('replaces a file atomically, leaving no temporary files behind', async () => {
       const fs = files();
       const dir = fresh();

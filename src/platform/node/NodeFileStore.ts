@@ -14,6 +14,7 @@ import {
   transientName,
   dirname,
   normalizePath,
+  type FileSnapshot,
   type FileStat,
   type FileStore,
   type FileWriter,
@@ -54,6 +55,19 @@ export class NodeFileStore implements FileStore {
     }
   }
 
+  async snapshot(path: string): Promise<FileSnapshot | null> {
+    const disk = this.diskPath(path);
+    let s;
+    try {
+      s = await fs.stat(disk);
+    } catch (e) {
+      if (isCode(e, 'ENOENT') || isCode(e, 'ENOTDIR')) return null;
+      throw wrap(e, path);
+    }
+    if (s.isDirectory()) return null;
+    return { size: s.size, modified: s.mtimeMs, isDirectory: false, read: () => readDisk(disk, path) };
+  }
+
   async size(path: string): Promise<number> {
     const s = await this.stat(path);
     if (!s) throw new FileStoreException('not-found', `No file at ${path}`);
@@ -62,12 +76,7 @@ export class NodeFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    try {
-      const buf = await fs.readFile(this.diskPath(path));
-      return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
-    } catch (e) {
-      throw wrap(e, path);
-    }
+    return readDisk(this.diskPath(path), path);
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
@@ -216,4 +225,14 @@ function wrap(e: unknown, path: string): Error {
   if (isCode(e, 'ENOTDIR')) return new FileStoreException('not-a-directory', `A parent of ${path} is a file`);
   if (isCode(e, 'ENOSPC') || isCode(e, 'EDQUOT')) return new FileStoreException('no-space', `No space left to write ${path}`);
   return new FileStoreException('io', `${(e as Error)?.message ?? String(e)} (${path})`);
+}
+
+/** The bytes of the file at `disk` (the store's `path`). */
+async function readDisk(disk: string, path: string): Promise<Uint8Array> {
+  try {
+    const buf = await fs.readFile(disk);
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  } catch (e) {
+    throw wrap(e, path);
+  }
 }

@@ -4,6 +4,7 @@ import { AbstractModelState } from '../../AbstractModel';
 import type { FolderDataModel } from '../FolderDataModel';
 import { tileStyles } from '../tileParts';
 import { checkDocument } from './checkDocument';
+import type { TileImage } from '../../image/TileImage';
 
 /** Base of the document tiles: the protection state as last found, and the shared-element tag. */
 export abstract class FolderDataModelState extends AbstractModelState<FolderDataModel> {
@@ -34,6 +35,20 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     return this.item.isLock() || (this.item.lockParentId !== 0 && SecurityDBHandler.HAS_SECURITY_INFO_CACHE !== false);
   }
 
+  /** The thumbnail last drawn: shown while a new item of the same document looks its own up. */
+  private shownThumbnail: string | null = null;
+
+  /** The thumbnail to draw for `item`. */
+  protected thumbnailFor(item: FolderDataModel): string | null {
+    if (item.thumbnails !== null) this.shownThumbnail = item.getThumbnail();
+    return this.shownThumbnail;
+  }
+
+  /** The list was made again: its pictures are looked up again (a page may have been edited). */
+  override onItemReplaced(): void {
+    void this.updateComplete.then(() => this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.reload()));
+  }
+
   /** Tagged with the document's id: the page view's title bar carries the same tag. */
   override build(): unknown {
     this.context = this;
@@ -44,13 +59,15 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   async checkForLock(): Promise<void> {
     const document = this.item;
     const shownBefore = document.getThumbnail();
+    const wasPartial = document.partial;
     const result = await checkDocument(document, this.locked, this.closed);
     if (this.item !== document) return;
     const firstAnswer = !this.answered;
     this.answered = true;
     // A first thumbnail lookup that finds no page changes nothing on screen: most rows of a long
     // list of new documents, each of which would otherwise be drawn twice.
-    const changed = result.changed && (result.locked !== this.locked || result.closed !== this.closed || document.getThumbnail() !== shownBefore);
+    const changed =
+      result.changed && (wasPartial || result.locked !== this.locked || result.closed !== this.closed || document.getThumbnail() !== shownBefore);
     this.locked = result.locked;
     this.closed = result.closed;
     if ((changed || (firstAnswer && (document.isLock() || result.closed))) && this.isConnected) this.reDraw();

@@ -33,7 +33,7 @@ export class FolderDataModelStateList extends FolderDataModelState {
     void this.checkForLock();
     item.isSelectable = true;
     return html`<div class="row ${item.isViewDisabled ? 'disabled-view' : ''}" data-tile="document-list">
-      ${getImage(this, item, 65, this.locked, 55, { held: this.pictureHeld(), closed: this.closed })}
+      ${getImage(this, item, 65, this.locked, 55, { held: this.pictureHeld(), closed: this.closed, thumbnail: this.thumbnailFor(item) })}
       <div class="middle">
         ${this.selectionContainer()}
         <span class="name" style="font-size:15px">${item.name ?? ''}</span>

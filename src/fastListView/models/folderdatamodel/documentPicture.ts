@@ -18,6 +18,8 @@ export interface DocumentPictureOptions {
   fit?: 'cover' | 'contain';
   /** Closed by a locked folder above it (`ItemProtection.isClosed`): only the lock shows. */
   closed?: boolean;
+  /** The thumbnail to draw, when not the document's own (`FolderDataModelState.thumbnailFor`). */
+  thumbnail?: string | null;
 }
 
 /**
@@ -53,7 +55,7 @@ export function getImage(
     data-picture=${look}
     style="width:${width}px;height:${height}px;border-radius:${radious}px"
   >
-    ${look === 'lock-only' || o.held ? nothing : basePicture(document.getThumbnail(), o.cacheWidth ?? 200, icon, o.fit)}
+    ${look === 'lock-only' || o.held ? nothing : basePicture(o.thumbnail !== undefined ? o.thumbnail : document.getThumbnail(), o.cacheWidth ?? 200, icon, o.fit)}
     ${
       look === 'picture' || o.held
         ? nothing
