@@ -25,6 +25,7 @@ function fakeOpfs() {
     }
     return t;
   };
+  const written = new WeakMap<Uint8Array, number>();
   const fileHandle = (path: string[]) => {
     const name = path[path.length - 1];
     const bytes = () => {
@@ -38,7 +39,9 @@ function fakeOpfs() {
       path,
       async getFile() {
         const b = bytes();
-        return new File([b.slice()], name, { lastModified: Date.now() });
+        // A file's date is when its bytes were written, the same at every look, as a real file's is.
+        if (!written.has(b)) written.set(b, Date.now());
+        return new File([b.slice()], name, { lastModified: written.get(b) });
       },
       async createWritable() {
         bytes();
@@ -54,6 +57,7 @@ function fakeOpfs() {
               out.set(p, at);
               at += p.length;
             }
+            written.set(out, Date.now());
             walk(path.slice(0, -1)).set(name, out);
           },
           async abort() {},
