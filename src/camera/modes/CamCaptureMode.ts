@@ -135,12 +135,20 @@ export abstract class CamCaptureMode implements CameraModeHooks {
     return this.capturedImageList.filter((p) => p.id !== this.retakeImageId);
   }
 
+  /** Counts the thumbnail's refreshes, so that only the newest one shows what it found. */
+  private thumbRefreshes = 0;
+
   async showSmallPreviewOfCapturedImg(): Promise<void> {
     const host = this.cameraMainState;
     if (!host.hasCaptureMode) return;
+    const refresh = ++this.thumbRefreshes;
     const kept = this.keptPages;
     const newest = kept[kept.length - 1];
-    host.thumbPath = newest ? await newest.getOutputWithFallback() : null;
+    const path = newest ? await newest.getOutputWithFallback() : null;
+    // A refresh started later (after a shot or a retake) read the pages after this one did: a slow
+    // file lookup here must not put back an older count or picture over it.
+    if (refresh !== this.thumbRefreshes) return;
+    host.thumbPath = path;
     host.thumbCount = newest ? String(kept.length) : null;
     host.redrawControls();
   }

@@ -200,6 +200,26 @@ describe('retakes', () => {
     expect(cam.mode.capturedImageList).toHaveLength(4);
   });
 
+  it('the thumbnail counts the pages that stay, even when the refresh before the retake ends after the one after it', async () => {
+    const { cam, second } = await threePagesRetakingSecond();
+    cam.mode.setRetakeImageId(null);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = cam.mode.capturedImageList[2].getOutputWithFallback.bind(cam.mode.capturedImageList[2]);
+    const lookup = vi.spyOn(cam.mode.capturedImageList[2], 'getOutputWithFallback').mockImplementationOnce(async () => {
+      await held;
+      return real();
+    });
+    const before = cam.mode.showSmallPreviewOfCapturedImg();
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+    cam.mode.setRetakeImageId(second.id);
+    await cam.mode.showSmallPreviewOfCapturedImg();
+    release();
+    await before;
+    expect(cam.host.thumbCount).toBe('2');
+    expect(cam.host.thumbPath).toBe(await cam.mode.capturedImageList[2].getOutputWithFallback());
+  });
+
   it.each([
     ['fails', new Error('camera gone'), 'Exception: camera gone'],
     ['is empty', new Uint8Array(0), 'Exception: Unable to save captured file.'],
