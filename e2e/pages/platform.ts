@@ -42,13 +42,15 @@ const harness = {
     let held!: () => void;
     const isHeld = new Promise<void>((r) => (held = r));
     const holding = platform().workers.run(holder, 'holdFile', { path, mode: 'read-only' }, { stop: stop.signal, onProgress: () => held() });
-    await isHeld;
+    // A holder that fails before it holds the file ends the wait with its error.
+    await Promise.race([isHeld, holding]);
     let settled = false;
-    const changed = (change === 'write' ? files.writeBytes(path, new Uint8Array([9, 9])) : files.delete(path)).then(
-      () => 'done',
-      (e: Error) => `${e.name}: ${e.message}`,
-    );
-    void changed.then(() => (settled = true));
+    const changed = (change === 'write' ? files.writeBytes(path, new Uint8Array([9, 9])) : files.delete(path))
+      .then(
+        () => 'done',
+        (e: Error) => `${e.name}: ${e.message}`,
+      )
+      .finally(() => (settled = true));
     const waiting = async () => ((await navigator.locks.query()).pending ?? []).some((l) => l.name === READ_HANDLES_LOCK && l.mode === 'exclusive');
     while (!settled && !(await waiting())) await new Promise((r) => setTimeout(r, 0));
     const waitedForReaders = !settled;
@@ -69,7 +71,8 @@ const harness = {
     let held!: () => void;
     const isHeld = new Promise<void>((r) => (held = r));
     const holding = platform().workers.run(holder, 'holdFile', { path, mode: 'readwrite' }, { stop: stop.signal, onProgress: () => held() });
-    await isHeld;
+    // A holder that fails before it holds the file ends the wait with its error.
+    await Promise.race([isHeld, holding]);
     try {
       return [...(await platform().workers.run(onQueue(selftestWorker, 'reader'), 'readFile', { path }))];
     } finally {
