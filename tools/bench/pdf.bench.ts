@@ -41,7 +41,7 @@ function describeTurns(t: TurnsResult<{ ms: number; cpuS: number }, { ms: number
   return (
     `${t.rounds.length} rounds in turns (load ${t.load[0].toFixed(1)} to ${t.load[1].toFixed(1)}): ` +
     `ours ${t.ours.wall.median.toFixed(0)} ms, CPU ${t.ours.cpu.median.toFixed(2)} s; img2pdf ${t.theirs.wall.median.toFixed(0)} ms, CPU ${t.theirs.cpu.median.toFixed(2)} s; ` +
-    `wall time ours / img2pdf ${formatSpread(t.wall)} (target at most 1.00); CPU time ours / img2pdf ${formatSpread(t.cpu)}`
+    `wall time ours / img2pdf ${formatSpread(t.wall)}; CPU time ours / img2pdf ${formatSpread(t.cpu)}`
   );
 }
 
@@ -60,6 +60,8 @@ export default async function run(): Promise<void> {
 
     // The writer in its in-process worker against img2pdf, in turns; CPU time is the whole process's.
     let ourPdf = '';
+    let ourSize = 0;
+    let theirSize = 0;
     const out = diskPath('/tmp/img2pdf.pdf');
     const inputs = files.map((f) => diskPath(f));
     const node = await inTurns(
@@ -73,19 +75,22 @@ export default async function run(): Promise<void> {
         ourPdf = await CommonPDFCreator.createPDFFromImageList(s);
         const ms = performance.now() - t;
         const used = process.cpuUsage(cpu);
+        ourSize = await platform().files.size(ourPdf);
         return { ms, cpuS: (used.user + used.system) / 1e6 };
       },
-      () => timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]),
+      () => {
+        const run = timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]);
+        theirSize = statSync(out).size;
+        return run;
+      },
       {
         ...TURNS,
-        before: async () => {
-          await p.files.clearDir('/tmp/PDF_TEMP');
-          rmSync(out, { force: true });
+        before: async (side) => {
+          if (side === 'ours') await p.files.clearDir('/tmp/PDF_TEMP');
+          else rmSync(out, { force: true });
         },
       },
     );
-    const ourSize = await platform().files.size(ourPdf);
-    const theirSize = statSync(out).size;
     console.log(`  ours:    ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
     console.log(`  img2pdf: ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
     console.log(`  Node, ${PAGES} pages: ${describeTurns(node)}`);
@@ -149,9 +154,9 @@ async function inTheBrowser(files: string[], p: { files: { readBytes(path: strin
         MANY_PAGES,
       ] as const);
       const write = (n: number) => tab.evaluate((ps) => window.pdfBench.timedPdf(ps), paths.slice(0, n));
-      const removeOutputs = async () => {
-        await tab.evaluate(() => window.pdfBench.removePdfs());
-        rmSync(out, { force: true });
+      const removeOutput = async (side: 'ours' | 'theirs') => {
+        if (side === 'ours') await tab.evaluate(() => window.pdfBench.removePdfs());
+        else rmSync(out, { force: true });
       };
       await write(2);
       const turns = await inTurns(
@@ -161,9 +166,9 @@ async function inTheBrowser(files: string[], p: { files: { readBytes(path: strin
           return { ms: run.ms, cpuS: browserCpuSeconds() - cpu0 };
         },
         () => timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]),
-        { ...TURNS, before: removeOutputs },
+        { ...TURNS, before: removeOutput },
       );
-      console.log(`  in the browser's pdf worker, ${PAGES} pages (CPU: all the browser's processes): ${describeTurns(turns)}`);
+      console.log(`  in the browser's pdf worker, ${PAGES} pages (CPU: all the browser's processes; target at most 1.00): ${describeTurns(turns)}`);
       const { wall, cpu } = turns;
       targets.add(
         `${PAGES} pages in the pdf worker, wall time ours / img2pdf`,
@@ -172,7 +177,7 @@ async function inTheBrowser(files: string[], p: { files: { readBytes(path: strin
         wall.median <= 1,
       );
       targets.add(`  its CPU time ours / img2pdf`, `${cpu.median.toFixed(2)} (quartiles ${cpu.q1.toFixed(2)}-${cpu.q3.toFixed(2)})`, '', null);
-      await removeOutputs();
+      await removeOutput('ours');
       const many = await sampled(() => write(MANY_PAGES));
       const peak = Math.max(...many.samples.map(([, v]) => v)) - many.before;
       const peer = timedCommand('img2pdf', [

@@ -54,12 +54,13 @@ export interface TurnsResult<O extends Timed, T extends Timed> {
 /**
  * Runs `ours` and `theirs` in turns for at least `min` rounds and at most `max`, stopping as soon
  * as the interquartile range of the rounds' wall-time ratios is at most `within` of their median.
- * `before` runs ahead of each side's run, untimed (to remove the last run's output, say).
+ * `before` runs ahead of each side's run, untimed, told which side goes next (to remove that side's
+ * last output, say).
  */
 export async function inTurns<O extends Timed, T extends Timed>(
   ours: () => Promise<O>,
   theirs: () => Promise<T> | T,
-  o: { min: number; max: number; within: number; before?: () => Promise<void> | void },
+  o: { min: number; max: number; within: number; before?: (side: 'ours' | 'theirs') => Promise<void> | void },
 ): Promise<TurnsResult<O, T>> {
   const rounds: TurnsResult<O, T>['rounds'] = [];
   const startLoad = loadavg()[0];
@@ -68,8 +69,8 @@ export async function inTurns<O extends Timed, T extends Timed>(
     const oursFirst = i % 2 === 0;
     let a: O | undefined;
     let b: T | undefined;
-    for (const side of oursFirst ? ['ours', 'theirs'] : ['theirs', 'ours']) {
-      await o.before?.();
+    for (const side of oursFirst ? (['ours', 'theirs'] as const) : (['theirs', 'ours'] as const)) {
+      await o.before?.(side);
       if (side === 'ours') a = await ours();
       else b = await theirs();
     }
