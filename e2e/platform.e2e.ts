@@ -40,6 +40,23 @@ describe('browser platform', () => {
     });
   });
 
+  it.each(['write', 'remove'] as const)('lets a %s of a file wait for a worker that holds it open for reading, then makes it', async (change) => {
+    await withChromium(async (b) => {
+      const page = await b.open(PAGE);
+      await ready(page);
+      const r = await page.evaluate((c) => window.platformHarness.changeWhileRead(c), change);
+      expect(r).toEqual({ waitedForReaders: true, outcome: 'done', after: change === 'write' ? [9, 9] : null });
+    });
+  });
+
+  it('reads in a worker a file that another worker holds open for writing', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open(PAGE);
+      await ready(page);
+      expect(await page.evaluate(() => window.platformHarness.readWhileWritten())).toEqual([4, 5, 6]);
+    });
+  });
+
   it('ends the worker of an aborted job that never yields, and answers the next job from a fresh one', async () => {
     await withChromium(async (b) => {
       const page = await b.open(PAGE);

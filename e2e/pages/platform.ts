@@ -1,6 +1,7 @@
 // Harness page for the browser side of the platform contract: installs the browser platform and
 // exposes the steps the browser tests drive on `window.platformHarness`.
 import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { READ_HANDLES_LOCK } from '../../src/platform/browser/OpfsFileStore';
 import { platformContracts } from '../../src/platform/contract/platformContracts';
 import { runSuites, type CaseResult } from '../../src/platform/contract/mini';
 import { platform } from '../../src/platform/index';
@@ -26,6 +27,60 @@ const harness = {
   /** The file store contract inside a worker, where whole-file writes and writers use sync access handles. */
   runWorkerFileContract(): Promise<CaseResult[]> {
     return platform().workers.run(selftestWorker, 'fileStoreContract', null);
+  },
+  /**
+   * `change` ("write" or "remove") of a file that a worker holds open for reading, then the holder's
+   * release: whether the change was still waiting once it had asked for the readers' lock, how it
+   * ended, and what is at the path after.
+   */
+  async changeWhileRead(change: 'write' | 'remove'): Promise<{ waitedForReaders: boolean; outcome: string; after: number[] | null }> {
+    const files = platform().files;
+    const path = `/tmp/held-read/${change}.bin`;
+    await files.writeBytes(path, new Uint8Array([1, 2, 3]));
+    const stop = new AbortController();
+    const holder = onQueue(selftestWorker, 'held-read');
+    let held!: () => void;
+    const isHeld = new Promise<void>((r) => (held = r));
+    const holding = platform().workers.run(holder, 'holdFile', { path, mode: 'read-only' }, { stop: stop.signal, onProgress: () => held() });
+    // A holder that fails before it holds the file ends the wait with its error.
+    await Promise.race([isHeld, holding]);
+    let settled = false;
+    const changed = (change === 'write' ? files.writeBytes(path, new Uint8Array([9, 9])) : files.delete(path))
+      .then(
+        () => 'done',
+        (e: Error) => `${e.name}: ${e.message}`,
+      )
+      .finally(() => (settled = true));
+    const waiting = async () => ((await navigator.locks.query()).pending ?? []).some((l) => l.name === READ_HANDLES_LOCK && l.mode === 'exclusive');
+    while (!settled && !(await waiting())) await new Promise((r) => setTimeout(r, 0));
+    const waitedForReaders = !settled;
+    stop.abort();
+    await holding;
+    const outcome = await changed;
+    platform().workers.terminate(holder.queue);
+    const after = (await files.exists(path)) ? [...(await files.readBytes(path))] : null;
+    return { waitedForReaders, outcome, after };
+  },
+  /** The bytes a worker reads from a file that another worker holds open for writing. */
+  async readWhileWritten(): Promise<number[]> {
+    const files = platform().files;
+    const path = '/tmp/held-write/page.bin';
+    await files.writeBytes(path, new Uint8Array([4, 5, 6]));
+    const stop = new AbortController();
+    const holder = onQueue(selftestWorker, 'held-write');
+    let held!: () => void;
+    const isHeld = new Promise<void>((r) => (held = r));
+    const holding = platform().workers.run(holder, 'holdFile', { path, mode: 'readwrite' }, { stop: stop.signal, onProgress: () => held() });
+    // A holder that fails before it holds the file ends the wait with its error.
+    await Promise.race([isHeld, holding]);
+    try {
+      return [...(await platform().workers.run(onQueue(selftestWorker, 'reader'), 'readFile', { path }))];
+    } finally {
+      stop.abort();
+      await holding;
+      platform().workers.terminate(holder.queue);
+      platform().workers.terminate('reader');
+    }
   },
   /**
    * Aborts a job that keeps its worker busy for 20 s without yielding: only ending that worker can

@@ -2,8 +2,10 @@
 // the app writes it (page files read from the file store, the writer job, the PDF stored), and the
 // same files through `img2pdf --pagesize A4 --fit into`:
 // - in headless Chromium, on the production build, where users run it: the export's writer in the
-//   browser's "pdf" worker on pages stored in the browser's own file store, in turns with img2pdf,
-//   wall and CPU time of each (the browser's processes summed; img2pdf by /usr/bin/time); then 200
+//   browser's "pdf" worker on pages stored in the browser's own file store, in turns with img2pdf
+//   (tools/bench/turns.ts: the side that goes first changes each round, rounds go on until the
+//   rounds' ratios agree, each run starts without the last run's output), wall and CPU time of each
+//   (the browser's processes summed; img2pdf by /usr/bin/time), median and spread; then 200
 //   pages, the browser's peak memory above its level before the export beside the largest page and
 //   img2pdf's peak resident set. The page that calls the writer (tools/bench/pdfPage.ts) is built by
 //   the production build beside index.html, and the run checks that every worker script and wasm
@@ -12,8 +14,8 @@
 //   page on top of the embedded JPEG data (both embed the JPEGs unchanged), then the time and peak
 //   memory of protecting that PDF with a password (AES-256) against qpdf's, each as a whole process.
 // It ends with one row per target. BENCH_BROWSER_ONLY=1 leaves out the Node figures.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { CommonPDFCreator } from '../../src/pdf/CommonPDFCreator';
@@ -24,13 +26,24 @@ import { withBenchBrowser } from './browser';
 import { browserCpuSeconds, mb, sampled, timedCommand } from './browserMemory';
 import { openPdfBenchPage } from './pdfPageDriver';
 import { load, TargetTable } from './targets';
+import { formatSpread, inTurns, type TurnsResult } from './turns';
 
 const PAGES = 50;
 const MANY_PAGES = 200;
 const DISTINCT = 5;
-const RUNS = 5;
+/** Rounds of the writer against img2pdf: at least, at most, and the spread of their ratios that ends them sooner. */
+const TURNS = { min: 7, max: 21, within: 0.1 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Rounds, loads, each side's median wall and CPU time, and the ratios of the rounds with their spread. */
+function describeTurns(t: TurnsResult<{ ms: number; cpuS: number }, { ms: number; cpuS: number }>): string {
+  return (
+    `${t.rounds.length} rounds in turns (load ${t.load[0].toFixed(1)} to ${t.load[1].toFixed(1)}): ` +
+    `ours ${t.ours.wall.median.toFixed(0)} ms, CPU ${t.ours.cpu.median.toFixed(2)} s; img2pdf ${t.theirs.wall.median.toFixed(0)} ms, CPU ${t.theirs.cpu.median.toFixed(2)} s; ` +
+    `wall time ours / img2pdf ${formatSpread(t.wall)}; CPU time ours / img2pdf ${formatSpread(t.cpu)}`
+  );
+}
 
 export default async function run(): Promise<void> {
   const t0 = performance.now();
@@ -45,36 +58,42 @@ export default async function run(): Promise<void> {
     await inTheBrowser(files, p, targets);
     if (process.env.BENCH_BROWSER_ONLY) return targets.print('pdf targets');
 
-    // The writer's runs and img2pdf's take turns, so neither gets the warmer machine.
-    const ours: number[] = [];
-    const theirs: number[] = [];
+    // The writer in its in-process worker against img2pdf, in turns; CPU time is the whole process's.
     let ourPdf = '';
+    let ourSize = 0;
+    let theirSize = 0;
     const out = diskPath('/tmp/img2pdf.pdf');
     const inputs = files.map((f) => diskPath(f));
-    for (let r = 0; r < RUNS; r++) {
-      const s = new PDFCreatorSetting();
-      s.folderPath = '/tmp/PDF_TEMP';
-      s.files = files;
-      s.fileName = 'bench';
-      let t = performance.now();
-      ourPdf = await CommonPDFCreator.createPDFFromImageList(s);
-      ours.push(performance.now() - t);
-      t = performance.now();
-      execFileSync('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]);
-      theirs.push(performance.now() - t);
-    }
-    const ourSize = await platform().files.size(ourPdf);
-    const theirSize = statSync(out).size;
-
-    const oursMs = median(ours);
-    const theirsMs = median(theirs);
-    console.log(
-      `  ours:    ${oursMs.toFixed(0)} ms (median of ${RUNS}, in turns with img2pdf), ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
+    const node = await inTurns(
+      async () => {
+        const s = new PDFCreatorSetting();
+        s.folderPath = '/tmp/PDF_TEMP';
+        s.files = files;
+        s.fileName = 'bench';
+        const cpu = process.cpuUsage();
+        const t = performance.now();
+        ourPdf = await CommonPDFCreator.createPDFFromImageList(s);
+        const ms = performance.now() - t;
+        const used = process.cpuUsage(cpu);
+        ourSize = await platform().files.size(ourPdf);
+        return { ms, cpuS: (used.user + used.system) / 1e6 };
+      },
+      () => {
+        const run = timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]);
+        theirSize = statSync(out).size;
+        return run;
+      },
+      {
+        ...TURNS,
+        before: async (side) => {
+          if (side === 'ours') await p.files.clearDir('/tmp/PDF_TEMP');
+          else rmSync(out, { force: true });
+        },
+      },
     );
-    console.log(
-      `  img2pdf: ${theirsMs.toFixed(0)} ms (median of ${RUNS}), ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`,
-    );
-    console.log(`  time ratio ours / img2pdf (Node): ${(oursMs / theirsMs).toFixed(2)}`);
+    console.log(`  ours:    ${ourSize} bytes, overhead ${((ourSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
+    console.log(`  img2pdf: ${theirSize} bytes, overhead ${((theirSize - jpegBytes) / PAGES).toFixed(0)} bytes/page`);
+    console.log(`  Node, ${PAGES} pages: ${describeTurns(node)}`);
 
     // Protection in a separate process with a small heap limit, timed as qpdf is: the whole process
     // from start to exit, peak RSS by /usr/bin/time, in turns with qpdf.
@@ -135,30 +154,30 @@ async function inTheBrowser(files: string[], p: { files: { readBytes(path: strin
         MANY_PAGES,
       ] as const);
       const write = (n: number) => tab.evaluate((ps) => window.pdfBench.timedPdf(ps), paths.slice(0, n));
+      const removeOutput = async (side: 'ours' | 'theirs') => {
+        if (side === 'ours') await tab.evaluate(() => window.pdfBench.removePdfs());
+        else rmSync(out, { force: true });
+      };
       await write(2);
-      const ours: { ms: number; cpuS: number }[] = [];
-      const theirs: { ms: number; cpuS: number }[] = [];
-      for (let r = 0; r < RUNS; r++) {
-        const cpu0 = browserCpuSeconds();
-        const run = await write(PAGES);
-        ours.push({ ms: run.ms, cpuS: browserCpuSeconds() - cpu0 });
-        theirs.push(timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]));
-      }
-      const o = median(ours.map((x) => x.ms));
-      const t = median(theirs.map((x) => x.ms));
-      const oCpu = median(ours.map((x) => x.cpuS));
-      const tCpu = median(theirs.map((x) => x.cpuS));
-      console.log(
-        `  in the browser's pdf worker, ${PAGES} pages (median of ${RUNS}, in turns, ${load()}): ours ${o.toFixed(0)} ms, CPU ${oCpu.toFixed(2)} s (all the browser's processes); ` +
-          `img2pdf ${t.toFixed(0)} ms, CPU ${tCpu.toFixed(2)} s; time ratio ours / img2pdf ${(o / t).toFixed(2)} (target at most 1.00)`,
+      const turns = await inTurns(
+        async () => {
+          const cpu0 = browserCpuSeconds();
+          const run = await write(PAGES);
+          return { ms: run.ms, cpuS: browserCpuSeconds() - cpu0 };
+        },
+        () => timedCommand('img2pdf', ['--pagesize', 'A4', '--fit', 'into', '-o', out, ...inputs]),
+        { ...TURNS, before: removeOutput },
       );
+      console.log(`  in the browser's pdf worker, ${PAGES} pages (CPU: all the browser's processes; target at most 1.00): ${describeTurns(turns)}`);
+      const { wall, cpu } = turns;
       targets.add(
         `${PAGES} pages in the pdf worker, wall time ours / img2pdf`,
-        `${(o / t).toFixed(2)} (${o.toFixed(0)} / ${t.toFixed(0)} ms)`,
+        `${wall.median.toFixed(2)} (quartiles ${wall.q1.toFixed(2)}-${wall.q3.toFixed(2)}, ${turns.rounds.length} rounds)`,
         'at most 1.00',
-        o / t <= 1,
+        wall.median <= 1,
       );
-      targets.add(`  its CPU time ours / img2pdf`, `${(oCpu / tCpu).toFixed(2)} (${oCpu.toFixed(2)} / ${tCpu.toFixed(2)} s)`, '', null);
+      targets.add(`  its CPU time ours / img2pdf`, `${cpu.median.toFixed(2)} (quartiles ${cpu.q1.toFixed(2)}-${cpu.q3.toFixed(2)})`, '', null);
+      await removeOutput('ours');
       const many = await sampled(() => write(MANY_PAGES));
       const peak = Math.max(...many.samples.map(([, v]) => v)) - many.before;
       const peer = timedCommand('img2pdf', [

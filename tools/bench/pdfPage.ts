@@ -24,6 +24,8 @@ function benchRecord(i: number): ImageRecord {
   return page;
 }
 
+const PDF_FOLDER = '/tmp/PDF_TEMP';
+
 const quietProgress = { incrementProgressBG: () => undefined, incrementProgressNOUI: () => undefined, updateProgressMSGUI: () => undefined };
 
 const bench = {
@@ -46,10 +48,15 @@ const bench = {
     return paths;
   },
 
+  /** Removes what `timedPdf` wrote, so that the next run starts as an export to a new name does. */
+  async removePdfs(): Promise<void> {
+    await platform().files.clearDir(PDF_FOLDER);
+  },
+
   /** The PDF of `paths` through the export's writer; its size and how long it took. */
   async timedPdf(paths: string[]): Promise<{ ms: number; size: number }> {
     const s = new PDFCreatorSetting();
-    s.folderPath = '/tmp/PDF_TEMP';
+    s.folderPath = PDF_FOLDER;
     s.files = paths;
     s.fileName = 'bench';
     const started = performance.now();

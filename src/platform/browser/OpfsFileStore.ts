@@ -156,11 +156,15 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  private async file(path: string): Promise<File> {
+  private async fileHandle(path: string): Promise<FileSystemFileHandle> {
     const h = await this.handle(path);
     if (!h) throw new FileStoreException('not-found', `No file at ${path}`);
     if (h.kind !== 'file') throw new FileStoreException('not-a-file', `${path} is a folder`);
-    return (h as FileSystemFileHandle).getFile();
+    return h as FileSystemFileHandle;
+  }
+
+  private async file(path: string): Promise<File> {
+    return (await this.fileHandle(path)).getFile();
   }
 
   async exists(path: string): Promise<boolean> {
@@ -187,7 +191,12 @@ export class OpfsFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+    const h = await this.fileHandle(path);
+    try {
+      return (await readThroughHandle(h)) ?? new Uint8Array(await (await h.getFile()).arrayBuffer());
+    } catch (e) {
+      throw wrap(e, path);
+    }
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
@@ -296,7 +305,7 @@ export class OpfsFileStore implements FileStore {
     const segs = this.segments(path);
     try {
       const parent = await this.dir(segs.slice(0, -1), false);
-      await parent.removeEntry(segs[segs.length - 1], { recursive: true });
+      await pastReaders(() => parent.removeEntry(segs[segs.length - 1], { recursive: true }));
     } catch (e) {
       if (!isMissing(e)) throw wrap(e, path);
     } finally {
@@ -338,7 +347,7 @@ export class OpfsFileStore implements FileStore {
     const names: string[] = [];
     try {
       for await (const name of (d as unknown as IterableDir).keys()) names.push(name);
-      for (const name of names) await d.removeEntry(name, { recursive: true });
+      for (const name of names) await pastReaders(() => d.removeEntry(name, { recursive: true }));
     } catch (e) {
       if (!isMissing(e)) throw wrap(e, dir);
     } finally {
@@ -400,11 +409,80 @@ export class OpfsFileStore implements FileStore {
 }
 
 interface SyncHandle {
+  readonly mode?: string;
   write(data: Uint8Array, o: { at: number }): number;
+  read(into: Uint8Array, o: { at: number }): number;
+  getSize(): number;
   flush(): void;
   close(): void;
 }
-type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
+type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: (o?: { mode: 'read-only' }) => Promise<SyncHandle> };
+
+/**
+ * The Web Lock that every read through a sync access handle holds, shared, while its handle is open.
+ * Such a handle keeps its file from being replaced or removed, from every tab and worker of the app;
+ * a replacement or removal refused for that takes the lock whole, which waits for the open reads to
+ * end (each is one read of one file), and is tried once more.
+ */
+export const READ_HANDLES_LOCK = 'vospera-opfs-read-handles';
+
+interface LockManagerLike {
+  request<T>(name: string, o: { mode: 'shared' | 'exclusive' }, fn: () => Promise<T>): Promise<T>;
+}
+
+function underReadLock<T>(mode: 'shared' | 'exclusive', fn: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return locks ? locks.request(READ_HANDLES_LOCK, { mode }, fn) : fn();
+}
+
+/** Runs a replacement or removal; refused while a reader holds a file open, it waits for the readers and runs again. */
+async function pastReaders<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    if ((e as DOMException)?.name !== 'NoModificationAllowedError') throw e;
+    return underReadLock('exclusive', fn);
+  }
+}
+
+/** False once the browser has shown that its sync access handles cannot be opened for reading only. */
+let readOnlyHandles = true;
+
+/**
+ * The whole file read through a read-only sync access handle, in a worker where the browser has
+ * them: the bytes come straight from the file, where a `File`'s come through a round trip to the
+ * browser's own process (for 50 phone photos, several times slower). Null where there is no such
+ * handle, or while a writer holds the file: the caller reads it as a `File`.
+ */
+async function readThroughHandle(file: FileSystemFileHandle): Promise<Uint8Array | null> {
+  if (!readOnlyHandles || !canWriteSync(file)) return null;
+  return underReadLock('shared', async () => {
+    let h: SyncHandle;
+    try {
+      h = await (file as SyncCapable).createSyncAccessHandle!({ mode: 'read-only' });
+    } catch (e) {
+      if ((e as DOMException)?.name === 'NoModificationAllowedError') return null;
+      throw e;
+    }
+    try {
+      // A browser that ignores the mode opened the file for writing, shutting every other reader out.
+      if (h.mode !== 'read-only') {
+        readOnlyHandles = false;
+        return null;
+      }
+      const bytes = new Uint8Array(h.getSize());
+      let done = 0;
+      while (done < bytes.length) {
+        const n = h.read(bytes.subarray(done), { at: done });
+        if (n <= 0) throw new DOMException(`Short read of ${file.name}`, 'NotReadableError');
+        done += n;
+      }
+      return bytes;
+    } finally {
+      h.close();
+    }
+  });
+}
 
 /** Sync access handles exist only in dedicated workers; elsewhere the stream writer is used. */
 function canWriteSync(file: FileSystemFileHandle): boolean {
@@ -437,16 +515,18 @@ function writeAllAt(h: SyncHandle, data: Uint8Array, at: number, name: string): 
 }
 
 /** Moves a file over `name` in `parent`; where the browser refuses to overwrite, the target goes first. */
-async function moveFile(file: FileSystemFileHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+function moveFile(file: FileSystemFileHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
   const movable = file as unknown as MovableHandle;
-  try {
-    await movable.move(parent, name);
-  } catch (e) {
-    const n = (e as DOMException).name;
-    if (n !== 'InvalidModificationError' && n !== 'NoModificationAllowedError') throw e;
-    await parent.removeEntry(name, { recursive: true });
-    await movable.move(parent, name);
-  }
+  return pastReaders(async () => {
+    try {
+      await movable.move(parent, name);
+    } catch (e) {
+      const n = (e as DOMException).name;
+      if (n !== 'InvalidModificationError' && n !== 'NoModificationAllowedError') throw e;
+      await parent.removeEntry(name, { recursive: true });
+      await movable.move(parent, name);
+    }
+  });
 }
 
 function isMissing(e: unknown): boolean {

@@ -47,6 +47,13 @@ export interface SelftestRequests {
   uncloneable: Job<null, unknown>;
   /** The file store contract run inside the worker, where the browser's store writes through sync access handles. */
   fileStoreContract: Job<null, CaseResult[]>;
+  /** The file at `path` read through the worker's file store. */
+  readFile: Job<{ path: string }, Uint8Array>;
+  /**
+   * Holds the OPFS file at `path` open through a sync access handle, as a reader ("read-only", under
+   * the store's read lock) or as a writer ("readwrite"), from "held" until asked to stop.
+   */
+  holdFile: Job<{ path: string; mode: 'read-only' | 'readwrite' }, 'released', 'held'>;
 }
 
 export const SELFTEST_QUEUE = 'platform_selftest';

@@ -1,3 +1,4 @@
+import { READ_HANDLES_LOCK } from '../browser/OpfsFileStore';
 import { fileStoreContract as fileStoreSuite } from '../contract/fileStoreContract';
 import { runSuites, type CaseResult } from '../contract/mini';
 import { FileStoreException } from '../FileStore';
@@ -66,4 +67,25 @@ export async function uncloneable(): Promise<unknown> {
 
 export function fileStoreContract(): Promise<CaseResult[]> {
   return runSuites([fileStoreSuite(() => platform().files)]);
+}
+
+export function readFile(p: { path: string }): Promise<Uint8Array> {
+  return platform().files.readBytes(p.path);
+}
+
+export async function holdFile(p: { path: string; mode: 'read-only' | 'readwrite' }, ctx: JobContext<'held'>): Promise<'released'> {
+  const segs = p.path.split('/').filter(Boolean);
+  let dir = await navigator.storage.getDirectory();
+  for (const s of segs.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+  const file = (await dir.getFileHandle(segs[segs.length - 1])) as FileSystemFileHandle & {
+    createSyncAccessHandle(o: { mode: string }): Promise<{ close(): void }>;
+  };
+  const hold = async () => {
+    const h = await file.createSyncAccessHandle({ mode: p.mode });
+    ctx.progress('held');
+    await new Promise((resolve) => (ctx.stop.aborted ? resolve(null) : ctx.stop.addEventListener('abort', resolve, { once: true })));
+    h.close();
+    return 'released' as const;
+  };
+  return p.mode === 'read-only' ? navigator.locks.request(READ_HANDLES_LOCK, { mode: 'shared' }, hold) : hold();
 }
