@@ -2,7 +2,7 @@
 import type { BucketRecord } from './records/BucketRecord';
 import { FolderRecord } from './records/FolderRecord';
 import type { SqliteExecutor, SqlValue } from '../platform/SqliteBridge';
-import { readInt } from './RowReader';
+import { readInt, readIntValue } from './RowReader';
 import type { LockDataModel } from './LockDataModel';
 import { getAllChildrenBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
@@ -62,31 +62,44 @@ export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<F
   return rows.map(folderFromRow);
 }
 
-/** The documents a search found, known by id, folder and lock flag only (`FolderRecord.partial`). */
+/** A document a search found, as `[id, folder, lock flag]`: enough to order, scope and lock-check it. */
+export type FoundDocument = readonly [folderId: number, bucketId: number, isLocked: number];
+
+/** The documents a search found, known by id, folder and lock flag only (`partialFolder` makes their records). */
 export interface SearchDocuments {
   /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
-  byName: FolderRecord[];
+  byName: FoundDocument[];
   /** Those of `withPages` that are in the scope and outside the bin, by id (with many, all of the scope's). */
-  withPages: Map<number, FolderRecord>;
+  withPages: Map<number, FoundDocument>;
 }
 
 /** Ids of hit documents past which the search reads every document of its scope instead. */
 const MANY_IDS = 4000;
 
-/** A search hit's document from `json_array(folder_id, bucket_id, is_locked)`, checked as a row is. */
-function partialFolder([folderId, bucketId, isLocked]: SqlValue[]): FolderRecord {
-  const row = { folder_id: folderId, bucket_id: bucketId, is_locked: isLocked };
+/** The partial record (`FolderRecord.partial`) of a found document. */
+export function partialFolder([folderId, bucketId, isLocked]: FoundDocument): FolderRecord {
   const record = new FolderRecord();
-  record.folderid = readInt(row, 'folder_id');
-  record.bucketid = readInt(row, 'bucket_id');
-  record.isLocked = readInt(row, 'is_locked');
+  record.folderid = folderId;
+  record.bucketid = bucketId;
+  record.isLocked = isLocked;
   record.partial = true;
   return record;
 }
 
-/** The documents of an aggregated `json_group_array(json_array(...))` column; none for SQL NULL. */
-function partialFolders(json: SqlValue | undefined): FolderRecord[] {
-  return typeof json === 'string' ? (JSON.parse(json) as SqlValue[][]).map(partialFolder) : [];
+/**
+ * The documents of an aggregated `json_group_array(json_array(folder_id, bucket_id, is_locked))`
+ * column, each value checked as a row's is (none for SQL NULL). No record is made: a search of fifty
+ * thousand hits draws a screenful of them.
+ */
+function foundDocuments(json: SqlValue | undefined): FoundDocument[] {
+  if (typeof json !== 'string') return [];
+  const docs = JSON.parse(json) as SqlValue[][];
+  for (const doc of docs) {
+    doc[0] = readIntValue('folder_id', doc[0]);
+    doc[1] = readIntValue('bucket_id', doc[1]);
+    doc[2] = readIntValue('is_locked', doc[2]);
+  }
+  return docs as unknown as FoundDocument[];
 }
 
 /**
@@ -118,7 +131,7 @@ export async function findSearchDocuments(
   const paged =
     ids.length === 0
       ? []
-      : partialFolders(
+      : foundDocuments(
           (
             await db.rawQuery(
               `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked)) AS docs FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
@@ -127,8 +140,8 @@ export async function findSearchDocuments(
           )[0]?.docs,
         );
   return {
-    byName: partialFolders((await named)[0]?.docs),
-    withPages: new Map(paged.map((d) => [d.folderid as number, d])),
+    byName: foundDocuments((await named)[0]?.docs),
+    withPages: new Map(paged.map((d) => [d[0], d])),
   };
 }
 
