@@ -70,7 +70,37 @@ export interface SearchDocuments {
   /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
   byName: FoundDocument[];
   /** Those of `withPages` that are in the scope and outside the bin, by id (with many, all of the scope's). */
-  withPages: Map<number, FoundDocument>;
+  withPages: ScopeDocuments;
+}
+
+/**
+ * Documents of a search's scope by id, read as three flat lists (ids, folders, lock flags): with
+ * fifty thousand of them, one small array per document cost more than the lookups they serve.
+ */
+export class ScopeDocuments {
+  private readonly at = new Map<number, number>();
+
+  constructor(
+    private readonly ids: readonly number[],
+    private readonly buckets: readonly number[],
+    private readonly locks: readonly number[],
+  ) {
+    ids.forEach((id, i) => this.at.set(id, i));
+  }
+
+  get size(): number {
+    return this.at.size;
+  }
+
+  /** The document of that id, or undefined when it is not among them. */
+  get(id: number): FoundDocument | undefined {
+    const i = this.at.get(id);
+    return i === undefined ? undefined : [this.ids[i], this.buckets[i], this.locks[i]];
+  }
+
+  delete(id: number): void {
+    this.at.delete(id);
+  }
 }
 
 /** Ids of hit documents past which the search reads every document of its scope instead. */
@@ -130,19 +160,26 @@ export async function findSearchDocuments(
   const byId = ids.length > MANY_IDS ? '' : ' AND folder_id IN (SELECT value FROM json_each(?))';
   const paged =
     ids.length === 0
-      ? []
-      : foundDocuments(
-          (
-            await db.rawQuery(
-              `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked)) AS docs FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
-              [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
-            )
-          )[0]?.docs,
-        );
+      ? undefined
+      : (
+          await db.rawQuery(
+            'SELECT json_group_array(folder_id) AS ids, json_group_array(bucket_id) AS buckets, json_group_array(is_locked) AS locks' +
+              ` FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
+            [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
+          )
+        )[0];
   return {
     byName: foundDocuments((await named)[0]?.docs),
-    withPages: new Map(paged.map((d) => [d[0], d])),
+    withPages: new ScopeDocuments(intList('folder_id', paged?.ids), intList('bucket_id', paged?.buckets), intList('is_locked', paged?.locks)),
   };
+}
+
+/** The integers of an aggregated `json_group_array(column)`, each checked as a row's value is. */
+function intList(column: string, json: SqlValue | undefined): number[] {
+  if (typeof json !== 'string') return [];
+  const values = JSON.parse(json) as SqlValue[];
+  for (let i = 0; i < values.length; i++) if (typeof values[i] !== 'number' || !Number.isInteger(values[i])) values[i] = readIntValue(column, values[i]);
+  return values as number[];
 }
 
 /**
