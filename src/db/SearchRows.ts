@@ -100,10 +100,14 @@ async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, n
  * records are made as the list reads them.
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
-  const allFolders = folderId !== 0 ? await getAllChildrenBuckets(db, folderId) : await getAllNonTrashedBuckets(db);
+  const inScope = folderId !== 0 ? getAllChildrenBuckets(db, folderId) : getAllNonTrashedBuckets(db);
+  // The page scan needs no scope: asked at once, the database goes on to it without waiting for the page.
+  const hits = pageHits(db, text);
+  // Its failure is the search's, met below; not a second, unhandled one while the folders are read.
+  hits.catch(() => undefined);
+  const allFolders = await inScope;
   const folders: BucketRecord[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
   const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
-  const hits = pageHits(db, text);
   const found = await findSearchDocuments(
     db,
     containsGlob(text),
