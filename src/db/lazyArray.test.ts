@@ -4,11 +4,11 @@ import { emptyList, isLazy, lazyArray, madeEntries, mapEntries } from './lazyArr
 /** A lazy list of `head` then `count` entries "t<k>", with the tail indexes it made, in order. */
 function counted(head: string[], count: number) {
   const made: number[] = [];
-  const list = lazyArray(head, count, (k) => {
+  const list = lazyArray<{ name: string } | string>(head, count, (k) => {
     made.push(k);
     return { name: `t${k}` };
   });
-  return { list: list as ({ name: string } | string)[], made };
+  return { list, made };
 }
 
 describe('lazyArray', () => {
