@@ -63,8 +63,11 @@ describe('library search', () => {
     const doc = await makeDocument('Budget');
     await makePage(doc, { notes: '100% done' });
     await makePage(await makeDocument('Other'), { notes: 'anything' });
+    await makePage(await makeDocument('Paths'), { notes: 'saved in C:\\temp' });
     expect(label(await store().getAllFolderDataForSearchEngine('0%', 0))).toEqual(['doc:Budget']);
     expect(label(await store().getAllFolderDataForSearchEngine('_', 0))).toEqual([]);
+    expect(label(await store().getAllFolderDataForSearchEngine(':\\T', 0))).toEqual(['doc:Paths']);
+    expect(label(await store().getAllFolderDataForSearchEngine('\\x', 0))).toEqual([]);
   });
 
   it('matches names with full case folding and takes glob characters literally', async () => {
