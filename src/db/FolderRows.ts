@@ -150,11 +150,16 @@ export async function findSearchDocuments(
   const order = StoreEnv.folderSorting().replace(/^\s*ORDER BY\s+/i, '');
   // Sub-folders' documents follow those of the folder itself, each group in document order.
   const byFolder = list ? '(SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id), ' : '';
-  const named = db.rawQuery(
-    `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
-      ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
-    [...(list ? [list] : []), nameGlob, ...scopeArgs],
-  );
+  // Read as soon as it comes, while the database looks up the documents of the pages.
+  const named = db
+    .rawQuery(
+      `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
+        ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
+      [...(list ? [list] : []), nameGlob, ...scopeArgs],
+    )
+    .then((rows) => foundDocuments(rows[0]?.docs));
+  // Its failure is the search's, met below; not an unhandled one while the pages are awaited.
+  named.catch(() => undefined);
   const ids = await withPages;
   // Past a few thousand ids, reading every document of the scope is quicker than looking each up.
   const byId = ids.length > MANY_IDS ? '' : ' AND folder_id IN (SELECT value FROM json_each(?))';
@@ -169,7 +174,7 @@ export async function findSearchDocuments(
           )
         )[0];
   return {
-    byName: foundDocuments((await named)[0]?.docs),
+    byName: await named,
     withPages: new ScopeDocuments(intList('folder_id', paged?.ids), intList('bucket_id', paged?.buckets), intList('is_locked', paged?.locks)),
   };
 }
