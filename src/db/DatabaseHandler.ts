@@ -360,7 +360,7 @@ export class DatabaseHandler {
     if (generation !== this.searchGeneration) {
       throw new StoreException('SUPERSEDED', 'A newer search replaced this one.');
     }
-    search.publishMatchedPages(result.matchedPages);
+    search.publishMatchedPages(result);
     return result;
   }
   /** Reads the other columns of the partial documents among `docs`, in one query. */

@@ -2,7 +2,7 @@
 import type { BucketRecord } from './records/BucketRecord';
 import { FolderRecord } from './records/FolderRecord';
 import type { SqliteExecutor, SqlValue } from '../platform/SqliteBridge';
-import { readInt } from './RowReader';
+import { readInt, readIntValue } from './RowReader';
 import type { LockDataModel } from './LockDataModel';
 import { getAllChildrenBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
@@ -62,31 +62,74 @@ export async function getAllFolders(db: SqliteExecutor, ct: FolderCt): Promise<F
   return rows.map(folderFromRow);
 }
 
-/** The documents a search found, known by id, folder and lock flag only (`FolderRecord.partial`). */
+/** A document a search found, as `[id, folder, lock flag]`: enough to order, scope and lock-check it. */
+export type FoundDocument = readonly [folderId: number, bucketId: number, isLocked: number];
+
+/** The documents a search found, known by id, folder and lock flag only (`partialFolder` makes their records). */
 export interface SearchDocuments {
   /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
-  byName: FolderRecord[];
+  byName: FoundDocument[];
   /** Those of `withPages` that are in the scope and outside the bin, by id (with many, all of the scope's). */
-  withPages: Map<number, FolderRecord>;
+  withPages: ScopeDocuments;
+}
+
+/**
+ * Documents of a search's scope by id, read as three flat lists (ids, folders, lock flags): with
+ * fifty thousand of them, one small array per document cost more than the lookups they serve.
+ */
+export class ScopeDocuments {
+  private readonly at = new Map<number, number>();
+
+  constructor(
+    private readonly ids: readonly number[],
+    private readonly buckets: readonly number[],
+    private readonly locks: readonly number[],
+  ) {
+    ids.forEach((id, i) => this.at.set(id, i));
+  }
+
+  get size(): number {
+    return this.at.size;
+  }
+
+  /** The document of that id, or undefined when it is not among them. */
+  get(id: number): FoundDocument | undefined {
+    const i = this.at.get(id);
+    return i === undefined ? undefined : [this.ids[i], this.buckets[i], this.locks[i]];
+  }
+
+  delete(id: number): void {
+    this.at.delete(id);
+  }
 }
 
 /** Ids of hit documents past which the search reads every document of its scope instead. */
 const MANY_IDS = 4000;
 
-/** A search hit's document from `json_array(folder_id, bucket_id, is_locked)`, checked as a row is. */
-function partialFolder([folderId, bucketId, isLocked]: SqlValue[]): FolderRecord {
-  const row = { folder_id: folderId, bucket_id: bucketId, is_locked: isLocked };
+/** The partial record (`FolderRecord.partial`) of a found document. */
+export function partialFolder([folderId, bucketId, isLocked]: FoundDocument): FolderRecord {
   const record = new FolderRecord();
-  record.folderid = readInt(row, 'folder_id');
-  record.bucketid = readInt(row, 'bucket_id');
-  record.isLocked = readInt(row, 'is_locked');
+  record.folderid = folderId;
+  record.bucketid = bucketId;
+  record.isLocked = isLocked;
   record.partial = true;
   return record;
 }
 
-/** The documents of an aggregated `json_group_array(json_array(...))` column; none for SQL NULL. */
-function partialFolders(json: SqlValue | undefined): FolderRecord[] {
-  return typeof json === 'string' ? (JSON.parse(json) as SqlValue[][]).map(partialFolder) : [];
+/**
+ * The documents of an aggregated `json_group_array(json_array(folder_id, bucket_id, is_locked))`
+ * column, each value checked as a row's is (none for SQL NULL). No record is made: a search of fifty
+ * thousand hits draws a screenful of them.
+ */
+function foundDocuments(json: SqlValue | undefined): FoundDocument[] {
+  if (typeof json !== 'string') return [];
+  const docs = JSON.parse(json) as SqlValue[][];
+  for (const doc of docs) {
+    doc[0] = readIntValue('folder_id', doc[0]);
+    doc[1] = readIntValue('bucket_id', doc[1]);
+    doc[2] = readIntValue('is_locked', doc[2]);
+  }
+  return docs as unknown as FoundDocument[];
 }
 
 /**
@@ -107,29 +150,41 @@ export async function findSearchDocuments(
   const order = StoreEnv.folderSorting().replace(/^\s*ORDER BY\s+/i, '');
   // Sub-folders' documents follow those of the folder itself, each group in document order.
   const byFolder = list ? '(SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id), ' : '';
-  const named = db.rawQuery(
-    `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
-      ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
-    [...(list ? [list] : []), nameGlob, ...scopeArgs],
-  );
+  // Read as soon as it comes, while the database looks up the documents of the pages.
+  const named = db
+    .rawQuery(
+      `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
+        ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
+      [...(list ? [list] : []), nameGlob, ...scopeArgs],
+    )
+    .then((rows) => foundDocuments(rows[0]?.docs));
+  // Its failure is the search's, met below; not an unhandled one while the pages are awaited.
+  named.catch(() => undefined);
   const ids = await withPages;
   // Past a few thousand ids, reading every document of the scope is quicker than looking each up.
   const byId = ids.length > MANY_IDS ? '' : ' AND folder_id IN (SELECT value FROM json_each(?))';
   const paged =
     ids.length === 0
-      ? []
-      : partialFolders(
-          (
-            await db.rawQuery(
-              `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked)) AS docs FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
-              [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
-            )
-          )[0]?.docs,
-        );
+      ? undefined
+      : (
+          await db.rawQuery(
+            'SELECT json_group_array(folder_id) AS ids, json_group_array(bucket_id) AS buckets, json_group_array(is_locked) AS locks' +
+              ` FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
+            [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
+          )
+        )[0];
   return {
-    byName: partialFolders((await named)[0]?.docs),
-    withPages: new Map(paged.map((d) => [d.folderid as number, d])),
+    byName: await named,
+    withPages: new ScopeDocuments(intList('folder_id', paged?.ids), intList('bucket_id', paged?.buckets), intList('is_locked', paged?.locks)),
   };
+}
+
+/** The integers of an aggregated `json_group_array(column)`, each checked as a row's value is. */
+function intList(column: string, json: SqlValue | undefined): number[] {
+  if (typeof json !== 'string') return [];
+  const values = JSON.parse(json) as SqlValue[];
+  for (let i = 0; i < values.length; i++) if (typeof values[i] !== 'number' || !Number.isInteger(values[i])) values[i] = readIntValue(column, values[i]);
+  return values as number[];
 }
 
 /**

@@ -64,7 +64,8 @@ export class ItemProtection {
    * is locked, so nothing is closed).
    */
   static async areClosed(items: readonly LockDataModel[]): Promise<boolean[]> {
-    if (items.length === 0 || !(await SecurityDBHandler.hasSecurityProfileCache())) return items.map(() => false);
+    // Not \`items.map\`: a lazy list (\`lazyArray\`) would make every entry to answer false for each.
+    if (items.length === 0 || !(await SecurityDBHandler.hasSecurityProfileCache())) return new Array<boolean>(items.length).fill(false);
     const lockedAbove = new Map<number, Promise<number>>();
     return Promise.all(
       items.map(async (item) => {

@@ -26,7 +26,12 @@ export function readIntOrNull(row: SqlRow, column: string): number | null {
 
 /** Integer column with a value for SQL NULL. */
 export function readInt(row: SqlRow, column: string, whenNull = 0): number {
-  return toNumber(column, row[column]) ?? whenNull;
+  return readIntValue(column, row[column], whenNull);
+}
+
+/** `readInt` of a value read outside a row (an aggregated column's parts). */
+export function readIntValue(column: string, value: SqlValue | undefined, whenNull = 0): number {
+  return toNumber(column, value) ?? whenNull;
 }
 
 /**

@@ -3,6 +3,7 @@ import { Constant } from '../app/Constant';
 import type { BucketRecord } from './records/BucketRecord';
 import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
 import { PdfRecord } from './records/PdfRecord';
+import { isLazy } from './lazyArray';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { PDFCt } from './PDFCt';
 import { countRowsRead, disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
@@ -62,8 +63,11 @@ describe('library search', () => {
     const doc = await makeDocument('Budget');
     await makePage(doc, { notes: '100% done' });
     await makePage(await makeDocument('Other'), { notes: 'anything' });
+    await makePage(await makeDocument('Paths'), { notes: 'saved in C:\\temp' });
     expect(label(await store().getAllFolderDataForSearchEngine('0%', 0))).toEqual(['doc:Budget']);
     expect(label(await store().getAllFolderDataForSearchEngine('_', 0))).toEqual([]);
+    expect(label(await store().getAllFolderDataForSearchEngine(':\\T', 0))).toEqual(['doc:Paths']);
+    expect(label(await store().getAllFolderDataForSearchEngine('\\x', 0))).toEqual([]);
   });
 
   it('matches names with full case folding and takes glob characters literally', async () => {
@@ -154,6 +158,22 @@ describe('library search', () => {
     expect(ids((await store().searchLibrary('bulk', inside.bucketid)).items)).toEqual(Array.from({ length: docs }, (_, i) => i + 1));
     expect(ids((await store().searchLibrary('bulk', 0)).items)).toEqual([...Array.from({ length: docs }, (_, i) => i + 1), docs + 2]);
     expect(matched().get(docs + 2)).toEqual([100_000 + docs + 2]);
+  });
+
+  it('hands folders, then documents by name, then by pages, each record made when read, partial, with its folder and lock', async () => {
+    const folder = await makeFolder('Memo folder');
+    const named = await makeDocument('Memo one', folder.bucketid);
+    const paged = await makeDocument('Letter');
+    await makePage(paged, { notes: 'memo' });
+    await (await mainDb()).update('folder', { is_locked: 1 }, 'folder_id = ?', [paged.folderid]);
+    const found = await store().searchLibrary('memo', 0);
+    expect([found.items.length, found.folders, found.byName, found.documents.length]).toEqual([3, 1, 1, 2]);
+    expect(isLazy(found.items)).toBe(true);
+    const doc = found.items[2] as FolderRecord;
+    expect(found.items[2]).toBe(doc);
+    expect([doc.folderid, doc.bucketid, doc.isLocked, doc.partial, doc.name]).toEqual([paged.folderid, 0, 1, true, null]);
+    expect((found.items[1] as FolderRecord).folderid).toBe(named.folderid);
+    expect((found.items[0] as BucketRecord).name).toBe('Memo folder');
   });
 
   it('lets the latest of several searches in flight win', async () => {

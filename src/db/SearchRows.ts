@@ -1,12 +1,13 @@
 /** OCR language rows, the library search and the search history. */
 import { Constant } from '../app/Constant';
+import { lazyArray } from './lazyArray';
 import type { BucketRecord } from './records/BucketRecord';
 import type { FolderRecord } from './records/FolderRecord';
 import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
-import { findSearchDocuments } from './FolderRows';
+import { type FoundDocument, findSearchDocuments, partialFolder } from './FolderRows';
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
@@ -51,12 +52,19 @@ export async function getImageDataUsingSearchEngine(
 }
 
 export interface SearchResult {
-  /** Folders in full; documents as partial records (id, folder and lock flag: `FolderRecord.partial`). */
+  /**
+   * The folders in full, then the documents as partial records (id, folder and lock flag:
+   * `FolderRecord.partial`). A lazy list (`lazyArray`): a document's record is made when it is read.
+   */
   items: (BucketRecord | FolderRecord)[];
-  /** Document id to the ids of its matching pages, or null when only its name matched. */
-  matchedPages: Map<number, number[] | null>;
-  /** The documents found by their own name. */
-  byName: ReadonlySet<number>;
+  /** How many of `items` are folders (they come first). */
+  folders: number;
+  /** How many of the documents, from the first, were found by their own name. */
+  byName: number;
+  /** The documents of `items`, in order, as read. */
+  documents: readonly FoundDocument[];
+  /** Document id to its matching pages in page order, for the documents with any. */
+  pages: ReadonlyMap<number, number[]>;
 }
 
 /**
@@ -66,10 +74,14 @@ export interface SearchResult {
  */
 async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, number[]>> {
   const pattern = containsPattern(text);
+  // A text with nothing escaped is the same pattern without the escape clause, which LIKE matches
+  // quicker: a tenth of a scan over every page.
+  const escape = pattern.includes('\\') ? LIKE_ESCAPE : '';
   const rows = await db.rawQuery(
+    // The texts first: the id's check then runs on the hits only (another tenth).
     `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
-      ` WHERE typeof(folder_id) = 'integer' AND (image_name LIKE ?${LIKE_ESCAPE} OR notes_on_image LIKE ?${LIKE_ESCAPE}` +
-      ` OR image_ocr_text LIKE ?${LIKE_ESCAPE})`,
+      ` WHERE (image_name LIKE ?${escape} OR notes_on_image LIKE ?${escape} OR image_ocr_text LIKE ?${escape})` +
+      ` AND typeof(folder_id) = 'integer'`,
     [pattern, pattern, pattern],
   );
   const hits = new Map<number, number[]>();
@@ -87,13 +99,18 @@ async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, n
 /**
  * Folders and documents of the scope whose names contain the text (Unicode case folding), then the
  * documents of the scope reached through a matching page, in the order of their first such page.
- * Only ids leave the database: the documents' other columns are read for the rows drawn.
+ * Only ids leave the database: the documents' other columns are read for the rows drawn, and their
+ * records are made as the list reads them.
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
-  const allFolders = folderId !== 0 ? await getAllChildrenBuckets(db, folderId) : await getAllNonTrashedBuckets(db);
-  const items: (BucketRecord | FolderRecord)[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
-  const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
+  const inScope = folderId !== 0 ? getAllChildrenBuckets(db, folderId) : getAllNonTrashedBuckets(db);
+  // The page scan needs no scope: asked at once, the database goes on to it without waiting for the page.
   const hits = pageHits(db, text);
+  // Its failure is the search's, met below; not a second, unhandled one while the folders are read.
+  hits.catch(() => undefined);
+  const allFolders = await inScope;
+  const folders: BucketRecord[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
+  const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
   const found = await findSearchDocuments(
     db,
     containsGlob(text),
@@ -101,28 +118,26 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
     scope,
   );
   const pages = await hits;
-  const matchedPages = new Map<number, number[] | null>();
-  const byName = new Set<number>();
-  for (const doc of found.byName) {
-    const id = doc.folderid as number;
-    items.push(doc);
-    byName.add(id);
-    matchedPages.set(id, pages.get(id) ?? null);
+  const documents: FoundDocument[] = found.byName;
+  const byName = documents.length;
+  const withPages = found.withPages;
+  // A document found by name is listed there only.
+  if (withPages.size > 0) for (const doc of documents) withPages.delete(doc[0]);
+  for (const id of pages.keys()) {
+    const doc = withPages.get(id);
+    if (doc) documents.push(doc);
   }
-  for (const [id, list] of pages) {
-    const doc = found.withPages.get(id);
-    if (!doc || byName.has(id)) continue;
-    items.push(doc);
-    matchedPages.set(id, list);
-  }
-  return { items, matchedPages, byName };
+  const items = lazyArray<BucketRecord | FolderRecord>(folders, documents.length, (k) => partialFolder(documents[k]));
+  return { items, folders: folders.length, byName, documents, pages };
 }
 
-/** Publishes the matched pages of a search for the page view; entries of earlier searches stay. */
-export function publishMatchedPages(matchedPages: Map<number, number[] | null>): void {
-  // The page view reads null as "matched by name: show every page".
+/**
+ * Publishes the matched pages of a search for the page view: each document found to its matching
+ * pages, or to null when only its name matched. Entries of earlier searches stay.
+ */
+export function publishMatchedPages(result: SearchResult): void {
   const shared = Constant.folderAndImageIdOfSearchedImage;
-  for (const [id, pages] of matchedPages) shared.set(id, pages);
+  for (const [id] of result.documents) shared.set(id, result.pages.get(id) ?? null);
 }
 
 /** Records a search; a text already present keeps its row and its first date. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { lazyArray } from '../db/lazyArray';
 import { AbstractModel, type AbstractModelState } from './AbstractModel';
 import { FastListView, type BuildOptions } from './FastListView';
 import { GridManager, StaggeredGridListItem, StaggeredGridListTile, StaggeredGridManager, cellHeightFor } from './ViewManager';
@@ -232,5 +233,74 @@ describe('FastListView layouts', () => {
     [360, 2, 100, 100 * (360 / 352)],
   ])('cell height for width %d and %d columns', (w, n, h, expected) => {
     expect(cellHeightFor(w, n, h)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('FastListView over a lazy list', () => {
+  /** `head` header items, then `count` items made as read; `made` names the tail items made. */
+  function lazyList(head: number, count: number) {
+    const made: string[] = [];
+    const headers = Array.from({ length: head }, (_, i) => new Item(`h${i}`, false));
+    const items = lazyArray<AbstractModel>(headers, count, (k) => {
+      made.push(`i${k}`);
+      return new Item(`i${k}`);
+    });
+    return { items, made };
+  }
+  const tiles = (items: AbstractModel[], columns: number) =>
+    new StaggeredGridListItem(
+      (i) => ((i as Item).name.startsWith('h') ? new StaggeredGridListTile(1, i, 60) : new StaggeredGridListTile(columns, i, 80)),
+      items,
+    );
+  const names = (rows: { items: AbstractModel[] }[]) => rows.map((r) => r.items.map((i) => (i instanceof Item ? i.name : '_')).join(' '));
+
+  it.each([
+    [1, 7, 1],
+    [1, 7, 3],
+    [2, 9, 3],
+    [0, 5, 2],
+    [1, 0, 3],
+  ])('with %d headers and %d items in rows of %d, the rows of a plain list, making only the items of the rows read', (head, count, columns) => {
+    const lazy = lazyList(head, count);
+    const plain = lazyList(head, count);
+    const expected = names(tiles([...plain.items], columns).list);
+    const view = new FastListView();
+    view.configure(lazy.items, undefined, { viewManager: new StaggeredGridManager(tiles(lazy.items, columns)) });
+    const rows = view.rows();
+    expect(rows).toHaveLength(expected.length);
+    // Laying out reads the tail's first item only (its tile stands for every one of the tail).
+    expect(lazy.made).toEqual(count > 0 ? ['i0'] : []);
+    expect(names(rows)).toEqual(expected);
+    expect(rows.map((r) => r.index)).toEqual(expected.map((_, r) => r));
+  });
+
+  it('keeps a selection on the items made, ends it without making the rest, and selects all by making every item', () => {
+    const { items, made } = lazyList(1, 10_000);
+    const reports: Array<[boolean, number]> = [];
+    const view = new FastListView();
+    view.configure(items, () => undefined, {
+      viewManager: new StaggeredGridManager(tiles(items, 1)),
+      longPressMultiSelect: true,
+      onLongClick: () => undefined,
+      actionModeStatus: (on, selection) => reports.push([on, selection.length]),
+    });
+    const rows = view.rows();
+    const drawn = [rows[5000], rows[5001]];
+    drawn.forEach((row) => view.bindRow(row));
+    const [a, b] = drawn.map((row) => row.items[0] as Item);
+    press(a);
+    tap(b);
+    expect(view.selectedList.map((i) => (i as Item).name)).toEqual(['i4999', 'i5000']);
+    // The same index reads the same item: the selection shows on the row drawn again.
+    expect(view.rows()[5000].items[0]).toBe(a);
+    expect(a.isSelected && b.isSelected).toBe(true);
+    view.finishActionMode();
+    expect([a.isSelected, b.isSelected]).toEqual([false, false]);
+    expect(made).toEqual(['i0', 'i4999', 'i5000']);
+    view.selectAll();
+    expect(made).toHaveLength(10_000);
+    expect(reports.at(-1)).toEqual([true, 10_000]);
+    view.clear();
+    expect(items).toHaveLength(0);
   });
 });

@@ -11,6 +11,7 @@ import { html, type TemplateResult } from 'lit';
 import { PXLog } from '../app/PXLog';
 import type { AbstractModel } from './AbstractModel';
 import { afterNextFrame } from './AbstractModel';
+import { emptyList, madeEntries, mapEntries } from '../db/lazyArray';
 import type { ScrollController } from './ScrollController';
 import { GridManager, ListManager, StaggeredGridManager, type ViewManager } from './ViewManager';
 
@@ -114,7 +115,13 @@ export class FastListView {
     const vm = this.viewManager ?? new ListManager();
     if (vm instanceof StaggeredGridManager) {
       try {
-        return vm.gridListItem.list.map((row, r) => ({ items: row.items, columns: row.items.length, cellHeight: row.height, index: r, staggered: true }));
+        return mapEntries(vm.gridListItem.list, (row, r) => ({
+          items: row.items,
+          columns: row.items.length,
+          cellHeight: row.height,
+          index: r,
+          staggered: true,
+        }));
       } catch (e) {
         PXLog.logException(e);
         return [];
@@ -128,7 +135,7 @@ export class FastListView {
       }
       return rows;
     }
-    return items.map((item, i) => ({ items: [item], columns: 1, index: i, first: i }));
+    return mapEntries(items, (item, i) => ({ items: [item], columns: 1, index: i, first: i }));
   }
 
   /** Wires the callbacks of a row's items, as `layoutRows` does for every row. */
@@ -214,7 +221,8 @@ export class FastListView {
   private deSelectAll(expect?: AbstractModel): void {
     this.selectedList = [];
     this.isInActionMode = false;
-    for (const item of this.getItems) {
+    // An item not made yet (a lazy list's) was never selected.
+    for (const item of madeEntries(this.getItems)) {
       if (item === expect || !item.isSelected || !item.isSelectable) continue;
       if (this.withDeselect) {
         item.isSelected = false;
@@ -248,7 +256,7 @@ export class FastListView {
 
   /** Empties the screen's own item list in place. */
   clear(): void {
-    this.items?.splice(0, this.items.length);
+    if (this.items) emptyList(this.items);
   }
 
   static scrollToPosition(controller: ScrollController | undefined, offset: number): void {

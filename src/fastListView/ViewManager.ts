@@ -1,5 +1,6 @@
 import { AbstractSpacer } from '../views/AbstractSpacer';
 import type { AbstractModel } from './AbstractModel';
+import { lazyArray, lazyTailFrom } from '../db/lazyArray';
 
 /** Layout of a `FastListView`: a plain list, a fixed-column grid or staggered rows. */
 export class ViewManager {}
@@ -44,7 +45,9 @@ export type SpacerFactory = () => AbstractModel;
 
 /**
  * Composes staggered rows: the first item of a row decides how many cells the row takes and how high
- * it is; indexes past the end are padded with spacer items. Recomputed on every access.
+ * it is; indexes past the end are padded with spacer items. Recomputed on every access. The rows of
+ * a lazy list's tail (`lazyArray`) are lazy too: every item of such a tail lays out as its first
+ * one does, so its rows are counted, not built, and a row is made when it is read.
  */
 export class StaggeredGridListItem {
   constructor(
@@ -56,18 +59,31 @@ export class StaggeredGridListItem {
   get list(): StaggeredGridItem[] {
     const rows: StaggeredGridItem[] = [];
     const items = this.items;
+    const tailFrom = lazyTailFrom(items);
+    // The greedy walk covers a plain list whole, and a lazy one up to its tail.
+    const end = tailFrom < 0 ? items.length : tailFrom;
     let taken = -1;
-    for (let i = 0; i < items.length; i++) {
+    for (let i = 0; i < end; i++) {
       if (i <= taken) continue;
       const tile = this.tileBuilder(items[i]);
       if (tile.item !== items[i]) continue;
       const count = Math.max(1, Math.floor(tile.count));
-      const rowItems: AbstractModel[] = [];
-      for (let k = i; k < i + count; k++) rowItems.push(k < items.length ? items[k] : this.spacer());
+      rows.push(this.row(i, count, tile.height));
       taken = i + count - 1;
-      rows.push(new StaggeredGridItem(rowItems, tile.height));
     }
-    return rows;
+    const start = taken + 1 > end ? taken + 1 : end;
+    if (tailFrom < 0 || start >= items.length) return rows;
+    const tile = this.tileBuilder(items[start]);
+    const count = Math.max(1, Math.floor(tile.count));
+    return lazyArray(rows, Math.ceil((items.length - start) / count), (r) => this.row(start + r * count, count, tile.height));
+  }
+
+  /** The row of `count` cells from the item at `first`, padded with spacers past the end. */
+  private row(first: number, count: number, height: number): StaggeredGridItem {
+    const items = this.items;
+    const rowItems: AbstractModel[] = [];
+    for (let k = first; k < first + count; k++) rowItems.push(k < items.length ? items[k] : this.spacer());
+    return new StaggeredGridItem(rowItems, height);
   }
 }
 

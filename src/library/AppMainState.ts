@@ -14,7 +14,8 @@ import { TinyDB } from '../app/TinyDB';
 import { CategoryModel } from '../db/CategoryModel';
 import { CurrentTagHolder } from '../db/CurrentTagHolder';
 import { DatabaseHandler } from '../db/DatabaseHandler';
-import { isFolderRecord } from '../db/records/FolderRecord';
+import { lazyArray } from '../db/lazyArray';
+import { type FolderRecord, isFolderRecord } from '../db/records/FolderRecord';
 import type { AbstractModel } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import { FastListView } from '../fastListView/FastListView';
@@ -223,14 +224,14 @@ export class AppMainState extends BaseState {
     if (text === '') return rows;
     const db = DatabaseHandler.getInstance;
     const found = await db.searchLibrary(text, this.bucketId);
-    // Found by what their pages hold: these are shown only while open.
-    const byPages = found.items.filter((item) => isFolderRecord(item) && !found.byName.has(item.folderid as number));
+    // Found by what their pages hold: these are shown only while open. The lists are lazy (made as
+    // read): fifty thousand hits make the records and rows of the few drawn only.
+    const firstByPages = found.folders + found.byName;
+    const byPages = lazyArray<FolderRecord>([], found.items.length - firstByPages, (k) => found.items[firstByPages + k] as FolderRecord);
     const closed = await ProtectionHelper.areClosed(byPages);
-    const hidden = new Set(byPages.filter((_, i) => closed[i]));
-    const shown = found.items.filter((item) => !hidden.has(item));
+    const shown = closed.includes(true) ? found.items.filter((_, i) => i < firstByPages || !closed[i - firstByPages]) : found.items;
     await db.fillFolderRecords(shown.slice(0, FIRST_SCREEN_ROWS).filter(isFolderRecord));
-    for (const item of shown) rows.push(libraryItemOf(item));
-    return rows;
+    return lazyArray<AbstractModel>(rows, shown.length, (k) => libraryItemOf(shown[k]));
   }
 
   /** Selects every row once the documents not drawn yet are read: an action on them needs their names. */

@@ -3,6 +3,7 @@
  * sort sheet) on the left, the list/grid toggle on the right. The choices are preferences that the
  * list items read when they create their views, so both controls end in a refresh of the owner.
  */
+import { madeEntries } from '../../db/lazyArray';
 import { css, html } from 'lit';
 import { Pref } from '../../app/PrefKeys';
 import { SORTBY, SORTBYEX, SORTBYValues } from '../../app/SORTBY';
@@ -97,7 +98,7 @@ export class ViewControllerView extends AbstractModel<ViewControllerView> {
   static deselectAll(listView: FastListView): void {
     listView.selectedList.splice(0, listView.selectedList.length);
     listView.isInActionMode = false;
-    for (const item of listView.getItems) if (item.isSelected && item.isSelectable) item.isSelected = false;
+    for (const item of madeEntries(listView.getItems)) if (item.isSelected && item.isSelectable) item.isSelected = false;
   }
 }
 
