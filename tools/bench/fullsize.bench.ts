@@ -9,6 +9,8 @@
 //   megapixels, each step's time and peak above the level just before the job.
 // FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows;
 // FULLSIZE_ROWS picks app rows by count and size, as in FULLSIZE_ROWS=1x12,20x12,1x48.
+// FULLSIZE_TRACE=1 prints each app row's memory over time (every 100 ms) beside the steps, the start
+// and end of each worker and the page's log lines, to see what holds the peak.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
 import sharp from 'sharp';
@@ -31,6 +33,21 @@ function peak(samples: [number, number][], before: number, from: number, to: num
   return top - before;
 }
 
+/** The memory curve every 100 ms from `t0` on, above `before`, with the events in their places. */
+function trace(samples: [number, number][], before: number, events: [number, string][], t0: number): string[] {
+  const out: [number, string][] = events.filter(([t]) => t >= t0).map(([t, e]) => [t, `${String(t - t0).padStart(6)} ms  ${e}`]);
+  let next = t0;
+  let top = -Infinity;
+  for (const [t, v] of samples) {
+    top = Math.max(top, v);
+    if (t < next) continue;
+    out.push([t, `${String(t - t0).padStart(6)} ms  ${mb(top - before)}`]);
+    top = -Infinity;
+    next = t + 100;
+  }
+  return out.sort((a, b) => a[0] - b[0]).map(([, l]) => `      ${l}`);
+}
+
 type HeapWin = { __vosperaHeapProbe?: () => Promise<{ heapBytes: number }> };
 
 /**
@@ -45,6 +62,16 @@ async function appImport(
   return withBenchBrowser(
     async ({ context, url }) => {
       const tab = await context.newPage();
+      const events: [number, string][] = [];
+      if (process.env.FULLSIZE_TRACE) {
+        let workers = 0;
+        tab.on('worker', (w) => {
+          const n = ++workers;
+          events.push([Date.now(), `worker ${n} started`]);
+          w.on('close', () => events.push([Date.now(), `worker ${n} ended`]));
+        });
+        tab.on('console', (m) => events.push([Date.now(), `log: ${m.text().slice(0, 120)}`]));
+      }
       await tab.goto(url('index.html'));
       const home = tab.locator('app-main[data-route="home"]');
       await home.locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor({ timeout: 60_000 });
@@ -90,6 +117,8 @@ async function appImport(
         `at the Import tap (the gallery's thumbnails): ${mb((run.samples[0]?.[1] ?? run.before) - run.before)}`,
         ...marks.slice(1).map(([label, to], i) => `${label}: ${to - marks[i][1]} ms, peak ${mb(peak(run.samples, run.before, marks[i][1], to))}`),
       ];
+      if (process.env.FULLSIZE_TRACE)
+        phases.push(...trace(run.samples, run.before, [...marks.slice(1).map(([l, t]) => [t, `end of: ${l}`] as [number, string]), ...events], marks[0][1]));
       const heaps: string[] = [];
       if (!production)
         for (const w of appWorkers(tab)) {
