@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { splitOpenCv } from '../../tools/vite/opencvWasm';
 import { compileKernel } from '../../tools/vite/wasmKernels';
-import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv, openCvHeap, useOpenCvModule } from './cv';
+import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv, heapProbe, openCvHeap, useOpenCvModule } from './cv';
 import * as ed from './native_edge_detection';
 import { toRgb } from './pixelOps';
 import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
@@ -138,6 +138,21 @@ describe('SIMD warp kernel', () => {
 });
 
 describe('SIMD warp kernel at the sizes phones take', () => {
+  it("leaves OpenCV's heap sound when its last store runs past the page's last row", async () => {
+    // This page's last row ends inside the kernel's last 16-byte store; on the heap that store once
+    // overwrote the header of the block after the page, and the heap failed when its Mats were freed.
+    const photo = await fullSizePhoto('azr-business-card-english.jpg', 4624, 3468, 6);
+    const image = await decodeImage(photo.bytes);
+    const size = await withScope((s) => {
+      const src = toRgb(s, matFromRgba(s, image));
+      const out = ed.warpPage(s, src, ed.pageQuad(photo.coords, image.width, image.height)!, kernel);
+      return { width: out.cols, height: out.rows };
+    });
+    expect(size.width).toBeGreaterThan(2000);
+    const probe = await heapProbe();
+    expect(probe.heapBytes).toBeGreaterThan(0);
+  }, 120_000);
+
   // Real photos resized to each size (upscaled where the camera's was smaller): past about 2000
   // source pixels the kernel once clamped every sample point to the same column or row.
   it.each([

@@ -106,22 +106,28 @@ export class WarpKernel {
     const sstep = input.cols * cn;
     const dstep = width * cn;
     const srcAt = input.data.byteOffset;
-    // 16 bytes past the source's last row are read by the loads of its footprints; they must lie
-    // inside the memory.
-    if (heap && input.data.buffer === heap.buffer && srcAt + input.rows * sstep + 16 <= heap.buffer.byteLength) {
+    const dstAt = out.data.byteOffset;
+    const dstEnd = dstAt + height * dstep;
+    // The loads of a footprint read up to 16 bytes past the source's last row, and the store of a
+    // row's last pixel writes up to 16 bytes past it: both must lie inside the memory.
+    if (heap && input.data.buffer === heap.buffer && Math.max(srcAt + input.rows * sstep, dstEnd) + 16 <= heap.buffer.byteLength) {
       const k = this.placeOnHeap(s, heap);
-      WarpKernel.run(k, srcAt, input.cols, input.rows, sstep, cn, out.data.byteOffset, width, height, dstep, m);
+      // What the last row's store runs over is the heap's (the header of the next block, say): it is
+      // put back before anything else runs on the heap.
+      const over = new Uint8Array(heap.buffer, dstEnd, 16).slice();
+      WarpKernel.run(k, srcAt, input.cols, input.rows, sstep, cn, dstAt, width, height, dstep, m);
+      new Uint8Array(heap.buffer, dstEnd, 16).set(over);
       return out;
     }
     const tablesBytes = this.weightTables().length;
     const at = Math.ceil((tablesBytes + 16) / 16) * 16;
-    const dstAt = at + Math.ceil((input.rows * sstep + 16) / 16) * 16;
-    const memory = new WebAssembly.Memory({ initial: Math.ceil((dstAt + height * dstep + 16) / PAGE) });
+    const ownDst = at + Math.ceil((input.rows * sstep + 16) / 16) * 16;
+    const memory = new WebAssembly.Memory({ initial: Math.ceil((ownDst + height * dstep + 16) / PAGE) });
     const k = this.place(memory, 0);
     const bytes = new Uint8Array(memory.buffer);
     bytes.set(input.data, at);
-    WarpKernel.run(k, at, input.cols, input.rows, sstep, cn, dstAt, width, height, dstep, m);
-    out.data.set(bytes.subarray(dstAt, dstAt + height * dstep));
+    WarpKernel.run(k, at, input.cols, input.rows, sstep, cn, ownDst, width, height, dstep, m);
+    out.data.set(bytes.subarray(ownDst, ownDst + height * dstep));
     return out;
   }
 

@@ -106,6 +106,12 @@ async function appImport(
         marks.push(['crop screen to its Save tapped', Date.now()]);
         await crop.waitFor({ state: 'detached', timeout: 300_000 });
         marks.push(['to crop screen closed', Date.now()]);
+        if (process.env.FULLSIZE_GC_PROBE) {
+          // Diagnosis only: what of the page's memory is garbage the collector has not come to yet.
+          const cdp = await context.newCDPSession(tab);
+          await cdp.send('HeapProfiler.collectGarbage');
+          events.push([Date.now(), "page's garbage collected"]);
+        }
         await editor.locator('[data-save] button').click({ timeout: 300_000 });
         marks.push(["to the editor's Save tapped", Date.now()]);
         await editor.waitFor({ state: 'detached', timeout: 300_000 });
