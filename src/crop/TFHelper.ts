@@ -34,8 +34,6 @@ export class TFHelper {
   private static interpreterCompleter: Promise<InterpreterHandle> | null = null;
   private static loader: CornerModelLoader = noLoader;
   private static health: BroadcastChannel | null = null;
-  /** The last `release` under way (or done). */
-  private static releasing: Promise<void> = Promise.resolve();
 
   /** Where the packed asset comes from (start-up installs the browser one; tests their own). */
   static setModelLoader(loader: CornerModelLoader): void {
@@ -86,24 +84,16 @@ export class TFHelper {
 
   /**
    * Gives back the model's memory (the runtime's heap and its threads) once no detection is to come
-   * soon: the owner releases the model, then its worker ends; the next `init` loads the model afresh.
-   * Settles once that worker has gone (also when the model was let go by an earlier call), so
-   * full-size work can wait for the memory.
+   * soon: the owner's worker ends, and the next `init` loads the model afresh. Settles once that
+   * worker has gone (also when an earlier call let it go), so full-size work can wait for it.
    */
   static release(): Promise<void> {
     const workers = platform().workers;
     if (TFHelper.interpreterCompleter) {
       TFHelper.forget();
-      // The session goes first, with what it holds of the runtime's heap; the worker after it.
-      TFHelper.releasing = workers
-        .run(cornerModelWorker, 'releaseCornerModel', null)
-        .catch((e: unknown) => PXLog.logException(e, undefined, false))
-        .then(() => {
-          // A detection asked for meanwhile has loaded the model anew in this worker: it stays.
-          if (!TFHelper.interpreterCompleter) workers.endWhenIdle(CORNER_MODEL_QUEUE);
-        });
+      workers.endWhenIdle(CORNER_MODEL_QUEUE);
     }
-    return TFHelper.releasing.then(() => workers.ended(CORNER_MODEL_QUEUE));
+    return workers.ended(CORNER_MODEL_QUEUE);
   }
 
   private static forget(): void {

@@ -75,8 +75,6 @@ export interface CornerModelRequests {
   loadCornerModel: Job<LoadCornerModelPayload, { inputSize: number }>;
   /** Answers detections on a port of their own too, in the same one-at-a-time order. */
   connectCornerModel: Job<ConnectCornerModelPayload, boolean>;
-  /** Stops answering and releases the model once the detections under way are answered. */
-  releaseCornerModel: Job<null, void>;
 }
 
 export const cornerModelWorker = workerKind<CornerModelRequests>('crop_corner_model', CORNER_MODEL_QUEUE);

@@ -85,14 +85,3 @@ export function connectCornerModel(p: ConnectCornerModelPayload): boolean {
     });
   return true;
 }
-
-export async function releaseCornerModel(): Promise<void> {
-  const current = owned;
-  if (!current) return;
-  owned = null;
-  current.requests.close();
-  current.replies.close();
-  // After the requests already taken: the release waits for their answers.
-  await chain;
-  await current.model.release();
-}
