@@ -43,7 +43,7 @@ describe('a page in one pass', () => {
     const order = { inputPath: src, coords, code: 'C1', brightness: 1, contrast: 1, rotation: 90 };
     await cutFilterTurn({ ...order, outputPath: want });
     const codec = await imageCodec();
-    const places: Uint8Array[] = [];
+    const places: (Uint8Array | Uint8ClampedArray)[] = [];
     codec.decodeInto = async (bytes, into) => {
       const img = await codec.decode(bytes);
       for (let i = 0; i < placements; i++) places.push(into(img.width, img.height));
