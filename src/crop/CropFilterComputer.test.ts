@@ -193,7 +193,7 @@ describe('page-editor batches', () => {
     expect(editor.progress).toEqual([1]);
   });
 
-  it('finds the corners of every automatic order before it cuts any page out, ending the finder worker in between and its own after', async () => {
+  it("finds the corners of every automatic order before it cuts any page out, once the finders' workers have gone, and ends its own after", async () => {
     const ps = await pages(2);
     const photos = ps.map((_, i) => photograph(makePageArt(8 + i, { width: 300, height: 400 }).image, 3 + i, { width: 300, height: 400 }));
     for (const [i, p] of ps.entries()) await putImage(await p.fileDataModel.getOriginalFile(), photos[i].image);
@@ -202,11 +202,25 @@ describe('page-editor batches', () => {
     const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
     vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation((input) => (log.push('detect'), real(input)));
     vi.spyOn(platform().workers, 'endWhenIdle').mockImplementation((queue) => void log.push(`end ${queue}`));
-    await computer.computeCropFilter(orders, editor);
-    // Pages are finished (and drawn) only after the finder's worker was let go; the batch's own
+    // The finders' workers go down some time after they are ended.
+    const down: (() => void)[] = [];
+    vi.spyOn(platform().workers, 'ended').mockImplementation((queue) => new Promise((r) => down.push(() => (log.push(`gone ${queue}`), r()))));
+    const batch = computer.computeCropFilter(orders, editor);
+    await vi.waitFor(() => expect(down).toHaveLength(2));
+    expect(log).toEqual(['detect', 'detect', 'end edge_detection']);
+    for (const d of down) d();
+    await batch;
+    // Pages are cut out (and drawn) only once the finders' workers have gone; the batch's own
     // worker goes once the batch is over.
-    expect(log.filter((e) => !e.startsWith('done'))).toEqual(['detect', 'detect', 'end edge_detection', 'end crop_filter_editor']);
-    expect(log.indexOf(`done ${ps[0].id}`)).toBeGreaterThan(log.indexOf('end edge_detection'));
+    expect(log.filter((e) => !e.startsWith('done')).sort()).toEqual([
+      'detect',
+      'detect',
+      'end crop_filter_editor',
+      'end edge_detection',
+      'gone corner_model',
+      'gone edge_detection',
+    ]);
+    expect(log.indexOf(`done ${ps[0].id}`)).toBeGreaterThan(Math.max(log.indexOf('gone corner_model'), log.indexOf('gone edge_detection')));
     for (const [i, p] of ps.entries()) {
       const found = Object.values(p.edgeDetectionResult!.toJson());
       photos[i].corners.flat().forEach((v, k) => expect(Math.abs(found[k] - v)).toBeLessThan(0.03));

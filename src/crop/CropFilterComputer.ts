@@ -125,7 +125,8 @@ export class CropFilterComputer {
       await CropFilterComputer.detectPages(detecting, () => stop.signal.aborted || !head.editor.mounted);
       this.stopPort = null;
     }
-    EdgeDetector.releaseWorkers();
+    // Their memory goes with them only once they are down: the warp waits for that.
+    await EdgeDetector.releaseWorkers();
     if (stop.signal.aborted || !head.editor.mounted)
       return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
     const envelope = new ComputeCropFilterModel(head.orders, onMessage, null);

@@ -57,7 +57,7 @@ const DRAG_SLOP = 8;
 export class CropMainState extends BaseState {
   static override screenName = 'CropMain';
   /** Detection and order services; tests install their own. */
-  static services: CropMainServices = { ...defaultOrderServices, detect: detectInWorker, releaseFinders: () => EdgeDetector.releaseWorkers() };
+  static services: CropMainServices = { ...defaultOrderServices, detect: detectInWorker, releaseFinders: () => void EdgeDetector.releaseWorkers() };
 
   static override styles = css`
     :host {

@@ -48,10 +48,12 @@ export class EdgeDetector {
   /**
    * Ends the workers of the page finders and the model once they are idle: each holds a wasm heap
    * grown by its work (the model's with its threads), which would otherwise stay beside the
-   * full-size work that follows. The next detection starts them afresh.
+   * full-size work that follows. The next detection starts them afresh. Settles once both workers
+   * have gone, memory and threads.
    */
-  static releaseWorkers(): void {
-    TFHelper.release();
-    platform().workers.endWhenIdle(EDGE_DETECTION_QUEUE);
+  static async releaseWorkers(): Promise<void> {
+    const workers = platform().workers;
+    workers.endWhenIdle(EDGE_DETECTION_QUEUE);
+    await Promise.all([TFHelper.release(), workers.ended(EDGE_DETECTION_QUEUE)]);
   }
 }

@@ -84,12 +84,16 @@ export class TFHelper {
 
   /**
    * Gives back the model's memory (the runtime's heap and its threads) once no detection is to come
-   * soon: the owner's worker ends, and the next `init` loads the model afresh.
+   * soon: the owner's worker ends, and the next `init` loads the model afresh. Settles once that
+   * worker has gone (also when an earlier call let it go), so full-size work can wait for it.
    */
-  static release(): void {
-    if (!TFHelper.interpreterCompleter) return;
-    TFHelper.forget();
-    platform().workers.endWhenIdle(CORNER_MODEL_QUEUE);
+  static release(): Promise<void> {
+    const workers = platform().workers;
+    if (TFHelper.interpreterCompleter) {
+      TFHelper.forget();
+      workers.endWhenIdle(CORNER_MODEL_QUEUE);
+    }
+    return workers.ended(CORNER_MODEL_QUEUE);
   }
 
   private static forget(): void {

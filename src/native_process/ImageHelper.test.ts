@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ColorOptionEnum } from './ColorOptionEnum';
 import { DecodedImageCache } from './DecodedImageCache';
 import { ImageFilter } from './ImageFilter';
@@ -29,6 +29,26 @@ describe('ImageHelper.getImageSize', () => {
     [1, { width: 400, height: 300 }],
   ])('EXIF %s gives %o from the header', async (o, size) => {
     expect(await ImageHelper.getImageSize(await exifJpeg(`size_${o}.jpg`, 400, 300, o))).toEqual(size);
+  });
+
+  it.each([
+    { name: 'a photo, from its head alone', metadata: 0, wholeRead: false },
+    { name: 'metadata longer than the head read first, from the whole file', metadata: 300 * 1024, wholeRead: true },
+  ])('the size of $name, with the orientation that comes before it', async ({ metadata, wholeRead }) => {
+    const path = await exifJpeg('size_head.jpg', 400, 300, 6);
+    const bytes = await files().readBytes(path);
+    // Segments of filler after the EXIF one (the first after the start marker), before the frame header.
+    const exifEnd = 4 + ((bytes[4] << 8) | bytes[5]);
+    const segments: number[] = [];
+    for (let left = metadata; left > 0; left -= 65533) {
+      const n = Math.min(65533, left);
+      segments.push(0xff, 0xe2, (n + 2) >> 8, (n + 2) & 255, ...new Uint8Array(n));
+    }
+    await files().writeBytes(path, new Uint8Array([...bytes.subarray(0, exifEnd), ...segments, ...bytes.subarray(exifEnd)]));
+    const whole = vi.spyOn(files(), 'readBytes');
+    expect(await ImageHelper.getImageSize(path)).toEqual({ width: 300, height: 400 });
+    expect(whole.mock.calls.length > 0).toBe(wholeRead);
+    whole.mockRestore();
   });
 
   it('answers none for a missing file and fails for data no decoder reads', async () => {

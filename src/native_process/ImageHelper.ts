@@ -9,6 +9,9 @@ import { DecodedImageCache } from './DecodedImageCache';
 import { getMimeType } from './mimeTypes';
 import { resizeWithAspect } from './resizeWithAspect';
 
+/** How much of a file's start `getImageSize` reads first. */
+const SIZE_HEAD_BYTES = 256 * 1024;
+
 /** The widths at which the app's views decode page images (besides full size). */
 const CACHED_WIDTHS = [200, 500, 1600, 800];
 
@@ -35,15 +38,27 @@ export class ImageHelper {
    */
   static async getImageSize(file: string): Promise<Size | null> {
     try {
-      const bytes = await platform().files.readBytes(file);
-      const angle = orientationAngle(await readExifOrientation(bytes));
-      const header = readHeaderSize(bytes);
-      const size = Utility.imageRotatedSize({ width: header?.width ?? 0, height: header?.height ?? 0 }, angle);
-      if (size.width !== 0 && size.height !== 0) return { width: size.width, height: size.height };
+      const files = platform().files;
+      // A JPEG's frame header comes after its metadata (the EXIF orientation among it): found in the
+      // file's head, the size needs nothing of the rest, which for a photo is megabytes read for
+      // nothing. Other formats, and a head that ends before the frame header, read the whole file.
+      const head = await files.readRange(file, 0, SIZE_HEAD_BYTES);
+      const inHead = readHeaderSize(head)?.format === 'jpeg' ? await ImageHelper.headerSize(head) : null;
+      if (inHead) return inHead;
+      const whole = await ImageHelper.headerSize(head.length < SIZE_HEAD_BYTES ? head : await files.readBytes(file));
+      if (whole) return whole;
     } catch {
       // the decoding path below measures what the header could not
     }
     return ImageHelper.getImageSizeLegacy(file);
+  }
+
+  /** The displayed size from the file's header and EXIF orientation; null when the header gives none. */
+  private static async headerSize(bytes: Uint8Array): Promise<Size | null> {
+    const angle = orientationAngle(await readExifOrientation(bytes));
+    const header = readHeaderSize(bytes);
+    const size = Utility.imageRotatedSize({ width: header?.width ?? 0, height: header?.height ?? 0 }, angle);
+    return size.width !== 0 && size.height !== 0 ? { width: size.width, height: size.height } : null;
   }
 
   /** The decoded size; a decoding error is logged and rethrown; none when the file cannot be read. */

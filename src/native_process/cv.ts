@@ -16,30 +16,56 @@ export type CV = typeof OpenCV;
 export type Mat = OpenCV.Mat;
 
 let loading: Promise<CV> | null = null;
+/** OpenCV's wasm memory (its heap), when this thread instantiated the module itself. */
+let heap: WebAssembly.Memory | null = null;
+/** A compiled OpenCV module given to this thread in place of the package's embedded copy (tests). */
+let givenModule: WebAssembly.Module | null = null;
 
 async function loadCv(): Promise<CV> {
   // Imported on first use: a static import would put the library in every bundle that merely
   // reaches this module.
   const { default: factory } = await import('@opencvjs/web/lib/opencv_js.js');
   const url = opencvWasmUrl;
-  if (!url) return factory();
+  const given = givenModule;
+  if (!url && !given) return factory();
+  // A module another worker of the page compiled is handed over at start; else this one compiles
+  // it and hands it on.
+  const compiled = url
+    ? async () => {
+        const module = await (sharedWasmModule(url) ?? compileFromUrl(url));
+        shareWasmModule(url, module);
+        return module;
+      }
+    : async () => given!;
   // The package waits for `receive` and never hears of a failure, so a failed load rejects here.
   let fail!: (e: unknown) => void;
   const failed = new Promise<never>((_, reject) => (fail = reject));
   const ready = factory({
     instantiateWasm(imports, receive) {
-      // A module another worker of the page compiled is handed over at start; else this one compiles
-      // it and hands it on.
-      Promise.resolve(sharedWasmModule(url) ?? compileFromUrl(url))
+      compiled()
         .then(async (module) => {
-          shareWasmModule(url, module);
-          receive(await WebAssembly.instantiate(module, imports), module);
+          const instance = await WebAssembly.instantiate(module, imports);
+          heap = Object.values(instance.exports).find((v): v is WebAssembly.Memory => v instanceof WebAssembly.Memory) ?? null;
+          receive(instance, module);
         })
         .catch(fail);
       return {};
     },
   });
   return Promise.race([ready, failed]);
+}
+
+/**
+ * OpenCV's heap as a wasm memory, for a kernel of our own to work on Mats in place; null where the
+ * package instantiated its embedded copy itself (tests, the dev server), which keeps it to itself.
+ */
+export function openCvHeap(): WebAssembly.Memory | null {
+  return heap;
+}
+
+/** Loads OpenCV from `module` instead of the package's embedded copy, so that its heap is known (tests; before the first `getCv`). */
+export function useOpenCvModule(module: WebAssembly.Module): void {
+  givenModule = module;
 }
 
 /** OpenCV in this thread, loaded on the first call. */

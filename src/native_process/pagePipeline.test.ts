@@ -35,6 +35,38 @@ async function codecCalls(f: () => Promise<unknown>): Promise<{ decodes: number;
 }
 
 describe('a page in one pass', () => {
+  it.each([
+    { name: 'once', placements: 1 },
+    { name: 'a second time, after a way of decoding that failed', placements: 2 },
+  ])('decoded straight onto the heap by a codec that can (placed $name), gives the page the decoded copy gives', async ({ placements }) => {
+    const want = tmp('heap_decode_want.png');
+    const order = { inputPath: src, coords, code: 'C1', brightness: 1, contrast: 1, rotation: 90 };
+    await cutFilterTurn({ ...order, outputPath: want });
+    const codec = await imageCodec();
+    const places: (Uint8Array | Uint8ClampedArray)[] = [];
+    codec.decodeInto = async (bytes, into) => {
+      const img = await codec.decode(bytes);
+      for (let i = 0; i < placements; i++) places.push(into(img.width, img.height));
+      // A way that failed leaves its place half written.
+      if (placements > 1) places[0].fill(77);
+      places[places.length - 1].set(img.data);
+      return { width: img.width, height: img.height };
+    };
+    const decode = vi.spyOn(codec, 'decode');
+    try {
+      const got = tmp('heap_decode_got.png');
+      expect(await cutFilterTurn({ ...order, outputPath: got })).toBe(true);
+      expect(places).toHaveLength(placements);
+      // The codec's own copy is the only other decode: the pipeline made none of its own.
+      expect(decode).toHaveBeenCalledTimes(1);
+      const [a, b] = await Promise.all([getImage(got), getImage(want)]);
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      expect(a.data).toEqual(b.data);
+    } finally {
+      delete codec.decodeInto;
+    }
+  });
+
   // Lossless files on both sides: the one pass must give exactly what the separate steps give.
   it.each([
     ['C1', 90],

@@ -6,8 +6,10 @@
  * (and dropping alpha is what the JPEG page does anyway).
  */
 import type { RgbaImage } from '../platform/codec/ImageCodec';
-import { asRgba, matFromRgba, rgbaOnHeap, withScope } from './cv';
-import { copyIfSameFormat, DEFAULT_JPEG_QUALITY, readImage, writeImage, type Lap } from './imageFiles';
+import { imageCodec } from '../platform/codec/ImageCodec';
+import { noteWasmImage } from '../platform/worker/heldMemory';
+import { asRgba, matFromRgba, rgbaOnHeap, withScope, type Mat, type MatScope } from './cv';
+import { copyIfSameFormat, DEFAULT_JPEG_QUALITY, imageFiles, writeImage, type Lap } from './imageFiles';
 import { pageQuad, warpPage } from './native_edge_detection';
 import { fitImageFile } from './native_opencv';
 import { colorFilter, normaliseAngle, rotateClockwise, toRgb } from './pixelOps';
@@ -24,16 +26,13 @@ export type { PageOrder };
 export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage, lap: Lap = () => {}): Promise<boolean> {
   const untouched = o.code === 'ORG' && normaliseAngle(o.rotation) === 0;
   if (!o.coords && untouched && (await copyIfSameFormat(o.inputPath, o.outputPath))) return true;
-  let img: RgbaImage | null = decoded ?? (await readImage(o.inputPath, lap));
-  const quad = o.coords ? pageQuad(o.coords, img.width, img.height) : null;
-  if (o.coords && !quad) return false;
-  const kernel = quad ? await warpKernel() : null;
-  await withScope(async (s) => {
+  const kernel = o.coords ? await warpKernel() : null;
+  return withScope(async (s) => {
     // Each step's input is freed once its output is made, so the heap grows to two images, not six.
-    let m = matFromRgba(s, img!);
-    // The decoded copy is on the heap now: nothing here holds the one outside any more.
-    img = null;
+    let m = decoded ? matFromRgba(s, decoded) : await readOnHeap(s, o.inputPath, lap);
     lap('to heap');
+    const quad = o.coords ? pageQuad(o.coords, m.cols, m.rows) : null;
+    if (o.coords && !quad) return false;
     m = s.swap(m, toRgb(s, m));
     lap('RGBA to RGB');
     if (quad) {
@@ -52,8 +51,32 @@ export async function cutFilterTurn(o: PageOrder, decoded?: RgbaImage, lap: Lap 
     m = s.swap(m, asRgba(s, m));
     lap('RGB to RGBA');
     await writeImage(o.outputPath, rgbaOnHeap(m), DEFAULT_JPEG_QUALITY, undefined, lap);
+    return true;
   });
-  return true;
+}
+
+/**
+ * The image file decoded onto OpenCV's heap as an RGBA Mat: straight there where the codec can, so
+ * that the only decoded copy of a full-size photo is the one the page is made from.
+ */
+async function readOnHeap(s: MatScope, path: string, lap: Lap): Promise<Mat> {
+  const bytes = await (await imageFiles()).readBytes(path);
+  lap('read file');
+  const codec = await imageCodec();
+  let m: Mat;
+  if (codec.decodeInto) {
+    let placed: Mat | null = null;
+    await codec.decodeInto(bytes, (width, height) => {
+      if (placed) placed.delete();
+      placed = s.track(new s.cv.Mat(height, width, s.cv.CV_8UC4));
+      return placed.data;
+    });
+    if (!placed) throw new Error(`${path} was decoded to nothing`);
+    m = placed;
+    noteWasmImage(m.rows * m.cols * 4);
+  } else m = matFromRgba(s, await codec.decode(bytes));
+  lap('decode');
+  return m;
 }
 
 /**

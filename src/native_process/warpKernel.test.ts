@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { splitOpenCv } from '../../tools/vite/opencvWasm';
 import { compileKernel } from '../../tools/vite/wasmKernels';
-import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv } from './cv';
+import { asRgba, matFromRgba, rgbaFromMat, withScope, getCv, heapProbe, openCvHeap, useOpenCvModule } from './cv';
 import * as ed from './native_edge_detection';
 import { toRgb } from './pixelOps';
 import { makePage, photograph, seededRandom, type Corners } from './testing/fixtures';
@@ -12,12 +15,19 @@ import { compileWarpKernel, useWarpKernel, type WarpKernel } from './warpKernel'
 import type { Pt } from '../crop/geometry/quad';
 
 let kernel: WarpKernel;
+/** The same kernel in a memory of its own, as where OpenCV's heap is not known. */
+let apart: WarpKernel;
 
 beforeAll(async () => {
+  // OpenCV loaded from its wasm file as the app loads it, so that the kernel works on its heap.
+  const js = readFileSync(createRequire(import.meta.url).resolve('@opencvjs/web/lib/opencv_js.js'), 'utf8');
+  useOpenCvModule(await WebAssembly.compile(splitOpenCv(js).wasm));
   await getCv();
-  const k = await compileWarpKernel(await compileKernel('perspectiveWarp.ts'));
-  if (!k) throw new Error('the kernel did not compile');
-  kernel = k;
+  if (!openCvHeap()) throw new Error("OpenCV's heap is not known");
+  const bytes = await compileKernel('perspectiveWarp.ts');
+  const [k, a] = [await compileWarpKernel(bytes), await compileWarpKernel(bytes, true)];
+  if (!k || !a) throw new Error('the kernel did not compile');
+  [kernel, apart] = [k, a];
 });
 
 afterAll(() => useWarpKernel(null));
@@ -91,6 +101,25 @@ describe('SIMD warp kernel', () => {
     expect(mean).toBeLessThan(0.1);
   });
 
+  it("gives the same bytes on OpenCV's heap as in a memory of its own, and leaves the source and the rest of the heap as they were", async () => {
+    const img = noisy();
+    await withScope((s) => {
+      for (const rgb of [true, false]) {
+        const src = rgb ? toRgb(s, matFromRgba(s, img)) : matFromRgba(s, img);
+        // A Mat made just before the warp, next to the one it writes, must keep its bytes.
+        const beside = s.track(new s.cv.Mat(16, 16, s.cv.CV_8UC4, new s.cv.Scalar(7, 7, 7, 7)));
+        const before = Uint8Array.from(src.data);
+        const corners = quad(CORNERS as [number, number][], img.width, img.height);
+        const onHeap = Uint8Array.from(ed.warpPage(s, src, corners, kernel).data);
+        const own = ed.warpPage(s, src, corners, apart).data;
+        expect(onHeap.length).toBe(own.length);
+        expect(Buffer.compare(Buffer.from(onHeap), Buffer.from(own))).toBe(0);
+        expect(Buffer.compare(Buffer.from(src.data), Buffer.from(before))).toBe(0);
+        expect(new Set(beside.data)).toEqual(new Set([7]));
+      }
+    });
+  });
+
   it('a flat colour stays exactly that colour', async () => {
     const flat = { width: 64, height: 48, data: new Uint8ClampedArray(64 * 48 * 4).fill(201) };
     const out = await withScope((s) => rgbaFromMat(s, ed.warpPage(s, toRgb(s, matFromRgba(s, flat)), quad(CORNERS as [number, number][], 64, 48), kernel)));
@@ -109,6 +138,21 @@ describe('SIMD warp kernel', () => {
 });
 
 describe('SIMD warp kernel at the sizes phones take', () => {
+  it("leaves OpenCV's heap sound when its last store runs past the page's last row", async () => {
+    // This page's last row ends inside the kernel's last 16-byte store; on the heap that store once
+    // overwrote the header of the block after the page, and the heap failed when its Mats were freed.
+    const photo = await fullSizePhoto('azr-business-card-english.jpg', 4624, 3468, 6);
+    const image = await decodeImage(photo.bytes);
+    const size = await withScope((s) => {
+      const src = toRgb(s, matFromRgba(s, image));
+      const out = ed.warpPage(s, src, ed.pageQuad(photo.coords, image.width, image.height)!, kernel);
+      return { width: out.cols, height: out.rows };
+    });
+    expect(size.width).toBeGreaterThan(2000);
+    const probe = await heapProbe();
+    expect(probe.heapBytes).toBeGreaterThan(0);
+  }, 120_000);
+
   // Real photos resized to each size (upscaled where the camera's was smaller): past about 2000
   // source pixels the kernel once clamped every sample point to the same column or row.
   it.each([

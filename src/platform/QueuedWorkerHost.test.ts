@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { spawnInProcessWorker } from './node/NodeWorkerHost';
 import { QueuedWorkerHost, type WorkerEndpoint } from './QueuedWorkerHost';
 import { selftestWorker } from './shared/selftestRequests';
@@ -73,7 +73,7 @@ describe('queued worker host giving back the heaps of idle workers', () => {
             const held = (m.payload as { held: number }).held;
             queueMicrotask(() => w.onmessage?.({ data: { type: 'done', id: m.id, result: held, held } }));
           },
-          terminate: () => (state.ended = true),
+          terminate: () => void (state.ended = true),
         };
         return w;
       },
@@ -138,5 +138,54 @@ describe('queued worker host giving back the heaps of idle workers', () => {
     host.endWhenIdle('never used');
     expect(live()).toEqual([]);
     host.terminateAll();
+  });
+
+  it('tells when an ended worker has gone: after its way down, not at the call that ends it, and after the job it was let finish', async () => {
+    // Workers that answer when told to, and go down only when told to as well.
+    const ways: { finish(): void }[] = [];
+    const answers: (() => void)[] = [];
+    const host = new QueuedWorkerHost(() => {
+      const w: WorkerEndpoint = {
+        onmessage: null,
+        onfailure: null,
+        postMessage: (m) => {
+          if (m.type === 'run') answers.push(() => w.onmessage?.({ data: { type: 'done', id: m.id, result: null } }));
+        },
+        terminate: () => new Promise<void>((finish) => ways.push({ finish })),
+      };
+      return w;
+    });
+    const kind = onQueue(selftestWorker, 'q');
+    const settled = async (p: Promise<void>) => {
+      let done = false;
+      p.then(
+        () => (done = true),
+        () => undefined,
+      );
+      // Every callback already due runs before this one.
+      await new Promise((r) => setImmediate(r));
+      return done;
+    };
+    expect(await settled(host.ended('never used'))).toBe(true);
+
+    const job = host.run(kind, 'echo', { text: 'a' });
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    host.endWhenIdle('q');
+    const gone = host.ended('q');
+    expect(await settled(gone)).toBe(false);
+    answers[0]();
+    await job;
+    expect(ways).toHaveLength(1);
+    expect(await settled(gone)).toBe(false);
+    ways[0].finish();
+    expect(await settled(gone)).toBe(true);
+
+    // A terminated queue's worker is waited for too, and a later one's end is not the earlier one's.
+    void host.run(kind, 'echo', { text: 'b' }).catch(() => undefined);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    host.terminate('q');
+    expect(await settled(host.ended('q'))).toBe(false);
+    ways[1].finish();
+    expect(await settled(host.ended('q'))).toBe(true);
   });
 });

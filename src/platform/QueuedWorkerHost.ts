@@ -26,7 +26,12 @@ export interface WorkerEndpoint {
   onmessage: ((ev: { data: JobReply }) => void) | null;
   /** Called when the worker fails outside any job (a crash, a module that does not load). */
   onfailure: ((message: string) => void) | null;
-  terminate(): void;
+  /**
+   * Ends the worker. A worker that goes down only some time after the call (a browser thread winding
+   * down, with the threads it started) returns a promise that settles once it has gone and its memory
+   * with it.
+   */
+  terminate(): void | Promise<void>;
 }
 
 export type SpawnWorker = (queue: string) => WorkerEndpoint;
@@ -69,11 +74,21 @@ class JobQueue {
   private cancelRelease: (() => void) | null = null;
   /** Asked to end its worker once the queue is empty. */
   private endOnIdle = false;
+  /** Waiting for the worker asked to end when idle to be ended. */
+  private closing: (() => void)[] = [];
 
   constructor(
     private readonly spawn: () => WorkerEndpoint,
     private readonly release: HeapRelease | null = null,
+    /** Hears each ended worker's way down (see `WorkerEndpoint.terminate`). */
+    private readonly exiting: (gone: Promise<void>) => void = () => {},
   ) {}
+
+  /** Settles once the worker asked to end when idle has been ended (at once when none is). */
+  closed(): Promise<void> {
+    if (!this.endpoint || !this.endOnIdle) return Promise.resolve();
+    return new Promise((r) => this.closing.push(r));
+  }
 
   push(p: Pending): void {
     this.cancelRelease?.();
@@ -176,8 +191,10 @@ class JobQueue {
     if (e) {
       e.onmessage = null;
       e.onfailure = null;
-      e.terminate();
+      const gone = e.terminate();
+      if (gone) this.exiting(gone.catch(() => undefined));
     }
+    for (const r of this.closing.splice(0)) r();
   }
 
   private settle(p: Pending): Pending {
@@ -188,6 +205,8 @@ class JobQueue {
 
 export class QueuedWorkerHost implements WorkerHost {
   private readonly queues = new Map<string, JobQueue>();
+  /** Ended workers of each queue that have not gone yet. */
+  private readonly exiting = new Map<string, Set<Promise<void>>>();
   private nextId = 1;
 
   constructor(
@@ -238,6 +257,11 @@ export class QueuedWorkerHost implements WorkerHost {
     this.queues.get(queue)?.endWhenIdle();
   }
 
+  async ended(queue: string): Promise<void> {
+    await this.queues.get(queue)?.closed();
+    await Promise.all([...(this.exiting.get(queue) ?? [])]);
+  }
+
   terminateAll(): void {
     for (const q of [...this.queues.keys()]) this.terminate(q);
   }
@@ -245,9 +269,23 @@ export class QueuedWorkerHost implements WorkerHost {
   private queue(name: string): JobQueue {
     let q = this.queues.get(name);
     if (!q) {
-      q = new JobQueue(() => this.spawn(name), this.release);
+      q = new JobQueue(
+        () => this.spawn(name),
+        this.release,
+        (gone) => this.noteExit(name, gone),
+      );
       this.queues.set(name, q);
     }
     return q;
+  }
+
+  private noteExit(queue: string, gone: Promise<void>): void {
+    let set = this.exiting.get(queue);
+    if (!set) this.exiting.set(queue, (set = new Set()));
+    set.add(gone);
+    void gone.then(() => {
+      set.delete(gone);
+      if (set.size === 0 && this.exiting.get(queue) === set) this.exiting.delete(queue);
+    });
   }
 }

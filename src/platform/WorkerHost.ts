@@ -102,6 +102,11 @@ export interface WorkerHost {
    * that its wasm heaps go back; no job is lost, the next one starts a fresh worker.
    */
   endWhenIdle(queue: string): void;
+  /**
+   * Settles once the queue's worker that was ended, or asked to end when idle, has gone with its
+   * memory (at once when there is none): what comes next can count on having that memory.
+   */
+  ended(queue: string): Promise<void>;
   terminateAll(): void;
 }
 

@@ -1,7 +1,7 @@
 // `npm run bench -- fullsize`: full-size photos through the app as users run it, then one job alone.
 // - The app (production build, headless Chromium, a phone's viewport): from the gallery screen's
 //   Import tap to the saved page (the crop screen saved, then the page editor), for one and twenty
-//   12-megapixel photos and one 48-megapixel photo: time per photo and the peak memory of the
+//   12-megapixel photos and one 48-megapixel photo, picked as files on disk: time per photo and the peak memory of the
 //   browser's processes above the level at the home screen (resident set, summed over every process
 //   of the browser, sampled every few milliseconds from /proc), with each kind of process's share at
 //   the peak (page, GPU, utility) and, on the e2e build of the same run, each worker's OpenCV heap.
@@ -9,8 +9,13 @@
 //   megapixels, each step's time and peak above the level just before the job.
 // FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows;
 // FULLSIZE_ROWS picks app rows by count and size, as in FULLSIZE_ROWS=1x12,20x12,1x48.
+// FULLSIZE_TRACE=1 prints each app row's memory over time (every 100 ms) beside the steps, the start
+// and end of each worker and the page's log lines, to see what holds the peak.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { fullSizePhoto } from '../../src/native_process/testing/fullSizePhotos';
 import { appWorkers } from '../../e2e/chromium';
@@ -31,6 +36,21 @@ function peak(samples: [number, number][], before: number, from: number, to: num
   return top - before;
 }
 
+/** The memory curve every 100 ms from `t0` on, above `before`, with the events in their places. */
+function trace(samples: [number, number][], before: number, events: [number, string][], t0: number): string[] {
+  const out: [number, string][] = events.filter(([t]) => t >= t0).map(([t, e]) => [t, `${String(t - t0).padStart(6)} ms  ${e}`]);
+  let next = t0;
+  let top = -Infinity;
+  for (const [t, v] of samples) {
+    top = Math.max(top, v);
+    if (t < next) continue;
+    out.push([t, `${String(t - t0).padStart(6)} ms  ${mb(top - before)}`]);
+    top = -Infinity;
+    next = t + 100;
+  }
+  return out.sort((a, b) => a[0] - b[0]).map(([, l]) => `      ${l}`);
+}
+
 type HeapWin = { __vosperaHeapProbe?: () => Promise<{ heapBytes: number }> };
 
 /**
@@ -42,68 +62,101 @@ async function appImport(
   count: number,
   production: boolean,
 ): Promise<{ ms: number; peak: number; kinds: Map<string, number>; heaps: string[]; phases: string[] }> {
-  return withBenchBrowser(
-    async ({ context, url }) => {
-      const tab = await context.newPage();
-      await tab.goto(url('index.html'));
-      const home = tab.locator('app-main[data-route="home"]');
-      await home.locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor({ timeout: 60_000 });
-      await tab.waitForTimeout(500);
-      const tour = tab.locator('app-main-tour');
-      if (await tour.count()) await tour.click();
-      await tab.waitForTimeout(1000);
-      const atHome = residentByKind();
-      const chooser = tab.waitForEvent('filechooser');
-      await home.locator('button.fab').click();
-      await tab.locator('sliding-sheet [data-row-id="37"]').click();
-      await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(photo) })));
-      const importButton = tab.locator('gallery-screen [data-import]');
-      await tab
-        .waitForFunction((n) => document.querySelector('gallery-screen')?.shadowRoot?.querySelector('[data-import]')?.textContent?.includes(`(${n})`), count, {
-          timeout: 60_000,
-        })
-        .catch(async () => {
-          await importButton.waitFor({ timeout: 60_000 });
-        });
-      // Where the peak falls: the wall clock at the end of each step of the import.
-      const marks: [string, number][] = [];
-      const run = await sampled(async () => {
-        const t0 = Date.now();
-        marks.push(['', t0]);
-        await importButton.click();
-        const crop = tab.locator('crop-main-state');
-        const editor = tab.locator('zev-edit-main');
-        await crop.waitFor({ timeout: 300_000 });
-        marks.push(['Import tap to crop screen', Date.now()]);
-        await crop.locator('[data-action="save"]').click({ timeout: 300_000 });
-        marks.push(['crop screen to its Save tapped', Date.now()]);
-        await crop.waitFor({ state: 'detached', timeout: 300_000 });
-        marks.push(['to crop screen closed', Date.now()]);
-        await editor.locator('[data-save] button').click({ timeout: 300_000 });
-        marks.push(["to the editor's Save tapped", Date.now()]);
-        await editor.waitFor({ state: 'detached', timeout: 300_000 });
-        marks.push(['to editor closed', Date.now()]);
-        return Date.now() - t0;
-      }, atHome);
-      const top = Math.max(...run.samples.map(([, v]) => v));
-      const phases = [
-        `at the Import tap (the gallery's thumbnails): ${mb((run.samples[0]?.[1] ?? run.before) - run.before)}`,
-        ...marks.slice(1).map(([label, to], i) => `${label}: ${to - marks[i][1]} ms, peak ${mb(peak(run.samples, run.before, marks[i][1], to))}`),
-      ];
-      const heaps: string[] = [];
-      if (!production)
-        for (const w of appWorkers(tab)) {
-          // A worker blocked in a wait (the store's) never answers.
-          const h = await Promise.race([
-            w.evaluate(() => (globalThis as HeapWin).__vosperaHeapProbe?.()).catch(() => null),
-            new Promise<null>((r) => setTimeout(() => r(null), 3000)),
-          ]);
-          if (h) heaps.push(`${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')} ${mb(h.heapBytes)}`);
+  const cleanups: (() => void)[] = [];
+  try {
+    return await withBenchBrowser(
+      async ({ context, url }) => {
+        const tab = await context.newPage();
+        const events: [number, string][] = [];
+        if (process.env.FULLSIZE_TRACE) {
+          let workers = 0;
+          tab.on('worker', (w) => {
+            const n = ++workers;
+            events.push([Date.now(), `worker ${n} started`]);
+            w.on('close', () => events.push([Date.now(), `worker ${n} ended`]));
+          });
+          tab.on('console', (m) => events.push([Date.now(), `log: ${m.text().slice(0, 120)}`]));
         }
-      return { ms: run.result, peak: top - run.before, kinds: run.kindsAtPeak, heaps, phases };
-    },
-    { production },
-  );
+        await tab.goto(url('index.html'));
+        const home = tab.locator('app-main[data-route="home"]');
+        await home.locator('view-controller-view-state, [data-empty], fast-list-view').first().waitFor({ timeout: 60_000 });
+        await tab.waitForTimeout(500);
+        const tour = tab.locator('app-main-tour');
+        if (await tour.count()) await tour.click();
+        await tab.waitForTimeout(1000);
+        const atHome = residentByKind();
+        const chooser = tab.waitForEvent('filechooser');
+        await home.locator('button.fab').click();
+        await tab.locator('sliding-sheet [data-row-id="37"]').click();
+        // Files on disk, as a phone's picker gives them: picked as bytes, they would be held in the
+        // browser's memory for as long as the page keeps them, which a real picker's files are not.
+        const dir = mkdtempSync(join(tmpdir(), 'fullsize-photos-'));
+        cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+        const paths = Array.from({ length: count }, (_, i) => join(dir, `photo${i}.jpg`));
+        for (const path of paths) writeFileSync(path, photo);
+        await (await chooser).setFiles(paths);
+        const importButton = tab.locator('gallery-screen [data-import]');
+        await tab
+          .waitForFunction(
+            (n) => document.querySelector('gallery-screen')?.shadowRoot?.querySelector('[data-import]')?.textContent?.includes(`(${n})`),
+            count,
+            {
+              timeout: 60_000,
+            },
+          )
+          .catch(async () => {
+            await importButton.waitFor({ timeout: 60_000 });
+          });
+        // Where the peak falls: the wall clock at the end of each step of the import.
+        const marks: [string, number][] = [];
+        const run = await sampled(async () => {
+          const t0 = Date.now();
+          marks.push(['', t0]);
+          await importButton.click();
+          const crop = tab.locator('crop-main-state');
+          const editor = tab.locator('zev-edit-main');
+          await crop.waitFor({ timeout: 300_000 });
+          marks.push(['Import tap to crop screen', Date.now()]);
+          await crop.locator('[data-action="save"]').click({ timeout: 300_000 });
+          marks.push(['crop screen to its Save tapped', Date.now()]);
+          await crop.waitFor({ state: 'detached', timeout: 300_000 });
+          marks.push(['to crop screen closed', Date.now()]);
+          if (process.env.FULLSIZE_GC_PROBE) {
+            // Diagnosis only: what of the page's memory is garbage the collector has not come to yet.
+            const cdp = await context.newCDPSession(tab);
+            await cdp.send('HeapProfiler.collectGarbage');
+            events.push([Date.now(), "page's garbage collected"]);
+          }
+          await editor.locator('[data-save] button').click({ timeout: 300_000 });
+          marks.push(["to the editor's Save tapped", Date.now()]);
+          await editor.waitFor({ state: 'detached', timeout: 300_000 });
+          marks.push(['to editor closed', Date.now()]);
+          return Date.now() - t0;
+        }, atHome);
+        const top = Math.max(...run.samples.map(([, v]) => v));
+        const phases = [
+          `at the Import tap (the gallery's thumbnails): ${mb((run.samples[0]?.[1] ?? run.before) - run.before)}`,
+          ...marks.slice(1).map(([label, to], i) => `${label}: ${to - marks[i][1]} ms, peak ${mb(peak(run.samples, run.before, marks[i][1], to))}`),
+        ];
+        if (process.env.FULLSIZE_TRACE)
+          phases.push(...trace(run.samples, run.before, [...marks.slice(1).map(([l, t]) => [t, `end of: ${l}`] as [number, string]), ...events], marks[0][1]));
+        const heaps: string[] = [];
+        if (!production)
+          for (const w of appWorkers(tab)) {
+            // A worker blocked in a wait (the store's) never answers.
+            const h = await Promise.race([
+              w.evaluate(() => (globalThis as HeapWin).__vosperaHeapProbe?.()).catch(() => null),
+              new Promise<null>((r) => setTimeout(() => r(null), 3000)),
+            ]);
+            if (h) heaps.push(`${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')} ${mb(h.heapBytes)}`);
+          }
+        return { ms: run.result, peak: top - run.before, kinds: run.kindsAtPeak, heaps, phases };
+      },
+      { production },
+    );
+  } finally {
+    for (const c of cleanups) c();
+  }
 }
 
 export default async function bench(): Promise<void> {

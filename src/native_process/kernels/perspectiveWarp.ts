@@ -2,7 +2,7 @@
 // TypeScript programs. A bicubic perspective warp of 8-bit RGB or RGBA pixels with edge pixels
 // replicated, the sampling OpenCV's warpPerspective does with INTER_CUBIC and BORDER_REPLICATE, but
 // with wasm SIMD: each source row of the 4 x 4 footprint is one 16-byte load, regrouped by channel and
-// weighted with one dot product per half. Pure computation on this module's own memory, no
+// weighted with one dot product per half. Pure computation on the memory the module is given, no
 // allocation: the caller lays out the weight tables and the pixels and reads the result back.
 
 /** Sub-pixel positions of the weight tables per pixel (9 bits: within 1/1024 px of the exact point). */

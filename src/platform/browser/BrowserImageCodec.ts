@@ -15,7 +15,10 @@ import { noteHeldImage } from '../worker/heldMemory';
  * turned or mirrored (EXIF orientation; an engine that does not say counts as one), or pixels that do
  * not copy out as RGBA.
  */
-async function decodeUprightJpeg(bytes: Uint8Array): Promise<RgbaImage | null> {
+async function decodeUprightJpeg(
+  bytes: Uint8Array,
+  into: (width: number, height: number) => Uint8Array | Uint8ClampedArray = (w, h) => new Uint8ClampedArray(w * h * 4),
+): Promise<RgbaImage | null> {
   if (typeof ImageDecoder === 'undefined' || sniffFormat(bytes) !== 'jpeg') return null;
   let decoder: ImageDecoder | null = null;
   let frame: VideoFrame | null = null;
@@ -25,7 +28,7 @@ async function decodeUprightJpeg(bytes: Uint8Array): Promise<RgbaImage | null> {
     const { rotation, flip } = frame as VideoFrame & { rotation?: number; flip?: boolean };
     if (rotation !== 0 || flip !== false || !frame.visibleRect) return null;
     const { x, y, width, height } = frame.visibleRect;
-    const data = new Uint8ClampedArray(width * height * 4);
+    const data = into(width, height);
     await frame.copyTo(data, { rect: { x, y, width, height }, format: 'RGBA' });
     return { width, height, data };
   } catch {
@@ -159,6 +162,19 @@ export class BrowserImageCodec implements ImageCodec {
       bitmap.close();
       release(canvas);
     }
+  }
+
+  async decodeInto(bytes: Uint8Array, into: (width: number, height: number) => Uint8Array | Uint8ClampedArray): Promise<{ width: number; height: number }> {
+    const header = readHeaderSize(bytes);
+    if (header) checkImagePixels(header.width, header.height);
+    const direct = await decodeUprightJpeg(bytes, (width, height) => {
+      checkImagePixels(width, height);
+      return into(width, height);
+    });
+    if (direct) return { width: direct.width, height: direct.height };
+    const img = await this.decode(bytes);
+    into(img.width, img.height).set(img.data);
+    return { width: img.width, height: img.height };
   }
 
   async encode(image: RgbaImage, format: EncodeFormat, quality = 92): Promise<Uint8Array> {

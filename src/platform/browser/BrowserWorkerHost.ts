@@ -9,22 +9,29 @@
 import { QueuedWorkerHost, type WorkerEndpoint } from '../QueuedWorkerHost';
 import type { JobReply } from '../shared/jobProtocol';
 import { isWasmModulesMessage, receiveWasmModules, wasmModulesMessage } from '../wasmModules';
+import { exitWatch, isExitLockHeldMessage } from '../workerExit';
 
 function spawnJobWorker(queue: string): WorkerEndpoint {
   // Options stay a static literal: the bundler reads them to build the worker as a module.
   const worker = new Worker(new URL('./job.worker.ts', import.meta.url), { type: 'module' });
+  const exit = exitWatch();
   const endpoint: WorkerEndpoint = {
     onmessage: null,
     onfailure: null,
     postMessage: (message, transfer) => worker.postMessage(message, transfer as Transferable[]),
-    terminate: () => worker.terminate(),
+    terminate: () => {
+      worker.terminate();
+      return exit.gone();
+    },
   };
+  if (exit.message) worker.postMessage(exit.message);
   // The compiled wasm modules of earlier workers go first, before any job; modules this worker
   // compiles come back for the workers started after it.
   const known = wasmModulesMessage();
   if (known) worker.postMessage(known);
   worker.onmessage = (ev: MessageEvent<JobReply>) => {
     if (isWasmModulesMessage(ev.data)) receiveWasmModules(ev.data);
+    else if (isExitLockHeldMessage(ev.data)) exit.onHeld();
     else endpoint.onmessage?.(ev);
   };
   worker.onmessageerror = () => endpoint.onfailure?.(`A reply of the worker of queue "${queue}" could not be read`);

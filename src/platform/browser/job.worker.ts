@@ -5,6 +5,7 @@ import { loadJobModule } from '../worker/jobModules';
 import type { JobRequest } from '../shared/jobProtocol';
 import { serveJobs } from '../worker/serveJobs';
 import { isWasmModulesMessage, receiveWasmModules, reportWasmModulesTo } from '../wasmModules';
+import { holdExitLock, isExitLockMessage } from '../workerExit';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,5 +14,6 @@ const server = serveJobs((message, transfer) => self.postMessage(message, transf
 reportWasmModulesTo((message) => self.postMessage(message));
 self.onmessage = (ev: MessageEvent<JobRequest>) => {
   if (isWasmModulesMessage(ev.data)) receiveWasmModules(ev.data);
+  else if (isExitLockMessage(ev.data)) holdExitLock(ev.data, (m) => self.postMessage(m));
   else server.receive(ev.data);
 };

@@ -19,6 +19,14 @@ export interface ImageCodec {
    * With `maxWidth`, an image wider than that is shrunk to that width (height in proportion).
    */
   decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage>;
+  /**
+   * Decodes as `decode` does (whole), into memory of the caller's: `into` is called with the decoded
+   * size and gives the place for its RGBA pixels, packed (a Mat on a wasm heap, say), so that no
+   * decoded copy exists outside it. Nothing else may change that memory until this settles; `into`
+   * may be called a second time, after a way of decoding that failed, and then the last place holds
+   * the pixels. Where a platform has no such way the caller decodes and copies.
+   */
+  decodeInto?(bytes: Uint8Array, into: (width: number, height: number) => Uint8Array | Uint8ClampedArray): Promise<{ width: number; height: number }>;
   /** Encodes pixels; `quality` (1..100) applies to JPEG, which has no alpha (callers flatten first). */
   encode(image: RgbaImage, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
   /**
