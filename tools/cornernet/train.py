@@ -494,7 +494,7 @@ def train(args) -> None:
     sx, sy = load_set(files["val_stack"])
     print(f"train {len(train_set)} photos, val {len(vx)}, val stacks {len(sx)}", flush=True)
 
-    ckpt_path = OUT / "ckpt.pt"
+    ckpt_path = Path(args.ckpt)
     resume = ckpt_path.exists() and not args.fresh
     ck = torch.load(ckpt_path) if resume else None
     widths = ck.get("widths", WIDTHS) if resume else args.widths
@@ -658,11 +658,13 @@ def main() -> None:
     ap.add_argument("--stack-weight", type=float, default=1.0, help="how much more often photos of the stack chunks are drawn")
     ap.add_argument("--asset-out", default=str(ASSET), metavar="ZIP", help="where the export writes the packed model")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
+    ap.add_argument("--ckpt", default=str(OUT / "ckpt.pt"), metavar="FILE",
+                    help="the checkpoint a run resumes from and writes (two runs at once need one each)")
     args = ap.parse_args()
     ensure_packages()
     if args.export_only:
         import torch
-        ck = torch.load(OUT / "ckpt.pt")
+        ck = torch.load(args.ckpt)
         model = build_model(ck.get("widths", WIDTHS))
         model.load_state_dict(ck["model"])
         export(model, torch, Path(args.asset_out))
