@@ -330,13 +330,17 @@ async function main(): Promise<void> {
     `${real.length} real photos, ${count} held-out photos (seeds ${seed}..${seed + count - 1}) and ${stacked} of stacked sheets (seeds ${stackSeed}..), long side ${long}; ` +
       `model ${asset}, ${mirror === undefined ? "the app's inference setting" : mirror ? 'mirrored pair' : 'single inference'}, ${refine ? 'with' : 'without'} the corner refit, ${closerLook ? 'with' : 'without'} the closer look\n`,
   );
+  const cornersAt = process.argv.indexOf('--corners');
   if (!withReal) {
     const node = await runNode(samples, model, refine);
     table(`Node, fresh seeds ${seed} on`, { network: summarise(samples, node.net), classical: summarise(samples, node.classical) });
+    const corners: Record<string, number[][]> = { generated: node.net.map((r) => r.corners) };
     if (stacks.length > 0) {
       const st = await runNode(stacks, model, refine);
       table(`stacked sheets, fresh seeds ${stackSeed} on`, { network: summarise(stacks, st.net) });
+      corners.stacked = st.net.map((r) => r.corners);
     }
+    if (cornersAt > 0) writeFileSync(process.argv[cornersAt + 1], JSON.stringify(corners));
     await model.release();
     return;
   }
@@ -397,7 +401,6 @@ async function main(): Promise<void> {
     });
     corners.chromium = br.net.map((r) => r.corners);
   }
-  const cornersAt = process.argv.indexOf('--corners');
   if (cornersAt > 0) writeFileSync(process.argv[cornersAt + 1], JSON.stringify(corners));
   await model.release();
 }

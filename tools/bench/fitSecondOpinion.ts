@@ -15,14 +15,15 @@
  * (the top one is the page), `--photo` printed photographs and `--desk-photo` printed photographs on
  * cluttered and dark desks, to weigh what a rule costs them.
  *
- *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json [--asset ZIP]
+ *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json [--asset ZIP] [--scenes hand,note]
  *   npx tsx tools/bench/fitSecondOpinion.ts --class-table /tmp/cl.json...
  *
  * measures the detector on each scene class at a camera photo's size: the small papers (`note`,
  * `hand`, `board`) and every kind of photo without paper (`NoPageScene`), the network on the copy
  * shrunk to the detector's side, the second opinion on that copy and on the still's larger look,
  * and the live look; the table gives, per class, the still's mean Jaccard index (no page counted
- * as the whole image) and its share answered no page, either way, and the live look's.
+ * as the whole image) and its share answered no page, either way, and the live look's. `--scenes`
+ * takes only the classes named, in turn by seed.
  *
  *   npx tsx tools/bench/fitSecondOpinion.ts --choose small.json... --everyday-rows every.json...
  *
@@ -132,10 +133,13 @@ interface ClassRow {
 const CLASS_PAGES: SmallPaperScene[] = ['note', 'hand', 'board'];
 const CLASS_NONE: NoPageScene[] = ['street', 'facade', 'room', 'landscape', 'shelf', 'sign', 'desk', 'carpet'];
 
-async function classShard(seed0: number, count: number, long: number, out: string, asset = 'public/assets/images/image.jpg'): Promise<void> {
+async function classShard(seed0: number, count: number, long: number, out: string, asset = 'public/assets/images/image.jpg', only?: string[]): Promise<void> {
+  const all: (SmallPaperScene | NoPageScene)[] = [...CLASS_PAGES, ...CLASS_NONE];
+  const unknown = (only ?? []).filter((c) => !(all as string[]).includes(c));
+  if (unknown.length > 0) throw new Error(`unknown scene class ${unknown.join(', ')} (classes: ${all.join(', ')})`);
+  const classes = only && only.length > 0 ? all.filter((c) => only.includes(c)) : all;
   const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)));
   const rows: ClassRow[] = [];
-  const classes = [...CLASS_PAGES, ...CLASS_NONE];
   for (let k = 0; k < count; k++) {
     const scene = classes[k % classes.length];
     const seed = seed0 + k;
@@ -317,6 +321,7 @@ else if (process.argv.includes('--classes')) {
     Number(arg('long') ?? 1600),
     arg('out') ?? '/tmp/classes.json',
     arg('asset'),
+    arg('scenes')?.split(','),
   ).catch((e) => {
     console.error(e);
     process.exit(1);

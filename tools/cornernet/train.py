@@ -168,23 +168,66 @@ def read_header(path: Path) -> dict:
     return {"count": count, "size": size, "grid": grid, "record": rb}
 
 
+class PhotoSet:
+    """The records of one or more set files, read from disk as they are asked for. The training set
+    is several gigabytes: held as arrays it does not fit beside the other work on the machine, so a
+    batch reads its records one by one (the page cache keeps the hot ones) and the process holds only
+    what it is given. `take` gathers the photos and masks of any indices, across files, in order."""
+
+    def __init__(self, paths):
+        import numpy as np
+        self.paths = [Path(p) for p in paths]
+        heads = [read_header(p) for p in self.paths]
+        if not heads:
+            raise SystemExit("no photo sets given")
+        self.size, self.grid = heads[0]["size"], heads[0]["grid"]
+        for p, h in zip(self.paths, heads):
+            if (h["size"], h["grid"]) != (self.size, self.grid):
+                raise SystemExit(f"{p} holds {h['size']} px photos on a {h['grid']} grid, the first set {self.size} on {self.grid}")
+            if p.stat().st_size < 32 + h["count"] * h["record"]:
+                raise SystemExit(f"{p} is shorter than its {h['count']} records")
+        self.counts = [h["count"] for h in heads]
+        self.records = [h["record"] for h in heads]
+        # First index of each file, and one past the last.
+        self.starts = np.concatenate([[0], np.cumsum(self.counts)]).astype(np.int64)
+        self.fds = [os.open(p, os.O_RDONLY) for p in self.paths]
+
+    def __len__(self):
+        return int(self.starts[-1])
+
+    def take(self, idx):
+        import numpy as np
+        idx = np.asarray(idx, dtype=np.int64).reshape(-1)
+        if len(idx) and (idx.min() < 0 or idx.max() >= len(self)):
+            raise IndexError(f"photo index out of 0..{len(self) - 1}")
+        s, g = self.size, self.grid
+        imgs = np.empty((len(idx), s, s, 3), dtype=np.uint8)
+        masks = np.empty((len(idx), g, g), dtype=np.uint8)
+        files = np.searchsorted(self.starts, idx, side="right") - 1
+        for k, (i, f) in enumerate(zip(idx, files)):
+            rb = self.records[f]
+            rec = os.pread(self.fds[f], rb, 32 + int(i - self.starts[f]) * rb)
+            if len(rec) != rb:
+                raise SystemExit(f"{self.paths[f]}: record {int(i - self.starts[f])} cut short")
+            raw = np.frombuffer(rec, dtype=np.uint8)
+            imgs[k] = raw[36:36 + s * s * 3].reshape(s, s, 3)
+            masks[k] = raw[36 + s * s * 3:36 + s * s * 3 + g * g].reshape(g, g)
+        return imgs, masks
+
+    def close(self):
+        for fd in self.fds:
+            os.close(fd)
+        self.fds = []
+
+
 def load_set(paths):
-    """All records of the sets, read one set at a time into arrays of the final size (the whole
-    training set is several gigabytes; a concatenation would hold it twice)."""
+    """Every record of small sets (validation) as arrays: photos (n, size, size, 3) and masks (n, grid, grid)."""
     import numpy as np
-    heads = [read_header(p) for p in paths]
-    s, g = heads[0]["size"], heads[0]["grid"]
-    total = sum(h["count"] for h in heads)
-    imgs = np.empty((total, s, s, 3), dtype=np.uint8)
-    masks = np.empty((total, g, g), dtype=np.uint8)
-    at = 0
-    for p, h in zip(paths, heads):
-        raw = np.fromfile(p, dtype=np.uint8, offset=32).reshape(h["count"], h["record"])
-        imgs[at:at + h["count"]] = raw[:, 36:36 + s * s * 3].reshape(-1, s, s, 3)
-        masks[at:at + h["count"]] = raw[:, 36 + s * s * 3:36 + s * s * 3 + g * g].reshape(-1, g, g)
-        at += h["count"]
-        del raw
-    return imgs, masks
+    ps = PhotoSet(paths)
+    try:
+        return ps.take(np.arange(len(ps)))
+    finally:
+        ps.close()
 
 
 def build_model(widths=None):
@@ -441,7 +484,7 @@ def train(args) -> None:
     torch.set_num_threads(args.threads)
     torch.manual_seed(17)
     files = ensure_data(args.mix, args.gen_jobs)
-    tx, ty = load_set(files["train"])
+    train_set = PhotoSet(files["train"])
     # Photos of the stack chunks drawn `--stack-weight` times as often as the others.
     pick = None
     if args.stack_weight != 1:
@@ -449,17 +492,17 @@ def train(args) -> None:
         pick /= pick.sum()
     vx, vy = load_set(files["val"])
     sx, sy = load_set(files["val_stack"])
-    print(f"train {len(tx)} photos, val {len(vx)}, val stacks {len(sx)}", flush=True)
+    print(f"train {len(train_set)} photos, val {len(vx)}, val stacks {len(sx)}", flush=True)
 
-    ckpt_path = OUT / "ckpt.pt"
+    ckpt_path = Path(args.ckpt)
     resume = ckpt_path.exists() and not args.fresh
     ck = torch.load(ckpt_path) if resume else None
     widths = ck.get("widths", WIDTHS) if resume else args.widths
     model = build_model(widths)
     print("widths", widths, "parameters:", sum(p.numel() for p in model.parameters()), flush=True)
     opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
-    state = {"step": 0, "elapsed": 0.0, "total": None, "start": 0}
-    sample = torch.from_numpy(tx[rng_sample(len(tx), 96)]).permute(0, 3, 1, 2).float() / 255
+    state = {"step": 0, "elapsed": 0.0, "start": 0, "t0": 0.0, "budget": args.minutes * 60}
+    sample = torch.from_numpy(train_set.take(rng_sample(len(train_set), 96))[0]).permute(0, 3, 1, 2).float() / 255
     teacher = None
     if args.distill > 0 or (args.init_asset and not resume and asset_widths(Path(args.init_asset)) != widths):
         # The packed model, exactly as shipped (its batch norms pass through): the source of a
@@ -484,37 +527,41 @@ def train(args) -> None:
         opt.load_state_dict(ck["opt"])
         state = dict(ck["state"])
         state.setdefault("start", 0)
-        print(f"resumed at step {state['step']}", flush=True)
+        state.setdefault("t0", 0.0)
+        # A checkpoint from before the schedule went by time: its cycle gets the minutes asked for.
+        state.setdefault("budget", args.minutes * 60)
+        print(f"resumed at step {state['step']}, {state['elapsed'] / 60:.1f} of {(state['t0'] + state['budget']) / 60:.1f} min", flush=True)
         if args.extend:
             # A further cosine cycle from where the finished run stopped.
-            state["start"], state["total"] = state["step"], state["step"] + args.extend
-            print(f"extending to step {state['total']}", flush=True)
+            state["start"], state["t0"], state["budget"] = state["step"], state["elapsed"], args.extend * 60
+            print(f"extending by {args.extend} min", flush=True)
 
     gen = torch.Generator().manual_seed(1000 + state["step"])
     rng = np.random.default_rng(1000 + state["step"])
     bs = args.batch
     t_start = time.time() - state["elapsed"]
-    budget = args.minutes * 60
-    # The schedule needs a step count; it is fixed from the speed of the first steps and then kept
-    # in the checkpoint so that a resumed run follows the same curve.
-    total = state["total"]
-    start = state["start"]
-    step = state["step"]
+    # The schedule runs by time, not by steps: the machine is shared and its speed changes through a
+    # run, so a step count planned from the first steps can be far off. The learning rate follows a
+    # cosine over the share of the cycle's minutes gone (warming up over its first 100 steps), and the
+    # cycle ends when they are; a resumed run goes on along the same curve from its saved time.
+    start, t0, budget, step = state["start"], state["t0"], state["budget"], state["step"]
+    peak = args.lr if start == 0 else args.lr * args.extend_lr
+    saved_at = time.time()
+
+    def save(step, elapsed):
+        torch.save({"model": model.state_dict(), "opt": opt.state_dict(), "widths": widths,
+                    "state": {"step": step, "elapsed": elapsed, "start": start, "t0": t0, "budget": budget}}, str(ckpt_path) + ".tmp")
+        os.replace(str(ckpt_path) + ".tmp", ckpt_path)
+
     model.train()
-    while True:
-        if total is not None and step >= total:
-            break
-        idx = rng.integers(0, len(tx), bs) if pick is None else rng.choice(len(tx), bs, p=pick)
-        x = torch.from_numpy(tx[idx]).permute(0, 3, 1, 2).float() / 255
-        y = torch.from_numpy(ty[idx]).float().unsqueeze(1) / 255
+    elapsed = time.time() - t_start
+    while elapsed - t0 < budget:
+        idx = rng.integers(0, len(train_set), bs) if pick is None else rng.choice(len(train_set), bs, p=pick)
+        bx, by = train_set.take(idx)
+        x = torch.from_numpy(bx).permute(0, 3, 1, 2).float() / 255
+        y = torch.from_numpy(by).float().unsqueeze(1) / 255
         x, y = augment(x, y, gen)
-        peak = args.lr if start == 0 else args.lr * args.extend_lr
-        if step < 100:
-            lr = peak * (step + 1) / 100
-        elif total is None:
-            lr = peak
-        else:
-            lr = peak * 0.5 * (1 + np.cos(np.pi * min(1.0, (step - start) / max(1, total - start))))
+        lr = schedule_lr(peak, step - start, (elapsed - t0) / budget)
         for g in opt.param_groups:
             g["lr"] = lr
         logits = model(x)
@@ -530,19 +577,27 @@ def train(args) -> None:
         opt.step()
         step += 1
         elapsed = time.time() - t_start
-        if total is None and step == 60:
-            per = elapsed / step
-            total = int(budget / per)
-            print(f"{per * 1000:.0f} ms a step: planning {total} steps", flush=True)
         if step % 50 == 0:
-            print(f"step {step}/{total} loss {loss.item():.4f} bce {bce.item():.4f} edge {edge_l1.item():.4f} lr {lr:.5f} {elapsed / 60:.1f} min", flush=True)
-        if step % 400 == 0 or (total is not None and step >= total):
-            iou = evaluate(model, vx, vy, torch)
-            print(f"val mask IoU {iou:.4f}, stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
-            torch.save({"model": model.state_dict(), "opt": opt.state_dict(), "widths": widths,
-                        "state": {"step": step, "elapsed": elapsed, "total": total, "start": start}}, str(ckpt_path) + ".tmp")
-            os.replace(str(ckpt_path) + ".tmp", ckpt_path)
+            per = (elapsed - t0) / max(1, step - start)
+            print(f"step {step} loss {loss.item():.4f} bce {bce.item():.4f} edge {edge_l1.item():.4f} lr {lr:.6f} "
+                  f"{(elapsed - t0) / 60:.1f} of {budget / 60:.1f} min, {per * 1000:.0f} ms a step", flush=True)
+        # A checkpoint every 400 steps, and at least every 5 minutes on a slow machine.
+        if step % 400 == 0 or time.time() - saved_at > 300:
+            print(f"val mask IoU {evaluate(model, vx, vy, torch):.4f}, stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
+            save(step, time.time() - t_start)
+            saved_at = time.time()
+    print(f"done at step {step}: val mask IoU {evaluate(model, vx, vy, torch):.4f}, stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
+    save(step, elapsed)
+    train_set.close()
     export(model, torch, Path(args.asset_out))
+
+
+def schedule_lr(peak, steps, done):
+    """The learning rate `steps` into a cycle with the share `done` (0..1) of its time gone."""
+    import math
+    if steps < 100:
+        return peak * (steps + 1) / 100
+    return peak * 0.5 * (1 + math.cos(math.pi * min(1.0, max(0.0, done))))
 
 
 def rng_sample(n, k):
@@ -585,7 +640,7 @@ def main() -> None:
     ap.add_argument("--batch", type=int, default=48)
     ap.add_argument("--lr", type=float, default=3e-3)
     ap.add_argument("--fresh", action="store_true", help="ignore an existing checkpoint")
-    ap.add_argument("--extend", type=int, default=0, help="after a finished run: train this many more steps")
+    ap.add_argument("--extend", type=float, default=0, help="after a finished run: a further cosine cycle of this many minutes")
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
@@ -603,11 +658,13 @@ def main() -> None:
     ap.add_argument("--stack-weight", type=float, default=1.0, help="how much more often photos of the stack chunks are drawn")
     ap.add_argument("--asset-out", default=str(ASSET), metavar="ZIP", help="where the export writes the packed model")
     ap.add_argument("--export-only", action="store_true", help="export the checkpoint without training")
+    ap.add_argument("--ckpt", default=str(OUT / "ckpt.pt"), metavar="FILE",
+                    help="the checkpoint a run resumes from and writes (two runs at once need one each)")
     args = ap.parse_args()
     ensure_packages()
     if args.export_only:
         import torch
-        ck = torch.load(OUT / "ckpt.pt")
+        ck = torch.load(args.ckpt)
         model = build_model(ck.get("widths", WIDTHS))
         model.load_state_dict(ck["model"])
         export(model, torch, Path(args.asset_out))
