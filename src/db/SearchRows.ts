@@ -67,23 +67,30 @@ export interface SearchResult {
   pages: ReadonlyMap<number, number[]>;
 }
 
+/** The statement of `pageHits` and its bound values: one row, its `hits` the pairs as one text. */
+export function pageHitsQuery(text: string): { sql: string; args: string[] } {
+  const pattern = containsPattern(text);
+  // A text with nothing escaped is the same pattern without the escape clause, which LIKE matches
+  // quicker: a tenth of a scan over every page.
+  const escape = pattern.includes('\\') ? LIKE_ESCAPE : '';
+  return {
+    // The texts first: the id's check then runs on the hits only (another tenth).
+    sql:
+      `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
+      ` WHERE (image_name LIKE ?${escape} OR notes_on_image LIKE ?${escape} OR image_ocr_text LIKE ?${escape})` +
+      ` AND typeof(folder_id) = 'integer'`,
+    args: [pattern, pattern, pattern],
+  };
+}
+
 /**
  * The pages whose name, notes or recognised text contains the text (bin included), grouped by
  * document: document id to its matching pages in page order, documents in the order of their first
  * matching page. The pairs leave the database as one text: a row each cost more than the search.
  */
 async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, number[]>> {
-  const pattern = containsPattern(text);
-  // A text with nothing escaped is the same pattern without the escape clause, which LIKE matches
-  // quicker: a tenth of a scan over every page.
-  const escape = pattern.includes('\\') ? LIKE_ESCAPE : '';
-  const rows = await db.rawQuery(
-    // The texts first: the id's check then runs on the hits only (another tenth).
-    `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
-      ` WHERE (image_name LIKE ?${escape} OR notes_on_image LIKE ?${escape} OR image_ocr_text LIKE ?${escape})` +
-      ` AND typeof(folder_id) = 'integer'`,
-    [pattern, pattern, pattern],
-  );
+  const { sql, args } = pageHitsQuery(text);
+  const rows = await db.rawQuery(sql, args);
   const hits = new Map<number, number[]>();
   const joined = rows[0]?.hits;
   if (typeof joined !== 'string' || joined === '') return hits;
