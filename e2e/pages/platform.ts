@@ -20,6 +20,20 @@ function openPersistDb() {
   });
 }
 
+/**
+ * A worker on `queue` that opens `path` in `mode` and keeps it open until `stop` is aborted; settles
+ * once it holds the file (or with the holder's error, when it fails before it does).
+ */
+async function holdInWorker(path: string, mode: 'read-only' | 'readwrite', queue: string) {
+  const stop = new AbortController();
+  const holder = onQueue(selftestWorker, queue);
+  let held!: () => void;
+  const isHeld = new Promise<void>((r) => (held = r));
+  const holding = platform().workers.run(holder, 'holdFile', { path, mode }, { stop: stop.signal, onProgress: () => held() });
+  await Promise.race([isHeld, holding]);
+  return { holder, stop, holding };
+}
+
 const harness = {
   async runContracts(): Promise<CaseResult[]> {
     return runSuites(platformContracts(() => platform()));
@@ -37,13 +51,7 @@ const harness = {
     const files = platform().files;
     const path = `/tmp/held-read/${change}.bin`;
     await files.writeBytes(path, new Uint8Array([1, 2, 3]));
-    const stop = new AbortController();
-    const holder = onQueue(selftestWorker, 'held-read');
-    let held!: () => void;
-    const isHeld = new Promise<void>((r) => (held = r));
-    const holding = platform().workers.run(holder, 'holdFile', { path, mode: 'read-only' }, { stop: stop.signal, onProgress: () => held() });
-    // A holder that fails before it holds the file ends the wait with its error.
-    await Promise.race([isHeld, holding]);
+    const { holder, stop, holding } = await holdInWorker(path, 'read-only', 'held-read');
     let settled = false;
     const changed = (change === 'write' ? files.writeBytes(path, new Uint8Array([9, 9])) : files.delete(path))
       .then(
@@ -66,13 +74,7 @@ const harness = {
     const files = platform().files;
     const path = '/tmp/held-write/page.bin';
     await files.writeBytes(path, new Uint8Array([4, 5, 6]));
-    const stop = new AbortController();
-    const holder = onQueue(selftestWorker, 'held-write');
-    let held!: () => void;
-    const isHeld = new Promise<void>((r) => (held = r));
-    const holding = platform().workers.run(holder, 'holdFile', { path, mode: 'readwrite' }, { stop: stop.signal, onProgress: () => held() });
-    // A holder that fails before it holds the file ends the wait with its error.
-    await Promise.race([isHeld, holding]);
+    const { holder, stop, holding } = await holdInWorker(path, 'readwrite', 'held-write');
     try {
       return [...(await platform().workers.run(onQueue(selftestWorker, 'reader'), 'readFile', { path }))];
     } finally {
