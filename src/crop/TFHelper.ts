@@ -28,6 +28,15 @@ export interface CornerModelAsset {
 
 export type CornerModelLoader = () => Promise<CornerModelAsset>;
 
+/**
+ * Threads of the owner's network. The owner answers stills (an import, a shot handed to the crop
+ * screen, the editor's batch), where a detection's few hundred milliseconds go unnoticed beside the
+ * page's cut-out, and the runtime's threads cost their own memory and take seconds to end once the
+ * owner's worker is let go, which is when the full-size work starts. The camera's live frames, which
+ * need the threads, run on the camera worker's own copy of the network.
+ */
+export const OWNER_THREADS = 1;
+
 const noLoader: CornerModelLoader = () => Promise.reject(new Error('No page-corner model loader is installed.'));
 
 export class TFHelper {
@@ -111,7 +120,7 @@ export class TFHelper {
     const { inputSize } = await platform().workers.run(
       cornerModelWorker,
       'loadCornerModel',
-      { onnx, runtime, channel },
+      { onnx, runtime, channel, threads: OWNER_THREADS },
       { transfer: [onnx.buffer as ArrayBuffer] },
     );
     return { channel, inputSize };
