@@ -28,6 +28,16 @@ export interface CornerModelAsset {
 
 export type CornerModelLoader = () => Promise<CornerModelAsset>;
 
+/**
+ * Threads of the owner's network. The owner answers stills (an import, a shot handed to the crop
+ * screen, the editor's batch), where one thread answers about as quickly as four on a loaded
+ * machine and a still's detection is small beside its page's cut-out; the runtime's threads cost
+ * memory of their own and take seconds to end once the owner's worker is let go, which is when the
+ * full-size work starts. The camera's live frames, which need the threads, run on the camera
+ * worker's own copy.
+ */
+export const OWNER_THREADS = 1;
+
 const noLoader: CornerModelLoader = () => Promise.reject(new Error('No page-corner model loader is installed.'));
 
 export class TFHelper {
@@ -111,7 +121,7 @@ export class TFHelper {
     const { inputSize } = await platform().workers.run(
       cornerModelWorker,
       'loadCornerModel',
-      { onnx, runtime, channel },
+      { onnx, runtime, channel, threads: OWNER_THREADS },
       { transfer: [onnx.buffer as ArrayBuffer] },
     );
     return { channel, inputSize };

@@ -5,15 +5,16 @@
  * on with the next one: a caller waiting for an answer that never comes would stall automatic
  * capture for the rest of the screen.
  *
- * Handed the page-corner network (`cornerModel`), the worker builds its own copy of it and runs it
- * for the requests of that handle: a live frame then goes neither through a copy nor through a hop
+ * Handed the page-corner network (`cornerModel`), the worker builds its own copy of it, on the
+ * page's share of threads (`inferenceThreads`; the owner runs on one), and runs it for the requests
+ * of that handle: a live frame then goes neither through a copy nor through a hop
  * to the model's owner. Until the copy is built, and should it fail to build or stop answering,
  * requests go to the owner as before. The copy lives as long as the worker, that is while the
  * camera screen is open, and is released when it closes.
  */
 import { PXLog } from '../../app/PXLog';
 import { asLiveFrame, MODEL_REPLY_TIMEOUT_MS, useCornerModelPort, useLocalCornerModel, type LocalCornerModel } from '../../crop/cornerModelClient';
-import { CornerModel, type OrtRuntimeFiles } from '../../crop/model/CornerModel';
+import { CornerModel, inferenceThreads, type OrtRuntimeFiles } from '../../crop/model/CornerModel';
 import type { InterpreterHandle } from '../../crop/shared/cornerModelProtocol';
 import { EdgeDetection } from '../../crop/EdgeDetection';
 import type { RgbaImage } from '../../platform/codec/ImageCodec';
@@ -85,7 +86,7 @@ class OwnModels {
   private closed = false;
 
   build(handle: InterpreterHandle, packed: { asset: Uint8Array; runtime?: OrtRuntimeFiles }): void {
-    const building = CornerModel.fromAsset(packed.asset, { runtime: packed.runtime }).then(
+    const building = CornerModel.fromAsset(packed.asset, { runtime: packed.runtime, threads: inferenceThreads() }).then(
       async (model) => {
         if (this.closed) return model.release();
         this.built.push({ handle, model });

@@ -57,6 +57,8 @@ export interface LoadCornerModelPayload {
   runtime?: OrtRuntimeFiles;
   /** The broadcast channel the owner answers on from now on. */
   channel: string;
+  /** Threads the owner runs the network on. */
+  threads: number;
 }
 
 export interface ConnectCornerModelPayload {

@@ -30,7 +30,7 @@ function unref(c: BroadcastChannel): void {
 }
 
 export async function loadCornerModel(p: LoadCornerModelPayload): Promise<{ inputSize: number }> {
-  const model = owned?.model ?? (await CornerModel.fromOnnx(p.onnx, { runtime: p.runtime }));
+  const model = owned?.model ?? (await CornerModel.fromOnnx(p.onnx, { runtime: p.runtime, threads: p.threads }));
   if (owned && owned.channel !== p.channel) {
     owned.requests.close();
     owned.replies.close();
