@@ -133,14 +133,15 @@ function foundDocuments(json: SqlValue | undefined): FoundDocument[] {
 }
 
 /**
- * The documents outside the bin whose name matches `nameGlob`, and those of `withPages` (document
+ * The documents outside the bin whose name meets `name` (a condition on `folder_name` and its
+ * value: `containsIgnoringCase`), and those of `withPages` (document
  * ids); with `buckets`, only those directly inside one of them. Each set leaves the database as one
  * text, not one row per document: a search of fifty thousand documents spent most of its time
  * copying rows between threads. Their other columns are read as they are drawn.
  */
 export async function findSearchDocuments(
   db: SqliteExecutor,
-  nameGlob: string,
+  name: { sql: string; value: string },
   withPages: Promise<readonly number[]>,
   buckets: readonly number[] | null,
 ): Promise<SearchDocuments> {
@@ -154,8 +155,8 @@ export async function findSearchDocuments(
   const named = db
     .rawQuery(
       `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
-        ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
-      [...(list ? [list] : []), nameGlob, ...scopeArgs],
+        ` FROM folder WHERE deleted = 0 AND ${name.sql}${scopeWhere}`,
+      [...(list ? [list] : []), name.value, ...scopeArgs],
     )
     .then((rows) => foundDocuments(rows[0]?.docs));
   // Its failure is the search's, met below; not an unhandled one while the pages are awaited.

@@ -70,15 +70,27 @@ describe('library search', () => {
     expect(label(await store().getAllFolderDataForSearchEngine('\\x', 0))).toEqual([]);
   });
 
-  it('matches names with full case folding and takes glob characters literally', async () => {
+  it('matches names with full case folding and takes glob and LIKE characters literally', async () => {
     const cases: [string, string[]][] = [
       ['ärzte', ['doc:ÄRZTE Rechnung']],
       ['ÉTÉ', ['doc:été 2024']],
       ['[draft]', ['doc:Plan [draft]']],
       ['*', ['doc:Star * note']],
       ['a?', []],
+      // Texts of ASCII characters only.
+      ['PLAN D', ['doc:Plan d']],
+      ['100%', ['doc:Score 100%']],
+      ['%', ['doc:Score 100%']],
+      ['_', ['doc:a_b']],
+      ['a_b', ['doc:a_b']],
+      ['\\', ['doc:C:\\Scans']],
+      [':\\s', ['doc:C:\\Scans']],
+      ['\\%', []],
+      ['ärzte r', ['doc:ÄRZTE Rechnung']],
+      ['e r', ['doc:ÄRZTE Rechnung']],
     ];
-    for (const name of ['ÄRZTE Rechnung', 'été 2024', 'Plan [draft]', 'Plan d', 'Star * note']) await makeDocument(name);
+    for (const name of ['ÄRZTE Rechnung', 'été 2024', 'Plan [draft]', 'Plan d', 'Star * note', 'Score 100%', 'Score 1000', 'a_b', 'axb', 'C:\\Scans'])
+      await makeDocument(name);
     for (const [text, expected] of cases) expect(label(await store().getAllFolderDataForSearchEngine(text, 0)), text).toEqual(expected);
   });
 

@@ -11,7 +11,7 @@ import { type FoundDocument, findSearchDocuments, partialFolder } from './Folder
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
-import { LIKE_ESCAPE, containsGlob, containsPattern } from './SqlText';
+import { LIKE_ESCAPE, containsIgnoringCase, containsPattern } from './SqlText';
 import { StoreEnv } from './StoreEnv';
 
 export const SEARCH_HISTORY_LIMIT = 50;
@@ -120,7 +120,7 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
   const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
   const found = await findSearchDocuments(
     db,
-    containsGlob(text),
+    containsIgnoringCase('folder_name', text),
     hits.then((h) => [...h.keys()]),
     scope,
   );
