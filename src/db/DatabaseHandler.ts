@@ -24,7 +24,15 @@ import type { PDFCt } from './PDFCt';
 import * as pdfs from './PdfRows';
 import * as search from './SearchRows';
 import { StoreException } from './StoreException';
-import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_DATABASE_NAME, MAIN_DATABASE_VERSION, MAIN_INDEX_STATEMENTS } from './MainSchema';
+import {
+  CREATE_PDF_TABLE,
+  MAIN_CREATE_STATEMENTS,
+  MAIN_DATABASE_NAME,
+  MAIN_DATABASE_VERSION,
+  MAIN_INDEX_STATEMENTS,
+  PAGE_SEARCH_FILL,
+  PAGE_SEARCH_STATEMENTS,
+} from './MainSchema';
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
 
@@ -55,7 +63,7 @@ export class DatabaseHandler {
   }
 
   /**
-   * Creates (version 2) or upgrades (from 1) the file. The bridge runs the callback and the version
+   * Creates (version 3) or upgrades (from 1 or 2) the file. The bridge runs the callback and the version
    * write in one transaction and every statement is awaited, so a failing statement fails the open
    * and leaves no half-made schema. The indexes are then made if missing; a failure there fails the
    * open too, since without them the page queries scan the whole table.
@@ -64,10 +72,13 @@ export class DatabaseHandler {
     const db = await platform().sqlite.openDatabase(MAIN_DATABASE_NAME, {
       version: MAIN_DATABASE_VERSION,
       onCreate: async (db) => {
-        for (const statement of MAIN_CREATE_STATEMENTS) await db.execute(statement);
+        for (const statement of [...MAIN_CREATE_STATEMENTS, ...PAGE_SEARCH_STATEMENTS]) await db.execute(statement);
       },
       onUpgrade: async (db, oldVersion) => {
         if (oldVersion < 2) await db.execute(CREATE_PDF_TABLE);
+        if (oldVersion < 3) {
+          for (const statement of [...PAGE_SEARCH_STATEMENTS, PAGE_SEARCH_FILL]) await db.execute(statement);
+        }
       },
     });
     try {

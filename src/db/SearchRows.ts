@@ -73,10 +73,17 @@ export function pageHitsQuery(text: string): { sql: string; args: string[] } {
   // A text with nothing escaped is the same pattern without the escape clause, which LIKE matches
   // quicker: a tenth of a scan over every page.
   const escape = pattern.includes('\\') ? LIKE_ESCAPE : '';
+  const pairs = `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits`;
+  // The page search rows hold a page's three texts joined by U+001F: one match a page on a narrow
+  // row. A text holding that character could match across two of them, and the empty text matches
+  // pages without any: those scan the pages themselves.
+  if (text !== '' && !text.includes('\u001f')) {
+    return { sql: `${pairs} FROM page_search WHERE search_texts LIKE ?${escape} AND typeof(folder_id) = 'integer'`, args: [pattern] };
+  }
   return {
     // The texts first: the id's check then runs on the hits only (another tenth).
     sql:
-      `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
+      `${pairs} FROM image_items` +
       ` WHERE (image_name LIKE ?${escape} OR notes_on_image LIKE ?${escape} OR image_ocr_text LIKE ?${escape})` +
       ` AND typeof(folder_id) = 'integer'`,
     args: [pattern, pattern, pattern],
