@@ -34,7 +34,13 @@ export function containsGlob(text: string): string {
 }
 
 /** True when every character of the text is ASCII (NUL excepted), where LIKE's case folding is complete. */
-const ASCII_ONLY = /^[\x01-\x7f]*$/;
+function asciiOnly(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0 || code > 0x7f) return false;
+  }
+  return true;
+}
 
 /**
  * The condition that `column` contains the text, ignoring case as `containsGlob` does, and its bound
@@ -43,7 +49,7 @@ const ASCII_ONLY = /^[\x01-\x7f]*$/;
  * next possible start. Other texts keep the glob.
  */
 export function containsIgnoringCase(column: string, text: string): { sql: string; value: string } {
-  if (!ASCII_ONLY.test(text)) return { sql: `${column} GLOB ?`, value: containsGlob(text) };
+  if (!asciiOnly(text)) return { sql: `${column} GLOB ?`, value: containsGlob(text) };
   const value = containsPattern(text);
   return { sql: `${column} LIKE ?${value.includes('\\') ? LIKE_ESCAPE : ''}`, value };
 }
