@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/index';
-import type { OpenDatabaseOptions } from '../platform/SqliteBridge';
+import type { OpenDatabaseOptions, SqlValue } from '../platform/SqliteBridge';
 import { DatabaseHandler } from './DatabaseHandler';
 import { FolderCt } from './FolderCt';
 import { ImageCt } from './ImageCt';
@@ -181,15 +181,7 @@ describe('page index', () => {
 });
 
 describe('page search rows', () => {
-  type Page = {
-    image_id: number;
-    folder_id: unknown;
-    item_sequence?: unknown;
-    create_date?: unknown;
-    image_name?: unknown;
-    notes_on_image?: unknown;
-    image_ocr_text?: unknown;
-  };
+  type Page = Record<string, SqlValue>;
   /** What the search rows must be for the pages as they now are: those with a text, their texts joined. */
   async function expectedSearchRows(): Promise<Record<string, unknown>[]> {
     const pages = await (await mainDb()).rawQuery('SELECT * FROM image_items ORDER BY image_id');
