@@ -118,19 +118,18 @@ async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, n
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
   const inScope = folderId !== 0 ? getAllChildrenBuckets(db, folderId) : getAllNonTrashedBuckets(db);
-  // The page scan needs no scope: asked at once, the database goes on to it without waiting for the page.
+  const name = containsIgnoringCase('folder_name', text);
+  // The whole library's documents need no scope: asked first, they are read on the page while the
+  // database scans the pages.
+  const everyDocument = folderId === 0 ? findSearchDocuments(db, name, null) : null;
+  // The page scan needs no scope either: asked at once, the database goes on to it without waiting for the page.
   const hits = pageHits(db, text);
-  // Its failure is the search's, met below; not a second, unhandled one while the folders are read.
+  // Their failures are the search's, met below; not second, unhandled ones while the folders are read.
   hits.catch(() => undefined);
+  everyDocument?.catch(() => undefined);
   const allFolders = await inScope;
   const folders: BucketRecord[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
-  const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
-  const found = await findSearchDocuments(
-    db,
-    containsIgnoringCase('folder_name', text),
-    hits.then((h) => [...h.keys()]),
-    scope,
-  );
+  const found = await (everyDocument ?? findSearchDocuments(db, name, [folderId, ...allFolders.map((f) => f.bucketid)]));
   const pages = await hits;
   const documents: FoundDocument[] = found.byName;
   const byName = documents.length;
