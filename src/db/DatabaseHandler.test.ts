@@ -47,7 +47,7 @@ function spyOnCallbacks(): { created: number; upgraded: number[] } {
 }
 
 describe('main database file', () => {
-  it('creates exactly the twelve tables with the statements as written and the page search table, at version 3', async () => {
+  it('creates exactly the twelve tables with the statements as written and the page search table, at version 2', async () => {
     const tables = await schema();
     expect(tables.size).toBe(13);
     for (const statement of [...MAIN_CREATE_STATEMENTS, PAGE_SEARCH_STATEMENTS[0]]) {
@@ -55,7 +55,7 @@ describe('main database file', () => {
       expect(tables.get(name)).toBe(stored(statement));
     }
     expect(await triggers()).toEqual(['page_search_delete', 'page_search_insert', 'page_search_update']);
-    expect(await (await mainDb()).getVersion()).toBe(3);
+    expect(await (await mainDb()).getVersion()).toBe(2);
     expect(await platform().sqlite.databaseExists('Vospera')).toBe(true);
   });
 
@@ -87,7 +87,7 @@ describe('main database file', () => {
     expect(tables.size).toBe(13);
     expect(await triggers()).toHaveLength(3);
     expect((await store().getBucketModelByID(7))?.name).toBe('Old');
-    expect(await (await mainDb()).getVersion()).toBe(3);
+    expect(await (await mainDb()).getVersion()).toBe(2);
   });
 
   it('fails the open on a failing create statement and leaves no half-made schema', async () => {
@@ -138,8 +138,8 @@ describe('page index', () => {
 
     const seen = spyOnCallbacks();
     expect(await indexes()).toEqual(['image_items_folder_id']);
-    expect(seen).toEqual({ created: 0, upgraded: [2] });
-    expect(await (await mainDb()).getVersion()).toBe(3);
+    expect(seen).toEqual({ created: 0, upgraded: [] });
+    expect(await (await mainDb()).getVersion()).toBe(2);
     expect((await rowsOf('image_items')).map((r) => r.image_name)).toEqual(['p1', 'p2', 'p3']);
     expect((await store().getFolder(5)).name).toBe('Kept');
     // Opening again finds it there and makes no second one.
@@ -199,7 +199,7 @@ describe('page search rows', () => {
   }
   const searchRows = async () => (await mainDb()).rawQuery('SELECT * FROM page_search ORDER BY image_id');
 
-  it('are made for every page with a text by the upgrade of a version-2 file, which keeps every row', async () => {
+  it('are made for every page with a text at the first open of a version-2 file made without them, which keeps every row and the version', async () => {
     await DatabaseHandler.closeForTest();
     await platform().sqlite.deleteDatabase('Vospera');
     const pages: Page[] = [
@@ -221,8 +221,8 @@ describe('page search rows', () => {
     await old.close();
 
     const seen = spyOnCallbacks();
-    expect(await (await mainDb()).getVersion()).toBe(3);
-    expect(seen.upgraded).toEqual([2]);
+    expect(await (await mainDb()).getVersion()).toBe(2);
+    expect(seen).toEqual({ created: 0, upgraded: [] });
     expect(await (await mainDb()).rawQuery('SELECT * FROM image_items ORDER BY image_id')).toEqual(before);
     const rows = await searchRows();
     expect(rows.map((r) => r.image_id)).toEqual([1, 2, 4, 5]);

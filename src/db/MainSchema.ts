@@ -68,7 +68,7 @@ const pageSearchValues = (row: 'new' | 'image_items') => {
 /** Insert (or replace) the page search row of the page `new` when it has a text: the body of the triggers. */
 const PAGE_SEARCH_INSERT_NEW = `INSERT OR REPLACE INTO page_search(${PAGE_SEARCH_COLUMNS}) SELECT ${pageSearchValues('new')};`;
 
-/** The page search table and its triggers, made with a new file and by the upgrade to version 3. */
+/** The page search table and its triggers, made at the first open of a file that lacks them. */
 export const PAGE_SEARCH_STATEMENTS: readonly string[] = [
   'CREATE TABLE page_search(image_id INTEGER PRIMARY KEY, folder_id, item_sequence, create_date, image_name, search_texts)',
   // A replacing insert removes the old page row without its delete trigger: its search row goes here.
@@ -79,8 +79,8 @@ export const PAGE_SEARCH_STATEMENTS: readonly string[] = [
   'CREATE TRIGGER page_search_delete AFTER DELETE ON image_items BEGIN DELETE FROM page_search WHERE image_id = old.image_id; END',
 ];
 
-/** Fills the page search table from the pages of a file made before it, in the upgrade's transaction. */
+/** Fills the page search table from the pages of a file made before it, in the transaction that makes it. */
 export const PAGE_SEARCH_FILL = `INSERT INTO page_search(${PAGE_SEARCH_COLUMNS}) SELECT ${pageSearchValues('image_items').replace(' WHERE ', ' FROM image_items WHERE ')}`;
 
 export const MAIN_DATABASE_NAME = 'Vospera';
-export const MAIN_DATABASE_VERSION = 3;
+export const MAIN_DATABASE_VERSION = 2;

@@ -4,7 +4,7 @@
 // beside the scan of the page rows themselves, the other exact forms one could give it, its bare scan,
 // and a trigram full-text index used as a candidate filter before the same LIKE. Then what the page
 // search rows and that index cost: the writing of the page rows, of recognised texts and of page
-// moves, the upgrade that makes the rows for an existing library, and the file's size, with and
+// moves, the first open that makes the rows for an existing library, and the file's size, with and
 // without each. Every form must find the same pages as the store's.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -146,11 +146,11 @@ const load = () =>
 async function scans(label: string, engine: Engine): Promise<void> {
   for (const s of [...MAIN_CREATE_STATEMENTS, ...PAGE_SEARCH_STATEMENTS, ...MAIN_INDEX_STATEMENTS]) engine.exec(s);
   engine.write(INSERT, pageRows());
-  // What the upgrade does for a library of these pages: the page search rows made from the pages.
+  // What the first open does for a library of these pages made without them: the page search rows made from the pages.
   engine.exec('DELETE FROM page_search');
   const t = performance.now();
   engine.exec(PAGE_SEARCH_FILL);
-  console.log(`  ${label}: the upgrade's fill of the page search rows in ${(performance.now() - t).toFixed(0)} ms (load ${load()})`);
+  console.log(`  ${label}: the first open's fill of the page search rows in ${(performance.now() - t).toFixed(0)} ms (load ${load()})`);
   engine.exec(FTS[0]);
   engine.exec(`INSERT INTO page_fts(page_fts) VALUES ('rebuild')`);
   const pairs = (v: unknown) => (typeof v === 'string' && v ? v.split(',').length / 2 : 0);
@@ -182,7 +182,7 @@ const EXTRAS: Record<Extra, readonly string[]> = { none: [], 'page search rows':
 /**
  * The page rows, then recognised text saved on 2,000 of them and 2,000 pages moved to another
  * document, without either, with the page search rows, with the trigram index; the file's size. Then
- * the upgrade that makes the page search rows for a library of these pages without them.
+ * the first open that makes the page search rows for a library of these pages without them.
  */
 function writes(dir: string): void {
   const rows = pageRows();
@@ -220,7 +220,7 @@ function writes(dir: string): void {
   db.exec('COMMIT');
   db.close();
   console.log(
-    `  native: the upgrade makes the page search rows of ${rows.length.toLocaleString('en')} pages in ${(performance.now() - t).toFixed(0)} ms (load ${load()})`,
+    `  native: the first open makes the page search rows of ${rows.length.toLocaleString('en')} pages in ${(performance.now() - t).toFixed(0)} ms (load ${load()})`,
   );
 }
 
