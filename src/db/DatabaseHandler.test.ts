@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/index';
-import type { OpenDatabaseOptions } from '../platform/SqliteBridge';
+import type { OpenDatabaseOptions, SqlValue } from '../platform/SqliteBridge';
 import { DatabaseHandler } from './DatabaseHandler';
 import { FolderCt } from './FolderCt';
 import { ImageCt } from './ImageCt';
-import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS } from './MainSchema';
+import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, PAGE_SEARCH_STATEMENTS } from './MainSchema';
 import { disposeStore, freshStore, mainDb, makeDocument, makePage, rowsOf, store } from './testFixtures';
 
 beforeEach(async () => {
@@ -14,6 +14,11 @@ afterAll(disposeStore);
 
 /** SQLite keeps each CREATE text as issued, minus "IF NOT EXISTS". */
 const stored = (statement: string): string => statement.replace('IF NOT EXISTS ', '');
+
+const triggers = async (): Promise<string[]> =>
+  (await (await mainDb()).rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")).map((r) => String(r.name));
+
+const label = (items: { name: string | null }[]): (string | null)[] => items.map((i) => i.name);
 
 async function schema(): Promise<Map<string, string>> {
   const rows = await (await mainDb()).rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
@@ -42,13 +47,14 @@ function spyOnCallbacks(): { created: number; upgraded: number[] } {
 }
 
 describe('main database file', () => {
-  it('creates exactly the twelve tables with the statements as written, at version 2', async () => {
+  it('creates exactly the twelve tables with the statements as written and the page search table, at version 2', async () => {
     const tables = await schema();
-    expect(tables.size).toBe(12);
-    for (const statement of MAIN_CREATE_STATEMENTS) {
+    expect(tables.size).toBe(13);
+    for (const statement of [...MAIN_CREATE_STATEMENTS, PAGE_SEARCH_STATEMENTS[0]]) {
       const name = /CREATE TABLE (?:IF NOT EXISTS )?(\w+)\(/.exec(statement)?.[1] as string;
       expect(tables.get(name)).toBe(stored(statement));
     }
+    expect(await triggers()).toEqual(['page_search_delete', 'page_search_insert', 'page_search_update']);
     expect(await (await mainDb()).getVersion()).toBe(2);
     expect(await platform().sqlite.databaseExists('Vospera')).toBe(true);
   });
@@ -78,7 +84,8 @@ describe('main database file', () => {
     const tables = await schema();
     expect(seen).toEqual({ created: 0, upgraded: [1] });
     expect(tables.get('pdf_items')).toBe(stored(CREATE_PDF_TABLE));
-    expect(tables.size).toBe(12);
+    expect(tables.size).toBe(13);
+    expect(await triggers()).toHaveLength(3);
     expect((await store().getBucketModelByID(7))?.name).toBe('Old');
     expect(await (await mainDb()).getVersion()).toBe(2);
   });
@@ -170,5 +177,90 @@ describe('page index', () => {
         `${q.sql}\n${plan.join('\n')}`,
       ).toEqual([]);
     }
+  });
+});
+
+describe('page search rows', () => {
+  type Page = Record<string, SqlValue>;
+  /** What the search rows must be for the pages as they now are: those with a text, their texts joined. */
+  async function expectedSearchRows(): Promise<Record<string, unknown>[]> {
+    const pages = await (await mainDb()).rawQuery('SELECT * FROM image_items ORDER BY image_id');
+    const text = (v: unknown) => (v === null ? '' : String(v));
+    return pages
+      .filter((p) => [p.image_name, p.notes_on_image, p.image_ocr_text].some((v) => text(v) !== ''))
+      .map((p) => ({
+        image_id: p.image_id,
+        folder_id: p.folder_id,
+        item_sequence: p.item_sequence,
+        create_date: p.create_date,
+        image_name: p.image_name,
+        search_texts: [p.image_name, p.notes_on_image, p.image_ocr_text].map(text).join('\u001f'),
+      }));
+  }
+  const searchRows = async () => (await mainDb()).rawQuery('SELECT * FROM page_search ORDER BY image_id');
+
+  it('are made for every page with a text at the first open of a version-2 file made without them, which keeps every row and the version', async () => {
+    await DatabaseHandler.closeForTest();
+    await platform().sqlite.deleteDatabase('Vospera');
+    const pages: Page[] = [
+      { image_id: 1, folder_id: 5, image_name: 'Front', notes_on_image: null, image_ocr_text: null, create_date: '2024-01-02 00:00:00.000' },
+      { image_id: 2, folder_id: 5, image_name: '', notes_on_image: 'see 50% off', image_ocr_text: 'Zürich', item_sequence: 3 },
+      { image_id: 3, folder_id: 5, image_name: '', notes_on_image: null, image_ocr_text: null },
+      { image_id: 4, folder_id: 6, image_name: null, notes_on_image: '', image_ocr_text: 'total 42' },
+      { image_id: 5, folder_id: 'seven', image_name: 'odd id', create_date: 20240101 },
+    ];
+    const old = await platform().sqlite.openDatabase('Vospera', {
+      version: 2,
+      onCreate: async (db) => {
+        for (const statement of MAIN_CREATE_STATEMENTS) await db.execute(statement);
+        await db.insert('folder', { folder_id: 5, folder_name: 'Kept' });
+        for (const page of pages) await db.insert('image_items', page);
+      },
+    });
+    const before = await old.rawQuery('SELECT * FROM image_items ORDER BY image_id');
+    await old.close();
+
+    const seen = spyOnCallbacks();
+    expect(await (await mainDb()).getVersion()).toBe(2);
+    expect(seen).toEqual({ created: 0, upgraded: [] });
+    expect(await (await mainDb()).rawQuery('SELECT * FROM image_items ORDER BY image_id')).toEqual(before);
+    const rows = await searchRows();
+    expect(rows.map((r) => r.image_id)).toEqual([1, 2, 4, 5]);
+    expect(rows).toEqual(await expectedSearchRows());
+    // Values keep their type: the text id and the numeric date are as the page rows hold them.
+    expect([rows[3].folder_id, rows[3].create_date]).toEqual(['seven', 20240101]);
+    expect(label(await store().getAllFolderDataForSearchEngine('50%', 0))).toEqual(['Kept']);
+    expect(label(await store().getAllFolderDataForSearchEngine('zürich', 0))).toEqual(['Kept']);
+  });
+
+  it('follow every write of the pages: added, renamed, noted, recognised, reordered, moved, replaced and deleted', async () => {
+    const doc = await makeDocument('One');
+    const other = await makeDocument('Two');
+    const db = await mainDb();
+    const [a, b, c] = [await makePage(doc, { name: 'alpha' }), await makePage(doc), await makePage(doc, { notes: 'beta' })];
+    const steps: [string, () => Promise<unknown>][] = [
+      ['pages added', async () => undefined],
+      ['page renamed', () => store().updateFolderImage(Object.assign(a, { title: 'gamma' }))],
+      ['name emptied', () => store().updateFolderImage(Object.assign(a, { title: '' }))],
+      ['text recognised', () => store().updateOcrTextInImageTable('Invoice 12', b.id)],
+      ['text cleared', () => store().updateOcrTextInImageTable(null, b.id)],
+      ['notes written', () => db.update('image_items', { notes_on_image: 'delta' }, 'image_id = ?', [b.id])],
+      ['pages reordered', () => store().updateFolderImageItemSequence([c, b, a])],
+      ['page moved', () => db.update('image_items', { folder_id: other.folderid }, 'image_id = ?', [b.id])],
+      ['id changed', () => db.update('image_items', { image_id: 999 }, 'image_id = ?', [c.id])],
+      ['row replaced by one without text', () => db.insert('image_items', { image_id: b.id, folder_id: other.folderid, image_name: '' }, 'replace')],
+      ['row replaced by one with text', () => db.insert('image_items', { image_id: a.id, folder_id: doc.folderid, notes_on_image: 'epsilon' }, 'replace')],
+      ['page deleted', () => store().deleteFileDataModelPermanently(a)],
+      ['pages of a document deleted', () => db.delete('image_items', 'folder_id = ?', [doc.folderid])],
+    ];
+    const counts: number[] = [];
+    for (const [what, step] of steps) {
+      await step();
+      const rows = await searchRows();
+      expect(rows, what).toEqual(await expectedSearchRows());
+      counts.push(rows.length);
+    }
+    // The steps did change the rows: some made them, some removed them.
+    expect(counts).toEqual([2, 2, 1, 2, 1, 2, 2, 2, 2, 1, 2, 1, 0]);
   });
 });

@@ -24,7 +24,15 @@ import type { PDFCt } from './PDFCt';
 import * as pdfs from './PdfRows';
 import * as search from './SearchRows';
 import { StoreException } from './StoreException';
-import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_DATABASE_NAME, MAIN_DATABASE_VERSION, MAIN_INDEX_STATEMENTS } from './MainSchema';
+import {
+  CREATE_PDF_TABLE,
+  MAIN_CREATE_STATEMENTS,
+  MAIN_DATABASE_NAME,
+  MAIN_DATABASE_VERSION,
+  MAIN_INDEX_STATEMENTS,
+  PAGE_SEARCH_FILL,
+  PAGE_SEARCH_STATEMENTS,
+} from './MainSchema';
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
 
@@ -57,8 +65,11 @@ export class DatabaseHandler {
   /**
    * Creates (version 2) or upgrades (from 1) the file. The bridge runs the callback and the version
    * write in one transaction and every statement is awaited, so a failing statement fails the open
-   * and leaves no half-made schema. The indexes are then made if missing; a failure there fails the
-   * open too, since without them the page queries scan the whole table.
+   * and leaves no half-made schema. The indexes and the page search rows are then made if missing,
+   * like an index: derived from the pages, so the file's version and its twelve tables stay what every
+   * build of the app expects, and a build that knows nothing of them still keeps them right through
+   * the triggers. A failure there fails the open too, since without them the searches and page queries
+   * scan the whole table.
    */
   async initDB(): Promise<SqliteDatabase> {
     const db = await platform().sqlite.openDatabase(MAIN_DATABASE_NAME, {
@@ -72,6 +83,13 @@ export class DatabaseHandler {
     });
     try {
       for (const statement of MAIN_INDEX_STATEMENTS) await db.execute(statement);
+      const made = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'page_search'");
+      if (made.length === 0) {
+        // Table, triggers and the rows of the pages already there: all of them or none.
+        await db.transaction(async (txn) => {
+          for (const statement of [...PAGE_SEARCH_STATEMENTS, PAGE_SEARCH_FILL]) await txn.execute(statement);
+        });
+      }
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;

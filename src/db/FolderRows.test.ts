@@ -57,6 +57,14 @@ describe('document lists by criteria', () => {
     expect(await store().getFolderCountInBucket(new FolderCt(folder.bucketid))).toBe(3);
     await store().getFolderImageCount(a);
     expect(a.imageCount).toBe('1');
+    // Several pages make one document; each new page outside the bin counts.
+    await makePage(a, { newEntry: false });
+    const d = await makeDocument('D', folder.bucketid);
+    await makePage(d);
+    await makePage(d);
+    await makePage(await makeDocument('Elsewhere'));
+    const more = await store().getAllBucketFolderCount(new FolderCt(folder.bucketid));
+    expect([more.folderCount, more.newEntryCount]).toEqual([2, 3]);
   });
 
   it('the recent list holds at most RECENT_NUMBER documents, most recently used first, unused last', async () => {

@@ -69,7 +69,7 @@ export type FoundDocument = readonly [folderId: number, bucketId: number, isLock
 export interface SearchDocuments {
   /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
   byName: FoundDocument[];
-  /** Those of `withPages` that are in the scope and outside the bin, by id (with many, all of the scope's). */
+  /** Every document of the scope outside the bin, by id. */
   withPages: ScopeDocuments;
 }
 
@@ -103,9 +103,6 @@ export class ScopeDocuments {
   }
 }
 
-/** Ids of hit documents past which the search reads every document of its scope instead. */
-const MANY_IDS = 4000;
-
 /** The partial record (`FolderRecord.partial`) of a found document. */
 export function partialFolder([folderId, bucketId, isLocked]: FoundDocument): FolderRecord {
   const record = new FolderRecord();
@@ -133,49 +130,33 @@ function foundDocuments(json: SqlValue | undefined): FoundDocument[] {
 }
 
 /**
- * The documents outside the bin whose name matches `nameGlob`, and those of `withPages` (document
- * ids); with `buckets`, only those directly inside one of them. Each set leaves the database as one
- * text, not one row per document: a search of fifty thousand documents spent most of its time
- * copying rows between threads. Their other columns are read as they are drawn.
+ * The documents of the scope outside the bin: those whose name meets `name` (a condition on
+ * `folder_name` and its value: `containsIgnoringCase`) in document order, and all of them by id, for
+ * the documents reached through pages; with `buckets`, only those directly inside one of them. One
+ * pass over the documents gives both, each set as one text, not one row per document: a search of
+ * fifty thousand documents spent most of its time copying rows between threads. Needing no page
+ * hits, it can be asked before the page scan, and its lists are read while the pages are scanned.
+ * Their other columns are read as they are drawn.
  */
 export async function findSearchDocuments(
   db: SqliteExecutor,
-  nameGlob: string,
-  withPages: Promise<readonly number[]>,
+  name: { sql: string; value: string },
   buckets: readonly number[] | null,
 ): Promise<SearchDocuments> {
   const list = buckets ? JSON.stringify(buckets) : null;
   const scopeWhere = list ? ' AND bucket_id IN (SELECT value FROM json_each(?))' : '';
-  const scopeArgs = list ? [list] : [];
   const order = StoreEnv.folderSorting().replace(/^\s*ORDER BY\s+/i, '');
   // Sub-folders' documents follow those of the folder itself, each group in document order.
   const byFolder = list ? '(SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id), ' : '';
-  // Read as soon as it comes, while the database looks up the documents of the pages.
-  const named = db
-    .rawQuery(
-      `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) AS docs` +
-        ` FROM folder WHERE deleted = 0 AND folder_name GLOB ?${scopeWhere}`,
-      [...(list ? [list] : []), nameGlob, ...scopeArgs],
-    )
-    .then((rows) => foundDocuments(rows[0]?.docs));
-  // Its failure is the search's, met below; not an unhandled one while the pages are awaited.
-  named.catch(() => undefined);
-  const ids = await withPages;
-  // Past a few thousand ids, reading every document of the scope is quicker than looking each up.
-  const byId = ids.length > MANY_IDS ? '' : ' AND folder_id IN (SELECT value FROM json_each(?))';
-  const paged =
-    ids.length === 0
-      ? undefined
-      : (
-          await db.rawQuery(
-            'SELECT json_group_array(folder_id) AS ids, json_group_array(bucket_id) AS buckets, json_group_array(is_locked) AS locks' +
-              ` FROM folder WHERE deleted = 0${byId}${scopeWhere}`,
-            [...(byId ? [JSON.stringify(ids)] : []), ...scopeArgs],
-          )
-        )[0];
+  const [row] = await db.rawQuery(
+    `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) FILTER (WHERE ${name.sql}) AS docs,` +
+      ' json_group_array(folder_id) AS ids, json_group_array(bucket_id) AS buckets, json_group_array(is_locked) AS locks' +
+      ` FROM folder WHERE deleted = 0${scopeWhere}`,
+    [...(list ? [list] : []), name.value, ...(list ? [list] : [])],
+  );
   return {
-    byName: await named,
-    withPages: new ScopeDocuments(intList('folder_id', paged?.ids), intList('bucket_id', paged?.buckets), intList('is_locked', paged?.locks)),
+    byName: foundDocuments(row?.docs),
+    withPages: new ScopeDocuments(intList('folder_id', row?.ids), intList('bucket_id', row?.buckets), intList('is_locked', row?.locks)),
   };
 }
 

@@ -48,5 +48,39 @@ export const MAIN_CREATE_STATEMENTS: readonly string[] = [
  */
 export const MAIN_INDEX_STATEMENTS: readonly string[] = ['CREATE INDEX IF NOT EXISTS image_items_folder_id ON image_items(folder_id)'];
 
+/**
+ * The searchable texts of the pages, one narrow row per page that has any (name, notes or recognised
+ * text not empty), with the columns the page orders sort by: the library search scans these instead of
+ * the wide page rows, one match per page. Triggers keep it equal to `image_items`, whatever writes
+ * there. The columns have no declared type, so each value is kept exactly as the page row holds it and
+ * sorts the same. `search_texts` joins the three texts with the unit separator (U+001F): a contains
+ * match of a text without that character never spans two of them.
+ */
+const PAGE_SEARCH_COLUMNS = 'image_id, folder_id, item_sequence, create_date, image_name, search_texts';
+const pageSearchValues = (row: 'new' | 'image_items') => {
+  const c = (column: string) => (row === 'new' ? `new.${column}` : column);
+  return (
+    `${c('image_id')}, ${c('folder_id')}, ${c('item_sequence')}, ${c('create_date')}, ${c('image_name')}, ` +
+    `ifnull(${c('image_name')}, '') || char(31) || ifnull(${c('notes_on_image')}, '') || char(31) || ifnull(${c('image_ocr_text')}, '')` +
+    ` WHERE ifnull(${c('image_name')}, '') <> '' OR ifnull(${c('notes_on_image')}, '') <> '' OR ifnull(${c('image_ocr_text')}, '') <> ''`
+  );
+};
+/** Insert (or replace) the page search row of the page `new` when it has a text: the body of the triggers. */
+const PAGE_SEARCH_INSERT_NEW = `INSERT OR REPLACE INTO page_search(${PAGE_SEARCH_COLUMNS}) SELECT ${pageSearchValues('new')};`;
+
+/** The page search table and its triggers, made at the first open of a file that lacks them. */
+export const PAGE_SEARCH_STATEMENTS: readonly string[] = [
+  'CREATE TABLE page_search(image_id INTEGER PRIMARY KEY, folder_id, item_sequence, create_date, image_name, search_texts)',
+  // A replacing insert removes the old page row without its delete trigger: its search row goes here.
+  'CREATE TRIGGER page_search_insert AFTER INSERT ON image_items BEGIN ' +
+    `DELETE FROM page_search WHERE image_id = new.image_id; ${PAGE_SEARCH_INSERT_NEW} END`,
+  'CREATE TRIGGER page_search_update AFTER UPDATE OF image_id, folder_id, item_sequence, create_date, image_name, notes_on_image, image_ocr_text ON image_items BEGIN ' +
+    `DELETE FROM page_search WHERE image_id = old.image_id; ${PAGE_SEARCH_INSERT_NEW} END`,
+  'CREATE TRIGGER page_search_delete AFTER DELETE ON image_items BEGIN DELETE FROM page_search WHERE image_id = old.image_id; END',
+];
+
+/** Fills the page search table from the pages of a file made before it, in the transaction that makes it. */
+export const PAGE_SEARCH_FILL = `INSERT INTO page_search(${PAGE_SEARCH_COLUMNS}) SELECT ${pageSearchValues('image_items').replace(' WHERE ', ' FROM image_items WHERE ')}`;
+
 export const MAIN_DATABASE_NAME = 'Vospera';
 export const MAIN_DATABASE_VERSION = 2;

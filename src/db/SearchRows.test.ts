@@ -1,5 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../app/Constant';
+import { Pref } from '../app/PrefKeys';
+import { TinyDB } from '../app/TinyDB';
+import { Utility } from '../app/Utility';
 import type { BucketRecord } from './records/BucketRecord';
 import { type FolderRecord, isFolderRecord } from './records/FolderRecord';
 import { PdfRecord } from './records/PdfRecord';
@@ -70,16 +73,98 @@ describe('library search', () => {
     expect(label(await store().getAllFolderDataForSearchEngine('\\x', 0))).toEqual([]);
   });
 
-  it('matches names with full case folding and takes glob characters literally', async () => {
+  it('matches names with full case folding and takes glob and LIKE characters literally', async () => {
     const cases: [string, string[]][] = [
       ['ärzte', ['doc:ÄRZTE Rechnung']],
       ['ÉTÉ', ['doc:été 2024']],
       ['[draft]', ['doc:Plan [draft]']],
       ['*', ['doc:Star * note']],
       ['a?', []],
+      // Texts of ASCII characters only.
+      ['PLAN D', ['doc:Plan d']],
+      ['100%', ['doc:Score 100%']],
+      ['%', ['doc:Score 100%']],
+      ['_', ['doc:a_b']],
+      ['a_b', ['doc:a_b']],
+      ['\\', ['doc:C:\\Scans']],
+      [':\\s', ['doc:C:\\Scans']],
+      ['\\%', []],
+      ['ärzte r', ['doc:ÄRZTE Rechnung']],
+      ['e r', ['doc:ÄRZTE Rechnung']],
     ];
-    for (const name of ['ÄRZTE Rechnung', 'été 2024', 'Plan [draft]', 'Plan d', 'Star * note']) await makeDocument(name);
+    for (const name of ['ÄRZTE Rechnung', 'été 2024', 'Plan [draft]', 'Plan d', 'Star * note', 'Score 100%', 'Score 1000', 'a_b', 'axb', 'C:\\Scans'])
+      await makeDocument(name);
     for (const [text, expected] of cases) expect(label(await store().getAllFolderDataForSearchEngine(text, 0)), text).toEqual(expected);
+  });
+
+  it('finds through the page search rows the pages a match of each page text finds, in every page order', async () => {
+    // Page texts as [name, notes, recognised text]; the documents are named so that no name matches.
+    const texts: [string | null, string | null, string | null][] = [
+      ['Invoice', 'paid', null],
+      ['', '100% done', 'Total_42'],
+      [null, null, 'C:\\temp Zürich ÄRZTE'],
+      ['ab', 'cd', 'ef'],
+      ['', null, null],
+      ['x\u001fy', null, null],
+      ['Beta', 'beta', 'BETA'],
+    ];
+    const pages: number[] = [];
+    for (const [k, [name, notes, ocr]] of texts.entries()) {
+      const doc = await makeDocument(`#${k}`);
+      const date = `2024-01-0${9 - k} 00:00:00.000`;
+      // Two pages a document, the second after the first in every order.
+      for (const suffix of ['', ' 2']) {
+        const page = await makePage(doc, { name: name === null ? null : name && name + suffix, notes, date });
+        if (ocr !== null) await store().updateOcrTextInImageTable(ocr, page.id);
+        await (await mainDb()).update('image_items', { item_sequence: pages.length }, 'image_id = ?', [page.id]);
+        pages.push(page.id);
+      }
+    }
+    const searches: [string, number[]][] = [
+      ['invoice', [0]],
+      ['PAID', [0]],
+      ['0%', [1]],
+      ['%', [1]],
+      ['_', [1]],
+      ['l_4', [1]],
+      ['\\', [2]],
+      [':\\T', [2]],
+      ['zürich', [2]],
+      ['ZÜRICH', []],
+      ['ärzte', []],
+      ['bc', []],
+      ['b\u001fc', []],
+      ['d\u001fe', []],
+      ['\u001f', [5]],
+      ['x\u001fy', [5]],
+      ['beta', [6]],
+      ['a 2', [6]],
+      [' 2', [0, 3, 5, 6]],
+    ];
+    // The pages' own columns, matched one by one: what the search must find.
+    const reference = async (text: string) => {
+      const pattern = '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+      const rows = await (
+        await mainDb()
+      ).rawQuery(
+        `SELECT folder_id, image_id FROM image_items WHERE image_name LIKE ? ESCAPE '\\' OR notes_on_image LIKE ? ESCAPE '\\'` +
+          ` OR image_ocr_text LIKE ? ESCAPE '\\'${Utility.getImageSorting()}, image_id ASC`,
+        [pattern, pattern, pattern],
+      );
+      const byDoc = new Map<number, number[]>();
+      for (const r of rows) byDoc.set(r.folder_id as number, [...(byDoc.get(r.folder_id as number) ?? []), r.image_id as number]);
+      return [...byDoc];
+    };
+    for (const order of ['SORTBY.ASCENDING_DATE', 'SORTBY.DESCENDING_NAME', 'SORTBY.ITEM_SEQUENCE']) {
+      await TinyDB.putString(Pref.IMAGE_SORTING_NEW, order);
+      for (const [text, docs] of searches) {
+        const found = await store().searchLibrary(text, 0);
+        const expected = await reference(text);
+        expect([...found.pages], `${order} ${JSON.stringify(text)}`).toEqual(expected);
+        const documents = expected.map(([, ids]) => texts.findIndex((_, k) => ids.includes(pages[2 * k]) || ids.includes(pages[2 * k + 1])));
+        expect(documents.sort(), JSON.stringify(text)).toEqual(docs);
+      }
+    }
   });
 
   it('lists documents reached through pages in the order of their first matching page, after name hits', async () => {

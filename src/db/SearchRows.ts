@@ -11,7 +11,7 @@ import { type FoundDocument, findSearchDocuments, partialFolder } from './Folder
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
-import { LIKE_ESCAPE, containsGlob, containsPattern } from './SqlText';
+import { LIKE_ESCAPE, containsIgnoringCase, containsPattern } from './SqlText';
 import { StoreEnv } from './StoreEnv';
 
 export const SEARCH_HISTORY_LIMIT = 50;
@@ -73,10 +73,17 @@ export function pageHitsQuery(text: string): { sql: string; args: string[] } {
   // A text with nothing escaped is the same pattern without the escape clause, which LIKE matches
   // quicker: a tenth of a scan over every page.
   const escape = pattern.includes('\\') ? LIKE_ESCAPE : '';
+  const pairs = `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits`;
+  // The page search rows hold a page's three texts joined by U+001F: one match a page on a narrow
+  // row. A text holding that character could match across two of them, and the empty text matches
+  // pages without any: those scan the pages themselves.
+  if (text !== '' && !text.includes('\u001f')) {
+    return { sql: `${pairs} FROM page_search WHERE search_texts LIKE ?${escape} AND typeof(folder_id) = 'integer'`, args: [pattern] };
+  }
   return {
     // The texts first: the id's check then runs on the hits only (another tenth).
     sql:
-      `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
+      `${pairs} FROM image_items` +
       ` WHERE (image_name LIKE ?${escape} OR notes_on_image LIKE ?${escape} OR image_ocr_text LIKE ?${escape})` +
       ` AND typeof(folder_id) = 'integer'`,
     args: [pattern, pattern, pattern],
@@ -111,19 +118,18 @@ async function pageHits(db: SqliteExecutor, text: string): Promise<Map<number, n
  */
 export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number): Promise<SearchResult> {
   const inScope = folderId !== 0 ? getAllChildrenBuckets(db, folderId) : getAllNonTrashedBuckets(db);
-  // The page scan needs no scope: asked at once, the database goes on to it without waiting for the page.
+  const name = containsIgnoringCase('folder_name', text);
+  // The whole library's documents need no scope: asked first, they are read on the page while the
+  // database scans the pages.
+  const everyDocument = folderId === 0 ? findSearchDocuments(db, name, null) : null;
+  // The page scan needs no scope either: asked at once, the database goes on to it without waiting for the page.
   const hits = pageHits(db, text);
-  // Its failure is the search's, met below; not a second, unhandled one while the folders are read.
+  // Their failures are the search's, met below; not second, unhandled ones while the folders are read.
   hits.catch(() => undefined);
+  everyDocument?.catch(() => undefined);
   const allFolders = await inScope;
   const folders: BucketRecord[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
-  const scope = folderId !== 0 ? [folderId, ...allFolders.map((f) => f.bucketid)] : null;
-  const found = await findSearchDocuments(
-    db,
-    containsGlob(text),
-    hits.then((h) => [...h.keys()]),
-    scope,
-  );
+  const found = await (everyDocument ?? findSearchDocuments(db, name, [folderId, ...allFolders.map((f) => f.bucketid)]));
   const pages = await hits;
   const documents: FoundDocument[] = found.byName;
   const byName = documents.length;

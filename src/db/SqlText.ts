@@ -33,6 +33,27 @@ export function containsGlob(text: string): string {
   return out + '*';
 }
 
+/** True when every character of the text is ASCII (NUL excepted), where LIKE's case folding is complete. */
+function asciiOnly(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0 || code > 0x7f) return false;
+  }
+  return true;
+}
+
+/**
+ * The condition that `column` contains the text, ignoring case as `containsGlob` does, and its bound
+ * value. For a text of ASCII characters LIKE, which folds ASCII letters only, finds exactly what the
+ * glob finds and is about twice as quick: the glob's character classes defeat the scan's skip to the
+ * next possible start. Other texts keep the glob.
+ */
+export function containsIgnoringCase(column: string, text: string): { sql: string; value: string } {
+  if (!asciiOnly(text)) return { sql: `${column} GLOB ?`, value: containsGlob(text) };
+  const value = containsPattern(text);
+  return { sql: `${column} LIKE ?${value.includes('\\') ? LIKE_ESCAPE : ''}`, value };
+}
+
 /** Refuses a name that is not one of `allowed`; returns it otherwise. */
 export function checkAllowedName<T extends string>(name: string, allowed: readonly T[], what: string): T {
   if (!(allowed as readonly string[]).includes(name)) {

@@ -1,16 +1,18 @@
 // The library search's page scan at 50,000 documents of 5 page rows (the home benchmark's library:
 // noted pages, no recognised text), in native better-sqlite3 and in sqlite-wasm (the engine of the
-// app's database worker), each in memory: the store's own statement beside the other exact forms
-// one could give it, its bare scan, and a trigram full-text index used as a candidate filter before
-// the same LIKE. Then what that index costs: the writing of the page rows and of recognised texts,
-// and the file's size, with and without it. Every form must find the same pages as the store's.
+// app's database worker), each in memory: the store's own statement (over the page search rows)
+// beside the scan of the page rows themselves, the other exact forms one could give it, its bare scan,
+// and a trigram full-text index used as a candidate filter before the same LIKE. Then what the page
+// search rows and that index cost: the writing of the page rows, of recognised texts and of page
+// moves, the first open that makes the rows for an existing library, and the file's size, with and
+// without each. Every form must find the same pages as the store's.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Appconfig } from '../../src/app/Appconfig';
-import { MAIN_CREATE_STATEMENTS, MAIN_INDEX_STATEMENTS } from '../../src/db/MainSchema';
+import { MAIN_CREATE_STATEMENTS, MAIN_INDEX_STATEMENTS, PAGE_SEARCH_FILL, PAGE_SEARCH_STATEMENTS } from '../../src/db/MainSchema';
 import { pageHitsQuery } from '../../src/db/SearchRows';
 import { containsPattern } from '../../src/db/SqlText';
 import { installPlatform } from '../../src/platform/index';
@@ -39,9 +41,11 @@ const where = (predicate: string) =>
 function forms(): Form[] {
   const store = pageHitsQuery('x').sql;
   const likeAll = `(${TEXTS.map((c) => `${c} LIKE ?`).join(' OR ')})`;
+  const pagesOrdered = `SELECT group_concat(folder_id || ',' || image_id, ',' ORDER BY create_date ASC, image_id ASC) AS hits FROM image_items WHERE ${likeAll} AND typeof(folder_id) = 'integer'`;
   return [
-    { name: "the store's statement", sql: store, args: like },
-    { name: 'the same, pairs unordered', sql: where(likeAll), args: like },
+    { name: "the store's statement (page search rows)", sql: store, args: like },
+    { name: 'the page rows themselves, three LIKEs', sql: pagesOrdered, args: (t) => TEXTS.map(() => containsPattern(t)) },
+    { name: 'the same, pairs unordered', sql: where(likeAll), args: (t) => TEXTS.map(() => containsPattern(t)) },
     {
       name: 'instr(lower(..)) per column',
       sql: where(`(${TEXTS.map((c) => `instr(lower(${c}), ?)`).join(' OR ')})`),
@@ -140,8 +144,13 @@ const load = () =>
     .join(' ');
 
 async function scans(label: string, engine: Engine): Promise<void> {
-  for (const s of [...MAIN_CREATE_STATEMENTS, ...MAIN_INDEX_STATEMENTS]) engine.exec(s);
+  for (const s of [...MAIN_CREATE_STATEMENTS, ...PAGE_SEARCH_STATEMENTS, ...MAIN_INDEX_STATEMENTS]) engine.exec(s);
   engine.write(INSERT, pageRows());
+  // What the first open does for a library of these pages made without them: the page search rows made from the pages.
+  engine.exec('DELETE FROM page_search');
+  const t = performance.now();
+  engine.exec(PAGE_SEARCH_FILL);
+  console.log(`  ${label}: the first open's fill of the page search rows in ${(performance.now() - t).toFixed(0)} ms (load ${load()})`);
   engine.exec(FTS[0]);
   engine.exec(`INSERT INTO page_fts(page_fts) VALUES ('rebuild')`);
   const pairs = (v: unknown) => (typeof v === 'string' && v ? v.split(',').length / 2 : 0);
@@ -167,13 +176,20 @@ async function scans(label: string, engine: Engine): Promise<void> {
   engine.close();
 }
 
-/** The page rows, then recognised text saved on 2,000 of them, with and without the index; and the file's size. */
+type Extra = 'none' | 'page search rows' | 'trigram index';
+const EXTRAS: Record<Extra, readonly string[]> = { none: [], 'page search rows': PAGE_SEARCH_STATEMENTS, 'trigram index': FTS };
+
+/**
+ * The page rows, then recognised text saved on 2,000 of them and 2,000 pages moved to another
+ * document, without either, with the page search rows, with the trigram index; the file's size. Then
+ * the first open that makes the page search rows for a library of these pages without them.
+ */
 function writes(dir: string): void {
   const rows = pageRows();
-  for (const indexed of [false, true]) {
-    const file = join(dir, `pages-${indexed}.db`);
+  for (const extra of Object.keys(EXTRAS) as Extra[]) {
+    const file = join(dir, `pages-${extra.replace(/ /g, '-')}.db`);
     const db = native(file);
-    for (const s of [...MAIN_CREATE_STATEMENTS, ...MAIN_INDEX_STATEMENTS, ...(indexed ? FTS : [])]) db.exec(s);
+    for (const s of [...MAIN_CREATE_STATEMENTS, ...MAIN_INDEX_STATEMENTS, ...EXTRAS[extra]]) db.exec(s);
     let t = performance.now();
     db.write(INSERT, rows);
     const insertMs = performance.now() - t;
@@ -183,12 +199,29 @@ function writes(dir: string): void {
       Array.from({ length: 2000 }, (_, k) => [recognised(k), k + 1]),
     );
     const ocrMs = performance.now() - t;
+    t = performance.now();
+    db.write(
+      'UPDATE image_items SET folder_id = ? WHERE image_id = ?',
+      Array.from({ length: 2000 }, (_, k) => [1_000_000 + DOCUMENTS + (k % 10), 10_000 + k]),
+    );
+    const moveMs = performance.now() - t;
     db.close();
     console.log(
-      `  native, ${indexed ? 'with' : 'without'} the trigram index: ${rows.length.toLocaleString('en')} page rows written in ${insertMs.toFixed(0)} ms; ` +
-        `recognised text of 1,500 characters saved on 2,000 pages in ${ocrMs.toFixed(0)} ms; file ${(statSync(file).size / 2 ** 20).toFixed(1)} MiB`,
+      `  native, ${extra === 'none' ? 'neither the page search rows nor the index' : `with the ${extra}`}: ` +
+        `${rows.length.toLocaleString('en')} page rows written in ${insertMs.toFixed(0)} ms; ` +
+        `recognised text of 1,500 characters saved on 2,000 pages in ${ocrMs.toFixed(0)} ms; 2,000 pages moved in ${moveMs.toFixed(0)} ms; ` +
+        `file ${(statSync(file).size / 2 ** 20).toFixed(1)} MiB (load ${load()})`,
     );
   }
+  const db = native(join(dir, 'pages-none.db'));
+  const t = performance.now();
+  db.exec('BEGIN');
+  for (const s of [...PAGE_SEARCH_STATEMENTS, PAGE_SEARCH_FILL]) db.exec(s);
+  db.exec('COMMIT');
+  db.close();
+  console.log(
+    `  native: the first open makes the page search rows of ${rows.length.toLocaleString('en')} pages in ${(performance.now() - t).toFixed(0)} ms (load ${load()})`,
+  );
 }
 
 export default async function run(): Promise<void> {
