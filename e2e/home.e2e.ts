@@ -283,8 +283,14 @@ describe('home screen', () => {
             if (Number.isNaN(n)) continue;
             if (row.dataset.seen !== undefined && row.dataset.seen !== name) reused++;
             row.dataset.seen = name;
-            const selected = root.querySelector('.band')!.classList.contains('on');
+            const band = root.querySelector('.band')!;
+            const selected = band.classList.contains('on');
             if (selected !== (name === 'Contract 2')) found.push(`${where}: ${name} drawn ${selected ? '' : 'not '}selected`);
+            // Nor the fading band or check mark of the selection it drew before.
+            const check = root.querySelector('.frame [data-mark]')!;
+            if (!selected && (getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)' || getComputedStyle(check).opacity !== '0')) {
+              found.push(`${where}: ${name} shows a selection fading out`);
+            }
             const tile = root.querySelector('tile-image');
             const canvas = tile?.shadowRoot?.querySelector('canvas');
             if (!canvas || tile!.getAttribute('data-phase') !== 'image') continue;

@@ -250,8 +250,9 @@ const harness = {
 
   /**
    * One tile handed from file to file, as a reused row hands it: red.jpg, then blue.jpg (never
-   * decoded), back to red.jpg (decoded), and to red.jpg once its decodes were evicted. For each step,
-   * what the tile draws in the update that sets the path (before any file is read), and once loaded.
+   * decoded), back to red.jpg (decoded), to red.jpg once its decodes were evicted, and let go and
+   * taken again. For each step, what the tile draws in the update that sets the path (before any
+   * file is read), and once loaded (for the last: whether letting go freed the canvas).
    */
   async switchTile(): Promise<Array<{ step: string; atOnce: string; loaded: string }>> {
     const dir = platform().files.documentsDir;
@@ -265,6 +266,7 @@ const harness = {
     const look = (): string => {
       const canvas = tile.shadowRoot?.querySelector('canvas');
       if (tile.phase !== 'image' || !canvas) return tile.phase;
+      if (canvas.width === 0) return 'freed';
       const [r, , b, a] = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
       return a === 0 ? 'blank' : r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : 'other';
     };
@@ -286,6 +288,12 @@ const harness = {
       await tile.updateComplete;
       await TileImageCache.removeCache(red);
     });
+    // Let go while it waits for another row: its pixels go; taken again, it draws from the cache at once.
+    tile.release();
+    const freed = tile.shadowRoot!.querySelector('canvas')?.width === 0;
+    tile.revalidate();
+    await tile.updateComplete;
+    steps.push({ step: 'released and taken again', atOnce: look(), loaded: freed ? 'freed' : 'kept' });
     tile.remove();
     return steps;
   },

@@ -183,6 +183,9 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
    */
   onRecycled(): void {}
 
+  /** Hook run when a row lets the state go to wait for another (`releaseState`): memory it holds can go. */
+  onReleased(): void {}
+
   reDraw(): void {
     try {
       this.requestUpdate();

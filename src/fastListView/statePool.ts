@@ -20,6 +20,8 @@ export function reusedState<S extends AbstractModelState>(kind: new () => S): S 
   const state = spares.get(kind)?.pop() as S | undefined;
   if (state) {
     state.onRecycled();
+    // Drawn again even when it gets back the item it showed before, which sets no new property.
+    state.requestUpdate();
     return state;
   }
   const made = new kind();
@@ -33,7 +35,9 @@ export function releaseState(state: AbstractModelState): void {
   const kind = state.constructor as new () => AbstractModelState;
   let list = spares.get(kind);
   if (!list) spares.set(kind, (list = []));
-  if (list.length < MAX_SPARES && !list.includes(state)) list.push(state);
+  if (list.length >= MAX_SPARES || list.includes(state)) return;
+  state.onReleased();
+  list.push(state);
 }
 
 /** How many states of `kind` wait for a row (tests). */

@@ -70,6 +70,18 @@ export class TileImage extends LitElement {
     this.requestUpdate();
   }
 
+  /**
+   * Lets go of the picture while the tile waits, out of the page, for another row to take it: the
+   * canvas's pixels and the decode are freed, and a load on its way is dropped.
+   */
+  release(): void {
+    this.request++;
+    this.bitmap = null;
+    this.drawn = null;
+    const canvas = this.renderRoot?.querySelector('canvas');
+    if (canvas) canvas.width = canvas.height = 0;
+  }
+
   private stale = false;
   /** The canvas and the bitmap last drawn on it: drawn once, not on every update. */
   private drawn: { canvas: HTMLCanvasElement; bitmap: TileBitmap } | null = null;

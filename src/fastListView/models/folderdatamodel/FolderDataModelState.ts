@@ -66,6 +66,11 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     this.renderRoot.querySelectorAll<AsyncText>('async-text').forEach((t) => t.reset());
   }
 
+  /** Waiting for another row: its picture's pixels are freed meanwhile. */
+  override onReleased(): void {
+    this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.release());
+  }
+
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     if (!this.recycled) return;
