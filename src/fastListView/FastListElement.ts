@@ -42,10 +42,11 @@ export class FastItemHost extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     // A row moved within the list is back before the microtask; one whose row left is not, and its
-    // state goes to the next row of its kind that enters (`reusedState`).
+    // state goes to the next row of its kind that enters (`reusedState`). A host still inside its
+    // list (the whole list was taken out of the page) keeps its state for when the list comes back.
     queueMicrotask(() => {
       const state = this.current;
-      if (this.isConnected || !state) return;
+      if (this.isConnected || !state || !(this.getRootNode() instanceof Element)) return;
       this.current = undefined;
       this.letGo = true;
       state.remove();
