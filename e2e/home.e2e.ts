@@ -243,4 +243,83 @@ describe('home screen', () => {
       { viewport: { width: 600, height: 860 } },
     );
   });
+  it('rows scrolled far down and back draw their own document: its name, its picture and its selection, in every frame', async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      await openHome(page);
+      // Documents "Invoice 0" … "Bank statement 119"; document i's page is picture i % 3.
+      const id = await build<number>(page, `const id = await h.makeFolder('Long'); await h.makeLibrary(120, id, 1); return id;`);
+      await tapRow(page, 'Long');
+      await waitForBucket(page, id);
+      const docRow = (name: string) =>
+        home(page)
+          .locator('folder-data-model-state-list')
+          .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+      await docRow('Contract 2').waitFor();
+      const box = (await docRow('Contract 2').boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await home(page).locator('header[data-appbar="selection"]').waitFor();
+      await page.mouse.up();
+
+      const faults = await home(page).evaluate(async (el) => {
+        const colours = [
+          [0xd8, 0xe4, 0xf0],
+          [0xf3, 0xe7, 0xc9],
+          [0xdf, 0xe9, 0xd8],
+        ];
+        const list = el.shadowRoot!.querySelector('fast-list-view')!;
+        const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const rows = () => [...list.shadowRoot!.querySelectorAll('folder-data-model-state-list')] as HTMLElement[];
+        const found: string[] = [];
+        let reused = 0;
+        /** Every row in the DOM as it is drawn now: a picture or a selection of another document is a fault. */
+        const check = (where: string) => {
+          for (const row of rows()) {
+            const root = row.shadowRoot!;
+            const name = root.querySelector('.name')?.textContent ?? '';
+            const n = Number(/ (\d+)$/.exec(name)?.[1] ?? NaN);
+            if (Number.isNaN(n)) continue;
+            if (row.dataset.seen !== undefined && row.dataset.seen !== name) reused++;
+            row.dataset.seen = name;
+            const band = root.querySelector('.band')!;
+            const selected = band.classList.contains('on');
+            if (selected !== (name === 'Contract 2')) found.push(`${where}: ${name} drawn ${selected ? '' : 'not '}selected`);
+            // Nor the fading band or check mark of the selection it drew before.
+            const check = root.querySelector('.frame [data-mark]')!;
+            if (!selected && (getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)' || getComputedStyle(check).opacity !== '0')) {
+              found.push(`${where}: ${name} shows a selection fading out`);
+            }
+            const tile = root.querySelector('tile-image');
+            const canvas = tile?.shadowRoot?.querySelector('canvas');
+            if (!canvas || tile!.getAttribute('data-phase') !== 'image') continue;
+            const [r, g, bl, a] = canvas.getContext('2d')!.getImageData(3, 3, 1, 1).data;
+            const nearest = colours.map((c) => Math.hypot(c[0] - r, c[1] - g, c[2] - bl)).reduce((best, d, k, all) => (d < all[best] ? k : best), 0);
+            if (a === 0) found.push(`${where}: ${name} shows an empty canvas`);
+            else if (nearest !== n % 3) found.push(`${where}: ${name} shows picture ${nearest}, not ${n % 3}`);
+          }
+        };
+        // Down a screen per frame to the end, up to the top, then half way down in jumps.
+        const stops: number[] = [];
+        for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight) stops.push(y);
+        stops.push(...[...stops].reverse(), scroller.scrollHeight / 2, 200, scroller.scrollHeight / 3);
+        for (const y of stops) {
+          scroller.scrollTop = y;
+          for (let k = 0; k < 4; k++) {
+            await frame();
+            check(`at ${Math.round(y)} frame ${k}`);
+          }
+        }
+        // Let the last rows finish loading: each then shows its own picture.
+        for (let k = 0; k < 100 && rows().some((r) => r.shadowRoot!.querySelector('tile-image')?.getAttribute('data-phase') !== 'image'); k++) await frame();
+        check('settled');
+        return { found, reused, drawn: rows().filter((r) => r.shadowRoot!.querySelector('tile-image')?.getAttribute('data-phase') === 'image').length };
+      });
+      expect(faults.found).toEqual([]);
+      // The walk went through rows handed from one document to another, and ends with every picture drawn.
+      expect(faults.reused).toBeGreaterThan(0);
+      expect(faults.drawn).toBeGreaterThan(5);
+    });
+  });
 });

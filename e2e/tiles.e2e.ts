@@ -211,4 +211,17 @@ describe('sheet headers', () => {
       expect(await page.evaluate(() => window.tilesHarness.menus())).toEqual([{ key: 'rename:true', extra: null }]);
     });
   });
+  it('a tile handed to another file never shows the old picture, draws a decode the cache holds at once, never one evicted, and frees its pixels while let go', async () => {
+    await withChromium(async (b) => {
+      const page = await open(b);
+      expect(await page.evaluate(() => window.tilesHarness.switchTile())).toEqual([
+        { step: 'red', atOnce: 'loading', loaded: 'red' },
+        // Blue was never decoded: the box is empty until it is, never red.
+        { step: 'blue', atOnce: 'loading', loaded: 'blue' },
+        { step: 'red again', atOnce: 'red', loaded: 'red' },
+        { step: 'red evicted', atOnce: 'loading', loaded: 'red' },
+        { step: 'released and taken again', atOnce: 'red', loaded: 'freed' },
+      ]);
+    });
+  });
 });

@@ -15,6 +15,7 @@ import { SecurityModel } from '../../src/db/SecurityModel';
 import type { AbstractModel } from '../../src/fastListView/AbstractModel';
 import '../../src/fastListView/FastListElement';
 import { FastListView } from '../../src/fastListView/FastListView';
+import type { TileImage } from '../../src/fastListView/image/TileImage';
 import { TileImageCache } from '../../src/fastListView/image/TileImageCache';
 import { BucketDataModel } from '../../src/fastListView/models/BucketDataModel';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
@@ -245,6 +246,56 @@ const harness = {
     return store()
       .getAllImages(new ImageCt(documents[name].folderid!, false))
       .then(async (pages) => TileImageCache.has(await pages[index].getOutputFile()));
+  },
+
+  /**
+   * One tile handed from file to file, as a reused row hands it: red.jpg, then blue.jpg (never
+   * decoded), back to red.jpg (decoded), to red.jpg once its decodes were evicted, and let go and
+   * taken again. For each step, what the tile draws in the update that sets the path (before any
+   * file is read), and once loaded (for the last: whether letting go freed the canvas).
+   */
+  async switchTile(): Promise<Array<{ step: string; atOnce: string; loaded: string }>> {
+    const dir = platform().files.documentsDir;
+    const [red, blue] = [`${dir}/switch-red.jpg`, `${dir}/switch-blue.jpg`];
+    await platform().files.writeBytes(red, await jpeg('#ff0000', 300, 400));
+    await platform().files.writeBytes(blue, await jpeg('#0000ff', 300, 400));
+    const tile = document.createElement('tile-image') as TileImage;
+    tile.style.cssText = 'width:60px;height:80px';
+    tile.cacheWidth = 200;
+    document.getElementById('sheet')!.append(tile);
+    const look = (): string => {
+      const canvas = tile.shadowRoot?.querySelector('canvas');
+      if (tile.phase !== 'image' || !canvas) return tile.phase;
+      if (canvas.width === 0) return 'freed';
+      const [r, , b, a] = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+      return a === 0 ? 'blank' : r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : 'other';
+    };
+    const steps: Array<{ step: string; atOnce: string; loaded: string }> = [];
+    const go = async (step: string, path: string, before?: () => Promise<void>) => {
+      await before?.();
+      tile.path = path;
+      await tile.updateComplete;
+      const atOnce = look();
+      while (tile.phase !== 'image' && tile.phase !== 'missing') await new Promise((r) => requestAnimationFrame(r));
+      await tile.updateComplete;
+      steps.push({ step, atOnce, loaded: look() });
+    };
+    await go('red', red);
+    await go('blue', blue);
+    await go('red again', red);
+    await go('red evicted', red, async () => {
+      tile.path = blue;
+      await tile.updateComplete;
+      await TileImageCache.removeCache(red);
+    });
+    // Let go while it waits for another row: its pixels go; taken again, it draws from the cache at once.
+    tile.release();
+    const freed = tile.shadowRoot!.querySelector('canvas')?.width === 0;
+    tile.revalidate();
+    await tile.updateComplete;
+    steps.push({ step: 'released and taken again', atOnce: look(), loaded: freed ? 'freed' : 'kept' });
+    tile.remove();
+    return steps;
   },
 
   menus(): Array<{ key: string; extra: unknown }> {

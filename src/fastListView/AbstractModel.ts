@@ -177,6 +177,15 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
    */
   onItemReplaced(): void {}
 
+  /**
+   * Hook run when the state, let go by a row that left the list, is taken for another entry's item
+   * (`reusedState`): what it holds of its old item must go before the new one is drawn.
+   */
+  onRecycled(): void {}
+
+  /** Hook run when a row lets the state go to wait for another (`releaseState`): memory it holds can go. */
+  onReleased(): void {}
+
   reDraw(): void {
     try {
       this.requestUpdate();

@@ -10,6 +10,7 @@ import type { AbstractModel, AbstractModelState } from './AbstractModel';
 import { defineElement } from './defineElement';
 import type { FastListView, LaidOutRow } from './FastListView';
 import { cellHeightFor } from './ViewManager';
+import { releaseState } from './statePool';
 import { patchVirtualizer } from './virtualizerPatch';
 
 /** Shows one item through the item's own state element, created once per item shown. */
@@ -23,13 +24,41 @@ export class FastItemHost extends LitElement {
   `;
   item?: AbstractModel;
   private current?: AbstractModelState;
+  /** The state was let go when the host left the page; it is shown again if the host comes back. */
+  private letGo = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.letGo) {
+      this.letGo = false;
+      this.show();
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A row moved within the list is back before the microtask; one whose row left is not, and its
+    // state goes to the next row of its kind that enters (`reusedState`). A host still inside its
+    // list (the whole list was taken out of the page) keeps its state for when the list comes back.
+    queueMicrotask(() => {
+      const state = this.current;
+      if (this.isConnected || !state || !(this.getRootNode() instanceof Element)) return;
+      this.current = undefined;
+      this.letGo = true;
+      state.remove();
+      releaseState(state);
+    });
+  }
+
   protected override updated(changed: PropertyValues): void {
-    if (!changed.has('item')) return;
+    if (changed.has('item')) this.show();
+  }
+
+  private show(): void {
     const current = this.current;
     if (current && current.item === this.item) return;
     const state = this.item?.createState();
@@ -39,9 +68,11 @@ export class FastItemHost extends LitElement {
       if (current.item.state === current) current.item.state = undefined;
       current.item = this.item;
       current.onItemReplaced();
+      if (state !== current && !state.isConnected) releaseState(state);
       return;
     }
     current?.remove();
+    if (current) releaseState(current);
     this.current = undefined;
     if (!state || !this.item) return;
     state.item = this.item;

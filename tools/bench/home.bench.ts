@@ -19,7 +19,11 @@ const SIZES = (process.env.HOME_BENCH_SIZES ?? '10000,50000').split(',').map(Num
 const PAGES = 5;
 const QUERIES = ['i', 'in', 'inv', 'invo', 'r', 're', 'rec', 'march', 'tax', 'tax r', 'letter 12', 'page 2 of', 'notes 77', 'pass', 'bank'];
 
-/** HOME_BENCH_PROFILE=1 prints where the page's main thread spent the scroll and the search (Chromium's sampling profiler). */
+/**
+ * HOME_BENCH_PROFILE=1 prints where the page's main thread spent the scroll and the search (Chromium's
+ * sampling profiler); HOME_BENCH_PROFILE_OUT=/tmp/x also writes each profile there, to be opened in
+ * the browser's developer tools.
+ */
 const PROFILE = process.env.HOME_BENCH_PROFILE === '1';
 /**
  * HOME_BENCH_TRACE=1 records a browser trace of the scroll and of the search and prints, for the page's
@@ -106,6 +110,10 @@ async function profiled<T>(page: Page, what: string, body: () => Promise<T>): Pr
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   await cdp.detach();
+  if (process.env.HOME_BENCH_PROFILE_OUT) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${process.env.HOME_BENCH_PROFILE_OUT}-${what.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
+  }
   const own = new Map<string, number>();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   let total = 0;

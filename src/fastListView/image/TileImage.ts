@@ -60,8 +60,57 @@ export class TileImage extends LitElement {
     void this.load();
   }
 
+  /**
+   * Loads again at the tile's next update, after the values its new owner sets: a tile handed to
+   * another document (a row reused for the next row scrolled in) may keep its path and must still
+   * find out whether that file changed.
+   */
+  revalidate(): void {
+    this.stale = true;
+    this.requestUpdate();
+  }
+
+  /**
+   * Lets go of the picture while the tile waits, out of the page, for another row to take it: the
+   * canvas's pixels and the decode are freed, and a load on its way is dropped.
+   */
+  release(): void {
+    this.request++;
+    this.bitmap = null;
+    this.drawn = null;
+    const canvas = this.renderRoot?.querySelector('canvas');
+    if (canvas) canvas.width = canvas.height = 0;
+  }
+
+  private stale = false;
+  /** The canvas and the bitmap last drawn on it: drawn once, not on every update. */
+  private drawn: { canvas: HTMLCanvasElement; bitmap: TileBitmap } | null = null;
+
   protected override willUpdate(changed: PropertyValues): void {
-    if (changed.has('path') || changed.has('cacheWidth') || changed.has('cacheHeight')) void this.load();
+    if (changed.has('path') || changed.has('cacheWidth') || changed.has('cacheHeight') || this.stale) {
+      this.stale = false;
+      this.showCached();
+      void this.load();
+    }
+  }
+
+  private size() {
+    return { width: this.cacheWidth, height: this.cacheHeight };
+  }
+
+  /**
+   * In the update that sets the path: the decode the cache already holds is drawn at once, and a
+   * picture of another file is never left on screen while its own is looked up.
+   */
+  private showCached(): void {
+    const cached = this.path ? TileImageCache.peek(this.path, this.size()) : null;
+    if (cached) {
+      this.bitmap = cached;
+      this.phase = 'image';
+    } else if (this.phase === 'image') {
+      this.bitmap = null;
+      this.phase = 'loading';
+    }
   }
 
   private async load(): Promise<void> {
@@ -73,9 +122,9 @@ export class TileImage extends LitElement {
       return;
     }
     if (this.phase !== 'image') this.phase = 'loading';
-    const bitmap = await TileImageCache.get(path, { width: this.cacheWidth, height: this.cacheHeight });
+    const bitmap = await TileImageCache.get(path, this.size());
     if (request !== this.request) return;
-    // A reload that finds the same decode has nothing to draw again.
+    // A load that finds the decode already drawn has nothing to draw again.
     if (bitmap !== null && bitmap === this.bitmap && this.phase === 'image') return;
     this.bitmap = bitmap;
     this.phase = bitmap ? 'image' : 'missing';
@@ -86,14 +135,24 @@ export class TileImage extends LitElement {
   protected override updated(): void {
     this.dataset.phase = this.phase;
     const canvas = this.renderRoot.querySelector('canvas');
-    if (!canvas || !this.bitmap) return;
-    if (canvas.width !== this.bitmap.width) canvas.width = this.bitmap.width;
-    if (canvas.height !== this.bitmap.height) canvas.height = this.bitmap.height;
+    const bitmap = this.bitmap;
+    if (!canvas || !bitmap) {
+      this.drawn = null;
+      return;
+    }
+    if (this.drawn?.canvas === canvas && this.drawn.bitmap === bitmap) return;
+    if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+    if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
     try {
-      canvas.getContext('2d')?.drawImage(this.bitmap as unknown as CanvasImageSource, 0, 0);
+      const context = canvas.getContext('2d');
+      // A canvas kept from another picture of the same size still holds that picture's pixels.
+      context?.clearRect(0, 0, canvas.width, canvas.height);
+      context?.drawImage(bitmap as unknown as CanvasImageSource, 0, 0);
+      this.drawn = { canvas, bitmap };
     } catch {
       // The cache freed this bitmap between decode and draw (memory pressure): decode it again.
       this.bitmap = null;
+      this.drawn = null;
       void this.load();
     }
   }

@@ -93,4 +93,36 @@ describe('tile image cache', () => {
     // A failed decode is not kept: a later get tries again.
     expect(TileImageCache.has(`${dir}/bad.jpg`)).toBe(false);
   });
+  it('hands out at once the decode a path last gave at a size, and none once it is evicted, trimmed or the file is gone', async () => {
+    const decoded = installFakeDecoder();
+    const files = platform().files;
+    const path = `${files.documentsDir}/peek.jpg`;
+    expect(TileImageCache.peek(path, { width: 200 })).toBeNull();
+    await files.writeBytes(path, new Uint8Array([1, 2]));
+    const first = await TileImageCache.get(path, { width: 200 });
+    expect([TileImageCache.peek(path, { width: 200 }), TileImageCache.peek(path, { width: 500 })]).toEqual([first, null]);
+
+    // Rewritten: the old decode stands in until a get finds the new stamp, then the new one.
+    await files.writeBytes(path, new Uint8Array([5, 2, 3]));
+    expect(TileImageCache.peek(path, { width: 200 })).toBe(first);
+    const second = await TileImageCache.get(path, { width: 200 });
+    expect(second).not.toBe(first);
+    expect(TileImageCache.peek(path, { width: 200 })).toBe(second);
+
+    await TileImageCache.removeCache(path);
+    expect(TileImageCache.peek(path, { width: 200 })).toBeNull();
+
+    await TileImageCache.get(path, { width: 200 });
+    await files.delete(path);
+    expect(await TileImageCache.get(path, { width: 200 })).toBeNull();
+    expect(TileImageCache.peek(path, { width: 200 })).toBeNull();
+
+    // A decode over the whole budget is trimmed at once: handed to its caller, never peeked (it is closed).
+    const huge = `${files.documentsDir}/huge.jpg`;
+    await files.writeBytes(huge, new Uint8Array([9]));
+    const big = (await TileImageCache.get(huge, { width: 3_000_000 })) as unknown as FakeBitmap;
+    await Promise.resolve();
+    expect([big.closed, TileImageCache.peek(huge, { width: 3_000_000 })]).toEqual([true, null]);
+    expect(decoded).toHaveLength(4);
+  });
 });

@@ -48,6 +48,11 @@ const browserDecoder: TileDecoder = async (bytes, size) => {
 
 export class TileImageCache {
   private static readonly entries = new Map<string, Entry>();
+  /**
+   * The decode each path last gave at each size (by `path|size`), with its entry's key: what a tile
+   * can draw in the frame it is built, before the lookup that confirms the file is unchanged.
+   */
+  private static readonly settled = new Map<string, { key: string; bitmap: TileBitmap }>();
   private static total = 0;
   private static decoder: TileDecoder | null = null;
 
@@ -57,8 +62,21 @@ export class TileImageCache {
   }
 
   static key(path: string, size: DecodeSize, stamp: string): string {
+    return `${TileImageCache.sized(path, size)}|${stamp}`;
+  }
+
+  private static sized(path: string, size: DecodeSize): string {
     const dim = size.width ? `w${Math.round(size.width)}` : size.height ? `h${Math.round(size.height)}` : 'full';
-    return `${path}|${dim}|${stamp}`;
+    return `${path}|${dim}`;
+  }
+
+  /**
+   * The decode of `path` at `size` that the last `get` of it gave, at once, or null when there is
+   * none (never asked, evicted, or the file was found gone). It may be of an older version of the
+   * file: a tile draws it at once and then asks `get`, which tells whether the file changed.
+   */
+  static peek(path: string, size: DecodeSize): TileBitmap | null {
+    return TileImageCache.settled.get(TileImageCache.sized(path, size))?.bitmap ?? null;
   }
 
   /**
@@ -70,7 +88,10 @@ export class TileImageCache {
     const file = await platform()
       .files.snapshot(path)
       .catch(() => null);
-    if (!file) return null;
+    if (!file) {
+      TileImageCache.settled.delete(TileImageCache.sized(path, size));
+      return null;
+    }
     const key = TileImageCache.key(path, size, `${file.modified}:${file.size}`);
     let entry = TileImageCache.entries.get(key);
     if (entry) {
@@ -81,7 +102,10 @@ export class TileImageCache {
       entry = TileImageCache.load(key, path, size, file);
     }
     try {
-      return await entry.bitmap;
+      const bitmap = await entry.bitmap;
+      // Trimmed away meanwhile: handed out this once, not drawn from `peek` again.
+      if (TileImageCache.entries.get(key) === entry) TileImageCache.settled.set(TileImageCache.sized(path, size), { key, bitmap });
+      return bitmap;
     } catch (e) {
       PXLog.logException(e);
       return null;
@@ -129,6 +153,8 @@ export class TileImageCache {
 
   private static drop(key: string, entry: Entry): void {
     TileImageCache.entries.delete(key);
+    const sized = key.slice(0, key.lastIndexOf('|'));
+    if (TileImageCache.settled.get(sized)?.key === key) TileImageCache.settled.delete(sized);
     TileImageCache.total -= entry.bytes;
     // Canvases already drew their copy; the bitmap's memory can go now.
     entry.bitmap.then(

@@ -30,6 +30,12 @@ export class AsyncText extends LitElement {
     if (changed.has('load') || changed.has('key')) void this.run();
   }
 
+  /** Forgets the text shown (the box now stands for another entry), until its next load answers. */
+  reset(): void {
+    this.request++;
+    this.text = '';
+  }
+
   private async run(): Promise<void> {
     const request = ++this.request;
     let text = '';

@@ -8,6 +8,7 @@ import { FolderRecord } from '../../db/records/FolderRecord';
 import { ResUtils } from '../../l10n/ResUtils';
 import { platform } from '../../platform/index';
 import type { AbstractModelState } from '../AbstractModel';
+import { reusedState } from '../statePool';
 import './AsyncText';
 import type { BottomSheetHeaderData, RenameCallback } from './BottomSheetHeaderData';
 import { FolderDataModelStateGrid } from './folderdatamodel/FolderDataModelStateGrid';
@@ -57,7 +58,7 @@ export class FolderDataModel extends ItemModelBase<FolderDataModel> {
 
   override onCreate(): AbstractModelState<FolderDataModel> {
     if (this.folderDataModelState) return this.folderDataModelState;
-    return Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT ? new FolderDataModelStateList() : new FolderDataModelStateGrid();
+    return reusedState(Utility.getFolderViewModeEnum() === ViewLayout.LIST_VIEW_COMPACT ? FolderDataModelStateList : FolderDataModelStateGrid);
   }
 
   /** The page count in a bordered box, once loaded; empty before and when loading failed. */

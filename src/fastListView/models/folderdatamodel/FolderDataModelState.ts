@@ -1,10 +1,11 @@
-import { css, html } from 'lit';
+import { css, html, type PropertyValues } from 'lit';
 import { SecurityDBHandler } from '../../../db/SecurityDBHandler';
 import { AbstractModelState } from '../../AbstractModel';
 import type { FolderDataModel } from '../FolderDataModel';
 import { tileStyles } from '../tileParts';
 import { checkDocument } from './checkDocument';
 import type { TileImage } from '../../image/TileImage';
+import type { AsyncText } from '../AsyncText';
 
 /** Base of the document tiles: the protection state as last found, and the shared-element tag. */
 export abstract class FolderDataModelState extends AbstractModelState<FolderDataModel> {
@@ -47,6 +48,35 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   /** The list was made again: its pictures are looked up again (a page may have been edited). */
   override onItemReplaced(): void {
     void this.updateComplete.then(() => this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.reload()));
+  }
+
+  /** Set by `onRecycled` until the first update draws the new document. */
+  private recycled = false;
+
+  /**
+   * Taken for another document: nothing of the old one may show, not its lock, its picture nor its
+   * page count, until the new document's own are known.
+   */
+  override onRecycled(): void {
+    this.locked = false;
+    this.closed = false;
+    this.answered = false;
+    this.shownThumbnail = null;
+    this.recycled = true;
+    this.renderRoot.querySelectorAll<AsyncText>('async-text').forEach((t) => t.reset());
+  }
+
+  /** Waiting for another row: its picture's pixels are freed meanwhile. */
+  override onReleased(): void {
+    this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.release());
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (!this.recycled) return;
+    this.recycled = false;
+    // A picture kept with the same path may stand for a file rewritten since.
+    this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.revalidate());
   }
 
   /** Tagged with the document's id: the page view's title bar carries the same tag. */

@@ -32,9 +32,12 @@ export function protectionLook(locked: boolean, unlocked: boolean): 'picture' | 
   return unlocked ? 'picture-open-lock' : 'lock-only';
 }
 
-/** The base picture: the thumbnail, the document icon when its file is gone, empty without a path. */
-export function basePicture(path: string | null, cacheWidth: number, missingIcon: unknown, fit: 'cover' | 'contain' = 'cover'): unknown {
-  if (!path) return nothing;
+/**
+ * The base picture: the thumbnail, the document icon when its file is gone, empty without a path.
+ * With `keep` the empty picture is an empty tile, which a row drawing another document keeps.
+ */
+export function basePicture(path: string | null, cacheWidth: number, missingIcon: unknown, fit: 'cover' | 'contain' = 'cover', keep = false): unknown {
+  if (!path && !keep) return nothing;
   return html`<tile-image .path=${path} .cacheWidth=${cacheWidth} .fallback=${missingIcon} fit=${fit}></tile-image>`;
 }
 
@@ -55,7 +58,7 @@ export function getImage(
     data-picture=${look}
     style="width:${width}px;height:${height}px;border-radius:${radious}px"
   >
-    ${look === 'lock-only' || o.held ? nothing : basePicture(o.thumbnail !== undefined ? o.thumbnail : document.getThumbnail(), o.cacheWidth ?? 200, icon, o.fit)}
+    ${look === 'lock-only' || o.held ? nothing : basePicture(o.thumbnail !== undefined ? o.thumbnail : document.getThumbnail(), o.cacheWidth ?? 200, icon, o.fit, true)}
     ${
       look === 'picture' || o.held
         ? nothing
