@@ -86,5 +86,77 @@ class ScheduleTest(unittest.TestCase):
             self.assertAlmostEqual(train.schedule_lr(peak, steps, done), want, msg=f"{steps} steps, {done} done")
 
 
+class DistillWeightTest(unittest.TestCase):
+    """A record's teacher share comes from the chunk it was read from."""
+
+    @classmethod
+    def setUpClass(cls):
+        cls.dir = tempfile.TemporaryDirectory()
+        # One tiny set copied under the names of older and new chunks, of different lengths, so that
+        # a weight taken from the wrong file shows at the record where the files meet.
+        src = Path(cls.dir.name) / "src.bin"
+        subprocess.run(["npx", "tsx", "tools/photogen/cli.ts", "dataset", "--start", "0", "--count", "3", "--size", str(SIZE),
+                        "--grid", str(GRID), "--long", "96", "--out", str(src)], cwd=train.ROOT, check=True, capture_output=True)
+        one = src.read_bytes()
+        rec = train.read_header(src)["record"]
+        cls.paths = []
+        for name, count in [("train-0.bin", 3), ("train-small-0.bin", 2), ("train-stack-1.bin", 1),
+                            ("train-none-kinds.bin", 3), ("train-small-closer.bin", 1)]:
+            path = Path(cls.dir.name) / name
+            head = bytearray(one[:32])
+            head[8:12] = count.to_bytes(4, "little")
+            path.write_bytes(bytes(head) + one[32:32 + count * rec])
+            cls.paths.append(path)
+        cls.old = [True] * 3 + [False] * 2 + [True] + [False] * 4
+
+    @classmethod
+    def tearDownClass(cls):
+        cls.dir.cleanup()
+
+    def test_the_weight_follows_the_chunk_of_each_record(self):
+        ps = train.PhotoSet(self.paths)
+        try:
+            self.assertEqual(len(ps), len(self.old))
+        finally:
+            ps.close()
+        for distill, old, want_old, want_new in [(0.0, 0.7, 0.7, 0.0), (0.2, 1.0, 1.0, 0.2), (0.0, 0.0, 0.0, 0.0)]:
+            w = train.distill_weights(self.paths, distill, old)
+            want = np.where(self.old, want_old, want_new).astype(np.float32)
+            np.testing.assert_array_equal(w, want, err_msg=f"--distill {distill} --distill-old {old}")
+
+    def test_plain_distill_weighs_every_chunk_alike_and_a_weight_outside_0_1_is_refused(self):
+        np.testing.assert_array_equal(train.distill_weights(self.paths, 0.4), np.full(len(self.old), 0.4, dtype=np.float32))
+        np.testing.assert_array_equal(train.distill_weights(self.paths, 0.0), np.zeros(len(self.old), dtype=np.float32))
+        for distill, old in [(1.5, None), (0.0, -0.1), (-0.2, 0.5)]:
+            with self.assertRaises(SystemExit):
+                train.distill_weights(self.paths, distill, old)
+
+    @unittest.skipUnless(__import__("importlib").util.find_spec("torch"), "needs torch")
+    def test_shares_split_by_photo_make_one_loss_of_the_usual_size(self):
+        import torch
+        gen = torch.Generator().manual_seed(3)
+        logits = torch.randn(4, 1, 8, 8, generator=gen)
+        labels = (torch.rand(4, 1, 8, 8, generator=gen) > 0.5).float()
+        labels[:, :, 3] = 0.5
+        # A teacher unsure everywhere: all 64 cells of every photo are edge cells.
+        soft = 0.05 + 0.9 * torch.rand(4, 1, 8, 8, generator=gen)
+        whole = train.seg_loss(logits, labels)[0]
+        # The teacher at 0 or 1 on every photo gives the labels' or the teacher's loss alone.
+        for w, want in [(torch.zeros(4), whole), (torch.ones(4), train.seg_loss(logits, soft)[0])]:
+            got = train.seg_loss(logits, labels, 1 - w)[0] + train.seg_loss(logits, soft, w)[0]
+            self.assertAlmostEqual(got.item(), want.item(), places=5)
+        # One share for all is the blend a plain --distill makes; shares by photo are the blend of
+        # each photo's own losses.
+        w = torch.tensor([0.8, 0.8, 0.0, 0.8])
+        got = train.seg_loss(logits, labels, 1 - w)[0] + train.seg_loss(logits, soft, w)[0]
+        lone = [(1 - w[i]) * train.seg_loss(logits[i:i + 1], labels[i:i + 1])[0] + w[i] * train.seg_loss(logits[i:i + 1], soft[i:i + 1])[0]
+                for i in range(4)]
+        # Dice and cross-entropy are per photo; the edge term is pooled over the batch's edge cells, and
+        # every photo here has the same number of them, so the pooled and per-photo means agree.
+        self.assertAlmostEqual(got.item(), (sum(lone) / 4).item(), places=5)
+        uniform = train.seg_loss(logits, labels, torch.full((4,), 0.7))[0] + train.seg_loss(logits, soft, torch.full((4,), 0.3))[0]
+        self.assertAlmostEqual(uniform.item(), (0.7 * whole + 0.3 * train.seg_loss(logits, soft)[0]).item(), places=5)
+
+
 if __name__ == "__main__":
     unittest.main()

@@ -433,16 +433,40 @@ def prune_into(student, teacher, sample, torch):
             bn.momentum = 0.1
 
 
-def seg_loss(logits, y):
-    """Cross-entropy, Dice and an L1 term on the page's edge cells against a (possibly soft) target."""
+def seg_loss(logits, y, weight=None):
+    """Cross-entropy, Dice and an L1 term on the page's edge cells against a (possibly soft) target.
+    `weight` (one a photo, default 1) scales each photo's share; the sum over photos is still divided
+    by the batch, so two calls whose weights add up to 1 a photo make one loss of the usual size."""
     import torch.nn.functional as F
     p = logits.sigmoid()
-    bce = F.binary_cross_entropy_with_logits(logits, y)
+    w = logits.new_ones(logits.shape[0]) if weight is None else weight
+    bce = (F.binary_cross_entropy_with_logits(logits, y, reduction="none").mean((1, 2, 3)) * w).mean()
     dice = 1 - (2 * (p * y).sum((1, 2, 3)) + 1) / (p.sum((1, 2, 3)) + y.sum((1, 2, 3)) + 1)
     # Edge cells matter most for the corner fit: weight the error where the target is fractional.
     edge = ((y > 0.02) & (y < 0.98)).float()
-    edge_l1 = ((p - y).abs() * edge).sum() / edge.sum().clamp(min=1)
-    return bce + 0.5 * dice.mean() + 0.5 * edge_l1, bce, edge_l1
+    edge_l1 = ((p - y).abs() * edge * w.view(-1, 1, 1, 1)).sum() / edge.sum().clamp(min=1)
+    return bce + 0.5 * (dice * w).mean() + 0.5 * edge_l1, bce, edge_l1
+
+
+# Chunks of the scenes the shipped network gets wrong (small papers, scenes without paper): a run
+# distilling from it learns these from their labels alone.
+NEW_CHUNK_PREFIXES = ("train-small-", "train-none-")
+
+
+def distill_weights(paths, distill, distill_old=None):
+    """The teacher's share of the loss for every record of `paths`, in PhotoSet order: `distill` for
+    all of them, or with `distill_old` that share on the chunks the teacher was trained on and
+    `distill` on the new ones (where the teacher is wrong and the labels have to lead)."""
+    import numpy as np
+    parts = []
+    for p in paths:
+        p = Path(p)
+        new = p.name.startswith(NEW_CHUNK_PREFIXES)
+        w = distill if distill_old is None or new else distill_old
+        if not 0 <= w <= 1:
+            raise SystemExit(f"a distill weight of {w} is outside 0..1")
+        parts.append(np.full(read_header(p)["count"], float(w), dtype=np.float32))
+    return np.concatenate(parts) if parts else np.zeros(0, dtype=np.float32)
 
 
 def augment(x, y, gen):
@@ -490,6 +514,11 @@ def train(args) -> None:
     if args.stack_weight != 1:
         pick = np.concatenate([np.full(read_header(f)["count"], args.stack_weight if "stack" in f.name else 1.0) for f in files["train"]])
         pick /= pick.sum()
+    dw = distill_weights(files["train"], args.distill, args.distill_old)
+    distilling = bool(dw.max() > 0) if len(dw) else False
+    if args.distill_old is not None:
+        print(f"teacher's share {args.distill_old} on the older chunks, {args.distill} on the new ones "
+              f"({int((dw == args.distill_old).sum())} and {int((dw != args.distill_old).sum())} photos)", flush=True)
     vx, vy = load_set(files["val"])
     sx, sy = load_set(files["val_stack"])
     print(f"train {len(train_set)} photos, val {len(vx)}, val stacks {len(sx)}", flush=True)
@@ -504,7 +533,7 @@ def train(args) -> None:
     state = {"step": 0, "elapsed": 0.0, "start": 0, "t0": 0.0, "budget": args.minutes * 60}
     sample = torch.from_numpy(train_set.take(rng_sample(len(train_set), 96))[0]).permute(0, 3, 1, 2).float() / 255
     teacher = None
-    if args.distill > 0 or (args.init_asset and not resume and asset_widths(Path(args.init_asset)) != widths):
+    if distilling or (args.init_asset and not resume and asset_widths(Path(args.init_asset)) != widths):
         # The packed model, exactly as shipped (its batch norms pass through): the source of a
         # narrower network's weights and of the soft targets.
         source = Path(args.teacher or args.init_asset or ASSET)
@@ -565,13 +594,17 @@ def train(args) -> None:
         for g in opt.param_groups:
             g["lr"] = lr
         logits = model(x)
-        loss, bce, edge_l1 = seg_loss(logits, y)
-        if args.distill > 0:
-            # The teacher's masks as soft targets: a narrower network learns the wider one's answers,
-            # its unsure edge cells included, on top of the labels.
+        if distilling:
+            # The teacher's masks as soft targets, each photo's share from its chunk: the student
+            # keeps the teacher's answers (its unsure edge cells included) where the teacher is right,
+            # and learns the labels where it is not.
+            w = torch.from_numpy(dw[idx])
             with torch.no_grad():
                 soft = torch.sigmoid(teacher(x))
-            loss = (1 - args.distill) * loss + args.distill * seg_loss(logits, soft)[0]
+            loss, bce, edge_l1 = seg_loss(logits, y, 1 - w)
+            loss = loss + seg_loss(logits, soft, w)[0]
+        else:
+            loss, bce, edge_l1 = seg_loss(logits, y)
         opt.zero_grad()
         loss.backward()
         opt.step()
@@ -653,6 +686,9 @@ def main() -> None:
                          "channels are the ones that carry the most")
     ap.add_argument("--distill", type=float, default=0.0,
                     help="weight of the teacher's masks as soft targets (0..1; the labels get the rest)")
+    ap.add_argument("--distill-old", type=float, default=None, metavar="W",
+                    help="the teacher's share on the chunks it was trained on; the small-paper and no-paper chunks "
+                         "then get --distill (default 0: their labels alone)")
     ap.add_argument("--teacher", default=None, metavar="ZIP", help="the packed model whose masks --distill learns "
                     "(default: --init-asset, else the shipped asset)")
     ap.add_argument("--stack-weight", type=float, default=1.0, help="how much more often photos of the stack chunks are drawn")
