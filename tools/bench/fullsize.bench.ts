@@ -109,6 +109,33 @@ async function appImport(
           });
         // Where the peak falls: the wall clock at the end of each step of the import.
         const marks: [string, number][] = [];
+        // With the trace: how many picture tiles are decoding or shown, wherever they are in the page.
+        let watching = !!process.env.FULLSIZE_TRACE;
+        const tileWatch = (async () => {
+          let last = '';
+          while (watching) {
+            // A text, not a function: the runner's transform would name the inner function with a helper the page lacks.
+            const now = await tab
+              .evaluate(
+                `(() => {
+                  const count = {};
+                  const walk = (root) => {
+                    for (const el of root.querySelectorAll('*')) {
+                      if (el.localName === 'tile-image') count[el.dataset.phase ?? 'empty'] = (count[el.dataset.phase ?? 'empty'] ?? 0) + 1;
+                      if (el.shadowRoot) walk(el.shadowRoot);
+                    }
+                  };
+                  walk(document);
+                  return Object.entries(count).sort().map(([k, v]) => k + ' ' + v).join(', ');
+                })()`,
+              )
+              .then((t) => String(t))
+              .catch(() => '');
+            if (now !== last) events.push([Date.now(), `tiles: ${now || 'none'}`]);
+            last = now;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        })();
         const run = await sampled(async () => {
           const t0 = Date.now();
           marks.push(['', t0]);
@@ -133,6 +160,8 @@ async function appImport(
           marks.push(['to editor closed', Date.now()]);
           return Date.now() - t0;
         }, atHome);
+        watching = false;
+        await tileWatch;
         const top = Math.max(...run.samples.map(([, v]) => v));
         const phases = [
           `at the Import tap (the gallery's thumbnails): ${mb((run.samples[0]?.[1] ?? run.before) - run.before)}`,
