@@ -248,11 +248,13 @@ export class BrowserImageCodec implements ImageCodec {
       const data =
         image.data instanceof Uint8ClampedArray ? image.data : new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
       ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
-      const blob = await canvas.convertToBlob(
+      const blob = canvas.convertToBlob(
         format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) },
       );
+      // The encoder took its copy of the pixels when asked: the canvas's own can go before the
+      // encode ends, rather than both being held for all of it.
       release(canvas);
-      return new Uint8Array(await blob.arrayBuffer());
+      return new Uint8Array(await (await blob).arrayBuffer());
     } finally {
       release(canvas);
     }
@@ -272,9 +274,9 @@ export class BrowserImageCodec implements ImageCodec {
       ctx.fillRect(0, 0, size.width, size.height);
       ctx.drawImage(bitmap, 0, 0);
       bitmap.close();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
+      const blob = canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
       release(canvas);
-      return new Uint8Array(await blob.arrayBuffer());
+      return new Uint8Array(await (await blob).arrayBuffer());
     } finally {
       bitmap.close();
       release(canvas);
