@@ -59,28 +59,6 @@ describe('image libraries in the browser', () => {
     });
   });
 
-  it("a thumbnail of an upright JPEG is decoded at the JPEG's own reduced scale; other images as they were", async () => {
-    await withChromium(async (b) => {
-      const page = await b.open('e2e/pages/natives.html');
-      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
-      const { out, refused } = await page.evaluate(() => window.nativesHarness.thumbnails());
-      expect(out).toEqual({
-        // 500 of 2400 wide: the quarter scale (600 x 800) is the smallest not below it.
-        'page by width': { size: [500, 667], frames: [[600, 800]], sides: ['red', 'blue'] },
-        // 200 of 3200 high: the eighth scale (300 x 400).
-        'page by height': { size: [150, 200], frames: [[300, 400]], sides: ['red', 'blue'] },
-        // No smaller scale to ask for: decoded whole, as before.
-        'page at its own size': { size: [2400, 3200], frames: [], sides: ['red', 'blue'] },
-        // Turned by its EXIF orientation before the width applies.
-        'exif 6': { size: [15, 20], frames: [] },
-        // Never enlarged.
-        'smaller than asked': { size: [40, 30], frames: [] },
-        png: { size: [20, 15], frames: [] },
-      });
-      expect(refused).toBe('ImageTooLargeError');
-    });
-  });
-
   it('a worker started after OpenCV was compiled is handed the compiled module and works with it', async () => {
     await withChromium(async (b) => {
       const page = await b.open('e2e/pages/natives.html');

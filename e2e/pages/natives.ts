@@ -11,7 +11,6 @@ import { ImageHelper } from '../../src/native_process/ImageHelper';
 import { imageWorker, type ImageRequests } from '../../src/native_process/shared/imageRequests';
 import { makePage, photograph, pngClaiming, withExifOrientation, type Corners } from '../../src/native_process/testing/fixtures';
 import { readHeaderSize } from '../../src/platform/codec/imageHeader';
-import { thumbnailBitmap } from '../../src/platform/browser/BrowserImageCodec';
 import { resample, ssim } from '../../src/native_process/testing/metrics';
 import { base64Of } from '../../src/native_process/testing/files';
 
@@ -156,65 +155,6 @@ const harness = {
       return { refused, shrunk: [shrunk.width, shrunk.height], reencoded, photoBitmaps, frames, turned: [turned.width, turned.height] };
     } finally {
       globalThis.createImageBitmap = real;
-      globalThis.ImageDecoder = RealDecoder;
-    }
-  },
-
-  /**
-   * Thumbnails of a 2400 x 3200 page (left half red, right half blue) asked by width and by height,
-   * of an EXIF-6 JPEG, of a JPEG smaller than asked and of a PNG: each bitmap's size, the frames the
-   * JPEG decoder made, and the colour left and right of the middle of each bitmap of the page.
-   */
-  async thumbnails() {
-    const frames: number[][] = [];
-    const RealDecoder = globalThis.ImageDecoder;
-    globalThis.ImageDecoder = class extends RealDecoder {
-      override async decode(o?: ImageDecodeOptions): Promise<ImageDecodeResult> {
-        const r = await super.decode(o);
-        frames.push([r.image.codedWidth, r.image.codedHeight]);
-        return r;
-      }
-    };
-    const sides = (bitmap: ImageBitmap) => {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const y = Math.floor(bitmap.height / 2);
-      return [Math.floor(bitmap.width / 4), Math.floor((3 * bitmap.width) / 4)].map((x) => {
-        const [r, , b] = ctx.getImageData(x, y, 1, 1).data;
-        return r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : `${r},${b}`;
-      });
-    };
-    try {
-      const codec = await imageCodec();
-      const canvas = new OffscreenCanvas(2400, 3200);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#f00';
-      ctx.fillRect(0, 0, 1200, 3200);
-      ctx.fillStyle = '#00f';
-      ctx.fillRect(1200, 0, 1200, 3200);
-      const page = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-      const out: Record<string, { size: number[]; frames: number[][]; sides?: string[] }> = {};
-      const cases: [string, Uint8Array, { width?: number; height?: number }][] = [
-        ['page by width', page, { width: 500 }],
-        ['page by height', page, { height: 200 }],
-        ['page at its own size', page, { width: 2400 }],
-        ['exif 6', withExifOrientation(await codec.encode(makePage(1, { width: 40, height: 30 }).image, 'jpeg', 90), 6), { width: 15 }],
-        ['smaller than asked', await codec.encode(makePage(1, { width: 40, height: 30 }).image, 'jpeg', 90), { width: 500 }],
-        ['png', await codec.encode(makePage(1, { width: 40, height: 30 }).image, 'png'), { width: 20 }],
-      ];
-      for (const [name, bytes, size] of cases) {
-        frames.length = 0;
-        const bitmap = await thumbnailBitmap(bytes, size);
-        out[name] = { size: [bitmap.width, bitmap.height], frames: frames.slice(), ...(bytes === page ? { sides: sides(bitmap) } : {}) };
-        bitmap.close();
-      }
-      const refused = await thumbnailBitmap(pngClaiming(20000, 20000), { width: 200 }).then(
-        () => 'decoded',
-        (e: Error) => e.name,
-      );
-      return { out, refused };
-    } finally {
       globalThis.ImageDecoder = RealDecoder;
     }
   },

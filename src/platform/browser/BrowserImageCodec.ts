@@ -42,111 +42,48 @@ async function decodeUprightJpeg(
 type Size = { width: number; height: number };
 
 /**
- * The stored JPEG decoded by `ImageDecoder` at the smallest of its own scales (n/8, libjpeg's DCT
- * scaling) whose frame is not below `stored`, or null for another way: no `ImageDecoder`, no scale
- * below the whole, or a frame of another size than asked. `close` the frame once used.
- */
-async function scaledJpegFrame(
-  bytes: Uint8Array,
-  header: HeaderInfo,
-  stored: Size,
-  colorSpaceConversion: ColorSpaceConversion = 'none',
-): Promise<VideoFrame | null> {
-  if (typeof ImageDecoder === 'undefined' || header.format !== 'jpeg') return null;
-  const n = Math.max(Math.ceil((8 * stored.width) / header.width), Math.ceil((8 * stored.height) / header.height));
-  if (n >= 8) return null;
-  const asked = { width: Math.ceil((header.width * n) / 8), height: Math.ceil((header.height * n) / 8) };
-  let decoder: ImageDecoder | null = null;
-  let frame: VideoFrame | null = null;
-  try {
-    decoder = new ImageDecoder({
-      data: bytes,
-      type: 'image/jpeg',
-      colorSpaceConversion,
-      desiredWidth: asked.width,
-      desiredHeight: asked.height,
-    } as ImageDecoderInit);
-    frame = (await decoder.decode()).image;
-    const rect = frame.visibleRect;
-    if (!rect || rect.width < stored.width || rect.height < stored.height || rect.width > header.width || rect.height > header.height) {
-      frame.close();
-      return null;
-    }
-    return frame;
-  } catch {
-    frame?.close();
-    return null;
-  } finally {
-    decoder?.close();
-  }
-}
-
-/**
  * The JPEG shrunk to `target` (its upright size) by `ImageDecoder`, or null for the canvas way. The
- * decoder is asked for the smallest of the JPEG's own scales that is not below the target, so a
- * 48-megapixel photo capped at 3200 is decoded at 3000 x 4000 instead of whole: 48 MB of pixels
- * where the canvas way first makes all 192 MB. The area shrink and the EXIF turn are done here on
- * the decoded pixels; null when the engine does not say whether it turned the frame itself, or
- * decodes it at another size than asked.
+ * decoder is asked for the smallest of the JPEG's own scales (n/8, libjpeg's DCT scaling) that is
+ * not below the target, so a 48-megapixel photo capped at 3200 is decoded at 3000 x 4000 instead of
+ * whole: 48 MB of pixels where the canvas way first makes all 192 MB. The area shrink and the EXIF
+ * turn are done here on the decoded pixels; null when the engine does not say whether it turned the
+ * frame itself, or decodes it at another size than asked.
  */
 async function decodeShrunkJpeg(bytes: Uint8Array, header: HeaderInfo, target: Size): Promise<RgbaImage | null> {
   if (typeof ImageDecoder === 'undefined' || header.format !== 'jpeg') return null;
   const orientation = await readExifOrientation(bytes);
   const stored = orientation >= 5 ? { width: target.height, height: target.width } : target;
-  const frame = await scaledJpegFrame(bytes, header, stored);
-  if (!frame) return null;
+  const n = Math.max(Math.ceil((8 * stored.width) / header.width), Math.ceil((8 * stored.height) / header.height));
+  if (n >= 8) return null;
+  const asked = { width: Math.ceil((header.width * n) / 8), height: Math.ceil((header.height * n) / 8) };
+  let decoder: ImageDecoder | null = null;
+  let frame: VideoFrame | null = null;
   let scaled: RgbaImage;
   try {
+    decoder = new ImageDecoder({
+      data: bytes,
+      type: 'image/jpeg',
+      colorSpaceConversion: 'none',
+      desiredWidth: asked.width,
+      desiredHeight: asked.height,
+    } as ImageDecoderInit);
+    frame = (await decoder.decode()).image;
     const { rotation, flip } = frame as VideoFrame & { rotation?: number; flip?: boolean };
+    const rect = frame.visibleRect;
+    if (!rect || rect.width < stored.width || rect.height < stored.height || rect.width > header.width || rect.height > header.height) return null;
     // An engine that turns or mirrors the frame says so; the pixels copied out are the stored ones.
     if (orientation > 1 && (rotation === undefined || flip === undefined)) return null;
-    const rect = frame.visibleRect!;
     const data = new Uint8ClampedArray(rect.width * rect.height * 4);
     await frame.copyTo(data, { rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height }, format: 'RGBA' });
     scaled = { width: rect.width, height: rect.height, data };
   } catch {
     return null;
   } finally {
-    frame.close();
+    frame?.close();
+    decoder?.close();
   }
   const shrunk = scaled.width === stored.width && scaled.height === stored.height ? scaled : resizeArea(scaled, stored.width, stored.height);
   return applyOrientation(shrunk, orientation);
-}
-
-/**
- * A thumbnail bitmap of the image, `size` wide (or high), its height (width) in proportion and never
- * enlarged, upright. A JPEG stored upright is decoded at the smallest of its own scales not below the
- * size and scaled from there: a 2400 x 3200 page shown 500 px wide is decoded at 600 x 800 (2 MB of
- * pixels) where `createImageBitmap` with a resize first decodes all 31 MB. A list that decodes a
- * screenful of new pages at once then holds a few megabytes, not a few hundred. Other images go
- * through `createImageBitmap` with the resize.
- */
-export async function thumbnailBitmap(bytes: Uint8Array, size: { width?: number; height?: number }): Promise<ImageBitmap> {
-  const header = readHeaderSize(bytes);
-  const options: ImageBitmapOptions = { imageOrientation: 'from-image', resizeQuality: 'medium' };
-  const longest = header ? Math.max(header.width, header.height) : Infinity;
-  const wide = size.width && size.width < longest ? Math.round(size.width) : 0;
-  const high = !wide && size.height && size.height < longest ? Math.round(size.height) : 0;
-  if (header) checkImagePixels(header.width, header.height);
-  if (header?.format === 'jpeg' && (wide || high) && (await readExifOrientation(bytes)) === 1) {
-    const target = wide
-      ? { width: Math.min(wide, header.width), height: Math.max(1, Math.round((header.height * Math.min(wide, header.width)) / header.width)) }
-      : { width: Math.max(1, Math.round((header.width * Math.min(high, header.height)) / header.height)), height: Math.min(high, header.height) };
-    if (target.width < header.width) {
-      const frame = await scaledJpegFrame(bytes, header, target, 'default');
-      if (frame) {
-        try {
-          const same = frame.visibleRect!.width === target.width && frame.visibleRect!.height === target.height;
-          return await createImageBitmap(frame, same ? {} : { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'medium' });
-        } finally {
-          frame.close();
-        }
-      }
-    }
-  }
-  if (wide) options.resizeWidth = wide;
-  else if (high) options.resizeHeight = high;
-  return createImageBitmap(new Blob([bytes as BlobPart]), options);
 }
 
 /**
@@ -248,13 +185,11 @@ export class BrowserImageCodec implements ImageCodec {
       const data =
         image.data instanceof Uint8ClampedArray ? image.data : new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
       ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
-      const blob = canvas.convertToBlob(
+      const blob = await canvas.convertToBlob(
         format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) },
       );
-      // The encoder took its copy of the pixels when asked: the canvas's own can go before the
-      // encode ends, rather than both being held for all of it.
       release(canvas);
-      return new Uint8Array(await (await blob).arrayBuffer());
+      return new Uint8Array(await blob.arrayBuffer());
     } finally {
       release(canvas);
     }
@@ -274,9 +209,9 @@ export class BrowserImageCodec implements ImageCodec {
       ctx.fillRect(0, 0, size.width, size.height);
       ctx.drawImage(bitmap, 0, 0);
       bitmap.close();
-      const blob = canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.max(0.01, Math.min(1, quality / 100)) });
       release(canvas);
-      return new Uint8Array(await (await blob).arrayBuffer());
+      return new Uint8Array(await blob.arrayBuffer());
     } finally {
       bitmap.close();
       release(canvas);
