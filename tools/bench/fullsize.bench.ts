@@ -10,7 +10,8 @@
 // FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows;
 // FULLSIZE_ROWS picks app rows by count and size, as in FULLSIZE_ROWS=1x12,20x12,1x48.
 // FULLSIZE_TRACE=1 prints each app row's memory over time (every 100 ms) beside the steps, the start
-// and end of each worker and the page's log lines, to see what holds the peak.
+// and end of each worker, the page's log lines and the count of picture tiles by phase (loading,
+// image), to see what holds the peak.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
