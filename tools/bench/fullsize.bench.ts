@@ -73,7 +73,7 @@ async function appImport(
           let workers = 0;
           tab.on('worker', (w) => {
             const n = ++workers;
-            events.push([Date.now(), `worker ${n} started`]);
+            events.push([Date.now(), `worker ${n} started (${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')})`]);
             w.on('close', () => events.push([Date.now(), `worker ${n} ended`]));
           });
           tab.on('console', (m) => events.push([Date.now(), `log: ${m.text().slice(0, 120)}`]));
