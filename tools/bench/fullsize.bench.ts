@@ -10,7 +10,8 @@
 // FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows;
 // FULLSIZE_ROWS picks app rows by count and size, as in FULLSIZE_ROWS=1x12,20x12,1x48.
 // FULLSIZE_TRACE=1 prints each app row's memory over time (every 100 ms) beside the steps, the start
-// and end of each worker and the page's log lines, to see what holds the peak.
+// and end of each worker, the page's log lines and the count of picture tiles by phase (loading,
+// image), to see what holds the peak.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -72,7 +73,7 @@ async function appImport(
           let workers = 0;
           tab.on('worker', (w) => {
             const n = ++workers;
-            events.push([Date.now(), `worker ${n} started`]);
+            events.push([Date.now(), `worker ${n} started (${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')})`]);
             w.on('close', () => events.push([Date.now(), `worker ${n} ended`]));
           });
           tab.on('console', (m) => events.push([Date.now(), `log: ${m.text().slice(0, 120)}`]));
@@ -109,6 +110,33 @@ async function appImport(
           });
         // Where the peak falls: the wall clock at the end of each step of the import.
         const marks: [string, number][] = [];
+        // With the trace: how many picture tiles are decoding or shown, wherever they are in the page.
+        let watching = !!process.env.FULLSIZE_TRACE;
+        const tileWatch = (async () => {
+          let last = '';
+          while (watching) {
+            // A text, not a function: the runner's transform would name the inner function with a helper the page lacks.
+            const now = await tab
+              .evaluate(
+                `(() => {
+                  const count = {};
+                  const walk = (root) => {
+                    for (const el of root.querySelectorAll('*')) {
+                      if (el.localName === 'tile-image') count[el.dataset.phase ?? 'empty'] = (count[el.dataset.phase ?? 'empty'] ?? 0) + 1;
+                      if (el.shadowRoot) walk(el.shadowRoot);
+                    }
+                  };
+                  walk(document);
+                  return Object.entries(count).sort().map(([k, v]) => k + ' ' + v).join(', ');
+                })()`,
+              )
+              .then((t) => String(t))
+              .catch(() => '');
+            if (now !== last) events.push([Date.now(), `tiles: ${now || 'none'}`]);
+            last = now;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        })();
         const run = await sampled(async () => {
           const t0 = Date.now();
           marks.push(['', t0]);
@@ -133,6 +161,8 @@ async function appImport(
           marks.push(['to editor closed', Date.now()]);
           return Date.now() - t0;
         }, atHome);
+        watching = false;
+        await tileWatch;
         const top = Math.max(...run.samples.map(([, v]) => v));
         const phases = [
           `at the Import tap (the gallery's thumbnails): ${mb((run.samples[0]?.[1] ?? run.before) - run.before)}`,
