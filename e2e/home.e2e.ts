@@ -283,12 +283,13 @@ describe('home screen', () => {
             if (Number.isNaN(n)) continue;
             if (row.dataset.seen !== undefined && row.dataset.seen !== name) reused++;
             row.dataset.seen = name;
-            const band = root.querySelector('.band')!;
-            const selected = band.classList.contains('on');
+            // A row that never drew a selection has no band nor check mark at all.
+            const band = root.querySelector('.band');
+            const selected = band?.classList.contains('on') ?? false;
             if (selected !== (name === 'Contract 2')) found.push(`${where}: ${name} drawn ${selected ? '' : 'not '}selected`);
             // Nor the fading band or check mark of the selection it drew before.
-            const check = root.querySelector('.frame [data-mark]')!;
-            if (!selected && (getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)' || getComputedStyle(check).opacity !== '0')) {
+            const check = root.querySelector('.frame [data-mark]');
+            if (!selected && ((band && getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)') || (check && getComputedStyle(check).opacity !== '0'))) {
               found.push(`${where}: ${name} shows a selection fading out`);
             }
             const tile = root.querySelector('tile-image');

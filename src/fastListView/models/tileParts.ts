@@ -73,6 +73,15 @@ export const tileStyles = css`
   .mark.on {
     opacity: 1;
   }
+  /* A mark or band made already on fades in, as one that was there all along does. */
+  @starting-style {
+    .mark.on {
+      opacity: 0;
+    }
+    .band.on {
+      background: transparent;
+    }
+  }
   .mark.corner {
     right: 2px;
     bottom: 2px;
@@ -199,7 +208,13 @@ export const listRowStyles = css`
 `;
 
 /** The selection check over a picture; it fades in and out with `isSelected`. */
-export function selectionMark(selected: boolean, kind: 'corner' | 'centre', size: number): unknown {
+/**
+ * The check mark over a picture. With `drawn` false the mark is left out (a row that never showed
+ * it has nothing to fade out): most rows of a long list are never selected, and every element less
+ * in a row is less for the browser to lay out as rows scroll in.
+ */
+export function selectionMark(selected: boolean, kind: 'corner' | 'centre', size: number, drawn = true): unknown {
+  if (!drawn) return nothing;
   const icon = kind === 'corner' ? TileIcons.checkFilled : TileIcons.checkOutline;
   const cls = kind === 'corner' ? 'mark corner' : 'mark centre';
   return html`<span class="${cls} ${selected ? 'on' : ''}" data-mark="check"

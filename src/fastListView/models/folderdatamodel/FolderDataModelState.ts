@@ -50,6 +50,12 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     void this.updateComplete.then(() => this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.reload()));
   }
 
+  /**
+   * Whether this row has drawn its document selected: only then does it carry the selection's
+   * elements (the check mark, the list's band), so that a deselection still fades them out.
+   */
+  protected selectionDrawn = false;
+
   /** Set by `onRecycled` until the first update draws the new document. */
   private recycled = false;
 
@@ -62,6 +68,7 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     this.closed = false;
     this.answered = false;
     this.shownThumbnail = null;
+    this.selectionDrawn = false;
     this.recycled = true;
     this.renderRoot.querySelectorAll<AsyncText>('async-text').forEach((t) => t.reset());
   }
@@ -82,6 +89,7 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   /** Tagged with the document's id: the page view's title bar carries the same tag. */
   override build(): unknown {
     this.context = this;
+    if (this.item.isSelected) this.selectionDrawn = true;
     return html`<div class="hero" data-hero=${String(this.item.folderid ?? '')}>${this.buildView(this.item)}</div>`;
   }
 

@@ -26,6 +26,7 @@ export class FolderDataModelStateList extends FolderDataModelState {
 
   /** The selection band behind the texts. */
   selectionContainer(): unknown {
+    if (!this.selectionDrawn) return nothing;
     return html`<div class="band ${this.item.isSelected ? 'on' : ''}" data-band style="height:65px"></div>`;
   }
 
@@ -33,7 +34,7 @@ export class FolderDataModelStateList extends FolderDataModelState {
     void this.checkForLock();
     item.isSelectable = true;
     return html`<div class="row ${item.isViewDisabled ? 'disabled-view' : ''}" data-tile="document-list">
-      ${getImage(this, item, 65, this.locked, 55, { held: this.pictureHeld(), closed: this.closed, thumbnail: this.thumbnailFor(item) })}
+      ${getImage(this, item, 65, this.locked, 55, { held: this.pictureHeld(), closed: this.closed, thumbnail: this.thumbnailFor(item), mark: this.selectionDrawn })}
       <div class="middle">
         ${this.selectionContainer()}
         <span class="name" style="font-size:15px">${item.name ?? ''}</span>

@@ -20,6 +20,8 @@ export interface DocumentPictureOptions {
   closed?: boolean;
   /** The thumbnail to draw, when not the document's own (`FolderDataModelState.thumbnailFor`). */
   thumbnail?: string | null;
+  /** Draw the check mark element (`selectionMark`'s `drawn`); by default it always is. */
+  mark?: boolean;
 }
 
 /**
@@ -66,6 +68,6 @@ export function getImage(
           >${AppIcons.render(look === 'lock-only' ? TileIcons.lock : TileIcons.lockOpen, { size: 40, color: ICON })}</span
         >`
     }
-    ${selectionMark(selected, 'corner', 25)}
+    ${selectionMark(selected, 'corner', 25, o.mark ?? true)}
   </div>`;
 }
