@@ -292,6 +292,8 @@ describe('home screen', () => {
             if (!selected && ((band && getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)') || (check && getComputedStyle(check).opacity !== '0'))) {
               found.push(`${where}: ${name} shows a selection fading out`);
             }
+            // A selected document that comes into view shows its check mark at once, without a fade.
+            if (selected && getComputedStyle(check!).opacity !== '1') found.push(`${where}: ${name} fades its check mark in`);
             const tile = root.querySelector('tile-image');
             const canvas = tile?.shadowRoot?.querySelector('canvas');
             if (!canvas || tile!.getAttribute('data-phase') !== 'image') continue;
@@ -301,6 +303,9 @@ describe('home screen', () => {
             else if (nearest !== n % 3) found.push(`${where}: ${name} shows picture ${nearest}, not ${n % 3}`);
           }
         };
+        // The long press's own selection fades in; the rows drawn from here on must not.
+        const pressed = rows().find((r) => r.shadowRoot!.querySelector('.name')?.textContent === 'Contract 2')!;
+        for (let k = 0; k < 200 && getComputedStyle(pressed.shadowRoot!.querySelector('.frame [data-mark]')!).opacity !== '1'; k++) await frame();
         // Down a screen per frame to the end, up to the top, then half way down in jumps.
         const stops: number[] = [];
         for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight) stops.push(y);
