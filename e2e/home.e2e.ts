@@ -283,14 +283,17 @@ describe('home screen', () => {
             if (Number.isNaN(n)) continue;
             if (row.dataset.seen !== undefined && row.dataset.seen !== name) reused++;
             row.dataset.seen = name;
-            const band = root.querySelector('.band')!;
-            const selected = band.classList.contains('on');
+            // A row that never drew a selection has no band nor check mark at all.
+            const band = root.querySelector('.band');
+            const selected = band?.classList.contains('on') ?? false;
             if (selected !== (name === 'Contract 2')) found.push(`${where}: ${name} drawn ${selected ? '' : 'not '}selected`);
             // Nor the fading band or check mark of the selection it drew before.
-            const check = root.querySelector('.frame [data-mark]')!;
-            if (!selected && (getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)' || getComputedStyle(check).opacity !== '0')) {
+            const check = root.querySelector('.frame [data-mark]');
+            if (!selected && ((band && getComputedStyle(band).backgroundColor !== 'rgba(0, 0, 0, 0)') || (check && getComputedStyle(check).opacity !== '0'))) {
               found.push(`${where}: ${name} shows a selection fading out`);
             }
+            // A selected document that comes into view shows its check mark at once, without a fade.
+            if (selected && getComputedStyle(check!).opacity !== '1') found.push(`${where}: ${name} fades its check mark in`);
             const tile = root.querySelector('tile-image');
             const canvas = tile?.shadowRoot?.querySelector('canvas');
             if (!canvas || tile!.getAttribute('data-phase') !== 'image') continue;
@@ -300,6 +303,9 @@ describe('home screen', () => {
             else if (nearest !== n % 3) found.push(`${where}: ${name} shows picture ${nearest}, not ${n % 3}`);
           }
         };
+        // The long press's own selection fades in; the rows drawn from here on must not.
+        const pressed = rows().find((r) => r.shadowRoot!.querySelector('.name')?.textContent === 'Contract 2')!;
+        for (let k = 0; k < 200 && getComputedStyle(pressed.shadowRoot!.querySelector('.frame [data-mark]')!).opacity !== '1'; k++) await frame();
         // Down a screen per frame to the end, up to the top, then half way down in jumps.
         const stops: number[] = [];
         for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight) stops.push(y);

@@ -101,7 +101,13 @@ describe('document tiles', () => {
       // The other tiles are unchanged.
       const starred = await tile(page, 'Starred');
       expect(await starred.locator('[data-menu]').count()).toBe(1);
-      expect(await starred.locator('[data-mark="check"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+      const marks = await starred.locator('[data-mark="check"]').evaluateAll((all) => all.map((e) => getComputedStyle(e).opacity));
+      expect(marks.filter((o) => o !== '0')).toEqual([]);
+      // A tap in selection mode lets it go again: the check mark fades out rather than vanishing.
+      await page.mouse.click(box.x + box.width / 2, box.y + 40);
+      await page.waitForFunction(() => window.tilesHarness.selection().length === 0);
+      await expect.poll(() => plain.locator('[data-mark="check"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+      await expect.poll(() => plain.locator('[data-menu]').count()).toBe(1);
     });
   });
 

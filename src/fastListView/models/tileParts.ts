@@ -73,6 +73,15 @@ export const tileStyles = css`
   .mark.on {
     opacity: 1;
   }
+  /* A mark or band made by a selection of the row in view fades in, as one that was there all along does. */
+  @starting-style {
+    .mark.on.fade-in {
+      opacity: 0;
+    }
+    .band.on.fade-in {
+      background: transparent;
+    }
+  }
   .mark.corner {
     right: 2px;
     bottom: 2px;
@@ -198,11 +207,23 @@ export const listRowStyles = css`
   }
 `;
 
-/** The selection check over a picture; it fades in and out with `isSelected`. */
-export function selectionMark(selected: boolean, kind: 'corner' | 'centre', size: number): unknown {
+/**
+ * Whether a row carries its selection's elements (the check mark, the list's band): `absent` in a row
+ * that never showed them (nothing to fade out), `present`, or `fades-in` when they were made because
+ * the row's document was selected while in view.
+ */
+export type SelectionLook = 'absent' | 'present' | 'fades-in';
+
+/**
+ * The check mark over a picture; it fades in and out with `isSelected`. Left out while `look` is
+ * `absent`: most rows of a long list are never selected, and every element less in a row is less for
+ * the browser to lay out as rows scroll in.
+ */
+export function selectionMark(selected: boolean, kind: 'corner' | 'centre', size: number, look: SelectionLook = 'present'): unknown {
+  if (look === 'absent') return nothing;
   const icon = kind === 'corner' ? TileIcons.checkFilled : TileIcons.checkOutline;
   const cls = kind === 'corner' ? 'mark corner' : 'mark centre';
-  return html`<span class="${cls} ${selected ? 'on' : ''}" data-mark="check"
+  return html`<span class="${cls} ${selected ? 'on' : ''} ${look === 'fades-in' ? 'fade-in' : ''}" data-mark="check"
     >${AppIcons.render(icon, { size, color: ACCENT })}</span
   >`;
 }

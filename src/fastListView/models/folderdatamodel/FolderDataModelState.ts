@@ -2,7 +2,7 @@ import { css, html, type PropertyValues } from 'lit';
 import { SecurityDBHandler } from '../../../db/SecurityDBHandler';
 import { AbstractModelState } from '../../AbstractModel';
 import type { FolderDataModel } from '../FolderDataModel';
-import { tileStyles } from '../tileParts';
+import { type SelectionLook, tileStyles } from '../tileParts';
 import { checkDocument } from './checkDocument';
 import type { TileImage } from '../../image/TileImage';
 import type { AsyncText } from '../AsyncText';
@@ -50,6 +50,16 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     void this.updateComplete.then(() => this.renderRoot.querySelectorAll<TileImage>('tile-image').forEach((t) => t.reload()));
   }
 
+  /**
+   * The selection's elements (the check mark, the list's band): absent until this row draws its
+   * document selected, then kept so that a deselection fades them out. Made because the document was
+   * selected while this row showed it, they fade in; for a row that comes into view selected they
+   * show at once.
+   */
+  protected selectionLook: SelectionLook = 'absent';
+  /** Whether this row has drawn its document unselected. */
+  private drewUnselected = false;
+
   /** Set by `onRecycled` until the first update draws the new document. */
   private recycled = false;
 
@@ -62,6 +72,8 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
     this.closed = false;
     this.answered = false;
     this.shownThumbnail = null;
+    this.selectionLook = 'absent';
+    this.drewUnselected = false;
     this.recycled = true;
     this.renderRoot.querySelectorAll<AsyncText>('async-text').forEach((t) => t.reset());
   }
@@ -82,6 +94,8 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
   /** Tagged with the document's id: the page view's title bar carries the same tag. */
   override build(): unknown {
     this.context = this;
+    if (!this.item.isSelected) this.drewUnselected = true;
+    else if (this.selectionLook === 'absent') this.selectionLook = this.drewUnselected ? 'fades-in' : 'present';
     return html`<div class="hero" data-hero=${String(this.item.folderid ?? '')}>${this.buildView(this.item)}</div>`;
   }
 

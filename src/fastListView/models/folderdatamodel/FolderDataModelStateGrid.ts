@@ -18,7 +18,7 @@ export class FolderDataModelStateGrid extends FolderDataModelState {
       data-tile="document-grid"
       style="background:${item.isSelected ? ACCENT_HALF : 'transparent'}"
     >
-      ${getImage(this, item, 100, this.locked, 170, { cacheWidth: 500, radious: 6, held: this.pictureHeld(), fit: 'contain', closed: this.closed, thumbnail: this.thumbnailFor(item) })}
+      ${getImage(this, item, 100, this.locked, 170, { cacheWidth: 500, radious: 6, held: this.pictureHeld(), fit: 'contain', closed: this.closed, thumbnail: this.thumbnailFor(item), mark: this.selectionLook })}
       <div class="bar">
         <div class="texts">
           <span class="name" style="font-size:14px">${item.name ?? ''}</span>

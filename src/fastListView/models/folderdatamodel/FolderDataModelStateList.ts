@@ -26,14 +26,15 @@ export class FolderDataModelStateList extends FolderDataModelState {
 
   /** The selection band behind the texts. */
   selectionContainer(): unknown {
-    return html`<div class="band ${this.item.isSelected ? 'on' : ''}" data-band style="height:65px"></div>`;
+    if (this.selectionLook === 'absent') return nothing;
+    return html`<div class="band ${this.item.isSelected ? 'on' : ''} ${this.selectionLook === 'fades-in' ? 'fade-in' : ''}" data-band style="height:65px"></div>`;
   }
 
   buildView(item: FolderDataModel): unknown {
     void this.checkForLock();
     item.isSelectable = true;
     return html`<div class="row ${item.isViewDisabled ? 'disabled-view' : ''}" data-tile="document-list">
-      ${getImage(this, item, 65, this.locked, 55, { held: this.pictureHeld(), closed: this.closed, thumbnail: this.thumbnailFor(item) })}
+      ${getImage(this, item, 65, this.locked, 55, { held: this.pictureHeld(), closed: this.closed, thumbnail: this.thumbnailFor(item), mark: this.selectionLook })}
       <div class="middle">
         ${this.selectionContainer()}
         <span class="name" style="font-size:15px">${item.name ?? ''}</span>

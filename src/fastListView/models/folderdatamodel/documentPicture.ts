@@ -7,7 +7,7 @@ import { ItemProtection } from '../../../db/ItemProtection';
 import { AppIcons } from '../../../views/AppIcons';
 import '../../image/TileImage';
 import type { FolderDataModel } from '../FolderDataModel';
-import { ICON, TileIcons, selectionMark } from '../tileParts';
+import { ICON, type SelectionLook, TileIcons, selectionMark } from '../tileParts';
 
 export interface DocumentPictureOptions {
   cacheWidth?: number;
@@ -20,6 +20,8 @@ export interface DocumentPictureOptions {
   closed?: boolean;
   /** The thumbnail to draw, when not the document's own (`FolderDataModelState.thumbnailFor`). */
   thumbnail?: string | null;
+  /** Whether the check mark element is drawn (`selectionMark`'s `look`); by default it always is. */
+  mark?: SelectionLook;
 }
 
 /**
@@ -66,6 +68,6 @@ export function getImage(
           >${AppIcons.render(look === 'lock-only' ? TileIcons.lock : TileIcons.lockOpen, { size: 40, color: ICON })}</span
         >`
     }
-    ${selectionMark(selected, 'corner', 25)}
+    ${selectionMark(selected, 'corner', 25, o.mark)}
   </div>`;
 }
