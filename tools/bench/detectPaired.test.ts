@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PAGE } from '../../src/crop/geometry/quad';
 import type { Photo } from '../photogen/Photo';
-import { pairedChange } from './detectPaired';
+import { pairedByGroup, pairedChange } from './detectPaired';
 
 // Photos need only their truth here: a square page in the middle, or none.
 const page = (x0: number, x1: number): Photo =>
@@ -32,6 +32,22 @@ describe('two detectors compared photo by photo', () => {
     expect(p.change).toBeCloseTo(-0.5, 6);
     // Changes 0, -0.75, -0.75: sample deviation 0.433, over the root of 3.
     expect(p.stderr).toBeCloseTo(0.25, 6);
+  });
+
+  it('splits the change by group, the largest loss first, leaving out photos without a page', () => {
+    const photo = (kind: string) => ({ ...page(0.25, 0.75), kind }) as Photo;
+    const photos = [photo('photo'), photo('form'), photo('photo'), none, photo('text')];
+    const a = photos.map(() => square(0.25, 0.75));
+    // The photographs lose 0.75 each (one answered no page), the form a little, the text nothing.
+    const b = [[...NO_PAGE], square(0.25, 0.7), square(0.25, 0.5), [...NO_PAGE], square(0.25, 0.75)];
+    const groups = pairedByGroup(photos, a, b, (p) => p.kind);
+    expect(groups.map(([k, p]) => [k, p.pages, p.missedB])).toEqual([
+      ['photo', 2, 1],
+      ['form', 1, 0],
+      ['text', 1, 0],
+    ]);
+    expect(groups[0][1].change).toBeCloseTo(-0.75, 6);
+    expect(groups[2][1].change).toBe(0);
   });
 
   it('refuses answers of runs that took other seeds or counts', () => {

@@ -4,7 +4,7 @@
  *
  *   npm run bench:detect -- --no-real --no-browser --seed S --stack-seed T --count N --stacked M --asset A --corners a.json
  *   npm run bench:detect -- --no-real --no-browser --seed S --stack-seed T --count N --stacked M --asset B --corners b.json
- *   npx tsx tools/bench/detectPaired.ts --seed S --stack-seed T a.json b.json
+ *   npx tsx tools/bench/detectPaired.ts --seed S --stack-seed T a.json b.json [--by-scene]   (also by page kind and background)
  *
  * The photos are made again from the seeds (the benchmark's own `benchPhoto`), so both files must
  * come from runs of the same seeds and long side (`--long`, default 640). A page answered no page
@@ -64,6 +64,28 @@ export function pairedChange(photos: readonly Photo[], a: readonly number[][], b
   return { ...r, pages: n, meanA: r.meanA / Math.max(1, n), meanB: r.meanB / Math.max(1, n), change, stderr: Math.sqrt(variance / Math.max(1, n)) };
 }
 
+/**
+ * The paired change of each group of photos with a page (by `keyOf`, e.g. the page's kind or its
+ * background), largest loss first: where a candidate loses, not only how much.
+ */
+export function pairedByGroup(
+  photos: readonly Photo[],
+  a: readonly number[][],
+  b: readonly number[][],
+  keyOf: (p: Photo) => string,
+): [string, PairedChange][] {
+  const groups = new Map<string, number[]>();
+  photos.forEach((p, i) => {
+    if (!p.hasPage) return;
+    const k = keyOf(p);
+    groups.set(k, [...(groups.get(k) ?? []), i]);
+  });
+  const pick = <T>(v: readonly T[], idx: number[]) => idx.map((i) => v[i]);
+  return [...groups]
+    .map(([k, idx]): [string, PairedChange] => [k, pairedChange(pick(photos, idx), pick(a, idx), pick(b, idx))])
+    .sort((x, y) => x[1].change * x[1].pages - y[1].change * y[1].pages);
+}
+
 function arg(name: string, dflt: number): number {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : dflt;
@@ -92,6 +114,16 @@ function main(): void {
           `pages answered no page A ${p.missedA}, B ${p.missedB}; without a page answered so A ${p.noPageRightA}, B ${p.noPageRightB} of ${p.noPage}`,
       );
     }
+    if (!process.argv.includes('--by-scene')) continue;
+    for (const [what, keyOf] of [
+      ['kind', (p: Photo) => p.kind],
+      ['background', (p: Photo) => p.background],
+    ] as const)
+      for (const [k, p] of pairedByGroup(photos, a[slice], b[slice], keyOf))
+        console.log(
+          `  ${what} ${k}: ${p.pages} pages, B - A ${p.change >= 0 ? '+' : ''}${p.change.toFixed(4)} +- ${p.stderr.toFixed(4)}, ` +
+            `no page A ${p.missedA}, B ${p.missedB}`,
+        );
   }
 }
 

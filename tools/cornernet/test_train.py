@@ -100,14 +100,16 @@ class DistillWeightTest(unittest.TestCase):
         one = src.read_bytes()
         rec = train.read_header(src)["record"]
         cls.paths = []
+        # The desk pages are a kind the teacher is right on: they take the older chunks' share.
         for name, count in [("train-0.bin", 3), ("train-small-0.bin", 2), ("train-stack-1.bin", 1),
-                            ("train-none-kinds.bin", 3), ("train-small-closer.bin", 1)]:
+                            ("train-none-kinds.bin", 3), ("train-small-closer.bin", 1), ("train-desk-1.bin", 2),
+                            ("train-desk-closer-0.bin", 1)]:
             path = Path(cls.dir.name) / name
             head = bytearray(one[:32])
             head[8:12] = count.to_bytes(4, "little")
             path.write_bytes(bytes(head) + one[32:32 + count * rec])
             cls.paths.append(path)
-        cls.old = [True] * 3 + [False] * 2 + [True] + [False] * 4
+        cls.old = [True] * 3 + [False] * 2 + [True] + [False] * 4 + [True] * 3
 
     @classmethod
     def tearDownClass(cls):
@@ -156,6 +158,30 @@ class DistillWeightTest(unittest.TestCase):
         self.assertAlmostEqual(got.item(), (sum(lone) / 4).item(), places=5)
         uniform = train.seg_loss(logits, labels, torch.full((4,), 0.7))[0] + train.seg_loss(logits, soft, torch.full((4,), 0.3))[0]
         self.assertAlmostEqual(uniform.item(), (0.7 * whole + 0.3 * train.seg_loss(logits, soft)[0]).item(), places=5)
+
+
+class MixTest(unittest.TestCase):
+    MIXES = ["all", "edge", "small", "small-share", "small-desk"]
+
+    def test_no_two_sets_of_a_mix_share_a_seed(self):
+        # A chunk on seeds another already holds trains twice on the same scenes (and one on the
+        # validation seeds measures nothing).
+        for mix in self.MIXES:
+            spans = sorted((start, start + count, name) for _, name, start, count, _ in train.chunk_specs(mix))
+            for (_, end, a), (start, _, b) in zip(spans, spans[1:]):
+                self.assertLessEqual(end, start, f"--mix {mix}: {a} and {b} share seeds")
+
+    def test_the_desk_mix_adds_the_desk_pages_to_small_as_often_as_the_scenes_without_paper(self):
+        names = lambda mix: [sp[1] for sp in train.chunk_specs(mix) if sp[0] == "train"]  # noqa: E731
+        small, desk = names("small"), names("small-desk")
+        self.assertEqual(desk[:len(small)], small)
+        added = desk[len(small):]
+        self.assertTrue(added and all(n.startswith("train-desk-") for n in added), added)
+        self.assertFalse(any(n.startswith("train-desk-") for m in ["all", "edge", "small", "small-share"] for n in names(m)))
+        count = {sp[1]: sp[3] for sp in train.chunk_specs("small-desk")}
+        whole = sum(count[n] for n in added if not n.startswith("train-desk-closer-"))
+        self.assertEqual(whole, count["train-none-kinds.bin"])
+        self.assertTrue(all("--kinds" in sp[4] for sp in train.chunk_specs("small-desk") if sp[1] in added))
 
 
 if __name__ == "__main__":

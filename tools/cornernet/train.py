@@ -67,6 +67,13 @@ SMALL_SEED, SMALL_CHUNKS, SMALL_CLOSER_SEED, SMALL_CLOSER_COUNT = 160000, 2, 170
 NONE_SEED, NONE_COUNT = 174000, 4000
 SMALL_SCENES = "note,hand,board,hand"
 NONE_SCENES = "shelf,sign,street,facade,room,landscape,desk,carpet"
+# The pages a run with the small papers lost, those that look most like the new scenes without
+# paper: printed photographs, forms, and pages of every kind on cluttered and dark desks, the kinds
+# and surfaces taken in turn by seed (five kinds against three surfaces: each pairing in every 15).
+# As many whole photos as scenes without paper, so both are drawn as often, and closer-look crops
+# as many as the small papers have.
+DESK_SEED, DESK_PARTS, DESK_CLOSER_SEED, DESK_CLOSER_PARTS, DESK_PART = 180000, 4, 186000, 3, 1000
+DESK_PAGES = ["--kinds", "photo,photo,form,any,any", "--backgrounds", "any,clutter,dark"]
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -90,13 +97,12 @@ def ensure_packages() -> None:
     os.execv(sys.executable, [sys.executable] + sys.argv)
 
 
-def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
-    """Returns the set files by role: "train", "val" (the usual mix) and "val_stack" (stacks only).
-    The "all" mix is every chunk; "edge" is `EDGE_MIX` plus the hard-edge chunks; "small" is every
-    chunk but the real-looking and hard-edge ones, plus the small papers and scenes without paper."""
-    DATA.mkdir(parents=True, exist_ok=True)
-    jobs = []
-    files = {"train": [], "val": [], "val_stack": []}
+def chunk_specs(mix: str = "all") -> list:
+    """The sets of a mix as (role, file name, first seed, count, generator options), the roles
+    "train", "val" (the usual mix) and "val_stack" (stacks only). The "all" mix is every chunk;
+    "edge" is `EDGE_MIX` plus the hard-edge chunks; "small" is every chunk but the real-looking and
+    hard-edge ones, plus the small papers and scenes without paper; "small-desk" adds to it the
+    printed photographs, forms and pages on cluttered and dark desks."""
     plain, stacks = ["--stack", "0"], ["--stack", "1"]
     specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, plain) for i in range(TRAIN_CHUNKS)]
     specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, stacks) for i in range(STACK_CHUNKS)]
@@ -116,6 +122,9 @@ def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
     small = [("train", f"train-small-{i}.bin", SMALL_SEED + i * CHUNK, CHUNK, ["--small", SMALL_SCENES]) for i in range(SMALL_CHUNKS)]
     small += [("train", "train-small-closer.bin", SMALL_CLOSER_SEED, SMALL_CLOSER_COUNT, ["--small", SMALL_SCENES, "--closer", "1", "--long", "640"]),
               ("train", "train-none-kinds.bin", NONE_SEED, NONE_COUNT, ["--none", NONE_SCENES])]
+    desk = [("train", f"train-desk-{i}.bin", DESK_SEED + i * DESK_PART, DESK_PART, DESK_PAGES) for i in range(DESK_PARTS)]
+    desk += [("train", f"train-desk-closer-{i}.bin", DESK_CLOSER_SEED + i * DESK_PART, DESK_PART, DESK_PAGES + ["--closer", "1", "--long", "640"])
+             for i in range(DESK_CLOSER_PARTS)]
     edge = [("train", f"train-edge-{i}.bin", seed, EDGE_PART, ["--edge", "1"]) for i, seed in enumerate(EDGE_SEEDS)]
     edge += [("train", f"train-edge-closer-{i}.bin", seed, EDGE_PART, ["--edge", "1", "--closer", "1", "--long", "640"])
              for i, seed in enumerate(EDGE_CLOSER_SEEDS)]
@@ -128,10 +137,21 @@ def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
         # The shipped model's own data and the small papers: the runs that added the real-looking and
         # hard-edge chunks lost pages, so neither comes along.
         specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small
+    elif mix == "small-desk":
+        # The same with the pages those runs lost, weighed as much as the scenes without paper.
+        specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small + desk
     else:
         specs += edge + small
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
-    for role, name, start, count, scene in specs:
+    return specs
+
+
+def ensure_data(mix: str = "all", gen_jobs: int = 6) -> dict:
+    """Returns the set files of `chunk_specs(mix)` by role, generating those missing."""
+    DATA.mkdir(parents=True, exist_ok=True)
+    jobs = []
+    files = {"train": [], "val": [], "val_stack": []}
+    for role, name, start, count, scene in chunk_specs(mix):
         path = DATA / name
         files[role].append(path)
         if path.exists() and path.stat().st_size >= 32:
@@ -677,9 +697,10 @@ def main() -> None:
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
-    ap.add_argument("--mix", choices=["all", "edge", "small", "small-share"], default="all",
+    ap.add_argument("--mix", choices=["all", "edge", "small", "small-share", "small-desk"], default="all",
                     help="training chunks: all of them, the hard-edge chunks with a share of the rest, or the small papers "
-                         "with the shipped model's chunks (small) or a share of them (small-share)")
+                         "with the shipped model's chunks (small) or a share of them (small-share), or small with the "
+                         "printed photographs, forms and pages on cluttered and dark desks (small-desk)")
     ap.add_argument("--gen-jobs", type=int, default=6, help="generators run at a time while the data is made")
     ap.add_argument("--widths", type=lambda v: [int(c) for c in v.split(",")], default=WIDTHS,
                     help="channels of the five levels, e.g. 12,24,48,64,96; from a wider --init-asset the kept "

@@ -48,10 +48,23 @@ export interface DatasetOptions {
   small?: readonly SmallPaperScene[];
   /** Every photo a scene without paper, the kinds taken in turn by seed (`PhotoOptions.noPageScene`). */
   none?: readonly NoPageScene[];
+  /**
+   * Every photo a page, its kind taken in turn by seed from this list (`any`: the kind the seed
+   * draws, a stack now and then), for sets that weight a few kinds without leaving the rest out.
+   */
+  kinds?: readonly (PageKind | 'any')[];
+  /** The background taken in turn by seed from this list (`any`: the one the seed draws). */
+  backgrounds?: readonly (BackgroundKind | 'any')[];
 }
 
 /** The scene of one seed from a list taken in turn (seeds are consecutive, so each kind gets its share). */
 const inTurn = <T>(list: readonly T[] | undefined, seed: number): T | undefined => (list && list.length > 0 ? list[seed % list.length] : undefined);
+
+/** The item of a list taken in turn by seed, with `any` standing for the seed's own draw. */
+const listed = <T extends string>(list: readonly (T | 'any')[] | undefined, seed: number): T | undefined => {
+  const v = inTurn(list, seed);
+  return v === 'any' ? undefined : v;
+};
 
 /** The crop a closer look takes around the page of `corners`, its first outline a little off. */
 export function closerCrop(rng: Rng, corners: readonly number[], width: number, height: number): CropBox | null {
@@ -80,6 +93,8 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
       const { width, height } = frameSize(new Rng(seed ^ 0x1234567), o.longSide, true);
       const smallPaper = inTurn(o.small, seed);
       const noPageScene = inTurn(o.none, seed);
+      const kind = o.kind ?? listed(o.kinds, seed);
+      const background = o.background ?? listed(o.backgrounds, seed);
       const photo = generatePhoto(seed, {
         width,
         height,
@@ -90,12 +105,12 @@ export function writeDataset(path: string, o: DatasetOptions, progress?: (done: 
           ? { page: false }
           : o.stack
             ? { stack: true, page: true }
-            : o.kind
-              ? { stack: false, page: true, kind: o.kind }
-              : o.closer || o.edge
+            : kind
+              ? { stack: false, page: true, kind }
+              : o.closer || o.edge || o.kinds
                 ? { page: true }
                 : {}),
-        ...(o.background ? { background: o.background } : {}),
+        ...(background ? { background } : {}),
         ...(o.real || o.edge ? { realScenes: true } : {}),
         ...(o.edge ? { edgeScenes: true } : {}),
       });

@@ -271,6 +271,33 @@ describe('data files', () => {
     }
   });
 
+  it("writes a set of chosen page kinds and backgrounds, each list taken in turn by seed, 'any' the seed's own draw", () => {
+    const kinds = ['photo', 'form', 'any'] as const;
+    const backgrounds = ['any', 'dark'] as const;
+    writeDataset(join(dir, 'desk.bin'), { start: 180, count: 6, size: 32, grid: 16, longSide: 96, kinds, backgrounds });
+    const buf = readFileSync(join(dir, 'desk.bin'));
+    const rb = recordBytes(32, 16);
+    for (let k = 0; k < 6; k++) {
+      expectPageRecord(buf, k);
+      const seed = 180 + k;
+      const kind = kinds[seed % 3];
+      const background = backgrounds[seed % 2];
+      const { width, height } = frameSize(new Rng(seed ^ 0x1234567), 96, true);
+      const p = generatePhoto(seed, {
+        width,
+        height,
+        hardScenes: true,
+        page: true,
+        ...(kind === 'any' ? {} : { kind, stack: false }),
+        ...(background === 'any' ? {} : { background }),
+      });
+      if (kind !== 'any') expect(p.kind).toBe(kind);
+      if (background !== 'any') expect(p.background).toBe(background);
+      const corners = Array.from({ length: 8 }, (_, i) => buf.readFloatLE(32 + k * rb + 4 * i));
+      corners.forEach((v, i) => expect(v).toBeCloseTo(p.corners[i], 5));
+    }
+  });
+
   it('writes still-scene videos as 4:2:0 y4m frames', () => {
     const file = join(dir, 'still.y4m');
     writeStillSceneVideo(file, 3, 64, 48, 4);

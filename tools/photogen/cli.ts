@@ -2,7 +2,8 @@
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
  *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] [--closer 1] [--real 1] [--edge 1]
- *           [--small note,hand,board | --none shelf,sign,street,facade,room,landscape,desk,carpet] --out FILE
+ *           [--small note,hand,board | --none shelf,sign,street,facade,room,landscape,desk,carpet]
+ *           [--kinds photo,form,any] [--backgrounds any,clutter,dark] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -56,6 +57,11 @@ function listArg<T extends string>(a: Map<string, string>, key: string, is: (v: 
   return items as T[];
 }
 
+const orAny =
+  <T extends string>(is: (v: string) => v is T) =>
+  (v: string): v is T | 'any' =>
+    v === 'any' || is(v);
+
 const isSmallPaper = (v: string): v is SmallPaperScene => v === 'note' || v === 'hand' || v === 'board';
 
 function out(a: Map<string, string>): string {
@@ -101,6 +107,8 @@ if (cmd === 'samples') {
       edge: num(a, 'edge', 0) === 1,
       small: listArg(a, 'small', isSmallPaper),
       none: listArg(a, 'none', isNoPageScene),
+      kinds: listArg(a, 'kinds', orAny(isPageKind)),
+      backgrounds: listArg(a, 'backgrounds', orAny(isBackgroundKind)),
     },
     (n) => process.stderr.write(`${file}: ${n} photos, ${((Date.now() - t0) / n).toFixed(1)} ms each\n`),
   );

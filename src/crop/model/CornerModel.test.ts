@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatePhoto, type PhotoOptions } from '../../../tools/photogen/Photo';
-import { CornerModel, inferenceThreads } from './CornerModel';
+import { CornerModel, inferenceThreads, type CornerModelOptions } from './CornerModel';
 import { isNoPage, NO_PAGE } from '../geometry/quad';
 import { LIVE_FRAME_LOOK } from '../shared/detectLooks';
 import { frameSize } from '../../../tools/photogen/Photo';
@@ -142,6 +142,69 @@ describe('the packed page-corner model', () => {
 
   it('refuses pixel buffers that do not match the stated size', async () => {
     await expect(model.detectCornersFromRgba(new Uint8Array(10), 480, 640)).rejects.toThrow(RangeError);
+  });
+});
+
+// The rules after the network judge its mask, so each is reached here by a mask made for it (the
+// network's own is set aside): a scene a network answers itself no longer reaches its rule, and these
+// hold for any network shipped. The blobs are drawn in image coordinates and sampled on each look's
+// grid, the closer look's crop included, on a flat grey photo whose pixels back no outline.
+describe('the rules on a mask made to reach them', () => {
+  const W = 480;
+  const H = 640;
+  const flat = { rgba: new Uint8Array(W * H * 4).fill(128), width: W, height: H };
+  type Blob = (x: number, y: number) => number;
+  // Every third cell of the first look's grid at `third`, the others at `rest`: a patchy blob.
+  const patchy = (x: number, y: number, third: number, rest: number) => ((Math.floor(x * 80) + Math.floor(y * 80)) % 3 === 0 ? third : rest);
+  const BLOBS: Record<string, Blob> = {
+    // A patchy rounded blob (a plaque, a lamp): four sides fit it, but neither look sees a sheet.
+    plaque: (x, y) => ((Math.abs(x - 0.5) / 0.22) ** 3 + ((Math.abs(y - 0.5) * H) / W / 0.22) ** 3 < 1 ? patchy(x, y, 0.6, 0.95) : 0.02),
+    // Spines of a shelf, each its own height: the blob's top and bottom run in steps, not sides.
+    shelf: (x, y) => {
+      if (x < 0.15 || x > 0.85) return 0.02;
+      const spine = Math.floor(x * 30);
+      return y > 0.25 + (0.2 * ((spine * 7919) % 7)) / 6 && y < 0.6 + (0.15 * ((spine * 104729) % 5)) / 4 ? 0.97 : 0.02;
+    },
+    // A sheet the network is sure of on a third of its cells only (a printed photograph on a
+    // cluttered desk), on no colour steps.
+    unsureSheet: (x, y) => (x > 0.3 && x < 0.7 && y > 0.35 && y < 0.65 ? patchy(x, y, 0.95, 0.75) : 0.02),
+  };
+  const sheetCorners = [0.3, 0.35, 0.7, 0.35, 0.3, 0.65, 0.7, 0.65];
+  const formerDoubt = { still: { support: 0.7, weakestSide: 0.5, certain: 0.6 }, live: { support: 0.5, weakestSide: 0.4, certain: 0.65 } };
+
+  /** The still's and the live frame's answers of a model whose every look sees `blob`. */
+  async function answersOn(blob: Blob, options: CornerModelOptions = {}): Promise<number[][]> {
+    const m = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)), options);
+    m.maskFromRgba = async (_rgba, w, h, s = m.inputSize, box) => {
+      const b = box ?? { x: 0, y: 0, width: w, height: h };
+      const g = s / 2;
+      const prob = new Float32Array(g * g);
+      for (let j = 0; j < g; j++)
+        for (let i = 0; i < g; i++) prob[j * g + i] = blob((b.x + ((i + 0.5) / g) * b.width) / w, (b.y + ((j + 0.5) / g) * b.height) / h);
+      return { prob, gridW: g, gridH: g };
+    };
+    try {
+      return [await m.detectCornersFromRgba(flat.rgba, W, H), await m.detectCornersFromRgba(flat.rgba, W, H, LIVE_FRAME_LOOK)];
+    } finally {
+      await m.release();
+    }
+  }
+  const noPage = (answers: number[][]) => answers.map(isNoPage);
+
+  it.each<[string, string, CornerModelOptions, CornerModelOptions, boolean[]]>([
+    // Stills only: a live frame gets no closer look to judge by.
+    ['the mask check answers a still of', 'plaque', { noPageCheck: false }, {}, [true, false]],
+    // The mask check would answer the still as well: it is set aside on both sides.
+    ['the stray rim answers a live frame and a still of', 'shelf', { strayRimCheck: false, noPageCheck: false }, { noPageCheck: false }, [true, true]],
+    ['the former doubt rules answer', 'unsureSheet', {}, { doubtCheck: formerDoubt }, [true, true]],
+  ])('%s the %s no page, which the corner finder outlines without it', async (_rule, blob, without, withIt, answered) => {
+    expect(noPage(await answersOn(BLOBS[blob], without))).toEqual([false, false]);
+    expect(noPage(await answersOn(BLOBS[blob], withIt))).toEqual(answered);
+  });
+
+  // No page is the worst answer: as shipped, nothing doubts the unsure sheet away.
+  it('keeps the outline of an unsure sheet on no colour steps on a still and a live frame', async () => {
+    for (const got of await answersOn(BLOBS.unsureSheet)) expect(quadJaccard(got, sheetCorners, W, H)).toBeGreaterThan(0.9);
   });
 });
 
