@@ -96,7 +96,7 @@ export class FastItemHost extends LitElement {
 }
 
 /** Rows drawn beyond each end of the viewport, so that a fling shows rows before the page catches up. */
-const OVERSCAN_PX = 1000;
+const OVERSCAN_PX = 400;
 
 export class FastListElement extends LitElement {
   static override properties = { list: { attribute: false }, revision: { type: Number } };
