@@ -1,7 +1,12 @@
 /**
  * Draws a `FastListView`. Rows are virtualised (only rows near the viewport exist in the DOM), so a
- * document of thousands of pages or a library of ten thousand documents scrolls without jank: plain
- * lists virtualise items, grids and staggered layouts virtualise whole rows of cells.
+ * document of thousands of pages or a library of ten thousand documents scrolls without jank.
+ *
+ * Grids and staggered rows (every row's height known before it is drawn) keep a fixed set of row
+ * elements over a spacer as high as all rows together: as the list scrolls, a row that enters is
+ * drawn into the element of a row that left, moved into place, and nothing is added to the page or
+ * taken out of it. Plain lists, whose rows have the height their content gives them, are measured
+ * by the virtualizer, which adds and removes row elements.
  */
 import { css, html, LitElement, nothing, render, type PropertyValues } from 'lit';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
