@@ -231,3 +231,101 @@ describe('sheet headers', () => {
     });
   });
 });
+
+describe('a long grid', () => {
+  it('draws each row into the same elements as it scrolls: an element taken for another document shows its name, picture, selection and menu, never the old ones; the focused one stays with its document', async () => {
+    await withChromium(async (b) => {
+      const page = await open(b);
+      await page.evaluate(() => window.tilesHarness.showMany(90));
+      // The seventh and fourth documents shown: one selected, one holding the focus.
+      const [focusedName, selectedName] = await page.evaluate(() => [window.tilesHarness.labels()[3], window.tilesHarness.labels()[7]]);
+      await (await tile(page, focusedName)).locator('canvas').waitFor();
+      await page.evaluate((name) => window.tilesHarness.select(name), selectedName);
+      const seen = await page.evaluate(
+        async ([focusedName, selectedName]) => {
+          const labels = window.tilesHarness.labels();
+          const root = document.querySelector('fast-list-view')!.shadowRoot!;
+          const scroller = root.querySelector('.scroller') as HTMLElement;
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          const settle = async () => {
+            for (let k = 0; k < 3; k++) await frame();
+          };
+          type Cell = HTMLElement & { item: { name: string | null } };
+          const cells = () => [...root.querySelectorAll('folder-data-model-state-grid')] as Cell[];
+          const found: string[] = [];
+          const first = new WeakMap<Element, string>();
+          let reused = 0;
+          /** Every cell in view: the document of its place in the grid, drawn whole. */
+          const check = (where: string) => {
+            for (const cell of cells()) {
+              const entry = cell.closest('.entry') as HTMLElement;
+              if (entry.hidden) continue;
+              const cellsOfRow = [...entry.querySelectorAll('folder-data-model-state-grid')];
+              const want = labels[Number(entry.dataset.row) * 2 + cellsOfRow.indexOf(cell)];
+              const r = cell.shadowRoot!;
+              const name = r.querySelector('.name')?.textContent ?? '';
+              if (name !== want || cell.item.name !== want) found.push(`${where}: ${want} drawn as ${name}`);
+              if (!first.has(cell)) first.set(cell, name);
+              else if (first.get(cell) !== name) reused++;
+              const selected = r.querySelector('.frame')!.classList.contains('selected');
+              const mark = r.querySelector('[data-mark]');
+              if (selected !== (want === selectedName) || (!selected && mark && getComputedStyle(mark).opacity !== '0')) {
+                found.push(`${where}: ${want} drawn ${selected ? '' : 'not '}selected`);
+              }
+              const tileEl = r.querySelector('tile-image');
+              const canvas = tileEl?.shadowRoot?.querySelector('canvas');
+              if (!canvas || tileEl!.getAttribute('data-phase') !== 'image') continue;
+              const [red, green, blue] = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+              const colour = red > 200 ? 0 : green > 200 ? 1 : blue > 200 ? 2 : -1;
+              if (colour !== Number(want.split(' ')[1]) % 3) found.push(`${where}: ${want} shows picture ${colour}`);
+            }
+          };
+          await settle();
+          // The menu control of one document holds the keyboard focus through the walks.
+          const focused = cells().find((c) => c.item.name === focusedName)!;
+          (focused.shadowRoot!.querySelector('[data-menu]') as HTMLElement).focus();
+          let changes = 0;
+          const watch = new MutationObserver((records) => records.forEach((r) => (changes += r.addedNodes.length + r.removedNodes.length)));
+          const stops: number[] = [];
+          for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight / 2) stops.push(y);
+          stops.push(...[...stops].reverse(), scroller.scrollHeight / 3, scroller.scrollHeight);
+          // Down and up twice; after the first walk the list has every element it needs.
+          for (const walk of [1, 2]) {
+            if (walk === 2) watch.observe(root, { childList: true, subtree: true });
+            for (const y of stops) {
+              scroller.scrollTop = y;
+              await frame();
+              check(`walk ${walk} at ${Math.round(y)}`);
+              if (root.activeElement !== focused || focused.item.name !== focusedName)
+                found.push(`walk ${walk} at ${Math.round(y)}: the focus left ${focusedName}`);
+            }
+          }
+          watch.disconnect();
+          // Let the last pictures load: each is its own document's.
+          for (
+            let k = 0;
+            k < 200 &&
+            cells().some(
+              (c) => !c.closest<HTMLElement>('.entry')!.hidden && c.shadowRoot!.querySelector('tile-image')?.getAttribute('data-phase') !== 'image',
+            );
+            k++
+          )
+            await frame();
+          check('settled');
+          // The menu of a cell that showed another document first reports the document it shows.
+          const moved = cells().find((c) => !c.closest<HTMLElement>('.entry')!.hidden && first.get(c) !== c.item.name)!;
+          window.tilesHarness.endSelection();
+          window.tilesHarness.menus();
+          (moved.shadowRoot!.querySelector('[data-menu]') as HTMLElement).click();
+          return { found, reused, changes, menu: window.tilesHarness.menus().map((m) => m.key), movedName: moved.item.name };
+        },
+        [focusedName, selectedName],
+      );
+      expect(seen.found).toEqual([]);
+      expect(seen.reused).toBeGreaterThan(20);
+      // No row element, cell or tile was put into the list or taken out of it in the second walk.
+      expect(seen.changes).toBe(0);
+      expect(seen.menu).toEqual([seen.movedName]);
+    });
+  });
+});

@@ -298,8 +298,39 @@ const harness = {
     return steps;
   },
 
+  /**
+   * A folder of `count` documents "Doc 0" … in the grid, document i's page red, green or blue by
+   * i % 3, its items shown with every document looked up again in full (as the home list shows them).
+   */
+  async showMany(count: number): Promise<void> {
+    const folder = new BucketDataModel();
+    Object.assign(folder, { bucketid: nextMicros(), name: 'Many', parentID: 0, date: now() });
+    await store().addBucket(folder);
+    const colours = ['#ff0000', '#00ff00', '#0000ff'];
+    for (let i = 0; i < count; i++) await addPage(await addDocument(`Doc ${i}`, folder.bucketid), { color: colours[i % 3] });
+    await harness.setLayout('grid');
+    const docs = await store().getAllFolders(new FolderCt(folder.bucketid, { includeEmpty: true }));
+    show(docs.map(FolderDataModel.of), 'grid');
+  },
+
+  /** Selects the item labelled `label` as a long press does. */
+  select(label: string): void {
+    const item = items.find((i) => labelOf(i) === label)!;
+    view.onItemLongClick(item);
+  },
+
   menus(): Array<{ key: string; extra: unknown }> {
     return menus.splice(0, menus.length);
+  },
+
+  /** Leaves the selection mode, every item unselected. */
+  endSelection(): void {
+    view.finishActionMode();
+  },
+
+  /** The labels of the items shown, in order. */
+  labels(): string[] {
+    return items.map(labelOf);
   },
 
   selection(): string[] {

@@ -186,6 +186,17 @@ export abstract class AbstractModelState<T extends AbstractModel<any> = any> ext
   /** Hook run when a row lets the state go to wait for another (`releaseState`): memory it holds can go. */
   onReleased(): void {}
 
+  /** Draws `item` in place of the item shown; the item shown before no longer redraws this element. */
+  showItem(item: T): void {
+    if (this.item && this.item !== item && this.item.state === this) this.item.state = undefined;
+    this.item = item;
+  }
+
+  /** Drops a press in progress: the element is about to show another item. */
+  endPress(): void {
+    this.gesture?.cancel();
+  }
+
   reDraw(): void {
     try {
       this.requestUpdate();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AbstractModelState } from './AbstractModel';
-import { clearSpares, releaseState, reusedState, spareCount } from './statePool';
+import type { AbstractModel, AbstractModelState } from './AbstractModel';
+import { clearSpares, releaseState, reusedState, spareCount, stateTaking } from './statePool';
 
 /** Stands for a row state under Node: what the pool calls and reads. */
 class Row {
@@ -52,5 +52,27 @@ describe('row state pool', () => {
     expect(spareCount(kind)).toBe(64);
     // The 6 over the limit were not reset for a wait that never comes.
     expect(made.filter((s) => asRow(s).log.includes('released'))).toHaveLength(64);
+  });
+
+  it('gives a state still shown to the next item of its kind in place, reset as a spare is, and to no other', () => {
+    const spare = reusedState(kind);
+    releaseState(spare);
+    const shown = asRow(reusedState(other));
+    shown.isConnected = true;
+    const ofKind = { createState: () => reusedState(other) } as unknown as AbstractModel;
+    const ofOtherKind = { createState: () => reusedState(kind) } as unknown as AbstractModel;
+    const ownState = new OtherRow() as unknown as AbstractModelState;
+    const madeItself = { createState: () => ownState } as unknown as AbstractModel;
+
+    // Its own kind takes it, before any spare of that kind.
+    expect(stateTaking(ofKind, shown as unknown as AbstractModelState)).toBe(shown);
+    expect(shown.log).toEqual(['recycled', 'update']);
+    // Another kind, or an item with a state of its own, leaves it where it is: not left as a spare either.
+    expect(stateTaking(ofOtherKind, shown as unknown as AbstractModelState)).toBe(spare);
+    expect(stateTaking(madeItself, shown as unknown as AbstractModelState)).toBe(ownState);
+    expect([spareCount(kind), spareCount(other), shown.log.length]).toEqual([0, 0, 2]);
+    // A state the pool never made is never offered.
+    const foreign = new OtherRow() as unknown as AbstractModelState;
+    expect(stateTaking(ofKind, foreign)).not.toBe(foreign);
   });
 });

@@ -7,7 +7,7 @@
  * Only states made here come back here: a state a screen made and holds itself is never handed to
  * another row.
  */
-import type { AbstractModelState } from './AbstractModel';
+import type { AbstractModel, AbstractModelState } from './AbstractModel';
 
 /** Enough for the rows a list keeps around the screen, in each of its layouts. */
 const MAX_SPARES = 64;
@@ -38,6 +38,25 @@ export function releaseState(state: AbstractModelState): void {
   if (list.length >= MAX_SPARES || list.includes(state)) return;
   state.onReleased();
   list.push(state);
+}
+
+/**
+ * The state `item` draws into, `shown` (a state still on screen, whose row is taken for `item`)
+ * offered first: an item that takes a spare of the same kind gets `shown` itself, reset as a spare
+ * is, and the row element keeps its tree. Any other item makes its state as it would.
+ */
+export function stateTaking(item: AbstractModel, shown: AbstractModelState): AbstractModelState {
+  if (!pooled.has(shown)) return item.createState();
+  const kind = shown.constructor as new () => AbstractModelState;
+  let list = spares.get(kind);
+  if (!list) spares.set(kind, (list = []));
+  list.push(shown);
+  try {
+    return item.createState();
+  } finally {
+    const at = list.lastIndexOf(shown);
+    if (at >= 0) list.splice(at, 1);
+  }
 }
 
 /** How many states of `kind` wait for a row (tests). */

@@ -38,8 +38,36 @@ type ProfileNode = { id: number; callFrame: { functionName: string; url: string;
 
 type TraceEvent = { ph: string; name: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; data?: { url?: string } } };
 
-/** Runs `body` under the browser's tracer and prints each thread's busy time and the events with the most own time. */
-async function traced<T>(page: Page, what: string, body: () => Promise<T>): Promise<T> {
+/** The rendering stage a main-thread trace event's own time belongs to. */
+function stageOf(name: string): string {
+  if (
+    /^(FunctionCall|EvaluateScript|RunMicrotasks|FireAnimationFrame|TimerFire|EventDispatch|CustomElementReactionQueue|LocalFrameView::NotifyResizeObservers|HandlePostMessage|V8\.|v8\.|MinorGC|MajorGC|BlinkGC)/.test(
+      name,
+    )
+  )
+    return 'script';
+  if (
+    /^(Document::recalcStyle|Document::rebuildLayoutTree|Document::UpdateStyle|UpdateLayoutTree|RecalculateStyles|StyleEngine|ParseAuthorStyleSheet)/.test(
+      name,
+    )
+  )
+    return 'style';
+  if (/^(LocalFrameView::performLayout|LocalFrameView::UpdateLayout|Layout|IntersectionObserver)/.test(name)) return 'layout';
+  if (/^(Paint$|PaintImage|PrePaint|Blink\.PrePaint|CullRectUpdate|Blink\.Paint|LocalFrameView::RunPaint|PaintController)/.test(name)) return 'paint';
+  if (
+    /^(PaintArtifactCompositor|Layerize|Commit|CompositeLayers|UpdateLayerTree|LayerTreeHost|ProxyMain|cc::|Blink\.Compositing|LocalFrameView::UpdateCompositing|ScrollLayer)/.test(
+      name,
+    )
+  )
+    return 'composite';
+  return 'other';
+}
+
+/**
+ * Runs `body` under the browser's tracer and prints each thread's busy time and the events with the
+ * most own time; with `frames`, also the page's main-thread time per frame by rendering stage.
+ */
+async function traced<T>(page: Page, what: string, body: () => Promise<T>, framesOf?: (result: T) => number): Promise<T> {
   if (!TRACE) return body();
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -50,6 +78,7 @@ async function traced<T>(page: Page, what: string, body: () => Promise<T>): Prom
     traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-devtools.timeline'] },
   });
   const result = await body();
+  const frames = framesOf?.(result) ?? 0;
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
@@ -90,6 +119,19 @@ async function traced<T>(page: Page, what: string, body: () => Promise<T>): Prom
     }
     close(Infinity);
     if (busy < 20_000) continue;
+    if (names.get(key) === 'CrRendererMain' && frames) {
+      const by = new Map<string, number>();
+      for (const [name, us] of own) by.set(stageOf(name), (by.get(stageOf(name)) ?? 0) + us);
+      const per = [...by].sort((a, b) => b[1] - a[1]).map(([stage, us]) => `${stage} ${(us / 1000 / frames).toFixed(2)}`);
+      console.log(`    main thread per frame over ${frames} frames (ms): ${per.join(', ')}`);
+      const others = [...own].filter(([name]) => stageOf(name) === 'other').sort((a, b) => b[1] - a[1]);
+      console.log(
+        `    most of "other": ${others
+          .slice(0, 6)
+          .map(([name, us]) => `${name} ${(us / 1000 / frames).toFixed(2)}`)
+          .join(', ')}`,
+      );
+    }
     const script = [...(scripts.get(key) ?? new Map<string, number>())].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
     console.log(`    ${names.get(key)} ${script}: busy ${(busy / 1000).toFixed(0)} ms; most own time:`);
     for (const [name, us] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`      ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
@@ -98,8 +140,8 @@ async function traced<T>(page: Page, what: string, body: () => Promise<T>): Prom
 }
 
 /** Runs `body` under the page's CPU profiler and prints the functions with the most own time. */
-async function profiled<T>(page: Page, what: string, body: () => Promise<T>): Promise<T> {
-  if (TRACE) return traced(page, what, body);
+async function profiled<T>(page: Page, what: string, body: () => Promise<T>, framesOf?: (result: T) => number): Promise<T> {
+  if (TRACE) return traced(page, what, body, framesOf);
   if (!PROFILE) return body();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -231,37 +273,61 @@ async function library(count: number): Promise<void> {
 
 /** Scrolls the open folder from end to end, a screen per frame. */
 async function scrollFolder(page: Page, count: number): Promise<void> {
-  const scroll = await profiled(page, 'the scroll', () =>
-    page.evaluate(async () => {
-      const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
-      const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
-      const frames: number[] = [];
-      let maxDom = 0;
-      const t0 = performance.now();
-      let last = t0;
-      // A screen per frame until the end, as a fast fling would.
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-        scroller.scrollTop += scroller.clientHeight;
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        maxDom = Math.max(maxDom, list.shadowRoot!.querySelectorAll('fast-item-host').length);
-      }
-      frames.sort((a, b) => a - b);
-      return {
-        totalMs: performance.now() - t0,
-        frames: frames.length,
-        p95: frames[Math.floor(frames.length * 0.95)] ?? 0,
-        janky: frames.filter((f) => f > 50).length,
-        maxDom,
-      };
-    }),
+  const scroll = await profiled(
+    page,
+    'the scroll',
+    () =>
+      page.evaluate(async () => {
+        const list = document.querySelector('app-main')!.shadowRoot!.querySelector('fast-list-view')!;
+        const scroller = list.shadowRoot!.querySelector('.scroller') as HTMLElement;
+        const frames: number[] = [];
+        let maxDom = 0;
+        // Elements put into and taken out of the list's tree, and those of them never in it before.
+        const seen = new WeakSet<Node>();
+        const moves = { inserted: 0, removed: 0, made: 0 };
+        for (const n of list.shadowRoot!.querySelectorAll('*')) seen.add(n);
+        // (No named functions in here: the page knows nothing of the bundler's helpers.)
+        const watcher = new MutationObserver((records) => {
+          for (const r of records) {
+            for (const n of r.addedNodes) {
+              if (n.nodeType !== 1) continue;
+              moves.inserted++;
+              if (!seen.has(n)) moves.made++;
+              seen.add(n);
+            }
+            for (const n of r.removedNodes) if (n.nodeType === 1) moves.removed++;
+          }
+        });
+        watcher.observe(list.shadowRoot!, { childList: true, subtree: true });
+        const t0 = performance.now();
+        let last = t0;
+        // A screen per frame until the end, as a fast fling would.
+        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+          scroller.scrollTop += scroller.clientHeight;
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+          maxDom = Math.max(maxDom, list.shadowRoot!.querySelectorAll('fast-item-host').length);
+        }
+        watcher.disconnect();
+        frames.sort((a, b) => a - b);
+        return {
+          ...moves,
+          totalMs: performance.now() - t0,
+          frames: frames.length,
+          p95: frames[Math.floor(frames.length * 0.95)] ?? 0,
+          janky: frames.filter((f) => f > 50).length,
+          maxDom,
+        };
+      }),
+    (r) => r.frames,
   );
   console.log(
     `  scroll end to end: ${scroll.totalMs.toFixed(0)} ms over ${scroll.frames} frames ` +
       `(p95 frame ${scroll.p95.toFixed(1)} ms, ${scroll.janky} over 50 ms); at most ${scroll.maxDom} rows in the DOM ` +
-      `of ${count.toLocaleString('en')} (load average ${await loadavg()})`,
+      `of ${count.toLocaleString('en')}; per frame ${(scroll.inserted / scroll.frames).toFixed(1)} elements put in the list ` +
+      `(${(scroll.made / scroll.frames).toFixed(1)} new), ${(scroll.removed / scroll.frames).toFixed(1)} taken out (load average ${await loadavg()})`,
   );
 }
 
