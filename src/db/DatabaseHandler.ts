@@ -374,7 +374,7 @@ export class DatabaseHandler {
    */
   async searchLibrary(text: string, folderId: number): Promise<search.SearchResult> {
     const generation = ++this.searchGeneration;
-    const result = await this.run((db) => search.searchLibrary(db, text, folderId));
+    const result = await this.run((db) => search.searchLibrary(db, text, folderId, () => generation === this.searchGeneration));
     if (generation !== this.searchGeneration) {
       throw new StoreException('SUPERSEDED', 'A newer search replaced this one.');
     }

@@ -150,10 +150,11 @@ const firstRowsScript = () =>
  * before it has just closed; while its database worker still holds the library the app says it is
  * open elsewhere, and the launch is tried again.
  */
-async function launch(context: BrowserContext, url: (path: string) => string): Promise<{ page: Page; launched: number }> {
+async function launch(context: BrowserContext, url: (path: string) => string, init?: () => void): Promise<{ page: Page; launched: number }> {
   for (let attempt = 1; ; attempt++) {
     const page = await context.newPage();
     await page.addInitScript(() => addEventListener('app-error', () => ((window as unknown as { appError?: boolean }).appError = true)));
+    if (init) await page.addInitScript(init);
     await page.goto(url('index.html'));
     const launched = (await (
       await page.waitForFunction(
@@ -265,22 +266,54 @@ async function scrollFolder(page: Page, count: number): Promise<void> {
   );
 }
 
+/** When each request went to the database worker and each of its answers came back, in the page's clock. */
+type WorkerLog = { sent: number[]; answered: number[] };
+
+/**
+ * Before the app starts: notes the time of every message to and from the database worker (named
+ * "sqlite"), so that a keystroke splits into the page's work before its first request, the worker's
+ * answers, and the page's work from the last answer to the drawn results.
+ */
+function logDatabaseWorker(): void {
+  const Native = window.Worker;
+  const log: WorkerLog = { sent: [], answered: [] };
+  (window as unknown as { databaseWorkerLog: WorkerLog }).databaseWorkerLog = log;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (options?.name !== 'sqlite') return;
+      this.addEventListener('message', () => log.answered.push(performance.now()));
+      const post = this.postMessage.bind(this) as (message: unknown, transfer?: Transferable[]) => void;
+      this.postMessage = (message: unknown, transfer?: unknown) => {
+        log.sent.push(performance.now());
+        post(message, transfer as Transferable[]);
+      };
+    }
+  };
+}
+
+/** One keystroke's times, in milliseconds from the keystroke. */
+type Keystroke = { total: number; firstAsk: number; lastAnswer: number; asks: number; waited: number; each: number[] };
+
 /** The search from the root over the whole library, a keystroke at a time; closes `before` first. */
 async function searchLibrary(before: Page, context: BrowserContext, url: (path: string) => string): Promise<void> {
   await before.close();
-  const page = (await launch(context, url)).page;
-  const times: number[] = [];
+  const page = (await launch(context, url, logDatabaseWorker)).page;
+  const strokes: Keystroke[] = [];
   const searched = page;
   await profiled(searched, 'the search keystrokes', async () => {
     for (let run = 1; run <= 2; run++) {
       for (const q of QUERIES) {
-        times.push(
+        strokes.push(
           await searched.evaluate(async (text) => {
             const el = document.querySelector('app-main') as Home;
             if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) el.onSearch();
             await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
             const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
             const before = el.items;
+            const log = (window as unknown as { databaseWorkerLog: WorkerLog }).databaseWorkerLog;
+            const sentBefore = log.sent.length;
+            const answeredBefore = log.answered.length;
             const at = performance.now();
             field.value = text;
             field.dispatchEvent(new Event('input'));
@@ -291,18 +324,42 @@ async function searchLibrary(before: Page, context: BrowserContext, url: (path: 
               const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
               const drawn =
                 list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') || el.shadowRoot!.querySelector('[data-empty]');
-              if (el.items !== before && current && drawn) return performance.now() - at;
+              if (el.items !== before && current && drawn) {
+                const end = performance.now();
+                const sent = log.sent.slice(sentBefore).filter((t) => t <= end);
+                const answered = log.answered.slice(answeredBefore).filter((t) => t <= end);
+                // The worker answers in order: the time from each ask (or the answer before it) to its answer is time the worker had it.
+                const each = answered.map((t, i) => t - Math.max(sent[i] ?? t, answered[i - 1] ?? -Infinity));
+                const waited = each.reduce((a, b) => a + b, 0);
+                return {
+                  total: end - at,
+                  firstAsk: (sent[0] ?? end) - at,
+                  lastAnswer: (answered[answered.length - 1] ?? at) - at,
+                  asks: sent.length,
+                  waited,
+                  each,
+                };
+              }
             }
           }, q),
         );
       }
     }
   });
-  times.sort((a, b) => a - b);
+  const times = strokes.map((s) => s.total).sort((a, b) => a - b);
+  const med = (pick: (s: Keystroke) => number) => median(strokes.map(pick)).toFixed(0);
   console.log(
     `  search keystroke to drawn results over ${times.length} keystrokes: median ${median(times).toFixed(0)} ms, ` +
       `p90 ${times[Math.floor(times.length * 0.9)].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (load average ${await loadavg()})`,
   );
+  console.log(
+    `  its medians: keystroke to the first database request ${med((s) => s.firstAsk)} ms; ${med((s) => s.asks)} requests, ` +
+      `the worker holding one ${med((s) => s.waited)} ms in all; the last answer at ${med((s) => s.lastAnswer)} ms; ` +
+      `the last answer to drawn results ${med((s) => s.total - s.lastAnswer)} ms`,
+  );
+  const asks = Math.max(...strokes.map((s) => s.each.length));
+  const each = Array.from({ length: asks }, (_, i) => median(strokes.filter((s) => s.each.length > i).map((s) => s.each[i])).toFixed(0));
+  console.log(`  the worker holding each request, in the order asked (medians): ${each.join(', ')} ms`);
   await page.close();
 }
 
