@@ -371,10 +371,12 @@ export class DatabaseHandler {
   /**
    * The search of `getAllFolderDataForSearchEngine` with its documents partial (`FolderRecord.partial`):
    * a list of fifty thousand hits reads the rows it draws only. Also tells which matched by name.
+   * With `firstScreen`, that many of the documents found by name, when there are as many, come read.
    */
-  async searchLibrary(text: string, folderId: number): Promise<search.SearchResult> {
+  async searchLibrary(text: string, folderId: number, firstScreen?: number): Promise<search.SearchResult> {
     const generation = ++this.searchGeneration;
-    const result = await this.run((db) => search.searchLibrary(db, text, folderId, () => generation === this.searchGeneration));
+    const current = () => generation === this.searchGeneration;
+    const result = await this.run((db) => search.searchLibrary(db, text, folderId, { current, firstScreen }));
     if (generation !== this.searchGeneration) {
       throw new StoreException('SUPERSEDED', 'A newer search replaced this one.');
     }

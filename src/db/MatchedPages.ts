@@ -5,7 +5,8 @@
  * the map first applies the searches still waiting, oldest first, so a reader sees each search's
  * entries as if they had been set when it answered.
  */
-type Publish = (map: Map<number, number[] | null>) => void;
+/** Sets a search's entries through `set`. */
+export type Publish = (set: (id: number, pages: number[] | null) => void) => void;
 
 export class MatchedPages extends Map<number, number[] | null> {
   private waiting: Publish[] = [];
@@ -32,8 +33,9 @@ export class MatchedPages extends Map<number, number[] | null> {
     if (this.waiting.length === 0) return;
     const waiting = this.waiting;
     this.waiting = [];
-    // Nothing waits any more: the entries' own writes do not settle again.
-    for (const publish of waiting) publish(this);
+    // Written through Map's own method: nothing is left to settle.
+    const set = (id: number, pages: number[] | null) => void super.set(id, pages);
+    for (const publish of waiting) publish(set);
   }
 
   override get(id: number): number[] | null | undefined {

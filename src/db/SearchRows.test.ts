@@ -261,6 +261,18 @@ describe('library search', () => {
     expect((found.items[0] as BucketRecord).name).toBe('Memo folder');
   });
 
+  it('hands the first screen of documents found by name read when they fill it, and no others', async () => {
+    for (const name of ['Memo a', 'Memo b', 'Memo c'])
+      await makeDocument(name, 0, { date: `2024-01-0${name.endsWith('a') ? 3 : name.endsWith('b') ? 2 : 1} 00:00:00.000` });
+    await makePage(await makeDocument('Letter'), { notes: 'memo' });
+    const shown = async (firstScreen: number) =>
+      (await store().searchLibrary('memo', 0, firstScreen)).items.filter(isFolderRecord).map((d) => (d.partial ? `partial` : d.name));
+    expect(await shown(2)).toEqual(['Memo a', 'Memo b', 'partial', 'partial']);
+    expect(await shown(3)).toEqual(['Memo a', 'Memo b', 'Memo c', 'partial']);
+    // Not enough of them: the first screen needs documents found through pages, read once known.
+    expect(await shown(4)).toEqual(['partial', 'partial', 'partial', 'partial']);
+  });
+
   it('lets the latest of several searches in flight win', async () => {
     await makeDocument('Alpha');
     await makeDocument('Beta');

@@ -7,14 +7,14 @@ import type { SqliteExecutor } from '../platform/SqliteBridge';
 import { getAllChildrenBuckets, getAllNonTrashedBuckets } from './BucketRows';
 import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
-import { type FoundDocument, findSearchDocuments, partialFolder } from './FolderRows';
+import { type FoundDocument, fillFolderRecords, findSearchDocuments, partialFolder } from './FolderRows';
 import { pageOrder } from './ImageRows';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
 import { LIKE_ESCAPE, containsIgnoringCase, containsPattern } from './SqlText';
 import { StoreEnv } from './StoreEnv';
 import { StoreException } from './StoreException';
-import { MatchedPages } from './MatchedPages';
+import { MatchedPages, type Publish } from './MatchedPages';
 
 export const SEARCH_HISTORY_LIMIT = 50;
 
@@ -114,10 +114,15 @@ async function pageHits(db: SqliteExecutor, text: string): Promise<number[]> {
 /** Document id to its pages among the flat pairs of `pageHits`, in their order. */
 function pagesByDocument(pairs: readonly number[]): Map<number, number[]> {
   const byDoc = new Map<number, number[]>();
+  let last = NaN;
+  let list: number[] = [];
   for (let i = 0; i + 1 < pairs.length; i += 2) {
-    const list = byDoc.get(pairs[i]);
-    if (list) list.push(pairs[i + 1]);
-    else byDoc.set(pairs[i], [pairs[i + 1]]);
+    // A document's pages mostly come one after another: its list is looked up once for them.
+    if (pairs[i] !== last) {
+      last = pairs[i];
+      list = byDoc.get(last) ?? byDoc.set(last, []).get(last)!;
+    }
+    list.push(pairs[i + 1]);
   }
   return byDoc;
 }
@@ -131,7 +136,13 @@ const superseded = () => new StoreException('SUPERSEDED', 'A newer search replac
  * records are made as the list reads them. While `current` says so: a search a newer one replaced
  * asks nothing more of the database and fails with SUPERSEDED at its next step.
  */
-export async function searchLibrary(db: SqliteExecutor, text: string, folderId: number, current: () => boolean = () => true): Promise<SearchResult> {
+export async function searchLibrary(
+  db: SqliteExecutor,
+  text: string,
+  folderId: number,
+  o: { current?: () => boolean; firstScreen?: number } = {},
+): Promise<SearchResult> {
+  const current = o.current ?? (() => true);
   const inScope = folderId !== 0 ? getAllChildrenBuckets(db, folderId) : getAllNonTrashedBuckets(db);
   const name = containsIgnoringCase('folder_name', text);
   // The whole library's documents need no scope: asked first, they are read on the page while the
@@ -158,6 +169,11 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
     const at = scope.indexOf(doc[0]);
     if (at >= 0) taken[at] = 1;
   }
+  // When the documents found by name fill the first screen, their rows are read now: asked behind
+  // the page scan, the database reads them while the page takes in the scan's answer.
+  const firstRecords = named.length >= (o.firstScreen ?? Infinity) ? named.slice(0, o.firstScreen).map(partialFolder) : [];
+  const filled = firstRecords.length > 0 ? fillFolderRecords(db, firstRecords) : null;
+  filled?.catch(() => undefined);
   const pairs = await hits;
   if (!current()) throw superseded();
   const byPages: number[] = [];
@@ -178,7 +194,8 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
   for (let k = 0; k < byName; k++) documentIds[k] = named[k][0];
   for (let k = 0; k < byPages.length; k++) documentIds[byName + k] = scope.ids[byPages[k]];
   const documents = lazyArray<FoundDocument>(named, byPages.length, (k) => scope.document(byPages[k]));
-  const items = lazyArray<BucketRecord | FolderRecord>(folders, documents.length, (k) => partialFolder(documents[k]));
+  const items = lazyArray<BucketRecord | FolderRecord>(folders, documents.length, (k) => firstRecords[k] ?? partialFolder(documents[k]));
+  await filled;
   let pages: Map<number, number[]> | null = null;
   return {
     items,
@@ -199,13 +216,13 @@ export async function searchLibrary(db: SqliteExecutor, text: string, folderId: 
  */
 export function publishMatchedPages(result: SearchResult): void {
   const shared = Constant.folderAndImageIdOfSearchedImage;
-  const publish = (map: Map<number, number[] | null>) => {
+  const publish: Publish = (set) => {
     const pages = result.pages;
     const ids = result.documentIds;
-    for (let k = 0; k < ids.length; k++) map.set(ids[k], pages.get(ids[k]) ?? null);
+    for (let k = 0; k < ids.length; k++) set(ids[k], pages.get(ids[k]) ?? null);
   };
   if (shared instanceof MatchedPages) shared.later(publish);
-  else publish(shared);
+  else publish((id, pages) => shared.set(id, pages));
 }
 
 /** Records a search; a text already present keeps its row and its first date. */
