@@ -266,26 +266,30 @@ async function scrollFolder(page: Page, count: number): Promise<void> {
   );
 }
 
-/** When each request went to the database worker and each of its answers came back, in the page's clock. */
-type WorkerLog = { sent: number[]; answered: number[] };
+/** When each request to the database worker went (by its id), and when its answer came back, in the page's clock. */
+type WorkerLog = { sent: Map<number, number>; answered: Map<number, number> };
 
 /**
- * Before the app starts: notes the time of every message to and from the database worker (named
- * "sqlite"), so that a keystroke splits into the page's work before its first request, the worker's
- * answers, and the page's work from the last answer to the drawn results.
+ * Before the app starts: notes the time of every request to the database worker (named "sqlite") and
+ * of its answer, matched by the id each request carries and its answer echoes, so that a keystroke
+ * splits into the page's work before its first request, the worker's answers, and the page's work
+ * from the last answer to the drawn results.
  */
 function logDatabaseWorker(): void {
   const Native = window.Worker;
-  const log: WorkerLog = { sent: [], answered: [] };
+  const log: WorkerLog = { sent: new Map(), answered: new Map() };
   (window as unknown as { databaseWorkerLog: WorkerLog }).databaseWorkerLog = log;
   window.Worker = class extends Native {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       if (options?.name !== 'sqlite') return;
-      this.addEventListener('message', () => log.answered.push(performance.now()));
+      this.addEventListener('message', (e: MessageEvent<{ id?: number }>) => {
+        if (typeof e.data?.id === 'number') log.answered.set(e.data.id, performance.now());
+      });
       const post = this.postMessage.bind(this) as (message: unknown, transfer?: Transferable[]) => void;
       this.postMessage = (message: unknown, transfer?: unknown) => {
-        log.sent.push(performance.now());
+        const id = (message as { id?: number } | null)?.id;
+        if (typeof id === 'number') log.sent.set(id, performance.now());
         post(message, transfer as Transferable[]);
       };
     }
@@ -312,8 +316,6 @@ async function searchLibrary(before: Page, context: BrowserContext, url: (path: 
             const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
             const before = el.items;
             const log = (window as unknown as { databaseWorkerLog: WorkerLog }).databaseWorkerLog;
-            const sentBefore = log.sent.length;
-            const answeredBefore = log.answered.length;
             const at = performance.now();
             field.value = text;
             field.dispatchEvent(new Event('input'));
@@ -326,11 +328,27 @@ async function searchLibrary(before: Page, context: BrowserContext, url: (path: 
                 list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') || el.shadowRoot!.querySelector('[data-empty]');
               if (el.items !== before && current && drawn) {
                 const end = performance.now();
-                const sent = log.sent.slice(sentBefore).filter((t) => t <= end);
-                const answered = log.answered.slice(answeredBefore).filter((t) => t <= end);
-                // The worker answers in order: the time from each ask (or the answer before it) to its answer is time the worker had it.
-                const each = answered.map((t, i) => t - Math.max(sent[i] ?? t, answered[i - 1] ?? -Infinity));
+                // The requests asked since the keystroke and answered by the drawing, in the order asked. The worker
+                // takes them one at a time: from its ask (or the answer before it, if later) to its answer, it had that one.
+                const asked = [...log.sent]
+                  .filter(([id, t]) => t >= at && (log.answered.get(id) ?? Infinity) <= end)
+                  .map(([id, t]) => [t, log.answered.get(id)!]);
+                // Until the last answer to a request asked before the keystroke, the worker was on that one.
+                let free = Math.max(
+                  -Infinity,
+                  ...[...log.sent]
+                    .filter(([, t]) => t < at)
+                    .map(([id]) => log.answered.get(id) ?? -Infinity)
+                    .filter((t) => t <= end),
+                );
+                const each = asked.map(([sent, answered]) => {
+                  const held = answered - Math.max(sent, free);
+                  free = answered;
+                  return held;
+                });
                 const waited = each.reduce((a, b) => a + b, 0);
+                const sent = asked.map(([t]) => t);
+                const answered = asked.map(([, t]) => t);
                 return {
                   total: end - at,
                   firstAsk: (sent[0] ?? end) - at,
