@@ -67,8 +67,8 @@ export type FoundDocument = readonly [folderId: number, bucketId: number, isLock
 
 /** The documents a search found, known by id, folder and lock flag only (`partialFolder` makes their records). */
 export interface SearchDocuments {
-  /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
-  byName: FoundDocument[];
+  /** The places in `withPages` of those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
+  byName: number[];
   /** Every document of the scope outside the bin, by id. */
   withPages: ScopeDocuments;
 }
@@ -131,22 +131,6 @@ export function partialFolder([folderId, bucketId, isLocked]: FoundDocument): Fo
 }
 
 /**
- * The documents of an aggregated `json_group_array(json_array(folder_id, bucket_id, is_locked))`
- * column, each value checked as a row's is (none for SQL NULL). No record is made: a search of fifty
- * thousand hits draws a screenful of them.
- */
-function foundDocuments(json: SqlValue | undefined): FoundDocument[] {
-  if (typeof json !== 'string') return [];
-  const docs = JSON.parse(json) as SqlValue[][];
-  for (const doc of docs) {
-    doc[0] = readIntValue('folder_id', doc[0]);
-    doc[1] = readIntValue('bucket_id', doc[1]);
-    doc[2] = readIntValue('is_locked', doc[2]);
-  }
-  return docs as unknown as FoundDocument[];
-}
-
-/**
  * The documents of the scope outside the bin: those whose name meets `name` (a condition on
  * `folder_name` and its value: `containsIgnoringCase`) in document order, and all of them by id, for
  * the documents reached through pages; with `buckets`, only those directly inside one of them. One
@@ -174,23 +158,33 @@ export function findSearchDocuments(
   const changes = "total_changes() || ',' || (SELECT data_version FROM pragma_data_version())";
   const answered = db.rawQuery(
     `SELECT ${changes} AS changes,` +
-      ` (SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) FILTER (WHERE ${name.sql})` +
+      ` (SELECT json_group_array(folder_id ORDER BY ${byFolder}${order}) FILTER (WHERE ${name.sql})` +
       ` FROM folder WHERE deleted = 0${scopeWhere}) AS docs,` +
       ` CASE WHEN ${changes} = ? THEN NULL ELSE (SELECT json_array(json_group_array(folder_id), json_group_array(bucket_id), json_group_array(is_locked))` +
       ` FROM folder WHERE deleted = 0${scopeWhere}) END AS scope`,
     [...(list ? [list] : []), name.value, ...(list ? [list] : []), kept?.changes ?? '', ...(list ? [list] : [])],
   );
   const documents = answered.then(([row]) => {
-    const byName = foundDocuments(row?.docs);
-    if (typeof row?.scope !== 'string' && kept && row?.changes === kept.changes) return { byName, withPages: kept.scope };
-    const [ids, buckets, locks] = typeof row?.scope === 'string' ? (JSON.parse(row.scope) as SqlValue[][]) : [[], [], []];
-    const withPages = new ScopeDocuments(intList('folder_id', ids), intList('bucket_id', buckets), intList('is_locked', locks));
-    if (typeof row?.changes === 'string') {
-      const scopes = keptScopes.get(db) ?? keptScopes.set(db, new Map()).get(db)!;
-      // The latest few scopes: the root's and those of the folders a search was made in lately.
-      scopes.delete(key);
-      scopes.set(key, { changes: row.changes, scope: withPages });
-      if (scopes.size > KEPT_SCOPES) scopes.delete(scopes.keys().next().value!);
+    const named = intList('folder_id', typeof row?.docs === 'string' ? (JSON.parse(row.docs) as SqlValue[]) : []);
+    let withPages: ScopeDocuments;
+    if (typeof row?.scope !== 'string' && kept && row?.changes === kept.changes) {
+      withPages = kept.scope;
+    } else {
+      const [ids, buckets, locks] = typeof row?.scope === 'string' ? (JSON.parse(row.scope) as SqlValue[][]) : [[], [], []];
+      withPages = new ScopeDocuments(intList('folder_id', ids), intList('bucket_id', buckets), intList('is_locked', locks));
+      if (typeof row?.changes === 'string') {
+        const scopes = keptScopes.get(db) ?? keptScopes.set(db, new Map()).get(db)!;
+        // The latest few scopes: the root's and those of the folders a search was made in lately.
+        scopes.delete(key);
+        scopes.set(key, { changes: row.changes, scope: withPages });
+        if (scopes.size > KEPT_SCOPES) scopes.delete(scopes.keys().next().value!);
+      }
+    }
+    // Both lists come from the same rows: every document found by name is among the scope's.
+    const byName: number[] = [];
+    for (const id of named) {
+      const at = withPages.indexOf(id);
+      if (at >= 0) byName.push(at);
     }
     return { byName, withPages };
   });

@@ -160,23 +160,21 @@ export async function searchLibrary(
   const folders: BucketRecord[] = allFolders.filter((f) => StoreEnv.contains(f.name, text));
   const found = await (everyDocument ?? findSearchDocuments(db, name, [folderId, ...allFolders.map((f) => f.bucketid)])).documents;
   if (!current()) throw superseded();
-  const named: FoundDocument[] = found.byName;
   const scope = found.withPages;
-  // A document is listed once: those found by name are taken first, then each reached through a
-  // page at its first page. Positions in the scope's lists, not records, until the list reads them.
+  // A document is listed once: those found by name first, then each reached through a page at its
+  // first page. Places in the scope's lists, not records, until the list reads them.
+  const order = found.byName;
+  const byName = order.length;
   const taken = new Uint8Array(scope.size);
-  for (const doc of named) {
-    const at = scope.indexOf(doc[0]);
-    if (at >= 0) taken[at] = 1;
-  }
+  for (const at of order) taken[at] = 1;
   // When the documents found by name fill the first screen, their rows are read now: asked behind
   // the page scan, the database reads them while the page takes in the scan's answer.
-  const firstRecords = named.length >= (o.firstScreen ?? Infinity) ? named.slice(0, o.firstScreen).map(partialFolder) : [];
+  const firstScreen = o.firstScreen ?? Infinity;
+  const firstRecords = byName >= firstScreen ? order.slice(0, firstScreen).map((at) => partialFolder(scope.document(at))) : [];
   const filled = firstRecords.length > 0 ? fillFolderRecords(db, firstRecords) : null;
   filled?.catch(() => undefined);
   const pairs = await hits;
   if (!current()) throw superseded();
-  const byPages: number[] = [];
   let last = NaN;
   for (let i = 0; i < pairs.length; i += 2) {
     const id = pairs[i];
@@ -186,14 +184,12 @@ export async function searchLibrary(
     const at = scope.indexOf(id);
     if (at >= 0 && taken[at] === 0) {
       taken[at] = 1;
-      byPages.push(at);
+      order.push(at);
     }
   }
-  const byName = named.length;
-  const documentIds = new Float64Array(byName + byPages.length);
-  for (let k = 0; k < byName; k++) documentIds[k] = named[k][0];
-  for (let k = 0; k < byPages.length; k++) documentIds[byName + k] = scope.ids[byPages[k]];
-  const documents = lazyArray<FoundDocument>(named, byPages.length, (k) => scope.document(byPages[k]));
+  const documentIds = new Float64Array(order.length);
+  for (let k = 0; k < order.length; k++) documentIds[k] = scope.ids[order[k]];
+  const documents = lazyArray<FoundDocument>([], order.length, (k) => scope.document(order[k]));
   const items = lazyArray<BucketRecord | FolderRecord>(folders, documents.length, (k) => firstRecords[k] ?? partialFolder(documents[k]));
   await filled;
   let pages: Map<number, number[]> | null = null;
