@@ -1,3 +1,4 @@
+import { MatchedPages } from '../db/MatchedPages';
 /** ORDER BY clauses of the library lists (each begins with a blank), the search state and fixed lists. */
 export class Constant {
   static readonly NAME_ASC = ' ORDER BY folder_name ASC';
@@ -19,7 +20,7 @@ export class Constant {
   /** True while the home screen shows search results. */
   static IS_FOLDER_DATA_FOR_SEARCHING = false;
   /** Matched pages per document of the last search; null = the document matched by name: show every page. */
-  static folderAndImageIdOfSearchedImage: Map<number, number[] | null> = new Map();
+  static folderAndImageIdOfSearchedImage: Map<number, number[] | null> = new MatchedPages();
 
   static securityQuestionsList(): string[] {
     return [

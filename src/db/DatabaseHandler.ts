@@ -36,6 +36,9 @@ import {
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
 import { StoreEnv } from './StoreEnv';
 
+/** The most of the main file's pages kept in memory, in KiB: the page search rows and document rows of 50,000 documents. */
+const PAGE_CACHE_KIB = 32 * 1024;
+
 export class DatabaseHandler {
   private static instance: DatabaseHandler | null = null;
   private static _db: Promise<SqliteDatabase> | null = null;
@@ -83,6 +86,10 @@ export class DatabaseHandler {
     });
     try {
       for (const statement of MAIN_INDEX_STATEMENTS) await db.execute(statement);
+      // The search reads every page search row and every document row at each keystroke: with the
+      // default cache (2 MiB) a large library's rows are read from the file again every time. The
+      // cache holds only pages read, so a small library uses what it needs and a large one up to this.
+      await db.execute(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
       const made = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'page_search'");
       if (made.length === 0) {
         // Table, triggers and the rows of the pages already there: all of them or none.
@@ -371,10 +378,12 @@ export class DatabaseHandler {
   /**
    * The search of `getAllFolderDataForSearchEngine` with its documents partial (`FolderRecord.partial`):
    * a list of fifty thousand hits reads the rows it draws only. Also tells which matched by name.
+   * With `firstScreen`, that many of the documents found by name, when there are as many, come read.
    */
-  async searchLibrary(text: string, folderId: number): Promise<search.SearchResult> {
+  async searchLibrary(text: string, folderId: number, firstScreen?: number): Promise<search.SearchResult> {
     const generation = ++this.searchGeneration;
-    const result = await this.run((db) => search.searchLibrary(db, text, folderId));
+    const current = () => generation === this.searchGeneration;
+    const result = await this.run((db) => search.searchLibrary(db, text, folderId, { current, firstScreen }));
     if (generation !== this.searchGeneration) {
       throw new StoreException('SUPERSEDED', 'A newer search replaced this one.');
     }

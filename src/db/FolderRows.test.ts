@@ -3,6 +3,7 @@ import { TinyDB } from '../app/TinyDB';
 import { FolderRecord } from './records/FolderRecord';
 import { BucketCt } from './BucketCt';
 import { FolderCt } from './FolderCt';
+import { ScopeDocuments } from './FolderRows';
 import { StoreException } from './StoreException';
 import { disposeStore, failWrites, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
 
@@ -157,5 +158,35 @@ describe('document rows', () => {
     await expect(store().updateFolder(doc)).rejects.toThrow(/refused by test/);
     await expect(store().moveToBucket(doc.folderid as number, 5)).rejects.toThrow(/refused by test/);
     await expect(store().moveToTrashFolder(doc)).rejects.toThrow(/refused by test/);
+  });
+});
+
+describe("a search's scope documents", () => {
+  it('finds every document at its place and no other, whatever the order of the ids', () => {
+    const cases: [string, number[]][] = [
+      ['in key order', [3, 8, 21, 22, 40, 1_700_000_000_000_001]],
+      ['in another order', [22, 3, 1_700_000_000_000_001, 40, 8, 21]],
+      ['one', [8]],
+      ['none', []],
+    ];
+    for (const [what, ids] of cases) {
+      const scope = new ScopeDocuments(
+        ids,
+        ids.map((id) => id + 1),
+        ids.map((_, i) => i % 2),
+      );
+      expect(
+        ids.map((id) => scope.indexOf(id)),
+        what,
+      ).toEqual(ids.map((_, i) => i));
+      expect(
+        ids.map((id) => scope.document(scope.indexOf(id))),
+        what,
+      ).toEqual(ids.map((id, i) => [id, id + 1, i % 2]));
+      expect(
+        [0, 2, 4, 9, 23, 41, 1_700_000_000_000_000, 1_700_000_000_000_002].map((id) => scope.indexOf(id)),
+        what,
+      ).toEqual(Array(8).fill(-1));
+    }
   });
 });

@@ -67,39 +67,56 @@ export type FoundDocument = readonly [folderId: number, bucketId: number, isLock
 
 /** The documents a search found, known by id, folder and lock flag only (`partialFolder` makes their records). */
 export interface SearchDocuments {
-  /** Those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
-  byName: FoundDocument[];
+  /** The places in `withPages` of those whose name matches, in document order (with `buckets`, grouped by folder in their order). */
+  byName: number[];
   /** Every document of the scope outside the bin, by id. */
   withPages: ScopeDocuments;
 }
 
 /**
- * Documents of a search's scope by id, read as three flat lists (ids, folders, lock flags): with
- * fifty thousand of them, one small array per document cost more than the lookups they serve.
+ * Documents of a search's scope, read as three flat lists (ids, folders, lock flags) and found by id
+ * through their position in them: with fifty thousand of them, one small array or one map entry per
+ * document cost more than the lookups they serve. The ids come in the order of the table's key, so a
+ * binary search finds them; a list in another order is indexed by a map instead.
  */
 export class ScopeDocuments {
-  private readonly at = new Map<number, number>();
+  private readonly sorted: Float64Array | null;
+  private readonly at: Map<number, number> | null;
 
   constructor(
-    private readonly ids: readonly number[],
-    private readonly buckets: readonly number[],
-    private readonly locks: readonly number[],
+    readonly ids: readonly number[],
+    readonly buckets: readonly number[],
+    readonly locks: readonly number[],
   ) {
-    ids.forEach((id, i) => this.at.set(id, i));
+    let ascending = true;
+    for (let i = 1; i < ids.length && ascending; i++) ascending = ids[i - 1] < ids[i];
+    this.sorted = ascending ? Float64Array.from(ids) : null;
+    this.at = ascending ? null : new Map(ids.map((id, i) => [id, i]));
   }
 
   get size(): number {
-    return this.at.size;
+    return this.ids.length;
   }
 
-  /** The document of that id, or undefined when it is not among them. */
-  get(id: number): FoundDocument | undefined {
-    const i = this.at.get(id);
-    return i === undefined ? undefined : [this.ids[i], this.buckets[i], this.locks[i]];
+  /** The position of the document of that id in the lists, or -1 when it is not among them. */
+  indexOf(id: number): number {
+    const sorted = this.sorted;
+    if (!sorted) return this.at!.get(id) ?? -1;
+    let lo = 0;
+    let hi = sorted.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const v = sorted[mid];
+      if (v < id) lo = mid + 1;
+      else if (v > id) hi = mid - 1;
+      else return mid;
+    }
+    return -1;
   }
 
-  delete(id: number): void {
-    this.at.delete(id);
+  /** The document at a position of the lists. */
+  document(i: number): FoundDocument {
+    return [this.ids[i], this.buckets[i], this.locks[i]];
   }
 }
 
@@ -114,56 +131,73 @@ export function partialFolder([folderId, bucketId, isLocked]: FoundDocument): Fo
 }
 
 /**
- * The documents of an aggregated `json_group_array(json_array(folder_id, bucket_id, is_locked))`
- * column, each value checked as a row's is (none for SQL NULL). No record is made: a search of fifty
- * thousand hits draws a screenful of them.
- */
-function foundDocuments(json: SqlValue | undefined): FoundDocument[] {
-  if (typeof json !== 'string') return [];
-  const docs = JSON.parse(json) as SqlValue[][];
-  for (const doc of docs) {
-    doc[0] = readIntValue('folder_id', doc[0]);
-    doc[1] = readIntValue('bucket_id', doc[1]);
-    doc[2] = readIntValue('is_locked', doc[2]);
-  }
-  return docs as unknown as FoundDocument[];
-}
-
-/**
  * The documents of the scope outside the bin: those whose name meets `name` (a condition on
  * `folder_name` and its value: `containsIgnoringCase`) in document order, and all of them by id, for
  * the documents reached through pages; with `buckets`, only those directly inside one of them. One
  * pass over the documents gives both, each set as one text, not one row per document: a search of
  * fifty thousand documents spent most of its time copying rows between threads. Needing no page
- * hits, it can be asked before the page scan, and its lists are read while the pages are scanned.
- * Their other columns are read as they are drawn.
+ * hits, it can be asked before the page scan, and its lists are read while the pages are scanned:
+ * `answered` resolves as soon as the database has answered, before the lists are read. Their other
+ * columns are read as they are drawn.
  */
-export async function findSearchDocuments(
+export function findSearchDocuments(
   db: SqliteExecutor,
   name: { sql: string; value: string },
   buckets: readonly number[] | null,
-): Promise<SearchDocuments> {
+): { answered: Promise<unknown>; documents: Promise<SearchDocuments> } {
   const list = buckets ? JSON.stringify(buckets) : null;
   const scopeWhere = list ? ' AND bucket_id IN (SELECT value FROM json_each(?))' : '';
   const order = StoreEnv.folderSorting().replace(/^\s*ORDER BY\s+/i, '');
   // Sub-folders' documents follow those of the folder itself, each group in document order.
   const byFolder = list ? '(SELECT s.key FROM json_each(?) s WHERE s.value = folder.bucket_id), ' : '';
-  const [row] = await db.rawQuery(
-    `SELECT json_group_array(json_array(folder_id, bucket_id, is_locked) ORDER BY ${byFolder}${order}) FILTER (WHERE ${name.sql}) AS docs,` +
-      ' json_group_array(folder_id) AS ids, json_group_array(bucket_id) AS buckets, json_group_array(is_locked) AS locks' +
-      ` FROM folder WHERE deleted = 0${scopeWhere}`,
-    [...(list ? [list] : []), name.value, ...(list ? [list] : [])],
+  const key = list ?? '';
+  const kept = keptScopes.get(db)?.get(key);
+  // The scope's lists do not depend on the text: while the file has not changed since they were read
+  // (the same count of rows changed through this connection, and no commit through another), the
+  // ones read for an earlier search serve.
+  const changes = "total_changes() || ',' || (SELECT data_version FROM pragma_data_version())";
+  const answered = db.rawQuery(
+    `SELECT ${changes} AS changes,` +
+      ` (SELECT json_group_array(folder_id ORDER BY ${byFolder}${order}) FILTER (WHERE ${name.sql})` +
+      ` FROM folder WHERE deleted = 0${scopeWhere}) AS docs,` +
+      ` CASE WHEN ${changes} = ? THEN NULL ELSE (SELECT json_array(json_group_array(folder_id), json_group_array(bucket_id), json_group_array(is_locked))` +
+      ` FROM folder WHERE deleted = 0${scopeWhere}) END AS scope`,
+    [...(list ? [list] : []), name.value, ...(list ? [list] : []), kept?.changes ?? '', ...(list ? [list] : [])],
   );
-  return {
-    byName: foundDocuments(row?.docs),
-    withPages: new ScopeDocuments(intList('folder_id', row?.ids), intList('bucket_id', row?.buckets), intList('is_locked', row?.locks)),
-  };
+  const documents = answered.then(([row]) => {
+    const named = intList('folder_id', typeof row?.docs === 'string' ? (JSON.parse(row.docs) as SqlValue[]) : []);
+    let withPages: ScopeDocuments;
+    if (typeof row?.scope !== 'string' && kept && row?.changes === kept.changes) {
+      withPages = kept.scope;
+    } else {
+      const [ids, buckets, locks] = typeof row?.scope === 'string' ? (JSON.parse(row.scope) as SqlValue[][]) : [[], [], []];
+      withPages = new ScopeDocuments(intList('folder_id', ids), intList('bucket_id', buckets), intList('is_locked', locks));
+      if (typeof row?.changes === 'string') {
+        const scopes = keptScopes.get(db) ?? keptScopes.set(db, new Map()).get(db)!;
+        // The latest few scopes: the root's and those of the folders a search was made in lately.
+        scopes.delete(key);
+        scopes.set(key, { changes: row.changes, scope: withPages });
+        if (scopes.size > KEPT_SCOPES) scopes.delete(scopes.keys().next().value!);
+      }
+    }
+    // Both lists come from the same rows: every document found by name is among the scope's.
+    const byName: number[] = [];
+    for (const id of named) {
+      const at = withPages.indexOf(id);
+      if (at >= 0) byName.push(at);
+    }
+    return { byName, withPages };
+  });
+  return { answered, documents };
 }
 
+/** The scope lists searches read last on each database, by the scope's folders, with the file's state of changes then. */
+const keptScopes = new WeakMap<SqliteExecutor, Map<string, { changes: string; scope: ScopeDocuments }>>();
+const KEPT_SCOPES = 4;
+
 /** The integers of an aggregated `json_group_array(column)`, each checked as a row's value is. */
-function intList(column: string, json: SqlValue | undefined): number[] {
-  if (typeof json !== 'string') return [];
-  const values = JSON.parse(json) as SqlValue[];
+function intList(column: string, values: SqlValue[] | undefined): number[] {
+  if (!Array.isArray(values)) return [];
   for (let i = 0; i < values.length; i++) if (typeof values[i] !== 'number' || !Number.isInteger(values[i])) values[i] = readIntValue(column, values[i]);
   return values as number[];
 }

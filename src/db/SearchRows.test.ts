@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../app/Constant';
 import { Pref } from '../app/PrefKeys';
 import { TinyDB } from '../app/TinyDB';
@@ -261,6 +261,18 @@ describe('library search', () => {
     expect((found.items[0] as BucketRecord).name).toBe('Memo folder');
   });
 
+  it('hands the first screen of documents found by name read when they fill it, and no others', async () => {
+    for (const name of ['Memo a', 'Memo b', 'Memo c'])
+      await makeDocument(name, 0, { date: `2024-01-0${name.endsWith('a') ? 3 : name.endsWith('b') ? 2 : 1} 00:00:00.000` });
+    await makePage(await makeDocument('Letter'), { notes: 'memo' });
+    const shown = async (firstScreen: number) =>
+      (await store().searchLibrary('memo', 0, firstScreen)).items.filter(isFolderRecord).map((d) => (d.partial ? `partial` : d.name));
+    expect(await shown(2)).toEqual(['Memo a', 'Memo b', 'partial', 'partial']);
+    expect(await shown(3)).toEqual(['Memo a', 'Memo b', 'Memo c', 'partial']);
+    // Not enough of them: the first screen needs documents found through pages, read once known.
+    expect(await shown(4)).toEqual(['partial', 'partial', 'partial', 'partial']);
+  });
+
   it('lets the latest of several searches in flight win', async () => {
     await makeDocument('Alpha');
     await makeDocument('Beta');
@@ -269,6 +281,70 @@ describe('library search', () => {
     await expect(first).rejects.toMatchObject({ code: 'SUPERSEDED' });
     expect(label(await second)).toEqual(['doc:Beta']);
     expect([...matched().values()]).toEqual([null]);
+  });
+
+  it('sees every change to the documents made between two searches', async () => {
+    const folder = await makeFolder('Box');
+    const first = await makeDocument('First', folder.bucketid);
+    await makePage(first, { notes: 'needle' });
+    const second = await makeDocument('Second', folder.bucketid);
+    await makePage(second, { notes: 'needle' });
+    const changes: [string, () => Promise<unknown>, string[], string[]][] = [
+      ['nothing', async () => undefined, ['doc:First', 'doc:Second'], ['doc:First', 'doc:Second']],
+      ['a document binned', () => store().moveToTrashFolder(first), ['doc:Second'], ['doc:Second']],
+      ['a document restored', () => store().unTrashFolder(first.folderid as number), ['doc:First', 'doc:Second'], ['doc:First', 'doc:Second']],
+      ['a document moved out', () => store().moveToBucket(second.folderid as number, 0), ['doc:First', 'doc:Second'], ['doc:First']],
+      [
+        'a document added',
+        async () => makePage(await makeDocument('Third', folder.bucketid), { notes: 'needle' }),
+        ['doc:First', 'doc:Second', 'doc:Third'],
+        ['doc:First', 'doc:Third'],
+      ],
+      ['a document removed', () => store().deleteParmanentFolder(first.folderid as number), ['doc:Second', 'doc:Third'], ['doc:Third']],
+    ];
+    for (const [what, change, atRoot, inFolder] of changes) {
+      await change();
+      expect(label(await store().getAllFolderDataForSearchEngine('needle', 0)).sort(), what).toEqual(atRoot);
+      expect(label(await store().getAllFolderDataForSearchEngine('needle', folder.bucketid)).sort(), what).toEqual(inFolder);
+    }
+  });
+
+  it('asks no page scan for a search a newer one replaced before the database answered it', async () => {
+    const doc = await makeDocument('Alpha');
+    const page = await makePage(doc, { notes: 'beta note' });
+    const db = await mainDb();
+    const query = db.rawQuery.bind(db);
+    const scans: unknown[] = [];
+    const spy = vi.spyOn(db, 'rawQuery').mockImplementation((sql, args) => {
+      if (sql.includes('page_search')) scans.push(args?.[0]);
+      return query(sql, args);
+    });
+    try {
+      const first = store().searchLibrary('alpha', 0);
+      const second = store().searchLibrary('beta', 0);
+      await expect(first).rejects.toMatchObject({ code: 'SUPERSEDED' });
+      expect((await second).documentIds).toEqual(Float64Array.of(doc.folderid as number));
+      expect(scans).toEqual(['%beta%']);
+      expect(matched().get(doc.folderid as number)).toEqual([page.id]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("keeps each search's matched pages, a later search's over an earlier one's, from the first read on", async () => {
+    const both = await makeDocument('Report both');
+    const bothPage = await makePage(both, { notes: 'summary' });
+    const early = await makeDocument('Report early');
+    const earlyPage = await makePage(early, { notes: 'report' });
+    // Each answered before the next starts, none read in between.
+    await store().searchLibrary('report', 0);
+    await store().searchLibrary('summary', 0);
+    expect(matched().get(early.folderid as number)).toEqual([earlyPage.id]);
+    expect(matched().get(both.folderid as number)).toEqual([bothPage.id]);
+    expect(matched().size).toBe(2);
+    await store().searchLibrary('report', 0);
+    matched().clear();
+    expect(matched().size).toBe(0);
   });
 });
 

@@ -223,7 +223,7 @@ export class AppMainState extends BaseState {
     const text = query.trim();
     if (text === '') return rows;
     const db = DatabaseHandler.getInstance;
-    const found = await db.searchLibrary(text, this.bucketId);
+    const found = await db.searchLibrary(text, this.bucketId, FIRST_SCREEN_ROWS);
     // Found by what their pages hold: these are shown only while open. The lists are lazy (made as
     // read): fifty thousand hits make the records and rows of the few drawn only.
     const firstByPages = found.folders + found.byName;

@@ -192,10 +192,11 @@ const firstRowsScript = () =>
  * before it has just closed; while its database worker still holds the library the app says it is
  * open elsewhere, and the launch is tried again.
  */
-async function launch(context: BrowserContext, url: (path: string) => string): Promise<{ page: Page; launched: number }> {
+async function launch(context: BrowserContext, url: (path: string) => string, init?: () => void): Promise<{ page: Page; launched: number }> {
   for (let attempt = 1; ; attempt++) {
     const page = await context.newPage();
     await page.addInitScript(() => addEventListener('app-error', () => ((window as unknown as { appError?: boolean }).appError = true)));
+    if (init) await page.addInitScript(init);
     await page.goto(url('index.html'));
     const launched = (await (
       await page.waitForFunction(
@@ -331,22 +332,56 @@ async function scrollFolder(page: Page, count: number): Promise<void> {
   );
 }
 
+/** When each request to the database worker went (by its id), and when its answer came back, in the page's clock. */
+type WorkerLog = { sent: Map<number, number>; answered: Map<number, number> };
+
+/**
+ * Before the app starts: notes the time of every request to the database worker (named "sqlite") and
+ * of its answer, matched by the id each request carries and its answer echoes, so that a keystroke
+ * splits into the page's work before its first request, the worker's answers, and the page's work
+ * from the last answer to the drawn results.
+ */
+function logDatabaseWorker(): void {
+  const Native = window.Worker;
+  const log: WorkerLog = { sent: new Map(), answered: new Map() };
+  (window as unknown as { databaseWorkerLog: WorkerLog }).databaseWorkerLog = log;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (options?.name !== 'sqlite') return;
+      this.addEventListener('message', (e: MessageEvent<{ id?: number }>) => {
+        if (typeof e.data?.id === 'number') log.answered.set(e.data.id, performance.now());
+      });
+      const post = this.postMessage.bind(this) as (message: unknown, transfer?: Transferable[]) => void;
+      this.postMessage = (message: unknown, transfer?: unknown) => {
+        const id = (message as { id?: number } | null)?.id;
+        if (typeof id === 'number') log.sent.set(id, performance.now());
+        post(message, transfer as Transferable[]);
+      };
+    }
+  };
+}
+
+/** One keystroke's times, in milliseconds from the keystroke. */
+type Keystroke = { total: number; firstAsk: number; lastAnswer: number; asks: number; waited: number; each: number[] };
+
 /** The search from the root over the whole library, a keystroke at a time; closes `before` first. */
 async function searchLibrary(before: Page, context: BrowserContext, url: (path: string) => string): Promise<void> {
   await before.close();
-  const page = (await launch(context, url)).page;
-  const times: number[] = [];
+  const page = (await launch(context, url, logDatabaseWorker)).page;
+  const strokes: Keystroke[] = [];
   const searched = page;
   await profiled(searched, 'the search keystrokes', async () => {
     for (let run = 1; run <= 2; run++) {
       for (const q of QUERIES) {
-        times.push(
+        strokes.push(
           await searched.evaluate(async (text) => {
             const el = document.querySelector('app-main') as Home;
             if (!el.shadowRoot!.querySelector('header[data-appbar="search"]')) el.onSearch();
             await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
             const field = el.shadowRoot!.querySelector('header[data-appbar="search"] input') as HTMLInputElement;
             const before = el.items;
+            const log = (window as unknown as { databaseWorkerLog: WorkerLog }).databaseWorkerLog;
             const at = performance.now();
             field.value = text;
             field.dispatchEvent(new Event('input'));
@@ -357,18 +392,58 @@ async function searchLibrary(before: Page, context: BrowserContext, url: (path: 
               const current = !!list && list.list?.items === el.items && !list.isUpdatePending;
               const drawn =
                 list?.shadowRoot?.querySelector('folder-data-model-state-list, bucket-data-model-state-list') || el.shadowRoot!.querySelector('[data-empty]');
-              if (el.items !== before && current && drawn) return performance.now() - at;
+              if (el.items !== before && current && drawn) {
+                const end = performance.now();
+                // The requests asked since the keystroke and answered by the drawing, in the order asked. The worker
+                // takes them one at a time: from its ask (or the answer before it, if later) to its answer, it had that one.
+                const asked = [...log.sent]
+                  .filter(([id, t]) => t >= at && (log.answered.get(id) ?? Infinity) <= end)
+                  .map(([id, t]) => [t, log.answered.get(id)!]);
+                // Until the last answer to a request asked before the keystroke, the worker was on that one.
+                let free = Math.max(
+                  -Infinity,
+                  ...[...log.sent]
+                    .filter(([, t]) => t < at)
+                    .map(([id]) => log.answered.get(id) ?? -Infinity)
+                    .filter((t) => t <= end),
+                );
+                const each = asked.map(([sent, answered]) => {
+                  const held = answered - Math.max(sent, free);
+                  free = answered;
+                  return held;
+                });
+                const waited = each.reduce((a, b) => a + b, 0);
+                const sent = asked.map(([t]) => t);
+                const answered = asked.map(([, t]) => t);
+                return {
+                  total: end - at,
+                  firstAsk: (sent[0] ?? end) - at,
+                  lastAnswer: (answered[answered.length - 1] ?? at) - at,
+                  asks: sent.length,
+                  waited,
+                  each,
+                };
+              }
             }
           }, q),
         );
       }
     }
   });
-  times.sort((a, b) => a - b);
+  const times = strokes.map((s) => s.total).sort((a, b) => a - b);
+  const med = (pick: (s: Keystroke) => number) => median(strokes.map(pick)).toFixed(0);
   console.log(
     `  search keystroke to drawn results over ${times.length} keystrokes: median ${median(times).toFixed(0)} ms, ` +
       `p90 ${times[Math.floor(times.length * 0.9)].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (load average ${await loadavg()})`,
   );
+  console.log(
+    `  its medians: keystroke to the first database request ${med((s) => s.firstAsk)} ms; ${med((s) => s.asks)} requests, ` +
+      `the worker holding one ${med((s) => s.waited)} ms in all; the last answer at ${med((s) => s.lastAnswer)} ms; ` +
+      `the last answer to drawn results ${med((s) => s.total - s.lastAnswer)} ms`,
+  );
+  const asks = Math.max(...strokes.map((s) => s.each.length));
+  const each = Array.from({ length: asks }, (_, i) => median(strokes.filter((s) => s.each.length > i).map((s) => s.each[i])).toFixed(0));
+  console.log(`  the worker holding each request, in the order asked (medians): ${each.join(', ')} ms`);
   await page.close();
 }
 
