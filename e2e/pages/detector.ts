@@ -12,6 +12,7 @@ import type { CropFilterEditor, CropPageModel } from '../../src/crop/CropPageMod
 import { DETECT_SIDE, prepareImage } from '../../src/crop/detectorInput';
 import { EdgeDetector } from '../../src/crop/EdgeDetector';
 import { EdgeDetection } from '../../src/crop/EdgeDetection';
+import { useReplyDeadline } from '../../src/crop/cornerModelClient';
 import { CORNER_MODEL_QUEUE } from '../../src/crop/shared/cornerModelProtocol';
 import { TFHelper } from '../../src/crop/TFHelper';
 import { FileDataModel } from '../../src/fastListView/models/FileDataModel';
@@ -146,7 +147,14 @@ const ownerHarness = {
       await new Promise((r) => setTimeout(r, 20));
       handle = await TFHelper.getInterpreterIDOrNull();
     }
-    const after = await detectFrame(image, handle);
+    // The fresh owner's first answer is waited for up to the safety net, not the app's overdue time:
+    // on a loaded machine it may take longer than that, and the app would then answer from the
+    // classical finder, which is not what this step checks.
+    useReplyDeadline((late) => {
+      const timer = setTimeout(late, SAFETY_MS);
+      return () => clearTimeout(timer);
+    });
+    const after = await detectFrame(image, handle).finally(() => useReplyDeadline(null));
     return { before, during, after, classical, restarted: handle !== null && handle.channel !== first.channel };
   },
 };
