@@ -9,7 +9,7 @@ import { platform } from '../platform/index';
 import { BookCameraCropFilterData } from './BookCameraCropFilterData';
 import { CameraCropFilterData } from './CameraCropFilterData';
 import { CameraFilterComputeData } from './CameraFilterComputeData';
-import { CropFilterComputer } from './CropFilterComputer';
+import { batchParts, CropFilterComputer } from './CropFilterComputer';
 import { CropFilterData } from './CropFilterData';
 import { detectionHandover } from './detectionHandover';
 import type { CropFilterEditor, CropPageModel } from './CropPageModel';
@@ -142,6 +142,83 @@ describe('page-editor batches', () => {
     }
     expect(LogSinks.developerLog.some((e) => e.message === 'CropFilterComputer stopped by user.')).toBe(true);
     expect(editor.events).toEqual(['start', 'end']);
+  });
+
+  it.each([
+    [1, [1]],
+    [3, [3]],
+    [5, [5]],
+    [7, [7]],
+    [8, [4, 4]],
+    [11, [6, 5]],
+    [20, [5, 5, 5, 5]],
+    [21, [5, 4, 4, 4, 4]],
+  ])('splits a batch of %i pages into parts of %j', (n, sizes) => {
+    expect(batchParts(n)).toEqual(sizes);
+  });
+
+  describe('a batch in more than one part', () => {
+    /** Eight pages (two parts of four), the editor's queue ended and gone between them, in the log. */
+    async function eightPages(): Promise<{ ps: FakePage[]; orders: CropFilterData[] }> {
+      const ps = await pages(8);
+      const orders = await Promise.all(ps.map((p) => order(p)));
+      const workers = platform().workers;
+      const [run, end, ended] = [workers.run.bind(workers), workers.endWhenIdle.bind(workers), workers.ended.bind(workers)];
+      vi.spyOn(workers, 'run').mockImplementation((kind, job, payload, options) => {
+        if (kind.queue === 'crop_filter_editor') log.push(`run ${(payload as { orders: unknown[] }).orders.length}`);
+        return run(kind, job, payload, options);
+      });
+      vi.spyOn(workers, 'endWhenIdle').mockImplementation((queue) => (log.push(`end ${queue}`), end(queue)));
+      vi.spyOn(workers, 'ended').mockImplementation(async (queue) => (await ended(queue), void log.push(`gone ${queue}`)));
+      return { ps, orders };
+    }
+    // The editor queue's runs (by their page counts), ends and exits.
+    const workerLog = () => log.filter((e) => e.startsWith('run ') || e.endsWith(' crop_filter_editor'));
+
+    it('makes each part in a fresh worker, the last one gone before the next starts, with progress for every page', async () => {
+      const { ps, orders } = await eightPages();
+      await computer.computeCropFilter(orders, editor);
+      expect(editor.progress).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((i) => i / 8));
+      expect(workerLog()).toEqual(['run 4', 'end crop_filter_editor', 'gone crop_filter_editor', 'run 4', 'end crop_filter_editor']);
+      for (const p of ps)
+        expect([p.colorOption, p.rotation, await exists(await p.getFilterImagePathTemp())]).toEqual([ColorOptionEnum.COLOR_FILTER_2, 90, true]);
+      expect(editor.events).toEqual(['start', 'end']);
+    });
+
+    it('writes back the pages of the parts made before a part whose worker failed', async () => {
+      const { ps, orders } = await eightPages();
+      const run = vi.mocked(platform().workers.run);
+      const real = run.getMockImplementation()!;
+      run.mockImplementation((kind, job, payload, options) =>
+        log.filter((e) => e.startsWith('run ')).length === 1 && kind.queue === 'crop_filter_editor'
+          ? (log.push('run failed'), Promise.reject(new Error('The worker was terminated')))
+          : real(kind, job, payload, options),
+      );
+      await computer.computeCropFilter(orders, editor);
+      for (const [i, p] of ps.entries())
+        expect([p.colorOption, p.rotation, p.busy]).toEqual(i < 4 ? [ColorOptionEnum.COLOR_FILTER_2, 90, false] : [ColorOptionEnum.COLOR_FILTER_1, 0, false]);
+      expect(editor.events).toEqual(['start', 'end']);
+    });
+
+    it('starts no further part once stopped: the pages after it keep their old images and settings', async () => {
+      const { ps, orders } = await eightPages();
+      editor.onProgress = (f) => {
+        if (f === 4 / 8) computer.stopCropFilterComputer();
+      };
+      await computer.computeCropFilter(orders, editor);
+      expect(editor.progress).toEqual([1, 2, 3, 4].map((i) => i / 8));
+      expect(workerLog()).toEqual(['run 4', 'end crop_filter_editor']);
+      for (const [i, p] of ps.entries()) {
+        const made = i < 4;
+        expect([p.colorOption, await exists(await p.getFilterImagePathTemp()), p.busy]).toEqual([
+          made ? ColorOptionEnum.COLOR_FILTER_2 : ColorOptionEnum.COLOR_FILTER_1,
+          made,
+          false,
+        ]);
+      }
+      expect(LogSinks.developerLog.some((e) => e.message === 'CropFilterComputer stopped by user.')).toBe(true);
+      expect(editor.events).toEqual(['start', 'end']);
+    });
   });
 
   it('runs batches queued meanwhile in arrival order, each with its own pages, with one start and one end', async () => {

@@ -35,6 +35,19 @@ interface EditorBatch {
 
 const elapsed = (t0: number) => Math.round(performance.now() - t0) + ' ms';
 
+/** Most pages an editor batch makes in one worker before it is ended and a fresh one goes on. */
+export const PAGES_PER_WORKER = 5;
+
+/**
+ * The sizes of the parts an editor batch of `n` pages runs in, one worker each: no more parts than
+ * n / `PAGES_PER_WORKER` rounded up, as even as can be, and none of fewer than 4 pages, which would
+ * not offer the stop that the worker offers a batch of more than 3.
+ */
+export function batchParts(n: number): number[] {
+  const parts = Math.max(1, Math.min(Math.ceil(n / PAGES_PER_WORKER), Math.floor(n / 4)));
+  return Array.from({ length: parts }, (_, i) => Math.floor(n / parts) + (i < n % parts ? 1 : 0));
+}
+
 /** The text a page row keeps for its corners; none is the empty text the store reads as "no corners". */
 export function storedCorners(corners: EdgeDetectionResult | null | undefined): string {
   return corners ? corners.toJsonText() : '';
@@ -129,11 +142,44 @@ export class CropFilterComputer {
     await EdgeDetector.releaseWorkers();
     if (stop.signal.aborted || !head.editor.mounted)
       return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
-    const envelope = new ComputeCropFilterModel(head.orders, onMessage, null);
-    return platform().workers.run(editorCropFilterWorker, 'internalComputeForCropFilter', envelope.toPlain(), {
-      onProgress: envelope.progressPort,
-      stop: stop.signal,
-    });
+    return CropFilterComputer.runInParts(head, onMessage, stop.signal);
+  }
+
+  /**
+   * The batch in parts (`batchParts`), each in a fresh worker. A worker that makes page after page
+   * keeps what each page left to its collector (the encoder's blobs and the decoder's copy of the
+   * file, a few megabytes a page), and a worker this busy seldom collects: over twenty pages that
+   * grew by a hundred megabytes. Ending it after a few pages gives that back, and its heap with it.
+   * A stop, or the editor closing, is heeded between parts as between pages; a part that fails
+   * ends the batch with the pages made before it.
+   */
+  private static async runInParts(head: EditorBatch, onMessage: (m: CropFilterProgress) => void, stop: AbortSignal): Promise<CropFilterBatchResult> {
+    const workers = platform().workers;
+    const orders = head.orders.map((o) => o.toPlain());
+    const done = orders.map(() => false);
+    let start = 0;
+    for (const size of batchParts(orders.length)) {
+      if (start > 0) {
+        if (stop.aborted) PXLog.pxLog('CropFilterComputer stopped by user.');
+        if (stop.aborted || !head.editor.mounted) break;
+        workers.endWhenIdle(editorCropFilterWorker.queue);
+        await workers.ended(editorCropFilterWorker.queue);
+      }
+      const at = start;
+      const part = new ComputeCropFilterModel(head.orders.slice(at, at + size), (m) => onMessage(typeof m === 'number' ? m + at : m), null);
+      let result: CropFilterBatchResult;
+      try {
+        result = await workers.run(editorCropFilterWorker, 'internalComputeForCropFilter', part.toPlain(), { onProgress: part.progressPort, stop });
+      } catch (e) {
+        // The pages of the parts before it were made and are written back; this part's and the
+        // rest keep what they had.
+        PXLog.logException(e);
+        break;
+      }
+      result.orders.forEach((o, i) => ((orders[at + i] = o), (done[at + i] = result.done[i])));
+      start += size;
+    }
+    return { orders, interpreterAddress: null, done };
   }
 
   /** The orders whose corners are still to be found. */

@@ -3,6 +3,7 @@ import { PXLog } from '../app/PXLog';
 import { imageCodec } from '../platform/codec/ImageCodec';
 import { isNoSpace } from '../platform/FileStore';
 import { platform } from '../platform/index';
+import { releaseBytes } from '../platform/worker/heldMemory';
 import type { ProgressDialogHelper } from '../views/ProgressDialogHelper';
 import type { PngToJpgArguments, ProcessSignatureArguments, RotateImageArguments } from './NativeArguments';
 import { canBeResizedByOpenCV } from './mimeTypes';
@@ -61,7 +62,9 @@ export class ImageFilter {
         PXLog.pxLog('Resize by re-encoder: ' + inputPaths[i]);
         const bytes = await files.readBytes(inputPaths[i]);
         const jpeg = await (await imageCodec()).reencode(bytes, REENCODE_BOX, REENCODE_BOX, quality);
+        releaseBytes(bytes);
         await files.writeBytes(outputPaths[i], jpeg);
+        releaseBytes(jpeg);
         advance();
       } catch (e) {
         // Full storage fails every file after this one too: the import stops and says so.

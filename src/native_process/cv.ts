@@ -107,6 +107,16 @@ export class MatScope {
     return next;
   }
 
+  /** Bytes of pixels in the Mats the scope holds now (not yet freed): what a step keeps alive on the heap. */
+  heldBytes(): number {
+    let n = 0;
+    for (const item of this.items) {
+      const m = item as Partial<Mat>;
+      if (!item.isDeleted?.() && m.total && m.elemSize) n += m.total() * m.elemSize();
+    }
+    return n;
+  }
+
   dispose(): void {
     for (let i = this.items.length - 1; i >= 0; i--) {
       const m = this.items[i];

@@ -3,6 +3,7 @@ import type { FileStore } from '../platform/FileStore';
 import { platform } from '../platform/index';
 import { imageCodec, type RgbaImage } from '../platform/codec/ImageCodec';
 import { sniffFormat } from '../platform/codec/imageHeader';
+import { releaseBytes } from '../platform/worker/heldMemory';
 
 /** The file store (a job worker has one before its first job runs). */
 export async function imageFiles(): Promise<FileStore> {
@@ -21,6 +22,7 @@ export async function readImage(path: string, lap: Lap = noLap): Promise<RgbaIma
   const bytes = await (await imageFiles()).readBytes(path);
   lap('read file');
   const img = await (await imageCodec()).decode(bytes);
+  releaseBytes(bytes);
   lap('decode');
   return img;
 }
@@ -46,6 +48,7 @@ export async function writeImage(
   const bytes = await codec.encode(png ? img : onWhite(img), png ? 'png' : 'jpeg', quality);
   lap('encode');
   await (await imageFiles()).writeBytes(path, bytes);
+  releaseBytes(bytes);
   lap('write file');
 }
 

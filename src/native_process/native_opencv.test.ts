@@ -5,7 +5,7 @@ import { Offset } from '../crop/Offset';
 import { platform } from '../platform/index';
 import { imageCodec, installImageCodec } from '../platform/codec/ImageCodec';
 import { heapProbe, getCv, matFromRgba, rgbaFromMat, withScope } from './cv';
-import { fitLongSide } from './pixelOps';
+import { colorFilter, fitLongSide } from './pixelOps';
 import { bandFaults } from './testing/bands';
 import * as ed from './native_edge_detection';
 import * as cvlib from './native_opencv';
@@ -359,6 +359,22 @@ describe('memory', () => {
     expect(after.heapBytes).toBe(before.heapBytes);
     expect(after.probeAddress).toBeLessThanOrEqual(before.probeAddress + 64 * 1024);
   }, 120_000);
+
+  // A full-size page is made of a chain of such steps; what one of them keeps beside its result
+  // stays on the heap, and the heap's high-water mark stays resident for the worker's life.
+  it.each(['C1', 'C2', 'C3', 'B1', 'B2'])('the %s filter holds only its result beside its input once it returns', async (code) => {
+    await withScope(async (s, cv) => {
+      for (const type of [cv.CV_8UC3, cv.CV_8UC4]) {
+        const src = s.track(new cv.Mat(1200, 900, type, new cv.Scalar(200, 180, 160, 255)));
+        cv.rectangle(src, new cv.Point(100, 100), new cv.Point(500, 700), new cv.Scalar(20, 40, 90, 255), -1);
+        const before = s.heldBytes();
+        const out = colorFilter(s, src, code, 30, 2);
+        // The copies of at most 320 px the paper background is estimated on (about 1.3 MB, whatever
+        // the page's size) stay until the scope ends; one more image of the page (3.2 or 4.3 MB) may not.
+        expect(s.heldBytes() - before).toBeLessThan(out.total() * out.elemSize() + 1.5 * 2 ** 20);
+      }
+    });
+  });
 });
 
 function isPicture(i: number, w: number): boolean {

@@ -7,7 +7,7 @@
  */
 import type { RgbaImage } from '../platform/codec/ImageCodec';
 import { imageCodec } from '../platform/codec/ImageCodec';
-import { noteWasmImage } from '../platform/worker/heldMemory';
+import { noteWasmImage, releaseBytes } from '../platform/worker/heldMemory';
 import { asRgba, matFromRgba, rgbaOnHeap, withScope, type Mat, type MatScope } from './cv';
 import { copyIfSameFormat, DEFAULT_JPEG_QUALITY, imageFiles, writeImage, type Lap } from './imageFiles';
 import { pageQuad, warpPage } from './native_edge_detection';
@@ -75,6 +75,7 @@ async function readOnHeap(s: MatScope, path: string, lap: Lap): Promise<Mat> {
     m = placed;
     noteWasmImage(m.rows * m.cols * 4);
   } else m = matFromRgba(s, await codec.decode(bytes));
+  releaseBytes(bytes);
   lap('decode');
   return m;
 }

@@ -68,13 +68,15 @@ export function paperBackground(s: MatScope, src: Mat): Mat {
   return growTo(s, bg, src.cols, src.rows);
 }
 
-/** `src` divided by its paper background: paper to white, shadows removed. */
+/**
+ * `src` divided by its paper background: paper to white, shadows removed. The quotient is written
+ * over the background, so a full-size page costs one image beside its input, not two.
+ */
 export function flatten(s: MatScope, src: Mat): Mat {
   const bg = paperBackground(s, src);
   // A black background pixel would divide by zero; OpenCV answers 0 there, which is what we want.
-  const out = s.mat();
-  s.cv.divide(src, bg, out, 255);
-  return out;
+  s.cv.divide(src, bg, bg, 255);
+  return bg;
 }
 
 /** The luma of an RGB or RGBA Mat. */
@@ -91,13 +93,15 @@ function grayToColor(s: MatScope, gray: Mat, channels: number): Mat {
   return out;
 }
 
-/** A 256-entry lookup table applied to every channel (on RGBA only to the colour: alpha stays 255 under the tables used here). */
-export function applyLut(s: MatScope, src: Mat, f: (v: number) => number): Mat {
+/**
+ * A 256-entry lookup table applied to every channel (on RGBA only to the colour: alpha stays 255 under
+ * the tables used here), into `out` (a new Mat by default; `src` itself changes it in place).
+ */
+export function applyLut(s: MatScope, src: Mat, f: (v: number) => number, out: Mat = s.mat()): Mat {
   const cv = s.cv;
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round(f(v))));
   const lut = s.track(cv.matFromArray(1, 256, cv.CV_8UC1, Array.from(table)));
-  const out = s.mat();
   cv.LUT(src, lut, out);
   return out;
 }
@@ -124,10 +128,15 @@ export function lighten(s: MatScope, rgb: Mat, brightness: number, contrast: num
   const flat = flatten(s, rgb);
   const lift = 0.06 + (Math.max(0, brightness) / 100) * 0.2;
   const gain = 1 + Math.max(0, contrast) * 0.25; // darkens the ink around white
-  return applyLut(s, flat, (v) => {
-    const ink = 255 - (255 - v) * gain;
-    return ink + (255 - ink) * lift;
-  });
+  return applyLut(
+    s,
+    flat,
+    (v) => {
+      const ink = 255 - (255 - v) * gain;
+      return ink + (255 - ink) * lift;
+    },
+    flat,
+  );
 }
 
 /**
@@ -135,27 +144,33 @@ export function lighten(s: MatScope, rgb: Mat, brightness: number, contrast: num
  * then a gamma curve v' = 255 (v / 255)^(1 / brightness): a strength below 1 deepens the ink.
  */
 export function grayMode(s: MatScope, rgb: Mat, brightness: number, contrast: number): Mat {
-  const flat = flatten(s, toGray(s, rgb));
+  const gray = toGray(s, rgb);
+  const flat = s.swap(gray, flatten(s, gray));
   const low = percentile(s, flat, Math.max(0, contrast) / 1000);
   const range = Math.max(1, 255 - low);
   const gamma = 1 / Math.max(0.05, brightness);
-  const out = applyLut(s, flat, (v) => 255 * Math.pow(Math.max(0, v - low) / range, gamma));
-  return grayToColor(s, out, rgb.channels());
+  applyLut(s, flat, (v) => 255 * Math.pow(Math.max(0, v - low) / range, gamma), flat);
+  return s.swap(flat, grayToColor(s, flat, rgb.channels()));
 }
 
 /** Colorful ("C3"): flattened colour with the saturation scaled by 0.5 + brightness / 100. */
 export function colorful(s: MatScope, rgb: Mat, brightness: number): Mat {
   const flat = flatten(s, rgb);
-  return scaleSaturation(s, flat, 0.5 + brightness / 100);
+  return scaleSaturation(s, flat, 0.5 + brightness / 100, flat);
 }
 
-/** Saturation scaled by mixing each pixel with its luma: Y + (v - Y) x factor (1 gives the input back). */
-export function scaleSaturation(s: MatScope, rgb: Mat, factor: number): Mat {
+/**
+ * Saturation scaled by mixing each pixel with its luma: Y + (v - Y) x factor (1 gives the input
+ * back), into `out` (a new Mat by default; `rgb` itself changes it in place).
+ */
+export function scaleSaturation(s: MatScope, rgb: Mat, factor: number, out?: Mat): Mat {
   if (factor === 1) return rgb;
-  const gray3 = grayToColor(s, toGray(s, rgb), rgb.channels());
-  const out = s.mat();
-  s.cv.addWeighted(rgb, factor, gray3, 1 - factor, 0, out);
-  return out;
+  const gray = toGray(s, rgb);
+  const gray3 = s.swap(gray, grayToColor(s, gray, rgb.channels()));
+  const dst = out ?? s.mat();
+  s.cv.addWeighted(rgb, factor, gray3, 1 - factor, 0, dst);
+  gray3.delete();
+  return dst;
 }
 
 /**
@@ -168,18 +183,23 @@ export function magicColor(s: MatScope, rgb: Mat, brightness: number, contrast: 
   const flat = flatten(s, rgb);
   const ycc = s.mat();
   cv.cvtColor(flat, ycc, cv.COLOR_RGB2YCrCb);
+  flat.delete();
   const ch = s.track(new cv.MatVector());
   cv.split(ycc, ch);
   const l = s.track(ch.get(0));
   const clahe = s.track(new cv.CLAHE(2 + Math.max(0, contrast), new cv.Size(8, 8)));
   const eq = s.mat();
   clahe.apply(l, eq);
+  l.delete();
   const white = 235 - Math.max(0, brightness) / 2;
-  const whitened = applyLut(s, eq, (v) => ((v - 8) * 255) / (white - 8));
-  ch.set(0, whitened);
+  applyLut(s, eq, (v) => ((v - 8) * 255) / (white - 8), eq);
+  ch.set(0, eq);
   cv.merge(ch, ycc);
+  eq.delete();
+  ch.delete();
   const out = s.mat();
   cv.cvtColor(ycc, out, cv.COLOR_YCrCb2RGB, rgb.channels());
+  ycc.delete();
   return out;
 }
 
@@ -191,11 +211,12 @@ export function magicColor(s: MatScope, rgb: Mat, brightness: number, contrast: 
 export function blackAndWhite(s: MatScope, rgb: Mat, brightness: number): Mat {
   const cv = s.cv;
   const gray = toGray(s, rgb);
-  const flat = flatten(s, gray);
   const block = odd(Math.max(11, Math.max(gray.cols, gray.rows) / 40));
+  const flat = s.swap(gray, flatten(s, gray));
   const bw = s.mat();
   cv.adaptiveThreshold(flat, bw, 255, cv.ADAPTIVE_THRESH_MEAN_C, cv.THRESH_BINARY, block, brightness);
-  return grayToColor(s, bw, rgb.channels());
+  flat.delete();
+  return s.swap(bw, grayToColor(s, bw, rgb.channels()));
 }
 
 /** The colour filter of a native code with its strengths; an unknown code leaves the pixels as they are. */

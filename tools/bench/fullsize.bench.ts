@@ -75,6 +75,7 @@ async function appImport(
             const n = ++workers;
             events.push([Date.now(), `worker ${n} started (${w.url().replace(/^.*\//, '').replace(/\?.*$/, '')})`]);
             w.on('close', () => events.push([Date.now(), `worker ${n} ended`]));
+            w.on('console', (m) => events.push([Date.now(), `worker ${n} log: ${m.text().slice(0, 160)}`]));
           });
           tab.on('console', (m) => events.push([Date.now(), `log: ${m.text().slice(0, 120)}`]));
         }
