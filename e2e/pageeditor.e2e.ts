@@ -61,6 +61,48 @@ describe('page editor', () => {
     }, PHONE);
   });
 
+  it("the pager decodes its pages one at a time and shrunk, each slot showing its own page's picture", async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      // Counts the decodes at the pager's width, and how many of them run at once.
+      await page.evaluate(() => {
+        const w = window as unknown as { createImageBitmap: typeof createImageBitmap; pagerDecodes: { running: number; most: number; count: number } };
+        const real = w.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+        const seen = (w.pagerDecodes = { running: 0, most: 0, count: 0 });
+        w.createImageBitmap = ((...args: unknown[]) => {
+          const options = args[args.length - 1] as ImageBitmapOptions | undefined;
+          if (options?.resizeWidth !== 1600) return real(...args);
+          seen.count++;
+          seen.most = Math.max(seen.most, ++seen.running);
+          return real(...args).finally(() => seen.running--);
+        }) as typeof createImageBitmap;
+      });
+      // Wider than the pager's width, so each is decoded shrunk; the middle page has both neighbours.
+      await openEditorAt(page, 'Pager', 3, 1, { width: 2400, height: 1800 });
+      await menuItem(page, MENU.COLOR).click();
+      const slots = () =>
+        pageEditor(page).evaluate(async (el) => {
+          const state = (el as unknown as { state: { zevDataList: { getLastEditPath(): Promise<string> }[] } }).state;
+          const pager = el.shadowRoot!.querySelector('batch-editor-pager')!;
+          return Promise.all(
+            [...pager.shadowRoot!.querySelectorAll<HTMLElement>('[data-page-index]')].map(async (slot) => {
+              const tile = slot.querySelector('zev-file-data-model-state')?.shadowRoot?.querySelector('tile-image') as (HTMLElement & { path: string }) | null;
+              const canvas = tile?.shadowRoot?.querySelector('canvas');
+              return {
+                own: tile ? tile.path === (await state.zevDataList[Number(slot.dataset.pageIndex)].getLastEditPath()) : null,
+                phase: tile?.dataset.phase ?? null,
+                size: canvas ? [canvas.width, canvas.height] : null,
+              };
+            }),
+          );
+        });
+      const shown = { own: true, phase: 'image', size: [1600, 1200] };
+      await expect.poll(slots).toEqual([shown, shown, shown]);
+      const seen = await page.evaluate(() => (window as unknown as { pagerDecodes: { most: number; count: number } }).pagerDecodes);
+      expect([seen.most, seen.count]).toEqual([1, 3]);
+    }, PHONE);
+  });
+
   it('the crop button opens the crop screen over the editor, and its back closes the editor too', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');

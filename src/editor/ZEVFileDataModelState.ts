@@ -8,9 +8,22 @@ import { keyed } from 'lit/directives/keyed.js';
 import { AbstractModelState } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import '../fastListView/image/TileImage';
+import { TileImageCache } from '../fastListView/image/TileImageCache';
 import { platform } from '../platform/index';
+import { SerialQueue } from '../platform/sql/SerialQueue';
 import '../views/ZoomableView';
 import { type ZEVFileDataModel, zevFileStates } from './ZEVFileDataModel';
+
+/** The width the pager's pages are decoded at: sharp enough to zoom in on a phone. */
+export const PAGER_DECODE_WIDTH = 1600;
+
+/**
+ * The pager's decodes, one at a time. Decoding a page at the pager's width takes the whole photo's
+ * pixels first (about 30 MB for a 3200 px page, 48 MB for a 12 MP one) besides the result: the
+ * current page and its neighbours, or the pages a batch has just rewritten, decoding together held
+ * several of those at once.
+ */
+const pagerDecodes = new SerialQueue();
 
 export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> {
   static override styles = [
@@ -25,6 +38,8 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
   ];
 
   private shown: { key: string; path: string } | null = null;
+  /** Counts the lookups: only the latest one shows its result. */
+  private request = 0;
 
   override reDraw(): void {
     void this.resolve();
@@ -47,6 +62,13 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
       .catch(() => null);
     const key = `${path}|${stat ? `${stat.modified}:${stat.size}` : 1}`;
     if (key === this.shown?.key) return;
+    const request = ++this.request;
+    // The tile finds the decode in the cache and draws it at once; until then the page shows what it
+    // showed before (its older version, or the spinner). A page scrolled away meanwhile is skipped.
+    await pagerDecodes.push(async () => {
+      if (this.isConnected && request === this.request) await TileImageCache.get(path, { width: PAGER_DECODE_WIDTH });
+    });
+    if (request !== this.request) return;
     this.shown = { key, path };
     this.requestUpdate();
   }
@@ -55,7 +77,7 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     const shown = this.shown;
     return html`${
       shown
-        ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${1600}></tile-image></zoomable-view>`)
+        ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${PAGER_DECODE_WIDTH}></tile-image></zoomable-view>`)
         : html`<div class="busy"><div class="spin"></div></div>`
     }
       ${item.isLoading ? html`<div class="busy" data-busy><div class="spin"></div></div>` : nothing}`;
