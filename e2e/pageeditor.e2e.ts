@@ -61,45 +61,62 @@ describe('page editor', () => {
     }, PHONE);
   });
 
-  it("the pager decodes its pages one at a time and shrunk, each slot showing its own page's picture", async () => {
+  it("the batch editor's and the page editor's pagers decode their pages one at a time and shrunk, each slot showing its own page's picture", async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      // Counts the decodes at the pager's width, and how many of them run at once.
+      // Counts the decodes at each shrunk width, and how many at one width run at once.
       await page.evaluate(() => {
-        const w = window as unknown as { createImageBitmap: typeof createImageBitmap; pagerDecodes: { running: number; most: number; count: number } };
+        const w = window as unknown as {
+          createImageBitmap: typeof createImageBitmap;
+          decodesByWidth: Record<number, { running: number; most: number; count: number }>;
+        };
         const real = w.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
-        const seen = (w.pagerDecodes = { running: 0, most: 0, count: 0 });
+        const byWidth = (w.decodesByWidth = {});
         w.createImageBitmap = ((...args: unknown[]) => {
-          const options = args[args.length - 1] as ImageBitmapOptions | undefined;
-          if (options?.resizeWidth !== 1600) return real(...args);
+          const width = (args[args.length - 1] as ImageBitmapOptions | undefined)?.resizeWidth;
+          if (!width) return real(...args);
+          const seen = (byWidth[width] ??= { running: 0, most: 0, count: 0 });
           seen.count++;
           seen.most = Math.max(seen.most, ++seen.running);
           return real(...args).finally(() => seen.running--);
         }) as typeof createImageBitmap;
       });
-      // Wider than the pager's width, so each is decoded shrunk; the middle page has both neighbours.
-      await openEditorAt(page, 'Pager', 3, 1, { width: 2400, height: 1800 });
-      await menuItem(page, MENU.COLOR).click();
-      const slots = () =>
-        pageEditor(page).evaluate(async (el) => {
-          const state = (el as unknown as { state: { zevDataList: { getLastEditPath(): Promise<string> }[] } }).state;
+      const decodes = (width: number) =>
+        page.evaluate((w) => {
+          const seen = (window as unknown as { decodesByWidth: Record<number, { most: number; count: number }> }).decodesByWidth[w];
+          return seen ? [seen.most, seen.count] : null;
+        }, width);
+      /** Each built slot of the screen's pager: whether its tile shows its own page's latest picture, and at what size. */
+      const slots = (screen: string) =>
+        page.locator(screen).evaluate(async (el) => {
           const pager = el.shadowRoot!.querySelector('batch-editor-pager')!;
-          return Promise.all(
-            [...pager.shadowRoot!.querySelectorAll<HTMLElement>('[data-page-index]')].map(async (slot) => {
-              const tile = slot.querySelector('zev-file-data-model-state')?.shadowRoot?.querySelector('tile-image') as (HTMLElement & { path: string }) | null;
+          const slotsBuilt = [...pager.shadowRoot!.querySelectorAll<HTMLElement>('[data-page-index]')].filter((s) => s.firstElementChild);
+          const seen = await Promise.all(
+            slotsBuilt.map(async (slot) => {
+              const view = slot.firstElementChild as HTMLElement & { item: { imageFile?: string; getLastEditPath?(): Promise<string> } };
+              const tile = view.shadowRoot?.querySelector('tile-image') as (HTMLElement & { path: string }) | null;
               const canvas = tile?.shadowRoot?.querySelector('canvas');
+              const own = view.item.imageFile ?? (await view.item.getLastEditPath!());
               return {
-                own: tile ? tile.path === (await state.zevDataList[Number(slot.dataset.pageIndex)].getLastEditPath()) : null,
+                path: tile?.path ?? null,
+                own: tile?.path === own,
                 phase: tile?.dataset.phase ?? null,
                 size: canvas ? [canvas.width, canvas.height] : null,
               };
             }),
           );
+          return { distinct: new Set(seen.map((s) => s.path)).size, slots: seen.map(({ own, phase, size }) => ({ own, phase, size })) };
         });
-      const shown = { own: true, phase: 'image', size: [1600, 1200] };
-      await expect.poll(slots).toEqual([shown, shown, shown]);
-      const seen = await page.evaluate(() => (window as unknown as { pagerDecodes: { most: number; count: number } }).pagerDecodes);
-      expect([seen.most, seen.count]).toEqual([1, 3]);
+      // Wider than either pager's width, so each is decoded shrunk; the middle page has both neighbours.
+      await openEditorAt(page, 'Pager', 3, 1, { width: 2400, height: 1800 });
+      const batchWidth = await page.evaluate(() => Math.round(innerWidth * Math.min(2, devicePixelRatio) * 1.5));
+      const inBatch = { own: true, phase: 'image', size: [batchWidth, Math.round((batchWidth * 3) / 4)] };
+      await expect.poll(() => slots('batch-editor-main')).toEqual({ distinct: 3, slots: [inBatch, inBatch, inBatch] });
+      expect(await decodes(batchWidth)).toEqual([1, 3]);
+      await menuItem(page, MENU.COLOR).click();
+      const inEditor = { own: true, phase: 'image', size: [1600, 1200] };
+      await expect.poll(() => slots('zev-edit-main')).toEqual({ distinct: 3, slots: [inEditor, inEditor, inEditor] });
+      expect(await decodes(1600)).toEqual([1, 3]);
     }, PHONE);
   });
 

@@ -8,22 +8,13 @@ import { keyed } from 'lit/directives/keyed.js';
 import { AbstractModelState } from '../fastListView/AbstractModel';
 import { defineElement } from '../fastListView/defineElement';
 import '../fastListView/image/TileImage';
-import { TileImageCache } from '../fastListView/image/TileImageCache';
 import { platform } from '../platform/index';
-import { SerialQueue } from '../platform/sql/SerialQueue';
 import '../views/ZoomableView';
+import { decodeInTurn } from './pageDecodes';
 import { type ZEVFileDataModel, zevFileStates } from './ZEVFileDataModel';
 
 /** The width the pager's pages are decoded at: sharp enough to zoom in on a phone. */
 export const PAGER_DECODE_WIDTH = 1600;
-
-/**
- * The pager's decodes, one at a time. Decoding a page at the pager's width takes the whole photo's
- * pixels first (about 30 MB for a 3200 px page, 48 MB for a 12 MP one) besides the result: the
- * current page and its neighbours, or the pages a batch has just rewritten, decoding together held
- * several of those at once.
- */
-const pagerDecodes = new SerialQueue();
 
 export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> {
   static override styles = [
@@ -63,11 +54,9 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     const key = `${path}|${stat ? `${stat.modified}:${stat.size}` : 1}`;
     if (key === this.shown?.key) return;
     const request = ++this.request;
-    // The tile finds the decode in the cache and draws it at once; until then the page shows what it
-    // showed before (its older version, or the spinner). A page scrolled away meanwhile is skipped.
-    await pagerDecodes.push(async () => {
-      if (this.isConnected && request === this.request) await TileImageCache.get(path, { width: PAGER_DECODE_WIDTH });
-    });
+    // Until then the page shows what it showed before (its older version, or the spinner); a page
+    // scrolled away meanwhile is not decoded.
+    await decodeInTurn(path, PAGER_DECODE_WIDTH, () => this.isConnected && request === this.request);
     if (request !== this.request) return;
     this.shown = { key, path };
     this.requestUpdate();
