@@ -71,7 +71,7 @@ describe('page editor', () => {
           decodesByWidth: Record<number, { running: number; most: number; count: number }>;
         };
         const real = w.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
-        const byWidth = (w.decodesByWidth = {});
+        const byWidth: typeof w.decodesByWidth = (w.decodesByWidth = {});
         w.createImageBitmap = ((...args: unknown[]) => {
           const width = (args[args.length - 1] as ImageBitmapOptions | undefined)?.resizeWidth;
           if (!width) return real(...args);
