@@ -61,6 +61,65 @@ describe('page editor', () => {
     }, PHONE);
   });
 
+  it("the batch editor's and the page editor's pagers decode their pages one at a time and shrunk, each slot showing its own page's picture", async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('index.html');
+      // Counts the decodes at each shrunk width, and how many at one width run at once.
+      await page.evaluate(() => {
+        const w = window as unknown as {
+          createImageBitmap: typeof createImageBitmap;
+          decodesByWidth: Record<number, { running: number; most: number; count: number }>;
+        };
+        const real = w.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+        const byWidth: typeof w.decodesByWidth = (w.decodesByWidth = {});
+        w.createImageBitmap = ((...args: unknown[]) => {
+          const width = (args[args.length - 1] as ImageBitmapOptions | undefined)?.resizeWidth;
+          if (!width) return real(...args);
+          const seen = (byWidth[width] ??= { running: 0, most: 0, count: 0 });
+          seen.count++;
+          seen.most = Math.max(seen.most, ++seen.running);
+          return real(...args).finally(() => seen.running--);
+        }) as typeof createImageBitmap;
+      });
+      const decodes = (width: number) =>
+        page.evaluate((w) => {
+          const seen = (window as unknown as { decodesByWidth: Record<number, { most: number; count: number }> }).decodesByWidth[w];
+          return seen ? [seen.most, seen.count] : null;
+        }, width);
+      /** Each built slot of the screen's pager: whether its tile shows its own page's latest picture, and at what size. */
+      const slots = (screen: string) =>
+        page.locator(screen).evaluate(async (el) => {
+          const pager = el.shadowRoot!.querySelector('batch-editor-pager')!;
+          const slotsBuilt = [...pager.shadowRoot!.querySelectorAll<HTMLElement>('[data-page-index]')].filter((s) => s.firstElementChild);
+          const seen = await Promise.all(
+            slotsBuilt.map(async (slot) => {
+              const view = slot.firstElementChild as HTMLElement & { item: { imageFile?: string; getLastEditPath?(): Promise<string> } };
+              const tile = view.shadowRoot?.querySelector('tile-image') as (HTMLElement & { path: string }) | null;
+              const canvas = tile?.shadowRoot?.querySelector('canvas');
+              const own = view.item.imageFile ?? (await view.item.getLastEditPath!());
+              return {
+                path: tile?.path ?? null,
+                own: tile?.path === own,
+                phase: tile?.dataset.phase ?? null,
+                size: canvas ? [canvas.width, canvas.height] : null,
+              };
+            }),
+          );
+          return { distinct: new Set(seen.map((s) => s.path)).size, slots: seen.map(({ own, phase, size }) => ({ own, phase, size })) };
+        });
+      // Wider than either pager's width, so each is decoded shrunk; the middle page has both neighbours.
+      await openEditorAt(page, 'Pager', 3, 1, { width: 2400, height: 1800 });
+      const batchWidth = await page.evaluate(() => Math.round(innerWidth * Math.min(2, devicePixelRatio) * 1.5));
+      const inBatch = { own: true, phase: 'image', size: [batchWidth, Math.round((batchWidth * 3) / 4)] };
+      await expect.poll(() => slots('batch-editor-main')).toEqual({ distinct: 3, slots: [inBatch, inBatch, inBatch] });
+      expect(await decodes(batchWidth)).toEqual([1, 3]);
+      await menuItem(page, MENU.COLOR).click();
+      const inEditor = { own: true, phase: 'image', size: [1600, 1200] };
+      await expect.poll(() => slots('zev-edit-main')).toEqual({ distinct: 3, slots: [inEditor, inEditor, inEditor] });
+      expect(await decodes(1600)).toEqual([1, 3]);
+    }, PHONE);
+  });
+
   it('the crop button opens the crop screen over the editor, and its back closes the editor too', async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');

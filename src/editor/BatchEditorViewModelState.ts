@@ -17,6 +17,7 @@ import { platform } from '../platform/index';
 import { AppIcons } from '../views/AppIcons';
 import '../views/ZoomableView';
 import { type BatchEditorViewModel, recognizePage, storedText } from './BatchEditorViewModel';
+import { decodeInTurn } from './pageDecodes';
 import { EditorScreens } from './EditorScreens';
 import { failureText } from '../app/failureText';
 
@@ -48,6 +49,8 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
   recognizedText: string | null = null;
   /** Path and modification stamp of the shown image: a rewritten file gets a new key and is read again. */
   private imageKey: string | null = null;
+  /** Counts the key lookups: only the latest one shows its result. */
+  private keyRequest = 0;
 
   override initState(): void {
     super.initState();
@@ -75,10 +78,14 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
       .files.stat(path)
       .catch(() => null);
     const key = `${path}|${stat ? `${stat.modified}:${stat.size}` : 1}`;
-    if (key !== this.imageKey) {
-      this.imageKey = key;
-      this.requestUpdate();
-    }
+    if (key === this.imageKey) return;
+    const request = ++this.keyRequest;
+    // Until then the page shows what it showed before (its older version, or nothing yet); a page
+    // turned away meanwhile is not decoded.
+    await decodeInTurn(path, decodeWidth(), () => this.isConnected && request === this.keyRequest);
+    if (request !== this.keyRequest) return;
+    this.imageKey = key;
+    this.requestUpdate();
   }
 
   override connectedCallback(): void {
@@ -134,10 +141,12 @@ export class BatchEditorViewModelState extends AbstractModelState<BatchEditorVie
 
   private photoView(item: BatchEditorViewModel): unknown {
     const key = this.imageKey ?? item.imageFile;
+    // The path the key was made for: the item's file may be another by now, whose turn to decode is to come.
+    const shown = this.imageKey?.slice(0, this.imageKey.lastIndexOf('|'));
     return keyed(
       key,
       html`<zoomable-view data-image-key=${key} @zoom-tap=${this.tap}>
-        <tile-image fit="contain" .path=${item.imageFile} .cacheWidth=${decodeWidth()} data-path=${item.imageFile}></tile-image>
+        ${shown ? html`<tile-image fit="contain" .path=${shown} .cacheWidth=${decodeWidth()} data-path=${shown}></tile-image>` : nothing}
       </zoomable-view>`,
     );
   }

@@ -173,6 +173,41 @@ describe('results of the crop screen', () => {
     expect(state.setBundle().get(BundleKeys.FULL_REFRESH)).toBe(true);
   });
 
+  // The Save button is back when the last batch ends, before the result's page move and refresh
+  // have run: a Save tapped then must not have the screen built anew under its dialog (each page
+  // shown decodes again), and a Save that fails leaves the editor on the page the crop screen named.
+  it.each([
+    { name: 'a Save that succeeds closes without the rebuild', copyFails: false, redraws: 1, finished: 1 },
+    { name: 'a Save that fails rebuilds once, after it', copyFails: true, redraws: 2, finished: 0 },
+  ])('a Save tapped while the result is still being taken in: $name', async ({ copyFails, redraws, finished }) => {
+    const { models, state, calls } = await editorOn(3);
+    loadingDialog();
+    vi.spyOn(InAppReviewHelper, 'startAppReview').mockResolvedValue();
+    await platform().files.writeBytes(await models[0].getFilterImagePathTemp(), bytes('filtered'));
+    let endBatch!: () => void;
+    vi.spyOn(state.cropFilterComputer, 'computeCropFilter').mockImplementation(() => new Promise<void>((r) => (endBatch = r)));
+    let copyStarted!: () => void;
+    const copying = new Promise<void>((r) => (copyStarted = r));
+    let endCopy!: (failed: boolean) => void;
+    vi.spyOn(platform().files, 'copy').mockImplementation(async () => {
+      copyStarted();
+      if (await new Promise<boolean>((r) => (endCopy = r))) throw new Error('disk full');
+    });
+    const job = new CropFilterData();
+    job.pageModel = models[0];
+    const taken = state.getBundle(bundle({ CROP_FILTER_DATA_LIST: [job], CURRRENT_ITEM_POS: 2, FULL_REFRESH: true }));
+    await vi.waitFor(() => expect(endBatch).toBeTypeOf('function'));
+    expect(calls.redraws).toBe(1);
+    const saved = state.onSave();
+    await copying;
+    endBatch();
+    await taken;
+    expect([calls.redraws, state.currentItemPos]).toEqual([1, 2]);
+    endCopy(copyFails);
+    await saved;
+    expect([calls.redraws, calls.finished, calls.toasts.length]).toEqual([redraws, finished, copyFails ? 1 : 0]);
+  });
+
   it('the bundle names the page shown last', async () => {
     const { pages, state } = await editorOn(3, { position: 2 });
     expect(state.setBundle().get(BundleKeys.CURRENT_ITEM_ID)).toBe(pages[2].id);

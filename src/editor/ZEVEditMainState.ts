@@ -75,6 +75,10 @@ export class ZEVEditMainState implements CropFilterEditor {
   folderDataModel: FolderDataModel | null = null;
   readonly cropFilterComputer: CropFilterComputer;
   readonly saveButton: ProgressButton;
+  /** From the Save tap until the save fails (the editor stays) or the screen closes. */
+  private saving = false;
+  /** A redraw asked for while saving: done if the save fails and the editor stays open. */
+  private redrawHeld = false;
 
   /** The discard question; replaceable so a test can answer it. */
   askDiscard: () => Promise<ConfirmAction | null> = async () => {
@@ -199,6 +203,7 @@ export class ZEVEditMainState implements CropFilterEditor {
    * it stay saved, every temporary file stays, and the editor stays open so Save can be tried again.
    */
   async onSave(): Promise<void> {
+    this.saving = true;
     const loading = MaterialDialog.showLoading(this.host.context);
     void loading.show({ showOnlyLoading: true });
     try {
@@ -213,6 +218,11 @@ export class ZEVEditMainState implements CropFilterEditor {
     } catch (e) {
       PXLog.logException(e);
       await loading.dismiss();
+      this.saving = false;
+      if (this.redrawHeld) {
+        this.redrawHeld = false;
+        this.host.redraw();
+      }
       this.host.showToast(ResUtils.getS().something_went_wrong);
       return;
     }
@@ -293,15 +303,26 @@ export class ZEVEditMainState implements CropFilterEditor {
     const pos = bundle.get(BundleKeys.CURRRENT_ITEM_POS);
     if (this.isFileReordered === true) {
       this.currentItemPos = 0;
-      this.host.redraw();
+      this.redrawUnlessSaving();
     } else if (typeof pos === 'number' && pos !== this.currentItemPos) {
       this.currentItemPos = pos;
-      this.host.redraw();
+      this.redrawUnlessSaving();
     }
     if (bundle.get(BundleKeys.FULL_REFRESH) === true) {
       this.backRefresh(true);
-      this.host.redraw();
+      this.redrawUnlessSaving();
     }
+  }
+
+  /**
+   * The redraws after the crop screen's jobs: the Save button comes back when the last batch ends,
+   * before they run, so a Save may already be under way. A pager built anew under the save's
+   * dialog decodes pages nobody will look at (tens of megabytes each for a photo) just as the save
+   * and the screen behind it need memory.
+   */
+  private redrawUnlessSaving(): void {
+    if (this.saving) this.redrawHeld = true;
+    else this.host.redraw();
   }
 
   setBundle(): Bundle {

@@ -10,7 +10,11 @@ import { defineElement } from '../fastListView/defineElement';
 import '../fastListView/image/TileImage';
 import { platform } from '../platform/index';
 import '../views/ZoomableView';
+import { decodeInTurn } from './pageDecodes';
 import { type ZEVFileDataModel, zevFileStates } from './ZEVFileDataModel';
+
+/** The width the pager's pages are decoded at: sharp enough to zoom in on a phone. */
+export const PAGER_DECODE_WIDTH = 1600;
 
 export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> {
   static override styles = [
@@ -25,6 +29,8 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
   ];
 
   private shown: { key: string; path: string } | null = null;
+  /** Counts the lookups: only the latest one shows its result. */
+  private request = 0;
 
   override reDraw(): void {
     void this.resolve();
@@ -47,6 +53,11 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
       .catch(() => null);
     const key = `${path}|${stat ? `${stat.modified}:${stat.size}` : 1}`;
     if (key === this.shown?.key) return;
+    const request = ++this.request;
+    // Until then the page shows what it showed before (its older version, or the spinner); a page
+    // scrolled away meanwhile is not decoded.
+    await decodeInTurn(path, PAGER_DECODE_WIDTH, () => this.isConnected && request === this.request);
+    if (request !== this.request) return;
     this.shown = { key, path };
     this.requestUpdate();
   }
@@ -55,7 +66,7 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     const shown = this.shown;
     return html`${
       shown
-        ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${1600}></tile-image></zoomable-view>`)
+        ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${PAGER_DECODE_WIDTH}></tile-image></zoomable-view>`)
         : html`<div class="busy"><div class="spin"></div></div>`
     }
       ${item.isLoading ? html`<div class="busy" data-busy><div class="spin"></div></div>` : nothing}`;
