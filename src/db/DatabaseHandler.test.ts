@@ -301,6 +301,19 @@ describe('page search rows', () => {
     expect((await store().searchLibrary('needle', 0)).pages.get(6)).toEqual([2, 9]);
   });
 
+  it("are found by the page's id where the triggers remove them, not by a scan of them all", async () => {
+    const db = await mainDb();
+    // A page row's id, as a trigger compares it: with the affinity of the page's own column.
+    for (const id of ['new', 'old']) {
+      const sql = `EXPLAIN QUERY PLAN DELETE FROM page_search WHERE image_id = (SELECT image_id FROM image_items AS ${id} LIMIT 1)`;
+      const plan = (await db.rawQuery(sql)).map((r) => String(r.detail));
+      expect(
+        plan.filter((d) => /page_search/.test(d)),
+        plan.join('\n'),
+      ).toEqual([expect.stringMatching(/^SEARCH page_search USING .*INDEX page_search_page/)]);
+    }
+  });
+
   it('follow every write of the pages: added, renamed, noted, recognised, reordered, moved, replaced and deleted', async () => {
     const doc = await makeDocument('One');
     const other = await makeDocument('Two');

@@ -52,9 +52,9 @@ export const MAIN_INDEX_STATEMENTS: readonly string[] = ['CREATE INDEX IF NOT EX
  * The searchable texts of the pages, one narrow row per page that has any (name, notes or recognised
  * text not empty), with the columns the page orders sort by: the library search scans these instead of
  * the wide page rows, one match per page. Triggers keep it equal to `image_items`, whatever writes
- * there. The columns have no declared type, so each value is kept exactly as the page row holds it and
- * sorts the same. `search_texts` joins the three texts with the unit separator (U+001F): a contains
- * match of a text without that character never spans two of them.
+ * there. The columns have no declared type (but the page id, an integer anyway), so each value is kept
+ * exactly as the page row holds it and sorts the same. `search_texts` joins the three texts with the
+ * unit separator (U+001F): a contains match of a text without that character never spans two of them.
  *
  * The rows are stored in the default page order (oldest first, then by id), so a search in that order
  * reads its hits already sorted instead of sorting them at every keystroke. A key column cannot hold
@@ -80,9 +80,10 @@ export const PAGE_SEARCH_TRIGGERS: readonly string[] = ['page_search_insert', 'p
 
 /** The page search table, its index by page and its triggers, made at the first open of a file that lacks them. */
 export const PAGE_SEARCH_STATEMENTS: readonly string[] = [
-  'CREATE TABLE page_search(dated, create_date, image_id, search_texts, folder_id, item_sequence, image_name,' +
+  'CREATE TABLE page_search(dated, create_date, image_id INTEGER, search_texts, folder_id, item_sequence, image_name,' +
     ' PRIMARY KEY (dated, create_date, image_id)) WITHOUT ROWID',
-  // The triggers find a page's row by its id.
+  // The triggers find a page's row by its id. The id is declared an integer, as the page's own is: a
+  // comparison with `new.image_id` may use an index only on a column of numeric affinity.
   'CREATE UNIQUE INDEX page_search_page ON page_search(image_id)',
   // A replacing insert removes the old page row without its delete trigger: its search row goes here.
   'CREATE TRIGGER page_search_insert AFTER INSERT ON image_items BEGIN ' +
