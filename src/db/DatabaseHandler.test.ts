@@ -4,7 +4,7 @@ import type { OpenDatabaseOptions, SqlValue } from '../platform/SqliteBridge';
 import { DatabaseHandler } from './DatabaseHandler';
 import { FolderCt } from './FolderCt';
 import { ImageCt } from './ImageCt';
-import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, PAGE_SEARCH_STATEMENTS } from './MainSchema';
+import { CREATE_PDF_TABLE, MAIN_CREATE_STATEMENTS, MAIN_INDEX_STATEMENTS, PAGE_SEARCH_STATEMENTS } from './MainSchema';
 import { disposeStore, freshStore, mainDb, makeDocument, makePage, rowsOf, store } from './testFixtures';
 
 beforeEach(async () => {
@@ -192,7 +192,8 @@ describe('page search rows', () => {
         image_id: p.image_id,
         folder_id: p.folder_id,
         item_sequence: p.item_sequence,
-        create_date: p.create_date,
+        dated: p.create_date === null ? 0 : 1,
+        create_date: p.create_date ?? 0,
         image_name: p.image_name,
         search_texts: [p.image_name, p.notes_on_image, p.image_ocr_text].map(text).join('\u001f'),
       }));
@@ -231,6 +232,86 @@ describe('page search rows', () => {
     expect([rows[3].folder_id, rows[3].create_date]).toEqual(['seven', 20240101]);
     expect(label(await store().getAllFolderDataForSearchEngine('50%', 0))).toEqual(['Kept']);
     expect(label(await store().getAllFolderDataForSearchEngine('zürich', 0))).toEqual(['Kept']);
+  });
+
+  it('of the earlier shape are made anew at the first open, in page order, and kept by the new triggers; a second open keeps them', async () => {
+    await DatabaseHandler.closeForTest();
+    await platform().sqlite.deleteDatabase('Vospera');
+    // The page search rows as builds before this one made them: a rowid table, its texts last.
+    const insertNew =
+      "INSERT OR REPLACE INTO page_search(image_id, folder_id, item_sequence, create_date, image_name, search_texts) SELECT new.image_id, new.folder_id, new.item_sequence, new.create_date, new.image_name, ifnull(new.image_name, '') || char(31) || ifnull(new.notes_on_image, '') || char(31) || ifnull(new.image_ocr_text, '') WHERE ifnull(new.image_name, '') <> '' OR ifnull(new.notes_on_image, '') <> '' OR ifnull(new.image_ocr_text, '') <> '';";
+    const earlier = [
+      'CREATE TABLE page_search(image_id INTEGER PRIMARY KEY, folder_id, item_sequence, create_date, image_name, search_texts)',
+      `CREATE TRIGGER page_search_insert AFTER INSERT ON image_items BEGIN DELETE FROM page_search WHERE image_id = new.image_id; ${insertNew} END`,
+      'CREATE TRIGGER page_search_update AFTER UPDATE OF image_id, folder_id, item_sequence, create_date, image_name, notes_on_image, image_ocr_text ON image_items BEGIN ' +
+        `DELETE FROM page_search WHERE image_id = old.image_id; ${insertNew} END`,
+      'CREATE TRIGGER page_search_delete AFTER DELETE ON image_items BEGIN DELETE FROM page_search WHERE image_id = old.image_id; END',
+    ];
+    // Ids against dates: the oldest page has the largest id, an undated one comes first.
+    const pages: Page[] = [
+      { image_id: 1, folder_id: 5, notes_on_image: 'needle c', create_date: '2024-03-01 00:00:00.000' },
+      { image_id: 2, folder_id: 6, notes_on_image: 'needle b', create_date: '2024-02-01 00:00:00.000' },
+      { image_id: 3, folder_id: 7, notes_on_image: 'needle a', create_date: '2024-01-01 00:00:00.000' },
+      { image_id: 4, folder_id: 8, notes_on_image: 'needle undated', create_date: null },
+      { image_id: 5, folder_id: 5, image_name: '', notes_on_image: null },
+    ];
+    const old = await platform().sqlite.openDatabase('Vospera', {
+      version: 2,
+      onCreate: async (db) => {
+        for (const statement of [...MAIN_CREATE_STATEMENTS, ...earlier]) await db.execute(statement);
+        for (const id of [5, 6, 7, 8]) await db.insert('folder', { folder_id: id, folder_name: `Doc ${id}` });
+        for (const page of pages) await db.insert('image_items', page);
+      },
+    });
+    expect(await old.rawQuery('SELECT image_id FROM page_search ORDER BY image_id')).toEqual([1, 2, 3, 4].map((image_id) => ({ image_id })));
+    await old.close();
+
+    expect((await schema()).get('page_search')).toBe(PAGE_SEARCH_STATEMENTS[0]);
+    expect(await triggers()).toEqual(['page_search_delete', 'page_search_insert', 'page_search_update']);
+    expect(await searchRows()).toEqual(await expectedSearchRows());
+    const found = await store().searchLibrary('needle', 0);
+    expect([...found.pages]).toEqual([
+      [8, [4]],
+      [7, [3]],
+      [6, [2]],
+      [5, [1]],
+    ]);
+    // The triggers now in the file are the new shape's: a write reaches the rows.
+    await store().updateOcrTextInImageTable('needle too', 5);
+    expect(await searchRows()).toEqual(await expectedSearchRows());
+    expect((await store().searchLibrary('needle', 0)).pages.get(5)).toEqual([5, 1]);
+
+    // Opened again, the rows of the current shape are kept as they are.
+    await DatabaseHandler.closeForTest();
+    const bridge = platform().sqlite;
+    const open = bridge.openDatabase.bind(bridge);
+    const executed: string[] = [];
+    vi.spyOn(bridge, 'openDatabase').mockImplementation(async (name, options) => {
+      const db = await open(name, options);
+      const execute = db.execute.bind(db);
+      const transaction = db.transaction.bind(db);
+      vi.spyOn(db, 'execute').mockImplementation((sql, args) => (executed.push(sql), execute(sql, args)));
+      vi.spyOn(db, 'transaction').mockImplementation((work) => (executed.push('transaction'), transaction(work)));
+      return db;
+    });
+    await (await mainDb()).insert('image_items', { image_id: 9, folder_id: 6, notes_on_image: 'needle late', create_date: '2024-04-01 00:00:00.000' });
+    expect(executed).toContain(MAIN_INDEX_STATEMENTS[0]);
+    expect(executed.filter((sql) => /page_search|transaction/.test(sql))).toEqual([]);
+    expect(await searchRows()).toEqual(await expectedSearchRows());
+    expect((await store().searchLibrary('needle', 0)).pages.get(6)).toEqual([2, 9]);
+  });
+
+  it("are found by the page's id where the triggers remove them, not by a scan of them all", async () => {
+    const db = await mainDb();
+    // A page row's id, as a trigger compares it: with the affinity of the page's own column.
+    for (const id of ['new', 'old']) {
+      const sql = `EXPLAIN QUERY PLAN DELETE FROM page_search WHERE image_id = (SELECT image_id FROM image_items AS ${id} LIMIT 1)`;
+      const plan = (await db.rawQuery(sql)).map((r) => String(r.detail));
+      expect(
+        plan.filter((d) => /page_search/.test(d)),
+        plan.join('\n'),
+      ).toEqual([expect.stringMatching(/^SEARCH page_search USING .*INDEX page_search_page/)]);
+    }
   });
 
   it('follow every write of the pages: added, renamed, noted, recognised, reordered, moved, replaced and deleted', async () => {

@@ -30,7 +30,7 @@ import {
   MAIN_DATABASE_NAME,
   MAIN_DATABASE_VERSION,
   MAIN_INDEX_STATEMENTS,
-  PAGE_SEARCH_FILL,
+  PAGE_SEARCH_REMAKE,
   PAGE_SEARCH_STATEMENTS,
 } from './MainSchema';
 import { addDataInBucketDataModel, fillForFolder, fillForImage } from './RowMapping';
@@ -68,11 +68,11 @@ export class DatabaseHandler {
   /**
    * Creates (version 2) or upgrades (from 1) the file. The bridge runs the callback and the version
    * write in one transaction and every statement is awaited, so a failing statement fails the open
-   * and leaves no half-made schema. The indexes and the page search rows are then made if missing,
-   * like an index: derived from the pages, so the file's version and its twelve tables stay what every
-   * build of the app expects, and a build that knows nothing of them still keeps them right through
-   * the triggers. A failure there fails the open too, since without them the searches and page queries
-   * scan the whole table.
+   * and leaves no half-made schema. The indexes and the page search rows are then made if missing (the
+   * rows also when of an earlier shape), like an index: derived from the pages, so the file's version
+   * and its twelve tables stay what every build of the app expects, and a build that knows nothing of
+   * them still keeps them right through the triggers. A failure there fails the open too, since
+   * without them the searches and page queries scan the whole table.
    */
   async initDB(): Promise<SqliteDatabase> {
     const db = await platform().sqlite.openDatabase(MAIN_DATABASE_NAME, {
@@ -90,11 +90,12 @@ export class DatabaseHandler {
       // default cache (2 MiB) a large library's rows are read from the file again every time. The
       // cache holds only pages read, so a small library uses what it needs and a large one up to this.
       await db.execute(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
-      const made = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'page_search'");
-      if (made.length === 0) {
-        // Table, triggers and the rows of the pages already there: all of them or none.
+      const made = await db.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'page_search'");
+      if (made[0]?.sql !== PAGE_SEARCH_STATEMENTS[0]) {
+        // Missing, or of an earlier shape: table, index, triggers and the rows of the pages already
+        // there made anew, all of them or none.
         await db.transaction(async (txn) => {
-          for (const statement of [...PAGE_SEARCH_STATEMENTS, PAGE_SEARCH_FILL]) await txn.execute(statement);
+          for (const statement of PAGE_SEARCH_REMAKE) await txn.execute(statement);
         });
       }
     } catch (e) {

@@ -52,25 +52,39 @@ export const MAIN_INDEX_STATEMENTS: readonly string[] = ['CREATE INDEX IF NOT EX
  * The searchable texts of the pages, one narrow row per page that has any (name, notes or recognised
  * text not empty), with the columns the page orders sort by: the library search scans these instead of
  * the wide page rows, one match per page. Triggers keep it equal to `image_items`, whatever writes
- * there. The columns have no declared type, so each value is kept exactly as the page row holds it and
- * sorts the same. `search_texts` joins the three texts with the unit separator (U+001F): a contains
- * match of a text without that character never spans two of them.
+ * there. The columns have no declared type (but the page id, an integer anyway), so each value is kept
+ * exactly as the page row holds it and sorts the same. `search_texts` joins the three texts with the
+ * unit separator (U+001F): a contains match of a text without that character never spans two of them.
+ *
+ * The rows are stored in the default page order (oldest first, then by id), so a search in that order
+ * reads its hits already sorted instead of sorting them at every keystroke. A key column cannot hold
+ * NULL: `dated` (0 for a page without a date, 1 otherwise) goes first, as NULL sorts before any date,
+ * and such a page's `create_date` is kept as 0. The texts come right after the key, the first value a
+ * scan reads of each row.
  */
-const PAGE_SEARCH_COLUMNS = 'image_id, folder_id, item_sequence, create_date, image_name, search_texts';
+const PAGE_SEARCH_COLUMNS = 'dated, create_date, image_id, search_texts, folder_id, item_sequence, image_name';
 const pageSearchValues = (row: 'new' | 'image_items') => {
   const c = (column: string) => (row === 'new' ? `new.${column}` : column);
   return (
-    `${c('image_id')}, ${c('folder_id')}, ${c('item_sequence')}, ${c('create_date')}, ${c('image_name')}, ` +
-    `ifnull(${c('image_name')}, '') || char(31) || ifnull(${c('notes_on_image')}, '') || char(31) || ifnull(${c('image_ocr_text')}, '')` +
+    `${c('create_date')} IS NOT NULL, ifnull(${c('create_date')}, 0), ${c('image_id')}, ` +
+    `ifnull(${c('image_name')}, '') || char(31) || ifnull(${c('notes_on_image')}, '') || char(31) || ifnull(${c('image_ocr_text')}, ''), ` +
+    `${c('folder_id')}, ${c('item_sequence')}, ${c('image_name')}` +
     ` WHERE ifnull(${c('image_name')}, '') <> '' OR ifnull(${c('notes_on_image')}, '') <> '' OR ifnull(${c('image_ocr_text')}, '') <> ''`
   );
 };
 /** Insert (or replace) the page search row of the page `new` when it has a text: the body of the triggers. */
 const PAGE_SEARCH_INSERT_NEW = `INSERT OR REPLACE INTO page_search(${PAGE_SEARCH_COLUMNS}) SELECT ${pageSearchValues('new')};`;
 
-/** The page search table and its triggers, made at the first open of a file that lacks them. */
+/** The triggers that keep the page search rows, by name. */
+export const PAGE_SEARCH_TRIGGERS: readonly string[] = ['page_search_insert', 'page_search_update', 'page_search_delete'];
+
+/** The page search table, its index by page and its triggers, made at the first open of a file that lacks them. */
 export const PAGE_SEARCH_STATEMENTS: readonly string[] = [
-  'CREATE TABLE page_search(image_id INTEGER PRIMARY KEY, folder_id, item_sequence, create_date, image_name, search_texts)',
+  'CREATE TABLE page_search(dated, create_date, image_id INTEGER, search_texts, folder_id, item_sequence, image_name,' +
+    ' PRIMARY KEY (dated, create_date, image_id)) WITHOUT ROWID',
+  // The triggers find a page's row by its id. The id is declared an integer, as the page's own is: a
+  // comparison with `new.image_id` may use an index only on a column of numeric affinity.
+  'CREATE UNIQUE INDEX page_search_page ON page_search(image_id)',
   // A replacing insert removes the old page row without its delete trigger: its search row goes here.
   'CREATE TRIGGER page_search_insert AFTER INSERT ON image_items BEGIN ' +
     `DELETE FROM page_search WHERE image_id = new.image_id; ${PAGE_SEARCH_INSERT_NEW} END`,
@@ -81,6 +95,25 @@ export const PAGE_SEARCH_STATEMENTS: readonly string[] = [
 
 /** Fills the page search table from the pages of a file made before it, in the transaction that makes it. */
 export const PAGE_SEARCH_FILL = `INSERT INTO page_search(${PAGE_SEARCH_COLUMNS}) SELECT ${pageSearchValues('image_items').replace(' WHERE ', ' FROM image_items WHERE ')}`;
+
+/**
+ * The statements that replace the page search table of an earlier shape (or make it where there is
+ * none) with the current one and its rows; run in one transaction.
+ */
+export const PAGE_SEARCH_REMAKE: readonly string[] = [
+  ...PAGE_SEARCH_TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS ${name}`),
+  'DROP TABLE IF EXISTS page_search',
+  ...PAGE_SEARCH_STATEMENTS,
+  PAGE_SEARCH_FILL,
+];
+
+/**
+ * A page order (`pageOrder`) as the page search rows sort it: their `create_date` holds 0 for a page
+ * without a date, which `dated` puts first, as NULL would be.
+ */
+export function pageSearchOrder(order: string): string {
+  return order.replace(/\bcreate_date\b(\s+(?:ASC|DESC)\b)?/gi, (_, dir: string | undefined) => `dated${dir ?? ''}, create_date${dir ?? ''}`);
+}
 
 export const MAIN_DATABASE_NAME = 'Vospera';
 export const MAIN_DATABASE_VERSION = 2;

@@ -9,6 +9,7 @@ import { PdfRecord } from './records/PdfRecord';
 import { isLazy } from './lazyArray';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { PDFCt } from './PDFCt';
+import { pageHitsQuery } from './SearchRows';
 import { countRowsRead, disposeStore, freshStore, mainDb, makeDocument, makeFolder, makePage, rowsOf, store } from './testFixtures';
 
 beforeEach(async () => {
@@ -111,12 +112,13 @@ describe('library search', () => {
     const pages: number[] = [];
     for (const [k, [name, notes, ocr]] of texts.entries()) {
       const doc = await makeDocument(`#${k}`);
-      const date = `2024-01-0${9 - k} 00:00:00.000`;
+      // Dates against ids (later documents are older), one document undated, one dated by a number below 0.
+      const date = k === 3 ? null : k === 6 ? -1 : `2024-01-0${9 - k} 00:00:00.000`;
       // Two pages a document, the second after the first in every order.
       for (const suffix of ['', ' 2']) {
-        const page = await makePage(doc, { name: name === null ? null : name && name + suffix, notes, date });
+        const page = await makePage(doc, { name: name === null ? null : name && name + suffix, notes });
         if (ocr !== null) await store().updateOcrTextInImageTable(ocr, page.id);
-        await (await mainDb()).update('image_items', { item_sequence: pages.length }, 'image_id = ?', [page.id]);
+        await (await mainDb()).update('image_items', { item_sequence: pages.length, create_date: date }, 'image_id = ?', [page.id]);
         pages.push(page.id);
       }
     }
@@ -155,7 +157,7 @@ describe('library search', () => {
       for (const r of rows) byDoc.set(r.folder_id as number, [...(byDoc.get(r.folder_id as number) ?? []), r.image_id as number]);
       return [...byDoc];
     };
-    for (const order of ['SORTBY.ASCENDING_DATE', 'SORTBY.DESCENDING_NAME', 'SORTBY.ITEM_SEQUENCE']) {
+    for (const order of ['SORTBY.ASCENDING_DATE', 'SORTBY.DESCENDING_DATE', 'SORTBY.ASCENDING_NAME', 'SORTBY.DESCENDING_NAME', 'SORTBY.ITEM_SEQUENCE']) {
       await TinyDB.putString(Pref.IMAGE_SORTING_NEW, order);
       for (const [text, docs] of searches) {
         const found = await store().searchLibrary(text, 0);
@@ -164,6 +166,25 @@ describe('library search', () => {
         const documents = expected.map(([, ids]) => texts.findIndex((_, k) => ids.includes(pages[2 * k]) || ids.includes(pages[2 * k + 1])));
         expect(documents.sort(), JSON.stringify(text)).toEqual(docs);
       }
+    }
+  });
+
+  it('reads the page search rows in their stored order in the default page order, and sorts the hits in the others', async () => {
+    const cases: [string, boolean][] = [
+      ['SORTBY.ASCENDING_DATE', false],
+      ['SORTBY.DESCENDING_DATE', true],
+      ['SORTBY.ASCENDING_NAME', true],
+      ['SORTBY.ITEM_SEQUENCE', true],
+    ];
+    for (const [order, sorts] of cases) {
+      await TinyDB.putString(Pref.IMAGE_SORTING_NEW, order);
+      const { sql, args } = pageHitsQuery('needle');
+      const plan = (await (await mainDb()).rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
+      expect(
+        plan.some((d) => /TEMP B-TREE/.test(d)),
+        `${order}: ${plan.join(' | ')}`,
+      ).toBe(sorts);
+      expect(plan.some((d) => /page_search/.test(d))).toBe(true);
     }
   });
 

@@ -9,6 +9,7 @@ import { CommonDBFunction } from './CommonDBFunction';
 import { DeleteDataModel } from './DeleteDataModel';
 import { type FoundDocument, fillFolderRecords, findSearchDocuments, partialFolder } from './FolderRows';
 import { pageOrder } from './ImageRows';
+import { pageSearchOrder } from './MainSchema';
 import { OCRLanguageModel } from './OCRLanguageModel';
 import { readInt, readText } from './RowReader';
 import { LIKE_ESCAPE, containsIgnoringCase, containsPattern } from './SqlText';
@@ -81,17 +82,24 @@ export function pageHitsQuery(text: string): { sql: string; args: string[] } {
   // A text with nothing escaped is the same pattern without the escape clause, which LIKE matches
   // quicker: a tenth of a scan over every page.
   const escape = pattern.includes('\\') ? LIKE_ESCAPE : '';
-  const pairs = `SELECT group_concat(folder_id || ',' || image_id, ',' ${pageOrder().trim()}) AS hits`;
+  const pair = "folder_id || ',' || image_id";
   // The page search rows hold a page's three texts joined by U+001F: one match a page on a narrow
   // row. A text holding that character could match across two of them, and the empty text matches
   // pages without any: those scan the pages themselves.
   if (text !== '' && !text.includes('\u001f')) {
-    return { sql: `${pairs} FROM page_search WHERE search_texts LIKE ?${escape} AND typeof(folder_id) = 'integer'`, args: [pattern] };
+    // The hits in page order, joined in that order: the rows are stored in the default page order,
+    // which then needs no sort (a third of the scan's time with many hits); other orders sort them.
+    return {
+      sql:
+        `SELECT group_concat(pair, ',') AS hits FROM (SELECT ${pair} AS pair FROM page_search` +
+        ` WHERE search_texts LIKE ?${escape} AND typeof(folder_id) = 'integer'${pageSearchOrder(pageOrder())})`,
+      args: [pattern],
+    };
   }
   return {
     // The texts first: the id's check then runs on the hits only (another tenth).
     sql:
-      `${pairs} FROM image_items` +
+      `SELECT group_concat(${pair}, ',' ${pageOrder().trim()}) AS hits FROM image_items` +
       ` WHERE (image_name LIKE ?${escape} OR notes_on_image LIKE ?${escape} OR image_ocr_text LIKE ?${escape})` +
       ` AND typeof(folder_id) = 'integer'`,
     args: [pattern, pattern, pattern],

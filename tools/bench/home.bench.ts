@@ -31,6 +31,8 @@ const PROFILE = process.env.HOME_BENCH_PROFILE === '1';
  * database worker's share and the rendering steps the sampling profiler lumps into "(program)".
  */
 const TRACE = process.env.HOME_BENCH_TRACE === '1';
+/** HOME_BENCH_STROKES=1 also prints each search keystroke: its text, its time and the worker's time on each request. */
+const STROKES = process.env.HOME_BENCH_STROKES === '1';
 /** HOME_BENCH_PARTS="search" runs only the search (or "scroll" only the scroll) after the opens. */
 const PARTS = (process.env.HOME_BENCH_PARTS ?? 'scroll,search').split(',');
 
@@ -363,7 +365,7 @@ function logDatabaseWorker(): void {
 }
 
 /** One keystroke's times, in milliseconds from the keystroke. */
-type Keystroke = { total: number; firstAsk: number; lastAnswer: number; asks: number; waited: number; each: number[] };
+type Keystroke = { text: string; total: number; firstAsk: number; lastAnswer: number; asks: number; waited: number; each: number[] };
 
 /** The search from the root over the whole library, a keystroke at a time; closes `before` first. */
 async function searchLibrary(before: Page, context: BrowserContext, url: (path: string) => string): Promise<void> {
@@ -416,6 +418,7 @@ async function searchLibrary(before: Page, context: BrowserContext, url: (path: 
                 const sent = asked.map(([t]) => t);
                 const answered = asked.map(([, t]) => t);
                 return {
+                  text,
                   total: end - at,
                   firstAsk: (sent[0] ?? end) - at,
                   lastAnswer: (answered[answered.length - 1] ?? at) - at,
@@ -441,6 +444,14 @@ async function searchLibrary(before: Page, context: BrowserContext, url: (path: 
       `the worker holding one ${med((s) => s.waited)} ms in all; the last answer at ${med((s) => s.lastAnswer)} ms; ` +
       `the last answer to drawn results ${med((s) => s.total - s.lastAnswer)} ms`,
   );
+  if (STROKES) {
+    for (const s of strokes) {
+      console.log(
+        `    ${JSON.stringify(s.text).padEnd(12)} ${s.total.toFixed(0).padStart(5)} ms: first request at ${s.firstAsk.toFixed(0)}, ` +
+          `the worker on each ${s.each.map((t) => t.toFixed(0)).join(', ')} ms, last answer to drawn ${(s.total - s.lastAnswer).toFixed(0)} ms`,
+      );
+    }
+  }
   const asks = Math.max(...strokes.map((s) => s.each.length));
   const each = Array.from({ length: asks }, (_, i) => median(strokes.filter((s) => s.each.length > i).map((s) => s.each[i])).toFixed(0));
   console.log(`  the worker holding each request, in the order asked (medians): ${each.join(', ')} ms`);
