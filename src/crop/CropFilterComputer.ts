@@ -133,13 +133,16 @@ export class CropFilterComputer {
     // Every page is found before any is cut out, so the finders' workers and the model can give
     // their memory back before the warps decode the pages at full size beside them.
     const detecting = CropFilterComputer.detecting(head.orders);
+    const t0 = performance.now();
     if (detecting.length > 0) {
       this.stopPort = stop;
       await CropFilterComputer.detectPages(detecting, () => stop.signal.aborted || !head.editor.mounted);
       this.stopPort = null;
     }
+    const t1 = performance.now();
     // Their memory goes with them only once they are down: the warp waits for that.
     await EdgeDetector.releaseWorkers();
+    PXLog.pxLog(`Batch found ${detecting.length} pages in ${Math.round(t1 - t0)} ms; finders gone in ${elapsed(t1)}`);
     if (stop.signal.aborted || !head.editor.mounted)
       return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
     return CropFilterComputer.runInParts(head, onMessage, stop.signal);
