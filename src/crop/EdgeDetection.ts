@@ -127,6 +127,11 @@ export class EdgeDetection {
     stopped: () => boolean = () => false,
   ): Promise<void> {
     const ready = (at: number): Promise<PreparedFile> => EdgeDetection.prepareFile(paths[at]);
+    const letGo = (file: Promise<PreparedFile> | null) =>
+      file?.then(
+        (f) => f.model.release(),
+        () => undefined,
+      );
     let next = paths.length > 0 ? ready(0) : null;
     // Its failure is the detection's, met where that awaits it.
     next?.catch(() => undefined);
@@ -148,17 +153,11 @@ export class EdgeDetection {
       } catch (e) {
         PXLog.logException(e, undefined, false);
       } finally {
-        await mine.then(
-          (p) => p.model.release(),
-          () => undefined,
-        );
+        await letGo(mine);
       }
       each(at, corners);
     }
-    await next?.then(
-      (p) => p.model.release(),
-      () => undefined,
-    );
+    await letGo(next);
   }
 
   /**
