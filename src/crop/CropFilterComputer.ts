@@ -137,11 +137,12 @@ export class CropFilterComputer {
     if (detecting.length > 0) {
       this.stopPort = stop;
       await CropFilterComputer.detectPages(detecting, stop.signal, () => !head.editor.mounted);
-      this.stopPort = null;
     }
     const t1 = performance.now();
-    // Their memory goes with them only once they are down: the warp waits for that.
+    // Their memory goes with them only once they are down: the warp waits for that, and a stop
+    // meanwhile still counts.
     await EdgeDetector.releaseWorkers();
+    this.stopPort = null;
     PXLog.pxLog(`Batch found ${detecting.length} pages in ${Math.round(t1 - t0)} ms; finders gone in ${elapsed(t1)}`);
     if (stop.signal.aborted || !head.editor.mounted)
       return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
