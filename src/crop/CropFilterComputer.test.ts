@@ -329,7 +329,10 @@ describe('page-editor batches', () => {
     for (const o of orders) [o.autoDetect, o.corners] = [true, null];
     const ended = platform().workers.ended.bind(platform().workers);
     const down: (() => void)[] = [];
-    vi.spyOn(platform().workers, 'ended').mockImplementation((queue) => new Promise((r) => down.push(() => void ended(queue).then(r))));
+    vi.spyOn(platform().workers, 'ended').mockImplementation(async (queue) => {
+      await new Promise<void>((r) => down.push(r));
+      await ended(queue);
+    });
     const batch = computer.computeCropFilter(orders, editor);
     await vi.waitFor(() => expect(down).toHaveLength(2));
     computer.stopCropFilterComputer();
