@@ -323,6 +323,46 @@ describe('page-editor batches', () => {
     expect(editor.events).toEqual(['start', 'end']);
   });
 
+  it("cuts out nothing when it is stopped while the finders' workers go down", async () => {
+    const ps = await pages(2);
+    const orders = await Promise.all(ps.map((p) => order(p)));
+    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const ended = platform().workers.ended.bind(platform().workers);
+    const down: (() => void)[] = [];
+    vi.spyOn(platform().workers, 'ended').mockImplementation(async (queue) => {
+      await new Promise<void>((r) => down.push(r));
+      await ended(queue);
+    });
+    const batch = computer.computeCropFilter(orders, editor);
+    await vi.waitFor(() => expect(down).toHaveLength(2));
+    computer.stopCropFilterComputer();
+    for (const d of down) d();
+    await batch;
+    for (const p of ps) {
+      expect([p.colorOption, p.busy]).toEqual([ColorOptionEnum.COLOR_FILTER_1, false]);
+      expect(await exists(await p.getFilterImagePathTemp())).toBe(false);
+    }
+    expect(editor.events).toEqual(['start', 'end']);
+  });
+
+  it("keeps the corners found before the finder's worker failed, and the batch makes every page", async () => {
+    const ps = await pages(2);
+    const orders = await Promise.all(ps.map((p) => order(p)));
+    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const found = quad(0.2, 0.1, 0.8, 0.9);
+    const run = platform().workers.run.bind(platform().workers);
+    vi.spyOn(platform().workers, 'run').mockImplementation((kind, job, payload, options) => {
+      if (job !== 'detectEdgesOfFilesJob') return run(kind, job, payload, options);
+      (options?.onProgress as (m: unknown) => void)({ at: 0, corners: found.toJson() });
+      return Promise.reject(new Error('The worker was terminated'));
+    });
+    await computer.computeCropFilter(orders, editor);
+    expect(ps[0].edgeDetectionResult?.equals(found)).toBe(true);
+    for (const p of ps)
+      expect([p.colorOption, p.rotation, await exists(await p.getFilterImagePathTemp())]).toEqual([ColorOptionEnum.COLOR_FILTER_2, 90, true]);
+    expect(editor.events).toEqual(['start', 'end']);
+  });
+
   describe('an automatic order of a photo the crop screen detected', () => {
     const screens = quad(0.2, 0.15, 0.8, 0.85);
     it.each([

@@ -133,13 +133,17 @@ export class CropFilterComputer {
     // Every page is found before any is cut out, so the finders' workers and the model can give
     // their memory back before the warps decode the pages at full size beside them.
     const detecting = CropFilterComputer.detecting(head.orders);
+    const t0 = performance.now();
     if (detecting.length > 0) {
       this.stopPort = stop;
-      await CropFilterComputer.detectPages(detecting, () => stop.signal.aborted || !head.editor.mounted);
-      this.stopPort = null;
+      await CropFilterComputer.detectPages(detecting, stop.signal, () => !head.editor.mounted);
     }
-    // Their memory goes with them only once they are down: the warp waits for that.
+    const t1 = performance.now();
+    // Their memory goes with them only once they are down: the warp waits for that, and a stop
+    // meanwhile still counts.
     await EdgeDetector.releaseWorkers();
+    this.stopPort = null;
+    PXLog.pxLog(`Batch found ${detecting.length} pages in ${Math.round(t1 - t0)} ms; finders gone in ${elapsed(t1)}`);
     if (stop.signal.aborted || !head.editor.mounted)
       return { orders: head.orders.map((o) => o.toPlain()), interpreterAddress: null, done: head.orders.map(() => false) };
     return CropFilterComputer.runInParts(head, onMessage, stop.signal);
@@ -189,21 +193,32 @@ export class CropFilterComputer {
 
   /**
    * Finds the corners of each order in the finder's worker, from the photo decoded shrunk, the way
-   * the crop screen finds them. An order whose detection fails keeps asking for it: the batch then
-   * fails that page as it always did, for want of a readable photo. Stops early when asked, or once
-   * the editor has closed.
+   * the crop screen finds them, each photo read while the model looks at the one before. An order
+   * whose detection fails keeps asking for it: the batch then fails that page as it always did, for
+   * want of a readable photo. Stops early when asked, or once the editor has closed; the orders
+   * found before keep their corners, also when the finder's worker fails.
    */
-  private static async detectPages(orders: CropFilterData[], stopped: () => boolean): Promise<void> {
+  private static async detectPages(orders: CropFilterData[], stop: AbortSignal, closed: () => boolean): Promise<void> {
     // The model is loaded only for batches that detect: a filter change must not wait for it.
     const model = await TFHelper.getInterpreterIDOrNull();
-    for (const o of orders) {
-      if (stopped()) return;
-      try {
-        o.corners = await EdgeDetector.detectEdges2(o.srcPath!, model);
-        o.autoDetect = false;
-      } catch (e) {
-        PXLog.logException(e, undefined, false);
-      }
+    if (stop.aborted || closed()) return;
+    const halt = new AbortController();
+    const onStop = () => halt.abort();
+    stop.addEventListener('abort', onStop, { once: true });
+    try {
+      await EdgeDetector.detectEdgesOfFiles(
+        orders.map((o) => o.srcPath!),
+        model,
+        (at, corners) => {
+          if (corners) [orders[at].corners, orders[at].autoDetect] = [corners, false];
+          if (closed()) halt.abort();
+        },
+        halt.signal,
+      );
+    } catch (e) {
+      PXLog.logException(e, undefined, false);
+    } finally {
+      stop.removeEventListener('abort', onStop);
     }
   }
 

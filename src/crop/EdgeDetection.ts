@@ -25,6 +25,14 @@ import type { ProcessImageInput } from './ProcessImageInput';
 import type { InterpreterHandle } from './shared/cornerModelProtocol';
 import type { TFImageModel } from './TFImageModel';
 
+/** A photo file read and shrunk for the detector (`EdgeDetection.prepareFile`). */
+export interface PreparedFile {
+  model: TFImageModel;
+  width: number;
+  height: number;
+  look?: () => Promise<RgbaImage>;
+}
+
 /** The classical finder in this thread. */
 export const classicalInThread: ClassicalFinder = (img) => classicalCorners(img.data, img.width, img.height);
 
@@ -62,7 +70,11 @@ export class EdgeDetection {
     return cornersOfPrepared(model, interpreterAddress, classicalInThread, look);
   }
 
-  static async detectEdgesByTFFromPath(path: string, interpreterAddress: InterpreterHandle | null, scanMode: number): Promise<EdgeDetectionResult> {
+  /**
+   * A photo file read and shrunk for the detector, with its second look: the part of a detection
+   * that needs no model, so the next file of a batch can be made ready while the model looks at one.
+   */
+  static async prepareFile(path: string): Promise<PreparedFile> {
     const started = performance.now();
     const bytes = await platform().files.readBytes(path);
     // Decoding shrunk is far cheaper than decoding a full camera photo and shrinking afterwards.
@@ -74,16 +86,78 @@ export class EdgeDetection {
     // shrunk, only when asked. One narrower than that was decoded whole.
     const { width, height } = image;
     const look = width >= DETECT_SIDE ? () => codec.decode(bytes, secondLookWidth(width, height)) : secondLookOf(image);
+    return { model, width, height, look };
+  }
+
+  /** `prepared` is the file of `path` made ready beforehand (`prepareFile`); it is consumed. */
+  static async detectEdgesByTFFromPath(
+    path: string,
+    interpreterAddress: InterpreterHandle | null,
+    scanMode: number,
+    prepared?: Promise<PreparedFile>,
+  ): Promise<EdgeDetectionResult> {
+    const { model, width, height, look } = await (prepared ?? EdgeDetection.prepareFile(path));
     return EdgeDetection.detectEdgesByTFFromBytes(model, width, height, interpreterAddress, scanMode, look);
   }
 
-  static detectEdges2(path: string, interpreterAddress: InterpreterHandle | null, scanMode: number): Promise<EdgeDetectionResult> {
-    return EdgeDetection.detectEdgesByTFFromPath(path, interpreterAddress, scanMode);
+  static detectEdges2(
+    path: string,
+    interpreterAddress: InterpreterHandle | null,
+    scanMode: number,
+    prepared?: Promise<PreparedFile>,
+  ): Promise<EdgeDetectionResult> {
+    return EdgeDetection.detectEdgesByTFFromPath(path, interpreterAddress, scanMode, prepared);
   }
 
   /** The validated corners of an image file, found in this thread. */
-  static detectValidEdges(input: EdgeDetectionInputBG): Promise<EdgeDetectionResult> {
-    return validated(EdgeDetection.detectEdges2(input.path, input.interpreterAddress, input.scanMode));
+  static detectValidEdges(input: EdgeDetectionInputBG, prepared?: Promise<PreparedFile>): Promise<EdgeDetectionResult> {
+    return validated(EdgeDetection.detectEdges2(input.path, input.interpreterAddress, input.scanMode, prepared));
+  }
+
+  /**
+   * The validated corners of each file in turn (null for one that fails), told to `each` as found;
+   * stops before the next file once `stopped`. The next file is read and shrunk while the model
+   * looks at the one before, in the owner's thread: on a batch of photos that hides most of the
+   * model's time. Only one file is ever ready ahead, a few megabytes at the detector's size.
+   */
+  static async detectValidEdgesOfFiles(
+    paths: readonly string[],
+    interpreterAddress: InterpreterHandle | null,
+    each: (at: number, corners: EdgeDetectionResult | null) => void,
+    stopped: () => boolean = () => false,
+  ): Promise<void> {
+    const ready = (at: number): Promise<PreparedFile> => EdgeDetection.prepareFile(paths[at]);
+    const letGo = (file: Promise<PreparedFile> | null) =>
+      file?.then(
+        (f) => f.model.release(),
+        () => undefined,
+      );
+    let next = paths.length > 0 ? ready(0) : null;
+    // Its failure is the detection's, met where that awaits it.
+    next?.catch(() => undefined);
+    for (let at = 0; at < paths.length && next; at++) {
+      const mine = next;
+      if (stopped()) break;
+      // Started once this file is ready, so the next read overlaps this one's look by the model.
+      next =
+        at + 1 < paths.length
+          ? mine.then(
+              () => ready(at + 1),
+              () => ready(at + 1),
+            )
+          : null;
+      next?.catch(() => undefined);
+      let corners: EdgeDetectionResult | null = null;
+      try {
+        corners = await EdgeDetection.detectValidEdges({ path: paths[at], interpreterAddress, scanMode: 0 }, mine);
+      } catch (e) {
+        PXLog.logException(e, undefined, false);
+      } finally {
+        await letGo(mine);
+      }
+      each(at, corners);
+    }
+    await letGo(next);
   }
 
   /**

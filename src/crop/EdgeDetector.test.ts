@@ -107,6 +107,84 @@ describe('TFHelper', () => {
   });
 });
 
+describe('the corners of a batch of files', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells each file the corners it gets alone, in order, and none for a missing file, the rest found after it', async () => {
+    TFHelper.setModelLoader(countingLoader().load);
+    const handle = await TFHelper.getInterpreterID();
+    const files = await Promise.all([31_000_001, 31_000_100, 31_000_002].map((seed, i) => photoFile(seed, seed !== 31_000_100, `batch${i}.jpg`)));
+    const paths = [files[0].path, tmp('missing.jpg'), files[1].path, files[2].path];
+    for (const address of [handle, null]) {
+      const alone = await Promise.all(paths.map((p) => EdgeDetector.detectEdges2(p, address).catch(() => null)));
+      const told: [number, EdgeDetectionResult | null][] = [];
+      await EdgeDetector.detectEdgesOfFiles(paths, address, (at, corners) => told.push([at, corners]));
+      expect(told.map(([at]) => at)).toEqual([0, 1, 2, 3]);
+      expect(told[1][1]).toBeNull();
+      for (const [at, corners] of told) expect(corners === null ? null : flat(corners)).toEqual(alone[at] && flat(alone[at]));
+    }
+  });
+
+  /** Three page photos, with the batch's reads and the model's looks in a log; the model answers when told. */
+  async function heldModel() {
+    const files = await Promise.all([31_000_001, 31_000_002, 31_000_003].map((seed, i) => photoFile(seed, true, `held${i}.jpg`)));
+    const log: string[] = [];
+    const prepared: { model: { released: boolean } }[] = [];
+    const answers: (() => void)[] = [];
+    const prepare = EdgeDetection.prepareFile.bind(EdgeDetection);
+    vi.spyOn(EdgeDetection, 'prepareFile').mockImplementation(async (path) => {
+      const at = files.findIndex((f) => f.path === path);
+      log.push(`read ${at}`);
+      const p = await prepare(path);
+      prepared.push(p);
+      log.push(`ready ${at}`);
+      return p;
+    });
+    vi.spyOn(TFHelper, 'runOnImage').mockImplementation(() => {
+      log.push(`look ${answers.length}`);
+      return new Promise((r) => answers.push(() => r([0.1, 0.1, 0.9, 0.1, 0.1, 0.9, 0.9, 0.9])));
+    });
+    return { paths: files.map((f) => f.path), log, prepared, answers };
+  }
+  const anyHandle = { channel: 'corner-model-held', inputSize: 256 };
+
+  it('reads the next file while the model looks at the one before, never more than one ahead', async () => {
+    const { paths, log, answers } = await heldModel();
+    const told: number[] = [];
+    const run = EdgeDetection.detectValidEdgesOfFiles(paths, anyHandle, (at) => told.push(at));
+    await vi.waitFor(() => expect(log).toEqual(expect.arrayContaining(['look 0', 'ready 1'])));
+    expect(log.slice(0, 2)).toEqual(['read 0', 'ready 0']);
+    expect(log.slice(2).sort()).toEqual(['look 0', 'read 1', 'ready 1']);
+    answers[0]();
+    await vi.waitFor(() => expect(log).toEqual(expect.arrayContaining(['look 1', 'ready 2'])));
+    expect(log.slice(5).sort()).toEqual(['look 1', 'read 2', 'ready 2']);
+    answers[1]();
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]();
+    await run;
+    expect(told).toEqual([0, 1, 2]);
+  });
+
+  it('stops before the next file once stopped, and lets go of the file it had made ready', async () => {
+    const { paths, log, prepared, answers } = await heldModel();
+    let stopped = false;
+    const told: number[] = [];
+    const run = EdgeDetection.detectValidEdgesOfFiles(
+      paths,
+      anyHandle,
+      (at) => told.push(at),
+      () => stopped,
+    );
+    await vi.waitFor(() => expect(log).toEqual(expect.arrayContaining(['look 0', 'ready 1'])));
+    stopped = true;
+    answers[0]();
+    await run;
+    expect(told).toEqual([0]);
+    expect(answers).toHaveLength(1);
+    expect(prepared.map((p) => p.model.released)).toEqual([true, true]);
+  });
+});
+
 describe('EdgeDetector', () => {
   it('finds the same page in a file through the UI-side detector and in the worker-side bridge, with the network and with the classical finder', async () => {
     TFHelper.setModelLoader(countingLoader().load);

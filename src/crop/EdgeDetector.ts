@@ -30,6 +30,26 @@ export class EdgeDetector {
     return EdgeDetectionResult.fromJson(json);
   }
 
+  /**
+   * The validated corners of each image file, found in turn in the job worker and told to `each` as
+   * found (null for a file whose detection failed). `stop` ends the run before the next file; files
+   * it never reached are not told. A worker that fails ends the run with an error, after the files
+   * it told.
+   */
+  static async detectEdgesOfFiles(
+    paths: string[],
+    interpreterAddress: InterpreterHandle | null,
+    each: (at: number, corners: EdgeDetectionResult | null) => void,
+    stop?: AbortSignal,
+  ): Promise<void> {
+    await platform().workers.run(
+      detectorWorker,
+      'detectEdgesOfFilesJob',
+      { paths, interpreterAddress },
+      { stop, onProgress: ({ at, corners }) => each(at, corners ? EdgeDetectionResult.fromJson(corners) : null) },
+    );
+  }
+
   /** The validated corners of a prepared frame (scan mode 0); the input is consumed. */
   static async detectEdgesByTFFromBytes(
     model: TFImageModel,
