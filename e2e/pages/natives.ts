@@ -159,6 +159,57 @@ const harness = {
     }
   },
 
+  /**
+   * A page's 2400 x 3200 JPEG, stored upright and with EXIF orientation 6, re-encoded to fit 400 x 400:
+   * the thumbnails' sizes, the bitmaps and decoder frames made on the way, and how alike each
+   * thumbnail is to the same image shrunk from a bitmap of it whole (SSIM, 1 = the same).
+   */
+  async thumbnails() {
+    const codec = await imageCodec();
+    const upright = await codec.encode(makePage(4, { width: 2400, height: 3200 }).image, 'jpeg', 90);
+    const turned = withExifOrientation(upright, 6);
+    const made: number[][] = [];
+    const frames: number[][] = [];
+    const realBitmap = globalThis.createImageBitmap;
+    const RealDecoder = globalThis.ImageDecoder;
+    globalThis.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+      const bitmap = await realBitmap(...args);
+      made.push([bitmap.width, bitmap.height]);
+      return bitmap;
+    }) as typeof createImageBitmap;
+    globalThis.ImageDecoder = class extends RealDecoder {
+      override async decode(o?: ImageDecodeOptions): Promise<ImageDecodeResult> {
+        const r = await super.decode(o);
+        frames.push([r.image.codedWidth, r.image.codedHeight]);
+        return r;
+      }
+    };
+    let thumbs: Uint8Array[];
+    try {
+      thumbs = [await codec.reencode(upright, 400, 400, 85), await codec.reencode(turned, 400, 400, 85)];
+    } finally {
+      globalThis.createImageBitmap = realBitmap;
+      globalThis.ImageDecoder = RealDecoder;
+    }
+    const wholeShrunk = async (jpeg: Uint8Array, width: number, height: number): Promise<RgbaImage> => {
+      const full = await createImageBitmap(new Blob([jpeg as BlobPart]), { imageOrientation: 'from-image' });
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(full, 0, 0, width, height);
+      full.close();
+      return ctx.getImageData(0, 0, width, height);
+    };
+    const alike: number[] = [];
+    const sizes: number[][] = [];
+    for (const [i, source] of [upright, turned].entries()) {
+      const thumb = await codec.decode(thumbs[i]);
+      sizes.push([thumb.width, thumb.height]);
+      alike.push(ssim(thumb, await wholeShrunk(source, thumb.width, thumb.height)));
+    }
+    return { sizes, made, frames, alike };
+  },
+
   /** Times each operation on a photo of `megapixels` (4:3), in the job worker; milliseconds. */
   async bench(megapixels = 12, repeats = 2) {
     const height = Math.round(Math.sqrt((megapixels * 1e6 * 3) / 4));
