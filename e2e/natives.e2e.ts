@@ -75,7 +75,7 @@ describe('image libraries in the browser', () => {
         [300, 400],
         [300, 400],
       ]);
-      for (const alike of r.alike) expect(alike).toBeGreaterThan(0.9);
+      for (const alike of r.alike) expect(alike).toBeGreaterThan(0.98);
     });
   });
 
