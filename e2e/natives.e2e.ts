@@ -46,16 +46,36 @@ describe('image libraries in the browser', () => {
       expect(r.refused).toEqual(Array(3).fill('ImageTooLargeError: This image is too large to open (20000 x 20000 pixels)'));
       expect(r.shrunk).toEqual([1200, 900]);
       expect(r.reencoded).toEqual({ format: 'jpeg', width: 1600, height: 1200 });
-      // No bitmap of the full 8000 x 6000 on the way: the decode is the JPEG's own quarter scale,
-      // shrunk from there; the re-encoder's bitmap is made at its size.
-      expect(r.photoBitmaps).toEqual([[1600, 1200]]);
+      // No bitmap of the full 8000 x 6000 on the way: the decode and the re-encode are each the
+      // JPEG's own quarter scale, shrunk from there.
+      expect(r.photoBitmaps).toEqual([]);
       // Shrunk after the turn of its EXIF orientation: the upright width is the one asked for (the
       // stored 40 x 30 decoded at its half scale, then turned).
       expect(r.frames).toEqual([
         [2000, 1500],
+        [2000, 1500],
         [20, 15],
       ]);
       expect(r.turned).toEqual([15, 20]);
+    });
+  });
+
+  it("a page's JPEG re-encoded to a thumbnail is decoded at the JPEG's own small scale, upright, looking as the whole image shrunk", async () => {
+    await withChromium(async (b) => {
+      const page = await b.open('e2e/pages/natives.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'loading');
+      const r = await page.evaluate(() => window.nativesHarness.thumbnails());
+      expect(r.sizes).toEqual([
+        [300, 400],
+        [400, 300],
+      ]);
+      // No bitmap at all, and each decode at the eighth scale: never the 2400 x 3200 pixels whole.
+      expect(r.made).toEqual([]);
+      expect(r.frames).toEqual([
+        [300, 400],
+        [300, 400],
+      ]);
+      for (const alike of r.alike) expect(alike).toBeGreaterThan(0.98);
     });
   });
 

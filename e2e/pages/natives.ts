@@ -22,6 +22,31 @@ const CORNERS: Corners = [
   [0.8, 5 / 6],
 ];
 
+/** Records the size of every bitmap and decoder frame made on the page until `stop`. */
+function watchDecodes(): { made: number[][]; frames: number[][]; stop: () => void } {
+  const made: number[][] = [];
+  const frames: number[][] = [];
+  const realBitmap = globalThis.createImageBitmap;
+  const RealDecoder = globalThis.ImageDecoder;
+  globalThis.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+    const bitmap = await realBitmap(...args);
+    made.push([bitmap.width, bitmap.height]);
+    return bitmap;
+  }) as typeof createImageBitmap;
+  globalThis.ImageDecoder = class extends RealDecoder {
+    override async decode(o?: ImageDecodeOptions): Promise<ImageDecodeResult> {
+      const r = await super.decode(o);
+      frames.push([r.image.codedWidth, r.image.codedHeight]);
+      return r;
+    }
+  };
+  const stop = () => {
+    globalThis.createImageBitmap = realBitmap;
+    globalThis.ImageDecoder = RealDecoder;
+  };
+  return { made, frames, stop };
+}
+
 async function put(name: string, img: RgbaImage, format: 'jpeg' | 'png', quality = 95): Promise<string> {
   const path = `${DIR}/${name}`;
   await platform().files.writeBytes(path, await (await imageCodec()).encode(img, format, quality));
@@ -110,23 +135,7 @@ const harness = {
    */
   async bombs() {
     const codec = await imageCodec();
-    const made: number[][] = [];
-    const real = globalThis.createImageBitmap;
-    const spy = (async (...args: Parameters<typeof createImageBitmap>) => {
-      const bitmap = await real(...args);
-      made.push([bitmap.width, bitmap.height]);
-      return bitmap;
-    }) as typeof createImageBitmap;
-    globalThis.createImageBitmap = spy;
-    const frames: number[][] = [];
-    const RealDecoder = globalThis.ImageDecoder;
-    globalThis.ImageDecoder = class extends RealDecoder {
-      override async decode(o?: ImageDecodeOptions): Promise<ImageDecodeResult> {
-        const r = await super.decode(o);
-        frames.push([r.image.codedWidth, r.image.codedHeight]);
-        return r;
-      }
-    };
+    const { made, frames, stop } = watchDecodes();
     try {
       const refused = await Promise.all(
         [
@@ -154,9 +163,43 @@ const harness = {
       const turned = await codec.decode(exif, 15);
       return { refused, shrunk: [shrunk.width, shrunk.height], reencoded, photoBitmaps, frames, turned: [turned.width, turned.height] };
     } finally {
-      globalThis.createImageBitmap = real;
-      globalThis.ImageDecoder = RealDecoder;
+      stop();
     }
+  },
+
+  /**
+   * A page's 2400 x 3200 JPEG, stored upright and with EXIF orientation 6, re-encoded to fit 400 x 400:
+   * the thumbnails' sizes, the bitmaps and decoder frames made on the way, and how alike each
+   * thumbnail is to the same image shrunk from a bitmap of it whole (SSIM, 1 = the same).
+   */
+  async thumbnails() {
+    const codec = await imageCodec();
+    const upright = await codec.encode(makePage(4, { width: 2400, height: 3200 }).image, 'jpeg', 90);
+    const turned = withExifOrientation(upright, 6);
+    const { made, frames, stop } = watchDecodes();
+    let thumbs: Uint8Array[];
+    try {
+      thumbs = [await codec.reencode(upright, 400, 400, 85), await codec.reencode(turned, 400, 400, 85)];
+    } finally {
+      stop();
+    }
+    const wholeShrunk = async (jpeg: Uint8Array, width: number, height: number): Promise<RgbaImage> => {
+      const full = await createImageBitmap(new Blob([jpeg as BlobPart]), { imageOrientation: 'from-image' });
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(full, 0, 0, width, height);
+      full.close();
+      return ctx.getImageData(0, 0, width, height);
+    };
+    const alike: number[] = [];
+    const sizes: number[][] = [];
+    for (const [i, source] of [upright, turned].entries()) {
+      const thumb = await codec.decode(thumbs[i]);
+      sizes.push([thumb.width, thumb.height]);
+      alike.push(ssim(thumb, await wholeShrunk(source, thumb.width, thumb.height)));
+    }
+    return { sizes, made, frames, alike };
   },
 
   /** Times each operation on a photo of `megapixels` (4:3), in the job worker; milliseconds. */

@@ -138,6 +138,22 @@ function shrunkSize(upright: Size, maxWidth: number): Size | null {
   return { width: Math.round(maxWidth), height: Math.max(1, Math.round((upright.height * maxWidth) / upright.width)) };
 }
 
+/**
+ * A JPEG to be re-encoded smaller, decoded straight at its new size (see `decodeShrunkJpeg`), or null
+ * for the canvas way. A bitmap asked for at a smaller size is still decoded whole first: a page's
+ * 2400 x 3200 crop made into a 300 x 400 thumbnail costs 30 MB of pixels that way, and 0.5 MB at the
+ * JPEG's eighth scale.
+ */
+async function shrunkJpegFor(bytes: Uint8Array, boxWidth: number, boxHeight: number, fit?: ReencodeFit): Promise<RgbaImage | null> {
+  const header = readHeaderSize(bytes);
+  if (header?.format !== 'jpeg') return null;
+  checkImagePixels(header.width, header.height);
+  const upright = await uprightHeaderSize(bytes, header);
+  const size = reencodeSize(upright.width, upright.height, boxWidth, boxHeight, fit);
+  if (size.width >= upright.width || size.height >= upright.height) return null;
+  return decodeShrunkJpeg(bytes, header, size);
+}
+
 export class BrowserImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, maxWidth?: number): Promise<RgbaImage> {
     const header = readHeaderSize(bytes);
@@ -196,6 +212,8 @@ export class BrowserImageCodec implements ImageCodec {
   }
 
   async reencode(bytes: Uint8Array, boxWidth: number, boxHeight: number, quality: number, fit?: ReencodeFit): Promise<Uint8Array> {
+    const small = await shrunkJpegFor(bytes, boxWidth, boxHeight, fit);
+    if (small) return this.encode(small, 'jpeg', quality);
     const bitmap = await uprightBitmap(bytes, { imageOrientation: 'from-image' }, (w, h) => {
       const size = reencodeSize(w, h, boxWidth, boxHeight, fit);
       return size.width !== w || size.height !== h ? size : null;
