@@ -20,13 +20,14 @@
  * every kind of page the still rules were weighed on (everyday, plain, stacks, printed photographs,
  * on desks too, and the small papers), at the live frame's side. The fit weighs each figure alone
  * on a grid of thresholds (the lowest that loses no page weighed, and one step inside it) and a
- * logistic model over all of them (its threshold above every page weighed).
+ * logistic model over all of them (its threshold above every page weighed), and each pair of
+ * figures together on the outlines the stray rim leaves.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { isNoPage } from '../../src/crop/geometry/quad';
 import { CornerModel } from '../../src/crop/model/CornerModel';
 import { sideSupports } from '../../src/crop/model/outlineSupport';
-import { lookEvidence, type LookEvidence } from '../../src/crop/model/pageEvidence';
+import { lookEvidence, STRAY_RIM, type LookEvidence } from '../../src/crop/model/pageEvidence';
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { photoOf } from '../photogen/weighedScenes';
 import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
@@ -178,6 +179,42 @@ function liveTable(rows: LiveRow[], score: (r: LiveRow) => number, threshold: nu
   console.log('  ' + [...by].map(([k, v]) => `${k} ${v.over}/${v.n}`).join(', '));
 }
 
+/**
+ * Two figures together, on the outlines the stray rim leaves (`STRAY_RIM.ragged`): for each pair,
+ * the rule of the grid that answers the most outlines without paper no page while the same rule one
+ * step looser on both figures still loses no page weighed (the margin of the single figures).
+ */
+function pairRules(rows: LiveRow[], held: LiveRow[], step: number): void {
+  const left = (rs: LiveRow[]) => rs.filter((r) => !(r.f.ragged > STRAY_RIM.ragged));
+  const choice = left(rows);
+  const above = (n: string) => n === 'ragged' || n === 'spill';
+  const over = (r: LiveRow, n: (typeof LIVE_NAMES)[number], t: number) => (above(n) ? r.f[n] > t : r.f[n] < t);
+  const grid = Array.from({ length: 21 }, (_, i) => i * step);
+  const found: { caught: number; label: string; rule: (r: LiveRow) => number }[] = [];
+  for (const [i, a] of LIVE_NAMES.entries())
+    for (const b of LIVE_NAMES.slice(i + 1)) {
+      let best: { caught: number; ta: number; tb: number } | null = null;
+      for (const ta of grid)
+        for (const tb of grid) {
+          const looser = [ta + (above(a) ? -step : step), tb + (above(b) ? -step : step)];
+          if (choice.some((r) => r.page && over(r, a, looser[0]) && over(r, b, looser[1]))) continue;
+          const caught = choice.filter((r) => !r.page && over(r, a, ta) && over(r, b, tb)).length;
+          if (!best || caught > best.caught) best = { caught, ta, tb };
+        }
+      if (!best || best.caught === 0) continue;
+      const { ta, tb } = best;
+      found.push({
+        caught: best.caught,
+        label: `${a} ${above(a) ? '>' : '<'} ${ta.toFixed(2)} and ${b} ${above(b) ? '>' : '<'} ${tb.toFixed(2)}`,
+        rule: (r) => (over(r, a, ta) && over(r, b, tb) ? 1 : 0),
+      });
+    }
+  for (const { label, rule } of found.sort((x, y) => y.caught - x.caught)) {
+    liveTable(choice, rule, 0.5, `${label}, after the stray rim, choice set`);
+    if (held.length > 0) liveTable(left(held), rule, 0.5, `  held out`);
+  }
+}
+
 const fitFiles = process.argv.includes('--fit') ? process.argv.slice(process.argv.indexOf('--fit') + 1) : null;
 const readAll = (flag: string): LiveRow[] => {
   const at = process.argv.indexOf(flag);
@@ -205,6 +242,7 @@ if (process.argv.includes('--fit-live')) {
     liveTable(rows, rule, 0.5, `${name} ${above ? '>' : '<'} ${t.toFixed(2)} (loosest without a page lost ${grid[at].toFixed(2)}), choice set`);
     if (held.length > 0) liveTable(held, rule, 0.5, `  held out`);
   }
+  pairRules(rows, held, step);
   const { weights, bias } = fitLogistic(
     rows.map(liveFeatures),
     rows.map((r) => (r.page ? 0 : 1)),

@@ -1,4 +1,4 @@
-"""Checks of the training set reader and the time-run schedule.
+"""Checks of the training set reader, the schedule by time or by steps and the teacher's share by chunk.
 
     /usr/bin/python3 -m unittest discover -s tools/cornernet -p 'test_*.py'
 
@@ -85,6 +85,25 @@ class ScheduleTest(unittest.TestCase):
                                   (150, 0.5, peak / 2), (100000, 1.0, 0.0), (100000, 1.3, 0.0)]:
             self.assertAlmostEqual(train.schedule_lr(peak, steps, done), want, msg=f"{steps} steps, {done} done")
 
+    def test_a_step_budget_measures_the_cycle_in_steps_whatever_the_time_taken(self):
+        # (steps, seconds into the cycle, budget in seconds, budget in steps, share gone)
+        for steps, seconds, budget, budget_steps, want in [
+                (2283, 10.0, 3000.0, 4566, 0.5),       # fast machine: time barely gone, half the steps
+                (2283, 2900.0, 3000.0, 4566, 0.5),     # slow machine: the minutes do not end the cycle
+                (4566, 5.0, 3000.0, 4566, 1.0),
+                (100, 1500.0, 3000.0, 0, 0.5),         # no step budget: by time, as before
+                (100000, 1500.0, 3000.0, 0, 0.5)]:
+            self.assertAlmostEqual(train.cycle_done(steps, seconds, budget, budget_steps), want,
+                                   msg=f"{steps} steps, {seconds} s of {budget} s / {budget_steps} steps")
+        # Over a cycle of 4,566 steps the rate warms up, peaks, falls along the cosine by step and
+        # reaches nothing at the last one, however long each step took.
+        peak, n = 2e-4, 4566
+        rates = [train.schedule_lr(peak, s, train.cycle_done(s, 0.9 * s * (1 + s % 7), 60.0, n)) for s in range(n + 1)]
+        self.assertAlmostEqual(max(rates), peak)
+        self.assertAlmostEqual(rates[n // 2], peak / 2, places=9)
+        self.assertAlmostEqual(rates[n], 0.0)
+        self.assertTrue(all(a >= b for a, b in zip(rates[100:], rates[101:])), "the rate falls after the warm-up")
+
 
 class DistillWeightTest(unittest.TestCase):
     """A record's teacher share comes from the chunk it was read from."""
@@ -125,6 +144,20 @@ class DistillWeightTest(unittest.TestCase):
             w = train.distill_weights(self.paths, distill, old)
             want = np.where(self.old, want_old, want_new).astype(np.float32)
             np.testing.assert_array_equal(w, want, err_msg=f"--distill {distill} --distill-old {old}")
+
+    def test_chunks_named_to_lead_with_labels_take_the_new_chunks_share(self):
+        # One letter a record, in file order: T the teacher's share (--distill-old), L the labels' lead
+        # (--distill). The files: train-0 (3), train-small-0 (2), train-stack-1 (1), train-none-kinds
+        # (3), train-small-closer (1), train-desk-1 (2), train-desk-closer-0 (1).
+        for lead, want in [((), "TTTLLTLLLLTTT"),
+                           (("train-desk-",), "TTTLLTLLLLLLL"),
+                           (("train-desk-closer-",), "TTTLLTLLLLTTL"),
+                           (("train-desk-", "train-stack-"), "TTTLLLLLLLLLL")]:
+            w = train.distill_weights(self.paths, 0.1, 0.8, lead)
+            np.testing.assert_array_equal(w, np.array([0.8 if c == "T" else 0.1 for c in want], dtype=np.float32), err_msg=f"{lead}")
+        # A prefix naming no chunk of the mix is a typo, not a run without it.
+        with self.assertRaises(SystemExit):
+            train.distill_weights(self.paths, 0.0, 0.8, ("train-dsk-",))
 
     def test_plain_distill_weighs_every_chunk_alike_and_a_weight_outside_0_1_is_refused(self):
         np.testing.assert_array_equal(train.distill_weights(self.paths, 0.4), np.full(len(self.old), 0.4, dtype=np.float32))

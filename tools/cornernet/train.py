@@ -3,7 +3,7 @@
 
 Run from the repository root with Debian's Python (the pyenv python3 on PATH has no torch):
 
-    nice /usr/bin/python3 tools/cornernet/train.py [--minutes 40] [--threads 6]
+    nice /usr/bin/python3 tools/cornernet/train.py [--minutes 40 | --steps 4000] [--threads 6]
 
 Steps, each skipped when its output already exists:
   1. install python3-torch and python3-onnx with apt-get if they are missing;
@@ -473,15 +473,21 @@ def seg_loss(logits, y, weight=None):
 NEW_CHUNK_PREFIXES = ("train-small-", "train-none-")
 
 
-def distill_weights(paths, distill, distill_old=None):
+def distill_weights(paths, distill, distill_old=None, labels_lead=()):
     """The teacher's share of the loss for every record of `paths`, in PhotoSet order: `distill` for
     all of them, or with `distill_old` that share on the chunks the teacher was trained on and
-    `distill` on the new ones (where the teacher is wrong and the labels have to lead)."""
+    `distill` on the new ones (where the teacher is wrong and the labels have to lead). Chunks whose
+    names start with one of `labels_lead` count as new as well."""
     import numpy as np
+    new_prefixes = NEW_CHUNK_PREFIXES + tuple(labels_lead)
+    # A prefix that names no chunk (a typo) would leave the run as it was without a word.
+    for prefix in labels_lead:
+        if not any(Path(p).name.startswith(prefix) for p in paths):
+            raise SystemExit(f"no chunk of the mix starts with {prefix!r}")
     parts = []
     for p in paths:
         p = Path(p)
-        new = p.name.startswith(NEW_CHUNK_PREFIXES)
+        new = p.name.startswith(new_prefixes)
         w = distill if distill_old is None or new else distill_old
         if not 0 <= w <= 1:
             raise SystemExit(f"a distill weight of {w} is outside 0..1")
@@ -534,7 +540,7 @@ def train(args) -> None:
     if args.stack_weight != 1:
         pick = np.concatenate([np.full(read_header(f)["count"], args.stack_weight if "stack" in f.name else 1.0) for f in files["train"]])
         pick /= pick.sum()
-    dw = distill_weights(files["train"], args.distill, args.distill_old)
+    dw = distill_weights(files["train"], args.distill, args.distill_old, args.labels_lead)
     distilling = bool(dw.max() > 0) if len(dw) else False
     if args.distill_old is not None:
         print(f"teacher's share {args.distill_old} on the older chunks, {args.distill} on the new ones "
@@ -550,7 +556,7 @@ def train(args) -> None:
     model = build_model(widths)
     print("widths", widths, "parameters:", sum(p.numel() for p in model.parameters()), flush=True)
     opt = torch.optim.AdamW(model.parameters(), lr=args.lr, weight_decay=1e-4)
-    state = {"step": 0, "elapsed": 0.0, "start": 0, "t0": 0.0, "budget": args.minutes * 60}
+    state = {"step": 0, "elapsed": 0.0, "start": 0, "t0": 0.0, "budget": args.minutes * 60, "budget_steps": args.steps}
     sample = torch.from_numpy(train_set.take(rng_sample(len(train_set), 96))[0]).permute(0, 3, 1, 2).float() / 255
     teacher = None
     if distilling or (args.init_asset and not resume and asset_widths(Path(args.init_asset)) != widths):
@@ -579,38 +585,47 @@ def train(args) -> None:
         state.setdefault("t0", 0.0)
         # A checkpoint from before the schedule went by time: its cycle gets the minutes asked for.
         state.setdefault("budget", args.minutes * 60)
-        print(f"resumed at step {state['step']}, {state['elapsed'] / 60:.1f} of {(state['t0'] + state['budget']) / 60:.1f} min", flush=True)
+        # A checkpoint from before step budgets: its cycle went by time.
+        state.setdefault("budget_steps", 0)
+        if state["budget_steps"]:
+            print(f"resumed at step {state['step']} of {state['start'] + state['budget_steps']}", flush=True)
+        else:
+            print(f"resumed at step {state['step']}, {state['elapsed'] / 60:.1f} of {(state['t0'] + state['budget']) / 60:.1f} min", flush=True)
         if args.extend:
-            # A further cosine cycle from where the finished run stopped.
-            state["start"], state["t0"], state["budget"] = state["step"], state["elapsed"], args.extend * 60
+            # A further cosine cycle from where the finished run stopped, by time.
+            state["start"], state["t0"], state["budget"], state["budget_steps"] = state["step"], state["elapsed"], args.extend * 60, 0
             print(f"extending by {args.extend} min", flush=True)
 
     gen = torch.Generator().manual_seed(1000 + state["step"])
     rng = np.random.default_rng(1000 + state["step"])
     bs = args.batch
     t_start = time.time() - state["elapsed"]
-    # The schedule runs by time, not by steps: the machine is shared and its speed changes through a
-    # run, so a step count planned from the first steps can be far off. The learning rate follows a
-    # cosine over the share of the cycle's minutes gone (warming up over its first 100 steps), and the
-    # cycle ends when they are; a resumed run goes on along the same curve from its saved time.
+    # The schedule runs by time unless a step budget is given: the machine is shared and its speed
+    # changes through a run, so a step count planned from the first steps can be far off. But runs
+    # compared with each other need the same number of steps (a slow machine made one run shorter
+    # than the other), and `--steps` gives that. The learning rate follows a cosine over the share of
+    # the cycle gone (warming up over its first 100 steps), and the cycle ends when it is all gone; a
+    # resumed run goes on along the same curve from its saved step and time.
     start, t0, budget, step = state["start"], state["t0"], state["budget"], state["step"]
+    budget_steps = state["budget_steps"]
     peak = args.lr if start == 0 else args.lr * args.extend_lr
     saved_at = time.time()
 
     def save(step, elapsed):
         torch.save({"model": model.state_dict(), "opt": opt.state_dict(), "widths": widths,
-                    "state": {"step": step, "elapsed": elapsed, "start": start, "t0": t0, "budget": budget}}, str(ckpt_path) + ".tmp")
+                    "state": {"step": step, "elapsed": elapsed, "start": start, "t0": t0, "budget": budget,
+                              "budget_steps": budget_steps}}, str(ckpt_path) + ".tmp")
         os.replace(str(ckpt_path) + ".tmp", ckpt_path)
 
     model.train()
     elapsed = time.time() - t_start
-    while elapsed - t0 < budget:
+    while cycle_done(step - start, elapsed - t0, budget, budget_steps) < 1:
         idx = rng.integers(0, len(train_set), bs) if pick is None else rng.choice(len(train_set), bs, p=pick)
         bx, by = train_set.take(idx)
         x = torch.from_numpy(bx).permute(0, 3, 1, 2).float() / 255
         y = torch.from_numpy(by).float().unsqueeze(1) / 255
         x, y = augment(x, y, gen)
-        lr = schedule_lr(peak, step - start, (elapsed - t0) / budget)
+        lr = schedule_lr(peak, step - start, cycle_done(step - start, elapsed - t0, budget, budget_steps))
         for g in opt.param_groups:
             g["lr"] = lr
         logits = model(x)
@@ -632,8 +647,10 @@ def train(args) -> None:
         elapsed = time.time() - t_start
         if step % 50 == 0:
             per = (elapsed - t0) / max(1, step - start)
+            of = f"{step - start} of {budget_steps} steps, {(elapsed - t0) / 60:.1f} min" if budget_steps else \
+                f"{(elapsed - t0) / 60:.1f} of {budget / 60:.1f} min"
             print(f"step {step} loss {loss.item():.4f} bce {bce.item():.4f} edge {edge_l1.item():.4f} lr {lr:.6f} "
-                  f"{(elapsed - t0) / 60:.1f} of {budget / 60:.1f} min, {per * 1000:.0f} ms a step", flush=True)
+                  f"{of}, {per * 1000:.0f} ms a step", flush=True)
         # A checkpoint every 400 steps, and at least every 5 minutes on a slow machine.
         if step % 400 == 0 or time.time() - saved_at > 300:
             print(f"val mask IoU {evaluate(model, vx, vy, torch):.4f}, stacks {evaluate(model, sx, sy, torch):.4f}", flush=True)
@@ -643,6 +660,12 @@ def train(args) -> None:
     save(step, elapsed)
     train_set.close()
     export(model, torch, Path(args.asset_out))
+
+
+def cycle_done(steps, seconds, budget, budget_steps=0):
+    """The share of a cycle gone after `steps` steps and `seconds` of training in it: by steps when
+    it has a step budget, else by its `budget` of seconds."""
+    return steps / budget_steps if budget_steps else seconds / budget
 
 
 def schedule_lr(peak, steps, done):
@@ -689,6 +712,8 @@ def export(model, torch, asset=ASSET) -> None:
 def main() -> None:
     ap = argparse.ArgumentParser()
     ap.add_argument("--minutes", type=float, default=40)
+    ap.add_argument("--steps", type=int, default=0, help="a budget of steps for the cycle in place of --minutes "
+                    "(the same length for runs to be compared, whatever the machine's speed)")
     ap.add_argument("--threads", type=int, default=5)
     ap.add_argument("--batch", type=int, default=48)
     ap.add_argument("--lr", type=float, default=3e-3)
@@ -710,6 +735,8 @@ def main() -> None:
     ap.add_argument("--distill-old", type=float, default=None, metavar="W",
                     help="the teacher's share on the chunks it was trained on; the small-paper and no-paper chunks "
                          "then get --distill (default 0: their labels alone)")
+    ap.add_argument("--labels-lead", type=lambda v: tuple(c for c in v.split(",") if c), default=(), metavar="PREFIX,...",
+                    help="with --distill-old: chunks whose file names start so take --distill too, as the small papers do")
     ap.add_argument("--teacher", default=None, metavar="ZIP", help="the packed model whose masks --distill learns "
                     "(default: --init-asset, else the shipped asset)")
     ap.add_argument("--stack-weight", type=float, default=1.0, help="how much more often photos of the stack chunks are drawn")
@@ -718,6 +745,8 @@ def main() -> None:
     ap.add_argument("--ckpt", default=str(OUT / "ckpt.pt"), metavar="FILE",
                     help="the checkpoint a run resumes from and writes (two runs at once need one each)")
     args = ap.parse_args()
+    if args.steps < 0:
+        ap.error("--steps must be 0 (a budget of --minutes) or more")
     ensure_packages()
     if args.export_only:
         import torch
