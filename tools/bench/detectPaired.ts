@@ -101,7 +101,11 @@ function main(): void {
     stacked: { seed: arg('stack-seed', 7_200_000), stack: true },
   };
   for (const [slice, { seed, stack }] of Object.entries(seeds)) {
-    if (!a[slice] || !b[slice]) continue;
+    if (!a[slice]?.length || !b[slice]?.length) {
+      // A run made with --count 0 or --stacked 0 writes its slice empty: nothing to pair there.
+      if (a[slice]?.length || b[slice]?.length) console.log(`${slice}: left out, one of the runs has no answers for it`);
+      continue;
+    }
     const photos = a[slice].map((_, k) => benchPhoto(seed + k, long, stack ? { hardScenes: true, stack: true } : {}));
     const runs: [string, number][] = [[slice, photos.length]];
     // The benchmark's own main slice opens with the CI gate set.
