@@ -147,7 +147,9 @@ async function profiled<T>(page: Page, what: string, body: () => Promise<T>, fra
   if (!PROFILE) return body();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  // At 250 µs the sampler of a long scroll stopped after about a second, and the gap to the stop was
+  // counted as the last sampled function's own time; 1 ms samples the whole scroll.
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
   await cdp.send('Profiler.start');
   const result = await body();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {

@@ -6,6 +6,7 @@
  */
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { defineElement } from '../defineElement';
+import { inNextFrame } from '../nextFrame';
 import { TileImageCache, type TileBitmap } from './TileImageCache';
 
 type Phase = 'empty' | 'loading' | 'image' | 'missing';
@@ -123,13 +124,16 @@ export class TileImage extends LitElement {
     }
     if (this.phase !== 'image') this.phase = 'loading';
     const bitmap = await TileImageCache.get(path, this.size());
-    if (request !== this.request) return;
-    // A load that finds the decode already drawn has nothing to draw again.
-    if (bitmap !== null && bitmap === this.bitmap && this.phase === 'image') return;
-    this.bitmap = bitmap;
-    this.phase = bitmap ? 'image' : 'missing';
-    this.dataset.phase = this.phase;
-    this.requestUpdate();
+    // Drawn in the next frame (`inNextFrame`), unless another load or a release came first.
+    inNextFrame(() => {
+      if (request !== this.request) return;
+      // A load that finds the decode already drawn has nothing to draw again.
+      if (bitmap !== null && bitmap === this.bitmap && this.phase === 'image') return;
+      this.bitmap = bitmap;
+      this.phase = bitmap ? 'image' : 'missing';
+      this.dataset.phase = this.phase;
+      this.requestUpdate();
+    });
   }
 
   protected override updated(): void {

@@ -81,6 +81,26 @@ describe('tile image cache', () => {
     expect(decoded).toHaveLength(4);
   });
 
+  it('shares one lookup among tiles asking at once; a file rewritten meanwhile is looked up again', async () => {
+    const decoded = installFakeDecoder();
+    const files = platform().files;
+    const path = `${files.documentsDir}/shared.jpg`;
+    await files.writeBytes(path, new Uint8Array([1, 2]));
+    const snapshot = vi.spyOn(files, 'snapshot');
+    const [a, b] = await Promise.all([TileImageCache.get(path, { width: 200 }), TileImageCache.get(path, { width: 200 })]);
+    expect([a === b, snapshot.mock.calls.length, decoded.length]).toEqual([true, 1, 1]);
+
+    // Rewritten (and evicted, as a page edit does) while a lookup of the old bytes is on its way.
+    const old = TileImageCache.get(path, { width: 200 });
+    await files.writeBytes(path, new Uint8Array([8, 2, 3]));
+    await TileImageCache.removeCache(path);
+    const fresh = (await TileImageCache.get(path, { width: 200 })) as unknown as FakeBitmap;
+    await old;
+    expect(fresh.firstByte).toBe(8);
+    expect(((await TileImageCache.get(path, { width: 200 })) as unknown as FakeBitmap).firstByte).toBe(8);
+    snapshot.mockRestore();
+  });
+
   it('gives none for a missing file, and none with one log line for an undecodable one', async () => {
     installFakeDecoder();
     const dir = platform().files.documentsDir;

@@ -1,5 +1,6 @@
 /**
- * Thumbnails of the library tiles, decoded at reduced size off the UI thread. A long grid of page
+ * Thumbnails of the library tiles, decoded at reduced size off the UI thread; in the browser the
+ * tile worker also finds and reads the files, so scrolling costs the page one message a tile. A long grid of page
  * photos must never hold full-size decodes: a 12 MP photo is 48 MB of pixels, a 500 px thumbnail
  * under 1 MB. Entries are keyed by path, decode size and the file's modification stamp (time and
  * length), so a rewritten page image is decoded anew on the tile's next build even before anyone
@@ -7,44 +8,25 @@
  */
 import { PXLog } from '../../app/PXLog';
 import { ImageHelper } from '../../native_process/ImageHelper';
-import { readHeaderSize } from '../../platform/codec/imageHeader';
-import type { FileSnapshot } from '../../platform/FileStore';
 import { platform } from '../../platform/index';
+import { browserDecoder, lookUpTile, type DecodeSize, type TileBitmap, type TileDecoder, type TileLookup } from './tileDecode';
+import { workerLookup } from './tileWorker';
 
-/** The reduced size to decode at: a width (height in proportion) or a height (width in proportion). */
-export interface DecodeSize {
-  width?: number;
-  height?: number;
-}
-
-/** What the cache hands out: something a canvas can draw, with its pixel size. */
-export interface TileBitmap {
-  readonly width: number;
-  readonly height: number;
-  close?(): void;
-}
-
-/** Decodes image bytes at a reduced size; the browser one runs in Chromium's decoder threads. */
-export type TileDecoder = (bytes: Uint8Array, size: DecodeSize) => Promise<TileBitmap>;
+export type { DecodeSize, TileBitmap, TileDecoder } from './tileDecode';
 
 interface Entry {
   path: string;
-  bitmap: Promise<TileBitmap>;
+  bitmap: TileBitmap;
   bytes: number;
 }
 
 const BUDGET_BYTES = 96 * 1024 * 1024;
 
-/** `createImageBitmap` with `resizeWidth`/`resizeHeight` decodes and scales away from the main thread. */
-const browserDecoder: TileDecoder = async (bytes, size) => {
-  const header = readHeaderSize(bytes);
-  const options: ImageBitmapOptions = { imageOrientation: 'from-image', resizeQuality: 'medium' };
-  // Never enlarge: a small image is decoded as it is.
-  const longest = header ? Math.max(header.width, header.height) : Infinity;
-  if (size.width && size.width < longest) options.resizeWidth = Math.round(size.width);
-  else if (size.height && size.height < longest) options.resizeHeight = Math.round(size.height);
-  return createImageBitmap(new Blob([bytes as BlobPart]), options);
-};
+/** On the page: the file store's one lookup for stamp and bytes, then `decode`. */
+const onPage =
+  (decode: TileDecoder): TileLookup =>
+  (path, size, known) =>
+    lookUpTile((p) => platform().files.snapshot(p), decode, path, size, known);
 
 export class TileImageCache {
   private static readonly entries = new Map<string, Entry>();
@@ -53,12 +35,23 @@ export class TileImageCache {
    * can draw in the frame it is built, before the lookup that confirms the file is unchanged.
    */
   private static readonly settled = new Map<string, { key: string; bitmap: TileBitmap }>();
+  /** Lookups on their way, by `path|size`: tiles asking for one file at once share one. */
+  private static readonly pending = new Map<string, { path: string; answer: Promise<TileBitmap | null> }>();
   private static total = 0;
   private static decoder: TileDecoder | null = null;
+  /** In the browser, the tile worker's lookup: files are found, read and decoded there, not on the page. */
+  private static browserLookup: TileLookup | null = null;
 
   /** Replaces the decoder (Node tests have no `createImageBitmap`); none restores the browser's. */
   static setDecoder(decoder: TileDecoder | null): void {
     TileImageCache.decoder = decoder;
+  }
+
+  private static lookup(): TileLookup {
+    if (TileImageCache.decoder) return onPage(TileImageCache.decoder);
+    TileImageCache.browserLookup ??=
+      typeof Worker !== 'undefined' && platform().kind === 'browser' ? workerLookup(onPage(browserDecoder)) : onPage(browserDecoder);
+    return TileImageCache.browserLookup;
   }
 
   static key(path: string, size: DecodeSize, stamp: string): string {
@@ -83,54 +76,61 @@ export class TileImageCache {
    * The thumbnail of `path` at `size`, or null when no file is there. A decoding failure is logged
    * and gives null too: a tile shows its fallback rather than breaking the list.
    */
-  static async get(path: string, size: DecodeSize): Promise<TileBitmap | null> {
-    // One lookup gives the stamp and, when no decode of it is cached, the bytes.
-    const file = await platform()
-      .files.snapshot(path)
-      .catch(() => null);
-    if (!file) {
-      TileImageCache.settled.delete(TileImageCache.sized(path, size));
-      return null;
-    }
-    const key = TileImageCache.key(path, size, `${file.modified}:${file.size}`);
-    let entry = TileImageCache.entries.get(key);
-    if (entry) {
-      // Most recently used last: the trim walks from the front.
-      TileImageCache.entries.delete(key);
-      TileImageCache.entries.set(key, entry);
-    } else {
-      entry = TileImageCache.load(key, path, size, file);
-    }
-    try {
-      const bitmap = await entry.bitmap;
-      // Trimmed away meanwhile: handed out this once, not drawn from `peek` again.
-      if (TileImageCache.entries.get(key) === entry) TileImageCache.settled.set(TileImageCache.sized(path, size), { key, bitmap });
-      return bitmap;
-    } catch (e) {
-      PXLog.logException(e);
-      return null;
-    }
+  static get(path: string, size: DecodeSize): Promise<TileBitmap | null> {
+    const sized = TileImageCache.sized(path, size);
+    const pending = TileImageCache.pending.get(sized);
+    if (pending) return pending.answer;
+    const answer = TileImageCache.fetch(path, size, sized);
+    const mine = { path, answer };
+    TileImageCache.pending.set(sized, mine);
+    void answer.finally(() => {
+      if (TileImageCache.pending.get(sized) === mine) TileImageCache.pending.delete(sized);
+    });
+    return answer;
   }
 
-  private static load(key: string, path: string, size: DecodeSize, file: FileSnapshot): Entry {
-    const decode = TileImageCache.decoder ?? browserDecoder;
-    const entry: Entry = {
-      path,
-      bytes: 0,
-      bitmap: file.read().then((bytes) => decode(bytes, size)),
-    };
+  private static async fetch(path: string, size: DecodeSize, sized: string): Promise<TileBitmap | null> {
+    // Twice at most: a decode known when asking may be trimmed away before the answer comes.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      // One lookup gives the stamp and, when the decode of that stamp is not at hand, the decode.
+      const settled = TileImageCache.settled.get(sized);
+      const known = settled && TileImageCache.entries.has(settled.key) ? settled.key.slice(sized.length + 1) : null;
+      let found;
+      try {
+        found = await TileImageCache.lookup()(path, size, known);
+      } catch (e) {
+        PXLog.logException(e);
+        return null;
+      }
+      if (!found) {
+        TileImageCache.settled.delete(sized);
+        return null;
+      }
+      const key = TileImageCache.key(path, size, found.stamp);
+      let entry = TileImageCache.entries.get(key);
+      if (found.bitmap) {
+        // Another lookup of the same version got there first: its decode is the one kept.
+        if (entry) found.bitmap.close?.();
+        else entry = TileImageCache.add(key, path, found.bitmap);
+      }
+      if (!entry) continue;
+      if (TileImageCache.entries.get(key) === entry) {
+        // Most recently used last: the trim walks from the front.
+        TileImageCache.entries.delete(key);
+        TileImageCache.entries.set(key, entry);
+        TileImageCache.settled.set(sized, { key, bitmap: entry.bitmap });
+      }
+      // Trimmed away at once (over the whole budget): handed out this once, not drawn from `peek` again.
+      return entry.bitmap;
+    }
+    return null;
+  }
+
+  private static add(key: string, path: string, bitmap: TileBitmap): Entry {
+    const entry: Entry = { path, bitmap, bytes: bitmap.width * bitmap.height * 4 };
     TileImageCache.entries.set(key, entry);
-    entry.bitmap.then(
-      (bitmap) => {
-        if (TileImageCache.entries.get(key) !== entry) return;
-        entry.bytes = bitmap.width * bitmap.height * 4;
-        TileImageCache.total += entry.bytes;
-        TileImageCache.trim();
-      },
-      () => {
-        if (TileImageCache.entries.get(key) === entry) TileImageCache.entries.delete(key);
-      },
-    );
+    TileImageCache.total += entry.bytes;
+    TileImageCache.trim();
     return entry;
   }
 
@@ -139,6 +139,8 @@ export class TileImageCache {
     for (const [key, entry] of [...TileImageCache.entries]) {
       if (entry.path === path) TileImageCache.drop(key, entry);
     }
+    // A lookup on its way may have read the old file: the next get looks again.
+    for (const [sized, p] of [...TileImageCache.pending]) if (p.path === path) TileImageCache.pending.delete(sized);
   }
 
   /** Whether any thumbnail of `path` is cached. */
@@ -157,10 +159,7 @@ export class TileImageCache {
     if (TileImageCache.settled.get(sized)?.key === key) TileImageCache.settled.delete(sized);
     TileImageCache.total -= entry.bytes;
     // Canvases already drew their copy; the bitmap's memory can go now.
-    entry.bitmap.then(
-      (b) => b.close?.(),
-      () => undefined,
-    );
+    entry.bitmap.close?.();
   }
 
   private static trim(): void {

@@ -6,6 +6,7 @@
 import { LitElement, type PropertyValues } from 'lit';
 import { PXLog } from '../../app/PXLog';
 import { defineElement } from '../defineElement';
+import { inNextFrame } from '../nextFrame';
 
 export class AsyncText extends LitElement {
   static override properties = {
@@ -44,7 +45,10 @@ export class AsyncText extends LitElement {
     } catch (e) {
       PXLog.logException(e, undefined, false);
     }
-    if (request === this.request) this.text = text;
+    // Shown in the next frame (`inNextFrame`), unless a newer load or a reset came first.
+    inNextFrame(() => {
+      if (request === this.request) this.text = text;
+    });
   }
 
   protected override render(): unknown {

@@ -1,6 +1,7 @@
 import { css, html, type PropertyValues } from 'lit';
 import { SecurityDBHandler } from '../../../db/SecurityDBHandler';
 import { AbstractModelState } from '../../AbstractModel';
+import { inNextFrame } from '../../nextFrame';
 import type { FolderDataModel } from '../FolderDataModel';
 import { type SelectionLook, tileStyles } from '../tileParts';
 import { checkDocument } from './checkDocument';
@@ -114,6 +115,10 @@ export abstract class FolderDataModelState extends AbstractModelState<FolderData
       result.changed && (wasPartial || result.locked !== this.locked || result.closed !== this.closed || document.getThumbnail() !== shownBefore);
     this.locked = result.locked;
     this.closed = result.closed;
-    if ((changed || (firstAnswer && (document.isLock() || result.closed))) && this.isConnected) this.reDraw();
+    // Drawn in the next frame (`inNextFrame`), for the document the row shows then.
+    if ((changed || (firstAnswer && (document.isLock() || result.closed))) && this.isConnected)
+      inNextFrame(() => {
+        if (this.item === document) this.reDraw();
+      });
   }
 }
