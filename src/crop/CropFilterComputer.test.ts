@@ -105,6 +105,19 @@ async function order(page: FakePage, filter = ColorOptionEnum.COLOR_FILTER_2, ro
   return o;
 }
 
+/** An order for each page that asks the batch to find the page's corners. */
+async function detectingOrders(ps: FakePage[]): Promise<CropFilterData[]> {
+  const orders = await Promise.all(ps.map((p) => order(p)));
+  for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+  return orders;
+}
+
+/** A page the batch left as it was: its old filter, no cut-out written, no longer busy. */
+async function expectUncut(p: FakePage): Promise<void> {
+  expect([p.colorOption, p.busy]).toEqual([ColorOptionEnum.COLOR_FILTER_1, false]);
+  expect(await exists(await p.getFilterImagePathTemp())).toBe(false);
+}
+
 describe('page-editor batches', () => {
   it('reports 1/3, 2/3 and 1 for three pages, cannot be stopped, and writes every page back', async () => {
     const ps = await pages(3);
@@ -274,8 +287,7 @@ describe('page-editor batches', () => {
     const ps = await pages(2);
     const photos = ps.map((_, i) => photograph(makePageArt(8 + i, { width: 300, height: 400 }).image, 3 + i, { width: 300, height: 400 }));
     for (const [i, p] of ps.entries()) await putImage(await p.fileDataModel.getOriginalFile(), photos[i].image);
-    const orders = await Promise.all(ps.map((p) => order(p)));
-    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const orders = await detectingOrders(ps);
     const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
     vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation((input) => (log.push('detect'), real(input)));
     vi.spyOn(platform().workers, 'endWhenIdle').mockImplementation((queue) => void log.push(`end ${queue}`));
@@ -307,8 +319,7 @@ describe('page-editor batches', () => {
 
   it('cuts out nothing when it is stopped while it finds the corners', async () => {
     const ps = await pages(2);
-    const orders = await Promise.all(ps.map((p) => order(p)));
-    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const orders = await detectingOrders(ps);
     const real = EdgeDetection.detectValidEdges.bind(EdgeDetection);
     vi.spyOn(EdgeDetection, 'detectValidEdges').mockImplementation((input) => {
       computer.stopCropFilterComputer();
@@ -317,16 +328,15 @@ describe('page-editor batches', () => {
     await computer.computeCropFilter(orders, editor);
     expect(EdgeDetection.detectValidEdges).toHaveBeenCalledTimes(1);
     for (const p of ps) {
-      expect([p.colorOption, p.edgeDetectionResult, p.busy]).toEqual([ColorOptionEnum.COLOR_FILTER_1, null, false]);
-      expect(await exists(await p.getFilterImagePathTemp())).toBe(false);
+      expect(p.edgeDetectionResult).toBeNull();
+      await expectUncut(p);
     }
     expect(editor.events).toEqual(['start', 'end']);
   });
 
   it("cuts out nothing when it is stopped while the finders' workers go down", async () => {
     const ps = await pages(2);
-    const orders = await Promise.all(ps.map((p) => order(p)));
-    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const orders = await detectingOrders(ps);
     const ended = platform().workers.ended.bind(platform().workers);
     const down: (() => void)[] = [];
     vi.spyOn(platform().workers, 'ended').mockImplementation(async (queue) => {
@@ -338,17 +348,13 @@ describe('page-editor batches', () => {
     computer.stopCropFilterComputer();
     for (const d of down) d();
     await batch;
-    for (const p of ps) {
-      expect([p.colorOption, p.busy]).toEqual([ColorOptionEnum.COLOR_FILTER_1, false]);
-      expect(await exists(await p.getFilterImagePathTemp())).toBe(false);
-    }
+    for (const p of ps) await expectUncut(p);
     expect(editor.events).toEqual(['start', 'end']);
   });
 
   it("keeps the corners found before the finder's worker failed, and the batch makes every page", async () => {
     const ps = await pages(2);
-    const orders = await Promise.all(ps.map((p) => order(p)));
-    for (const o of orders) [o.autoDetect, o.corners] = [true, null];
+    const orders = await detectingOrders(ps);
     const found = quad(0.2, 0.1, 0.8, 0.9);
     const run = platform().workers.run.bind(platform().workers);
     vi.spyOn(platform().workers, 'run').mockImplementation((kind, job, payload, options) => {
