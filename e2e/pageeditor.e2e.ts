@@ -64,22 +64,55 @@ describe('page editor', () => {
   it("the batch editor's and the page editor's pagers decode their pages one at a time and shrunk, each slot showing its own page's picture", async () => {
     await withChromium(async (b) => {
       const page = await b.open('index.html');
-      // Counts the decodes at each shrunk width, and how many at one width run at once.
+      // Counts the decodes at each shrunk width, and how many at one width run at once: those the
+      // page makes itself, and those it asks of the tile worker. A request to the worker is a decode
+      // in flight from the request to its answer when the page holds no picture of the file yet (one
+      // that does only checks that its picture is still the file's); any answer with a picture counts.
       await page.evaluate(() => {
         const w = window as unknown as {
           createImageBitmap: typeof createImageBitmap;
+          Worker: typeof Worker;
           decodesByWidth: Record<number, { running: number; most: number; count: number }>;
         };
-        const real = w.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
         const byWidth: typeof w.decodesByWidth = (w.decodesByWidth = {});
+        const seenAt = (width: number) => (byWidth[width] ??= { running: 0, most: 0, count: 0 });
+        const begin = (width: number) => {
+          const seen = seenAt(width);
+          seen.most = Math.max(seen.most, ++seen.running);
+        };
+        const real = w.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
         w.createImageBitmap = ((...args: unknown[]) => {
           const width = (args[args.length - 1] as ImageBitmapOptions | undefined)?.resizeWidth;
           if (!width) return real(...args);
-          const seen = (byWidth[width] ??= { running: 0, most: 0, count: 0 });
-          seen.count++;
-          seen.most = Math.max(seen.most, ++seen.running);
-          return real(...args).finally(() => seen.running--);
+          begin(width);
+          seenAt(width).count++;
+          return real(...args).finally(() => seenAt(width).running--);
         }) as typeof createImageBitmap;
+        const RealWorker = w.Worker;
+        w.Worker = class extends RealWorker {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            super(url, options);
+            if (options?.name !== 'tiles') return;
+            const asked = new Map<number, { width: number; decoding: boolean }>();
+            const post = this.postMessage.bind(this) as (m: unknown, t?: Transferable[]) => void;
+            this.postMessage = ((m: { id?: number; size?: { width?: number }; known?: string | null }, t?: Transferable[]) => {
+              const width = m?.size?.width;
+              if (width && m.id !== undefined) {
+                const decoding = m.known == null;
+                if (decoding) begin(width);
+                asked.set(m.id, { width, decoding });
+              }
+              post(m, t);
+            }) as Worker['postMessage'];
+            this.addEventListener('message', (e: MessageEvent<{ id: number; bitmap?: ImageBitmap }>) => {
+              const ask = asked.get(e.data?.id);
+              if (!ask) return;
+              asked.delete(e.data.id);
+              if (ask.decoding) seenAt(ask.width).running--;
+              if (e.data.bitmap) seenAt(ask.width).count++;
+            });
+          }
+        };
       });
       const decodes = (width: number) =>
         page.evaluate((w) => {
