@@ -54,22 +54,28 @@ describe('pages from full-size photos in the build', () => {
         const page = await b.open('e2e/pages/natives.html');
         await openNatives(page);
         const input = await page.evaluate(([url]) => window.nativesHarness.putFetched(url, 'full.jpg'), [await serve(page, 'full.jpg', photo.bytes)]);
-        const written = await page.evaluate(
+        // The engines' count is asked together with the page, so the queue never empties between the
+        // two and the worker that cut the page answers it: a worker left holding a large heap is ended
+        // once it has been idle a while, and a slow round trip would reach a fresh one.
+        const [written, engines] = await page.evaluate(
           ([inputPath, coords]) =>
-            window.nativesHarness.cutFilterTurn({
-              inputPath,
-              outputPath: '/documents/natives/full_page.jpg',
-              coords,
-              code: 'ORG',
-              brightness: 1,
-              contrast: 1,
-              rotation: 0,
-            }),
+            Promise.all([
+              window.nativesHarness.cutFilterTurn({
+                inputPath,
+                outputPath: '/documents/natives/full_page.jpg',
+                coords,
+                code: 'ORG',
+                brightness: 1,
+                contrast: 1,
+                rotation: 0,
+              }),
+              window.nativesHarness.warpEngines(),
+            ]),
           [input, photo.coords] as const,
         );
         expect(written).toBe(true);
         // The kernel did the work: a fallback to OpenCV would pass the judge and test nothing.
-        expect(await page.evaluate(() => window.nativesHarness.warpEngines())).toEqual({ kernel: 1, opencv: 0 });
+        expect(engines).toEqual({ kernel: 1, opencv: 0 });
         const got = await decodeImage(Buffer.from(await page.evaluate(() => window.nativesHarness.readBase64('/documents/natives/full_page.jpg')), 'base64'));
         expect(Math.max(got.width, got.height)).toBeGreaterThan(0.6 * Math.max(width, height));
         expect(bandFaults(got, await want)).toEqual([]);
