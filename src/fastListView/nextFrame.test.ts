@@ -21,6 +21,20 @@ describe('changes made in the next frame', () => {
     expect(ran).toEqual(['picture', 'count', 'late']);
   });
 
+  it('runs the changes after one that throws, and reports its error', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    const reported = new Promise<unknown>((resolve) => vi.stubGlobal('queueMicrotask', (cb: () => void) => Promise.resolve().then(cb).catch(resolve)));
+    const ran: string[] = [];
+    inNextFrame(() => {
+      throw new Error('row gone');
+    });
+    inNextFrame(() => ran.push('picture'));
+    frames.shift()!();
+    expect(ran).toEqual(['picture']);
+    expect(await reported).toEqual(new Error('row gone'));
+  });
+
   it('runs a change at once where there are no animation frames', () => {
     vi.stubGlobal('requestAnimationFrame', undefined);
     const ran: number[] = [];

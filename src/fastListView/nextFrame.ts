@@ -13,6 +13,16 @@ export function inNextFrame(fn: () => void): void {
   waiting.push(fn);
   if (waiting.length > 1) return;
   raf(() => {
-    for (const f of waiting.splice(0)) f();
+    for (const f of waiting.splice(0)) {
+      // One change that throws must not cost the others theirs (a tile would keep its old picture);
+      // its error is still reported as uncaught.
+      try {
+        f();
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
   });
 }
