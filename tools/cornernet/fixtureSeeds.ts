@@ -7,7 +7,10 @@
  * and, for each rule that is no longer reached, finds the first generated scene from a start seed
  * that reaches it:
  *
- *   npx tsx tools/cornernet/fixtureSeeds.ts [--asset ZIP] [--tries 300]
+ *   npx tsx tools/cornernet/fixtureSeeds.ts [--asset ZIP] [--tries 300] [--only TEXT --from SEED]
+ *
+ * `--only` checks the rules whose name holds TEXT, and `--from` starts their search there (several
+ * searches over ranges of seeds can then run side by side).
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -24,6 +27,8 @@ const argAt = (name: string): string | undefined => {
 };
 const asset = new Uint8Array(readFileSync(resolve(argAt('asset') ?? 'public/assets/images/image.jpg')));
 const tries = Number(argAt('tries') ?? 300);
+const only = argAt('only');
+const from = argAt('from');
 
 const formerDoubt = { still: { support: 0.7, weakestSide: 0.5, certain: 0.6 }, live: { support: 0.5, weakestSide: 0.4, certain: 0.65 } };
 const models = new Map<string, CornerModel>();
@@ -100,7 +105,8 @@ const RULES: Rule[] = [
 ];
 
 async function main(): Promise<void> {
-  for (const rule of RULES) {
+  for (const rule of RULES.filter((r) => only === undefined || r.name.includes(only))) {
+    if (from !== undefined) rule.from = Number(from);
     const held: boolean[] = [];
     for (const s of rule.seeds) held.push(await rule.reaches(rule.photo(s)));
     console.log(`${rule.name}: ${rule.seeds.map((s, i) => `${s} ${held[i] ? 'reaches it' : 'NO LONGER reaches it'}`).join(', ')}`);

@@ -1,8 +1,10 @@
-"""Checks of the training set reader, the schedule by time or by steps and the teacher's share by chunk.
+"""Checks of the training set reader, the schedule by time or by steps, the teacher's share by chunk and the
+blend of two packed models.
 
     /usr/bin/python3 -m unittest discover -s tools/cornernet -p 'test_*.py'
 
-Makes two tiny sets with the photo generator (a few seconds) and needs numpy only.
+Makes two tiny sets with the photo generator (a few seconds) and needs numpy; the blend's checks export
+tiny networks and need torch and onnx.
 """
 import subprocess
 import sys
@@ -215,6 +217,60 @@ class MixTest(unittest.TestCase):
         whole = sum(count[n] for n in added if not n.startswith("train-desk-closer-"))
         self.assertEqual(whole, count["train-none-kinds.bin"])
         self.assertTrue(all("--kinds" in sp[4] for sp in train.chunk_specs("small-desk") if sp[1] in added))
+
+
+@unittest.skipUnless(__import__("importlib").util.find_spec("torch") and __import__("importlib").util.find_spec("onnx"),
+                     "needs torch and onnx")
+class BlendTest(unittest.TestCase):
+    """Weights part way from one packed model to another, packed as an export is."""
+
+    @classmethod
+    def setUpClass(cls):
+        import torch
+        cls.dir = tempfile.TemporaryDirectory()
+        cls.assets = {}
+        # Tiny networks exported as train.py exports, with batch norms that fold into their
+        # convolutions as something other than the identity.
+        for name, seed, widths in [("a", 1, [4, 4, 4, 4, 4]), ("b", 2, [4, 4, 4, 4, 4]), ("wide", 3, [4, 4, 4, 4, 8])]:
+            torch.manual_seed(seed)
+            model = train.build_model(widths)
+            with torch.no_grad():
+                for bn in (m for m in model.modules() if isinstance(m, torch.nn.BatchNorm2d)):
+                    bn.running_mean.uniform_(-0.5, 0.5)
+                    bn.running_var.uniform_(0.5, 2.0)
+                    bn.weight.uniform_(0.5, 1.5)
+                    bn.bias.uniform_(-0.2, 0.2)
+            path = Path(cls.dir.name) / f"{name}.zip"
+            train.export(model, torch, path, Path(cls.dir.name) / f"{name}.onnx")
+            cls.assets[name] = path
+
+    @classmethod
+    def tearDownClass(cls):
+        cls.dir.cleanup()
+
+    def blend(self, a, b, share, out):
+        import blend
+        path = Path(self.dir.name) / out
+        blend.blend_assets(self.assets[a], self.assets[b], share, path)
+        return path
+
+    def test_the_ends_are_each_network_and_between_them_every_weight_moves_the_share_of_the_way(self):
+        import blend
+        from graph import plain_convs
+        self.assertEqual(self.blend("a", "b", 0.0, "at0.zip").read_bytes(), self.assets["a"].read_bytes())
+        self.assertEqual(self.blend("a", "b", 1.0, "at1.zip").read_bytes(), self.assets["b"].read_bytes())
+        wa, wb, mid = (plain_convs(blend.read_model(p)) for p in (self.assets["a"], self.assets["b"], self.blend("a", "b", 0.25, "mid.zip")))
+        self.assertEqual(len(mid), 20)
+        for (a_w, a_b), (b_w, b_b), (m_w, m_b) in zip(wa, wb, mid):
+            self.assertFalse(np.allclose(a_w, b_w), "the fixture's networks differ")
+            np.testing.assert_allclose(m_w, 0.75 * a_w + 0.25 * b_w, rtol=1e-6, atol=1e-7)
+            np.testing.assert_allclose(m_b, 0.75 * a_b + 0.25 * b_b, rtol=1e-6, atol=1e-7)
+
+    def test_networks_of_other_widths_or_a_share_outside_the_way_are_refused_and_nothing_is_written(self):
+        for b, share, says in [("wide", 0.5, "width"), ("b", 1.5, "0..1"), ("b", -0.1, "0..1")]:
+            with self.assertRaisesRegex(ValueError, says, msg=f"{b} at {share}"):
+                self.blend("a", b, share, "refused.zip")
+            self.assertFalse((Path(self.dir.name) / "refused.zip").exists())
 
 
 if __name__ == "__main__":

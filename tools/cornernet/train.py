@@ -682,10 +682,10 @@ def rng_sample(n, k):
     return np.sort(np.random.default_rng(5).choice(n, k, replace=False))
 
 
-def export(model, torch, asset=ASSET) -> None:
+def export(model, torch, asset=ASSET, onnx_path=None) -> None:
     import onnx
     model.eval()
-    onnx_path = OUT / "edge_model.onnx"
+    onnx_path = Path(onnx_path or OUT / "edge_model.onnx")
     # Any side that is a multiple of 32 runs: the detector's closer look uses a smaller input.
     torch.onnx.export(Exported.wrap(model), torch.zeros(1, 3, INPUT, INPUT), str(onnx_path), opset_version=13,
                       input_names=["image"], output_names=["page"], do_constant_folding=True,
@@ -698,13 +698,19 @@ def export(model, torch, asset=ASSET) -> None:
     meta = m.metadata_props.add()
     meta.key, meta.value = "input_size", str(INPUT)
     onnx.save(m, str(onnx_path))
+    pack_asset(onnx_path.read_bytes(), asset)
+
+
+def pack_asset(onnx_bytes, asset=ASSET) -> None:
+    """Writes the packed model: the ONNX graph as the only entry of a ZIP archive, replaced in one step."""
+    asset = Path(asset)
     asset.parent.mkdir(parents=True, exist_ok=True)
     tmp = asset.with_suffix(".tmp")
     # Fixed timestamps keep the archive byte-identical for identical weights.
     info = zipfile.ZipInfo("edge_model.onnx", date_time=(2024, 1, 1, 0, 0, 0))
     info.compress_type = zipfile.ZIP_DEFLATED
     with zipfile.ZipFile(tmp, "w") as z:
-        z.writestr(info, onnx_path.read_bytes())
+        z.writestr(info, onnx_bytes)
     os.replace(tmp, asset)
     print(f"wrote {asset} ({asset.stat().st_size} bytes)", flush=True)
 
