@@ -66,7 +66,10 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     const shown = this.shown;
     return html`${
       shown
-        ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${pageDecodeWidth(PAGER_DECODE_WIDTH)}></tile-image></zoomable-view>`)
+        ? keyed(
+            shown.key,
+            html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${pageDecodeWidth(PAGER_DECODE_WIDTH)}></tile-image></zoomable-view>`,
+          )
         : html`<div class="busy"><div class="spin"></div></div>`
     }
       ${item.isLoading ? html`<div class="busy" data-busy><div class="spin"></div></div>` : nothing}`;
