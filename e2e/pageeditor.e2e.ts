@@ -147,9 +147,11 @@ describe('page editor', () => {
       await expect.poll(() => slots('batch-editor-main')).toEqual({ distinct: 3, slots: [inBatch, inBatch, inBatch] });
       expect(await decodes(batchWidth)).toEqual([1, 3]);
       await menuItem(page, MENU.COLOR).click();
-      const inEditor = { own: true, phase: 'image', size: [1600, 1200] };
+      // The page editor decodes at the same width, at most 1600.
+      const editorWidth = Math.min(1600, batchWidth);
+      const inEditor = { own: true, phase: 'image', size: [editorWidth, Math.round((editorWidth * 3) / 4)] };
       await expect.poll(() => slots('zev-edit-main')).toEqual({ distinct: 3, slots: [inEditor, inEditor, inEditor] });
-      expect(await decodes(1600)).toEqual([1, 3]);
+      expect(await decodes(editorWidth)).toEqual([1, 3]);
     }, PHONE);
   });
 

@@ -217,7 +217,7 @@ describe('sheet headers', () => {
       expect(await page.evaluate(() => window.tilesHarness.menus())).toEqual([{ key: 'rename:true', extra: null }]);
     });
   });
-  it('a tile handed to another file never shows the old picture, draws a decode the cache holds at once, never one evicted, and frees its pixels while let go', async () => {
+  it('a tile handed to another file never shows the old picture, draws a decode the cache holds at once, never one evicted, and frees its pixels while let go or out of the page', async () => {
     await withChromium(async (b) => {
       const page = await open(b);
       expect(await page.evaluate(() => window.tilesHarness.switchTile())).toEqual([
@@ -227,6 +227,7 @@ describe('sheet headers', () => {
         { step: 'red again', atOnce: 'red', loaded: 'red' },
         { step: 'red evicted', atOnce: 'loading', loaded: 'red' },
         { step: 'released and taken again', atOnce: 'red', loaded: 'freed' },
+        { step: 'taken out and put back', atOnce: 'freed', loaded: 'red' },
       ]);
     });
   });

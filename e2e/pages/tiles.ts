@@ -294,6 +294,13 @@ const harness = {
     tile.revalidate();
     await tile.updateComplete;
     steps.push({ step: 'released and taken again', atOnce: look(), loaded: freed ? 'freed' : 'kept' });
+    // Taken out of the page (its view built anew, its screen closed), its pixels go at once, not when
+    // the collector comes to it; put back, it draws its picture again.
+    tile.remove();
+    const out = look();
+    document.getElementById('sheet')!.append(tile);
+    await tile.updateComplete;
+    steps.push({ step: 'taken out and put back', atOnce: out, loaded: look() });
     tile.remove();
     return steps;
   },

@@ -17,12 +17,12 @@ import { platform } from '../platform/index';
 import { AppIcons } from '../views/AppIcons';
 import '../views/ZoomableView';
 import { type BatchEditorViewModel, recognizePage, storedText } from './BatchEditorViewModel';
-import { decodeInTurn } from './pageDecodes';
+import { decodeInTurn, pageDecodeWidth } from './pageDecodes';
 import { EditorScreens } from './EditorScreens';
 import { failureText } from '../app/failureText';
 
 /** Decoded at about twice the screen width: sharp enough at moderate zoom without full-size decodes. */
-const decodeWidth = () => Math.min(2400, Math.round((globalThis.innerWidth || 412) * Math.min(2, globalThis.devicePixelRatio || 1) * 1.5));
+const decodeWidth = () => pageDecodeWidth(2400);
 
 export class BatchEditorViewModelState extends AbstractModelState<BatchEditorViewModel> {
   static override styles = [

@@ -10,10 +10,10 @@ import { defineElement } from '../fastListView/defineElement';
 import '../fastListView/image/TileImage';
 import { platform } from '../platform/index';
 import '../views/ZoomableView';
-import { decodeInTurn } from './pageDecodes';
+import { decodeInTurn, pageDecodeWidth } from './pageDecodes';
 import { type ZEVFileDataModel, zevFileStates } from './ZEVFileDataModel';
 
-/** The width the pager's pages are decoded at: sharp enough to zoom in on a phone. */
+/** The widest the pager's pages are decoded at, on a wide screen. */
 export const PAGER_DECODE_WIDTH = 1600;
 
 export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> {
@@ -56,7 +56,7 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     const request = ++this.request;
     // Until then the page shows what it showed before (its older version, or the spinner); a page
     // scrolled away meanwhile is not decoded.
-    await decodeInTurn(path, PAGER_DECODE_WIDTH, () => this.isConnected && request === this.request);
+    await decodeInTurn(path, pageDecodeWidth(PAGER_DECODE_WIDTH), () => this.isConnected && request === this.request);
     if (request !== this.request) return;
     this.shown = { key, path };
     this.requestUpdate();
@@ -66,7 +66,10 @@ export class ZEVFileDataModelState extends AbstractModelState<ZEVFileDataModel> 
     const shown = this.shown;
     return html`${
       shown
-        ? keyed(shown.key, html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${PAGER_DECODE_WIDTH}></tile-image></zoomable-view>`)
+        ? keyed(
+            shown.key,
+            html`<zoomable-view><tile-image fit="contain" .path=${shown.path} .cacheWidth=${pageDecodeWidth(PAGER_DECODE_WIDTH)}></tile-image></zoomable-view>`,
+          )
         : html`<div class="busy"><div class="spin"></div></div>`
     }
       ${item.isLoading ? html`<div class="busy" data-busy><div class="spin"></div></div>` : nothing}`;

@@ -10,6 +10,16 @@ import { SerialQueue } from '../platform/sql/SerialQueue';
 
 const decodes = new SerialQueue();
 
+/**
+ * The width the editors decode a page at: half as wide again as the screen's pixels (at most two a
+ * CSS pixel), sharp enough at moderate zoom, and at most `cap`. A page decoded wider holds its
+ * pixels twice (the tile cache's decode and the canvas drawn from it), and its decode's transient
+ * beside them, for detail the screen cannot show.
+ */
+export function pageDecodeWidth(cap: number): number {
+  return Math.min(cap, Math.round((globalThis.innerWidth || 412) * Math.min(2, globalThis.devicePixelRatio || 1) * 1.5));
+}
+
 /** Completes once `path` is decoded at `width` in the tile cache, or at its turn when no longer `wanted`. */
 export function decodeInTurn(path: string, width: number, wanted: () => boolean): Promise<void> {
   return decodes.push(async () => {

@@ -113,6 +113,8 @@ export async function withBenchBrowser<T>(
     args,
     ignoreDefaultArgs: ['--headless'],
     viewport: { width: 412, height: 860 },
+    // BENCH_DEVICE_SCALE=2.625 measures at a phone's pixel ratio: pictures are decoded and drawn for its pixels.
+    deviceScaleFactor: Number(process.env.BENCH_DEVICE_SCALE) || 1,
     // A service worker would go on serving the first build's files after the switch.
     serviceWorkers: o.blockServiceWorkers ? 'block' : 'allow',
   });

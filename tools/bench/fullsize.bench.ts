@@ -10,8 +10,8 @@
 // FULLSIZE_APP_ONLY=1 leaves out the one job; FULLSIZE_PRODUCTION_ONLY=1 the e2e build's rows;
 // FULLSIZE_ROWS picks app rows by count and size, as in FULLSIZE_ROWS=1x12,20x12,1x48.
 // FULLSIZE_TRACE=1 prints each app row's memory over time (every 100 ms) beside the steps, the start
-// and end of each worker, the page's log lines and the count of picture tiles by phase (loading,
-// image), to see what holds the peak.
+// and end of each worker, the page's log lines, the count of picture tiles by phase (loading,
+// image) and the pixels the page's canvases hold, to see what holds the peak.
 // The photo is a real one (tools/realphotos), upscaled; the page is cut with the build's SIMD kernel
 // and the app's default filter.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -121,14 +121,17 @@ async function appImport(
               .evaluate(
                 `(() => {
                   const count = {};
+                  let pixels = 0;
                   const walk = (root) => {
                     for (const el of root.querySelectorAll('*')) {
                       if (el.localName === 'tile-image') count[el.dataset.phase ?? 'empty'] = (count[el.dataset.phase ?? 'empty'] ?? 0) + 1;
+                      if (el.localName === 'canvas') pixels += el.width * el.height * 4;
                       if (el.shadowRoot) walk(el.shadowRoot);
                     }
                   };
                   walk(document);
-                  return Object.entries(count).sort().map(([k, v]) => k + ' ' + v).join(', ');
+                  const tiles = Object.entries(count).sort().map(([k, v]) => k + ' ' + v).join(', ');
+                  return tiles && tiles + '; canvases ' + Math.round(pixels / 1048576) + ' MiB';
                 })()`,
               )
               .then((t) => String(t))

@@ -78,6 +78,25 @@ export class TileImage extends LitElement {
   release(): void {
     this.request++;
     this.bitmap = null;
+    this.freeCanvas();
+  }
+
+  /**
+   * A tile taken out of the page (a pager's page built anew for its rewritten file, a screen that
+   * closed) waits for the collector, which may come to it late: its canvas's pixels, a dozen
+   * megabytes for an editor's page, go now. A tile put back draws its picture again.
+   */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.freeCanvas();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.bitmap && !this.drawn) this.requestUpdate();
+  }
+
+  private freeCanvas(): void {
     this.drawn = null;
     const canvas = this.renderRoot?.querySelector('canvas');
     if (canvas) canvas.width = canvas.height = 0;
