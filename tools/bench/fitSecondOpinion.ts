@@ -132,19 +132,23 @@ interface ClassRow {
 
 const CLASS_PAGES: SmallPaperScene[] = ['note', 'hand', 'board'];
 const CLASS_NONE: NoPageScene[] = ['street', 'facade', 'room', 'landscape', 'shelf', 'sign', 'desk', 'carpet'];
+/** Classes measured only when `--scenes` names them, so that the default list keeps each seed's class. */
+const CLASS_NAMED: SmallPaperScene[] = ['held'];
+const isClassPage = (c: string): boolean => (CLASS_PAGES as string[]).includes(c) || (CLASS_NAMED as string[]).includes(c);
 
 async function classShard(seed0: number, count: number, long: number, out: string, asset = 'public/assets/images/image.jpg', only?: string[]): Promise<void> {
   const all: (SmallPaperScene | NoPageScene)[] = [...CLASS_PAGES, ...CLASS_NONE];
-  const unknown = (only ?? []).filter((c) => !(all as string[]).includes(c));
-  if (unknown.length > 0) throw new Error(`unknown scene class ${unknown.join(', ')} (classes: ${all.join(', ')})`);
-  const classes = only && only.length > 0 ? all.filter((c) => only.includes(c)) : all;
+  const known = [...all, ...CLASS_NAMED];
+  const unknown = (only ?? []).filter((c) => !(known as string[]).includes(c));
+  if (unknown.length > 0) throw new Error(`unknown scene class ${unknown.join(', ')} (classes: ${known.join(', ')})`);
+  const classes = only && only.length > 0 ? known.filter((c) => only.includes(c)) : all;
   const model = await CornerModel.fromAsset(new Uint8Array(readFileSync(asset)));
   const rows: ClassRow[] = [];
   for (let k = 0; k < count; k++) {
     const scene = classes[k % classes.length];
     const seed = seed0 + k;
     const { width, height } = frameSize(new Rng(seed ^ 0x1234567), long);
-    const p = (CLASS_PAGES as string[]).includes(scene)
+    const p = isClassPage(scene)
       ? generatePhoto(seed, { width, height, smallPaper: scene as SmallPaperScene })
       : generatePhoto(seed, { width, height, noPageScene: scene as NoPageScene });
     const full = { width, height, data: p.rgba };
@@ -176,7 +180,7 @@ function classTable(rows: ClassRow[]): void {
   const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
   const still = (r: ClassRow, o: ClassRow['small']): number | null => r.net ?? (o?.bornOut ? o.jaccard : null);
   console.log('class       n   still (640 second opinion)   still (larger look)   live');
-  for (const scene of [...CLASS_PAGES, ...CLASS_NONE]) {
+  for (const scene of [...CLASS_PAGES, ...CLASS_NAMED, ...CLASS_NONE]) {
     const of = rows.filter((r) => r.scene === scene);
     if (of.length === 0) continue;
     const cell = (answers: (number | null)[]): string => {

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 import { recordBytes, writeDataset } from './Dataset';
 import { coverageGrid, frameSize, generatePhoto, type NoPageScene, type SmallPaperScene } from './Photo';
+import { heldCardPhoto } from './heldCard';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
 
@@ -162,6 +163,28 @@ describe('small papers and scenes without paper', () => {
       expect(area).toBeGreaterThan(0.09);
       expect(area).toBeLessThan(most + 0.01);
       for (const v of p.corners) expect(v > 0 && v < 1).toBe(true);
+    }
+  });
+
+  it('label a card held up in a hand at its own corners, the one under the thumb too, all inside the frame', () => {
+    const size = { width: 120, height: 160, noNoise: true, noJpeg: true };
+    for (let seed = 900; seed < 912; seed++) {
+      const held = generatePhoto(seed, { ...size, smallPaper: 'held' });
+      const bare = heldCardPhoto(seed, { ...size, hand: false });
+      expect(held.hasPage).toBe(true);
+      for (const v of held.corners) expect(v > 0 && v < 1).toBe(true);
+      expect(polygonArea(ringOrder(held.corners))).toBeGreaterThan(0.05);
+      // The hand covers the card, not the labels: the same corners as the card alone.
+      expect(held.corners).toEqual(bare.corners);
+      // The thumb lies over a corner: at one labelled corner the pixels are the hand's, not the card's.
+      const at = (p: typeof held, k: number): number => {
+        const x = Math.min(size.width - 1, Math.floor(held.corners[2 * k] * size.width));
+        const y = Math.min(size.height - 1, Math.floor(held.corners[2 * k + 1] * size.height));
+        return (y * size.width + x) * 4;
+      };
+      const changed = [0, 1, 2, 3].filter((k) => [0, 1, 2].some((c) => held.rgba[at(held, k) + c] !== bare.rgba[at(bare, k) + c]));
+      expect(changed.length).toBeGreaterThan(0);
+      expect(changed.length).toBeLessThan(4);
     }
   });
 

@@ -7,6 +7,8 @@ import { renderBackground, type BackgroundKind } from './Backgrounds';
 import { addNoise, boxBlur, edgeShadow, glare, jpegArtefacts, lighting, shadow, toRgba } from './Effects';
 import { apply, invert, squareToQuad } from './Homography';
 import { renderPage, type PageKind } from './PageArt';
+import { heldCardPhoto } from './heldCard';
+import { projectSheet, ringArea } from './pose';
 import { convexEdgeLines, insideDistance, randomSidePoint, Raster } from './Raster';
 import { EDGE_FRAME_STYLES, edgeWear, isSceneryKind, NOTE_FRAME_STYLES, printFrame, scenery, wearAt, type EdgeWear, type SceneryKind } from './realScenes';
 import { Rng } from './Rng';
@@ -73,9 +75,10 @@ export const isNoPageScene = (k: string): k is NoPageScene => k === 'desk' || k 
  * printed densely up to a frame inside a white margin, lying flat and filling 10 to 40 % of the
  * frame on a plain light or dark table; `hand`, a card held in a hand over a desk, fingers over its
  * edge; `board`, a paper on a larger rectangle (a label on a cardboard box, a sheet on a clipboard,
- * a folder or a tray), where the paper is the page and not what it lies on.
+ * a folder or a tray), where the paper is the page and not what it lies on; `held`, an ID card held
+ * up in a hand above a desk that lies out of focus behind it, a thumb over one corner (`heldCardPhoto`).
  */
-export type SmallPaperScene = 'note' | 'hand' | 'board';
+export type SmallPaperScene = 'note' | 'hand' | 'board' | 'held';
 
 export interface Photo {
   width: number;
@@ -101,34 +104,6 @@ const EDGE_BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { pale: 3, woo
 /** Real photos: white paper on pale desks and wood, dark patterned floors. */
 const REAL_BACKGROUNDS: Record<BackgroundKind, number> = { wood: 3, fabric: 1, desk: 1.5, clutter: 1.5, dark: 1.5, carpet: 2, pale: 3, pattern: 1 };
 const STACK_KINDS: Partial<Record<PageKind, number>> = { text: 5, table: 2, form: 2, picture: 2 };
-
-/** Places a sheet of the given aspect in 3-D (rotation, tilt up to `maxTilt` degrees) and projects it. */
-function projectSheet(rng: Rng, aspect: number, maxTilt = 35): number[] {
-  const pw = aspect >= 1 ? 1 : aspect;
-  const ph = aspect >= 1 ? 1 / aspect : 1;
-  // Page-local corners in drawing order: TL, TR, BR, BL.
-  const local = [-pw / 2, -ph / 2, pw / 2, -ph / 2, pw / 2, ph / 2, -pw / 2, ph / 2];
-  const theta = rng.chance(0.6) ? rng.pick([0, 0, 0, Math.PI / 2, Math.PI, -Math.PI / 2]) + rng.range(-0.3, 0.3) : rng.range(-Math.PI, Math.PI);
-  const tilt = ((maxTilt * Math.sqrt(rng.next())) / 180) * Math.PI;
-  const phi = rng.range(0, 2 * Math.PI);
-  const ax = Math.cos(phi);
-  const ay = Math.sin(phi);
-  const ct = Math.cos(tilt);
-  const st = Math.sin(tilt);
-  const dist = rng.range(1.4, 4);
-  const out: number[] = [];
-  for (let k = 0; k < 4; k++) {
-    const x0 = local[2 * k] * Math.cos(theta) - local[2 * k + 1] * Math.sin(theta);
-    const y0 = local[2 * k] * Math.sin(theta) + local[2 * k + 1] * Math.cos(theta);
-    // Rodrigues rotation about the in-plane axis (ax, ay, 0): the cross product has only a z part.
-    const dot = ax * x0 + ay * y0;
-    const X = x0 * ct + ax * dot * (1 - ct);
-    const Y = y0 * ct + ay * dot * (1 - ct);
-    const Z = (ax * y0 - ay * x0) * st;
-    out.push(X / (dist + Z), Y / (dist + Z));
-  }
-  return out;
-}
 
 /** Scales and moves a projected ring so that it spans `extent` of the frame, possibly cut by the edge. */
 function placeInFrame(rng: Rng, ring: number[], w: number, h: number, extent: number, outside: boolean): number[] {
@@ -366,15 +341,6 @@ function drawHand(scene: Raster, rng: Rng, ring: number[]): void {
   }
 }
 
-function ringArea(r: number[]): number {
-  let a = 0;
-  for (let i = 0; i < 4; i++) {
-    const j = (i + 1) % 4;
-    a += r[2 * i] * r[2 * j + 1] - r[2 * j] * r[2 * i + 1];
-  }
-  return Math.abs(a) / 2;
-}
-
 /** Other papers that are not the page: small, or mostly outside the frame. */
 function distractorRing(rng: Rng, w: number, h: number): number[] {
   const ring = projectSheet(rng, rng.pick([0.707, 1.414, 0.5, 1]));
@@ -388,6 +354,7 @@ function distractorRing(rng: Rng, w: number, h: number): number[] {
 }
 
 export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
+  if (opts.smallPaper === 'held') return heldCardPhoto(seed, opts);
   if (opts.smallPaper) return smallPaperPhoto(seed, opts.smallPaper, opts);
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
@@ -496,12 +463,13 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
 }
 
 /** Plain tables for small papers: light wood and pale or dark plain tops (and a few cluttered desks). */
-const SMALL_PAPER_BACKGROUNDS: Record<SmallPaperScene, Partial<Record<BackgroundKind, number>>> = {
+type FlatSmallPaper = Exclude<SmallPaperScene, 'held'>;
+const SMALL_PAPER_BACKGROUNDS: Record<FlatSmallPaper, Partial<Record<BackgroundKind, number>>> = {
   note: { wood: 3, pale: 2, desk: 2, dark: 2.5, fabric: 0.5 },
   hand: { clutter: 3, desk: 1, dark: 1, wood: 1 },
   board: { wood: 2, desk: 2, pale: 1, dark: 1.5, carpet: 0.5, clutter: 1 },
 };
-const SMALL_PAPER_KINDS: Record<SmallPaperScene, Partial<Record<PageKind, number>>> = {
+const SMALL_PAPER_KINDS: Record<FlatSmallPaper, Partial<Record<PageKind, number>>> = {
   note: { idcard: 2, text: 1, receipt: 1, form: 1 },
   hand: { idcard: 3, text: 0.5 },
   board: { text: 2, table: 1, form: 2, receipt: 1, picture: 0.5 },
@@ -518,7 +486,7 @@ const BOARDS: Array<{ rgb: [number, number, number]; weight: number; clip?: bool
   { rgb: [225, 220, 205], weight: 1 },
 ];
 
-function smallPaperPhoto(seed: number, what: SmallPaperScene, opts: PhotoOptions): Photo {
+function smallPaperPhoto(seed: number, what: FlatSmallPaper, opts: PhotoOptions): Photo {
   const rng = new Rng(seed ^ 0x5a11);
   const { width: w, height: h } = opts;
   const bgKind = rng.weighted(SMALL_PAPER_BACKGROUNDS[what] as Record<BackgroundKind, number>);
