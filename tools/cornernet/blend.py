@@ -12,23 +12,11 @@ what it is taught; a share of the way keeps more of the first and may keep most 
 """
 import argparse
 import sys
-import zipfile
 from pathlib import Path
 
 sys.path.insert(0, str(Path(__file__).resolve().parent))
 from graph import plain_convs  # noqa: E402
-
-
-def read_model(path):
-    import onnx
-    with zipfile.ZipFile(path) as z:
-        return onnx.load_from_string(z.read(z.namelist()[0]))
-
-
-def widths_of(model):
-    """The output channels of each level's second convolution (as `train.asset_widths` reads them)."""
-    convs = plain_convs(model)
-    return [convs[i][0].shape[0] for i in (1, 3, 5, 7, 9)] if len(convs) > 9 else [w.shape[0] for w, _ in convs]
+from train import model_widths, pack_asset, read_asset  # noqa: E402
 
 
 def blend_models(a, b, share):
@@ -39,7 +27,7 @@ def blend_models(a, b, share):
         raise ValueError(f"a share of the way must lie in 0..1, not {share}")
     shapes = lambda m: [(w.shape, bias.shape) for w, bias in plain_convs(m)]  # noqa: E731
     if shapes(a) != shapes(b):
-        raise ValueError(f"the networks differ in width: {widths_of(a)} and {widths_of(b)}")
+        raise ValueError(f"the networks differ in width: {model_widths(a)} and {model_widths(b)}")
     # Everything but the stored values must be the same: the graph, the names, the metadata.
     bare_a, bare_b = type(a)(), type(b)()
     bare_a.CopyFrom(a)
@@ -67,8 +55,7 @@ def blend_models(a, b, share):
 
 
 def blend_assets(a_path, b_path, share, asset_out):
-    from train import pack_asset
-    blended = blend_models(read_model(a_path), read_model(b_path), share)
+    blended = blend_models(read_asset(a_path), read_asset(b_path), share)
     pack_asset(blended.SerializeToString(), asset_out)
 
 

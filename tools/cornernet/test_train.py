@@ -259,7 +259,7 @@ class BlendTest(unittest.TestCase):
         from graph import plain_convs
         self.assertEqual(self.blend("a", "b", 0.0, "at0.zip").read_bytes(), self.assets["a"].read_bytes())
         self.assertEqual(self.blend("a", "b", 1.0, "at1.zip").read_bytes(), self.assets["b"].read_bytes())
-        wa, wb, mid = (plain_convs(blend.read_model(p)) for p in (self.assets["a"], self.assets["b"], self.blend("a", "b", 0.25, "mid.zip")))
+        wa, wb, mid = (plain_convs(blend.read_asset(p)) for p in (self.assets["a"], self.assets["b"], self.blend("a", "b", 0.25, "mid.zip")))
         self.assertEqual(len(mid), 20)
         for (a_w, a_b), (b_w, b_b), (m_w, m_b) in zip(wa, wb, mid):
             self.assertFalse(np.allclose(a_w, b_w), "the fixture's networks differ")

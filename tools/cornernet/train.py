@@ -371,13 +371,24 @@ def init_from_asset(model, sample, torch, asset=ASSET):
     model.train()
 
 
-def asset_widths(asset=ASSET):
-    """The widths of a packed model's network: the output channels of each level's second convolution."""
+def read_asset(asset=ASSET):
+    """The ONNX model a packed model holds."""
     import onnx
-    from graph import plain_convs
     with zipfile.ZipFile(asset) as z:
-        convs = plain_convs(onnx.load_from_string(z.read(z.namelist()[0])))
-    return [convs[i][0].shape[0] for i in (1, 3, 5, 7, 9)]
+        return onnx.load_from_string(z.read(z.namelist()[0]))
+
+
+def model_widths(model):
+    """The widths of a network: the output channels of each level's second convolution (of each
+    convolution, for a network too small to have five levels)."""
+    from graph import plain_convs
+    convs = plain_convs(model)
+    return [convs[i][0].shape[0] for i in (1, 3, 5, 7, 9)] if len(convs) > 9 else [w.shape[0] for w, _ in convs]
+
+
+def asset_widths(asset=ASSET):
+    """The widths of a packed model's network."""
+    return model_widths(read_asset(asset))
 
 
 # What each convolution of the network reads ("rgb" is the input; a decoder's squeeze reads the
