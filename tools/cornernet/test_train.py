@@ -196,7 +196,7 @@ class DistillWeightTest(unittest.TestCase):
 
 
 class MixTest(unittest.TestCase):
-    MIXES = ["all", "edge", "small", "small-share", "small-desk"]
+    MIXES = ["all", "edge", "small", "small-share", "small-desk", "small-held"]
 
     def test_no_two_sets_of_a_mix_share_a_seed(self):
         # A chunk on seeds another already holds trains twice on the same scenes (and one on the
@@ -217,6 +217,14 @@ class MixTest(unittest.TestCase):
         whole = sum(count[n] for n in added if not n.startswith("train-desk-closer-"))
         self.assertEqual(whole, count["train-none-kinds.bin"])
         self.assertTrue(all("--kinds" in sp[4] for sp in train.chunk_specs("small-desk") if sp[1] in added))
+
+    def test_the_held_mix_adds_held_cards_to_the_desk_mix_and_their_labels_lead(self):
+        desk, held = (train.chunk_specs(m) for m in ("small-desk", "small-held"))
+        self.assertEqual(held[:len(desk) - 2], desk[:-2])
+        added = held[len(desk) - 2:-2]
+        self.assertTrue(added and all(sp[4][:2] == ["--small", "held"] for sp in added), added)
+        # Named as new chunks, so under --distill-old the labels lead there, not the teacher.
+        self.assertTrue(all(sp[1].startswith(train.NEW_CHUNK_PREFIXES) for sp in added), added)
 
 
 @unittest.skipUnless(__import__("importlib").util.find_spec("torch") and __import__("importlib").util.find_spec("onnx"),
