@@ -76,7 +76,7 @@ DESK_SEED, DESK_PARTS, DESK_CLOSER_SEED, DESK_CLOSER_PARTS, DESK_PART = 180000, 
 DESK_PAGES = ["--kinds", "photo,photo,form,any,any", "--backgrounds", "any,clutter,dark"]
 # Cards held up in a hand above an out-of-focus desk, the thumb over a corner and the print to the
 # card's edge: every network so far fails most of them, so "small-held" adds them to "small-desk",
-# as many whole photos as the small chunks hold of each of their scenes, and half as many crops.
+# as many whole photos as the small chunks hold of cards lying in a hand, and half as many crops.
 # Their names start as the small chunks' do, so their labels lead as those do.
 HELD_SEED, HELD_PARTS, HELD_CLOSER_SEED, HELD_CLOSER_PARTS, HELD_PART = 190000, 4, 194000, 2, 1000
 VAL_SEED = 900000
@@ -146,11 +146,9 @@ def chunk_specs(mix: str = "all") -> list:
         # The shipped model's own data and the small papers: the runs that added the real-looking and
         # hard-edge chunks lost pages, so neither comes along.
         specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small
-    elif mix == "small-desk":
+    elif mix in ("small-desk", "small-held"):
         # The same with the pages those runs lost, weighed as much as the scenes without paper.
-        specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small + desk
-    elif mix == "small-held":
-        specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small + desk + held
+        specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small + desk + (held if mix == "small-held" else [])
     else:
         specs += edge + small
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
