@@ -196,7 +196,7 @@ class DistillWeightTest(unittest.TestCase):
 
 
 class MixTest(unittest.TestCase):
-    MIXES = ["all", "edge", "small", "small-share", "small-desk", "small-held"]
+    MIXES = ["all", "edge", "small", "small-share", "small-desk", "small-held", "small-stack"]
 
     def test_no_two_sets_of_a_mix_share_a_seed(self):
         # A chunk on seeds another already holds trains twice on the same scenes (and one on the
@@ -225,6 +225,17 @@ class MixTest(unittest.TestCase):
         self.assertTrue(added and all(sp[4][:2] == ["--small", "held"] for sp in added), added)
         # Named as new chunks, so under --distill-old the labels lead there, not the teacher.
         self.assertTrue(all(sp[1].startswith(train.NEW_CHUNK_PREFIXES) for sp in added), added)
+
+    def test_the_stack_mix_adds_stacks_on_desks_to_the_held_mix_and_they_lead_with_the_desk_chunks(self):
+        held, stack = (train.chunk_specs(m) for m in ("small-held", "small-stack"))
+        self.assertEqual(stack[:len(held) - 2], held[:-2])
+        self.assertEqual(stack[-2:], held[-2:])
+        added = stack[len(held) - 2:-2]
+        self.assertTrue(added and all(sp[4][:2] == ["--stack", "1"] and "--backgrounds" in sp[4] for sp in added), added)
+        # Named as desk chunks, so `--labels-lead train-desk-` lets their labels lead, not the
+        # teacher, while the older stack chunks stay under it.
+        self.assertTrue(all(sp[1].startswith("train-desk-") for sp in added), added)
+        self.assertFalse(any(sp[1].startswith("train-desk-") for sp in held if "--stack" in sp[4]))
 
 
 @unittest.skipUnless(__import__("importlib").util.find_spec("torch") and __import__("importlib").util.find_spec("onnx"),
