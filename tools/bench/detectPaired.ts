@@ -59,9 +59,15 @@ export function pairedChange(photos: readonly Photo[], a: readonly number[][], b
     d.push(jb - ja);
   });
   const n = d.length;
+  return { ...r, pages: n, meanA: r.meanA / Math.max(1, n), meanB: r.meanB / Math.max(1, n), ...meanChange(d) };
+}
+
+/** The mean of paired differences and its standard error. */
+export function meanChange(d: readonly number[]): { change: number; stderr: number } {
+  const n = d.length;
   const change = d.reduce((x, y) => x + y, 0) / Math.max(1, n);
   const variance = n > 1 ? d.reduce((s, v) => s + (v - change) ** 2, 0) / (n - 1) : 0;
-  return { ...r, pages: n, meanA: r.meanA / Math.max(1, n), meanB: r.meanB / Math.max(1, n), change, stderr: Math.sqrt(variance / Math.max(1, n)) };
+  return { change, stderr: Math.sqrt(variance / Math.max(1, n)) };
 }
 
 /**

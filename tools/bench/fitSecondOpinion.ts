@@ -17,13 +17,17 @@
  *
  *   npx tsx tools/bench/fitSecondOpinion.ts --classes --seed 8900000 --count 220 --long 1600 --out /tmp/cl.json [--asset ZIP] [--scenes hand,note]
  *   npx tsx tools/bench/fitSecondOpinion.ts --class-table /tmp/cl.json...
+ *   npx tsx tools/bench/fitSecondOpinion.ts --class-paired a.json b.json
  *
  * measures the detector on each scene class at a camera photo's size: the small papers (`note`,
  * `hand`, `board`) and every kind of photo without paper (`NoPageScene`), the network on the copy
  * shrunk to the detector's side, the second opinion on that copy and on the still's larger look,
  * and the live look; the table gives, per class, the still's mean Jaccard index (no page counted
  * as the whole image) and its share answered no page, either way, and the live look's. `--scenes`
- * takes only the classes named, in turn by seed.
+ * takes only the classes named, in turn by seed. `--class-paired` takes two such files of the same
+ * seeds (A the reference) and gives per class the still's change (the larger look) photo by photo
+ * and its standard error, the photos answered no page by each, and the pages B answers no page
+ * that A outlines.
  *
  *   npx tsx tools/bench/fitSecondOpinion.ts --choose small.json... --everyday-rows every.json...
  *
@@ -41,6 +45,7 @@ import { outlineSupport, sideSupports } from '../../src/crop/model/outlineSuppor
 import { lookEvidence, noPageScore, type LookEvidence } from '../../src/crop/model/pageEvidence';
 import { LIVE_FRAME_LOOK } from '../../src/crop/shared/detectLooks';
 import { quadJaccard } from './detectMetrics';
+import { meanChange } from './detectPaired';
 import { frameSize, generatePhoto, type NoPageScene, type Photo, type SmallPaperScene } from '../photogen/Photo';
 import { photoOf, WEIGHED_SMALL_PAPERS as SCENES, type Everyday } from '../photogen/weighedScenes';
 import { DETECT_SIDE, secondLookOf } from '../../src/crop/detectorInput';
@@ -194,6 +199,40 @@ function classTable(rows: ClassRow[]): void {
   }
 }
 
+function classPaired(a: ClassRow[], b: ClassRow[]): void {
+  if (a.length !== b.length || a.some((r, i) => r.scene !== b[i].scene))
+    throw new Error('the two files hold other photos: measure both on the same seeds, count and classes');
+  const still = (r: ClassRow): number | null => r.net ?? (r.look?.bornOut ? r.look.jaccard : null);
+  console.log('class       n   mean A   mean B   B - A              no page A  B  new in B   live B - A');
+  for (const scene of [...CLASS_PAGES, ...CLASS_NAMED, ...CLASS_NONE]) {
+    const idx = a.flatMap((r, i) => (r.scene === scene ? [i] : []));
+    if (idx.length === 0) continue;
+    const score = (rows: ClassRow[], f: (r: ClassRow) => number | null) => idx.map((i) => f(rows[i]) ?? rows[i].whole);
+    const none = (rows: ClassRow[], f: (r: ClassRow) => number | null) => idx.filter((i) => f(rows[i]) === null).length;
+    const fresh = idx.filter((i) => a[i].page && still(a[i]) !== null && still(b[i]) === null).length;
+    const cell = (f: (r: ClassRow) => number | null): string => {
+      const [sa, sb] = [score(a, f), score(b, f)];
+      const { change, stderr } = meanChange(sb.map((v, k) => v - sa[k]));
+      return `${change >= 0 ? '+' : ''}${change.toFixed(4)} +- ${stderr.toFixed(4)}`;
+    };
+    const mean = (v: number[]) => (v.reduce((x, y) => x + y, 0) / v.length).toFixed(4);
+    const page = a[idx[0]].page;
+    console.log(
+      [
+        scene.padEnd(10),
+        String(idx.length).padStart(3),
+        page ? mean(score(a, still)).padStart(8) : ''.padStart(8),
+        page ? mean(score(b, still)).padStart(8) : ''.padStart(8),
+        (page ? cell(still) : '').padEnd(18),
+        String(none(a, still)).padStart(9),
+        String(none(b, still)).padStart(3),
+        String(fresh).padStart(8),
+        page ? `   ${cell((r) => r.live)}` : `   live no page ${none(a, (r) => r.live)} -> ${none(b, (r) => r.live)}`,
+      ].join(' '),
+    );
+  }
+}
+
 type Rule = { support: number; weakestSide: number; certain: number };
 
 /** Whether an answer with figures `n` and first-look figures `first` is doubtful under `r` (as `isDoubtful`). */
@@ -318,6 +357,11 @@ function readRows(flag: string): Row[] {
 if (process.argv.includes('--choose-inner')) chooseInner(readRows('--choose-inner'), readRows('--everyday-rows'));
 else if (process.argv.includes('--choose')) choose(readRows('--choose'), readRows('--everyday-rows'));
 else if (process.argv.includes('--class-table')) classTable(readRows('--class-table') as unknown as ClassRow[]);
+else if (process.argv.includes('--class-paired')) {
+  const [fa, fb] = process.argv.slice(process.argv.indexOf('--class-paired') + 1);
+  const rows = (f: string) => JSON.parse(readFileSync(f, 'utf8')) as ClassRow[];
+  classPaired(rows(fa), rows(fb));
+}
 else if (process.argv.includes('--classes')) {
   classShard(
     Number(arg('seed') ?? 8_900_000),
