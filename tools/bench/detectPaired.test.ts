@@ -26,7 +26,7 @@ describe('two detectors compared photo by photo', () => {
     // image, Jaccard 0.25 for a page of a quarter of it); the photo without a page answered so by A only.
     const b = [square(0.25, 0.75), square(0.25, 0.5), [...NO_PAGE], square(0.1, 0.9)];
     const p = pairedChange(photos, a, b);
-    expect([p.pages, p.better, p.worse, p.missedA, p.missedB, p.noPage, p.noPageRightA, p.noPageRightB]).toEqual([3, 0, 2, 0, 1, 1, 1, 0]);
+    expect([p.pages, p.better, p.worse, p.missedA, p.missedB, p.missedNew, p.noPage, p.noPageRightA, p.noPageRightB]).toEqual([3, 0, 2, 0, 1, 1, 1, 1, 0]);
     expect(p.meanA).toBeCloseTo(1, 6);
     expect(p.meanB).toBeCloseTo(0.5, 6);
     expect(p.change).toBeCloseTo(-0.5, 6);

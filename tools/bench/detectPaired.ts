@@ -29,6 +29,8 @@ export interface PairedChange {
   /** Pages answered no page, and photos without a page answered so, by each. */
   missedA: number;
   missedB: number;
+  /** Pages B answers no page that A outlines. */
+  missedNew: number;
   noPage: number;
   noPageRightA: number;
   noPageRightB: number;
@@ -40,7 +42,7 @@ export function pairedChange(photos: readonly Photo[], a: readonly number[][], b
   if (a.length !== photos.length || b.length !== photos.length)
     throw new Error(`${photos.length} photos but ${a.length} and ${b.length} answers: the runs took other seeds or counts`);
   const d: number[] = [];
-  const r = { meanA: 0, meanB: 0, better: 0, worse: 0, missedA: 0, missedB: 0, noPage: 0, noPageRightA: 0, noPageRightB: 0 };
+  const r = { meanA: 0, meanB: 0, better: 0, worse: 0, missedA: 0, missedB: 0, missedNew: 0, noPage: 0, noPageRightA: 0, noPageRightB: 0 };
   photos.forEach((photo, i) => {
     if (!photo.hasPage) {
       r.noPage++;
@@ -54,6 +56,7 @@ export function pairedChange(photos: readonly Photo[], a: readonly number[][], b
     r.meanB += jb;
     if (isNoPage(a[i])) r.missedA++;
     if (isNoPage(b[i])) r.missedB++;
+    if (isNoPage(b[i]) && !isNoPage(a[i])) r.missedNew++;
     if (jb > ja + 1e-9) r.better++;
     else if (jb < ja - 1e-9) r.worse++;
     d.push(jb - ja);
@@ -121,7 +124,7 @@ function main(): void {
       console.log(
         `${name} (seeds ${seed}..${seed + n - 1}): ${p.pages} pages, mean Jaccard A ${p.meanA.toFixed(4)}, B ${p.meanB.toFixed(4)}, ` +
           `B - A ${p.change >= 0 ? '+' : ''}${p.change.toFixed(4)} +- ${p.stderr.toFixed(4)} (better ${p.better}, worse ${p.worse}); ` +
-          `pages answered no page A ${p.missedA}, B ${p.missedB}; without a page answered so A ${p.noPageRightA}, B ${p.noPageRightB} of ${p.noPage}`,
+          `pages answered no page A ${p.missedA}, B ${p.missedB} (${p.missedNew} that A outlines); without a page answered so A ${p.noPageRightA}, B ${p.noPageRightB} of ${p.noPage}`,
       );
     }
     if (!process.argv.includes('--by-scene')) continue;
