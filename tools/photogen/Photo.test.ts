@@ -188,6 +188,23 @@ describe('small papers and scenes without paper', () => {
     }
   });
 
+  it('hold the same card over a keyboard that shows past its far side and below it', () => {
+    const size = { width: 120, height: 160, noNoise: true, noJpeg: true };
+    for (let seed = 900; seed < 912; seed++) {
+      const over = heldCardPhoto(seed, { ...size, hand: false, overKeyboard: true });
+      expect(generatePhoto(seed, { ...size, smallPaper: 'keyboard' }).corners).toEqual(over.corners);
+      expect(over.corners).toEqual(heldCardPhoto(seed, { ...size, hand: false }).corners);
+      // Just past the card's far side, level with its lowest point: the dark slab (or its keys).
+      const xs = over.corners.filter((_, i) => i % 2 === 0);
+      const ys = over.corners.filter((_, i) => i % 2 === 1);
+      const x = Math.floor((Math.max(...xs) + 0.03) * size.width);
+      const y = Math.floor(Math.max(...ys) * size.height);
+      if (x >= size.width) continue; // the card reaches the frame's side: nothing past it in view
+      const o = (y * size.width + x) * 4;
+      expect(0.3 * over.rgba[o] + 0.59 * over.rgba[o + 1] + 0.11 * over.rgba[o + 2]).toBeLessThan(110);
+    }
+  });
+
   it.each<NoPageScene>(['shelf', 'sign', 'street', 'desk', 'carpet'])('draw %s scenes without paper, each seed its own', (scene) => {
     const a = generatePhoto(950, { width: 64, height: 48, noPageScene: scene });
     const b = generatePhoto(951, { width: 64, height: 48, noPageScene: scene });

@@ -76,9 +76,10 @@ export const isNoPageScene = (k: string): k is NoPageScene => k === 'desk' || k 
  * frame on a plain light or dark table; `hand`, a card held in a hand over a desk, fingers over its
  * edge; `board`, a paper on a larger rectangle (a label on a cardboard box, a sheet on a clipboard,
  * a folder or a tray), where the paper is the page and not what it lies on; `held`, an ID card held
- * up in a hand above a desk that lies out of focus behind it, a thumb over one corner (`heldCardPhoto`).
+ * up in a hand above a desk that lies out of focus behind it, a thumb over one corner (`heldCardPhoto`);
+ * `keyboard`, the same card held right over a keyboard that shows past it.
  */
-export type SmallPaperScene = 'note' | 'hand' | 'board' | 'held';
+export type SmallPaperScene = 'note' | 'hand' | 'board' | 'held' | 'keyboard';
 
 export interface Photo {
   width: number;
@@ -354,7 +355,7 @@ function distractorRing(rng: Rng, w: number, h: number): number[] {
 }
 
 export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
-  if (opts.smallPaper === 'held') return heldCardPhoto(seed, opts);
+  if (opts.smallPaper === 'held' || opts.smallPaper === 'keyboard') return heldCardPhoto(seed, { ...opts, overKeyboard: opts.smallPaper === 'keyboard' });
   if (opts.smallPaper) return smallPaperPhoto(seed, opts.smallPaper, opts);
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
@@ -463,7 +464,7 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
 }
 
 /** Plain tables for small papers: light wood and pale or dark plain tops (and a few cluttered desks). */
-type FlatSmallPaper = Exclude<SmallPaperScene, 'held'>;
+type FlatSmallPaper = Exclude<SmallPaperScene, 'held' | 'keyboard'>;
 const SMALL_PAPER_BACKGROUNDS: Record<FlatSmallPaper, Partial<Record<BackgroundKind, number>>> = {
   note: { wood: 3, pale: 2, desk: 2, dark: 2.5, fabric: 0.5 },
   hand: { clutter: 3, desk: 1, dark: 1, wood: 1 },

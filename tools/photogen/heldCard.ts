@@ -26,6 +26,12 @@ export interface HeldCardOptions {
   noJpeg?: boolean;
   /** Draws the hand (default true); without it the same seed draws the same desk and card. */
   hand?: boolean;
+  /**
+   * The card held right over the keyboard (a dark slab larger than the card, showing past its far
+   * side and below it), as a card is often held over a desk: the same seed draws the same card and
+   * hand as without it.
+   */
+  overKeyboard?: boolean;
 }
 
 const CARD_ASPECT = 1.586;
@@ -45,11 +51,13 @@ export function heldCardPhoto(seed: number, opts: HeldCardOptions): Photo {
   const long = Math.max(w, h);
   const bgKind = rng.weighted({ clutter: 3, dark: 2, desk: 1 } as Record<BackgroundKind, number>);
   const scene = renderBackground(rng.fork(1), bgKind, w, h);
-  farDesk(scene, rng.fork(2));
+  const desk = rng.fork(2);
   // The desk is well behind the card: out of focus.
-  boxBlur(scene, Math.round(rng.range(0.3, 1.6) * (long / 320)));
-
+  const blur = Math.round(rng.range(0.3, 1.6) * (long / 320));
   const ring = placeCard(rng.fork(3), w, h);
+  farDesk(scene, desk, opts.overKeyboard ? ring : undefined);
+  boxBlur(scene, blur);
+
   const art = cardArt(rng.fork(4), Math.round(Math.min(640, Math.max(48, Math.sqrt(ringArea(ring)) * 1.4))));
   const hand = handPose(rng.fork(5), ring, w, h);
   const drawHand = opts.hand ?? true;
@@ -71,8 +79,10 @@ export function heldCardPhoto(seed: number, opts: HeldCardOptions): Photo {
 /**
  * The desk seen past the card: a bare pale top near the camera (the lower part of the frame), a dark
  * keyboard lying across the line where it meets the far part, a dark stand, cables and a sheet or two.
+ * Given the card's ring, the keyboard lies behind the card, larger than it and showing past its far
+ * side and below it.
  */
-function farDesk(r: Raster, rng: Rng): void {
+function farDesk(r: Raster, rng: Rng, card?: readonly number[]): void {
   const { width: w, height: h } = r;
   const long = Math.max(w, h);
   const line = h * rng.range(0.35, 0.7);
@@ -91,12 +101,22 @@ function farDesk(r: Raster, rng: Rng): void {
     const s = long * rng.range(0.06, 0.15);
     r.polygon(rotatedRect(x, y, s, s * rng.range(0.5, 1.4), rng.range(-0.4, 0.4)), [rng.range(215, 245), rng.range(215, 245), rng.range(210, 240)]);
   }
-  if (rng.chance(0.75)) {
+  if (rng.chance(0.75) || card) {
     // The keyboard: a dark slab with rows of keys a little lighter.
     const kw = w * rng.range(0.6, 1.2);
-    const kh = kw * rng.range(0.28, 0.38);
-    const kx = rng.range(-0.2, 0.5) * w;
-    const ky = line - kh * rng.range(0.4, 0.9);
+    let kh = kw * rng.range(0.28, 0.38);
+    let kx = rng.range(-0.2, 0.5) * w;
+    let ky = line - kh * rng.range(0.4, 0.9);
+    if (card) {
+      const xs = card.filter((_, i) => i % 2 === 0);
+      const ys = card.filter((_, i) => i % 2 === 1);
+      const [x1, y0, y1] = [Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+      // The top edge between the card's top and its middle, the slab running on past the card's
+      // far side and below its bottom edge.
+      ky = y0 + (y1 - y0) * rng.range(0, 0.5);
+      kh = Math.max(kh, y1 - ky + h * rng.range(0.03, 0.15));
+      kx = x1 + w * rng.range(0.05, 0.3) - kw;
+    }
     const shade = rng.range(15, 45);
     r.rect(kx, ky, kx + kw, ky + kh, [shade, shade, shade + 3]);
     const rows = 5;
