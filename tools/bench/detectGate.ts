@@ -21,12 +21,12 @@ export const BENCH_LONG_SIDE = 640;
  * chosen on generated photos).
  */
 export const GATE_FIGURES = {
-  networkMeanJaccard: 0.9901,
+  networkMeanJaccard: 0.9884,
   classicalP90CornerError: 0.2758,
-  realMeanJaccard: 0.9844,
-  realNoPageRight: 6,
-  liveMeanJaccard: 0.9734,
-  liveNoPageRight: 23,
+  realMeanJaccard: 0.988,
+  realNoPageRight: 9,
+  liveMeanJaccard: 0.9727,
+  liveNoPageRight: 42,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {

@@ -57,14 +57,14 @@ const byFrame = (seed: number, o: Partial<PhotoOptions>, hard = false): Photo =>
 const RULES: Rule[] = [
   {
     name: 'no page where only the mask check catches the scene',
-    seeds: [31_000_306, 31_000_307],
+    seeds: [31_000_388, 31_000_395],
     from: 31_000_300,
     photo: (s) => generatePhoto(s, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true }),
     reaches: async (p) => !isNoPage(await still({ noPageCheck: false, doubtCheck: false, strayRimCheck: false }, p)) && same(await still({}, p), NO_PAGE),
   },
   {
     name: 'no page under the former doubt rules, an outline without them',
-    seeds: [8_200_005, 8_200_051],
+    seeds: [8_200_017, 8_200_031],
     from: 8_200_000,
     photo: (s) => byFrame(s, { hardScenes: true, realScenes: true, page: false }, true),
     reaches: async (p) => {
@@ -75,7 +75,7 @@ const RULES: Rule[] = [
   },
   {
     name: 'a printed photograph the former doubt rules took away, kept within 0.85',
-    seeds: [8_810_274],
+    seeds: [8_810_326],
     from: 8_810_200,
     photo: (s) => byFrame(s, { page: true, kind: 'photo', background: 'clutter' }),
     reaches: async (p) => {
@@ -86,10 +86,10 @@ const RULES: Rule[] = [
     },
   },
   {
-    name: 'a live bookshelf only the stray rim answers no page',
-    seeds: [31_100_027],
+    name: 'a live room only the stray rim answers no page',
+    seeds: [31_100_003],
     from: 31_100_000,
-    photo: (s) => byFrame(s, { noPageScene: 'shelf' }),
+    photo: (s) => byFrame(s, { noPageScene: 'room' }),
     reaches: async (p) => !isNoPage(await live({ strayRimCheck: false }, p)) && isNoPage(await live({}, p)),
   },
   {
