@@ -57,7 +57,11 @@ async function shard(set: string, seed0: number, count: number, out: string, ass
     const p = photoOf(set, seed0 + k);
     if (!p.hasPage) continue;
     const scale = Math.min(1, DETECT_SIDE / Math.max(p.width, p.height));
-    const img = resizeArea({ width: p.width, height: p.height, data: p.rgba }, Math.max(1, Math.round(p.width * scale)), Math.max(1, Math.round(p.height * scale)));
+    const img = resizeArea(
+      { width: p.width, height: p.height, data: p.rgba },
+      Math.max(1, Math.round(p.width * scale)),
+      Math.max(1, Math.round(p.height * scale)),
+    );
     const [a, b] = [await far.detectCornersFromRgba(img.data, img.width, img.height), await near.detectCornersFromRgba(img.data, img.width, img.height)];
     const j = (c: number[]) => quadJaccard(isNoPage(c) ? WHOLE_IMAGE : c, p.corners, p.width, p.height);
     const s = (c: number[]) => (isNoPage(c) ? 0 : outlineSupport(img.data, img.width, img.height, c));
@@ -103,7 +107,13 @@ if (process.argv.includes('--choose')) {
   const files = process.argv.slice(process.argv.indexOf('--choose') + 1).filter((f) => !f.startsWith('--'));
   choose(files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Row[]));
 } else {
-  shard(arg('set') ?? 'main', Number(arg('seed') ?? 23_000_000), Number(arg('count') ?? 100), arg('out') ?? '/tmp/closer.json', arg('asset') ?? 'public/assets/images/image.jpg').catch((e) => {
+  shard(
+    arg('set') ?? 'main',
+    Number(arg('seed') ?? 23_000_000),
+    Number(arg('count') ?? 100),
+    arg('out') ?? '/tmp/closer.json',
+    arg('asset') ?? 'public/assets/images/image.jpg',
+  ).catch((e) => {
     console.error(e);
     process.exit(1);
   });

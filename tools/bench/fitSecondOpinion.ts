@@ -361,8 +361,7 @@ else if (process.argv.includes('--class-paired')) {
   const [fa, fb] = process.argv.slice(process.argv.indexOf('--class-paired') + 1);
   const rows = (f: string) => JSON.parse(readFileSync(f, 'utf8')) as ClassRow[];
   classPaired(rows(fa), rows(fb));
-}
-else if (process.argv.includes('--classes')) {
+} else if (process.argv.includes('--classes')) {
   classShard(
     Number(arg('seed') ?? 8_900_000),
     Number(arg('count') ?? 110),
