@@ -6,7 +6,7 @@
 import { Raster } from './Raster';
 import type { Rng } from './Rng';
 
-export type PageKind = 'text' | 'table' | 'form' | 'receipt' | 'picture' | 'idcard' | 'spread' | 'photo';
+export type PageKind = 'text' | 'table' | 'form' | 'receipt' | 'picture' | 'idcard' | 'spread' | 'photo' | 'book';
 
 export interface PageArt {
   raster: Raster;
@@ -194,6 +194,39 @@ export function renderPage(rng: Rng, kind: PageKind, longSide: number, bands = f
       if (bands && rng.chance(0.3)) r.rect(0, h * rng.range(0.3, 0.6), w, h * rng.range(0.62, 0.7), band, rng.range(0.3, 0.8));
       blob(r, rng, w * 0.05, h * 0.3, w * 0.32, h * 0.88);
       for (let k = 0; k < 5; k++) words(r, rng, w * 0.38, w * 0.95, h * (0.34 + k * 0.11), h * 0.045, ink, rng.range(0.4, 1));
+      break;
+    }
+    case 'book': {
+      // A book page (a reader, a catalogue): a coloured band to the sheet's top edge, framed
+      // drawings in a grid with captions, and a large drawing that runs out to near a side or a
+      // corner of the sheet, where the paper's own edge is all that is left of the margin.
+      if (rng.chance(0.7)) r.rect(0, 0, w, h * rng.range(0.03, 0.07), [rng.range(150, 250), rng.range(30, 160), rng.range(20, 120)]);
+      const top = my + h * 0.06;
+      const rows = rng.int(2, 3);
+      const cell = ((h - my) * 0.55 - top) / rows;
+      for (let row = 0; row < rows; row++)
+        for (let col = 0; col < 2; col++) {
+          const x0 = mx + col * (w - 2 * mx) * 0.52;
+          const y0 = top + row * cell;
+          blob(r, rng, x0, y0, x0 + (w - 2 * mx) * 0.46, y0 + cell * 0.72);
+          words(r, rng, x0 + (w - 2 * mx) * 0.1, x0 + (w - 2 * mx) * 0.36, y0 + cell * 0.8, cell * 0.08, ink, 1);
+        }
+      paragraphs(r, rng, mx, w * 0.55, top + rows * cell + my * 0.5, h - my, ink);
+      // The large drawing: a figure of a few bright shapes, its far side 0.5 to 3 % of the sheet
+      // from the edge, at a lower corner or half way down a side.
+      const right = rng.chance(0.6);
+      const size = w * rng.range(0.22, 0.38);
+      const gap = w * rng.range(0.005, 0.03);
+      const cx = right ? w - gap - size / 2 : gap + size / 2;
+      const cy = rng.chance(0.7) ? h - gap - size * 0.6 : h * rng.range(0.4, 0.7);
+      for (let k = rng.int(4, 9); k > 0; k--) {
+        const c: Rgb = [rng.range(0, 255), rng.range(0, 255), rng.range(0, 255)];
+        const ex = cx + rng.range(-0.3, 0.3) * size;
+        const ey = cy + rng.range(-0.45, 0.45) * size;
+        const rx = Math.min(size * rng.range(0.1, 0.3), w - gap - ex, ex - gap);
+        const ry = Math.min(size * rng.range(0.1, 0.35), h - gap - ey, ey - gap);
+        if (rx > 1 && ry > 1) r.ellipse(ex, ey, rx, ry, rng.range(0, Math.PI), c, 1);
+      }
       break;
     }
     case 'spread': {

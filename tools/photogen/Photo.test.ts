@@ -166,6 +166,13 @@ describe('small papers and scenes without paper', () => {
     }
   });
 
+  it('draw book pages only when asked for, leaving every other seed as it was', () => {
+    const size = { width: 48, height: 64, noNoise: true, hardScenes: true };
+    for (let seed = 700; seed < 900; seed++) expect(generatePhoto(seed, size).kind).not.toBe('book');
+    const book = generatePhoto(700, { ...size, page: true, kind: 'book' });
+    expect([book.hasPage, book.kind]).toEqual([true, 'book']);
+  });
+
   it('label a card held up in a hand at its own corners, the one under the thumb too, all inside the frame', () => {
     const size = { width: 120, height: 160, noNoise: true, noJpeg: true };
     for (let seed = 900; seed < 912; seed++) {

@@ -95,7 +95,9 @@ export interface Photo {
   stacked: boolean;
 }
 
-const PAGE_KINDS: Record<PageKind, number> = { text: 5, table: 2, form: 2, receipt: 1.2, picture: 2, idcard: 1.2, spread: 1.5, photo: 0.8 };
+// Book pages are drawn only when asked for (`kind: 'book'`): a weight of 0, last, leaves every
+// other seed's draw as it was.
+const PAGE_KINDS: Record<PageKind, number> = { text: 5, table: 2, form: 2, receipt: 1.2, picture: 2, idcard: 1.2, spread: 1.5, photo: 0.8, book: 0 };
 export const isPageKind = (k: string): k is PageKind => Object.hasOwn(PAGE_KINDS, k);
 export const isBackgroundKind = (k: string): k is BackgroundKind => Object.hasOwn(HARD_BACKGROUNDS, k);
 const BACKGROUNDS: Partial<Record<BackgroundKind, number>> = { wood: 3, fabric: 2, desk: 3, clutter: 3, dark: 1.5, carpet: 1 };
