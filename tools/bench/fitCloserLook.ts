@@ -1,7 +1,7 @@
 /**
  * Figures for when the closer look's outline replaces the first look's, from generated photos only:
- * for each photo the Jaccard index and the colour-step support (`outlineSupport`) of the answer with
- * the closer look and without it.
+ * for each photo the Jaccard index, the colour-step support (`outlineSupport`), the weakest side and
+ * the area of the answer with the closer look and without it.
  *
  *   npx tsx tools/bench/fitCloserLook.ts --set main|stacks|held|keyboard|hand|note|board --seed S --count N --out rows.json [--asset ZIP]
  *   npx tsx tools/bench/fitCloserLook.ts --choose rows.json...
@@ -17,6 +17,7 @@ import { DETECT_SIDE } from '../../src/crop/detectorInput';
 import { resizeArea } from '../../src/platform/codec/resizeArea';
 import { benchPhoto } from './detectGate';
 import { quadJaccard, WHOLE_IMAGE } from './detectMetrics';
+import { meanChange } from './detectPaired';
 import { frameSize, generatePhoto, type Photo, type SmallPaperScene } from '../photogen/Photo';
 import { Rng } from '../photogen/Rng';
 
@@ -76,23 +77,19 @@ async function shard(set: string, seed0: number, count: number, out: string, ass
 
 /**
  * Per set, the change of the mean Jaccard index when the first outline stands wherever the closer
- * one sits worse on colour steps by more than a margin and is larger than it by more than a share,
- * and how many photos keep it.
+ * one's weakest side lies on colour steps along less than `weak` of its length and less than the
+ * first's weakest side by more than `drop`, and how many photos keep the first.
  */
 function choose(rows: Row[]): void {
   const sets = [...new Set(rows.map((r) => r.set))];
   console.log(['weak, drop'.padEnd(16), ...sets.map((s) => s.padStart(20))].join(''));
-  // The first outline stands where the closer one's weakest side lies below `weak` and below the
-  // first's weakest side by more than `drop`.
   for (const weak of [0.1, 0.2, 0.3, 0.4, 0.5])
     for (const drop of [0, 0.1, 0.2, 0.3]) {
       const keep = (r: Row) => r.wb < weak && r.wb < r.wa - drop;
       const cells = sets.map((set) => {
         const of = rows.filter((r) => r.set === set);
-        const d = of.map((r) => (keep(r) ? r.ja : r.jb) - r.jb);
-        const mean = d.reduce((x, y) => x + y, 0) / of.length;
-        const sd = Math.sqrt(d.reduce((x, y) => x + (y - mean) ** 2, 0) / Math.max(1, of.length - 1) / of.length);
-        return `${mean >= 0 ? '+' : ''}${mean.toFixed(4)}+-${sd.toFixed(4)} ${of.filter(keep).length}`.padStart(20);
+        const { change, stderr } = meanChange(of.map((r) => (keep(r) ? r.ja : r.jb) - r.jb));
+        return `${change >= 0 ? '+' : ''}${change.toFixed(4)}+-${stderr.toFixed(4)} ${of.filter(keep).length}`.padStart(20);
       });
       console.log([`${weak}, ${drop}`.padEnd(16), ...cells].join(''));
     }
