@@ -195,13 +195,13 @@ describe('small papers and scenes without paper', () => {
     }
   });
 
-  it('hold the same card over a keyboard that shows past its far side and below it', () => {
+  it('hold the same card over a keyboard that shows past its right side and below it', () => {
     const size = { width: 120, height: 160, noNoise: true, noJpeg: true };
     for (let seed = 900; seed < 912; seed++) {
       const over = heldCardPhoto(seed, { ...size, hand: false, overKeyboard: true });
       expect(generatePhoto(seed, { ...size, smallPaper: 'keyboard' }).corners).toEqual(over.corners);
       expect(over.corners).toEqual(heldCardPhoto(seed, { ...size, hand: false }).corners);
-      // Just past the card's far side, level with its lowest point: the dark slab (or its keys).
+      // Just past the card's right side, level with its lowest point: the dark slab (or its keys).
       const xs = over.corners.filter((_, i) => i % 2 === 0);
       const ys = over.corners.filter((_, i) => i % 2 === 1);
       const x = Math.floor((Math.max(...xs) + 0.03) * size.width);

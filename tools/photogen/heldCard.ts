@@ -27,7 +27,7 @@ export interface HeldCardOptions {
   /** Draws the hand (default true); without it the same seed draws the same desk and card. */
   hand?: boolean;
   /**
-   * The card held right over the keyboard (a dark slab larger than the card, showing past its far
+   * The card held right over the keyboard (a dark slab larger than the card, showing past its right
    * side and below it), as a card is often held over a desk: the same seed draws the same card and
    * hand as without it.
    */
@@ -79,7 +79,7 @@ export function heldCardPhoto(seed: number, opts: HeldCardOptions): Photo {
 /**
  * The desk seen past the card: a bare pale top near the camera (the lower part of the frame), a dark
  * keyboard lying across the line where it meets the far part, a dark stand, cables and a sheet or two.
- * Given the card's ring, the keyboard lies behind the card, larger than it and showing past its far
+ * Given the card's ring, the keyboard lies behind the card, larger than it and showing past its right
  * side and below it.
  */
 function farDesk(r: Raster, rng: Rng, card?: readonly number[]): void {
@@ -112,7 +112,7 @@ function farDesk(r: Raster, rng: Rng, card?: readonly number[]): void {
       const ys = card.filter((_, i) => i % 2 === 1);
       const [x1, y0, y1] = [Math.max(...xs), Math.min(...ys), Math.max(...ys)];
       // The top edge between the card's top and its middle, the slab running on past the card's
-      // far side and below its bottom edge.
+      // right side and below its bottom edge.
       ky = y0 + (y1 - y0) * rng.range(0, 0.5);
       kh = Math.max(kh, y1 - ky + h * rng.range(0.03, 0.15));
       kx = x1 + w * rng.range(0.05, 0.3) - kw;
