@@ -196,7 +196,7 @@ class DistillWeightTest(unittest.TestCase):
 
 
 class MixTest(unittest.TestCase):
-    MIXES = ["all", "edge", "small", "small-share", "small-desk", "small-held", "small-stack"]
+    MIXES = ["all", "edge", "small", "small-share", "small-desk", "small-held", "small-stack", "small-book"]
 
     def test_no_two_sets_of_a_mix_share_a_seed(self):
         # A chunk on seeds another already holds trains twice on the same scenes (and one on the
@@ -236,6 +236,16 @@ class MixTest(unittest.TestCase):
         # teacher, while the older stack chunks stay under it.
         self.assertTrue(all(sp[1].startswith("train-desk-") for sp in added), added)
         self.assertFalse(any(sp[1].startswith("train-desk-") for sp in held if "--stack" in sp[4]))
+
+    def test_the_book_mix_adds_book_pages_to_the_stack_mix_their_labels_leading_and_drawn_once(self):
+        stack, book = (train.chunk_specs(m) for m in ("small-stack", "small-book"))
+        self.assertEqual(book[:len(stack) - 2], stack[:-2])
+        self.assertEqual(book[-2:], stack[-2:])
+        added = book[len(stack) - 2:-2]
+        self.assertTrue(added and all(sp[4][:2] == ["--kind", "book"] for sp in added), added)
+        self.assertTrue(all(sp[1].startswith("train-desk-") for sp in added), added)
+        # `--stack-weight` draws files named for stacks more often: book pages are not among them.
+        self.assertFalse(any("stack" in sp[1] for sp in added), added)
 
 
 @unittest.skipUnless(__import__("importlib").util.find_spec("torch") and __import__("importlib").util.find_spec("onnx"),

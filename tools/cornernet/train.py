@@ -85,6 +85,13 @@ HELD_SEED, HELD_PARTS, HELD_CLOSER_SEED, HELD_CLOSER_PARTS, HELD_PART = 190000, 
 # names start as the desk chunks' do, so `--labels-lead train-desk-` lets their labels lead too.
 DESK_STACK_SEED, DESK_STACK_PARTS, DESK_STACK_CLOSER_SEED, DESK_STACK_CLOSER_PARTS = 196000, 3, 199000, 2
 DESK_STACKS = ["--stack", "1", "--backgrounds", "any,clutter,dark,desk"]
+# Pages of open books shot one at a time (picture-book panels of outlined figures, a band of
+# letters to the top edge, a large figure at a lower corner, the facing page past the gutter), with
+# the real-photo looks, and closer-look crops: the live look of a real picture-book page lost its
+# corner by the gutter, and generated book pages are among the hardest pages. "small-book" adds
+# them to "small-stack"; their names start as the desk chunks' do, so their labels lead.
+DESK_BOOK_SEED, DESK_BOOK_PARTS, DESK_BOOK_CLOSER_SEED, DESK_BOOK_CLOSER_PARTS = 201000, 2, 203000, 1
+DESK_BOOKS = ["--kind", "book", "--real", "1"]
 VAL_SEED = 900000
 VAL_COUNT = 600
 VAL_STACK_SEED = 910000
@@ -114,7 +121,8 @@ def chunk_specs(mix: str = "all") -> list:
     "edge" is `EDGE_MIX` plus the hard-edge chunks; "small" is every chunk but the real-looking and
     hard-edge ones, plus the small papers and scenes without paper; "small-desk" adds to it the
     printed photographs, forms and pages on cluttered and dark desks, "small-held" adds to that
-    the cards held up in a hand, and "small-stack" adds to that stacks of sheets on desks."""
+    the cards held up in a hand, "small-stack" adds to that stacks of sheets on desks, and
+    "small-book" adds to that pages of open books."""
     plain, stacks = ["--stack", "0"], ["--stack", "1"]
     specs = [("train", f"train-{i}.bin", i * CHUNK, CHUNK, plain) for i in range(TRAIN_CHUNKS)]
     specs += [("train", f"train-stack-{i}.bin", STACK_SEED + i * CHUNK, CHUNK, stacks) for i in range(STACK_CHUNKS)]
@@ -144,6 +152,10 @@ def chunk_specs(mix: str = "all") -> list:
                   for i in range(DESK_STACK_PARTS)]
     desk_stack += [("train", f"train-desk-stack-closer-{i}.bin", DESK_STACK_CLOSER_SEED + i * DESK_PART, DESK_PART,
                     DESK_STACKS + ["--closer", "1", "--long", "640"]) for i in range(DESK_STACK_CLOSER_PARTS)]
+    desk_book = [("train", f"train-desk-book-{i}.bin", DESK_BOOK_SEED + i * DESK_PART, DESK_PART, DESK_BOOKS)
+                 for i in range(DESK_BOOK_PARTS)]
+    desk_book += [("train", f"train-desk-book-closer-{i}.bin", DESK_BOOK_CLOSER_SEED + i * DESK_PART, DESK_PART,
+                   DESK_BOOKS + ["--closer", "1", "--long", "640"]) for i in range(DESK_BOOK_CLOSER_PARTS)]
     edge = [("train", f"train-edge-{i}.bin", seed, EDGE_PART, ["--edge", "1"]) for i, seed in enumerate(EDGE_SEEDS)]
     edge += [("train", f"train-edge-closer-{i}.bin", seed, EDGE_PART, ["--edge", "1", "--closer", "1", "--long", "640"])
              for i, seed in enumerate(EDGE_CLOSER_SEEDS)]
@@ -156,10 +168,11 @@ def chunk_specs(mix: str = "all") -> list:
         # The shipped model's own data and the small papers: the runs that added the real-looking and
         # hard-edge chunks lost pages, so neither comes along.
         specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small
-    elif mix in ("small-desk", "small-held", "small-stack"):
+    elif mix in ("small-desk", "small-held", "small-stack", "small-book"):
         # The same with the pages those runs lost, weighed as much as the scenes without paper.
         specs = [sp for sp in specs if not sp[1].startswith("train-real-")] + small + desk
-        specs += (held if mix != "small-desk" else []) + (desk_stack if mix == "small-stack" else [])
+        specs += (held if mix != "small-desk" else []) + (desk_stack if mix in ("small-stack", "small-book") else [])
+        specs += desk_book if mix == "small-book" else []
     else:
         specs += edge + small
     specs += [("val", "val.bin", VAL_SEED, VAL_COUNT, plain), ("val_stack", "val-stack.bin", VAL_STACK_SEED, VAL_STACK_COUNT, stacks)]
@@ -759,11 +772,12 @@ def main() -> None:
     ap.add_argument("--extend-lr", type=float, default=0.3, help="peak learning rate of the extension, as a share of --lr")
     ap.add_argument("--init-asset", nargs="?", const=str(ASSET), default=None, metavar="ZIP",
                     help="start from the weights of a packed model (default: the shipped asset) instead of random ones")
-    ap.add_argument("--mix", choices=["all", "edge", "small", "small-share", "small-desk", "small-held", "small-stack"], default="all",
+    ap.add_argument("--mix", choices=["all", "edge", "small", "small-share", "small-desk", "small-held", "small-stack", "small-book"], default="all",
                     help="training chunks: all of them, the hard-edge chunks with a share of the rest, or the small papers "
                          "with the shipped model's chunks (small) or a share of them (small-share), or small with the "
                          "printed photographs, forms and pages on cluttered and dark desks (small-desk), and with cards held "
-                         "up in a hand as well (small-held), and with stacks of sheets on desks too (small-stack)")
+                         "up in a hand as well (small-held), and with stacks of sheets on desks too (small-stack), and pages of "
+                         "open books as well (small-book)")
     ap.add_argument("--gen-jobs", type=int, default=6, help="generators run at a time while the data is made")
     ap.add_argument("--widths", type=lambda v: [int(c) for c in v.split(",")], default=WIDTHS,
                     help="channels of the five levels, e.g. 12,24,48,64,96; from a wider --init-asset the kept "

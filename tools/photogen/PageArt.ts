@@ -120,6 +120,79 @@ function form(r: Raster, rng: Rng, x0: number, x1: number, y0: number, y1: numbe
   }
 }
 
+/** A cartoon figure: a body, a head and limbs, each a bright shape outlined in dark ink. */
+function figure(r: Raster, rng: Rng, cx: number, cy: number, size: number): void {
+  const outline: Rgb = [25, 20, 20];
+  const lw = Math.max(0.6, size * 0.05);
+  const shape = (x: number, y: number, rx: number, ry: number, c: Rgb): void => {
+    r.ellipse(x, y, rx + lw, ry + lw, 0, outline);
+    r.ellipse(x, y, rx, ry, 0, c);
+  };
+  const bright = (): Rgb =>
+    rng.pick<Rgb>([
+      [220, 40, 40],
+      [40, 80, 200],
+      [240, 200, 40],
+      [60, 160, 70],
+      [240, 130, 30],
+      [150, 60, 170],
+    ]);
+  const skin: Rgb = rng.pick<Rgb>([
+    [200, 140, 80],
+    [230, 180, 130],
+    [160, 100, 60],
+  ]);
+  shape(cx - size * 0.12, cy + size * 0.42, size * 0.09, size * 0.12, bright());
+  shape(cx + size * 0.12, cy + size * 0.42, size * 0.09, size * 0.12, bright());
+  shape(cx, cy + size * 0.12, size * 0.22, size * 0.26, bright());
+  shape(cx, cy - size * 0.28, size * 0.2, size * 0.18, skin);
+  shape(cx - size * 0.15, cy - size * 0.44, size * 0.06, size * 0.06, skin);
+  shape(cx + size * 0.15, cy - size * 0.44, size * 0.06, size * 0.06, skin);
+}
+
+/**
+ * A children's picture book page: a coloured band of big letters along the top edge, panels in
+ * pale tints with rows of outlined cartoon figures and captions, a chant in a tinted checker, and
+ * one large figure at a lower corner whose shoes reach the paper's edge.
+ */
+function pictureBookPage(r: Raster, rng: Rng, w: number, h: number, mx: number, my: number, ink: Rgb): void {
+  const band: Rgb = [rng.range(200, 250), rng.range(90, 170), rng.range(20, 80)];
+  const bh = h * rng.range(0.025, 0.05);
+  r.rect(0, 0, w, bh, band);
+  for (let x = w * 0.02; x < w; x += bh * rng.range(0.9, 1.4))
+    r.rect(x, bh * 0.15, x + bh * 0.6, bh * 0.85, [band[0], Math.min(255, band[1] + 60), band[2] + 40], 0.8);
+  const rows = rng.int(2, 3);
+  const top = bh + my * 0.8;
+  const cell = (h * 0.62 - top) / rows;
+  for (let row = 0; row < rows; row++)
+    for (let col = 0; col < 2; col++) {
+      const x0 = mx * 0.6 + col * (w - 1.2 * mx) * 0.51;
+      const x1 = x0 + (w - 1.2 * mx) * 0.47;
+      const y0 = top + row * cell;
+      const y1 = y0 + cell * 0.75;
+      const tint: Rgb = [rng.range(225, 255), rng.range(200, 245), rng.range(150, 235)];
+      r.rect(x0 - 1.5, y0 - 1.5, x1 + 1.5, y1 + 1.5, [rng.range(200, 250), rng.range(150, 210), rng.range(40, 120)]);
+      r.rect(x0, y0, x1, y1, tint);
+      const n = rng.int(1, 6);
+      const fs = Math.min((y1 - y0) * 0.8, ((x1 - x0) / n) * 1.3);
+      for (let k = 0; k < n; k++) figure(r, rng, x0 + ((k + 0.5) * (x1 - x0)) / n, (y0 + y1) / 2 + fs * 0.05, fs);
+      words(r, rng, x0 + (x1 - x0) * 0.2, x0 + (x1 - x0) * 0.8, y1 + cell * 0.08, cell * 0.07, ink, 1);
+    }
+  const chantTop = top + rows * cell + my * 0.3;
+  if (rng.chance(0.7)) {
+    const sq = w * rng.range(0.04, 0.07);
+    const tint: Rgb = [rng.range(235, 255), rng.range(220, 245), rng.range(170, 220)];
+    for (let y = chantTop; y + sq < h - my * 0.5; y += sq)
+      for (let x = mx; x + sq < w * 0.75; x += sq)
+        if ((Math.round((x - mx) / sq) + Math.round((y - chantTop) / sq)) % 2 === 0) r.rect(x, y, x + sq, y + sq, tint);
+  }
+  for (let y = chantTop + h * 0.04; y < h - my; y += h * 0.035) words(r, rng, w * rng.range(0.15, 0.25), w * rng.range(0.5, 0.65), y, h * 0.018, ink, 1);
+  const size = w * rng.range(0.28, 0.42);
+  const right = rng.chance(0.7);
+  const gap = w * rng.range(0.0, 0.02);
+  figure(r, rng, right ? w - gap - size * 0.35 : gap + size * 0.35, h - gap - size * 0.56, size);
+}
+
 /** `bands`: ID cards get coloured bands that run to their edges in several layouts. */
 export function renderPage(rng: Rng, kind: PageKind, longSide: number, bands = false): PageArt {
   const aspect =
@@ -197,6 +270,10 @@ export function renderPage(rng: Rng, kind: PageKind, longSide: number, bands = f
       break;
     }
     case 'book': {
+      if (rng.chance(0.5)) {
+        pictureBookPage(r, rng, w, h, mx, my, ink);
+        break;
+      }
       // A book page (a reader, a catalogue): a coloured band to the sheet's top edge, framed
       // drawings in a grid with captions, and a large drawing that runs out to near a side or a
       // corner of the sheet, where the paper's own edge is all that is left of the margin.

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { polygonArea, ringOrder } from '../../src/crop/geometry/quad';
 import { recordBytes, writeDataset } from './Dataset';
-import { coverageGrid, frameSize, generatePhoto, type NoPageScene, type SmallPaperScene } from './Photo';
+import { coverageGrid, drawFacingPage, frameSize, generatePhoto, type NoPageScene, type SmallPaperScene } from './Photo';
+import { Raster } from './Raster';
 import { heldCardPhoto } from './heldCard';
 import { Rng } from './Rng';
 import { writeStillSceneVideo } from './Y4mWriter';
@@ -171,6 +172,33 @@ describe('small papers and scenes without paper', () => {
     for (let seed = 700; seed < 900; seed++) expect(generatePhoto(seed, size).kind).not.toBe('book');
     const book = generatePhoto(700, { ...size, page: true, kind: 'book' });
     expect([book.hasPage, book.kind]).toEqual([true, 'book']);
+  });
+
+  it.each([
+    ['right side of an upright page', [60, 50, 140, 50, 140, 150, 60, 150], 1],
+    ['left side of an upright page', [60, 50, 140, 50, 140, 150, 60, 150], 3],
+    ['right side of a tilted page', [70, 40, 150, 60, 130, 160, 50, 140], 1],
+    ['left side of a tilted page', [70, 40, 150, 60, 130, 160, 50, 140], 3],
+  ] as const)('draw the facing page of an open book past the %s, never over the page', (_, ring, side) => {
+    const scene = new Raster(200, 200);
+    scene.fill(50, 50, 50);
+    drawFacingPage(scene, new Rng(5), [...ring], side);
+    // The shared side runs from TR to BR (right) or TL to BL (left); outward is away from the centre.
+    const [a, b] = side === 1 ? [1, 2] : [0, 3];
+    const [ax, ay, bx, by] = [ring[2 * a], ring[2 * a + 1], ring[2 * b], ring[2 * b + 1]];
+    const len = Math.hypot(bx - ax, by - ay);
+    const centreSide = ((bx - ax) * (100 - ay) - (by - ay) * (100 - ax)) / len;
+    let past = 0;
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 200; x++) {
+        const i = (y * 200 + x) * 3;
+        if (scene.data[i] === 50 && scene.data[i + 1] === 50 && scene.data[i + 2] === 50) continue;
+        // Signed distance from the shared side, positive outwards.
+        const out = -Math.sign(centreSide) * (((bx - ax) * (y + 0.5 - ay) - (by - ay) * (x + 0.5 - ax)) / len);
+        expect(out).toBeGreaterThan(-2);
+        if (out > 3) past++;
+      }
+    expect(past).toBeGreaterThan(50);
   });
 
   it('label a card held up in a hand at its own corners, the one under the thumb too, all inside the frame', () => {

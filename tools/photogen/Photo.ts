@@ -436,6 +436,14 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
       if (edgeRng.chance(0.7)) looks.lift = liftOf(edgeRng, w, h);
       if (edgeRng.chance(0.6)) looks.sideShade = sideShadesOf(edgeRng);
     }
+    // An open book shot one page at a time: the facing page shows past the gutter, curving away.
+    const facingRng = kind === 'book' ? rng.fork(13) : null;
+    if (facingRng?.chance(0.7)) {
+      const side = facingRng.chance(0.6) ? 1 : 3;
+      drawFacingPage(scene, facingRng, ring, side);
+      if (facingRng.chance(0.6))
+        looks.sideShade = [{ side, reach: facingRng.range(0.03, 0.12), depth: facingRng.range(0.1, 0.35), cool: facingRng.range(0, 0.08) }];
+    }
     drawSheet(scene, pageRng, kind, ring, stacked || pageRng.chance(0.7) || looks.lift !== undefined, bow, hard, looks);
     if (pageRng.chance(0.12)) drawHand(scene, pageRng, ring);
     corners = orderCorners(ring.map((v, i) => (i % 2 === 0 ? v / w : v / h)));
@@ -574,6 +582,45 @@ function smallPaperPhoto(seed: number, what: FlatSmallPaper, opts: PhotoOptions)
   let rgba = toRgba(scene);
   if (!opts.noJpeg && fx.chance(0.5)) rgba = jpegArtefacts(rgba, w, h, fx.int(30, 90));
   return { width: w, height: h, rgba, hasPage: true, corners, kind, background: bgKind, stacked: false };
+}
+
+/**
+ * The facing page of an open book past `side` of the page (1 right, 3 left; pixel ring TL, TR, BR,
+ * BL): a narrow, foreshortened strip of a second book page that curves away from the camera, in its
+ * own shade, with the gutter's dark crease along the shared side. It is not the page: the label
+ * stays on the page in front.
+ */
+export function drawFacingPage(scene: Raster, rng: Rng, ring: readonly number[], side: 1 | 3): void {
+  const [a, b] = side === 1 ? [1, 2] : [0, 3];
+  const ax = ring[2 * a];
+  const ay = ring[2 * a + 1];
+  const bx = ring[2 * b];
+  const by = ring[2 * b + 1];
+  const len = Math.hypot(bx - ax, by - ay);
+  const cx = (ring[0] + ring[2] + ring[4] + ring[6]) / 4;
+  const cy = (ring[1] + ring[3] + ring[5] + ring[7]) / 4;
+  // Outward normal of the shared side, along it and away from the page's centre.
+  let nx = -(by - ay) / len;
+  let ny = (bx - ax) / len;
+  if (nx * ((ax + bx) / 2 - cx) + ny * ((ay + by) / 2 - cy) < 0) [nx, ny] = [-nx, -ny];
+  const tx = (bx - ax) / len;
+  const ty = (by - ay) / len;
+  const width = Math.hypot(ring[2] - ring[0], ring[3] - ring[1]);
+  const reach = width * rng.range(0.03, 0.25);
+  // The far edge leans as the page bends: each far corner slides along the side and out by its own share.
+  const farA = [
+    ax + nx * reach * rng.range(0.7, 1.3) + tx * len * rng.range(-0.03, 0.03),
+    ay + ny * reach * rng.range(0.7, 1.3) + ty * len * rng.range(-0.03, 0.03),
+  ];
+  const farB = [
+    bx + nx * reach * rng.range(0.7, 1.3) + tx * len * rng.range(-0.03, 0.03),
+    by + ny * reach * rng.range(0.7, 1.3) + ty * len * rng.range(-0.03, 0.03),
+  ];
+  // Drawn as a sheet from the gutter outwards: its own print squeezed into the strip.
+  const strip = side === 1 ? [ax, ay, farA[0], farA[1], farB[0], farB[1], bx, by] : [farA[0], farA[1], ax, ay, bx, by, farB[0], farB[1]];
+  drawSheet(scene, rng, rng.chance(0.6) ? 'book' : 'text', strip, false, undefined, true);
+  scene.polygon(strip, [20, 20, 25], rng.range(0.1, 0.5));
+  scene.segment(ax, ay, bx, by, Math.max(1, width * rng.range(0.004, 0.012)), [30, 28, 30], rng.range(0.3, 0.7));
 }
 
 /**
