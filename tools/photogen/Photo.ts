@@ -607,7 +607,8 @@ export function drawFacingPage(scene: Raster, rng: Rng, ring: readonly number[],
   const ty = (by - ay) / len;
   const width = Math.hypot(ring[2] - ring[0], ring[3] - ring[1]);
   const reach = width * rng.range(0.03, 0.25);
-  // The far edge leans as the page bends: each far corner slides along the side and out by its own share.
+  // The far edge leans as the page bends: each far corner is set out by its own share, a little off
+  // along the side.
   const farA = [
     ax + nx * reach * rng.range(0.7, 1.3) + tx * len * rng.range(-0.03, 0.03),
     ay + ny * reach * rng.range(0.7, 1.3) + ty * len * rng.range(-0.03, 0.03),
