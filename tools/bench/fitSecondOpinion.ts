@@ -138,7 +138,7 @@ interface ClassRow {
 const CLASS_PAGES: SmallPaperScene[] = ['note', 'hand', 'board'];
 const CLASS_NONE: NoPageScene[] = ['street', 'facade', 'room', 'landscape', 'shelf', 'sign', 'desk', 'carpet'];
 /** Classes measured only when `--scenes` names them, so that the default list keeps each seed's class. */
-const CLASS_NAMED: SmallPaperScene[] = ['held', 'keyboard'];
+const CLASS_NAMED: SmallPaperScene[] = ['held', 'keyboard', 'idheld', 'idkeyboard'];
 const isClassPage = (c: string): boolean => (CLASS_PAGES as string[]).includes(c) || (CLASS_NAMED as string[]).includes(c);
 
 async function classShard(seed0: number, count: number, long: number, out: string, asset = 'public/assets/images/image.jpg', only?: string[]): Promise<void> {

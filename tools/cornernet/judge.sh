@@ -7,7 +7,8 @@
 # 300 more from SEED + 400,000, the scene classes from SEED + 300,000 (330 photos at a long side of
 # 1,600 px), 180 cards held in a hand from SEED + 500,000, and the camera's live look on 300 book
 # pages from SEED + 600,000 and 300 pages of every kind from SEED + 700,000, both filling the frame
-# (tools/bench/liveLooks.ts --close); and, unless --no-bench, the benchmark's own generated slices.
+# (tools/bench/liveLooks.ts --close), 180 identity cards held up from SEED + 800,000, half of them
+# over a keyboard; and, unless --no-bench, the benchmark's own generated slices.
 # Every set's answers and log go to OUTDIR (the shipped model's are made once and kept), then each
 # candidate is paired against the shipped model. A set of seeds used to choose between candidates
 # is spent: judge the one chosen on a set never used before.
@@ -39,6 +40,7 @@ for m in "${models[@]}"; do
     "$n-stacks.json|$bd --seed $seed --stack-seed $((seed + 400000)) --count 0 --stacked 300 --asset $a --corners"
     "$n-classes.json|$so --seed $((seed + 300000)) --count 330 --asset $a --out"
     "$n-held.json|$so --seed $((seed + 500000)) --count 180 --scenes held --asset $a --out"
+    "$n-idcards.json|$so --seed $((seed + 800000)) --count 180 --scenes idheld,idkeyboard --asset $a --out"
     "$n-live-book.json|$lv --seed $((seed + 600000)) --count 300 --kind book --close --asset $a --out"
     "$n-live.json|$lv --seed $((seed + 700000)) --count 300 --close --asset $a --out"
   )
@@ -57,6 +59,7 @@ for m in "${models[@]:1}"; do
   paired --seed "$seed" --stack-seed $((seed + 400000)) "$out/shipped-stacks.json" "$out/$n-stacks.json"
   npx tsx tools/bench/fitSecondOpinion.ts --class-paired "$out/shipped-classes.json" "$out/$n-classes.json"
   npx tsx tools/bench/fitSecondOpinion.ts --class-paired "$out/shipped-held.json" "$out/$n-held.json" | tail -n +2
+  npx tsx tools/bench/fitSecondOpinion.ts --class-paired "$out/shipped-idcards.json" "$out/$n-idcards.json" | tail -n +2
   $lv --paired "$out/shipped-live-book.json" "$out/$n-live-book.json"
   $lv --paired "$out/shipped-live.json" "$out/$n-live.json"
   grep -h "95th pct" "$out/$n-main.log" | head -1 | sed 's/^/  main slice /'

@@ -223,6 +223,32 @@ describe('small papers and scenes without paper', () => {
     }
   });
 
+  it.each([
+    ['held', 'idheld'],
+    ['keyboard', 'idkeyboard'],
+  ] as const)('print the %s card as an identity card on the same desk, pose and hand', (plain, id) => {
+    const size = { width: 120, height: 160, noNoise: true, noJpeg: true };
+    for (let seed = 900; seed < 906; seed++) {
+      const [a, b] = [generatePhoto(seed, { ...size, smallPaper: plain }), generatePhoto(seed, { ...size, smallPaper: id })];
+      expect(b.corners).toEqual(a.corners);
+      // Only the card's face differs: the pixels away from it are the same.
+      const xs = a.corners.filter((_, i) => i % 2 === 0).map((v) => v * size.width);
+      const ys = a.corners.filter((_, i) => i % 2 === 1).map((v) => v * size.height);
+      let inside = 0;
+      let outside = 0;
+      for (let y = 0; y < size.height; y++)
+        for (let x = 0; x < size.width; x++) {
+          const o = (y * size.width + x) * 4;
+          const differs = [0, 1, 2].some((c) => a.rgba[o + c] !== b.rgba[o + c]);
+          const away = x < Math.min(...xs) - 2 || x > Math.max(...xs) + 2 || y < Math.min(...ys) - 2 || y > Math.max(...ys) + 2;
+          if (differs && away) outside++;
+          if (differs && !away) inside++;
+        }
+      expect(outside).toBe(0);
+      expect(inside).toBeGreaterThan(50);
+    }
+  });
+
   it('hold the same card over a keyboard that shows past its right side and below it', () => {
     const size = { width: 120, height: 160, noNoise: true, noJpeg: true };
     for (let seed = 900; seed < 912; seed++) {

@@ -77,9 +77,10 @@ export const isNoPageScene = (k: string): k is NoPageScene => k === 'desk' || k 
  * edge; `board`, a paper on a larger rectangle (a label on a cardboard box, a sheet on a clipboard,
  * a folder or a tray), where the paper is the page and not what it lies on; `held`, an ID card held
  * up in a hand above a desk that lies out of focus behind it, a thumb over one corner (`heldCardPhoto`);
- * `keyboard`, the same card held right over a keyboard that shows past it.
+ * `keyboard`, the same card held right over a keyboard that shows past it; `idheld` and `idkeyboard`,
+ * the same two with the card printed as identity cards are (near white, fine print, a pale far end).
  */
-export type SmallPaperScene = 'note' | 'hand' | 'board' | 'held' | 'keyboard';
+export type SmallPaperScene = 'note' | 'hand' | 'board' | 'held' | 'keyboard' | 'idheld' | 'idkeyboard';
 
 export interface Photo {
   width: number;
@@ -357,7 +358,9 @@ function distractorRing(rng: Rng, w: number, h: number): number[] {
 }
 
 export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
-  if (opts.smallPaper === 'held' || opts.smallPaper === 'keyboard') return heldCardPhoto(seed, { ...opts, overKeyboard: opts.smallPaper === 'keyboard' });
+  const held = opts.smallPaper === 'held' || opts.smallPaper === 'keyboard';
+  const id = opts.smallPaper === 'idheld' || opts.smallPaper === 'idkeyboard';
+  if (held || id) return heldCardPhoto(seed, { ...opts, overKeyboard: opts.smallPaper?.endsWith('keyboard'), idPrint: id });
   if (opts.smallPaper) return smallPaperPhoto(seed, opts.smallPaper, opts);
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
@@ -474,7 +477,7 @@ export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
 }
 
 /** Plain tables for small papers: light wood and pale or dark plain tops (and a few cluttered desks). */
-type FlatSmallPaper = Exclude<SmallPaperScene, 'held' | 'keyboard'>;
+type FlatSmallPaper = Exclude<SmallPaperScene, 'held' | 'keyboard' | 'idheld' | 'idkeyboard'>;
 const SMALL_PAPER_BACKGROUNDS: Record<FlatSmallPaper, Partial<Record<BackgroundKind, number>>> = {
   note: { wood: 3, pale: 2, desk: 2, dark: 2.5, fabric: 0.5 },
   hand: { clutter: 3, desk: 1, dark: 1, wood: 1 },

@@ -2,7 +2,7 @@
  * Photo generator command line.
  *   tsx tools/photogen/cli.ts samples --start 0 --count 20 --out DIR [--long 480]   PNG photos + corners.json
  *   tsx tools/photogen/cli.ts dataset --start 0 --count 1000 --size 160 --grid 80 --long 320 [--stack 1 | --kind idcard | --page 0] [--background desk] [--closer 1] [--real 1] [--edge 1]
- *           [--small note,hand,board,held,keyboard | --none shelf,sign,street,facade,room,landscape,desk,carpet]
+ *           [--small note,hand,board,held,keyboard,idheld,idkeyboard | --none shelf,sign,street,facade,room,landscape,desk,carpet]
  *           [--kinds photo,form,any] [--backgrounds any,clutter,dark] --out FILE
  *   tsx tools/photogen/cli.ts video --seed 7 --width 640 --height 480 --frames 60 --out FILE.y4m
  */
@@ -62,7 +62,8 @@ const orAny =
   (v: string): v is T | 'any' =>
     v === 'any' || is(v);
 
-const isSmallPaper = (v: string): v is SmallPaperScene => v === 'note' || v === 'hand' || v === 'board' || v === 'held' || v === 'keyboard';
+const isSmallPaper = (v: string): v is SmallPaperScene =>
+  v === 'note' || v === 'hand' || v === 'board' || v === 'held' || v === 'keyboard' || v === 'idheld' || v === 'idkeyboard';
 
 function out(a: Map<string, string>): string {
   const o = a.get('out');

@@ -32,6 +32,11 @@ export interface HeldCardOptions {
    * hand as without it.
    */
   overKeyboard?: boolean;
+  /**
+   * The card printed as identity cards are (`idCardArt`) rather than in flat pastel blocks: the same
+   * seed draws the same desk, pose and hand with either face.
+   */
+  idPrint?: boolean;
 }
 
 const CARD_ASPECT = 1.586;
@@ -58,7 +63,9 @@ export function heldCardPhoto(seed: number, opts: HeldCardOptions): Photo {
   farDesk(scene, desk, opts.overKeyboard ? ring : undefined);
   boxBlur(scene, blur);
 
-  const art = cardArt(rng.fork(4), Math.round(Math.min(640, Math.max(48, Math.sqrt(ringArea(ring)) * 1.4))));
+  const artSide = Math.round(Math.min(640, Math.max(48, Math.sqrt(ringArea(ring)) * 1.4)));
+  const artRng = rng.fork(4);
+  const art = opts.idPrint ? idCardArt(artRng, artSide) : cardArt(artRng, artSide);
   const hand = handPose(rng.fork(5), ring, w, h);
   const drawHand = opts.hand ?? true;
   if (drawHand) drawFingers(scene, hand);
@@ -349,6 +356,135 @@ function cardArt(rng: Rng, longSide: number): Raster {
         const [x0, y0, x1, y1] = [x + rng.range(0, lw * 0.8), ly + rng.range(0, lh), x + rng.range(0, lw * 0.8), ly + rng.range(0, lh)];
         r.segment(x0, y0, x1, y1, lw * 0.18, [grey, grey, grey + 5], 0.45);
       }
+    }
+  }
+  return r;
+}
+
+/**
+ * An identity card's face as a phone sees it: near white, washed from pale blue on one side to pale
+ * yellow or green on the other, under fine guilloche lines; two lines of small coloured heading
+ * along the top; a greyscale portrait; many lines of fine text (small coloured labels over dark
+ * values); a large stamped word in solid letters across the middle and the far end; a small faint
+ * second portrait and a rainbow foil patch with a bright sheen towards the far end. At the far end
+ * the face is pale, its print faint and fine: nothing there looks like the card's printed blocks.
+ */
+function idCardArt(rng: Rng, longSide: number): Raster {
+  const w = longSide;
+  const h = Math.max(8, Math.round(longSide / CARD_ASPECT));
+  const r = new Raster(w, h);
+  const a: Rgb = [rng.range(200, 232), rng.range(218, 240), rng.range(236, 252)];
+  const b: Rgb = rng.chance(0.6)
+    ? [rng.range(228, 248), rng.range(232, 248), rng.range(185, 225)]
+    : [rng.range(205, 235), rng.range(232, 248), rng.range(210, 235)];
+  const flip = rng.chance(0.25);
+  const tilt = rng.range(-0.4, 0.4);
+  const f = rng.range(0.25, 0.6);
+  const g = rng.range(0.03, 0.09);
+  const amp = rng.range(2, 7);
+  const d = r.data;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const u = flip ? 1 - x / w : x / w;
+      const t = Math.min(1, Math.max(0, u + tilt * (y / h - 0.5)));
+      const lines = amp * Math.sin(x * f + 4 * Math.sin(y * g + x * 0.013)) + amp * 0.6 * Math.sin(y * f * 1.3 - 3 * Math.sin(x * g));
+      const i = (y * w + x) * 3;
+      for (let c = 0; c < 3; c++) d[i + c] = a[c] + (b[c] - a[c]) * t + lines;
+    }
+  const near = (u: number): number => (flip ? w * (1 - u) : w * u);
+  const span = (u0: number, u1: number): [number, number] => {
+    const [x0, x1] = [near(u0), near(u1)];
+    return x0 < x1 ? [x0, x1] : [x1, x0];
+  };
+  // Fine text: words of small glyphs, each a short stroke of the text's height.
+  const text = (x0: number, x1: number, y: number, th: number, ink: Rgb, alpha = 0.9): void => {
+    for (let x = x0; x < x1;) {
+      for (let n = rng.int(2, 9); n > 0 && x < x1; n--) {
+        const gw = th * rng.range(0.35, 0.8);
+        const gh = th * rng.range(0.7, 1);
+        r.rect(x, y + th - gh, Math.min(x1, x + gw), y + th, ink, alpha);
+        x += gw + th * rng.range(0.12, 0.3);
+      }
+      x += th * rng.range(0.5, 0.9);
+    }
+  };
+  const blue: Rgb = [rng.range(30, 70), rng.range(60, 100), rng.range(140, 190)];
+  const red: Rgb = [rng.range(190, 225), rng.range(60, 110), rng.range(80, 120)];
+  const dark: Rgb = [rng.range(20, 45), rng.range(20, 45), rng.range(30, 60)];
+  text(...span(0.04, rng.range(0.35, 0.5)), h * 0.04, h * 0.035, blue);
+  text(...span(0.45, rng.range(0.85, 0.96)), h * 0.04, h * 0.035, red);
+  if (rng.chance(0.7)) text(...span(0.45, rng.range(0.75, 0.92)), h * 0.1, h * 0.028, blue);
+  // The portrait: a greyscale photograph, head and shoulders on a pale ground.
+  const [px0, px1] = span(0.03, rng.range(0.29, 0.34));
+  const py0 = h * rng.range(0.17, 0.24);
+  const py1 = h * rng.range(0.72, 0.84);
+  const pw = px1 - px0;
+  const ph = py1 - py0;
+  const pcx = (px0 + px1) / 2;
+  const ground = rng.range(185, 230);
+  r.rect(px0, py0, px1, py1, [ground, ground, ground + 4], 0.8);
+  const hair = rng.range(20, 80);
+  r.ellipse(pcx, py0 + ph * 0.38, pw * 0.32, ph * 0.3, 0, [hair, hair, hair]);
+  const face = rng.range(120, 200);
+  r.ellipse(pcx + pw * rng.range(-0.04, 0.04), py0 + ph * 0.45, pw * 0.22, ph * 0.25, 0, [face, face, face]);
+  r.ellipse(pcx - pw * 0.08, py0 + ph * 0.42, pw * 0.05, ph * 0.03, 0, [face * 0.4, face * 0.4, face * 0.4]);
+  r.ellipse(pcx + pw * 0.08, py0 + ph * 0.42, pw * 0.05, ph * 0.03, 0, [face * 0.4, face * 0.4, face * 0.4]);
+  const coat = rng.range(20, 120);
+  r.ellipse(pcx, py1 + ph * 0.05, pw * 0.5, ph * 0.3, 0, [coat, coat, coat + 5]);
+  r.rect(px0 - 2, py1, px1 + 2, py1 + ph * 0.4, [a[0], a[1], a[2]]);
+  // Labels and values beside it, a number and a signature under it.
+  const [tx0, tx1] = span(0.37, 0.72);
+  for (let k = 0, y = h * 0.22; k < rng.int(5, 8) && y < h * 0.8; k++) {
+    text(tx0, tx0 + (tx1 - tx0) * rng.range(0.3, 0.6), y, h * 0.022, blue, 0.8);
+    text(tx0, tx0 + (tx1 - tx0) * rng.range(0.3, 1), y + h * 0.03, h * 0.035, dark);
+    y += h * rng.range(0.085, 0.1);
+  }
+  text(...span(0.04, 0.3), h * 0.86, h * 0.05, dark);
+  const [sx0, sx1] = span(0.05, 0.28);
+  for (let k = 0, x = sx0, y = h * 0.8; k < 8; k++) {
+    const nx = x + (sx1 - sx0) / 8;
+    const ny = h * (0.78 + rng.range(-0.03, 0.03));
+    r.segment(x, y, nx, ny, h * 0.008, dark, 0.8);
+    [x, y] = [nx, ny];
+  }
+  // The second portrait, small and faint, and the foil patch with its sheen, at the far end.
+  const [gx0, gx1] = span(rng.range(0.74, 0.8), rng.range(0.9, 0.95));
+  const gy0 = h * rng.range(0.45, 0.55);
+  const gy1 = gy0 + (gx1 - gx0) * 1.25;
+  const gc = (gx0 + gx1) / 2;
+  r.ellipse(gc, gy0 + (gy1 - gy0) * 0.4, (gx1 - gx0) * 0.3, (gy1 - gy0) * 0.28, 0, [hair + 90, hair + 90, hair + 95], 0.6);
+  r.ellipse(gc, gy1, (gx1 - gx0) * 0.5, (gy1 - gy0) * 0.3, 0, [coat + 80, coat + 80, coat + 85], 0.5);
+  if (rng.chance(0.7)) {
+    const [fx0, fx1] = span(rng.range(0.55, 0.7), rng.range(0.85, 0.97));
+    const fy0 = h * rng.range(0.55, 0.75);
+    const fy1 = Math.min(h * 0.97, fy0 + h * rng.range(0.15, 0.3));
+    for (let x = Math.floor(fx0); x < fx1; x++) {
+      const hue = ((x - fx0) / (fx1 - fx0)) * 2 * Math.PI;
+      const rgb: Rgb = [200 + 50 * Math.cos(hue), 200 + 50 * Math.cos(hue - 2.1), 200 + 50 * Math.cos(hue + 2.1)];
+      r.rect(x, fy0, x + 1, fy1, rgb, 0.3);
+    }
+    r.segment(fx0, fy1, fx1, fy0, h * rng.range(0.04, 0.1), [255, 255, 255], 0.45);
+  }
+  if (rng.chance(0.7)) {
+    // The stamped word: solid letters across the middle and the far end.
+    const letters = rng.int(5, 7);
+    const [lx0, lx1] = span(rng.range(0.25, 0.35), rng.range(0.85, 0.95));
+    const lw = (lx1 - lx0) / letters;
+    const ly0 = h * rng.range(0.25, 0.4);
+    const lh = h * rng.range(0.22, 0.35);
+    const ink: Rgb = [rng.range(70, 110), rng.range(75, 115), rng.range(90, 130)];
+    const alpha = rng.range(0.45, 0.7);
+    for (let k = 0; k < letters; k++) {
+      const x = lx0 + k * lw;
+      const strokes: number[][] = [
+        [x + lw * 0.1, ly0, x + lw * 0.1, ly0 + lh],
+        [x + lw * 0.1, ly0, x + lw * 0.75, ly0],
+        [x + lw * 0.1, ly0 + lh, x + lw * 0.75, ly0 + lh],
+        [x + lw * 0.1, ly0 + lh / 2, x + lw * 0.7, ly0 + lh / 2],
+        [x + lw * 0.75, ly0, x + lw * 0.75, ly0 + lh],
+        [x + lw * 0.1, ly0 + lh, x + lw * 0.75, ly0],
+      ];
+      for (const s of strokes) if (rng.chance(0.5)) r.segment(s[0], s[1], s[2], s[3], lw * 0.2, ink, alpha);
     }
   }
   return r;
