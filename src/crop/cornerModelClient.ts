@@ -77,7 +77,7 @@ interface Connection {
 
 /** A copy of the network this thread runs itself, for one handle (see the file comment). */
 export interface LocalCornerModel {
-  detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o?: { oneLook?: boolean; firstOutline?: boolean }): Promise<number[]>;
+  detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o?: { oneLook?: boolean }): Promise<number[]>;
   release(): Promise<void>;
 }
 
@@ -261,9 +261,9 @@ export function isLiveFrame(): boolean {
 /**
  * Runs `detect` (one detection of this thread, which asks the model synchronously on its way) for
  * a live preview frame: the model takes one look at the whole frame, without the closer look at the
- * page's surroundings, which costs about as much again, and its outline is not refitted onto the
- * frame's colour steps (a few pixels' worth, a sixth of the frame's time). The frame's outline only
- * guides the user and automatic capture; the photo taken is detected with both looks and the refit.
+ * page's surroundings, which costs about as much again; its outline is refitted onto the frame's
+ * colour steps (a few milliseconds), so that the outline guiding the user and automatic capture
+ * lies on the page's edges. The photo taken is detected with both looks.
  */
 export async function asLiveFrame<T>(detect: () => Promise<T>): Promise<T> {
   liveFrames++;

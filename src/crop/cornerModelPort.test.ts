@@ -71,7 +71,7 @@ describe("a thread's own port to the page-corner model", () => {
     const image = { data: p.rgba, width: p.width, height: p.height };
     const here = await CornerModel.fromAsset(ASSET);
     const [oneLook, twoLooks] = [
-      await here.detectCornersFromRgba(p.rgba, p.width, p.height, { oneLook: true, firstOutline: true }),
+      await here.detectCornersFromRgba(p.rgba, p.width, p.height, { oneLook: true }),
       await here.detectCornersFromRgba(p.rgba, p.width, p.height),
     ];
     await here.release();

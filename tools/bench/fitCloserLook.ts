@@ -1,9 +1,10 @@
 /**
  * Figures for when the closer look's outline replaces the first look's, from generated photos only:
  * for each photo the Jaccard index, the colour-step support (`outlineSupport`), the weakest side and
- * the area of the answer with the closer look and without it.
+ * the area of the answer with the closer look (its outline always taken) and without it, and what
+ * the rule for keeping the first outline weighs (`KeepFirstRule`).
  *
- *   npx tsx tools/bench/fitCloserLook.ts --set main|stacks|held|keyboard|hand|note|board --seed S --count N --out rows.json [--asset ZIP]
+ *   npx tsx tools/bench/fitCloserLook.ts --set main|stacks|held|keyboard|idheld|idkeyboard|hand|note|board --seed S --count N --out rows.json [--asset ZIP]
  *   npx tsx tools/bench/fitCloserLook.ts --choose rows.json...
  *
  * `main` and `stacks` are the benchmark's kinds of photo at its long side; the small papers are the
@@ -35,6 +36,13 @@ interface Row {
   /** The outlines' weakest sides (`sideSupports`). */
   wa: number;
   wb: number;
+  /**
+   * What the first outline's keeping weighs (`KeepFirstRule`), where the closer look's outline was
+   * taken: its gain on colour steps over the closer one, and the closer look's mean page probability
+   * of what it leaves out of it.
+   */
+  gain?: number;
+  leftOut?: number;
 }
 
 function arg(name: string): string | undefined {
@@ -51,8 +59,12 @@ function photoOf(set: string, seed: number): Photo {
 
 async function shard(set: string, seed0: number, count: number, out: string, asset: string): Promise<void> {
   const bytes = new Uint8Array(readFileSync(asset));
-  // The closer outline as the detector takes it (b), against no closer look (a).
-  const [near, far] = [await CornerModel.fromAsset(bytes), await CornerModel.fromAsset(bytes, { closerLook: false })];
+  // The closer outline always taken (b), against no closer look (a).
+  const compared: { last: { gain: number; leftOut: number } | null } = { last: null };
+  const [near, far] = [
+    await CornerModel.fromAsset(bytes, { closerLook: { keepFirst: false, onCompare: (gain, leftOut) => (compared.last = { gain, leftOut }) } }),
+    await CornerModel.fromAsset(bytes, { closerLook: false }),
+  ];
   const rows: Row[] = [];
   for (let k = 0; k < count; k++) {
     const p = photoOf(set, seed0 + k);
@@ -63,12 +75,25 @@ async function shard(set: string, seed0: number, count: number, out: string, ass
       Math.max(1, Math.round(p.width * scale)),
       Math.max(1, Math.round(p.height * scale)),
     );
+    compared.last = null;
     const [a, b] = [await far.detectCornersFromRgba(img.data, img.width, img.height), await near.detectCornersFromRgba(img.data, img.width, img.height)];
     const j = (c: number[]) => quadJaccard(isNoPage(c) ? WHOLE_IMAGE : c, p.corners, p.width, p.height);
     const s = (c: number[]) => (isNoPage(c) ? 0 : outlineSupport(img.data, img.width, img.height, c));
     const area = (c: number[]) => (isNoPage(c) ? 1 : polygonArea(ringOrder(c)));
     const weakest = (c: number[]) => (isNoPage(c) ? 0 : Math.min(...sideSupports(img.data, img.width, img.height, c)));
-    rows.push({ set, seed: seed0 + k, ja: j(a), jb: j(b), sa: s(a), sb: s(b), aa: area(a), ab: area(b), wa: weakest(a), wb: weakest(b) });
+    rows.push({
+      set,
+      seed: seed0 + k,
+      ja: j(a),
+      jb: j(b),
+      sa: s(a),
+      sb: s(b),
+      aa: area(a),
+      ab: area(b),
+      wa: weakest(a),
+      wb: weakest(b),
+      ...(compared.last ?? {}),
+    });
   }
   await Promise.all([near.release(), far.release()]);
   writeFileSync(out, JSON.stringify(rows));
@@ -92,6 +117,18 @@ function choose(rows: Row[]): void {
         return `${change >= 0 ? '+' : ''}${change.toFixed(4)}+-${stderr.toFixed(4)} ${of.filter(keep).length}`.padStart(20);
       });
       console.log([`${weak}, ${drop}`.padEnd(16), ...cells].join(''));
+    }
+  // The rule for keeping the first outline (`KeepFirstRule`), over its two thresholds.
+  console.log(['gain, left out'.padEnd(16), ...sets.map((s) => s.padStart(20))].join(''));
+  for (const gain of [0.05, 0.1, 0.15, 0.2])
+    for (const leftOut of [0, 0.1, 0.2, 0.3, 0.4, 0.5]) {
+      const keep = (r: Row) => r.gain !== undefined && r.leftOut !== undefined && r.gain > gain && r.leftOut > leftOut;
+      const cells = sets.map((set) => {
+        const of = rows.filter((r) => r.set === set);
+        const { change, stderr } = meanChange(of.map((r) => (keep(r) ? r.ja : r.jb) - r.jb));
+        return `${change >= 0 ? '+' : ''}${change.toFixed(4)}+-${stderr.toFixed(4)} ${of.filter(keep).length}`.padStart(20);
+      });
+      console.log([`${gain}, ${leftOut}`.padEnd(16), ...cells].join(''));
     }
   for (const set of sets) {
     const of = rows.filter((r) => r.set === set);

@@ -170,6 +170,11 @@ describe('the rules on a mask made to reach them', () => {
     unsureSheet: (x, y) => (x > 0.3 && x < 0.7 && y > 0.35 && y < 0.65 ? patchy(x, y, 0.95, 0.75) : 0.02),
   };
   const sheetCorners = [0.3, 0.35, 0.7, 0.35, 0.3, 0.65, 0.7, 0.65];
+  const cardCorners = [0.25, 0.35, 0.75, 0.35, 0.25, 0.6, 0.75, 0.6];
+  const inCard = (x: number, y: number, right = 0.75) => (x > 0.25 && x < right && y > 0.35 && y < 0.6 ? 1 : 0);
+  const cardPhoto = new Uint8Array(W * H * 4);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) cardPhoto.fill(inCard((x + 0.5) / W, (y + 0.5) / H) ? 225 : 40, (y * W + x) * 4, (y * W + x) * 4 + 4);
   const formerDoubt = { still: { support: 0.7, weakestSide: 0.5, certain: 0.6 }, live: { support: 0.5, weakestSide: 0.4, certain: 0.65 } };
 
   /** The still's and the live frame's answers of a model whose every look sees `blob`. */
@@ -200,6 +205,42 @@ describe('the rules on a mask made to reach them', () => {
   ])('%s the %s no page, which the corner finder outlines without it', async (_rule, blob, without, withIt, answered) => {
     expect(noPage(await answersOn(BLOBS[blob], without))).toEqual([false, false]);
     expect(noPage(await answersOn(BLOBS[blob], withIt))).toEqual(answered);
+  });
+
+  // A pale card on a dark desk, its edges the photo's only colour steps. Each look's mask is made
+  // for the case: the closer look (the one given a crop) sees `closer`, the first sees `first`.
+  const cut = [0.25, 0.35, 0.58, 0.35, 0.25, 0.6, 0.58, 0.6];
+  it.each<[string, Blob, Blob, number[]]>([
+    [
+      'keeps the first outline where the closer one cuts across the card, unsure of the rest',
+      (x, y) => inCard(x, y) * 0.97,
+      (x, y) => inCard(x, y) * (x < 0.58 ? 0.97 : 0.45),
+      cardCorners,
+    ],
+    [
+      'takes the closer outline where the first takes in desk beside the card',
+      (x, y) => inCard(x, y, 0.88) * 0.97,
+      (x, y) => inCard(x, y) * 0.97,
+      cardCorners,
+    ],
+    // As on a stack, where the sheet beneath lies on the desk's colour steps and the top one's edge does not.
+    ['takes the closer outline where it is sure that what it leaves out is not page', (x, y) => inCard(x, y) * 0.97, (x, y) => inCard(x, y, 0.58) * 0.97, cut],
+  ])('%s', async (_, first, closer, expected) => {
+    const m = await CornerModel.fromAsset(new Uint8Array(readFileSync(ASSET)));
+    m.maskFromRgba = async (_rgba, w, h, s = m.inputSize, box) => {
+      const b = box ?? { x: 0, y: 0, width: w, height: h };
+      const g = s / 2;
+      const prob = new Float32Array(g * g);
+      for (let j = 0; j < g; j++)
+        for (let i = 0; i < g; i++)
+          prob[j * g + i] = Math.max(0.02, (box ? closer : first)((b.x + ((i + 0.5) / g) * b.width) / w, (b.y + ((j + 0.5) / g) * b.height) / h));
+      return { prob, gridW: g, gridH: g };
+    };
+    try {
+      expect(quadJaccard(await m.detectCornersFromRgba(cardPhoto, W, H), expected, W, H)).toBeGreaterThan(0.97);
+    } finally {
+      await m.release();
+    }
   });
 
   // No page is the worst answer: as shipped, nothing doubts the unsure sheet away.

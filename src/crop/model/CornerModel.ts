@@ -9,7 +9,7 @@
  * colour steps of the image; see `pageEvidence.ts`), the answer is no page.
  */
 import * as ort from 'onnxruntime-web/wasm';
-import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox } from './closerLook';
+import { closerLookBox, fromCropCorners, type CloserLookOptions, type CropBox, type KeepFirstRule } from './closerLook';
 import { firstConvexOutline, isNoPage, NO_PAGE } from '../geometry/quad';
 import { findPageCorners, type CornerFinderOptions } from './findPageCorners';
 import { unpackModelAsset } from './modelAsset';
@@ -17,6 +17,7 @@ import { outlineSupport, sideSupports } from './outlineSupport';
 import {
   DOUBT_RULES,
   isDoubtful,
+  leftOutProbability,
   STRAY_RIM,
   lookEvidence,
   NO_PAGE_MODEL,
@@ -162,20 +163,12 @@ export class CornerModel {
   /**
    * Page corners of an upright RGBA image: topLeft, topRight, bottomLeft, bottomRight as x, y pairs
    * normalised to the image, or eight zeros when no page is found. `oneLook` skips the closer look
-   * for this call (live preview frames, where half the time counts more than the last few pixels);
-   * `firstOutline` goes further: the outline of that one look (the finder's, or a fuller one where
-   * it sits clearly better on the image's edges) without the refit onto the image's colour steps
-   * (live frames again: their outline guides the user and the steadiness of automatic capture, and
-   * the photo taken is detected in full).
+   * for this call (live preview frames, where half the time counts more than the last few pixels,
+   * and the photo taken is detected in full).
    */
-  async detectCornersFromRgba(
-    rgba: ArrayLike<number>,
-    width: number,
-    height: number,
-    o: { oneLook?: boolean; firstOutline?: boolean } = {},
-  ): Promise<number[]> {
+  async detectCornersFromRgba(rgba: ArrayLike<number>, width: number, height: number, o: { oneLook?: boolean } = {}): Promise<number[]> {
     const { corners, first, found } = await this.looks(rgba, width, height, o);
-    const rule = o.firstOutline ? this.doubt?.live : this.doubt?.still;
+    const rule = o.oneLook ? this.doubt?.live : this.doubt?.still;
     if (!rule || isNoPage(corners)) return corners;
     return isDoubtful(rule, sideSupports(rgba, width, height, corners), lookEvidence(first.prob, first.gridW, first.gridH, found).certain)
       ? [...NO_PAGE]
@@ -187,7 +180,7 @@ export class CornerModel {
     rgba: ArrayLike<number>,
     width: number,
     height: number,
-    o: { oneLook?: boolean; firstOutline?: boolean },
+    o: { oneLook?: boolean },
   ): Promise<{ corners: number[]; first: PageMask; found: number[] }> {
     const m = await this.maskFromRgba(rgba, width, height);
     const found = findPageCorners(m.prob, m.gridW, m.gridH, width, height, this.finder);
@@ -207,8 +200,10 @@ export class CornerModel {
     const answer = (c: number[]) => ({ corners: c, first: m, found });
     // A mask whose rim strays from the outline is a scene's blob, not a sheet's.
     if (this.strayRim && !isNoPage(corners) && lookEvidence(m.prob, m.gridW, m.gridH, corners).ragged > this.strayRim.ragged) return answer([...NO_PAGE]);
-    if (o.firstOutline) return answer(firstConvexOutline(corners, found));
     const box = this.closerLook && !o.oneLook && closerLookBox(corners, width, height, this.closerLook);
+    // The first look's outline and cell, should the closer look's fall inside the page.
+    const [firstCorners, firstCellPx] = [corners, cellPx];
+    let leftOut = 0;
     if (box) {
       const side = this.anySize ? (this.closerLook.inputSize ?? CLOSER_LOOK_SIDE) : this.inputSize;
       const near = await this.maskFromRgba(rgba, width, height, side, box);
@@ -218,15 +213,31 @@ export class CornerModel {
       if (!isNoPage(closer)) {
         const seen = fromCropCorners(closer, box, width, height);
         if (this.isScene(m, corners, near, closer, seen)) return answer([...NO_PAGE]);
+        const firstInCrop = corners.map((v, i) => (i % 2 === 0 ? (v * width - box.x) / box.width : (v * height - box.y) / box.height));
+        leftOut = leftOutProbability(near.prob, near.gridW, near.gridH, firstInCrop, closer);
         corners = seen;
         cellPx = Math.max(box.width / near.gridW, box.height / near.gridH);
       }
     }
-    if (!this.refine) return answer(firstConvexOutline(corners, found));
+    const refine = this.refine;
+    if (!refine) return answer(firstConvexOutline(corners, found));
     // The refit searches as far as the outline can be off, a cell and a quarter of its look: any
     // wider and a text column or a table rule just inside a faint page edge outbids the edge.
-    const bandPx = this.refine.bandPx ?? Math.min(REFIT_BAND_CELLS * cellPx, (this.refine.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
-    return answer(firstConvexOutline(refit(corners, { ...this.refine, bandPx }), corners, found));
+    const placed = (c: number[], px: number): number[] => {
+      const bandPx = refine.bandPx ?? Math.min(REFIT_BAND_CELLS * px, (refine.bandShare ?? DEFAULT_BAND_SHARE) * Math.hypot(width, height));
+      return firstConvexOutline(refit(c, { ...refine, bandPx }), c, found);
+    };
+    const closerPlaced = placed(corners, cellPx);
+    const keep = this.closerLook?.keepFirst ?? KEEP_FIRST;
+    if (corners === firstCorners || (!keep && !this.closerLook?.onCompare)) return answer(closerPlaced);
+    // Seen from close by, a card's pale far end or a patch of fine print can leave the mask unsure,
+    // and the closer outline then cuts across the card. The first outline stands where, placed on
+    // the image, it lies clearly better on colour steps than the closer one, unless the closer look
+    // is sure that what it leaves out is not page (the sheet beneath the top one of a stack).
+    const firstPlaced = placed(firstCorners, firstCellPx);
+    const gain = outlineSupport(rgba, width, height, firstPlaced) - outlineSupport(rgba, width, height, closerPlaced);
+    this.closerLook?.onCompare?.(gain, leftOut);
+    return answer(keep && gain > keep.gain && leftOut > keep.leftOut ? firstPlaced : closerPlaced);
   }
 
   /**
@@ -316,6 +327,9 @@ const CLOSER_LOOK_SIDE = 128;
 
 /** Overlap (intersection over union) of the two looks' outlines from which the closer look judges the first. */
 const SAME_OUTLINE = 0.6;
+
+/** When the first look's outline stands in place of the closer look's (see `KeepFirstRule`). */
+const KEEP_FIRST: KeepFirstRule = { gain: 0.15, leftOut: 0.2 };
 
 /** Half-width of the refit's search band in grid cells of the look that found the outline. */
 const REFIT_BAND_CELLS = 1.25;

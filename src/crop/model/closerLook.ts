@@ -17,6 +17,23 @@ export interface CloserLookOptions {
   minSide?: number;
   /** The network's input side for the closer look, where the network takes any side. */
   inputSize?: number;
+  /**
+   * When the first outline stands in place of the closer one (see `CornerModel`), or false to take
+   * the closer one always.
+   */
+  keepFirst?: KeepFirstRule | false;
+  /** Called with the figures `keepFirst` weighs, whenever both outlines are placed (tools). */
+  onCompare?: (gain: number, leftOut: number) => void;
+}
+
+/**
+ * The first outline stands where, placed on the image, it lies on colour steps along more than
+ * `gain` more of its sides than the closer one, and the closer look is at least `leftOut` sure on
+ * average that what its outline leaves out of the first is page.
+ */
+export interface KeepFirstRule {
+  gain: number;
+  leftOut: number;
 }
 
 /** A crop of the image in whole pixels. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coverageGrid } from '../../../tools/photogen/Photo';
-import { lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap } from './pageEvidence';
+import { leftOutProbability, lookEvidence, NO_PAGE_MODEL, noPageScore, outlineOverlap } from './pageEvidence';
 
 const G = 64;
 
@@ -81,5 +81,17 @@ describe('outlineOverlap', () => {
   ])('gives %s its intersection over union', (_name, a, b, iou) => {
     expect(outlineOverlap(a, b, G, G)).toBeCloseTo(iou, 1);
     expect(outlineOverlap(b, a, G, G)).toBeCloseTo(iou, 1);
+  });
+});
+
+describe('leftOutProbability', () => {
+  // Page probability rising from 0 at the grid's left border to 1 at its right.
+  const ramp = Float32Array.from({ length: G * G }, (_, i) => ((i % G) + 0.5) / G);
+  it.each([
+    ['the right half the inner outline leaves out', box(0, 0, 1, 1), box(0, 0, 0.5, 1), 0.75],
+    ['the left strip the inner outline leaves out', box(0.2, 0.2, 0.6, 0.6), box(0.4, 0.2, 0.6, 0.6), 0.3],
+    ['nothing left out', box(0.2, 0.2, 0.6, 0.6), box(0.1, 0.1, 0.7, 0.7), 0],
+  ])('averages the cells of %s', (_name, outer, inner, mean) => {
+    expect(leftOutProbability(ramp, G, G, outer, inner)).toBeCloseTo(mean, 2);
   });
 });

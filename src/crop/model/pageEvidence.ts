@@ -137,6 +137,29 @@ export function outlineOverlap(a: readonly number[], b: readonly number[], gw: n
  * The cells of row `y` whose centres lie inside a convex ring (flat pairs, either turning): the
  * first and last column, or null when none does. A row is one span, so no cell needs a test.
  */
+/**
+ * The mean page probability of the cells of a `gw` x `gh` grid inside the outline `outer` and outside
+ * `inner` (normalised corners), or 0 where there are none: how sure a look is that what one outline
+ * leaves out of the other is page.
+ */
+export function leftOutProbability(prob: ArrayLike<number>, gw: number, gh: number, outer: readonly number[], inner: readonly number[]): number {
+  const ro = ringOrder(outer).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  const ri = ringOrder(inner).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  let cells = 0;
+  let sum = 0;
+  for (let y = 0; y < gh; y++) {
+    const o = rowSpan(ro, y, gw);
+    if (!o) continue;
+    const i = rowSpan(ri, y, gw);
+    for (let x = Math.max(0, o[0]); x <= Math.min(gw - 1, o[1]); x++) {
+      if (i && x >= i[0] && x <= i[1]) continue;
+      cells++;
+      sum += prob[y * gw + x];
+    }
+  }
+  return cells > 0 ? sum / cells : 0;
+}
+
 function rowSpan(ring: readonly number[], y: number, gw: number): [number, number] | null {
   const cy = y + 0.5;
   let lo = Infinity;

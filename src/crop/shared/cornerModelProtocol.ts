@@ -37,8 +37,6 @@ export interface DetectRequest {
   data: Uint8Array | Uint8ClampedArray;
   /** The whole image only, without the closer look (live preview frames). */
   oneLook?: boolean;
-  /** That look's outline as the finder drew it, not refitted onto the image (live preview frames). */
-  firstOutline?: boolean;
 }
 
 /**

@@ -2,11 +2,13 @@
 export interface DetectLook {
   /** The whole image only, without the closer look. */
   oneLook?: boolean;
-  /** That look's outline as the finder drew it, not refitted onto the image. */
-  firstOutline?: boolean;
 }
 
-/** How a live preview frame is detected: one look, its outline as drawn (the camera's per-frame budget). */
-export const LIVE_FRAME_LOOK: Readonly<DetectLook> = Object.freeze({ oneLook: true, firstOutline: true });
+/**
+ * How a live preview frame is detected: one look (the camera's per-frame budget has no room for a
+ * second run of the network), its outline refitted onto the frame's colour steps, which costs a
+ * few milliseconds and puts the outline the user steers by on the page's edges.
+ */
+export const LIVE_FRAME_LOOK: Readonly<DetectLook> = Object.freeze({ oneLook: true });
 /** How a still is detected: both looks and the refit. */
-export const STILL_LOOK: Readonly<DetectLook> = Object.freeze({ oneLook: false, firstOutline: false });
+export const STILL_LOOK: Readonly<DetectLook> = Object.freeze({ oneLook: false });

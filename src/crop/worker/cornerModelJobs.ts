@@ -59,7 +59,7 @@ function answerInTurn(model: CornerModel, m: DetectRequest | null | undefined, s
       reply = {
         type: 'corners',
         id: m.id,
-        corners: await model.detectCornersFromRgba(m.data, m.width, m.height, { oneLook: m.oneLook, firstOutline: m.firstOutline }),
+        corners: await model.detectCornersFromRgba(m.data, m.width, m.height, { oneLook: m.oneLook }),
       };
     } catch (e) {
       reply = { type: 'error', id: m.id, error: serializeError(e) };
