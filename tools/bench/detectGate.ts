@@ -24,9 +24,9 @@ export const GATE_FIGURES = {
   networkMeanJaccard: 0.9884,
   classicalP90CornerError: 0.2758,
   realMeanJaccard: 0.988,
-  realNoPageRight: 9,
-  liveMeanJaccard: 0.9727,
-  liveNoPageRight: 42,
+  realNoPageRight: 11,
+  liveMeanJaccard: 0.982,
+  liveNoPageRight: 43,
 };
 /** A regression fails the gate; noise between runs and machines does not. */
 export const GATE_MARGINS = {
@@ -36,7 +36,7 @@ export const GATE_MARGINS = {
   liveMeanJaccard: 0.005,
 };
 /** No real photo of a page may be outlined worse than this, whatever the mean. */
-export const REAL_MIN_PAGE_JACCARD = 0.9;
+export const REAL_MIN_PAGE_JACCARD = 0.92;
 
 /** The benchmark's photo of `seed`: the frame shape follows from the seed. */
 export function benchPhoto(seed: number, long = BENCH_LONG_SIDE, extra: { hardScenes?: boolean; stack?: boolean } = {}): Photo {

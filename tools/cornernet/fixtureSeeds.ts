@@ -57,14 +57,14 @@ const byFrame = (seed: number, o: Partial<PhotoOptions>, hard = false): Photo =>
 const RULES: Rule[] = [
   {
     name: 'no page where only the mask check catches the scene',
-    seeds: [31_000_388, 31_000_395],
+    seeds: [31_000_388, 31_000_491],
     from: 31_000_300,
     photo: (s) => generatePhoto(s, { width: 480, height: 640, page: false, hardScenes: true, realScenes: true }),
     reaches: async (p) => !isNoPage(await still({ noPageCheck: false, doubtCheck: false, strayRimCheck: false }, p)) && same(await still({}, p), NO_PAGE),
   },
   {
     name: 'no page under the former doubt rules, an outline without them',
-    seeds: [8_200_017, 8_200_031],
+    seeds: [8_200_007, 8_200_102],
     from: 8_200_000,
     photo: (s) => byFrame(s, { hardScenes: true, realScenes: true, page: false }, true),
     reaches: async (p) => {
@@ -74,20 +74,19 @@ const RULES: Rule[] = [
     },
   },
   {
-    name: 'a printed photograph the former doubt rules took away, kept within 0.85',
+    name: 'a printed photograph the former still rule takes away, kept within 0.85',
     seeds: [8_810_326],
     from: 8_810_200,
     photo: (s) => byFrame(s, { page: true, kind: 'photo', background: 'clutter' }),
     reaches: async (p) => {
-      const doubted = [await still({ doubtCheck: formerDoubt }, p), await live({ doubtCheck: formerDoubt }, p)];
-      if (!doubted.every((c) => same(c, NO_PAGE))) return false;
+      if (!same(await still({ doubtCheck: formerDoubt }, p), NO_PAGE)) return false;
       for (const got of [await still({}, p), await live({}, p)]) if (!(quadJaccard(got, p.corners, p.width, p.height) > 0.85)) return false;
       return true;
     },
   },
   {
     name: 'a live room only the stray rim answers no page',
-    seeds: [31_100_003],
+    seeds: [31_100_103],
     from: 31_100_000,
     photo: (s) => byFrame(s, { noPageScene: 'room' }),
     reaches: async (p) => !isNoPage(await live({ strayRimCheck: false }, p)) && isNoPage(await live({}, p)),
