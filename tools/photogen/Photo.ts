@@ -358,10 +358,10 @@ function distractorRing(rng: Rng, w: number, h: number): number[] {
 }
 
 export function generatePhoto(seed: number, opts: PhotoOptions): Photo {
-  const held = opts.smallPaper === 'held' || opts.smallPaper === 'keyboard';
-  const id = opts.smallPaper === 'idheld' || opts.smallPaper === 'idkeyboard';
-  if (held || id) return heldCardPhoto(seed, { ...opts, overKeyboard: opts.smallPaper?.endsWith('keyboard'), idPrint: id });
-  if (opts.smallPaper) return smallPaperPhoto(seed, opts.smallPaper, opts);
+  const small = opts.smallPaper;
+  if (small === 'held' || small === 'keyboard' || small === 'idheld' || small === 'idkeyboard')
+    return heldCardPhoto(seed, { ...opts, overKeyboard: small.endsWith('keyboard'), idPrint: small.startsWith('id') });
+  if (small) return smallPaperPhoto(seed, small, opts);
   const rng = new Rng(seed);
   const { width: w, height: h } = opts;
   const none = opts.noPageScene;
