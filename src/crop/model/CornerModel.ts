@@ -328,7 +328,11 @@ const CLOSER_LOOK_SIDE = 128;
 /** Overlap (intersection over union) of the two looks' outlines from which the closer look judges the first. */
 const SAME_OUTLINE = 0.6;
 
-/** When the first look's outline stands in place of the closer look's (see `KeepFirstRule`). */
+/**
+ * When the first look's outline stands in place of the closer look's (see `KeepFirstRule`). Chosen
+ * on generated photos (`tools/bench/fitCloserLook.ts --choose`); the figures are in the corner
+ * network's README.
+ */
 const KEEP_FIRST: KeepFirstRule = { gain: 0.15, leftOut: 0.2 };
 
 /** Half-width of the refit's search band in grid cells of the look that found the outline. */
