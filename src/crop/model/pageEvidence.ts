@@ -60,8 +60,7 @@ export function noPageScore(first: LookEvidence, closer: LookEvidence, model = N
  * page-probability grid `prob` of `gw` x `gh` cells.
  */
 export function lookEvidence(prob: ArrayLike<number>, gw: number, gh: number, corners: readonly number[]): LookEvidence {
-  // Drawing order, in grid cells.
-  const ring = ringOrder(corners).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  const ring = gridRing(corners, gw, gh);
   let cells = 0;
   let certain = 0;
   let spill = 0;
@@ -117,8 +116,8 @@ export const STRAY_RIM = { ragged: 0.6 };
  * `gw` x `gh` grid: as fine as the mask the outlines came from.
  */
 export function outlineOverlap(a: readonly number[], b: readonly number[], gw: number, gh: number): number {
-  const ra = ringOrder(a).map((v, i) => v * (i % 2 === 0 ? gw : gh));
-  const rb = ringOrder(b).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  const ra = gridRing(a, gw, gh);
+  const rb = gridRing(b, gw, gh);
   let both = 0;
   let either = 0;
   for (let y = 0; y < gh; y++) {
@@ -143,8 +142,8 @@ export function outlineOverlap(a: readonly number[], b: readonly number[], gw: n
  * leaves out of the other is page.
  */
 export function leftOutProbability(prob: ArrayLike<number>, gw: number, gh: number, outer: readonly number[], inner: readonly number[]): number {
-  const ro = ringOrder(outer).map((v, i) => v * (i % 2 === 0 ? gw : gh));
-  const ri = ringOrder(inner).map((v, i) => v * (i % 2 === 0 ? gw : gh));
+  const ro = gridRing(outer, gw, gh);
+  const ri = gridRing(inner, gw, gh);
   let cells = 0;
   let sum = 0;
   for (let y = 0; y < gh; y++) {
@@ -158,6 +157,11 @@ export function leftOutProbability(prob: ArrayLike<number>, gw: number, gh: numb
     }
   }
   return cells > 0 ? sum / cells : 0;
+}
+
+/** Normalised corners as a ring in drawing order, in cells of a `gw` x `gh` grid. */
+function gridRing(corners: readonly number[], gw: number, gh: number): number[] {
+  return ringOrder(corners).map((v, i) => v * (i % 2 === 0 ? gw : gh));
 }
 
 function rowSpan(ring: readonly number[], y: number, gw: number): [number, number] | null {
